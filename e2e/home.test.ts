@@ -174,12 +174,10 @@ test("a post without a title carries its source tag in the first line of its two
   const [tagLine, textLine, lines] = await excerpt.evaluate((e) => {
     const mid = (r: DOMRect) => r.y + r.height / 2;
     const tagBox = e.querySelector('[data-testid="post-source-tag"]')?.getBoundingClientRect();
-    // The text's first characters: a plain span is drawn as bare text.
-    const spans = e.querySelector('[data-testid="text-spans"]');
-    const text = spans ? document.createTreeWalker(spans, NodeFilter.SHOW_TEXT).nextNode() : null;
-    const range = document.createRange();
-    if (text) range.selectNodeContents(text);
-    const rects = text ? [...range.getClientRects()] : [];
+    const text = [...e.querySelectorAll('[data-testid="text-spans"] span')].find(
+      (s) => s.closest('[data-testid="post-source-tag"]') === null,
+    );
+    const rects = text ? [...text.getClientRects()] : [];
     return [
       tagBox ? mid(tagBox) : -1,
       rects[0] ? mid(rects[0]) : -100,

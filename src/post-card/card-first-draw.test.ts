@@ -123,34 +123,6 @@ describe("a card's excerpt in its first draw", () => {
   });
 });
 
-describe("a card's title and excerpt spans", () => {
-  const spansIn = (card: string, part: string) =>
-    new RegExp(`data-testid="${part}">.*?data-testid="text-spans">(.*?)</span></div>`).exec(card)?.[1];
-  const hit = (t: string) => new RegExp(`^<span style="[^"]*" data-testid="text-hit">${t}</span>$`);
-
-  it.each<[string, Partial<PostCardOptions>, (string | RegExp)[], (string | RegExp)[]]>([
-    // Plain spans in their box's own style are their text alone.
-    ["a feed card", { isPublish: true }, ["舞会"], ["新的舞步"]],
-    // A highlighted character is drawn in another colour: it keeps its element.
-    ["a search card", { isFromSearch: true, highlight: "舞" }, [hit("舞"), "会"], ["新的", hit("舞"), "步"]],
-  ])("%s", (_what, extra, title, excerpt) => {
-    vi.spyOn(ImageUtilCache.instance, "shownUrl").mockReturnValue(null);
-    const card = drawCard({
-      post: QelContentPostModel.fromJson({ content_id: "s1", content_title: "舞会", content: "新的舞步" }),
-      ...extra,
-    });
-    const pieces = (html: string | undefined) => html?.split(/(?=<span)|(?<=<\/span>)/) ?? [];
-    for (const [part, want] of [
-      ["post-title", title],
-      ["post-excerpt", excerpt],
-    ] as const) {
-      expect(pieces(spansIn(card, part))).toEqual(
-        want.map((w) => (typeof w === "string" ? w : expect.stringMatching(w))),
-      );
-    }
-  });
-});
-
 describe("a certification's colour from the server", () => {
   it.each([
     ["a colour", "#ff6600", "#ff660033"],

@@ -102,7 +102,6 @@ describe("a tap on a card", () => {
       shown: changingState(post),
     });
     const button = q('[data-testid="post-like"]');
-    const resting = heart().className;
     like.mockImplementation(async () => {
       post.is_like = 1;
       post.like_count = 5;
@@ -116,7 +115,7 @@ describe("a tap on a card", () => {
     expect(button.getAttribute("aria-pressed")).toBe("true");
     expect(q('[data-testid="post-like-label"]').textContent).toBe("5");
     const popped = heart().className;
-    expect(popped).not.toBe(resting);
+    expect(popped).not.toBe("");
     // Built again (the post's state moved on), the card keeps the pop until it ends.
     post.content_status = 5;
     dom.render(options());
@@ -124,7 +123,7 @@ describe("a tap on a card", () => {
     expect(heart().className).toBe(popped);
     // Gone from the document before it ends, the card does not pop again when it is back.
     dom.leave();
-    expect(heart().className).toBe(resting);
+    expect(heart().className).toBe("");
     dom.dispose();
   });
 });

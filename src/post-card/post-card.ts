@@ -9,12 +9,7 @@ import type { OpenPostOptions } from "../post";
 import { QelPostDetailModel } from "../post";
 import { plainTextOf } from "../rich-text/nodes";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
-import {
-  getTextSpanListData,
-  SPAN_LINE_HEIGHT,
-  type SpanStyle,
-  type TextSpan,
-} from "../rich-text/text-spans";
+import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
 import { getNumDescription, getPublishTimeFormate, isWatingPublishState } from "../text/post-time";
 
@@ -171,28 +166,15 @@ export function excerptSource(p: QelContentPostModel): string {
 }
 
 // Card texts take the theme's colours through its variables, so kept spans follow a theme change.
-// The title's and excerpt's boxes draw in these styles too (the stylesheet's `.title` and
-// `.excerpt`): their plain spans are drawn as bare text.
-export const TITLE_STYLE: SpanStyle = {
-  fontSize: 17,
-  height: SPAN_LINE_HEIGHT,
-  weight: 500,
-  color: "var(--home-text1)",
-};
-export const EXCERPT_STYLE: SpanStyle = {
-  fontSize: 16,
-  height: 1.5,
-  weight: 400,
-  color: "var(--home-text2)",
-};
+const TITLE_COLOR = "var(--home-text1)";
+const EXCERPT_COLOR = "var(--home-text2)";
 
 /** The title's spans: never read as markup; `searchText`'s characters highlighted. */
 export function titleSpans(p: QelContentPostModel, searchText = ""): TextSpan[] {
   const official = p.content_type === 1 || p.content_type === 2;
-  const { fontSize, color, weight } = TITLE_STYLE;
-  return getTextSpanListData(p.content_title ?? "", fontSize, color, p.first_channel_id ?? 0, !official, {
+  return getTextSpanListData(p.content_title ?? "", 17, TITLE_COLOR, p.first_channel_id ?? 0, !official, {
     isFromHomePage: true,
-    weight,
+    weight: 500,
     searchText,
     isTitle: true,
   });
@@ -207,8 +189,8 @@ export function excerptSpans(p: QelContentPostModel, searchText = ""): TextSpan[
   const ugc = t === 5 || t === 7;
   return getTextSpanListData(
     excerptMarkup(p),
-    EXCERPT_STYLE.fontSize,
-    EXCERPT_STYLE.color,
+    16,
+    EXCERPT_COLOR,
     p.first_channel_id ?? 0,
     !(t === 1 || t === 2 || ugc),
     {
@@ -216,8 +198,7 @@ export function excerptSpans(p: QelContentPostModel, searchText = ""): TextSpan[
       searchText,
       isDealUgcTag: ugc,
       author_is_admin: p.author_is_admin ?? false,
-      height: EXCERPT_STYLE.height,
-      weight: EXCERPT_STYLE.weight,
+      height: 1.5,
     },
   );
 }

@@ -20,25 +20,9 @@ function styled(el: HTMLElement, style: SpanStyle): void {
   s.color = typeof style.color === "number" ? cssColor(style.color) : style.color;
 }
 
-/** The text style of the box the spans sit in: a plain span of that style needs no element. */
-export type BoxStyle = Pick<SpanStyle, "fontSize" | "height" | "weight" | "color">;
-
-const sameAsBox = (s: SpanStyle, box: BoxStyle | undefined) =>
-  box !== undefined &&
-  s.fontSize === box.fontSize &&
-  s.height === box.height &&
-  s.weight === box.weight &&
-  s.color === box.color;
-
-function spanElement(
-  span: TextSpan,
-  pictures: DomPicture[],
-  theme: ThemeContext,
-  box: BoxStyle | undefined,
-): Node | null {
+function spanElement(span: TextSpan, pictures: DomPicture[], theme: ThemeContext): HTMLElement | null {
   switch (span.kind) {
     case "text": {
-      if (!span.tap && sameAsBox(span.style, box)) return document.createTextNode(span.text);
       const el = document.createElement("span");
       styled(el, span.style);
       el.textContent = span.text;
@@ -66,21 +50,18 @@ function spanElement(
 
 /**
  * A preview's spans in one inline element, so a line clamp around them and a lead before them
- * share its lines. Its emoticons' pictures go to `pictures`, for their owner to stop. Plain spans
- * in the style of the box around them (`box`) are their text alone: fewer elements to make,
- * style and lay out as a card comes in.
+ * share its lines. Its emoticons' pictures go to `pictures`, for their owner to stop.
  */
 export function textSpansElement(
   spans: readonly TextSpan[],
   pictures: DomPicture[],
   theme: ThemeContext,
-  box?: BoxStyle,
 ): HTMLElement {
   const root = document.createElement("span");
   root.className = styles.spans;
   root.dataset.testid = "text-spans";
   for (const span of spans) {
-    const el = spanElement(span, pictures, theme, box);
+    const el = spanElement(span, pictures, theme);
     if (el) root.append(el);
   }
   return root;

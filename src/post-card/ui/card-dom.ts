@@ -20,7 +20,6 @@ import {
   actionsBlocked,
   commentLabel,
   durationText,
-  EXCERPT_STYLE,
   excerptSpans,
   isShowWatingPublishView,
   isVideoPost,
@@ -32,7 +31,6 @@ import {
   pickTopic,
   pictureLayout,
   sourceTag,
-  TITLE_STYLE,
   thumbnailUrl,
   timeText,
   titleSpans,
@@ -290,7 +288,7 @@ export class PostCardDom {
       `${styles.excerpt} ${styles.clamp2}`,
       { "data-testid": "post-excerpt" },
       (p.content_title ?? "") === "" && tag ? sourceTagElement(tag, p.source_detail ?? 0) : null,
-      textSpansElement(spans, this.pictures, o.theme, EXCERPT_STYLE),
+      textSpansElement(spans, this.pictures, o.theme),
     );
   }
 
@@ -318,7 +316,7 @@ export class PostCardDom {
         [styles.title, tag ? styles.clamp2 : ""].join(" "),
         { "data-testid": "post-title" },
         tag ? sourceTagElement(tag, p.source_detail ?? 0) : null,
-        textSpansElement(titleSpans(p, o.highlight ?? ""), this.pictures, o.theme, TITLE_STYLE),
+        textSpansElement(titleSpans(p, o.highlight ?? ""), this.pictures, o.theme),
       );
       body.append(last);
     }
@@ -418,9 +416,9 @@ export class PostCardDom {
     const isPublish = o.isPublish ?? false;
     const waiting = isShowWatingPublishView(p);
     const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
-    // The picture's own box clips it round: no box of its own around it.
-    const avatarBox = this.picture({ url: getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 });
-    avatarBox.style.borderRadius = "16px";
+    const avatarBox = h("div");
+    avatarBox.style.cssText = "width:32px;height:32px;border-radius:16px;overflow:hidden";
+    avatarBox.append(this.picture({ url: getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 }));
     let certifyEl: HTMLElement | null = null;
     if (certify) {
       const pill = h("span", styles.certifyPill, undefined, certify.text ?? "");
@@ -546,10 +544,11 @@ export class PostCardDom {
   private stats(o: PostCardOptions): HTMLElement {
     const p = o.post;
     const liked = (p.is_like ?? 0) !== 0;
-    // The icon's margin keeps it where a 10 px spacer before it stood.
+    const spacer = h("span");
+    spacer.style.width = "10px";
     const likeIcon = img(
       icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme),
-      this.pop ? `${styles.likeIcon} ${styles.pop}` : styles.likeIcon,
+      this.pop ? styles.pop : "",
     );
     likeIcon.addEventListener("animationend", () => {
       this.pop = false;
@@ -567,6 +566,7 @@ export class PostCardDom {
       styles.stat,
       "like",
       { "data-testid": "post-like", "aria-pressed": String(liked) },
+      spacer,
       likeIcon,
       likes,
     );
