@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
@@ -11,56 +10,41 @@ import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelCloudSecondaryPageViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
+import { GridSelectionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
-import { SelectAllButton } from "./SelectAllButton";
 import { useBarHeight } from "./use-bar-height";
-import {
-  useSelectionActions,
-  useSelectionHead,
-  useSelectionValue,
-  useWrittenTitle,
-} from "./use-selection-value";
+import { useSelectionActions, useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
 
-/** The page's bar: its title counts the selection, written as a drag selects (no redraw). */
+/** The page's bar: the filter and "选择" while browsing. */
 function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: ThemeContext }) {
-  const { title, selectMode, all } = useSelectionHead(vm);
-  const box = useWrittenTitle(vm.selection$, () => vm.title, title);
   return (
-    <div ref={box} className={styles.barBox}>
-      <QelAppBar
-        titleText={title}
-        theme={theme}
-        backIsBlackClose={selectMode}
-        onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
-        rightWidgets={
-          selectMode ? (
-            <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
-          ) : (
-            <>
-              <button
-                type="button"
-                className={styles.barIcon}
-                aria-label="筛选"
-                onClick={() =>
-                  QelNavigator.push("qel_cloud_album_filter_page", {
-                    arguments: { album_id: vm.albumId },
-                    opaque: false,
-                  })
-                }
-              >
-                <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
-              </button>
-              <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
-                选择
-              </button>
-            </>
-          )
-        }
-      />
-    </div>
+    <GridSelectionBar
+      vm={vm}
+      theme={theme}
+      browsing={
+        <>
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="筛选"
+            onClick={() =>
+              QelNavigator.push("qel_cloud_album_filter_page", {
+                arguments: { album_id: vm.albumId },
+                opaque: false,
+              })
+            }
+          >
+            <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
+          </button>
+          <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
+            选择
+          </button>
+        </>
+      }
+    />
   );
 }
 

@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
@@ -15,15 +14,10 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
+import { GridSelectionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
-import { SelectAllButton } from "./SelectAllButton";
-import {
-  useSelectionActions,
-  useSelectionHead,
-  useSelectionValue,
-  useWrittenTitle,
-} from "./use-selection-value";
+import { useSelectionActions, useSelectionValue } from "./use-selection-value";
 
 // One of the player's own albums: its resources in two columns, filled from the picker, and the
 // album's menu (select, rename, delete). Select mode's bar lies over the grid's bottom edge.
@@ -38,7 +32,7 @@ const BAR_ICONS = {
 };
 const MENU_WIDTH = 132;
 
-/** The page's bar: its title counts the selection, written as a drag selects (no redraw). */
+/** The page's bar: the album's menu while browsing. */
 function AlbumBar({
   vm,
   theme,
@@ -52,35 +46,24 @@ function AlbumBar({
   editIcon: RefObject<HTMLButtonElement | null>;
   onMenu(): void;
 }) {
-  const { title, selectMode, all } = useSelectionHead(vm);
-  const box = useWrittenTitle(vm.selection$, () => vm.title, title);
   return (
-    <div ref={box} className={grid.barBox}>
-      <QelAppBar
-        titleText={title}
-        theme={theme}
-        showBottomLine
-        backIsBlackClose={selectMode}
-        onPressBackButton={selectMode ? () => vm.enterSelectMode(false) : undefined}
-        rightWidgets={
-          selectMode ? (
-            <SelectAllButton all={all} onToggle={() => vm.selection.toggleAll()} />
-          ) : (
-            <button
-              ref={editIcon}
-              type="button"
-              className={grid.barIcon}
-              aria-label="编辑影集"
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={onMenu}
-            >
-              <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
-            </button>
-          )
-        }
-      />
-    </div>
+    <GridSelectionBar
+      vm={vm}
+      theme={theme}
+      browsing={
+        <button
+          ref={editIcon}
+          type="button"
+          className={grid.barIcon}
+          aria-label="编辑影集"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={onMenu}
+        >
+          <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
+        </button>
+      }
+    />
   );
 }
 
