@@ -2,7 +2,6 @@ import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
 import { homeScreenState, launchTeenagerMode } from "../remote-config";
-import { firstScreen } from "../shell/first-screen";
 import { QelNavigator } from "../shell/navigator";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
 import { QelHomeManager } from "./home-manager";
@@ -16,8 +15,7 @@ let instances = 0;
 export function listenHome(vm: QelHomeMainViewModel): () => void {
   // This load covers a reload already asked for.
   homeCurrent.needReloadHomeDatas = false;
-  // Its checks (and a reminder over the screen) wait for the first cards' frame, not join it.
-  void vm.loadHomeDatas().finally(() => firstScreen.after().then(launchTeenagerMode));
+  void vm.loadHomeDatas().finally(launchTeenagerMode);
   const tag = `qel_home_main_view#${++instances}`;
   actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
     if (task.params) vm.feed.refreshCommentCount(task.params.contentId);
