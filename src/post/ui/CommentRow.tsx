@@ -6,6 +6,7 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelImageAnimalView, useElementKey } from "../../shared-views/ButtonAnimation";
 import { useLongPress } from "../../shared-views/long-press";
+import { useEveryValue } from "../../shell/ui/use-subject";
 import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { platformColorIn } from "../../theme/colors";
@@ -14,13 +15,12 @@ import type { QelPostCommentCellModel } from "../comment-text";
 import { CommentActionLine, CommentHead, CommentReplies } from "./comment-row-parts";
 import styles from "./PostDetail.module.css";
 import { c } from "./post-colours";
-import { useEmission } from "./use-emission";
 
 // One first-level comment with its inline replies; its parts are in comment-row-parts.tsx.
 
 export function CommentCell(p: { cell: QelPostCommentCellModel; theme: ThemeContext }) {
   const { cell, theme } = p;
-  const pushed = useEmission(cell.commentSubject);
+  const pushed = useEveryValue(cell.commentSubject);
   const comment: QelPostCommentModel = pushed ?? cell.comment;
   const [, redraw] = useState(0);
   const alive = useRef(true);

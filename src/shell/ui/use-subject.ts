@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { useLayoutEffect, useReducer, useRef } from "react";
 import type { BehaviorSubject } from "rxjs";
 
 /**
@@ -34,13 +34,27 @@ export function useSubject<T>(subject: BehaviorSubject<T>): T {
   return useSubjectRead(subject, whole<T>);
 }
 
-/** Like `useSubject`, but redraws on every value, the same object re-published after in-place
- * changes included. */
+/**
+ * Like `useSubject`, but redraws on every value, the same object re-published after in-place
+ * changes included (a like changes a comment's record in place). It listens from the draw, as
+ * `useSubject` does: a record pushed in place before the next frame was otherwise shown late.
+ */
 export function useEveryValue<T>(subject: BehaviorSubject<T>): T {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = subject.subscribe(() => bump());
+  const drawn = subject.value;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(drawn);
+  useLayoutEffect(() => {
+    shown.current = drawn;
+  });
+  useLayoutEffect(() => {
+    // A subject replays its value on subscribing: the value just drawn is no change.
+    let replay = true;
+    const sub = subject.subscribe((value) => {
+      if (replay && Object.is(value, shown.current)) return;
+      redraw();
+    });
+    replay = false;
     return () => sub.unsubscribe();
   }, [subject]);
-  return subject.value;
+  return drawn;
 }

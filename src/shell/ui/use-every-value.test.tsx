@@ -3,14 +3,14 @@ import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { timerTurns } from "../../testing/waits";
-import { useEmission } from "./use-emission";
+import { useEveryValue } from "./use-subject";
 
 // A comment row draws its record from a subject that is pushed again after an in-place change.
 
 type Liked = { likes: number };
 
 function Row({ subject }: { subject: BehaviorSubject<Liked> }) {
-  const r = useEmission(subject);
+  const r = useEveryValue(subject);
   return <span>{r.likes}</span>;
 }
 
