@@ -5,13 +5,21 @@ import { EAGER_COMPILE_HINT, eagerStart } from "./eager-start";
 type Bundle = Rollup.OutputBundle;
 
 /** A chunk with its code, map asset and static imports. */
-function chunk(fileName: string, facade: string | null, imports: string[] = [], isEntry = false, name = "") {
+function chunk(
+  fileName: string,
+  facade: string | null,
+  imports: string[] = [],
+  isEntry = false,
+  name = "",
+  moduleIds: string[] = facade === null ? [] : [facade],
+) {
   return {
     [fileName]: {
       type: "chunk",
       fileName,
       name,
       facadeModuleId: facade,
+      moduleIds,
       imports,
       isEntry,
       code: "x();",
@@ -44,11 +52,10 @@ describe("eager compile hint", () => {
     ...chunk("runtime.js", "/r/src/runtime.ts"),
     ...chunk("mount.js", "/r/src/shell/ui/mount.tsx", ["index.js", "react.js"]),
     ...chunk("react.js", "/r/node_modules/react-dom/index.js"),
-    ...chunk("home.js", "/r/src/home/ui/QelHomeMainPage.tsx", [
-      "index.js",
-      "card.js",
-      "react.js",
-      "shared.js",
+    // The home page's group of the bundler's: no facade module, the page among its modules.
+    ...chunk("home.js", null, ["index.js", "card.js", "react.js", "shared.js"], false, "home-first", [
+      "/r/src/home/home-state.ts",
+      "/r/src/home/ui/QelHomeMainPage.tsx",
     ]),
     ...chunk("card.js", "/r/src/post/ui/PostCard.tsx", ["shared.js", "deep.js"]),
     ...chunk("shared.js", "/r/src/post/shared.ts"),

@@ -90,9 +90,13 @@ export function eagerStart(): Plugin {
           for (const i of chunk.imports) if (bundle[i]?.type === "chunk") preloads.add(i);
         }
         for (const f of ahead) preloads.add(f);
+        // The page's chunk is one of the bundler's groups (`first-chunks.ts`): it has no facade.
+        const holdsPage = (c: Rollup.OutputChunk) =>
+          EAGER_PAGES.some((re) =>
+            [c.facadeModuleId ?? "", ...(c.moduleIds ?? [])].some((id) => re.test(id)),
+          );
         for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && EAGER_PAGES.some((re) => re.test(chunk.facadeModuleId ?? "")))
-            pageGraph(chunk.fileName);
+          if (chunk.type === "chunk" && holdsPage(chunk)) pageGraph(chunk.fileName);
         const html = bundle["index.html"];
         if (html?.type !== "asset" || typeof html.source !== "string" || preloads.size === 0) return;
         const links = [...preloads]
