@@ -135,6 +135,8 @@ class PicturesAhead {
   private scheduled = false;
   private frameAt = 0;
   private lastFirst = -1;
+  /** The rows in the document when all the pictures ahead of them were last asked for. */
+  private doneFor = "";
   private down = true;
 
   constructor(
@@ -143,9 +145,9 @@ class PicturesAhead {
     private readonly columns: () => number,
   ) {}
 
-  /** A scroll came: after its frame, the pictures of the next rows that way. */
+  /** A scroll came: after its frame, the pictures of the next rows that way, if any are left. */
   scrolled(): void {
-    if (this.scheduled) return;
+    if (this.scheduled || this.doneFor === this.span()) return;
     this.scheduled = true;
     this.frameAt = performance.now();
     setTimeout(() => {
@@ -154,11 +156,18 @@ class PicturesAhead {
     }, 0);
   }
 
-  private askNext(most: number): void {
+  /** The first and last rows of cells in the document. */
+  private span(): string {
     const inDocument = this.rowsInDocument();
-    if (!inDocument || inDocument.length === 0) return;
-    const first = Number((inDocument[0] as HTMLElement).dataset.gridRow);
-    const last = Number((inDocument[inDocument.length - 1] as HTMLElement).dataset.gridRow);
+    if (!inDocument || inDocument.length === 0) return "";
+    const first = (inDocument[0] as HTMLElement).dataset.gridRow;
+    return `${first}-${(inDocument[inDocument.length - 1] as HTMLElement).dataset.gridRow}`;
+  }
+
+  private askNext(most: number): void {
+    const span = this.span();
+    if (!span) return;
+    const [first, last] = span.split("-").map(Number) as [number, number];
     if (this.lastFirst >= 0 && first !== this.lastFirst) this.down = first > this.lastFirst;
     this.lastFirst = first;
     const rows = this.rows();
@@ -172,6 +181,7 @@ class PicturesAhead {
         if (r && this.ask(recentPicture(r))) asked++;
       }
     }
+    if (asked < most) this.doneFor = span;
   }
 
   private ask(url: string): boolean {
