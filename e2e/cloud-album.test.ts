@@ -324,6 +324,41 @@ test("after a delete, each cell shows and taps the record in its place, cells mo
   ]);
 });
 
+test("the day grid asks for the pictures of the rows below the drawn ones, and those rows show them", async ({
+  page,
+}) => {
+  const { grid } = await openSystemAlbum(page);
+  const list = grid.getByTestId("refresh-list");
+  await list.evaluate(() => performance.setResourceTimingBufferSize(5000));
+  const pictures = () =>
+    list.evaluate((el) => ({
+      asked: performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((n) => n.includes("/cdn/album/")),
+      shown: [...el.querySelectorAll<HTMLImageElement>('[data-testid="grid-cell"] img')].map((i) => i.src),
+    }));
+  const scrollBy = async (px: number, steps: number) => {
+    for (let i = 0; i < steps; i++) {
+      await list.evaluate((el, d) => el.scrollBy(0, d), px);
+      await page.waitForTimeout(60);
+    }
+  };
+  await scrollBy(40, 4);
+  let ahead: string[] = [];
+  await expect
+    .poll(async () => {
+      const p = await pictures();
+      ahead = p.asked.filter((u) => !p.shown.includes(u));
+      return ahead.length;
+    })
+    .toBeGreaterThanOrEqual(4);
+  // Those rows come in with the very pictures asked for.
+  await scrollBy(95, 6);
+  const { shown } = await pictures();
+  expect(ahead.filter((u) => !shown.includes(u))).toEqual([]);
+});
+
 test("with a selection, the bottom bar lies over the grid and the grid's end still shows above it", async ({
   page,
 }) => {

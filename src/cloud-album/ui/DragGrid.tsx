@@ -119,6 +119,84 @@ function paintCells(
   }
 }
 
+/** How many rows past those in the document have their pictures asked for ahead. */
+const PICTURES_AHEAD_ROWS = 3;
+/** A task after a frame asks for pictures only when the frame's work so far left this much. */
+const PICTURES_AHEAD_BUDGET_MS = 6;
+
+/**
+ * The pictures of the rows about to come in, asked for ahead in a task after a light frame, a
+ * few at a time: asked for as their row came in, each picture's request and then its answer
+ * took about 1–2 ms of the main thread at phone speed, in the frames that already drew the row.
+ * A cell given a picture asked for ahead takes it from the document's memory cache.
+ */
+class PicturesAhead {
+  private readonly held = new Map<string, HTMLImageElement>();
+  private scheduled = false;
+  private frameAt = 0;
+  private lastFirst = -1;
+  /** The rows in the document when all the pictures ahead of them were last asked for. */
+  private doneFor = "";
+  private down = true;
+
+  constructor(
+    private readonly rowsInDocument: () => HTMLCollectionOf<Element> | null,
+    private readonly rows: () => readonly Row[],
+    private readonly columns: () => number,
+  ) {}
+
+  /** A scroll came: after its frame, the pictures of the next rows that way, if any are left. */
+  scrolled(): void {
+    if (this.scheduled || this.doneFor === this.span()) return;
+    this.scheduled = true;
+    this.frameAt = performance.now();
+    setTimeout(() => {
+      this.scheduled = false;
+      if (performance.now() - this.frameAt < PICTURES_AHEAD_BUDGET_MS) this.askNext(2);
+    }, 0);
+  }
+
+  /** The first and last rows of cells in the document. */
+  private span(): string {
+    const inDocument = this.rowsInDocument();
+    if (!inDocument || inDocument.length === 0) return "";
+    const first = (inDocument[0] as HTMLElement).dataset.gridRow;
+    return `${first}-${(inDocument[inDocument.length - 1] as HTMLElement).dataset.gridRow}`;
+  }
+
+  private askNext(most: number): void {
+    const span = this.span();
+    if (!span) return;
+    const [first, last] = span.split("-").map(Number) as [number, number];
+    if (this.lastFirst >= 0 && first !== this.lastFirst) this.down = first > this.lastFirst;
+    this.lastFirst = first;
+    const rows = this.rows();
+    const columns = this.columns();
+    let asked = 0;
+    for (let k = 1; k <= PICTURES_AHEAD_ROWS && asked < most; k++) {
+      const row = rows[this.down ? last + k : first - k];
+      if (row?.kind !== "cells") continue;
+      for (let c = 0; c < columns && asked < most; c++) {
+        const r = row.data.photoList[row.first + c];
+        if (r && this.ask(recentPicture(r))) asked++;
+      }
+    }
+    if (asked < most) this.doneFor = span;
+  }
+
+  private ask(url: string): boolean {
+    if (!url || this.held.has(url)) return false;
+    const picture = new Image();
+    picture.decoding = "async";
+    picture.src = url;
+    this.held.set(url, picture);
+    // Held until well after their rows came in: a cell takes its own hold on the picture.
+    if (this.held.size > HELD_AHEAD) this.held.delete(this.held.keys().next().value as string);
+    return true;
+  }
+}
+const HELD_AHEAD = 64;
+
 /** Paints the element's marks after each draw and whenever the selection changes. */
 function usePainted(marks: Marks, paint: () => void): void {
   const latest = useRef(paint);
@@ -320,22 +398,28 @@ export function DragGrid(p: DragGridProps) {
   const shownColumns = useRef(0);
   // The grid's rows of cells in the document, a live list: no query of the grid at each paint.
   const cellRows = useRef<{ body: HTMLElement; rows: HTMLCollectionOf<Element> } | null>(null);
+  const rowsInDocument = useCallback(() => {
+    const body = box.current;
+    if (body && cellRows.current?.body !== body)
+      cellRows.current = { body, rows: body.getElementsByClassName(styles.cellRow) };
+    return cellRows.current?.rows ?? null;
+  }, []);
+  const [ahead] = useState(
+    () =>
+      new PicturesAhead(
+        rowsInDocument,
+        () => shownRows.current,
+        () => shownColumns.current,
+      ),
+  );
   useEffect(() => {
     const sub = vm.selection$.subscribe(() => {
       marks.paint();
-      const body = box.current;
-      if (body && cellRows.current?.body !== body)
-        cellRows.current = { body, rows: body.getElementsByClassName(styles.cellRow) };
-      paintCells(
-        cellRows.current?.rows ?? null,
-        shownRows.current,
-        shownColumns.current,
-        vm.selection.takeFlagged(),
-      );
+      paintCells(rowsInDocument(), shownRows.current, shownColumns.current, vm.selection.takeFlagged());
       if (vm.selection.isSelectMode !== shownMode.current) redraw((n) => n + 1);
     });
     return () => sub.unsubscribe();
-  }, [vm, marks]);
+  }, [vm, marks, rowsInDocument]);
 
   // The scroller's box, where the rows begin in it, its scroll and its range, read once a frame:
   // the auto-scroll's tick read them after each scroll and each redraw of the marks, and every
@@ -448,7 +532,10 @@ export function DragGrid(p: DragGridProps) {
       if (cellOf(e)) e.preventDefault();
     };
     // Scroll events do not bubble: the capture on the way down runs before the list's handler.
-    const scrolled = () => scrollTick.current();
+    const scrolled = () => {
+      scrollTick.current();
+      ahead.scrolled();
+    };
     el.addEventListener("scroll", scrolled, { capture: true, passive: true });
     el.addEventListener("touchmove", hold, { passive: false });
     el.addEventListener("wheel", holdWheel, { passive: false });
@@ -461,7 +548,7 @@ export function DragGrid(p: DragGridProps) {
       el.removeEventListener("click", click);
       el.removeEventListener("contextmenu", holdMenu);
     };
-  }, [machine]);
+  }, [machine, ahead]);
 
   useEffect(() => {
     const el = scroller.current;
