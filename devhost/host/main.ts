@@ -135,7 +135,8 @@ function install(bridge: Bridge, markReady: () => void): void {
   if (late) handle(Object.keys(late.answers));
 }
 
-type Late = { answers: Answers; panel: typeof import("./panel") | null };
+type Panel = typeof import("./panel");
+type Late = { answers: Answers; panel: Panel | null };
 let late: Late | null = null;
 let lateLoad: Promise<Late> | null = null;
 /**
@@ -144,13 +145,14 @@ let lateLoad: Promise<Late> | null = null;
  * (`window.devhost.loadAll`).
  */
 function loadLate(): Promise<Late> {
-  lateLoad ??= Promise.all([import("./answers/index"), withPanel ? import("./panel") : null]).then(
-    ([a, panel]) => {
-      late = { answers: a.answers, panel };
-      handle(Object.keys(a.answers));
-      return late;
-    },
-  );
+  // The panel's session and server boxes come with its code (they register before it builds).
+  const panel = (): Promise<Panel> =>
+    Promise.all([import("./panel"), import("./login-panel")]).then(([p]) => p);
+  lateLoad ??= Promise.all([import("./answers/index"), withPanel ? panel() : null]).then(([a, panel]) => {
+    late = { answers: a.answers, panel };
+    handle(Object.keys(a.answers));
+    return late;
+  });
   return lateLoad;
 }
 
