@@ -18,6 +18,8 @@ function draw(h: number): void {
   const screen = document.getElementById("screen");
   if (!screen) return;
   if (!board) {
+    // Drawn on its first showing: a keyboard that stays down costs the module's start nothing.
+    if (h === 0) return;
     board = document.createElement("div");
     board.dataset.testid = "devhost-keyboard";
     board.className = "soft-keyboard";

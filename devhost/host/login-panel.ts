@@ -1,48 +1,14 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
-import { ACCOUNT, ROLES, SESSION_SEED } from "../backend/seed";
+import { ROLES, SESSION_SEED } from "../backend/seed";
 import { hostFacts } from "./answers/login";
 import { answerText, clockText, minutesText } from "./login-panel-logic";
 import { panelBox } from "./panel-box";
+import { SDK_LOGIN_MAP } from "./sdk-login";
+import { backend, controls, sessionNote } from "./server-controls";
 
 // The panel's session controls: the host's logins, the role switch, the online states, and what
-// the server is set to (its clock, teenager limits, app versions and the review build).
-
-/** The account SDK's login map the host hands over (its token is a secret the module must not log). */
-export const SDK_LOGIN_MAP = {
-  open_type: ACCOUNT.open_type,
-  open_id: ACCOUNT.open_id,
-  access_token: ACCOUNT.access_token,
-  pay_token: ACCOUNT.pay_token,
-  pf: "devhost",
-  pf_key: ACCOUNT.pf_key,
-  nickname: ACCOUNT.nickname,
-};
-
-declare global {
-  interface Window {
-    devhostSession?: {
-      backend(): Promise<string>;
-      controls(body: Record<string, unknown>): Promise<unknown>;
-    };
-  }
-}
-
-let backendOrigin: Promise<string> | null = null;
-function backend(): Promise<string> {
-  backendOrigin ??= fetch("/module/assets/config/server_config.json")
-    .then((r) => r.json() as Promise<{ baseUrl: string }>)
-    .then((c) => c.baseUrl);
-  return backendOrigin;
-}
-
-async function controls(body: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`${await backend()}/__devhost/controls`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
+// the server is set to (its clock, teenager limits, app versions and the review build). Loaded
+// with the panel.
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, text = "", testid = ""): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -75,7 +41,7 @@ function sessionBox(): HTMLElement {
   const say = (t: string) => {
     status.textContent = t;
   };
-  say(sessionNote);
+  say(sessionNote());
   document.addEventListener("devhost-session", (e) => say(String((e as CustomEvent).detail)));
   const minor = el("input");
   minor.type = "checkbox";
@@ -228,14 +194,7 @@ function serverBox(): HTMLElement {
   return box;
 }
 
-/** The host's last word on the session, for a box built after it was said. */
-let sessionNote = "";
-
 if (typeof document !== "undefined") {
-  document.addEventListener("devhost-session", (e) => {
-    sessionNote = String((e as CustomEvent).detail);
-  });
   panelBox("session", sessionBox);
   panelBox("server", serverBox);
-  window.devhostSession = { backend, controls };
 }

@@ -6,8 +6,8 @@ import { answers as login } from "./login";
 import { mergeAnswers } from "./merge";
 import { answers as shell } from "./shell";
 import type { Answers } from "./types";
-// The session controls of the panel.
-import "../login-panel";
+// The server's controls and the session's last word (the panel's session box loads with it).
+import "../server-controls";
 // The phone's soft keyboard.
 import "../keyboard-panel";
 
