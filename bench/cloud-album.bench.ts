@@ -1,12 +1,14 @@
 import type { Browser, Frame, Page } from "@playwright/test";
+import { SDK_LOGIN_MAP } from "../devhost/host/sdk-login";
 import { dismissDailyReminder } from "../e2e/helpers";
 import { centreInFrame, Fingers } from "../e2e/pointers";
+import { SHARED_CHANNEL } from "../src/bridge/channels";
 import type { BenchResult } from "./harness";
 import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
-  hidePanel,
+  NO_PANEL,
   RECORDER,
   recorded,
   startDevhost,
@@ -30,7 +32,7 @@ export interface CloudAlbumFigures {
 
 export async function openGrid(page: Page, url: string): Promise<Frame> {
   await dismissDailyReminder(page);
-  await page.goto(`${url}?session=none`);
+  await page.goto(`${url}?session=none&${NO_PANEL}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
@@ -38,14 +40,13 @@ export async function openGrid(page: Page, url: string): Promise<Frame> {
   await page.request.post(`${(config as { baseUrl: string }).baseUrl}/__devhost/cloud-album`, {
     data: { reset: true, importAll: true },
   });
-  // Signed in as the player, as a user of the album is. Taps are a finger's: a mouse click leaves
-  // a pointer over the phone, whose hover the browser then tests again in every frame of a scroll.
-  const login = await page.getByRole("button", { name: "log in (player)" }).boundingBox();
-  if (!login) throw new Error("no log-in button");
-  await (await Fingers.onPage(page)).tap({ x: login.x + login.width / 2, y: login.y + login.height / 2 });
+  // Signed in as the player, as a user of the album is: the host's login, as the panel's button
+  // sends it (there is no panel; no pointer is left over the phone either).
+  await page.evaluate(([channel, map]) => window.devhost.callModule(channel, "brelappLogin", map), [
+    SHARED_CHANNEL,
+    SDK_LOGIN_MAP,
+  ] as const);
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
-  // Its button was the panel's last use.
-  await hidePanel(page);
   // The whole album: every resource, in day groups.
   await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
   await frame

@@ -5,6 +5,7 @@ import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
 import { buildDevhostOnce } from "./devhost-build";
 import { type BenchResult, median } from "./harness";
+import { NO_PANEL } from "./photo-viewer.bench";
 import { benchPorts } from "./ports";
 
 // The home feed in the development host, in Debian's chromium with the CPU slowed four times:
@@ -253,17 +254,6 @@ const FIRST_CARD_CLOCK = `(() => {
   seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden"] });
 })()`;
 
-// The development host's panel (forms, the growing traffic log) is drawn by the module's own
-// process and thread here; on a phone the module is alone. Hidden from the host page's start.
-const NO_PANEL = `(() => {
-  if (location.pathname !== "/") return;
-  document.addEventListener("DOMContentLoaded", () => {
-    const s = document.createElement("style");
-    s.textContent = ".panel { display: none; }";
-    document.head.append(s);
-  });
-})()`;
-
 /**
  * A page expression: resolves with what `look` (a function's source) finds, looked for every
  * 100 ms by the page itself. The harness's own waits (its selector engine, some 300 KB of script
@@ -287,11 +277,10 @@ const settled = (look: string, what: string) => `new Promise((resolve, reject) =
 export async function loadOnce(browser: Browser): Promise<{ page: Page; frame: Frame } & BootFigures> {
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
   await page.addInitScript(FIRST_CARD_CLOCK);
-  await page.addInitScript(NO_PANEL);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const t0 = Date.now();
-  await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: "commit" });
+  await page.goto(`http://127.0.0.1:${PORT}/?${NO_PANEL}`, { waitUntil: "commit" });
   // The host signs the seeded player in by itself, as a phone's does after its own login.
   const heard = await page.evaluate(
     settled(

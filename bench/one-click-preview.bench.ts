@@ -5,7 +5,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
-  hidePanel,
+  NO_PANEL,
   RECORDER,
   recorded,
   startDevhost,
@@ -22,13 +22,12 @@ async function run(browser: Browser, url: string, track: number, cpu: number): P
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   try {
     await dismissDailyReminder(page);
-    await page.goto(`${url}?session=none`);
+    await page.goto(`${url}?session=none&${NO_PANEL}`);
     await page.waitForFunction(() =>
       window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
     );
     const frame = page.frame({ url: /\/module\/index\.html/ });
     if (!frame) throw new Error("module frame not found");
-    await hidePanel(page);
     const origin = new URL(url).origin;
     await page.evaluate(
       ([o]) =>

@@ -94,12 +94,11 @@ export const RECORDER = `(() => {
 })()`;
 
 /**
- * Hides the development host's panel (forms, the growing traffic log): it is drawn by the
- * module's own thread here, and on a phone the module is alone.
+ * The development host without its panel (forms, feature boxes, the traffic log): here the host
+ * page shares the module's thread, and a phone's host has no panel. The host reads it once at
+ * its start and never builds the panel or draws a traffic line; calls and answers are the same.
  */
-export async function hidePanel(page: Page): Promise<void> {
-  await page.addStyleTag({ content: ".panel { display: none; }" });
-}
+export const NO_PANEL = "panel=none";
 
 export async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
   await frame.evaluate("window.frameRec.busy = []; window.frameRec.on = true;");
@@ -121,11 +120,10 @@ export function figures(busy: number[]): FrameFigures {
 
 async function openViewer(page: Page, url: string): Promise<Frame> {
   // Signed out: a signed-in host opens the home once the player is in, over the viewer.
-  await page.goto(`${url}?session=none`);
+  await page.goto(`${url}?session=none&${NO_PANEL}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
-  await hidePanel(page);
   await page.evaluate(() =>
     window.devhost.openPage(
       "forum_photo_view_cell",

@@ -2,6 +2,7 @@ import type { Browser, Frame } from "@playwright/test";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
 import { startDevhost, stop } from "./home-feed.bench";
+import { NO_PANEL } from "./photo-viewer.bench";
 import { benchPorts } from "./ports";
 
 // The video post page in the development host, CPU slowed four times: the time from asking the
@@ -41,8 +42,7 @@ export async function benchVideoPost(browser: Browser): Promise<BenchResult<Vide
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${PORT}/?session=none`);
-    await page.addStyleTag({ content: ".panel { display: none; }" });
+    await page.goto(`http://127.0.0.1:${PORT}/?session=none&${NO_PANEL}`);
     await page.waitForFunction(() =>
       window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
     );

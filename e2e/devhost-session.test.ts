@@ -91,3 +91,20 @@ test("the tab bar's publish button opens the module's publish chooser", async ({
   await expect(page.locator("#traffic")).toContainText("openTessalPublishChooseView {isBubbleTips: false}");
   await page.screenshot({ path: `${SHOTS}/publish-chooser.png` });
 });
+
+test("without its panel (?panel=none, the benches' host) the host starts the same and builds no panel", async ({
+  page,
+}) => {
+  await dismissDailyReminder(page);
+  await page.goto("/?panel=none");
+  await expectSignedInFeed(page);
+  // The late answers load as with the panel; the panel and the boxes features mount in it do not.
+  await page.evaluate(() => window.devhost.loadAll());
+  await expect(page.locator("#panel, [data-panel-box], #traffic li")).toHaveCount(0);
+  const methods = await page.evaluate(() => window.devhost.calls.map((c) => c.method));
+  expect(methods).toEqual(expect.arrayContaining(["tessalLogicInitComplete", "sendEmoticonMapToNative"]));
+  // A page the panel would open opens through the host's handle.
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page"));
+  await expect(moduleFrame(page).locator('[data-page="qel_personal_home_page"]')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/no-panel.png` });
+});

@@ -1,22 +1,12 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
-import { ACCOUNT, ROLES, SESSION_SEED } from "../backend/seed";
+import { ROLES, SESSION_SEED } from "../backend/seed";
 import { hostFacts } from "./answers/login";
 import { answerText, clockText, minutesText } from "./login-panel-logic";
 import { panelBox } from "./panel-box";
+import { SDK_LOGIN_MAP } from "./sdk-login";
 
 // The panel's session controls: the host's logins, the role switch, the online states, and what
 // the server is set to (its clock, teenager limits, app versions and the review build).
-
-/** The account SDK's login map the host hands over (its token is a secret the module must not log). */
-export const SDK_LOGIN_MAP = {
-  open_type: ACCOUNT.open_type,
-  open_id: ACCOUNT.open_id,
-  access_token: ACCOUNT.access_token,
-  pay_token: ACCOUNT.pay_token,
-  pf: "devhost",
-  pf_key: ACCOUNT.pf_key,
-  nickname: ACCOUNT.nickname,
-};
 
 declare global {
   interface Window {

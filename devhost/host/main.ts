@@ -6,9 +6,9 @@ import { bootAnswers } from "./answers/boot";
 import type { Answers, HostApi } from "./answers/types";
 import { HostConnection } from "./connection";
 import { hostVault } from "./host-session";
-import { SDK_LOGIN_MAP } from "./login-panel";
 import type { Entry, Outcome } from "./panel";
 import { buildPanelBoxes } from "./panel-box";
+import { SDK_LOGIN_MAP } from "./sdk-login";
 import "./host.css";
 import { withJournalData } from "./journal-open";
 
@@ -37,7 +37,10 @@ declare global {
       readonly ready: Promise<void>;
       /** Runs on every connection once the module is ready (the first and after each frame reload). */
       onReady(f: () => void): void;
-      /** Shows the panel now, with the host's late answers and handles (3 s after the start otherwise). */
+      /**
+       * Shows the panel now, with the host's late answers and handles (3 s after the start
+       * otherwise); with "?panel=none", the answers and handles alone.
+       */
       loadAll(): Promise<void>;
     };
   }
@@ -45,6 +48,11 @@ declare global {
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const frame = byId<HTMLIFrameElement>("module");
+// "?panel=none" (the benches): a phone's host has no panel, and here the panel's boxes and
+// traffic lines run on the module's thread. The calls, their records and answers are the same.
+const withPanel = new URLSearchParams(location.search).get("panel") !== "none";
+// Without it, the boxes that features mount into the panel as their answers load find no place.
+if (!withPanel) byId("panel").remove();
 // "?module=views-harness" loads the browser tests' harness of the shared views in place of the module.
 if (new URLSearchParams(location.search).get("module") === "views-harness")
   frame.src = "/views-harness/index.html";
@@ -54,7 +62,7 @@ const screen = byId("screen");
 // --- traffic -----------------------------------------------------------------------------
 
 /** Lines waiting for the panel: formatting and drawing them is no business of the module's start. */
-let queued: Entry[] | null = [];
+let queued: Entry[] | null = withPanel ? [] : null;
 
 /** Draws the lines (the panel's code), once the panel shows. */
 let draw: ((e: Entry) => void) | null = null;
@@ -68,6 +76,7 @@ function drawQueued(drawer: (e: Entry) => void): void {
 
 /** One line of traffic; the returned function adds the call's outcome to it. */
 function note(dir: "in" | "out", channel: string, method: string, args: unknown): (o: Outcome) => void {
+  if (!withPanel) return unnoted;
   const e: Entry = { dir, channel, method, args };
   if (draw) draw(e);
   else queued?.push(e);
@@ -76,6 +85,8 @@ function note(dir: "in" | "out", channel: string, method: string, args: unknown)
     e.answered?.(o);
   };
 }
+
+const unnoted = () => {};
 
 async function noted<T>(
   dir: "in" | "out",
@@ -124,19 +135,22 @@ function install(bridge: Bridge, markReady: () => void): void {
   if (late) handle(Object.keys(late.answers));
 }
 
-type Late = { answers: Answers; panel: typeof import("./panel") };
+type Late = { answers: Answers; panel: typeof import("./panel") | null };
 let late: Late | null = null;
 let lateLoad: Promise<Late> | null = null;
 /**
- * The host's other answers and the panel's code: loaded with the panel, on the first call the
- * first steps' answers do not cover, or when a test asks (`window.devhost.loadAll`).
+ * The host's other answers and the panel's code (none without a panel): loaded with the panel,
+ * on the first call the first steps' answers do not cover, or when a test asks
+ * (`window.devhost.loadAll`).
  */
 function loadLate(): Promise<Late> {
-  lateLoad ??= Promise.all([import("./answers/index"), import("./panel")]).then(([a, panel]) => {
-    late = { answers: a.answers, panel };
-    handle(Object.keys(a.answers));
-    return late;
-  });
+  lateLoad ??= Promise.all([import("./answers/index"), withPanel ? import("./panel") : null]).then(
+    ([a, panel]) => {
+      late = { answers: a.answers, panel };
+      handle(Object.keys(a.answers));
+      return late;
+    },
+  );
   return lateLoad;
 }
 
@@ -226,6 +240,7 @@ byId("tab-mine").addEventListener(
 let panelShown: Promise<void> | null = null;
 function showPanel(): Promise<void> {
   panelShown ??= loadLate().then(({ panel }) => {
+    if (!panel) return;
     buildPanelBoxes();
     drawQueued(panel.build({ callModule, openPage: window.devhost.openPage }));
     byId("panel").hidden = false;
