@@ -349,8 +349,23 @@ async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
     // The page domain runs scripts for new documents only once on; it turns on no runtime.
     await browser.send("Page.enable", {}, sessionId);
     await browser.send("Page.addScriptToEvaluateOnNewDocument", { source: FIRST_CARD_CLOCK }, sessionId);
+    // Asked no sooner than the host page's load: an evaluation in the page while its documents
+    // are still being swapped in kept the clock out of the module's frame.
+    let loaded!: () => void;
+    const load = new Promise<void>((r) => {
+      loaded = r;
+    });
+    browser.on("Page.loadEventFired", () => loaded());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error("the host's page did not load within 60 s")),
+        SETTLE_LIMIT_MS,
+      );
+    });
     const t0 = Date.now();
     await browser.send("Page.navigate", { url: `http://127.0.0.1:${PORT}/?${NO_PANEL}` }, sessionId);
+    await Promise.race([load, limit]).finally(() => clearTimeout(timer));
     const evaluate = async (expression: string) => {
       const answer = (await browser.send(
         "Runtime.evaluate",
@@ -361,11 +376,6 @@ async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
         throw new Error(answer.exceptionDetails.exception?.description ?? "the start's stamps were not read");
       return answer.result.value;
     };
-    // The blank page's document may still be there when the navigation's answer comes.
-    while ((await evaluate("location.protocol")) !== "http:") {
-      if (Date.now() - t0 > SETTLE_LIMIT_MS) throw new Error("the host's page never came up");
-      await sleep(20);
-    }
     const v = (await evaluate(READ_STAMPS)) as StampsRead;
     return {
       initMs: Math.round(v.sent) - t0,
