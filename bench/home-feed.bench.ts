@@ -338,7 +338,7 @@ const READ_STAMPS = `(() => {
 })()`;
 
 /** One load of the host as a phone's web view runs it, slowed four times, to the first feed card. */
-async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
+export async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
   const page = await throttledPage(browser, 4);
   const { sessionId } = page;
   try {
