@@ -11,7 +11,8 @@ import type { BenchResult } from "./harness";
 // A test driver enables the page's runtime domain, and from then on every console call is
 // copied out to it with its stack; a phone pays nothing of that. At 1× the browser is started
 // on the bench's address and nothing attaches; slowed down, one session over the browser's
-// pipe sets the CPU throttling and enables no domain.
+// pipe sets the CPU throttling and enables no domain. The home's start loads use the same
+// browser (`pipeBrowser`, `throttledPage`), so its start figures carry no driver either.
 
 const LIMIT_MS = 5 * 60_000;
 

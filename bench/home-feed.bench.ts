@@ -310,9 +310,9 @@ export async function loadOnce(browser: Browser): Promise<{ page: Page; frame: F
 // test driver reads the whole chunk again for a detailed stack, 47 to 61 ms at 4×, as the
 // driver has the page's runtime domain on; a phone's web view has no inspector attached. So
 // the start's figures come from loads with no driver: the browser on its pipe, one session per
-// page that slows the CPU and enables no domain, the clock above put in as a script for new
-// documents (a page command; the runtime stays off), and the page's stamps read in one
-// evaluation (which enables nothing either) that waits in the page until they are all there.
+// page that slows the CPU, the clock above put in as a script for new documents (the page
+// domain on for it; the runtime stays off), and the page's stamps read in one evaluation
+// (which enables nothing) that waits in the page until they are all there.
 const READ_STAMPS = `(() => {
   const moduleFrame = () => Array.from({ length: window.frames.length }, (_, i) => window.frames[i]).find((f) => {
     try { return f.location.pathname.endsWith('/module/index.html'); } catch { return false; }
@@ -338,7 +338,7 @@ const READ_STAMPS = `(() => {
 })()`;
 
 /** One load of the host as a phone's web view runs it, slowed four times, to the first feed card. */
-export async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
+async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
   const page = await throttledPage(browser, 4);
   const { sessionId } = page;
   try {
