@@ -11,12 +11,18 @@ import type { BenchResult } from "./harness";
 // A test driver enables the page's runtime domain, and from then on every console call is
 // copied out to it with its stack; a phone pays nothing of that. At 1× the browser is started
 // on the bench's address and nothing attaches; slowed down, one session over the browser's
-// pipe sets the CPU throttling and enables no domain.
+// pipe sets the CPU throttling and enables no domain. The home's start loads use the same
+// browser (`pipeBrowser`, `throttledPage`), so its start figures carry no driver either.
 
 const LIMIT_MS = 5 * 60_000;
 
+export type Send = (method: string, params?: object, sessionId?: string) => Promise<Record<string, unknown>>;
+
 /** Sends protocol commands over the browser's pipe (fd 3 in, fd 4 out, NUL-ended JSON). */
-function pipeSession(child: ChildProcess) {
+function pipeSession(child: ChildProcess): {
+  send: Send;
+  on(method: string, heard: (params: any) => void): void;
+} {
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
   let next = 1;
@@ -25,6 +31,7 @@ function pipeSession(child: ChildProcess) {
     number,
     (m: { result?: Record<string, unknown>; error?: { message: string } }) => void
   >();
+  const listeners = new Map<string, (params: unknown) => void>();
   fromBrowser.setEncoding("utf8");
   fromBrowser.on("data", (chunk: string) => {
     pending += chunk;
@@ -32,16 +39,85 @@ function pipeSession(child: ChildProcess) {
       const m = JSON.parse(pending.slice(0, end));
       pending = pending.slice(end + 1);
       if (typeof m.id === "number") waiting.get(m.id)?.(m);
+      else if (typeof m.method === "string") listeners.get(m.method)?.(m.params);
     }
   });
-  return (method: string, params: object = {}, sessionId?: string): Promise<Record<string, unknown>> => {
+  const send: Send = (method, params = {}, sessionId) => {
     const id = next++;
     toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     return new Promise((resolve, reject) =>
-      waiting.set(id, (m) =>
-        m.error ? reject(new Error(`${method}: ${m.error.message}`)) : resolve(m.result ?? {}),
-      ),
+      waiting.set(id, (m) => {
+        waiting.delete(id);
+        if (m.error) reject(new Error(`${method}: ${m.error.message}`));
+        else resolve(m.result ?? {});
+      }),
     );
+  };
+  return { send, on: (method, heard) => listeners.set(method, heard) };
+}
+
+export interface PipeBrowser {
+  /** Browser-level commands, or a session's with its id. */
+  send: Send;
+  /** Listens for one event by name (the last listener set wins). */
+  on(method: string, heard: (params: any) => void): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Debian's chromium started with the protocol on its pipe and no page attached: nothing in a
+ * page hears the protocol until a command asks. `args` come after the browser tests' own.
+ */
+export async function pipeBrowser(args: string[] = []): Promise<PipeBrowser> {
+  const profile = await mkdtemp(join(tmpdir(), "qel-bench-profile-"));
+  const launch = browserTests.use?.launchOptions;
+  const child = spawn(
+    launch?.executablePath ?? "/usr/bin/chromium",
+    [
+      ...(launch?.args ?? []),
+      "--headless",
+      "--no-sandbox",
+      `--user-data-dir=${profile}`,
+      ...args,
+      "--remote-debugging-pipe",
+      "about:blank",
+    ],
+    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+  );
+  const { send, on } = pipeSession(child);
+  return {
+    send,
+    on,
+    async close() {
+      child.kill();
+      await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
+      // The browser's helpers may still be writing their last files.
+      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    },
+  };
+}
+
+/**
+ * A new page in a fresh browser context (no cache, no storage: a cold start), with one session
+ * attached that slows its CPU `slowdown` times. Attaching and the throttling enable no domain:
+ * the page's runtime stays off, so its errors take no detailed stacks and its console copies
+ * nothing out. Gives the session's id and a way to take the page and its context down.
+ */
+export async function throttledPage(
+  browser: PipeBrowser,
+  slowdown: number,
+): Promise<{ sessionId: string; close(): Promise<void> }> {
+  const { browserContextId } = await browser.send("Target.createBrowserContext", { disposeOnDetach: true });
+  const { targetId } = await browser.send("Target.createTarget", { url: "about:blank", browserContextId });
+  const { sessionId } = (await browser.send("Target.attachToTarget", { targetId, flatten: true })) as {
+    sessionId: string;
+  };
+  await browser.send("Emulation.setCPUThrottlingRate", { rate: slowdown }, sessionId);
+  return {
+    sessionId,
+    close: async () => {
+      await browser.send("Target.disposeBrowserContext", { browserContextId });
+    },
   };
 }
 
@@ -52,30 +128,16 @@ export async function runPageBenchDriverless(dir: string, name: string, slowdown
     settle = r;
   });
   const { url, server } = await serveFolder(dir, (path, body) => path === "/result" && settle(body));
-  const profile = await mkdtemp(join(tmpdir(), "qel-bench-profile-"));
   const address = `${url}?run=${encodeURIComponent(name)}`;
-  const driven = slowdown !== 1;
-  const launch = browserTests.use?.launchOptions;
-  const child = spawn(
-    launch?.executablePath ?? "/usr/bin/chromium",
-    [
-      ...(launch?.args ?? []),
-      "--headless",
-      "--no-sandbox",
-      `--user-data-dir=${profile}`,
-      ...(driven ? ["--remote-debugging-pipe", "about:blank"] : [address]),
-    ],
-    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
-  );
+  let browser: PipeBrowser | undefined;
+  let unthrottled: { child: ChildProcess; profile: string } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    if (driven) {
-      const send = pipeSession(child);
-      const { targetId } = await send("Target.createTarget", { url: "about:blank" });
-      const { sessionId } = await send("Target.attachToTarget", { targetId, flatten: true });
-      await send("Emulation.setCPUThrottlingRate", { rate: slowdown }, sessionId as string);
-      await send("Page.navigate", { url: address }, sessionId as string);
-    }
+    if (slowdown !== 1) {
+      browser = await pipeBrowser();
+      const { sessionId } = await throttledPage(browser, slowdown);
+      await browser.send("Page.navigate", { url: address }, sessionId);
+    } else unthrottled = await plainBrowser(address);
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(
         () => reject(new Error(`the ${name} bench posted nothing within 5 minutes`)),
@@ -90,10 +152,25 @@ export async function runPageBenchDriverless(dir: string, name: string, slowdown
     return answer.result;
   } finally {
     clearTimeout(timer);
-    child.kill();
-    await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
+    await browser?.close();
+    if (unthrottled) {
+      const { child, profile } = unthrottled;
+      child.kill();
+      await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
+      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    }
     server.close();
-    // The browser's helpers may still be writing their last files.
-    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
+}
+
+/** At 1×: the browser started on the address itself, no protocol at all. */
+async function plainBrowser(address: string): Promise<{ child: ChildProcess; profile: string }> {
+  const profile = await mkdtemp(join(tmpdir(), "qel-bench-profile-"));
+  const launch = browserTests.use?.launchOptions;
+  const child = spawn(
+    launch?.executablePath ?? "/usr/bin/chromium",
+    [...(launch?.args ?? []), "--headless", "--no-sandbox", `--user-data-dir=${profile}`, address],
+    { stdio: "ignore" },
+  );
+  return { child, profile };
 }

@@ -4,6 +4,7 @@ import type { Browser, Frame, Locator, Page } from "@playwright/test";
 import { portInUse } from "../devhost/ports";
 import { Fingers } from "../e2e/pointers";
 import { buildDevhostOnce } from "./devhost-build";
+import { type PipeBrowser, pipeBrowser, throttledPage } from "./driverless";
 import { type BenchResult, median } from "./harness";
 import { NO_PANEL } from "./photo-viewer.bench";
 import { benchPorts } from "./ports";
@@ -305,20 +306,96 @@ export async function loadOnce(browser: Browser): Promise<{ page: Page; frame: F
   return { page, frame, initMs, initHeardMs, bootMs, cardRanMs: Math.round(ran) - t0, longestTaskMs };
 }
 
+// The module's first `Error` (at the top of a library module in the home's chunk) made under a
+// test driver reads the whole chunk again for a detailed stack, 47 to 61 ms at 4×, as the
+// driver has the page's runtime domain on; a phone's web view has no inspector attached. So
+// the start's figures come from loads with no driver: the browser on its pipe, one session per
+// page that slows the CPU, the clock above put in as a script for new documents (the page
+// domain on for it; the runtime stays off), and the page's stamps read in one evaluation
+// (which enables nothing) that waits in the page until they are all there.
+const READ_STAMPS = `(() => {
+  const moduleFrame = () => Array.from({ length: window.frames.length }, (_, i) => window.frames[i]).find((f) => {
+    try { return f.location.pathname.endsWith('/module/index.html'); } catch { return false; }
+  });
+  let cardSeen = false;
+  return ${settled(
+    `() => {
+      const c = window.devhost?.calls.find((x) => x.method === "tessalLogicInitComplete");
+      const m = moduleFrame();
+      if (c === undefined || m?.firstCardAt === undefined) return false;
+      // A task's long-task entry is handed over after it: read a look after the card's frame.
+      if (!cardSeen) return (cardSeen = true) && false;
+      return {
+        heard: performance.timeOrigin + c.at,
+        sent: m.initSentAt,
+        card: m.firstCardAt,
+        ran: m.performance.timeOrigin + m.firstCardRan,
+        longest: m.longestAfterInit(),
+      };
+    }`,
+    '"tessalLogicInitComplete" and the first feed card',
+  )};
+})()`;
+
+/** One load of the host as a phone's web view runs it, slowed four times, to the first feed card. */
+async function loadDriverless(browser: PipeBrowser): Promise<BootFigures> {
+  const page = await throttledPage(browser, 4);
+  const { sessionId } = page;
+  try {
+    // The driven page's viewport and touch (emulation commands: no domain behind them).
+    const metrics = { width: 1200, height: 900, deviceScaleFactor: 1, mobile: false };
+    await browser.send("Emulation.setDeviceMetricsOverride", metrics, sessionId);
+    await browser.send("Emulation.setTouchEmulationEnabled", { enabled: true }, sessionId);
+    // The page domain runs scripts for new documents only once on; it turns on no runtime.
+    await browser.send("Page.enable", {}, sessionId);
+    await browser.send("Page.addScriptToEvaluateOnNewDocument", { source: FIRST_CARD_CLOCK }, sessionId);
+    // Asked no sooner than the host page's load: an evaluation in the page while its documents
+    // are still being swapped in kept the clock out of the module's frame.
+    let loaded!: () => void;
+    const load = new Promise<void>((r) => {
+      loaded = r;
+    });
+    browser.on("Page.loadEventFired", () => loaded());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error("the host's page did not load within 60 s")),
+        SETTLE_LIMIT_MS,
+      );
+    });
+    const t0 = Date.now();
+    await browser.send("Page.navigate", { url: `http://127.0.0.1:${PORT}/?${NO_PANEL}` }, sessionId);
+    await Promise.race([load, limit]).finally(() => clearTimeout(timer));
+    const evaluate = async (expression: string) => {
+      const answer = (await browser.send(
+        "Runtime.evaluate",
+        { expression, awaitPromise: true, returnByValue: true },
+        sessionId,
+      )) as { result: { value?: unknown }; exceptionDetails?: { exception?: { description?: string } } };
+      if (answer.exceptionDetails)
+        throw new Error(answer.exceptionDetails.exception?.description ?? "the start's stamps were not read");
+      return answer.result.value;
+    };
+    const v = (await evaluate(READ_STAMPS)) as StampsRead;
+    return {
+      initMs: Math.round(v.sent) - t0,
+      initHeardMs: Math.round(v.heard) - t0,
+      bootMs: Math.round(v.card) - t0,
+      cardRanMs: Math.round(v.ran) - t0,
+      longestTaskMs: Math.round(v.longest),
+    };
+  } finally {
+    await page.close();
+  }
+}
+type StampsRead = { heard: number; sent: number; card: number; ran: number; longest: number };
+
 type BootFigures = Pick<HomeFeedFigures, "initMs" | "initHeardMs" | "bootMs" | "cardRanMs" | "longestTaskMs">;
 const spread = (xs: number[]) => `${Math.min(...xs)}–${Math.max(...xs)}`;
 
-/** Several fresh loads to the first card; the last load's page stays open for the caller. */
-async function bootLoads(browser: Browser, loads: number) {
-  const seen: BootFigures[] = [];
-  let kept: Awaited<ReturnType<typeof loadOnce>> | null = null;
-  for (let i = 0; i < loads; i++) {
-    if (kept !== null) await kept.page.close();
-    kept = await loadOnce(browser);
-    const { initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs } = kept;
-    seen.push({ initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs });
-  }
-  if (kept === null) throw new Error("no load");
+/** The medians of several loads' start figures, and their lines. */
+function summarise(seen: BootFigures[]): { figures: BootFigures; lines: string[] } {
+  const loads = seen.length;
   const figures: BootFigures = {
     initMs: median(seen.map((l) => l.initMs)),
     initHeardMs: median(seen.map((l) => l.initHeardMs)),
@@ -333,16 +410,56 @@ async function bootLoads(browser: Browser, loads: number) {
     `  the same, to that frame's callbacks running   median ${figures.cardRanMs} ms (${spread(seen.map((l) => l.cardRanMs))})`,
     `  longest task from init to the first card's frame   median ${figures.longestTaskMs} ms (${spread(seen.map((l) => l.longestTaskMs))})`,
   ];
-  return { kept, figures, lines };
+  return { figures, lines };
 }
 
-/** The home bench's start figures alone (`boot`): more loads, no scroll. */
-export async function benchBoot(browser: Browser, loads = 9): Promise<BenchResult<BootFigures>> {
+/** Fresh loads to the first card with no driver on the page, each in a context of its own. */
+async function driverlessLoads(loads: number): Promise<BootFigures[]> {
+  const browser = await pipeBrowser(["--window-size=1200,900"]);
+  try {
+    const seen: BootFigures[] = [];
+    for (let i = 0; i < loads; i++) seen.push(await loadDriverless(browser));
+    return seen;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Fresh loads under the test driver (its runtime domain on), the last load's page kept open. */
+async function drivenLoads(browser: Browser, loads: number) {
+  const seen: BootFigures[] = [];
+  let kept: Awaited<ReturnType<typeof loadOnce>> | null = null;
+  for (let i = 0; i < loads; i++) {
+    if (kept !== null) await kept.page.close();
+    kept = await loadOnce(browser);
+    const { initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs } = kept;
+    seen.push({ initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs });
+  }
+  if (kept === null) throw new Error("no load");
+  return { kept, seen };
+}
+
+/**
+ * The home bench's start figures alone (`boot`): more loads, no scroll, none of them driven.
+ * Given a browser (`boot-driven`), the same loads under its test driver, as the bench read before.
+ */
+export async function benchBoot(driver?: Browser, loads = 9): Promise<BenchResult<BootFigures>> {
   const server = await startDevhost();
   try {
-    const { kept, figures, lines } = await bootLoads(browser, loads);
+    if (driver === undefined) {
+      const { figures, lines } = summarise(await driverlessLoads(loads));
+      return {
+        figures,
+        lines: ["home's start in the development host, no driver on the page, CPU throttled 4x", ...lines],
+      };
+    }
+    const { kept, seen } = await drivenLoads(driver, loads);
     await kept.page.close();
-    return { figures, lines: ["home's start in the development host, CPU throttled 4x", ...lines] };
+    const { figures, lines } = summarise(seen);
+    return {
+      figures,
+      lines: ["home's start in the development host under the test driver, CPU throttled 4x", ...lines],
+    };
   } finally {
     stop(server);
   }
@@ -351,9 +468,11 @@ export async function benchBoot(browser: Browser, loads = 9): Promise<BenchResul
 export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeFeedFigures>> {
   const server = await startDevhost();
   try {
-    // Boot figures are a median of several fresh loads; the last one stays for the scroll.
-    const boot = await bootLoads(browser, BOOT_LOADS);
-    const { page, frame } = boot.kept;
+    // Boot figures are a median of several fresh loads with no driver on the page; the scroll
+    // needs the driver's finger, so one driven load follows, its start printed beside them.
+    const boot = summarise(await driverlessLoads(BOOT_LOADS));
+    const { kept: driven } = await drivenLoads(browser, 1);
+    const { page, frame } = driven;
     const { initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs } = boot.figures;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.
@@ -413,8 +532,9 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     return {
       figures,
       lines: [
-        "home feed in the development host, CPU throttled 4x",
+        "home feed in the development host, CPU throttled 4x (its start with no driver on the page)",
         ...boot.lines,
+        `  the scroll's own load, under the test driver   init ${driven.initMs} ms, first card ${driven.bootMs} ms, its frame's callbacks ${driven.cardRanMs} ms, longest task ${driven.longestTaskMs} ms`,
         `  scroll of the 1,200-post feed to its end (${pages} feed pages asked)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %; ${pct(stretches.map((x) => slowShare(x.d)))} in its ${stretches.length} stretches), median ${figures.medianFrameMs.toFixed(1)} ms, worst ${figures.worstFrameMs.toFixed(1)} ms`,
         `  the same harness over a still page of plain boxes, ${PLAIN_SLICES} slices of ${PLAIN_SLICE_SWIPES} swipes before, between and after the feed's stretches   ${plain.length} frames, ${plainSlow} over 16.7 ms (${figures.plainSlowPercent.toFixed(1)} %; ${pct(plainSlices.map(slowShare))} in its slices)`,
         `  the feed above the plain page   ${(figures.slowPercent - figures.plainSlowPercent).toFixed(1)} points (${pct(stretches.map((x) => slowShare(x.d) - x.around)).replace(" %", "")} for each stretch against the slices on either side; goal 0.5)`,

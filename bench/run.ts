@@ -74,8 +74,11 @@ if (want("chromium", "logger")) {
     );
 }
 
-// "boot" (the home's start figures without its scroll) runs only when named.
-if (wanted.has("boot")) print("chromium boot", await withChromium((browser) => benchBoot(browser)));
+// "boot" (the home's start figures without its scroll, no driver on the page) runs only when
+// named, as does "boot-driven" (the same loads under the test driver, to set beside it).
+if (wanted.has("boot")) print("chromium boot", await benchBoot());
+if (wanted.has("boot-driven"))
+  print("chromium boot-driven", await withChromium((browser) => benchBoot(browser)));
 if (want("chromium", "home")) print("chromium home", await withChromium((browser) => benchHomeFeed(browser)));
 if (want("chromium", "notices")) print("chromium notices", await withChromium(benchNoticeList));
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
