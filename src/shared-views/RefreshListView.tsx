@@ -86,9 +86,8 @@ export interface RefreshListViewProps {
   /**
    * Each row made ahead in two idle periods: its elements made apart from the document in one,
    * put in and laid out in the next; each step fits a shorter idle period than the whole row, and
-   * a row the scroll reaches between the two only needs laying out. The first step may also come
-   * in a scroll event that draws no row, and a scroll onto rows already made leaves the rows it
-   * passed for such a step. For rows that read no layout while they are made.
+   * a row the scroll reaches between the two only needs laying out. For rows that read no layout
+   * while they are made.
    */
   aheadApart?: boolean;
   bottomSafe?: number | null;
@@ -317,8 +316,9 @@ function useIdleAhead(
       if (makeApart) flushSync(() => setHeld(next));
       else {
         flushSync(() => setAsked(next));
-        // Style and layout now, in this idle time, not in the frame that shows the row.
-        box.current?.getBoundingClientRect();
+        // Style and layout now, in this idle time, not in the frame that shows the row; in a
+        // scroll's frame they are that frame's own.
+        if (idle) box.current?.getBoundingClientRect();
       }
       const t1 = performance.now();
       if (idle) step.record(t1 - t0, t1);
@@ -350,9 +350,7 @@ function useIdleAhead(
       id = 0;
       take(false);
     };
-    // A row's elements made apart change nothing in the document, so a scroll's frame can take
-    // that step; a row put in is laid out and painted in the frame that takes it: idle time only.
-    if (makeApart) rows.quiet = quiet;
+    rows.quiet = quiet;
     id = requestIdleCallback(work);
     return () => {
       if (id !== 0) cancelIdleCallback(id);
@@ -423,11 +421,8 @@ function ListRows(p: {
   const items = useSameRows(useMemo(() => (apart ? withAhead(placed, [apart]) : placed), [placed, apart]));
   useLayoutEffect(() => {
     drawn.current = new Set(placed.map((x) => x.index));
-    // The two-step rows only: a scroll leaving rows behind puts off the next row ahead until
-    // they are drawn, which only the two-step rows' first step in a scroll's frame makes up for.
-    draw.inDocument =
-      p.idleAhead > 0 && p.aheadApart ? (rows) => rows.every((x) => placed.includes(x)) : null;
-  }, [placed, draw, p.idleAhead, p.aheadApart]);
+    draw.inDocument = p.idleAhead > 0 ? (rows) => rows.every((x) => placed.includes(x)) : null;
+  }, [placed, draw, p.idleAhead]);
   // The virtualiser's own step after a draw, for the rows' draws too.
   useLayoutEffect(() => {
     if (!p.waiting) v._willUpdate();
