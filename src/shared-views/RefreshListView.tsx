@@ -37,7 +37,6 @@ import {
 } from "./refresh";
 import {
   type OffsetFollower,
-  quietStep,
   type RowsDraw,
   useFooterAutoLoad,
   useRowsMargin,
@@ -292,7 +291,6 @@ function useIdleAhead(
   box: RefObject<HTMLDivElement | null>,
   drawn: RefObject<ReadonlySet<number>>,
   twoSteps: boolean,
-  rows: RowsDraw,
 ): { ahead: VirtualItem[]; held: number | null } {
   const [asked, setAsked] = useState<number | null>(null);
   // The row made apart, put in by a later step.
@@ -311,52 +309,27 @@ function useIdleAhead(
     const makeApart = twoSteps && held !== next;
     const step = makeApart ? apartCost : cost;
     let id = 0;
-    const take = (idle: boolean) => {
-      const t0 = performance.now();
-      if (makeApart) flushSync(() => setHeld(next));
-      else {
-        flushSync(() => setAsked(next));
-        // Style and layout now, in this idle time, not in the frame that shows the row; in a
-        // scroll's frame they are that frame's own.
-        if (idle) box.current?.getBoundingClientRect();
-      }
-      const t1 = performance.now();
-      if (idle) step.record(t1 - t0, t1);
-    };
-    // Only for the range this row was chosen for: a scroll's draw runs this effect again later.
-    const stale = () => {
-      const items = v.getVirtualItems();
-      return items[0]?.index !== first || items[items.length - 1]?.index !== last;
-    };
     const work = (deadline: IdleDeadline) => {
-      if (rows.behind || stale()) {
-        // The rows left behind by a scroll first; this effect runs again after their draw.
-        id = requestIdleCallback(work);
-        quietStep(rows);
-        return;
-      }
       if (!step.fits(deadline.timeRemaining(), performance.now())) {
         id = requestIdleCallback(work);
         return;
       }
       id = 0;
-      rows.quiet = null;
-      take(true);
+      const t0 = performance.now();
+      if (makeApart) flushSync(() => setHeld(next));
+      else {
+        flushSync(() => setAsked(next));
+        // Style and layout now, in this idle time, not in the frame that shows the row.
+        box.current?.getBoundingClientRect();
+      }
+      const t1 = performance.now();
+      step.record(t1 - t0, t1);
     };
-    const quiet = () => {
-      if (stale()) return;
-      rows.quiet = null;
-      if (id !== 0) cancelIdleCallback(id);
-      id = 0;
-      take(false);
-    };
-    rows.quiet = quiet;
     id = requestIdleCallback(work);
     return () => {
       if (id !== 0) cancelIdleCallback(id);
-      if (rows.quiet === quiet) rows.quiet = null;
     };
-  }, [n, first, last, count, asked, held, box, drawn, cost, apartCost, twoSteps, rows, v]);
+  }, [n, first, last, count, asked, held, box, drawn, cost, apartCost, twoSteps]);
   // Read at each draw: a row measured moves those after it.
   const all = v.measurementsCache;
   const ahead = useSameRows(
@@ -386,12 +359,10 @@ function ListRows(p: {
   const { v, draw } = p;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   draw.redraw = redraw;
-  draw.draws++;
   useLayoutEffect(
     () => () => {
       draw.redraw = null;
       draw.items = null;
-      draw.inDocument = null;
     },
     [draw],
   );
@@ -406,7 +377,7 @@ function ListRows(p: {
   const rowsBox = useRef<HTMLDivElement | null>(null);
   // The rows in the document after the last commit.
   const drawn = useRef<ReadonlySet<number>>(new Set());
-  const { ahead, held } = useIdleAhead(v, now, p.idleAhead, rowsBox, drawn, p.aheadApart, draw);
+  const { ahead, held } = useIdleAhead(v, now, p.idleAhead, rowsBox, drawn, p.aheadApart);
   const placed = useSameRows(useMemo(() => withAhead(shown, ahead), [shown, ahead]));
   const first = now[0]?.index ?? -1;
   const last = now[now.length - 1]?.index ?? -1;
@@ -421,8 +392,7 @@ function ListRows(p: {
   const items = useSameRows(useMemo(() => (apart ? withAhead(placed, [apart]) : placed), [placed, apart]));
   useLayoutEffect(() => {
     drawn.current = new Set(placed.map((x) => x.index));
-    draw.inDocument = p.idleAhead > 0 ? (rows) => rows.every((x) => placed.includes(x)) : null;
-  }, [placed, draw, p.idleAhead]);
+  }, [placed]);
   // The virtualiser's own step after a draw, for the rows' draws too.
   useLayoutEffect(() => {
     if (!p.waiting) v._willUpdate();
@@ -490,16 +460,7 @@ export function RefreshListView(p: RefreshListViewProps) {
   // The virtualiser keeps its options' functions between renders: they read the latest props.
   const latest = useRef(p);
   latest.current = p;
-  const [rowsDraw] = useState<RowsDraw>(() => ({
-    redraw: null,
-    items: null,
-    sizes: null,
-    quiet: null,
-    draws: 0,
-    inDocument: null,
-    behind: false,
-    kept: false,
-  }));
+  const [rowsDraw] = useState<RowsDraw>(() => ({ redraw: null, items: null, sizes: null }));
   const [offsetSeen] = useState<OffsetFollower>(() => ({ follow: null }));
   const virtualizer = useRowVirtualizer(
     latest,

@@ -1,9 +1,9 @@
 import type { Virtualizer } from "@tanstack/react-virtual";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { observeScrollTop, type RowsDraw, sameKeys } from "./refresh-list-layout";
+import { observeScrollTop, sameKeys } from "./refresh-list-layout";
 
 // A scroller and its window as the virtualiser hands them over; the clock is the fake timers'.
-function scroller(delay = 150, rows?: RowsDraw, onScroll?: () => void) {
+function scroller(delay = 150) {
   let top = 0;
   let reads = 0;
   const el = Object.defineProperty(new EventTarget(), "scrollTop", {
@@ -25,12 +25,8 @@ function scroller(delay = 150, rows?: RowsDraw, onScroll?: () => void) {
   const followed: string[] = [];
   const stop = observeScrollTop(
     v as unknown as Virtualizer<HTMLDivElement, Element>,
-    (o, s) => {
-      seen.push([o, s]);
-      onScroll?.();
-    },
+    (o, s) => seen.push([o, s]),
     { follow: (o) => followed.push(`${o} before ${seen.length}`) },
-    rows,
   );
   const scrollTo = (to: number) => {
     el.scrollTop = to;
@@ -76,46 +72,6 @@ describe("the scroll's offset and end for the virtualiser", () => {
       [0, true],
     ]);
     expect(s.reads()).toBe(2);
-  });
-
-  it("takes one step for the rows in a scroll event that drew none: the rows left behind first, then a row ahead", () => {
-    vi.useFakeTimers();
-    const steps: string[] = [];
-    const rows: RowsDraw = {
-      redraw: () => {
-        rows.draws++;
-        steps.push("draw");
-      },
-      items: null,
-      sizes: null,
-      quiet: () => steps.push("ahead"),
-      draws: 0,
-      inDocument: null,
-      behind: false,
-      kept: false,
-    };
-    // What the virtualiser does in each event: draws the rows, leaves them behind (the range
-    // moved over rows already in the document), or nothing.
-    const plan = ["draw", "leave", "none", "none"];
-    let event = 0;
-    const s = scroller(150, rows, () => {
-      const what = plan[event++];
-      if (what === "draw") rows.redraw?.();
-      if (what === "leave") {
-        rows.behind = true;
-        rows.kept = true;
-      }
-    });
-    s.scrollTo(10);
-    expect(steps).toEqual(["draw"]);
-    // The event that left the rows behind draws nothing more in its frame.
-    s.scrollTo(20);
-    expect(steps).toEqual(["draw"]);
-    s.scrollTo(30);
-    expect(steps).toEqual(["draw", "draw"]);
-    expect(rows.behind).toBe(false);
-    s.scrollTo(40);
-    expect(steps).toEqual(["draw", "draw", "ahead"]);
   });
 
   it("tells nothing after it is stopped, not even the end of a scroll under way", () => {

@@ -95,7 +95,7 @@ export function useRowVirtualizer(
   // virtualiser last read (its own pass over every row records them), so no key is made twice.
   const [observeOffset] = useState(
     () => (v: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) =>
-      observeScrollTop(v, cb, offset, draw),
+      observeScrollTop(v, cb, offset),
   );
   const [read] = useState(() => {
     const keys: Key[] = [];
@@ -165,14 +165,12 @@ type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
  * The scroller's offset for the virtualiser, and the end of its scroll once no scroll event came
  * for the virtualiser's `isScrollingResetDelay`, as its own observer tells them. One timer stands
  * for the end, set again only when it fires early, where the library's cleared and set a timer
- * in every scroll event. The offset read goes to `also` first, ahead of the virtualiser's redraw;
- * a scroll event that drew no row then takes the rows' next step ahead (`rows.quiet`).
+ * in every scroll event. The offset read goes to `also` first, ahead of the virtualiser's redraw.
  */
 export function observeScrollTop(
   v: ListVirtualizer,
   cb: (offset: number, isScrolling: boolean) => void,
   also?: OffsetFollower,
-  rows?: RowsDraw,
 ) {
   const el = v.scrollElement;
   const win = v.targetWindow;
@@ -193,11 +191,7 @@ export function observeScrollTop(
     if (timer === undefined) timer = win.setTimeout(end, v.options.isScrollingResetDelay);
     const top = el.scrollTop;
     also?.follow?.(top);
-    if (rows === undefined) return cb(top, true);
-    const drew = rows.draws;
-    rows.kept = false;
     cb(top, true);
-    if (rows.draws === drew && !rows.kept) quietStep(rows);
   };
   el.addEventListener("scroll", scrolled, { passive: true });
   return () => {
@@ -214,32 +208,6 @@ export interface RowsDraw {
   redraw: (() => void) | null;
   items: readonly VirtualItem[] | null;
   sizes: readonly VirtualItem[] | null;
-  /**
-   * The next step of the rows made ahead, taken in a scroll event that moves no row: a finger
-   * on the screen leaves few idle periods, while most of a scroll's frames draw nothing.
-   */
-  quiet: (() => void) | null;
-  /** How many times the rows drew: a scroll event after which it is the same drew none. */
-  draws: number;
-  /** Whether these rows are all in the document at their places (rows made ahead). */
-  inDocument: ((items: readonly VirtualItem[]) => boolean) | null;
-  /** The range moved over rows already in the document and the rows did not draw: a later step draws them. */
-  behind: boolean;
-  /** Set by the scroll event that left the rows behind: its frame draws nothing more. */
-  kept: boolean;
-}
-
-/**
- * What a scroll event that drew no row does for the rows: draws them if the range left them
- * behind (taking out the rows it left), else makes the next row ahead.
- */
-export function quietStep(rows: RowsDraw): void {
-  if (rows.behind) {
-    rows.behind = false;
-    if (rows.redraw) flushSync(rows.redraw);
-    return;
-  }
-  rows.quiet?.();
 }
 
 /**
@@ -257,19 +225,10 @@ function useListVirtualizer(
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     ...options,
     onChange: (v, sync) => {
-      const items = v.getVirtualItems();
-      const sizes = v.measurementsCache === draw.sizes;
-      if (draw.items !== null && items === draw.items && sizes && !draw.behind) return;
+      if (draw.items !== null && v.getVirtualItems() === draw.items && v.measurementsCache === draw.sizes)
+        return;
       const redraw = draw.redraw;
       if (redraw === null) return;
-      // A scroll onto rows already in the document changes nothing there: the rows it leaves
-      // go in a later step, not in this frame.
-      if (sync && v.isScrolling && sizes && draw.inDocument?.(items)) {
-        draw.behind = true;
-        draw.kept = true;
-        return;
-      }
-      draw.behind = false;
       if (sync) flushSync(redraw);
       else redraw();
     },
