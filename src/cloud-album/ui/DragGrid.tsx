@@ -148,11 +148,21 @@ class PicturesAhead {
   /** A scroll came: after its frame, the pictures of the next rows that way, if any are left. */
   scrolled(): void {
     if (this.scheduled || this.doneFor === this.span()) return;
+    this.afterFrame();
+  }
+
+  private afterFrame(): void {
     this.scheduled = true;
     this.frameAt = performance.now();
     setTimeout(() => {
       this.scheduled = false;
       if (performance.now() - this.frameAt < PICTURES_AHEAD_BUDGET_MS) this.askNext(2);
+      // Rows ahead still lack pictures (a heavy frame, or more than one task's worth) and the
+      // scroll may have stopped: the frame after this one tries again, until they have them.
+      if (this.doneFor !== this.span())
+        requestAnimationFrame(() => {
+          if (!this.scheduled) this.afterFrame();
+        });
     }, 0);
   }
 
