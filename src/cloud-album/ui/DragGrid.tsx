@@ -133,10 +133,12 @@ const PICTURES_AHEAD_BUDGET_MS = 6;
 class PicturesAhead {
   private readonly held = new Map<string, HTMLImageElement>();
   private scheduled = false;
+  private stopped = false;
   private frameAt = 0;
   private lastFirst = -1;
-  /** The rows in the document when all the pictures ahead of them were last asked for. */
-  private doneFor = "";
+  /** The first and last rows in the document when all the pictures ahead of them were last asked for. */
+  private doneFirst = -1;
+  private doneLast = -1;
   private down = true;
 
   constructor(
@@ -147,8 +149,12 @@ class PicturesAhead {
 
   /** A scroll came: after its frame, the pictures of the next rows that way, if any are left. */
   scrolled(): void {
-    if (this.scheduled || this.doneFor === this.span()) return;
-    this.afterFrame();
+    if (!this.scheduled && !this.done()) this.afterFrame();
+  }
+
+  /** The grid is gone: nothing more is asked. */
+  stop(): void {
+    this.stopped = true;
   }
 
   private afterFrame(): void {
@@ -156,28 +162,31 @@ class PicturesAhead {
     this.frameAt = performance.now();
     setTimeout(() => {
       this.scheduled = false;
+      if (this.stopped) return;
       if (performance.now() - this.frameAt < PICTURES_AHEAD_BUDGET_MS) this.askNext(2);
       // Rows ahead still lack pictures (a heavy frame, or more than one task's worth) and the
       // scroll may have stopped: the frame after this one tries again, until they have them.
-      if (this.doneFor !== this.span())
+      if (!this.done())
         requestAnimationFrame(() => {
-          if (!this.scheduled) this.afterFrame();
+          if (!this.scheduled && !this.stopped) this.afterFrame();
         });
     }, 0);
   }
 
-  /** The first and last rows of cells in the document. */
-  private span(): string {
+  /** The rows in the document are those all the pictures ahead were asked for (or there are none). */
+  private done(): boolean {
     const inDocument = this.rowsInDocument();
-    if (!inDocument || inDocument.length === 0) return "";
-    const first = (inDocument[0] as HTMLElement).dataset.gridRow;
-    return `${first}-${(inDocument[inDocument.length - 1] as HTMLElement).dataset.gridRow}`;
+    if (!inDocument || inDocument.length === 0) return true;
+    return (
+      this.doneFirst === rowOf(inDocument[0]) && this.doneLast === rowOf(inDocument[inDocument.length - 1])
+    );
   }
 
   private askNext(most: number): void {
-    const span = this.span();
-    if (!span) return;
-    const [first, last] = span.split("-").map(Number) as [number, number];
+    const inDocument = this.rowsInDocument();
+    if (!inDocument || inDocument.length === 0) return;
+    const first = rowOf(inDocument[0]);
+    const last = rowOf(inDocument[inDocument.length - 1]);
     if (this.lastFirst >= 0 && first !== this.lastFirst) this.down = first > this.lastFirst;
     this.lastFirst = first;
     const rows = this.rows();
@@ -191,7 +200,10 @@ class PicturesAhead {
         if (r && this.ask(recentPicture(r))) asked++;
       }
     }
-    if (asked < most) this.doneFor = span;
+    if (asked < most) {
+      this.doneFirst = first;
+      this.doneLast = last;
+    }
   }
 
   private ask(url: string): boolean {
@@ -206,6 +218,8 @@ class PicturesAhead {
   }
 }
 const HELD_AHEAD = 64;
+
+const rowOf = (el: Element | undefined) => Number((el as HTMLElement | undefined)?.dataset.gridRow);
 
 /** Paints the element's marks after each draw and whenever the selection changes. */
 function usePainted(marks: Marks, paint: () => void): void {
@@ -422,6 +436,7 @@ export function DragGrid(p: DragGridProps) {
         () => shownColumns.current,
       ),
   );
+  useEffect(() => () => ahead.stop(), [ahead]);
   useEffect(() => {
     const sub = vm.selection$.subscribe(() => {
       marks.paint();
