@@ -123,6 +123,8 @@ function paintCells(
 const PICTURES_AHEAD_ROWS = 3;
 /** A task after a frame asks for pictures only when the frame's work so far left this much. */
 const PICTURES_AHEAD_BUDGET_MS = 6;
+/** Frames after a scroll that try again while rows ahead still lack pictures (about a second). */
+const PICTURES_AHEAD_TRIES = 60;
 
 /**
  * The pictures of the rows about to come in, asked for ahead in a task after a light frame, a
@@ -134,6 +136,8 @@ class PicturesAhead {
   private readonly held = new Map<string, HTMLImageElement>();
   private scheduled = false;
   private stopped = false;
+  /** Frames tried since the last scroll: a page whose frames stay heavy waits for the next scroll. */
+  private tries = 0;
   private frameAt = 0;
   private lastFirst = -1;
   /** The first and last rows in the document when all the pictures ahead of them were last asked for. */
@@ -149,6 +153,7 @@ class PicturesAhead {
 
   /** A scroll came: after its frame, the pictures of the next rows that way, if any are left. */
   scrolled(): void {
+    this.tries = 0;
     if (!this.scheduled && !this.done()) this.afterFrame();
   }
 
@@ -166,7 +171,7 @@ class PicturesAhead {
       if (performance.now() - this.frameAt < PICTURES_AHEAD_BUDGET_MS) this.askNext(2);
       // Rows ahead still lack pictures (a heavy frame, or more than one task's worth) and the
       // scroll may have stopped: the frame after this one tries again, until they have them.
-      if (!this.done())
+      if (!this.done() && ++this.tries < PICTURES_AHEAD_TRIES)
         requestAnimationFrame(() => {
           if (!this.scheduled && !this.stopped) this.afterFrame();
         });
