@@ -100,6 +100,13 @@ export const RECORDER = `(() => {
  */
 export const NO_PANEL = "panel=none";
 
+/**
+ * A phone's host has all its answers in native code from the start; the development host loads
+ * the rest of its own a few seconds in, a chunk and a task on the module's thread that would land
+ * in a measured frame. Loaded before a bench measures.
+ */
+export const hostAnswersLoaded = (page: Page): Promise<void> => page.evaluate(() => window.devhost.loadAll());
+
 export async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
   await frame.evaluate("window.frameRec.busy = []; window.frameRec.on = true;");
   await act();
@@ -122,6 +129,7 @@ async function openViewer(page: Page, url: string): Promise<Frame> {
   // Signed out: a signed-in host opens the home once the player is in, over the viewer.
   await page.goto(`${url}?session=none&${NO_PANEL}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  await hostAnswersLoaded(page);
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
   await page.evaluate(() =>
