@@ -8,7 +8,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
-  hostAnswersLoaded,
+  launchSettled,
   NO_PANEL,
   RECORDER,
   recorded,
@@ -35,7 +35,7 @@ export async function openGrid(page: Page, url: string): Promise<Frame> {
   await dismissDailyReminder(page);
   await page.goto(`${url}?session=none&${NO_PANEL}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  await hostAnswersLoaded(page);
+  await launchSettled(page);
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
   const config = await (await page.request.get(`${url}module/assets/config/server_config.json`)).json();

@@ -6,7 +6,7 @@ import { Fingers } from "../e2e/pointers";
 import { buildDevhostOnce } from "./devhost-build";
 import { type PipeBrowser, pipeBrowser, throttledPage } from "./driverless";
 import { type BenchResult, median } from "./harness";
-import { hostAnswersLoaded, NO_PANEL } from "./photo-viewer.bench";
+import { launchSettled, NO_PANEL } from "./photo-viewer.bench";
 import { benchPorts } from "./ports";
 
 // The home feed in the development host, in Debian's chromium with the CPU slowed four times:
@@ -473,7 +473,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     const boot = summarise(await driverlessLoads(BOOT_LOADS));
     const { kept: driven } = await drivenLoads(browser, 1);
     const { page, frame } = driven;
-    await hostAnswersLoaded(page);
+    await launchSettled(page);
     const { initMs, initHeardMs, bootMs, cardRanMs, longestTaskMs } = boot.figures;
     // The home starts teenager mode after its first load, whose daily reminder covers the phone:
     // closed as a user would.

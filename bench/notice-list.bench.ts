@@ -12,7 +12,7 @@ import {
   stop,
   swipe,
 } from "./home-feed.bench";
-import { hostAnswersLoaded } from "./photo-viewer.bench";
+import { launchSettled } from "./photo-viewer.bench";
 
 // The comment notices in the development host with the CPU slowed four times, scrolled to their
 // end by the home bench's finger, beside the home bench's page of plain boxes under the same
@@ -58,7 +58,7 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
   const server = await startDevhost();
   try {
     const { page, frame } = await loadOnce(browser);
-    await hostAnswersLoaded(page);
+    await launchSettled(page);
     const taps = await Fingers.onPage(page);
     await closeReminder(page, taps);
     await page.context().route(

@@ -5,7 +5,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
-  hostAnswersLoaded,
+  launchSettled,
   NO_PANEL,
   RECORDER,
   recorded,
@@ -27,7 +27,7 @@ async function run(browser: Browser, url: string, track: number, cpu: number): P
     await page.waitForFunction(() =>
       window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
     );
-    await hostAnswersLoaded(page);
+    await launchSettled(page);
     const frame = page.frame({ url: /\/module\/index\.html/ });
     if (!frame) throw new Error("module frame not found");
     const origin = new URL(url).origin;

@@ -101,11 +101,17 @@ export const RECORDER = `(() => {
 export const NO_PANEL = "panel=none";
 
 /**
- * A phone's host has all its answers in native code from the start; the development host loads
- * the rest of its own a few seconds in, a chunk and a task on the module's thread that would land
- * in a measured frame. Loaded before a bench measures.
+ * What a launch does once, done before a bench measures (a player's drag or swipe comes long
+ * after it): a phone's host answers from native code from the start, where the development host
+ * fetches the rest of its answers 3 s in, a chunk and a task on the module's thread; and the
+ * health client's launch ping goes out 3 s after its start.
  */
-export const hostAnswersLoaded = (page: Page): Promise<void> => page.evaluate(() => window.devhost.loadAll());
+export async function launchSettled(page: Page): Promise<void> {
+  await page.evaluate(() => window.devhost.loadAll());
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "report_dau"), null, {
+    timeout: 15_000,
+  });
+}
 
 export async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
   await frame.evaluate("window.frameRec.busy = []; window.frameRec.on = true;");
@@ -129,7 +135,7 @@ async function openViewer(page: Page, url: string): Promise<Frame> {
   // Signed out: a signed-in host opens the home once the player is in, over the viewer.
   await page.goto(`${url}?session=none&${NO_PANEL}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  await hostAnswersLoaded(page);
+  await launchSettled(page);
   const frame = page.frame({ url: /\/module\/index\.html/ });
   if (!frame) throw new Error("module frame not found");
   await page.evaluate(() =>

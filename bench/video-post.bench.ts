@@ -2,7 +2,7 @@ import type { Browser, Frame } from "@playwright/test";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
 import { startDevhost, stop } from "./home-feed.bench";
-import { hostAnswersLoaded, NO_PANEL } from "./photo-viewer.bench";
+import { launchSettled, NO_PANEL } from "./photo-viewer.bench";
 import { benchPorts } from "./ports";
 
 // The video post page in the development host, CPU slowed four times: the time from asking the
@@ -46,7 +46,7 @@ export async function benchVideoPost(browser: Browser): Promise<BenchResult<Vide
     await page.waitForFunction(() =>
       window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
     );
-    await hostAnswersLoaded(page);
+    await launchSettled(page);
     const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const t0 = Date.now();
