@@ -106,7 +106,7 @@ const sameCell = (a: CellData, b: CellData) =>
   a.post === b.post &&
   a.channel === b.channel;
 
-function CommentNotiCell(p: {
+export function CommentNotiCell(p: {
   vm: QelChatCommentNotiViewModel;
   m: NoticeMessage;
   i: number;
