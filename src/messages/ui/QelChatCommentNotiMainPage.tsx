@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback } from "react";
 import type { PageProps } from "../../shell/route-table";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { QelChatCommentNotiViewModel } from "../comment-noti-view-model";
@@ -19,7 +19,7 @@ import {
   testid,
   writerRow,
 } from "./notice-dom";
-import { QUOTE, SAID, TEXT1, TEXT3 } from "./notice-parts";
+import { DomNoticeRow, QUOTE, SAID, TEXT1, TEXT3 } from "./notice-parts";
 
 // "评论提醒": a comment on the user's post (kind 1) or a reply to the user's comment (2, 3).
 
@@ -96,16 +96,6 @@ function cellContents(
   );
 }
 
-const sameCell = (a: CellData, b: CellData) =>
-  a.m === b.m &&
-  a.writer === b.writer &&
-  a.comment === b.comment &&
-  a.quoted === b.quoted &&
-  a.commentWriter === b.commentWriter &&
-  a.target === b.target &&
-  a.post === b.post &&
-  a.channel === b.channel;
-
 export function CommentNotiCell(p: {
   vm: QelChatCommentNotiViewModel;
   m: NoticeMessage;
@@ -114,25 +104,13 @@ export function CommentNotiCell(p: {
   theme: ThemeContext;
 }) {
   const { vm, m, i, theme } = p;
-  const box = useRef<HTMLDivElement | null>(null);
-  const shown = useRef<{ d: CellData; i: number; theme: ThemeContext } | null>(null);
-  // Built before the browser paints, so a row never shows empty; built again only when what it
-  // shows changed (a later page may bring a newer record of a user or post).
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const d = cellData(vm, m);
-    const was = shown.current;
-    if (was && was.i === i && was.theme === theme && sameCell(was.d, d)) return;
-    shown.current = { d, i, theme };
-    el.replaceChildren(cellContents(vm, d, i, theme));
-  });
-  // The divider under all but the last is the box's own line, not an element of its own.
+  const d = cellData(vm, m);
   return (
-    <div
-      ref={box}
-      className={p.last ? styles.rowBox : `${styles.rowBox} ${styles.divided}`}
-      data-notice-id={m.id ?? ""}
+    <DomNoticeRow
+      id={m.id}
+      last={p.last}
+      shows={[vm, i, theme, ...Object.values(d)]}
+      build={() => cellContents(vm, d, i, theme)}
     />
   );
 }

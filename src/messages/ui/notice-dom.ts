@@ -16,18 +16,17 @@ import type { NoticePost, NoticeUser } from "../notice-records";
 import styles from "./Notices.module.css";
 import type { BoxText } from "./NoticeText";
 import { noticePictureUrl } from "./NoticeText";
+import { TEXT1, TEXT4 } from "./notice-parts";
 
-// The comment notice's row built straight into the document. Rows come into the list as it
-// scrolls, often within a scroll's frame; built here a row costs a few element calls instead of
-// the renderer's passes over some twenty elements and fifteen components. Same elements, classes
-// and listeners as the components the other notice rows are drawn with (`notice-parts.tsx`).
+// The pieces of the mention, comment and like rows, built straight into the document. Rows come
+// into the list as it scrolls, often within a scroll's frame; built here a row costs a few
+// element calls instead of the renderer's passes over some twenty elements and fifteen
+// components. Each region's tap is a listener of its own, so an inner one wins over the row's.
 
 const REPLY_ICON = "assets/images/chat/qel_xiaoxi_icon_huifu.png";
 const REPLY_ICON_DARK = "assets/images/chat/qel_xiaoxi_icon_huifu_dark.png";
 const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
 
-const TEXT1 = "var(--n-text1)";
-const TEXT4 = "var(--n-text4)";
 const TITLE: BoxText = { size: 13, color: TEXT1 };
 const GREY_TITLE: BoxText = { size: 13, color: TEXT4 };
 
@@ -113,11 +112,15 @@ function spanStyle(e: HTMLElement, s: SpanStyle): void {
   e.style.color = typeof s.color === "number" ? cssColor(s.color) : s.color;
 }
 
-const sameAsBox = (s: SpanStyle, box: BoxText) =>
-  s.fontSize === box.size && s.color === box.color && s.height === SPAN_LINE_HEIGHT && s.weight === 400;
+const sameAsBox = (s: SpanStyle, box: BoxText | null) =>
+  box !== null &&
+  s.fontSize === box.size &&
+  s.color === box.color &&
+  s.height === SPAN_LINE_HEIGHT &&
+  s.weight === 400;
 
 /** A preview's spans inline; a plain span in the box's own style is its text alone. */
-function spans(list: readonly TextSpan[], box: BoxText): Node[] {
+function spans(list: readonly TextSpan[], box: BoxText | null): Node[] {
   const out: Node[] = [];
   for (const s of list) {
     if (s.kind === "linkIcon") {
@@ -163,7 +166,8 @@ export function richText(
   channel: number,
   plainLinks: boolean,
   admin: boolean,
-  box: BoxText,
+  /** The text style of the box around, where the spans' own style may match it. */
+  box: BoxText | null,
 ): Node[] {
   return spans(getTextSpanListData(text, size, color, channel, plainLinks, { author_is_admin: admin }), box);
 }
@@ -242,8 +246,10 @@ export function postRow(
   );
 }
 
-/** The channel's name and the reply button. */
-export function bottomRow(channel: string, theme: ThemeContext, onReply: () => void): HTMLElement {
+/** The channel's name and, where the row has one, the reply button. */
+export function bottomRow(channel: string, theme: ThemeContext, onReply: (() => void) | null): HTMLElement {
+  const name = testid(el("span", styles.channel, channel), "notice-channel");
+  if (onReply === null) return el("div", styles.bottom, name);
   const reply = el(
     "button",
     styles.reply,
@@ -256,7 +262,7 @@ export function bottomRow(channel: string, theme: ThemeContext, onReply: () => v
     ev.stopPropagation();
     onReply();
   });
-  return el("div", styles.bottom, testid(el("span", styles.channel, channel), "notice-channel"), reply);
+  return el("div", styles.bottom, name, reply);
 }
 
 export { el, testid };
