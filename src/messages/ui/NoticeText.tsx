@@ -11,7 +11,7 @@ import { cssColor } from "../../theme/pick-colors";
 import styles from "./Notices.module.css";
 
 // The small views of the notice rows: preview spans as React elements (texts are text nodes,
-// taps go through the one span-tap follower) and pictures.
+// taps go through the one span-tap follower), pictures, and a tappable region of a row.
 
 function spanCss(s: SpanStyle) {
   return {
@@ -114,5 +114,37 @@ export function Picture(p: {
       decoding={p.side === undefined ? undefined : "async"}
       onError={() => setFailed(p.url)}
     />
+  );
+}
+
+/** A region of a row that takes its own tap (an inner one wins over the row's). */
+export function Tap(p: {
+  onTap: () => void;
+  className?: string;
+  label?: string;
+  testid?: string;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the region holds links of its own
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={p.label}
+      className={p.className}
+      data-testid={p.testid}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && e.target === e.currentTarget) {
+          e.stopPropagation();
+          p.onTap();
+        }
+      }}
+    >
+      {p.children}
+    </div>
   );
 }

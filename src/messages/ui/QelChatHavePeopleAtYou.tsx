@@ -6,125 +6,20 @@ import { DELETED_TEXT, plainLinksFor, replaceAllStrBr } from "../notice-book";
 import type { NoticeMessage } from "../notice-records";
 import { NoticeListPage } from "./NoticeListPage";
 import styles from "./Notices.module.css";
-import { bottomRow, el, postRow, richText, tapRegion, writerRow } from "./notice-dom";
-import { DomNoticeRow, SAID, TEXT1, TEXT3, TEXT5 } from "./notice-parts";
+import { Tap } from "./NoticeText";
+import {
+  BottomRow,
+  NoticeRow,
+  PostRow,
+  RichText,
+  SAID,
+  TEXT1,
+  TEXT3,
+  TEXT5,
+  WriterRow,
+} from "./notice-parts";
 
 // "有人@你": where another user mentioned the user, by the notice's kind.
-
-/** What a mention's row shows, read from the view model by the row's index. */
-function atYouData(vm: QelChatAtYouViewModel, m: NoticeMessage, i: number) {
-  return {
-    m,
-    post: vm.getPostData(i),
-    said: replaceAllStrBr(vm.findOperatorCommentContent(i)),
-    quoted: replaceAllStrBr(vm.findBeiCommentContent(i)),
-    quotedWriter: vm.findBeiCommentPublishPeopleName(i),
-    quotedTarget: vm.findBeiCommentBeiReplyPeopleName(i),
-    topNick: vm.findBuildWithBuildTopNickName(i),
-    avatar: vm.findPointIndexAvatar(i),
-    nick: vm.findPointIndexNickName(i),
-    action: vm.findOperateType(i),
-    channel: (vm.getChannelData(m.chnl_id ?? 0).name as string | undefined) ?? "",
-  };
-}
-
-type AtYouData = ReturnType<typeof atYouData>;
-
-const name = (...texts: string[]) => el("span", styles.name, ...texts);
-
-/** The row's contents, built straight into its box. */
-function atYouContents(vm: QelChatAtYouViewModel, d: AtYouData, i: number, theme: ThemeContext): HTMLElement {
-  const { m, post, said, quoted } = d;
-  const kind = m.op_type ?? 0;
-  const ch = m.chnl_id ?? 0;
-  const plain = plainLinksFor(post);
-  const grey = (t: string) => (t === DELETED_TEXT ? TEXT5 : TEXT1);
-  const card = (inner: boolean) =>
-    postRow(post, ch, plain, inner, inner ? styles.postRowInner : "", () => vm.goPostDetailPage(i, false));
-  const secondary = (cmt: string | undefined) => () =>
-    vm.goPostDetailPage(i, true, { isSecondaryComment: true, clickCmtId: cmt ?? "" });
-  const textTap = `${styles.text} ${styles.textTap}`;
-  const quoteTap = `${styles.quote} ${styles.quoteTap}`;
-  // These spans keep their elements: the box around them is not in their style.
-  const spans = (text: string, size: number, color: string, plainLinks: boolean, admin = false) =>
-    richText(text, size, color, ch, plainLinks, admin, null);
-  const block: (Node | null)[] = [];
-  if (kind === 1 || kind === 2 || kind === 5) {
-    block.push(
-      kind === 2
-        ? tapRegion(
-            textTap,
-            () => vm.goPostDetailPage(i, true),
-            null,
-            "notice-comment",
-            ...spans(said, 13, grey(said), plain, post.author_is_admin ?? false),
-          )
-        : null,
-      el("div", styles.box, card(false)),
-    );
-  } else if (kind === 3) {
-    block.push(
-      tapRegion(
-        textTap,
-        secondary(m.cmt_id),
-        null,
-        "notice-comment",
-        ...spans(said, 13, grey(said), plain, post.author_is_admin ?? false),
-      ),
-      el(
-        "div",
-        styles.box,
-        tapRegion(
-          quoteTap,
-          () => vm.goPostDetailPage(i, true),
-          null,
-          "notice-quote",
-          name(d.quotedWriter),
-          ":",
-          ...spans(quoted, 13, grey(quoted), true),
-        ),
-        card(true),
-      ),
-    );
-  } else if (kind === 4) {
-    block.push(
-      tapRegion(
-        textTap,
-        secondary(m.cmt_id),
-        null,
-        "notice-comment",
-        "回复",
-        name(d.topNick, " "),
-        ":",
-        ...richText(said, 15, grey(said), ch, true, false, SAID),
-      ),
-      el(
-        "div",
-        styles.box,
-        tapRegion(
-          quoteTap,
-          secondary(m.be_cmt_id),
-          null,
-          "notice-quote",
-          name(d.quotedWriter),
-          ": 回复 ",
-          name(d.quotedTarget),
-          ...spans(quoted, 12, quoted === DELETED_TEXT ? TEXT5 : TEXT3, true),
-        ),
-        card(true),
-      ),
-    );
-  }
-  return tapRegion(
-    styles.cell,
-    () => vm.goPostDetailPage(i, true),
-    null,
-    "notice-row",
-    writerRow(d.avatar, d.nick, d.action, () => vm.goPersonalInfoHomePage(i)),
-    ...block,
-    bottomRow(d.channel, theme, () => vm.replayCommentClick(i)),
-  );
-}
 
 function AtYouCell(p: {
   vm: QelChatAtYouViewModel;
@@ -133,15 +28,127 @@ function AtYouCell(p: {
   last: boolean;
   theme: ThemeContext;
 }) {
-  const { vm, m, i, theme } = p;
-  const d = atYouData(vm, m, i);
-  return (
-    <DomNoticeRow
-      id={m.id}
-      last={p.last}
-      shows={[vm, i, theme, ...Object.values(d)]}
-      build={() => atYouContents(vm, d, i, theme)}
+  const { vm, m, i } = p;
+  const kind = m.op_type ?? 0;
+  const ch = m.chnl_id ?? 0;
+  const post = vm.getPostData(i);
+  const plain = plainLinksFor(post);
+  const said = replaceAllStrBr(vm.findOperatorCommentContent(i));
+  const quoted = replaceAllStrBr(vm.findBeiCommentContent(i));
+  const grey = (t: string) => (t === DELETED_TEXT ? TEXT5 : TEXT1);
+  const card = (inner: boolean) => (
+    <PostRow
+      post={post}
+      channel={ch}
+      plainLinks={plain}
+      titleGrey={inner}
+      className={inner ? styles.postRowInner : ""}
+      onTap={() => vm.goPostDetailPage(i, false)}
     />
+  );
+  const secondary = (cmt: string | undefined) => () =>
+    vm.goPostDetailPage(i, true, { isSecondaryComment: true, clickCmtId: cmt ?? "" });
+  let block: React.ReactNode = null;
+  if (kind === 1 || kind === 2 || kind === 5) {
+    block = (
+      <>
+        {kind === 2 ? (
+          <Tap
+            className={`${styles.text} ${styles.textTap}`}
+            onTap={() => vm.goPostDetailPage(i, true)}
+            testid="notice-comment"
+          >
+            <RichText
+              text={said}
+              size={13}
+              color={grey(said)}
+              channel={ch}
+              plainLinks={plain}
+              admin={post.author_is_admin}
+            />
+          </Tap>
+        ) : null}
+        <div className={styles.box}>{card(false)}</div>
+      </>
+    );
+  } else if (kind === 3) {
+    block = (
+      <>
+        <Tap
+          className={`${styles.text} ${styles.textTap}`}
+          onTap={secondary(m.cmt_id)}
+          testid="notice-comment"
+        >
+          <RichText
+            text={said}
+            size={13}
+            color={grey(said)}
+            channel={ch}
+            plainLinks={plain}
+            admin={post.author_is_admin}
+          />
+        </Tap>
+        <div className={styles.box}>
+          <Tap
+            className={`${styles.quote} ${styles.quoteTap}`}
+            onTap={() => vm.goPostDetailPage(i, true)}
+            testid="notice-quote"
+          >
+            <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>:
+            <RichText text={quoted} size={13} color={grey(quoted)} channel={ch} plainLinks />
+          </Tap>
+          {card(true)}
+        </div>
+      </>
+    );
+  } else if (kind === 4) {
+    block = (
+      <>
+        <Tap
+          className={`${styles.text} ${styles.textTap}`}
+          onTap={secondary(m.cmt_id)}
+          testid="notice-comment"
+        >
+          回复<span className={styles.name}>{vm.findBuildWithBuildTopNickName(i)} </span>:
+          <RichText text={said} size={15} color={grey(said)} channel={ch} plainLinks box={SAID} />
+        </Tap>
+        <div className={styles.box}>
+          <Tap
+            className={`${styles.quote} ${styles.quoteTap}`}
+            onTap={secondary(m.be_cmt_id)}
+            testid="notice-quote"
+          >
+            <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>
+            {": 回复 "}
+            <span className={styles.name}>{vm.findBeiCommentBeiReplyPeopleName(i)}</span>
+            <RichText
+              text={quoted}
+              size={12}
+              color={quoted === DELETED_TEXT ? TEXT5 : TEXT3}
+              channel={ch}
+              plainLinks
+            />
+          </Tap>
+          {card(true)}
+        </div>
+      </>
+    );
+  }
+  return (
+    <NoticeRow id={m.id} last={p.last} onTap={() => vm.goPostDetailPage(i, true)}>
+      <WriterRow
+        avatar={vm.findPointIndexAvatar(i)}
+        nick={vm.findPointIndexNickName(i)}
+        action={vm.findOperateType(i)}
+        onOpen={() => vm.goPersonalInfoHomePage(i)}
+      />
+      {block}
+      <BottomRow
+        channel={(vm.getChannelData(ch).name as string | undefined) ?? ""}
+        theme={p.theme}
+        onReply={() => vm.replayCommentClick(i)}
+      />
+    </NoticeRow>
   );
 }
 

@@ -1,8 +1,17 @@
-import { useLayoutEffect, useRef } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { getTextSpanListData, type SpanColor } from "../../rich-text/text-spans";
+import type { ThemeContext } from "../../theme/app-theme";
+import { openUserHome } from "../notice-actions";
+import { DELETED_TEXT } from "../notice-book";
+import type { NoticePost, NoticeUser } from "../notice-records";
 import styles from "./Notices.module.css";
-import type { BoxText } from "./NoticeText";
+import { type BoxText, noticePictureUrl, Picture, Spans, Tap } from "./NoticeText";
 
-// Pieces the mention, comment and like rows share (their elements are `notice-dom.ts`'s).
+// Pieces the mention, comment and like rows share.
+
+export const REPLY_ICON = "assets/images/chat/qel_xiaoxi_icon_huifu.png";
+export const REPLY_ICON_DARK = "assets/images/chat/qel_xiaoxi_icon_huifu_dark.png";
+const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
 
 export const TEXT1 = "var(--n-text1)";
 export const TEXT3 = "var(--n-text3)";
@@ -12,33 +21,157 @@ export const TEXT5 = "var(--n-text5)";
 /** The boxes' text styles (`.text`, `.quote`, `.postTitle` in the stylesheet). */
 export const SAID: BoxText = { size: 15, color: TEXT1 };
 export const QUOTE: BoxText = { size: 13, color: TEXT3 };
+const TITLE: BoxText = { size: 13, color: TEXT1 };
+const GREY_TITLE: BoxText = { size: 13, color: TEXT4 };
 
-/**
- * A row whose contents are built straight into its box (`notice-dom.ts`): built before the
- * browser paints, so it never shows empty, and built again only when one of `shows` changed (a
- * later page may bring a newer record of a user or post the row names).
- */
-export function DomNoticeRow(p: {
-  last: boolean;
-  id?: string;
-  shows: readonly unknown[];
-  build: () => Node;
+/** A text of the post and comment markup as preview spans. */
+export function RichText(p: {
+  text: string;
+  size: number;
+  color: SpanColor;
+  channel: number;
+  plainLinks: boolean;
+  admin?: boolean;
+  /** The text style of the box around, where the spans' own style may match it. */
+  box?: BoxText;
 }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const shown = useRef<readonly unknown[] | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const was = shown.current;
-    if (was && was.length === p.shows.length && was.every((x, k) => x === p.shows[k])) return;
-    shown.current = p.shows;
-    el.replaceChildren(p.build());
-  });
   return (
+    <Spans
+      spans={getTextSpanListData(p.text, p.size, p.color, p.channel, p.plainLinks, {
+        author_is_admin: p.admin ?? false,
+      })}
+      box={p.box}
+    />
+  );
+}
+
+/** The writer's avatar, nickname and action line; the avatar and nickname open their home page. */
+export function WriterRow(p: { avatar: string; nick: string; action: string; onOpen: () => void }) {
+  const fallback = (
+    <img className={styles.avatar} src={DEFAULT_AVATAR} alt="" width={32} height={32} decoding="async" />
+  );
+  return (
+    <div className={styles.writer}>
+      <Tap className={styles.avatarTap} label="头像" onTap={p.onOpen} testid="notice-avatar">
+        <Picture className={styles.avatar} url={getKwoCdnUrl(p.avatar)} placeholder={fallback} side={32} />
+      </Tap>
+      <div className={styles.writerTexts}>
+        <Tap className={styles.nick} onTap={p.onOpen} testid="notice-nick">
+          {p.nick}
+        </Tap>
+        <span className={styles.action} data-testid="notice-action">
+          {p.action}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** A user's nickname in the accent colour; a tap opens their home page. */
+export function NamePart({ user }: { user: NoticeUser }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an inline name inside a line of text
+    <span
+      role="link"
+      tabIndex={0}
+      className={styles.nameTap}
+      onClick={(e) => {
+        e.stopPropagation();
+        openUserHome(user.id);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") {
+          e.stopPropagation();
+          openUserHome(user.id);
+        }
+      }}
+    >
+      {user.nickname ?? ""}
+    </span>
+  );
+}
+
+/** The post's picture and title (or its content), "该内容已被删除" when it is gone. */
+export function PostRow(p: {
+  post: NoticePost | undefined;
+  channel: number;
+  plainLinks: boolean;
+  titleGrey?: boolean;
+  className?: string;
+  onTap: () => void;
+}) {
+  const post = p.post && (p.post.id ?? "") !== "" ? p.post : undefined;
+  const picture = noticePictureUrl(post?.image_url ?? "");
+  let text: React.ReactNode;
+  if (!post) text = <span className={styles.deleted}>{DELETED_TEXT}</span>;
+  else if ((post.title ?? "") !== "") text = post.title;
+  else
+    text = (
+      <RichText
+        text={post.content ?? ""}
+        size={13}
+        color={TEXT1}
+        channel={p.channel}
+        plainLinks={p.plainLinks}
+        admin={post.author_is_admin}
+        box={p.titleGrey ? GREY_TITLE : TITLE}
+      />
+    );
+  return (
+    <Tap
+      className={[styles.postRow, p.className ?? ""].join(" ")}
+      onTap={p.onTap}
+      label="查看帖子"
+      testid="notice-post"
+    >
+      {picture !== "" ? <Picture className={styles.postPicture} url={picture} side={49} /> : null}
+      <span className={[styles.postTitle, p.titleGrey ? styles.postTitleGrey : ""].join(" ")}>{text}</span>
+    </Tap>
+  );
+}
+
+/** The channel's name and, where the row has one, the reply button. */
+export function BottomRow(p: { channel: string; theme: ThemeContext; onReply?: () => void }) {
+  return (
+    <div className={styles.bottom}>
+      <span className={styles.channel} data-testid="notice-channel">
+        {p.channel}
+      </span>
+      {p.onReply ? (
+        <button
+          type="button"
+          className={styles.reply}
+          data-testid="notice-reply"
+          onClick={(e) => {
+            e.stopPropagation();
+            p.onReply?.();
+          }}
+        >
+          <img
+            src={p.theme.brightness === "dark" ? REPLY_ICON_DARK : REPLY_ICON}
+            alt=""
+            width={16}
+            height={15}
+            decoding="async"
+          />
+          回复
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** A row that opens on a tap anywhere its parts do not take. */
+export function NoticeRow(p: { onTap: () => void; last: boolean; id?: string; children: React.ReactNode }) {
+  return (
+    // The divider under all but the last is the box's own line, not an element of its own.
     <div
-      ref={box}
       className={p.last ? styles.rowBox : `${styles.rowBox} ${styles.divided}`}
       data-notice-id={p.id ?? ""}
-    />
+    >
+      <Tap className={styles.cell} onTap={p.onTap} testid="notice-row">
+        {p.children}
+      </Tap>
+    </div>
   );
 }
