@@ -104,7 +104,10 @@ describe("a refresh list whose rows' heights are known exactly", () => {
       flushSync(() =>
         root.render(
           createElement(RefreshListView, {
-            delegate: new CustomScrollDelegate((i) => createElement("div", { style: { height } }, `row ${i}`), 100),
+            delegate: new CustomScrollDelegate(
+              (i) => createElement("div", { style: { height } }, `row ${i}`),
+              100,
+            ),
             rowKey: (i: number) => `r${i}`,
             estimateRow: () => height,
             exactRows: true,
