@@ -72,3 +72,58 @@ describe("a refresh list under a box of content", () => {
     list.unmount();
   });
 });
+
+describe("a refresh list whose rows' heights are known exactly", () => {
+  const was = globalThis.ResizeObserver;
+  afterEach(() => {
+    globalThis.ResizeObserver = was;
+    for (const { name, was } of sizes)
+      if (was) Object.defineProperty(HTMLElement.prototype, name, was);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  });
+
+  it("watches no row for size, and places the rows afresh when their heights change", async () => {
+    const watched: Element[] = [];
+    globalThis.ResizeObserver = class {
+      observe(el: Element) {
+        watched.push(el);
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === "refresh-list" ? SCREEN : 0;
+      },
+    });
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const draw = (height: number) =>
+      flushSync(() =>
+        root.render(
+          createElement(RefreshListView, {
+            delegate: new CustomScrollDelegate(
+              (i) => createElement("div", { style: { height } }, `row ${i}`),
+              100,
+            ),
+            rowKey: (i: number) => `r${i}`,
+            estimateRow: () => height,
+            exactRows: true,
+          }),
+        ),
+      );
+    const top = (i: number) => host.querySelector<HTMLElement>(`[data-index="${i}"]`)?.style.transform;
+    draw(50);
+    await microtasks();
+    expect(top(3)).toBe("translateY(150px)");
+    // The grid's cells grew (a wider screen): the same rows, taller.
+    draw(60);
+    await microtasks();
+    expect(top(3)).toBe("translateY(180px)");
+    expect(watched.filter((el) => el.hasAttribute("data-index"))).toEqual([]);
+    root.unmount();
+    host.remove();
+  });
+});

@@ -94,6 +94,11 @@ export interface RefreshListViewProps {
   estimateRowHeight?: number;
   /** A row's own estimate (its shape known before layout), in place of `estimateRowHeight`. */
   estimateRow?: (index: number) => number;
+  /**
+   * The estimates are the rows' heights as laid out (rounded as the list measures): rows are not
+   * measured, so none is watched for size. A new `estimateRow` then stands for new heights.
+   */
+  exactRows?: boolean;
   /** A row's identity: a measured size stays with its row when rows come and go. */
   rowKey?: (index: number) => Key;
   /** Measured sizes by row key, kept by the page beyond this list's life. */
@@ -184,6 +189,12 @@ const FooterIndicator = memo(function FooterIndicator(p: { desc: FooterDef; cont
 
 const noRows: readonly VirtualItem[] = [];
 
+/** Tells the page the rows on screen after each draw of the rows. */
+function RangeTold({ tell }: { tell: () => void }) {
+  useEffect(tell);
+  return null;
+}
+
 function sharesRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
   if (a.length === 0 || b.length === 0) return a.length === b.length;
   return a[0].index <= b[b.length - 1].index && b[0].index <= a[a.length - 1].index;
@@ -193,7 +204,8 @@ type RowProps = {
   v: VirtualItem;
   margin: number;
   delegate: CustomScrollDelegate;
-  measure: (el: Element | null) => void;
+  /** None where the rows' heights are known exactly. */
+  measure: ((el: Element | null) => void) | undefined;
   /** The list's props: a new object whenever the page draws the list. */
   draw: unknown;
   /** Made apart from the document, not yet put in. */
@@ -216,7 +228,7 @@ const Row = memo(function Row({ v, margin, delegate, measure, draw, apart }: Row
   const boxRef = useCallback(
     (el: Element | null) => {
       if (el && holder && holder.parentNode !== el) el.appendChild(holder);
-      measure(el);
+      measure?.(el);
     },
     [holder, measure],
   );
@@ -300,36 +312,42 @@ function useIdleAhead(
   const first = now[0]?.index ?? -1;
   const last = now[now.length - 1]?.index ?? -1;
   const count = v.options.count;
+  const makes = n > 0;
   // After each row made, the next: the rows drawn are read once that row is in.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again once the row asked for is drawn
-  useEffect(() => {
-    if (typeof requestIdleCallback !== "function") return;
-    const next = nextAheadRow(first, last, n, count, drawn.current);
-    if (next === null) return;
-    const makeApart = twoSteps && held !== next;
-    const step = makeApart ? apartCost : cost;
-    let id = 0;
-    const work = (deadline: IdleDeadline) => {
-      if (!step.fits(deadline.timeRemaining(), performance.now())) {
-        id = requestIdleCallback(work);
-        return;
-      }
-      id = 0;
-      const t0 = performance.now();
-      if (makeApart) flushSync(() => setHeld(next));
-      else {
-        flushSync(() => setAsked(next));
-        // Style and layout now, in this idle time, not in the frame that shows the row.
-        box.current?.getBoundingClientRect();
-      }
-      const t1 = performance.now();
-      step.record(t1 - t0, t1);
-    };
-    id = requestIdleCallback(work);
-    return () => {
-      if (id !== 0) cancelIdleCallback(id);
-    };
-  }, [n, first, last, count, asked, held, box, drawn, cost, apartCost, twoSteps]);
+  useEffect(
+    () => {
+      if (typeof requestIdleCallback !== "function") return;
+      const next = nextAheadRow(first, last, n, count, drawn.current);
+      if (next === null) return;
+      const makeApart = twoSteps && held !== next;
+      const step = makeApart ? apartCost : cost;
+      let id = 0;
+      const work = (deadline: IdleDeadline) => {
+        if (!step.fits(deadline.timeRemaining(), performance.now())) {
+          id = requestIdleCallback(work);
+          return;
+        }
+        id = 0;
+        const t0 = performance.now();
+        if (makeApart) flushSync(() => setHeld(next));
+        else {
+          flushSync(() => setAsked(next));
+          // Style and layout now, in this idle time, not in the frame that shows the row.
+          box.current?.getBoundingClientRect();
+        }
+        const t1 = performance.now();
+        step.record(t1 - t0, t1);
+      };
+      id = requestIdleCallback(work);
+      return () => {
+        if (id !== 0) cancelIdleCallback(id);
+      };
+    },
+    // A list that makes no row ahead runs nothing after the draws that move its range: each
+    // effect to run costs the draw a timer and a frame request, in the scroll event.
+    [n, makes && first, makes && last, makes && count, asked, held, box, drawn, cost, apartCost, twoSteps],
+  );
   // Read at each draw: a row measured moves those after it.
   const all = v.measurementsCache;
   const ahead = useSameRows(
@@ -350,11 +368,13 @@ function ListRows(p: {
   delegate: CustomScrollDelegate;
   margin: number;
   idleAhead: number;
-  /** Tells the page the rows on screen. */
-  range: () => void;
+  /** Tells the page the rows on screen; none where the page does not ask. */
+  range: (() => void) | null;
   /** The list's props: a new object whenever the page draws the list. */
   page: unknown;
   aheadApart: boolean;
+  /** The rows' estimates are their heights: rows are not measured. */
+  exact: boolean;
 }) {
   const { v, draw } = p;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
@@ -398,16 +418,16 @@ function ListRows(p: {
     if (!p.waiting) v._willUpdate();
   });
   const measure = useRowMeasure(v);
-  useEffect(p.range);
   return (
     <div ref={rowsBox} className={styles.rows} style={{ height: p.waiting ? 0 : v.getTotalSize() }}>
+      {p.range ? <RangeTold tell={p.range} /> : null}
       {items.map((x) => (
         <Row
           key={x.key}
           v={x}
           margin={p.margin}
           delegate={p.delegate}
-          measure={measure}
+          measure={p.exact ? undefined : measure}
           draw={p.page}
           apart={x === apart}
         />
@@ -476,6 +496,8 @@ export function RefreshListView(p: RefreshListViewProps) {
   useRowsMargin(above, rows, setMargin);
 
   const range = useVisibleRange(virtualizer, latest, covered);
+  // Only a page that asks for the rows on screen has them told on each scroll.
+  const watchRange = p.delegate.opts.scrollCallBack ? range : null;
 
   useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p, p.loadAhead);
 
@@ -488,7 +510,7 @@ export function RefreshListView(p: RefreshListViewProps) {
       className={[styles.scroller, p.className ?? ""].join(" ")}
       style={{ overflowY: enableScroll ? "auto" : "hidden", background: p.background }}
       data-testid="refresh-list"
-      onScroll={range}
+      onScroll={watchRange ?? undefined}
       {...touch}
     >
       <div
@@ -512,9 +534,10 @@ export function RefreshListView(p: RefreshListViewProps) {
             delegate={p.delegate}
             margin={margin}
             idleAhead={idleAhead}
-            range={range}
+            range={watchRange}
             page={p}
             aheadApart={p.aheadApart ?? false}
+            exact={p.exactRows ?? false}
           />
           {p.onLoad ? (
             <div ref={footerBox} style={{ minHeight: footer.extent }}>

@@ -35,6 +35,7 @@ export interface ListRowProps {
   rowKey?: (index: number) => Key;
   sizeCache?: Map<Key, number>;
   estimateRow?: (index: number) => number;
+  exactRows?: boolean;
   estimateRowHeight?: number;
   cacheExtent?: number | null;
 }
@@ -101,14 +102,19 @@ export function useRowVirtualizer(
     const keys: Key[] = [];
     return { keys, count: 0, fn: keysRecordedIn(keys, rowOptions.getItemKey) };
   });
+  // Rows never measured are placed from their estimates alone: new ones place them afresh.
+  const exactHeights = p.exactRows ? p.estimateRow : undefined;
+  const heightsRead = useRef(exactHeights);
   const getItemKey = useMemo(() => {
-    if (p.rowKey && !sameKeys(read.keys, count, read.count, rowOptions.getItemKey)) {
+    const newHeights = heightsRead.current !== exactHeights;
+    heightsRead.current = exactHeights;
+    if (newHeights || (p.rowKey && !sameKeys(read.keys, count, read.count, rowOptions.getItemKey))) {
       if (read.keys.length > count) read.keys.length = count;
       read.fn = keysRecordedIn(read.keys, rowOptions.getItemKey);
     }
     read.count = count;
     return read.fn;
-  }, [count, p.rowKey, rowOptions, read]);
+  }, [count, p.rowKey, rowOptions, read, exactHeights]);
   return useListVirtualizer(
     {
       count,

@@ -742,6 +742,10 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
     },
     [rows],
   );
+  const estimateRow = useCallback(
+    (i: number) => Math.round(rowHeight(rows[i], side, spacing, headerHeight)),
+    [rows, side, spacing, headerHeight],
+  );
   const delegate = new CustomScrollDelegate((i) => {
     const row = rows[i];
     if (!row) return null;
@@ -777,7 +781,9 @@ const GridRows = memo(function GridRows(p: GridRowsProps) {
       onLoad={p.onLoad}
       // As the list measures a row (rounded): a row of 94.75 px estimated as such was measured at
       // 95 as it came in, and the list drew itself again for every row a scroll brought.
-      estimateRow={(i) => Math.round(rowHeight(rows[i], side, spacing, headerHeight))}
+      estimateRow={estimateRow}
+      // Every row's height is set by the grid (cells, day headers, the end's footer).
+      exactRows
       rowKey={rowKey}
       loadAhead={LOAD_AHEAD}
       background="var(--grid-white)"
