@@ -8,8 +8,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
-  launchSettled,
-  NO_PANEL,
+  openHost,
   RECORDER,
   recorded,
   startDevhost,
@@ -33,11 +32,7 @@ export interface CloudAlbumFigures {
 
 export async function openGrid(page: Page, url: string): Promise<Frame> {
   await dismissDailyReminder(page);
-  await page.goto(`${url}?session=none&${NO_PANEL}`);
-  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  await launchSettled(page);
-  const frame = page.frame({ url: /\/module\/index\.html/ });
-  if (!frame) throw new Error("module frame not found");
+  const frame = await openHost(page, url);
   const config = await (await page.request.get(`${url}module/assets/config/server_config.json`)).json();
   await page.request.post(`${(config as { baseUrl: string }).baseUrl}/__devhost/cloud-album`, {
     data: { reset: true, importAll: true },

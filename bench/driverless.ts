@@ -85,16 +85,15 @@ export async function pipeBrowser(args: string[] = []): Promise<PipeBrowser> {
     { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
   );
   const { send, on } = pipeSession(child);
-  return {
-    send,
-    on,
-    async close() {
-      child.kill();
-      await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
-      // The browser's helpers may still be writing their last files.
-      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    },
-  };
+  return { send, on, close: () => closeBrowser(child, profile) };
+}
+
+/** Ends a browser started here and takes its profile away. */
+async function closeBrowser(child: ChildProcess, profile: string): Promise<void> {
+  child.kill();
+  await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
+  // The browser's helpers may still be writing their last files.
+  await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 /**
@@ -130,7 +129,7 @@ export async function runPageBenchDriverless(dir: string, name: string, slowdown
   const { url, server } = await serveFolder(dir, (path, body) => path === "/result" && settle(body));
   const address = `${url}?run=${encodeURIComponent(name)}`;
   let browser: PipeBrowser | undefined;
-  let unthrottled: { child: ChildProcess; profile: string } | undefined;
+  let unthrottled: (() => Promise<void>) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     if (slowdown !== 1) {
@@ -153,18 +152,13 @@ export async function runPageBenchDriverless(dir: string, name: string, slowdown
   } finally {
     clearTimeout(timer);
     await browser?.close();
-    if (unthrottled) {
-      const { child, profile } = unthrottled;
-      child.kill();
-      await new Promise((r) => (child.exitCode === null ? child.once("exit", r) : r(null)));
-      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    }
+    await unthrottled?.();
     server.close();
   }
 }
 
-/** At 1×: the browser started on the address itself, no protocol at all. */
-async function plainBrowser(address: string): Promise<{ child: ChildProcess; profile: string }> {
+/** At 1×: the browser started on the address itself, no protocol at all; gives its closing. */
+async function plainBrowser(address: string): Promise<() => Promise<void>> {
   const profile = await mkdtemp(join(tmpdir(), "qel-bench-profile-"));
   const launch = browserTests.use?.launchOptions;
   const child = spawn(
@@ -172,5 +166,5 @@ async function plainBrowser(address: string): Promise<{ child: ChildProcess; pro
     [...(launch?.args ?? []), "--headless", "--no-sandbox", `--user-data-dir=${profile}`, address],
     { stdio: "ignore" },
   );
-  return { child, profile };
+  return () => closeBrowser(child, profile);
 }

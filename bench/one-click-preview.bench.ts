@@ -5,8 +5,7 @@ import {
   FRAME_BUDGET_MS,
   type FrameFigures,
   figures,
-  launchSettled,
-  NO_PANEL,
+  openHost,
   RECORDER,
   recorded,
   startDevhost,
@@ -23,13 +22,7 @@ async function run(browser: Browser, url: string, track: number, cpu: number): P
   const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
   try {
     await dismissDailyReminder(page);
-    await page.goto(`${url}?session=none&${NO_PANEL}`);
-    await page.waitForFunction(() =>
-      window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
-    );
-    await launchSettled(page);
-    const frame = page.frame({ url: /\/module\/index\.html/ });
-    if (!frame) throw new Error("module frame not found");
+    const frame = await openHost(page, url);
     const origin = new URL(url).origin;
     await page.evaluate(
       ([o]) =>

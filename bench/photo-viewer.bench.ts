@@ -113,6 +113,19 @@ export async function launchSettled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The development host without its panel, signed out, once the module has said init is done
+ * and the launch's one-time work is over: the module's frame.
+ */
+export async function openHost(page: Page, url: string): Promise<Frame> {
+  await page.goto(`${url}?session=none&${NO_PANEL}`);
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  await launchSettled(page);
+  const frame = page.frame({ url: /\/module\/index\.html/ });
+  if (!frame) throw new Error("module frame not found");
+  return frame;
+}
+
 export async function recorded(frame: Frame, act: () => Promise<void>): Promise<number[]> {
   await frame.evaluate("window.frameRec.busy = []; window.frameRec.on = true;");
   await act();
@@ -133,11 +146,7 @@ export function figures(busy: number[]): FrameFigures {
 
 async function openViewer(page: Page, url: string): Promise<Frame> {
   // Signed out: a signed-in host opens the home once the player is in, over the viewer.
-  await page.goto(`${url}?session=none&${NO_PANEL}`);
-  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  await launchSettled(page);
-  const frame = page.frame({ url: /\/module\/index\.html/ });
-  if (!frame) throw new Error("module frame not found");
+  const frame = await openHost(page, url);
   await page.evaluate(() =>
     window.devhost.openPage(
       "forum_photo_view_cell",

@@ -1,8 +1,8 @@
-import type { Browser, Frame } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
 import { startDevhost, stop } from "./home-feed.bench";
-import { launchSettled, NO_PANEL } from "./photo-viewer.bench";
+import { openHost } from "./photo-viewer.bench";
 import { benchPorts } from "./ports";
 
 // The video post page in the development host, CPU slowed four times: the time from asking the
@@ -42,12 +42,7 @@ export async function benchVideoPost(browser: Browser): Promise<BenchResult<Vide
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 900 }, hasTouch: true });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${PORT}/?session=none&${NO_PANEL}`);
-    await page.waitForFunction(() =>
-      window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"),
-    );
-    await launchSettled(page);
-    const frame = page.frame({ url: /\/module\/index\.html/ }) as Frame;
+    const frame = await openHost(page, `http://127.0.0.1:${PORT}/`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const t0 = Date.now();
     await page.evaluate(() =>
