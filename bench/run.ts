@@ -3,7 +3,7 @@ import { buildPageBenches, runPageBenches, withChromium } from "./chromium";
 import { benchCloudAlbum } from "./cloud-album.bench";
 import type { benchCodec } from "./codec.bench";
 import { runPageBenchDriverless } from "./driverless";
-import type { BenchResult } from "./harness";
+import { type BenchResult, median } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
 import type { benchLogger } from "./logger.bench";
 import { buildBenches, importBuiltBench } from "./node-build";
@@ -22,7 +22,8 @@ import { benchVideoPost } from "./video-post.bench";
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
 // "logger", "sign", "post-text", "refresh-list", "long-list", "photo-viewer", "home", "notices", "cloud-album", "video",
 // "one-click", "one-click-preview"); none runs them all.
-// "ui-trial" (React against preact/compat, builds both and takes long) runs only when named.
+// "ui-trial" (React against preact/compat, builds both and takes long) and "logger-runs" (the
+// logger's 1× page run nine times) run only when named.
 
 // The module's own log lines would drown the figures.
 QelLogger.setConsole(() => {});
@@ -72,6 +73,37 @@ if (want("chromium", "logger")) {
       `chromium logger, no inspector, CPU ${slowdown}×`,
       await runPageBenchDriverless(dir, "logger", slowdown),
     );
+}
+
+// "logger-runs" runs only when named: the 1× page alone, `LOGGER_RUNS` times (9 unless set). A
+// lone line's figure moves from run to run with the console's own cold cost, so the figure is
+// the median over runs.
+if (wanted.has("logger-runs")) {
+  const dir = await buildPageBenches();
+  const runs = Number(process.env.LOGGER_RUNS ?? 9);
+  const keys = ["lone", "loneStandIn", "loneConsole", "loneSparse"] as const;
+  const got: Record<(typeof keys)[number], number[]> = {
+    lone: [],
+    loneStandIn: [],
+    loneConsole: [],
+    loneSparse: [],
+  };
+  for (let i = 0; i < runs; i++) {
+    const f = (await runPageBenchDriverless(dir, "logger", 1)).figures as Record<string, number>;
+    for (const k of keys) got[k].push(f[k]);
+  }
+  const list = (xs: number[]) => xs.map((x) => x.toFixed(1)).join(", ");
+  const at = (k: (typeof keys)[number]) => `${median(got[k]).toFixed(1)} µs (${list(got[k])})`;
+  print("chromium logger-runs, no inspector, CPU 1×", {
+    figures: Object.fromEntries(keys.map((k) => [k, median(got[k])])),
+    lines: [
+      `a lone line over console.log of its message, medians of ${runs} runs of the logger's page`,
+      `  the lone line and its hand-over over console.log: ${at("lone")} (goal ≤ 25)`,
+      `  console.log alone in its task: ${at("loneConsole")}`,
+      `  with a console that does nothing: ${at("loneStandIn")}`,
+      `  lines 1015 ms apart: ${at("loneSparse")}`,
+    ],
+  });
 }
 
 // "boot" (the home's start figures without its scroll, no driver on the page) runs only when

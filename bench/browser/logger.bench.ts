@@ -263,7 +263,7 @@ async function run(): Promise<BenchResult> {
       `  a microtask ${microtask.toFixed(1)} µs, a post to the writer ${post.toFixed(1)} µs`,
       `  a task with one line over a task with console.log alone: ${median(overConsole).toFixed(1)} µs (goal ≤ 5; spread ${Math.min(...overConsole).toFixed(1)} … ${Math.max(...overConsole).toFixed(1)} over ${overConsole.length} rounds)`,
       `  a lone line and its hand-over over console.log of its message alone: ${loneReal.over.toFixed(1)} µs (goal ≤ 25; spread ${spread(loneReal.rounds)} over ${loneReal.rounds.length} rounds)`,
-      `    the line's task ${loneReal.call.toFixed(1)} µs, its share of the hand-overs on timers ${loneReal.handOver.toFixed(1)} µs and of their dispatch ${loneReal.timer.toFixed(1)} µs (${loneReal.onTimer.toFixed(2)} timers a line), against console.log ${loneReal.console.toFixed(1)} µs`,
+      `    the line's task ${loneReal.call.toFixed(1)} µs, its share of the hand-overs on timers ${loneReal.handOver.toFixed(1)} µs (${loneReal.onTimer.toFixed(2)} timers a line, ${loneReal.timer.toFixed(1)} µs a timer's dispatch), against console.log ${loneReal.console.toFixed(1)} µs`,
       `    with a console that does nothing: ${lone.over.toFixed(1)} µs over it (spread ${spread(lone.rounds)})`,
       `    lines ${FILE_HOLD_MS + 15} ms apart: ${sparse.over.toFixed(1)} µs over it (spread ${spread(sparse.rounds)}; the line's task ${sparse.call.toFixed(1)} µs, ${sparse.onTimer.toFixed(2)} timers a line)`,
       `  the writer had appended ${inFile} of the ${logged} lines, ${Number.isNaN(caughtUpMs) ? "not all within 5 s" : `all ${Math.round(caughtUpMs)} ms`} after the last`,
