@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { nativeRunner, probe } from "../../devhost/one-click/native-runner";
 import { QelLogger } from "../log/logger";
+import { fourBeatXfadeArgs } from "./commands";
 import { generateVideoWithConfig, runTiming } from "./run";
 import { VideoGenerationConfig, WASM_ENCODER } from "./settings";
 
@@ -91,6 +92,53 @@ describe.skipIf(!has)("a run through the system FFmpeg", () => {
     },
     60_000,
   );
+
+  it("the four-beat fades leave the frames outside them as the segments have them", () => {
+    // Textured segments and a lossless encode: a frame resampled on its way through the fade
+    // (its colours to 4:4:4 and back) would differ from the segment's.
+    const ff = (args: string[]) => execFileSync("/usr/bin/ffmpeg", ["-v", "error", ...args]);
+    const frame = (video: string, n: number) =>
+      ff([
+        "-i",
+        video,
+        "-vf",
+        `select=eq(n\\,${n})`,
+        "-frames:v",
+        "1",
+        "-f",
+        "rawvideo",
+        "-pix_fmt",
+        "yuv420p",
+        "-",
+      ]);
+    const segs = [0, 1].map((i) => {
+      const p = join(dir, `xf${i}.mp4`);
+      const src = `testsrc2=s=64x96:r=30:d=${1 + i * 0.5}`;
+      ff([
+        "-f",
+        "lavfi",
+        "-i",
+        src,
+        "-ss",
+        String(i * 0.5),
+        "-c:v",
+        "libx264",
+        "-qp",
+        "0",
+        "-pix_fmt",
+        "yuv420p",
+        p,
+        "-y",
+      ]);
+      return p;
+    });
+    const out = join(dir, "xf.mp4");
+    ff(fourBeatXfadeArgs({ ...WASM_ENCODER, videoQuality: ["-qp", "0"] }, 1, segs, out));
+    // The fade runs from 0.8 s to 1 s in 7 frames: frame 10 is the first segment's frame 10,
+    // frame 40 the second's frame 15.
+    expect(frame(out, 10).equals(frame(segs[0] as string, 10))).toBe(true);
+    expect(frame(out, 40).equals(frame(segs[1] as string, 15))).toBe(true);
+  });
 
   it("a time limit ends a command and the run fails", async () => {
     const config = new VideoGenerationConfig({
