@@ -80,7 +80,7 @@ if (want("chromium", "logger")) {
 // the median over runs.
 if (wanted.has("logger-runs")) {
   const dir = await buildPageBenches();
-  const runs = Number(process.env.LOGGER_RUNS ?? 9);
+  const runs = Math.max(1, Math.floor(Number(process.env.LOGGER_RUNS)) || 9);
   const keys = ["lone", "loneStandIn", "loneConsole", "loneSparse"] as const;
   const got: Record<(typeof keys)[number], number[]> = {
     lone: [],

@@ -394,8 +394,8 @@ export function slideJoinArgs(list: string, out: string): Args {
  * Chained fades, each starting where the previous segment's overlap begins. The fade takes no
  * 4:2:0 frames, so the chains run on each plane alone (a fade is a mix of samples, the same on
  * any plane) and the planes are put back together: the frames are never resampled to 4:4:4 and
- * back, which blurred their colours and, without SIMD in the browser's FFmpeg, cost more than
- * the encode.
+ * back, which blurred their colours and, in the browser's FFmpeg (built without assembly),
+ * cost more than the encode.
  */
 export function fourBeatXfadeArgs(
   e: EncoderSettings,
