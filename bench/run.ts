@@ -68,11 +68,12 @@ if (want("chromium", "codec", "post-text", "refresh-list", "long-list")) {
 
 if (want("chromium", "logger")) {
   const dir = await buildPageBenches();
-  for (const slowdown of [1, 4])
-    print(
-      `chromium logger, no inspector, CPU ${slowdown}×`,
-      await runPageBenchDriverless(dir, "logger", slowdown),
-    );
+  for (const slowdown of [1, 4]) {
+    const r = await runPageBenchDriverless(dir, "logger", slowdown);
+    // The page prints its goals, which are read at 1×.
+    if (slowdown !== 1) r.lines = r.lines.map((l) => l.replace(/goal ≤ \d+; /, ""));
+    print(`chromium logger, no inspector, CPU ${slowdown}×`, r);
+  }
 }
 
 // "logger-runs" runs only when named: the 1× page alone, `LOGGER_RUNS` times (9 unless set). A
