@@ -27,6 +27,28 @@ test("makes a four-beat video with the wasm FFmpeg and plays it", async ({ page 
   console.log(`wasm run: ${Math.round(r.ms)} ms`);
 });
 
+test("a two-beat video of ten pictures, more commands than one wasm FFmpeg runs, is made", async ({
+  page,
+}) => {
+  // The engine traps after some hundred commands; the runner hands its files to a fresh one.
+  test.setTimeout(180_000);
+  await page.goto("/harness/one-click.html");
+  await page.waitForFunction(() => document.body.dataset.ready === "1");
+  const r = await page.evaluate(() => window.oneClickHarness.run(2, 240, 10));
+  expect(r.ok).toBe(true);
+  const d = await page.locator("#out").evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<number>((done) => {
+        if (v.readyState >= 1) done(v.duration);
+        else v.addEventListener("loadedmetadata", () => done(v.duration), { once: true });
+      }),
+  );
+  // Ten pictures of two beats at 240 bpm.
+  expect(d).toBeCloseTo(5, 0);
+  const more = await page.evaluate(() => window.oneClickHarness.commands(160));
+  expect(more).toEqual({ succeeded: 160, kept: true });
+});
+
 test("generates from album pictures and a listed track, after a cancelled first try", async ({ page }) => {
   test.setTimeout(180_000);
   await page.goto("/harness/one-click.html");

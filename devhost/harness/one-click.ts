@@ -55,6 +55,8 @@ declare global {
         width?: number,
         height?: number,
       ): Promise<{ ok: boolean; ms: number; progress: number[] }>;
+      /** `n` short commands in a row, a file written before them read back after. */
+      commands(n: number): Promise<{ succeeded: number; kept: boolean }>;
       generate(
         pictures: string[],
         music: Record<string, unknown>,
@@ -113,6 +115,24 @@ window.oneClickHarness = {
     return { ok: true, ms, progress };
   },
 } as Window["oneClickHarness"];
+
+window.oneClickHarness.commands = async (n) => {
+  const mark = new TextEncoder().encode("kept across engines");
+  await runner.makeDir("/keep");
+  await runner.writeBytes("/keep/mark.txt", mark.slice());
+  let succeeded = 0;
+  for (let i = 0; i < n; i++) {
+    const r = await runner.exec(
+      ["-f", "lavfi", "-i", "color=c=red:s=16x16", "-frames:v", "1", "/keep/o.png", "-y"],
+      {
+        timeoutMs: 30_000,
+      },
+    );
+    if (r.code === 0) succeeded++;
+  }
+  const back = await runner.readBytes("/keep/mark.txt").catch(() => new Uint8Array());
+  return { succeeded, kept: new TextDecoder().decode(back) === "kept across engines" };
+};
 
 /** The whole generation as the composing dialog runs it: downloads from the host, then the run. */
 window.oneClickHarness.generate = async (pictures, musicJson, cancelFirst) => {

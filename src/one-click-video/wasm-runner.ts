@@ -9,16 +9,55 @@ import type { FfmpegRunner } from "./runner";
 /** Lines of FFmpeg output kept per command: enough for the failure's reason. */
 const KEPT_LINES = 80;
 
+/**
+ * Commands one engine runs before a fresh one takes over with its files: the wasm FFmpeg traps
+ * ("memory access out of bounds") after some hundred commands in one instance, whatever they
+ * do, and a two-beat run of ten pictures takes over a hundred.
+ */
+export const COMMANDS_PER_ENGINE = 50;
+
+/** The memory file system's own folders, made by every engine. */
+const SYSTEM_DIRS = new Set(["/dev", "/proc", "/tmp", "/home"]);
+
+async function collect(
+  ff: FFmpeg,
+  dir: string,
+  dirs: string[],
+  files: { path: string; data: Uint8Array }[],
+): Promise<void> {
+  for (const n of await ff.listDir(dir)) {
+    if (n.name === "." || n.name === "..") continue;
+    const path = dir === "/" ? `/${n.name}` : `${dir}/${n.name}`;
+    if (!n.isDir) {
+      const data = await ff.readFile(path);
+      files.push({ path, data: typeof data === "string" ? new TextEncoder().encode(data) : data });
+    } else if (!SYSTEM_DIRS.has(path)) {
+      dirs.push(path);
+      await collect(ff, path, dirs, files);
+    }
+  }
+}
+
 export class WasmRunner implements FfmpegRunner {
   private ff: FFmpeg | null = null;
   private lines: string[] = [];
 
   private loading: Promise<FFmpeg> | null = null;
+  /** Set while a fresh engine takes the files over; every caller waits for it. */
+  private renewing: Promise<FFmpeg> | null = null;
+  /** Commands the current engine has run. */
+  private commands = 0;
+  /** How many times the runner was ended. */
+  private ended = 0;
 
   /** The one engine; callers that come while it loads share that load. */
   private engine(): Promise<FFmpeg> {
+    if (this.renewing) return this.renewing;
     if (this.ff?.loaded) return Promise.resolve(this.ff);
-    if (this.loading) return this.loading;
+    return this.loading ?? this.fresh();
+  }
+
+  private fresh(): Promise<FFmpeg> {
     const ff = new FFmpeg();
     ff.on("log", ({ message }) => {
       this.lines.push(message);
@@ -28,6 +67,7 @@ export class WasmRunner implements FfmpegRunner {
       if (this.loading === load) {
         this.ff = ff;
         this.loading = null;
+        this.commands = 0;
       }
       return ff;
     });
@@ -38,9 +78,44 @@ export class WasmRunner implements FfmpegRunner {
     return load;
   }
 
+  /** A fresh engine with every file of the old one, in the same places. */
+  private renew(old: FFmpeg): Promise<FFmpeg> {
+    const ended = this.ended;
+    const renewing = (async () => {
+      const dirs: string[] = [];
+      const files: { path: string; data: Uint8Array }[] = [];
+      await collect(old, "/", dirs, files);
+      old.terminate();
+      if (this.ff === old) this.ff = null;
+      const ff = await this.fresh();
+      if (this.ended !== ended) {
+        // The runner was ended meanwhile.
+        ff.terminate();
+        throw new Error("ended");
+      }
+      for (const d of dirs) await ff.createDir(d);
+      for (const f of files) await ff.writeFile(f.path, f.data);
+      return ff;
+    })();
+    this.renewing = renewing;
+    const done = () => {
+      if (this.renewing === renewing) this.renewing = null;
+    };
+    renewing.then(done, done);
+    return renewing;
+  }
+
   async exec(args: string[], o: { signal?: AbortSignal; timeoutMs: number }) {
     if (o.signal?.aborted) return { code: -1, logs: [] };
-    const ff = await this.engine();
+    let ff = await this.engine();
+    if (this.commands >= COMMANDS_PER_ENGINE) {
+      try {
+        ff = await this.renew(ff);
+      } catch {
+        return { code: -1, logs: ["the FFmpeg engine could not be renewed"] };
+      }
+    }
+    this.commands++;
     this.lines = [];
     // A cancel can only end the worker; the next command loads a fresh one, and the files of
     // the cancelled run go with the old worker.
@@ -53,6 +128,12 @@ export class WasmRunner implements FfmpegRunner {
       const code = await ff.exec(["-hide_banner", "-nostdin", ...args], o.timeoutMs);
       return { code, logs: [...this.lines] };
     } catch {
+      // A trap leaves the engine broken: the next command gets a fresh one (this one's files go
+      // with it, as with a cancel).
+      if (this.ff === ff) {
+        ff.terminate();
+        this.ff = null;
+      }
       return { code: -1, logs: [...this.lines] };
     } finally {
       o.signal?.removeEventListener("abort", abort);
@@ -129,5 +210,7 @@ export class WasmRunner implements FfmpegRunner {
     this.ff?.terminate();
     this.ff = null;
     this.loading = null;
+    this.renewing = null;
+    this.ended++;
   }
 }
