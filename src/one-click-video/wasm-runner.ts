@@ -114,6 +114,8 @@ export class WasmRunner implements FfmpegRunner {
       } catch {
         return { code: -1, logs: ["the FFmpeg engine could not be renewed"] };
       }
+      // A cancel while the files moved: its listener below would never hear it.
+      if (o.signal?.aborted) return { code: -1, logs: [] };
     }
     this.commands++;
     this.lines = [];
