@@ -36,15 +36,10 @@ test("a two-beat video of ten pictures, more commands than one wasm FFmpeg runs,
   await page.waitForFunction(() => document.body.dataset.ready === "1");
   const r = await page.evaluate(() => window.oneClickHarness.run(2, 240, 10));
   expect(r.ok).toBe(true);
-  const d = await page.locator("#out").evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<number>((done) => {
-        if (v.readyState >= 1) done(v.duration);
-        else v.addEventListener("loadedmetadata", () => done(v.duration), { once: true });
-      }),
-  );
+  const video = page.locator("#out");
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
   // Ten pictures of two beats at 240 bpm.
-  expect(d).toBeCloseTo(5, 0);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeCloseTo(5, 0);
   const more = await page.evaluate(() => window.oneClickHarness.commands(160));
   expect(more).toEqual({ succeeded: 160, kept: true });
 });

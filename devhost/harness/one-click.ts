@@ -117,9 +117,8 @@ window.oneClickHarness = {
 } as Window["oneClickHarness"];
 
 window.oneClickHarness.commands = async (n) => {
-  const mark = new TextEncoder().encode("kept across engines");
   await runner.makeDir("/keep");
-  await runner.writeBytes("/keep/mark.txt", mark.slice());
+  await runner.writeText("/keep/mark.txt", "kept across engines");
   let succeeded = 0;
   for (let i = 0; i < n; i++) {
     const r = await runner.exec(
