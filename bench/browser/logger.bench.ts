@@ -19,6 +19,10 @@ class PlaylistScreen {
   showTrack(): void {
     QelLogger.info(`track ${this.count++} of the summer stage playlist is ready to play`, { tag: "bench" });
   }
+  /** The same message to the console alone, what the line is set against. */
+  printTrack(): void {
+    console.log(`track ${this.count} of the summer stage playlist is ready to play`);
+  }
 }
 
 const PER_TASK = [1, 5, 20, 100];
@@ -122,8 +126,8 @@ async function loneLines(screen: PlaylistScreen, rounds: number, quiet = HAND_OV
       // Each task comes after the same quiet, so neither finds the other's work still warm.
       for (let k = 0; k < lines; k++) {
         await idle(quiet);
-        const message = `track ${screen.count} of the summer stage playlist is ready to play`;
-        plain.push(await taskTime(() => console.log(message)));
+        // The caller builds its message in its task whichever it calls.
+        plain.push(await taskTime(() => screen.printTrack()));
         await idle(quiet);
         // The timers the line's task sets, its microtasks included, are the line's.
         call.push(
@@ -199,7 +203,7 @@ async function run(): Promise<BenchResult> {
   // A task with one line next to a task with one console call of a line as long, in turns.
   const overConsole: number[] = [];
   for (let r = 0; r < 9; r++) {
-    const alone = await runTasks(300, () => console.log(text));
+    const alone = await runTasks(300, () => screen.printTrack());
     const logged = await runTasks(300, () => screen.showTrack(), handOver);
     overConsole.push(((logged - alone) * 1000) / 300);
   }
