@@ -154,7 +154,8 @@ describe("the wasm runner's engines", () => {
       for (let i = 0; i < COMMANDS_PER_ENGINE; i++) await run(r, `p${i}.mp4`);
       const cancel = new AbortController();
       const pending = run(r, "join.mp4", cancel.signal);
-      // The hand-over is under way (the old engine's files are being read).
+      // The end comes on the command's way to the hand-over or while the files move: either
+      // way no command may run.
       await Promise.resolve();
       if (end === "cancel") cancel.abort();
       else r.terminate();
