@@ -5,12 +5,15 @@ import type { benchCodec } from "./codec.bench";
 import { runPageBenchDriverless } from "./driverless";
 import { type BenchResult, median } from "./harness";
 import { benchBoot, benchHomeFeed } from "./home-feed.bench";
+import { benchJournalPager } from "./journal-pager.bench";
 import type { benchLogger } from "./logger.bench";
 import { buildBenches, importBuiltBench } from "./node-build";
 import { benchNoticeList } from "./notice-list.bench";
 import { benchOneClick } from "./one-click.bench";
 import { benchOneClickPreview } from "./one-click-preview.bench";
+import { benchPersonalOpen } from "./personal-open.bench";
 import { benchPhotoViewer } from "./photo-viewer.bench";
+import { benchPostMemory } from "./post-memory.bench";
 import type { benchPostText } from "./post-text.bench";
 import type { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
@@ -21,7 +24,7 @@ import { benchVideoPost } from "./video-post.bench";
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
 // "logger", "sign", "post-text", "refresh-list", "long-list", "photo-viewer", "home", "notices", "cloud-album", "video",
-// "one-click", "one-click-preview"); none runs them all.
+// "journal-pager", "personal-open", "post-memory", "one-click", "one-click-preview"); none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) and "logger-runs" (the
 // logger's 1× page run nine times) run only when named.
 
@@ -117,6 +120,9 @@ if (want("chromium", "notices")) print("chromium notices", await withChromium(be
 if (want("chromium", "photo-viewer")) print("chromium photo-viewer", await withChromium(benchPhotoViewer));
 if (want("chromium", "cloud-album")) print("chromium cloud-album", await withChromium(benchCloudAlbum));
 if (want("chromium", "video")) print("chromium video", await withChromium(benchVideoPost));
+if (want("chromium", "journal-pager")) print("chromium journal-pager", await withChromium(benchJournalPager));
+if (want("chromium", "personal-open")) print("chromium personal-open", await withChromium(benchPersonalOpen));
+if (want("chromium", "post-memory")) print("chromium post-memory", await withChromium(benchPostMemory));
 
 if (want("chromium", "one-click")) print("chromium one-click", await withChromium(benchOneClick));
 if (want("chromium", "one-click-preview"))

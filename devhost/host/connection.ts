@@ -18,8 +18,8 @@ interface Link {
   bridge: Bridge;
   ready: Promise<void>;
   markReady: () => void;
-  /** Rejects when this link is replaced, so calls on it end at once. */
-  gone: Promise<never>;
+  /** The calls still waiting, ended at once when this link is replaced. */
+  waiting: Set<(e: Error) => void>;
   drop: () => void;
 }
 
@@ -83,15 +83,15 @@ export class HostConnection {
     );
     const { promise: ready, resolve: markReady } = this.upcoming;
     this.upcoming = deferred();
-    let drop = () => {};
-    const gone = new Promise<never>((_, reject) => {
-      drop = () => {
-        reject(new FrameReloadedError());
-        port1.close();
-      };
-    });
-    gone.catch(() => {});
-    this.link = { bridge, ready, markReady, gone, drop };
+    // Each call registers its own end and takes it back once answered: a promise of the link's
+    // racing every call would keep each call's answer until the frame reloads.
+    const waiting = new Set<(e: Error) => void>();
+    const drop = () => {
+      for (const end of waiting) end(new FrameReloadedError());
+      waiting.clear();
+      port1.close();
+    };
+    this.link = { bridge, ready, markReady, waiting, drop };
     this.opts.install(bridge, markReady);
     this.opts.post(port2);
   }
@@ -111,7 +111,13 @@ export class HostConnection {
         limitMs,
       );
     }
-    const answer = link.ready.then(() => link.bridge.invoke(channel, method, args));
-    return withTimeout(Promise.race([answer, link.gone]), limitMs);
+    const answer = new Promise<ChannelValue>((resolve, reject) => {
+      link.waiting.add(reject);
+      link.ready
+        .then(() => link.bridge.invoke(channel, method, args))
+        .then(resolve, reject)
+        .finally(() => link.waiting.delete(reject));
+    });
+    return withTimeout(answer, limitMs);
   }
 }

@@ -173,6 +173,20 @@ describe("the host's connection to the module's frame", () => {
     await expect(connection.call("ch", "hang", null, 30)).rejects.toBeInstanceOf(CallTimeoutError);
   });
 
+  it("keeps nothing of an answered call on the link", async () => {
+    const { connection } = moduleFrame();
+    connection.connect();
+    const waiting = () => (connection as unknown as { link: { waiting: Set<unknown> } }).link.waiting.size;
+    for (let i = 0; i < 3; i++) await connection.call("ch", "echo", i);
+    const hanging = connection.call("ch", "hang");
+    await new Promise((r) => setTimeout(r, 10));
+    expect(waiting()).toBe(1);
+    connection.connect();
+    await expect(hanging).rejects.toBeInstanceOf(FrameReloadedError);
+    await connection.call("ch", "echo", "x");
+    expect(waiting()).toBe(0);
+  });
+
   it("lets a call made before the frame loaded wait for the module", async () => {
     const { connection } = moduleFrame();
     const early = connection.call("ch", "echo", "early");
