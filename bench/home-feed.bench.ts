@@ -194,6 +194,19 @@ const slowCount = (deltas: readonly number[]) => deltas.filter((d) => d > FRAME_
 export const slowShare = (deltas: readonly number[]) =>
   deltas.length === 0 ? 0 : (100 * slowCount(deltas)) / deltas.length;
 
+/** Each stretch of a recorded run with the mean slow share of the plain slices on either side. */
+export function stretchesBetween(
+  run: { deltas: number[]; ends: number[] },
+  plainSlices: number[][],
+): { d: number[]; around: number }[] {
+  return run.ends.slice(1).flatMap((end, i) => {
+    const d = run.deltas.slice(run.ends[i], end);
+    return d.length === 0
+      ? []
+      : [{ d, around: (slowShare(plainSlices[i]) + slowShare(plainSlices[i + 1])) / 2 }];
+  });
+}
+
 export const pct = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} %`;
 
 export function stop(child: ChildProcess): void {
@@ -506,12 +519,7 @@ export async function benchHomeFeed(browser: Browser): Promise<BenchResult<HomeF
     const pages = requests.filter((r) => r.path === "/v1/content/home/list").length;
     const slow = slowCount(run.deltas);
     // Each stretch of the feed with the plain slices on either side of it.
-    const stretches = run.ends.slice(1).flatMap((end, i) => {
-      const d = run.deltas.slice(run.ends[i], end);
-      return d.length === 0
-        ? []
-        : [{ d, around: (slowShare(plainSlices[i]) + slowShare(plainSlices[i + 1])) / 2 }];
-    });
+    const stretches = stretchesBetween(run, plainSlices);
     const plain = plainSlices.flat();
     const plainSlow = slowCount(plain);
     const figures: HomeFeedFigures = {

@@ -11,6 +11,7 @@ import {
   slowShare,
   startDevhost,
   stop,
+  stretchesBetween,
   tap,
 } from "./home-feed.bench";
 import { launchSettled } from "./photo-viewer.bench";
@@ -146,12 +147,7 @@ export async function benchJournalPager(browser: Browser): Promise<BenchResult<J
     // From the first plain slice to the last: the frames of the pager's stretches.
     const deltas = run.deltas.slice(run.ends[0], run.ends[run.ends.length - 1]);
     const slow = deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
-    const stretches = run.ends.slice(1).flatMap((end, i) => {
-      const d = run.deltas.slice(run.ends[i], end);
-      return d.length === 0
-        ? []
-        : [{ d, around: (slowShare(plainSlices[i]) + slowShare(plainSlices[i + 1])) / 2 }];
-    });
+    const stretches = stretchesBetween(run, plainSlices);
     const plain = plainSlices.flat();
     const figures: JournalPagerFigures = {
       frames: deltas.length,

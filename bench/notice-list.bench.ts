@@ -10,6 +10,7 @@ import {
   slowShare,
   startDevhost,
   stop,
+  stretchesBetween,
   swipe,
 } from "./home-feed.bench";
 import { launchSettled } from "./photo-viewer.bench";
@@ -97,12 +98,7 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
     const rows = await screen.locator("[data-notice-id]").count();
     await page.close();
     const slow = run.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
-    const stretches = run.ends.slice(1).flatMap((end, i) => {
-      const d = run.deltas.slice(run.ends[i], end);
-      return d.length === 0
-        ? []
-        : [{ d, around: (slowShare(plainSlices[i]) + slowShare(plainSlices[i + 1])) / 2 }];
-    });
+    const stretches = stretchesBetween(run, plainSlices);
     const plain = plainSlices.flat();
     const figures: NoticeListFigures = {
       frames: run.deltas.length,
