@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Locator, Page } from "@playwright/test";
 import { portInUse } from "../devhost/ports";
-import { Fingers } from "../e2e/pointers";
+import { Fingers, type Point } from "../e2e/pointers";
 import { buildDevhostOnce } from "./devhost-build";
 import { type PipeBrowser, pipeBrowser, throttledPage } from "./driverless";
 import { type BenchResult, median } from "./harness";
@@ -74,23 +74,31 @@ const SWIPE_TO = 160;
 const FRAME_MS = 16.7;
 const JITTER_MS = 0.3;
 
-/** One swipe up the phone's screen at the finger's speed, in steps of a 60 Hz frame. */
-export async function swipe(fingers: Fingers): Promise<void> {
-  const x = 187;
-  await fingers.press(1, { x, y: SWIPE_FROM });
+/** One stroke of a finger in a straight line at the finger's speed, in steps of a 60 Hz frame. */
+export async function stroke(fingers: Fingers, from: Point, to: Point): Promise<void> {
+  const length = Math.hypot(to.x - from.x, to.y - from.y);
+  await fingers.press(1, from);
   const t0 = performance.now();
-  let y = SWIPE_FROM;
-  while (y > SWIPE_TO) {
+  let at = from;
+  let went = 0;
+  while (went < length) {
     await sleep(16);
-    y = Math.max(SWIPE_TO, SWIPE_FROM - (FINGER_SPEED * (performance.now() - t0)) / 1000);
-    await fingers.moveTo({ 1: { x, y } });
+    went = Math.min(length, (FINGER_SPEED * (performance.now() - t0)) / 1000);
+    const k = went / length;
+    at = { x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k };
+    await fingers.moveTo({ 1: at });
   }
   // Held still for a moment before lifting: no fling.
   for (let i = 0; i < 3; i++) {
     await sleep(16);
-    await fingers.moveTo({ 1: { x, y } });
+    await fingers.moveTo({ 1: at });
   }
   await fingers.lift(1);
+}
+
+/** One swipe up the phone's screen. */
+export function swipe(fingers: Fingers): Promise<void> {
+  return stroke(fingers, { x: 187, y: SWIPE_FROM }, { x: 187, y: SWIPE_TO });
 }
 
 // The frame recorder, installed in the module's frame as plain text (the bench runner's transform
@@ -136,15 +144,20 @@ export const PLAIN_SLICE_SWIPES = 20;
 
 /**
  * The plain page's slices, read between a list's stretches under the same finger: each slice
- * puts the page of plain boxes up, swipes it and keeps its frames.
+ * puts the page of plain boxes up, swipes it with the list's own gesture (`i` counts the swipes
+ * of the slice) and keeps its frames.
  */
-export function plainSlicer(frame: Frame, fingers: Fingers): { slices: number[][]; slice(): Promise<void> } {
+export function plainSlicer(
+  frame: Frame,
+  fingers: Fingers,
+  gesture: (fingers: Fingers, i: number) => Promise<void> = swipe,
+): { slices: number[][]; slice(): Promise<void> } {
   const slices: number[][] = [];
   return {
     slices,
     async slice() {
       await frame.evaluate(PLAIN_UP);
-      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await swipe(fingers);
+      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await gesture(fingers, i);
       slices.push(await frame.evaluate<number[]>(PLAIN_DOWN));
     },
   };
@@ -159,6 +172,15 @@ export async function closeReminder(page: Page, taps: Fingers): Promise<void> {
     () => false,
   );
   if (shown) await tap(taps, reminder.getByTestId("alert-close"));
+}
+
+/** One load of the host signed in, slowed four times, its launch settled and the reminder closed. */
+export async function loadSettled(browser: Browser): Promise<{ page: Page; frame: Frame; taps: Fingers }> {
+  const { page, frame } = await loadOnce(browser);
+  await launchSettled(page);
+  const taps = await Fingers.onPage(page);
+  await closeReminder(page, taps);
+  return { page, frame, taps };
 }
 
 export const PLAIN_UP = `(() => {

@@ -1,20 +1,18 @@
-import type { Browser, Frame } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { boxInFrame, Fingers } from "../e2e/pointers";
 import type { BenchResult } from "./harness";
 import {
-  closeReminder,
-  loadOnce,
-  PLAIN_DOWN,
+  loadSettled,
   PLAIN_SLICE_SWIPES,
-  PLAIN_UP,
   pct,
+  plainSlicer,
   slowShare,
   startDevhost,
   stop,
   stretchesBetween,
+  stroke,
   tap,
 } from "./home-feed.bench";
-import { launchSettled } from "./photo-viewer.bench";
 
 // The outfit journal's entry pager in the development host with the CPU slowed four times,
 // paged by a sideways finger from the recommend feed's first entry to its last and back, beside
@@ -25,8 +23,6 @@ const PLAIN_SLICES = 6;
 const STRETCH_SWIPES = 24;
 const FRAME_MS = 16.7;
 const JITTER_MS = 0.3;
-/** The home bench's finger speed, px/s. */
-const FINGER_SPEED = 2000;
 /** Past the pager's snap and its 150 ms rest before it takes another swipe. */
 const SETTLE_MS = 450;
 const PYM_DATA = {
@@ -58,37 +54,11 @@ const INDEX = `(() => { const t = document.querySelector('${PAGER}'); return Mat
 
 type Row = { x0: number; x1: number; y: number };
 
-/** One sideways swipe at the finger's speed in 60 Hz steps, held still before the lift (no fling). */
+/** One sideways swipe (no fling), then the pager's snap and rest. */
 async function sideSwipe(fingers: Fingers, { x0, x1, y }: Row, back: boolean): Promise<void> {
   const [from, to] = back ? [x0, x1] : [x1, x0];
-  await fingers.press(1, { x: from, y });
-  const t0 = performance.now();
-  let x = from;
-  while (x !== to) {
-    await sleep(16);
-    const went = (FINGER_SPEED * (performance.now() - t0)) / 1000;
-    x = back ? Math.min(to, from + went) : Math.max(to, from - went);
-    await fingers.moveTo({ 1: { x, y } });
-  }
-  for (let i = 0; i < 3; i++) {
-    await sleep(16);
-    await fingers.moveTo({ 1: { x, y } });
-  }
-  await fingers.lift(1);
+  await stroke(fingers, { x: from, y }, { x: to, y });
   await sleep(SETTLE_MS);
-}
-
-/** The home bench's plain slices, swiped sideways as the pager is. */
-function sidePlainSlicer(frame: Frame, fingers: Fingers, row: Row) {
-  const slices: number[][] = [];
-  return {
-    slices,
-    async slice() {
-      await frame.evaluate(PLAIN_UP);
-      for (let i = 0; i < PLAIN_SLICE_SWIPES; i++) await sideSwipe(fingers, row, i % 2 === 1);
-      slices.push(await frame.evaluate<number[]>(PLAIN_DOWN));
-    },
-  };
 }
 
 export interface JournalPagerFigures {
@@ -102,10 +72,7 @@ export interface JournalPagerFigures {
 export async function benchJournalPager(browser: Browser): Promise<BenchResult<JournalPagerFigures>> {
   const server = await startDevhost();
   try {
-    const { page, frame } = await loadOnce(browser);
-    await launchSettled(page);
-    const taps = await Fingers.onPage(page);
-    await closeReminder(page, taps);
+    const { page, frame, taps } = await loadSettled(browser);
     const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
     await page.evaluate(
       (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
@@ -124,7 +91,10 @@ export async function benchJournalPager(browser: Browser): Promise<BenchResult<J
     const row = { x0: box.x + box.width * 0.2, x1: box.x + box.width * 0.8, y: box.y + box.height / 2 };
     const fingers = await Fingers.on(page);
     await frame.evaluate(RECORDER);
-    const { slices: plainSlices, slice: plainSlice } = sidePlainSlicer(frame, fingers, row);
+    // The plain page under the same sideways swipes, to and fro.
+    const { slices: plainSlices, slice: plainSlice } = plainSlicer(frame, fingers, (f, i) =>
+      sideSwipe(f, row, i % 2 === 1),
+    );
     await plainSlice();
     let at = await frame.evaluate<number>(INDEX);
     let back = false;

@@ -2,8 +2,7 @@ import type { Browser } from "@playwright/test";
 import { Fingers } from "../e2e/pointers";
 import type { BenchResult } from "./harness";
 import {
-  closeReminder,
-  loadOnce,
+  loadSettled,
   PLAIN_SLICE_SWIPES,
   pct,
   plainSlicer,
@@ -13,7 +12,6 @@ import {
   stretchesBetween,
   swipe,
 } from "./home-feed.bench";
-import { launchSettled } from "./photo-viewer.bench";
 
 // The comment notices in the development host with the CPU slowed four times, scrolled to their
 // end by the home bench's finger, beside the home bench's page of plain boxes under the same
@@ -58,10 +56,7 @@ export interface NoticeListFigures {
 export async function benchNoticeList(browser: Browser): Promise<BenchResult<NoticeListFigures>> {
   const server = await startDevhost();
   try {
-    const { page, frame } = await loadOnce(browser);
-    await launchSettled(page);
-    const taps = await Fingers.onPage(page);
-    await closeReminder(page, taps);
+    const { page, frame } = await loadSettled(browser);
     await page.context().route(
       (url) => url.pathname === "/v1/message/comment",
       async (route) => {

@@ -1,9 +1,7 @@
 import type { Browser, Frame } from "@playwright/test";
 import { FRIEND } from "../devhost/backend/seed";
-import { Fingers } from "../e2e/pointers";
 import { type BenchResult, median } from "./harness";
-import { closeReminder, loadOnce, startDevhost, stop } from "./home-feed.bench";
-import { launchSettled } from "./photo-viewer.bench";
+import { loadSettled, startDevhost, stop } from "./home-feed.bench";
 
 // Another player's personal home in the development host, CPU slowed four times: the time from
 // asking the module to open it to the first frame after its header holds the player's name.
@@ -56,10 +54,8 @@ export async function benchPersonalOpen(browser: Browser): Promise<BenchResult<P
     const coldRuns: number[] = [];
     const warmRuns: number[] = [];
     for (let i = 0; i < LOADS; i++) {
-      const { page, frame } = await loadOnce(browser);
+      const { page, frame } = await loadSettled(browser);
       try {
-        await launchSettled(page);
-        await closeReminder(page, await Fingers.onPage(page));
         await page.waitForTimeout(1000);
         const first = await open(frame);
         if (!first.cold) throw new Error("the personal home's chunk was loaded before its first open");
