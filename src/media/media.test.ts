@@ -6,7 +6,12 @@ import type { ChannelValue } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { timerTurns } from "../testing/waits";
-import { QelImagePicker, QelImagePickerError, setSystemPermissionSource } from "./image-picker";
+import {
+  PERMISSION_LIMIT_MS,
+  QelImagePicker,
+  QelImagePickerError,
+  setSystemPermissionSource,
+} from "./image-picker";
 import { IMAGES_PICKER_CHANNEL } from "./images-picker";
 import { QelPostUploadedImageData } from "./uploaded-image";
 
@@ -79,6 +84,19 @@ describe("picking permission", () => {
     expect(r.media === null).toBe(kind !== QelImagePickerError.success);
     expect(names().filter((n) => n !== "showToast")).toEqual(hostNames);
     if (hostNames.includes("android_permission_failed")) expect(calls[1][2]).toEqual({ type: 0 });
+  });
+
+  it("ends as canceled when the host never answers the permission request", async () => {
+    vi.useFakeTimers();
+    try {
+      hostSide.setHandler(SHARED_CHANNEL, () => new Promise<ChannelValue>(() => {}));
+      const pick = new QelImagePicker().pickImage(9);
+      await vi.advanceTimersByTimeAsync(PERMISSION_LIMIT_MS);
+      expect((await pick).error).toBe(QelImagePickerError.canceled);
+      expect(calls.some(([c]) => c === IMAGES_PICKER_CHANNEL)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("turns a denied system permission error into its kind and tells the host", async () => {

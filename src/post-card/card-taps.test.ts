@@ -6,8 +6,14 @@ import { decorationPage } from "../images/decoration";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
 import { QelTopicLog } from "../usage/topic-log";
 import { changingState, PostCardDom } from "./ui/card-dom";
+
+const burst = vi.hoisted(() =>
+  vi.fn<(box: HTMLDivElement, asset: string, onStart: () => void) => Promise<boolean>>(async () => false),
+);
+vi.mock("../shared-views/QelSvgaImage", () => ({ playSvgaOnce: burst }));
 
 // A card takes its taps through one listener: the innermost element with an action has it, and
 // a video's cover lets it go on to the card, which opens the post.
@@ -90,10 +96,18 @@ describe("a tap on a card", () => {
     dom.dispose();
   });
 
-  it("writes a like into the card as it stands, and pops the heart until its animation ends", async () => {
+  it("writes a like into the card as it stands, and plays the burst over the hidden heart until it ends", async () => {
+    let played: (done: boolean) => void = () => {};
+    burst.mockImplementation((_box, _asset, onStart) => {
+      onStart();
+      return new Promise<boolean>((r) => {
+        played = r;
+      });
+    });
     const { article, dom, like, post, host } = card({ like_count: 4 });
     const q = (sel: string) => article.querySelector(sel) as HTMLElement;
     const heart = () => q('[data-testid="post-like"] img');
+    const box = () => article.querySelector('[data-testid="post-like-burst"]');
     const options = () => ({
       post,
       host,
@@ -114,17 +128,38 @@ describe("a tap on a card", () => {
     expect(q('[data-testid="post-like"]')).toBe(button);
     expect(button.getAttribute("aria-pressed")).toBe("true");
     expect(q('[data-testid="post-like-label"]').textContent).toBe("5");
-    const popped = heart().className;
-    expect(popped).not.toBe("");
-    // Built again (the post's state moved on), the card keeps the pop until it ends.
+    expect(burst).toHaveBeenCalledWith(
+      box(),
+      "assets/animation/svga/dianzanduiqi.svga",
+      expect.any(Function),
+    );
+    expect(heart().style.visibility).toBe("hidden");
+    // Built again (the post's state moved on), the card keeps the burst over its new heart.
     post.content_status = 5;
     dom.render(options());
     expect(q('[data-testid="post-like"]')).not.toBe(button);
-    expect(heart().className).toBe(popped);
-    // Gone from the document before it ends, the card does not pop again when it is back.
-    dom.leave();
-    expect(heart().className).toBe("");
+    expect(box()?.parentElement).toBe(q('[data-testid="post-like"]').parentElement);
+    expect(heart().style.visibility).toBe("hidden");
+    played(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(box()).toBeNull();
+    expect(heart().style.visibility).toBe("");
     dom.dispose();
+
+    // A card that leaves the document while its burst plays shows its heart again at once.
+    QelFastClickUtil.release();
+    const other = card({});
+    other.like.mockImplementation(async () => {
+      other.post.is_like = 1;
+    });
+    const at = (sel: string) => other.article.querySelector(sel) as HTMLElement | null;
+    at('[data-testid="post-like"]')?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(at('[data-testid="post-like-burst"]')).not.toBeNull();
+    other.dom.leave();
+    expect(at('[data-testid="post-like-burst"]')).toBeNull();
+    expect(at('[data-testid="post-like"] img')?.style.visibility).toBe("");
+    other.dom.dispose();
   });
 });
 

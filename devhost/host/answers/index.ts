@@ -15,6 +15,7 @@ import { answers as redPacket } from "./red-packet";
 import { answers as settings } from "./settings";
 import { answers as share } from "./share";
 import { answers as shell } from "./shell";
+import { answers as statusBar } from "./status-bar";
 import { answers as storage } from "./storage";
 import { answers as theme } from "./theme";
 import { answers as tools } from "./tools";
@@ -28,6 +29,7 @@ export type { Answers, HostAnswer, HostApi } from "./types";
 export const answers: Answers = mergeAnswers([
   notices,
   shell,
+  statusBar,
   files,
   media,
   gameEvents,

@@ -10,6 +10,7 @@ import { inBackground } from "../../net/background";
 import { QelPostManager } from "../../post";
 import type { TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
+import { playSvgaOnce } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
 import { webJump } from "../../shell/web-jump";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -37,6 +38,15 @@ import {
 } from "../post-card";
 import styles from "./PostCard.module.css";
 import { richBlockElement } from "./rich-block-dom";
+
+/** The feed's like burst: drawn a third of this size, this far left of and above the icon. */
+const LIKE_BURST = {
+  asset: "assets/animation/svga/dianzanduiqi.svga",
+  width: 119.7,
+  height: 128.7,
+  betweenW: 10.5,
+  betweenH: 16,
+};
 
 // The post card built straight into the document. Cards come into a long list several times a
 // second while it scrolls; built here each costs a few element calls instead of the passes of
@@ -142,8 +152,11 @@ export class PostCardDom {
   private o!: PostCardOptions;
   private pictures: DomPicture[] = [];
   private inFlight = false;
-  private pop = false;
   private likeIcon: HTMLElement | null = null;
+  /** The row of share, comment and like, which the like's burst is placed in. */
+  private statsRow: HTMLElement | null = null;
+  /** The like's burst playing over its icon, which is hidden meanwhile. */
+  private burst: { box: HTMLElement; icon: HTMLElement } | null = null;
   /** The owner's and search cards' spans, made once per post and search text. */
   private own: { post: QelContentPostModel; search: string | null; spans: TextSpan[] } | null = null;
   private excerptFrame = 0;
@@ -227,12 +240,12 @@ export class PostCardDom {
 
   /** The card left the document: an animation it was playing is over. */
   leave(): void {
-    this.pop = false;
-    this.likeIcon?.classList.remove(styles.pop);
+    this.endBurst();
   }
 
   /** Stops the pictures still loading and the excerpt still to be made. */
   dispose(): void {
+    this.endBurst();
     this.release();
   }
 
@@ -242,6 +255,7 @@ export class PostCardDom {
     if (this.excerptFrame !== 0) cancelAnimationFrame(this.excerptFrame);
     this.excerptFrame = 0;
     this.likeIcon = null;
+    this.statsRow = null;
     this.counts = null;
   }
 
@@ -546,14 +560,7 @@ export class PostCardDom {
     const liked = (p.is_like ?? 0) !== 0;
     const spacer = h("span");
     spacer.style.width = "10px";
-    const likeIcon = img(
-      icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme),
-      this.pop ? styles.pop : "",
-    );
-    likeIcon.addEventListener("animationend", () => {
-      this.pop = false;
-      likeIcon.classList.remove(styles.pop);
-    });
+    const likeIcon = img(icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme));
     this.likeIcon = likeIcon;
     const comments = document.createTextNode(commentLabel(p));
     const likes = h(
@@ -571,7 +578,7 @@ export class PostCardDom {
       likes,
     );
     this.counts = { like, likes, comments };
-    return h(
+    const row = h(
       "div",
       styles.stats,
       undefined,
@@ -591,6 +598,47 @@ export class PostCardDom {
       ),
       like,
     );
+    this.statsRow = row;
+    // Built again while its like's burst plays (the post's state moved on): the burst goes on
+    // over the new icon.
+    const b = this.burst;
+    if (b) {
+      row.append(b.box);
+      likeIcon.style.visibility = b.icon.style.visibility;
+      b.icon = likeIcon;
+    }
+    return row;
+  }
+
+  /** The like's burst over its icon: the icon hides while it plays and shows again, liked, after. */
+  private startBurst(): void {
+    const icon = this.likeIcon;
+    const row = this.statsRow;
+    if (!icon || !row) return;
+    this.endBurst();
+    const r = row.getBoundingClientRect();
+    const at = icon.getBoundingClientRect();
+    const box = h("div", styles.likeBurst, { "data-testid": "post-like-burst" }) as HTMLDivElement;
+    box.style.left = `${at.left - r.left - LIKE_BURST.betweenW}px`;
+    box.style.top = `${at.top - r.top - LIKE_BURST.betweenH}px`;
+    box.style.width = `${LIKE_BURST.width / 3}px`;
+    box.style.height = `${LIKE_BURST.height / 3}px`;
+    row.append(box);
+    const burst = { box, icon };
+    this.burst = burst;
+    void playSvgaOnce(box, LIKE_BURST.asset, () => {
+      if (this.burst === burst) burst.icon.style.visibility = "hidden";
+    }).then(() => {
+      if (this.burst === burst) this.endBurst();
+    });
+  }
+
+  private endBurst(): void {
+    const b = this.burst;
+    if (!b) return;
+    this.burst = null;
+    b.box.remove();
+    b.icon.style.visibility = "";
   }
 
   private guard(): boolean {
@@ -711,9 +759,8 @@ export class PostCardDom {
       await host.like(p.content_id ?? "", (p.is_like ?? 0) !== 0 ? 2 : 1);
       if ((p.is_like ?? 0) !== 0) {
         QelLogger.debug("svga----islike");
-        this.pop = true;
-        this.likeIcon?.classList.add(styles.pop);
-      }
+        this.startBurst();
+      } else this.endBurst();
     } finally {
       this.inFlight = false;
     }
