@@ -33,8 +33,8 @@ export interface HealthDeps {
 /** The options as the native side takes them at start-up. */
 export function optionsMap(o: FayleOptions, region: SdkRegion, launchId: string): Record<string, unknown> {
   return {
-    isDebug: o.debug,
-    isTestEnv: o.testEnvironment,
+    isDebug: o.isDebug,
+    isTestEnv: o.isTestEnv,
     SDKType: REGION_ORDINAL[region],
     userId: o.userId,
     appId: o.appId,
