@@ -61,7 +61,6 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
     void QelNavigator.pop({ animated: false });
   };
   const tapPicture = () => {
-    if (closing.current) return;
     if (!tapped.current) {
       tapped.current = true;
       const param = p.jump_param ?? "";
@@ -82,7 +81,9 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
         } else QelToast.show(EXPIRED_TEXT);
       }
     }
+    // Every tap is reported; the page closes once, so a second tap cannot pop the page below.
     report(p, "1");
+    if (closing.current) return;
     closing.current = true;
     QelCommunityNewContentManager.isShowingAdvDialog = false;
     QelLogger.info(`ad ${p.ad_id ?? 0} tapped`);
