@@ -324,6 +324,8 @@ const TABLE = {
   qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
   qel_role_bind_icon_telvo: icon("user-plus"),
   qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),
+  // The fast role change's empty list.
+  tongyong_img_tianjiajuese: icon("users", { grey: true }),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
   // Personal home
