@@ -4,6 +4,7 @@ import { answers as files } from "./files";
 import { answers as health } from "./health";
 import { answers as login } from "./login";
 import { mergeAnswers } from "./merge";
+import { answers as player } from "./player";
 import { answers as shell } from "./shell";
 import type { Answers } from "./types";
 // The server's controls and the session's last word (the panel's session box loads with it).
@@ -45,4 +46,4 @@ export const notices: Answers = {
 };
 
 /** Each answers here as it does in the whole list (`./index`), which merges the same parts. */
-export const bootAnswers: Answers = mergeAnswers([notices, shell, files, feedback, login, health]);
+export const bootAnswers: Answers = mergeAnswers([notices, shell, files, feedback, login, health, player]);
