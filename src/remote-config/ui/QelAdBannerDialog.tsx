@@ -52,13 +52,14 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
   );
   usePageState({ onPageShow: () => report(p, "2") });
 
-  const close = () => {
+  // The cross closes the page as pages close; the backdrop without animation.
+  const close = (animated: boolean) => {
     if (closing.current) return;
     closing.current = true;
     report(p, "3");
     void QelCommunityNewContentManager.closeCurrentAdvToLocal();
     QelCommunityNewContentManager.isShowingAdvDialog = false;
-    void QelNavigator.pop({ animated: false });
+    void QelNavigator.pop({ animated });
   };
   const tapPicture = () => {
     if (!tapped.current) {
@@ -94,7 +95,7 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop is a pointer target; the close button serves keys.
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div className={styles.mask} onClick={close} data-testid="ad-dialog">
+    <div className={styles.mask} onClick={() => close(false)} data-testid="ad-dialog">
       <div className={styles.column}>
         <button
           type="button"
@@ -114,7 +115,7 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
           aria-label="关闭"
           onClick={(e) => {
             e.stopPropagation();
-            close();
+            close(true);
           }}
         />
       </div>
