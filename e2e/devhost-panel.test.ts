@@ -187,9 +187,9 @@ test("the gallery picker reads clearly and shows what a pick or a cancel did", a
   // A picture over the size limit (20 MB here) is left out, and the picker asks the module to
   // say so: the module shows the toast and answers true.
   await pickFromChat();
-  await page.getByTestId("devhost-picker-input").setInputFiles([
-    { name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(21 * 1024 * 1024) },
-  ]);
+  await page
+    .getByTestId("devhost-picker-input")
+    .setInputFiles([{ name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(21 * 1024 * 1024) }]);
   await expect(page.getByTestId("host-toast").filter({ hasText: "图片大小不能超过20MB" })).toBeVisible();
   expect(await page.evaluate(() => window.devhostMedia?.pickerToasts)).toEqual([
     { msg: "图片大小不能超过20MB", answer: true },
