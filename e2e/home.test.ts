@@ -83,6 +83,11 @@ test("the home page shows the followed channels and their first feed, in light a
   const card = feed(frame, 0, 0).getByTestId("post-card").first();
   await expect(card.getByTestId("post-title")).toHaveText("第1篇：舞步分享");
   await expect(card.getByTestId("post-single")).toBeVisible();
+  // The home page's start sets the host player's cache as it is.
+  expect(await page.evaluate(() => window.devhostPlayerCache)).toEqual({
+    maxSize: 200,
+    folder: "qelPostVideoCache",
+  });
   await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/home-light.png" });
 

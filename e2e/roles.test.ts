@@ -155,8 +155,15 @@ test("a comment refused for want of a phone raises the binding alert over the pa
     .poll(async () => (await calls(page)).some((c) => c.method === "showToast" && c.args === "绑定成功"))
     .toBe(true);
   await expect(dialog).toHaveCount(0);
-  const edge = (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").map((c) => c.args);
-  expect(edge.at(-1)).toBe(true);
+  // The dialog gives the swipe back as it closes and the alert takes it away again.
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "changeEdgePanEnabled")
+        .map((c) => c.args)
+        .slice(-2),
+    )
+    .toEqual([true, false]);
 
   const mobile = await frame.evaluate(() =>
     (

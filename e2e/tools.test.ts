@@ -156,11 +156,24 @@ test("the channel's pop-up ad shows once: its picture opens the ad's page, and i
   const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
   await expect(ad).toBeVisible();
   await page.screenshot({ path: "test-results/tools-ad-light.png" });
-  await ad.getByRole("button", { name: "查看活动" }).click();
+  const taps: unknown[] = [];
+  page.on("request", (r) => {
+    if (!r.url().includes("/event-tracking/batch_report")) return;
+    for (const q of (r.postDataJSON()?.event_tracking_requests ?? []) as Array<Record<string, unknown>>)
+      if (q.report_type === "BannerLog") taps.push(q.event_tracking_items);
+  });
+  // A quick second tap is reported too, but follows the link once and closes only the ad.
+  await ad.getByRole("button", { name: "查看活动" }).dblclick();
   await expect(ad).toHaveCount(0);
+  await expect
+    .poll(() => taps.filter((t) => JSON.stringify(t).includes('{"field":"Action","value":"1"}')).length)
+    .toBe(2);
+  await expect(frame.locator('[data-page="qel_home_main"]')).toHaveCount(1);
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/32/summer-party") });
+  await page.waitForTimeout(300);
+  expect((await calls(page)).filter((c) => c.method === "openGeneralWebView")).toHaveLength(1);
 
   // Frequency 1 of the same version: never again.
   await callModule(page, SHARED, "qel_set_root_controller_success", {});

@@ -319,9 +319,13 @@ const TABLE = {
   qel_role_arrowup: icon("chevron-up"),
   qel_role_selected: own(check(true)),
   qel_role_unselected: own(check(false)),
+  // The role choice's select-all mark.
+  tiezi_img_xuanzekuangznew: own(check(true)),
   qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
   qel_role_bind_icon_telvo: icon("user-plus"),
   qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),
+  // The fast role change's empty list.
+  tongyong_img_tianjiajuese: icon("users", { grey: true }),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
   // Personal home

@@ -4,6 +4,7 @@ import { answers as files } from "./files";
 import { answers as health } from "./health";
 import { answers as login } from "./login";
 import { mergeAnswers } from "./merge";
+import { answers as player } from "./player";
 import { answers as shell } from "./shell";
 import { answers as statusBar } from "./status-bar";
 import type { Answers } from "./types";
@@ -46,4 +47,4 @@ export const notices: Answers = {
 };
 
 /** Each answers here as it does in the whole list (`./index`), which merges the same parts. */
-export const bootAnswers: Answers = mergeAnswers([notices, shell, statusBar, files, feedback, login, health]);
+export const bootAnswers: Answers = mergeAnswers([notices, shell, statusBar, files, feedback, login, health, player]);

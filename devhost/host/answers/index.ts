@@ -11,6 +11,7 @@ import { answers as journalShare } from "./journal-share";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { mergeAnswers } from "./merge";
+import { answers as player } from "./player";
 import { answers as redPacket } from "./red-packet";
 import { answers as settings } from "./settings";
 import { answers as share } from "./share";
@@ -43,6 +44,7 @@ export const answers: Answers = mergeAnswers([
   haptic,
   tools,
   video,
+  player,
   redPacket,
   journalShare,
   cards,

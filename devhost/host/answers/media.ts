@@ -81,7 +81,17 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
       resolve(null);
     });
     input.addEventListener("change", async () => {
-      const picked = [...(input.files ?? [])].slice(0, count);
+      // The phone's picker leaves out what is over the size limit (MB; 0 is none) and asks the
+      // module to say so.
+      const limitMb = typeof args.maxSize === "number" ? args.maxSize : 0;
+      const all = [...(input.files ?? [])];
+      const fits = all.filter((f) => limitMb <= 0 || f.size <= limitMb * 1024 * 1024);
+      if (fits.length < all.length) {
+        const msg = `${video ? "视频" : "图片"}大小不能超过${limitMb}MB`;
+        const answer = await host.callModule(IMAGES_PICKER_CHANNEL, "showToast", { msg }).catch(() => null);
+        mediaSettings.pickerToasts.push({ msg, answer });
+      }
+      const picked = fits.slice(0, count);
       const out: ChannelMap[] = [];
       await files.mkdirs(`${HOST_CACHE_DIR}/picked`);
       for (const f of picked) {

@@ -12,6 +12,7 @@ import {
 } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { QelPostManager } from "../../post";
 import {
   CardEstimates,
   CardShelf,
@@ -465,7 +466,10 @@ function useKeepAlive(vm: QelHomeMainViewModel, neighbours: boolean): (g: number
 
 /** "qel_home_main": the feeds of the followed games. */
 export default function QelHomeMainPage(_props: PageProps<Record<string, never>, null>) {
-  const [vm] = useState(() => new QelHomeMainViewModel());
+  const [vm] = useState(() => {
+    QelPostManager.initVarnexVideoPlayer();
+    return new QelHomeMainViewModel();
+  });
   // Measured card heights by post id, for every list of the page: a list that comes back (or a
   // post in two tabs) lays out at once at its real size.
   const [sizes] = useState(() => new Map<Key, number>());

@@ -19,6 +19,7 @@ import { GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
+const ALL_SELECTED = "assets/images/user/tiezi_img_xuanzekuangznew@3x.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
 
 /** The fold flag's key of an account on this page. */
@@ -180,7 +181,7 @@ export default function QelRoleSelectPage({
             style={{ display: "flex", alignItems: "center", gap: 4 }}
           >
             <img
-              src={allChosen ? SELECTED : themedPicture(UNSELECTED, theme)}
+              src={allChosen ? ALL_SELECTED : themedPicture(UNSELECTED, theme)}
               alt=""
               style={{ width: 24, height: 24 }}
             />
