@@ -130,8 +130,11 @@ test("common roles are marked on their sheet, and the fast role change switches 
   const common = frame.getByRole("dialog", { name: "常用角色管理" });
   const second = common.getByRole("button", { name: "月下旋律" });
   await expect(second).toHaveAttribute("aria-pressed", "true");
+  // A common role shows the ticked box, one taken out of the quick lists the empty circle.
+  await expect(second.locator("img")).toHaveAttribute("src", /tiezi_img_xuanzekuangznew@3x\.png$/);
   await second.click();
   await expect(second).toHaveAttribute("aria-pressed", "false");
+  await expect(second.locator("img")).toHaveAttribute("src", /qel_role_unselected/);
   await page.screenshot({ path: "test-results/common-roles-light.png" });
   await page.waitForTimeout(400);
   await common.getByRole("button", { name: "完成" }).click();
@@ -182,6 +185,8 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   const choice = frame.locator('[data-page="qel_role_select_page"]');
   const list = choice.getByTestId("select-list-32");
   await expect(list.getByRole("button", { name: "星河舞者" })).toHaveAttribute("aria-pressed", "true");
+  // Every game channel has its tab, also one the album does not import from.
+  await expect(choice.getByRole("tab")).toHaveCount(4);
   const confirm = choice.getByRole("button", { name: "一键导入" });
   await expect(confirm).toHaveAttribute("aria-disabled", "false");
   await list.getByRole("button", { name: "月下旋律" }).click();

@@ -13,7 +13,7 @@ import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
-import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
+import { QelRoleSelectType, type QelRoleSelectViewModel } from "../role-select-view-model";
 import { AccountHead, RoleCountToggle } from "./AccountHead";
 import { GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
@@ -149,11 +149,11 @@ export default function QelRoleSelectPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelRoleSelectViewModel>) {
   const theme = usePageTheme();
-  // One tab per game channel the album imports from, so tabs and lists always agree.
+  // One tab per game channel; a game the album does not import from shows an empty tab.
   const channels = useMemo(
     () =>
       (LoginManager.instance.userConfig.first_channel ?? [])
-        .filter((c) => c.con_type === 1 && (SYNC_GAMES as readonly string[]).includes(textOf(c.id)))
+        .filter((c) => c.con_type === 1)
         .map((c) => ({ id: textOf(c.id), name: textOf(c.name), icon: textOf(c.con_icon) })),
     [],
   );
