@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { calls, openSignedInHome } from "./helpers";
+import { Fingers } from "./pointers";
 
 test("a phone number is bound from the security page, with its code countdown", async ({ page }) => {
   const frame = await openSignedInHome(page);
@@ -91,6 +92,13 @@ test("the role manager: one list per game channel, folding, a role switch and th
     )
     .toEqual(["320002"]);
 
+  // A finger swipe turns to the next game's list, and the tab in view follows.
+  const finger = await Fingers.on(page);
+  await finger.drag({ x: 330, y: 560 }, { x: 40, y: 560 }, { steps: 15 });
+  await expect(manager.getByRole("tab", { name: "岚律·晨曦" })).toHaveAttribute("aria-selected", "true");
+  await expect(manager.getByTestId("role-list-145").getByRole("button", { name: /晨曦/ })).toBeVisible();
+  await expect(first.getByRole("button", { name: "月下旋律" })).toBeHidden();
+
   await manager.getByRole("tab", { name: "岚律·掌上" }).click();
   const third = manager.getByTestId("role-list-84");
   await expect(third.getByRole("button", { name: "添加Kiu角色" })).toBeVisible();
@@ -103,6 +111,16 @@ test("the role manager: one list per game channel, folding, a role switch and th
   await page.selectOption("#dark-mode", "2");
   await manager.getByRole("tab", { name: "岚律", exact: true }).click();
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  // A tap on a far tab glides past the lists between without marking them.
+  await expect(manager.getByRole("tab", { name: "岚律", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(first.getByTestId("role-account").first()).toBeInViewport({ ratio: 1 });
+  await expect(manager.getByRole("tab", { name: "岚律", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await page.screenshot({ path: "test-results/role-manager-dark.png" });
   await page.selectOption("#dark-mode", "1");
 });

@@ -24,7 +24,7 @@ import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
 import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
-import { GameTabs, roleColorVars } from "./GameTabIcon";
+import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
@@ -261,7 +261,7 @@ function RoleList(p: {
     </button>
   );
   return (
-    <div className={styles.list} hidden={!p.shown} data-testid={`role-list-${gameId}`}>
+    <div className={styles.list} data-testid={`role-list-${gameId}`} data-shown={p.shown}>
       {has ? (
         <>
           {accounts.map((a, i) => {
@@ -437,11 +437,17 @@ export default function QelRoleManagerPage({
         </div>
       ) : null}
       <div className={styles.lists}>
-        {channels.map((c, i) =>
-          seen.has(i) ? (
-            <RoleList key={c.id} vm={viewModel} channel={c} index={i} shown={i === current} theme={theme} />
-          ) : null,
-        )}
+        <GameListPager
+          count={channels.length}
+          current={current}
+          onPage={setCurrent}
+          page={(i) => {
+            const c = channels[i];
+            return seen.has(i) ? (
+              <RoleList key={c.id} vm={viewModel} channel={c} index={i} shown={i === current} theme={theme} />
+            ) : null;
+          }}
+        />
       </div>
     </div>
   );

@@ -15,7 +15,7 @@ import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
 import { QelRoleSelectType, type QelRoleSelectViewModel } from "../role-select-view-model";
 import { AccountHead, RoleCountToggle } from "./AccountHead";
-import { GameTabs, roleColorVars } from "./GameTabIcon";
+import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
@@ -98,7 +98,7 @@ function AccountRows(p: {
   );
 }
 
-function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; shown: boolean; theme: ThemeContext }) {
+function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; theme: ThemeContext }) {
   const lists = p.vm.game(p.gameId);
   if (!lists) return null;
   return <GameListOf {...p} lists={lists} />;
@@ -107,7 +107,6 @@ function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; shown: boolea
 function GameListOf(p: {
   vm: QelRoleSelectViewModel;
   gameId: string;
-  shown: boolean;
   theme: ThemeContext;
   lists: NonNullable<ReturnType<QelRoleSelectViewModel["game"]>>;
 }) {
@@ -115,7 +114,7 @@ function GameListOf(p: {
   const has = useSubject(p.lists.hasRoles);
   const state = useSubject(p.lists.loadState);
   return (
-    <div className={styles.list} hidden={!p.shown} data-testid={`select-list-${p.gameId}`}>
+    <div className={styles.list} data-testid={`select-list-${p.gameId}`}>
       {has ? (
         <>
           {accounts.map((a, i) => (
@@ -231,9 +230,15 @@ export default function QelRoleSelectPage({
         />
       </div>
       <div className={styles.lists}>
-        {channels.map((c, i) => (
-          <GameList key={c.id} vm={vm} gameId={c.id} shown={i === current} theme={theme} />
-        ))}
+        <GameListPager
+          count={channels.length}
+          current={current}
+          onPage={(i) => {
+            setCurrent(i);
+            vm.tabIndex.next(i);
+          }}
+          page={(i) => <GameList key={channels[i].id} vm={vm} gameId={channels[i].id} theme={theme} />}
+        />
       </div>
       <div
         style={{
