@@ -77,6 +77,21 @@ test("the role manager: one list per game channel, folding, a role switch and th
   await expect(first.getByTestId("empty-loading")).toHaveCount(0);
   await page.screenshot({ path: "test-results/role-manager-light.png" });
 
+  // The add button floats over a list longer than the screen, however far it is scrolled.
+  const scroller = first.getByTestId("role-list-scroller");
+  await scroller.evaluate((e) => {
+    const more = document.createElement("div");
+    more.id = "more-rows";
+    more.style.height = "2000px";
+    e.append(more);
+    e.scrollTop = e.scrollHeight;
+  });
+  await expect(first.getByRole("button", { name: "添加Kiu角色" })).toBeInViewport({ ratio: 1 });
+  await scroller.evaluate((e) => {
+    e.querySelector("#more-rows")?.remove();
+    e.scrollTop = 0;
+  });
+
   // Folding an account hides its roles; the choice is kept for the next visit.
   await first.getByRole("button", { name: /2个角色/ }).click();
   await expect(first.getByRole("button", { name: /月下旋律/ })).toHaveCount(0);
@@ -214,7 +229,9 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   await sync.click();
   await expect(sync).toHaveAttribute("aria-checked", "false");
   await choice.getByRole("tab", { name: "岚律·晨曦" }).click();
-  await expect(choice.getByTestId("select-list-145").getByRole("button", { name: "晨曦" })).toBeVisible();
+  await expect(choice.getByTestId("select-list-145").getByRole("button", { name: "晨曦" })).toBeInViewport({
+    ratio: 1,
+  });
   await page.screenshot({ path: "test-results/role-select-light.png" });
   await confirm.click();
   await expect(choice).toHaveCount(0);

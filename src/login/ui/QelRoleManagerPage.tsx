@@ -261,34 +261,37 @@ function RoleList(p: {
     </button>
   );
   return (
-    <div className={styles.list} data-testid={`role-list-${gameId}`} data-shown={p.shown}>
-      {has ? (
-        <>
-          {accounts.map((a, i) => {
-            const key = `${textOf(a.game_id)}${a.kiu ?? ""}`;
-            return (
-              <AccountCell
-                key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
-                vm={vm}
-                account={a}
-                index={index}
-                last={i === accounts.length - 1}
-                collapsed={collapsed[key] ?? false}
-                gameName={channel.name}
-                shown={p.shown}
-                theme={p.theme}
-                onCollapse={(k, v) => setCollapsed((m) => ({ ...m, [k]: v }))}
-              />
-            );
-          })}
-          <div className={styles.spacer} />
-        </>
-      ) : (
-        <div className={styles.noAccount}>
-          <img src={themedPicture(NO_ROLE, p.theme)} alt="" />
-          <span>暂无游戏角色，请添加账号后查看</span>
-        </div>
-      )}
+    // The load state and the add buttons stand over the list, not in what it scrolls.
+    <div className={styles.listPage} data-testid={`role-list-${gameId}`} data-shown={p.shown}>
+      <div className={styles.list} data-testid="role-list-scroller">
+        {has ? (
+          <>
+            {accounts.map((a, i) => {
+              const key = `${textOf(a.game_id)}${a.kiu ?? ""}`;
+              return (
+                <AccountCell
+                  key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+                  vm={vm}
+                  account={a}
+                  index={index}
+                  last={i === accounts.length - 1}
+                  collapsed={collapsed[key] ?? false}
+                  gameName={channel.name}
+                  shown={p.shown}
+                  theme={p.theme}
+                  onCollapse={(k, v) => setCollapsed((m) => ({ ...m, [k]: v }))}
+                />
+              );
+            })}
+            <div className={styles.spacer} />
+          </>
+        ) : (
+          <div className={styles.noAccount}>
+            <img src={themedPicture(NO_ROLE, p.theme)} alt="" />
+            <span>暂无游戏角色，请添加账号后查看</span>
+          </div>
+        )}
+      </div>
       {state === QelEmptyDataType.suc ? null : (
         <div className={styles.stateCover}>
           <QelEmptyDataView
