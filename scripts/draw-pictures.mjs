@@ -319,8 +319,8 @@ const TABLE = {
   qel_role_arrowup: icon("chevron-up"),
   qel_role_selected: own(check(true)),
   qel_role_unselected: own(check(false)),
-  // The role choice's select-all mark.
-  tiezi_img_xuanzekuangznew: own(check(true)),
+  // The role choice's select-all mark and the common-role sheet's mark of a kept role.
+  tiezi_img_xuanzekuangznew: own(checkBox),
   qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
   qel_role_bind_icon_telvo: icon("user-plus"),
   qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),
@@ -459,6 +459,17 @@ function check(on) {
       `<circle ${c} fill="${ACCENT}"/><path d="M${7 * k} ${12.5 * k}l${3.5 * k} ${3.5 * k} ${6.5 * k} -${7 * k}" fill="none" stroke="#fff" stroke-width="${2.2 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
     );
   };
+}
+
+// A ticked square box, for a choice that stays on until tapped again.
+function checkBox(_t, w, h) {
+  const k = Math.min(w, h) / 24;
+  return svg(
+    w,
+    h,
+    `<rect x="${2 * k}" y="${2 * k}" width="${20 * k}" height="${20 * k}" rx="${4 * k}" fill="${ACCENT}"/>` +
+      `<path d="M${7 * k} ${12.5 * k}l${3.5 * k} ${3.5 * k} ${6.5 * k} -${7 * k}" fill="none" stroke="#fff" stroke-width="${2.2 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
 }
 
 // Empty states: a soft round ground with a card on it and a sign of the state.
