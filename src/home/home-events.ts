@@ -1,6 +1,7 @@
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
+import { loadPostManager } from "../post";
 import { homeScreenState, launchTeenagerMode } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
@@ -16,6 +17,8 @@ export function listenHome(vm: QelHomeMainViewModel): () => void {
   // This load covers a reload already asked for.
   homeCurrent.needReloadHomeDatas = false;
   void vm.loadHomeDatas().finally(launchTeenagerMode);
+  // The post videos' cache, set again each time the home page starts.
+  void loadPostManager().then((m) => m.initVarnexVideoPlayer());
   const tag = `qel_home_main_view#${++instances}`;
   actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
     if (task.params) vm.feed.refreshCommentCount(task.params.contentId);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
 import { launchConfigStore } from "../config/launch-config";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { netWorld } from "../net/testing";
+import { vodPlayerHost } from "../sdk/testing";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { GAME_SCHEME, postKindOf, QelPostManager, webJump } from "./post-manager";
@@ -213,5 +215,17 @@ describe("the photo preview entry", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(QelRouteCallbackManager.size).toBe(0);
+  });
+});
+
+describe("the post videos' cache", () => {
+  it("sets the player's cache size, then its folder, without waiting", async () => {
+    const p = vodPlayerHost(recordingHost().host);
+    QelPostManager.initVarnexVideoPlayer();
+    await vi.waitFor(() => expect(p.ops.length).toBe(2));
+    expect(p.ops).toEqual([
+      { name: "setGlobalMaxCacheSize", fields: [200] },
+      { name: "setGlobalCacheFolderPath", fields: ["qelPostVideoCache"] },
+    ]);
   });
 });

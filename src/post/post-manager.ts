@@ -6,6 +6,7 @@ import { addressSummary, summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
+import { KinoraPlugin } from "../sdk/vod-player";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { webJump } from "../shell/web-jump";
@@ -290,6 +291,14 @@ export const QelPostManager = {
       arguments: { data: model.toJson(), handpick_status: handpickStatus ?? 0 },
       opaque: false,
     });
+  },
+
+  /** The cloud video player's cache for post videos; the home page sets it each time it starts. */
+  initVarnexVideoPlayer(): void {
+    QelLogger.info(" initVarnexVideoPlayer", { tag: "社区视频播放器" });
+    // Both go out at once, in this order; neither is waited for.
+    void KinoraPlugin.setGlobalMaxCacheSize(200).catch(() => {});
+    void KinoraPlugin.setGlobalCacheFolderPath("qelPostVideoCache").catch(() => null);
   },
 
   /** Launches the game with the parameter, or offers its download. */
