@@ -8,6 +8,7 @@ import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelTopicLog } from "../usage/topic-log";
+import * as moreActions from "./more-actions";
 import { changingState, PostCardDom } from "./ui/card-dom";
 
 const burst = vi.hoisted(() =>
@@ -33,7 +34,7 @@ const theme = { brightness: "light" } as const;
 
 afterEach(() => vi.restoreAllMocks());
 
-function card(shape: Record<string, unknown>, flags: { isPublish?: boolean; isCollection?: boolean } = {}) {
+function card(shape: Record<string, unknown>, flags: Record<string, boolean> = {}) {
   vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
   const like = vi.fn(async (_id: string, _status: number) => {});
   const dom = new PostCardDom();
@@ -163,6 +164,34 @@ describe("a tap on a card", () => {
   });
 });
 
+describe("what the card's list changes", () => {
+  it.each<[string, Record<string, boolean>, boolean, string, number]>([
+    // list, flags, time line names the channel, topic source, report entry
+    ["home", {}, false, "1", 5],
+    ["search", { isFromSearch: true }, true, "1", 5],
+    ["collected", { isCollection: true }, true, "1", 2],
+    ["published", { isPublish: true }, false, "1", 2],
+    ["following", { isDynamic: true }, true, "1", 4],
+    ["following topics", { isDynamic: true, isDynamicTopic: true }, true, "5", 4],
+  ])("on the %s list", async (_list, flags, channel, source, entry) => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const log = vi.spyOn(QelTopicLog, "grixLogTopicInfoUpload").mockImplementation(() => {});
+    const sheet = vi.spyOn(moreActions, "openCardMoreSheet").mockResolvedValue();
+    const { article, dom } = card({ publish_stamp: "1700000000", first_channel_id: 1 }, flags);
+    const time = article.querySelector('[data-testid="post-author-row"]')?.textContent ?? "";
+    expect(time.includes("·")).toBe(channel);
+    article.querySelector<HTMLElement>('[data-testid="post-topic"]')?.click();
+    expect(log.mock.calls[0]?.[2]).toBe(source);
+    expect((push.mock.calls[0]?.[1] as { arguments: { source: string } }).arguments.source).toBe(source);
+    vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
+    article.querySelector<HTMLElement>('[data-testid="post-share"]')?.click();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
+    expect(sheet.mock.calls[0]?.[1].reportEntry).toBe(entry);
+    dom.dispose();
+    article.remove();
+  });
+});
+
 describe("the author's decoration badge", () => {
   const config = (badgeSwitch: string) =>
     launchConfigStore.set({
@@ -185,12 +214,12 @@ describe("the author's decoration badge", () => {
     config(badgeSwitch);
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const page = vi.spyOn(decorationPage, "open").mockImplementation(() => {});
-    const { article, dom } = card(shape, flags);
+    const { article, dom } = card({ author_level: 3, ...shape }, flags);
     const badge = article.querySelector<HTMLElement>('[data-testid="decoration-badge"]');
     if (want === null) expect(badge).toBeNull();
     else {
       // It follows the level in the name line.
-      expect(badge?.previousElementSibling?.textContent).toMatch(/^Lv/);
+      expect(badge?.previousElementSibling?.getAttribute("data-testid")).toBe("level-icon");
       badge?.click();
       expect([
         ...page.mock.calls.map((c) => `decoration ${c[0]}`),

@@ -19,6 +19,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
 import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 import { DELETED_CODES, failureState } from "./load-state";
@@ -391,6 +392,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   topicClick(topic: QelTopicListModel): void {
     if (this.guarded()) return;
+    QelTopicLog.grixLogTopicInfoUpload("2", "3", "2", String(topic.topic_id ?? ""));
     QelNavigator.push("qel_home_topic_page", {
       withContainer: true,
       arguments: {

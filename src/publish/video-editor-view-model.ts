@@ -35,6 +35,9 @@ export function videoPublishCheck(p: {
   return null;
 }
 
+const SHARED_ALBUM_TITLE = "我的音乐影集";
+const SHARED_ALBUM_TEXT = "来看看我的音乐影集~";
+
 /** A description cut to its limit of visible characters. */
 export function cutDescription(text: string): { text: string; cut: boolean } {
   const chars = [...text];
@@ -132,7 +135,12 @@ export class QelPublishVideoViewModel {
     const rate = num(edit.width_height_rate) || (w > 0 && h > 0 ? w / h : 0);
     if (rate > 0) pics.widthHeightRate = rate;
     this.upload = new QelVideoUploadModel(this.fields, opts.upload);
-    const given = str(edit.content);
+    let given = str(edit.content);
+    // A music album made in the module and shared with its file comes with its own words.
+    if (str(args.shareVideoPath) !== "") {
+      this.editor.contentVm.setTitle(SHARED_ALBUM_TITLE);
+      given = SHARED_ALBUM_TEXT;
+    }
     if (given !== "") this.editor.content = given;
     this.description = given.replace(/<[^>]*>/g, "");
   }

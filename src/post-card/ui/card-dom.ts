@@ -1,9 +1,14 @@
 import { textSpansElement } from "../../chat";
+import type { QelAuthenticationModel } from "../../content/certification";
+import { QelCertifieUtil } from "../../content/certify-colors";
+import type { QelPostCommentModel } from "../../content/comment-record";
 import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
+import { avatarLayout } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { decorationImageUrl, decorationPage, showsDecoration } from "../../images/decoration";
+import { levelIconUrl } from "../../images/level-icon";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login";
 import { inBackground } from "../../net/background";
@@ -16,6 +21,7 @@ import { webJump } from "../../shell/web-jump";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
 import { QelTopicLog } from "../../usage/topic-log";
 import {
   actionsBlocked,
@@ -74,6 +80,10 @@ export interface PostCardOptions {
   isCollection?: boolean;
   /** A card of the search results: its time line names the post's game channel. */
   isFromSearch?: boolean;
+  /** A card of the following feed: its time line names the post's game channel too. */
+  isDynamic?: boolean;
+  /** A card of the following feed's topics tab: its topic opens with that tab's source. */
+  isDynamicTopic?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
   highlight?: string;
   /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
@@ -214,6 +224,8 @@ export class PostCardDom {
       d.isPublish === o.isPublish &&
       d.isCollection === o.isCollection &&
       d.isFromSearch === o.isFromSearch &&
+      d.isDynamic === o.isDynamic &&
+      d.isDynamicTopic === o.isDynamicTopic &&
       d.isFromTopicList === o.isFromTopicList
     );
   }
@@ -387,12 +399,7 @@ export class PostCardDom {
           "div",
           styles.reply,
           { role: "button", tabindex: -1, "data-act": "reply" },
-          h(
-            "div",
-            styles.replyAuthor,
-            undefined,
-            h("span", undefined, undefined, reply.author_nickname ?? ""),
-          ),
+          this.replyAuthor(reply),
           content,
         ),
       );
@@ -410,6 +417,75 @@ export class PostCardDom {
         ),
       );
     return body;
+  }
+
+  /** The author's avatar with its frame and verify badge, 32 wide in a 38 box. */
+  private avatar(p: QelContentPostModel): HTMLElement {
+    const l = avatarLayout(32, p.author_photo ?? "", {
+      avatarFrameDetailId: p.avatar_frame_detail_id ?? 0,
+      avatarFrameSize: 38,
+      verifyStatus: p.author_ident ?? 0,
+    });
+    const box = h("div", styles.avatarBox);
+    const face = h("div", styles.avatarFace);
+    face.append(this.picture({ url: l.avatarUrl, width: 32, height: 32 }));
+    box.append(face);
+    if (l.frameUrl !== "") {
+      const frame = h("div", styles.avatarFrame);
+      frame.append(this.picture({ url: l.frameUrl, width: 38, height: 38, fit: "contain" }));
+      box.append(frame);
+    }
+    if (l.badge) {
+      const badge = img(l.badge.asset, styles.avatarBadge);
+      badge.style.cssText = `right:${l.badge.right}px;bottom:${l.badge.bottom}px;width:${l.badge.width}px;height:${l.badge.height}px`;
+      box.append(badge);
+    }
+    return box;
+  }
+
+  /** The level badge: the level's picture with its number; none below level 1. */
+  private level(level: number | undefined, iconPath: string | undefined): HTMLElement | null {
+    if ((level ?? 0) < 1) return null;
+    const url = levelIconUrl(iconPath);
+    return h(
+      "span",
+      styles.level,
+      { "data-testid": "level-icon" },
+      url !== "" ? this.picture({ url, width: 18, height: 18, fit: "contain" }) : h("span", styles.levelBg),
+      h("span", styles.levelNum, undefined, String(level)),
+    );
+  }
+
+  /** A certification pill in its colour and, behind the text, the same colour at its transparency. */
+  private certify(c: QelAuthenticationModel): HTMLElement {
+    const pill = h("span", styles.certifyPill, undefined, c.text ?? "");
+    // A colour only: the server's value never gets to name a picture to fetch.
+    pill.style.backgroundColor = cssColor(QelCertifieUtil.hexColor(c.color, true));
+    pill.style.color = cssColor(QelCertifieUtil.hexColor(c.color));
+    return h(
+      "span",
+      styles.certify,
+      { "data-testid": "post-certify" },
+      img(getKwoCdnUrl(c.logo ?? ""), styles.certifyLogo),
+      pill,
+    );
+  }
+
+  /** The official reply's author: avatar, name and the first of their certifications. */
+  private replyAuthor(reply: QelPostCommentModel): HTMLElement {
+    const face = h("div", styles.replyAvatar);
+    face.append(
+      this.picture({ url: avatarLayout(20, reply.author_photo ?? "").avatarUrl, width: 20, height: 20 }),
+    );
+    const first = reply.author_certifies?.[0];
+    return h(
+      "div",
+      styles.replyAuthor,
+      undefined,
+      face,
+      h("span", styles.replyName, undefined, reply.author_nickname ?? ""),
+      first ? this.certify(first) : null,
+    );
   }
 
   /** The author's decoration badge; on the personal page's own cards it only shows. */
@@ -430,23 +506,8 @@ export class PostCardDom {
     const isPublish = o.isPublish ?? false;
     const waiting = isShowWatingPublishView(p);
     const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
-    const avatarBox = h("div");
-    avatarBox.style.cssText = "width:32px;height:32px;border-radius:16px;overflow:hidden";
-    avatarBox.append(this.picture({ url: getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 }));
-    let certifyEl: HTMLElement | null = null;
-    if (certify) {
-      const pill = h("span", styles.certifyPill, undefined, certify.text ?? "");
-      // A colour only: the server's value never gets to name a picture to fetch.
-      pill.style.backgroundColor = `${certify.color}33`;
-      pill.style.color = certify.color ?? "";
-      certifyEl = h(
-        "span",
-        styles.certify,
-        { "data-testid": "post-certify" },
-        img(getKwoCdnUrl(certify.logo ?? ""), styles.certifyLogo),
-        pill,
-      );
-    }
+    const avatarBox = this.avatar(p);
+    const certifyEl = certify ? this.certify(certify) : null;
     const names = h(
       "div",
       styles.names,
@@ -456,11 +517,16 @@ export class PostCardDom {
         styles.nameLine,
         undefined,
         button(styles.nickname, "author", undefined, p.author_nickname ?? ""),
-        h("span", styles.level, undefined, `Lv${p.author_level ?? 0}`),
+        this.level(p.author_level, p.author_level_icon),
         certifyEl,
         this.decoration(p, isPublish || (o.isCollection ?? false)),
       ),
-      h("div", styles.time, undefined, timeText(p, o.isFromSearch ?? false)),
+      h(
+        "div",
+        styles.time,
+        undefined,
+        timeText(p, (o.isFromSearch ?? false) || (o.isCollection ?? false) || (o.isDynamic ?? false)),
+      ),
     );
     // The author row leaves room at its end for the marks, which stand at the card's end.
     const author = h(
@@ -707,13 +773,15 @@ export class PostCardDom {
         const topic = pickTopic(p.topic_list);
         if (!topic || QelFastClickUtil.fastClick()) return true;
         const id = topic.topic.topic_id ?? 0;
-        QelTopicLog.grixLogTopicInfoUpload("2", "3", "1", String(id));
+        // The following feed's topics tab is its own entry to the topic page.
+        const source = o.isDynamic && o.isDynamicTopic ? "5" : "1";
+        QelTopicLog.grixLogTopicInfoUpload("2", "3", source, String(id));
         QelNavigator.push("qel_home_topic_page", {
           arguments: {
             topic_id: id,
             first_channel_id: p.first_channel_id ?? 0,
             sceneType: scene,
-            source: "1",
+            source,
           },
           withContainer: true,
         });
@@ -732,7 +800,7 @@ export class PostCardDom {
           inBackground(
             import("../more-actions").then((m) =>
               m.openCardMoreSheet(p, {
-                reportEntry: o.host.reportEntry,
+                reportEntry: o.host.reportEntry ?? reportEntryOf(o),
                 sceneType: o.sceneType,
               }),
             ),
@@ -765,6 +833,12 @@ export class PostCardDom {
       this.inFlight = false;
     }
   }
+}
+
+/** The report sheet's entry by the list the card is in: personal lists 2, the following feed 4. */
+function reportEntryOf(o: PostCardOptions): number {
+  if (o.isPublish || o.isCollection) return 2;
+  return o.isDynamic ? 4 : 5;
 }
 
 function sourceTagElement(tag: { text: string; vote: boolean }, sd: number): HTMLElement {
