@@ -172,7 +172,13 @@ export default function QelPublishVideoPage({
       actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
     },
   });
-  useEffect(() => () => actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction"), [vm]);
+  useEffect(() => {
+    qelLogicQueue()?.updateCardStatus(5);
+    return () => {
+      actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
+      qelLogicQueue()?.updateCardStatus(6);
+    };
+  }, [vm]);
   usePopGuard(() => {
     vm.back();
     return false;
