@@ -484,8 +484,8 @@ describe("actions on the post", () => {
       expect(r).toBeDefined();
       return r;
     });
-    const items = (report?.body as { event_tracking_requests: { event_tracking_items: unknown[] }[] })
-      .event_tracking_requests[0].event_tracking_items;
+    const body = report?.body as { event_tracking_requests: { event_tracking_items: unknown[] }[] };
+    const items = body.event_tracking_requests[0].event_tracking_items;
     expect(items).toEqual(
       expect.arrayContaining([
         { field: "Action", value: "2" },
