@@ -182,7 +182,8 @@ describe("what the card's list changes", () => {
     expect(time.includes("·")).toBe(channel);
     article.querySelector<HTMLElement>('[data-testid="post-topic"]')?.click();
     expect(log.mock.calls[0]?.[2]).toBe(source);
-    expect((push.mock.calls[0]?.[1] as { arguments: { source: string } }).arguments.source).toBe(source);
+    const opened = push.mock.calls[0]?.[1] as { arguments: { source: string } } | undefined;
+    expect(opened?.arguments.source).toBe(source);
     vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
     article.querySelector<HTMLElement>('[data-testid="post-share"]')?.click();
     await vi.waitFor(() => expect(sheet).toHaveBeenCalled());

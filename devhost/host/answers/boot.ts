@@ -47,4 +47,13 @@ export const notices: Answers = {
 };
 
 /** Each answers here as it does in the whole list (`./index`), which merges the same parts. */
-export const bootAnswers: Answers = mergeAnswers([notices, shell, statusBar, files, feedback, login, health, player]);
+export const bootAnswers: Answers = mergeAnswers([
+  notices,
+  shell,
+  statusBar,
+  files,
+  feedback,
+  login,
+  health,
+  player,
+]);
