@@ -246,6 +246,18 @@ test("an expanded channel shows its second tool row with the calendar card; its 
       return (c?.args as { url?: string } | undefined)?.url ?? "";
     })
     .toMatch(/#\/calendar\?.*selected_date=\d{4}-\d{2}-\d{2}/);
+  // The calendar opens as every module web page does, without the host's title bar.
+  const opened = (await calls(page)).find((x) => x.method === "open_web_page")?.args as Record<
+    string,
+    unknown
+  >;
+  expect(opened).toMatchObject({
+    gameId: 0,
+    showTitleBar: false,
+    isOpaque: true,
+    isAnimated: true,
+    needShare: false,
+  });
   // The host's web view shows the page asked for; its back leads to the home again.
   const web = page.getByTestId("host-page");
   await expect(web).toContainText("/calendar");
