@@ -38,6 +38,7 @@ test("channels followed, dragged into order and saved; the home shows them in th
   const screen = frame.locator('[data-page="qel_home_game_channel"]');
   const followed = screen.getByTestId("followed-channel");
   await expect(followed).toHaveText(["岚律", "岚律·晨曦", "岚律·掌上"]);
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "dark-content");
   await expect(screen.getByTestId("other-channel")).toHaveText(["舞团"]);
   // The first channel cannot be removed.
   await expect(followed.first().getByRole("button")).toHaveCount(0);

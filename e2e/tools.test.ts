@@ -22,6 +22,8 @@ test("the tool centre shows the home tools and the other tools by type, in light
 }) => {
   const frame = await signedIn(page);
   const centre = await openToolCentre(page, frame);
+  // Light status-bar content over the purple page.
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "light-content");
   // The channel's configured tools without the entry that leads here; collapsed at first.
   await expect(centre.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
   await expect(centre.getByTestId("home-grid")).toHaveCount(0);

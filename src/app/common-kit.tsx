@@ -6,7 +6,9 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { inBackground } from "../net/background";
 import { installPostActionViews } from "../post-actions/sheet-install";
+import { browserStatusBar } from "../screen/status-bar";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
+import { setStatusBarService } from "../shell/base";
 import { firstScreen } from "../shell/first-screen";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
@@ -15,6 +17,7 @@ import { initAnnounced } from "./qel-logic";
 /** Start-up of the shared kit in a browser: theme on the document, in-app dialogs on the page stack, the audio player. */
 export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
+  setStatusBarService(browserStatusBar(doc));
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
   // The sheets' views load once the first page's content shows; a sheet asked for sooner waits
