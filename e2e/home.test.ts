@@ -336,6 +336,11 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   // A swipe of the game pages back to the first channel.
   await frame.getByTestId("game-pages").evaluate((e) => e.scrollTo({ left: 0 }));
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
+  // Resting on 岚律 again proposes its pop-up ad; the host lets it show, and the player closes it.
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible({ timeout: 4000 });
+  await ad.getByRole("button", { name: "关闭" }).click();
+  await expect(ad).toHaveCount(0);
 
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");

@@ -95,8 +95,10 @@ function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListMod
       style={{ left: at.left, right: at.right, bottom: at.bottom }}
       data-testid="tool-bubble"
     >
-      {lines.map((l) => (
-        <span key={l}>{l}</span>
+      {lines.map((l, i) => (
+        // Two lines may read the same: their place is their key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed slices of one text
+        <span key={i}>{l}</span>
       ))}
     </span>
   );
