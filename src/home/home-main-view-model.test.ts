@@ -190,6 +190,11 @@ describe("loading the home", () => {
       [8, "", expect.any(Number)],
       [8, "", expect.any(Number)],
     ]);
+    // The first game page the pages show is reported with each load that builds them anew.
+    expect(log.mock.calls.filter((c) => c[0] === 1)).toEqual([
+      [1, "1", -1],
+      [1, "1", -1],
+    ]);
   });
 
   it("tells the host about its tab bar on threshold crossings only", async () => {
