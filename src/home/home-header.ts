@@ -2,9 +2,11 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import type { QelGameListModel } from "../records/stored-records";
+import { homeScreenState } from "../remote-config";
 import { OffsetController } from "./controllers";
 import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
+import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import type { StripHome } from "./tool-strip-model";
 
@@ -60,6 +62,14 @@ export class QelHomeHeader implements StripHome {
   private emit(patch: Partial<HomeHeaderState>): void {
     if (this.state$.closed) return;
     this.state$.next({ ...this.state$.value, ...patch });
+    if (patch.collapsed) this.syncToolHidden();
+  }
+
+  /** The current channel's header collapsed hides its tool strip: no tool guide is shown then. */
+  syncToolHidden(): void {
+    const hidden = this.state.collapsed[this.home.currentGame()] === true;
+    homeCurrent.isHomeToolHidden = hidden;
+    homeScreenState.isHomeToolHidden = hidden;
   }
 
   /** The header of one more channel page. */

@@ -9,6 +9,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
+import { homeScreenState } from "../remote-config/new-content-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { firstScreen } from "../shell/first-screen";
@@ -209,6 +210,10 @@ describe("loading the home", () => {
       { refresh: true },
     ]);
     expect(vm.header.state.collapsed[0]).toBe(true);
+    // The collapsed header hides the tool strip: the tool guide stays away meanwhile.
+    expect(homeScreenState.isHomeToolHidden).toBe(true);
+    header?.report(0);
+    expect(homeScreenState.isHomeToolHidden).toBe(false);
   });
 
   it("sends the header's snapshot on its crossings only, not on every scrolled pixel", async () => {

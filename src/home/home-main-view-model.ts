@@ -395,6 +395,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.reportSecondChannel(this.getCurrentPostPage());
     this.choices.publish();
     this.header.showNoticesOf(this.currentGameIndex);
+    this.header.syncToolHidden();
   }
 
   private settleGamePage(p: number): void {
