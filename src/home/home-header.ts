@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import type { QelGameListModel } from "../records/stored-records";
@@ -53,6 +53,9 @@ export class QelHomeHeader implements StripHome {
   /** The last "notify_change_home_tabar" state sent per channel page. */
   private tabbarRefresh: (boolean | null)[] = [];
 
+  /** A channel whose tools the strip fetches again (the feed's pull-to-refresh). */
+  readonly toolsReload = new Subject<number>();
+
   constructor(private readonly home: HeaderHome) {}
 
   get state(): HomeHeaderState {
@@ -98,6 +101,7 @@ export class QelHomeHeader implements StripHome {
   dispose(): void {
     this.clear();
     this.state$.complete();
+    this.toolsReload.complete();
   }
 
   /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */

@@ -544,6 +544,9 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
     LoginManager.instance.userConfig.first_channel = raw as never;
     this.emit({ channels: [...this.gameChannelList] });
+    // The current channel's tools and calendar come again with the fresh configuration.
+    const id = this.gameChannelList[g]?.id ?? 0;
+    if (id !== 0) this.header.toolsReload.next(id);
     await this.feed.loadPostListData(true, g, t, { isRefresh: true });
   }
 
