@@ -75,10 +75,11 @@ test("the home page shows the followed channels and their first feed, in light a
     .getByRole("tab")
     .evaluateAll((all) => all.filter((t) => t.scrollWidth > t.clientWidth + 0.5).map((t) => t.textContent));
   expect(cut).toEqual([]);
-  // The current tab's bar shows in the tab's colour (the default green here); the others have none.
+  // The current tab's bar shows in the tab's colour (a tab without one: the fallback purple); the
+  // others have none.
   const indicator = (name: string) => tabs.getByRole("tab", { name }).locator("span");
-  expect(await pixelsNear(page, indicator("推荐"), [0x92, 0xd1, 0x00])).toBeGreaterThan(10);
-  expect(await pixelsNear(page, indicator("最新"), [0x92, 0xd1, 0x00])).toBe(0);
+  expect(await pixelsNear(page, indicator("推荐"), [0x8a, 0x51, 0xfe])).toBeGreaterThan(10);
+  expect(await pixelsNear(page, indicator("最新"), [0x8a, 0x51, 0xfe])).toBe(0);
   await expect(frame.getByTestId("channel-0").getByTestId("notice-bar")).toContainText("新版本维护公告");
   const card = feed(frame, 0, 0).getByTestId("post-card").first();
   await expect(card.getByTestId("post-title")).toHaveText("第1篇：舞步分享");
@@ -341,6 +342,11 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   // A swipe of the game pages back to the first channel.
   await frame.getByTestId("game-pages").evaluate((e) => e.scrollTo({ left: 0 }));
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
+  // Resting on 岚律 again proposes its pop-up ad; the host lets it show, and the player closes it.
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible({ timeout: 4000 });
+  await ad.getByRole("button", { name: "关闭" }).click();
+  await expect(ad).toHaveCount(0);
 
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");

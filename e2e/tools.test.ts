@@ -22,6 +22,8 @@ test("the tool centre shows the home tools and the other tools by type, in light
 }) => {
   const frame = await signedIn(page);
   const centre = await openToolCentre(page, frame);
+  // Light status-bar content over the purple page.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
   // The channel's configured tools without the entry that leads here; collapsed at first.
   await expect(centre.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
   await expect(centre.getByTestId("home-grid")).toHaveCount(0);
@@ -259,6 +261,18 @@ test("an expanded channel shows its second tool row with the calendar card; its 
       return (c?.args as { url?: string } | undefined)?.url ?? "";
     })
     .toMatch(/#\/calendar\?.*selected_date=\d{4}-\d{2}-\d{2}/);
+  // The calendar opens as every module web page does, without the host's title bar.
+  const opened = (await calls(page)).find((x) => x.method === "open_web_page")?.args as Record<
+    string,
+    unknown
+  >;
+  expect(opened).toMatchObject({
+    gameId: 0,
+    showTitleBar: false,
+    isOpaque: true,
+    isAnimated: true,
+    needShare: false,
+  });
   // The host's web view shows the page asked for; its back leads to the home again.
   const web = page.getByTestId("host-page");
   await expect(web).toContainText("/calendar");
@@ -291,4 +305,47 @@ test("the publish bubble tip shows over the publish button for its time, once pe
       (c) => c.method === "notifyShowBubbleTips" && (c.args as { isShow?: boolean }).isShow === true,
     ),
   ).toHaveLength(1);
+});
+
+test("an ad for a game view opens that game view half a second after its picture is tapped", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  const now = Math.floor(Date.now() / 1000);
+  await page.evaluate((args) => window.devhost.openPage("qel_tessal_adv_dialog_page", args), {
+    ad_id: 9,
+    picNetUrl: "/cdn/banners/c1.png",
+    start_time: String(now - 60),
+    end_time: String(now + 3600),
+    jump_type: 3,
+    jump_param: "31",
+    visitor_remind_login: 0,
+    currentAdvFirstChannelId: 32,
+  });
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await ad.getByRole("button", { name: "查看活动" }).click();
+  await expect(ad).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "open_community_game_view")?.args)
+    .toMatchObject({ gameId: 31, game_id: 32, jump_type: 3 });
+  await expect(page.getByTestId("game-view")).toBeVisible();
+});
+
+test("a channel switch proposes that channel's pop-up ad once the pages rest", async ({ page }) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  await bar.getByRole("tab", { name: "岚律", exact: true }).click();
+  // The host lets the proposal show: 岚律's ad comes up over the home.
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible({ timeout: 4000 });
+  const proposals = (await calls(page)).filter(
+    (c) => c.method === "notify_native_judge_is_show_content_dialog",
+  );
+  expect(proposals.map((c) => (c.args as { firstChannelId?: string }).firstChannelId)).toContain("32");
 });

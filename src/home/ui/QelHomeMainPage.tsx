@@ -4,6 +4,7 @@ import {
   type PointerEvent,
   type RefObject,
   Suspense,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -33,7 +34,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -485,7 +486,14 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   useLayoutEffect(() => vm.measureTabLabels(), [vm]);
   useEffect(() => listenHome(vm), [vm]);
 
-  usePageState({ onPageShow: homeShown, onPageHide: homeHidden });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(true);
+      homeShown();
+    },
+    onPageHide: homeHidden,
+  });
 
   return (
     <div
@@ -499,6 +507,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
         count={channels.length}
         testId="game-pages"
         onPage={(i) => vm.changeGameChannelWhenScrollPage(i)}
+        onSettle={() => vm.gamePagesSettled()}
         page={(i) =>
           // The other games' pages are drawn once the first screen stands.
           firstShown || i === current ? (

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
 import { QelToolLists } from "../../channels/tool-lists";
@@ -17,7 +17,7 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -231,7 +231,10 @@ export default function QelGameChannelEntryPage({
   const [u] = useState(() => (typeof window === "undefined" ? 1 : Math.min(window.innerWidth, 600) / 390));
   const status = statusBarLogical();
 
+  const route = useContext(PageRouteContext);
   useEffect(() => {
+    // Light status-bar content over the purple page.
+    route?.state.setLightStatusbar(true);
     void vm.loadGameListAll();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const refresh = () => {
@@ -254,11 +257,12 @@ export default function QelGameChannelEntryPage({
       offRoleSwitch();
       actionUtl.removeObserver(tag, "QelNotifyGameLoginSuccess");
     };
-  }, [vm, tag]);
+  }, [vm, tag, route]);
 
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(true);
       if (vm.id !== 32) return;
       if (showTimer.current) clearTimeout(showTimer.current);
       showTimer.current = setTimeout(() => void vm.updateGameListRedDot(), 1000);
