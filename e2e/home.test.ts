@@ -398,6 +398,14 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   // This channel's guide layer points at its 服装图鉴 once: the player leaves its page.
   await expect(page.getByTestId("host-page")).toContainText("服装图鉴上新");
   await leaveHostPage(page);
+  // Both the channel's ad request and the home's guide request ask the host: the layer opens once.
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId("host-page")).toHaveCount(0);
+  const guides = (await calls(page)).filter(
+    (c) =>
+      c.method === "open_web_page" && String((c.args as { url?: string }).url).includes("#/versionguide"),
+  );
+  expect(guides).toHaveLength(1);
 
   // A tab with a title picture shows the picture, 44 high, 15 in from each side; a tap turns to it.
   const art = frame.getByTestId("channel-2").getByRole("tab", { name: "同人创作" });
