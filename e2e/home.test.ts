@@ -93,6 +93,38 @@ test("the home page shows the followed channels and their first feed, in light a
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the home is as wide as the screen, and its collapsed header shows no tool labels above its bar", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const home = frame.getByTestId("home-page");
+  const width = () => home.evaluate((e) => [e.scrollWidth, e.clientWidth, e.scrollLeft]);
+  expect(await width()).toEqual([375, 375, 0]);
+  // A scroll into view of the header's last button moves nothing sideways.
+  await frame
+    .getByRole("button", { name: "搜索", exact: true })
+    .first()
+    .evaluate((e) => e.scrollIntoView());
+  expect(await width()).toEqual([375, 375, 0]);
+
+  const strip = frame.getByTestId("channel-0").getByTestId("tool-strip-row");
+  await expect(strip).toBeVisible();
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 600 }));
+  await expect(frame.getByTestId("collapsed-title")).toHaveCSS("opacity", "1");
+  await expect(strip).toBeHidden();
+  await page.screenshot({ path: "test-results/home-collapsed-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/home-collapsed-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 0 }));
+  await expect(strip).toBeVisible();
+});
+
 test("every post shape reads as a card: pictures, count mark, video duration, link card, vote tag", async ({
   page,
 }) => {
