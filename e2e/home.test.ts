@@ -430,14 +430,6 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   // This channel's guide layer points at its 服装图鉴 once: the player leaves its page.
   await expect(page.getByTestId("host-page")).toContainText("服装图鉴上新");
   await leaveHostPage(page);
-  // Both the channel's ad request and the home's guide request ask the host: the layer opens once.
-  await page.waitForTimeout(1000);
-  await expect(page.getByTestId("host-page")).toHaveCount(0);
-  const guides = (await calls(page)).filter(
-    (c) =>
-      c.method === "open_web_page" && String((c.args as { url?: string }).url).includes("#/versionguide"),
-  );
-  expect(guides).toHaveLength(1);
 
   // A tab with a title picture shows the picture, 44 high, 15 in from each side; a tap turns to it.
   const art = frame.getByTestId("channel-2").getByRole("tab", { name: "同人创作" });
@@ -458,6 +450,23 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await expect(title).toHaveCSS("opacity", "1");
   await expect(title).toHaveText("岚律·掌上");
   await expect(title.locator("img")).toHaveAttribute("src", /qel_tongyong_morentouxiang@3x\.png$/);
+});
+
+test("a tap to the channel with a guide layer opens the layer once", async ({ page }) => {
+  const frame = await openHome(page);
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·掌上" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·掌上");
+  await expect(page.getByTestId("host-page").first()).toContainText("服装图鉴上新");
+  // Both the channel's ad request and the home's guide request asked the host.
+  await page.waitForTimeout(1500);
+  const guides = (await calls(page)).filter(
+    (c) =>
+      c.method === "open_web_page" && String((c.args as { url?: string }).url).includes("#/versionguide"),
+  );
+  expect(guides).toHaveLength(1);
+  await expect(page.getByTestId("host-page")).toHaveCount(1);
+  await page.screenshot({ path: "test-results/home-guide-once.png" });
 });
 
 test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({
