@@ -99,6 +99,38 @@ test("the home page shows the followed channels and their first feed, in light a
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the home is as wide as the screen, and its collapsed header shows no tool labels above its bar", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const home = frame.getByTestId("home-page");
+  const width = () => home.evaluate((e) => [e.scrollWidth, e.clientWidth, e.scrollLeft]);
+  expect(await width()).toEqual([375, 375, 0]);
+  // A scroll into view of the header's last button moves nothing sideways.
+  await frame
+    .getByRole("button", { name: "搜索", exact: true })
+    .first()
+    .evaluate((e) => e.scrollIntoView());
+  expect(await width()).toEqual([375, 375, 0]);
+
+  const strip = frame.getByTestId("channel-0").getByTestId("tool-strip-row");
+  await expect(strip).toBeVisible();
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 600 }));
+  await expect(frame.getByTestId("collapsed-title")).toHaveCSS("opacity", "1");
+  await expect(strip).toBeHidden();
+  await page.screenshot({ path: "test-results/home-collapsed-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/home-collapsed-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 0 }));
+  await expect(strip).toBeVisible();
+});
+
 test("every post shape reads as a card: pictures, count mark, video duration, link card, vote tag", async ({
   page,
 }) => {
@@ -429,6 +461,23 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await expect(title).toHaveCSS("opacity", "1");
   await expect(title).toHaveText("岚律·掌上");
   await expect(title.locator("img")).toHaveAttribute("src", /qel_tongyong_morentouxiang@3x\.png$/);
+});
+
+test("a tap to the channel with a guide layer opens the layer once", async ({ page }) => {
+  const frame = await openHome(page);
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·掌上" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·掌上");
+  await expect(page.getByTestId("host-page").first()).toContainText("服装图鉴上新");
+  // Both the channel's ad request and the home's guide request asked the host.
+  await page.waitForTimeout(1500);
+  const guides = (await calls(page)).filter(
+    (c) =>
+      c.method === "open_web_page" && String((c.args as { url?: string }).url).includes("#/versionguide"),
+  );
+  expect(guides).toHaveLength(1);
+  await expect(page.getByTestId("host-page")).toHaveCount(1);
+  await page.screenshot({ path: "test-results/home-guide-once.png" });
 });
 
 test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({

@@ -76,6 +76,53 @@ test("the tool centre shows the home tools and the other tools by type, in light
   ]);
 });
 
+test('in edit mode a long press carries a home tool to another cell, and the order is saved by "完成"', async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const centre = await openToolCentre(page, frame);
+  await centre.getByRole("button", { name: "编辑" }).click();
+  await expect(centre.getByRole("button", { name: "长按拖动排序" })).toBeVisible();
+  const names = centre.getByTestId("home-tool").getByTestId("tool-name");
+  await expect(names).toHaveText(["舞会日历", "服装图鉴", "云摄影棚", "云相册"]);
+  const fingers = await Fingers.on(page);
+  const box = async (name: string) => {
+    const r = await centre.getByRole("button", { name: `${name}，从首页移除` }).boundingBox();
+    const f = await page.locator("#module").boundingBox();
+    if (!r || !f) throw new Error("not on screen");
+    return { x: r.x - f.x + r.width / 2, y: r.y - f.y + r.height / 2 };
+  };
+  const from = await box("舞会日历");
+  const to = await box("云摄影棚");
+  // A finger held on the first tool lifts it; carried over the third cell, it lands there.
+  await fingers.press(1, from);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) {
+    await fingers.moveTo({ 1: { x: from.x + ((to.x - from.x) * i) / 10, y: from.y } });
+    await page.waitForTimeout(16);
+  }
+  await page.screenshot({ path: "test-results/tools-drag-light.png" });
+  await fingers.lift(1);
+  await expect(names).toHaveText(["服装图鉴", "云摄影棚", "舞会日历", "云相册"]);
+  // The drop removed nothing; a short tap still does.
+  await expect(centre.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tools-drag-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await centre.getByRole("button", { name: "完成" }).click();
+  await page.click("#back");
+  await expect(centre).toHaveCount(0);
+  const again = await openToolCentre(page, frame);
+  await again.getByRole("button", { name: /首页功能/ }).click();
+  await expect(again.getByTestId("home-tool").getByTestId("tool-name")).toHaveText([
+    "服装图鉴",
+    "云摄影棚",
+    "舞会日历",
+    "云相册",
+  ]);
+});
+
 test("a web tool opens its page; a game view opens over the home and its time is reported on close", async ({
   page,
 }) => {

@@ -199,13 +199,18 @@ test("a failed video upload says so in red and goes up on retry; pause holds it"
   await page.getByTestId("devhost-video-fail").check();
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   await frame.getByRole("button", { name: "发布视频" }).click();
+  const editor = frame.getByTestId("publish-video-page");
+  const status = editor.getByTestId("video-upload-status");
+  // While the picker is up no video is chosen: nothing is uploading, so no status or bar shows.
+  await expect(editor).toBeVisible();
+  await expect(page.getByTestId("devhost-picker-input")).toBeAttached();
+  await page.waitForTimeout(500);
+  await expect(editor.getByTestId("video-upload")).toBeEmpty();
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "clip.mp4",
     mimeType: "video/mp4",
     buffer: readFileSync(new URL("../devhost/media/tall.mp4", import.meta.url)),
   });
-  const editor = frame.getByTestId("publish-video-page");
-  const status = editor.getByTestId("video-upload-status");
   await expect(status).toHaveText("上传失败", { timeout: 20_000 });
   await expect(status).toHaveCSS("color", "rgb(255, 96, 96)");
   await page.getByTestId("devhost-video-fail").uncheck();

@@ -70,13 +70,17 @@ export class QelPublishVideoViewModel {
     // An edited video post keeps its uploaded file; a shared video names its own.
     if (args.contentEdit !== undefined && args.contentEdit !== null) pub.videoFileId = str(edit.video_vid);
     if (args.shareVideoUrl !== undefined && args.shareVideoUrl !== null) pub.videoFileId = str(args.fileId);
-    if (str(args.picUrl) !== "") pics.coverUrl = str(args.picUrl);
+    // A video shared from this device (a one-click video) comes with its first frame as a file
+    // here too: it is the thumbnail, shown from the file and stored as the cover like a picked
+    // video's, never read as a stored picture's path.
+    const sharedHere = str(args.shareVideoPath) !== "";
+    if (str(args.picUrl) !== "" && !sharedHere) pics.coverUrl = str(args.picUrl);
     const emit = () => {
       for (const l of this.listeners) l();
     };
     let ended = false;
     let videoPath = str(args.path) || str(args.shareVideoPath);
-    let thumbPath = str(args.thumbPath);
+    let thumbPath = str(args.thumbPath) || (sharedHere ? str(args.picUrl) : "");
     this.fields = {
       get videoPath() {
         return videoPath;

@@ -267,7 +267,7 @@ function ChannelPage({
   const currentTabs = useSubjectPart(vm.state$, (s) => s.currentTabs);
   // Redrawn on what this page's header shows, never on its collapse while its feed scrolls.
   useSubjectPart(vm.header.state$, (s) =>
-    [s.noticeHidden[g], s.bottomHidden[g], s.toolExpanded[g], s.hasNotices].join(),
+    [s.noticeHidden[g], s.bottomHidden[g], s.toolExpanded[g], s.hasNotices, s.collapsed[g]].join(),
   );
   const head = vm.header.state;
   const { S, status } = allowances();
@@ -349,6 +349,9 @@ function ChannelPage({
           <div className={styles.headerShade} />
         </div>
         <div
+          className={styles.toolStrip}
+          data-collapsed={head.collapsed[g] === true}
+          data-testid="tool-strip-row"
           style={{ position: "absolute", top: 44 + S, left: 0, right: 0, height: 80, pointerEvents: "none" }}
         >
           <LazyToolStrip vm={vm} g={g} />

@@ -53,6 +53,8 @@ function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
   const thumb = useLocal(f.coverUrl === "" ? f.thumbPath : "");
   const cover = f.coverUrl !== "" ? ImageUtil.getImageCdnUrl(f.coverUrl) : thumb;
   const failed = up.state === QelVideoUploadState.fail;
+  // Opened without a video, the picker comes first: until one is chosen nothing is uploading.
+  if (f.videoPath === "" && f.videoUrl === "") return <div className={v.upload} data-testid="video-upload" />;
   return (
     <div className={v.upload} data-testid="video-upload">
       <div className={v.status}>
