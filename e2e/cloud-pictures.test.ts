@@ -156,3 +156,19 @@ test("a cloud album picture becomes the video's cover through the crop", async (
   await expect(cover).not.toHaveAttribute("src", firstCover ?? "", { timeout: 15_000 });
   await expect(cover).toHaveAttribute("src", /\/cdn\/uploads\/.*qelapp_wh=\d+x\d+/, { timeout: 15_000 });
 });
+
+test("a cloud album video becomes the video post's video, fetched with its cover and uploaded", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  await openChooserEntry(page, frame, "发布视频");
+  await pickFromCloud(page, frame, 1);
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId("video-upload-status")).toHaveText("已上传", { timeout: 20_000 });
+  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+    timeout: 15_000,
+  });
+  expect(await toasts(page)).not.toContain("无法获取视频");
+  await page.screenshot({ path: "test-results/cloud-pictures-video.png" });
+});
