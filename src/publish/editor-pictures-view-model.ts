@@ -398,6 +398,7 @@ export class EditorPicturesViewModel {
       else QelToast.show("上传失败");
     } catch (e) {
       QelLogger.warning(`trend pictures: cloud registration failed ${String(e)}`);
+      QelToast.show("上传失败");
     } finally {
       LoadingView.hide();
     }

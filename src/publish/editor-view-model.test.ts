@@ -1127,6 +1127,21 @@ describe("the trends editor", () => {
     expect(uploads.calls).toEqual([]);
   });
 
+  it.each([
+    ["answers no copies", async () => []],
+    ["fails", async () => Promise.reject(new Error("album not loaded"))],
+  ])("says so when the cloud-album registration %s, with nothing uploaded", async (_what, register) => {
+    const p = picker({ error: "success", media: media(["cloud/a.png"], 1) });
+    const vm = trends({
+      picker: p.make,
+      cloudPictures: { fullUrl: (path) => `https://cdn.test/${path}`, uploadCloudPictures: register },
+    });
+    await vm.picturesVm.pickTrendPictures();
+    expect(toasts).toEqual(["上传失败"]);
+    expect(vm.picturesVm.trends.items).toEqual([]);
+    expect(uploads.calls).toEqual([]);
+  });
+
   it("reopens a trends draft with its pictures in the strip and saves them back", async () => {
     answers["/v1/content/draft/info"] = () => ({
       code: 0,
