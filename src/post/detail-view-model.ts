@@ -350,7 +350,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
         rows.push(row(Cell.voteInfo, post.vote_record ?? null), row(Cell.postTopic), row(Cell.postCreate));
         break;
       default:
-        rows.push(row(Cell.postAuthor), row(Cell.postVideoInfo));
+        rows.push(
+          row(Cell.postAuthor),
+          row(Cell.postVideoInfo, this.body.videoDescription(post.videoContentReal)),
+        );
         if (face(true)) rows.push(row(Cell.faceCoding));
         if (this.postType === QelPostType.UGC_VIDEO) rows.push(row(Cell.voteInfo, post.vote_record ?? null));
         rows.push(row(Cell.postTopic));

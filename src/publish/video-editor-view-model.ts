@@ -1,7 +1,10 @@
+import { loadCloudAlbumPictures } from "../cloud-album";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { getKwoCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
+import { QelLogger } from "../log/logger";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { escapeMarkupText } from "../rich-text/entities";
@@ -47,6 +50,21 @@ export function cutDescription(text: string): { text: string; cut: boolean } {
 
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** An album video fetched to the phone with its cover; an empty path when the video did not
+ * come (an empty cover leaves the editor to make one from the video). */
+async function cloudVideo(path: string, cover: string): Promise<{ path: string; thumbPath: string }> {
+  try {
+    const cloud = await loadCloudAlbumPictures();
+    const file = (await cloud.downloadVideo(getKwoCdnUrl(path))) ?? "";
+    const thumb =
+      file !== "" && cover !== "" ? ((await cloud.downloadAndSaveImage(getKwoCdnUrl(cover))) ?? "") : "";
+    return { path: file, thumbPath: thumb };
+  } catch (e) {
+    QelLogger.warning(`cloud video not fetched: ${e instanceof Error ? e.message : String(e)}`);
+    return { path: "", thumbPath: "" };
+  }
+}
 
 export class QelPublishVideoViewModel {
   readonly editor: QelPubLishPicturePostViewModel;
@@ -195,15 +213,22 @@ export class QelPublishVideoViewModel {
     if (!item || item.path === "") return false;
     LoadingView.show();
     try {
+      // An album video sits in the album's storage: the editor takes a copy of it, and of its
+      // cover, on the phone (a storage path would only fail as a file).
+      const picked = item.isCloudResource === 1 ? await cloudVideo(item.path, item.video_cover) : item;
+      if (picked.path === "") {
+        QelToast.show("无法获取视频");
+        return false;
+      }
       const first = this.fields.videoPath === "" && this.fields.videoUrl === "";
-      this.fields.thumbPath = item.thumbPath ?? "";
-      const thumb = await this.measure(item.path);
+      this.fields.thumbPath = picked.thumbPath ?? "";
+      const thumb = await this.measure(picked.path);
       if (first) {
         this.fields.thumbPath = this.fields.thumbPath || thumb;
-        this.fields.videoPath = item.path;
-        await this.upload.uploadVideo(item.path);
+        this.fields.videoPath = picked.path;
+        await this.upload.uploadVideo(picked.path);
         if (this.fields.thumbPath !== "") await this.upload.uploadCover([this.fields.thumbPath]);
-      } else await this.upload.changeVideo(item.path, this.fields.thumbPath || thumb);
+      } else await this.upload.changeVideo(picked.path, this.fields.thumbPath || thumb);
     } finally {
       LoadingView.hide();
     }

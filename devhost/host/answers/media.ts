@@ -49,7 +49,7 @@ async function endCloudPick(items: unknown, host: HostApi): Promise<null> {
 function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
   const video = String(args.pickType) === "PickType.video";
   const count = typeof args.count === "number" ? args.count : 1;
-  const withCloud = !video && args.needShowCloudAlbum === 1;
+  const withCloud = args.needShowCloudAlbum === 1;
   return new Promise((resolve) => {
     const sheet = document.createElement("div");
     sheet.className = "devhost-picker";
@@ -71,7 +71,7 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
       };
       void host.callModule(PAGE_CONTAINER_CHANNEL, "openPage", {
         pageName: CLOUD_PICKER_PAGE,
-        arguments: { source: 1, cloudResourceType: 1, maxSelectCount: count },
+        arguments: { source: 1, cloudResourceType: video ? 2 : 1, maxSelectCount: count },
         opaque: true,
       });
     });

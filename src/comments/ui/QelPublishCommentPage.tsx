@@ -1,6 +1,8 @@
 import { type CSSProperties, useContext, useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { cloudPictureService } from "../../cloud-album";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
+import { LoadingView } from "../../feedback/toast";
 import { QelPostManager, QelPublishCommentModel } from "../../post";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
@@ -90,6 +92,8 @@ export default function QelPublishCommentPage({
       platform,
       width: FIELD_WIDTH,
       textStyle: { fontSize: 15, height: 1.55, color: 0xff2e2e2e },
+      cloudPictures: cloudPictureService,
+      showLoading: (shown) => (shown ? LoadingView.show() : LoadingView.hide()),
       commentReopen: {
         pending: () => composerReopen.pendingReopen,
         cacheFiles: (files) => {

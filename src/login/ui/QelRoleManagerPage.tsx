@@ -4,6 +4,7 @@ import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
+import { onSession } from "../../session/session-events";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
@@ -215,9 +216,15 @@ function RoleList(p: {
     const reload = () => void vm.getRoleDataById(false, gameId, index);
     for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
     actionUtl.addObserver(tag, "unbindRefreshList", reload);
+    // The current role is the session's: a switch of this game, made here or anywhere else
+    // and settled with the server, moves the tick.
+    const offSwitch = onSession("roleSwitch", tag, (e) => {
+      if (e.gameId === gameId) reload();
+    });
     return () => {
       for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
       actionUtl.removeObserver(tag, "unbindRefreshList");
+      offSwitch();
     };
   }, [vm, gameId, index, instance]);
 

@@ -335,6 +335,8 @@ export default function QelGameChannelEntryPage({
     void vm.loadGameListAll();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const refresh = () => {
+      // A switch or a withdrawal may have connected or dropped the game's role.
+      setLoggedIn(currentSession.isLoginRole === true);
       void vm.getGamelLogins();
       const has32 = (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
       if (vm.id === 32 && !has32) {
