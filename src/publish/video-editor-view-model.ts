@@ -215,7 +215,7 @@ export class QelPublishVideoViewModel {
     try {
       // An album video sits in the album's storage: the editor takes a copy of it, and of its
       // cover, on the phone (a storage path would only fail as a file).
-      const picked = item.isCloudResource === 1 ? await cloudVideo(item.path, item.video_cover) : item;
+      const picked = item.isCloudResource === 1 ? await cloudVideo(item.path, item.videoCover) : item;
       if (picked.path === "") {
         QelToast.show("无法获取视频");
         return false;
