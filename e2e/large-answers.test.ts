@@ -300,3 +300,61 @@ for (const [name, grow] of HOMES) {
     expect(await longest()).toBeLessThan(STALL_MS);
   });
 }
+
+// The host's chat screens ask the module for long lists: the answer reaches the host whole, and
+// no task of the module's frame runs 100 ms or more while it is read and handed over.
+const CHATS: [string, string, string, Record<string, unknown>, (d: Record<string, unknown>) => void][] = [
+  [
+    "a chat history of 100,000 messages",
+    "/v1/game/msgs",
+    "requestQuorvAndMobileGameMsgList",
+    { cid: "320101" },
+    (d) => {
+      d.list = many(d.list, "msg_id");
+    },
+  ],
+  [
+    "the first edition's chat history of 100,000 messages",
+    "/v1/game/msgs/osk",
+    "requestOskGameMsgList",
+    { cid: "320101" },
+    (d) => {
+      d.list = many(d.list, "msg_id");
+    },
+  ],
+  [
+    "100,000 chat sessions",
+    "/v1/game/msg/sessions",
+    "requestQuorvAndMobileSessionList",
+    { gameId: "145" },
+    (d) => {
+      d.sessions = many(d.sessions, "session_id");
+    },
+  ],
+];
+
+for (const [name, path, method, args, grow] of CHATS) {
+  test(`${name}: the host gets it whole and the module never stalls`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await enlarge(page, path, grow);
+    const frame = await signedIn(page);
+    await page.addStyleTag({ content: ".panel { display: none; }" });
+    const longest = await watchOwnLongTasks(frame);
+    const got = await page.evaluate(
+      async ([m, a]) => {
+        const r = (await window.devhost.callModule("com.nirr.kiutoskmobile/shared", m as string, a)) as {
+          code?: unknown;
+          data?: Record<string, unknown>;
+        };
+        const list = (r.data?.list ?? r.data?.sessions) as { msg_id?: string; session_id?: string }[];
+        return { code: r.code, n: list.length, last: list[list.length - 1] };
+      },
+      [method, args] as const,
+    );
+    expect(got.code).toBe(0);
+    expect(got.n).toBe(N);
+    expect(got.last?.msg_id ?? got.last?.session_id).toBe(`big-${N - 1}`);
+    await page.waitForTimeout(500);
+    expect(await longest()).toBeLessThan(STALL_MS);
+  });
+}
