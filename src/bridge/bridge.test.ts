@@ -103,10 +103,14 @@ describe("long answers in parts", () => {
     };
     const module = new Bridge(a, { warn: () => {}, error: () => {} });
     const host = new Bridge(b, { warn: () => {}, error: () => {} });
-    module.setHandler("c", () => ({
-      data: { list: rows(4500), more: [rows(3), new Map([["k", 1]])] },
-      code: 0,
-    }));
+    module.setHandler(
+      "c",
+      () =>
+        ({
+          data: { list: rows(4500), more: [rows(3), new Map([["k", 1]])] },
+          code: 0,
+        }) as never,
+    );
     const got = (await host.invoke("c", "m")) as { data: { list: unknown[]; more: unknown[] } };
     expect(got).toEqual({
       data: { list: rows(4500).map(({ id, text }) => ({ id, text })), more: [rows(3), { k: 1 }] },
@@ -121,7 +125,7 @@ describe("long answers in parts", () => {
     const { module, host } = pair();
     const list: unknown[] = rows(3000);
     list[2500] = new Date();
-    module.setHandler("c", () => ({ list }));
+    module.setHandler("c", () => ({ list }) as never);
     await expect(host.invoke("c", "m")).rejects.toMatchObject({ code: "error" });
   });
 
