@@ -6,6 +6,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -130,14 +131,14 @@ function BoundRow({
     >
       <GameIcon url={row.game_icon} />
       <div className={styles.texts}>
-        <span className={styles.name}>{row.game_name ?? ""}</span>
+        <span className={styles.name}>{drawnText(row.game_name ?? "")}</span>
         <div className={styles.line}>
           <button
             type="button"
             className={styles.chip}
             onClick={() => vm.switchRole(row.game_id ?? "", row.cid ?? "")}
           >
-            <span className={styles.cname}>{row.cname ?? ""}</span>
+            <span className={styles.cname}>{drawnText(row.cname ?? "")}</span>
             <span>切换</span>
           </button>
           <button
@@ -287,7 +288,7 @@ export default function QelRoleCardManagePage({
           <div key={row.game_id ?? i} className={styles.row} data-testid="unbound-row">
             <GameIcon url={row.game_icon} />
             <div className={styles.texts}>
-              <span className={styles.name}>{row.game_name ?? ""}</span>
+              <span className={styles.name}>{drawnText(row.game_name ?? "")}</span>
               <div className={styles.line}>
                 <button
                   type="button"

@@ -12,12 +12,14 @@ import type { TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
 import { QelNavigator } from "../../shell/navigator";
 import { webJump } from "../../shell/web-jump";
+import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { QelTopicLog } from "../../usage/topic-log";
 import {
   actionsBlocked,
+  cardTitle,
   commentLabel,
   durationText,
   excerptSpans,
@@ -294,7 +296,7 @@ export class PostCardDom {
 
   private *body(o: PostCardOptions, ahead: boolean): Generator<void, HTMLElement, void> {
     const p = o.post;
-    const title = p.content_title ?? "";
+    const title = cardTitle(p);
     const tag = sourceTag(p);
     const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
     const body = h("div", styles.body, {
@@ -332,7 +334,7 @@ export class PostCardDom {
       linkPic.append(
         this.picture({ url: thumbnailUrl(p.reference?.picture ?? "", 16), width: 48, height: 48 }),
       );
-      const linkTitle = h("span", styles.linkTitle, undefined, p.reference?.title ?? "");
+      const linkTitle = h("span", styles.linkTitle, undefined, drawnText(p.reference?.title ?? ""));
       linkTitle.style.maxWidth = `${o.screenWidth - 108}px`;
       body.append(button(styles.link, "link", { "data-testid": "post-link" }, linkPic, linkTitle));
     }
@@ -377,7 +379,7 @@ export class PostCardDom {
             "div",
             styles.replyAuthor,
             undefined,
-            h("span", undefined, undefined, reply.author_nickname ?? ""),
+            h("span", undefined, undefined, drawnText(reply.author_nickname ?? "")),
           ),
           content,
         ),
@@ -433,6 +435,7 @@ export class PostCardDom {
         pill,
       );
     }
+    const nickname = drawnText(p.author_nickname ?? "");
     const names = h(
       "div",
       styles.names,
@@ -441,7 +444,7 @@ export class PostCardDom {
         "div",
         styles.nameLine,
         undefined,
-        button(styles.nickname, "author", undefined, p.author_nickname ?? ""),
+        button(styles.nickname, "author", undefined, nickname),
         h("span", styles.level, undefined, `Lv${p.author_level ?? 0}`),
         certifyEl,
         this.decoration(p, isPublish || (o.isCollection ?? false)),
@@ -453,7 +456,7 @@ export class PostCardDom {
       "div",
       styles.author,
       { "data-testid": "post-author-row" },
-      button(styles.avatar, "author", { "aria-label": `${p.author_nickname ?? ""}的主页` }, avatarBox),
+      button(styles.avatar, "author", { "aria-label": `${nickname}的主页` }, avatarBox),
       names,
       isPublish && (p.content_status === 0 || p.content_status === 2)
         ? h("span", styles.review, undefined, p.content_status === 0 ? "审核中" : "转码中")
