@@ -97,8 +97,9 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
             aria-disabled={!enabled}
             style={{ background: enabled ? "#8A51FE" : "#D0B9FF" }}
             onClick={() => {
+              // A failure keeps the dialog and what was typed, for another try.
               void p.vm.confirm().then((r) => {
-                if (r) finish(r);
+                if (r?.ok) finish(r);
               });
             }}
           >
