@@ -498,7 +498,7 @@ const HUGE_ROWS: {
   },
   {
     name: "an album picture's source",
-    path: "/v1/game/cloud-photo/filter-options",
+    path: "/v1/game/cloud-photo/resources",
     keys: ["title"],
     open: (page) =>
       page.evaluate(() =>
