@@ -231,6 +231,28 @@ const LISTS: {
     row: "notice-row",
     most: 40,
   },
+  {
+    name: "a block list of 100,000 users",
+    path: "/v1/social/block/users/blockings",
+    grow: (d) => {
+      d.users = many(d.users, "user_id");
+    },
+    pageName: "qel_blacklist_page",
+    open: {},
+    row: "black-list-user",
+    most: 40,
+  },
+  {
+    name: "100,000 role cards to manage",
+    path: "/v1/game/character-card/manage/list",
+    grow: (d) => {
+      d.bind = many(d.bind, "game_id");
+    },
+    pageName: "qel_rolecard_manage_page",
+    open: {},
+    row: "bound-row",
+    most: 40,
+  },
 ];
 
 for (const c of LISTS) {
@@ -297,6 +319,210 @@ for (const [name, grow] of HOMES) {
     await page.waitForTimeout(1000);
     expect(await screen.getByTestId("personal-tags").getByRole("button").count()).toBeLessThan(40);
     expect(await screen.getByTestId("cert-chip").count()).toBeLessThan(40);
+    expect(await longest()).toBeLessThan(STALL_MS);
+  });
+}
+
+// The host's chat screens ask the module for long lists: the answer reaches the host whole, and
+// no task of the module's frame runs 100 ms or more while it is read and handed over.
+const CHATS: [string, string, string, Record<string, unknown>, (d: Record<string, unknown>) => void][] = [
+  [
+    "a chat history of 100,000 messages",
+    "/v1/game/msgs",
+    "requestQuorvAndMobileGameMsgList",
+    { cid: "320101" },
+    (d) => {
+      d.list = many(d.list, "msg_id");
+    },
+  ],
+  [
+    "the first edition's chat history of 100,000 messages",
+    "/v1/game/msgs/osk",
+    "requestOskGameMsgList",
+    { cid: "320101" },
+    (d) => {
+      d.list = many(d.list, "msg_id");
+    },
+  ],
+  [
+    "100,000 chat sessions",
+    "/v1/game/msg/sessions",
+    "requestQuorvAndMobileSessionList",
+    { gameId: "145" },
+    (d) => {
+      d.sessions = many(d.sessions, "session_id");
+    },
+  ],
+];
+
+for (const [name, path, method, args, grow] of CHATS) {
+  test(`${name}: the host gets it whole and the module never stalls`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await enlarge(page, path, grow);
+    const frame = await signedIn(page);
+    await page.addStyleTag({ content: ".panel { display: none; }" });
+    const longest = await watchOwnLongTasks(frame);
+    const got = await page.evaluate(
+      async ([m, a]) => {
+        const r = (await window.devhost.callModule("com.nirr.kiutoskmobile/shared", m as string, a)) as {
+          code?: unknown;
+          data?: Record<string, unknown>;
+        };
+        const list = (r.data?.list ?? r.data?.sessions) as { msg_id?: string; session_id?: string }[];
+        return { code: r.code, n: list.length, last: list[list.length - 1] };
+      },
+      [method, args] as const,
+    );
+    expect(got.code).toBe(0);
+    expect(got.n).toBe(N);
+    expect(got.last?.msg_id ?? got.last?.session_id).toBe(`big-${N - 1}`);
+    await page.waitForTimeout(500);
+    expect(await longest()).toBeLessThan(STALL_MS);
+  });
+}
+
+/** Ten megabytes of text in one member. */
+const TEN_MB = MEGA.repeat(10);
+
+/** The named members, wherever they sit in the first element of each list of the answer, made ten megabytes long. */
+function tenMegabytes(keys: string[]): (d: Record<string, unknown>) => void {
+  const walk = (v: unknown, depth: number): void => {
+    if (depth > 5 || typeof v !== "object" || v === null) return;
+    if (Array.isArray(v)) {
+      walk(v[0], depth + 1);
+      return;
+    }
+    const m = v as Record<string, unknown>;
+    for (const k of Object.keys(m)) {
+      if (keys.includes(k) && typeof m[k] === "string") m[k] = TEN_MB;
+      else walk(m[k], depth + 1);
+    }
+  };
+  return (d) => walk(d, 0);
+}
+
+// Three of a post's texts: the topic page's answer and the home's under it, each forty megabytes
+// long with a fourth, end the test browser's memory before anything is drawn.
+const POST_TEXTS = ["author_nickname", "content_title", "content"];
+
+// The rows that draw what people wrote, each with ten megabytes in its first row's texts: the row
+// draws the start its lines can show.
+const HUGE_ROWS: {
+  name: string;
+  path: string;
+  keys: string[];
+  open: (page: Page) => Promise<unknown>;
+  pageName: string;
+  row: string;
+}[] = [
+  {
+    name: "a follow",
+    path: "/v1/social/follow/users/followings",
+    keys: ["user_nickname", "user_sign"],
+    open: (page) => page.evaluate(() => window.devhost.openPage("qel_attention_page", { uid: "10004" })),
+    pageName: "qel_attention_page",
+    row: "user-row",
+  },
+  {
+    name: "a fan",
+    path: "/v1/social/follow/users/fans",
+    keys: ["user_nickname", "user_sign"],
+    open: (page) => page.evaluate(() => window.devhost.openPage("qel_fanspage", { uid: "10004" })),
+    pageName: "qel_fanspage",
+    row: "user-row",
+  },
+  {
+    name: "a blocked user",
+    path: "/v1/social/block/users/blockings",
+    keys: ["user_nickname"],
+    open: (page) => page.evaluate(() => window.devhost.openPage("qel_blacklist_page", {})),
+    pageName: "qel_blacklist_page",
+    row: "black-list-user",
+  },
+  {
+    name: "a post of the own home",
+    path: "/v1/content/user/publish",
+    keys: POST_TEXTS,
+    open: (page) => page.getByTestId("tab-mine").click(),
+    pageName: "qel_personal_home_page",
+    row: "post-card",
+  },
+  {
+    name: "a post of another's home",
+    path: "/v1/content/user/publish",
+    keys: POST_TEXTS,
+    open: (page) =>
+      page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 })),
+    pageName: "qel_personal_home_page",
+    row: "post-card",
+  },
+  {
+    name: "a post of a topic",
+    path: "/v1/content/home/list",
+    keys: POST_TEXTS,
+    open: (page) =>
+      page.evaluate(() =>
+        window.devhost.openPage("qel_home_topic_page", {
+          topic_id: "503",
+          first_channel_id: 32,
+          sceneType: 1,
+        }),
+      ),
+    pageName: "qel_home_topic_page",
+    row: "post-card",
+  },
+  {
+    name: "a comment",
+    path: "/v1/content/comment/first",
+    keys: ["comment_content", "author_nickname", "reply_nickname"],
+    open: (page) =>
+      callModule(page, SHARED, "request_open_post_detail_page", { id: "324-thread", type: 5, subType: 0 }),
+    pageName: "qel_post_detail_page",
+    row: "comment-row",
+  },
+  {
+    name: "a role card to manage",
+    path: "/v1/game/character-card/manage/list",
+    keys: ["game_name", "cname"],
+    open: (page) => page.evaluate(() => window.devhost.openPage("qel_rolecard_manage_page", {})),
+    pageName: "qel_rolecard_manage_page",
+    row: "bound-row",
+  },
+  {
+    name: "a role card of the home",
+    path: "/v1/game/character-card/briefs",
+    keys: ["nickname", "zone", "desc", "num"],
+    open: (page) => page.getByTestId("tab-mine").click(),
+    pageName: "qel_personal_home_page",
+    row: "role-card",
+  },
+  {
+    name: "an album picture's source",
+    path: "/v1/game/cloud-photo/resources",
+    keys: ["title"],
+    open: (page) =>
+      page.evaluate(() =>
+        window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+      ),
+    pageName: "qel_cloud_album_secondary_page",
+    row: "grid-cell",
+  },
+];
+
+for (const c of HUGE_ROWS) {
+  test(`ten megabytes of text in ${c.name}: the row draws without a stall`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await enlarge(page, c.path, tenMegabytes(c.keys));
+    const frame = await signedIn(page);
+    if (c.pageName === "qel_cloud_album_secondary_page")
+      await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+        data: { reset: true, importAll: true },
+      });
+    const longest = await watchLongTasks(frame);
+    await c.open(page);
+    const screen = frame.locator(`[data-page="${c.pageName}"]`).last();
+    await expect(screen.getByTestId(c.row).first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
     expect(await longest()).toBeLessThan(STALL_MS);
   });
 }

@@ -676,6 +676,12 @@ test("the floating comment bar shows only once the list's own bar has left the s
 for (const c of [
   { state: "empty", answer: { code: 0, message: "", data: { total_count: 0, list: [] } }, text: "暂无内容" },
   { state: "failed", answer: { code: 50000, message: "服务繁忙", data: null }, text: "服务器异常" },
+  // A list of the wrong shape once left the area blank under its tabs.
+  {
+    state: "wrong-shaped",
+    answer: { code: 0, message: "", data: { total_count: 1, list: { c1: { comment_id: "c1" } } } },
+    text: "服务器异常",
+  },
 ]) {
   test(`the ${c.state} comment state of a short post with pictures shows its text above the bottom bar`, async ({
     page,

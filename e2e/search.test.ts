@@ -284,6 +284,29 @@ test("search: with nothing found the all tab says so, and a finger's pull there 
   await tapped;
 });
 
+test("an answer nested 100,000 deep is the server's fault in search and in the draft box, never the network's", async ({
+  page,
+}) => {
+  const nested = `{"code":0,"message":"","data":{"list":${"[".repeat(100_000)}${"]".repeat(100_000)}}}`;
+  for (const path of ["/v1/search", "/v1/content/draft/list"])
+    await page.context().route(
+      (url) => url.pathname === path,
+      (r) => r.fulfill({ status: 200, contentType: "application/json", body: nested }),
+    );
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("无此内容");
+  await field.press("Enter");
+  const state = frame.getByTestId("search-empty-0");
+  await expect(state).toHaveAttribute("data-state", "2");
+  await expect(state).toContainText("服务器异常，请稍后重试");
+
+  await page.evaluate(() => window.devhost.openPage("Qel_draft_list_page", {}));
+  const box = frame.getByTestId("draft-box");
+  await expect(box).toContainText("服务器异常，请稍后重试");
+  await expect(box).not.toContainText("无法连接到网络");
+});
+
 test("search: a guest's tap on a tool opens the fast login, not the tool", async ({ page }) => {
   const frame = await bootHost(page);
   await devHandles(frame);

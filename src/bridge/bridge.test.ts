@@ -69,6 +69,9 @@ describe("bridge", () => {
       { t: "call", id: 1, channel: "c", method: "m", args: { a: { list: new Array(3) } } },
     ],
     ["a reply without value", { t: "reply", id: 1, ok: true }],
+    ["a reply of no parts", { t: "reply", id: 1, ok: true, value: null, parts: 0 }],
+    ["a part without a path", { t: "part", id: 1, items: [] }],
+    ["a part of a negative step", { t: "part", id: 1, path: [-1], items: [] }],
     ["an unknown kind", { t: "push", id: 1 }],
   ])("drops a malformed message (%s) and keeps working", async (_n, junk) => {
     let receive: (m: unknown) => void = () => {};
@@ -83,6 +86,61 @@ describe("bridge", () => {
     receive({ t: "call", id: 2, channel: "c", method: "m", args: null });
     await new Promise((r) => setTimeout(r, 0));
     expect(sent).toEqual([{ t: "reply", id: 2, ok: true, value: "ok" }]);
+  });
+});
+
+describe("long answers in parts", () => {
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}条`, gone: undefined }));
+
+  it("carries a long answer's lists in parts, converted as any value, and settles once it is whole", async () => {
+    const sent: { t: string; parts?: number; items?: unknown[] }[] = [];
+    const [a, b] = transportPair();
+    const send = a.send.bind(a);
+    a.send = (m) => {
+      sent.push(m as never);
+      send(m);
+    };
+    const module = new Bridge(a, { warn: () => {}, error: () => {} });
+    const host = new Bridge(b, { warn: () => {}, error: () => {} });
+    module.setHandler(
+      "c",
+      () =>
+        ({
+          data: { list: rows(4500), more: [rows(3), new Map([["k", 1]])] },
+          code: 0,
+        }) as never,
+    );
+    const got = (await host.invoke("c", "m")) as { data: { list: unknown[]; more: unknown[] } };
+    expect(got).toEqual({
+      data: { list: rows(4500).map(({ id, text }) => ({ id, text })), more: [rows(3), { k: 1 }] },
+      code: 0,
+    });
+    expect(sent.map((m) => m.t)).toEqual(["reply", "part", "part", "part"]);
+    expect(sent[0].parts).toBe(3);
+    expect(sent.slice(1).map((m) => m.items?.length)).toEqual([2000, 2000, 500]);
+  });
+
+  it("refuses a long answer the codec cannot carry before sending anything", async () => {
+    const { module, host } = pair();
+    const list: unknown[] = rows(3000);
+    list[2500] = new Date();
+    module.setHandler("c", () => ({ list }) as never);
+    await expect(host.invoke("c", "m")).rejects.toMatchObject({ code: "error" });
+  });
+
+  it.each([
+    ["a part naming no list", { t: "part", id: 1, path: ["nothing"], items: [1] }],
+    ["a failure after the reply", { t: "reply", id: 1, ok: false, error: { code: "x", message: "gone" } }],
+  ])("fails the call on %s while its parts come", async (_n, next) => {
+    let receive: (m: unknown) => void = () => {};
+    const transport: HostTransport = { send: () => {}, setReceiver: (r) => (receive = r) };
+    const b = new Bridge(transport, { warn: () => {}, error: () => {} });
+    const call = b.invoke("c", "m");
+    receive({ t: "reply", id: 1, ok: true, value: { list: [] }, parts: 2 });
+    receive({ t: "part", id: 1, path: ["list"], items: [0] });
+    receive(next);
+    await expect(call).rejects.toBeInstanceOf(PlatformError);
   });
 });
 

@@ -1,5 +1,6 @@
 import { registerReset } from "../testing/resets";
 import { type HostCallHandler, SharedChannel } from "./shared-channel";
+import { hasLongList } from "./value-parts";
 import { type ChannelMap, type ChannelValue, toChannelValue } from "./values";
 
 /** One family's branches, name to handler. */
@@ -9,9 +10,12 @@ export function registerAll(branches: Branches): void {
   for (const [name, handler] of Object.entries(branches)) SharedChannel.registerHostCall(name, handler);
 }
 
-/** What a feature hands back, made fit for the host codec. */
+/**
+ * What a feature hands back, made fit for the host codec. A long answer is left as it is: the
+ * bridge converts it a part at a time as it sends it.
+ */
 export function answer(v: unknown): ChannelValue {
-  return toChannelValue(v);
+  return hasLongList(v) ? (v as ChannelValue) : toChannelValue(v);
 }
 
 /** A shallow copy of a map argument, for features that keep or change it. */

@@ -22,6 +22,8 @@ beforeEach(() => {
   answers = {};
   seen = fakeServer((r) => {
     const path = new URL(r.url).pathname;
+    // The server down: the request never gets an answer.
+    if (answers[path] === "down") return Promise.reject(new TypeError("Failed to fetch"));
     return json(answers[path] ?? { code: 0, message: "", data: {} });
   });
   toasts = [];
@@ -73,6 +75,8 @@ describe("name dialog", () => {
       "影集名称已存在",
     ],
     ["a create refused without one", {}, { code: 500, message: null, data: null }, "服务器异常，请稍后重试"],
+    ["a create with the server down", {}, "down", "网络请求失败，请检查您的网络设置"],
+    ["a create answered with no JSON", {}, "<html>502</html>", "服务器异常，请稍后重试"],
     [
       "a rename refused",
       { albumId: "5", currentName: "旧" },

@@ -1,3 +1,4 @@
+import { drawnText } from "../text/drawn-text";
 import type { QelCloudPhotoAlbumResourcesOptionModel, QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 
 // The day-grouped grids of the album: grouping pages by day, the selection, and the drag-select
@@ -56,7 +57,8 @@ export function getMatchingTitles(
     }
     if (taken.length === titled.length) break;
   }
-  return taken.join("，");
+  // A header draws a line of them: each title's start, however long the server's.
+  return taken.map((t) => drawnText(t)).join("，");
 }
 
 /** One page's day groups: neighbours of one day share a group; a day that returns opens another. */

@@ -29,6 +29,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { drawnText } from "../text/drawn-text";
 import { QelFastClickUtil } from "../text/fast-click";
 
 const TAG = "QelSecondCommentViewModel";
@@ -246,9 +247,9 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   displayText(c: QelPostSecondCommentModel): string {
     const replyUser = c.reply_user_id ?? "";
     const replyComment = c.reply_comment_id ?? "";
-    const body = QelPostUtil.translateContent(c.comment_content ?? "");
+    const body = QelPostUtil.translateContent(drawnText(c.comment_content ?? ""));
     if (replyUser === "" || replyComment === "" || replyComment === this.firstComment.comment_id) return body;
-    let head = `回复${QelPostUtil.getAtTag(replyUser, c.reply_nickname ?? "")}`;
+    let head = `回复${QelPostUtil.getAtTag(replyUser, drawnText(c.reply_nickname ?? ""))}`;
     if (replyUser === this.postDetail.author_id) head += ` ${QelPostUtil.getLouZhuTag()}`;
     return `${head}: ${body}`;
   }
@@ -262,7 +263,12 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   /** The header's text, when the opener handed the comment without its display blocks. */
   private parseHeader(): void {
     const c = this.firstComment;
-    this.parseInto(c, QelPostUtil.translateContent(c.comment_content ?? ""), this.screenWidth - 75.5, false);
+    this.parseInto(
+      c,
+      QelPostUtil.translateContent(drawnText(c.comment_content ?? "")),
+      this.screenWidth - 75.5,
+      false,
+    );
   }
 
   /** Parses a comment's text into its display blocks, then redraws the cells. */

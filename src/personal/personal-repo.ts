@@ -24,6 +24,7 @@ import {
   QelPersonalityTagList,
   QelPersonalityTagModel,
   QelPublishInfoListModel,
+  QelRoleCardManageItemModel,
   QelRoleCardManageResModel,
   QelRoleCardResModel,
   QelUserHomepage,
@@ -34,6 +35,11 @@ const postList = (key: string): ListMember<unknown> => ({
   key,
   read: (m) => QelContentPostModel.fromJson({ ...m }),
 });
+/** The card manage page's lists, which an answer may make of any length. */
+const ROLE_CARD_LISTS: ListMember<unknown>[] = [
+  { key: "bind", read: QelRoleCardManageItemModel.fromJson },
+  { key: "unbind", read: QelRoleCardManageItemModel.fromJson },
+];
 /** A homepage's lists, which a hostile answer may make of any length. */
 const HOMEPAGE_LISTS: ListMember<unknown>[] = [
   { key: "certifies", read: (m) => QelAuthenticationModel.fromJson({ ...m }) },
@@ -271,7 +277,13 @@ export const QelPersonalRepo = {
 
   requestRoleCardManageList(): Promise<HttpRes<QelRoleCardManageResModel>> {
     const path = "/v1/game/character-card/manage/list";
-    return call(HttpUnit.get(path), path, QelRoleCardManageResModel, {}, LOG_ONLY);
+    return call(
+      HttpUnit.get(path),
+      path,
+      QelRoleCardManageResModel,
+      {},
+      { ...LOG_ONLY, lists: ROLE_CARD_LISTS },
+    );
   },
 
   setRoleCardSort(gameIds: string[]): Promise<HttpRes<boolean>> {

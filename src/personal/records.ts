@@ -3,6 +3,7 @@ import { QelContentPostModel } from "../content/post-record";
 import type { JsonMap } from "../records/base-model";
 import { isPlainMap, RecordError, readList } from "../records/reader";
 import { type Kind, k, type RecordOf, schema } from "../records/schema";
+import { drawnText } from "../text/drawn-text";
 
 // The personal pages' records. Absent and null members read as absent; a member of another
 // kind fails the record; a list from one answer skips (and logs) the elements that fail.
@@ -102,11 +103,11 @@ export function roleZoneText(base: QelRoleCardBaseModel | undefined): string {
   return zone === "" ? "-" : zone;
 }
 
-/** The role's nickname with the private-use glyphs the game draws itself masked. */
+/** The role's nickname as a card draws it (its start), the private-use glyphs the game draws itself masked. */
 export function roleNick(base: QelRoleCardBaseModel | undefined): string | null {
   const nick = base?.nickname;
   if (nick === undefined) return null;
-  return nick.replace(/[\uE000-\uEFFF]/g, "\uEFFF");
+  return drawnText(nick).replace(/[\uE000-\uEFFF]/g, "\uEFFF");
 }
 
 export const QelRoleCardManageItemModel = schema({

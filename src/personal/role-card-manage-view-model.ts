@@ -18,14 +18,27 @@ type Row = QelRoleCardManageItemModel;
  */
 export function sortBound(rows: readonly Row[], order: readonly string[]): Row[] {
   if (order.length === 0) return [...rows];
-  const rest = [...rows];
+  // Each id's rows in the order they came, taken one per recorded id: a long list is sorted in
+  // one pass, not by a search of the rows for every id.
+  const byId = new Map<string, Row[]>();
+  for (const r of rows) {
+    const id = r.game_id ?? "";
+    if (id === "") continue;
+    const same = byId.get(id);
+    if (same) same.push(r);
+    else byId.set(id, [r]);
+  }
+  const taken = new Set<Row>();
   const out: Row[] = [];
   for (const id of order) {
-    if (id === "") continue;
-    const at = rest.findIndex((r) => (r.game_id ?? "") === id);
-    if (at >= 0) out.push(...rest.splice(at, 1));
+    const r = id === "" ? undefined : byId.get(id)?.shift();
+    if (r) {
+      out.push(r);
+      taken.add(r);
+    }
   }
-  return [...out, ...rest];
+  for (const r of rows) if (!taken.has(r)) out.push(r);
+  return out;
 }
 
 /** One unbound row per game channel of the module (con_type 1) without a bound card. */

@@ -27,6 +27,16 @@ describe("the bound order", () => {
     expect(ids(sortBound(rows, order))).toEqual(want);
   });
 
+  it("sorts 100,000 cards by the order kept over a page show in one pass", () => {
+    const rows = Array.from({ length: 100_000 }, (_, i) => row(String(i)));
+    const order = rows.map((r) => r.game_id ?? "").reverse();
+    const started = performance.now();
+    const sorted = sortBound(rows, order);
+    // A search of the rows per recorded id took minutes here.
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect([sorted[0].game_id, sorted[99_999].game_id]).toEqual(["99999", "0"]);
+  });
+
   it("one unbound row per module channel without a card; an empty icon takes the channel's", () => {
     const channels = [
       { id: 84, con_type: 1, name: "掌上", con_icon: "i84" },

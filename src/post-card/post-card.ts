@@ -11,6 +11,7 @@ import { plainTextOf } from "../rich-text/nodes";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { getTextSpanListData, SPAN_LINE_HEIGHT, type TextSpan } from "../rich-text/text-spans";
 import { DateUtil } from "../text/date-util";
+import { drawnText } from "../text/drawn-text";
 import { getNumDescription, getPublishTimeFormate, isWatingPublishState } from "../text/post-time";
 
 // What the post card shows, worked out from the post alone: the views only draw it.
@@ -157,7 +158,12 @@ export function sourceTag(p: QelContentPostModel): { text: string; vote: boolean
 
 /** The excerpt's text: the description of official videos, else the body; without paragraph marks. */
 export function excerptMarkup(p: QelContentPostModel): string {
-  return excerptSource(p).replace(/\n|<p>|<\/p>/g, "");
+  return drawnText(excerptSource(p)).replace(/\n|<p>|<\/p>/g, "");
+}
+
+/** The title as the card draws it: its start, however long the post's. */
+export function cardTitle(p: QelContentPostModel): string {
+  return drawnText(p.content_title ?? "");
 }
 
 /** What the excerpt is made from, as the server sent it. */
@@ -172,7 +178,7 @@ const EXCERPT_COLOR = "var(--home-text2)";
 /** The title's spans: never read as markup; `searchText`'s characters highlighted. */
 export function titleSpans(p: QelContentPostModel, searchText = ""): TextSpan[] {
   const official = p.content_type === 1 || p.content_type === 2;
-  return getTextSpanListData(p.content_title ?? "", 17, TITLE_COLOR, p.first_channel_id ?? 0, !official, {
+  return getTextSpanListData(cardTitle(p), 17, TITLE_COLOR, p.first_channel_id ?? 0, !official, {
     isFromHomePage: true,
     weight: 500,
     searchText,
@@ -255,7 +261,7 @@ export function estimateCardHeight(p: QelContentPostModel, screenWidth: number):
   const inner = screenWidth - 32;
   // The action row and the room under it for its tap areas.
   let h = 52 + 6 + 29 + 8 + 7;
-  const title = p.content_title ?? "";
+  const title = cardTitle(p);
   const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
   // Title lines are the spans' own: 17 px at the spans' line height.
   if (!trends && title !== "") h += 8 + 17 * SPAN_LINE_HEIGHT * Math.min(2, lineCount(title, inner, 17));

@@ -1,6 +1,8 @@
 import { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { codeCall, dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
@@ -84,7 +86,15 @@ export class QelCommentRepo extends BaseRepository {
         ]);
       },
     });
-    if (reading !== null) data = await reading;
+    if (reading !== null) {
+      try {
+        data = await reading;
+      } catch (e) {
+        // An answer of the wrong shape is a failure of its own: the area shows it, never blank.
+        QelLogger.warning(`comment/first: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+        return new HttpRes(-1, data, r.message, NetworkError.dataError);
+      }
+    }
     return new HttpRes(r.code, data, r.message, r.error);
   }
 

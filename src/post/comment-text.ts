@@ -3,6 +3,7 @@ import type { QelPostCommentModel, QelPostSecondCommentModel } from "../content/
 import type { QelHTMLParserModel } from "../rich-text/html-parser";
 import type { TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
+import { drawnText } from "../text/drawn-text";
 import type { QelPostBodyViewModel } from "./post-body-view-model";
 import type { QelPostDetailModel } from "./records";
 import { screenFacts } from "./screen-facts";
@@ -50,7 +51,7 @@ export class QelCommentText {
 
   async _transmitCommentContent(comment: QelPostCommentModel): Promise<void> {
     comment.contentNodes = [];
-    let text = QelPostUtil.translateContent(comment.comment_content ?? "");
+    let text = QelPostUtil.translateContent(drawnText(comment.comment_content ?? ""));
     const top = QelPostUtil.getTopTag();
     if (comment.is_top === 1) text = top + text;
     else if (text.startsWith(top)) text = text.slice(top.length);
@@ -71,13 +72,13 @@ export class QelCommentText {
         (r.reply_user_id ?? "") !== "" &&
         (r.reply_comment_id ?? "") !== "" &&
         r.reply_comment_id !== comment.comment_id;
-      let markup = QelPostUtil.getAtTag(uid, r.author_nickname ?? "");
+      let markup = QelPostUtil.getAtTag(uid, drawnText(r.author_nickname ?? ""));
       if (uid !== "" && uid === author) markup += LOUZHU;
       if (toOther) {
-        markup += `回复${QelPostUtil.getAtTag(r.reply_user_id ?? "", r.reply_nickname ?? "")}`;
+        markup += `回复${QelPostUtil.getAtTag(r.reply_user_id ?? "", drawnText(r.reply_nickname ?? ""))}`;
         if (r.reply_user_id === author) markup += LOUZHU;
       }
-      markup += `: ${QelPostUtil.translateContent(r.comment_content ?? "")}`;
+      markup += `: ${QelPostUtil.translateContent(drawnText(r.comment_content ?? ""))}`;
       const rows = await this.page.body._getParser(markup, true, REPLY_STYLE, {
         smallEmoji: true,
         needShowAt: false,

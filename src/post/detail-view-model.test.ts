@@ -314,6 +314,9 @@ describe("comments", () => {
   it.each([
     ["a transport failure", "netError" as const],
     ["a refusal", { code: 40001, message: "服务繁忙" }],
+    // An answer of the wrong shape once threw out of the load and left the area blank.
+    ["a list that is a map", { data: { total_count: 3, list: { c1: comments(1, 1)[0] } } }],
+    ["a list member of the wrong type", { data: { total_count: "3", list: comments(1, 3) } }],
   ])("shows a first page lost to %s as its failure, not as no comments", async (_what, answer) => {
     routes["/v1/content/comment/first"] = () => answer;
     const vm = await loaded();

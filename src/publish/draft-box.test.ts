@@ -75,6 +75,21 @@ describe("the draft box", () => {
       () => HttpUnit.shared._dio.setFetcher(() => Promise.reject(new TypeError("Failed to fetch"))),
       "netError",
     ],
+    // The server's own faults, never a want of network nor an empty box.
+    [
+      "data nested 100,000 deep",
+      () => {
+        seen = fakeServer(() => json(`{"code":0,"data":${"[".repeat(100_000)}${"]".repeat(100_000)}}`));
+      },
+      "loadFail",
+    ],
+    [
+      "an answer that is no JSON",
+      () => {
+        seen = fakeServer(() => json("<html>502</html>"));
+      },
+      "loadFail",
+    ],
   ])("after %s the box says which failure it was and keeps the drafts it showed", async (_n, fail, state) => {
     const vm = new QelDraftBoxViewModel();
     await vm.load();

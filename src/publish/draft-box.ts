@@ -12,6 +12,8 @@ import {
 } from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
 import { followSession } from "../session/session-follow";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelPublishManagerPage } from "./publish-manager";
 import type { QelDraftModel } from "./publish-records";
@@ -127,7 +129,8 @@ export class QelDraftBoxViewModel extends BaseViewModel {
     const res = await QelDraftRepo.requesDraftList();
     if (this.isDisposed || gen !== this.generation) return;
     if (res.code !== 0) {
-      this.next(this.state$, res.error !== null ? "netError" : "loadFail");
+      // The network's view only for a want of network; the server's faults are its own.
+      this.next(this.state$, failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail");
       return;
     }
     const list = res.data ?? [];

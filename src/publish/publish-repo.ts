@@ -2,6 +2,7 @@ import { toastOf } from "../feedback/answer";
 import { LoadingView, QelToast, SERVER_ERROR_TEXT } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { QelShowBindAlert } from "../login";
+import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import type { QelTopicListModel } from "../post-actions";
@@ -193,6 +194,12 @@ export const QelDraftRepo = {
   async requesDraftList(): Promise<HttpRes<QelDraftModel[]>> {
     const res = await HttpUnit.get(PUBLISH_PATHS.draftList, {});
     const data = dataMap(res);
+    const raw = res.code === 0 ? res.data?.data : null;
+    if (!data && raw !== undefined && raw !== null) {
+      // Data of the wrong shape is a failure to read, never an empty box.
+      QelToast.showNetErr(NetworkError.dataError);
+      return new HttpRes<QelDraftModel[]>(-1, null, res.message, NetworkError.dataError);
+    }
     if (!data) {
       toastFailure(res);
       return new HttpRes<QelDraftModel[]>(res.code, null, res.message, res.error);

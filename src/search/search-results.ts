@@ -6,6 +6,8 @@ import { QelSceneType } from "../content/scene-type";
 import { PagerController, QelHomeRepo } from "../home";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { RefreshController } from "../shared-views/refresh";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelSearchModel, type QelSearchToolModel } from "./records";
@@ -157,9 +159,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
     isRefresh: boolean,
   ): void {
     const failed = answer.code !== 0 || answer.error !== null;
-    isSearching.next(1);
-    if (answer.code !== 0) isSearching.next(2);
-    if (answer.error !== null) isSearching.next(3);
+    // The network's view only for a want of network; any other failure is the server's.
+    isSearching.next(!failed ? 1 : failureView(answer.error) === QelEmptyDataType.netError ? 3 : 2);
     // A failed refresh or further page keeps what is shown and pages on from the same place.
     if (failed && (isRefresh || page > 0)) {
       if (page > 0) this.stepBack(type);

@@ -159,6 +159,10 @@ describe("the tool match", () => {
     onPost = offline;
     await vm.search("舞会");
     expect(isSearching.value).toBe(3);
+    // An answer the client refused to read is the server's fault, not the network's.
+    onPost = () => new HttpRes<JsonMap>(-1, null, null, NetworkError.dataError);
+    await vm.search("舞会");
+    expect(isSearching.value).toBe(2);
   });
 
   it("drops tools shown nowhere (game_show 1 or 3) from the pool", async () => {

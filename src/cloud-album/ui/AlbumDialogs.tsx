@@ -5,6 +5,7 @@ import { QelLogger } from "../../log/logger";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
 import { TextField } from "../../shared-views/TextField";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -97,8 +98,9 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
             aria-disabled={!enabled}
             style={{ background: enabled ? "#8A51FE" : "#D0B9FF" }}
             onClick={() => {
+              // A failure keeps the dialog and what was typed, for another try.
               void p.vm.confirm().then((r) => {
-                if (r) finish(r);
+                if (r?.ok) finish(r);
               });
             }}
           >
@@ -266,7 +268,9 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
                     <img className={styles.sheetCover} src={a.album_cover_src} alt="" />
                   ) : null}
                 </span>
-                <span className={styles.sheetTitle}>{`${a.album_title ?? ""} (${a.total_count ?? 0})`}</span>
+                <span
+                  className={styles.sheetTitle}
+                >{`${drawnText(a.album_title ?? "")} (${a.total_count ?? 0})`}</span>
               </button>
             ),
           )}

@@ -3,6 +3,7 @@ import type { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../../log/logger";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { cssColor } from "../../theme/pick-colors";
 import {
@@ -127,7 +128,7 @@ export function CategorySection(p: {
               }}
             >
               <span className={styles.categoryTexts}>
-                <span className={styles.categoryTitle}>{a.album_title ?? ""}</span>
+                <span className={styles.categoryTitle}>{drawnText(a.album_title ?? "")}</span>
                 <span className={styles.categoryCount}>
                   {a.total_count ?? 0}
                   {n > 0 ? <span className={styles.newAdd}>{` +${n}`}</span> : null}
@@ -151,7 +152,7 @@ export function AlbumItem(p: { album: QelCloudAlbumAlbumItem; dark: boolean; onT
         <Cover src={p.album.album_cover_src} size={100} className={styles.albumCover} dark={p.dark} />
         <span className={styles.countBadge}>{p.album.total_count ?? 0}</span>
       </span>
-      <span className={styles.albumTitle}>{p.album.album_title ?? ""}</span>
+      <span className={styles.albumTitle}>{drawnText(p.album.album_title ?? "")}</span>
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { pageColorVars } from "../../theme/colors";
 import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -137,7 +138,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
                     ) : null}
                     <span className={styles.badge}>{a.total_count ?? 0}</span>
                   </span>
-                  <HighlightedTitle title={a.album_title ?? ""} search={typed} />
+                  <HighlightedTitle title={drawnText(a.album_title ?? "")} search={typed} />
                 </button>
               ))}
             </div>

@@ -15,6 +15,7 @@ import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { pageColorVars } from "../../theme/colors";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -165,10 +166,10 @@ export default function QelPhotoLibraryCloudAlbumView({
           type="button"
           className={styles.title}
           aria-expanded={open}
-          aria-label={`${album.album_title ?? ""}，切换相册`}
+          aria-label={`${drawnText(album.album_title ?? "")}，切换相册`}
           onClick={() => setOpen(!open)}
         >
-          <span>{album.album_title ?? ""}</span>
+          <span>{drawnText(album.album_title ?? "")}</span>
           <img src={themedPicture(ARROW, theme)} alt="" width={9} height={6} />
         </button>
       )}
@@ -256,7 +257,7 @@ export default function QelPhotoLibraryCloudAlbumView({
               >
                 <SquarePicture url={getKwoCdnUrl(e.album_cover_src ?? "")} size={55} />
                 <span className={styles.entryTitle}>
-                  {e.album_title ?? ""} ({e.total_count ?? 0})
+                  {drawnText(e.album_title ?? "")} ({e.total_count ?? 0})
                 </span>
                 {e === album || (e.album_id === album.album_id && e.albumKind === album.albumKind) ? (
                   <img src={ALBUM_CHECK} alt="当前相册" width={20} height={20} />

@@ -15,6 +15,7 @@ import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from ".
 import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
+import { drawnText } from "../../text/drawn-text";
 import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor, pageColorVars, platformColorIn } from "../../theme/colors";
@@ -125,7 +126,7 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
       ),
     [cells, showEnd, vm],
   );
-  const nick = vm.firstComment.author_nickname ?? p.firstComment?.author_nickname ?? "";
+  const nick = drawnText(vm.firstComment.author_nickname ?? p.firstComment?.author_nickname ?? "");
 
   return (
     <div
@@ -247,7 +248,7 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
             vm.avatarCallBack(c.author_id ?? "");
           }}
         >
-          {c.author_nickname ?? ""}
+          {drawnText(c.author_nickname ?? "")}
         </span>
         {c.is_owner === 1 && <span className={styles.owner}>楼主</span>}
         <QelLevelIcon level={c.author_level} icon={c.author_level_icon} />

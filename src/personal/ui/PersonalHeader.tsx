@@ -376,7 +376,7 @@ function RoleCard({ vm, card, height }: V & { card: QelRoleCardModel; height: nu
         <span className={styles.roleTexts}>
           <span className={styles.roleName}>{nick === null || nick === "" ? "-" : nick}</span>
           <span className={styles.roleZone}>
-            {roleZoneText(base)}
+            {drawnText(roleZoneText(base))}
             <span style={{ marginLeft: 8 }}>{roleLevelText(base)}</span>
           </span>
         </span>
@@ -385,8 +385,8 @@ function RoleCard({ vm, card, height }: V & { card: QelRoleCardModel; height: nu
         {(card.info_list ?? []).map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: three fixed lines
           <span key={i} className={styles.roleValue}>
-            <b>{line.num ?? "-"}</b>
-            <small>{line.desc ?? "-"}</small>
+            <b>{drawnText(line.num ?? "-")}</b>
+            <small>{drawnText(line.desc ?? "-")}</small>
           </span>
         ))}
         <img className={styles.roleJump} src={`${IMG}personal/qel_rolecard_jump.png`} alt="" />

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -17,6 +20,8 @@ import type { QelRoleCardManageViewModel } from "../role-card-manage-view-model"
 import styles from "./QelRoleCardManagePage.module.css";
 
 const ROW = 84;
+/** The unbound cards' head: the 8 px bar under its 8 px margin, and the head's line. */
+const UNBOUND_HEAD = 8 + 8 + 16 + 22;
 const IMG = "assets/images/";
 type Row = QelRoleCardManageItemModel;
 
@@ -130,14 +135,14 @@ function BoundRow({
     >
       <GameIcon url={row.game_icon} />
       <div className={styles.texts}>
-        <span className={styles.name}>{row.game_name ?? ""}</span>
+        <span className={styles.name}>{drawnText(row.game_name ?? "")}</span>
         <div className={styles.line}>
           <button
             type="button"
             className={styles.chip}
             onClick={() => vm.switchRole(row.game_id ?? "", row.cid ?? "")}
           >
-            <span className={styles.cname}>{row.cname ?? ""}</span>
+            <span className={styles.cname}>{drawnText(row.cname ?? "")}</span>
             <span>切换</span>
           </button>
           <button
@@ -149,6 +154,27 @@ function BoundRow({
             {showStatusText(row.show_status)} ▾
           </button>
           <img className={styles.handle} src={`${IMG}personal/qel_rolecard_drag.png`} alt="拖动排序" />
+        </div>
+      </div>
+      {last ? null : <span className={styles.divider} />}
+    </div>
+  );
+}
+
+function UnboundRow({ row, last }: { row: Row; last: boolean }) {
+  return (
+    <div className={styles.row} data-testid="unbound-row">
+      <GameIcon url={row.game_icon} />
+      <div className={styles.texts}>
+        <span className={styles.name}>{drawnText(row.game_name ?? "")}</span>
+        <div className={styles.line}>
+          <button
+            type="button"
+            className={styles.chip}
+            onClick={() => QelPersonalManager.goToManagePage(row.game_id ?? "")}
+          >
+            添加角色
+          </button>
         </div>
       </div>
       {last ? null : <span className={styles.divider} />}
@@ -221,6 +247,46 @@ export default function QelRoleCardManagePage({
     if (await vm.save()) void QelNavigator.pop();
   };
   const white = cssColor(pageColor("colorWhite", theme));
+  const pressRow = useCallback((index: number, y: number) => {
+    const next = press(index, y, performance.now());
+    dragRef.current = next;
+    setDrag(next);
+  }, []);
+  // The bound cards, then (when there are any) the unbound ones under their own head: one list,
+  // drawn only where it is in view however many cards the answer holds.
+  const count = bound.length + (unbound.length > 0 ? 1 + unbound.length : 0);
+  const delegate = useMemo(
+    () =>
+      new CustomScrollDelegate((i) => {
+        if (i < bound.length) {
+          const row = bound[i];
+          return (
+            <BoundRow
+              vm={vm}
+              row={row}
+              index={i}
+              last={i === bound.length - 1}
+              drag={drag}
+              onPress={pressRow}
+              openSheet={setSheet}
+              theme={theme}
+            />
+          );
+        }
+        if (i === bound.length)
+          return (
+            <div>
+              <div className={styles.bar} style={{ background: cssColor(pageColor("colorLine1", theme)) }} />
+              <div className={styles.head}>
+                <b>未绑定角色卡</b>
+              </div>
+            </div>
+          );
+        const k = i - bound.length - 1;
+        return <UnboundRow row={unbound[k]} last={k === unbound.length - 1} />;
+      }, count),
+    [bound, unbound, count, drag, pressRow, theme, vm],
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a held finger drags rows; no menu comes up over them
     <div
@@ -251,56 +317,17 @@ export default function QelRoleCardManagePage({
         }
       />
       <div className={styles.body}>
-        <div className={styles.head} style={{ paddingBottom: bound.length > 0 ? 0 : 16 }}>
-          <b>我的角色卡</b>
-          <span>长按拖动排序</span>
-        </div>
-        <div style={{ height: ROW * bound.length }}>
-          {bound.map((row, i) => (
-            <BoundRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows may repeat a game id; the place tells them apart
-              key={`${row.game_id ?? ""}/${row.cid ?? ""}/${i}`}
-              vm={vm}
-              row={row}
-              index={i}
-              last={i === bound.length - 1}
-              drag={drag}
-              onPress={(index, y) => {
-                const next = press(index, y, performance.now());
-                dragRef.current = next;
-                setDrag(next);
-              }}
-              openSheet={setSheet}
-              theme={theme}
-            />
-          ))}
-        </div>
-        {unbound.length > 0 ? (
-          <>
-            <div className={styles.bar} style={{ background: cssColor(pageColor("colorLine1", theme)) }} />
-            <div className={styles.head}>
-              <b>未绑定角色卡</b>
+        <RefreshListView
+          delegate={delegate}
+          slivers={
+            <div className={styles.head} style={{ paddingBottom: bound.length > 0 ? 0 : 16 }}>
+              <b>我的角色卡</b>
+              <span>长按拖动排序</span>
             </div>
-          </>
-        ) : null}
-        {unbound.map((row, i) => (
-          <div key={row.game_id ?? i} className={styles.row} data-testid="unbound-row">
-            <GameIcon url={row.game_icon} />
-            <div className={styles.texts}>
-              <span className={styles.name}>{row.game_name ?? ""}</span>
-              <div className={styles.line}>
-                <button
-                  type="button"
-                  className={styles.chip}
-                  onClick={() => QelPersonalManager.goToManagePage(row.game_id ?? "")}
-                >
-                  添加角色
-                </button>
-              </div>
-            </div>
-            {i === unbound.length - 1 ? null : <span className={styles.divider} />}
-          </div>
-        ))}
+          }
+          estimateRow={(i) => (i === bound.length ? UNBOUND_HEAD : ROW)}
+          background={white}
+        />
       </div>
       {busy ? <div className={styles.busy} data-testid="rolecard-busy" /> : null}
       {sheet ? <VisibilitySheet vm={vm} row={sheet} close={() => setSheet(null)} theme={theme} /> : null}

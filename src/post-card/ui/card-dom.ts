@@ -18,6 +18,7 @@ import { type DomPicture, type DomPictureOptions, domPicture } from "../../share
 import { playSvgaOnce } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
 import { webJump } from "../../shell/web-jump";
+import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
@@ -25,6 +26,7 @@ import { cssColor } from "../../theme/pick-colors";
 import { QelTopicLog } from "../../usage/topic-log";
 import {
   actionsBlocked,
+  cardTitle,
   commentLabel,
   durationText,
   excerptSpans,
@@ -320,7 +322,7 @@ export class PostCardDom {
 
   private *body(o: PostCardOptions, ahead: boolean): Generator<void, HTMLElement, void> {
     const p = o.post;
-    const title = p.content_title ?? "";
+    const title = cardTitle(p);
     const tag = sourceTag(p);
     const trends = p.content_sub_type === 1 || p.content_sub_type === 2;
     const body = h("div", styles.body, {
@@ -358,7 +360,7 @@ export class PostCardDom {
       linkPic.append(
         this.picture({ url: thumbnailUrl(p.reference?.picture ?? "", 16), width: 48, height: 48 }),
       );
-      const linkTitle = h("span", styles.linkTitle, undefined, p.reference?.title ?? "");
+      const linkTitle = h("span", styles.linkTitle, undefined, drawnText(p.reference?.title ?? ""));
       linkTitle.style.maxWidth = `${o.screenWidth - 108}px`;
       body.append(button(styles.link, "link", { "data-testid": "post-link" }, linkPic, linkTitle));
     }
@@ -483,7 +485,7 @@ export class PostCardDom {
       styles.replyAuthor,
       undefined,
       face,
-      h("span", styles.replyName, undefined, reply.author_nickname ?? ""),
+      h("span", styles.replyName, undefined, drawnText(reply.author_nickname ?? "")),
       first ? this.certify(first) : null,
     );
   }
@@ -508,6 +510,7 @@ export class PostCardDom {
     const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
     const avatarBox = this.avatar(p);
     const certifyEl = certify ? this.certify(certify) : null;
+    const nickname = drawnText(p.author_nickname ?? "");
     const names = h(
       "div",
       styles.names,
@@ -516,7 +519,7 @@ export class PostCardDom {
         "div",
         styles.nameLine,
         undefined,
-        button(styles.nickname, "author", undefined, p.author_nickname ?? ""),
+        button(styles.nickname, "author", undefined, nickname),
         this.level(p.author_level, p.author_level_icon),
         certifyEl,
         this.decoration(p, isPublish || (o.isCollection ?? false)),
@@ -533,7 +536,7 @@ export class PostCardDom {
       "div",
       styles.author,
       { "data-testid": "post-author-row" },
-      button(styles.avatar, "author", { "aria-label": `${p.author_nickname ?? ""}的主页` }, avatarBox),
+      button(styles.avatar, "author", { "aria-label": `${nickname}的主页` }, avatarBox),
       names,
       isPublish && (p.content_status === 0 || p.content_status === 2)
         ? h("span", styles.review, undefined, p.content_status === 0 ? "审核中" : "转码中")

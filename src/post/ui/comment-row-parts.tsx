@@ -9,6 +9,7 @@ import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { useLongPress } from "../../shared-views/long-press";
 import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { DateUtil } from "../../text/date-util";
+import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import type { QelPostCommentCellModel } from "../comment-text";
@@ -43,7 +44,7 @@ export function CommentHead({ cell, comment, theme }: Part) {
         />
       </button>
       <span className={styles.commentNick} style={{ color: c("colorText1", theme) }}>
-        {comment.author_nickname ?? ""}
+        {drawnText(comment.author_nickname ?? "")}
       </span>
       {comment.is_owner === 1 ? <span className={styles.owner}>楼主</span> : null}
       <QelLevelIcon level={comment.author_level} icon={comment.author_level_icon} />

@@ -5,6 +5,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -44,9 +45,9 @@ function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageMo
         </span>
         <span className={styles.texts}>
           <span className={styles.nick}>
-            {(topic.topic_name ?? "") === "" ? "昵称占位" : topic.topic_name}
+            {(topic.topic_name ?? "") === "" ? "昵称占位" : drawnText(topic.topic_name ?? "")}
           </span>
-          <span className={styles.sign}>{topic.topic_desc ?? ""}</span>
+          <span className={styles.sign}>{drawnText(topic.topic_desc ?? "")}</span>
         </span>
       </button>
       <button

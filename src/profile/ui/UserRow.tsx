@@ -1,6 +1,7 @@
 import type { QelUsersModel } from "../../personal";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelNavigator } from "../../shell/navigator";
+import { drawnText } from "../../text/drawn-text";
 import { followButtonText } from "../follow-state";
 import styles from "./Follows.module.css";
 
@@ -36,9 +37,9 @@ export function UserRow({
         />
         <span className={styles.texts}>
           <span className={styles.nick}>
-            {(user.user_nickname ?? "") === "" ? "昵称占位" : user.user_nickname}
+            {(user.user_nickname ?? "") === "" ? "昵称占位" : drawnText(user.user_nickname ?? "")}
           </span>
-          <span className={styles.sign}>{user.user_sign ?? ""}</span>
+          <span className={styles.sign}>{drawnText(user.user_sign ?? "")}</span>
         </span>
       </button>
       {button ? (

@@ -7,6 +7,7 @@ import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { QelToolLauncher } from "../../tools";
 import { QelTopicLog } from "../../usage/topic-log";
 import type { QelSearchToolModel, QelSearchTopicModel, QelSearchUserModel } from "../records";
@@ -121,8 +122,8 @@ export function TopicCell({
     >
       <Picture url={topic.topic_pic ?? ""} size={44} />
       <div className={styles.cellTexts}>
-        <Highlighted name={topic.topic_title ?? ""} search={search} className={styles.cellTitle} />
-        <span className={styles.cellSub}>{topic.topic_desc ?? ""}</span>
+        <Highlighted name={drawnText(topic.topic_title ?? "")} search={search} className={styles.cellTitle} />
+        <span className={styles.cellSub}>{drawnText(topic.topic_desc ?? "")}</span>
         <span className={styles.cellCounts}>{topicCountsLine(topic)}</span>
       </div>
       <button
@@ -166,10 +167,10 @@ export function UserCell({ user, vm }: { user: QelSearchUserModel; vm: QelHomeSe
       </span>
       <div className={styles.cellTexts}>
         <span className={styles.nameRow}>
-          <Highlighted name={user.nickname ?? ""} search={search} className={styles.cellTitle} />
+          <Highlighted name={drawnText(user.nickname ?? "")} search={search} className={styles.cellTitle} />
           <QelLevelIcon level={user.level} icon={user.level_icon} />
         </span>
-        <span className={styles.cellSub}>{user.signature ?? ""}</span>
+        <span className={styles.cellSub}>{drawnText(user.signature ?? "")}</span>
         <span className={styles.cellCounts}>
           粉丝数: {user.followers ?? 0}
           {"  "}获赞: {user.likes ?? 0}

@@ -8,6 +8,7 @@ import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { drawnText } from "../../text/drawn-text";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelBlockedUserModel } from "../../user-settings/set-records";
 import type { QelBlackListViewModel } from "../black-list-view-model";
@@ -28,7 +29,7 @@ const NOTES: Partial<Record<QelEmptyDataType, string>> = {
 
 function UserRow(p: { user: QelBlockedUserModel; last: boolean; vm: QelBlackListViewModel }) {
   const badge = BADGES[p.user.user_verify ?? 0];
-  const name = p.user.user_nickname ?? "";
+  const name = drawnText(p.user.user_nickname ?? "");
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own unblock button
     <div
@@ -85,7 +86,11 @@ export default function QelBlackListPage({
     );
   }, [users, noMore, vm]);
   return (
-    <div className={styles.page} style={settingsThemeVars(theme)} data-theme={theme.brightness}>
+    <div
+      className={`${styles.page} ${styles.listPage}`}
+      style={settingsThemeVars(theme)}
+      data-theme={theme.brightness}
+    >
       <QelAppBar titleText="黑名单" theme={theme} />
       <div className={styles.body}>
         <RefreshListView
