@@ -25,7 +25,8 @@ async function openPost(
   type: number,
   subType = 0,
 ): Promise<{ frame: Frame; screen: Locator }> {
-  const frame = await bootHost(page);
+  // The player's likes, votes and reports need the session the host holds.
+  const frame = await bootHost(page, "", { signedIn: true });
   await dismissReminder(page);
   await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType });
   const screen = frame.getByTestId("post-detail-page").last();

@@ -197,11 +197,9 @@ export function cardsOf(uid: string) {
 
 // ---- posts ----
 
-/** Every seeded post of the first game channel's tabs, which holds the posts users publish. */
+/** Every post of every channel's tabs: a user's posts are theirs wherever they were published. */
 function allPosts(): SeedPost[] {
-  const channel = FIRST_CHANNELS[0];
-  if (!channel) return [];
-  return channel.second_channel.flatMap((t) => feedOf(channel.id, t.id));
+  return FIRST_CHANNELS.flatMap((ch) => ch.second_channel.flatMap((t) => feedOf(ch.id, t.id)));
 }
 
 /** A user's published posts, newest first. */
@@ -209,7 +207,8 @@ export function publishedOf(uid: string): SeedPost[] {
   const max = homeOf(uid)?.published ?? 0;
   const mine = allPosts().filter((p) => p.author_id === uid);
   // Posts published in this run come first, whatever the cap.
-  const fresh = mine.filter((p) => /-p\d+$/.test(p.content_id));
+  const run = (p: SeedPost) => Number(/-p(\d+)$/.exec(p.content_id)?.[1] ?? 0);
+  const fresh = mine.filter((p) => run(p) > 0).sort((a, b) => run(b) - run(a));
   const seeded = mine.filter((p) => !fresh.includes(p)).slice(0, max);
   return [...fresh, ...seeded];
 }

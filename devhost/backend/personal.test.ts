@@ -13,6 +13,24 @@ describe("personal homes", () => {
     expect(sizes).toEqual([15, 15, 15, 0]);
   });
 
+  it("puts a post published to any channel first on the author's own home", async () => {
+    for (const [first, second] of [
+      [145, 1451],
+      [84, 842],
+    ]) {
+      const title = `发在${first}的帖子`;
+      await send("POST", "/v1/content/publish", {
+        first_channel_id: first,
+        second_channel_id: second,
+        content_title: title,
+        content: "正文",
+        content_type: 5,
+      });
+      const own = await send("GET", "/v1/content/user/publish?uid=10001&page_index=1&page_size=15");
+      expect(own.data.publish_info_list[0].content_title).toBe(title);
+    }
+  });
+
   it.each([
     ["/v1/content/user/publish?uid=10005&page_index=1", 11115],
     ["/v1/content/user/collect?uid=10005&page_index=1", 11116],

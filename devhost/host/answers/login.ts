@@ -2,6 +2,7 @@ import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../../src/bridge/chan
 import type { ChannelMap } from "../../../src/bridge/values";
 import { ACCOUNTS, ROLES } from "../../backend/seed";
 import { hostVault } from "../host-session";
+import { SDK_LOGIN_MAP } from "../sdk-login";
 import type { Answers, HostApi } from "./types";
 
 // The host's side of the login session: its account SDK, its game connection with the role-login
@@ -40,6 +41,58 @@ function reportRoleLogin(role: ChannelMap, host: HostApi): void {
   }, 50);
 }
 
+/** Closes every page of the module, the root among them: the host's login screen replaces the app. */
+async function closeAllPages(host: HostApi): Promise<void> {
+  const rows = (await host.callModule(PAGE_CONTAINER_CHANNEL, "pages")) as PageRow[];
+  for (const r of [...rows].reverse()) {
+    await host.callModule(PAGE_CONTAINER_CHANNEL, "closePage", { uniqueId: r.uniqueId });
+  }
+}
+
+/**
+ * The host's login screen over the phone: an account log-in or guest browsing hands the module its
+ * session, and the host opens its first page again.
+ */
+export function drawLoginScreen(host: HostApi): void {
+  host.overlay.querySelector(".dh-login-screen")?.remove();
+  const page = document.createElement("div");
+  page.className = "dh-host-page dh-login-screen";
+  page.dataset.testid = "host-login-screen";
+  const body = document.createElement("div");
+  body.className = "dh-host-body";
+  const title = document.createElement("h2");
+  title.textContent = "欢迎来到岚律";
+  const hint = document.createElement("p");
+  hint.className = "dh-host-hint";
+  hint.textContent = `登录后即可点赞、评论和发布内容（${SDK_LOGIN_MAP.nickname}）`;
+  const start = (run: () => Promise<unknown>) => async () => {
+    page.remove();
+    hostFacts.loginScreen = false;
+    try {
+      await run();
+    } catch {
+      // The traffic shows the failure; the page opens logged out.
+    }
+    const root = new URLSearchParams(location.search).get("root") ?? "qel_home_main";
+    await host.callModule(PAGE_CONTAINER_CHANNEL, "openPage", { pageName: root, opaque: true });
+  };
+  const account = document.createElement("button");
+  account.type = "button";
+  account.className = "dh-host-button";
+  account.dataset.testid = "login-screen-account";
+  account.textContent = "Kiu账号登录";
+  account.onclick = start(() => host.callModule(SHARED_CHANNEL, "brelappLogin", SDK_LOGIN_MAP));
+  const guest = document.createElement("button");
+  guest.type = "button";
+  guest.className = "dh-host-button plain";
+  guest.dataset.testid = "login-screen-guest";
+  guest.textContent = "游客浏览";
+  guest.onclick = start(() => host.callModule(SHARED_CHANNEL, "guestLogin", { device_type: "devhost" }));
+  body.append(title, hint, account, guest);
+  page.append(body);
+  host.overlay.append(page);
+}
+
 function drawUpdateNotice(m: ChannelMap, host: HostApi): void {
   host.overlay.querySelector(".dh-update")?.remove();
   const mask = document.createElement("div");
@@ -72,9 +125,12 @@ export const answers: Answers = {
   [SHARED_CHANNEL]: {
     tessal_get_android_channel: () => "devhost",
     get_current_app_version: () => hostFacts.appVersion,
-    logoutToLogin: () => {
+    logoutToLogin: (_a, host) => {
       hostFacts.loginScreen = true;
       hostVault.markSignedOut();
+      drawLoginScreen(host);
+      // After the answer: the module awaits it before it counts itself logged out.
+      setTimeout(() => void closeAllPages(host).catch(() => {}), 0);
       document.dispatchEvent(
         new CustomEvent("devhost-session", { detail: "logged out: the host's login screen" }),
       );
