@@ -164,6 +164,14 @@ describe("the backend stand-in", () => {
     expect((await envelope("POST", "/v1/user/login", { open_id: "x" }, token)).json.code).toBe(0);
   });
 
+  it("answers the codes of an expired login only for a missing session: any other refusal logs no one out", () => {
+    const dir = import.meta.dirname;
+    const misused = readdirSync(dir)
+      .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && f !== "session-check.ts")
+      .filter((f) => /fail\((401|40001|40004),/.test(readFileSync(join(dir, f), "utf8")));
+    expect(misused).toEqual([]);
+  });
+
   it("takes a guest's token as a session", async () => {
     const guest = (await envelope("GET", "/v1/user/browse-around")).json.data.token as string;
     expect((await envelope("POST", "/v1/user/heartbeat", {}, guest)).json.code).toBe(0);

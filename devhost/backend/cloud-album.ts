@@ -315,7 +315,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post(`${P}/album-add`, async (c) => {
     const b = await jsonBody(c);
     const title = typeof b.album_title === "string" ? b.album_title.trim() : "";
-    if (title === "") return c.json(fail(40001, "影集名称不能为空"));
+    if (title === "") return c.json(fail(10002, "影集名称不能为空"));
     if (s.userAlbums.some((a) => a.album_title === title)) return c.json(fail(40002, "影集名称已存在"));
     const album_id = String(1000 + s.nextAlbum++);
     s.userAlbums.unshift({ album_id, album_title: title, cover_id: "", ids: [] });
@@ -324,7 +324,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post(`${P}/album-update`, async (c) => {
     const b = await jsonBody(c);
     const a = s.userAlbums.find((x) => x.album_id === b.album_id);
-    if (!a) return c.json(fail(40004, "影集不存在"));
+    if (!a) return c.json(fail(40404, "影集不存在"));
     if (typeof b.album_title === "string" && b.album_title !== "") a.album_title = b.album_title;
     if (typeof b.album_cover_id === "string" && b.album_cover_id !== "0" && b.album_cover_id !== "")
       a.cover_id = b.album_cover_id;
@@ -333,21 +333,21 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post(`${P}/album-delete`, async (c) => {
     const ids = texts((await jsonBody(c)).album_ids);
     if (ids.length === 0 || !ids.every((id) => s.userAlbums.some((a) => a.album_id === id)))
-      return c.json(fail(40004, "影集不存在"));
+      return c.json(fail(40404, "影集不存在"));
     s.userAlbums = s.userAlbums.filter((a) => !ids.includes(a.album_id));
     return answer(c, {});
   });
   app.post(`${P}/album-resource-add`, async (c) => {
     const b = await jsonBody(c);
     const a = s.userAlbums.find((x) => x.album_id === b.album_id);
-    if (!a) return c.json(fail(40004, "影集不存在"));
+    if (!a) return c.json(fail(40404, "影集不存在"));
     for (const id of texts(b.resource_ids)) if (!a.ids.includes(id)) a.ids.unshift(id);
     return answer(c, {});
   });
   app.post(`${P}/album-resource-delete`, async (c) => {
     const b = await jsonBody(c);
     const a = s.userAlbums.find((x) => x.album_id === b.album_id);
-    if (!a) return c.json(fail(40004, "影集不存在"));
+    if (!a) return c.json(fail(40404, "影集不存在"));
     const ids = new Set(texts(b.resource_ids));
     a.ids = a.ids.filter((id) => !ids.has(id));
     return answer(c, {});

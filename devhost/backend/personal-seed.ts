@@ -1,4 +1,5 @@
 import { AVATARS, feedOf, LONG_FEED_TAB, RECOMMENDED_USERS, type SeedPost } from "./home-seed";
+import { SEARCH_USERS, searchUserRelation } from "./search-seed";
 import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
 
 // The personal homes: the signed-in player and eleven others of different shapes (no
@@ -136,7 +137,37 @@ export const HOMES: SeedHome[] = [
   ),
 ];
 
-export const homeOf = (uid: string) => HOMES.find((h) => h.uid === uid);
+/** The users found in search have homes too, made once from their search record. */
+const searchHomes = new Map<string, SeedHome>();
+function searchHomeOf(uid: string): SeedHome | undefined {
+  const known = searchHomes.get(uid);
+  if (known) return known;
+  const i = SEARCH_USERS.findIndex((u) => u.uid === uid);
+  const u = SEARCH_USERS[i];
+  if (!u) return undefined;
+  const h = home({
+    uid,
+    display_id: String(u.display_id),
+    nickname: u.nickname,
+    avatar_url: String(u.avatar_url),
+    signature: String(u.signature),
+    tags: [],
+    cards: 0,
+    follow: searchUserRelation(i),
+    liked_count: Number(u.likes),
+    published: 0,
+    level: Number(u.level),
+  });
+  searchHomes.set(uid, h);
+  return h;
+}
+
+export const homeOf = (uid: string) => HOMES.find((h) => h.uid === uid) ?? searchHomeOf(uid);
+
+/** Every user with a home: the seeded homes, then the users found in search. */
+export function allHomes(): SeedHome[] {
+  return [...HOMES, ...SEARCH_USERS.map((u) => searchHomeOf(u.uid)).filter((h) => h !== undefined)];
+}
 
 // ---- role cards ----
 

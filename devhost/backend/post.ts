@@ -3,10 +3,10 @@ import { serverNow } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
-import { relationWith } from "./personal";
+import { noteBrowsed, relationWith } from "./personal";
 import { homeOf } from "./personal-seed";
 import { SEED_TOPICS } from "./publish";
-import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
+import { FIRST_CHANNELS, FRIEND, ME, SESSION_SEED } from "./seed";
 
 // The post pages: a post's detail, its comment pages (pinned and located comments among them),
 // comment likes, pins and deletions, votes, share addresses, reports, the moderator's paths,
@@ -237,7 +237,10 @@ export function register(app: Hono, ctx: BackendContext): void {
     const id = c.req.query("content_id") ?? "";
     if (deleted.has(id)) return c.json(fail(50106, "该内容已被删除"));
     const post = findPost(id);
-    return post ? c.json(ok(detailOf(ctx, post))) : c.json(fail(50208, "内容不存在"));
+    if (!post) return c.json(fail(50208, "内容不存在"));
+    // A post the player opens enters the player's browsing history (a guest keeps none).
+    if (c.req.header("Authorization") === `Bearer ${SESSION_SEED.token}`) noteBrowsed(post);
+    return c.json(ok(detailOf(ctx, post)));
   });
   app.post("/v1/content/info/metrics", (c) => c.json(ok(null)));
 

@@ -37,10 +37,13 @@ const OPEN_WRITES = new Set([
   "/v1/content/channel/list",
   "/v1/content/share/info",
   "/v1/game/character/batch-online-privacy-settings",
+  "/v1/game/character/list",
 ]);
 
 export function needsSession(method: string, path: string): boolean {
-  return method === "POST" && !path.startsWith("/__devhost/") && !OPEN_WRITES.has(path);
+  if (method !== "POST" || path.startsWith("/__devhost/") || OPEN_WRITES.has(path)) return false;
+  // Usage reports come from every visitor.
+  return !path.startsWith("/v1/useraction/");
 }
 
 export function register(app: Hono, _ctx: BackendContext): void {
