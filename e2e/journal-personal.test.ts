@@ -49,8 +49,8 @@ test("the own journal: header, creations managed in a batch, and the collections
   // The upload limits' help keeps its four lines in the host's alert.
   await mine.getByRole("button", { name: "上传上限" }).click();
   const help = page.getByTestId("native-alert").filter({ hasText: "图片上传上限" });
-  const lines = await help.locator("p").evaluate((p) => (p as HTMLElement).innerText.split("\n"));
-  expect(lines).toHaveLength(4);
+  // As drawn: a line break the alert dropped would read as a space.
+  expect((await help.locator("p").innerText()).split("\n")).toHaveLength(4);
   await page.screenshot({ path: `${SHOTS}/own-journal-limits.png` });
   await help.getByTestId("alert-right").click();
   // A video whose upload failed says so in its title line, not only over its empty cover.

@@ -154,9 +154,10 @@ test("hidden lists, a cancelled account and markup in a nickname, in light and d
   await page.click("#back");
   await page.waitForTimeout(400);
 
-  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10007", type: 1 }));
+  // A user found in search whose name holds markup: the home shows it as the text it is.
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "21005", type: 1 }));
   screen = frame.locator(HOME).last();
-  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("<b>阿律&amp;猫</b>");
+  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("<b>舞者</b>&amp;律动");
   await expect(header(screen).getByTestId("personal-nickname").locator("b")).toHaveCount(0);
 });
 

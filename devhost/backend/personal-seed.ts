@@ -1,6 +1,6 @@
 import { AVATARS, feedOf, LONG_FEED_TAB, RECOMMENDED_USERS, type SeedPost } from "./home-seed";
 import { SEARCH_USERS, searchUserRelation } from "./search-seed";
-import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
+import { FIRST_CHANNELS, FRIEND, ME, seedLevel } from "./seed";
 
 // The personal homes: the signed-in player and eleven others of different shapes (no
 // signature, a long one, many tags and badges, several certifications, no role cards and eight,
@@ -65,7 +65,7 @@ const home = (over: Partial<SeedHome> & { uid: string; nickname: string }): Seed
   liked_count: 560,
   published: 20,
   yux_user_id: `brel-app-${over.uid}`,
-  level: 5,
+  level: seedLevel(over.uid),
   ...over,
 });
 
@@ -94,7 +94,6 @@ export const HOMES: SeedHome[] = [
     badge_detail_id: 1,
     cards: 5,
     published: 40,
-    level: 6,
   }),
   home({ uid: FRIEND.uid, nickname: FRIEND.nickname, avatar_url: FRIEND.avatar_url, follow: 3, sex: 2 }),
   home({ uid: "10000", nickname: "星河舞者", signature: "", tags: [], cards: 0, published: 0 }),
@@ -118,7 +117,7 @@ export const HOMES: SeedHome[] = [
   }),
   home({ uid: "10005", nickname: "周末跳一跳", show_published: 2, show_bookmarked: 2, follow: 2 }),
   home({ uid: "10006", nickname: "Ayla", user_status: 2, cards: 0, tags: [] }),
-  home({ uid: "10007", nickname: "<b>阿律&amp;猫</b>", sex: 0, published: 5 }),
+  home({ uid: "10007", nickname: "阿律的猫", sex: 0, published: 5 }),
   home({ uid: "10008", nickname: "一号", verifyDesc: "认证说明", published: 16 }),
   home({ uid: "10009", nickname: "十二", badges: 1, published: 31 }),
   home({ uid: "10010", nickname: "潮流", tags: ["超长的个性标签可以写到这么长"], published: 1 }),

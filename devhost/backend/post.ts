@@ -6,7 +6,7 @@ import type { BackendContext } from "./index";
 import { noteBrowsed, relationWith } from "./personal";
 import { homeOf } from "./personal-seed";
 import { SEED_TOPICS } from "./publish";
-import { FIRST_CHANNELS, FRIEND, ME, SESSION_SEED } from "./seed";
+import { FIRST_CHANNELS, FRIEND, ME, SESSION_SEED, seedLevel } from "./seed";
 
 // The post pages: a post's detail, its comment pages (pinned and located comments among them),
 // comment likes, pins and deletions, votes, share addresses, reports, the moderator's paths,
@@ -88,7 +88,7 @@ export function threadOf(post: SeedPost): SeedComment[] {
         created_stamp: String(NOW - k * 600 + 60),
       })),
       region: ["上海", "广东", "", "四川"][k % 4],
-      author_level: 1 + (k % 12),
+      author_level: seedLevel(uid),
       author_level_icon: "",
       // Every fourth writer wears decoration 1.
       badge_detail_id: k % 4 === 1 ? 1 : 0,
@@ -374,7 +374,7 @@ export function register(app: Hono, ctx: BackendContext): void {
         sex: me?.sex ?? 0,
         avatar_frame_detail_id: me?.avatar_frame_detail_id ?? 0,
         verify: 0,
-        level: 6,
+        level: seedLevel(ME.uid),
         allow_nickname_modify_time: "0",
       }),
     );

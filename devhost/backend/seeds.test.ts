@@ -226,6 +226,33 @@ describe("the seeded players and their roles", () => {
       expect((await send("GET", `/v1/social/users/homepage?uid=${u.uid}`)).code, u.uid).toBe(0);
   });
 
+  it("show each player at one level wherever the player shows, and the player under one name", async () => {
+    const me = (await send("GET", "/v1/user/info")).data;
+    const levels = new Map<string, Set<number>>([[String(me.uid), new Set([me.level])]]);
+    const names = new Set<string>([me.nickname]);
+    const see = (uid: unknown, name: unknown, level: unknown) => {
+      const key = String(uid);
+      if (!levels.has(key)) levels.set(key, new Set());
+      levels.get(key)!.add(Number(level));
+      if (key === me.uid) names.add(String(name));
+    };
+    for (const p of feedOf(32, 322).slice(0, 40)) {
+      see(p.author_id, p.author_nickname, p.author_level);
+      for (const c of threadOf(p)) see(c.author_id, c.author_nickname, c.author_level);
+    }
+    for (const h of HOMES.filter((x) => levels.has(x.uid))) {
+      const home = (await send("GET", `/v1/social/users/homepage?uid=${h.uid}`)).data;
+      see(h.uid, home.nickname, home.level);
+    }
+    expect([...levels].filter(([, v]) => v.size > 1)).toEqual([]);
+    expect([...names]).toEqual([me.nickname]);
+    // A name the home shows is the name the player's posts carry.
+    const cat = feedOf(32, 322).find((p) => p.author_id === "10007");
+    expect((await send("GET", "/v1/social/users/homepage?uid=10007")).data.nickname).toBe(
+      cat?.author_nickname,
+    );
+  });
+
   it("show role heads the picture stand-in serves", () => {
     const served = new Set(cdnMedia());
     const heads = HOMES.flatMap((h) => cardsOf(h.uid).list.map((c) => c.base.head_img));

@@ -241,6 +241,10 @@ byId("tab-publish").addEventListener(
   () =>
     void callModule(SHARED_CHANNEL, "openTessalPublishChooseView", { isBubbleTips: false }).catch(() => {}),
 );
+byId("tab-dynamic").addEventListener(
+  "click",
+  () => void window.devhost.openPage("qel_dynamic_view_page", {}).catch(() => {}),
+);
 byId("tab-mine").addEventListener(
   "click",
   () => void window.devhost.openPage("qel_personal_home_page").catch(() => {}),

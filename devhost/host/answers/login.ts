@@ -93,6 +93,63 @@ export function drawLoginScreen(host: HostApi): void {
   host.overlay.append(page);
 }
 
+/** An account of the phone's that was never bound to the community: it has no game roles to add. */
+export const PHONE_ONLY_ACCOUNT = {
+  open_id: "DEVHOST-KIU-OPEN-9",
+  open_type: 1,
+  nickname: "岚律新号",
+  avatar_url: "avatars/u2.png",
+  access_token: "devhost-access-token-9-3c2a",
+  pay_token: "devhost-pay-token-9-77d0",
+  pf_key: "devhost-pf-key-9-a41e",
+};
+
+const sdkAnswer = (x: typeof PHONE_ONLY_ACCOUNT) => ({
+  code: "0",
+  data: {
+    open_id: x.open_id,
+    open_token: x.access_token,
+    pf: "devhost",
+    pay_token: x.pay_token,
+    pf_key: x.pf_key,
+    user_name: x.nickname,
+    picture_url: x.avatar_url,
+    channel_id: String(x.open_type),
+    gender: "1",
+  },
+});
+
+/** The account SDK's sheet for a binding: the phone's accounts of that kind, or cancel. */
+function chooseAccount(kind: number, host: HostApi): Promise<unknown> {
+  const offered = [...ACCOUNTS, PHONE_ONLY_ACCOUNT].filter((x) => x.open_type === kind);
+  return new Promise((resolve) => {
+    const scrim = document.createElement("div");
+    scrim.className = "dh-scrim sheet";
+    scrim.dataset.testid = "account-sheet";
+    const sheet = document.createElement("div");
+    sheet.className = "dh-sheet";
+    const title = document.createElement("div");
+    title.className = "title";
+    title.textContent = kind === 1 ? "选择要添加的Kiu账号" : "选择要添加的泰沃账号";
+    sheet.append(title);
+    const row = (label: string, answer: unknown, cls = "row") => {
+      const b = document.createElement("button");
+      b.type = "button";
+      b.className = cls;
+      b.textContent = label;
+      b.onclick = () => {
+        scrim.remove();
+        resolve(answer);
+      };
+      sheet.append(b);
+    };
+    for (const x of offered) row(x.nickname, sdkAnswer(x));
+    row("取消", { code: "-1", data: {} }, "row cancel");
+    scrim.append(sheet);
+    host.overlay.append(scrim);
+  });
+}
+
 function drawUpdateNotice(m: ChannelMap, host: HostApi): void {
   host.overlay.querySelector(".dh-update")?.remove();
   const mask = document.createElement("div");
@@ -136,9 +193,12 @@ export const answers: Answers = {
       );
       return "0";
     },
-    // The account SDK signs the asked kind of account in again.
+    // The account SDK signs the asked kind of account in again; to bind one, the phone's sheet
+    // offers the accounts signed in on it.
     authorizeAccount: (a, host) => {
       const kind = Number(asMap(a).openType ?? 1);
+      const source = String(asMap(a).sourceType ?? "");
+      if (source === "2" || source === "4") return chooseAccount(kind, host);
       const account = ACCOUNTS.find((x) => x.open_type === kind) ?? ACCOUNTS[0];
       // A guest's fast login: once signed in, the host logs the account in to the community.
       if (asMap(a).sourceType === "3") {
