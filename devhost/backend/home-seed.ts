@@ -326,9 +326,20 @@ export function feedOf(channelId: number, tabId: number): SeedPost[] {
   let list = feeds.get(tabId);
   if (!list) {
     list = Array.from({ length: tabSize(tabId) }, (_, i) => makePost(channelId, tabId, i));
-    // The first page of every tab shows a scheduled post too.
-    const scheduled = list[4];
-    if (scheduled) scheduled.publish_stamp = String(NOW + 86_400);
+    // The long feed's first page shows the player's own post scheduled for a day after the
+    // server started, on the server's clock (a post of another's goes out only at its time).
+    const scheduled = tabId === LONG_FEED_TAB ? list[4] : undefined;
+    if (scheduled) {
+      const start = Math.floor(Date.now() / 1000);
+      Object.assign(scheduled, {
+        author_id: ME.uid,
+        author_nickname: ME.nickname,
+        author_photo: ME.avatar_url,
+        author_level: seedLevel(ME.uid),
+        publish_stamp: String(start + 86_400),
+        server_timestamp: String(start),
+      });
+    }
     if (tabId === TEXT_TAB) list.unshift(...textPosts(channelId, tabId));
     feeds.set(tabId, list);
   }

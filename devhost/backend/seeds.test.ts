@@ -101,6 +101,16 @@ describe("the seeded posts", () => {
     expect(repeats(found)).toEqual([]);
   });
 
+  it("hold no post still to go out but the player's own, due after the server's now", () => {
+    const now = Date.now() / 1000;
+    const waiting = allPosts().filter((p) => Number(p.publish_stamp) > Number(p.server_timestamp));
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const p of waiting) {
+      expect(p.author_id).toBe("10001");
+      expect(Number(p.publish_stamp)).toBeGreaterThan(now);
+    }
+  });
+
   it("page on from the first page's head when a post was published in between", async () => {
     const path = (p: number, anchor = "") =>
       `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=32&second_channel_id=321&sort=2&is_official_filter=0&is_topic_search=0${anchor === "" ? "" : `&first_publish_time=${anchor}`}`;

@@ -64,7 +64,7 @@ export function drawLoginScreen(host: HostApi): void {
   title.textContent = "欢迎来到岚律";
   const hint = document.createElement("p");
   hint.className = "dh-host-hint";
-  hint.textContent = `登录后即可点赞、评论和发布内容（${SDK_LOGIN_MAP.nickname}）`;
+  hint.textContent = "登录后即可点赞、评论和发布内容";
   const start = (run: () => Promise<unknown>) => async () => {
     page.remove();
     hostFacts.loginScreen = false;
