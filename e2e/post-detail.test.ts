@@ -280,6 +280,15 @@ test("a single-choice vote sends the chosen option and shows the server's counts
   await page.screenshot({ path: "test-results/post-vote.png" });
 });
 
+test("a vote past its end reads as ended, and its options take no tap", async ({ page }) => {
+  // 322-21 carries a seeded vote whose deadline has passed.
+  const { screen } = await openPost(page, "322-21", 5);
+  const card = screen.getByTestId("vote-card");
+  await expect(card).toContainText("投票已截止");
+  await expect(card.getByTestId("vote-option").first()).toBeDisabled();
+  expect(await requests(page, "/v1/content/votes/cast")).toEqual([]);
+});
+
 test("reporting a post sends the chosen reason from the report card", async ({ page }) => {
   const { frame: f, screen } = await openPost(page, "322-3", 5);
   const finger = await Fingers.on(page);

@@ -224,6 +224,8 @@ test("a picture post with every element is published and heads its channel's fee
   await expect(detail).toContainText("我的第一篇舞谱心得", { timeout: 10_000 });
   await expect(detail).toContainText("活动<页>");
   await page.screenshot({ path: "test-results/publish-detail.png" });
+  // Its vote kept the deadline the sheet opened with, now past: it reads as ended, not open.
+  await expect(detail.getByTestId("vote-card")).toContainText("投票已截止");
 });
 
 test("a draft kept through the leave check reopens from the draft box and is published from it", async ({
