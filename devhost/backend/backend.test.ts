@@ -159,6 +159,8 @@ describe("the backend stand-in", () => {
     expect(await likes()).toEqual(before);
     const mod = await envelope("POST", "/v1/user/mod", { nickname: "别人" }, token);
     expect(mod.json.code).toBe(40001);
+    // A path the server has no route for is not found, with or without a session.
+    expect((await envelope("POST", "//evil.example/x", {}, token)).status).toBe(404);
     // Reads and the log-in itself need no session.
     expect((await envelope("GET", "/v1/common/config/launch", undefined, token)).json.code).toBe(0);
     expect((await envelope("POST", "/v1/user/login", { open_id: "x" }, token)).json.code).toBe(0);

@@ -46,9 +46,26 @@ export function needsSession(method: string, path: string): boolean {
   return !path.startsWith("/v1/useraction/");
 }
 
+/** Whether a write route of the server takes the path (a path it has none for is not found, whoever asks). */
+function routed(app: Hono, path: string): boolean {
+  return app.routes.some((r) => {
+    if (r.method !== "POST" || r.path === "*") return false;
+    const pattern = r.path
+      .replace(/[.+?^${}()|[\]\\]/g, "\\$&")
+      .replace(/:\w+/g, "[^/]+")
+      .replace(/\*/g, ".*");
+    return new RegExp(`^${pattern}$`).test(path);
+  });
+}
+
 export function register(app: Hono, _ctx: BackendContext): void {
   app.use("*", async (c, next) => {
-    if (needsSession(c.req.method, c.req.path) && !validToken(c.req.header("Authorization"), c.req.path))
+    const path = c.req.path;
+    if (
+      needsSession(c.req.method, path) &&
+      !validToken(c.req.header("Authorization"), path) &&
+      routed(app, path)
+    )
       return c.json(fail(TOKEN_EXPIRED_CODE, "登录票据过期，请重新登录"));
     await next();
   });
