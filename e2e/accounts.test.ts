@@ -262,3 +262,28 @@ test("account management: the main account first, a bound account unbound after 
   await expect(rows).toHaveCount(1);
   await expect(screen.getByRole("button", { name: "解除绑定" })).toBeVisible();
 });
+
+test("添加Kiu opens the phone's account sheet: an account without roles is refused in words, a cancel changes nothing", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("manage_account_page", {}));
+  const manage = frame.locator('[data-page="manage_account_page"]');
+  const add = manage.getByRole("button", { name: "添加Kiu" });
+  await add.click();
+  const sheet = page.getByTestId("account-sheet");
+  await expect(sheet.getByText("选择要添加的Kiu账号")).toBeVisible();
+  await page.screenshot({ path: "test-results/accounts-add-sheet-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.screenshot({ path: "test-results/accounts-add-sheet-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await sheet.getByRole("button", { name: "取消" }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.waitForTimeout(400);
+  await add.click();
+  await sheet.getByRole("button", { name: "岚律新号" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toContain("该账号下没有可添加的游戏角色");
+});

@@ -64,8 +64,8 @@ test("the card search: history, related words while typing, results, clearing th
   await page.selectOption("#dark-mode", "1");
 });
 
-test("a card gifted to a friend chosen from the recent conversations", async ({ page }) => {
-  const frame = await bootHost(page);
+test("a card gifted to a friend chosen from the recent conversations shows in the chat", async ({ page }) => {
+  const frame = await bootHost(page, "", { signedIn: true });
   await page.evaluate(() =>
     window.devhost.openPage("qel_card_presented_page", {
       cardId: 1002,
@@ -92,6 +92,13 @@ test("a card gifted to a friend chosen from the recent conversations", async ({ 
     message: string;
   };
   expect(sent.message.startsWith("jk0{")).toBe(true);
+  // The host goes on to the conversation, where the card shows; back returns to the card page.
+  const chatScreen = page.getByTestId("chat-screen");
+  await expect(chatScreen).toHaveAttribute("aria-label", "晚风");
+  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] #1002"]);
+  await page.screenshot({ path: "test-results/cards-present-chat.png" });
+  await page.click("#back");
+  await expect(chatScreen).toHaveCount(0);
 
   // The host's own contact choice gets the page's card.
   await screen.getByRole("button", { name: "从联系人中选择" }).click();
@@ -109,7 +116,9 @@ test("a card gifted to a friend chosen from the recent conversations", async ({ 
   await expect(alert).toContainText("确认赠送给晚风吗？");
   await alert.getByTestId("alert-right").click();
   const chat = page.getByTestId("chat-cards");
-  await expect(chat.getByText("→ 晚风：卡牌 #1002")).toHaveCount(2);
+  await expect(chat.getByText("→ 晚风：[卡牌] #1002")).toHaveCount(2);
+  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] #1002", "[卡牌] #1002"]);
+  await page.click("#back");
 
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
@@ -117,8 +126,27 @@ test("a card gifted to a friend chosen from the recent conversations", async ({ 
   await page.selectOption("#dark-mode", "1");
 });
 
+test("a card gifted to a game friend shows in the conversation with that friend", async ({ page }) => {
+  const frame = await bootHost(page, "", { signedIn: true });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_card_presented_page", {
+      cardId: 1002,
+      sourcePage: "album",
+      cardPoolId: "3",
+    }),
+  );
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await page.getByTestId("devhost-cards").locator("summary").click();
+  await page.getByTestId("contact-sheet").getByRole("button", { name: "舞步同好" }).click();
+  await page.getByTestId("native-alert").getByTestId("alert-right").click();
+  const chatScreen = page.getByTestId("chat-screen");
+  await expect(chatScreen).toHaveAttribute("aria-label", "舞步同好");
+  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] #1002"]);
+});
+
 test("a card gifted to a game friend whose role is not found says so", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await bootHost(page, "", { signedIn: true });
   // The role lookup answers, but without the friend's role.
   await page.route("**/v1/game/character/list", (route) =>
     route.fulfill({ json: { code: 0, message: "", data: { character_infos: [] } } }),
@@ -141,7 +169,7 @@ test("a card gifted to a game friend whose role is not found says so", async ({ 
 });
 
 test("a card a friend offers is accepted from the host's chat", async ({ page }) => {
-  await bootHost(page);
+  await bootHost(page, "", { signedIn: true });
   const box = page.getByTestId("devhost-cards");
   await box.locator("summary").click();
   await box.getByTestId("card-offer").click();

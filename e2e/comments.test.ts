@@ -582,6 +582,13 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await composer(frame).getByTestId("composer-send").click();
   await expect(composer(frame)).toHaveCount(0);
   await expect(screen.getByTestId("comment-text").filter({ hasText: "来自帖子页的评论" })).toHaveCount(1);
+  // It says where it was sent from, as the server will list it.
+  await expect(
+    screen
+      .getByTestId("comment-row")
+      .filter({ hasText: "来自帖子页的评论" })
+      .getByText(/·上海$/),
+  ).toBeVisible();
   await expect(screen.getByTestId("bar-comment-count")).toHaveText(String(count + 1));
   await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
 

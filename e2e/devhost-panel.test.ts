@@ -164,12 +164,14 @@ test("the gallery picker reads clearly and shows what a pick or a cancel did", a
 
   await pickFromChat();
   await expect(picker).toBeVisible();
-  const title = picker.locator("div").first();
-  await expect(title).toHaveText("Pick up to 9 pictures");
-  await expect(title).toHaveCSS("color", "rgb(34, 34, 34)");
+  // The phone's sheet, in the module's language, its rows 44 high at least.
+  await expect(picker.locator(".title")).toHaveText("选择图片（最多9张）");
+  for (const row of await picker.locator(".row").all()) {
+    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  }
   await page.getByTestId("devhost-picker-cancel").click();
   await expect(picker).toHaveCount(0);
-  await expect(page.getByTestId("host-toast").filter({ hasText: "picking cancelled" })).toBeVisible();
+  await expect(page.getByTestId("host-toast").filter({ hasText: "已取消选择" })).toBeVisible();
 
   await pickFromChat();
   await page.getByTestId("devhost-picker-input").setInputFiles({
@@ -180,7 +182,7 @@ test("the gallery picker reads clearly and shows what a pick or a cancel did", a
       "base64",
     ),
   });
-  await expect(page.getByTestId("host-toast").filter({ hasText: "picked 1 picture" })).toBeVisible();
+  await expect(page.getByTestId("host-toast").filter({ hasText: "已选择1张图片" })).toBeVisible();
   // The module got the picked file's path, as the traffic shows.
   await expect(page.locator("#traffic")).toContainText(/\] pick \{.*\} → \[\{path: "\/host-cache\/picked\//);
 

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { callModule, dismissDailyReminder, SHARED } from "./helpers";
+import { CONTAINER, callModule, dismissDailyReminder, SHARED } from "./helpers";
 
 // The development host starts as the phone does: its host holds a session, so the first screen
 // is the signed-in feed, after a fresh start, a reload of the page and a reload of the frame.
@@ -52,7 +52,7 @@ test("the first screen is the signed-in feed after a fresh start and after reloa
   await expectSignedInFeed(page);
 });
 
-test("after the panel's log-out a reload stays logged out; ?session=none starts logged out", async ({
+test("a log-out shows the host's login screen, also after a reload, and its log-in opens the feed; ?session=none starts logged out", async ({
   page,
 }) => {
   await dismissDailyReminder(page);
@@ -60,17 +60,38 @@ test("after the panel's log-out a reload stays logged out; ?session=none starts 
   await expectSignedInFeed(page);
   await page.getByTestId("logout").click();
   await expect(page.getByTestId("session-answer")).toContainText("logged out");
+  // The login screen takes the app's place: no page of the last account stays behind it.
+  const screen = page.getByTestId("host-login-screen");
+  await expect(screen).toBeVisible();
+  await expect.poll(() => callModule(page, CONTAINER, "pages")).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/login-screen.png` });
+  await page.selectOption("#dark-mode", "2");
+  await page.screenshot({ path: `${SHOTS}/login-screen-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+
   await page.reload();
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  await expect(page.locator("#traffic")).toContainText('openPage {pageName: "qel_home_main"');
+  await expect(screen).toBeVisible();
   await expect(sessionCalls(page)).toHaveCount(0);
   expect(await callModule(page, SHARED, "requestUid")).toBe("");
 
-  // The panel logs in again, and the session holds over the next reload.
-  await page.getByTestId("login-player").click();
-  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  // Its account log-in signs the player in and opens the first page; the session holds over a reload.
+  await screen.getByTestId("login-screen-account").click();
+  await expect(screen).toHaveCount(0);
+  await expectSignedInFeed(page);
   await page.reload();
   await expect(sessionCalls(page).first()).toContainText('autoLogin null → {resCode: "0"');
+
+  // The panel's log-in takes the screen's place as well.
+  await expectSignedInFeed(page);
+  await page.getByTestId("logout").click();
+  await expect(screen).toBeVisible();
+  await page.getByTestId("login-guest").click();
+  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  await expect(screen).toHaveCount(0);
+  await expect(
+    moduleFrame(page).locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first(),
+  ).toBeVisible();
 
   // The switch forgets the session.
   await page.goto("/?session=none");

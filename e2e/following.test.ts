@@ -33,7 +33,8 @@ for (const theme of ["light", "dark"] as const) {
       if (isFeed(r)) feedCalls.push(r);
       if (r.url().includes("/v1/content/exposure/metrics")) exposures.push(r);
     });
-    await page.evaluate(() => window.devhost.openPage("qel_dynamic_view_page", {}));
+    // The host's tab bar opens the following feed.
+    await page.getByTestId("tab-dynamic").click();
     const feed = frame.getByTestId("following-page");
     await expect(feed).toHaveAttribute("data-theme", theme);
     const main = feed.getByRole("tablist", { name: "动态" });

@@ -1,6 +1,6 @@
 import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
 import { expect, test } from "./fixtures";
-import { bootHost, openSignedInHome } from "./helpers";
+import { bootHost, callModule, openSignedInHome, SHARED } from "./helpers";
 
 // The phone host's own pages, as the development host plays them: every page the module asks the
 // host for shows, titled in the module's language, and the phone's back closes it.
@@ -96,4 +96,52 @@ test("the game customer service lists each game by name and opens its page in th
   await page.screenshot({ path: "test-results/host-page-customer-service.png" });
   await screen.getByRole("button", { name: "岚律·晨曦", exact: true }).click();
   await expect(page.getByTestId("host-page")).toContainText("https://kefu.example.com/game/145");
+});
+
+test("a private chat from a player's home sends text and emoticons, light and dark", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10003", type: 1 }));
+  const home = frame.locator('[data-page="qel_personal_home_page"]').last();
+  await home.getByRole("button", { name: "私信" }).first().click();
+  const chat = page.getByTestId("chat-screen");
+  await expect(chat).toHaveAttribute("aria-label", "节拍控");
+  const send = chat.getByTestId("chat-send");
+  await expect(send).toBeDisabled();
+  await chat.getByTestId("chat-input").fill("今晚一起跳舞吗？");
+  await send.click();
+  await chat.getByRole("button", { name: "表情" }).click();
+  const face = chat.getByTestId("chat-emoticon-board").getByRole("button").first();
+  const code = (await face.textContent()) ?? "";
+  expect(code).toMatch(/^\[.+\]$/);
+  await face.click();
+  await send.click();
+  await expect(chat.getByTestId("chat-message")).toHaveText(["今晚一起跳舞吗？", code]);
+  for (const b of await chat.getByRole("button").all())
+    expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await page.screenshot({ path: "test-results/host-chat-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(chat.getByTestId("chat-input")).toHaveCSS("background-color", "rgb(42, 42, 50)");
+  await page.screenshot({ path: "test-results/host-chat-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  // The phone's back closes the chat; the home is where it was, and the chat keeps its messages.
+  await page.click("#back");
+  await expect(chat).toHaveCount(0);
+  await home.getByRole("button", { name: "私信" }).first().click();
+  await expect(chat.getByTestId("chat-message")).toHaveCount(2);
+});
+
+test("a private chat with a blocked player says so and sends nothing", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10004", type: 1 }));
+  const home = frame.locator('[data-page="qel_personal_home_page"]').last();
+  await expect(home.getByRole("button", { name: "私信" }).first()).toBeVisible();
+  await callModule(page, SHARED, "requestBlock", { uid: "10004", isBlock: true, isPrivacyChat: true });
+  await home.getByRole("button", { name: "私信" }).first().click();
+  const chat = page.getByTestId("chat-screen");
+  await expect(chat.getByTestId("chat-note")).toHaveText("你已将对方拉黑，无法发送消息");
+  await chat.getByTestId("chat-input").fill("在吗");
+  await chat.getByTestId("chat-send").click();
+  await expect(page.getByTestId("host-toast")).toHaveText(["你已将对方拉黑，无法发送消息"]);
+  await expect(chat.getByTestId("chat-message")).toHaveCount(0);
+  await callModule(page, SHARED, "requestBlock", { uid: "10004", isBlock: false, isPrivacyChat: true });
 });

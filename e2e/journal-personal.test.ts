@@ -46,6 +46,13 @@ test("the own journal: header, creations managed in a batch, and the collections
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
+  // The upload limits' help keeps its four lines in the host's alert.
+  await mine.getByRole("button", { name: "上传上限" }).click();
+  const help = page.getByTestId("native-alert").filter({ hasText: "图片上传上限" });
+  // As drawn: a line break the alert dropped would read as a space.
+  expect((await help.locator("p").innerText()).split("\n")).toHaveLength(4);
+  await page.screenshot({ path: `${SHOTS}/own-journal-limits.png` });
+  await help.getByTestId("alert-right").click();
   // A video whose upload failed says so in its title line, not only over its empty cover.
   const failed = mine.locator('[data-testid="pym-entry"][data-record="6991"]');
   await expect(failed).toContainText("上传失败");
@@ -103,9 +110,10 @@ test("the own journal: header, creations managed in a batch, and the collections
   await mine.getByRole("button", { name: "清除失效" }).click();
   await expect.poll(() => toasts(page)).toContain("已成功清除失效的收藏");
   await expect(mine.getByText("已失效穿搭")).toHaveCount(0);
-  // Drafts are not offered here.
+  // Drafts are not offered here; the phone shows one toast at a time, the newest.
   await mine.getByRole("tab", { name: "草稿箱" }).click();
   await expect.poll(() => toasts(page)).toContain("暂不支持该功能，您可使用电脑端进行操作");
+  await expect(page.getByTestId("host-toast")).toHaveText(["暂不支持该功能，您可使用电脑端进行操作"]);
   await expect(mine.getByRole("tab", { name: "收藏" })).toHaveAttribute("aria-selected", "true");
 
   await page.selectOption("#dark-mode", "2");
@@ -317,6 +325,13 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(screen.getByText("暂无更多内容")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/contest-end.png` });
+  // The contest's main site opens in the host's web view (past the guard against double taps).
+  await page.waitForTimeout(1100);
+  await screen.getByRole("button", { name: "活动主站" }).click();
+  const web = page.getByTestId("host-page");
+  await expect(web).toContainText("https://www.example.invalid/contest/115001");
+  await page.click("#back");
+  await expect(web).toHaveCount(0);
   const last = cells.last();
   const record = await last.getAttribute("data-record");
   await last.getByRole("button").first().click();

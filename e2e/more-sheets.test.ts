@@ -1,6 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
+import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { calls } from "./helpers";
+import { callModule, calls, dismissDailyReminder, SHARED } from "./helpers";
 
 // The more-actions sheet on the test-only harness page (e2e/harness/MoreSheetScenes.tsx):
 // "分享到社区" for a cloud-album picture, and the landscape panel of a video post.
@@ -21,7 +22,12 @@ const shot = (page: Page, name: string) =>
 test("a cloud-album picture shared to the community opens the trends editor with the server's copy", async ({
   page,
 }) => {
+  await dismissDailyReminder(page);
   const frame = await bootHarness(page, "share-community");
+  // Taking the picture over for a post is the player's: the host hands over the player's session.
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
   await frame.getByTestId("open-picture-share").click();
   const sheet = frame.getByTestId("more-sheet");
   const first = sheet.getByTestId("more-item");

@@ -49,7 +49,7 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   await expect(top.getByTestId("personal-nickname")).toHaveText("岚律玩家");
   await expect(top.getByTestId("display-id")).toContainText("社区ID: 8800001");
   // The counts are those of the lists they open.
-  await expect(top.getByTestId("count-粉丝")).toContainText("3");
+  await expect(top.getByTestId("count-粉丝")).toContainText("7");
   await expect(top.getByTestId("role-card")).toHaveCount(5);
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
@@ -154,9 +154,10 @@ test("hidden lists, a cancelled account and markup in a nickname, in light and d
   await page.click("#back");
   await page.waitForTimeout(400);
 
-  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10007", type: 1 }));
+  // A user found in search whose name holds markup: the home shows it as the text it is.
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "21005", type: 1 }));
   screen = frame.locator(HOME).last();
-  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("<b>阿律&amp;猫</b>");
+  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("<b>舞者</b>&amp;律动");
   await expect(header(screen).getByTestId("personal-nickname").locator("b")).toHaveCount(0);
 });
 
@@ -397,7 +398,7 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await expect(users.getByTestId("user-row").filter({ hasText: "粉丝30" })).toBeVisible();
   await follows.getByRole("tab", { name: "话题" }).click();
   const topics = follows.getByTestId("topics-list");
-  await expect(topics.getByTestId("topic-row").first()).toContainText("话题1");
+  await expect(topics.getByTestId("topic-row").first()).toContainText("夏日舞会");
   // A topic without an id opens nothing and cannot be followed.
   await expect(topics.getByTestId("topic-row").nth(5).getByRole("button").first()).toBeDisabled();
   await expect(topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow")).toBeDisabled();
@@ -407,7 +408,7 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await page.getByTestId("native-alert").getByTestId("alert-right").click();
   await expect(topicFollow).toHaveText("关注");
   await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
-  await expect(topics.getByTestId("topic-row").filter({ hasText: "话题18" })).toBeVisible();
+  await expect(topics.getByTestId("topic-row").filter({ hasText: "舞团招新·第2季" })).toBeVisible();
 });
 
 test("browsing history from the own home's task: select two records, delete them, and see them go", async ({

@@ -25,7 +25,8 @@ async function openPost(
   type: number,
   subType = 0,
 ): Promise<{ frame: Frame; screen: Locator }> {
-  const frame = await bootHost(page);
+  // The player's likes, votes and reports need the session the host holds.
+  const frame = await bootHost(page, "", { signedIn: true });
   await dismissReminder(page);
   await callModule(page, SHARED, "request_open_post_detail_page", { id, type, subType });
   const screen = frame.getByTestId("post-detail-page").last();
@@ -277,6 +278,15 @@ test("a single-choice vote sends the chosen option and shows the server's counts
   const cast = await requests(page, "/v1/content/votes/cast");
   expect(cast).toEqual([{ content_id: "322-9", vote_id: "v9", cast_option_index: [1] }]);
   await page.screenshot({ path: "test-results/post-vote.png" });
+});
+
+test("a vote past its end reads as ended, and its options take no tap", async ({ page }) => {
+  // 322-21 carries a seeded vote whose deadline has passed.
+  const { screen } = await openPost(page, "322-21", 5);
+  const card = screen.getByTestId("vote-card");
+  await expect(card).toContainText("投票已截止");
+  await expect(card.getByTestId("vote-option").first()).toBeDisabled();
+  expect(await requests(page, "/v1/content/votes/cast")).toEqual([]);
 });
 
 test("reporting a post sends the chosen reason from the report card", async ({ page }) => {

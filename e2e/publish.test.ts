@@ -12,6 +12,9 @@ const PNG_12x8 = Buffer.from(
 );
 const PUBLISH_TAB = 1453;
 
+/** Publishing and drafts are the player's: the host starts with the player's session. */
+const signedIn = (page: Page) => bootHost(page, "", { signedIn: true });
+
 async function openEditor(page: Page, frame: Frame): Promise<Locator> {
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   await frame.getByRole("button", { name: "发布帖子" }).click();
@@ -83,7 +86,7 @@ async function pickPicture(page: Page, editor: Locator, name: string): Promise<v
 }
 
 test("a picture post with every element is published and heads its channel's feed", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   // A log-in brings the emoticon sets.
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
@@ -221,12 +224,14 @@ test("a picture post with every element is published and heads its channel's fee
   await expect(detail).toContainText("我的第一篇舞谱心得", { timeout: 10_000 });
   await expect(detail).toContainText("活动<页>");
   await page.screenshot({ path: "test-results/publish-detail.png" });
+  // Its vote kept the deadline the sheet opened with, now past: it reads as ended, not open.
+  await expect(detail.getByTestId("vote-card")).toContainText("投票已截止");
 });
 
 test("a draft kept through the leave check reopens from the draft box and is published from it", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   await chooseChannel(editor);
   await editor.getByTestId("title-input").fill("留着明天再写");
@@ -273,7 +278,7 @@ test("a draft kept through the leave check reopens from the draft box and is pub
 });
 
 test("the chooser offers its three entries with the theme's icons, light and dark", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   const chooser = frame.getByTestId("publish-chooser");
   const icons = () =>
@@ -318,7 +323,7 @@ async function addDraft(frame: Frame, title: string) {
 test("the draft box takes a finger's pull to refresh, and its icons delete and empty it", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   await addDraft(frame, "第一份草稿");
   const editor = await openEditor(page, frame);
   await editor.getByTestId("drafts-button").click();
@@ -357,7 +362,7 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
 test("a draft box whose list cannot be had says so once, keeps the light and dark look, and a tap loads it", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   await addDraft(frame, "断网时的草稿");
   const editor = await openEditor(page, frame);
   let down = true;
@@ -381,7 +386,7 @@ test("a draft box whose list cannot be had says so once, keeps the light and dar
 });
 
 test("back from the emoticon board, typing goes on after the emoticons", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   const editor = await openEditor(page, frame);
@@ -414,7 +419,7 @@ test("back from the emoticon board, typing goes on after the emoticons", async (
 });
 
 test("the title and the body take a finger's tap while the body's text still glides", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   const fingers = await Fingers.on(page);
   const title = editor.getByTestId("title-input");
@@ -444,7 +449,7 @@ test("the title and the body take a finger's tap while the body's text still gli
 });
 
 test("typing into a full title keeps the title and the caret where they were", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   const title = editor.getByTestId("title-input");
   const full = "一二三四五六七八九十".repeat(3);
@@ -463,7 +468,7 @@ test("typing into a full title keeps the title and the caret where they were", a
 
 test("a picture whose upload fails says so in the text, and a retry stores it", async ({ page }) => {
   test.setTimeout(60_000);
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   await editor.getByTestId("title-input").fill("上传失败的图片");
   await typeInBody(page, editor, "正文");
@@ -489,7 +494,7 @@ test("a picture whose upload fails says so in the text, and a retry stores it", 
 test("a tapped picture shows its frame and buttons, becomes the cover and is deleted with its button", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   await editor.getByTestId("title-input").fill("封面图片的帖子");
   await typeInBody(page, editor, "正文");
@@ -531,7 +536,7 @@ test("a tapped picture shows its frame and buttons, becomes the cover and is del
 });
 
 test("the topic row and the channel rows under the body take a finger's taps", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   const finger = await Fingers.on(page);
   const row = editor.getByTestId("add-topic");
@@ -583,7 +588,7 @@ test("the topic row and the channel rows under the body take a finger's taps", a
 });
 
 test("the vote bar opens its vote and the type sheet sets single or multiple choice", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   await editor.getByTestId("text-input").click();
   await editor.getByTestId("tool-row").getByRole("button", { name: "投票" }).click();
@@ -630,7 +635,7 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
 });
 
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   await editor.getByTestId("title-input").fill("写到一半刷新了");
   await typeInBody(page, editor, "一段正文");
@@ -638,7 +643,7 @@ test("a reload in the middle of writing loses nothing typed and no picture", asy
   await expect(editor.locator('[data-atom="picture"] img')).toHaveCount(1, { timeout: 10_000 });
   await page.waitForTimeout(400);
 
-  const frame2 = await bootHost(page);
+  const frame2 = await signedIn(page);
   const back = await openEditor(page, frame2);
   await expect(back.getByTestId("title-input")).toHaveValue("写到一半刷新了");
   await expect(back.getByTestId("text-input")).toContainText("一段正文");
@@ -658,7 +663,7 @@ test("a reload in the middle of writing loses nothing typed and no picture", asy
 test("the toolbar rides on the keyboard and the emoticon panel takes the keyboard's height", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   // The phone's keyboard rises whenever an editable field asks for one.
   await page.evaluate(() => window.devhostKeyboard?.follow(true, 300));
@@ -742,7 +747,7 @@ test("a moderator schedules a post for later, and it goes out with its time", as
   const backend = (config as { baseUrl: string }).baseUrl;
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   try {
-    const frame = await bootHost(page);
+    const frame = await signedIn(page);
     // A fresh log-in carries the moderator's rights.
     await page.getByRole("button", { name: "log in (player)" }).click();
     await page.waitForFunction(() =>
@@ -796,7 +801,7 @@ test("a moderator schedules a post for later, and it goes out with its time", as
 test("after a publish the feed's cards stand one under another through changes of its sort", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
   const homeFeed = await showGuideTab(frame);
   const editor = await openEditor(page, frame);
@@ -846,7 +851,7 @@ test("after a publish the feed's cards stand one under another through changes o
 test("the phone's back closes the editor's sheets one at a time and leaves the post as written", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   await typeInBody(page, editor, "按了返回键");
   const tool = (name: string) => editor.getByTestId("tool-row").getByRole("button", { name });

@@ -161,7 +161,8 @@ test("keys typed as the custom tag page opens, before its first frame, stay in t
 test("the report's own words show the fifty characters it sends, an emoji at the limit kept whole", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
+  // A report is the player's: the host starts with the player's session.
+  const frame = await bootHost(page, "", { signedIn: true });
   await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-3", type: 5, subType: 0 });
   const screen = frame.getByTestId("post-detail-page").last();
   await expect(screen.getByTestId("post-author")).toBeVisible();

@@ -11,21 +11,27 @@ import { candidateTexts } from "./signature";
 const MODULE_ORIGIN = "http://127.0.0.1:5178";
 const backend = createBackend({ moduleOrigin: MODULE_ORIGIN, storage: new StorageStandIn(), requests: [] });
 
-/** A request signed as the module signs it (no identity headers). */
-function send(method: "GET" | "POST", path: string, body: unknown = {}) {
+/** A request signed as the module signs it, with the player's token unless another (or none, "") is given. */
+function send(method: "GET" | "POST", path: string, body: unknown = {}, token: string = SESSION_SEED.token) {
   const ts = String(Math.floor(Date.now() / 1000));
   const text = method === "GET" ? "" : JSON.stringify(body);
-  const [first] = candidateTexts(method.toLowerCase(), path, ts, "", text);
+  const auth = token === "" ? "" : `Bearer ${token}`;
+  const [first] = candidateTexts(method.toLowerCase(), path, ts, auth, text);
   const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
   return backend.request(path, {
     method,
-    headers: { "Brel-X1": sig, "Brel-X2": ts, "Content-Type": "application/json" },
+    headers: {
+      "Brel-X1": sig,
+      "Brel-X2": ts,
+      "Content-Type": "application/json",
+      ...(auth === "" ? {} : { Authorization: auth }),
+    },
     body: method === "GET" ? undefined : text,
   });
 }
 
-async function envelope(method: "GET" | "POST", path: string, body?: unknown) {
-  const res = await send(method, path, body);
+async function envelope(method: "GET" | "POST", path: string, body?: unknown, token?: string) {
+  const res = await send(method, path, body, token);
   return { status: res.status, json: (await res.json()) as { code: unknown; message: unknown; data: any } };
 }
 
@@ -138,6 +144,39 @@ describe("the backend stand-in", () => {
     expect(await blocked()).toEqual(["10002"]);
     await envelope("POST", "/v1/social/block/users/delete/blockings", { blocking_uid: "10002" });
     expect(await blocked()).toEqual([]);
+  });
+
+  it.each([
+    ["no token", ""],
+    ["a token the server never issued", "devhost-token-forged"],
+  ])("refuses a write with %s as an expired login, and keeps nothing of it", async (_label, token) => {
+    const likes = async () =>
+      (await envelope("GET", "/v1/content/info?content_id=322-3")).json.data?.like_count as unknown;
+    const before = await likes();
+    expect(before).toEqual(expect.any(Number));
+    const { json } = await envelope("POST", "/v1/content/like", { content_id: "322-3", type: 1 }, token);
+    expect(json.code).toBe(40001);
+    expect(await likes()).toEqual(before);
+    const mod = await envelope("POST", "/v1/user/mod", { nickname: "别人" }, token);
+    expect(mod.json.code).toBe(40001);
+    // A path the server has no route for is not found, with or without a session.
+    expect((await envelope("POST", "//evil.example/x", {}, token)).status).toBe(404);
+    // Reads and the log-in itself need no session.
+    expect((await envelope("GET", "/v1/common/config/launch", undefined, token)).json.code).toBe(0);
+    expect((await envelope("POST", "/v1/user/login", { open_id: "x" }, token)).json.code).toBe(0);
+  });
+
+  it("answers the codes of an expired login only for a missing session: any other refusal logs no one out", () => {
+    const dir = import.meta.dirname;
+    const misused = readdirSync(dir)
+      .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && f !== "session-check.ts")
+      .filter((f) => /fail\((401|40001|40004),/.test(readFileSync(join(dir, f), "utf8")));
+    expect(misused).toEqual([]);
+  });
+
+  it("takes a guest's token as a session", async () => {
+    const guest = (await envelope("GET", "/v1/user/browse-around")).json.data.token as string;
+    expect((await envelope("POST", "/v1/user/heartbeat", {}, guest)).json.code).toBe(0);
   });
 
   it("refuses a role switch to a role the user does not have", async () => {

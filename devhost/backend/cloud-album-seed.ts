@@ -2,6 +2,8 @@
 // imported (3,200 over five months), the system albums they fall into, and the user's own albums.
 // Plain data and pure functions, so tests and the routes read the same.
 
+import { VIDEO_CLIPS } from "./home-seed";
+
 export interface SeedResource {
   resource_id: string;
   resource_src: string;
@@ -84,6 +86,8 @@ function timeText(ms: number): string {
 export const albumPicturePath = (w: number, h: number, seed: number, ext = "png") =>
   `album/${w}x${h}/${seed}.${ext}`;
 export const albumVideoPath = (seed: number) => `album/video/${seed}.mp4`;
+/** The length of the clip the CDN serves for every album video (read when the seed is made: the feeds' seed imports this one). */
+const wideClipSeconds = () => VIDEO_CLIPS.find((c) => c.file === "wide.mp4")?.seconds ?? 8;
 
 /** Every resource, newest first. */
 export function seedResources(cdnRoot: string): SeedResource[] {
@@ -108,7 +112,10 @@ export function seedResources(cdnRoot: string): SeedResource[] {
       tags: [...tags, ORIGIN_TITLES[origin], album.album_title],
     };
     if (album.album_id === "106" || kind < 0.08) {
-      const duration = 3 + Math.floor(rand() * 170);
+      // Every album video is the stand-in's wide clip, so its length is the clip's; the draw stays
+      // so the resources after it are the same as ever.
+      rand();
+      const duration = wideClipSeconds();
       out.push({
         ...base,
         resource_src: `${cdnRoot}/${albumVideoPath(seed)}`,

@@ -13,7 +13,10 @@ describe("cloud album seed", () => {
     expect(all).toHaveLength(RESOURCE_COUNT);
     const days = new Set(all.map((r) => r.time_at.slice(0, 10)));
     expect(days.size).toBeGreaterThan(60);
-    expect(all.some((r) => r.resource_type === 2 && (r.video_duration_sec ?? 0) > 0)).toBe(true);
+    // Every album video plays the stand-in's wide clip, and says its length.
+    const videos = all.filter((r) => r.resource_type === 2);
+    expect(videos.length).toBeGreaterThan(0);
+    expect(new Set(videos.map((r) => r.video_duration_sec))).toEqual(new Set([8]));
     expect(all.some((r) => r.height >= 3 * r.width)).toBe(true);
     expect(all.some((r) => r.resource_src.endsWith(".gif"))).toBe(true);
     expect(all.map((r) => r.time_at)).toEqual([...all.map((r) => r.time_at)].sort().reverse());
@@ -34,6 +37,20 @@ describe("cloud album server", () => {
     const home = (await send("GET", `${P}/homepage`)).data;
     expect(home.sys_album_list.reduce((n: number, a: any) => n + a.total_count, 0)).toBe(RESOURCE_COUNT);
     expect(home.recently_resource_list.length).toBeGreaterThan(0);
+    // The new items are what this import added, album by album.
+    const added = async () =>
+      (await send("GET", `${P}/sync-result`)).data.new_add_list.reduce(
+        (n: number, a: any) => n + a.new_add,
+        0,
+      );
+    expect(await added()).toBe(RESOURCE_COUNT);
+    // Nothing left: the next import ends at once, having added nothing.
+    expect((await send("POST", `${P}/sync-start`, { force: 1 })).code).toBe(0);
+    expect((await send("GET", `${P}/sync-result`)).data.sync_task).toMatchObject({
+      sync_status: 2,
+      total_count: 0,
+    });
+    expect(await added()).toBe(0);
   });
 
   it("pages by token to the end, and filters by kind", async () => {

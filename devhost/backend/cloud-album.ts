@@ -36,6 +36,8 @@ export interface AlbumServer {
   imported: Set<string>;
   deleted: Set<string>;
   task: Task | null;
+  /** What the last import added, by system album. */
+  taskAdded: Map<string, number>;
   autoSync: number;
   userAlbums: UserAlbum[];
   nextAlbum: number;
@@ -56,6 +58,7 @@ export function createAlbumServer(cdnRoot: string): AlbumServer {
     imported: new Set(),
     deleted: new Set(),
     task: null,
+    taskAdded: new Map(),
     autoSync: 0,
     userAlbums: [],
     nextAlbum: 1,
@@ -118,16 +121,21 @@ function syncData(s: AlbumServer) {
     quota: quota(s),
     new_add_list: SYS_ALBUMS.map((a) => ({
       album_id: a.album_id,
-      new_add: s.task?.sync_status === 2 ? visible(s).filter((r) => r.sys_album_id === a.album_id).length : 0,
+      new_add: s.task?.sync_status === 2 ? (s.taskAdded.get(a.album_id) ?? 0) : 0,
     })),
     recently_resource_list: visible(s).slice(0, 12).map(resourceJson),
   };
 }
 
-/** Starts an import of everything not yet imported. */
+/** Starts an import of everything not yet imported; with nothing left it ends at once. */
 function startImport(s: AlbumServer): void {
   const left = s.all.filter((r) => !s.imported.has(r.resource_id)).length;
-  s.task = { sync_status: 1, total_count: left, success_count: 0, fail_count: 0 };
+  s.taskAdded = new Map();
+  s.task = { sync_status: left === 0 ? 2 : 1, total_count: left, success_count: 0, fail_count: 0 };
+}
+
+function noteAdded(s: AlbumServer, r: SeedResource): void {
+  s.taskAdded.set(r.sys_album_id, (s.taskAdded.get(r.sys_album_id) ?? 0) + 1);
 }
 
 /** One poll's share of the import: the oldest pending first. */
@@ -135,7 +143,10 @@ function advance(s: AlbumServer): void {
   const t = s.task;
   if (t?.sync_status !== 1) return;
   const pending = s.all.filter((r) => !s.imported.has(r.resource_id)).reverse();
-  for (const r of pending.slice(0, s.perPoll)) s.imported.add(r.resource_id);
+  for (const r of pending.slice(0, s.perPoll)) {
+    s.imported.add(r.resource_id);
+    noteAdded(s, r);
+  }
   t.success_count = Math.min(t.total_count, t.success_count + s.perPoll);
   if (t.success_count >= t.total_count) t.sync_status = 2;
 }
@@ -236,7 +247,11 @@ export function register(app: Hono, ctx: BackendContext): void {
     const b = await jsonBody(c);
     if (b.reset === true) Object.assign(s, createAlbumServer(`${ctx.moduleOrigin}/cdn`));
     if (b.importAll === true) {
-      for (const r of s.all) s.imported.add(r.resource_id);
+      s.taskAdded = new Map();
+      for (const r of s.all) {
+        if (!s.imported.has(r.resource_id)) noteAdded(s, r);
+        s.imported.add(r.resource_id);
+      }
       s.task = { sync_status: 2, total_count: s.all.length, success_count: s.all.length, fail_count: 0 };
     }
     if (typeof b.storageFull === "boolean") s.storageFull = b.storageFull;
@@ -315,7 +330,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post(`${P}/album-add`, async (c) => {
     const b = await jsonBody(c);
     const title = typeof b.album_title === "string" ? b.album_title.trim() : "";
-    if (title === "") return c.json(fail(40001, "影集名称不能为空"));
+    if (title === "") return c.json(fail(10002, "影集名称不能为空"));
     if (s.userAlbums.some((a) => a.album_title === title)) return c.json(fail(40002, "影集名称已存在"));
     const album_id = String(1000 + s.nextAlbum++);
     s.userAlbums.unshift({ album_id, album_title: title, cover_id: "", ids: [] });
@@ -324,7 +339,7 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post(`${P}/album-update`, async (c) => {
     const b = await jsonBody(c);
     const a = s.userAlbums.find((x) => x.album_id === b.album_id);
-    if (!a) return c.json(fail(40004, "影集不存在"));
+    if (!a) return c.json(fail(40404, "影集不存在"));
     if (typeof b.album_title === "string" && b.album_title !== "") a.album_title = b.album_title;
     if (typeof b.album_cover_id === "string" && b.album_cover_id !== "0" && b.album_cover_id !== "")
       a.cover_id = b.album_cover_id;
@@ -333,21 +348,21 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.post(`${P}/album-delete`, async (c) => {
     const ids = texts((await jsonBody(c)).album_ids);
     if (ids.length === 0 || !ids.every((id) => s.userAlbums.some((a) => a.album_id === id)))
-      return c.json(fail(40004, "影集不存在"));
+      return c.json(fail(40404, "影集不存在"));
     s.userAlbums = s.userAlbums.filter((a) => !ids.includes(a.album_id));
     return answer(c, {});
   });
   app.post(`${P}/album-resource-add`, async (c) => {
     const b = await jsonBody(c);
     const a = s.userAlbums.find((x) => x.album_id === b.album_id);
-    if (!a) return c.json(fail(40004, "影集不存在"));
+    if (!a) return c.json(fail(40404, "影集不存在"));
     for (const id of texts(b.resource_ids)) if (!a.ids.includes(id)) a.ids.unshift(id);
     return answer(c, {});
   });
   app.post(`${P}/album-resource-delete`, async (c) => {
     const b = await jsonBody(c);
     const a = s.userAlbums.find((x) => x.album_id === b.album_id);
-    if (!a) return c.json(fail(40004, "影集不存在"));
+    if (!a) return c.json(fail(40404, "影集不存在"));
     const ids = new Set(texts(b.resource_ids));
     a.ids = a.ids.filter((id) => !ids.has(id));
     return answer(c, {});

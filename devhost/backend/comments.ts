@@ -3,7 +3,7 @@ import { phoneBound } from "./accounts";
 import { fail, jsonBody, ok } from "./envelope";
 import type { BackendContext } from "./index";
 import { findComment, livePost, type SeedComment, state, threadOf } from "./post";
-import { ME } from "./seed";
+import { ME, seedLevel } from "./seed";
 
 // Comments and replies written here: the reply pages under a first-level comment (a long thread
 // under each post's second comment), single replies, publishing, likes and deletions of replies,
@@ -52,7 +52,7 @@ function repliesOf(comment: SeedComment): Reply[] {
       is_like: 0,
       created_stamp: String(NOW - 86_400 + i * 60),
       region: ["上海", "广东", "四川"][i % 3],
-      author_level: 1 + (i % 9),
+      author_level: seedLevel(i % 6 === 5 ? ME.uid : f.user_id),
       badge_detail_id: i % 6 === 1 ? 1 : 0,
     });
   }
@@ -163,7 +163,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
       second_comment_count: 0,
       second_comment_list: [],
       region: "上海",
-      author_level: 6,
+      author_level: seedLevel(ME.uid),
       author_level_icon: "",
       handpick_status: 0,
     });

@@ -1,5 +1,5 @@
 import { devhostPorts, HOST } from "../ports";
-import { FIRST_CHANNELS } from "./seed";
+import { FIRST_CHANNELS, ME, seedLevel } from "./seed";
 
 // The home feed's seeded posts: every post shape, generated the same way on every start. One
 // tab ("最新" of the first game channel) holds a long feed; the others hold a few pages.
@@ -79,10 +79,12 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
   const shape = i % 12;
   const author = i % AUTHORS.length;
   const stamp = NOW - i * 900;
+  const uid = String(10_000 + author);
   const base: SeedPost = {
-    author_id: String(10_000 + author),
-    author_photo: AVATARS[author] ?? "",
-    author_nickname: AUTHORS[author] ?? "",
+    author_id: uid,
+    // The player's own posts carry the player's name and picture.
+    author_photo: uid === ME.uid ? ME.avatar_url : (AVATARS[author] ?? ""),
+    author_nickname: uid === ME.uid ? ME.nickname : (AUTHORS[author] ?? ""),
     author_sign: "",
     author_ident: author === 2 ? 2 : 0,
     is_attentioned: 0,
@@ -119,7 +121,7 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
     server_timestamp: String(NOW),
     update_stamp: String(stamp + 60),
     content_status: 1,
-    author_level: 1 + (author % 9),
+    author_level: seedLevel(uid),
     author_level_icon: "",
     // 小岚 wears decoration 1.
     badge_detail_id: author === 2 ? 1 : 0,
@@ -324,9 +326,20 @@ export function feedOf(channelId: number, tabId: number): SeedPost[] {
   let list = feeds.get(tabId);
   if (!list) {
     list = Array.from({ length: tabSize(tabId) }, (_, i) => makePost(channelId, tabId, i));
-    // The first page of every tab shows a scheduled post too.
-    const scheduled = list[4];
-    if (scheduled) scheduled.publish_stamp = String(NOW + 86_400);
+    // The long feed's first page shows the player's own post scheduled for a day after the
+    // server started, on the server's clock (a post of another's goes out only at its time).
+    const scheduled = tabId === LONG_FEED_TAB ? list[4] : undefined;
+    if (scheduled) {
+      const start = Math.floor(Date.now() / 1000);
+      Object.assign(scheduled, {
+        author_id: ME.uid,
+        author_nickname: ME.nickname,
+        author_photo: ME.avatar_url,
+        author_level: seedLevel(ME.uid),
+        publish_stamp: String(start + 86_400),
+        server_timestamp: String(start),
+      });
+    }
     if (tabId === TEXT_TAB) list.unshift(...textPosts(channelId, tabId));
     feeds.set(tabId, list);
   }

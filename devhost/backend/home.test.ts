@@ -88,4 +88,61 @@ describe("the home feed stand-in", () => {
     const info = await send("GET", `/v1/content/info?content_id=${id}&scene=1`);
     expect(info.data.vote_record.vote_info.vote_title).toBe("选哪首");
   });
+
+  describe("votes", () => {
+    const publishWithVote = async (deadline: number) => {
+      const vote = await send("POST", "/v1/content/votes", {
+        title: "今晚跳哪首",
+        option_titles: ["星河", "晨光"],
+        deadline: String(deadline),
+        select_type: 0,
+      });
+      const done = await send("POST", "/v1/content/publish", {
+        first_channel_id: 145,
+        second_channel_id: 1453,
+        content: "正文",
+        content_type: 5,
+        vote_id: vote.data.vote_id,
+      });
+      const id = done.data.content_id as string;
+      return { id, voteId: vote.data.vote_id as string };
+    };
+    const info = async (id: string) => (await send("GET", `/v1/content/info?content_id=${id}`)).data;
+    const cast = (id: string, voteId: string) =>
+      send("POST", "/v1/content/votes/cast", { content_id: id, vote_id: voteId, cast_option_index: [0] });
+    const now = () => Math.floor(Date.now() / 1000);
+
+    it("binds a published vote to its post, so a tap on an option counts", async () => {
+      const { id, voteId } = await publishWithVote(now() + 3600);
+      expect((await info(id)).vote_record.vote_info).toMatchObject({ content_id: id, vote_status: 0 });
+      expect((await cast(id, voteId)).code).toBe(0);
+      expect((await info(id)).vote_record).toMatchObject({
+        vote_user_count: "1",
+        vote_info: { vote_status: 1 },
+      });
+    });
+
+    it("shows a vote past its end as ended and refuses a vote for it", async () => {
+      const { id, voteId } = await publishWithVote(now() - 60);
+      expect((await info(id)).vote_record.vote_info.vote_status).toBe(2);
+      expect((await cast(id, voteId)).code).toBe(50143);
+    });
+
+    it("seeds votes whose counts agree with their participants, some of them ended", async () => {
+      const seeded = [];
+      for (let p = 1; p <= 3; p++)
+        for (const post of (await page(p)).data.list)
+          if (post.vote_id !== "0") seeded.push((await info(post.content_id)).vote_record);
+      expect(seeded.length).toBeGreaterThan(2);
+      for (const v of seeded) {
+        const counts = v.vote_option.map((o: any) => Number(o.option_count));
+        const users = Number(v.vote_user_count);
+        const sum = counts.reduce((a: number, b: number) => a + b, 0);
+        if (v.vote_info.vote_select_type === 0) expect(sum).toBe(users);
+        else expect(Math.max(...counts) <= users && sum >= users).toBe(true);
+      }
+      const states = new Set(seeded.map((v) => v.vote_info.vote_status));
+      expect([...states].sort()).toEqual([0, 2]);
+    });
+  });
 });

@@ -20,6 +20,7 @@ import { register as post } from "./post";
 import { register as publish } from "./publish";
 import { register as redirects } from "./redirects";
 import { register as search } from "./search";
+import { register as sessionCheck } from "./session-check";
 import { register as settings } from "./settings";
 import { register as signature } from "./signature";
 import { register as tools } from "./tools";
@@ -38,11 +39,13 @@ export interface BackendContext {
 type Feature = (app: Hono, ctx: BackendContext) => void;
 
 // One file per feature: its routes and seed data.
-// The server's clock wraps every answer; the signature check then guards every route after it.
+// The server's clock wraps every answer; the signature check then guards every route after it,
+// and the session check every write.
 // Comments come before the post routes, search and topic before the home's: they share paths.
 const features: Feature[] = [
   controls,
   signature,
+  sessionCheck,
   gameEvents,
   common,
   login,

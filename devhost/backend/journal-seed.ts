@@ -241,10 +241,8 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
       ["reward_coin", "金币×500"],
     ],
     tag: "春日",
-    progress: [
-      [1, 2, 1],
-      [2, 1, 0],
-    ],
+    // What the rules ask: two outfits in pictures, one of them in.
+    progress: [[1, 2, 1]],
     rewardPrefix: "/cdn/journal/rewards/",
     entries: [7010, 7020, 7030, 7040, 7050, 7060, 7070, 7080, 7090, 7100, 7110, 7120],
   });

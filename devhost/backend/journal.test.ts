@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../../src/bridge/testing";
 import type { ChannelMap } from "../../src/bridge/values";
 import { actionUtl } from "../../src/bus/action-util";
+import { COLLECT_LIMIT_TIP } from "../../src/journal/collections-view-model";
 import { CEventOskAppJaskSearchAttires } from "../../src/journal/data/events";
 import type { STivaneArticalOskAppUIData } from "../../src/journal/data/records";
 import { PYMRepo } from "../../src/journal/data/repo";
+import { UPLOAD_LIMIT_TIP } from "../../src/journal/personal-view-model";
 import { QelByteStream, setStringConverter, stringConverter } from "../../src/protobuf/byte-stream";
 import { ProtobufChannel } from "../../src/protobuf/channel";
-import { answerJournalEvent, journalControls, resetJournal, world } from "./journal";
+import { answerJournalEvent, journalControls, resetJournal, UPLOAD_LIMITS, world } from "./journal";
 import { VIEWER_GUID } from "./journal-seed";
 
 // The module's own repository against the game server stand-in, over the host's channel with
@@ -72,6 +74,16 @@ describe("a journal session through the repository", () => {
     }
     expect(ids.length).toBe(36);
     expect(new Set(ids).size).toBe(36);
+  });
+
+  it("answers upload and collection limits that its help lists for one crown tier", async () => {
+    const res = await repo().postLoadAttire(VIEWER_GUID, 1, 0, 0, 2);
+    const photos = res.data!.m_curn_level_cnt_limit;
+    const videos = res.data!.m_curn_level_video_cnt_limit;
+    const tier = UPLOAD_LIMIT_TIP.split("\n").find((l) => l.includes(`图片上传上限${photos} `));
+    expect(tier).toContain(`视频上传上限${videos}`);
+    const tierName = tier!.split(" ")[0];
+    expect(COLLECT_LIMIT_TIP).toContain(`${tierName} 收藏上限${UPLOAD_LIMITS.collections}`);
   });
 
   it("likes an entry, counts it once and tells the journal's pages", async () => {
@@ -172,10 +184,9 @@ describe("a journal session through the repository", () => {
     expect(open.result).toBe(0);
     expect(open.getvalByKey("app_title")).toContain("春日穿搭");
     expect(open.activity?.rewards.map((r) => r.text)).toEqual(["限定发饰×1", "金币×500"]);
-    expect(open.activity?.progress.map((p) => [p.kind, p.required, p.submitted])).toEqual([
-      [1, 2, 1],
-      [2, 1, 0],
-    ]);
+    // The progress asks what the rules ask: two outfits in pictures.
+    expect(open.getvalByKey("app_join_desc")).toContain("上传两套");
+    expect(open.activity?.progress.map((p) => [p.kind, p.required, p.submitted])).toEqual([[1, 2, 1]]);
     expect((await repo().getCollectActivityInfoById(115002)).result).toBe(1);
     const ranked = (await repo().getCollectActivityTab2(115001)).entries.map((e) => e.m_thumbs_up!);
     expect(ranked).toEqual([...ranked].sort((a, b) => b - a));

@@ -113,6 +113,9 @@ type Fields = Record<string, unknown>;
 const int = (v: unknown) => (typeof v === "number" ? v : 0);
 const ints = (v: unknown) => (Array.isArray(v) ? (v as number[]) : []);
 
+/** The limits of the players' crown tier (0 to 2), as the journal's help lists them. */
+export const UPLOAD_LIMITS = { photos: 350, videos: 110, collections: 100 };
+
 function make<T extends JournalRecord>(cls: new () => T, values: Partial<T>): T {
   return Object.assign(new cls(), values);
 }
@@ -253,10 +256,10 @@ function loadAttire(f: Fields) {
     m_zone_id: p.zone,
     m_name: p.nickname,
     m_batch_del_limit: 20,
-    m_curn_level_cnt_limit: 200,
+    m_curn_level_cnt_limit: UPLOAD_LIMITS.photos,
     m_datas: page.map((e) => entryRecord(e)),
     m_blank_ids: guid === VIEWER_GUID && begin === 0 ? p.blankIds : [],
-    m_curn_level_video_cnt_limit: 50,
+    m_curn_level_video_cnt_limit: UPLOAD_LIMITS.videos,
     m_begin_pos: begin,
     m_load_size: int(f.loadSize),
     m_cur_photo_size: photos,
@@ -287,7 +290,7 @@ function collections(f: Fields) {
     .filter((e): e is JEntry => !!e && visibleTo(e, VIEWER_GUID));
   return make(PYMMineCollectModel, {
     result: 0,
-    m_curn_level_cnt_limit: 100,
+    m_curn_level_cnt_limit: UPLOAD_LIMITS.collections,
     m_collect_valid_datas: valid.map((e) => entryRecord(e)),
     m_collect_all_ids: all,
   });
@@ -440,10 +443,10 @@ function otherHome(f: Fields) {
     nickname: p.nickname,
     homeData: homeData(p),
     batchDelLimit: 20,
-    photoLimit: 200,
+    photoLimit: UPLOAD_LIMITS.photos,
     entries: all.slice(0, 20).map((e) => entryRecord(e)),
     blankIds: [],
-    videoLimit: 50,
+    videoLimit: UPLOAD_LIMITS.videos,
     photoCount: photos,
     videoCount: all.length - photos,
     followListVisible: p.privacy[2] !== 2,

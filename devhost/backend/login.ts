@@ -13,6 +13,7 @@ import {
   SESSION_SEED as S,
   type SeedAccount,
 } from "./seed";
+import { issueGuestToken } from "./session-check";
 
 // The login session, the user configuration, bound accounts, game roles and their online states.
 
@@ -30,7 +31,7 @@ function loginRes(guest: boolean, adultType = 0) {
     nickname_auditing: false,
     avatar_auditing: false,
     signature_auditing: false,
-    token: guest ? `devhost-guest-token-${issued}` : S.token,
+    token: guest ? issueGuestToken(issued) : S.token,
     jwttoken: guest ? "" : S.jwttoken,
     token_exp: String(Math.floor(Date.now() / 1000) + 7 * 24 * 3600),
     app_device_id: "devhost-device-1",

@@ -14,7 +14,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const size = Math.min(Math.max(Number(c.req.query("page_size") ?? 9) || 9, 1), 50);
     const token = c.req.query("page_token") ?? "";
     const start = token === "" || token === "0" ? 0 : Number(token);
-    if (!Number.isInteger(start) || start < 0) return c.json(fail(40001, "bad page token"));
+    if (!Number.isInteger(start) || start < 0) return c.json(fail(10002, "bad page token"));
     const page = MUSIC_TRACKS.slice(start, start + size).map((t) => ({
       music_id: t.id,
       audio_file: `${AUDIO}${t.id}.wav`,

@@ -1,5 +1,6 @@
 import { AVATARS, feedOf, LONG_FEED_TAB, RECOMMENDED_USERS, type SeedPost } from "./home-seed";
-import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
+import { SEARCH_USERS, searchUserRelation } from "./search-seed";
+import { FIRST_CHANNELS, FRIEND, ME, seedLevel } from "./seed";
 
 // The personal homes: the signed-in player and eleven others of different shapes (no
 // signature, a long one, many tags and badges, several certifications, no role cards and eight,
@@ -64,7 +65,7 @@ const home = (over: Partial<SeedHome> & { uid: string; nickname: string }): Seed
   liked_count: 560,
   published: 20,
   yux_user_id: `brel-app-${over.uid}`,
-  level: 5,
+  level: seedLevel(over.uid),
   ...over,
 });
 
@@ -93,7 +94,6 @@ export const HOMES: SeedHome[] = [
     badge_detail_id: 1,
     cards: 5,
     published: 40,
-    level: 6,
   }),
   home({ uid: FRIEND.uid, nickname: FRIEND.nickname, avatar_url: FRIEND.avatar_url, follow: 3, sex: 2 }),
   home({ uid: "10000", nickname: "星河舞者", signature: "", tags: [], cards: 0, published: 0 }),
@@ -117,7 +117,7 @@ export const HOMES: SeedHome[] = [
   }),
   home({ uid: "10005", nickname: "周末跳一跳", show_published: 2, show_bookmarked: 2, follow: 2 }),
   home({ uid: "10006", nickname: "Ayla", user_status: 2, cards: 0, tags: [] }),
-  home({ uid: "10007", nickname: "<b>阿律&amp;猫</b>", sex: 0, published: 5 }),
+  home({ uid: "10007", nickname: "阿律的猫", sex: 0, published: 5 }),
   home({ uid: "10008", nickname: "一号", verifyDesc: "认证说明", published: 16 }),
   home({ uid: "10009", nickname: "十二", badges: 1, published: 31 }),
   home({ uid: "10010", nickname: "潮流", tags: ["超长的个性标签可以写到这么长"], published: 1 }),
@@ -136,7 +136,37 @@ export const HOMES: SeedHome[] = [
   ),
 ];
 
-export const homeOf = (uid: string) => HOMES.find((h) => h.uid === uid);
+/** The users found in search have homes too, made once from their search record. */
+const searchHomes = new Map<string, SeedHome>();
+function searchHomeOf(uid: string): SeedHome | undefined {
+  const known = searchHomes.get(uid);
+  if (known) return known;
+  const i = SEARCH_USERS.findIndex((u) => u.uid === uid);
+  const u = SEARCH_USERS[i];
+  if (!u) return undefined;
+  const h = home({
+    uid,
+    display_id: String(u.display_id),
+    nickname: u.nickname,
+    avatar_url: String(u.avatar_url),
+    signature: String(u.signature),
+    tags: [],
+    cards: 0,
+    follow: searchUserRelation(i),
+    liked_count: Number(u.likes),
+    published: 0,
+    level: Number(u.level),
+  });
+  searchHomes.set(uid, h);
+  return h;
+}
+
+export const homeOf = (uid: string) => HOMES.find((h) => h.uid === uid) ?? searchHomeOf(uid);
+
+/** Every user with a home: the seeded homes, then the users found in search. */
+export function allHomes(): SeedHome[] {
+  return [...HOMES, ...SEARCH_USERS.map((u) => searchHomeOf(u.uid)).filter((h) => h !== undefined)];
+}
 
 // ---- role cards ----
 
@@ -197,11 +227,9 @@ export function cardsOf(uid: string) {
 
 // ---- posts ----
 
-/** Every seeded post of the first game channel's tabs, which holds the posts users publish. */
+/** Every post of every channel's tabs: a user's posts are theirs wherever they were published. */
 function allPosts(): SeedPost[] {
-  const channel = FIRST_CHANNELS[0];
-  if (!channel) return [];
-  return channel.second_channel.flatMap((t) => feedOf(channel.id, t.id));
+  return FIRST_CHANNELS.flatMap((ch) => ch.second_channel.flatMap((t) => feedOf(ch.id, t.id)));
 }
 
 /** A user's published posts, newest first. */
@@ -209,7 +237,8 @@ export function publishedOf(uid: string): SeedPost[] {
   const max = homeOf(uid)?.published ?? 0;
   const mine = allPosts().filter((p) => p.author_id === uid);
   // Posts published in this run come first, whatever the cap.
-  const fresh = mine.filter((p) => /-p\d+$/.test(p.content_id));
+  const run = (p: SeedPost) => Number(/-p(\d+)$/.exec(p.content_id)?.[1] ?? 0);
+  const fresh = mine.filter((p) => run(p) > 0).sort((a, b) => run(b) - run(a));
   const seeded = mine.filter((p) => !fresh.includes(p)).slice(0, max);
   return [...fresh, ...seeded];
 }

@@ -13,6 +13,74 @@ describe("personal homes", () => {
     expect(sizes).toEqual([15, 15, 15, 0]);
   });
 
+  it("puts a post published to any channel first on the author's own home", async () => {
+    for (const [first, second] of [
+      [145, 1451],
+      [84, 842],
+    ]) {
+      const title = `发在${first}的帖子`;
+      await send("POST", "/v1/content/publish", {
+        first_channel_id: first,
+        second_channel_id: second,
+        content_title: title,
+        content: "正文",
+        content_type: 5,
+      });
+      const own = await send("GET", "/v1/content/user/publish?uid=10001&page_index=1&page_size=15");
+      expect(own.data.publish_info_list[0].content_title).toBe(title);
+    }
+  });
+
+  it("a user found in search has a home, and a follow puts them in the player's follows list", async () => {
+    const found = (await send("POST", "/v1/search", { keyword: "舞者", page_index: 0, page_size: 15 })).data
+      .users as { uid: string; nickname: string; follow_status: number; followers: number }[];
+    const user = found.find((u) => u.follow_status === 0)!;
+    const home = await send("GET", `/v1/social/users/homepage?uid=${user.uid}`);
+    expect(home.code).toBe(0);
+    expect(home.data).toMatchObject({
+      nickname: user.nickname,
+      follow_status: 0,
+      fans_count: String(user.followers),
+    });
+    const follows = async () =>
+      (await send("GET", "/v1/social/follow/users/followings?uid=10001")).data.users.map(
+        (u: { user_id: string }) => u.user_id,
+      ) as string[];
+    expect(await follows()).not.toContain(user.uid);
+    await send("POST", "/v1/social/follow/users/add/followings", { following_uid: user.uid });
+    expect(await follows()).toContain(user.uid);
+    expect((await send("GET", `/v1/social/users/homepage?uid=${user.uid}`)).data.follow_status).toBe(1);
+    await send("POST", "/v1/social/follow/users/delete/followings", { following_uid: user.uid });
+    expect(await follows()).not.toContain(user.uid);
+  });
+
+  it("the player's followed topics are the topics the player follows, a follow or unfollow included", async () => {
+    const names = async () =>
+      (await send("GET", "/v1/social/follow/topics/followings?uid=10001")).data.topics.map(
+        (t: { topic_name: string; follow_state: number }) => [t.topic_name, t.follow_state],
+      ) as [string, number][];
+    const before = await names();
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every(([, state]) => state === 1)).toBe(true);
+    expect(before.map(([n]) => n)).not.toContain("今日穿搭");
+    await send("POST", "/v1/social/follow/topics/add/followings", { topic_id: 501 });
+    expect((await names()).map(([n]) => n)).toContain("今日穿搭");
+    await send("POST", "/v1/social/follow/topics/delete/followings", { topic_id: 501 });
+    expect(await names()).toEqual(before);
+  });
+
+  it("a post the player opens heads the browsing history; a guest's opening leaves none", async () => {
+    const first = async () =>
+      (await send("GET", "/v1/content/user/browsing-records?page_index=1&page_size=100")).data
+        .browsing_list[0].content_id as string;
+    await send("GET", "/v1/content/info?content_id=1452-4");
+    expect(await first()).toBe("1452-4");
+    await send("GET", "/v1/content/info?content_id=322-3");
+    expect(await first()).toBe("322-3");
+    await send("GET", "/v1/content/info?content_id=1452-4", {}, "");
+    expect(await first()).toBe("322-3");
+  });
+
   it.each([
     ["/v1/content/user/publish?uid=10005&page_index=1", 11115],
     ["/v1/content/user/collect?uid=10005&page_index=1", 11116],

@@ -1,8 +1,10 @@
 import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
-import { feedOf, LONG_FEED_TAB, type SeedPost } from "./home-seed";
+import { feedOf, LONG_FEED_TAB, type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
-import { cardsOf, collectedOf, HOMES, homeOf, publishedOf, type SeedHome } from "./personal-seed";
+import { allHomes, cardsOf, collectedOf, homeOf, publishedOf, type SeedHome } from "./personal-seed";
+import { livePost } from "./post";
+import { TOPICS } from "./search-seed";
 import { FIRST_CHANNELS, ME } from "./seed";
 import { categoryOfTag, TAG_CATEGORIES } from "./tag-seed";
 
@@ -56,7 +58,7 @@ function briefsOf(uid: string, viewer: string) {
 
 /** Users who follow or are followed by someone: the seeded homes and many made-up fans. */
 const CROWD = Array.from({ length: 40 }, (_, i) => ({
-  user_id: String(20_001 + i),
+  user_id: String(30_001 + i),
   user_avatar_url: "",
   user_nickname: i === 3 ? "<i>粉丝&amp;4</i>" : `粉丝${i + 1}`,
   user_sign: i % 4 === 0 ? "" : "一起跳舞吧",
@@ -64,7 +66,7 @@ const CROWD = Array.from({ length: 40 }, (_, i) => ({
   state: 0,
   follow_state: i % 3 === 0 ? 2 : 0,
   follow_at: "2024-05-01 20:00:00",
-  yux_user_id: `brel-app-${20_001 + i}`,
+  yux_user_id: `brel-app-${30_001 + i}`,
   block_at: null,
   user_level: 1 + (i % 5),
   user_level_icon: "",
@@ -105,7 +107,7 @@ export function followListsOf(
   const crowd = (list: FollowRow[]) =>
     list.map((u) => ({ ...u, follow_state: relationTo(u.user_id) ?? u.follow_state }));
   if (uid === ME.uid) {
-    const others = HOMES.filter((h) => h.uid !== ME.uid);
+    const others = allHomes().filter((h) => h.uid !== ME.uid);
     return {
       followings: others.filter((h) => (relationOf(ctx, h) & 1) === 1).map((h) => homeRow(ctx, h)),
       fans: others.filter((h) => (relationOf(ctx, h) & 2) === 2).map((h) => homeRow(ctx, h)),
@@ -179,12 +181,36 @@ const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
 const PAGE = 15;
 
 const historyGone = new Set<string>();
-/** 130 posts of the long feed the player opened, newest first, less the deleted ones. */
+/** The posts the player opened on this backend, by id, with the second it was last opened. */
+const browsed = new Map<string, number>();
+
+/** The player opened a post: it heads the browsing history. */
+export function noteBrowsed(post: SeedPost): void {
+  browsed.delete(post.content_id);
+  browsed.set(post.content_id, Math.floor(Date.now() / 1000));
+  historyGone.delete(post.content_id);
+}
+
+const channelName = (id: unknown) => FIRST_CHANNELS.find((ch) => ch.id === Number(id))?.name ?? "";
+
+/**
+ * The player's browsing history, newest first, less the deleted records: the posts opened here,
+ * then 130 posts of the long feed opened before.
+ */
 function historyOf() {
   const feed = feedOf(FIRST_CHANNELS[0]?.id ?? 32, LONG_FEED_TAB);
-  return feed
+  const opened = [...browsed]
+    .reverse()
+    .map(([id, at]) => ({ post: livePost(id), at }))
+    .filter((r): r is { post: SeedPost; at: number } => r.post !== undefined)
+    .map(({ post, at }) => ({
+      ...post,
+      browsing_time: String(at),
+      first_chan_name: channelName(post.first_channel_id),
+    }));
+  const earlier = feed
     .slice(500, 630)
-    .filter((p) => !historyGone.has(p.content_id))
+    .filter((p) => !browsed.has(p.content_id))
     .map((p, i) => ({
       ...p,
       // Whole seconds as text, as the page reads it: ten records an hour apart, then a day back.
@@ -193,6 +219,7 @@ function historyOf() {
       ),
       first_chan_name: "岚律",
     }));
+  return [...opened, ...earlier].filter((p) => !historyGone.has(p.content_id));
 }
 
 /** One page of a list by its token (the index of its first row as text). */
@@ -219,16 +246,23 @@ export function register(app: Hono, ctx: BackendContext): void {
   app.get("/v1/social/follow/topics/followings", (c) => {
     const uid = c.req.query("uid") ?? "";
     if (homeOf(uid)?.show_published === 2) return c.json(fail(11116, "对方已隐藏话题列表"));
-    const topics = Array.from({ length: 18 }, (_, i) => ({
-      topic_id: i === 5 ? null : 501 + i,
-      topic_name: `话题${i + 1}`,
-      topic_desc: "一起来聊",
-      topic_picture_url: "",
+    // The player's own list holds the topics the player follows; another user's, topics of the
+    // seed with the player's follow of each, and one topic since removed (no id).
+    const own = uid === "" || uid === ME.uid;
+    const row = (t: (typeof TOPICS)[number]) => ({
+      topic_id: t.topic_id,
+      topic_name: t.topic_name,
+      topic_desc: t.topic_desc,
+      topic_picture_url: topicCover(t.topic_id),
       id: 32,
-      follow_state: 1,
+      follow_state: t.is_attentioned === 1 ? 1 : 0,
       state: 0,
       follow_at: "2024-05-01 20:00:00",
-    }));
+    });
+    const removed = { ...row(TOPICS[0]!), topic_id: null, topic_name: "话题已删除", topic_picture_url: "" };
+    const theirs: (ReturnType<typeof row> | typeof removed)[] = TOPICS.slice(1, 18).map(row);
+    theirs.splice(5, 0, removed);
+    const topics = own ? TOPICS.filter((t) => t.is_attentioned === 1).map(row) : theirs;
     const p = tokenPage(topics, c.req.query("next_token"));
     return c.json(ok({ next_token: p.next_token, topics: p.rows }));
   });

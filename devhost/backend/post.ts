@@ -1,11 +1,12 @@
 import type { Context, Hono, Next } from "hono";
+import { serverNow } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, type SeedPost } from "./home-seed";
 import type { BackendContext } from "./index";
-import { relationWith } from "./personal";
+import { noteBrowsed, relationWith } from "./personal";
 import { homeOf } from "./personal-seed";
 import { SEED_TOPICS } from "./publish";
-import { FIRST_CHANNELS, FRIEND, ME } from "./seed";
+import { FIRST_CHANNELS, FRIEND, ME, SESSION_SEED, seedLevel } from "./seed";
 
 // The post pages: a post's detail, its comment pages (pinned and located comments among them),
 // comment likes, pins and deletions, votes, share addresses, reports, the moderator's paths,
@@ -87,7 +88,7 @@ export function threadOf(post: SeedPost): SeedComment[] {
         created_stamp: String(NOW - k * 600 + 60),
       })),
       region: ["上海", "广东", "", "四川"][k % 4],
-      author_level: 1 + (k % 12),
+      author_level: seedLevel(uid),
       author_level_icon: "",
       // Every fourth writer wears decoration 1.
       badge_detail_id: k % 4 === 1 ? 1 : 0,
@@ -111,6 +112,21 @@ export function threadOf(post: SeedPost): SeedComment[] {
   return list;
 }
 
+/** When the server started, in whole seconds: the seeded votes' deadlines count from it. */
+const VOTE_SEED_START = Math.floor(Date.now() / 1000);
+
+/** Whether a vote's deadline (whole seconds) has passed on the server's clock. */
+export function voteEnded(v: Record<string, unknown>): boolean {
+  const deadline = Number((v.vote_info as Record<string, unknown> | undefined)?.vote_deadline);
+  return Number.isFinite(deadline) && deadline > 0 && deadline * 1000 <= serverNow();
+}
+
+/** A vote as the server shows it now: past its deadline it reads as ended, whoever asks. */
+export function shownVote(v: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (!v || !voteEnded(v)) return v;
+  return { ...v, vote_info: { ...(v.vote_info as Record<string, unknown>), vote_status: 2 } };
+}
+
 function voteOf(post: SeedPost): Record<string, unknown> | null {
   if (typeof post.vote_id !== "string" || post.vote_id === "0" || post.vote_id === "") return null;
   // A published post carries the vote its author made.
@@ -121,6 +137,10 @@ function voteOf(post: SeedPost): Record<string, unknown> | null {
   if (!v) {
     const single = indexOf(id) % 2 === 1;
     const titles = ["《晨光》", "《星海》", "《夏日》"];
+    // One in a few seeded votes has ended; the others run a month from the server's start.
+    const ended = indexOf(id) % 24 === 21;
+    // A single choice counts one vote a person; a multiple one at most one an option a person.
+    const counts = single ? [4, 6, 9] : [4, 7, 10];
     v = {
       vote_info: {
         content_id: id,
@@ -128,16 +148,16 @@ function voteOf(post: SeedPost): Record<string, unknown> | null {
         vote_title: post.content_title || "你最喜欢哪首新曲？",
         vote_select_type: single ? 0 : 1,
         vote_option_title: titles,
-        vote_deadline: String(NOW + 7 * 86_400),
+        vote_deadline: String(ended ? VOTE_SEED_START - 86_400 : VOTE_SEED_START + 30 * 86_400),
         vote_status: 0,
       },
       vote_option: titles.map((t, i) => ({
         option_index: i + 1,
         option_title: t,
-        option_count: String(4 + i * 3),
+        option_count: String(counts[i]),
         is_cast_option: 0,
       })),
-      vote_user_count: "19",
+      vote_user_count: single ? "19" : "12",
     };
     votes.set(id, v);
   }
@@ -166,7 +186,7 @@ function detailOf(ctx: BackendContext, post: SeedPost): Record<string, unknown> 
     region: "上海",
     updated_stamp: i % 5 === 1 ? String(NOW - 3600) : String(post.publish_stamp ?? ""),
     essence_tag_ids: s.essence ?? [],
-    vote_record: voteOf(post),
+    vote_record: shownVote(voteOf(post)),
     // Every other picture trends post (19, 43, …) was shared from the game with an outfit entry.
     source: trends && i % 24 === 19 ? 32 : 0,
     source_detail: trends && i % 24 === 19 ? 1 : (post.source_detail ?? 0),
@@ -217,7 +237,10 @@ export function register(app: Hono, ctx: BackendContext): void {
     const id = c.req.query("content_id") ?? "";
     if (deleted.has(id)) return c.json(fail(50106, "该内容已被删除"));
     const post = findPost(id);
-    return post ? c.json(ok(detailOf(ctx, post))) : c.json(fail(50208, "内容不存在"));
+    if (!post) return c.json(fail(50208, "内容不存在"));
+    // A post the player opens enters the player's browsing history (a guest keeps none).
+    if (c.req.header("Authorization") === `Bearer ${SESSION_SEED.token}`) noteBrowsed(post);
+    return c.json(ok(detailOf(ctx, post)));
   });
   app.post("/v1/content/info/metrics", (c) => c.json(ok(null)));
 
@@ -320,7 +343,7 @@ export function register(app: Hono, ctx: BackendContext): void {
     const v = post ? voteOf(post) : null;
     if (!v) return c.json(fail(40402, "投票不存在"));
     const info = v.vote_info as Record<string, unknown>;
-    if (info.vote_status !== 0) return c.json(fail(50143, "投票已截止"));
+    if (info.vote_status !== 0 || voteEnded(v)) return c.json(fail(50143, "投票已截止"));
     const picked = Array.isArray(b.cast_option_index) ? b.cast_option_index : [];
     for (const o of v.vote_option as Record<string, unknown>[]) {
       if (picked.includes(o.option_index)) {
@@ -351,7 +374,7 @@ export function register(app: Hono, ctx: BackendContext): void {
         sex: me?.sex ?? 0,
         avatar_frame_detail_id: me?.avatar_frame_detail_id ?? 0,
         verify: 0,
-        level: 6,
+        level: seedLevel(ME.uid),
         allow_nickname_modify_time: "0",
       }),
     );

@@ -119,6 +119,8 @@ export function register(app: Hono, _ctx: BackendContext): void {
       vote_id: vote ? String(b.vote_id) : "0",
       vote_record: vote ?? null,
     };
+    // The vote now belongs to the post: its taps send the post's id.
+    if (vote) (vote.vote_info as Record<string, unknown>).content_id = id;
     const list = feedOf(first, second);
     const place = own ? list.indexOf(own) : -1;
     if (own && place >= 0) list[place] = { ...post, publish_stamp: own.publish_stamp };
@@ -217,6 +219,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     const id = String(nextVote++);
     votes.set(id, {
       vote_info: {
+        content_id: "",
         vote_id: id,
         vote_title: String(b.title),
         vote_select_type: num(b.select_type, 1),

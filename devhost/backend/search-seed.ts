@@ -13,16 +13,22 @@ export interface SeedUser {
   follow_status: number;
 }
 
-/** 120 users; every nickname holds two of the common name parts. */
+/**
+ * The relation a search user starts with (bit 0: the player follows them, bit 1: they follow the
+ * player): the first eight show each twice, and are in the player's own lists accordingly.
+ */
+export const searchUserRelation = (i: number) => (i < 8 ? i % 4 : 0);
+
+/** 120 users with homes of their own; every nickname holds two of the common name parts. */
 export const SEARCH_USERS: SeedUser[] = Array.from({ length: 120 }, (_, i) => ({
-  uid: String(20_000 + i),
+  uid: String(21_000 + i),
   display_id: String(880_000 + i),
   nickname: `${USER_NAMES[i % 8]}${USER_NAMES[(i + 3) % 8]}${SUFFIX[i % 6]}`,
   avatar_url: i % 2 === 0 ? "avatars/u1.png" : "avatars/u2.png",
   signature: i % 3 === 0 ? "" : `每天练舞一小时（${i}）`,
   followers: (i * 137) % 9000,
   likes: (i * 911) % 40000,
-  follow_status: i % 4,
+  follow_status: searchUserRelation(i),
   level: (i % 9) + 1,
   level_icon: "",
 }));

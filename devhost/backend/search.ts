@@ -4,6 +4,8 @@ import { controls } from "./controls";
 import { fail, jsonBody, ok } from "./envelope";
 import { type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
+import { followListsOf, relationWith } from "./personal";
+import { homeOf } from "./personal-seed";
 import { corpus, HOT_WORDS, SEARCH_USERS, TOPICS, toolBlocks } from "./search-seed";
 import { FIRST_CHANNELS } from "./seed";
 
@@ -39,11 +41,11 @@ export function relatedWords(input: string): string[] {
   return [...pool].filter((w) => typed.every((t) => w.includes(t))).slice(0, 8);
 }
 
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
   app.post("/v1/search", async (c) => {
     const b = await jsonBody(c);
     const word = String(b.keyword ?? "").replaceAll(" ", "");
-    if (word === "") return c.json(fail(40001, "请输入搜索内容"));
+    if (word === "") return c.json(fail(10002, "请输入搜索内容"));
     const page = Math.max(0, num(b.page_index));
     const size = Math.min(50, Math.max(1, num(b.page_size, 15)));
     const channel = num(b.channel_type) === 1 ? num(b.channel_id) : 0;
@@ -51,7 +53,13 @@ export function register(app: Hono, _ctx: BackendContext): void {
       (p) => holds(text(p), word) && (channel === 0 || p.first_channel_id === channel),
     );
     if (num(b.sort_type) === 0) posts = [...posts].sort((x, y) => y.like_count - x.like_count);
-    const users = SEARCH_USERS.filter((u) => [...word].some((ch) => u.nickname.includes(ch)));
+    // A user hit says what the user's home says: the relation, the fans and the likes.
+    const users = SEARCH_USERS.filter((u) => [...word].some((ch) => u.nickname.includes(ch))).map((u) => ({
+      ...u,
+      follow_status: relationWith(ctx, u.uid),
+      followers: followListsOf(ctx, u.uid).fans.length,
+      likes: homeOf(u.uid)?.liked_count ?? 0,
+    }));
     const topics = TOPICS.filter((t) => [...word].some((ch) => t.topic_name.includes(ch))).map((t) => ({
       id: t.topic_id,
       topic_title: t.topic_name,
@@ -104,14 +112,13 @@ export function register(app: Hono, _ctx: BackendContext): void {
       : next(),
   );
 
-  // User follows keep their state: bit 0 is set or cleared, bit 1 (they follow back) stays.
+  // A follow of a user found in search answers the relation it leaves; the request is already on
+  // the backend's list, so the relation includes it (bit 1, they follow back, stays).
   for (const follow of [true, false]) {
     app.post(`/v1/social/follow/users/${follow ? "add" : "delete"}/followings`, async (c, next) => {
-      const b = await jsonBody(c);
-      const user = SEARCH_USERS.find((u) => u.uid === String(b.following_uid ?? ""));
-      if (!user) return next();
-      user.follow_status = follow ? user.follow_status | 1 : user.follow_status & ~1;
-      return c.json(ok({ relation: user.follow_status }));
+      const uid = String((await jsonBody(c)).following_uid ?? "");
+      if (!SEARCH_USERS.some((u) => u.uid === uid)) return next();
+      return c.json(ok({ relation: relationWith(ctx, uid) }));
     });
   }
 }

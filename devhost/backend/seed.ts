@@ -313,3 +313,8 @@ export const FIRST_CHANNELS = [
   is_expand_tool: c.id === 145 ? 2 : 1,
   expand_tool_list: c.id === 145 ? expandToolsOf(c.id) : [],
 }));
+
+/** A player's level, the same wherever the player shows: the home, the posts, the comments. */
+export function seedLevel(uid: string): number {
+  return uid === ME.uid ? 6 : 1 + (Number(uid) % 9);
+}

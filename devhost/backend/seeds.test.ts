@@ -101,6 +101,16 @@ describe("the seeded posts", () => {
     expect(repeats(found)).toEqual([]);
   });
 
+  it("hold no post still to go out but the player's own, due after the server's now", () => {
+    const now = Date.now() / 1000;
+    const waiting = allPosts().filter((p) => Number(p.publish_stamp) > Number(p.server_timestamp));
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const p of waiting) {
+      expect(p.author_id).toBe("10001");
+      expect(Number(p.publish_stamp)).toBeGreaterThan(now);
+    }
+  });
+
   it("page on from the first page's head when a post was published in between", async () => {
     const path = (p: number, anchor = "") =>
       `/v1/content/home/list?page_index=${p}&page_size=15&first_channel_id=32&second_channel_id=321&sort=2&is_official_filter=0&is_topic_search=0${anchor === "" ? "" : `&first_publish_time=${anchor}`}`;
@@ -224,6 +234,33 @@ describe("the seeded players and their roles", () => {
   it("have a home for every user a seed names: the recommended users among them", async () => {
     for (const u of RECOMMENDED_USERS.items)
       expect((await send("GET", `/v1/social/users/homepage?uid=${u.uid}`)).code, u.uid).toBe(0);
+  });
+
+  it("show each player at one level wherever the player shows, and the player under one name", async () => {
+    const me = (await send("GET", "/v1/user/info")).data;
+    const levels = new Map<string, Set<number>>([[String(me.uid), new Set([me.level])]]);
+    const names = new Set<string>([me.nickname]);
+    const see = (uid: unknown, name: unknown, level: unknown) => {
+      const key = String(uid);
+      if (!levels.has(key)) levels.set(key, new Set());
+      levels.get(key)!.add(Number(level));
+      if (key === me.uid) names.add(String(name));
+    };
+    for (const p of feedOf(32, 322).slice(0, 40)) {
+      see(p.author_id, p.author_nickname, p.author_level);
+      for (const c of threadOf(p)) see(c.author_id, c.author_nickname, c.author_level);
+    }
+    for (const h of HOMES.filter((x) => levels.has(x.uid))) {
+      const home = (await send("GET", `/v1/social/users/homepage?uid=${h.uid}`)).data;
+      see(h.uid, home.nickname, home.level);
+    }
+    expect([...levels].filter(([, v]) => v.size > 1)).toEqual([]);
+    expect([...names]).toEqual([me.nickname]);
+    // A name the home shows is the name the player's posts carry.
+    const cat = feedOf(32, 322).find((p) => p.author_id === "10007");
+    expect((await send("GET", "/v1/social/users/homepage?uid=10007")).data.nickname).toBe(
+      cat?.author_nickname,
+    );
   });
 
   it("show role heads the picture stand-in serves", () => {

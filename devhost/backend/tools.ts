@@ -13,14 +13,14 @@ export function register(app: Hono, _ctx: BackendContext): void {
   app.get("/v1/content/game/list", (c) => {
     const id = Number(c.req.query("first_channel_id") ?? "0");
     const channel = FIRST_CHANNELS.find((ch) => ch.id === id);
-    if (channel === undefined) return c.json(fail(40004, "频道不存在"));
+    if (channel === undefined) return c.json(fail(40401, "频道不存在"));
     return c.json(ok(toolListOf(id, channel.name)));
   });
   app.post("/v1/useraction/toolonlinetime", async (c) => {
     const b = await jsonBody(c);
     const id = Number(b.first_channel_id);
     const s = Number(b.tool_online_time);
-    if (!Number.isInteger(id) || !Number.isInteger(s) || s <= 0) return c.json(fail(40001, "参数错误"));
+    if (!Number.isInteger(id) || !Number.isInteger(s) || s <= 0) return c.json(fail(10002, "参数错误"));
     toolSeconds.set(id, (toolSeconds.get(id) ?? 0) + s);
     return c.json(ok());
   });

@@ -78,19 +78,21 @@ function chatLine(...children: HTMLElement[]): HTMLLIElement {
   return li;
 }
 
-/** "qel_chat_send_message": the gift's card message (or invitation) as the chat shows it. */
-export function showChatMessage(m: ChannelMap): void {
+/** A card message (or invitation) as the chat shows it. */
+export function cardMessageText(m: ChannelMap): string {
   const text = typeof m.message === "string" ? m.message : "";
-  let what = text;
-  if (text.startsWith("jk0")) {
-    try {
-      const t = JSON.parse(text.slice(3)) as { card_id?: unknown };
-      what = `卡牌 #${String(t.card_id ?? "")}`;
-    } catch {
-      what = "卡牌";
-    }
+  if (!text.startsWith("jk0")) return text;
+  try {
+    const t = JSON.parse(text.slice(3)) as { card_id?: unknown };
+    return `[卡牌] #${String(t.card_id ?? "")}`;
+  } catch {
+    return "[卡牌]";
   }
-  chatLine(el("span", "", `→ ${typeof m.m_nick === "string" ? m.m_nick : ""}：${what}`));
+}
+
+/** "qel_chat_send_message": the gift's card message (or invitation) in the panel's chat lines. */
+export function showChatMessage(m: ChannelMap): void {
+  chatLine(el("span", "", `→ ${typeof m.m_nick === "string" ? m.m_nick : ""}：${cardMessageText(m)}`));
 }
 
 /** The card-gain web page, drawn by the host over the phone; false for any other page. */

@@ -109,6 +109,8 @@ export function drawGainToast(toast: ChannelMap, host: HostApi): void {
 export const TOAST_MS = 2000;
 
 export function drawToast(message: string, host: HostApi): void {
+  // A phone shows one toast at a time: a new one takes the place of the one showing.
+  for (const old of host.overlay.querySelectorAll(".dh-toast")) old.remove();
   const t = el("div", "dh-toast", message);
   t.dataset.testid = "host-toast";
   host.overlay.append(t);

@@ -6,7 +6,12 @@ describe("the host's session across reloads", () => {
   it.each<[string, Step[], string | null, string]>([
     ["a fresh start signs in", [], null, "login"],
     ["a held token is restored after a reload", ["login", "reload"], null, "auto"],
-    ["a log-out stays logged out over a reload", ["login", "logout", "reload"], null, "none"],
+    [
+      "a log-out stays logged out over a reload, on the login screen",
+      ["login", "logout", "reload"],
+      null,
+      "screen",
+    ],
     ["a log-in after a log-out is restored again", ["login", "logout", "login", "reload"], null, "auto"],
     [
       "a log-in on the page loaded after a log-out holds over the next reload",

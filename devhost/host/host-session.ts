@@ -17,9 +17,10 @@ export interface VaultBacking {
 
 /**
  * "login": a fresh start, the host's account SDK signs the seeded player in; "auto": the host
- * already holds a session and sends its automatic log-in; "none": the logged-out app.
+ * already holds a session and sends its automatic log-in; "screen": the player logged out, so the
+ * host starts on its login screen; "none": the logged-out app.
  */
-export type BootLogin = "login" | "auto" | "none";
+export type BootLogin = "login" | "auto" | "screen" | "none";
 
 export class HostVault {
   private readonly entries = new Map<string, string>();
@@ -70,7 +71,7 @@ export class HostVault {
   bootLogin(sessionSwitch: string | null): BootLogin {
     if (sessionSwitch === "none") return "none";
     if ((this.get("token") ?? "") !== "") return "auto";
-    if (this.entries.has(SIGNED_OUT)) return "none";
+    if (this.entries.has(SIGNED_OUT)) return "screen";
     return "login";
   }
 

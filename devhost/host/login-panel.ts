@@ -32,6 +32,18 @@ function button(label: string, testid: string, run: () => Promise<unknown>, say:
 
 const call = (name: string, args?: unknown) => window.devhost.callModule(SHARED_CHANNEL, name, args ?? null);
 
+/** A log-in from the panel while the host's login screen shows takes its place, as the screen's own would. */
+function logIn(name: string, args?: unknown) {
+  return async () => {
+    const screen = document.querySelector(".dh-login-screen");
+    screen?.remove();
+    const answer = await call(name, args);
+    if (screen)
+      await window.devhost.openPage(new URLSearchParams(location.search).get("root") ?? "qel_home_main");
+    return answer;
+  };
+}
+
 function sessionBox(): HTMLElement {
   const box = el("div");
   box.className = "dh-controls";
@@ -57,9 +69,9 @@ function sessionBox(): HTMLElement {
   };
   const row = el("div");
   row.append(
-    button("log in (player)", "login-player", () => call("brelappLogin", SDK_LOGIN_MAP), say),
-    button("log in (guest)", "login-guest", () => call("guestLogin", { device_type: "devhost" }), say),
-    button("restore (auto log-in)", "login-auto", () => call("autoLogin"), say),
+    button("log in (player)", "login-player", logIn("brelappLogin", SDK_LOGIN_MAP), say),
+    button("log in (guest)", "login-guest", logIn("guestLogin", { device_type: "devhost" }), say),
+    button("restore (auto log-in)", "login-auto", logIn("autoLogin"), say),
     button("log out", "logout", () => call("logoutToLogin"), say),
   );
   // The host reports a role login on its game connection.

@@ -3,6 +3,7 @@ import { PAGE_CONTAINER_CHANNEL, SHARED_CHANNEL } from "../../src/bridge/channel
 import { HOST_CONNECT_TYPE } from "../../src/bridge/transport";
 import type { ChannelValue } from "../../src/bridge/values";
 import { bootAnswers } from "./answers/boot";
+import { drawLoginScreen } from "./answers/login";
 import type { Answers, HostApi } from "./answers/types";
 import { HostConnection } from "./connection";
 import { hostVault } from "./host-session";
@@ -190,17 +191,23 @@ window.devhost = {
 
 // The first page a native app would show: the home tab's root, after the host's session reached
 // the module as a phone's does (a fresh start signs the seeded player in, a reload or a reloaded
-// frame gets the automatic log-in). "?session=none" starts logged out and forgets the session.
+// frame gets the automatic log-in, a start after a log-out the host's login screen). "?session=none"
+// starts logged out and forgets the session.
 const query = new URLSearchParams(location.search);
 const rootPage = query.get("root") ?? "qel_home_main";
 const sessionSwitch = query.get("session");
 if (sessionSwitch === "none") void hostVault.ready.then(() => hostVault.clear());
 const harness = query.get("module") === "views-harness";
 
-async function sendSession(): Promise<void> {
+/** Hands the module the host's session; false when the host shows its login screen instead. */
+async function sendSession(): Promise<boolean> {
   await hostVault.ready;
   const how = harness ? "none" : hostVault.bootLogin(sessionSwitch);
-  if (how === "none") return;
+  if (how === "none") return true;
+  if (how === "screen") {
+    drawLoginScreen(api);
+    return false;
+  }
   try {
     await (how === "auto"
       ? callModule(SHARED_CHANNEL, "autoLogin")
@@ -208,10 +215,11 @@ async function sendSession(): Promise<void> {
   } catch {
     // The traffic shows the failure; the page opens logged out.
   }
+  return true;
 }
 
 window.devhost.onReady(() => {
-  void sendSession().then(() => window.devhost.openPage(rootPage).catch(() => {}));
+  void sendSession().then((open) => (open ? window.devhost.openPage(rootPage).catch(() => {}) : undefined));
 });
 
 // Every load of the frame (the first, and any reload of the frame alone) is a new module.
@@ -232,6 +240,10 @@ byId("tab-publish").addEventListener(
   "click",
   () =>
     void callModule(SHARED_CHANNEL, "openTessalPublishChooseView", { isBubbleTips: false }).catch(() => {}),
+);
+byId("tab-dynamic").addEventListener(
+  "click",
+  () => void window.devhost.openPage("qel_dynamic_view_page", {}).catch(() => {}),
 );
 byId("tab-mine").addEventListener(
   "click",

@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { contentStore, relationShown } from "../content/content-store";
+import { LoginManager } from "../login";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
 import { drawnText } from "../text/drawn-text";
@@ -152,6 +153,8 @@ export class PersonalProfile extends BaseViewModel {
       }
       const h = r.data;
       if (!owner.isSelf) contentStore.seeRelation(h.uid ?? "", h.follow_status);
+      // The own region is the one a new comment carries; another user's is theirs alone.
+      else LoginManager.instance.ipRegion = h.region || "未知";
       const badges = h.badge?.badge_count ?? 0;
       let badgeWidth = 0;
       if (!QelPersonalManager.isShowDecoration()) badgeWidth = 0;

@@ -6,6 +6,7 @@ import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
+import { LoginManager } from "../login";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -201,6 +202,9 @@ export const QelPersonalRepo = {
     if (!(await DateUtil.isTodayFist())) return null;
     const res = await HttpUnit.get("/v1/user/region");
     info(`更新ip${res.code === 0 ? 0 : -1}`);
+    // The region a new comment carries until the own homepage says another.
+    const region = dataOf(res.data).ip_region;
+    if (res.code === 0 && typeof region === "string") LoginManager.instance.ipRegion = region;
     return new HttpRes<number>(res.code, 0, res.message, res.error);
   },
 

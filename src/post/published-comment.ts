@@ -70,7 +70,10 @@ export function publishedReply(
   return r;
 }
 
-/** The region a comment shows: none when the server knows the user, "未知" when it has no data. */
-export function regionOf(user: { ok: boolean; hasData?: boolean }, p: PublishNotice): string {
-  return user.ok ? (user.hasData ? "" : "未知") : text(p, "region");
+/**
+ * The region a new comment shows: the one the composer sent it from ("未知" when it had none).
+ * Emptying it because the own user information answered would show every new comment as "未知".
+ */
+export function regionOf(_user: { ok: boolean; hasData?: boolean }, p: PublishNotice): string {
+  return text(p, "region");
 }

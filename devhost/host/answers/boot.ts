@@ -24,6 +24,9 @@ export const HOST_PAGES: ReadonlySet<string> = new Set([
 ]);
 let playedHostPage = false;
 
+/** What the host keeps of the notices: the emoticon sets its chat screen offers. */
+export const noted: { emoticonMap: unknown } = { emoticonMap: null };
+
 /** What the module tells the host on its way up; the host takes note and answers nothing. */
 export const notices: Answers = {
   [SHARED_CHANNEL]: {
@@ -31,7 +34,10 @@ export const notices: Answers = {
     notifyNativeConfigLaunchInfo: () => null,
     tessalLogicInitComplete: () => null,
     oskGameWebPreload: () => null,
-    sendEmoticonMapToNative: () => null,
+    sendEmoticonMapToNative: (a) => {
+      noted.emoticonMap = a;
+      return null;
+    },
     onPageShow: (a, host) => {
       if (typeof a === "string" && HOST_PAGES.has(a)) {
         playedHostPage = true;

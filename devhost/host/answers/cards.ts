@@ -1,6 +1,7 @@
 import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
-import { openCardGainPage, showChatMessage, showContactChoice } from "../cards-panel";
+import { cardMessageText, openCardGainPage, showChatMessage, showContactChoice } from "../cards-panel";
+import { addChatMessage, openChatScreen } from "../chat-screen";
 import { openWebView } from "./host-pages";
 import type { Answers } from "./types";
 
@@ -57,9 +58,19 @@ export const answers: Answers = {
       showContactChoice(asMap(a), host);
       return null;
     },
-    qel_chat_send_message: (a) => {
-      cardGifts.sent.push(asMap(a));
-      showChatMessage(asMap(a));
+    // The gift's message goes to the conversation, which the host shows, as it goes back to the chat.
+    qel_chat_send_message: (a, host) => {
+      const m = asMap(a);
+      cardGifts.sent.push(m);
+      showChatMessage(m);
+      const uid = m.sendType === "1" && typeof m.userId === "string" ? m.userId : undefined;
+      const peer = {
+        key: uid ?? String(m.sessionId ?? ""),
+        uid,
+        nickname: typeof m.m_nick === "string" ? m.m_nick : "",
+      };
+      openChatScreen(peer, host);
+      addChatMessage(peer, cardMessageText(m));
       return true;
     },
     open_web_page: (a, host) => {

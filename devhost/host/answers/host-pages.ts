@@ -172,5 +172,10 @@ export const answers: Answers = {
       openGeneralWebView(a, host);
       return true;
     },
+    // The journal's outer web pages (a contest's, a banner's): only the address is given.
+    openNativeWebUrl: (a, host) => {
+      openHostPage(host, { title: "网页", rows: addressRows(text(asMap(a).url)), body: [hint(STAND_IN)] });
+      return null;
+    },
   },
 };

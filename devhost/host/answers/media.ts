@@ -51,22 +51,46 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
   const count = typeof args.count === "number" ? args.count : 1;
   const withCloud = args.needShowCloudAlbum === 1;
   return new Promise((resolve) => {
+    // The phone's own picker sheet, over a scrim, in the module's language.
     const sheet = document.createElement("div");
-    sheet.className = "devhost-picker";
+    sheet.className = "dh-scrim sheet devhost-picker";
     sheet.setAttribute("data-testid", "devhost-picker");
-    sheet.style.cssText =
-      "position:absolute;left:0;right:0;bottom:0;background:#fff;color:#222;padding:12px;box-shadow:0 -2px 8px #0003;pointer-events:auto;display:flex;flex-direction:column;gap:8px";
-    sheet.innerHTML = `<div style="font-weight:600">Pick ${video ? "a video" : `up to ${count} pictures`}</div>
-      <input type="file" data-testid="devhost-picker-input" ${count > 1 ? "multiple" : ""}
-        accept="${video ? "video/*" : "image/*"}" />
-      ${withCloud ? '<button type="button" data-testid="devhost-picker-cloud">Cloud album</button>' : ""}
-      <button type="button" data-testid="devhost-picker-cancel">Cancel</button>`;
-    const input = sheet.querySelector("input")!;
+    const box = document.createElement("div");
+    box.className = "dh-sheet";
+    const title = document.createElement("div");
+    title.className = "title";
+    title.textContent = video ? "选择视频" : `选择图片（最多${count}张）`;
+    const gallery = document.createElement("label");
+    gallery.className = "row";
+    gallery.textContent = "从手机相册选择";
+    const input = document.createElement("input");
+    input.type = "file";
+    input.dataset.testid = "devhost-picker-input";
+    input.multiple = count > 1;
+    input.accept = video ? "video/*" : "image/*";
+    input.hidden = true;
+    gallery.append(input);
+    box.append(title, gallery);
+    if (withCloud) {
+      const cloud = document.createElement("button");
+      cloud.type = "button";
+      cloud.className = "row";
+      cloud.dataset.testid = "devhost-picker-cloud";
+      cloud.textContent = "从云相册选择";
+      box.append(cloud);
+    }
+    const cancel = document.createElement("button");
+    cancel.type = "button";
+    cancel.className = "row cancel";
+    cancel.dataset.testid = "devhost-picker-cancel";
+    cancel.textContent = "取消";
+    box.append(cancel);
+    sheet.append(box);
     sheet.querySelector('[data-testid="devhost-picker-cloud"]')?.addEventListener("click", () => {
       sheet.remove();
       cloudPick = (items) => {
         const list = Array.isArray(items) ? items.slice(0, count) : null;
-        drawToast(list === null ? "picking cancelled" : `picked ${list.length} from the cloud album`, host);
+        drawToast(list === null ? "已取消选择" : `已从云相册选择${list.length}张`, host);
         resolve(list);
       };
       void host.callModule(PAGE_CONTAINER_CHANNEL, "openPage", {
@@ -77,7 +101,7 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
     });
     sheet.querySelector('[data-testid="devhost-picker-cancel"]')!.addEventListener("click", () => {
       sheet.remove();
-      drawToast("picking cancelled", host);
+      drawToast("已取消选择", host);
       resolve(null);
     });
     input.addEventListener("change", async () => {
@@ -102,9 +126,7 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
       }
       sheet.remove();
       drawToast(
-        out.length === 0
-          ? "nothing picked"
-          : `picked ${out.length} ${video ? "video" : out.length === 1 ? "picture" : "pictures"}`,
+        out.length === 0 ? "未选择文件" : video ? "已选择1个视频" : `已选择${out.length}张图片`,
         host,
       );
       resolve(out);
