@@ -22,9 +22,13 @@ test("look-alike paths and redirecting answers send no credential header to anot
   const sent: Promise<{ url: string; headers: Record<string, string> }>[] = [];
   page.on("request", (r: Request) =>
     sent.push(
-      r.allHeaders().then(
+      // A request still open when the test ends (a stream that never answers) or one the page
+      // dropped (the home's pictures on a reload) still shows what it set out with.
+      Promise.race([
+        r.allHeaders(),
+        new Promise<never>((_, no) => setTimeout(() => no(new Error("still open")), 5000)),
+      ]).then(
         (headers) => ({ url: r.url(), headers }),
-        // A request the page dropped (the home's pictures on a reload) still shows what it set out with.
         () => ({ url: r.url(), headers: r.headers() }),
       ),
     ),
