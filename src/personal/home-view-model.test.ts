@@ -9,6 +9,7 @@ import { setPublishCash } from "../content/published-post";
 import { LoginManager } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelMoreType, QelMoreView } from "../post-actions";
+import { ownAuthor } from "../records/own-author";
 import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -157,6 +158,32 @@ describe("what the page shows", () => {
     const m = open();
     await m.profile.usersHomepage();
     expect(m.profile.state$.value.homepage.nickname).toBe(" ");
+  });
+
+  it("only the own homepage gives new posts and comments the author's facts and region", async () => {
+    const own = {
+      uid: ME,
+      nickname: "我",
+      level: 7,
+      verify: 1,
+      default_certify_id: "c1",
+      exist_briefs: false,
+    };
+    homepage = ok({ ...own, region: "上海" });
+    LoginManager.instance.ipRegion = "";
+    await open("9", 1).profile.usersHomepage();
+    expect([LoginManager.instance.ipRegion, ownAuthor.fields.user_level]).toEqual(["", undefined]);
+    vm.disposed();
+    await open().profile.usersHomepage();
+    expect([
+      LoginManager.instance.ipRegion,
+      ownAuthor.fields.user_level,
+      ownAuthor.fields.author_ident,
+    ]).toEqual(["上海", 7, 1]);
+    expect(ownAuthor.fields.author_default_certify_id).toBe("c1");
+    homepage = ok(own);
+    await vm.profile.usersHomepage();
+    expect(LoginManager.instance.ipRegion).toBe("未知");
   });
 
   it("an answer to an older homepage request never lands over a newer one", async () => {
