@@ -337,6 +337,9 @@ test("the own certification pop-up chooses the default certification; another pl
   await expect(rows).toHaveText("官方认证");
   await pop.getByText("优质创作者").click();
   await expect(pop.getByTestId("certify-preview")).toContainText("优质创作者");
+  // The preview is a post's author line: avatar, nickname, level, the tag and a date.
+  await expect(pop.getByText("2025-06-01")).toBeVisible();
+  await expect(pop.getByTestId("level-icon")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/personal-certify-light.png` });
   await pop.getByText("确定").click();
   await expect(pop).toHaveCount(0);
@@ -358,6 +361,10 @@ test("the own certification pop-up chooses the default certification; another pl
   await header(other).getByRole("button", { name: "认证" }).click();
   await expect(frame.getByTestId("certify-pop")).toContainText("Ta的认证");
   await expect(frame.getByTestId("certify-pop")).toContainText("舞团团长");
+  // As wide as its widest text with the logo and margins, not the own pop-up's 300.
+  const card = frame.getByTestId("certify-pop").getByText("Ta的认证").locator("..");
+  expect((await card.boundingBox())?.width ?? 0).toBeLessThan(200);
+  await page.screenshot({ path: `${SHOTS}/personal-certify-other.png` });
   await frame.getByTestId("certify-pop").click();
   await expect(frame.getByTestId("certify-pop")).toHaveCount(0);
 });
