@@ -47,6 +47,8 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   const screen = frame.locator(HOME).last();
   const top = header(screen);
   await expect(top.getByTestId("personal-nickname")).toHaveText("岚律玩家");
+  // Light status-bar content over the purple header, asked for when the page shows.
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "light-content");
   await expect(top.getByTestId("display-id")).toContainText("社区ID: 8800001");
   // The counts are those of the lists they open.
   await expect(top.getByTestId("count-粉丝")).toContainText("3");

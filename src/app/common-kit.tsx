@@ -7,6 +7,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { inBackground } from "../net/background";
 import { installPostActionViews } from "../post-actions/sheet-install";
 import { pageStackDialogs } from "../shared-views/DialogRoute";
+import { setStatusBarService } from "../shell/base";
 import { firstScreen } from "../shell/first-screen";
 import { QelAppTheme, ThemeMode } from "../theme/app-theme";
 import { bindThemeToDocument } from "../theme/theme-bindings";
@@ -15,6 +16,12 @@ import { initAnnounced } from "./qel-logic";
 /** Start-up of the shared kit in a browser: theme on the document, in-app dialogs on the page stack, the audio player. */
 export function installCommonKit(doc: Document = document): void {
   bindThemeToDocument(doc.documentElement);
+  // The host's container draws the status bar; in a browser the style the page asks for is
+  // kept on the document, where the development host's frame reads it.
+  setStatusBarService({
+    setStyle: (style) => doc.documentElement.setAttribute("data-status-bar", style),
+    setColor: () => {},
+  });
   QelAudioPlayerFactory.setPlatformFactory(() => new WebAudioPlayer());
   AlertTool.setDialogPresenter(pageStackDialogs);
   // The sheets' views load once the first page's content shows; a sheet asked for sooner waits

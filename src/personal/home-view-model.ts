@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelLogger } from "../log/logger";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -81,10 +82,14 @@ export class QelPersonalHomePageModel extends BaseViewModel {
       this.clearPersonalHomepage(t.params?.isLogin === true),
     );
     actionUtl.addObserver(tag, "updateDefaultCertify", (t) => {
-      const id = t.params?.certify_id;
-      if (typeof id === "string" && id !== "") void this.requestDefaultCertify(id);
+      const id = typeof t.params?.certify_id === "string" ? t.params.certify_id : "";
+      QelLogger.info(`更新默认认证certify_id ===> ${id}`);
+      if (id !== "") void this.requestDefaultCertify(id);
     });
-    actionUtl.addObserver(tag, "addCardCollectGainRed", () => void this.extras.refreshCardRed());
+    actionUtl.addObserver(tag, "addCardCollectGainRed", () => {
+      QelLogger.info("清理岚集卡红点");
+      void this.extras.refreshCardRed();
+    });
     actionUtl.addObserver(
       tag,
       "QelNotifyPersonalBgChangeAction",
@@ -106,6 +111,8 @@ export class QelPersonalHomePageModel extends BaseViewModel {
 
   clearPersonalHomepage(isLogin: boolean): void {
     this.owner.sessionChanged(isLogin);
+    // The next user's home starts on its published posts.
+    this.tabs.refreshTabBar(0);
     this.tabs.clear();
     if (!this.state$.closed) this.state$.next({ collapsed: false });
     if (isLogin) {

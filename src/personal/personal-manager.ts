@@ -129,6 +129,9 @@ function toastActions(uid: string): ToastActions {
 
 /** The personal pages' entries that other features and the host open. */
 export const QelPersonalManager = {
+  /** A log-out happened in this process; the own home writes it to its log when shown. */
+  isRestart: false,
+
   /** Shows the card-gain red dot. */
   async addCardCollectGainRed(): Promise<void> {
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 1);
