@@ -294,6 +294,15 @@ describe("keeping the lists current", () => {
     other.disposed();
   });
 
+  it("a changed avatar reloads both lists from their first page", async () => {
+    const m = open();
+    await m.profile.usersHomepage();
+    sent.length = 0;
+    actionUtl.addTask("updateAvatarUrl", null);
+    await host.settle();
+    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(["publish::1", "collect::1"])));
+  });
+
   it("a like anywhere shows in both tabs; a deletion removes the post and the last one leaves no content", async () => {
     pages[""] = [ok({ publish_info_list: posts(1) })];
     collects = [ok({ collect_info_list: posts(1) })];

@@ -22,6 +22,7 @@ const BUS_EVENTS = [
   "updateDefaultCertify",
   "addCardCollectGainRed",
   "QelNotifyPersonalBgChangeAction",
+  "updateAvatarUrl",
 ] as const;
 
 export interface HomeState {
@@ -90,6 +91,8 @@ export class QelPersonalHomePageModel extends BaseViewModel {
       QelLogger.info("清理岚集卡红点");
       void this.extras.refreshCardRed();
     });
+    // The own posts in both lists are drawn with the new avatar.
+    actionUtl.addObserver(tag, "updateAvatarUrl", () => this.tabs.loadAll());
     actionUtl.addObserver(
       tag,
       "QelNotifyPersonalBgChangeAction",

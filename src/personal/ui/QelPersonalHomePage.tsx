@@ -138,10 +138,7 @@ function TabList({
     const post = rows[i];
     if (!post)
       return (
-        <div
-          className={styles.end}
-          style={{ height: rows.length > 3 ? 200 : Math.max(200, size.height - 300) }}
-        >
+        <div className={styles.end} style={{ height: endLineHeight(tab.kind, rows.length + 1, size.height) }}>
           {NO_MORE_TEXT}
         </div>
       );
@@ -175,6 +172,12 @@ function TabList({
       />
     </div>
   );
+}
+
+/** The end line's box: a short list's fills the screen below it; the entries count the line. */
+export function endLineHeight(kind: PersonalTab["kind"], entries: number, screenHeight: number): number {
+  if (kind === "collect") return entries < 4 ? 400 : 200;
+  return entries > 3 ? 200 : Math.max(200, screenHeight - 300);
 }
 
 /** "qel_personal_home_page": a user's home, the signed-in user's own or another's. */
