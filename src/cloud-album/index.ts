@@ -1,6 +1,7 @@
 // What other features may use of cloud-album.
 
 export { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
+export { albumStatusSource } from "./status-source";
 export { QelSaveWebviewImagePage } from "./save-webview-image";
 
 // The download helper and the private-chat pick flag, loaded on first use.

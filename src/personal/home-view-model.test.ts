@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BehaviorSubject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat";
+import { albumStatusSource } from "../cloud-album";
 import { QelContentRepo } from "../content/content-repo";
 import { contentStore } from "../content/content-store";
 import type { QelContentPostModel } from "../content/post-record";
@@ -16,9 +18,9 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
-import { KEY_CARD_COLLECT_GAIN_RED } from "./personal-manager";
+import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
 import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
-import type { QelUserHomepage } from "./records";
+import { QelTaskType, type QelUserHomepage } from "./records";
 
 const ME = "10001";
 const posts = (n: number, from = 0): QelContentPostModel[] =>
@@ -436,5 +438,30 @@ describe("actions", () => {
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
     await m.extras.refreshCardRed();
     expect(m.extras.state$.value.tasks[3]?.red).toBe(false);
+  });
+
+  it("the cloud album's dot follows the host's import notices; a tap on the album hides it", async () => {
+    const notices = new BehaviorSubject<Record<string, unknown>>({});
+    const before = albumStatusSource.stream;
+    albumStatusSource.stream = async () => notices;
+    onTestFinished(() => {
+      albumStatusSource.stream = before;
+    });
+    const m = open();
+    const red = () => m.extras.state$.value.tasks[1]?.red;
+    await vi.waitFor(() => expect(red()).toBe(false));
+    for (const [notice, shown] of [
+      [{ sync_status: 2, success_count: 3 }, true],
+      [{ sync_status: "2", success_count: "0" }, false],
+      [{ sync_status: "2", success_count: "1" }, true],
+      [{ sync_status: 1, success_count: 5 }, false],
+    ] as const) {
+      notices.next(notice);
+      expect(red()).toBe(shown);
+    }
+    notices.next({ sync_status: 2, success_count: 1 });
+    vi.spyOn(QelPersonalManager, "gotoQelCloudAlbumPage").mockImplementation(() => {});
+    m.actions.toTaskPageWithType(QelTaskType.CloudPhoteAlbum);
+    expect(red()).toBe(false);
   });
 });
