@@ -53,6 +53,13 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   // The counts are those of the lists they open.
   await expect(top.getByTestId("count-粉丝")).toContainText("3");
   await expect(top.getByTestId("role-card")).toHaveCount(5);
+  // A card shows its role's sex beside the role's name.
+  await expect(
+    top
+      .getByTestId("role-card")
+      .first()
+      .getByRole("img", { name: /^(男|女)$/ }),
+  ).toBeVisible();
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
   await expect(top.getByTestId("edit-profile")).toBeVisible();

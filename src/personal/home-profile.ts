@@ -40,6 +40,12 @@ export function placeholderHomepage(kind: 1 | 2): QelUserHomepage {
   };
 }
 
+/** The badge row: with decorations on and a badge record; another user's only with badges to show. */
+export function isShowBadge(h: QelUserHomepage, owner: { isSelf: boolean; guestSelf: boolean }): boolean {
+  if (!QelPersonalManager.isShowDecoration() || h.badge === undefined || owner.guestSelf) return false;
+  return owner.isSelf || (h.badge.badge_list ?? []).length > 0;
+}
+
 export interface ProfileState {
   homepage: QelUserHomepage;
   /** A homepage load is on its way; the role-card area shows no prompt meanwhile. */
