@@ -16,6 +16,7 @@ import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
+import { QelCommonRepo } from "../usage/common-repo";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
@@ -341,6 +342,27 @@ describe("actions", () => {
     await m.profile.usersHomepage();
     await m.actions.more();
     expect(shown.mock.calls[0]?.[0]).toEqual([QelMoreType.REPORT, entry]);
+  });
+
+  it.each([
+    ["the own", "", { BadgeCount: "5", OtherUid: "0", OtherShowUid: "0", OperateType: "1" }],
+    ["another user's", "9", { BadgeCount: "5", OtherUid: "9", OtherShowUid: "0", OperateType: "2" }],
+  ])("a tap on the badge row of %s page reports the badge entrance", async (_n, uid, values) => {
+    const reports = vi
+      .spyOn(QelCommonRepo.instance, "postBatchReportLog")
+      .mockResolvedValue(new HttpRes(0) as never);
+    vi.spyOn(QelPersonalManager, "gotoDecorationPage").mockResolvedValue(true);
+    homepage = ok({ uid: uid || ME, nickname: "x", badge: { badge_count: 5 } });
+    const m = open(uid, uid === "" ? 0 : 1);
+    await m.profile.usersHomepage();
+    m.actions.openBadges();
+    const sentReport = reports.mock.calls[0]?.[0]?.[0] as
+      | { report_type?: string; event_tracking_items?: { field: string; value: unknown }[] }
+      | undefined;
+    expect(sentReport?.report_type).toBe("BadgeEntrance");
+    const items = Object.fromEntries((sentReport?.event_tracking_items ?? []).map((i) => [i.field, i.value]));
+    expect(items).toEqual(values);
+    expect(QelPersonalManager.gotoDecorationPage).toHaveBeenCalledWith(uid || ME);
   });
 
   it("a block reloads the page; an unblock does not", async () => {
