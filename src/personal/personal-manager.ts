@@ -6,7 +6,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { decorationImageUrl, isShowDecoration } from "../images/decoration";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login";
+import { LoginFlows, LoginManager } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
@@ -147,6 +147,13 @@ export const QelPersonalManager = {
   /** The mall centre opens over https only; the host holds the account it signs in with. */
   async gotoMallCenterPage(): Promise<void> {
     if (!(await versionSupports("html5"))) return;
+    void QelCommonRepo.instance.postInteractEntryLog(1);
+    // A main bound account the server no longer accepts gets the re-login alert, not the mall.
+    const account = LoginManager.instance.getLoginStatusFromOpens();
+    if (Object.keys(account).length > 0) {
+      const openType = typeof account.open_type === "number" ? account.open_type : 0;
+      if (!(await LoginManager.instance.checkLoginStatus(String(account.open_id ?? ""), openType))) return;
+    }
     const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
     if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
     void SharedChannel.invokeMethod("open_web_page", {
