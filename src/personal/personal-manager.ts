@@ -108,6 +108,13 @@ export function privacyGameCode(gameId: string): string {
   return n === 145 ? "2" : n === 84 ? "3" : "1";
 }
 
+/** The log line of each tip kind a toast shows. */
+const TIP_LOG_LABELS: Record<number, string> = {
+  7: "提示气泡 任务 : ",
+  6: "提示气泡 徽章 : ",
+  8: "提示气泡相框 : ",
+};
+
 /** The toasts' builders load with the first toast. */
 const toasts = () => import("./gain-toasts");
 
@@ -123,7 +130,10 @@ function toastActions(uid: string): ToastActions {
     openCardCollect: (from) => void QelPersonalManager.gotoQelCardCollectPage(from),
     openTaskList: () => void QelPersonalManager.gotoTaskListPage(),
     openDecorations: (u) => void QelPersonalManager.gotoDecorationPage(u),
-    openAvatarFrames: (u) => void QelPersonalManager.gotoAvatarFramepagePage(u),
+    openAvatarFrames: (u) => {
+      QelLogger.info(`gotoAvatarFramepagePage======${u}`);
+      void QelPersonalManager.gotoAvatarFramepagePage(u);
+    },
   };
 }
 
@@ -299,6 +309,9 @@ export const QelPersonalManager = {
     QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
     const { tipToast } = await toasts();
     const toast = tipToast(notifyType, tip, currentUid(), toastActions(currentUid()));
+    // The tip's keys only: its values may name the player.
+    const label = TIP_LOG_LABELS[notifyType];
+    if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);
     if (!toast) {
       qelLogicQueue()?.markCurrentCardMessageFinished();
       return;
