@@ -263,6 +263,8 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await expect(rows).toHaveCount(5);
   await expect(manage.getByTestId("unbound-row")).toHaveCount(1);
   await expect(manage.getByTestId("unbound-row")).toContainText("添加角色");
+  // Dark status-bar content over the page's white bar; the home asks for light again once back.
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "dark-content");
   const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")));
   await page.screenshot({ path: `${SHOTS}/rolecard-manage-light.png` });
 
@@ -291,6 +293,7 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await manage.getByTestId("rolecard-save").click();
   await expect(manage).toHaveCount(0);
   await expect(cards.first()).toContainText("角色5");
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "light-content");
 });
 
 test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the own frames", async ({

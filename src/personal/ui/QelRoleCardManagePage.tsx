@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
@@ -166,7 +166,14 @@ export default function QelRoleCardManagePage({
   const [sheet, setSheet] = useState<Row | null>(null);
   const dragRef = useRef(drag);
   dragRef.current = drag;
-  usePageState({ onPageShow: () => void vm.loadData() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      // Dark content over the white bar.
+      route?.state.setLightStatusbar(false);
+      void vm.loadData();
+    },
+  });
   useEffect(() => {
     if (drag.kind !== "pressing") return;
     const t = setTimeout(() => {
