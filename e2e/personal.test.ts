@@ -410,6 +410,7 @@ test("a player's fans and follows page by token to their ends; a follow from a r
 
   await header(home).getByTestId("count-关注").click();
   const follows = frame.locator('[data-page="qel_attention_page"]');
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "dark-content");
   const users = follows.getByTestId("followings-list");
   await expect(users.getByTestId("user-row").first()).toContainText("粉丝11");
   await scrollUntil(page, finger, () => users.getByText("暂无更多内容").isVisible());
@@ -462,6 +463,8 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
   const home = frame.locator(HOME).last();
   await header(home).getByTestId("edit-profile").click();
   const edit = frame.locator('[data-page="qel_edit_proflie_page"]');
+  // Dark status-bar content over the white page, asked for when it shows.
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "dark-content");
   await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
   await page.screenshot({ path: `${SHOTS}/profile-edit-light.png` });
 

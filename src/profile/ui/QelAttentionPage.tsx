@@ -1,9 +1,10 @@
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
 import type { QelTopicsModel } from "../../personal";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -68,6 +69,8 @@ export default function QelAttentionPage({
 }: PageProps<{ uid: string }, QelAttentionPageModel>) {
   const theme = usePageTheme();
   const tab = useSubject(vm.tabIndex$);
+  const route = useContext(PageRouteContext);
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   useEffect(() => {
     void refreshList(vm.users);
   }, [vm]);
