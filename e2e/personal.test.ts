@@ -426,6 +426,12 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await topicFollow.click();
   await page.getByTestId("native-alert").getByTestId("alert-right").click();
   await expect(topicFollow).toHaveText("关注");
+  // Followed again at once, with its toast.
+  const followedToasts = async () => (await toasts(page)).filter((t) => t === "关注成功").length;
+  const before = await followedToasts();
+  await topicFollow.click();
+  await expect(topicFollow).toHaveText("已关注");
+  await expect.poll(followedToasts).toBe(before + 1);
   await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
   await expect(topics.getByTestId("topic-row").filter({ hasText: "话题18" })).toBeVisible();
 });
