@@ -101,7 +101,7 @@ export default function QelEditProfliePage({
           />
         </button>
         {row(
-          "昵称",
+          "昵称   ",
           nickname,
           () =>
             push("qel_change_nickname_page", {
@@ -110,7 +110,7 @@ export default function QelEditProfliePage({
             }),
           "edit-nickname",
         )}
-        {row("性别", sexText(sex), () => setSheet(true), "edit-sex")}
+        {row("性别   ", sexText(sex), () => setSheet(true), "edit-sex")}
         {row(
           "个性签名",
           signature,
