@@ -446,6 +446,10 @@ test("browsing history from the own home's task: select two records, delete them
   const screen = frame.locator('[data-page="qel_browsing_post_history_page"]');
   const rows = screen.getByTestId("history-row");
   await expect(rows.first()).toBeVisible();
+  // Dark status-bar content over the page's white bar, asked for when it shows.
+  await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "dark-content");
+  // A video post's picture carries the play mark.
+  await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
   const ids = await rows.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-id")));
   await screen.getByTestId("history-manage").click();
   await rows.nth(0).click();

@@ -379,7 +379,16 @@ export const QelPersonalRepo = {
   getBrowsingHistory(pageIndex: number): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
     const path = "/v1/content/user/browsing-records";
     const parameters = { page_index: pageIndex, page_size: HISTORY_PAGE_SIZE };
-    return call(HttpUnit.get(path, { parameters }), path, QelBrowsingHistoryDataModel, {}, LOG_ONLY);
+    return call(
+      HttpUnit.get(path, { parameters }),
+      path,
+      QelBrowsingHistoryDataModel,
+      {},
+      {
+        ...LOG_ONLY,
+        netLine: () => `netError ===> ${path}`,
+      },
+    );
   },
 
   /** Deletes records of the history: true when the server took it (a refusal is toasted). */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import type { QelContentPostModel } from "../../content/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { loadPostManager } from "../../post";
@@ -11,6 +11,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -35,8 +36,12 @@ function pictureOf(p: QelContentPostModel): string {
   return first(p.content_cover) || first(p.content_pics);
 }
 
-function open(p: QelContentPostModel): void {
+/** Video posts (types 2 and 6): the history marks their picture and sets the bar after one. */
+const isVideo = (p: QelContentPostModel): boolean => p.content_type === 2 || p.content_type === 6;
+
+function open(vm: QelPostBrowsingHistoryPageViewModel, p: QelContentPostModel): void {
   if (QelFastClickUtil.fastClick()) return;
+  vm.lastOpenedVideo = isVideo(p);
   void loadPostManager().then((m) =>
     m.openPostDetail(p.content_id ?? "", p.content_type ?? 0, p.content_sub_type ?? 0, {
       webUrl: p.redirect_url,
@@ -65,7 +70,7 @@ function Row({
     <button
       type="button"
       className={styles.row}
-      onClick={() => (manage ? vm.toggle(post) : open(post))}
+      onClick={() => (manage ? vm.toggle(post) : open(vm, post))}
       data-testid="history-row"
       data-id={post.content_id ?? ""}
       aria-pressed={manage ? picked : undefined}
@@ -95,6 +100,13 @@ function Row({
             placeHolder={box}
             errorWidget={() => box}
           />
+          {isVideo(post) ? (
+            <img
+              className={styles.play}
+              src="assets/images/publish/qel_browsing_play_video_icon.png"
+              alt="视频"
+            />
+          ) : null}
         </span>
       ) : null}
     </button>
@@ -113,6 +125,23 @@ export default function QelPostBrowsingHistoryPage({
   useEffect(() => {
     void vm.load(true);
   }, [vm]);
+  const route = useContext(PageRouteContext);
+  const showing = useRef(false);
+  usePageState({
+    onPageShow: () => {
+      showing.current = true;
+      const dark = () => route?.state.setLightStatusbar(false);
+      // Back from a video, whose page turned the screen: the bar is set once that has settled.
+      if (vm.lastOpenedVideo)
+        setTimeout(() => {
+          if (showing.current) dark();
+        }, 300);
+      else dark();
+    },
+    onPageHide: () => {
+      showing.current = false;
+    },
+  });
   const white = cssColor(pageColor("colorWhite", theme));
   const count = posts.length === 0 ? 0 : posts.length + 1;
   const build = (i: number): ReactNode => {
