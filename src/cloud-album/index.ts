@@ -1,8 +1,8 @@
 // What other features may use of cloud-album.
 
 export { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
-export { albumStatusSource } from "./status-source";
 export { QelSaveWebviewImagePage } from "./save-webview-image";
+export { albumStatusSource } from "./status-source";
 
 // The download helper and the private-chat pick flag, loaded on first use.
 export const loadCloudAlbumPictures = () =>
