@@ -450,6 +450,14 @@ test("browsing history from the own home's task: select two records, delete them
   await expect(frame.locator("html")).toHaveAttribute("data-status-bar", "dark-content");
   // A video post's picture carries the play mark.
   await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
+  // Pictures come as the CDN's 300-wide thumbnails.
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("thumbnail/300x")),
+      ),
+    )
+    .toBe(true);
   const ids = await rows.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-id")));
   await screen.getByTestId("history-manage").click();
   await rows.nth(0).click();

@@ -1,6 +1,8 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import type { QelContentPostModel } from "../../content/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { launchConfig } from "../../images/config";
+import { PostImageUrl } from "../../images/post-image-url";
 import { loadPostManager } from "../../post";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -30,6 +32,10 @@ export function historyText(p: QelContentPostModel): string {
     .replace(/\n/g, " ")
     .trim();
 }
+
+/** A row's picture as the CDN's 300-wide thumbnail at the configured quality. */
+export const historyPictureUrl = (pic: string): string =>
+  getKwoCdnUrl(PostImageUrl.getFormatImageUrl(pic, { maxWidth: 300, quality: launchConfig.originQuality() }));
 
 function pictureOf(p: QelContentPostModel): string {
   const first = (list: string | undefined) => (list ?? "").split(",").find((s) => s !== "") ?? "";
@@ -94,7 +100,7 @@ function Row({
       {pic !== "" ? (
         <span className={styles.pic}>
           <QelCacheNetWorkImage
-            url={getKwoCdnUrl(pic)}
+            url={historyPictureUrl(pic)}
             width={100}
             height={66}
             placeHolder={box}
