@@ -463,6 +463,8 @@ test("browsing history from the own home's task: select two records, delete them
   await rows.nth(0).click();
   await rows.nth(1).click();
   await expect(screen.getByTestId("history-delete")).toHaveText("删除(2)");
+  await expect(rows.nth(0).locator('img[src$="qel_icon_brow_history_select.png"]')).toBeVisible();
+  await expect(rows.nth(2).locator('img[src$="qel_icon_brow_history_no_select.png"]')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/profile-history-light.png` });
   await screen.getByTestId("history-delete").click();
   const alert = page.getByTestId("native-alert");

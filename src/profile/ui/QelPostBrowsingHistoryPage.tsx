@@ -37,6 +37,12 @@ export function historyText(p: QelContentPostModel): string {
 export const historyPictureUrl = (pic: string): string =>
   getKwoCdnUrl(PostImageUrl.getFormatImageUrl(pic, { maxWidth: 300, quality: launchConfig.originQuality() }));
 
+/** The selection mark of a row and of "全选". */
+function PickMark({ picked }: { picked: boolean }) {
+  const name = picked ? "qel_icon_brow_history_select.png" : "qel_icon_brow_history_no_select.png";
+  return <img className={styles.pick} src={`assets/images/personal/${name}`} alt="" />;
+}
+
 function pictureOf(p: QelContentPostModel): string {
   const first = (list: string | undefined) => (list ?? "").split(",").find((s) => s !== "") ?? "";
   return first(p.content_cover) || first(p.content_pics);
@@ -81,7 +87,7 @@ function Row({
       data-id={post.content_id ?? ""}
       aria-pressed={manage ? picked : undefined}
     >
-      {manage ? <span className={picked ? styles.picked : styles.pick} /> : null}
+      {manage ? <PickMark picked={picked} /> : null}
       <span className={styles.texts}>
         {text !== "" ? <span className={styles.title}>{text}</span> : null}
         <span className={styles.author}>
@@ -205,7 +211,7 @@ export default function QelPostBrowsingHistoryPage({
             onClick={() => vm.toggleAll()}
             data-testid="history-all"
           >
-            <span className={vm.allSelected ? styles.picked : styles.pick} />
+            <PickMark picked={vm.allSelected} />
             全选
           </button>
           <button
