@@ -53,7 +53,7 @@ export default function QelEditProfliePage({
       <span className={styles.value} style={{ opacity: light ? 0.45 : 1 }}>
         {value}
       </span>
-      <span className={styles.arrow}>›</span>
+      <img className={styles.arrow} src="assets/images/personal/qel_page_skip_img.png" alt="" />
     </button>
   );
   const push = (page: string, args: Record<string, unknown>) =>
@@ -98,6 +98,11 @@ export default function QelEditProfliePage({
             avatarFrameDetailId={info.avatar_frame_detail_id ?? 0}
             avatarFrameSize={102}
             rawImage
+          />
+          <img
+            className={styles.avatarBadge}
+            src="assets/images/personal/youxitixi_icon_touxiang@3x.png"
+            alt=""
           />
         </button>
         {row(
