@@ -530,6 +530,9 @@ function TabStrip({ vm, s }: VS) {
   );
 }
 
+/** The header picture when the configuration's downloaded ones are not both there. */
+const BUILT_IN_HEADER = `${IMG}personal/qel_geren_beijingimg.png`;
+
 export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement | null) => void }) {
   const s = useSubject(vm.profile.state$);
   const { collapsed } = useSubject(vm.state$);
@@ -541,7 +544,7 @@ export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement |
         className={styles.headerBg}
         data-testid="personal-header-bg"
         data-downloaded={headerPicture !== ""}
-        style={headerPicture !== "" ? { backgroundImage: `url("${headerPicture}")` } : undefined}
+        style={{ backgroundImage: `url("${headerPicture !== "" ? headerPicture : BUILT_IN_HEADER}")` }}
       />
       <div style={{ height: statusBarLogical() + (vm.owner.type === 0 ? 18 : 0) }} />
       {vm.owner.type === 1 ? (

@@ -45,9 +45,9 @@ function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
       style={{
         paddingTop: statusBarLogical(),
         visibility: collapsed ? "visible" : "hidden",
-        ...(picture !== ""
-          ? { backgroundImage: `url("${picture}")`, backgroundSize: "100% auto", backgroundPosition: "top" }
-          : {}),
+        backgroundImage: `url("${picture !== "" ? picture : `${IMG}personal/geren_img_bg.png`}")`,
+        backgroundSize: "100% auto",
+        backgroundPosition: "top",
       }}
       data-testid="personal-top-bar"
       aria-hidden={!collapsed}
