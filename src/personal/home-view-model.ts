@@ -9,6 +9,7 @@ import { PersonalExtras } from "./home-extras";
 import { HomeOwner } from "./home-owner";
 import { PersonalProfile } from "./home-profile";
 import { PersonalTabs } from "./home-tabs";
+import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
 
 // The personal home's model: its parts, each with one state snapshot, wired here, and what
@@ -113,14 +114,18 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   }
 
   clearPersonalHomepage(isLogin: boolean): void {
+    QelLogger.debug(`onPageShow .isRestart clearPersonalHomepage开始清理=${QelPersonalManager.isRestart}`);
     this.owner.sessionChanged(isLogin);
     // The next user's home starts on its published posts.
     this.tabs.refreshTabBar(0);
     this.tabs.clear();
     if (!this.state$.closed) this.state$.next({ collapsed: false });
+    QelLogger.debug(`onPageShow .isRestart crollControlle重置=${QelPersonalManager.isRestart}`);
+    QelLogger.debug(`onPageShow .isRestart clearPersonalHomepage=${isLogin}`);
     if (isLogin) {
       void this.profile.usersHomepage();
       this.tabs.loadAll();
+      QelLogger.info(`onPageShow .isRestart ios重启=${QelPersonalManager.isRestart}`);
     } else void QelNavigator.pop();
   }
 
