@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { calls, leaveHostPage, openSignedInHome } from "./helpers";
+import { Fingers } from "./pointers";
 
 // The avatar view from the own home: a picked GIF is cut to its first frame, cropped round,
 // uploaded with progress, and the home's header shows the new avatar; another player's avatar
@@ -198,6 +199,13 @@ test("a failed avatar upload lets go of the loading and says so; another player'
   await expect(view).toHaveCount(1);
   await expect(view.getByTestId("avatar-change")).toHaveCount(0);
   await expect(view.getByTestId("avatar-frames")).toHaveCount(0);
+  // A tap on the picture leaves full screen and asks for dark status-bar content.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
+  const finger = await Fingers.onPage(page);
+  const box = await view.boundingBox();
+  if (!box) throw new Error("the avatar view is not laid out");
+  await finger.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
 });
 
 test("the edit page leads to the avatar view and to the decoration page, in light and dark", async ({

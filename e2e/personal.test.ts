@@ -47,10 +47,19 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   const screen = frame.locator(HOME).last();
   const top = header(screen);
   await expect(top.getByTestId("personal-nickname")).toHaveText("岚律玩家");
+  // Light status-bar content over the purple header, asked for when the page shows.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
   await expect(top.getByTestId("display-id")).toContainText("社区ID: 8800001");
   // The counts are those of the lists they open.
   await expect(top.getByTestId("count-粉丝")).toContainText("7");
   await expect(top.getByTestId("role-card")).toHaveCount(5);
+  // A card shows its role's sex beside the role's name.
+  await expect(
+    top
+      .getByTestId("role-card")
+      .first()
+      .getByRole("img", { name: /^(男|女)$/ }),
+  ).toBeVisible();
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
   await expect(top.getByTestId("edit-profile")).toBeVisible();
@@ -255,6 +264,8 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await expect(rows).toHaveCount(5);
   await expect(manage.getByTestId("unbound-row")).toHaveCount(1);
   await expect(manage.getByTestId("unbound-row")).toContainText("添加角色");
+  // Dark status-bar content over the page's white bar; the home asks for light again once back.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")));
   await page.screenshot({ path: `${SHOTS}/rolecard-manage-light.png` });
 
@@ -283,6 +294,7 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await manage.getByTestId("rolecard-save").click();
   await expect(manage).toHaveCount(0);
   await expect(cards.first()).toContainText("角色5");
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
 });
 
 test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the own frames", async ({
@@ -338,6 +350,9 @@ test("the own certification pop-up chooses the default certification; another pl
   await expect(rows).toHaveText("官方认证");
   await pop.getByText("优质创作者").click();
   await expect(pop.getByTestId("certify-preview")).toContainText("优质创作者");
+  // The preview is a post's author line: avatar, nickname, level, the tag and a date.
+  await expect(pop.getByText("2025-06-01")).toBeVisible();
+  await expect(pop.getByTestId("level-icon")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/personal-certify-light.png` });
   await pop.getByText("确定").click();
   await expect(pop).toHaveCount(0);
@@ -359,6 +374,10 @@ test("the own certification pop-up chooses the default certification; another pl
   await header(other).getByRole("button", { name: "认证" }).click();
   await expect(frame.getByTestId("certify-pop")).toContainText("Ta的认证");
   await expect(frame.getByTestId("certify-pop")).toContainText("舞团团长");
+  // As wide as its widest text with the logo and margins, not the own pop-up's 300.
+  const card = frame.getByTestId("certify-pop").getByText("Ta的认证").locator("..");
+  expect((await card.boundingBox())?.width ?? 0).toBeLessThan(200);
+  await page.screenshot({ path: `${SHOTS}/personal-certify-other.png` });
   await frame.getByTestId("certify-pop").click();
   await expect(frame.getByTestId("certify-pop")).toHaveCount(0);
 });
@@ -392,6 +411,7 @@ test("a player's fans and follows page by token to their ends; a follow from a r
 
   await header(home).getByTestId("count-关注").click();
   const follows = frame.locator('[data-page="qel_attention_page"]');
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   const users = follows.getByTestId("followings-list");
   await expect(users.getByTestId("user-row").first()).toContainText("粉丝11");
   await scrollUntil(page, finger, () => users.getByText("暂无更多内容").isVisible());
@@ -407,6 +427,12 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await topicFollow.click();
   await page.getByTestId("native-alert").getByTestId("alert-right").click();
   await expect(topicFollow).toHaveText("关注");
+  // Followed again at once, with its toast.
+  const followedToasts = async () => (await toasts(page)).filter((t) => t === "关注成功").length;
+  const before = await followedToasts();
+  await topicFollow.click();
+  await expect(topicFollow).toHaveText("已关注");
+  await expect.poll(followedToasts).toBe(before + 1);
   await scrollUntil(page, finger, () => topics.getByText("暂无更多内容").isVisible());
   await expect(topics.getByTestId("topic-row").filter({ hasText: "舞团招新·第2季" })).toBeVisible();
 });
@@ -421,11 +447,25 @@ test("browsing history from the own home's task: select two records, delete them
   const screen = frame.locator('[data-page="qel_browsing_post_history_page"]');
   const rows = screen.getByTestId("history-row");
   await expect(rows.first()).toBeVisible();
+  // Dark status-bar content over the page's white bar, asked for when it shows.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
+  // A video post's picture carries the play mark.
+  await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
+  // Pictures come as the CDN's 300-wide thumbnails.
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("thumbnail/300x")),
+      ),
+    )
+    .toBe(true);
   const ids = await rows.evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute("data-id")));
   await screen.getByTestId("history-manage").click();
   await rows.nth(0).click();
   await rows.nth(1).click();
   await expect(screen.getByTestId("history-delete")).toHaveText("删除(2)");
+  await expect(rows.nth(0).locator('img[src$="qel_icon_brow_history_select.png"]')).toBeVisible();
+  await expect(rows.nth(2).locator('img[src$="qel_icon_brow_history_no_select.png"]')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/profile-history-light.png` });
   await screen.getByTestId("history-delete").click();
   const alert = page.getByTestId("native-alert");
@@ -444,6 +484,8 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
   const home = frame.locator(HOME).last();
   await header(home).getByTestId("edit-profile").click();
   const edit = frame.locator('[data-page="qel_edit_proflie_page"]');
+  // Dark status-bar content over the white page, asked for when it shows.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
   await page.screenshot({ path: `${SHOTS}/profile-edit-light.png` });
 

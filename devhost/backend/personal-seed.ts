@@ -186,8 +186,8 @@ function cardOf(uid: string, i: number) {
     zone_id: 1 + i,
     osk_kiu: g.game === 1 ? "100200300" : null,
     base: {
-      // A picture the CDN stand-in serves (a bare number is no address).
-      head_img: AVATARS[(3 + i) % AVATARS.length] ?? "",
+      // The first-edition game names a portrait number; the others a picture the CDN stand-in serves.
+      head_img: g.game === 1 ? String(3 + i) : (AVATARS[(3 + i) % AVATARS.length] ?? ""),
       nickname: `角色${i + 1}`,
       sex: 1 + (i % 2),
       zone: i === 2 ? "" : `星光${i + 1}区`,

@@ -263,10 +263,13 @@ describe("the seeded players and their roles", () => {
     );
   });
 
-  it("show role heads the picture stand-in serves", () => {
+  it("show role heads the picture stand-in serves, or a first-edition portrait number", () => {
     const served = new Set(cdnMedia());
-    const heads = HOMES.flatMap((h) => cardsOf(h.uid).list.map((c) => c.base.head_img));
-    expect(heads.filter((p) => !served.has(p))).toEqual([]);
+    const cards = HOMES.flatMap((h) => cardsOf(h.uid).list);
+    const pictures = cards.filter((c) => c.game !== 1).map((c) => c.base.head_img);
+    expect(pictures.filter((p) => !served.has(p))).toEqual([]);
+    const portraits = cards.filter((c) => c.game === 1).map((c) => c.base.head_img);
+    expect(portraits.filter((p) => !/^\d+$/.test(p))).toEqual([]);
   });
 
   it("received red packets this year, which is the year the records page counts", () => {

@@ -5,6 +5,7 @@ import type { CloudPictureService } from "../rich-text/input/text-field-model";
 
 export { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 export { QelSaveWebviewImagePage } from "./save-webview-image";
+export { albumStatusSource } from "./status-source";
 
 // The download helper and the private-chat pick flag, loaded on first use.
 export const loadCloudAlbumPictures = () =>

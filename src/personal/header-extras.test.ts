@@ -7,7 +7,10 @@ import { loginResSubject } from "../records/session";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager } from "../remote-config";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { KEY_TIPS_RANGE, KEY_TIPS_SHOW, TIPS_SHOWN_MS } from "./avatar-frame-tips";
+import { isShowBadge } from "./home-profile";
 import { QelPersonalHomePageModel } from "./home-view-model";
+import { QelPersonalManager } from "./personal-manager";
+import type { QelUserHomepage } from "./records";
 
 // The home header's downloaded pictures and its avatar-frame bubble, through the page's model.
 
@@ -111,5 +114,33 @@ describe("the avatar-frame bubble", () => {
     await vm.extras.checkAvatarFrameTips();
     vm.extras.hideTips();
     expect(vm.extras.state$.value.tips).toBe(false);
+  });
+});
+
+describe("the header's badge row", () => {
+  const own = { isSelf: true, guestSelf: false };
+  const other = { isSelf: false, guestSelf: false };
+  it.each<[string, boolean, QelUserHomepage, { isSelf: boolean; guestSelf: boolean }, boolean]>([
+    ["own page, no badges yet", true, { badge: { badge_count: 0 } }, own, true],
+    ["own page without a badge record", true, {}, own, false],
+    ["a guest's own page", true, { badge: { badge_count: 0 } }, { isSelf: true, guestSelf: true }, false],
+    [
+      "another user with a count but no list",
+      true,
+      { badge: { badge_count: 2, badge_list: [] } },
+      other,
+      false,
+    ],
+    [
+      "another user with badges",
+      true,
+      { badge: { badge_count: 1, badge_list: [{ badge_icon: "b" }] } },
+      other,
+      true,
+    ],
+    ["decorations off", false, { badge: { badge_count: 1, badge_list: [{ badge_icon: "b" }] } }, own, false],
+  ])("%s", (_name, switchOn, h, owner, shown) => {
+    vi.spyOn(QelPersonalManager, "isShowDecoration").mockReturnValue(switchOn);
+    expect(isShowBadge(h, owner)).toBe(shown);
   });
 });

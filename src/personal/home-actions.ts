@@ -14,6 +14,7 @@ import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
+import { QelCommonRepo } from "../usage/common-repo";
 import type { PersonalExtras } from "./home-extras";
 import type { HomeOwner } from "./home-owner";
 import type { PersonalProfile } from "./home-profile";
@@ -224,8 +225,14 @@ export class PersonalActions {
     push("qel_photo_avatar_view", { url: h.avatar_url, uid: own, nickname: h.nickname ?? "" });
   }
 
+  /** The badge row: its usage report (the visited user on another's page), then the decorations. */
   openBadges(): void {
-    if (!LoginFlows.waylayGuest()) void QelPersonalManager.gotoDecorationPage(this.homepage.uid ?? "");
+    if (LoginFlows.waylayGuest()) return;
+    const h = this.homepage;
+    const count = h.badge?.badge_count ?? 0;
+    if (this.owner.isSelf) QelCommonRepo.instance.grixBadgeEntranceLog(count, "0", "0", "1");
+    else QelCommonRepo.instance.grixBadgeEntranceLog(count, this.owner.uid, h.display_id || "0", "2");
+    void QelPersonalManager.gotoDecorationPage(h.uid ?? "");
   }
 
   openCertifications(): void {

@@ -1,4 +1,5 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, from, type Subscription, switchMap } from "rxjs";
+import { albumStatusSource } from "../cloud-album";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager, QelContentPersonalModel } from "../remote-config";
@@ -47,6 +48,16 @@ const TASKS: [string, QelTaskType, number][] = [
 const CLOUD_ALBUM = 1;
 const CARD_COLLECT = 3;
 
+/** A status member as the host sends it, a number or its text; 0 when it is neither. */
+const statusInt = (v: unknown): number => {
+  const n = Number.parseInt(String(v), 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/** The cloud album's dot: an import finished (status 2) with at least one picture. */
+export const cloudAlbumRed = (m: Record<string, unknown>): boolean =>
+  statusInt(m.sync_status) === 2 && statusInt(m.success_count) >= 1;
+
 /** A downloaded picture as an object address; "" when it cannot be read. */
 async function pictureAddress(name: string | undefined): Promise<string> {
   const path = downloadedPicturePath(name);
@@ -63,6 +74,7 @@ export class PersonalExtras extends BaseViewModel {
   readonly state$: BehaviorSubject<ExtrasState>;
   private tipsTimer: ReturnType<typeof setTimeout> | null = null;
   private pictureGeneration = 0;
+  private readonly albumSub: Subscription;
 
   constructor(private readonly owner: HomeOwner) {
     super();
@@ -73,6 +85,9 @@ export class PersonalExtras extends BaseViewModel {
       headerPicture: "",
       bgPicture: "",
     });
+    this.albumSub = from(albumStatusSource.stream())
+      .pipe(switchMap((s) => s))
+      .subscribe((m) => this.setRed(CLOUD_ALBUM, cloudAlbumRed(m)));
   }
 
   private put(patch: Partial<ExtrasState>): void {
@@ -180,6 +195,7 @@ export class PersonalExtras extends BaseViewModel {
   }
 
   dispose(): void {
+    this.albumSub.unsubscribe();
     this.hideTips();
     this.revokePictures();
     this.state$.complete();

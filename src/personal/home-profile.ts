@@ -2,6 +2,7 @@ import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { contentStore, relationShown } from "../content/content-store";
 import { LoginManager } from "../login";
+import { ownAuthor } from "../records/own-author";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
 import { drawnText } from "../text/drawn-text";
@@ -9,7 +10,7 @@ import { badgeRow, drawnTags, layoutTags, signatureHeight, type TagLayout } from
 import type { HomeOwner } from "./home-owner";
 import { QelPersonalCache } from "./personal-cache";
 import { QelPersonalManager } from "./personal-manager";
-import { QelPersonalRepo } from "./personal-repo";
+import { QelPersonalRepo, takeAuthorFacts } from "./personal-repo";
 import type { QelUserHomepage } from "./records";
 import { withValueLines } from "./role-card-lines";
 
@@ -37,6 +38,12 @@ export function placeholderHomepage(kind: 1 | 2): QelUserHomepage {
     is_following: false,
     exist_briefs: false,
   };
+}
+
+/** The badge row: with decorations on and a badge record; another user's only with badges to show. */
+export function isShowBadge(h: QelUserHomepage, owner: { isSelf: boolean; guestSelf: boolean }): boolean {
+  if (!QelPersonalManager.isShowDecoration() || h.badge === undefined || owner.guestSelf) return false;
+  return owner.isSelf || (h.badge.badge_list ?? []).length > 0;
 }
 
 export interface ProfileState {
@@ -153,8 +160,12 @@ export class PersonalProfile extends BaseViewModel {
       }
       const h = r.data;
       if (!owner.isSelf) contentStore.seeRelation(h.uid ?? "", h.follow_status);
-      // The own region is the one a new comment carries; another user's is theirs alone.
-      else LoginManager.instance.ipRegion = h.region || "未知";
+      else {
+        // New posts and comments carry the author's current facts and region; another user's
+        // homepage is not the author's, so only the own one sets them.
+        takeAuthorFacts(h, false);
+        LoginManager.instance.ipRegion = h.region || "未知";
+      }
       const badges = h.badge?.badge_count ?? 0;
       let badgeWidth = 0;
       if (!QelPersonalManager.isShowDecoration()) badgeWidth = 0;
@@ -195,6 +206,8 @@ export class PersonalProfile extends BaseViewModel {
       if (r.code === 0 && r.data) h.roleCard = r.data;
       const briefs = (h.roleCard?.briefs ?? []).map((c) => withValueLines(c, owner.isSelf));
       if (h.roleCard) h.roleCard = { ...h.roleCard, briefs };
+      // The mobile game's card brings the level icon the own new posts show.
+      if (owner.isSelf && briefs.some((c) => c.game === 3)) ownAuthor.setLevelIcon(h.level_icon);
     } else {
       this.set({ roleCardHeight: owner.isGuest ? 0 : owner.isSelf ? 41.6 : 0 });
       h.roleCard = {};

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BehaviorSubject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat";
+import { albumStatusSource } from "../cloud-album";
 import { QelContentRepo } from "../content/content-repo";
 import { contentStore } from "../content/content-store";
 import type { QelContentPostModel } from "../content/post-record";
@@ -9,15 +11,17 @@ import { setPublishCash } from "../content/published-post";
 import { LoginManager } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelMoreType, QelMoreView } from "../post-actions";
+import { ownAuthor } from "../records/own-author";
 import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
+import { QelCommonRepo } from "../usage/common-repo";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
-import { KEY_CARD_COLLECT_GAIN_RED } from "./personal-manager";
+import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
 import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
-import type { QelUserHomepage } from "./records";
+import { QelTaskType, type QelUserHomepage } from "./records";
 
 const ME = "10001";
 const posts = (n: number, from = 0): QelContentPostModel[] =>
@@ -159,6 +163,32 @@ describe("what the page shows", () => {
     expect(m.profile.state$.value.homepage.nickname).toBe(" ");
   });
 
+  it("only the own homepage gives new posts and comments the author's facts and region", async () => {
+    const own = {
+      uid: ME,
+      nickname: "我",
+      level: 7,
+      verify: 1,
+      default_certify_id: "c1",
+      exist_briefs: false,
+    };
+    homepage = ok({ ...own, region: "上海" });
+    LoginManager.instance.ipRegion = "";
+    await open("9", 1).profile.usersHomepage();
+    expect([LoginManager.instance.ipRegion, ownAuthor.fields.user_level]).toEqual(["", undefined]);
+    vm.disposed();
+    await open().profile.usersHomepage();
+    expect([
+      LoginManager.instance.ipRegion,
+      ownAuthor.fields.user_level,
+      ownAuthor.fields.author_ident,
+    ]).toEqual(["上海", 7, 1]);
+    expect(ownAuthor.fields.author_default_certify_id).toBe("c1");
+    homepage = ok(own);
+    await vm.profile.usersHomepage();
+    expect(LoginManager.instance.ipRegion).toBe("未知");
+  });
+
   it("an answer to an older homepage request never lands over a newer one", async () => {
     const m = open("9", 1);
     let release: (r: HttpRes<QelUserHomepage>) => void = () => {};
@@ -267,6 +297,15 @@ describe("keeping the lists current", () => {
     other.disposed();
   });
 
+  it("a changed avatar reloads both lists from their first page", async () => {
+    const m = open();
+    await m.profile.usersHomepage();
+    sent.length = 0;
+    actionUtl.addTask("updateAvatarUrl", null);
+    await host.settle();
+    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(["publish::1", "collect::1"])));
+  });
+
   it("a like anywhere shows in both tabs; a deletion removes the post and the last one leaves no content", async () => {
     pages[""] = [ok({ publish_info_list: posts(1) })];
     collects = [ok({ collect_info_list: posts(1) })];
@@ -303,6 +342,27 @@ describe("actions", () => {
     await m.profile.usersHomepage();
     await m.actions.more();
     expect(shown.mock.calls[0]?.[0]).toEqual([QelMoreType.REPORT, entry]);
+  });
+
+  it.each([
+    ["the own", "", { BadgeCount: "5", OtherUid: "0", OtherShowUid: "0", OperateType: "1" }],
+    ["another user's", "9", { BadgeCount: "5", OtherUid: "9", OtherShowUid: "0", OperateType: "2" }],
+  ])("a tap on the badge row of %s page reports the badge entrance", async (_n, uid, values) => {
+    const reports = vi
+      .spyOn(QelCommonRepo.instance, "postBatchReportLog")
+      .mockResolvedValue(new HttpRes(0) as never);
+    vi.spyOn(QelPersonalManager, "gotoDecorationPage").mockResolvedValue(true);
+    homepage = ok({ uid: uid || ME, nickname: "x", badge: { badge_count: 5 } });
+    const m = open(uid, uid === "" ? 0 : 1);
+    await m.profile.usersHomepage();
+    m.actions.openBadges();
+    const sentReport = reports.mock.calls[0]?.[0]?.[0] as
+      | { report_type?: string; event_tracking_items?: { field: string; value: unknown }[] }
+      | undefined;
+    expect(sentReport?.report_type).toBe("BadgeEntrance");
+    const items = Object.fromEntries((sentReport?.event_tracking_items ?? []).map((i) => [i.field, i.value]));
+    expect(items).toEqual(values);
+    expect(QelPersonalManager.gotoDecorationPage).toHaveBeenCalledWith(uid || ME);
   });
 
   it("a block reloads the page; an unblock does not", async () => {
@@ -400,5 +460,30 @@ describe("actions", () => {
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 0);
     await m.extras.refreshCardRed();
     expect(m.extras.state$.value.tasks[3]?.red).toBe(false);
+  });
+
+  it("the cloud album's dot follows the host's import notices; a tap on the album hides it", async () => {
+    const notices = new BehaviorSubject<Record<string, unknown>>({});
+    const before = albumStatusSource.stream;
+    albumStatusSource.stream = async () => notices;
+    onTestFinished(() => {
+      albumStatusSource.stream = before;
+    });
+    const m = open();
+    const red = () => m.extras.state$.value.tasks[1]?.red;
+    await vi.waitFor(() => expect(red()).toBe(false));
+    for (const [notice, shown] of [
+      [{ sync_status: 2, success_count: 3 }, true],
+      [{ sync_status: "2", success_count: "0" }, false],
+      [{ sync_status: "2", success_count: "1" }, true],
+      [{ sync_status: 1, success_count: 5 }, false],
+    ] as const) {
+      notices.next(notice);
+      expect(red()).toBe(shown);
+    }
+    notices.next({ sync_status: 2, success_count: 1 });
+    vi.spyOn(QelPersonalManager, "gotoQelCloudAlbumPage").mockImplementation(() => {});
+    m.actions.toTaskPageWithType(QelTaskType.CloudPhoteAlbum);
+    expect(red()).toBe(false);
   });
 });

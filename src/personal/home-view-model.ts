@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelLogger } from "../log/logger";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -8,6 +9,7 @@ import { PersonalExtras } from "./home-extras";
 import { HomeOwner } from "./home-owner";
 import { PersonalProfile } from "./home-profile";
 import { PersonalTabs } from "./home-tabs";
+import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
 
 // The personal home's model: its parts, each with one state snapshot, wired here, and what
@@ -21,6 +23,7 @@ const BUS_EVENTS = [
   "updateDefaultCertify",
   "addCardCollectGainRed",
   "QelNotifyPersonalBgChangeAction",
+  "updateAvatarUrl",
 ] as const;
 
 export interface HomeState {
@@ -81,10 +84,16 @@ export class QelPersonalHomePageModel extends BaseViewModel {
       this.clearPersonalHomepage(t.params?.isLogin === true),
     );
     actionUtl.addObserver(tag, "updateDefaultCertify", (t) => {
-      const id = t.params?.certify_id;
-      if (typeof id === "string" && id !== "") void this.requestDefaultCertify(id);
+      const id = typeof t.params?.certify_id === "string" ? t.params.certify_id : "";
+      QelLogger.info(`更新默认认证certify_id ===> ${id}`);
+      if (id !== "") void this.requestDefaultCertify(id);
     });
-    actionUtl.addObserver(tag, "addCardCollectGainRed", () => void this.extras.refreshCardRed());
+    actionUtl.addObserver(tag, "addCardCollectGainRed", () => {
+      QelLogger.info("清理岚集卡红点");
+      void this.extras.refreshCardRed();
+    });
+    // The own posts in both lists are drawn with the new avatar.
+    actionUtl.addObserver(tag, "updateAvatarUrl", () => this.tabs.loadAll());
     actionUtl.addObserver(
       tag,
       "QelNotifyPersonalBgChangeAction",
@@ -105,12 +114,18 @@ export class QelPersonalHomePageModel extends BaseViewModel {
   }
 
   clearPersonalHomepage(isLogin: boolean): void {
+    QelLogger.debug(`onPageShow .isRestart clearPersonalHomepage开始清理=${QelPersonalManager.isRestart}`);
     this.owner.sessionChanged(isLogin);
+    // The next user's home starts on its published posts.
+    this.tabs.refreshTabBar(0);
     this.tabs.clear();
     if (!this.state$.closed) this.state$.next({ collapsed: false });
+    QelLogger.debug(`onPageShow .isRestart crollControlle重置=${QelPersonalManager.isRestart}`);
+    QelLogger.debug(`onPageShow .isRestart clearPersonalHomepage=${isLogin}`);
     if (isLogin) {
       void this.profile.usersHomepage();
       this.tabs.loadAll();
+      QelLogger.info(`onPageShow .isRestart ios重启=${QelPersonalManager.isRestart}`);
     } else void QelNavigator.pop();
   }
 

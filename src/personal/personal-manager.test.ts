@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
+import { LoginManager } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config";
@@ -22,6 +23,10 @@ beforeEach(() => {
   loginResSubject.next({ uid: "10001" });
   vi.spyOn(QelCommonRepo.instance, "postInteractEntryLog").mockResolvedValue(null as never);
   vi.spyOn(QelCommonRepo.instance, "sendReport").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const opened = async () => {
@@ -83,6 +88,20 @@ describe("web pages", () => {
     vi.spyOn(GlobalConfig, "H5Root", "get").mockReturnValue("javascript:alert(1)//");
     expect(await QelPersonalManager.gotoTaskListPage()).toBe(false);
     expect(await opened()).toEqual([]);
+  });
+
+  it.each([
+    ["no bound account", {}, true, true],
+    ["an accepted main account", { open_id: "o1", open_type: 1 }, true, true],
+    ["a main account the server refuses", { open_id: "o1", open_type: 1 }, false, false],
+  ])("the mall centre with %s", async (_n, account, accepted, opens) => {
+    vi.spyOn(LoginManager.instance, "getLoginStatusFromOpens").mockReturnValue(account);
+    const check = vi.spyOn(LoginManager.instance, "checkLoginStatus").mockResolvedValue(accepted);
+    await QelPersonalManager.gotoMallCenterPage();
+    await host.settle();
+    expect(host.calls.some((c) => c.method === "open_web_page")).toBe(opens);
+    expect(check.mock.calls).toEqual(Object.keys(account).length > 0 ? [["o1", 1]] : []);
+    expect(QelCommonRepo.instance.postInteractEntryLog).toHaveBeenCalledWith(1);
   });
 
   it("the mall centre opens over https and hands the page no token", async () => {

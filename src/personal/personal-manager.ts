@@ -6,7 +6,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { decorationImageUrl, isShowDecoration } from "../images/decoration";
 import { QelLogger } from "../log/logger";
-import { LoginFlows } from "../login";
+import { LoginFlows, LoginManager } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
@@ -108,6 +108,13 @@ export function privacyGameCode(gameId: string): string {
   return n === 145 ? "2" : n === 84 ? "3" : "1";
 }
 
+/** The log line of each tip kind a toast shows. */
+const TIP_LOG_LABELS: Record<number, string> = {
+  7: "提示气泡 任务 : ",
+  6: "提示气泡 徽章 : ",
+  8: "提示气泡相框 : ",
+};
+
 /** The toasts' builders load with the first toast. */
 const toasts = () => import("./gain-toasts");
 
@@ -123,12 +130,18 @@ function toastActions(uid: string): ToastActions {
     openCardCollect: (from) => void QelPersonalManager.gotoQelCardCollectPage(from),
     openTaskList: () => void QelPersonalManager.gotoTaskListPage(),
     openDecorations: (u) => void QelPersonalManager.gotoDecorationPage(u),
-    openAvatarFrames: (u) => void QelPersonalManager.gotoAvatarFramepagePage(u),
+    openAvatarFrames: (u) => {
+      QelLogger.info(`gotoAvatarFramepagePage======${u}`);
+      void QelPersonalManager.gotoAvatarFramepagePage(u);
+    },
   };
 }
 
 /** The personal pages' entries that other features and the host open. */
 export const QelPersonalManager = {
+  /** A log-out happened in this process; the own home writes it to its log when shown. */
+  isRestart: false,
+
   /** Shows the card-gain red dot. */
   async addCardCollectGainRed(): Promise<void> {
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 1);
@@ -144,6 +157,13 @@ export const QelPersonalManager = {
   /** The mall centre opens over https only; the host holds the account it signs in with. */
   async gotoMallCenterPage(): Promise<void> {
     if (!(await versionSupports("html5"))) return;
+    void QelCommonRepo.instance.postInteractEntryLog(1);
+    // A main bound account the server no longer accepts gets the re-login alert, not the mall.
+    const account = LoginManager.instance.getLoginStatusFromOpens();
+    if (Object.keys(account).length > 0) {
+      const openType = typeof account.open_type === "number" ? account.open_type : 0;
+      if (!(await LoginManager.instance.checkLoginStatus(String(account.open_id ?? ""), openType))) return;
+    }
     const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
     if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
     void SharedChannel.invokeMethod("open_web_page", {
@@ -289,6 +309,9 @@ export const QelPersonalManager = {
     QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
     const { tipToast } = await toasts();
     const toast = tipToast(notifyType, tip, currentUid(), toastActions(currentUid()));
+    // The tip's keys only: its values may name the player.
+    const label = TIP_LOG_LABELS[notifyType];
+    if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);
     if (!toast) {
       qelLogicQueue()?.markCurrentCardMessageFinished();
       return;

@@ -75,7 +75,18 @@ interface CallOptions {
   net?: Reaction;
   /** Server codes that show no toast (handled elsewhere, or shown by the page). */
   quietCodes?: number[];
+  /** Log lines of its own for a refusal and a transport failure (in place of the path's). */
+  failLine?: (code: number, answer: JsonMap | null) => string;
+  netLine?: (error: unknown) => string;
 }
+
+/** A refusal's log line names its code and the answer's keys, never the answer itself. */
+const answerKeys = (answer: JsonMap | null) => summarize(Object.keys(answer ?? {}));
+/** The tag requests' own log lines. */
+const tagLines = (what: string): Pick<CallOptions, "failLine" | "netLine"> => ({
+  failLine: (code, answer) => `${what}：code = ${code},data = ${answerKeys(answer)}`,
+  netLine: (error) => `${what}：error = ${error instanceof Error ? error.message : String(error)}`,
+});
 
 const info = (line: string) => QelLogger.info(line);
 
@@ -102,12 +113,12 @@ async function call<M>(
     },
     fail: (code, answer) => {
       if (fail === "none") return;
-      info(`onFail ===> ${path}`);
+      info(opts.failLine ? opts.failLine(code, answer) : `onFail ===> ${path}`);
       if (fail === "toast" && !(opts.quietCodes ?? []).includes(code)) toastOf(answer);
     },
     netError: (error) => {
       if (net === "none") return;
-      info(`onError ===> ${path}`);
+      info(opts.netLine ? opts.netLine(error) : `onError ===> ${path}`);
       if (net === "toast") QelToast.showNetErr(error);
     },
   });
@@ -136,14 +147,14 @@ async function done(res: Promise<HttpRes>, path: string, opts: CallOptions = {})
     success: () => {
       ok = true;
     },
-    fail: (_code, answer) => {
+    fail: (code, answer) => {
       if ((opts.fail ?? "toast") === "none") return;
-      info(`onFail ===> ${path}`);
+      info(opts.failLine ? opts.failLine(code, answer) : `onFail ===> ${path}`);
       if ((opts.fail ?? "toast") === "toast") toastOf(answer);
     },
     netError: (error) => {
       if ((opts.net ?? "toast") === "none") return;
-      info(`onError ===> ${path}`);
+      info(opts.netLine ? opts.netLine(error) : `onError ===> ${path}`);
       if ((opts.net ?? "toast") === "toast") QelToast.showNetErr(error);
     },
   });
@@ -152,27 +163,35 @@ async function done(res: Promise<HttpRes>, path: string, opts: CallOptions = {})
 
 const withUid = (uid: string, rest: Record<string, unknown>) => (uid === "" ? rest : { uid, ...rest });
 
-/** The author facts the user's own new posts and comments are drawn with. */
-function takeAuthorFacts(u: {
-  level?: number;
-  level_icon?: string;
-  certifies?: { toJson(): JsonMap }[];
-  default_certify_id?: string;
-  verify?: number;
-  avatar_frame_detail_id?: number;
-}): void {
+/**
+ * The author facts the user's own new posts and comments are drawn with; the own homepage
+ * carries them too, but its level icon is not the account's.
+ */
+export function takeAuthorFacts(
+  u: {
+    level?: number;
+    level_icon?: string;
+    certifies?: { toJson(): JsonMap }[];
+    default_certify_id?: string;
+    verify?: number;
+    avatar_frame_detail_id?: number;
+  },
+  withLevelIcon = true,
+): void {
   const f = ownAuthor.fields;
   const facts = ownAuthor.facts;
   if (u.level !== undefined) {
     f.user_level = u.level;
     facts.user_level = u.level;
   }
-  f.user_level_icon = u.level_icon;
+  if (withLevelIcon) {
+    f.user_level_icon = u.level_icon;
+    facts.user_level_icon = u.level_icon ?? null;
+  }
   f.author_certifies = u.certifies?.map((c) => c.toJson());
   f.author_default_certify_id = u.default_certify_id;
   f.author_ident = u.verify;
   f.avatar_frame_detail_id = u.avatar_frame_detail_id;
-  facts.user_level_icon = u.level_icon ?? null;
   facts.author_certifies = f.author_certifies ?? null;
   facts.author_default_certify_id = u.default_certify_id ?? null;
   facts.author_ident = u.verify ?? null;
@@ -218,6 +237,7 @@ export const QelPersonalRepo = {
       path,
       nullable(QelUserinfoModel),
       null,
+      { failLine: () => `requestUserInfo onFail ===> ${path}` },
     );
     if (r.code === 0 && r.data) {
       state.currentUid = r.data.uid ?? "";
@@ -300,9 +320,11 @@ export const QelPersonalRepo = {
     return done(HttpUnit.post({ game_id: gameId, option: 1, show_status: showStatus }, path), path);
   },
 
-  requestDefaultCertify(certifyId: string): Promise<HttpRes<boolean>> {
+  async requestDefaultCertify(certifyId: string): Promise<HttpRes<boolean>> {
     const path = "/v1/user/default-certify/mod";
-    return done(HttpUnit.post({ certify_id: certifyId }, path), path);
+    const r = await done(HttpUnit.post({ certify_id: certifyId }, path), path);
+    if (r.data) info(`requestDefaultCertify ===> code ${r.code}`);
+    return r;
   },
 
   /** Asks the host to open a private chat with the user; true when the host answers "0". */
@@ -373,7 +395,16 @@ export const QelPersonalRepo = {
   getBrowsingHistory(pageIndex: number): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
     const path = "/v1/content/user/browsing-records";
     const parameters = { page_index: pageIndex, page_size: HISTORY_PAGE_SIZE };
-    return call(HttpUnit.get(path, { parameters }), path, QelBrowsingHistoryDataModel, {}, LOG_ONLY);
+    return call(
+      HttpUnit.get(path, { parameters }),
+      path,
+      QelBrowsingHistoryDataModel,
+      {},
+      {
+        ...LOG_ONLY,
+        netLine: () => `netError ===> ${path}`,
+      },
+    );
   },
 
   /** Deletes records of the history: true when the server took it (a refusal is toasted). */
@@ -384,25 +415,49 @@ export const QelPersonalRepo = {
 
   async requestAddCustomPersonalityTag(tagText: string): Promise<HttpRes<QelPersonalityTagModel>> {
     const path = "/v1/user/tag/add";
-    return call(HttpUnit.post({ tag_text: tagText }, path), path, QelPersonalityTagModel, {}, LOG_ONLY);
+    return call(
+      HttpUnit.post({ tag_text: tagText }, path),
+      path,
+      QelPersonalityTagModel,
+      {},
+      {
+        ...LOG_ONLY,
+        ...tagLines("添加自定义标签失败"),
+      },
+    );
   },
 
   /** One category's tags of the catalogue. */
   requestCategoryTagList(categoryId: number): Promise<HttpRes<QelPersonalityTagList>> {
     const path = "/v1/user/tag/list";
     const parameters = { tag_category_id: categoryId };
-    return call(HttpUnit.get(path, { parameters }), path, QelPersonalityTagList, {});
+    return call(
+      HttpUnit.get(path, { parameters }),
+      path,
+      QelPersonalityTagList,
+      {},
+      tagLines("获取分类标签列表失败"),
+    );
   },
 
   /** The catalogue's categories, in the server's order. */
   requestPersonalityTagCategoryList(): Promise<HttpRes<QelPersonalityTagCategoryListModel>> {
     const path = "/v1/user/tag/category/list";
-    return call(HttpUnit.get(path), path, QelPersonalityTagCategoryListModel, {});
+    return call(
+      HttpUnit.get(path),
+      path,
+      QelPersonalityTagCategoryListModel,
+      {},
+      tagLines("获取个性标签分类列表失败"),
+    );
   },
 
   requestUpdateUserPersonalityTag(tagIds: number[]): Promise<HttpRes<boolean>> {
     const path = "/v1/user/user-tag/batch/update";
-    return done(HttpUnit.post({ tag_ids: tagIds }, path), path, { fail: "log", net: "log" });
+    return done(HttpUnit.post({ tag_ids: tagIds }, path), path, {
+      ...LOG_ONLY,
+      ...tagLines("更新用户个性标签失败"),
+    });
   },
 };
 

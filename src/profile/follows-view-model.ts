@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
 import { QelHomeRepo } from "../home";
 import { LoginFlows } from "../login";
 import { HttpRes } from "../net/http-res";
@@ -127,6 +128,7 @@ export class QelAttentionPageModel extends UserListsModel {
     const send = async () => {
       const r = await QelHomeRepo.followTopic(id, follow);
       if (r.code !== 0) return;
+      if (follow) QelToast.show("关注成功");
       updateRows(
         this.topics,
         (t) => t.topic_id === id,

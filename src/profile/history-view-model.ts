@@ -18,6 +18,8 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   readonly manage$ = new BehaviorSubject(false);
   readonly selected$ = new BehaviorSubject<string[]>([]);
   private generation = 0;
+  /** The post opened last was a video (content types 2 and 6). */
+  lastOpenedVideo = false;
   /** The history is the signed-in player's: it goes with them and loads again for the next. */
   private readonly unfollowSession = followSession("browsing history", {
     ended: () => {

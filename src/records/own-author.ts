@@ -41,6 +41,10 @@ export const ownAuthor = {
   fields,
   /** The publish cache's copy, which a published post is drawn with. */
   facts: noFacts(),
+  setLevelIcon(icon: string | undefined): void {
+    fields.user_level_icon = icon;
+    ownAuthor.facts.user_level_icon = icon ?? null;
+  },
   /** Takes the author's fields from the user's own post; the level only when the post has one. */
   take(post: {
     user_level?: number;

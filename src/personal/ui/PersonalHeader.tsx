@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { SProtraitInfo } from "../../images/avatar";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
@@ -14,6 +15,7 @@ import { bubbleShift, DEFAULT_TIPS_TEXT } from "../avatar-frame-tips";
 import { BADGES_DRAWN, drawnCertifies, drawnTags, fitChips } from "../header-layout";
 import type { TaskEntry } from "../home-extras";
 import type { ProfileState } from "../home-profile";
+import { isShowBadge } from "../home-profile";
 import type { QelPersonalHomePageModel } from "../home-view-model";
 import { QelPersonalManager } from "../personal-manager";
 import {
@@ -109,7 +111,7 @@ function Badges({ vm, s }: VS) {
 function Identity({ vm, s }: VS) {
   const h = s.homepage;
   const guest = vm.owner.guestSelf;
-  const certified = (h.verifyDesc ?? "") !== "" || (h.certifies ?? []).length > 0;
+  const certified = certifyText(h) !== "";
   const region = cancelled(h) ? "IP:---" : `IP:  ${h.region ?? "未知"}`;
   const idText = cancelled(h) ? "社区ID: ---" : `社区ID: ${h.display_id ?? ""}`;
   const id = (
@@ -178,9 +180,7 @@ function Identity({ vm, s }: VS) {
           ) : (
             <span />
           )}
-          {QelPersonalManager.isShowDecoration() && s.badgeWidth > 0 && !guest ? (
-            <Badges vm={vm} s={s} />
-          ) : null}
+          {isShowBadge(h, vm.owner) && s.badgeWidth > 0 ? <Badges vm={vm} s={s} /> : null}
         </div>
       </div>
     </div>
@@ -351,6 +351,25 @@ function TipsRow({ vm, s }: VS) {
   );
 }
 
+/** A decimal text as an integer (a bigint past the safe range); 0 when it is not one. */
+function decimal(text: string | undefined): number | bigint {
+  const t = text ?? "0";
+  if (!/^-?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : BigInt(t);
+}
+
+/** The first-edition game draws its own portrait: its number is the card's head image. */
+export function gamePortrait(card: QelRoleCardModel): SProtraitInfo | null {
+  if (card.game !== 1) return null;
+  return {
+    m_portrait_info: decimal(card.base?.head_img),
+    m_zone_name: "",
+    tguid: 0,
+    playerId: { pstid: 0, account: decimal(card.osk_kiu), zoneId: card.zone_id ?? 0 },
+  };
+}
+
 function RoleCard({ vm, card, height }: V & { card: QelRoleCardModel; height: number }) {
   const base = card.base;
   const online = (base?.status ?? 0) !== 0;
@@ -363,18 +382,41 @@ function RoleCard({ vm, card, height }: V & { card: QelRoleCardModel; height: nu
       data-testid="role-card"
       onClick={() => vm.actions.toRoleCardDetailPage(card)}
     >
+      <span className={styles.roleBack}>
+        <QelCacheNetWorkImage
+          url={base?.back_url ?? "-"}
+          width={267}
+          height={height}
+          fit="cover"
+          placeHolder={<span />}
+          errorWidget={() => <span />}
+        />
+      </span>
       <div className={styles.roleTop}>
         <span className={styles.rolePortrait}>
           <QelNewIcon
             width={30}
             height={30}
-            avatar={card.game === 1 ? "" : (base?.head_img ?? "")}
+            avatar={base?.head_img ?? ""}
             rawImage
+            oskAvatar={gamePortrait(card)}
+            osk_cdn={card.osk_cdn ?? ""}
+            osk_dynamic_head_cdn={card.osk_custom_dynamic_head_addr ?? ""}
+            osk_static_head_cdn={card.osk_custom_static_head_addr ?? ""}
           />
           <span className={online ? styles.online : styles.offline}>{online ? "在线" : "离线"}</span>
         </span>
         <span className={styles.roleTexts}>
-          <span className={styles.roleName}>{nick === null || nick === "" ? "-" : nick}</span>
+          <span className={styles.roleNameLine}>
+            <span className={styles.roleName}>{nick === null || nick === "" ? "-" : nick}</span>
+            {(base?.sex ?? 0) >= 1 ? (
+              <img
+                className={styles.roleSex}
+                src={`${IMG}personal/${base?.sex === 2 ? "qel_geren_nvicon.png" : "qel_geren_nanicon.png"}`}
+                alt={base?.sex === 2 ? "女" : "男"}
+              />
+            ) : null}
+          </span>
           <span className={styles.roleZone}>
             {drawnText(roleZoneText(base))}
             <span style={{ marginLeft: 8 }}>{roleLevelText(base)}</span>
@@ -389,7 +431,7 @@ function RoleCard({ vm, card, height }: V & { card: QelRoleCardModel; height: nu
             <small>{drawnText(line.desc ?? "-")}</small>
           </span>
         ))}
-        <img className={styles.roleJump} src={`${IMG}personal/qel_rolecard_jump.png`} alt="" />
+        <img className={styles.roleJump} src={`${IMG}personal/qel__sqsousuo_tiaozhuan.png`} alt="" />
       </div>
     </button>
   );
@@ -488,6 +530,9 @@ function TabStrip({ vm, s }: VS) {
   );
 }
 
+/** The header picture when the configuration's downloaded ones are not both there. */
+const BUILT_IN_HEADER = `${IMG}personal/qel_geren_beijingimg.png`;
+
 export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement | null) => void }) {
   const s = useSubject(vm.profile.state$);
   const { collapsed } = useSubject(vm.state$);
@@ -499,7 +544,7 @@ export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement |
         className={styles.headerBg}
         data-testid="personal-header-bg"
         data-downloaded={headerPicture !== ""}
-        style={headerPicture !== "" ? { backgroundImage: `url("${headerPicture}")` } : undefined}
+        style={{ backgroundImage: `url("${headerPicture !== "" ? headerPicture : BUILT_IN_HEADER}")` }}
       />
       <div style={{ height: statusBarLogical() + (vm.owner.type === 0 ? 18 : 0) }} />
       {vm.owner.type === 1 ? (

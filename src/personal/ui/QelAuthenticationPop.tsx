@@ -2,8 +2,11 @@ import { useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import type { QelAuthenticationModel } from "../../content/certification";
 import { QelCertifieUtil } from "../../content/certify-colors";
+import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
+import { measureTextWidth } from "../../text/text-measure";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -43,16 +46,34 @@ export function CertifyTag({ certify }: { certify: QelAuthenticationModel | unde
   );
 }
 
+/** The marks the own pop-up opens with: the default's, and those the record marks selected. */
+export function startMarks(list: readonly QelAuthenticationModel[], chosen: number): boolean[] {
+  return list.map((c, i) => i === chosen || c.select === true);
+}
+
+/** A row's height; five show at once and more scroll. */
+const ROW = 44;
+
+/** The author a preview shows: the player's verification mark and level. */
+export interface PreviewAuthor {
+  verify?: number;
+  level?: number;
+  levelIcon?: string;
+}
+
 /** "管理我的认证": the player picks the certification shown beside their name, with a preview. */
 export function OwnCertifications({
   list,
   defaultId,
+  author = {},
 }: {
   list: QelAuthenticationModel[];
   defaultId?: string;
+  author?: PreviewAuthor;
 }) {
   const theme = usePageTheme();
   const [chosen, setChosen] = useState(() => defaultIndex(list, defaultId));
+  const [marks, setMarks] = useState(() => startMarks(list, chosen));
   const white = cssColor(pageColor("colorWhite", theme));
   const current = chosen >= 0 ? list[chosen] : undefined;
   return (
@@ -62,20 +83,23 @@ export function OwnCertifications({
         style={{ background: white, color: cssColor(pageColor("colorText1", theme)) }}
       >
         <h2 className={styles.title}>管理我的认证</h2>
-        <div className={styles.list} style={{ height: list.length < 6 ? 40 * list.length : 200 }}>
+        <div className={styles.list} style={{ height: ROW * Math.min(list.length, 5) }}>
           {list.map((c, i) => (
             <button
               type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: certifications may share an id
               key={i}
               className={styles.row}
-              aria-pressed={i === chosen}
-              onClick={() => setChosen(i)}
+              aria-pressed={marks[i] === true}
+              onClick={() => {
+                setChosen(i);
+                setMarks(list.map((_, j) => j === i));
+              }}
             >
               <Logo url={c.logo} />
               <span className={styles.rowText}>{c.text ?? ""}</span>
               <img
-                src={`${IMG}personal/${i === chosen ? "qel_authentication_select_icon.png" : "qel_authentication_unselect_icon.png"}`}
+                src={`${IMG}personal/${marks[i] ? "qel_authentication_select_icon.png" : "qel_authentication_unselect_icon.png"}`}
                 alt=""
                 className={styles.mark}
               />
@@ -86,8 +110,15 @@ export function OwnCertifications({
           <span className={styles.previewLabel} style={{ background: white }}>
             效果预览
           </span>
-          <span className={styles.previewName}>昵称</span>
-          <CertifyTag certify={current} />
+          <QelNewIcon width={32} height={32} avatar="" verifyStatus={author.verify ?? 0} />
+          <span className={styles.previewColumn}>
+            <span className={styles.previewLine}>
+              <span className={styles.previewName}>昵称</span>
+              <QelLevelIcon level={author.level ?? 0} icon={author.levelIcon ?? ""} />
+              <CertifyTag certify={current} />
+            </span>
+            <span className={styles.previewDate}>2025-06-01</span>
+          </span>
         </div>
         <div className={styles.buttons}>
           <button type="button" className={styles.cancel} onClick={() => void QelNavigator.pop()}>
@@ -109,9 +140,17 @@ export function OwnCertifications({
   );
 }
 
+/** The other player's pop-up is as wide as its widest text with the logo and margins, else 160. */
+export function otherPopWidth(list: readonly QelAuthenticationModel[]): number {
+  if (list.length === 0) return 160;
+  const widest = Math.max(...list.map((c) => measureTextWidth(c.text ?? "", { fontSize: 13, height: 1.46 })));
+  return widest + 18 + 44 + 8;
+}
+
 /** "Ta的认证": another player's certifications; a tap anywhere closes it. */
 export function OtherCertifications({ list }: { list: QelAuthenticationModel[] }) {
   const theme = usePageTheme();
+  const width = otherPopWidth(list);
   return (
     <button
       type="button"
@@ -122,14 +161,15 @@ export function OtherCertifications({ list }: { list: QelAuthenticationModel[] }
       <span
         className={styles.card}
         style={{
+          width,
           background: cssColor(pageColor("colorWhite", theme)),
           color: cssColor(pageColor("colorText1", theme)),
         }}
       >
-        <span className={styles.title}>Ta的认证</span>
+        <span className={`${styles.title} ${styles.otherTitle}`}>Ta的认证</span>
         {list.map((c, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: certifications may share an id
-          <span key={i} className={styles.row}>
+          <span key={i} className={`${styles.row} ${styles.otherRow}`}>
             <Logo url={c.logo} />
             <span className={styles.rowText}>{c.text ?? ""}</span>
           </span>

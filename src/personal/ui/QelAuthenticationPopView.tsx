@@ -11,5 +11,11 @@ export default function QelAuthenticationPopView({
   const raw = props.record.raw;
   const list = readList(raw.certifies ?? [], QelAuthenticationModel.fromJson, "certifies");
   const id = typeof raw.default_certify_id === "string" ? raw.default_certify_id : undefined;
-  return <OwnCertifications list={list} defaultId={id} />;
+  const int = (v: unknown) => (typeof v === "number" ? v : undefined);
+  const author = {
+    verify: int(raw.verify),
+    level: int(raw.level),
+    levelIcon: typeof raw.level_icon === "string" ? raw.level_icon : undefined,
+  };
+  return <OwnCertifications list={list} defaultId={id} author={author} />;
 }

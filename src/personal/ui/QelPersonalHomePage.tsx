@@ -1,5 +1,15 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { actionUtl } from "../../bus/action-util";
 import { QelSceneType } from "../../content/scene-type";
+import { QelLogger } from "../../log/logger";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -10,7 +20,7 @@ import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../sh
 import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -18,6 +28,7 @@ import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { PersonalTab } from "../home-tabs";
 import type { QelPersonalHomePageModel } from "../home-view-model";
+import { QelPersonalManager } from "../personal-manager";
 import { Header, IMG } from "./PersonalHeader";
 import styles from "./QelPersonalHomePage.module.css";
 
@@ -34,9 +45,9 @@ function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
       style={{
         paddingTop: statusBarLogical(),
         visibility: collapsed ? "visible" : "hidden",
-        ...(picture !== ""
-          ? { backgroundImage: `url("${picture}")`, backgroundSize: "100% auto", backgroundPosition: "top" }
-          : {}),
+        backgroundImage: `url("${picture !== "" ? picture : `${IMG}personal/geren_img_bg.png`}")`,
+        backgroundSize: "100% auto",
+        backgroundPosition: "top",
       }}
       data-testid="personal-top-bar"
       aria-hidden={!collapsed}
@@ -127,10 +138,7 @@ function TabList({
     const post = rows[i];
     if (!post)
       return (
-        <div
-          className={styles.end}
-          style={{ height: rows.length > 3 ? 200 : Math.max(200, size.height - 300) }}
-        >
+        <div className={styles.end} style={{ height: endLineHeight(tab.kind, rows.length + 1, size.height) }}>
           {NO_MORE_TEXT}
         </div>
       );
@@ -166,6 +174,12 @@ function TabList({
   );
 }
 
+/** The end line's box: a short list's fills the screen below it; the entries count the line. */
+export function endLineHeight(kind: PersonalTab["kind"], entries: number, screenHeight: number): number {
+  if (kind === "collect") return entries < 4 ? 400 : 200;
+  return entries > 3 ? 200 : Math.max(200, screenHeight - 300);
+}
+
 /** "qel_personal_home_page": a user's home, the signed-in user's own or another's. */
 export default function QelPersonalHomePage({
   viewModel: vm,
@@ -190,7 +204,16 @@ export default function QelPersonalHomePage({
   };
   useEffect(() => () => observer.current?.disconnect(), []);
   useEffect(() => vm.tabs.loadAll(), [vm]);
-  usePageState({ onPageShow: () => void vm.profile.usersHomepage() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      // Light content over the purple header.
+      route?.state.setLightStatusbar(true);
+      QelLogger.info(`onPageShow .isRestart进入我页面=${QelPersonalManager.isRestart}`);
+      void vm.profile.usersHomepage();
+    },
+    onPageHide: () => actionUtl.addTask("QelFrameAnimStatus", { isPlay: false }),
+  });
   // Once, after the first frame: the avatar-frame bubble when its period is due.
   useEffect(() => {
     void vm.extras.checkAvatarFrameTips();

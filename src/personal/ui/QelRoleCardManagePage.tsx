@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -6,7 +6,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -192,7 +192,14 @@ export default function QelRoleCardManagePage({
   const [sheet, setSheet] = useState<Row | null>(null);
   const dragRef = useRef(drag);
   dragRef.current = drag;
-  usePageState({ onPageShow: () => void vm.loadData() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      // Dark content over the white bar.
+      route?.state.setLightStatusbar(false);
+      void vm.loadData();
+    },
+  });
   useEffect(() => {
     if (drag.kind !== "pressing") return;
     const t = setTimeout(() => {

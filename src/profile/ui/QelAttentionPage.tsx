@@ -1,14 +1,16 @@
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
 import type { QelTopicsModel } from "../../personal";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelTopicLog } from "../../usage/topic-log";
 import type { QelAttentionPageModel } from "../follows-view-model";
 import { refreshList } from "../token-list";
 import styles from "./Follows.module.css";
@@ -17,28 +19,41 @@ import { UserRow } from "./UserRow";
 
 const TITLES = ["用户", "话题"] as const;
 
+/** A topic's picture while it loads and when it fails. */
+const TOPIC_PLACEHOLDER = "assets/images/draft/qel_tiezifabu_caogaoimg.png";
+
+/** Opens a followed topic, with its usage log. */
+function openTopic(topic: QelTopicsModel): void {
+  QelTopicLog.grixLogTopicInfoUpload("2", "3", "5", String(topic.topic_id ?? 0));
+  QelNavigator.push("qel_home_topic_page", {
+    arguments: {
+      topic_id: topic.topic_id ?? "",
+      first_channel_id: topic.id ?? "",
+      sceneType: 3,
+      source: "5",
+    },
+    withContainer: true,
+    animated: true,
+  });
+}
+
 /** A followed topic; a row without an id opens nothing. */
 function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageModel }) {
   const id = topic.topic_id;
-  const box = <span className={styles.topicBox} />;
+  const box = <img className={styles.topicBox} src={TOPIC_PLACEHOLDER} alt="" />;
   return (
     <div className={styles.row} data-testid="topic-row">
       <button
         type="button"
         className={styles.open}
         disabled={id === undefined}
-        onClick={() =>
-          QelNavigator.push("qel_home_topic_page", {
-            arguments: { topic_id: id, first_channel_id: topic.id ?? 0 },
-            withContainer: true,
-          })
-        }
+        onClick={() => openTopic(topic)}
       >
         <span className={styles.topicPic}>
           <QelCacheNetWorkImage
             url={topic.topic_picture_url ?? ""}
-            width={51}
-            height={51}
+            width={54}
+            height={54}
             placeHolder={box}
             errorWidget={() => box}
           />
@@ -69,6 +84,8 @@ export default function QelAttentionPage({
 }: PageProps<{ uid: string }, QelAttentionPageModel>) {
   const theme = usePageTheme();
   const tab = useSubject(vm.tabIndex$);
+  const route = useContext(PageRouteContext);
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   useEffect(() => {
     void refreshList(vm.users);
   }, [vm]);

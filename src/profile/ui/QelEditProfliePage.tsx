@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { QelPersonalManager } from "../../personal";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -8,7 +8,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { CustomBottomSheet } from "../../shared-views/TitleSheet";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -34,7 +34,13 @@ export default function QelEditProfliePage({
   const info = useSubject(vm.info$);
   const state = useSubject(vm.state$);
   const [sheet, setSheet] = useState(false);
-  usePageState({ onPageShow: () => void vm.requestUserInfo() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      void vm.requestUserInfo();
+      route?.state.setLightStatusbar(false);
+    },
+  });
   // The record, once loaded, stands over the arguments the page was opened with.
   const url = info.avatar_url || props.url;
   const nickname = info.nickname || props.nickname;
@@ -47,7 +53,7 @@ export default function QelEditProfliePage({
       <span className={styles.value} style={{ opacity: light ? 0.45 : 1 }}>
         {value}
       </span>
-      <span className={styles.arrow}>›</span>
+      <img className={styles.arrow} src="assets/images/personal/qel_page_skip_img.png" alt="" />
     </button>
   );
   const push = (page: string, args: Record<string, unknown>) =>
@@ -93,9 +99,14 @@ export default function QelEditProfliePage({
             avatarFrameSize={102}
             rawImage
           />
+          <img
+            className={styles.avatarBadge}
+            src="assets/images/personal/youxitixi_icon_touxiang@3x.png"
+            alt=""
+          />
         </button>
         {row(
-          "昵称",
+          "昵称   ",
           nickname,
           () =>
             push("qel_change_nickname_page", {
@@ -104,7 +115,7 @@ export default function QelEditProfliePage({
             }),
           "edit-nickname",
         )}
-        {row("性别", sexText(sex), () => setSheet(true), "edit-sex")}
+        {row("性别   ", sexText(sex), () => setSheet(true), "edit-sex")}
         {row(
           "个性签名",
           signature,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
 import { LoadingView, QelToast } from "../../feedback/toast";
 import { fileSystem } from "../../files/file-system";
@@ -10,6 +10,7 @@ import { QelPlatform } from "../../screen/platform";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelUploadManager, type QelUploadTask } from "../../upload";
 import { QelCommonRepo } from "../../usage/common-repo";
@@ -137,6 +138,7 @@ export default function QelPhotoAvatarView({
     [change],
   );
 
+  const route = useContext(PageRouteContext);
   const size = screenSize();
   const unit = size.height / 844;
   const frames = () => {
@@ -148,7 +150,7 @@ export default function QelPhotoAvatarView({
       <div className={styles.viewer}>
         <QelAvatarPhotoView
           url={ImageUtil.getImageCdnUrl(props.url)}
-          onTap={() => void QelPlatform.exitLandFullScreen(() => {})}
+          onTap={() => void QelPlatform.exitLandFullScreen(() => route?.state.setLightStatusbar(false))}
         />
       </div>
       <div className={styles.bar}>

@@ -1,6 +1,8 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import type { QelContentPostModel } from "../../content/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { launchConfig } from "../../images/config";
+import { PostImageUrl } from "../../images/post-image-url";
 import { loadPostManager } from "../../post";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -11,6 +13,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -30,13 +33,27 @@ export function historyText(p: QelContentPostModel): string {
     .trim();
 }
 
+/** A row's picture as the CDN's 300-wide thumbnail at the configured quality. */
+export const historyPictureUrl = (pic: string): string =>
+  getKwoCdnUrl(PostImageUrl.getFormatImageUrl(pic, { maxWidth: 300, quality: launchConfig.originQuality() }));
+
+/** The selection mark of a row and of "全选". */
+function PickMark({ picked }: { picked: boolean }) {
+  const name = picked ? "qel_icon_brow_history_select.png" : "qel_icon_brow_history_no_select.png";
+  return <img className={styles.pick} src={`assets/images/personal/${name}`} alt="" />;
+}
+
 function pictureOf(p: QelContentPostModel): string {
   const first = (list: string | undefined) => (list ?? "").split(",").find((s) => s !== "") ?? "";
   return first(p.content_cover) || first(p.content_pics);
 }
 
-function open(p: QelContentPostModel): void {
+/** Video posts (types 2 and 6): the history marks their picture and sets the bar after one. */
+const isVideo = (p: QelContentPostModel): boolean => p.content_type === 2 || p.content_type === 6;
+
+function open(vm: QelPostBrowsingHistoryPageViewModel, p: QelContentPostModel): void {
   if (QelFastClickUtil.fastClick()) return;
+  vm.lastOpenedVideo = isVideo(p);
   void loadPostManager().then((m) =>
     m.openPostDetail(p.content_id ?? "", p.content_type ?? 0, p.content_sub_type ?? 0, {
       webUrl: p.redirect_url,
@@ -65,12 +82,12 @@ function Row({
     <button
       type="button"
       className={styles.row}
-      onClick={() => (manage ? vm.toggle(post) : open(post))}
+      onClick={() => (manage ? vm.toggle(post) : open(vm, post))}
       data-testid="history-row"
       data-id={post.content_id ?? ""}
       aria-pressed={manage ? picked : undefined}
     >
-      {manage ? <span className={picked ? styles.picked : styles.pick} /> : null}
+      {manage ? <PickMark picked={picked} /> : null}
       <span className={styles.texts}>
         {text !== "" ? <span className={styles.title}>{text}</span> : null}
         <span className={styles.author}>
@@ -89,12 +106,19 @@ function Row({
       {pic !== "" ? (
         <span className={styles.pic}>
           <QelCacheNetWorkImage
-            url={getKwoCdnUrl(pic)}
+            url={historyPictureUrl(pic)}
             width={100}
             height={66}
             placeHolder={box}
             errorWidget={() => box}
           />
+          {isVideo(post) ? (
+            <img
+              className={styles.play}
+              src="assets/images/publish/qel_browsing_play_video_icon.png"
+              alt="视频"
+            />
+          ) : null}
         </span>
       ) : null}
     </button>
@@ -113,6 +137,23 @@ export default function QelPostBrowsingHistoryPage({
   useEffect(() => {
     void vm.load(true);
   }, [vm]);
+  const route = useContext(PageRouteContext);
+  const showing = useRef(false);
+  usePageState({
+    onPageShow: () => {
+      showing.current = true;
+      const dark = () => route?.state.setLightStatusbar(false);
+      // Back from a video, whose page turned the screen: the bar is set once that has settled.
+      if (vm.lastOpenedVideo)
+        setTimeout(() => {
+          if (showing.current) dark();
+        }, 300);
+      else dark();
+    },
+    onPageHide: () => {
+      showing.current = false;
+    },
+  });
   const white = cssColor(pageColor("colorWhite", theme));
   const count = posts.length === 0 ? 0 : posts.length + 1;
   const build = (i: number): ReactNode => {
@@ -170,7 +211,7 @@ export default function QelPostBrowsingHistoryPage({
             onClick={() => vm.toggleAll()}
             data-testid="history-all"
           >
-            <span className={vm.allSelected ? styles.picked : styles.pick} />
+            <PickMark picked={vm.allSelected} />
             全选
           </button>
           <button
