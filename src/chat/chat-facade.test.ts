@@ -104,7 +104,7 @@ describe("answer maps of the user lists", () => {
 describe("coalesced requests", () => {
   const unread = (args: Record<string, string>) => call("request_social_unread_count_data", args);
 
-  it("turns a burst during a request into one more, after the hold, with the newest parameters", async () => {
+  it("turns a burst during a request into one more, after the hold, with the answered parameters", async () => {
     vi.useFakeTimers();
     let release: (r: HttpRes) => void = () => {};
     answerOf = () => new Promise((r) => (release = r));
@@ -125,7 +125,7 @@ describe("coalesced requests", () => {
     await host.settle();
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "4", include_channel_unread: "1" },
+      { n: "1", include_channel_unread: "1" },
     ]);
     expect(hostCalls("social_unread_count_data_response")).toHaveLength(2);
   });
@@ -140,7 +140,7 @@ describe("coalesced requests", () => {
     await vi.advanceTimersByTimeAsync(COALESCE_HOLD_MS);
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "2", include_channel_unread: "1" },
+      { n: "1", include_channel_unread: "1" },
     ]);
   });
 
@@ -165,6 +165,14 @@ describe("coalesced requests", () => {
     ],
     [[["32", "x"]], ""],
     [[], ""],
+    [
+      [
+        ["84", ""],
+        ["145", "b"],
+        ["84", ""],
+      ],
+      "b,",
+    ],
   ])("session groups of roles %j ask for cids %j", async (roles, cids) => {
     LoginManager.instance.userConfig = { game_logins: roles.map(([game_id, cid]) => ({ game_id, cid })) };
     await call("requestQuorvAndMobileGroupList", { page: "1" });
@@ -237,6 +245,19 @@ describe("the local block list", () => {
     await host.settle();
     expect(await stored()).toEqual(["1", "9"]);
     expect(host.methods()).toContain("notifyBlackSuccessRefresh");
+  });
+});
+
+describe("the manage action's report", () => {
+  it.each([
+    ["option", { entry: 1, nick: "n" }],
+    ["entry", { option: 2, nick: "n" }],
+    ["nick", { option: 2, entry: 1 }],
+  ])("fails the host's call without %s", async (_, rest) => {
+    await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, ["1"]);
+    await expect(
+      call("request_private_chat_manage_dialog", { uid: "9", chatInfoOptionType: 1, ...rest }),
+    ).rejects.toThrow();
   });
 });
 
@@ -484,6 +505,31 @@ describe("session settings and sessions", () => {
     };
     await call("requestQuorvAndMobileSessionList", { gameId: 145, page: "1" });
     expect(sent).toEqual([{ method: "GET", path: "/v1/game/msg/sessions", params: { page: "1", cid: "9" } }]);
+  });
+
+  it.each([
+    ["a refusal keeps the server's code", failRes(7, "忙"), { code: 7 }],
+    ["a transport failure", netRes(), { code: -1 }],
+    ["a success", okRes({ list: [] }), { data: { list: [] }, code: 0 }],
+  ])("game messages: %s", async (_, res, want) => {
+    answerOf = () => res;
+    expect(await call("requestQuorvAndMobileGameMsgList", { page: "1" })).toEqual(want);
+    expect(await call("requestOskGameMsgList", { page: "1" })).toEqual(want);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal keeps the server's code", failRes(7, "忙"), { code: 7 }],
+    ["an answer without data keeps its code", new HttpRes(0, { code: 0 }), { code: 0 }],
+    ["a transport failure", netRes(), { code: -1 }],
+  ])("sending a message: %s", async (_, res, want) => {
+    answerOf = () => res;
+    expect(await call("sendQuorvAndMobileMessage", { text: "t" })).toEqual(want);
+  });
+
+  it("refuses a message whose text is not text", async () => {
+    await expect(call("sendQuorvAndMobileMessage", { text: 5 })).rejects.toThrow();
+    expect(sent).toEqual([]);
   });
 
   it("sends a message's text in its body", async () => {
