@@ -351,6 +351,28 @@ describe("the conversation sheet", () => {
   });
 });
 
+describe("one role of the main game", () => {
+  const one = { game_id: "32", character_ids: [{ pstid: "9", zone_id: 3 }], isCanRequestCache: true };
+  it("is kept under its pstid and zone and answered from memory, also for another game", async () => {
+    answerOf = () => okRes({ character_infos: [{ base: { pstid: "9", zone_id: 3 } }] });
+    const first = await call("getGameCharacterInfos", one);
+    expect(await call("getGameCharacterInfos", one)).toEqual(first);
+    expect(await call("getGameCharacterInfos", { ...one, game_id: "84" })).toEqual(first);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("is answered but not kept when the role names no zone", async () => {
+    answerOf = () => okRes({ character_infos: [{ base: { pstid: "9" } }] });
+    expect(await call("getGameCharacterInfos", one)).toEqual({
+      netError: false,
+      data: { character_infos: [{ base: { pstid: "9" } }] },
+      code: 0,
+    });
+    await call("getGameCharacterInfos", one);
+    expect(sent).toHaveLength(2);
+  });
+});
+
 describe("long role lists", () => {
   it("tries a failing chunk three times at most", async () => {
     answerOf = () => failRes(5, "x");
@@ -417,10 +439,18 @@ describe("card transfers and the other social requests", () => {
     ["requestSetSocialAIRepository", failRes(2), false, ["服务器异常，请稍后重试"]],
     ["requestSetSocialAIRepository", netRes(), false, ["net"]],
     ["requestSetSocialAIRepository", okRes(null), true, []],
+    ["postCommunityLogUploadResult", failRes(8, "忙"), { code: -1 }, []],
+    ["postCommunityLogUploadResult", netRes(), { code: -1 }, []],
+    ["postCommunityLogUploadResult", okRes(null), { data: null, code: 0 }, []],
   ])("%s answering %o", async (name, res, want, wantToasts) => {
     answerOf = () => res;
     expect(await call(name, { id: 1 })).toEqual(want);
     expect(toasts).toEqual(wantToasts);
+  });
+
+  it("refuses to choose a social AI repository without its id", async () => {
+    await expect(call("requestSetSocialAIRepository", {})).rejects.toThrow();
+    expect(sent).toEqual([]);
   });
 
   it.each([
