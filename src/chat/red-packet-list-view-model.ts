@@ -9,10 +9,10 @@ import { type RedPacketDetailModel, type RedPacketRecords, readRecords } from ".
 
 /** The player a "回赠" sends back to becomes the send page's receiver. */
 function sendBackTo(pstid: number, guid: number, nick: string): void {
-  const friend = RedPacketManager.friendData ?? new FriendDataModel();
-  friend.pstid = pstid;
+  const friend = RedPacketManager.friendData;
+  friend.m_pstid = pstid;
   friend.m_guid = guid;
-  friend.nick = nick;
+  friend.m_nick = nick;
   RedPacketManager.friendData = friend;
 }
 

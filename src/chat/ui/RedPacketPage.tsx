@@ -70,7 +70,7 @@ export default function RedPacketPage({
       />
       <div className={styles.body}>
         <button type="button" className={styles.row} onClick={() => vm.chooseFriend()}>
-          <span className={styles.grow}>TO:{s.receiver.nick}</span>
+          <span className={styles.grow}>TO:{s.receiver.m_nick}</span>
           <img className={styles.icon} src={themedPicture(SEARCH, theme)} alt="" />
         </button>
         <label className={styles.row}>
