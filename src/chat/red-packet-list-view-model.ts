@@ -4,7 +4,7 @@ import { isPlainMap } from "../records/reader";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
-import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
+import { RedPacketManager } from "./red-packet-manager";
 import { type RedPacketDetailModel, type RedPacketRecords, readRecords } from "./red-packet-records";
 
 /** The player a "回赠" sends back to becomes the send page's receiver. */

@@ -98,13 +98,15 @@ export function PostRow(p: {
   plainLinks: boolean;
   titleGrey?: boolean;
   className?: string;
+  /** Where the page tells trends posts apart: their content shows, any other post its title alone. */
+  trends?: boolean;
   onTap: () => void;
 }) {
   const post = p.post && (p.post.id ?? "") !== "" ? p.post : undefined;
   const picture = noticePictureUrl(post?.image_url ?? "");
   let text: React.ReactNode;
   if (!post) text = <span className={styles.deleted}>{DELETED_TEXT}</span>;
-  else if ((post.title ?? "") !== "") text = post.title;
+  else if (p.trends === false || (p.trends === undefined && (post.title ?? "") !== "")) text = post.title;
   else
     text = (
       <RichText
