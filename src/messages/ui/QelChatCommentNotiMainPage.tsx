@@ -18,7 +18,6 @@ import {
   RichText,
   SAID,
   TEXT1,
-  TEXT3,
   WriterRow,
 } from "./notice-parts";
 
@@ -107,7 +106,7 @@ function CommentNotiCell(p: {
                 <RichText
                   text={quoted.content ?? ""}
                   size={13}
-                  color={TEXT3}
+                  color={TEXT1}
                   channel={ch}
                   plainLinks
                   box={QUOTE}
