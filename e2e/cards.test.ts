@@ -9,8 +9,8 @@ test("the card search: history, related words while typing, results, clearing th
   const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
   const field = screen.getByTestId("card-search-field");
   await expect(field).toHaveAttribute("placeholder", "搜索卡册、卡牌名称/寄语");
-  // Before a first search the page says what to do.
-  await expect(screen.getByText("输入卡册或卡牌的名称、寄语，找到你想看的卡牌")).toBeVisible();
+  // Before a first search there is no history to show.
+  await expect(screen.getByText("历史搜索")).toHaveCount(0);
   await page.screenshot({ path: "test-results/cards-search-start.png" });
 
   // Typing shows the related words, the typed characters marked.
@@ -56,7 +56,6 @@ test("the card search: history, related words while typing, results, clearing th
   await screen.getByRole("button", { name: "清除" }).click();
   await expect(screen.getByText("历史搜索")).toBeVisible();
   await expect(screen.getByRole("button", { name: "星", exact: true })).toBeVisible();
-  await expect(screen.getByText("输入卡册或卡牌的名称、寄语，找到你想看的卡牌")).toHaveCount(0);
 
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");

@@ -40,15 +40,14 @@ function Marked({ title, k }: { title: string; k: string }) {
   );
 }
 
-const SEARCH_HINT = "输入卡册或卡牌的名称、寄语，找到你想看的卡牌";
+const DELETE_HISTORY = "assets/images/home_page/shouye_icon_xinxishanchu.png";
 
-function HistoryView({ vm, theme }: { vm: Vm; theme: ThemeContext }) {
+function HistoryView({ vm }: { vm: Vm }) {
   const list = useSubject(vm.searchHistorySubject);
   useEffect(() => {
     void vm.loadSearchHistory();
   }, [vm]);
-  // Before a first search the page says what it is for.
-  if (list.length === 0) return <p className={styles.hint}>{SEARCH_HINT}</p>;
+  if (list.length === 0) return null;
   return (
     <div className={styles.section}>
       <div className={styles.head}>
@@ -59,7 +58,7 @@ function HistoryView({ vm, theme }: { vm: Vm; theme: ThemeContext }) {
           aria-label="删除历史搜索"
           onClick={() => vm.askClearHistory()}
         >
-          <img src={icon("searchIconDelete", theme)} alt="" />
+          <img src={DELETE_HISTORY} alt="" width={20} height={20} />
         </button>
       </div>
       <div className={styles.chips}>
@@ -297,7 +296,7 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
       </div>
       <div className={styles.content}>
         {state === 0 ? (
-          <HistoryView vm={vm} theme={theme} />
+          <HistoryView vm={vm} />
         ) : state === 1 ? (
           <RelatedView vm={vm} />
         ) : (
