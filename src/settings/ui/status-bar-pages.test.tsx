@@ -6,8 +6,14 @@ import { BaseState } from "../../shell/base";
 import { pageContainer } from "../../shell/page-container";
 import { PageRouteContext } from "../../shell/ui/page-state";
 import { timerTurns } from "../../testing/waits";
+import { QelNotificationSettingsViewModel } from "../notification-view-model";
+import { QelPrivacySettingViewModel } from "../privacy-view-model";
 import { QelSetViewModel } from "../set-view-model";
+import { QelTestHelperViewModel } from "../test-helper";
+import QelNotificationSettingsPage from "./QelNotificationSettingsPage";
+import QelPrivacySettingPage from "./QelPrivacySettingPage";
 import QelSetSecondaryPage from "./QelSetSecondaryPage";
+import { QelTestHelperPage } from "./TestHelperPages";
 
 // Pages over a light app bar ask for dark status-bar content each time they show.
 
@@ -44,9 +50,11 @@ function quiet<T extends object>(vm: T): T {
     "load",
     "requestLocalNotificationSetting",
     "requestLocalPrivacySetting",
+    "requestNotificationConfig",
+    "requestPrivacySettingStatus",
   ])
     if (typeof (vm as Record<string, unknown>)[k] === "function")
-      (vm as Record<string, unknown>)[k] = () => {};
+      (vm as Record<string, unknown>)[k] = async () => {};
   return vm;
 }
 
@@ -60,6 +68,39 @@ describe("pages that set their status bar when shown", () => {
           uniqueId={id}
           props={{}}
           viewModel={quiet(new QelSetViewModel())}
+        />
+      ),
+    ],
+    [
+      "qel_notification_settings_page",
+      (id) => (
+        <QelNotificationSettingsPage
+          routeName="qel_notification_settings_page"
+          uniqueId={id}
+          props={{}}
+          viewModel={quiet(new QelNotificationSettingsViewModel())}
+        />
+      ),
+    ],
+    [
+      "qel_privacy_settings_page",
+      (id) => (
+        <QelPrivacySettingPage
+          routeName="qel_privacy_settings_page"
+          uniqueId={id}
+          props={{}}
+          viewModel={quiet(new QelPrivacySettingViewModel())}
+        />
+      ),
+    ],
+    [
+      "qel_test_helper",
+      (id) => (
+        <QelTestHelperPage
+          routeName="qel_test_helper"
+          uniqueId={id}
+          props={{}}
+          viewModel={quiet(Object.assign(new QelTestHelperViewModel(), { loadLayaConfig: async () => {} }))}
         />
       ),
     ],
