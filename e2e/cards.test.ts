@@ -24,6 +24,17 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })).toBeVisible();
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   await page.screenshot({ path: "test-results/cards-search-results.png" });
+  // The sort opens its menu on touch-down; a choice reloads the first page with it.
+  const searches = page.waitForRequest(
+    (r) => r.url().includes("/v1/social/card/search") && r.url().includes("sort=2"),
+  );
+  await screen.getByRole("button", { name: "时间降序" }).dispatchEvent("pointerdown");
+  await expect(screen.getByRole("menu")).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-search-sort.png" });
+  await screen.getByRole("menuitem", { name: "时间升序" }).click();
+  await searches;
+  await expect(screen.getByRole("menu")).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "时间升序" })).toBeVisible();
 
   // The album and a card open their web pages without a title bar, each in its own look.
   const webPages = async () =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { TextField } from "../../shared-views/TextField";
@@ -41,6 +41,69 @@ function Marked({ title, k }: { title: string; k: string }) {
 }
 
 const DELETE_HISTORY = "assets/images/home_page/shouye_icon_xinxishanchu.png";
+const SORT_ARROW = "assets/images/home_page/shouye_btn_zhankaixbtn.png";
+const MORE_ARROW = "assets/images/personal/qel_card_search_more@3x.png";
+const COUNT_ICON = "assets/images/personal/qel_card_search_shuliang@3x.png";
+const SORT_BUTTON_HEIGHT = 38;
+
+/** The sort button and, on touch-down, its menu over a dimmed page; a choice reloads page 1. */
+function SortView({ vm, sort }: { vm: Vm; sort: number }) {
+  const theme = usePageTheme();
+  // The button's bottom edge on screen while the menu is open.
+  const [below, setBelow] = useState<number | null>(null);
+  const close = () => setBelow(null);
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.sort}
+        aria-haspopup="menu"
+        aria-expanded={below !== null}
+        onPointerDown={(e) => {
+          const r = e.currentTarget.getBoundingClientRect();
+          setBelow(r.top + SORT_BUTTON_HEIGHT);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            const r = e.currentTarget.getBoundingClientRect();
+            setBelow(r.top + SORT_BUTTON_HEIGHT);
+          }
+        }}
+      >
+        {SORT_TITLES[sort] ?? ""}
+        <img src={SORT_ARROW} alt="" width={12} height={12} />
+      </button>
+      {below !== null ? (
+        <div className={styles.sortLayer}>
+          <button type="button" className={styles.sortMask} aria-label="关闭" onClick={close} />
+          <img
+            className={styles.sortTriangle}
+            src={icon("home_sort_arrow_icon", theme)}
+            alt=""
+            style={{ top: below - 15 }}
+          />
+          <div className={styles.sortMenu} role="menu" style={{ top: below - 15 + 13 }}>
+            {SORT_TITLES.map((t, n) => (
+              <button
+                key={t}
+                type="button"
+                role="menuitem"
+                className={styles.sortOption}
+                style={n === vm.currentSearchResultSortType ? { color: HIT } : undefined}
+                onClick={() => {
+                  close();
+                  void vm.didSetCurrentSearchResultSortType(n);
+                }}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+        </div>
+      ) : null}
+    </>
+  );
+}
 
 function HistoryView({ vm }: { vm: Vm }) {
   const list = useSubject(vm.searchHistorySubject);
@@ -129,18 +192,7 @@ function ResultView({ vm }: { vm: Vm }) {
             {t}
           </button>
         ))}
-        <select
-          className={styles.sort}
-          aria-label="排序"
-          value={sort}
-          onChange={(e) => void vm.didSetCurrentSearchResultSortType(Number(e.target.value))}
-        >
-          {SORT_TITLES.map((t, n) => (
-            <option key={t} value={n}>
-              {t}
-            </option>
-          ))}
-        </select>
+        <SortView vm={vm} sort={sort} />
       </div>
       <div
         className={styles.list}
@@ -172,6 +224,7 @@ function ResultView({ vm }: { vm: Vm }) {
               onClick={() => vm.changePageWhenClickSearchResultTag(2)}
             >
               查看更多
+              <img src={MORE_ARROW} alt="" width={12} height={12} />
             </button>
           </div>
         ) : null}
@@ -208,7 +261,12 @@ function ResultView({ vm }: { vm: Vm }) {
               <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
                 <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
                 {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
-                {(c.cardCount ?? 0) > 0 ? <span className={styles.count}>{c.cardCount}</span> : null}
+                {(c.cardCount ?? 0) > 0 ? (
+                  <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
+                    <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
+                    {c.cardCount}
+                  </span>
+                ) : null}
               </span>
               <span className={styles.title}>
                 <Marked title={c.cardTitle ?? ""} k={k} />

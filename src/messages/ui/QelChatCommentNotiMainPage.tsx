@@ -14,7 +14,7 @@ import {
   NamePart,
   NoticeRow,
   PostRow,
-  QUOTE,
+  QUOTE_MAIN,
   RichText,
   SAID,
   TEXT1,
@@ -90,7 +90,7 @@ function CommentNotiCell(p: {
         </div>
       ) : (
         <Tap className={styles.box} onTap={() => vm.goPostDetailPage(i, true, true)} testid="notice-quote">
-          <div className={styles.quote}>
+          <div className={`${styles.quote} ${styles.quoteMain}`}>
             {quotedFound ? (
               <>
                 <NamePart user={target} />
@@ -109,7 +109,7 @@ function CommentNotiCell(p: {
                   color={TEXT1}
                   channel={ch}
                   plainLinks
-                  box={QUOTE}
+                  box={QUOTE_MAIN}
                 />
               </>
             ) : (target.nickname ?? "") !== "" ? (

@@ -21,6 +21,8 @@ export const TEXT5 = "var(--n-text5)";
 /** The boxes' text styles (`.text`, `.quote`, `.postTitle` in the stylesheet). */
 export const SAID: BoxText = { size: 15, color: TEXT1 };
 export const QUOTE: BoxText = { size: 13, color: TEXT3 };
+/** A quote drawn in the main text colour (`.quote.quoteMain`). */
+export const QUOTE_MAIN: BoxText = { size: 13, color: TEXT1 };
 const TITLE: BoxText = { size: 13, color: TEXT1 };
 const GREY_TITLE: BoxText = { size: 13, color: TEXT4 };
 
