@@ -21,7 +21,7 @@ test("the card search: history, related words while typing, results, clearing th
   // A submit searches: the all tab shows albums and cards.
   await field.press("Enter");
   await expect(screen.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
-  await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })).toBeVisible();
+  await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).first()).toBeVisible();
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   await page.screenshot({ path: "test-results/cards-search-results.png" });
   // The sort opens its menu on touch-down; a choice reloads the first page with it.
@@ -40,7 +40,10 @@ test("the card search: history, related words while typing, results, clearing th
   const webPages = async () =>
     (await calls(page)).filter((c) => c.method === "open_web_page").map((c) => c.args);
   await page.waitForTimeout(600);
-  await screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).click();
+  await screen
+    .getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })
+    .first()
+    .click();
   // The host draws each web page over the module: back from it to the results.
   await leaveHostPage(page);
   await page.waitForTimeout(600);
@@ -62,6 +65,13 @@ test("the card search: history, related words while typing, results, clearing th
 
   await screen.getByRole("tab", { name: "卡册" }).click();
   await expect(screen.getByRole("tab", { name: "卡册" })).toHaveAttribute("aria-selected", "true");
+  // The tab moves the pager to the albums page; a swipe to the middle page selects "卡牌".
+  const pager = screen.getByTestId("card-results");
+  await expect.poll(() => pager.evaluate((e) => Math.round(e.scrollLeft / e.clientWidth))).toBe(2);
+  await pager.evaluate((e) => {
+    e.scrollLeft = e.clientWidth;
+  });
+  await expect(screen.getByRole("tab", { name: "卡牌" })).toHaveAttribute("aria-selected", "true");
 
   // Emptying the field goes back to the history, which now holds the word.
   await screen.getByRole("button", { name: "清除" }).click();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { glidePager } from "../../shared-views/pager-glide";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -161,19 +162,123 @@ function RelatedView({ vm }: { vm: Vm }) {
   );
 }
 
-function ResultView({ vm }: { vm: Vm }) {
-  const tab = useSubject(vm.searchResultTagSubject);
-  const sort = useSubject(vm.searchResultSortTypeSubject);
+/** One result page: all (0), cards (1) or albums (2), with its own no-more state. */
+function ResultPage({ vm, type }: { vm: Vm; type: number }) {
   const model = useSubject(vm.searchModelSubject);
   const state = useSubject(isCardSearching);
   const noMore = useSubject(
-    [vm.allNoMoreSubject, vm.cardNoMoreSubject, vm.cardAlbumNoMoreSubject][tab] ?? vm.allNoMoreSubject,
+    [vm.allNoMoreSubject, vm.cardNoMoreSubject, vm.cardAlbumNoMoreSubject][type] ?? vm.allNoMoreSubject,
   );
   const k = useSubject(vm.searchController);
   const albums =
-    tab === 1 ? [] : tab === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
-  const cards = tab === 2 ? [] : (model.cardList ?? []);
+    type === 1 ? [] : type === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
+  const cards = type === 2 ? [] : (model.cardList ?? []);
   const empty = albums.length === 0 && cards.length === 0;
+  return (
+    <div
+      className={styles.list}
+      data-testid={`card-results-${type}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
+          void vm.loadCardListData(false, type);
+      }}
+    >
+      {empty ? (
+        <button
+          type="button"
+          className={styles.empty}
+          onClick={() => {
+            if (state !== 0) void vm.search(vm.searchController.value, { type });
+          }}
+        >
+          {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
+          {state >= 2 ? <span className={styles.grey}>点击屏幕刷新</span> : null}
+        </button>
+      ) : null}
+      {albums.length > 0 && type === 0 ? (
+        <div className={styles.head}>
+          <b>卡册</b>
+          <button
+            type="button"
+            className={styles.more}
+            onClick={() => vm.changePageWhenClickSearchResultTag(2)}
+          >
+            查看更多
+            <img src={MORE_ARROW} alt="" width={12} height={12} />
+          </button>
+        </div>
+      ) : null}
+      {albums.map((a) => (
+        <button
+          key={a.cardAlbumId}
+          type="button"
+          className={styles.album}
+          onClick={() => vm.openCardAlbumDetail(a)}
+        >
+          <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
+          <span className={styles.albumText}>
+            <span className={styles.title}>
+              <Marked title={a.cardAlbumTitle ?? ""} k={k} />
+            </span>
+            <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
+          </span>
+          <span className={styles.look}>查看</span>
+        </button>
+      ))}
+      {cards.length > 0 && type === 0 ? (
+        <div className={styles.head}>
+          <b>卡牌</b>
+        </div>
+      ) : null}
+      <div className={styles.grid}>
+        {cards.map((c, i) => (
+          <button
+            key={c.cardId ?? i}
+            type="button"
+            className={styles.card}
+            onClick={() => vm.openCardDetailPage(i)}
+          >
+            <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
+              <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
+              {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
+              {(c.cardCount ?? 0) > 0 ? (
+                <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
+                  <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
+                  {c.cardCount}
+                </span>
+              ) : null}
+            </span>
+            <span className={styles.title}>
+              <Marked title={c.cardTitle ?? ""} k={k} />
+            </span>
+          </button>
+        ))}
+      </div>
+      {noMore && !(empty && type !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
+    </div>
+  );
+}
+
+/** The tab row over a pager of the three result pages; a swipe or a tab tap moves between them. */
+function ResultView({ vm }: { vm: Vm }) {
+  const tab = useSubject(vm.searchResultTagSubject);
+  const sort = useSubject(vm.searchResultSortTypeSubject);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(vm.currentSearchResultTag);
+  useEffect(() => {
+    const box = pager.current;
+    if (box && box.clientWidth > 0) box.scrollLeft = vm.currentSearchResultTag * box.clientWidth;
+    vm.pagerAttached = true;
+    const sub = vm.pageController.moves.subscribe((m) => {
+      const el = pager.current;
+      if (el) glidePager(el, m.to * el.clientWidth, m.animate);
+    });
+    return () => {
+      vm.pagerAttached = false;
+      sub.unsubscribe();
+    };
+  }, [vm]);
   return (
     <div className={styles.results}>
       <div className={styles.tabs} role="tablist">
@@ -195,86 +300,25 @@ function ResultView({ vm }: { vm: Vm }) {
         <SortView vm={vm} sort={sort} />
       </div>
       <div
-        className={styles.list}
+        ref={pager}
+        className={styles.pager}
         data-testid="card-results"
         onScroll={(e) => {
-          const el = e.currentTarget;
-          if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
-            void vm.loadCardListData(false, tab);
+          const box = e.currentTarget;
+          if (box.clientWidth === 0) return;
+          const i = Math.round(box.scrollLeft / box.clientWidth);
+          if (i !== shown.current && i >= 0 && i < RESULT_TITLES.length) {
+            shown.current = i;
+            vm.pageController.page = i;
+            vm.changeSearchResultTagWhenScrollPage(i);
+          }
         }}
       >
-        {empty ? (
-          <button
-            type="button"
-            className={styles.empty}
-            onClick={() => {
-              if (state !== 0) void vm.search(vm.searchController.value, { type: tab });
-            }}
-          >
-            {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
-            {state >= 2 ? <span className={styles.grey}>点击屏幕刷新</span> : null}
-          </button>
-        ) : null}
-        {albums.length > 0 && tab === 0 ? (
-          <div className={styles.head}>
-            <b>卡册</b>
-            <button
-              type="button"
-              className={styles.more}
-              onClick={() => vm.changePageWhenClickSearchResultTag(2)}
-            >
-              查看更多
-              <img src={MORE_ARROW} alt="" width={12} height={12} />
-            </button>
+        {RESULT_TITLES.map((t, n) => (
+          <div key={t} className={styles.pagerPage}>
+            <ResultPage vm={vm} type={n} />
           </div>
-        ) : null}
-        {albums.map((a) => (
-          <button
-            key={a.cardAlbumId}
-            type="button"
-            className={styles.album}
-            onClick={() => vm.openCardAlbumDetail(a)}
-          >
-            <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
-            <span className={styles.albumText}>
-              <span className={styles.title}>
-                <Marked title={a.cardAlbumTitle ?? ""} k={k} />
-              </span>
-              <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
-            </span>
-            <span className={styles.look}>查看</span>
-          </button>
         ))}
-        {cards.length > 0 && tab === 0 ? (
-          <div className={styles.head}>
-            <b>卡牌</b>
-          </div>
-        ) : null}
-        <div className={styles.grid}>
-          {cards.map((c, i) => (
-            <button
-              key={c.cardId ?? i}
-              type="button"
-              className={styles.card}
-              onClick={() => vm.openCardDetailPage(i)}
-            >
-              <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
-                <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
-                {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
-                {(c.cardCount ?? 0) > 0 ? (
-                  <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
-                    <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
-                    {c.cardCount}
-                  </span>
-                ) : null}
-              </span>
-              <span className={styles.title}>
-                <Marked title={c.cardTitle ?? ""} k={k} />
-              </span>
-            </button>
-          ))}
-        </div>
-        {noMore && !(empty && tab !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
       </div>
     </div>
   );
