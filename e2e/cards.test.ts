@@ -9,8 +9,8 @@ test("the card search: history, related words while typing, results, clearing th
   const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
   const field = screen.getByTestId("card-search-field");
   await expect(field).toHaveAttribute("placeholder", "搜索卡册、卡牌名称/寄语");
-  // Before a first search the page says what to do.
-  await expect(screen.getByText("输入卡册或卡牌的名称、寄语，找到你想看的卡牌")).toBeVisible();
+  // Before a first search there is no history to show.
+  await expect(screen.getByText("历史搜索")).toHaveCount(0);
   await page.screenshot({ path: "test-results/cards-search-start.png" });
 
   // Typing shows the related words, the typed characters marked.
@@ -21,15 +21,29 @@ test("the card search: history, related words while typing, results, clearing th
   // A submit searches: the all tab shows albums and cards.
   await field.press("Enter");
   await expect(screen.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
-  await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })).toBeVisible();
+  await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).first()).toBeVisible();
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   await page.screenshot({ path: "test-results/cards-search-results.png" });
+  // The sort opens its menu on touch-down; a choice reloads the first page with it.
+  const searches = page.waitForRequest(
+    (r) => r.url().includes("/v1/social/card/search") && r.url().includes("sort=2"),
+  );
+  await screen.getByRole("button", { name: "时间降序" }).dispatchEvent("pointerdown");
+  await expect(screen.getByRole("menu")).toBeVisible();
+  await page.screenshot({ path: "test-results/cards-search-sort.png" });
+  await screen.getByRole("menuitem", { name: "时间升序" }).click();
+  await searches;
+  await expect(screen.getByRole("menu")).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "时间升序" })).toBeVisible();
 
   // The album and a card open their web pages without a title bar, each in its own look.
   const webPages = async () =>
     (await calls(page)).filter((c) => c.method === "open_web_page").map((c) => c.args);
   await page.waitForTimeout(600);
-  await screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).click();
+  await screen
+    .getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })
+    .first()
+    .click();
   // The host draws each web page over the module: back from it to the results.
   await leaveHostPage(page);
   await page.waitForTimeout(600);
@@ -51,12 +65,18 @@ test("the card search: history, related words while typing, results, clearing th
 
   await screen.getByRole("tab", { name: "卡册" }).click();
   await expect(screen.getByRole("tab", { name: "卡册" })).toHaveAttribute("aria-selected", "true");
+  // The tab moves the pager to the albums page; a swipe to the middle page selects "卡牌".
+  const pager = screen.getByTestId("card-results");
+  await expect.poll(() => pager.evaluate((e) => Math.round(e.scrollLeft / e.clientWidth))).toBe(2);
+  await pager.evaluate((e) => {
+    e.scrollLeft = e.clientWidth;
+  });
+  await expect(screen.getByRole("tab", { name: "卡牌" })).toHaveAttribute("aria-selected", "true");
 
   // Emptying the field goes back to the history, which now holds the word.
   await screen.getByRole("button", { name: "清除" }).click();
   await expect(screen.getByText("历史搜索")).toBeVisible();
   await expect(screen.getByRole("button", { name: "星", exact: true })).toBeVisible();
-  await expect(screen.getByText("输入卡册或卡牌的名称、寄语，找到你想看的卡牌")).toHaveCount(0);
 
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");

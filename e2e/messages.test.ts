@@ -313,7 +313,7 @@ test("the host's message tab: sessions and unread counts answered, a user blocke
   const toasts = page.getByTestId("host-toast");
 
   await tab.getByTestId("chat-sessions").click();
-  await expect(log).toContainText("requestQuorvAndMobileSessionList → {code: 0");
+  await expect(log).toContainText("requestQuorvAndMobileSessionList → {data: {");
   // Two asks at once: the second is answered after the first's hold.
   await tab.getByTestId("chat-unread").click();
   await tab.getByTestId("chat-unread").click();
@@ -321,7 +321,7 @@ test("the host's message tab: sessions and unread counts answered, a user blocke
     log.locator("li", { hasText: "social_unread_count_data_response → {result: {data:" }),
   ).toHaveCount(2);
   await tab.getByTestId("chat-send").click();
-  await expect(log).toContainText('sendQuorvAndMobileMessage → {code: 0, message: "", data: {msg_id:');
+  await expect(log).toContainText("sendQuorvAndMobileMessage → {data: {msg_id:");
 
   await tab.getByTestId("chat-open").click();
   await expect(peer).toHaveText("与 10002 的私聊");

@@ -36,13 +36,18 @@ test("a red packet is sent once for a double tap, the diamonds follow, and its r
   await amount.blur();
   await send.getByRole("button", { name: /信纸封面/ }).click();
   await send.getByRole("button", { name: "福字(2)" }).click();
+  // A greeting typed and cleared again is sent as the player left it: empty.
+  const greeting = send.getByRole("textbox", { name: "祝福语" });
+  await greeting.fill("新年好");
+  await greeting.fill("");
   await page.screenshot({ path: "test-results/red-packet-send-light.png" });
-  await send.getByRole("button", { name: "发 送" }).dblclick();
+  await send.getByRole("button", { name: "发  送" }).dblclick();
   await expect.poll(async () => (await sends(page)).length).toBe(1);
   expect((await sends(page))[0].args).toMatchObject({
     m_target_pstid: 3201,
     m_send_money_int: 300,
     m_cover_id_int: 31,
+    m_express: "",
   });
   // The host says it is sent and goes back to the chat; the page opened again shows what is left.
   await expect(page.getByTestId("host-toast").filter({ hasText: "红包已发送" })).toHaveText(

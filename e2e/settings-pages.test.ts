@@ -36,6 +36,13 @@ test("the settings screen leads to the notification page, whose switch follows t
     (c) => c.method === "requestSystemNotificationAndMessageVoiceIsOpen",
   );
   expect(told.length).toBeGreaterThan(0);
+  // Beside its switch, only the sound's row toggles.
+  await notices.getByText("回复提醒").click();
+  await notices.getByText("新消息提示音").click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "requestVoiceOpenOrClose").length)
+    .toBe(1);
+  await expect(notices.getByRole("switch", { name: "回复提醒" })).toHaveAttribute("aria-checked", "true");
   // The page opened again reads the server's new value.
   await page.click("#back");
   await expect(notices).toHaveCount(0);

@@ -29,7 +29,7 @@ async function signedInWithCaches(): Promise<void> {
     () => {},
     async () => false,
   );
-  queue.interrupted = true;
+  queue.isInterrupted = true;
   queue.add({ card_id: 9 }, true);
   QelDownloadService.items.set("pic-1", {});
   const posts = QelPostCache.instance;

@@ -12,6 +12,7 @@ import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal";
 import { currentUid } from "../records/session";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
+import { QelCardCollectCardInfo } from "./card-info-records";
 
 /**
  * The keys a card web page may read and write through "qel_h5_inapp_common_msg". The page
@@ -148,9 +149,10 @@ export const cardBranches: Branches = {
 
   qel_open_gain_card_page(a) {
     const m = parseJsonMap(hostArg.text(a, "cardInfoStr"), "cardInfoStr");
-    const int = (k: string) => hostArg.int(m as never, k, 0);
-    const cardId = int("card_id");
-    const albumId = int("card_album_id");
+    // A member of the wrong type fails the host's call, as the card record's reader does.
+    const info = QelCardCollectCardInfo.fromJson(m);
+    const cardId = info.card_id ?? 0;
+    const albumId = info.card_album_id ?? 0;
     QelLogger.info("===grixLogCardCountDownAlert : clickCallBack");
     const q = qelLogicQueue();
     if (q) {

@@ -104,7 +104,7 @@ describe("answer maps of the user lists", () => {
 describe("coalesced requests", () => {
   const unread = (args: Record<string, string>) => call("request_social_unread_count_data", args);
 
-  it("turns a burst during a request into one more, after the hold, with the newest parameters", async () => {
+  it("turns a burst during a request into one more, after the hold, with the answered parameters", async () => {
     vi.useFakeTimers();
     let release: (r: HttpRes) => void = () => {};
     answerOf = () => new Promise((r) => (release = r));
@@ -125,7 +125,7 @@ describe("coalesced requests", () => {
     await host.settle();
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "4", include_channel_unread: "1" },
+      { n: "1", include_channel_unread: "1" },
     ]);
     expect(hostCalls("social_unread_count_data_response")).toHaveLength(2);
   });
@@ -140,7 +140,7 @@ describe("coalesced requests", () => {
     await vi.advanceTimersByTimeAsync(COALESCE_HOLD_MS);
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "2", include_channel_unread: "1" },
+      { n: "1", include_channel_unread: "1" },
     ]);
   });
 
@@ -165,6 +165,14 @@ describe("coalesced requests", () => {
     ],
     [[["32", "x"]], ""],
     [[], ""],
+    [
+      [
+        ["84", ""],
+        ["145", "b"],
+        ["84", ""],
+      ],
+      "b,",
+    ],
   ])("session groups of roles %j ask for cids %j", async (roles, cids) => {
     LoginManager.instance.userConfig = { game_logins: roles.map(([game_id, cid]) => ({ game_id, cid })) };
     await call("requestQuorvAndMobileGroupList", { page: "1" });
@@ -237,6 +245,19 @@ describe("the local block list", () => {
     await host.settle();
     expect(await stored()).toEqual(["1", "9"]);
     expect(host.methods()).toContain("notifyBlackSuccessRefresh");
+  });
+});
+
+describe("the manage action's report", () => {
+  it.each([
+    ["option", { entry: 1, nick: "n" }],
+    ["entry", { option: 2, nick: "n" }],
+    ["nick", { option: 2, entry: 1 }],
+  ])("fails the host's call without %s", async (_, rest) => {
+    await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, ["1"]);
+    await expect(
+      call("request_private_chat_manage_dialog", { uid: "9", chatInfoOptionType: 1, ...rest }),
+    ).rejects.toThrow();
   });
 });
 
@@ -330,6 +351,28 @@ describe("the conversation sheet", () => {
   });
 });
 
+describe("one role of the main game", () => {
+  const one = { game_id: "32", character_ids: [{ pstid: "9", zone_id: 3 }], isCanRequestCache: true };
+  it("is kept under its pstid and zone and answered from memory, also for another game", async () => {
+    answerOf = () => okRes({ character_infos: [{ base: { pstid: "9", zone_id: 3 } }] });
+    const first = await call("getGameCharacterInfos", one);
+    expect(await call("getGameCharacterInfos", one)).toEqual(first);
+    expect(await call("getGameCharacterInfos", { ...one, game_id: "84" })).toEqual(first);
+    expect(sent).toHaveLength(1);
+  });
+
+  it("is answered but not kept when the role names no zone", async () => {
+    answerOf = () => okRes({ character_infos: [{ base: { pstid: "9" } }] });
+    expect(await call("getGameCharacterInfos", one)).toEqual({
+      netError: false,
+      data: { character_infos: [{ base: { pstid: "9" } }] },
+      code: 0,
+    });
+    await call("getGameCharacterInfos", one);
+    expect(sent).toHaveLength(2);
+  });
+});
+
 describe("long role lists", () => {
   it("tries a failing chunk three times at most", async () => {
     answerOf = () => failRes(5, "x");
@@ -396,10 +439,18 @@ describe("card transfers and the other social requests", () => {
     ["requestSetSocialAIRepository", failRes(2), false, ["服务器异常，请稍后重试"]],
     ["requestSetSocialAIRepository", netRes(), false, ["net"]],
     ["requestSetSocialAIRepository", okRes(null), true, []],
+    ["postCommunityLogUploadResult", failRes(8, "忙"), { code: -1 }, []],
+    ["postCommunityLogUploadResult", netRes(), { code: -1 }, []],
+    ["postCommunityLogUploadResult", okRes(null), { data: null, code: 0 }, []],
   ])("%s answering %o", async (name, res, want, wantToasts) => {
     answerOf = () => res;
     expect(await call(name, { id: 1 })).toEqual(want);
     expect(toasts).toEqual(wantToasts);
+  });
+
+  it("refuses to choose a social AI repository without its id", async () => {
+    await expect(call("requestSetSocialAIRepository", {})).rejects.toThrow();
+    expect(sent).toEqual([]);
   });
 
   it.each([
@@ -484,6 +535,31 @@ describe("session settings and sessions", () => {
     };
     await call("requestQuorvAndMobileSessionList", { gameId: 145, page: "1" });
     expect(sent).toEqual([{ method: "GET", path: "/v1/game/msg/sessions", params: { page: "1", cid: "9" } }]);
+  });
+
+  it.each([
+    ["a refusal keeps the server's code", failRes(7, "忙"), { code: 7 }],
+    ["a transport failure", netRes(), { code: -1 }],
+    ["a success", okRes({ list: [] }), { data: { list: [] }, code: 0 }],
+  ])("game messages: %s", async (_, res, want) => {
+    answerOf = () => res;
+    expect(await call("requestQuorvAndMobileGameMsgList", { page: "1" })).toEqual(want);
+    expect(await call("requestOskGameMsgList", { page: "1" })).toEqual(want);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal keeps the server's code", failRes(7, "忙"), { code: 7 }],
+    ["an answer without data keeps its code", new HttpRes(0, { code: 0 }), { code: 0 }],
+    ["a transport failure", netRes(), { code: -1 }],
+  ])("sending a message: %s", async (_, res, want) => {
+    answerOf = () => res;
+    expect(await call("sendQuorvAndMobileMessage", { text: "t" })).toEqual(want);
+  });
+
+  it("refuses a message whose text is not text", async () => {
+    await expect(call("sendQuorvAndMobileMessage", { text: 5 })).rejects.toThrow();
+    expect(sent).toEqual([]);
   });
 
   it("sends a message's text in its body", async () => {

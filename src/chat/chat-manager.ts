@@ -9,7 +9,7 @@ import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { dataOf, responseMap } from "../net/response-map";
+import { dataOf } from "../net/response-map";
 import { rec, textOf } from "../records/reader";
 import { getTextSpanListData } from "../rich-text/text-spans";
 import { currentSession } from "../session/session-state";
@@ -27,7 +27,7 @@ const BLOCK_ALERT_TEXT =
   "拉黑后，已有关注关系将被解除，对方不能点赞、关注、评论、私信你，可在设置-隐私设置-黑名单管理中取消拉黑";
 
 const get = async (path: string, params: JsonMap) =>
-  responseMap(await HttpUnit.get(path, { parameters: params }));
+  answerMap(await HttpUnit.get(path, { parameters: params }), { serverCode: true });
 const toHost = (name: string, m: JsonMap) =>
   void SharedChannel.invokeMethod(name, toChannelValue(m) as ChannelMap);
 
@@ -101,10 +101,12 @@ export const QelChatManager = {
 
   /** The session groups of the sibling and mobile games; the answer goes to the host later. */
   getQuorvAndMobileGroupListData(map: JsonMap): void {
-    const cids = (currentSession.userConfig.game_logins ?? [])
-      .filter((g) => g.game_id === "145" || g.game_id === "84")
-      .map((g) => textOf(g.cid))
-      .join(",");
+    // An empty cid adds no comma before the first one that is not.
+    let cids = "";
+    for (const g of currentSession.userConfig.game_logins ?? []) {
+      if (g.game_id !== "145" && g.game_id !== "84") continue;
+      cids = cids === "" ? textOf(g.cid) : `${cids},${textOf(g.cid)}`;
+    }
     groupList.run({ ...map, cids, include_channel_session: "1" });
   },
 
@@ -118,8 +120,19 @@ export const QelChatManager = {
 
   async sendMessage(map: JsonMap): Promise<JsonMap> {
     const body: JsonMap = { ...map };
-    if (typeof map.text === "string") body.msg_body = { text: map.text };
-    return responseMap(await HttpUnit.post(body, "/v1/game/msg/send"));
+    if ("text" in map) {
+      if (typeof map.text !== "string") throw new TypeError("text is not text");
+      body.msg_body = { text: map.text };
+    }
+    const res = await HttpUnit.post(body, "/v1/game/msg/send");
+    if (res.error !== null) return { code: -1 };
+    // The server's own code answers, also when the answer cannot be read.
+    const code = typeof res.data?.code === "number" ? res.data.code : -1;
+    if (res.code !== 0 || res.data === null) return { code: res.data === null ? -1 : code };
+    const data = res.data.data;
+    if (data === undefined || data === null || typeof res.data.code !== "number")
+      return data === undefined ? { code } : { data, code };
+    return { data, code };
   },
 
   requestUnReadCount(map: JsonMap): void {
@@ -180,7 +193,11 @@ export const QelChatManager = {
     const type = intArg(map, "chatInfoOptionType", 0);
     const blocked = await QelChatManager.judgeCurrentUserIsInBlocked({ uids: uid }, uid);
     if (type === 1) {
-      new QelShowReportAlert(intArg(map, "entry", 0), textOf(map.nick), intArg(map, "option", 2), uid);
+      // A report names its option, entry and nick; without them the host's call fails.
+      const option = rec.int(map, "option");
+      const entry = rec.int(map, "entry");
+      const nick = rec.str(map, "nick");
+      new QelShowReportAlert(entry, nick, option, uid);
       return;
     }
     if (type === 2 && blocked) {

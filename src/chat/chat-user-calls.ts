@@ -81,11 +81,10 @@ async function gameCharacterInfos(a: ChannelValue): Promise<JsonMap> {
     const infos = dataOf(r).character_infos;
     const first = Array.isArray(infos) && infos.length > 0 ? (infos[0] as JsonMap) : null;
     const base = first?.base as JsonMap | undefined;
-    if (base) {
-      if (base.zone_id === undefined || base.zone_id === null)
-        throw new TypeError("role answer without zone_id");
+    // A role without its zone names no key: the answer still goes to the host, uncached.
+    if (base && typeof base.zone_id === "number" && Number.isInteger(base.zone_id)) {
       const pstid = textOf(base.pstid);
-      if (pstid !== "") cache.set(`${pstid}_${zoneOf(base.zone_id, "role answer")}`, r);
+      if (pstid !== "") cache.set(`${pstid}_${base.zone_id}`, r);
     }
   }
   return r;

@@ -8,11 +8,12 @@ export const COALESCE_HOLD_MS = 500;
 /**
  * A request the host may ask for in bursts: at most one in flight, and calls that come while it
  * runs or during the hold after its answer make one further request when the hold ends, with
- * the newest call's parameters. Every answer goes to the host as {"result": answer map}.
+ * the parameters of the request just answered (the waiting calls' own are dropped). Every answer
+ * goes to the host as {"result": answer map}.
  */
 export class Coalesced {
   private busy = false;
-  private pending: JsonMap | null = null;
+  private pending = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -23,8 +24,9 @@ export class Coalesced {
   ) {}
 
   run(params: JsonMap): void {
+    this.pending = false;
     if (this.busy) {
-      this.pending = params;
+      this.pending = true;
       return;
     }
     this.busy = true;
@@ -42,9 +44,7 @@ export class Coalesced {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.busy = false;
-      const next = this.pending;
-      this.pending = null;
-      if (next !== null) this.run(next);
+      if (this.pending) this.run(params);
     }, COALESCE_HOLD_MS);
     this.toHost(this.hostMethod, { result: answer });
   }
@@ -54,6 +54,6 @@ export class Coalesced {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.busy = false;
-    this.pending = null;
+    this.pending = false;
   }
 }

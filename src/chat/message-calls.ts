@@ -167,5 +167,5 @@ export const messageBranches: Branches = {
     return null;
   },
 
-  requestSetSocialAIRepository: async (a) => QelChatRepo.setSocialAIRepository(hostArg.int(a, "id", 0)),
+  requestSetSocialAIRepository: async (a) => QelChatRepo.setSocialAIRepository(hostArg.requiredInt(a, "id")),
 };

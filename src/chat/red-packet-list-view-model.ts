@@ -4,15 +4,15 @@ import { isPlainMap } from "../records/reader";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
-import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
+import { RedPacketManager } from "./red-packet-manager";
 import { type RedPacketDetailModel, type RedPacketRecords, readRecords } from "./red-packet-records";
 
 /** The player a "回赠" sends back to becomes the send page's receiver. */
 function sendBackTo(pstid: number, guid: number, nick: string): void {
-  const friend = RedPacketManager.friendData ?? new FriendDataModel();
-  friend.pstid = pstid;
+  const friend = RedPacketManager.friendData;
+  friend.m_pstid = pstid;
   friend.m_guid = guid;
-  friend.nick = nick;
+  friend.m_nick = nick;
   RedPacketManager.friendData = friend;
 }
 

@@ -1,9 +1,9 @@
 /** A game friend a red packet can go to. */
 export class FriendDataModel {
   constructor(
-    public pstid = 0,
+    public m_pstid = 0,
     public m_guid = 0,
-    public nick = "",
+    public m_nick = "",
     public m_is_glove = false,
     public m_glove_zone_id = 0,
   ) {}
@@ -11,5 +11,5 @@ export class FriendDataModel {
 
 export const RedPacketManager = {
   /** The friend the next red packet goes to. */
-  friendData: null as FriendDataModel | null,
+  friendData: new FriendDataModel(),
 };

@@ -111,8 +111,7 @@ export class RedPacketSendViewModel extends BaseViewModel {
 
   /** Shown again: the friend chosen meanwhile, and the balance after a recharge. */
   onPageShow(): void {
-    const friend = RedPacketManager.friendData ?? new FriendDataModel();
-    RedPacketManager.friendData = friend;
+    const friend = RedPacketManager.friendData;
     // A new object, so the page redraws the receiver.
     this.set({ receiver: Object.assign(new FriendDataModel(), friend) });
     if (this.backFromRecharge) {
@@ -135,15 +134,15 @@ export class RedPacketSendViewModel extends BaseViewModel {
     const s = this.state$.value;
     const m = this.args.model;
     if (s.amount > 10 * (s.balance ?? 0)) return QelToast.show("钻石不足");
-    const r = RedPacketManager.friendData ?? s.receiver;
-    if (r.nick === "" && (r.pstid === 0 || r.m_guid === 0)) return QelToast.show("请选择赠送对象");
+    const r = RedPacketManager.friendData;
+    if (r.m_nick === "" && (r.m_pstid === 0 || r.m_guid === 0)) return QelToast.show("请选择赠送对象");
     if (s.amount > m.max || s.amount < m.min) return QelToast.show("请输入正确的红包金额");
     this.set({ sending: true });
     try {
       await SharedChannel.invokeWithin(
         "requestSendRedPacket",
         {
-          m_target_pstid: r.pstid,
+          m_target_pstid: r.m_pstid,
           m_target_guid: r.m_guid,
           m_send_money_int: s.amount,
           m_cover_id_int: s.coverId,

@@ -35,7 +35,7 @@ beforeEach(() => {
       get: (_t, k: string) => answers[k],
     }),
   );
-  RedPacketManager.friendData = null;
+  RedPacketManager.friendData = new FriendDataModel();
 });
 
 function vmWith(over: Record<string, unknown> = {}) {
@@ -80,7 +80,7 @@ describe("the red-packet send page", () => {
   it("reads the host's arguments and makes the chat partner the receiver", () => {
     const a = readSendArgs(ARGS);
     expect(a.model.covers.map((c) => c.id)).toEqual([7, 8, 9]);
-    expect([a.balance, a.fullScreen, a.receiver.nick]).toEqual([12, true, "舞伴"]);
+    expect([a.balance, a.fullScreen, a.receiver.m_nick]).toEqual([12, true, "舞伴"]);
     expect(readSendArgs({ ...ARGS, totalMoney: -20 }).balance).toBeNull();
     new RedPacketSendViewModel(a);
     expect(RedPacketManager.friendData).toBe(a.receiver);
@@ -157,12 +157,12 @@ describe("the red-packet send page", () => {
     RedPacketManager.friendData = new FriendDataModel(5, 6, "新朋友");
     vm.onPageShow();
     await vi.waitFor(() => expect(vm.state$.value.balance).toBe(50));
-    expect(vm.state$.value.receiver.nick).toBe("新朋友");
+    expect(vm.state$.value.receiver.m_nick).toBe("新朋友");
     vm.onPageShow();
     await host.settle();
     expect(host.calls.filter((c) => c.method === "refreshDiamondCount")).toHaveLength(1);
     vm.leave();
-    expect(RedPacketManager.friendData?.nick).toBe("");
+    expect(RedPacketManager.friendData.m_nick).toBe("");
   });
 
   it.each([
@@ -223,9 +223,9 @@ describe("the red-packet record and detail pages", () => {
     RedPacketManager.friendData = new FriendDataModel(1, 1, "旧", true, 4);
     new RedPacketListViewModel(readRecords(RECEIVED)).sendBack(0);
     expect(RedPacketManager.friendData).toMatchObject({
-      pstid: 3,
+      m_pstid: 3,
       m_guid: 0,
-      nick: "小岚",
+      m_nick: "小岚",
       m_is_glove: true,
       m_glove_zone_id: 4,
     });
@@ -241,6 +241,6 @@ describe("the red-packet record and detail pages", () => {
     expect(host.calls.filter((c) => c.method === "requestSendBackRedPacket").map((c) => c.args)).toEqual([
       { m_pstid: 3, m_guid: 4, m_nick: "小岚" },
     ]);
-    expect(RedPacketManager.friendData?.nick).toBe("小岚");
+    expect(RedPacketManager.friendData.m_nick).toBe("小岚");
   });
 });

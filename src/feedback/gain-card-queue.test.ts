@@ -86,7 +86,7 @@ describe("the gained-card queue", () => {
     const q = queue();
     q.add({ card_id: 1 }, true);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([q.interrupted, q.cardQueue.length, cards()]).toEqual([true, 1, []]);
+    expect([q.isInterrupted, q.cardQueue.length, cards()]).toEqual([true, 1, []]);
     // No count-down runs for a card not on screen, and the retry holds it.
     await vi.advanceTimersByTimeAsync(20_000);
     expect([cards(), q.cardQueue.length]).toEqual([[], 1]);

@@ -54,10 +54,10 @@ export class QelGainCardQueueManager {
   /** A gained-card pop-up, toast or the card web page is on screen. */
   isShowingCard = false;
   /** Set by statuses 4 and 5, cleared by 6: cards are held. */
-  interrupted = false;
+  isInterrupted = false;
   interruptedMessage: Item | null = null;
   readonly cardQueue: Item[] = [];
-  readonly tipQueue: Item[] = [];
+  readonly messageQueue: Item[] = [];
   /** Card on screen: 0 none, 1 pop-up, 2 toast or held. */
   cardShowMode = 0;
   messageShowMode = 0;
@@ -109,9 +109,9 @@ export class QelGainCardQueueManager {
     const epoch = this.epoch;
     const neverShow = await this.neverShow(true, item);
     if (epoch !== this.epoch) return;
-    if (this.interrupted || this.status === 2 || this.status === 3) {
+    if (this.isInterrupted || this.status === 2 || this.status === 3) {
       item.neverShow = neverShow;
-      if (!this.interrupted) item.show_status = this.heldShowStatus;
+      if (!this.isInterrupted) item.show_status = this.heldShowStatus;
       item.abortSave = true;
       this.cardQueue.push(item);
       this.cardShowMode = 2;
@@ -166,7 +166,7 @@ export class QelGainCardQueueManager {
 
   scheduleExecution(item: Item): void {
     if (this.messageShowMode !== 0) {
-      this.tipQueue.push(item);
+      this.messageQueue.push(item);
       return;
     }
     // Taken at once: a second tip in the same moment waits behind it.
@@ -185,7 +185,7 @@ export class QelGainCardQueueManager {
     if (this.status === 2 || this.status === 3) {
       item.show_status = this.heldShowStatus;
       item.abortSave = true;
-      this.tipQueue.push(item);
+      this.messageQueue.push(item);
       this.messageShowMode = 2;
       return;
     }
@@ -202,7 +202,7 @@ export class QelGainCardQueueManager {
   }
 
   private showNext(): void {
-    const item = this.tipQueue.pop();
+    const item = this.messageQueue.pop();
     if (item) {
       this.messageShowMode = 2;
       void this.execute(item);
@@ -260,17 +260,17 @@ export class QelGainCardQueueManager {
   updateCardStatus(s: number): boolean {
     QelLogger.info(`gain-card status ${s}`);
     if (s === 4 || s === 5) {
-      this.interrupted = true;
+      this.isInterrupted = true;
       return true;
     }
     if (s === 6) {
-      if (this.interrupted) {
-        this.interrupted = false;
+      if (this.isInterrupted) {
+        this.isInterrupted = false;
         this.markCurrentCardMessageFinished();
       }
       return true;
     }
-    if (this.interrupted) return false;
+    if (this.isInterrupted) return false;
     if (s === 2) this.heldShowStatus = 1;
     if (s === 3) this.heldShowStatus = 0;
     if (s === 2 || s === 3) this.interruptedMessage = this.cardQueue.at(-1) ?? null;
@@ -292,7 +292,7 @@ export class QelGainCardQueueManager {
   }
 
   clearQueue(): void {
-    this.tipQueue.length = 0;
+    this.messageQueue.length = 0;
     this.messageShowMode = 0;
     this.markCurrentMessageFinished();
   }

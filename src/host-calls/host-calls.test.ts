@@ -207,8 +207,8 @@ const rows: Row[] = [
   },
   {
     name: "request_private_chat_manage_dialog",
-    args: { chatInfoOptionType: 1, uid: "2" },
-    reach: S(QelChatManager, "showCommunityManageDialog", { chatInfoOptionType: 1, uid: "2" }),
+    args: { chatInfoOptionType: 2, uid: "2" },
+    reach: S(QelChatManager, "showCommunityManageDialog", { chatInfoOptionType: 2, uid: "2" }),
     bad: "x",
   },
   {

@@ -1,3 +1,4 @@
+import { getTextSpanListData } from "../rich-text/text-spans";
 import { estimateWidth } from "../text/text-measure";
 
 // A notice row's height before it is laid out, from its texts and the stylesheet's boxes, so the
@@ -12,8 +13,11 @@ function lines(text: string, width: number, size: number): number {
   return Math.min(2, Math.max(1, Math.ceil(estimateWidth(text, { fontSize: size }) / Math.max(1, width))));
 }
 
-/** The text of a markup as the row draws it, near enough for its width. */
-export const plainOf = (markup: string) => markup.replace(/<[^>]*>/g, "");
+/** The text of a markup as the row draws it with plain links, near enough for its width. */
+export const plainOf = (markup: string) =>
+  getTextSpanListData(markup, 15, "", 0, true)
+    .map((s) => (s.kind === "text" ? s.text : s.kind === "emoticon" ? "囧" : ""))
+    .join("");
 
 export interface CommentNoticeShape {
   /** The comment as the row's text draws it (the "回复 name: " before a reply included). */

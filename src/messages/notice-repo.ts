@@ -34,6 +34,7 @@ async function page<P extends object>(
   params: JsonMap,
   read: (m: JsonMap) => P,
   lists: ListMember<unknown>[],
+  toastUnreadable = false,
 ): Promise<PageResult<P>> {
   const res = await HttpUnit.get(path, { parameters: params });
   if (res.error !== null) {
@@ -54,7 +55,11 @@ async function page<P extends object>(
     return { page: await readWithListsInSlices(data, read, lists), error: null };
   } catch (e) {
     QelLogger.warning(`${path} 格式化数据失败: ${e instanceof Error ? e.message : String(e)}`);
-    QelToast.show(SERVER_FAIL_TEXT);
+    // The comment and like pages say so; the others leave it to their failure view.
+    if (toastUnreadable) {
+      const m = res.data.message;
+      QelToast.show(typeof m === "string" && m !== "" ? m : SERVER_FAIL_TEXT);
+    }
     return { page: null, error: NetworkError.dataError };
   }
 }
@@ -72,6 +77,7 @@ export const QelNoticeRepo = {
       { page_token: token, page_size: NOTICE_PAGE_SIZE },
       readNoticePage,
       NOTICE_PAGE_LISTS,
+      true,
     ),
   requestMessageLike: (token: string): Promise<PageResult<NoticePage>> =>
     page(
@@ -79,6 +85,7 @@ export const QelNoticeRepo = {
       { page_token: token, page_size: NOTICE_PAGE_SIZE },
       readNoticePage,
       NOTICE_PAGE_LISTS,
+      true,
     ),
   requestOfficialMessageList: (token: string): Promise<PageResult<OfficialPage>> =>
     page("/v1/message/system", tokenParams(token), readOfficialPage, OFFICIAL_PAGE_LISTS),

@@ -6,6 +6,7 @@ import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post/post-manager";
+import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { microtasks } from "../testing/waits";
 import { QelChatChannelViewModel } from "./channel-view-model";
@@ -141,6 +142,16 @@ describe("the requests", () => {
     expect(toasts).toEqual(want);
     const r = await QelNoticeRepo.requestMessageLike("");
     expect(r.error).toBe(error);
+    vm.disposed();
+  });
+
+  it("leaves an unreadable page of mentions untoasted, to its failure view", async () => {
+    vi.spyOn(HttpUnit, "get").mockResolvedValue(new HttpRes(0, { code: 0, data: { messages: 3 } }) as never);
+    const vm = new QelChatAtYouViewModel();
+    vm.start();
+    await microtasks(10);
+    expect(toasts).toEqual([]);
+    expect(vm.list.state$.value.loadState).toBe(QelEmptyDataType.loadFail);
     vm.disposed();
   });
 });

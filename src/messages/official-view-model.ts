@@ -83,10 +83,15 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
     }
     const post = /^#postid=([^#]*)#?$/.exec(target);
     if (post) {
-      const id = post[1];
-      QelLogger.debug(`官方消息点击帖子详情了postId=${id}`);
-      const at = this.list.rows.findIndex((e) => e.post_info?.id === id);
-      return at >= 0 && this.startToPage(at);
+      try {
+        const id = post[1];
+        QelLogger.debug(`官方消息点击帖子详情了postId=${id}`);
+        const at = this.list.rows.findIndex((e) => e.post_info?.id === id);
+        return at >= 0 && this.startToPage(at);
+      } catch (e) {
+        QelLogger.error(`官方消息点击帖子详情出错了 ${e instanceof Error ? e.message : String(e)}`);
+        return false;
+      }
     }
     return false;
   }

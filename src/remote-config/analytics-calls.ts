@@ -5,7 +5,6 @@ import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
-import { responseMap } from "../net/response-map";
 import { QelCommonRepo } from "../usage/common-repo";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelTrackingManager } from "./tracking";
@@ -142,18 +141,18 @@ export const analyticsBranches: Branches = {
     const args = hostMap(a);
     const anyOr = (k: string) => (args[k] === undefined || args[k] === null ? "" : args[k]);
     const res = await QelModule.getQelLoginRes();
-    return answer(
-      responseMap(
-        await HttpUnit.post(
-          {
-            client_time: anyOr("client_time"),
-            uid: res.uid ?? "",
-            log_type: anyOr("log_type"),
-            log_content: anyOr("log_content"),
-          },
-          "/v1/common/log/report",
-        ),
-      ),
+    const r = await HttpUnit.post(
+      {
+        client_time: anyOr("client_time"),
+        uid: res.uid ?? "",
+        log_type: anyOr("log_type"),
+        log_content: anyOr("log_content"),
+      },
+      "/v1/common/log/report",
     );
+    // Every failure is -1 to the host, without a toast.
+    if (r.error !== null || r.code !== 0 || r.data === null) return { code: -1 };
+    const code = r.data.code;
+    return answer({ data: r.data.data ?? null, code: typeof code === "number" ? code : 0 });
   },
 };

@@ -93,11 +93,11 @@ describe("the pop-up decision", () => {
     configure([ad()]);
     await M.showAdvDialog(go);
     expect(pushes).toEqual(["qel_tessal_adv_dialog_page"]);
-    expect([M.isShowingAdvDialog, qelLogicQueue()?.interrupted]).toEqual([true, true]);
+    expect([M.isShowingAdvDialog, qelLogicQueue()?.isInterrupted]).toEqual([true, true]);
     expect(await SharedPreferenceUtil.get("32_content_dialog_adv")).toBe(`5_2_${now}`);
     expect(await M.judgeTessalIsShowCurrentAdv()).toBe(false);
     M.isShowingAdvDialog = false;
-    expect(qelLogicQueue()?.interrupted).toBe(false);
+    expect(qelLogicQueue()?.isInterrupted).toBe(false);
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe("the pop-up decision", () => {
     configure([ad()]);
     arrange();
     await M.showAdvDialog(go);
-    expect([pushes, M.isShowingAdvDialog, qelLogicQueue()?.interrupted]).toEqual([[], false, false]);
+    expect([pushes, M.isShowingAdvDialog, qelLogicQueue()?.isInterrupted]).toEqual([[], false, false]);
     expect(await SharedPreferenceUtil.get("32_content_dialog_adv")).toBeNull();
   });
 

@@ -18,12 +18,12 @@ export function failedReadState(error: NetworkError | null): QelEmptyDataType {
 
 /**
  * A settings page of switches: the server's record and the device's switches read in one load,
- * and one change per switch on its way at a time (the asked value shows meanwhile).
+ * and one change per switch on its way at a time (the switch keeps its value meanwhile).
  */
 export abstract class SwitchSettingsModel<R extends object> extends BaseViewModel {
   readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
   readonly record$: BehaviorSubject<R>;
-  /** Changes waiting for the server, by option, with the asked value (shown meanwhile). */
+  /** Changes waiting for the server, by option, with the asked value. */
   readonly pending$ = new BehaviorSubject<ReadonlyMap<number, boolean>>(new Map());
   current: R | null = null;
   private generation = 0;

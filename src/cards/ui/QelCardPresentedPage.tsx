@@ -5,6 +5,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelCardCollectionManager } from "../card-collection-manager";
 import {
@@ -102,7 +103,16 @@ export default function QelCardPresentedPage({
           从联系人中选择
           <img src="assets/images/set/system_icon_arrowdown_smal.png" alt="" />
         </button>
-        <h2 className={styles.header}>最近聊天</h2>
+        <h2 className={styles.header}>
+          <img
+            className={styles.headerIcon}
+            src={QelAppThemeIcons.accountManagerTitleIcon(theme)}
+            alt=""
+            width={24}
+            height={24}
+          />
+          最近聊天
+        </h2>
         {sessions.length === 0 ? (
           state === QelEmptyDataType.emptyData || state === QelEmptyDataType.loadFail ? (
             <QelEmptyDataView type={state} height={400} onTap={() => void vm.getSessionList()} />

@@ -1,12 +1,12 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { glidePager } from "../../shared-views/pager-glide";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { highlightRuns, RESULT_TITLES, SORT_TITLES } from "../card-search-records";
@@ -40,15 +40,77 @@ function Marked({ title, k }: { title: string; k: string }) {
   );
 }
 
-const SEARCH_HINT = "输入卡册或卡牌的名称、寄语，找到你想看的卡牌";
+const DELETE_HISTORY = "assets/images/home_page/shouye_icon_xinxishanchu.png";
+const SORT_ARROW = "assets/images/home_page/shouye_btn_zhankaixbtn.png";
+const MORE_ARROW = "assets/images/personal/qel_card_search_more@3x.png";
+const COUNT_ICON = "assets/images/personal/qel_card_search_shuliang@3x.png";
+const SORT_BUTTON_HEIGHT = 38;
 
-function HistoryView({ vm, theme }: { vm: Vm; theme: ThemeContext }) {
+/** The sort button and, on touch-down, its menu over a dimmed page; a choice reloads page 1. */
+function SortView({ vm, sort }: { vm: Vm; sort: number }) {
+  const theme = usePageTheme();
+  // The button's bottom edge on screen while the menu is open.
+  const [below, setBelow] = useState<number | null>(null);
+  const close = () => setBelow(null);
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.sort}
+        aria-haspopup="menu"
+        aria-expanded={below !== null}
+        onPointerDown={(e) => {
+          const r = e.currentTarget.getBoundingClientRect();
+          setBelow(r.top + SORT_BUTTON_HEIGHT);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            const r = e.currentTarget.getBoundingClientRect();
+            setBelow(r.top + SORT_BUTTON_HEIGHT);
+          }
+        }}
+      >
+        {SORT_TITLES[sort] ?? ""}
+        <img src={SORT_ARROW} alt="" width={12} height={12} />
+      </button>
+      {below !== null ? (
+        <div className={styles.sortLayer}>
+          <button type="button" className={styles.sortMask} aria-label="关闭" onClick={close} />
+          <img
+            className={styles.sortTriangle}
+            src={icon("home_sort_arrow_icon", theme)}
+            alt=""
+            style={{ top: below - 15 }}
+          />
+          <div className={styles.sortMenu} role="menu" style={{ top: below - 15 + 13 }}>
+            {SORT_TITLES.map((t, n) => (
+              <button
+                key={t}
+                type="button"
+                role="menuitem"
+                className={styles.sortOption}
+                style={n === vm.currentSearchResultSortType ? { color: HIT } : undefined}
+                onClick={() => {
+                  close();
+                  void vm.didSetCurrentSearchResultSortType(n);
+                }}
+              >
+                {t}
+              </button>
+            ))}
+          </div>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function HistoryView({ vm }: { vm: Vm }) {
   const list = useSubject(vm.searchHistorySubject);
   useEffect(() => {
     void vm.loadSearchHistory();
   }, [vm]);
-  // Before a first search the page says what it is for.
-  if (list.length === 0) return <p className={styles.hint}>{SEARCH_HINT}</p>;
+  if (list.length === 0) return null;
   return (
     <div className={styles.section}>
       <div className={styles.head}>
@@ -59,7 +121,7 @@ function HistoryView({ vm, theme }: { vm: Vm; theme: ThemeContext }) {
           aria-label="删除历史搜索"
           onClick={() => vm.askClearHistory()}
         >
-          <img src={icon("searchIconDelete", theme)} alt="" />
+          <img src={DELETE_HISTORY} alt="" width={20} height={20} />
         </button>
       </div>
       <div className={styles.chips}>
@@ -99,19 +161,123 @@ function RelatedView({ vm }: { vm: Vm }) {
   );
 }
 
-function ResultView({ vm }: { vm: Vm }) {
-  const tab = useSubject(vm.searchResultTagSubject);
-  const sort = useSubject(vm.searchResultSortTypeSubject);
+/** One result page: all (0), cards (1) or albums (2), with its own no-more state. */
+function ResultPage({ vm, type }: { vm: Vm; type: number }) {
   const model = useSubject(vm.searchModelSubject);
   const state = useSubject(isCardSearching);
   const noMore = useSubject(
-    [vm.allNoMoreSubject, vm.cardNoMoreSubject, vm.cardAlbumNoMoreSubject][tab] ?? vm.allNoMoreSubject,
+    [vm.allNoMoreSubject, vm.cardNoMoreSubject, vm.cardAlbumNoMoreSubject][type] ?? vm.allNoMoreSubject,
   );
   const k = useSubject(vm.searchController);
   const albums =
-    tab === 1 ? [] : tab === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
-  const cards = tab === 2 ? [] : (model.cardList ?? []);
+    type === 1 ? [] : type === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
+  const cards = type === 2 ? [] : (model.cardList ?? []);
   const empty = albums.length === 0 && cards.length === 0;
+  return (
+    <div
+      className={styles.list}
+      data-testid={`card-results-${type}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
+          void vm.loadCardListData(false, type);
+      }}
+    >
+      {empty ? (
+        <button
+          type="button"
+          className={styles.empty}
+          onClick={() => {
+            if (state !== 0) void vm.search(vm.searchController.value, { type });
+          }}
+        >
+          {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
+          {state >= 2 ? <span className={styles.grey}>点击屏幕刷新</span> : null}
+        </button>
+      ) : null}
+      {albums.length > 0 && type === 0 ? (
+        <div className={styles.head}>
+          <b>卡册</b>
+          <button
+            type="button"
+            className={styles.more}
+            onClick={() => vm.changePageWhenClickSearchResultTag(2)}
+          >
+            查看更多
+            <img src={MORE_ARROW} alt="" width={12} height={12} />
+          </button>
+        </div>
+      ) : null}
+      {albums.map((a) => (
+        <button
+          key={a.cardAlbumId}
+          type="button"
+          className={styles.album}
+          onClick={() => vm.openCardAlbumDetail(a)}
+        >
+          <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
+          <span className={styles.albumText}>
+            <span className={styles.title}>
+              <Marked title={a.cardAlbumTitle ?? ""} k={k} />
+            </span>
+            <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
+          </span>
+          <span className={styles.look}>查看</span>
+        </button>
+      ))}
+      {cards.length > 0 && type === 0 ? (
+        <div className={styles.head}>
+          <b>卡牌</b>
+        </div>
+      ) : null}
+      <div className={styles.grid}>
+        {cards.map((c, i) => (
+          <button
+            key={c.cardId ?? i}
+            type="button"
+            className={styles.card}
+            onClick={() => vm.openCardDetailPage(i)}
+          >
+            <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
+              <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
+              {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
+              {(c.cardCount ?? 0) > 0 ? (
+                <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
+                  <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
+                  {c.cardCount}
+                </span>
+              ) : null}
+            </span>
+            <span className={styles.title}>
+              <Marked title={c.cardTitle ?? ""} k={k} />
+            </span>
+          </button>
+        ))}
+      </div>
+      {noMore && !(empty && type !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
+    </div>
+  );
+}
+
+/** The tab row over a pager of the three result pages; a swipe or a tab tap moves between them. */
+function ResultView({ vm }: { vm: Vm }) {
+  const tab = useSubject(vm.searchResultTagSubject);
+  const sort = useSubject(vm.searchResultSortTypeSubject);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(vm.currentSearchResultTag);
+  useEffect(() => {
+    const box = pager.current;
+    if (box && box.clientWidth > 0) box.scrollLeft = vm.currentSearchResultTag * box.clientWidth;
+    vm.pagerAttached = true;
+    const sub = vm.pageController.moves.subscribe((m) => {
+      const el = pager.current;
+      if (el) glidePager(el, m.to * el.clientWidth, m.animate);
+    });
+    return () => {
+      vm.pagerAttached = false;
+      sub.unsubscribe();
+    };
+  }, [vm]);
   return (
     <div className={styles.results}>
       <div className={styles.tabs} role="tablist">
@@ -130,94 +296,28 @@ function ResultView({ vm }: { vm: Vm }) {
             {t}
           </button>
         ))}
-        <select
-          className={styles.sort}
-          aria-label="排序"
-          value={sort}
-          onChange={(e) => void vm.didSetCurrentSearchResultSortType(Number(e.target.value))}
-        >
-          {SORT_TITLES.map((t, n) => (
-            <option key={t} value={n}>
-              {t}
-            </option>
-          ))}
-        </select>
+        <SortView vm={vm} sort={sort} />
       </div>
       <div
-        className={styles.list}
+        ref={pager}
+        className={styles.pager}
         data-testid="card-results"
         onScroll={(e) => {
-          const el = e.currentTarget;
-          if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
-            void vm.loadCardListData(false, tab);
+          const box = e.currentTarget;
+          if (box.clientWidth === 0) return;
+          const i = Math.round(box.scrollLeft / box.clientWidth);
+          if (i !== shown.current && i >= 0 && i < RESULT_TITLES.length) {
+            shown.current = i;
+            vm.pageController.page = i;
+            vm.changeSearchResultTagWhenScrollPage(i);
+          }
         }}
       >
-        {empty ? (
-          <button
-            type="button"
-            className={styles.empty}
-            onClick={() => {
-              if (state !== 0) void vm.search(vm.searchController.value, { type: tab });
-            }}
-          >
-            {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
-            {state >= 2 ? <span className={styles.grey}>点击屏幕刷新</span> : null}
-          </button>
-        ) : null}
-        {albums.length > 0 && tab === 0 ? (
-          <div className={styles.head}>
-            <b>卡册</b>
-            <button
-              type="button"
-              className={styles.more}
-              onClick={() => vm.changePageWhenClickSearchResultTag(2)}
-            >
-              查看更多
-            </button>
+        {RESULT_TITLES.map((t, n) => (
+          <div key={t} className={styles.pagerPage}>
+            <ResultPage vm={vm} type={n} />
           </div>
-        ) : null}
-        {albums.map((a) => (
-          <button
-            key={a.cardAlbumId}
-            type="button"
-            className={styles.album}
-            onClick={() => vm.openCardAlbumDetail(a)}
-          >
-            <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
-            <span className={styles.albumText}>
-              <span className={styles.title}>
-                <Marked title={a.cardAlbumTitle ?? ""} k={k} />
-              </span>
-              <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
-            </span>
-            <span className={styles.look}>查看</span>
-          </button>
         ))}
-        {cards.length > 0 && tab === 0 ? (
-          <div className={styles.head}>
-            <b>卡牌</b>
-          </div>
-        ) : null}
-        <div className={styles.grid}>
-          {cards.map((c, i) => (
-            <button
-              key={c.cardId ?? i}
-              type="button"
-              className={styles.card}
-              onClick={() => vm.openCardDetailPage(i)}
-            >
-              <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
-                <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
-                {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
-                {(c.cardCount ?? 0) > 0 ? <span className={styles.count}>{c.cardCount}</span> : null}
-              </span>
-              <span className={styles.title}>
-                <Marked title={c.cardTitle ?? ""} k={k} />
-              </span>
-            </button>
-          ))}
-        </div>
-        {noMore && !(empty && tab !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
       </div>
     </div>
   );
@@ -297,7 +397,7 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
       </div>
       <div className={styles.content}>
         {state === 0 ? (
-          <HistoryView vm={vm} theme={theme} />
+          <HistoryView vm={vm} />
         ) : state === 1 ? (
           <RelatedView vm={vm} />
         ) : (

@@ -1,8 +1,9 @@
-import { useMemo, useState } from "react";
+import { useContext, useEffect, useMemo, useState } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
 import { QelAppThemeIcons } from "../../theme/icons";
@@ -33,6 +34,9 @@ export default function RedPacketListPage({
   const theme = usePageTheme();
   const d = useSubject(vm.data$);
   const [sheet, setSheet] = useState(false);
+  const route = useContext(PageRouteContext);
+  // Dark status-bar content over the white bar, at every draw.
+  useEffect(() => route?.state.setLightStatusbar(false));
   const received = d.direction === 1;
   const delegate = useMemo(
     () =>

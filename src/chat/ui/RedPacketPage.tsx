@@ -1,9 +1,9 @@
-import { useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -54,6 +54,11 @@ export default function RedPacketPage({
   const theme = usePageTheme();
   const s = useSubject(vm.state$);
   const [sheet, setSheet] = useState<Sheet>(null);
+  // An untouched greeting field shows its hint and sends the default greeting.
+  const [greetingTyped, setGreetingTyped] = useState(false);
+  const route = useContext(PageRouteContext);
+  // Dark status-bar content over the page's light bar, from its start.
+  useEffect(() => route?.state.setLightStatusbar(false), [route]);
   usePageState({ onPageShow: () => vm.onPageShow() });
   const m = vm.args.model;
   const cover = vm.covers[s.coverIndex];
@@ -70,7 +75,7 @@ export default function RedPacketPage({
       />
       <div className={styles.body}>
         <button type="button" className={styles.row} onClick={() => vm.chooseFriend()}>
-          <span className={styles.grow}>TO:{s.receiver.nick}</span>
+          <span className={styles.grow}>TO:{s.receiver.m_nick}</span>
           <img className={styles.icon} src={themedPicture(SEARCH, theme)} alt="" />
         </button>
         <label className={styles.row}>
@@ -104,9 +109,12 @@ export default function RedPacketPage({
             className={styles.field}
             aria-label="祝福语"
             placeholder={hint}
-            value={s.greeting === DEFAULT_GREETING ? "" : s.greeting}
+            value={greetingTyped ? s.greeting : ""}
             onFocus={() => vm.normalise()}
-            onChange={(e) => vm.typeGreeting(e.target.value === "" ? DEFAULT_GREETING : e.target.value)}
+            onChange={(e) => {
+              setGreetingTyped(true);
+              vm.typeGreeting(e.target.value);
+            }}
           />
         </label>
         <button
@@ -118,7 +126,7 @@ export default function RedPacketPage({
           }}
         >
           <span className={styles.grow}>信纸封面</span>
-          <span className={styles.note}>{vm.covers.length === 0 ? "无可用封面" : cover?.name || "默认"}</span>
+          <span className={styles.note}>{cover?.name ?? ""}</span>
           <span className={styles.arrowText} aria-hidden>
             ›
           </span>
@@ -133,7 +141,7 @@ export default function RedPacketPage({
           aria-busy={s.sending}
           onClick={() => void vm.send()}
         >
-          发 送
+          {"发  送"}
         </button>
         <div className={styles.links}>
           <button type="button" className={styles.link} onClick={() => vm.openRecords(1)}>

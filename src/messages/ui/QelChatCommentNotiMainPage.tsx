@@ -14,11 +14,10 @@ import {
   NamePart,
   NoticeRow,
   PostRow,
-  QUOTE,
+  QUOTE_MAIN,
   RichText,
   SAID,
   TEXT1,
-  TEXT3,
   WriterRow,
 } from "./notice-parts";
 
@@ -91,7 +90,7 @@ function CommentNotiCell(p: {
         </div>
       ) : (
         <Tap className={styles.box} onTap={() => vm.goPostDetailPage(i, true, true)} testid="notice-quote">
-          <div className={styles.quote}>
+          <div className={`${styles.quote} ${styles.quoteMain}`}>
             {quotedFound ? (
               <>
                 <NamePart user={target} />
@@ -107,10 +106,10 @@ function CommentNotiCell(p: {
                 <RichText
                   text={quoted.content ?? ""}
                   size={13}
-                  color={TEXT3}
+                  color={TEXT1}
                   channel={ch}
                   plainLinks
-                  box={QUOTE}
+                  box={QUOTE_MAIN}
                 />
               </>
             ) : (target.nickname ?? "") !== "" ? (

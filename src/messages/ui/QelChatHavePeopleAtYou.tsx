@@ -42,6 +42,7 @@ function AtYouCell(p: {
       channel={ch}
       plainLinks={plain}
       titleGrey={inner}
+      trends={vm.checkIsDynamicPost(i)}
       className={inner ? styles.postRowInner : ""}
       onTap={() => vm.goPostDetailPage(i, false)}
     />

@@ -21,6 +21,8 @@ export const TEXT5 = "var(--n-text5)";
 /** The boxes' text styles (`.text`, `.quote`, `.postTitle` in the stylesheet). */
 export const SAID: BoxText = { size: 15, color: TEXT1 };
 export const QUOTE: BoxText = { size: 13, color: TEXT3 };
+/** A quote drawn in the main text colour (`.quote.quoteMain`). */
+export const QUOTE_MAIN: BoxText = { size: 13, color: TEXT1 };
 const TITLE: BoxText = { size: 13, color: TEXT1 };
 const GREY_TITLE: BoxText = { size: 13, color: TEXT4 };
 
@@ -98,13 +100,15 @@ export function PostRow(p: {
   plainLinks: boolean;
   titleGrey?: boolean;
   className?: string;
+  /** Where the page tells trends posts apart: their content shows, any other post its title alone. */
+  trends?: boolean;
   onTap: () => void;
 }) {
   const post = p.post && (p.post.id ?? "") !== "" ? p.post : undefined;
   const picture = noticePictureUrl(post?.image_url ?? "");
   let text: React.ReactNode;
   if (!post) text = <span className={styles.deleted}>{DELETED_TEXT}</span>;
-  else if ((post.title ?? "") !== "") text = post.title;
+  else if (p.trends === false || (p.trends === undefined && (post.title ?? "") !== "")) text = post.title;
   else
     text = (
       <RichText

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { getTextSpanListData } from "../../rich-text/text-spans";
 import { Spans } from "./NoticeText";
+import { PostRow } from "./notice-parts";
 
 // A plain span drawn in its box's own style is its text alone; anything else keeps its element.
 
@@ -29,5 +30,21 @@ describe("a notice preview's spans", () => {
     expect(html.startsWith("看<span")).toBe(true);
     expect(html).toContain('role="link"');
     expect(html).toContain("@小明</span>");
+  });
+});
+
+describe("a notice's post card", () => {
+  const post = { id: "p", title: "标题", content: "正文" };
+  const card = (trends?: boolean, p: object = post) =>
+    renderToStaticMarkup(<PostRow post={p} channel={0} plainLinks trends={trends} onTap={() => {}} />);
+  it.each<[string, boolean | undefined, object, string, string]>([
+    ["a mention's trends post shows its content", true, post, "正文", "标题"],
+    ["a mention's other post its title alone", false, { id: "p", content: "正文" }, "", "正文"],
+    ["elsewhere the title when there is one", undefined, post, "标题", "正文"],
+    ["elsewhere the content without a title", undefined, { id: "p", content: "正文" }, "正文", "标题"],
+  ])("%s", (_what, trends, p, shown, hidden) => {
+    const html = card(trends, p);
+    if (shown !== "") expect(html).toContain(shown);
+    expect(html).not.toContain(hidden);
   });
 });

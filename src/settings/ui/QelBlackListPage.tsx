@@ -16,9 +16,9 @@ import styles from "./Settings.module.css";
 import { settingsThemeVars } from "./settings-theme";
 
 const BADGES: Record<number, string> = {
-  1: "assets/images/set/qel_shouye_guanfangiconda.png",
-  2: "assets/images/set/qel_shouye_lanviconda.png",
-  3: "assets/images/set/qel_shouye_huangviconda.png",
+  1: "assets/images/home_page/qel_shouye_guanfangicon.png",
+  2: "assets/images/home_page/qel_shouye_lanvicon.png",
+  3: "assets/images/home_page/qel_shouye_huangvicon.png",
 };
 
 const NOTES: Partial<Record<QelEmptyDataType, string>> = {

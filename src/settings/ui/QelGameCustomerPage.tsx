@@ -43,11 +43,7 @@ export default function QelGameCustomerPage(_: PageProps<Record<string, never>, 
           >
             <GameIcon icon={g.icon ?? ""} />
             <span className={styles.gameName}>{g.name ?? ""}</span>
-            <img
-              src={themed(ARROW, theme)}
-              alt=""
-              style={{ width: 6.5 * 2, height: 13 * 2, objectFit: "contain" }}
-            />
+            <img src={themed(ARROW, theme)} alt="" style={{ width: 6.5, height: 13, objectFit: "contain" }} />
             {i < 2 ? <span className={styles.gameLine} /> : null}
           </button>
         ))}

@@ -1,14 +1,13 @@
-import { Fragment, useEffect } from "react";
+import { Fragment, useContext, useEffect } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { NOTIFICATION_ROWS, type QelNotificationSettingsViewModel } from "../notification-view-model";
-import { shownValue } from "../pending";
 import styles from "./Settings.module.css";
 import { Divider, Gap, SwitchRow } from "./SettingsRows";
 import { settingsThemeVars } from "./settings-theme";
@@ -25,7 +24,13 @@ export default function QelNotificationSettingsPage({
     void vm.requestNotificationConfig();
   }, [vm]);
   // Switches changed in the system settings show on return.
-  usePageState({ onPageShow: () => void vm.requestLocalNotificationSetting(true) });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      void vm.requestLocalNotificationSetting(true);
+    },
+  });
   // Shown only once the server has answered.
   const shown = state === QelEmptyDataType.suc && record.reply !== null;
   return (
@@ -37,9 +42,15 @@ export default function QelNotificationSettingsPage({
               <Fragment key={r.option}>
                 <SwitchRow
                   title={r.title}
-                  on={shownValue(pending, r.option, record[r.field])}
+                  on={record[r.field] === true}
                   busy={pending.has(r.option)}
                   onToggle={() => void vm.switchButton(r.option, !(record[r.field] ?? false))}
+                  // The sound's whole row is its switch; the others only their switch.
+                  onRowTap={
+                    r.option === 10
+                      ? () => void vm.switchButton(r.option, !(record[r.field] ?? false))
+                      : undefined
+                  }
                 />
                 {r.after === "divider" ? <Divider /> : <Gap />}
               </Fragment>

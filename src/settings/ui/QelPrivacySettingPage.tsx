@@ -1,13 +1,12 @@
-import { Fragment, useEffect } from "react";
+import { Fragment, useContext, useEffect } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { shownValue } from "../pending";
 import type { QelPrivacySettingViewModel } from "../privacy-view-model";
 import styles from "./Settings.module.css";
 import { Divider, Gap, JumpRow, SwitchRow } from "./SettingsRows";
@@ -25,7 +24,13 @@ export default function QelPrivacySettingPage({
     void vm.requestPrivacySettingStatus();
   }, [vm]);
   // Permissions changed in the system settings show on return.
-  usePageState({ onPageShow: () => void vm.requestLocalPrivacySetting(true) });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      void vm.requestLocalPrivacySetting(true);
+    },
+  });
   const shown = state === QelEmptyDataType.suc && record.post !== null;
   return (
     <div className={styles.page} style={settingsThemeVars(theme)} data-theme={theme.brightness}>
@@ -38,7 +43,7 @@ export default function QelPrivacySettingPage({
                   <SwitchRow
                     title={r.title}
                     subtitle={r.subtitle}
-                    on={shownValue(pending, r.option, record[r.field])}
+                    on={record[r.field] === true}
                     busy={pending.has(r.option)}
                     onToggle={() => void vm.switchButton(r.option, !(record[r.field] ?? false))}
                   />

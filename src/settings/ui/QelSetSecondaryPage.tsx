@@ -1,10 +1,10 @@
-import { Fragment, useEffect } from "react";
+import { Fragment, useContext, useEffect } from "react";
 import { LoginManager } from "../../login";
 import { QelTeenagerManager } from "../../remote-config";
 import { currentSession } from "../../session/session-state";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelSetViewModel } from "../set-view-model";
@@ -81,12 +81,6 @@ function items(
     },
     {
       kind: "row",
-      title: "深色模式",
-      line: true,
-      onTap: () => vm.gotoThemeModeSet(),
-    },
-    {
-      kind: "row",
       title: "青少年模式",
       right: QelTeenagerManager.isTeenModeOn ? "已开启" : "未开启",
       onTap: () => QelTeenagerManager.instance.pushTeenagerSwitchPage(),
@@ -126,7 +120,13 @@ export default function QelSetSecondaryPage({
     vm.start();
     return () => vm.stop();
   }, [vm]);
-  usePageState({ onPageShow: () => vm.onPageShow() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      vm.onPageShow();
+    },
+  });
   // An empty cache text from the host still shows the settings; the size reads "0.00M".
   const cache = main.cacheText === "" ? null : main.cacheText;
   return (

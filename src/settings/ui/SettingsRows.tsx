@@ -14,13 +14,29 @@ export function SwitchRow(p: {
   on: boolean;
   busy?: boolean;
   onToggle: () => void;
+  /** A tap on the row beside its switch. */
+  onRowTap?: () => void;
 }) {
+  const texts = (
+    <>
+      <p className={styles.title}>{p.title}</p>
+      {p.subtitle ? <p className={styles.subtitle}>{p.subtitle}</p> : null}
+    </>
+  );
   return (
     <div className={styles.row}>
-      <div className={styles.texts}>
-        <p className={styles.title}>{p.title}</p>
-        {p.subtitle ? <p className={styles.subtitle}>{p.subtitle}</p> : null}
-      </div>
+      {p.onRowTap ? (
+        <button
+          type="button"
+          className={`${styles.texts} ${styles.textsTap}`}
+          tabIndex={-1}
+          onClick={p.onRowTap}
+        >
+          {texts}
+        </button>
+      ) : (
+        <div className={styles.texts}>{texts}</div>
+      )}
       <button
         type="button"
         className={styles.switch}

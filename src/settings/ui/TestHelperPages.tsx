@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { GlobalConfig } from "../../config/global-config";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
@@ -6,7 +6,7 @@ import { androidChannel } from "../../net/common-header";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -34,7 +34,13 @@ export function QelTestHelperPage({
     void vm.loadLayaConfig().then(() => setEntries(vm.testHelperList));
   }, [vm]);
   // A choice made on the selection page shows on return.
-  usePageState({ onPageShow: () => redraw((n) => n + 1) });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      redraw((n) => n + 1);
+    },
+  });
   const tap = (e: QelUplogServerModel, index: number) => {
     QelLogger.info(`点击了${e.title}`);
     if (e.type === T.test_app_shop_channel)
