@@ -499,3 +499,31 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await alert.getByTestId("alert-right").click();
   await expect(mine).toHaveCount(0);
 });
+
+test("the home's one-click import opens the import rules only after a choice of roles", async ({ page }) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const screen = frame.locator(HOME);
+  const guide = screen.getByTestId("album-guide");
+  await guide.getByRole("switch").click();
+  await guide.getByRole("button", { name: "暂不同步" }).click();
+  await expect(screen.getByTestId("album-category").first()).toBeVisible();
+
+  const rules = frame.getByRole("dialog", { name: "游戏相册一键导入" });
+  const choice = frame.locator('[data-page="qel_role_select_page"]');
+  // Left without confirming: back on the home, nothing opens.
+  await screen.getByRole("button", { name: "一键导入" }).click();
+  await expect(choice).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.click("#back");
+  await expect(choice).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(rules).toHaveCount(0);
+
+  // Confirmed: the choice is saved, then the rules show.
+  await screen.getByRole("button", { name: "一键导入" }).click();
+  await expect(choice).toBeVisible();
+  await choice.getByRole("button", { name: "一键导入" }).click();
+  await expect(rules).toBeVisible();
+});

@@ -7,9 +7,11 @@ import type { HttpRes } from "../net/http-res";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { GUIDE_SHOWN_KEY } from "./home-view-model";
 import type { QelGameModel } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
+
+/** Holds "1" per user once the first-use guide was shown. */
+export const GUIDE_SHOWN_KEY = "qel_cloud_photo_album_guide_show";
 
 // The first-use import guide: the roles whose pictures would be imported, the auto-import switch,
 // and the first import after the rules dialog.

@@ -49,6 +49,8 @@ interface Voice {
   error: string;
   failCode?: boolean;
   errorText?: boolean;
+  /** The success line names the path before the data. */
+  okPath?: boolean;
 }
 
 const PLAIN: Voice = { fail: "onFail ===> ", error: "onError ===> " };
@@ -115,7 +117,10 @@ export class QelCloudAlbumRepo extends BaseRepository {
     const d = r.data.data;
     try {
       const data = await read(d);
-      if (voice.ok !== undefined) QelLogger.info(`${voice.ok}${path} data:${summarize(d)}`);
+      if (voice.ok !== undefined)
+        QelLogger.info(
+          voice.okPath ? `${voice.ok}${path} data:${summarize(d)}` : `${voice.ok}${summarize(d)}`,
+        );
       return new HttpRes<T>(0, data ?? start, r.message, null);
     } catch (e) {
       QelLogger.info(
@@ -183,6 +188,7 @@ export class QelCloudAlbumRepo extends BaseRepository {
       fail: "开始云相册同步接口onFail ===> ",
       error: "开始云相册同步接口onError ===> ",
       ok: "开始云相册同步接口onSuccess ===> ",
+      okPath: true,
       failCode: true,
       errorText: true,
     });
