@@ -527,3 +527,26 @@ test("the home's one-click import opens the import rules only after a choice of 
   await choice.getByRole("button", { name: "一键导入" }).click();
   await expect(rules).toBeVisible();
 });
+
+test("the guide shows the player, and asks for the roles again when the role manager closes", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const guide = frame.locator(HOME).getByTestId("album-guide");
+  await expect(guide.getByText("岚律玩家", { exact: true })).toBeVisible();
+
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/game/cloud-photo/sync-config-list")) asked.push(r.url());
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  await expect(manager).toBeVisible();
+  await page.waitForTimeout(400);
+  await manager.getByRole("button", { name: "返回" }).first().click();
+  await expect(manager).toHaveCount(0);
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  await expect(guide.getByRole("switch")).toBeVisible();
+});
