@@ -8,7 +8,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
-import type { QelGameModel } from "./records";
+import type { QelCloudAlbumGuideUser, QelGameModel } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 
 /** Holds "1" per user once the first-use guide was shown. */
@@ -56,16 +56,10 @@ export interface GuideModel {
 export type GuideLoadState = "loading" | "suc" | "loadFail" | "netError";
 
 /** What the guide card shows of the user. */
-export interface GuideUser {
-  avatar_url?: string;
-  nickname?: string;
-}
+export type GuideUser = QelCloudAlbumGuideUser;
 
 /** The user's own record, for the card's avatar and nickname. */
 export type GuideUserSource = () => Promise<HttpRes<GuideUser | null>>;
-
-const requestUserInfo: GuideUserSource = async () =>
-  (await (await import("../personal")).loadPersonalRepo()).requestUserInfo();
 
 /** The guide's automatic-import report, with the fields it does not name at their defaults. */
 export function grixLogCloudAlbumSetting(params: Record<string, string>): void {
@@ -165,7 +159,7 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
 
   constructor(
     private readonly repo = QelCloudAlbumRepo.instance,
-    private readonly userInfo: GuideUserSource = requestUserInfo,
+    private readonly userInfo: GuideUserSource = () => repo.requestGuideUser(),
   ) {
     super();
   }

@@ -11,6 +11,7 @@ import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import {
   QelCloudAlbumAlbumItem,
+  QelCloudAlbumGuideUser,
   QelCloudAlbumHomeModel,
   QelCloudAlbumSyncDataModel,
   QelCloudPhotoAlbumListModel,
@@ -38,6 +39,7 @@ export const PATHS = {
   filterOptions: "/v1/game/cloud-photo/filter-options",
   albumList: "/v1/game/cloud-photo/album-list",
   uploadFiles: "/v1/content/upload_file_cloud_photo",
+  userInfo: "/v1/user/info",
 } as const;
 
 const FIRST_ENTER_KEY = "qel_cloud_photo_album_first_enter";
@@ -356,6 +358,11 @@ export class QelCloudAlbumRepo extends BaseRepository {
       { resource_type: resourceType },
       recordOf(QelCloudPhotoAlbumListModel.fromJson),
     );
+  }
+
+  /** The user's own avatar and nickname, for the first-use guide (the rest of the record is not read). */
+  requestGuideUser(): Promise<HttpRes<QelCloudAlbumGuideUser>> {
+    return this.get(PATHS.userInfo, null, recordOf(QelCloudAlbumGuideUser.fromJson), CODED);
   }
 
   // ---- Usage ----------------------------------------------------------------------------------
