@@ -403,6 +403,20 @@ test("pictures selected in a system album go to a new album made from the add-to
   // Added, select mode left.
   await expect(grid.getByRole("heading", { name: "时装写真" })).toBeVisible();
 
+  // The sheet shows the album as the home does: its cover with the count on it, the title below.
+  await grid.getByRole("button", { name: "选择" }).click();
+  await page.waitForTimeout(400);
+  await cells.nth(3).click();
+  await grid.getByRole("button", { name: "添加到" }).click();
+  const made = sheet.getByTestId("album-item");
+  await expect(made).toHaveCount(1);
+  await expect(made.getByText("3", { exact: true })).toBeVisible();
+  await expect(made.getByText("换装", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-album-add-to-sheet.png" });
+  await page.waitForTimeout(400);
+  await sheet.getByRole("button", { name: "关闭" }).last().click();
+  await expect(sheet).toHaveCount(0);
+
   await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
   const home = frame.locator(HOME);
   const guide = home.getByTestId("album-guide");
