@@ -14,6 +14,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { displayAddress } from "../viewer-core/address-rules";
 import { ViewerCore, type ViewerDeps } from "../viewer-core/viewer-core";
 import { DownloadStatus, QelDownloadService } from "./download-service";
@@ -201,6 +202,15 @@ export class QelPreviewPageState {
     }
     this.info$.next(previewInfo(item));
     this.selection$.next({ ...sel, number, selected: item.isSelected === "1" });
+    // Every showing of a cloud album item counts, back and forth alike.
+    const source = item.fromSystemIDs ?? "0";
+    if (source !== "0")
+      GrixLogUtils.instance.grixCloudAlbumPreview({
+        ResourceId: item.assetId ?? "0",
+        ResourceType: item.assetType ?? "0",
+        fromGameIDs: "",
+        fromSystemIDs: source,
+      });
     if (this.isLoadMore && index >= this.items.length - LOAD_MORE_AHEAD) void this.loadMore();
   }
 

@@ -6,6 +6,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { timerTurns } from "../testing/waits";
 import { QelFastClickUtil } from "../text/fast-click";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { ManualFrames } from "../zoomable-photo/animation";
 import { PhotoViewScaleState as S } from "../zoomable-photo/scale";
 import { ManualTimers } from "../zoomable-photo/testing";
@@ -133,6 +134,20 @@ describe("viewer paging and load more", () => {
     state.viewer.onPageChanged(1);
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports each showing of an item from a game source, back and forth, and none for others", () => {
+    const sent = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumPreview").mockImplementation(() => {});
+    const { state } = viewer({
+      resources: [res(4, { fromSystemIDs: "7" }), res(1), res(2, { fromSystemIDs: "0", assetType: "2" })],
+    });
+    state.viewer.onPageChanged(1);
+    state.viewer.onPageChanged(2);
+    state.viewer.onPageChanged(0);
+    expect(sent.mock.calls.map((c) => c[0])).toEqual([
+      { ResourceId: "4", ResourceType: "1", fromGameIDs: "", fromSystemIDs: "7" },
+      { ResourceId: "4", ResourceType: "1", fromGameIDs: "", fromSystemIDs: "7" },
+    ]);
   });
 
   it("frees the callback keys it was given when it goes", () => {
