@@ -189,3 +189,51 @@ test("the host's picture preview opens the viewer: download only, no indicator, 
   await viewer.getByRole("button", { name: "关闭" }).click();
   await expect(viewer).toHaveCount(0);
 });
+
+test("a video's download shows its bar over the viewer, and 取消 stops it", async ({ page }) => {
+  const frame = await bootHost(page);
+  // The clip comes slowly, so the download is still running when the bar is looked at.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/cdn/album/video/**", async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await page.evaluate(() => {
+    const cdn = `${location.origin}/cdn/album`;
+    window.devhost.openPage(
+      "qel_preview_page",
+      {
+        resources: [
+          {
+            url: `${cdn}/video/3.mp4`,
+            assetType: "2",
+            isSelected: "0",
+            assetId: "3",
+            videoThumbnail: `${cdn}/800x1200/3.jpg`,
+            width: "800",
+            height: "1200",
+            size: "2097152",
+            duration: 8,
+          },
+        ],
+        showDownImg: true,
+      },
+      false,
+    );
+  });
+  const viewer = frame.locator(VIEWER);
+  await viewer.getByRole("button", { name: "下载" }).click();
+  const alert = page.getByTestId("native-alert");
+  if (await alert.isVisible().catch(() => false)) await alert.getByTestId("alert-right").click();
+  const bar = viewer.getByTestId("preview-download-bar");
+  await expect(bar).toContainText("正在保存到相册");
+  await expect(bar).toContainText("(0%)");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/cloud-preview-download-bar.png" });
+  await bar.getByRole("button", { name: "取消" }).click();
+  await expect(bar).toHaveAttribute("aria-hidden", "true");
+  release();
+});
