@@ -271,9 +271,12 @@ test("a tap, a day's mark and 全选 mark the cells they change, cells scrolled 
     "false",
   );
 
-  // Everything: the cells drawn now and those a scroll brings in later.
+  // Everything: the cells drawn now and those a scroll brings in later; the bar's mark is ticked.
+  const allMark = grid.getByRole("button", { name: "全选" }).locator("img");
+  await expect(allMark).toHaveAttribute("src", /qel_cloud_photo_top_un_select_all\.png$/);
   await grid.getByRole("button", { name: "全选" }).click();
   await expect(cells.first()).toHaveAttribute("data-selected", "1");
+  await expect(allMark).toHaveAttribute("src", /qel_cloud_photo_top_select_all\.png$/);
   const rows = () =>
     grid.locator("[data-grid-row]").evaluateAll((l) => l.map((e) => Number(e.getAttribute("data-grid-row"))));
   const drawn = Math.max(...(await rows()));

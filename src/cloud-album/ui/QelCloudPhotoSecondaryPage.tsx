@@ -17,6 +17,7 @@ import { useBarHeight } from "./use-bar-height";
 import { useSelectionActions, useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
+const SELECT_ICON = "assets/images/cloud_album/qel_cloud_album_edit_icon.png";
 
 /** The page's bar: the filter and "选择" while browsing. */
 function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: ThemeContext }) {
@@ -39,8 +40,13 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
           >
             <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
           </button>
-          <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
-            选择
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="选择"
+            onClick={() => vm.enterSelectMode(true)}
+          >
+            <img src={themedPicture(SELECT_ICON, theme)} alt="" width={24} height={24} />
           </button>
         </>
       }

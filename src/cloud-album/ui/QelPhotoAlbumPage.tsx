@@ -14,7 +14,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
-import { GridSelectionBar } from "./GridSelectionBar";
+import { ALBUM_ALL_ICONS, GridSelectionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
 import { useSelectionActions, useSelectionValue } from "./use-selection-value";
@@ -50,6 +50,7 @@ function AlbumBar({
     <GridSelectionBar
       vm={vm}
       theme={theme}
+      allIcons={ALBUM_ALL_ICONS}
       browsing={
         <button
           ref={editIcon}
