@@ -347,7 +347,8 @@ const TABLE = {
   qel_cloud_album_edit_icon: icon("square-check-big"),
   qel_cloud_photo_top_select_all: icon("circle-check", { color: "#8A51FE" }),
   qel_cloud_photo_top_un_select_all: icon("circle"),
-  // The own album's and the search's select-all.
+  // The search's selection bar: its close, and (with the own album) its select-all.
+  qel_album_title_cancle: icon("x"),
   qel_icon_brow_history_select: icon("circle-check", { color: "#8A51FE" }),
   qel_icon_brow_history_no_select: icon("circle"),
   qel_save_image_local: icon("download", { color: "#8A51FE" }),

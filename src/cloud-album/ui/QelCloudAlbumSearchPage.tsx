@@ -10,7 +10,7 @@ import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
-import { QelAppThemeIcons } from "../../theme/icons";
+import { QelAppThemeIcons, themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { oneClickSelection, openOneClickVideo } from "../grid-view-model";
 import type { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
@@ -22,6 +22,7 @@ import {
 } from "../search-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { DragGrid } from "./DragGrid";
+import { ALBUM_ALL_ICONS } from "./GridSelectionBar";
 import { SectionHeader } from "./HomeSections";
 import grid from "./ResourceGrid.module.css";
 import styles from "./Search.module.css";
@@ -31,6 +32,7 @@ import { useBarHeight } from "./use-bar-height";
 // results: matching own albums, the hit count and one grid of every loaded hit.
 
 const HINT = "搜颜色、穿搭、来源或影集等，如：粉色礼服";
+const CLOSE_ICON = "assets/images/cloud_album/qel_album_title_cancle.png";
 
 /** The album title with each character of the search text in the accent colour. */
 export function HighlightedTitle(p: { title: string; search: string }) {
@@ -278,7 +280,7 @@ export default function QelCloudAlbumSearchPage({
             aria-label="退出选择"
             onClick={() => vm.leaveSelectMode()}
           >
-            <span aria-hidden="true">✕</span>
+            <img src={themedPicture(CLOSE_ICON, theme)} alt="" width={24} height={24} />
           </button>
           <span className={styles.barTitle}>{count > 0 ? `已选择${count}项` : "请选择项目"}</span>
           <button
@@ -287,7 +289,12 @@ export default function QelCloudAlbumSearchPage({
             aria-pressed={vm.selection.isSelectAll}
             onClick={() => vm.selection.toggleAll()}
           >
-            <span className={vm.selection.isSelectAll ? grid.markOn : grid.markOff} aria-hidden="true" />
+            <img
+              src={themedPicture(vm.selection.isSelectAll ? ALBUM_ALL_ICONS[0] : ALBUM_ALL_ICONS[1], theme)}
+              alt=""
+              width={24}
+              height={24}
+            />
             全选
           </button>
         </div>
