@@ -6,6 +6,23 @@ import type { QelCloudSecondaryPageViewModel } from "../grid-view-model";
 import grid from "./ResourceGrid.module.css";
 import { useSelectionHead, useWrittenTitle } from "./use-selection-value";
 
+/** The pictures of the bottom bar's three actions. */
+export const ACTION_ICONS = {
+  addTo: "assets/images/cloud_album/qel_album_category_add_to.png",
+  oneClick: "assets/images/cloud_album/one_click_video_create_btn.png",
+  remove: "assets/images/forum/post/qel_sqtiezi_gdshanchu.png",
+};
+
+/** One action of a grid's bottom bar: its picture over its name. */
+export function BarAction(p: { icon: string; theme: ThemeContext; label: string }) {
+  return (
+    <>
+      <img src={themedPicture(p.icon, p.theme)} alt="" width={22} height={22} />
+      {p.label}
+    </>
+  );
+}
+
 /** The select-all's pictures: all selected, not all. */
 export const GRID_ALL_ICONS: [string, string] = [
   "assets/images/cloud_album/qel_cloud_photo_top_select_all.png",

@@ -22,7 +22,7 @@ import {
 } from "../search-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { DragGrid } from "./DragGrid";
-import { ALBUM_ALL_ICONS } from "./GridSelectionBar";
+import { ACTION_ICONS, ALBUM_ALL_ICONS, BarAction } from "./GridSelectionBar";
 import { SectionHeader } from "./HomeSections";
 import grid from "./ResourceGrid.module.css";
 import styles from "./Search.module.css";
@@ -184,6 +184,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
  * grids' bar does: the list keeps its box as it shows, its content keeping room below for it.
  */
 function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
+  const theme = usePageTheme();
   useSubject(vm.selection$);
   const shown = vm.selection.isSelectMode && vm.selection.selected.size > 0;
   const bar = useBarHeight(shown, (h) => {
@@ -203,7 +204,7 @@ function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           })
         }
       >
-        添加到
+        <BarAction icon={ACTION_ICONS.addTo} theme={theme} label="添加到" />
       </button>
       <button
         type="button"
@@ -216,10 +217,10 @@ function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           openOneClickVideo("", picked);
         }}
       >
-        一键成片
+        <BarAction icon={ACTION_ICONS.oneClick} theme={theme} label="一键成片" />
       </button>
       <button type="button" className={grid.bottomItem} onClick={() => vm.deleteSelectedResources()}>
-        删除
+        <BarAction icon={ACTION_ICONS.remove} theme={theme} label="删除" />
       </button>
     </div>
   );
