@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { launchConfig } from "../../images/config";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelPostManager } from "../../post";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -33,6 +36,10 @@ import { useBarHeight } from "./use-bar-height";
 
 const HINT = "搜颜色、穿搭、来源或影集等，如：粉色礼服";
 const CLOSE_ICON = "assets/images/cloud_album/qel_album_title_cancle.png";
+
+/** An album's cover as the CDN serves it, at the configured quality (a stored path made absolute). */
+const albumCover = (src: string) =>
+  getKwoCdnUrl(PostImageUrl.getFormatImageUrl(src, { quality: launchConfig.originQuality() }));
 
 /** The album title with each character of the search text in the accent colour. */
 export function HighlightedTitle(p: { title: string; search: string }) {
@@ -135,7 +142,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
                 >
                   <span className={styles.cover}>
                     {a.album_cover_src ? (
-                      <img src={a.album_cover_src} alt="" width={100} height={100} />
+                      <img src={albumCover(a.album_cover_src)} alt="" width={100} height={100} />
                     ) : null}
                     <span className={styles.badge}>{a.total_count ?? 0}</span>
                   </span>
