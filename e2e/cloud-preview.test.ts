@@ -237,3 +237,29 @@ test("a video's download shows its bar over the viewer, and 取消 stops it", as
   await expect(bar).toHaveAttribute("aria-hidden", "true");
   release();
 });
+
+test("the viewer over a grid's first page takes the grid's next page as it nears its end", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { reset: true, importAll: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByTestId("grid-cell").first().click();
+  const indicator = frame.locator(VIEWER).getByTestId("preview-indicator");
+  await expect(indicator).toHaveText("1/40");
+  const fingers = await Fingers.on(page);
+  for (let i = 1; i < 38; i++) {
+    await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 6, stepMs: 16 });
+    await expect(indicator).toHaveText(new RegExp(`^${i + 1}/`));
+  }
+  await expect(indicator).toHaveText("38/80");
+});
