@@ -323,9 +323,12 @@ test("a tap, a day's mark and 全选 mark the cells they change, cells scrolled 
     "false",
   );
 
-  // Everything: the cells drawn now and those a scroll brings in later.
+  // Everything: the cells drawn now and those a scroll brings in later; the bar's mark is ticked.
+  const allMark = grid.getByRole("button", { name: "全选" }).locator("img");
+  await expect(allMark).toHaveAttribute("src", /qel_cloud_photo_top_un_select_all\.png$/);
   await grid.getByRole("button", { name: "全选" }).click();
   await expect(cells.first()).toHaveAttribute("data-selected", "1");
+  await expect(allMark).toHaveAttribute("src", /qel_cloud_photo_top_select_all\.png$/);
   const rows = () =>
     grid.locator("[data-grid-row]").evaluateAll((l) => l.map((e) => Number(e.getAttribute("data-grid-row"))));
   const drawn = Math.max(...(await rows()));
@@ -455,6 +458,20 @@ test("pictures selected in a system album go to a new album made from the add-to
   // Added, select mode left.
   await expect(grid.getByRole("heading", { name: "时装写真" })).toBeVisible();
 
+  // The sheet shows the album as the home does: its cover with the count on it, the title below.
+  await grid.getByRole("button", { name: "选择" }).click();
+  await page.waitForTimeout(400);
+  await cells.nth(3).click();
+  await grid.getByRole("button", { name: "添加到" }).click();
+  const made = sheet.getByTestId("album-item");
+  await expect(made).toHaveCount(1);
+  await expect(made.getByText("3", { exact: true })).toBeVisible();
+  await expect(made.getByText("换装", { exact: true })).toBeVisible();
+  await page.screenshot({ path: "test-results/cloud-album-add-to-sheet.png" });
+  await page.waitForTimeout(400);
+  await sheet.getByRole("button", { name: "关闭" }).last().click();
+  await expect(sheet).toHaveCount(0);
+
   await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
   const home = frame.locator(HOME);
   const guide = home.getByTestId("album-guide");
@@ -550,4 +567,55 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await expect(alert).toContainText("确定删除当前影集吗？");
   await alert.getByTestId("alert-right").click();
   await expect(mine).toHaveCount(0);
+});
+
+test("the home's one-click import opens the import rules only after a choice of roles", async ({ page }) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const screen = frame.locator(HOME);
+  const guide = screen.getByTestId("album-guide");
+  await guide.getByRole("switch").click();
+  await guide.getByRole("button", { name: "暂不同步" }).click();
+  await expect(screen.getByTestId("album-category").first()).toBeVisible();
+
+  const rules = frame.getByRole("dialog", { name: "游戏相册一键导入" });
+  const choice = frame.locator('[data-page="qel_role_select_page"]');
+  // Left without confirming: back on the home, nothing opens.
+  await screen.getByRole("button", { name: "一键导入" }).click();
+  await expect(choice).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.click("#back");
+  await expect(choice).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(rules).toHaveCount(0);
+
+  // Confirmed: the choice is saved, then the rules show.
+  await screen.getByRole("button", { name: "一键导入" }).click();
+  await expect(choice).toBeVisible();
+  await choice.getByRole("button", { name: "一键导入" }).click();
+  await expect(rules).toBeVisible();
+});
+
+test("the guide shows the player, and asks for the roles again when the role manager closes", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  const guide = frame.locator(HOME).getByTestId("album-guide");
+  await expect(guide.getByText("岚律玩家", { exact: true })).toBeVisible();
+
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/game/cloud-photo/sync-config-list")) asked.push(r.url());
+  });
+  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  await expect(manager).toBeVisible();
+  await page.waitForTimeout(400);
+  await manager.getByRole("button", { name: "返回" }).first().click();
+  await expect(manager).toHaveCount(0);
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  await expect(guide.getByRole("switch")).toBeVisible();
 });

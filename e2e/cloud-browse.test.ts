@@ -139,6 +139,25 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   }
   await fingers.lift(1);
   await expect(screen.getByText("已选择4项")).toBeVisible();
+  // The selection bar's close and select-all are the search's own pictures.
+  await expect(screen.getByRole("button", { name: "退出选择" }).locator("img")).toHaveAttribute(
+    "src",
+    /qel_album_title_cancle\.png$/,
+  );
+  await expect(screen.getByRole("button", { name: "全选" }).locator("img")).toHaveAttribute(
+    "src",
+    /qel_icon_brow_history_no_select\.png$/,
+  );
+  // Each action of the bottom bar shows its picture over its name.
+  for (const [name, file] of [
+    ["添加到", "qel_album_category_add_to"],
+    ["一键成片", "one_click_video_create_btn"],
+    ["删除", "qel_sqtiezi_gdshanchu"],
+  ]) {
+    await expect(
+      screen.getByTestId("search-action-bar").getByRole("button", { name }).locator("img"),
+    ).toHaveAttribute("src", new RegExp(`${file}\\.png$`));
+  }
   await page.screenshot({ path: "test-results/cloud-search-selected.png" });
 
   expect(await cells.evaluateAll((l) => l.slice(0, 5).map((e) => e.getAttribute("data-selected")))).toEqual([

@@ -202,3 +202,77 @@ test("the host's picture preview opens the viewer: download only, no indicator, 
   await viewer.getByRole("button", { name: "关闭" }).click();
   await expect(viewer).toHaveCount(0);
 });
+
+test("a video's download shows its bar over the viewer, and 取消 stops it", async ({ page }) => {
+  const frame = await bootHost(page);
+  // The clip comes slowly, so the download is still running when the bar is looked at.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/cdn/album/video/**", async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await page.evaluate(() => {
+    const cdn = `${location.origin}/cdn/album`;
+    window.devhost.openPage(
+      "qel_preview_page",
+      {
+        resources: [
+          {
+            url: `${cdn}/video/3.mp4`,
+            assetType: "2",
+            isSelected: "0",
+            assetId: "3",
+            videoThumbnail: `${cdn}/800x1200/3.jpg`,
+            width: "800",
+            height: "1200",
+            size: "2097152",
+            duration: 8,
+          },
+        ],
+        showDownImg: true,
+      },
+      false,
+    );
+  });
+  const viewer = frame.locator(VIEWER);
+  await viewer.getByRole("button", { name: "下载" }).click();
+  const alert = page.getByTestId("native-alert");
+  if (await alert.isVisible().catch(() => false)) await alert.getByTestId("alert-right").click();
+  const bar = viewer.getByTestId("preview-download-bar");
+  await expect(bar).toContainText("正在保存到相册");
+  await expect(bar).toContainText("(0%)");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/cloud-preview-download-bar.png" });
+  await bar.getByRole("button", { name: "取消" }).click();
+  await expect(bar).toHaveAttribute("aria-hidden", "true");
+  release();
+});
+
+test("the viewer over a grid's first page takes the grid's next page as it nears its end", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { reset: true, importAll: true },
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByTestId("grid-cell").first().click();
+  const indicator = frame.locator(VIEWER).getByTestId("preview-indicator");
+  await expect(indicator).toHaveText("1/40");
+  const fingers = await Fingers.on(page);
+  for (let i = 1; i < 38; i++) {
+    await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 6, stepMs: 16 });
+    await expect(indicator).toHaveText(new RegExp(`^${i + 1}/`));
+  }
+  await expect(indicator).toHaveText("38/80");
+});

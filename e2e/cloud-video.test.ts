@@ -57,3 +57,29 @@ test("a video plays with its bar, seeks, and turns the screen for full screen an
   await expect(video).toHaveAttribute("data-fullscreen", "0");
   await expect(viewer.getByTestId("preview-video")).toBeVisible();
 });
+
+test("a playing video goes back to its first frame, paused, when another page covers the viewer", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => {
+    const cdn = `${location.origin}/cdn/album`;
+    window.devhost.openPage(
+      "qel_preview_page",
+      {
+        resources: [
+          { url: `${cdn}/video/8.mp4`, assetType: "2", isSelected: "0", assetId: "8", duration: 4 },
+        ],
+      },
+      false,
+    );
+  });
+  const bar = frame.getByTestId("player-bar");
+  await expect(bar.getByRole("button", { name: "暂停" })).toBeVisible({ timeout: 10_000 });
+  await expect(bar.getByTestId("play-time")).not.toHaveText("00:00", { timeout: 5_000 });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
+  await expect(frame.locator('[data-page="qel_cloud_album_home_page"]')).toBeVisible();
+  const paused = () =>
+    frame.locator(`${VIEWER} video`).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime]);
+  await expect.poll(paused).toEqual([true, 0]);
+});

@@ -350,6 +350,14 @@ const TABLE = {
   qel_setting_page_skip: icon("chevron-right", { grey: true }),
   qel_cloud_album_search_btn: icon("search"),
   qel_cloud_album_filter_icon: icon("sliders-horizontal"),
+  // The grid's bar: select, and select all (ticked once everything is).
+  qel_cloud_album_edit_icon: icon("square-check-big"),
+  qel_cloud_photo_top_select_all: icon("circle-check", { color: "#8A51FE" }),
+  qel_cloud_photo_top_un_select_all: icon("circle"),
+  // The search's selection bar: its close, and (with the own album) its select-all.
+  qel_album_title_cancle: icon("x"),
+  qel_icon_brow_history_select: icon("circle-check", { color: "#8A51FE" }),
+  qel_icon_brow_history_no_select: icon("circle"),
   qel_save_image_local: icon("download", { color: "#8A51FE" }),
   qel_save_image_cloud: icon("cloud-upload", { color: "#8A51FE" }),
   qel_cloud_album_import_btn: icon("import"),

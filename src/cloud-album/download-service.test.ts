@@ -79,7 +79,7 @@ const files = async () => (await fs.stat("/tmp/video/clip.mp4")) !== null;
 const last = () => seen.filter((i): i is DownloadItem => i !== null).at(-1);
 
 describe("video download", () => {
-  it("reports progress, and says saved only after the gallery kept the file", async () => {
+  it("reports progress, says saved only after the gallery kept the file, and keeps it for a share", async () => {
     expect(await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4")).toBe(true);
     feed.push(new Uint8Array(4));
     await timerTurns();
@@ -90,7 +90,7 @@ describe("video download", () => {
     await timerTurns();
     expect(last()).toMatchObject({ status: DownloadStatus.completed, receivedBytes: 10 });
     expect(seen.at(-1)).toBeNull();
-    expect(await files()).toBe(false);
+    expect(await files()).toBe(true);
   });
 
   it.each([

@@ -206,7 +206,7 @@ export class DownloadService {
       }
       await this.deps.fs().writeBytes(run.path, all);
       for (const t of [...run.timers, run.idle]) this.deps.clearTimeout(t);
-      // Saved only when the gallery says so; the temporary copy goes either way.
+      // Saved only when the gallery says so; a copy the gallery refused goes.
       const kept = await this.deps.saveToGallery(run.path, run.item.fileName).catch(() => false);
       if (this.running !== run) return;
       await this.finish(
@@ -222,7 +222,7 @@ export class DownloadService {
     }
   }
 
-  /** Ends a download with a status: stops its timers and request, removes its file, tells the stream. */
+  /** Ends a download with a status: stops its timers and request, removes an unsaved file, tells the stream. */
   private async finish(run: Running, status: DownloadStatus, message: string): Promise<void> {
     if (this.running !== run) return;
     for (const t of [...run.timers, run.idle]) if (t !== null) this.deps.clearTimeout(t);
@@ -231,7 +231,8 @@ export class DownloadService {
     this.emit();
     this.running = null;
     run.abort.abort("done");
-    if (run.path !== "")
+    // A saved video stays in the temporary folder: the viewer's share after a download hands it on.
+    if (run.path !== "" && status !== DownloadStatus.completed)
       await this.deps
         .fs()
         .delete(run.path)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelPostManager } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import {
@@ -108,6 +109,26 @@ describe("grid pages", () => {
       QelEmptyDataType.emptyData,
       false,
     ]);
+  });
+});
+
+describe("grid viewer", () => {
+  it("gives the viewer the grid's next page near its end, then says no more without asking", async () => {
+    const open = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
+    open.mockClear();
+    answers = [() => json(page(["a", "b"], "40")), () => json(page(["c"]))];
+    const vm = new QelCloudSecondaryPageViewModel("", "云相册");
+    await vm.load(true);
+    vm.previewPics(vm.allPhotos[1]);
+    const [, at, opts] = open.mock.calls[0];
+    expect([at, opts?.isLoadMore]).toEqual([1, true]);
+    const more = await opts?.onLoadMore?.();
+    expect(more?.isNoMore).toBe(false);
+    expect(more?.resources).toEqual([expect.objectContaining({ assetId: "c", assetType: "1" })]);
+    expect((more?.resources[0] ?? {}) as Record<string, unknown>).not.toHaveProperty("fromSystemIDs");
+    const asked = pages().length;
+    expect(await opts?.onLoadMore?.()).toEqual({ resources: [], isNoMore: true });
+    expect(pages()).toHaveLength(asked);
   });
 });
 

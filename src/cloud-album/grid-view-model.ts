@@ -5,7 +5,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
-import { QelPostManager } from "../post";
+import { QelPostManager, type QelPreviewResBean } from "../post";
 import { yieldToLoop } from "../records/slices";
 import { followSession } from "../session/session-follow";
 import { failureView } from "../shared-views/failure-view";
@@ -284,8 +284,25 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
       showDownload: true,
       canDelete: true,
       onDelete: (id) => this.deleteIds([id]),
+      isLoadMore: true,
+      onLoadMore: () => this.viewerMore(),
       ...this.viewerExtras(),
     });
+  }
+
+  /** The viewer nears its end: the grid's next page, as viewer items. */
+  private async viewerMore(): Promise<QelPreviewResBean> {
+    if (this.list.nextToken === "" || this.listState$.value.noMore) return { resources: [], isNoMore: true };
+    const before = new Set(this.allPhotos.map((r) => r.resource_id));
+    await this.load(false);
+    const added = this.allPhotos.filter((r) => !before.has(r.resource_id));
+    return {
+      resources: added.map((r) => {
+        const { fromSystemIDs: _, ...item } = previewResource(r);
+        return { ...item, assetType: r.resource_type === undefined ? "0" : String(r.resource_type) };
+      }),
+      isNoMore: false,
+    };
   }
 
   /** What a grid's viewer offers besides browsing, saving, sharing and deleting. */

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { QelToast } from "../feedback/toast";
+import { NetworkError } from "../net/errors";
+import { HttpRes } from "../net/http-res";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { getIds, guideRoles, QelPhotoGuideViewModel, GuideRoleStatus as S } from "./guide-view-model";
 import type { QelGameModel } from "./records";
@@ -102,12 +104,65 @@ describe("guide", () => {
     expect(vm.model$.value.autoImport).toBe(false);
   });
 
-  it("saves every bound role for an import when none was chosen", async () => {
+  const reports = () =>
+    seen
+      .filter((s) => s.url.includes("batch_report"))
+      .map((s) => JSON.parse(s.body ?? "null").event_tracking_requests[0])
+      .filter((r) => r.report_type === "CloudAlbumSetting")
+      .map((r) =>
+        Object.fromEntries(
+          r.event_tracking_items.map((i: { field: string; value: string }) => [i.field, i.value]),
+        ),
+      );
+
+  it("saves every bound role for an import when none was chosen, and reports the games", async () => {
     const vm = new QelPhotoGuideViewModel();
     await vm.loadData(false);
     expect(vm.onImportClick()).toBe(true);
     expect(await vm.onImportSaveRequest()).toBe(true);
     expect(saves()).toEqual([{ auto_sync: 1, add_cids: [9001, 9201], del_cids: [], start_sync: 0 }]);
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    expect(reports()[0]).toEqual({
+      SettingType: "2",
+      SelectedRoleAll: "1",
+      SelectedRoleCount: "2",
+      GameIds: "32,84",
+      OldState: "0",
+      NewState: "0",
+    });
+  });
+
+  it("reports a flip of the switch with its old and new state", async () => {
+    const vm = new QelPhotoGuideViewModel();
+    await vm.loadData(false);
+    await vm.updateImportStatus(false);
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    expect(reports()[0]).toMatchObject({ SettingType: "1", OldState: "1", NewState: "2" });
+  });
+
+  it.each([
+    ["refused", new HttpRes(500, null, "x"), "loadFail"],
+    ["without network", new HttpRes(-1, null, null, NetworkError.noNetwork), "netError"],
+  ])(
+    "shows the failure view when the user record is %s, though the roles came",
+    async (_w, answer, state) => {
+      const vm = new QelPhotoGuideViewModel(undefined, async () => answer);
+      await vm.loadData(false);
+      expect([vm.loadState$.value, vm.model$.value.status, vm.user$.value]).toEqual([
+        state,
+        S.pleaseSelectAll,
+        {},
+      ]);
+    },
+  );
+
+  it("shows the user's avatar and nickname", async () => {
+    const vm = new QelPhotoGuideViewModel(
+      undefined,
+      async () => new HttpRes(0, { nickname: "晚风", avatar_url: "https://cdn.example/a.png" }),
+    );
+    await vm.loadData(false);
+    expect([vm.loadState$.value, vm.user$.value.nickname]).toEqual(["suc", "晚风"]);
   });
 
   it("puts the switch back when saving it fails", async () => {

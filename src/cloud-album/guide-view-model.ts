@@ -7,9 +7,12 @@ import type { HttpRes } from "../net/http-res";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { GUIDE_SHOWN_KEY } from "./home-view-model";
-import type { QelGameModel } from "./records";
+import { QelCommonRepo } from "../usage/common-repo";
+import type { QelCloudAlbumGuideUser, QelGameModel } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
+
+/** Holds "1" per user once the first-use guide was shown. */
+export const GUIDE_SHOWN_KEY = "qel_cloud_photo_album_guide_show";
 
 // The first-use import guide: the roles whose pictures would be imported, the auto-import switch,
 // and the first import after the rules dialog.
@@ -51,6 +54,34 @@ export interface GuideModel {
 }
 
 export type GuideLoadState = "loading" | "suc" | "loadFail" | "netError";
+
+/** What the guide card shows of the user. */
+export type GuideUser = QelCloudAlbumGuideUser;
+
+/** The user's own record, for the card's avatar and nickname. */
+export type GuideUserSource = () => Promise<HttpRes<GuideUser | null>>;
+
+/** The guide's automatic-import report, with the fields it does not name at their defaults. */
+export function grixLogCloudAlbumSetting(params: Record<string, string>): void {
+  QelLogger.info(`autoImportEnabled changed, param: ${JSON.stringify(params)}`);
+  const field = (k: string, d = "0") => ({ field: k, value: params[k] ?? d });
+  void QelCommonRepo.instance
+    .postBatchReportLog([
+      {
+        uid: SharedPreferenceUtil.KEY_QEL_UID,
+        report_type: "CloudAlbumSetting",
+        event_tracking_items: [
+          field("SettingType"),
+          field("SelectedRoleAll"),
+          field("SelectedRoleCount"),
+          field("GameIds", ""),
+          field("OldState"),
+          field("NewState"),
+        ],
+      },
+    ])
+    .catch(() => {});
+}
 
 /** The first role with a nickname names a list: its game's title, " | " and the nickname. */
 export function roleText(roles: GuideRole[]): string {
@@ -119,12 +150,17 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     roleButtonTitle: "",
     status: GuideRoleStatus.noRole,
   });
+  readonly user$ = new BehaviorSubject<GuideUser>({});
   private model: GuideModel = { ...this.model$.value };
   private bindRoles: GuideRole[] = [];
   private saving = false;
   private firstLoad = true;
+  private netFailed = false;
 
-  constructor(private readonly repo = QelCloudAlbumRepo.instance) {
+  constructor(
+    private readonly repo = QelCloudAlbumRepo.instance,
+    private readonly userInfo: GuideUserSource = () => repo.requestGuideUser(),
+  ) {
     super();
   }
 
@@ -132,14 +168,41 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     if (!this.model$.closed) this.model$.next({ ...this.model });
   }
 
+  /** The user and the roles, side by side; the card shows only when both came. */
   async loadData(afterRoleManage: boolean): Promise<void> {
+    this.netFailed = false;
     if (!this.loadState$.closed) this.loadState$.next("loading");
+    const [user, roles] = await Promise.all([this.loadNickName(), this.loadRoles(afterRoleManage)]);
+    if (this.loadState$.closed) return;
+    this.loadState$.next(user && roles ? "suc" : this.netFailed ? "netError" : "loadFail");
+  }
+
+  private noteNetFailure(r: HttpRes<unknown>): void {
+    if (r.error === NetworkError.noNetwork || r.error === NetworkError.timeout) this.netFailed = true;
+  }
+
+  private async loadNickName(): Promise<boolean> {
+    let r: HttpRes<GuideUser | null>;
+    try {
+      r = await this.userInfo();
+    } catch {
+      if (!this.user$.closed) this.user$.next({});
+      return false;
+    }
+    const ok = r.code === 0;
+    if (!ok) this.noteNetFailure(r);
+    if (!this.user$.closed) this.user$.next(ok ? (r.data ?? {}) : {});
+    return ok;
+  }
+
+  private async loadRoles(afterRoleManage: boolean): Promise<boolean> {
     const r = await this.repo.requestGetSyncConfigList(GUIDE_GAME_IDS, 1);
     let games: QelGameModel[] = [];
     if (r.code === 0) {
       games = r.data?.list ?? [];
       QelLogger.info(`success: ${games.length}`);
     } else {
+      this.noteNetFailure(r);
       QelToast.show(failText(r));
     }
     if (this.firstLoad) {
@@ -152,9 +215,7 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     this.bindRoles = roles.bind;
     Object.assign(this.model, { status: roles.status, roleName: roles.name, roleButtonTitle: roles.title });
     this.publish();
-    if (this.loadState$.closed) return;
-    const netFail = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
-    this.loadState$.next(r.code === 0 ? "suc" : netFail ? "netError" : "loadFail");
+    return r.code === 0;
   }
 
   /** The switch row: one change at a time; the old value comes back when saving fails. */
@@ -163,6 +224,7 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     this.saving = true;
     const old = this.model.autoImport;
     this.model.autoImport = on;
+    grixLogCloudAlbumSetting({ SettingType: "1", OldState: old ? "1" : "2", NewState: on ? "1" : "2" });
     const ok = await QelPhotoGuideViewModel.saveSyncConfig([], on ? 1 : 0, [], this.repo);
     this.saving = false;
     if (!ok) this.model.autoImport = old;
@@ -187,10 +249,21 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
 
   /** Saves the roles for the import: every bound role when none was chosen. */
   onImportSaveRequest(): Promise<boolean> {
-    const add =
-      this.model.status === GuideRoleStatus.pleaseSelectAll
-        ? getIds(this.bindRoles as { cid?: unknown }[])
-        : [];
+    let add: number[] = [];
+    if (this.model.status === GuideRoleStatus.pleaseSelectAll) {
+      add = getIds(this.bindRoles as { cid?: unknown }[]);
+      const gameIds: string[] = [];
+      for (const r of this.bindRoles) {
+        const id = String(r.game_id ?? "");
+        if (!gameIds.includes(id)) gameIds.push(id);
+      }
+      grixLogCloudAlbumSetting({
+        SettingType: "2",
+        SelectedRoleAll: "1",
+        SelectedRoleCount: String(this.bindRoles.length),
+        GameIds: gameIds.join(","),
+      });
+    }
     return QelPhotoGuideViewModel.saveSyncConfig(add, this.model.autoImport ? 1 : 0, [], this.repo);
   }
 
@@ -232,7 +305,10 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
   ): Promise<boolean> {
     QelLogger.info(`startSync:0, adds:${addCids}, dels:${delCids}, autoImportEnabled:${autoSync}`);
     const r = await repo.requestSaveSyncConfig(addCids, autoSync, delCids, 0);
-    if (r.code === 0) return true;
+    if (r.code === 0) {
+      QelLogger.info("success");
+      return true;
+    }
     QelLogger.info(`failed: ${r.code}`);
     QelToast.show(failText(r));
     return false;
@@ -282,6 +358,7 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.user$.complete();
     this.loadState$.complete();
     this.model$.complete();
   }

@@ -25,6 +25,7 @@ import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
+import { GUIDE_SHOWN_KEY, QelPhotoGuideViewModel } from "./guide-view-model";
 import { getFilteredSysAlbums, previewResource } from "./home-sections";
 import {
   homeSyncTask,
@@ -37,7 +38,6 @@ import { QelCloudAlbumRepo } from "./repo";
 import { albumStatusSource } from "./status-source";
 import { QelCloudAlbumSync } from "./sync-poller";
 
-export const GUIDE_SHOWN_KEY = "qel_cloud_photo_album_guide_show";
 export const STATUS_DEBOUNCE_MS = 300;
 
 /** What the home shows in place of its sections: loading, the failure view, or the content. */
@@ -108,9 +108,25 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
       const url = `${GlobalConfig.H5Root}#/cloudimagehelppage?${query}`;
       if (!isWebAddress(url, "cloud album help")) return;
       QelPostManager.openWebPage(url, 0, { showTitleBar: false });
+      QelLogger.info(`跳转云相册帮助中心url: ${url}`);
     } catch (e) {
       QelLogger.error(`跳转云相册帮助中心失败: ${e instanceof Error ? e.message : String(e)}`);
     }
+  }
+
+  /**
+   * The one-click import: the role selection, then, once a choice of roles was saved, the import
+   * rules (`showRules`, whose import callback says whether an import started). Leaving the role
+   * selection without a choice, or a choice that was not saved, opens nothing.
+   */
+  async importAlbum(showRules: (onNowImport: (ok: boolean) => void) => void): Promise<void> {
+    QelLogger.info("导入相册角色选择");
+    const chosen = await QelPhotoGuideViewModel.pickRoles(1, false, this.repo);
+    if (chosen === null || this.isDisposed) return;
+    QelLogger.info("用户选择了角色，准备导入");
+    showRules((ok) => {
+      if (ok) void this.fetchHomeData();
+    });
   }
 
   /** The recent items in the photo viewer, from the one tapped; a deletion there goes through here. */

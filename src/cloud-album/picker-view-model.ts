@@ -150,6 +150,15 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
   }
 
+  private shownOnce = false;
+
+  /** The page showed: its first showing is an entry into the album. */
+  pageShown(): void {
+    if (this.shownOnce) return;
+    this.shownOnce = true;
+    void this.repo.grixLogHomepageUpload(3);
+  }
+
   /** The token the current album's next page is asked with; "" once there is none. */
   get nextPageToken(): string {
     return this.list.nextToken;

@@ -52,13 +52,14 @@ function picker(
         new HttpRes(0, { list: [pic(`${id}-a`), pic(`${id}-b`), pic(`${id}-c`)], next_page_token: "" })
       );
     },
+    grixLogHomepageUpload: vi.fn(async () => {}),
   } as unknown as QelCloudAlbumRepo;
   const vm = new QelPhotoLibraryCloudAlbumViewModel(
     { source: 0, cloudResourceType: 1, maxSelectCount: 3, albumId: "", initialAlbumId: "", ...o.args },
     repo,
     async () => {},
   );
-  return { vm, asked };
+  return { vm, asked, repo: repo as unknown as { grixLogHomepageUpload: ReturnType<typeof vi.fn> } };
 }
 
 const orders = (vm: QelPhotoLibraryCloudAlbumViewModel) => vm.loaded$.value.map((r) => r.selectionOrder);
@@ -143,6 +144,16 @@ describe("picker albums", () => {
     failing = true;
     await (next === 0 ? vm.loadMoreData(true) : vm.selectSelection(vm.albumList$.value[next]));
     expect([vm.loaded$.value.map((r) => r.resource_id), vm.emptyType$.value]).toEqual([ids, state]);
+  });
+});
+
+describe("picker entry report", () => {
+  it("reports an entry from the picker on its first showing only", () => {
+    const { vm, repo } = picker();
+    vm.pageShown();
+    vm.pageShown();
+    expect(repo.grixLogHomepageUpload).toHaveBeenCalledTimes(1);
+    expect(repo.grixLogHomepageUpload).toHaveBeenCalledWith(3);
   });
 });
 

@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { QelSvgaAnimationTriggerType } from "../animation/svga";
+import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -7,6 +8,7 @@ import { QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
+import { askStoragePermission } from "../media/image-picker";
 import { type SaveStates, savePicture } from "../photo-viewer";
 import { QelMoreType, QelMoreView, QelShareMediaType, QelShareModel } from "../post-actions";
 import { QelPostUtil } from "../rich-text/post-util";
@@ -14,6 +16,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelStringUtil } from "../text/string-util";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { displayAddress } from "../viewer-core/address-rules";
 import { ViewerCore, type ViewerDeps } from "../viewer-core/viewer-core";
 import { DownloadStatus, QelDownloadService } from "./download-service";
@@ -80,6 +83,8 @@ export class QelPreviewPageState {
   /** Bars (top bar, information, actions) and the player's controls. */
   readonly barsVisible$ = new BehaviorSubject(true);
   readonly overlay$ = new BehaviorSubject(false);
+  /** The download bar follows the service; a page change or a failed download hides it until a start. */
+  readonly downloadBar$ = new BehaviorSubject(true);
   wifi = false;
   pendingShare = -1;
   lastVideoName = "";
@@ -148,6 +153,7 @@ export class QelPreviewPageState {
     service.initialize();
     this.progress = service.progress$.subscribe((item) => {
       if (!item || this.disposed) return;
+      if (item.status === DownloadStatus.failed) this.downloadBar$.next(false);
       if (item.status === DownloadStatus.completed) {
         QelToast.show("下载完成，已保存到相册");
         if (this.pendingShare === this.viewer.currentIndex) {
@@ -173,6 +179,7 @@ export class QelPreviewPageState {
   }
 
   private pageShown(index: number): void {
+    this.downloadBar$.next(false);
     if (this.overlay$.value) {
       this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
       this.overlay$.next(false);
@@ -201,6 +208,15 @@ export class QelPreviewPageState {
     }
     this.info$.next(previewInfo(item));
     this.selection$.next({ ...sel, number, selected: item.isSelected === "1" });
+    // Every showing of a cloud album item counts, back and forth alike.
+    const source = item.fromSystemIDs ?? "0";
+    if (source !== "0")
+      GrixLogUtils.instance.grixCloudAlbumPreview({
+        ResourceId: item.assetId ?? "0",
+        ResourceType: item.assetType ?? "0",
+        fromGameIDs: "",
+        fromSystemIDs: source,
+      });
     if (this.isLoadMore && index >= this.items.length - LOAD_MORE_AHEAD) void this.loadMore();
   }
 
@@ -277,9 +293,16 @@ export class QelPreviewPageState {
         QelToast.show(VIDEO_BUSY);
         return;
       }
+      const { status, answer } = await askStoragePermission();
+      if (answer !== "ok" && status !== "granted") {
+        QelToast.show("保存失败，请授予存储权限");
+        if (answer !== "cancel") void SharedChannel.invokeMethod("android_permission_failed", { type: 0 });
+        return;
+      }
       QelLogger.info(`开始下载视频 assetId=${this.current?.assetId ?? ""}`);
       this.lastVideoName = `Wuv_Video_${Date.now()}.${QelVideoUrlParser.extractFormat(address)}`;
-      await service.startDownload(getImageCdnUrl(address), this.lastVideoName);
+      if ((await service.startDownload(getImageCdnUrl(address), this.lastVideoName)) && !this.disposed)
+        this.downloadBar$.next(true);
     } finally {
       this.saveInHand = false;
     }
@@ -356,6 +379,14 @@ export class QelPreviewPageState {
       void QelStringUtil.copyText(address).then(() => QelToast.show("已复制到剪切板"));
     } else if (kind === QelMoreType.SHARE_TO_COMMUNITY) {
       void QelNavigator.pop();
+      GrixLogUtils.instance.grixCloudAlbumActio({
+        EventType: "1",
+        ResourceCount: "1",
+        ResourceTypes: video ? "2" : "1",
+        FromSystemIDs: this.items[this.viewer.currentIndex]?.fromSystemIDs ?? "0",
+        SharedChannel: "5",
+        SharedResult: "1",
+      });
     } else if (!video) {
       void this.savePicture(address);
     }
@@ -449,7 +480,8 @@ export class QelPreviewPageState {
       this.args.selectionCallbackId,
     ])
       if (key !== undefined) QelRouteCallbackManager.removeCallback(key);
-    for (const s of [this.info$, this.selection$, this.barsVisible$, this.overlay$]) s.complete();
+    for (const s of [this.info$, this.selection$, this.barsVisible$, this.overlay$, this.downloadBar$])
+      s.complete();
   }
 }
 

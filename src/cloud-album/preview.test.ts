@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -6,9 +7,11 @@ import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { timerTurns } from "../testing/waits";
 import { QelFastClickUtil } from "../text/fast-click";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { ManualFrames } from "../zoomable-photo/animation";
 import { PhotoViewScaleState as S } from "../zoomable-photo/scale";
 import { ManualTimers } from "../zoomable-photo/testing";
+import { QelDownloadService } from "./download-service";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
 import { formatBytes, previewInfo, QelPreviewResource, readPreviewArgs } from "./preview-records";
 import { QelPreviewPageState } from "./preview-state";
@@ -135,6 +138,20 @@ describe("viewer paging and load more", () => {
     expect(more).toHaveBeenCalledTimes(2);
   });
 
+  it("reports each showing of an item from a game source, back and forth, and none for others", () => {
+    const sent = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumPreview").mockImplementation(() => {});
+    const { state } = viewer({
+      resources: [res(4, { fromSystemIDs: "7" }), res(1), res(2, { fromSystemIDs: "0", assetType: "2" })],
+    });
+    state.viewer.onPageChanged(1);
+    state.viewer.onPageChanged(2);
+    state.viewer.onPageChanged(0);
+    expect(sent.mock.calls.map((c) => c[0])).toEqual([
+      { ResourceId: "4", ResourceType: "1", fromGameIDs: "", fromSystemIDs: "7" },
+      { ResourceId: "4", ResourceType: "1", fromGameIDs: "", fromSystemIDs: "7" },
+    ]);
+  });
+
   it("frees the callback keys it was given when it goes", () => {
     const key = QelRouteCallbackManager.setCallback(() => 1);
     const { state } = viewer({ imageUrls: ["a"], deleteCallbackId: key });
@@ -169,6 +186,26 @@ describe("viewer drag down", () => {
     timers.advance(60);
     state.viewer.pointerMove({ x: 100, y: 200 });
     expect(state.viewer.visual$.value.top).toBe(0);
+  });
+});
+
+describe("viewer video save", () => {
+  it.each([
+    ["refused", "no", true],
+    ["cancelled", "cancel", false],
+  ])("a %s storage permission starts no download and says why", async (_w, answer, reported) => {
+    const told: string[] = [];
+    vi.spyOn(SharedChannel, "invokeMethod").mockImplementation(async (name: string) => {
+      told.push(name);
+      return name === "android_permission_request" ? answer : null;
+    });
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const start = vi.spyOn(QelDownloadService.instance, "startDownload");
+    const { state } = viewer({ resources: [res(1, { url: "album/1.mp4", assetType: "2" })] });
+    await state.saveItem("album/1.mp4");
+    expect(start).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith("保存失败，请授予存储权限");
+    expect(told.includes("android_permission_failed")).toBe(reported);
   });
 });
 

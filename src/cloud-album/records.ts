@@ -298,3 +298,7 @@ export const QelSyncConfigListModel = schema({
   has_unopen_account: k.bool,
 });
 export type QelSyncConfigListModel = RecordOf<typeof QelSyncConfigListModel>;
+
+/** What the first-use guide shows of the user's own record. */
+export const QelCloudAlbumGuideUser = schema({ nickname: k.text, avatar_url: k.text });
+export type QelCloudAlbumGuideUser = RecordOf<typeof QelCloudAlbumGuideUser>;

@@ -11,6 +11,7 @@ import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import {
   QelCloudAlbumAlbumItem,
+  QelCloudAlbumGuideUser,
   QelCloudAlbumHomeModel,
   QelCloudAlbumSyncDataModel,
   QelCloudPhotoAlbumListModel,
@@ -38,6 +39,7 @@ export const PATHS = {
   filterOptions: "/v1/game/cloud-photo/filter-options",
   albumList: "/v1/game/cloud-photo/album-list",
   uploadFiles: "/v1/content/upload_file_cloud_photo",
+  userInfo: "/v1/user/info",
 } as const;
 
 const FIRST_ENTER_KEY = "qel_cloud_photo_album_first_enter";
@@ -49,6 +51,8 @@ interface Voice {
   error: string;
   failCode?: boolean;
   errorText?: boolean;
+  /** The success line names the path before the data. */
+  okPath?: boolean;
 }
 
 const PLAIN: Voice = { fail: "onFail ===> ", error: "onError ===> " };
@@ -115,7 +119,10 @@ export class QelCloudAlbumRepo extends BaseRepository {
     const d = r.data.data;
     try {
       const data = await read(d);
-      if (voice.ok !== undefined) QelLogger.info(`${voice.ok}${path} data:${summarize(d)}`);
+      if (voice.ok !== undefined)
+        QelLogger.info(
+          voice.okPath ? `${voice.ok}${path} data:${summarize(d)}` : `${voice.ok}${summarize(d)}`,
+        );
       return new HttpRes<T>(0, data ?? start, r.message, null);
     } catch (e) {
       QelLogger.info(
@@ -183,6 +190,7 @@ export class QelCloudAlbumRepo extends BaseRepository {
       fail: "开始云相册同步接口onFail ===> ",
       error: "开始云相册同步接口onError ===> ",
       ok: "开始云相册同步接口onSuccess ===> ",
+      okPath: true,
       failCode: true,
       errorText: true,
     });
@@ -350,6 +358,11 @@ export class QelCloudAlbumRepo extends BaseRepository {
       { resource_type: resourceType },
       recordOf(QelCloudPhotoAlbumListModel.fromJson),
     );
+  }
+
+  /** The user's own avatar and nickname, for the first-use guide (the rest of the record is not read). */
+  requestGuideUser(): Promise<HttpRes<QelCloudAlbumGuideUser>> {
+    return this.get(PATHS.userInfo, null, recordOf(QelCloudAlbumGuideUser.fromJson), CODED);
   }
 
   // ---- Usage ----------------------------------------------------------------------------------

@@ -4,7 +4,7 @@ export type { SceneName } from "./comment-records";
 export { QelPublishCommentModel, SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 export { QelCommentRepo } from "./comment-repo";
 export { QelPostCache } from "./post-cache";
-export type { OpenPostOptions } from "./post-manager";
+export type { OpenPostOptions, QelPreviewResBean } from "./post-manager";
 export { composerState, QelPostManager } from "./post-manager";
 export { QelPostRepo } from "./post-repo";
 export type { QelPostType } from "./records";

@@ -18,6 +18,7 @@ import {
 } from "../album-dialogs";
 import { QelPhotoGuideViewModel } from "../guide-view-model";
 import styles from "./AlbumDialogs.module.css";
+import { AlbumItem } from "./HomeSections";
 
 // The album's dialogs: the name dialog (create or rename) and the import rules dialog.
 
@@ -31,6 +32,9 @@ export const dialogVars = (dark: boolean) =>
       "--dlg-text4": "colorText4",
       "--dlg-bg2": "colorBg2",
       "--dlg-line": "colorLine1",
+      // The album cells are the home's own.
+      "--ca-bg1": "colorBg1",
+      "--ca-text1": "colorText1",
     },
     { brightness: dark ? "dark" : "light" },
   );
@@ -255,23 +259,12 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
                 <span className={styles.sheetTitle}>新建影集</span>
               </button>
             ) : (
-              <button
-                type="button"
+              <AlbumItem
                 key={a.album_id ?? i}
-                className={styles.sheetCell}
-                onClick={() =>
-                  void p.vm.addTo(a.album_id ?? "", a.album_title ?? "").then((ok) => finish(ok))
-                }
-              >
-                <span className={styles.createCard}>
-                  {a.album_cover_src ? (
-                    <img className={styles.sheetCover} src={a.album_cover_src} alt="" />
-                  ) : null}
-                </span>
-                <span
-                  className={styles.sheetTitle}
-                >{`${drawnText(a.album_title ?? "")} (${a.total_count ?? 0})`}</span>
-              </button>
+                album={a}
+                dark={theme.brightness === "dark"}
+                onTap={() => void p.vm.addTo(a.album_id ?? "", a.album_title ?? "").then((ok) => finish(ok))}
+              />
             ),
           )}
         </div>

@@ -1,4 +1,6 @@
 import { useEffect } from "react";
+import { actionUtl } from "../../bus/action-util";
+import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -8,6 +10,8 @@ import styles from "./CloudAlbumHome.module.css";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
+
+let instances = 0;
 
 const STATE_TYPE = {
   loading: QelEmptyDataType.loading,
@@ -19,10 +23,15 @@ const STATE_TYPE = {
 export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
   const state = useSubject(vm.loadState$);
   const model = useSubject(vm.model$);
+  const user = useSubject(vm.user$);
 
   useEffect(() => {
     QelPhotoGuideViewModel.markShown();
     void vm.loadData(false);
+    // The role manage page says when it closes: roles bound there show at once.
+    const tag = `qel_photo_guide_page#${++instances}`;
+    actionUtl.addObserver(tag, "QelNotifyRefreshPhotoGuidePage", () => void vm.loadData(true));
+    return () => actionUtl.removeObserver(tag, "QelNotifyRefreshPhotoGuidePage");
   }, [vm]);
 
   const openRules = () =>
@@ -45,6 +54,16 @@ export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
         </div>
       ) : (
         <div className={styles.guideCard}>
+          <div className={styles.guideUser}>
+            <QelNewIcon
+              width={74}
+              height={74}
+              avatar={user.avatar_url ?? ""}
+              verifyStatus={0}
+              avatarType={1}
+            />
+            <span className={styles.guideNickname}>{user.nickname ?? ""}</span>
+          </div>
           <p className={styles.guideHint}>请选择当前已绑定账号的游戏角色：</p>
           <div className={styles.roleRow}>
             <span className={styles.roleName}>{model.roleName}</span>

@@ -7,6 +7,7 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { QelPlatform } from "../../screen/platform";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
+import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { type PlayerEngine, QelPreviewPlayerModel } from "../preview-player";
 import styles from "./QelPreviewPage.module.css";
@@ -91,6 +92,9 @@ export function PreviewVideo(p: {
       model.dispose();
     };
   }, [model]);
+
+  // The viewer covered by another page, or the app sent away: back to the first frame, paused.
+  usePageState({ onPageHide: () => model.hidden(), onBackground: () => model.hidden() });
 
   // Paging away rewinds; paging back plays from the first frame (or starts a first load).
   const wasCurrent = useRef(p.current);

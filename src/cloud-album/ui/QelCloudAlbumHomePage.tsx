@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { QelLogger } from "../../log/logger";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -8,7 +8,7 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -46,6 +46,7 @@ export default function QelCloudAlbumHomePage({
   const loadState = useSubject(vm.loadState$);
   const [guide, setGuide] = useState<QelPhotoGuideViewModel | null>(null);
   const shownBefore = useRef(false);
+  const route = useContext(PageRouteContext);
   const dismissed = useRef(false);
 
   const initHome = useMemo(() => () => vm.initHome(props.fromPage ?? 0), [vm, props.fromPage]);
@@ -76,6 +77,7 @@ export default function QelCloudAlbumHomePage({
 
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       QelLogger.info("云相册主页onPageShow");
       if (shownBefore.current && vm.homeStarted) void vm.fetchHomeData();
       shownBefore.current = true;
@@ -93,16 +95,11 @@ export default function QelCloudAlbumHomePage({
 
   const importAlbum = () => {
     QelLogger.info("跳转导入相册角色选择");
-    void QelPhotoGuideViewModel.pickRoles(1, false).then((chosen) => {
-      // Without a role picker answer the import rules still open: the roles saved before count.
-      QelLogger.info(chosen === null ? "未选择角色，按已保存角色导入" : "用户选择了角色，准备导入");
-      QelCloudAlbumDialog.show({
-        onNowImport: (ok) => {
-          if (ok) void vm.fetchHomeData();
-        },
-        onClose: () => QelLogger.info("关闭导入弹窗"),
-      });
-    });
+    vm.importAlbum((onNowImport) =>
+      QelCloudAlbumDialog.show({ onNowImport, onClose: () => QelLogger.info("关闭导入弹窗") }),
+    ).catch((e) =>
+      QelLogger.error(`跳转导入相册角色选择失败: ${e instanceof Error ? e.message : String(e)}`),
+    );
   };
   const createAlbum = () =>
     QelNewPhotoAlbumPage.show(

@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { getKwoCdnUrl } from "../../images/cdn";
+import { launchConfig } from "../../images/config";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelPostManager } from "../../post";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -11,7 +14,7 @@ import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import { pageColorVars } from "../../theme/colors";
-import { QelAppThemeIcons } from "../../theme/icons";
+import { QelAppThemeIcons, themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { oneClickSelection, openOneClickVideo } from "../grid-view-model";
 import type { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
@@ -23,6 +26,7 @@ import {
 } from "../search-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { DragGrid } from "./DragGrid";
+import { ACTION_ICONS, ALBUM_ALL_ICONS, BarAction } from "./GridSelectionBar";
 import { SectionHeader } from "./HomeSections";
 import grid from "./ResourceGrid.module.css";
 import styles from "./Search.module.css";
@@ -32,6 +36,11 @@ import { useBarHeight } from "./use-bar-height";
 // results: matching own albums, the hit count and one grid of every loaded hit.
 
 const HINT = "搜颜色、穿搭、来源或影集等，如：粉色礼服";
+const CLOSE_ICON = "assets/images/cloud_album/qel_album_title_cancle.png";
+
+/** An album's cover as the CDN serves it, at the configured quality (a stored path made absolute). */
+const albumCover = (src: string) =>
+  getKwoCdnUrl(PostImageUrl.getFormatImageUrl(src, { quality: launchConfig.originQuality() }));
 
 /** The album title with each character of the search text in the accent colour. */
 export function HighlightedTitle(p: { title: string; search: string }) {
@@ -134,7 +143,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
                 >
                   <span className={styles.cover}>
                     {a.album_cover_src ? (
-                      <img src={a.album_cover_src} alt="" width={100} height={100} />
+                      <img src={albumCover(a.album_cover_src)} alt="" width={100} height={100} />
                     ) : null}
                     <span className={styles.badge}>{a.total_count ?? 0}</span>
                   </span>
@@ -183,6 +192,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
  * grids' bar does: the list keeps its box as it shows, its content keeping room below for it.
  */
 function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
+  const theme = usePageTheme();
   useSubject(vm.selection$);
   const shown = vm.selection.isSelectMode && vm.selection.selected.size > 0;
   const bar = useBarHeight(shown, (h) => {
@@ -202,7 +212,7 @@ function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           })
         }
       >
-        添加到
+        <BarAction icon={ACTION_ICONS.addTo} theme={theme} label="添加到" />
       </button>
       <button
         type="button"
@@ -215,10 +225,10 @@ function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           openOneClickVideo("", picked);
         }}
       >
-        一键成片
+        <BarAction icon={ACTION_ICONS.oneClick} theme={theme} label="一键成片" />
       </button>
       <button type="button" className={grid.bottomItem} onClick={() => vm.deleteSelectedResources()}>
-        删除
+        <BarAction icon={ACTION_ICONS.remove} theme={theme} label="删除" />
       </button>
     </div>
   );
@@ -279,7 +289,7 @@ export default function QelCloudAlbumSearchPage({
             aria-label="退出选择"
             onClick={() => vm.leaveSelectMode()}
           >
-            <span aria-hidden="true">✕</span>
+            <img src={themedPicture(CLOSE_ICON, theme)} alt="" width={24} height={24} />
           </button>
           <span className={styles.barTitle}>{count > 0 ? `已选择${count}项` : "请选择项目"}</span>
           <button
@@ -288,7 +298,12 @@ export default function QelCloudAlbumSearchPage({
             aria-pressed={vm.selection.isSelectAll}
             onClick={() => vm.selection.toggleAll()}
           >
-            <span className={vm.selection.isSelectAll ? grid.markOn : grid.markOff} aria-hidden="true" />
+            <img
+              src={themedPicture(vm.selection.isSelectAll ? ALBUM_ALL_ICONS[0] : ALBUM_ALL_ICONS[1], theme)}
+              alt=""
+              width={24}
+              height={24}
+            />
             全选
           </button>
         </div>

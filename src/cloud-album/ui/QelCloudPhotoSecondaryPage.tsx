@@ -10,13 +10,14 @@ import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelCloudSecondaryPageViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
-import { GridSelectionBar } from "./GridSelectionBar";
+import { ACTION_ICONS, BarAction, GridSelectionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
 import { useBarHeight } from "./use-bar-height";
 import { useSelectionActions, useSelectionValue } from "./use-selection-value";
 
 const FILTER_ICON = "assets/images/cloud_album/qel_cloud_album_filter_icon.png";
+const SELECT_ICON = "assets/images/cloud_album/qel_cloud_album_edit_icon.png";
 
 /** The page's bar: the filter and "选择" while browsing. */
 function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: ThemeContext }) {
@@ -39,8 +40,13 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
           >
             <img src={themedPicture(FILTER_ICON, theme)} alt="" width={24} height={24} />
           </button>
-          <button type="button" className={styles.barButton} onClick={() => vm.enterSelectMode(true)}>
-            选择
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="选择"
+            onClick={() => vm.enterSelectMode(true)}
+          >
+            <img src={themedPicture(SELECT_ICON, theme)} alt="" width={24} height={24} />
           </button>
         </>
       }
@@ -54,6 +60,7 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
  * layouts.
  */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
+  const theme = usePageTheme();
   const { shown, oneClickOk } = useSelectionActions(vm);
   const bar = useBarHeight(shown, (h) => {
     vm.bottomBarHeight = h;
@@ -70,7 +77,7 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
   return (
     <div ref={bar} className={[styles.bottomBar, styles.overGrid].join(" ")}>
       <button type="button" className={styles.bottomItem} onClick={addTo}>
-        添加到
+        <BarAction icon={ACTION_ICONS.addTo} theme={theme} label="添加到" />
       </button>
       <button
         type="button"
@@ -79,10 +86,10 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
         style={{ opacity: oneClickOk ? 1 : 0.4 }}
         onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
       >
-        一键成片
+        <BarAction icon={ACTION_ICONS.oneClick} theme={theme} label="一键成片" />
       </button>
       <button type="button" className={styles.bottomItem} onClick={() => vm.confirmDelete()}>
-        删除
+        <BarAction icon={ACTION_ICONS.remove} theme={theme} label="删除" />
       </button>
     </div>
   );

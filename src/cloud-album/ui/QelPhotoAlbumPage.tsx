@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useContext, useEffect, useRef, useState } from "react";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
@@ -6,7 +6,7 @@ import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
@@ -14,7 +14,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
-import { GridSelectionBar } from "./GridSelectionBar";
+import { ALBUM_ALL_ICONS, GridSelectionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
 import { useSelectionActions, useSelectionValue } from "./use-selection-value";
@@ -50,6 +50,7 @@ function AlbumBar({
     <GridSelectionBar
       vm={vm}
       theme={theme}
+      allIcons={ALBUM_ALL_ICONS}
       browsing={
         <button
           ref={editIcon}
@@ -128,8 +129,12 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
   useEffect(() => {
     void vm.load(true, true);
   }, [vm]);
+  const route = useContext(PageRouteContext);
   usePageState({
-    onPageShow: () => vm.pageShown(),
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      vm.pageShown();
+    },
     onPageHide: () => setMenuTop(null),
   });
 

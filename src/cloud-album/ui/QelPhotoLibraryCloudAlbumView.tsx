@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { getKwoCdnUrl } from "../../images/cdn";
@@ -14,6 +14,7 @@ import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import { pageColorVars } from "../../theme/colors";
@@ -40,6 +41,7 @@ const VIDEO_BADGE = `${IMG}publish/qel_system_icon_video.png`;
 const EMPTY_PICTURE = `${IMG}cloud_album/cloud_album_empty_3x.png`;
 const TAG = "qel_photo_library_cloud_album_view";
 const COLUMNS = 4;
+let instances = 0;
 
 /**
  * A picture cropped to fill its square. The standard network image gives an animated picture its
@@ -121,17 +123,26 @@ export default function QelPhotoLibraryCloudAlbumView({
   const size = (width - 58) / 4;
   const fromHost = props.source === HOST_SOURCE;
 
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      vm.pageShown();
+    },
+  });
+
   useEffect(() => {
-    actionUtl.addObserver(TAG, "QelNotifyResourcesSelect", (t) =>
+    const tag = `${TAG}#${++instances}`;
+    actionUtl.addObserver(tag, "QelNotifyResourcesSelect", (t) =>
       vm.notifySelectPic(String(t.params?.assetId ?? "")),
     );
-    actionUtl.addObserver(TAG, "QelNotifyResourcesSelectionComplete", () => {
+    actionUtl.addObserver(tag, "QelNotifyResourcesSelectionComplete", () => {
       if (vm.doneBtnClick()) vm.closePage();
     });
     void vm.requestCloudAlbumSelection();
     return () => {
-      actionUtl.removeObserver(TAG, "QelNotifyResourcesSelect");
-      actionUtl.removeObserver(TAG, "QelNotifyResourcesSelectionComplete");
+      actionUtl.removeObserver(tag, "QelNotifyResourcesSelect");
+      actionUtl.removeObserver(tag, "QelNotifyResourcesSelectionComplete");
     };
   }, [vm]);
 

@@ -7,8 +7,10 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { displayAddress, isLocal } from "../../viewer-core/address-rules";
 import { LOADING_ANIMATION, ViewerStage, viewerBars, viewerScreen } from "../../viewer-core/ui/ViewerStage";
 import { browserFrames } from "../../zoomable-photo/animation";
+import { QelDownloadService } from "../download-service";
 import { formatBytes, type QelPreviewArgs } from "../preview-records";
 import { QelPreviewPageState } from "../preview-state";
+import { DownloadBar } from "./DownloadBar";
 import { PreviewVideo } from "./PreviewVideo";
 import styles from "./QelPreviewPage.module.css";
 
@@ -92,6 +94,7 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
         );
       }}
     >
+      {!dragging && <DownloadBar service={QelDownloadService.instance} on$={state.downloadBar$} />}
       {overlay && (
         <div className={styles.overlay} data-testid="preview-overlay">
           <QelSvgaImage
