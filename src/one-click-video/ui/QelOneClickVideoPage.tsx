@@ -258,6 +258,7 @@ export default function QelOneClickVideoPage({
             videoWidth: r.videoWidth,
           },
           withContainer: true,
+          endgePanBack: false,
         }),
       RESULT_DELAY_MS,
     );
