@@ -28,16 +28,39 @@ import { useScrollTop } from "./use-scroll-top";
 
 const TITLE_BAR = 56;
 
-/** Scroll position to the view model, and the bus's "to the top" to this page's list. */
-export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<HTMLDivElement | null>) {
+/**
+ * Scroll position to the view model, the bus's "to the top" to this page's list, and, for the
+ * list that opened the detail pager (`pagerSource`), the pager's close to the row it left on.
+ */
+export function usePersonalScroll(
+  vm: PYMUserPersonalModel,
+  scroller: RefObject<HTMLDivElement | null>,
+  pagerSource?: number,
+) {
   useScrollTop(scroller, (top) => vm.scroll.scrollListener(top));
   useEffect(() => {
     const tag = `personal-scroll#${Math.random().toString(36).slice(2)}`;
     actionUtl.addObserver(tag, "PYMMainDataNeetToTop", () =>
       scroller.current?.scrollTo({ top: 0, behavior: "smooth" }),
     );
-    return () => actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
-  }, [scroller]);
+    if (pagerSource !== undefined)
+      actionUtl.addObserver(tag, "PYMDetailPageClose", (t) => {
+        const el = scroller.current;
+        if (!el || (t.params?.sourceType ?? 0) !== pagerSource) return;
+        // The pager closes while it still covers this page, which lays nothing out yet: the jump
+        // waits (a second at most) until the list has its size again.
+        utils.moveScroll(t, { jumpTo: (y) => jumpWhenShown(el, y) });
+      });
+    return () => {
+      actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
+      actionUtl.removeObserver(tag, "PYMDetailPageClose");
+    };
+  }, [scroller, pagerSource]);
+}
+
+function jumpWhenShown(el: HTMLElement, top: number, frames = 60): void {
+  if (el.clientHeight > 0) el.scrollTo({ top });
+  else if (frames > 0) requestAnimationFrame(() => jumpWhenShown(el, top, frames - 1));
 }
 
 export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: ReactNode }) {
