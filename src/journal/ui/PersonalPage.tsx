@@ -21,7 +21,7 @@ import {
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./PersonalPage.module.css";
-import { useScrollTop } from "./use-scroll-top";
+import { usePagerReturn, useScrollTop } from "./use-scroll-top";
 
 // The pieces the own and others' journal pages share: the header, the works row, the creations
 // with batch manage, the collections, the title bar that fades in and back-to-top.
@@ -43,24 +43,9 @@ export function usePersonalScroll(
     actionUtl.addObserver(tag, "PYMMainDataNeetToTop", () =>
       scroller.current?.scrollTo({ top: 0, behavior: "smooth" }),
     );
-    if (pagerSource !== undefined)
-      actionUtl.addObserver(tag, "PYMDetailPageClose", (t) => {
-        const el = scroller.current;
-        if (!el || (t.params?.sourceType ?? 0) !== pagerSource) return;
-        // The pager closes while it still covers this page, which lays nothing out yet: the jump
-        // waits (a second at most) until the list has its size again.
-        utils.moveScroll(t, { jumpTo: (y) => jumpWhenShown(el, y) });
-      });
-    return () => {
-      actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
-      actionUtl.removeObserver(tag, "PYMDetailPageClose");
-    };
-  }, [scroller, pagerSource]);
-}
-
-function jumpWhenShown(el: HTMLElement, top: number, frames = 60): void {
-  if (el.clientHeight > 0) el.scrollTo({ top });
-  else if (frames > 0) requestAnimationFrame(() => jumpWhenShown(el, top, frames - 1));
+    return () => actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
+  }, [scroller]);
+  usePagerReturn(scroller, pagerSource);
 }
 
 export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: ReactNode }) {

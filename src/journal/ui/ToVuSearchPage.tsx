@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -13,10 +13,12 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { dataToJson } from "../data/json-forms";
+import { ETivaneSourceType } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import { type FilterType, HINTS, SearchKind, type TovuSearchViewModel } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import styles from "./ToVuSearchPage.module.css";
+import { usePagerReturn } from "./use-scroll-top";
 
 // The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
 
@@ -41,6 +43,13 @@ export default function ToVuSearchPage({
   const entries = useSubject(vm.entryListSubject);
   const players = useSubject(vm.playerListSubject);
   const state = useSubject(vm.emptyTypeSubject);
+  const results = useRef<HTMLDivElement | null>(null);
+  usePagerReturn(results, ETivaneSourceType.search);
+  // A search that answered brings its results to the top.
+  const toTop = useSubject(vm.toTop);
+  useEffect(() => {
+    if (toTop > 0) results.current?.scrollTo({ top: 0, behavior: "smooth" });
+  }, [toTop]);
   const [kind, setKind] = useState<SearchKind>(SearchKind.clothing);
   const [text, setText] = useState("");
   const [kindsShown, setKindsShown] = useState(true);
@@ -210,6 +219,7 @@ export default function ToVuSearchPage({
             estimateRowHeight={isPlayers ? 56 : ROW_HEIGHT}
             footer={footer}
             background="var(--pym-white)"
+            scrollerRef={results}
           />
         ) : (
           <QelEmptyDataView
