@@ -358,6 +358,8 @@ export class FollowFansViewModel extends BaseViewModel {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const tab = this.tabIndex;
     const res = await this.repo.setFollow(guid, follow);
+    // The next tap is not held back by the time the request took.
+    QelFastClickUtil.release();
     const d = res.data;
     if (!d) QelToast.showNetErr(NetworkError.dataError);
     else if (d.result === 0) {
@@ -380,6 +382,7 @@ export class FollowFansViewModel extends BaseViewModel {
   async clearInvalidUser(guid: number, tab: FollowTab, index: number): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const res = await this.repo.clearInvalidFollowing(guid, tab);
+    QelFastClickUtil.release();
     const d = res.data;
     if (!d) {
       QelToast.showNetErr(NetworkError.noNetwork);
