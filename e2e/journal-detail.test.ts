@@ -462,3 +462,26 @@ test("the entry's video goes on where it was, playing, in and out of full screen
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
   await goesOn("out of full screen");
 });
+
+test("leaving the pager several entries on, the search results stand at the row it left on", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "");
+  const list = search.getByTestId("pym-search-results").getByTestId("refresh-list");
+  await page.waitForTimeout(400);
+  await search.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const pager = detail.getByTestId("pym-detail-pager");
+  await expect(pager).toBeVisible();
+  const at = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  for (let i = 1; i <= 6; i++) {
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect.poll(at).toBe(i);
+  }
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await expect(detail).toHaveCount(0);
+  // Entry 6 sits in the fourth row of two: three rows of the formula down (to the pixel).
+  const width = await list.evaluate((el) => el.clientWidth);
+  const row = ((width - 30) * 0.5 + 10) * 3;
+  await expect.poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - row)).toBeLessThan(1);
+});

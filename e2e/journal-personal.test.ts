@@ -397,3 +397,41 @@ test("the trial page keeps its header pinned while it scrolls", async ({ page })
   await scroll.evaluate((el) => el.scrollTo({ top: 500 }));
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(80);
 });
+
+test("leaving the detail pager several entries on, the own creations stand at the row it left on", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
+  await page.evaluate(
+    (c) =>
+      window.devhost.openPage("pym_main_page", {
+        pymData: { m_attire_conver_url: c, serverTime: 1_767_000_000 },
+        gender: "0",
+        guid: "10002",
+        index: 1,
+      }),
+    covers,
+  );
+  const mine = frame.locator('[data-page="pym_main_page"]').getByTestId("pym-mine");
+  const list = mine.getByTestId("refresh-list");
+  const first = mine.getByTestId("pym-entry").filter({ hasNotText: "上传失败" }).first();
+  await expect(first).toBeVisible();
+  // Past the shared tap guard of the tab that opened the page.
+  await page.waitForTimeout(400);
+  await first.getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const pager = detail.getByTestId("pym-detail-pager");
+  await expect(pager).toBeVisible();
+  const at = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  for (let i = 1; i <= 6; i++) {
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect.poll(at).toBe(i);
+  }
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await expect(detail).toHaveCount(0);
+  // Entry 6 sits in the fourth row of two: three rows of the formula down (to the pixel).
+  const width = await list.evaluate((el) => el.clientWidth);
+  const row = ((width - 30) * 0.5 + 10) * 3;
+  await expect.poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - row)).toBeLessThan(1);
+});

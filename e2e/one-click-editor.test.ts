@@ -97,14 +97,13 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await sheet.getByRole("button", { name: "关闭" }).click();
   await expect(pill).toContainText("节拍练习 2");
 
-  // A first generation cancelled, then one that runs to the end.
+  // The composing dialog holds until the run ends: no control closes it, nor a tap beside it.
   await editor.getByTestId("ocv-next").click();
   const dialog = editor.getByTestId("ocv-composing");
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: "test-results/one-click-composing.png" });
-  await dialog.getByRole("button", { name: "取消合成" }).click();
-  await expect(dialog).toHaveCount(0);
-  await editor.getByTestId("ocv-next").click();
+  await expect(dialog.getByRole("button")).toHaveCount(0);
+  await dialog.click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
 
   const result = frame.locator('[data-page="qel_one_click_video_result_preview_page"]');

@@ -197,6 +197,7 @@ export class CollectActivityViewModel extends BaseViewModel {
         : ETivaneSourceType.otherPage;
     const res = await this.repo.requestZan(entry, !entry.m_is_thumbs, source);
     if (!res.data) return;
+    QelLogger.debug(`setOnclickLike =>>> collect activity result=${res.data.toString()}`, { tag: this.tag });
     if (res.data.result !== 0) {
       void this.repo.showErrLog(res.data.result);
       return;

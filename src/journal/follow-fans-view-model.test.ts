@@ -209,6 +209,15 @@ describe("row actions", () => {
     expect(heard).toHaveBeenCalledWith({ guid: 5, follow: false });
   });
 
+  it("takes the next row's tap as soon as an answer came, however soon", async () => {
+    const host = journalGameHost({ 58393: followed });
+    const vm = model(10003);
+    later();
+    await vm.setFollow(true, 5, 0);
+    await vm.setFollow(true, 6, 1);
+    expect(host.requests.filter((r) => r.eventId === 58393).map((r) => r.fields.targetGuid)).toEqual([5, 6]);
+  });
+
   it("says the follow limit the server gives", async () => {
     const host = journalGameHost({
       58393: () => Object.assign(new CEventOskAppJaskFollowRes(), { result: 69, followLimit: 200 }),

@@ -274,12 +274,18 @@ export class FollowFansViewModel extends BaseViewModel {
       const ok = await this.loadIds(tab, t, stale);
       if (stale()) return failed;
       if (!ok) return failed;
-      if (t.ids.length === 0) return { page: { rows: [], next: "" }, error: null };
+      if (t.ids.length === 0) {
+        QelFastClickUtil.release();
+        return { page: { rows: [], next: "" }, error: null };
+      }
     }
     const guids = t.ids.slice((page - 1) * t.pageSize, Math.min(t.ids.length, page * t.pageSize));
     const res = await this.repo.getFollowingPageList(guids);
     if (stale()) return failed;
     const data = res.data;
+    // A page that came (or failed plainly) holds no later tap back; a refusal that closes or
+    // reloads the tab does.
+    if (data?.result !== 70 && data?.result !== 76) QelFastClickUtil.release();
     if (!data) {
       QelToast.show("用户数据拉取失败！");
       return failed;
@@ -358,6 +364,8 @@ export class FollowFansViewModel extends BaseViewModel {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const tab = this.tabIndex;
     const res = await this.repo.setFollow(guid, follow);
+    // The next tap is not held back by the time the request took.
+    QelFastClickUtil.release();
     const d = res.data;
     if (!d) QelToast.showNetErr(NetworkError.dataError);
     else if (d.result === 0) {
@@ -380,6 +388,7 @@ export class FollowFansViewModel extends BaseViewModel {
   async clearInvalidUser(guid: number, tab: FollowTab, index: number): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const res = await this.repo.clearInvalidFollowing(guid, tab);
+    QelFastClickUtil.release();
     const d = res.data;
     if (!d) {
       QelToast.showNetErr(NetworkError.noNetwork);

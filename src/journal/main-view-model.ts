@@ -3,8 +3,10 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { ImageUtil } from "../images/image-util";
+import { QelLogger } from "../log/logger";
 import { OSSRepo } from "../protobuf/oss-events";
 import { BaseViewModel } from "../shell/base";
+import { QelVideoPlayerGlobalConfig } from "../video/global-config";
 import { PYMMineCollectViewModel } from "./collections-view-model";
 import { PYMRepo } from "./data/repo";
 import { PYMMainPageModel } from "./journal-state";
@@ -49,14 +51,18 @@ export class PYMMainPageViewModel extends BaseViewModel {
   }
 
   tabUpdate(index: number): void {
+    QelLogger.info(`pymmain tabUpdate index=${index}`);
     actionUtl.addTask("PYMMainTabRefresh", { index });
     if (index === 0) OSSRepo.instance.sendOssWithInt(130);
   }
 
   dispose(): void {
     this.tabs$.complete();
+    QelLogger.info("pymmain dispose ");
     const flags = (PYMManager.mAutoPlay ? 1 : 0) | (PYMManager.mLoopPlay ? 2 : 0);
     OSSRepo.instance.sendOssWithInt(163, { value: flags });
+    // The journal's players go with it: their sizes and positions are not kept for later pages.
+    QelVideoPlayerGlobalConfig.clearCache();
   }
 }
 

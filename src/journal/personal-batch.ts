@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { ProtobufChannel } from "../protobuf/channel";
 import { OSSRepo } from "../protobuf/oss-events";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -182,9 +183,11 @@ export class PersonalBatchModel {
 
   /** Hides or shows the selected entries; failed videos are left out. One request at a time. */
   async didClickHideStatusManageButton(): Promise<void> {
+    QelLogger.info(`inHiddenManageReqest=${this.hiding}`);
     if (this.hiding) return;
     const chosen = this.selected.filter((e) => (e.m_record_id ?? 0) > 0 && !this.creations.isBlank(e));
     if (this.creations.entries.length === 0 || chosen.length === 0) {
+      QelLogger.info(this.creations.entries.length === 0 ? "no items" : "no selected items");
       QelToast.show("没有选中");
       return;
     }
@@ -203,10 +206,12 @@ export class PersonalBatchModel {
       LoadingView.hide();
     }
     if (res.errCode !== 0 || !res.data) {
+      QelLogger.info(`request tovu hidden network error: ${res.errCode}`);
       ProtobufChannel.showErrorTip(true, res.errCode === 0 ? 4 : res.errCode);
       return;
     }
     const r = res.data.result;
+    QelLogger.info(`request tovu hidden res: ${r}`);
     if (r === 47) QelToast.show(TOO_OFTEN);
     else if (r !== 0) QelToast.show(hide ? "隐藏操作失败" : "取消隐藏操作失败");
     else {

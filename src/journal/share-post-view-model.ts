@@ -43,8 +43,13 @@ export function showShareError(code: number): void {
 
 /** 0 may share, 1 may not, 2 the question failed. */
 export async function checkSharePostSingle(type: number): Promise<number> {
+  const head = `一键分享衫衫检测权限 type= ${type}`;
   const res = await PYMRepo.instance.requestShareToCommunityAppSwitchInfo(type);
-  if (res.errCode !== 0 || !res.data) return 2;
+  if (res.errCode !== 0 || !res.data) {
+    QelLogger.info(`${head} 其他错误 ${res.errCode}`);
+    return 2;
+  }
+  QelLogger.info(`${head}${res.data.m_send ? " 有权限" : " 无权限"}`);
   return res.data.m_send ? 0 : 1;
 }
 
@@ -176,6 +181,7 @@ export class PYMSharePostViewModel extends BaseViewModel {
         return;
       }
       const local = await FileUtil.saveFile(cover).catch(() => null);
+      QelLogger.info(`图片下载到本地地址${local ?? ""}`);
       if (!local) return;
       if (this.coverUrl === "") {
         const up = await this.uploader(local);

@@ -122,6 +122,22 @@ describe("the host's selection", () => {
       vi.useRealTimers();
     }
   });
+
+  it("sends nothing once the choice was taken back", async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ["Date"] });
+    try {
+      const { vm, host } = await opened(10);
+      for (const row of [3, 3]) {
+        vi.setSystemTime(Date.now() + 1100);
+        vm.setShareItem(row);
+      }
+      vi.setSystemTime(Date.now() + 1100);
+      await vm.onShare(2, 0, 0);
+      expect(host.calls.some((c) => c.method === "onShareToVuInfoToUser")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("sharing with a friend", () => {

@@ -310,12 +310,13 @@ export class PYMShareViewModel extends BaseViewModel {
   /** Hands the chosen entry to the host: type 1 to one friend, 2 back to the host's selection. */
   async onShare(type: number, tGuid: number, pstid: number): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(500)) return;
+    // Nothing chosen (or the choice taken back): the last chosen entry must not go out.
+    if (this.shareRecordId <= 0) return;
     if (type !== 1) {
       this.shareRecordId = this.shareEntry.m_record_id ?? 0;
       this.shareOwnerGuid = this.shareEntry.m_player_guid ?? 0;
       this.shareAttireType = this.shareEntry.m_attire_type ?? 0;
     }
-    if (this.shareRecordId <= 0) return;
     const isSelf = this.shareOwnerGuid === PYMMainPageModel.myGuid ? 1 : 0;
     const isVideo = this.shareAttireType !== 0 ? 1 : 0;
     const guid = PYMMainPageModel.myGuid;

@@ -109,7 +109,9 @@ export class PreviewSync {
   resetForAppend(): void {
     this.lastPositionMs = -1;
     this.cycleStartMs = -1;
+    this.seekedIndex = -1;
     this.seekPending = false;
+    this.seekTargetMs = -1;
   }
 
   private arm(t: number): void {

@@ -1,7 +1,7 @@
 import { md5Hex } from "../files/md5";
 import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
-import { buildCompressedImageUrl, buildFileNameFromUrl } from "./downloader";
+import { buildCompressedImageUrl, buildFileNameFromUrl, fetchWithLimit } from "./downloader";
 import type { OneClickPipeline, VideoPicture } from "./manager";
 import { generateVideoWithConfig } from "./run";
 import { calculateOutputResolution, UNDECODABLE_SIZE, WASM_ENCODER } from "./settings";
@@ -28,17 +28,17 @@ function audioName(url: string): string {
   return `${md5Hex(url)}${ext}`;
 }
 
-async function fetchBytes(url: string, signal: AbortSignal): Promise<Uint8Array | null> {
+/** A track is larger than a picture; it still has an end. */
+const MUSIC_LIMIT_MS = 120_000;
+
+async function fetchBytes(url: string, signal: AbortSignal, limitMs?: number): Promise<Uint8Array | null> {
   if (!/^https?:\/\//.test(url)) return null;
   try {
-    const res = await fetch(url, { signal, credentials: "omit" });
-    if (!res.ok) {
-      QelLogger.info(`download failed status=${res.status}`, { tag: TAG });
-      return null;
-    }
-    return new Uint8Array(await res.arrayBuffer());
+    const bytes = await fetchWithLimit(url, signal, limitMs);
+    if (!bytes) QelLogger.info("download failed: status other than 200", { tag: TAG });
+    return bytes;
   } catch (e) {
-    QelLogger.info(`download failed ${(e as Error).name}`, { tag: TAG });
+    QelLogger.info(`下载异常: ${(e as Error).message}`, { tag: TAG });
     return null;
   }
 }
@@ -78,7 +78,7 @@ export class BrowserPipeline implements OneClickPipeline {
     await this.runner.makeDir(this.dir);
     const path = `${this.dir}/${audioName(url)}`;
     if (await this.runner.exists(path)) return path;
-    const bytes = await fetchBytes(url, signal);
+    const bytes = await fetchBytes(url, signal, MUSIC_LIMIT_MS);
     if (!bytes || bytes.byteLength === 0) return null;
     await this.runner.writeBytes(path, bytes);
     return path;

@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   buildCompressedImageUrl,
   buildFileNameFromUrl,
   buildTempFileNameFromUrl,
+  DOWNLOAD_LIMIT_MS,
+  DOWNLOAD_TIMEOUT,
+  fetchWithLimit,
   resolveExtension,
 } from "./downloader";
 
@@ -54,5 +57,46 @@ describe("picture downloader names", () => {
     expect(buildTempFileNameFromUrl("https://c.example/a.png", 1)).not.toBe(
       buildTempFileNameFromUrl("https://c.example/a.png", 2),
     );
+  });
+});
+
+describe("a download's time limit", () => {
+  it("ends a stalled download with its timeout text, and a caller's abort still ends it", async () => {
+    vi.useFakeTimers();
+    const stalled = vi.fn(
+      (_u: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+        ),
+    );
+    vi.stubGlobal("fetch", stalled);
+    try {
+      const late = fetchWithLimit("https://c.example/a.jpg");
+      const seen = expect(late).rejects.toThrow(DOWNLOAD_TIMEOUT);
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS);
+      await seen;
+
+      const ctl = new AbortController();
+      const gone = fetchWithLimit("https://c.example/a.jpg", ctl.signal);
+      const stopped = expect(gone).rejects.toBeDefined();
+      ctl.abort(new Error("closed"));
+      await stopped;
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [200, 3],
+    [404, null],
+  ])("status %i gives %s bytes", async (status, want) => {
+    vi.stubGlobal("fetch", async () => new Response(status === 200 ? "abc" : "", { status }));
+    try {
+      const got = await fetchWithLimit("https://c.example/a.jpg");
+      expect(got === null ? null : got.byteLength).toBe(want);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

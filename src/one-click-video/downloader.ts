@@ -43,6 +43,36 @@ export function resolveExtension(url: string): string {
   return EXTENSIONS.has(ext) ? ext : ".jpg";
 }
 
+/** A download has this long in all; a stalled one ends instead of holding its picture. */
+export const DOWNLOAD_LIMIT_MS = 30_000;
+export const DOWNLOAD_TIMEOUT = "下载图片超时";
+
+/**
+ * The bytes at a web address, or null for any other status than 200. Throws on a transport
+ * failure, and with DOWNLOAD_TIMEOUT when the limit passes; the caller's signal still ends it.
+ */
+export async function fetchWithLimit(
+  url: string,
+  signal?: AbortSignal,
+  limitMs: number = DOWNLOAD_LIMIT_MS,
+): Promise<Uint8Array | null> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(new Error(DOWNLOAD_TIMEOUT)), limitMs);
+  const stop = () => ctl.abort(signal?.reason);
+  signal?.addEventListener("abort", stop, { once: true });
+  try {
+    const res = await fetch(url, { signal: ctl.signal, credentials: "omit" });
+    if (res.status !== 200) return null;
+    return new Uint8Array(await res.arrayBuffer());
+  } catch (e) {
+    if (ctl.signal.aborted && ctl.signal.reason instanceof Error) throw ctl.signal.reason;
+    throw e;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", stop);
+  }
+}
+
 export function buildFileNameFromUrl(url: string): string {
   return `${md5Hex(url)}${resolveExtension(url)}`;
 }

@@ -2,7 +2,7 @@ import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
 import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
-import { buildCompressedImageUrl, buildFileNameFromUrl } from "./downloader";
+import { buildCompressedImageUrl, buildFileNameFromUrl, fetchWithLimit } from "./downloader";
 
 // The editor's own folder: its picture copies, its music cache and its generated videos live
 // there until the editor goes (two editors never share one).
@@ -26,24 +26,21 @@ export class EditorFolder {
 
   /** A compressed copy of a picture; "" when it cannot be had (never throws). */
   async downloadImage(src: string, height?: number, width?: number, signal?: AbortSignal): Promise<string> {
+    QelLogger.debug(`图片开始下载 -- ${src}`, { tag: TAG });
+    const url = buildCompressedImageUrl(getImageCdnUrl(src), height, width);
+    if (url === "") return "";
     try {
-      const url = buildCompressedImageUrl(getImageCdnUrl(src), height, width);
-      if (url === "") return "";
       const dir = await this.path();
       if (dir === "") return "";
       const path = `${dir}/${buildFileNameFromUrl(url)}`;
       if ((await fileSystem().stat(path))?.kind === "file") return path;
-      const res = await fetch(url, { signal, credentials: "omit" });
-      if (!res.ok) {
-        QelLogger.info(`download failed status=${res.status}`, { tag: TAG });
-        return "";
-      }
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      if (bytes.byteLength === 0) return "";
+      const bytes = await fetchWithLimit(url, signal);
+      if (!bytes || bytes.byteLength === 0) return "";
       await fileSystem().writeBytes(path, bytes);
+      QelLogger.debug(`图片下载完成  -- ${url}，${path}`, { tag: TAG });
       return path;
     } catch (e) {
-      QelLogger.info(`download failed ${(e as Error).name}`, { tag: TAG });
+      QelLogger.error(`下载图片失败:${url}，${(e as Error).message}`, { tag: TAG });
       return "";
     }
   }
@@ -56,7 +53,7 @@ export class EditorFolder {
     try {
       await fileSystem().delete(d, true);
     } catch (e) {
-      QelLogger.info(`clear cache failed ${(e as Error).name}`, { tag: TAG });
+      QelLogger.error(`清理图片缓存失败:${(e as Error).message}`, { tag: TAG });
     }
   }
 }

@@ -139,7 +139,9 @@ export class QelOneClickVideoManager {
       const bpm = music.bpmValue ?? 0;
       const beats = music.beatDivision ?? 1;
       const offsetMs = Music.beatOffsetMs(music);
-      info(`开始生成视频 - 图片数量:${count}, BPM:${bpm}, 切换拍数:${beats}, 节拍偏移:${offsetMs}ms`);
+      info(
+        `开始生成视频 - 图片数量:${count}, 音乐URL:${music.audioFile ?? ""}, BPM:${bpm}, 切换拍数:${beats}, 节拍偏移:${offsetMs}ms, 音量:80%, 分辨率:1080P, 帧率:30帧`,
+      );
       const toFetch: VideoPicture[] = [];
       for (const pic of pics) {
         if (pic.localFilePath === "" || !(await p.fileExists(pic.localFilePath))) toFetch.push(pic);
@@ -147,6 +149,9 @@ export class QelOneClickVideoManager {
       const needImages = toFetch.length > 0;
       const needMusic = music.localAudioPath === "" || !(await p.fileExists(music.localAudioPath));
       const max = downloadShare(needImages, needMusic);
+      info(
+        `下载阶段进度配置: 图片需要下载=${needImages}, 音乐需要下载=${needMusic}, 最大进度=${Math.trunc(max * 100)}%`,
+      );
       progress(0.0);
       this.startSimulator(progress, max);
       const r = needMusic ? 2 / 3 : 0.8;
@@ -157,26 +162,37 @@ export class QelOneClickVideoManager {
           ctl.signal,
         );
         if (got.length === 0 || got.length !== toFetch.length) throw new Failed(IMAGE_DOWNLOAD_FAILED);
-      } else {
-        progress(max * r);
       }
       const imagePaths = pics.map((x) => x.localFilePath).filter((x) => x !== "");
+      if (needImages) info(`图片下载完成 ${imagePaths.length}张`);
+      else {
+        info(`图片已缓存，使用 ${imagePaths.length}张`);
+        progress(max * r);
+      }
       if (!alive()) return;
       let musicPath = music.localAudioPath;
       if (needMusic) {
-        musicPath = (await p.downloadMusic(Music.fullAudioUrl(music), ctl.signal)) ?? "";
+        const url = Music.fullAudioUrl(music);
+        QelLogger.error(`准备下载音乐${url}`, { tag: TAG });
+        musicPath = (await p.downloadMusic(url, ctl.signal)) ?? "";
         music.localAudioPath = musicPath;
-        if (musicPath === "") throw new Failed(MUSIC_DOWNLOAD_FAILED);
-      }
+        if (musicPath === "") {
+          QelLogger.error(MUSIC_DOWNLOAD_FAILED, { tag: TAG });
+          throw new Failed(MUSIC_DOWNLOAD_FAILED);
+        }
+        info(`音乐下载完成: ${musicPath}`);
+      } else info(`音乐已缓存: ${musicPath}`);
       this.stopSimulator();
       progress(max);
+      info(`下载阶段完成，进度: ${Math.trunc(max * 100)}%`);
       if (!alive()) return;
       const first = pics[0] as VideoPicture;
       const size = await p.calculateOutputResolution(first.localFilePath, {
         width: first.width,
         height: first.height,
       });
-      info(`输出分辨率: ${size.width}x${size.height}`);
+      info(`输出分辨率: ${size.width}x${size.height} (档位:30帧)`);
+      info("开始合成视频");
       const init: VideoGenerationConfigInit = {
         bpm,
         beatsPerImage: beats,
@@ -226,6 +242,7 @@ export class QelOneClickVideoManager {
     this.timer = setInterval(() => {
       this.simulated = Math.min(Math.max(this.simulated + 0.003 + 0.005 * rnd(), 0), max);
       progress(this.simulated);
+      info(`模拟下载进度: ${(this.simulated * 100).toFixed(1)}%`);
     }, period);
   }
 
@@ -235,7 +252,7 @@ export class QelOneClickVideoManager {
   }
 
   private report(count: number, music: Music, costMs: number, ok: boolean): void {
-    this.deps.report?.([
+    const items = [
       { field: "EventType", value: "3" },
       { field: "ActionType", value: "5" },
       { field: "ResourceCount", value: String(count) },
@@ -243,6 +260,8 @@ export class QelOneClickVideoManager {
       { field: "Musiccategory", value: music.categoryName ?? "" },
       { field: "iRenderDuration", value: String(costMs) },
       { field: "iResult", value: ok ? "1" : "2" },
-    ]);
+    ];
+    this.deps.report?.(items);
+    info(`云相册视频生成成功失败资源grixLog上报结果 ===> iResult=${ok ? "1" : "2"} count=${count}`);
   }
 }

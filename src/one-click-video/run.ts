@@ -14,7 +14,7 @@ import {
   slideSegmentPlan,
 } from "./commands";
 import { fixed } from "./numbers";
-import { type FfmpegRunner, isSuccess } from "./runner";
+import { type ExecResult, type FfmpegRunner, isSuccess } from "./runner";
 import {
   BEATS,
   type EncoderSettings,
@@ -89,12 +89,24 @@ export async function generateVideoWithConfig(
   const timeout = (o.commandTimeoutMs ?? defaultCommandTimeout)(
     Number.isFinite(c.videoDuration) ? c.videoDuration : 0,
   );
-  const run = async (args: Args, fail: string): Promise<void> => {
+  const exec = async (args: Args): Promise<ExecResult> => {
     if (o.signal?.aborted) throw new RunFailed("cancelled");
-    const r = await runner.exec(args, { signal: o.signal, timeoutMs: timeout });
+    return runner.exec(args, { signal: o.signal, timeoutMs: timeout });
+  };
+  const run = async (args: Args, fail: string): Promise<void> => {
+    const r = await exec(args);
     if (!isSuccess(r)) {
-      log(`${fail} code=${r.code} ${(r.logs.at(-1) ?? "").slice(-300)}`);
+      log(fail);
       throw new RunFailed(fail);
+    }
+  };
+  // A segment that fails names itself, then the run says it stops there.
+  const segment = async (args: Args, fail: string): Promise<void> => {
+    try {
+      await run(args, fail);
+    } catch (err) {
+      if (err instanceof RunFailed && err.message !== "cancelled") log("片段创建失败，终止视频生成");
+      throw err;
     }
   };
   try {
@@ -104,31 +116,48 @@ export async function generateVideoWithConfig(
     const t = runTiming(c);
     const N = c.imagePaths.length;
     if (N === 0) throw new RunFailed("no pictures");
+    if (c.mergeStrategy === "fourBeatXfade" && N > 1) {
+      log(
+        `四拍补偿计算: 目标总时长=${fixed(t.T, 4)}, 片段时长=${fixed(t.S, 4)}, D=${fixed(c.imageDuration, 4)}, fraction=${FOUR_BEAT_FADE_FRACTION}, N=${N}`,
+      );
+    }
     log(
       `视频生成配置: BPM=${c.bpm} beats=${c.beatsPerImage} D=${fixed(c.imageDuration, 4)} A=${fixed(t.A, 4)} F=${t.F} ` +
         `total=${fixed(c.videoDuration, 4)} M=${fixed(t.M, 4)} frames=${t.F * N} transition=${fixed(c.transitionDuration, 4)} ` +
         `${transitionInfo(c.transitionFilter).displayName} ${segmentStrategyText(c.segmentStrategy)} ${mergeStrategyText(c.mergeStrategy)}`,
     );
-    if (await runner.exists(P)) await runner.removeDir(P);
-    await runner.makeDir(C);
-    await runner.makeDir(P);
+    try {
+      if (await runner.exists(P)) await runner.removeDir(P);
+      await runner.makeDir(C);
+      await runner.makeDir(P);
+    } catch (err) {
+      log(`创建临时目录失败: ${String(err)}`);
+      return null;
+    }
+
+    log("开始创建视频片段");
 
     const segs: string[] = [];
     for (let i = 0; i < N; i++) {
       const picture = c.imagePaths[i] as string;
       const out = segmentPath(P, i);
       if (c.segmentStrategy === "defaultScale") {
-        await run(
-          oneBeatSegmentArgs(e, {
-            picture,
-            imageDuration: c.imageDuration,
-            width: c.width,
-            height: c.height,
-            fps: c.fps,
-            out,
-          }),
-          `创建片段失败 ${i}`,
-        );
+        const args = oneBeatSegmentArgs(e, {
+          picture,
+          imageDuration: c.imageDuration,
+          width: c.width,
+          height: c.height,
+          fps: c.fps,
+          out,
+        });
+        log(`创建片段 ${i}: ${args.join(" ")}`);
+        const r = await exec(args);
+        log(`片段 ${i} FFmpeg输出: ${r.logs.join("").slice(-2000)}`);
+        if (!isSuccess(r)) {
+          log(`创建片段失败 ${i}, 返回码: ${r.code}`);
+          log(`失败命令: ${args.join(" ")}`);
+          throw new RunFailed(`创建片段失败 ${i}`);
+        }
       } else if (c.segmentStrategy === "slide") {
         const plan = slideSegmentPlan(e, {
           segmentDuration: t.A,
@@ -141,10 +170,10 @@ export async function generateVideoWithConfig(
           width: c.width,
           height: c.height,
         });
-        for (const s of plan.steps) await run(s.args, `片段失败 ${s.what} index=${i}`);
+        for (const s of plan.steps) await segment(s.args, `${slideFailText(s.what)}${i}`);
         if (plan.join) {
           await runner.writeText(plan.list, concatList(plan.pieces));
-          await run(plan.join, `合并片段失败 index=${i}`);
+          await segment(plan.join, `合并片段失败 index=${i}`);
           await removeAll(runner, [...plan.pieces, plan.list]);
         }
       } else {
@@ -153,7 +182,7 @@ export async function generateVideoWithConfig(
         for (const [k, p] of pieces.entries()) {
           const file = `${P}/segment_${i}_part_${k}.mp4`;
           files.push(file);
-          await run(
+          await segment(
             fourBeatPieceArgs(e, {
               kind: p.kind,
               duration: p.duration,
@@ -163,12 +192,16 @@ export async function generateVideoWithConfig(
               height: c.height,
               out: file,
             }),
-            `四拍 ${p.kind} 失败 index=${i}, part=${k}`,
+            p.kind === "clear"
+              ? `四拍创建clear部分失败 index=${i}, part=${k}`
+              : p.kind === "four_beat_enter"
+                ? `四拍 enter zoompan失败 index=${i}`
+                : `四拍 exit 链式生成失败 index=${i}`,
           );
         }
         const list = `${P}/segment_${i}_list.txt`;
         await runner.writeText(list, concatList(files));
-        await run(slideJoinArgs(list, out), `四拍合并片段各部分失败 index=${i}`);
+        await segment(slideJoinArgs(list, out), `四拍合并片段各部分失败 index=${i}`);
         await removeAll(runner, [list, ...files]);
       }
       segs.push(out);
@@ -176,27 +209,50 @@ export async function generateVideoWithConfig(
     }
 
     o.onProgress(85);
+    log("片段创建完成，开始合并");
     const V = `${P}/merged.mp4`;
     const mergeProgress = (p: number) => o.onProgress(85 + Math.floor((p * 10) / 100));
     if (N === 1) {
       await runner.copy(segs[0] as string, V);
     } else if (c.mergeStrategy === "fourBeatXfade") {
-      log(`开始${BEATS[c.beatsPerImageEnum].label}过渡合并 ${N} 个片段`);
-      await run(fourBeatXfadeArgs(e, t.S, segs, V), "四拍 xfade链式合并失败");
+      const label = BEATS[c.beatsPerImageEnum].label;
+      log(`开始${label}过渡合并 ${N} 个片段`);
+      const b = FOUR_BEAT_FADE_FRACTION * t.S;
+      log(`四拍合并(xfade fade): 总片段数=${N}, S=${fixed(t.S, 3)}, b=${fixed(b, 3)}`);
+      const r = await exec(fourBeatXfadeArgs(e, t.S, segs, V));
+      if (!isSuccess(r)) {
+        log("四拍 xfade链式合并失败");
+        log(`${label}过渡合并失败`);
+        throw new RunFailed(`${label}过渡合并失败`);
+      }
+      log(`四拍 xfade完成: 期望时长=${fixed(N * t.S - (N - 1) * b, 3)}`);
       mergeProgress(100);
     } else if (c.mergeStrategy === "slideXfade") {
+      log(`开始横移过渡合并 ${N} 个片段`);
+      log(`画布拼接合并: 总片段数=${N}, D=${fixed(c.imageDuration, 3)}`);
       const list = `${V}.concat_list.txt`;
       await runner.writeText(list, concatList(segs));
-      await run(slideJoinArgs(list, V), "concat合并失败");
+      const args = slideJoinArgs(list, V);
+      log(`concat合并: ${args.join(" ")}`);
+      const r = await exec(args);
+      if (!isSuccess(r)) {
+        log("concat合并失败");
+        log("横移过渡合并失败");
+        throw new RunFailed("横移过渡合并失败");
+      }
       mergeProgress(100);
       await removeAll(runner, [list]);
+      log("画布拼接合并完成");
     } else {
       const list = `${P}/list.txt`;
       await runner.writeText(list, concatList(segs));
-      await run(oneBeatJoinArgs(list, V), "合并失败");
+      const args = oneBeatJoinArgs(list, V);
+      log(`合并命令: ${args.join(" ")}`);
+      await run(args, "合并失败");
     }
     o.onProgress(95);
 
+    log("开始处理音频");
     o.onProgress(96);
     const m = musicArgs(e, {
       musicPath: c.musicPath,
@@ -208,20 +264,33 @@ export async function generateVideoWithConfig(
     log(
       `音频参数: totalDuration=${t.musicLength}, fadeOutStart=${m.fadeStart}, fadeOutDuration=${m.fadeDuration}, beatOffset=${c.beatOffsetMs}ms`,
     );
+    log(`添加音乐命令: ${m.args.join(" ")}`);
     o.onProgress(97);
-    await run(m.args, "添加音乐失败");
+    log(`开始执行音频命令: ${m.args.join(" ")}`);
+    const r = await exec(m.args);
     o.onProgress(98);
-    if (!(await runner.exists(O)) || (await runner.size(O)) <= 0) {
-      log("视频生成失败 no output");
-      return null;
+    await runner.removeDir(P).catch((err) => log(`清理临时文件失败: ${String(err)}`));
+    if (isSuccess(r) && (await runner.exists(O)) && (await runner.size(O)) > 0) {
+      log(`视频生成成功: ${O}`);
+      return O;
     }
-    await runner.removeDir(P).catch(() => log("清理临时文件失败"));
-    log("视频生成成功");
-    return O;
+    if (!isSuccess(r)) {
+      log(`添加音乐失败，返回码: ${r.code}`);
+      log(`失败命令: ${m.args.join(" ")}`);
+    }
+    log("视频生成失败");
+    return null;
   } catch (err) {
-    log(err instanceof RunFailed ? `视频生成失败: ${err.message}` : `视频生成异常: ${String(err)}`);
+    log(err instanceof RunFailed ? "视频生成失败" : `视频生成异常: ${String(err)}`);
     return null;
   }
+}
+
+function slideFailText(what: string): string {
+  if (what === "last") return "创建末张清晰片段失败 index=";
+  if (what === "phase1") return "Phase1失败 index=";
+  if (what === "phase2") return "Phase2失败 index=";
+  return `Phase3子段${what.slice("phase3-".length)}失败 index=`;
 }
 
 async function removeAll(runner: FfmpegRunner, paths: readonly string[]): Promise<void> {

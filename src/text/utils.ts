@@ -184,7 +184,8 @@ export const utils = {
   moveScroll(task: ActionTask, controller: ScrollJumper): void {
     const raw = task.params?.gotoIndex;
     const gotoIndex = typeof raw === "number" && Number.isFinite(raw) ? Math.trunc(raw) : 0;
-    const width = QelScreenAdapter.screenWidth;
+    // A page that never set up the screen adapter still has the window's width.
+    const width = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenWidth : (globalThis.innerWidth ?? 0);
     controller.jumpTo(((width - 30) * 0.5 + 10) * div(gotoIndex, 2));
   },
 };

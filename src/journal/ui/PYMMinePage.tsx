@@ -2,6 +2,7 @@ import { useEffect, useMemo } from "react";
 import { QelToast } from "../../feedback/toast";
 import { useSubject } from "../../shell/ui/use-subject";
 import { utils } from "../../text/utils";
+import { ETivaneSourceType } from "../data/records";
 import { PYMMineViewModel } from "../main-view-model";
 import { EntryCell, entryRows } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
@@ -40,7 +41,7 @@ export function PYMMinePage() {
   const nick = useSubject(p.header.state$).user.nickName;
   const { entries: collected, empty: collectState } = useSubject(c.state$);
   const scroller = useScroller();
-  usePersonalScroll(p, scroller);
+  usePersonalScroll(p, scroller, ETivaneSourceType.ownPage);
   const creations = useCreationRows(p, true);
   const collections = entryRows(collected, (e, i) => (
     <EntryCell

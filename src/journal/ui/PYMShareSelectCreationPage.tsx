@@ -156,8 +156,10 @@ export default function PYMShareSelectCreationPage() {
     vm.refTabIndex(i, false);
   };
   const share = () => {
-    if (tab === 1 && collect?.shareEntry) vm.shareEntry = collect.shareEntry;
-    else if (tab === 1) return;
+    if (tab === 1 && collect?.shareEntry) {
+      vm.shareEntry = collect.shareEntry;
+      vm.shareRecordId = collect.shareRecordId;
+    } else if (tab === 1) return;
     void vm.onShare(2, 0, 0);
   };
   const typeName = TYPES.find(([t]) => t === vm.typeFilter)?.[1] ?? "全部";

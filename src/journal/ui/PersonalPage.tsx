@@ -21,15 +21,22 @@ import {
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./PersonalPage.module.css";
-import { useScrollTop } from "./use-scroll-top";
+import { usePagerReturn, useScrollTop } from "./use-scroll-top";
 
 // The pieces the own and others' journal pages share: the header, the works row, the creations
 // with batch manage, the collections, the title bar that fades in and back-to-top.
 
 const TITLE_BAR = 56;
 
-/** Scroll position to the view model, and the bus's "to the top" to this page's list. */
-export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<HTMLDivElement | null>) {
+/**
+ * Scroll position to the view model, the bus's "to the top" to this page's list, and, for the
+ * list that opened the detail pager (`pagerSource`), the pager's close to the row it left on.
+ */
+export function usePersonalScroll(
+  vm: PYMUserPersonalModel,
+  scroller: RefObject<HTMLDivElement | null>,
+  pagerSource?: number,
+) {
   useScrollTop(scroller, (top) => vm.scroll.scrollListener(top));
   useEffect(() => {
     const tag = `personal-scroll#${Math.random().toString(36).slice(2)}`;
@@ -38,6 +45,7 @@ export function usePersonalScroll(vm: PYMUserPersonalModel, scroller: RefObject<
     );
     return () => actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
   }, [scroller]);
+  usePagerReturn(scroller, pagerSource);
 }
 
 export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: ReactNode }) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -14,6 +14,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { dataToJson } from "../data/json-forms";
+import { ETivaneSourceType } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import {
   type FilterType,
@@ -24,6 +25,7 @@ import {
 } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import styles from "./ToVuSearchPage.module.css";
+import { usePagerReturn } from "./use-scroll-top";
 
 // The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
 
@@ -48,6 +50,13 @@ export default function ToVuSearchPage({
   const entries = useSubject(vm.entryListSubject);
   const players = useSubject(vm.playerListSubject);
   const state = useSubject(vm.emptyTypeSubject);
+  const results = useRef<HTMLDivElement | null>(null);
+  usePagerReturn(results, ETivaneSourceType.search);
+  // A search that answered brings its results to the top.
+  const toTop = useSubject(vm.toTop);
+  useEffect(() => {
+    if (toTop > 0) results.current?.scrollTo({ top: 0, behavior: "smooth" });
+  }, [toTop]);
   const [kind, setKind] = useState<SearchKind>(SearchKind.clothing);
   // A search handed over (an item's "搜索穿搭", the feed's search-more) already ran when the
   // view model was made: the field shows what it searched for and the kind row stays hidden.
@@ -232,6 +241,7 @@ export default function ToVuSearchPage({
             estimateRowHeight={isPlayers ? 56 : ROW_HEIGHT}
             footer={footer}
             background="var(--pym-white)"
+            scrollerRef={results}
           />
         ) : (
           <QelEmptyDataView

@@ -5,7 +5,8 @@ import type { GenerationResult, QelOneClickVideoManager, VideoPicture } from "..
 import type { QelOneClickMusicItemModel } from "../music-records";
 import styles from "./OneClickVideo.module.css";
 
-// "视频正在合成中..": one generation run with its progress ring; cancel ends the run.
+// "视频正在合成中..": one generation run with its progress ring. It cannot be dismissed: it
+// closes when the run ends (or the editor goes, which ends the run).
 
 const R = 21;
 const LENGTH = 2 * Math.PI * R;
@@ -30,7 +31,7 @@ export function ComposingDialog(p: {
       onComplete: (r) => {
         if (!mounted) return;
         QelLogger.info(
-          `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
+          `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} videoPath==${r.videoPath} coverPath==${r.coverPath ?? ""} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
           { tag: "QelOneClickVideoPage" },
         );
         p.onComplete(r);
@@ -48,10 +49,6 @@ export function ComposingDialog(p: {
       mounted = false;
     };
   }, []);
-  const cancel = () => {
-    p.manager.cancel();
-    p.onClose();
-  };
   const pct = Math.trunc(progress * 100);
   return (
     <div
@@ -61,9 +58,6 @@ export function ComposingDialog(p: {
       aria-label="视频正在合成中"
     >
       <div className={styles.dialogBox}>
-        <button type="button" className={styles.cancel} aria-label="取消合成" onClick={cancel}>
-          <span className={styles.cancelFace}>×</span>
-        </button>
         <div className={styles.ring}>
           <svg width="46" height="46" viewBox="0 0 46 46" aria-hidden="true">
             <circle cx="23" cy="23" r={R} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth="2" />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../../animation/svga";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
@@ -13,7 +13,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState, usePopGuard } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -75,6 +75,7 @@ export default function QelOneClickVideoPage({
 }: PageProps<{ albumId: string; pics: unknown[] }, QelOneClickVideoViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.state$);
+  const route = useContext(PageRouteContext);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [composing, setComposing] = useState<{
     pics: EditorPicture[];
@@ -169,6 +170,7 @@ export default function QelOneClickVideoPage({
 
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
       flags.current.visible = true;
       actionUtl.addObserver(tag, "changeEdgePanAction", () => {
@@ -258,6 +260,7 @@ export default function QelOneClickVideoPage({
             videoWidth: r.videoWidth,
           },
           withContainer: true,
+          endgePanBack: false,
         }),
       RESULT_DELAY_MS,
     );

@@ -129,11 +129,15 @@ export default function QelOneClickVideoResultPreviewPage({
       [],
       (kind, r) => {
         const name = QelMoreType[kind] ?? String(kind);
-        QelLogger.info(`云相册分享: 点击 type:${name} mediaType:${r?.mediaType ?? ""}`, { tag: TAG });
+        QelLogger.info(
+          `云相册分享: 点击 videoUrl:${record.videoUrl} coverPath:${props.coverPath} type:${name} mediaType:${r?.mediaType ?? ""} videoPath:${props.videoPath}`,
+          { tag: TAG },
+        );
         const f = shareFollowUp(name);
         if (!f) return;
         if (f.saves) {
           if (r?.mediaType !== QelShareMediaType.video || (r?.videoPath ?? "") === "") return;
+          QelLogger.info("云相册分享: 视频分享保存_handleDownload", { tag: TAG });
           void vm.saveToGallery();
         }
         GrixLogUtils.instance.grixCloudAlbumVideoShare("1", f.channel, "1");
