@@ -5,7 +5,6 @@ import { QelLogger } from "../../log/logger";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
 import { TextField } from "../../shared-views/TextField";
 import { useSubject } from "../../shell/ui/use-subject";
-import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
