@@ -103,6 +103,26 @@ test("the feed scrolls a long list in bounded rows and shows back-to-top; it rea
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the feed's end asks for a new batch of the tag when tapped", async ({ page }) => {
+  const { screen } = await openJournal(page);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+  const asked = async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).length;
+  const before = await asked();
+  const box = await screen.getByTestId("pym-feed").boundingBox();
+  if (!box) throw new Error("no feed");
+  const end = screen.getByTestId("pym-feed-end");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    await expect(end).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(end).toHaveText("已加载所有发现内容，点击此处重新加载新内容");
+  await page.screenshot({ path: `${SHOTS}/recommend-feed-end.png` });
+  await end.click();
+  await expect.poll(asked).toBe(before + 1);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+});
+
 test("a game server that does not answer shows the network error, not an empty feed", async ({ page }) => {
   const frame = await bootHost(page);
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {

@@ -95,14 +95,33 @@ function RecommendFeed() {
   const scroller = useRef<HTMLDivElement | null>(null);
   const entries = vm.listOf(tag);
   const choices = vm.choicesOf(tag);
-  const delegate = entryRows(entries, (e, i) => (
-    <EntryCell
-      key={e.m_record_id ?? i}
-      entry={e}
-      onOpen={() => vm.openEntry(tag, i)}
-      onLike={() => void vm.like(tag, i)}
-    />
-  ));
+  const reload = () => void vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh);
+  const delegate = entryRows(
+    entries,
+    (e, i) => (
+      <EntryCell
+        key={e.m_record_id ?? i}
+        entry={e}
+        onOpen={() => vm.openEntry(tag, i)}
+        onLike={() => void vm.like(tag, i)}
+      />
+    ),
+    {
+      // The feed has no further pages: its end asks for a new batch.
+      end: (
+        <button
+          type="button"
+          key="end"
+          className={styles.reloadEnd}
+          data-testid="pym-feed-end"
+          onClick={reload}
+        >
+          <JournalIcon name="shuaxin" size={14} />
+          已加载所有发现内容，点击此处重新加载新内容
+        </button>
+      ),
+    },
+  );
   const footer = useMemo(() => RefreshFooterEmpty(), []);
   useScrollTop(scroller, (top) => vm.scrollListener(top));
   const choose = (c: { gender?: number; type?: number }) => void vm.setChoices(tag, c);
@@ -176,8 +195,10 @@ function RecommendFeed() {
         ) : (
           <QelEmptyDataView
             type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
+            // A tag found empty says so; any other state shows its picture alone.
+            text={state === QelEmptyDataType.suc ? "暂无数据" : ""}
             height={400}
-            onTap={() => void vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh)}
+            onTap={reload}
           />
         )}
         {toTop ? (
