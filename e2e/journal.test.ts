@@ -181,8 +181,21 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await screen.getByRole("button", { name: "玩家" }).click();
   await screen.getByRole("searchbox", { name: "搜索内容" }).fill("青黛");
   await screen.getByRole("button", { name: "搜索", exact: true }).click();
-  await expect(screen.getByTestId("pym-player")).toHaveCount(1);
-  await expect(screen.getByTestId("pym-player")).toContainText("青黛");
+  const row = screen.getByTestId("pym-player");
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText("青黛");
+  // What the player's entries earned and who follows: the row says it, and offers "查看".
+  await expect(row.getByTestId("pym-player-counts")).toHaveText(
+    /^\d+(\.\d)?万?获赞与收藏 \d+(\.\d)?万?被穿戴$/,
+  );
+  await expect(row).toContainText(/关注:\d+/);
+  await expect(row).toContainText(/粉丝:\d+/);
+  await expect(row).toContainText("查看");
+  await page.screenshot({ path: `${SHOTS}/search-player-light.png` });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/search-player-dark.png` });
+  await page.selectOption("#dark-mode", "1");
 });
 
 test("a player's fans and followings: rows from the game server, a follow shown at once, a vanished player nameless", async ({
