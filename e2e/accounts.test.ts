@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { calls, openSignedInHome } from "./helpers";
+import { Fingers } from "./pointers";
 
 test("a phone number is bound from the security page, with its code countdown", async ({ page }) => {
   const frame = await openSignedInHome(page);
@@ -76,6 +77,21 @@ test("the role manager: one list per game channel, folding, a role switch and th
   await expect(first.getByTestId("empty-loading")).toHaveCount(0);
   await page.screenshot({ path: "test-results/role-manager-light.png" });
 
+  // The add button floats over a list longer than the screen, however far it is scrolled.
+  const scroller = first.getByTestId("role-list-scroller");
+  await scroller.evaluate((e) => {
+    const more = document.createElement("div");
+    more.id = "more-rows";
+    more.style.height = "2000px";
+    e.append(more);
+    e.scrollTop = e.scrollHeight;
+  });
+  await expect(first.getByRole("button", { name: "添加Kiu角色" })).toBeInViewport({ ratio: 1 });
+  await scroller.evaluate((e) => {
+    e.querySelector("#more-rows")?.remove();
+    e.scrollTop = 0;
+  });
+
   // Folding an account hides its roles; the choice is kept for the next visit.
   await first.getByRole("button", { name: /2个角色/ }).click();
   await expect(first.getByRole("button", { name: /月下旋律/ })).toHaveCount(0);
@@ -91,6 +107,13 @@ test("the role manager: one list per game channel, folding, a role switch and th
     )
     .toEqual(["320002"]);
 
+  // A finger swipe turns to the next game's list, and the tab in view follows.
+  const finger = await Fingers.on(page);
+  await finger.drag({ x: 330, y: 560 }, { x: 40, y: 560 }, { steps: 15 });
+  await expect(manager.getByRole("tab", { name: "岚律·晨曦" })).toHaveAttribute("aria-selected", "true");
+  await expect(manager.getByTestId("role-list-145").getByRole("button", { name: /晨曦/ })).toBeVisible();
+  await expect(first.getByRole("button", { name: "月下旋律" })).toBeHidden();
+
   await manager.getByRole("tab", { name: "岚律·掌上" }).click();
   const third = manager.getByTestId("role-list-84");
   await expect(third.getByRole("button", { name: "添加Kiu角色" })).toBeVisible();
@@ -103,6 +126,16 @@ test("the role manager: one list per game channel, folding, a role switch and th
   await page.selectOption("#dark-mode", "2");
   await manager.getByRole("tab", { name: "岚律", exact: true }).click();
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  // A tap on a far tab glides past the lists between without marking them.
+  await expect(manager.getByRole("tab", { name: "岚律", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(first.getByTestId("role-account").first()).toBeInViewport({ ratio: 1 });
+  await expect(manager.getByRole("tab", { name: "岚律", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await page.screenshot({ path: "test-results/role-manager-dark.png" });
   await page.selectOption("#dark-mode", "1");
 });
@@ -130,8 +163,11 @@ test("common roles are marked on their sheet, and the fast role change switches 
   const common = frame.getByRole("dialog", { name: "常用角色管理" });
   const second = common.getByRole("button", { name: "月下旋律" });
   await expect(second).toHaveAttribute("aria-pressed", "true");
+  // A common role shows the ticked box, one taken out of the quick lists the empty circle.
+  await expect(second.locator("img")).toHaveAttribute("src", /tiezi_img_xuanzekuangznew@3x\.png$/);
   await second.click();
   await expect(second).toHaveAttribute("aria-pressed", "false");
+  await expect(second.locator("img")).toHaveAttribute("src", /qel_role_unselected/);
   await page.screenshot({ path: "test-results/common-roles-light.png" });
   await page.waitForTimeout(400);
   await common.getByRole("button", { name: "完成" }).click();
@@ -182,6 +218,8 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   const choice = frame.locator('[data-page="qel_role_select_page"]');
   const list = choice.getByTestId("select-list-32");
   await expect(list.getByRole("button", { name: "星河舞者" })).toHaveAttribute("aria-pressed", "true");
+  // Every game channel has its tab, also one the album does not import from.
+  await expect(choice.getByRole("tab")).toHaveCount(4);
   const confirm = choice.getByRole("button", { name: "一键导入" });
   await expect(confirm).toHaveAttribute("aria-disabled", "false");
   await list.getByRole("button", { name: "月下旋律" }).click();
@@ -191,7 +229,9 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   await sync.click();
   await expect(sync).toHaveAttribute("aria-checked", "false");
   await choice.getByRole("tab", { name: "岚律·晨曦" }).click();
-  await expect(choice.getByTestId("select-list-145").getByRole("button", { name: "晨曦" })).toBeVisible();
+  await expect(choice.getByTestId("select-list-145").getByRole("button", { name: "晨曦" })).toBeInViewport({
+    ratio: 1,
+  });
   await page.screenshot({ path: "test-results/role-select-light.png" });
   await confirm.click();
   await expect(choice).toHaveCount(0);

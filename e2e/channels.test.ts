@@ -38,6 +38,7 @@ test("channels followed, dragged into order and saved; the home shows them in th
   const screen = frame.locator('[data-page="qel_home_game_channel"]');
   const followed = screen.getByTestId("followed-channel");
   await expect(followed).toHaveText(["岚律", "岚律·晨曦", "岚律·掌上"]);
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   await expect(screen.getByTestId("other-channel")).toHaveText(["舞团"]);
   // The first channel cannot be removed.
   await expect(followed.first().getByRole("button")).toHaveCount(0);
@@ -56,8 +57,13 @@ test("channels followed, dragged into order and saved; the home shows them in th
   if (!row || !top || !module) throw new Error("no rows");
   const from = { x: row.x - module.x + 120, y: row.y - module.y + row.height / 2 };
   const toY = top.y - module.y + 10;
+  const ticks = () =>
+    page.evaluate(() => (window as { devhostHaptics?: { ticks: number } }).devhostHaptics?.ticks ?? 0);
+  const before = await ticks();
   await fingers.press(1, from);
   await page.waitForTimeout(600);
+  // The lifted row ticks through the host's haptic plug-in.
+  expect(await ticks()).toBe(before + 1);
   for (let i = 1; i <= 10; i++) {
     await fingers.moveTo({ 1: { x: from.x, y: from.y + ((toY - from.y) * i) / 10 } });
     await page.waitForTimeout(16);

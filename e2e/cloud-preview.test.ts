@@ -120,6 +120,19 @@ test("the host's picker: ticks in order, keeps them across albums, previews them
   const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
   const cells = picker.getByTestId("picker-cell");
   await expect(cells.first()).toBeVisible();
+  // Every picture fills its square cell, wide ones and tall ones alike.
+  const fill = () =>
+    cells.evaluateAll((els) =>
+      els.slice(0, 12).map((c) => {
+        const img = c.querySelector<HTMLImageElement>('[aria-label^="预览"] img');
+        const [b, r] = [c.getBoundingClientRect(), img?.getBoundingClientRect()];
+        return img?.complete && img.naturalWidth > 0 && r
+          ? `${Math.round(r.width)}x${Math.round(r.height)} in ${Math.round(b.width)}x${Math.round(b.height)}`
+          : "not loaded";
+      }),
+    );
+  await expect.poll(async () => (await fill()).every((f) => f !== "not loaded")).toBe(true);
+  for (const f of await fill()) expect(f).toMatch(/^(\d+)x(\d+) in \1x\2$/);
   // The album tabs show until something is ticked.
   await expect(picker.getByRole("button", { name: "相册", exact: true })).toBeVisible();
   await cells.nth(2).getByRole("button", { name: "选择" }).click();

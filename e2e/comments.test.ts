@@ -272,6 +272,42 @@ for (const c of LOOKS) {
   });
 }
 
+test("in dark mode the emoticon board is dark under the dark composer, and its icons read on it", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  await page.selectOption("#dark-mode", "2");
+  await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
+  await openComposer(frame, FIRST);
+  await input(frame).click();
+  await composer(frame).getByRole("button", { name: "表情" }).click();
+  // Something used: the board opens on the recent tab, whose icon shows.
+  await frame.locator("[data-token]").first().click();
+  await composer(frame).getByRole("button", { name: "键盘" }).click();
+  await composer(frame).getByRole("button", { name: "表情" }).click();
+  const board = frame.getByTestId("emoticon-board");
+  await expect(board).toBeVisible();
+  const bg = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const luminance = (c: string) => {
+    const [r, g, b] = (c.match(/[\d.]+/g) ?? []).map(Number);
+    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  };
+  for (const part of [board, frame.getByTestId("emoticon-set")])
+    expect(luminance(await bg(part))).toBeLessThan(0.25);
+  const recent = board.locator('img[width="20"]');
+  await expect(recent).toHaveAttribute("src", /qel_tiezifabu_lishiicon_dark\.png$/);
+  await expect(frame.getByTestId("emoticon-delete").locator("img")).toHaveAttribute(
+    "src",
+    /tiezi_icon_tuige@3x\.png$/,
+  );
+  await page.screenshot({ path: `${SHOTS}/emoticon-board-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+  await expect(recent).toHaveAttribute("src", /qel_tiezifabu_lishiicon\.png$/);
+  await expect(board).toBeVisible();
+  expect(luminance(await bg(board))).toBeGreaterThan(0.8);
+  await page.screenshot({ path: `${SHOTS}/emoticon-board-light.png` });
+});
+
 test("typing goes on where the caret was after the emoticon board, the mention list and a reopening", async ({
   page,
 }) => {

@@ -183,6 +183,17 @@ test("the gallery picker reads clearly and shows what a pick or a cancel did", a
   await expect(page.getByTestId("host-toast").filter({ hasText: "picked 1 picture" })).toBeVisible();
   // The module got the picked file's path, as the traffic shows.
   await expect(page.locator("#traffic")).toContainText(/\] pick \{.*\} → \[\{path: "\/host-cache\/picked\//);
+
+  // A picture over the size limit (20 MB here) is left out, and the picker asks the module to
+  // say so: the module shows the toast and answers true.
+  await pickFromChat();
+  await page
+    .getByTestId("devhost-picker-input")
+    .setInputFiles([{ name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(21 * 1024 * 1024) }]);
+  await expect(page.getByTestId("host-toast").filter({ hasText: "图片大小不能超过20MB" })).toBeVisible();
+  expect(await page.evaluate(() => window.devhostMedia?.pickerToasts)).toEqual([
+    { msg: "图片大小不能超过20MB", answer: true },
+  ]);
 });
 
 test("a long call neither holds the page nor grows the traffic without end", async ({ page }) => {

@@ -67,3 +67,20 @@ test("a card gained from the panel pops up; never showing its pool again turns t
   await box.getByTestId("card-gain").click();
   await expect(popup.getByTestId("card-gain-title")).toHaveText("恭喜获得 星光卡3", { timeout: 15_000 });
 });
+
+test("a card gained while a post editor is open waits until the editor is left", async ({ page }) => {
+  const frame = await bootHost(page);
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布帖子" }).click();
+  const editor = frame.getByTestId("publish-picture-page");
+  await expect(editor).toBeVisible();
+  const shown = async () => (await calls(page)).filter((c) => c.method === "open_web_page").length;
+  await callModule(page, SHARED, "qel_gain_card_collect", card(1));
+  // Well past the card's 2 s pause, it is still held back by the editor.
+  await page.waitForTimeout(3500);
+  expect(await shown()).toBe(0);
+  // Nothing typed: back leaves at once, and the card follows.
+  await frame.getByRole("button", { name: "返回" }).first().click();
+  await expect(editor).toHaveCount(0);
+  await expect.poll(shown, { timeout: 15_000 }).toBe(1);
+});

@@ -146,3 +146,16 @@ export async function expectEndAboveBar(list: Locator, end: Locator, bar: Locato
   const [last, over] = [await frameRect(end), await frameRect(bar)];
   expect(last.y + last.height).toBeLessThanOrEqual(over.y);
 }
+
+/** The contrast ratio of two CSS colours ("rgb(…)" or "rgba(…)"; alpha is left out). */
+export function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}

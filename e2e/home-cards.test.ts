@@ -44,6 +44,32 @@ test("a feed tab shows its banner carousel, reports it seen and opens a banner's
   await expect(frame.getByTestId("post-detail-page").last()).toBeVisible();
 });
 
+test("the banner carousel turns on from its last page to its first, never back over the others", async ({
+  page,
+}) => {
+  const frame = await openGuides(page);
+  const track = frame.getByTestId("feed-0-2").getByTestId("operation-banner-track");
+  await expect(track).toBeVisible();
+  const pageAt = () => track.evaluate((e) => e.scrollLeft / e.clientWidth);
+  // The third and last banner (a copy of the first stands before and after the real pages).
+  await track.evaluate((e) => e.scrollTo({ left: 3 * e.clientWidth }));
+  await expect.poll(async () => Math.round(await pageAt())).toBe(3);
+  const seen: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const at = await pageAt();
+        seen.push(at);
+        return Math.round(at * 100) / 100;
+      },
+      { timeout: 9000, intervals: [100] },
+    )
+    .toBe(1);
+  // Onwards past the last page onto the copy of the first, then the first itself.
+  expect(Math.max(...seen)).toBeGreaterThan(3);
+  expect(Math.min(...seen)).toBeGreaterThanOrEqual(1);
+});
+
 test("the recommended users card pages, follows and closes, in light and dark", async ({ page }) => {
   const exposures = reportsOf(page, "RecoCardExposure");
   const operations = reportsOf(page, "RecoOperate");

@@ -75,14 +75,20 @@ test("the home page shows the followed channels and their first feed, in light a
     .getByRole("tab")
     .evaluateAll((all) => all.filter((t) => t.scrollWidth > t.clientWidth + 0.5).map((t) => t.textContent));
   expect(cut).toEqual([]);
-  // The current tab's bar shows in the tab's colour (the default green here); the others have none.
+  // The current tab's bar shows in the tab's colour (a tab without one: the fallback purple); the
+  // others have none.
   const indicator = (name: string) => tabs.getByRole("tab", { name }).locator("span");
-  expect(await pixelsNear(page, indicator("推荐"), [0x92, 0xd1, 0x00])).toBeGreaterThan(10);
-  expect(await pixelsNear(page, indicator("最新"), [0x92, 0xd1, 0x00])).toBe(0);
+  expect(await pixelsNear(page, indicator("推荐"), [0x8a, 0x51, 0xfe])).toBeGreaterThan(10);
+  expect(await pixelsNear(page, indicator("最新"), [0x8a, 0x51, 0xfe])).toBe(0);
   await expect(frame.getByTestId("channel-0").getByTestId("notice-bar")).toContainText("新版本维护公告");
   const card = feed(frame, 0, 0).getByTestId("post-card").first();
   await expect(card.getByTestId("post-title")).toHaveText("第1篇：舞步分享");
   await expect(card.getByTestId("post-single")).toBeVisible();
+  // The home page's start sets the host player's cache as it is.
+  expect(await page.evaluate(() => window.devhostPlayerCache)).toEqual({
+    maxSize: 200,
+    folder: "qelPostVideoCache",
+  });
   await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/home-light.png" });
 
@@ -91,6 +97,38 @@ test("the home page shows the followed channels and their first feed, in light a
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/home-dark.png" });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("the home is as wide as the screen, and its collapsed header shows no tool labels above its bar", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const home = frame.getByTestId("home-page");
+  const width = () => home.evaluate((e) => [e.scrollWidth, e.clientWidth, e.scrollLeft]);
+  expect(await width()).toEqual([375, 375, 0]);
+  // A scroll into view of the header's last button moves nothing sideways.
+  await frame
+    .getByRole("button", { name: "搜索", exact: true })
+    .first()
+    .evaluate((e) => e.scrollIntoView());
+  expect(await width()).toEqual([375, 375, 0]);
+
+  const strip = frame.getByTestId("channel-0").getByTestId("tool-strip-row");
+  await expect(strip).toBeVisible();
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 600 }));
+  await expect(frame.getByTestId("collapsed-title")).toHaveCSS("opacity", "1");
+  await expect(strip).toBeHidden();
+  await page.screenshot({ path: "test-results/home-collapsed-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/home-collapsed-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await feed(frame, 0, 0)
+    .getByTestId("refresh-list")
+    .evaluate((e) => e.scrollTo({ top: 0 }));
+  await expect(strip).toBeVisible();
 });
 
 test("every post shape reads as a card: pictures, count mark, video duration, link card, vote tag", async ({
@@ -336,6 +374,11 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   // A swipe of the game pages back to the first channel.
   await frame.getByTestId("game-pages").evaluate((e) => e.scrollTo({ left: 0 }));
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律");
+  // Resting on 岚律 again proposes its pop-up ad; the host lets it show, and the player closes it.
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible({ timeout: 4000 });
+  await ad.getByRole("button", { name: "关闭" }).click();
+  await expect(ad).toHaveCount(0);
 
   const tabs = frame.getByTestId("channel-0").getByRole("tablist", { name: "版块" });
   await expect(tabs.getByRole("tab", { selected: true })).toHaveText("推荐");
@@ -420,6 +463,23 @@ test("switches channel and tab by tap and by swipe, and a tab keeps its place", 
   await expect(title.locator("img")).toHaveAttribute("src", /qel_tongyong_morentouxiang@3x\.png$/);
 });
 
+test("a tap to the channel with a guide layer opens the layer once", async ({ page }) => {
+  const frame = await openHome(page);
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·掌上" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·掌上");
+  await expect(page.getByTestId("host-page").first()).toContainText("服装图鉴上新");
+  // Both the channel's ad request and the home's guide request asked the host.
+  await page.waitForTimeout(1500);
+  const guides = (await calls(page)).filter(
+    (c) =>
+      c.method === "open_web_page" && String((c.args as { url?: string }).url).includes("#/versionguide"),
+  );
+  expect(guides).toHaveLength(1);
+  await expect(page.getByTestId("host-page")).toHaveCount(1);
+  await page.screenshot({ path: "test-results/home-guide-once.png" });
+});
+
 test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({
   page,
 }) => {
@@ -452,6 +512,18 @@ test("likes a post from its card and sees the same state after a refresh", async
   await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
   const after = await label.textContent();
   expect(Number(after)).toBe(Number(before) + 1);
+  // The like's burst plays over the icon, a third of 119.7 by 128.7, 10.5 left of it and 16
+  // above; the icon hides meanwhile and comes back liked once it has played.
+  const burst = card().getByTestId("post-like-burst");
+  const likeIcon = card().getByTestId("post-like").locator("img");
+  await expect(likeIcon).toHaveCSS("visibility", "hidden");
+  const [b, i] = await Promise.all([burst.boundingBox(), likeIcon.boundingBox()]);
+  expect([b?.width, b?.height].map((v) => Math.round((v ?? 0) * 10) / 10)).toEqual([39.9, 42.9]);
+  expect([(i?.x ?? 0) - (b?.x ?? 0), (i?.y ?? 0) - (b?.y ?? 0)].map((v) => Math.round(v * 10) / 10)).toEqual([
+    10.5, 16,
+  ]);
+  await expect(burst).toHaveCount(0, { timeout: 5000 });
+  await expect(likeIcon).toHaveCSS("visibility", "visible");
 
   // The home tab tapped again refreshes the list from the server.
   const refreshed = page.waitForResponse((r) => r.url().includes("/v1/content/reco/contents"));

@@ -418,3 +418,53 @@ test("an entry of a player whose zone has no name shows no empty brackets", asyn
   await expect(entry).not.toContainText("[]");
   await expect(screen).not.toContainText("[]");
 });
+
+test("the entry's video goes on where it was, playing, in and out of full screen and landscape", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "穿搭", true);
+  await search.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const video = player.getByTestId("pym-video");
+  await expect(player).toHaveAttribute("data-ready", "true");
+  const state = () =>
+    video.evaluate((v) => {
+      const el = v as HTMLVideoElement & { dataset: DOMStringMap };
+      return { t: el.currentTime, paused: el.paused, same: el.dataset.seen === "1" };
+    });
+  // Playing, past its first second; the element is marked to be known again.
+  await expect(async () => {
+    if ((await state()).paused) await video.evaluate((v) => (v as HTMLVideoElement).play());
+    expect((await state()).t).toBeGreaterThan(1);
+  }).toPass({ timeout: 10_000 });
+  await video.evaluate((v) => {
+    (v as HTMLVideoElement).dataset.seen = "1";
+  });
+  const showControls = async () => {
+    await expect(async () => {
+      const tap = player.getByRole("button", { name: "显示控制栏" });
+      if ((await tap.count()) > 0) await tap.click();
+      await expect(player.getByRole("button", { name: "隐藏控制栏" })).toBeVisible({ timeout: 800 });
+    }).toPass({ timeout: 8000 });
+  };
+  // The same element, still playing: a new player would start paused at 0:00.
+  const goesOn = (step: string) =>
+    expect.poll(state, { message: step, timeout: 5000 }).toMatchObject({ same: true, paused: false });
+  await showControls();
+  await player.getByRole("button", { name: "全屏" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  await goesOn("into full screen");
+  expect((await state()).t).toBeGreaterThan(1);
+  await page.screenshot({ path: `${SHOTS}/video-full-goes-on.png` });
+
+  await showControls();
+  await player.getByRole("button", { name: "横屏" }).click();
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
+  await goesOn("into landscape");
+
+  await showControls();
+  await player.getByRole("button", { name: "退出全屏" }).click();
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  await goesOn("out of full screen");
+});

@@ -198,6 +198,49 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the search's own player row goes back to the own journal, and an item's \"搜索穿搭\" shows what it searched for", async ({
+  page,
+}) => {
+  const { frame, screen } = await openJournal(page);
+  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  const search = frame.locator('[data-page="pym_search_page"]');
+  await search.getByRole("button", { name: "玩家" }).click();
+  await search.getByRole("searchbox", { name: "搜索内容" }).fill("岚律");
+  await search.getByRole("button", { name: "搜索", exact: true }).click();
+  // The viewer's own row: back to the journal's own tab, not the viewer as a stranger.
+  const own = search.getByTestId("pym-player").filter({ hasText: "岚律" }).first();
+  await expect(own).toBeVisible();
+  await page.waitForTimeout(400);
+  await own.click();
+  await expect(search).toHaveCount(0);
+  await expect(frame.locator('[data-page="pym_others_page"]')).toHaveCount(0);
+  await expect(screen.getByRole("tab", { name: "个人" })).toHaveAttribute("aria-selected", "true");
+
+  // An entry's clothing item searches for the entries that wear it.
+  await screen.getByRole("tab", { name: "首页" }).click();
+  await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const item = detail
+    .locator('[aria-hidden="false"]')
+    .getByRole("list", { name: "服饰" })
+    .getByRole("button")
+    .first();
+  await expect(item).toBeVisible();
+  const name = (await item.textContent()) ?? "";
+  await page.waitForTimeout(400);
+  await item.click();
+  await detail.getByRole("dialog", { name: "服饰" }).getByRole("button", { name: "搜索穿搭" }).click();
+  await expect(search.getByTestId("pym-entry").first()).toBeVisible();
+  await expect(search.getByRole("searchbox", { name: "搜索内容" })).toHaveValue(name);
+  await expect(search.getByRole("group", { name: "搜索类型" })).toHaveCount(0);
+  await expect(search.getByRole("button", { name: "取消", exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/search-by-item-light.png` });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/search-by-item-dark.png` });
+  await page.selectOption("#dark-mode", "1");
+});
+
 test("a player's fans and followings: rows from the game server, a follow shown at once, a vanished player nameless", async ({
   page,
 }) => {

@@ -139,6 +139,20 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await page.waitForFunction(() =>
     window.devhost.calls.some((c) => c.method === "showToast" && c.args === "保存成功"),
   );
+
+  // Shared to the community, the video's first frame is its cover in the video editor.
+  await page.waitForTimeout(400);
+  await result.getByTestId("ocv-share").click();
+  await frame.getByRole("button", { name: "分享到社区" }).click();
+  const publish = frame.getByTestId("publish-video-page");
+  const cover = publish.getByTestId("video-cover");
+  await expect(cover).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => cover.evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth > 0]), {
+      timeout: 10_000,
+    })
+    .toEqual([true, true]);
+  await page.screenshot({ path: "test-results/one-click-shared-cover.png" });
 });
 
 test("leaving the editor asks first; two pictures are the least it keeps", async ({ page }) => {

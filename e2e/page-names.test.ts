@@ -37,10 +37,16 @@ test("a page with defaults opens on them; one missing its required argument says
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_binded_telphone_page", {}));
+  const bound = frame.locator('[data-page="qel_binded_telphone_page"]');
+  await expect(bound.getByRole("heading")).not.toHaveCount(0);
+  await expect(bound.getByTestId("placeholder-page")).toHaveCount(0);
+  // The binding page needs to know whether it binds or changes the number.
   await page.evaluate(() => window.devhost.openPage("qel_bind_telphone_page", {}));
   const bind = frame.locator('[data-page="qel_bind_telphone_page"]');
-  await expect(bind.getByRole("heading")).not.toHaveCount(0);
-  await expect(bind.getByTestId("placeholder-page")).toHaveCount(0);
+  await expect(bind.getByRole("alert")).toHaveText(/页面信息不完整，暂时无法打开/);
+  await bind.getByRole("button", { name: "返回" }).click();
+  await expect(bind).toHaveCount(0);
 
   await page.evaluate(() => window.devhost.openPage("qel_topics_page", {}));
   const topics = frame.locator('[data-page="qel_topics_page"]');

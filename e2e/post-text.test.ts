@@ -184,3 +184,47 @@ test("a link in a card's excerpt opens where it leads, and the card does not ope
   await expect(frame.getByTestId("post-detail-page")).toHaveCount(1);
   await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(0);
 });
+
+test("text copied from a post and its comments is what was written, without the layout's break marks", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() =>
+    window.devhost.callModule("com.nirr.kiutoskmobile/shared", "request_open_post_detail_page", {
+      id: "324-thread",
+      type: 5,
+      subType: 0,
+    }),
+  );
+  const screen = frame.getByTestId("post-detail-page").last();
+  await expect(screen.getByTestId("post-author")).toBeVisible();
+  // What a selection of a drawn text puts on the clipboard: the smallest element holding it.
+  const copied = (phrase: string) =>
+    screen.evaluate((root, p) => {
+      const holders = Array.from(root.querySelectorAll("*")).filter((e) =>
+        (e.textContent ?? "").replaceAll("\u200b", "").includes(p),
+      );
+      const el = holders.at(-1);
+      if (!el) return { drawn: "", data: "" };
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const sel = getSelection() as Selection;
+      sel.removeAllRanges();
+      sel.addRange(range);
+      let data = "";
+      const take = (e: ClipboardEvent) => {
+        data = e.clipboardData?.getData("text/plain") || sel.toString();
+      };
+      window.addEventListener("copy", take);
+      document.execCommand("copy");
+      window.removeEventListener("copy", take);
+      return { drawn: el.textContent ?? "", data };
+    }, phrase);
+  await expect.poll(async () => (await copied("第1楼：跳得真好")).drawn).not.toBe("");
+  for (const phrase of ["今天终于把这套舞步练熟了", "第1楼：跳得真好"]) {
+    const { drawn, data } = await copied(phrase);
+    expect(drawn).toContain("\u200b");
+    expect(data).not.toContain("\u200b");
+    expect(data).toContain(phrase);
+  }
+});

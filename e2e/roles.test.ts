@@ -155,8 +155,15 @@ test("a comment refused for want of a phone raises the binding alert over the pa
     .poll(async () => (await calls(page)).some((c) => c.method === "showToast" && c.args === "绑定成功"))
     .toBe(true);
   await expect(dialog).toHaveCount(0);
-  const edge = (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").map((c) => c.args);
-  expect(edge.at(-1)).toBe(true);
+  // The dialog gives the swipe back as it closes and the alert takes it away again.
+  await expect
+    .poll(async () =>
+      (await calls(page))
+        .filter((c) => c.method === "changeEdgePanEnabled")
+        .map((c) => c.args)
+        .slice(-2),
+    )
+    .toEqual([true, false]);
 
   const mobile = await frame.evaluate(() =>
     (
@@ -231,4 +238,51 @@ test("the role manager's first-visit tip waits for rows that come late, and show
     timeout: 10_000,
   });
   await expect(frame.getByText(COMMON_TIP)).toBeVisible();
+});
+
+test("the current role is one state: the role manager ticks the role it switched to, and the tool centre names it", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const manager = await openRoleManager(page, frame, 32);
+  const list = manager.getByTestId("role-list-32");
+  await expect(list.getByRole("button", { name: "星河舞者，当前角色" })).toBeVisible();
+  // A switch the host confirms moves the tick at once, without reopening the page.
+  await list.getByRole("button", { name: "月下旋律" }).click();
+  await expect(list.getByRole("button", { name: "月下旋律，当前角色" })).toBeVisible();
+  await expect(list.getByRole("button", { name: "星河舞者", exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/switched-light.png` });
+  await page.click("#back");
+  await expect(manager).toHaveCount(0);
+
+  // The authorisation of that role's account withdrawn and granted again.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.devhost.openPage("qel_game_authorization_manage_page", {}));
+  const grants = frame.locator('[data-page="qel_game_authorization_manage_page"]');
+  const first = grants.getByRole("switch", { name: "岚律授权", exact: true }).first();
+  await first.click();
+  await expect(first).toHaveAttribute("aria-checked", "false");
+  await page.waitForTimeout(400);
+  await first.click();
+  await expect(first).toHaveAttribute("aria-checked", "true");
+  await page.click("#back");
+  await expect(grants).toHaveCount(0);
+
+  // The tool centre and the role sheet tell the same story.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.devhost.openPage("qel_game_channel_entry_page", {}));
+  const centre = frame.locator('[data-page="qel_game_channel_entry_page"]');
+  // The withdrawal logged the role out: neither names one until the player chooses again.
+  const box = centre.getByRole("button", { name: "请选择登录角色，切换角色" });
+  await expect(box).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/tool-centre-after-auth.png` });
+  await box.click();
+  const sheet = frame.getByRole("dialog").last();
+  await expect(sheet.getByRole("button", { name: "月下旋律" })).toBeVisible();
+  await expect(sheet.locator('button[aria-pressed="true"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/role-sheet-after-auth.png` });
+  // A role chosen there is the one the tool centre names.
+  await page.waitForTimeout(400);
+  await sheet.getByRole("button", { name: "月下旋律" }).click();
+  await expect(centre.getByRole("button", { name: "星光二区 | 月下旋律，切换角色" })).toBeVisible();
 });

@@ -237,3 +237,19 @@ test.describe("on a screen of pixel ratio 2", () => {
     expect(await shot()).toEqual({ keys: [] });
   });
 });
+
+test("the phone's status bar shows the style and colour a page sets", async ({ page }) => {
+  const frame = await bootHost(page);
+  const bar = page.locator(".statusbar");
+  // The browsing-history sketch asks for light content, the web page for dark, both over a
+  // transparent bar.
+  await page.evaluate(() => window.devhost.openPage("record.view"));
+  await expect(frame.getByText("浏览历史")).toBeVisible();
+  await expect(bar).toHaveAttribute("data-style", "light-content");
+  await expect(bar).toHaveAttribute("data-color", "0x00000000");
+  await expect(bar).toHaveCSS("color", "rgb(255, 255, 255)");
+  await page.evaluate(() => window.devhost.openPage("qel_web_page", { title: "网页" }));
+  await expect(frame.getByTestId("qel-app-bar").filter({ hasText: "网页" })).toBeVisible();
+  await expect(bar).toHaveAttribute("data-style", "dark-content");
+  await expect(bar).toHaveCSS("color", "rgb(17, 17, 17)");
+});

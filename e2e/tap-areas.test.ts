@@ -263,3 +263,60 @@ test("every control of the album's filter panel, search and web-image sheet has 
   misses.sheet = await smallControls(sheet);
   expect(misses).toEqual({ filter: [], search: [], sheet: [] });
 });
+
+test("every control of the journal's grid, a post's share sheet, its author row with a badge and the photo viewer has a tap area of at least 44 × 44", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const misses: Record<string, Miss[]> = {};
+
+  // A writer who wears a decoration: the badge beside the name.
+  const card = frame
+    .getByTestId("feed-0-0")
+    .getByTestId("post-card")
+    .filter({ has: frame.getByTestId("decoration-badge") })
+    .first();
+  const id = (await card.getAttribute("data-content-id")) ?? "";
+  const post = await openPost(page, frame, id, 5);
+  misses.author = await smallControls(post.getByTestId("post-author"), true);
+  await page.screenshot({ path: "test-results/tap-author-light.png" });
+
+  // The share sheet of the post.
+  await post.getByRole("button", { name: "更多", exact: true }).first().click();
+  const sheet = frame.getByTestId("more-sheet");
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(500);
+  misses.sheet = await smallControls(sheet, true);
+  await page.screenshot({ path: "test-results/tap-sheet-light.png" });
+  await page.click("#back");
+  await expect(sheet).toHaveCount(0);
+  await page.click("#back");
+
+  // The host's picture preview.
+  await callModule(page, SHARED, "QelOpenShowZoomImages", {
+    index: 0,
+    arr: ["wide", "portrait"].map((n) => `${new URL(page.url()).origin}/cdn/posts/gallery/${n}.png`),
+  });
+  const viewer = frame.locator('[data-page="qel_preview_page"]');
+  await expect(viewer.getByRole("button", { name: "关闭" })).toBeVisible();
+  await page.waitForTimeout(500);
+  misses.viewer = await smallControls(viewer, true);
+  await viewer.getByRole("button", { name: "关闭" }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await page.evaluate(() =>
+    window.devhost.openPage("pym_main_page", {
+      pymData: { m_flags: [{ m_id: 1, m_tag_name: "日常", m_is_special: false, m_is_use: true }] },
+      gender: "0",
+      guid: "10002",
+    }),
+  );
+  const journal = frame.locator('[data-page="pym_main_page"]');
+  await expect(journal.getByTestId("pym-entry").nth(3)).toBeVisible();
+  await page.waitForTimeout(500);
+  misses.journal = await smallControls(journal, true);
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tap-journal-dark.png" });
+  expect(misses).toEqual({ author: [], sheet: [], viewer: [], journal: [] });
+});

@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
 
@@ -50,4 +51,60 @@ test("after login and the root page, the theme pictures are downloaded: the host
   await callModule(page, SHARED, "qel_set_root_controller_success", {});
   await page.waitForTimeout(800);
   expect(await iconCalls()).toHaveLength(2);
+});
+
+/** The mean colour of a picture's inked pixels, drawn at its natural size. */
+function inkOf(img: Locator): Promise<number[]> {
+  return img.evaluate(async (e: HTMLImageElement) => {
+    await e.decode();
+    const c = document.createElement("canvas");
+    [c.width, c.height] = [e.naturalWidth, e.naturalHeight];
+    const g = c.getContext("2d") as CanvasRenderingContext2D;
+    g.drawImage(e, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4)
+      if (d[i + 3] > 128) {
+        for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+        n++;
+      }
+    return sum.map((s) => Math.round(s / Math.max(1, n)));
+  });
+}
+
+test("the home header's buttons are light on its purple, and the mention list's search icon is a picture", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  for (const name of ["编辑频道", "搜索"]) {
+    const ink = await inkOf(frame.getByRole("button", { name, exact: true }).first().locator("img"));
+    expect(Math.min(...ink), name).toBeGreaterThan(200);
+  }
+  await page.waitForTimeout(400);
+  await frame.waitForFunction(
+    () => (window.qelModule as { comments?: unknown } | undefined)?.comments !== undefined,
+  );
+  await frame.evaluate(() =>
+    (
+      window.qelModule as unknown as { comments: { openComposer(m: Record<string, unknown>): void } }
+    ).comments.openComposer({
+      contentId: "321-2",
+      commentType: "FIRST",
+      sceneType: "OTHER",
+    }),
+  );
+  const composer = frame.getByTestId("comment-composer");
+  await composer.getByTestId("text-input").click();
+  await page.waitForTimeout(400);
+  await composer.getByRole("button", { name: "@好友" }).click();
+  const sheet = frame.getByTestId("at-sheet");
+  await expect(frame.getByTestId("at-user").first()).toBeVisible();
+  const icon = sheet.getByTestId("at-search-icon");
+  await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  expect(await icon.locator("..").textContent()).not.toMatch(/\p{Extended_Pictographic}/u);
+  await page.screenshot({ path: "test-results/mention-search-light.png" });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/mention-search-dark.png" });
 });

@@ -22,6 +22,8 @@ test("the tool centre shows the home tools and the other tools by type, in light
 }) => {
   const frame = await signedIn(page);
   const centre = await openToolCentre(page, frame);
+  // Light status-bar content over the purple page.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
   // The channel's configured tools without the entry that leads here; collapsed at first.
   await expect(centre.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
   await expect(centre.getByTestId("home-grid")).toHaveCount(0);
@@ -71,6 +73,53 @@ test("the tool centre shows the home tools and the other tools by type, in light
     "服装图鉴",
     "云摄影棚",
     "曲库查询",
+  ]);
+});
+
+test('in edit mode a long press carries a home tool to another cell, and the order is saved by "完成"', async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const centre = await openToolCentre(page, frame);
+  await centre.getByRole("button", { name: "编辑" }).click();
+  await expect(centre.getByRole("button", { name: "长按拖动排序" })).toBeVisible();
+  const names = centre.getByTestId("home-tool").getByTestId("tool-name");
+  await expect(names).toHaveText(["舞会日历", "服装图鉴", "云摄影棚", "云相册"]);
+  const fingers = await Fingers.on(page);
+  const box = async (name: string) => {
+    const r = await centre.getByRole("button", { name: `${name}，从首页移除` }).boundingBox();
+    const f = await page.locator("#module").boundingBox();
+    if (!r || !f) throw new Error("not on screen");
+    return { x: r.x - f.x + r.width / 2, y: r.y - f.y + r.height / 2 };
+  };
+  const from = await box("舞会日历");
+  const to = await box("云摄影棚");
+  // A finger held on the first tool lifts it; carried over the third cell, it lands there.
+  await fingers.press(1, from);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) {
+    await fingers.moveTo({ 1: { x: from.x + ((to.x - from.x) * i) / 10, y: from.y } });
+    await page.waitForTimeout(16);
+  }
+  await page.screenshot({ path: "test-results/tools-drag-light.png" });
+  await fingers.lift(1);
+  await expect(names).toHaveText(["服装图鉴", "云摄影棚", "舞会日历", "云相册"]);
+  // The drop removed nothing; a short tap still does.
+  await expect(centre.getByRole("button", { name: /首页功能/ })).toContainText("4/9");
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/tools-drag-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+  await centre.getByRole("button", { name: "完成" }).click();
+  await page.click("#back");
+  await expect(centre).toHaveCount(0);
+  const again = await openToolCentre(page, frame);
+  await again.getByRole("button", { name: /首页功能/ }).click();
+  await expect(again.getByTestId("home-tool").getByTestId("tool-name")).toHaveText([
+    "服装图鉴",
+    "云摄影棚",
+    "舞会日历",
+    "云相册",
   ]);
 });
 
@@ -156,11 +205,24 @@ test("the channel's pop-up ad shows once: its picture opens the ad's page, and i
   const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
   await expect(ad).toBeVisible();
   await page.screenshot({ path: "test-results/tools-ad-light.png" });
-  await ad.getByRole("button", { name: "查看活动" }).click();
+  const taps: unknown[] = [];
+  page.on("request", (r) => {
+    if (!r.url().includes("/event-tracking/batch_report")) return;
+    for (const q of (r.postDataJSON()?.event_tracking_requests ?? []) as Array<Record<string, unknown>>)
+      if (q.report_type === "BannerLog") taps.push(q.event_tracking_items);
+  });
+  // A quick second tap is reported too, but follows the link once and closes only the ad.
+  await ad.getByRole("button", { name: "查看活动" }).dblclick();
   await expect(ad).toHaveCount(0);
+  await expect
+    .poll(() => taps.filter((t) => JSON.stringify(t).includes('{"field":"Action","value":"1"}')).length)
+    .toBe(2);
+  await expect(frame.locator('[data-page="qel_home_main"]')).toHaveCount(1);
   await expect
     .poll(async () => (await calls(page)).find((c) => c.method === "openGeneralWebView")?.args)
     .toMatchObject({ jump_param: expect.stringContaining("/tools/32/summer-party") });
+  await page.waitForTimeout(300);
+  expect((await calls(page)).filter((c) => c.method === "openGeneralWebView")).toHaveLength(1);
 
   // Frequency 1 of the same version: never again.
   await callModule(page, SHARED, "qel_set_root_controller_success", {});
@@ -246,6 +308,18 @@ test("an expanded channel shows its second tool row with the calendar card; its 
       return (c?.args as { url?: string } | undefined)?.url ?? "";
     })
     .toMatch(/#\/calendar\?.*selected_date=\d{4}-\d{2}-\d{2}/);
+  // The calendar opens as every module web page does, without the host's title bar.
+  const opened = (await calls(page)).find((x) => x.method === "open_web_page")?.args as Record<
+    string,
+    unknown
+  >;
+  expect(opened).toMatchObject({
+    gameId: 0,
+    showTitleBar: false,
+    isOpaque: true,
+    isAnimated: true,
+    needShare: false,
+  });
   // The host's web view shows the page asked for; its back leads to the home again.
   const web = page.getByTestId("host-page");
   await expect(web).toContainText("/calendar");
@@ -278,4 +352,47 @@ test("the publish bubble tip shows over the publish button for its time, once pe
       (c) => c.method === "notifyShowBubbleTips" && (c.args as { isShow?: boolean }).isShow === true,
     ),
   ).toHaveLength(1);
+});
+
+test("an ad for a game view opens that game view half a second after its picture is tapped", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  const now = Math.floor(Date.now() / 1000);
+  await page.evaluate((args) => window.devhost.openPage("qel_tessal_adv_dialog_page", args), {
+    ad_id: 9,
+    picNetUrl: "/cdn/banners/c1.png",
+    start_time: String(now - 60),
+    end_time: String(now + 3600),
+    jump_type: 3,
+    jump_param: "31",
+    visitor_remind_login: 0,
+    currentAdvFirstChannelId: 32,
+  });
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await ad.getByRole("button", { name: "查看活动" }).click();
+  await expect(ad).toHaveCount(0);
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.method === "open_community_game_view")?.args)
+    .toMatchObject({ gameId: 31, game_id: 32, jump_type: 3 });
+  await expect(page.getByTestId("game-view")).toBeVisible();
+});
+
+test("a channel switch proposes that channel's pop-up ad once the pages rest", async ({ page }) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+  await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
+  await bar.getByRole("tab", { name: "岚律", exact: true }).click();
+  // The host lets the proposal show: 岚律's ad comes up over the home.
+  const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
+  await expect(ad).toBeVisible({ timeout: 4000 });
+  const proposals = (await calls(page)).filter(
+    (c) => c.method === "notify_native_judge_is_show_content_dialog",
+  );
+  expect(proposals.map((c) => (c.args as { firstChannelId?: string }).firstChannelId)).toContain("32");
 });

@@ -199,13 +199,18 @@ test("a failed video upload says so in red and goes up on retry; pause holds it"
   await page.getByTestId("devhost-video-fail").check();
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   await frame.getByRole("button", { name: "发布视频" }).click();
+  const editor = frame.getByTestId("publish-video-page");
+  const status = editor.getByTestId("video-upload-status");
+  // While the picker is up no video is chosen: nothing is uploading, so no status or bar shows.
+  await expect(editor).toBeVisible();
+  await expect(page.getByTestId("devhost-picker-input")).toBeAttached();
+  await page.waitForTimeout(500);
+  await expect(editor.getByTestId("video-upload")).toBeEmpty();
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "clip.mp4",
     mimeType: "video/mp4",
     buffer: readFileSync(new URL("../devhost/media/tall.mp4", import.meta.url)),
   });
-  const editor = frame.getByTestId("publish-video-page");
-  const status = editor.getByTestId("video-upload-status");
   await expect(status).toHaveText("上传失败", { timeout: 20_000 });
   await expect(status).toHaveCSS("color", "rgb(255, 96, 96)");
   await page.getByTestId("devhost-video-fail").uncheck();
@@ -368,4 +373,46 @@ test("under a tall video the comments take the screen when a finger scrolls them
   // Back to the top, the video is whole again.
   for (let i = 0; i < 3; i++) await fingers.drag({ x, y: bottom - 300 }, { x, y: bottom }, { steps: 12 });
   await expect.poll(heightOf).toBeCloseTo(width * 1.3333, 0);
+});
+
+test("a video post shows its description under the info line, with its arrow, and a scheduled one its planned time", async ({
+  page,
+}) => {
+  // The seeded clip's page as the server answers it, then the same post scheduled for tomorrow
+  // with a one-line description that mentions a player.
+  let scheduled = false;
+  await page.route(/\/v1\/content\/info\?/, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    if (scheduled && body.data) {
+      body.data.publish_stamp = String(Number(body.data.server_timestamp) + 86_400);
+      body.data.content = '<p>跟着 <a href="#uid=10002#">舞步同好</a> 练了一周</p>';
+    }
+    await route.fulfill({ response: res, json: body });
+  });
+  const { frame, screen } = await openVideo(page, "322-5");
+  const info = screen.getByTestId("post-video-info");
+  const desc = info.getByTestId("post-video-desc");
+  await expect(desc).toContainText("节奏一定要先跟住鼓点，再慢慢加上手部动作。");
+  await expect(desc).not.toContainText("<p>");
+  await expect(info.getByTestId("post-video-line")).not.toContainText("计划于");
+  // Two lines of description bring the arrow; a tap turns it.
+  await info.getByRole("button", { name: "展开简介" }).click();
+  await expect(info.getByRole("button", { name: "收起简介" })).toHaveAttribute("aria-expanded", "true");
+  await page.screenshot({ path: "test-results/video-post-description.png" });
+
+  scheduled = true;
+  await page.waitForTimeout(400);
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-5", type: 6, subType: 0 });
+  const again = frame.getByTestId("post-video-page").last().getByTestId("post-video-info");
+  await expect(again.getByTestId("post-video-line")).toContainText(
+    /^计划于\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}发布 · /,
+  );
+  await expect(again.getByTestId("post-video-desc")).toContainText("@舞步同好");
+  await expect(again.getByRole("button", { name: "展开简介" })).toHaveCount(0);
+  await page.screenshot({ path: "test-results/video-post-scheduled.png" });
+  // A mention in the description opens that player's page.
+  await page.waitForTimeout(400);
+  await again.getByText("舞步同好").click();
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
 });

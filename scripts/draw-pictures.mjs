@@ -171,12 +171,13 @@ const TABLE = {
   shouye_btn_zhankaixbtn: icon("chevron-down"),
   shouye_icon_dianzan: icon("thumbs-up"),
   shouye_icon_dianzan_s: icon("thumbs-up", { fill: RED }),
-  shouye_icon_gengduobj: icon("layout-grid"),
+  // The home header's buttons sit on its purple in both themes.
+  shouye_icon_gengduobj: icon("layout-grid", { ink: "white" }),
   shouye_icon_huodong: own(badge("活动", "#FF7157")),
   shouye_icon_huodongicon: own(badge("活动", "#FF7157")),
   shouye_icon_reduicon: icon("flame", { color: RED }),
   qel_topic_hot: icon("flame", { color: RED }),
-  shouye_icon_sousuo: icon("search"),
+  shouye_icon_sousuo: icon("search", { ink: "white" }),
   shouye_icon_sousuohui: icon("search", { grey: true }),
   topics_sousuo: icon("search"),
   shouye_icon_xinxishanchu: icon("trash-2", { grey: true }),
@@ -199,10 +200,11 @@ const TABLE = {
   qel_tongyong_jiiazai: own(emptyState("loading")),
   qel_tongyong_wuneirong: own(emptyState("empty")),
   qel_tongyong_wuwangluo: own(emptyState("offline")),
-  dongtao: icon("sparkle"),
-  tiezi_icon_fabudongtai: icon("sparkle"),
-  tuwen: icon("file-image"),
-  tiezi_icon_fabutuwen: icon("file-image"),
+  // "发布图片" shows pictures, "发布帖子" a written page.
+  dongtao: icon("images"),
+  tiezi_icon_fabudongtai: icon("images"),
+  tuwen: icon("file-text"),
+  tiezi_icon_fabutuwen: icon("file-text"),
   shipin: icon("video"),
   tiezi_icon_fabushipin: icon("video"),
   qel__sqshouye_tiezibofang: own(playButton),
@@ -231,7 +233,8 @@ const TABLE = {
   qel_tiezifabu_shanchubtn: icon("delete"),
   tiezi_icon_tuige: icon("delete"),
   qel_tiezifabu_tcguanbi: icon("x"),
-  qel_tiezifabu_tgzhankai: icon("chevron-down"),
+  // Opens the composer to its full height: it points up and out, never reads as "close".
+  qel_tiezifabu_tgzhankai: icon("maximize-2"),
   qel_tiezifabu_tupianicon: icon("image"),
   qel_tiezifabu_tupianicondis: icon("image", { grey: true }),
   tiezi_icon_tupian: icon("image"),
@@ -321,9 +324,13 @@ const TABLE = {
   qel_role_arrowup: icon("chevron-up"),
   qel_role_selected: own(check(true)),
   qel_role_unselected: own(check(false)),
+  // The role choice's select-all mark and the common-role sheet's mark of a kept role.
+  tiezi_img_xuanzekuangznew: own(checkBox),
   qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
   qel_role_bind_icon_telvo: icon("user-plus"),
   qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),
+  // The fast role change's empty list.
+  tongyong_img_tianjiajuese: icon("users", { grey: true }),
   qel_tongyong_morentouxiang: own(defaultAvatar),
   xiazai: icon("download", { ink: "white", shadow: true }),
   // Personal home
@@ -457,6 +464,17 @@ function check(on) {
       `<circle ${c} fill="${ACCENT}"/><path d="M${7 * k} ${12.5 * k}l${3.5 * k} ${3.5 * k} ${6.5 * k} -${7 * k}" fill="none" stroke="#fff" stroke-width="${2.2 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
     );
   };
+}
+
+// A ticked square box, for a choice that stays on until tapped again.
+function checkBox(_t, w, h) {
+  const k = Math.min(w, h) / 24;
+  return svg(
+    w,
+    h,
+    `<rect x="${2 * k}" y="${2 * k}" width="${20 * k}" height="${20 * k}" rx="${4 * k}" fill="${ACCENT}"/>` +
+      `<path d="M${7 * k} ${12.5 * k}l${3.5 * k} ${3.5 * k} ${6.5 * k} -${7 * k}" fill="none" stroke="#fff" stroke-width="${2.2 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
 }
 
 // Empty states: a soft round ground with a card on it and a sign of the state.

@@ -11,6 +11,7 @@ import {
 import { loadOnce } from "./feedback/view-loaders";
 import { registerHostCalls } from "./host-calls";
 import { QelLogger } from "./log/logger";
+import { installPlainCopy } from "./rich-text/plain-copy";
 import { installCrashReporter, reportCaught } from "./sdk/crash-reporter";
 import { setupContainerChannel } from "./shell/container-channel";
 import { firstScreen } from "./shell/first-screen";
@@ -76,6 +77,7 @@ export async function bootModule(extra?: () => void): Promise<void> {
     startApp();
     setupContainerChannel();
     windowInsets.followViewport(window);
+    installPlainCopy(document);
     if (import.meta.env.VITE_QEL_DEBUG_HANDLE === "1") {
       // Loaded once the first page's content shows, so development builds load before it (and
       // before the init call) what product builds do; a test that needs them sooner (a host with

@@ -217,7 +217,12 @@ export function register(app: Hono, _ctx: BackendContext): void {
   app.post("/v1/game/account/auth", async (c) => {
     const b = await jsonBody(c);
     const gameId = String(b.game_id ?? "");
-    authed.set(`${String(b.open_id ?? "")}:${gameId}`, b.authed === true);
+    const openId = String(b.open_id ?? "");
+    authed.set(`${openId}:${gameId}`, b.authed === true);
+    // A withdrawal logs that account's role of the game out, as the server does: a grant
+    // afterwards leaves the player to choose a role again.
+    const current = ROLES.find((r) => r.game_id === gameId && r.cid === loggedIn.get(gameId));
+    if (b.authed !== true && current?.open_id === openId) loggedIn.delete(gameId);
     return c.json(ok({ has_unopen_account: false, game_accounts: gameAccounts(gameId) }));
   });
   app.get("/__devhost/login/reset", (c) => {

@@ -62,6 +62,11 @@ export function setSvgaErrorReporter(r: ErrorReporter): void {
   reportError = r;
 }
 
+/** A decode or play failure of a player outside the view, reported as the view reports its own. */
+export function reportSvgaError(e: unknown): void {
+  reportError(e, "svga library");
+}
+
 /** Frames over frames per second (20 when the file gives 0), in whole milliseconds. */
 export function svgaDurationMs(movie: SvgaMovie): number {
   const fps = movie.fps || 20;

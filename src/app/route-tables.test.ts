@@ -133,6 +133,7 @@ describe("argument reading", () => {
     expect(build("qel_topics_page", { firstChannelId: 3 }).plan.viewModel?.args()).toEqual([3, "post"]);
     expect(build("qel_publish_at_list", { barrier: true }).plan.props).toEqual({ barrier: true });
     expect(build("qel_bind_telphone_page", { change: true }).plan.viewModel?.args()).toEqual([true]);
+    expect(() => build("qel_bind_telphone_page", {}).plan.viewModel?.args()).toThrow(/change/);
     expect(build("qel_home_topic_page").plan.viewModel?.args()).toEqual([{}]);
   });
 

@@ -92,7 +92,7 @@ describe("the slots the login calls through", () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith("145", "9"));
   });
 
-  it("the binding alert over a page is an in-app dialog that gives the host its edge swipe back", async () => {
+  it("the binding alert over a page is an in-app dialog that leaves the host's edge swipe off", async () => {
     const host = recordingHost();
     const shown: DialogRequest[] = [];
     AlertTool.setDialogPresenter({
@@ -110,11 +110,14 @@ describe("the slots the login calls through", () => {
     const edge = host.calls.filter(
       (c) => c.channel === SHARED_CHANNEL && c.method === "changeEdgePanEnabled",
     );
-    expect([edge.map((c) => c.args), vm.isDisposed]).toEqual([[true], true]);
+    expect([edge.map((c) => c.args), vm.isDisposed]).toEqual([[true, false], true]);
   });
 
-  it("without a page the binding alert opens its own page", () => {
+  it("without a page the binding alert opens its own see-through page in a new container", () => {
+    pageContainer.push("qel_home_main", null);
     QelShowBindAlert();
-    expect(pageContainer.pages$.value.map((p) => p.name)).toContain("qel_bind_alert_page");
+    const alert = pageContainer.pages$.value.find((p) => p.name === "qel_bind_alert_page");
+    expect(alert).toMatchObject({ arguments: { animated: false }, opaque: false });
+    expect(alert?.containerId).toBe(alert?.uniqueId);
   });
 });

@@ -35,10 +35,11 @@ import { registerConfigSession } from "../remote-config/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
+import { hostStatusBar } from "../screen/status-bar";
 import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
-import { setScreenModeHook } from "../shell/base";
+import { setScreenModeHook, setStatusBarService } from "../shell/base";
 import { firstScreen } from "../shell/first-screen";
 import { linkJump, webJump } from "../shell/web-jump";
 import { calendarPage } from "../tools/calendar-page";
@@ -61,6 +62,7 @@ export function wireLayers(): void {
   wireSessionReactions();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
+  setStatusBarService(hostStatusBar);
   // What the slots call loads on first use: the features behind them stay off the start path.
   roleToolOpener.open = (tool, advFirstChannelId) =>
     inBackground(

@@ -34,7 +34,7 @@ const media = (path: string, cloud = 0): Media => ({
   thumbPath: null,
   size: 1,
   isCloudResource: cloud,
-  video_cover: "",
+  videoCover: "",
   width: 10,
   height: 10,
 });

@@ -37,6 +37,9 @@ describe("album name", () => {
     ["longer than 8", "一二三四五六七八九", false, "一二三四五六七八", true],
     ["only spaces", "   ", false, "", false],
     ["an emoji", "夏🎉", false, "夏", false],
+    ["a sign from the symbols block", "夏☀", false, "夏", false],
+    ["a character outside the basic plane", "夏𠀀", false, "夏", false],
+    ["a sign the emoji test does not count", "夏©", false, "夏©", false],
     ["a composition in progress", "xia ri zhi", true, "xia ri zhi", false],
   ])("the field keeps %s", (_what, typed, composing, kept, cut) => {
     expect(fieldText("夏", typed, composing)).toEqual({ text: kept, cut });

@@ -3,6 +3,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { containsEmoji } from "../rich-text/input/emoticon-board";
 import { BaseViewModel } from "../shell/base";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -13,7 +14,6 @@ import { QelCloudAlbumRepo } from "./repo";
 
 export const ALBUM_NAME_MAX = 8;
 const SERVER_ERROR = "服务器异常，请稍后重试";
-const EMOJI = /\p{Extended_Pictographic}/u;
 
 /** A name as the server gets it: no whitespace anywhere, at most 8 code units. */
 export function normaliseAlbumName(text: string): string {
@@ -30,7 +30,7 @@ export function fieldText(
   next: string,
   composing: boolean,
 ): { text: string; cut: boolean } {
-  if (EMOJI.test(next)) return { text: previous, cut: false };
+  if (containsEmoji(next)) return { text: previous, cut: false };
   if (composing) return { text: next, cut: false };
   const bare = next.replace(/\s/gu, "");
   return { text: bare.slice(0, ALBUM_NAME_MAX), cut: bare.length > ALBUM_NAME_MAX };

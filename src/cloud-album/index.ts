@@ -1,5 +1,8 @@
 // What other features may use of cloud-album.
 
+import { getKwoCdnUrl } from "../images/cdn";
+import type { CloudPictureService } from "../rich-text/input/text-field-model";
+
 export { QelCloudPhotoAlbumResourcesPicsModel } from "./records";
 export { QelSaveWebviewImagePage } from "./save-webview-image";
 
@@ -8,3 +11,16 @@ export const loadCloudAlbumPictures = () =>
   import("./picker-selection").then((m) => m.QelPhotoLibraryCloudAlbumManager);
 // Loaded with the page that asks, off the start path.
 export const loadCloudAlbumRepo = () => import("./repo").then((m) => m.QelCloudAlbumRepo);
+
+/** What the post editors and the comment composer do with picked cloud pictures: register them
+ * with the content server for the post (their stored path made a CDN address first). */
+export const cloudPictureService: CloudPictureService = {
+  fullUrl: getKwoCdnUrl,
+  uploadCloudPictures: (urls) => loadCloudAlbumPictures().then((m) => m.uploadCloudPictures(urls)),
+};
+
+/** Reports the last host pick's quote once, by the first use that takes it. */
+export const reportCloudQuote = (useScene: string): void =>
+  void loadCloudAlbumPictures()
+    .then((m) => m.reportCloudAlbumQuoteAction(useScene))
+    .catch(() => {});

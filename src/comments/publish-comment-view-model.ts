@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { reportCloudQuote } from "../cloud-album";
 import { QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
 import { browserDecoder } from "../images/image-cache";
@@ -460,6 +461,7 @@ export class QelPublishCommentViewModel extends BaseViewModel {
   private onPublished(code: number): void {
     if (code === 0) {
       this.sent = true;
+      reportCloudQuote("2");
       this.hooks?.close();
     } else if (code === 50219) {
       QelToast.show("该帖子已设置为不可评论");

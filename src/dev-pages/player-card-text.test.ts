@@ -4,8 +4,8 @@ import { playerCardText } from "./player-card-text";
 describe("the player card's text", () => {
   it.each([
     [{ a: 1 }, "{"],
-    [undefined, ""],
-    [null, ""],
+    [undefined, "n"],
+    [null, "n"],
     [{}, "{"],
     ["null", "n"],
     ["👍🏽x", "👍🏽"],

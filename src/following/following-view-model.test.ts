@@ -325,6 +325,35 @@ describe("exposure and tab reports", () => {
     ]);
   });
 
+  it("sends the traffic record of an opened post with the tab on screen", () => {
+    const reports = vi
+      .spyOn(QelCommonRepo.instance, "postBatchReportLog")
+      .mockResolvedValue(new HttpRes(0) as never);
+    const vm = feed();
+    const post = QelContentPostModel.fromJson({ content_id: "p1", first_channel_id: 1 });
+    const pages: string[] = [];
+    for (const [sub, main] of [
+      [0, 0],
+      [1, 0],
+      [2, 0],
+      [0, 1],
+    ] as const) {
+      vm.refreshTabBar(sub);
+      vm.refreshMainTabBar(main);
+      vm.reportOpen(post);
+      const items = reports.mock.lastCall?.[0][0].event_tracking_items as { field: string; value: string }[];
+      expect(items.slice(0, 5)).toEqual([
+        { field: "EventType", value: "2" },
+        { field: "EntryType", value: "2" },
+        { field: "contentId", value: "p1" },
+        { field: "firstChannelId", value: "1" },
+        { field: "secondChannelId", value: "" },
+      ]);
+      pages.push(`${items[5]?.field} ${items[5]?.value}`);
+    }
+    expect(pages).toEqual(["FollowPageType 1", "FollowPageType 2", "FollowPageType 3", "FollowPageType 4"]);
+  });
+
   it("makes 推荐 the current list, keeps it on the way back to 关注, and pushes nothing once gone", () => {
     const vm = feed();
     vm.refreshTabBar(2);

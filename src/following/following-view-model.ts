@@ -14,6 +14,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
+import { reportPostTraffic } from "../usage/traffic-log";
 import { QelDynamicRepo } from "./following-repo";
 import {
   FOLLOWING_PAGE_SIZE,
@@ -128,6 +129,15 @@ export class QelDynamicViewMode extends BaseViewModel {
 
   get currentState(): QelDynamicListState {
     return this.state(this.tabTypes[this.currentIndex] ?? QelInterestChildrenType.All);
+  }
+
+  /** A card of the feed opened its post: the traffic record names the tab on screen. */
+  reportOpen(p: QelContentPostModel): void {
+    const type = this.tabTypes[this.currentIndex];
+    reportPostTraffic("2", p, {
+      field: "FollowPageType",
+      value: String(type === undefined ? 1 : FOLLOW_PAGE_TYPE[type]),
+    });
   }
 
   /** The tab on screen's list reports the rows it has laid out. */

@@ -37,3 +37,14 @@ export function newClientId(): string {
   const h = [...b].map((x) => x.toString(16).padStart(2, "0")).join("");
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
+
+/** The connection kind the host reports ("wifi", "mobile", "ethernet", "none", or another kind);
+ * null when no host answers in time. */
+export async function hostConnectivity(): Promise<string | null> {
+  try {
+    const t = await apmAsk("checkConnectivity", undefined, APM_BASE_CHANNEL);
+    return typeof t === "string" && t !== "" ? t : null;
+  } catch {
+    return null;
+  }
+}

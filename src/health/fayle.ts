@@ -33,8 +33,8 @@ export interface HealthDeps {
 /** The options as the native side takes them at start-up. */
 export function optionsMap(o: FayleOptions, region: SdkRegion, launchId: string): Record<string, unknown> {
   return {
-    isDebug: o.debug,
-    isTestEnv: o.testEnvironment,
+    isDebug: o.isDebug,
+    isTestEnv: o.isTestEnv,
     SDKType: REGION_ORDINAL[region],
     userId: o.userId,
     appId: o.appId,
@@ -152,7 +152,8 @@ export class HealthClient {
   private installHooks(): void {
     apmLog("info", "TessalErrorTask call");
     Fayle.setSink((kind: CaughtKind, error, stack) => {
-      apmLog("error", `caught ${kind} error: ${errorText(error)}`, "TessalErrorTask");
+      if (kind === "errorWidget") apmLog("error", "############ ErrorWidget error ############ ");
+      else apmLog("error", errorText(error), "TessalErrorTask");
       this.reportException(FayleException.withSession(kind as ExceptionType, error, stack, this.session));
     });
   }
@@ -162,7 +163,7 @@ export class HealthClient {
     this.options?.exceptionCallback?.(r.exception, r.stack);
     if (!exceptionCapture.on) return;
     try {
-      apmLog("info", `reportException: ${r.name} on ${r.pageName}`, "FayleReporter");
+      apmLog("info", `reportException: ${r}`, "FayleReporter");
       apmSend("report_exception", r.packageForTransport(this.session.isRunInFront), (e) =>
         apmLog("error", `exception report exception ${errorText(e)}`, "FayleReporter"),
       );

@@ -22,6 +22,13 @@ import {
 type Answer = (args: ChannelValue) => unknown;
 
 /** A host that plays the crash reporter's native side and records what reached it. */
+// The reporter writes its own console lines; tests that read them spy again.
+beforeEach(() => {
+  for (const m of ["debug", "info", "warn", "error"] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
 function apmHost(answers: Record<string, Answer>) {
   const h = recordingHost();
   const sent: Array<{ method: string; args: ChannelValue }> = [];
@@ -254,12 +261,25 @@ describe("start-up", () => {
     expect(c.monitors.getEnableMonitors()).toEqual([]);
   });
 
-  it("a second start only takes the new options", async () => {
+  it("a second start only takes the new options, with a warning in the reporter's own console", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const h = apmHost({ init_with_option: () => true, get_config_json: () => "" });
     const c = client();
     await c.init(options());
     await c.init(options());
     expect(h.methods().filter((m) => m === "init_with_option")).toHaveLength(1);
+    expect(warned.mock.calls.map(([l]) => l)).toContain("[warning] warning! gauger has init");
+  });
+
+  it("a failed task's line carries the reporter's level and no tag; a tagged line both", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const infos = vi.spyOn(console, "info").mockImplementation(() => {});
+    apmHost({ init_with_option: () => Promise.reject(new Error("no side")) });
+    await client().init(options());
+    expect(errors.mock.calls.map(([l]) => String(l))).toContainEqual(
+      expect.stringMatching(/^\[error\] gauger _runInitTask error: .*no side/),
+    );
+    expect(infos.mock.calls.map(([l]) => l)).toContain("[info][VorlapApmCommon] setAppInfo: {, , }");
   });
 
   it("the user id the session sets goes to the native side", async () => {

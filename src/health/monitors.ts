@@ -210,6 +210,19 @@ export function addFrame(data: MetricData, durationUs: number, refreshRate: numb
   data.refreshDuration[b] += cost;
 }
 
+/** A record's text for the log. */
+export function metricText(d: MetricData): string {
+  return [
+    `stage: ${d.stage}`,
+    `totalDuration: ${d.totalDuration}`,
+    `suspendDuration: ${d.suspendDuration}`,
+    `hitchesDuration: ${d.hitchesDuration}`,
+    `timestamp: ${d.timestamp}`,
+    `refreshCount: ${d.refreshCounts.join(",")}`,
+    `refreshDuration: ${d.refreshDuration.join(",")}`,
+  ].join("\n");
+}
+
 export function isValidMetric(d: MetricData): boolean {
   const sum = (a: number[]) => a.reduce((x, y) => x + y, 0);
   return (
@@ -300,7 +313,8 @@ export class MetricCollector {
       apmLog("info", "metric data is invalid");
       return;
     }
-    apmLog("debug", `saveMetricData: stage ${d.stage} total ${d.totalDuration} suspend ${d.suspendDuration}`);
+    const bar = "-".repeat(63);
+    apmLog("debug", `saveMetricData: \n${bar}\n${metricText(d)}\n${bar}`);
     apmSend(
       "report_looper_metric",
       {

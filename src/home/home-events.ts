@@ -1,8 +1,11 @@
 import { actionUtl } from "../bus/action-util";
+import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login";
+import { QelGameListModel } from "../records/stored-records";
 import { homeScreenState, launchTeenagerMode } from "../remote-config";
 import { QelNavigator } from "../shell/navigator";
+import { QelToolLauncher } from "../tools";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
 import { QelHomeManager } from "./home-manager";
 import { homeCurrent } from "./home-state";
@@ -17,6 +20,8 @@ export function listenHome(vm: QelHomeMainViewModel): () => void {
   homeCurrent.needReloadHomeDatas = false;
   void vm.loadHomeDatas().finally(launchTeenagerMode);
   const tag = `qel_home_main_view#${++instances}`;
+  actionUtl.addObserver(tag, "QelNotifySkipAdvAction", (task) => openAdvertTool(vm, task.params ?? {}));
+  actionUtl.addObserver(tag, "QelNotifyKeyboardAtNoti", closeKeyboard);
   actionUtl.addObserver(tag, "QelNotifyPublishComment", (task) => {
     if (task.params) vm.feed.refreshCommentCount(task.params.contentId);
   });
@@ -36,6 +41,8 @@ export function listenHome(vm: QelHomeMainViewModel): () => void {
   });
   return () => {
     for (const e of [
+      "QelNotifySkipAdvAction",
+      "QelNotifyKeyboardAtNoti",
       "QelNotifyPublishComment",
       "notifyHomepageChangeTab",
       "notify_click_post_publish",
@@ -43,6 +50,31 @@ export function listenHome(vm: QelHomeMainViewModel): () => void {
       actionUtl.removeObserver(tag, e);
     refresh.unsubscribe();
   };
+}
+
+/** The tool a pop-up ad of a game view opens: built from the ad's link, opened half a second later. */
+export function openAdvertTool(vm: QelHomeMainViewModel, a: Record<string, unknown>): void {
+  if (a.jump_type !== 3) return;
+  const param = typeof a.jump_param === "string" ? a.jump_param.trim() : "";
+  if (!/^[+-]?\d+$/.test(param)) return;
+  const remind = a.visitor_remind_login;
+  const tool = QelGameListModel.create({
+    jump_info: { jump_type: 3, jump_param: param },
+    jump_type: 3,
+    switch: true,
+    game_id: Number.parseInt(param, 10),
+    visitor_remind_login: typeof remind === "number" ? remind : 0,
+  });
+  const channel = a.currentAdvFirstChannelId;
+  const adv = channel === undefined || channel === null ? "" : String(channel);
+  vm.later(500, () => void QelToolLauncher.JumpGameView(tool, { advFirstChannelId: adv }));
+}
+
+/** Whatever field has the focus gives it up, which closes the keyboard. */
+function closeKeyboard(): void {
+  if (typeof document === "undefined") return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
 }
 
 /**
@@ -82,6 +114,9 @@ export function homeShown(): void {
   const lm = LoginManager.instance;
   if (lm.isFirstLogin) {
     lm.isFirstLogin = false;
+    QelLogger.info("home_main onPageShow push ==== ");
+    // The choice page hides it when it starts.
+    LoadingView.show();
     setTimeout(() => QelNavigator.push("qel_home_select_channel_page", { withContainer: true }), 500);
   }
 }

@@ -1,10 +1,12 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import type { QelGameListModel } from "../records/stored-records";
+import { homeScreenState } from "../remote-config";
 import { OffsetController } from "./controllers";
 import { QelHomeManager } from "./home-manager";
 import { QelHomeRepo } from "./home-repo";
+import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import type { StripHome } from "./tool-strip-model";
 
@@ -51,6 +53,9 @@ export class QelHomeHeader implements StripHome {
   /** The last "notify_change_home_tabar" state sent per channel page. */
   private tabbarRefresh: (boolean | null)[] = [];
 
+  /** A channel whose tools the strip fetches again (the feed's pull-to-refresh). */
+  readonly toolsReload = new Subject<number>();
+
   constructor(private readonly home: HeaderHome) {}
 
   get state(): HomeHeaderState {
@@ -60,6 +65,14 @@ export class QelHomeHeader implements StripHome {
   private emit(patch: Partial<HomeHeaderState>): void {
     if (this.state$.closed) return;
     this.state$.next({ ...this.state$.value, ...patch });
+    if (patch.collapsed) this.syncToolHidden();
+  }
+
+  /** The current channel's header collapsed hides its tool strip: no tool guide is shown then. */
+  syncToolHidden(): void {
+    const hidden = this.state.collapsed[this.home.currentGame()] === true;
+    homeCurrent.isHomeToolHidden = hidden;
+    homeScreenState.isHomeToolHidden = hidden;
   }
 
   /** The header of one more channel page. */
@@ -88,6 +101,7 @@ export class QelHomeHeader implements StripHome {
   dispose(): void {
     this.clear();
     this.state$.complete();
+    this.toolsReload.complete();
   }
 
   /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */

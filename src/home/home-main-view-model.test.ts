@@ -9,6 +9,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
+import { homeScreenState } from "../remote-config/new-content-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { firstScreen } from "../shell/first-screen";
@@ -190,6 +191,11 @@ describe("loading the home", () => {
       [8, "", expect.any(Number)],
       [8, "", expect.any(Number)],
     ]);
+    // The first game page the pages show is reported with each load that builds them anew.
+    expect(log.mock.calls.filter((c) => c[0] === 1)).toEqual([
+      [1, "1", -1],
+      [1, "1", -1],
+    ]);
   });
 
   it("tells the host about its tab bar on threshold crossings only", async () => {
@@ -204,6 +210,10 @@ describe("loading the home", () => {
       { refresh: true },
     ]);
     expect(vm.header.state.collapsed[0]).toBe(true);
+    // The collapsed header hides the tool strip: the tool guide stays away meanwhile.
+    expect(homeScreenState.isHomeToolHidden).toBe(true);
+    header?.report(0);
+    expect(homeScreenState.isHomeToolHidden).toBe(false);
   });
 
   it("sends the header's snapshot on its crossings only, not on every scrolled pixel", async () => {

@@ -13,7 +13,7 @@ import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginFlows, LoginManager } from "../login";
-import { QelUpdateRepo } from "../remote-config";
+import { QelCommunityNewContentManager, QelUpdateRepo } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
@@ -34,6 +34,8 @@ import { QelHomeTabChoices } from "./tab-choices";
 import { QelHomeUserRecommend } from "./user-recommend";
 
 const SWITCH_MS = 200;
+/** How long the game pages rest on a page before its channel's pop-up ad is proposed. */
+const ADV_AFTER_SETTLE_MS = 1200;
 /** Past this the tap animation counts as interrupted (a drag took the pages elsewhere). */
 const SWITCH_GIVE_UP_MS = SWITCH_MS + 300;
 const TAG = "QelHomeMainViewModel";
@@ -190,6 +192,9 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.choices.publish();
     this.feed.publish();
     this.setCurrentChannel(this.currentGameIndex);
+    // The game pages stand anew: the page they show first is reported once.
+    const first = this.gameChannelList[this.currentGameIndex];
+    if (first) channelClickShown(1, String(first.id ?? ""), -1);
     if (this.reloadAsked && !this.isDisposed) {
       this.reloadAsked = false;
       await this.loadHomeDatas();
@@ -302,6 +307,28 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.recommend.dispose();
   }
 
+  private advTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The game pages came to rest on a whole page: that channel's pop-up ad is proposed a while later. */
+  gamePagesSettled(): void {
+    if (this.advTimer !== null) {
+      clearTimeout(this.advTimer);
+      this.timers.delete(this.advTimer);
+    }
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.advTimer = null;
+      if (!this.isDisposed) this.onPageSelectRequestAdv();
+    }, ADV_AFTER_SETTLE_MS);
+    this.advTimer = t;
+    this.timers.add(t);
+  }
+
+  /** Asks whether the host should show the current game channel's pop-up ad (or guide layer). */
+  onPageSelectRequestAdv(): void {
+    void QelCommunityNewContentManager.requestChannelAdv();
+  }
+
   /** Runs f after ms unless the view model is gone by then. */
   later(ms: number, f: () => void): void {
     const t = setTimeout(() => {
@@ -368,6 +395,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.reportSecondChannel(this.getCurrentPostPage());
     this.choices.publish();
     this.header.showNoticesOf(this.currentGameIndex);
+    this.header.syncToolHidden();
   }
 
   private settleGamePage(p: number): void {
@@ -516,6 +544,9 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
     LoginManager.instance.userConfig.first_channel = raw as never;
     this.emit({ channels: [...this.gameChannelList] });
+    // The current channel's tools and calendar come again with the fresh configuration.
+    const id = this.gameChannelList[g]?.id ?? 0;
+    if (id !== 0) this.header.toolsReload.next(id);
     await this.feed.loadPostListData(true, g, t, { isRefresh: true });
   }
 

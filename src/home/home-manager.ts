@@ -8,7 +8,7 @@ import { GlobalConfig } from "../config/global-config";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
-import { loadPostRepo } from "../post";
+import { loadPostManager, loadPostRepo } from "../post";
 import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { registerReset } from "../testing/resets";
@@ -83,7 +83,7 @@ export const QelHomeManager = {
     params.gameId = String(currentChannels.currentFirstChannelModel?.id ?? 0);
     const url = `${root}?${new URLSearchParams(params).toString()}`;
     QelLogger.info(`打开日历页面: url:${root}`);
-    void SharedChannel.invokeMethod("open_web_page", { url, title: "", gameId: 0, showTitleBar: false });
+    (await loadPostManager()).openWebPage(url, 0, { showTitleBar: false });
   },
 
   /** Set with a notice of the refresh stream: the home page reloads its data once. */
@@ -100,7 +100,6 @@ export const QelHomeManager = {
     homeRefreshStream.next(1);
   },
 
-  /** The tool spotlight guide is (not) on screen; the card queue waits while it is. */
   async loadPostListData(
     pageIndex: number,
     firstChannelId: number,

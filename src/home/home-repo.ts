@@ -1,6 +1,7 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { QelContentPostModel } from "../content/post-record";
 import { QelToast } from "../feedback/toast";
+import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -181,7 +182,7 @@ async function officialCall(
     success: (answer) => {
       try {
         data = QelHomeOfficialListModel.fromJson(dataOf(answer));
-        info(`${what}onSuccess ===> ${JSON.stringify(answer.data ?? null)}`);
+        info(`${what}onSuccess ===> ${summarize(answer.data ?? null)}`);
       } catch (e) {
         code = -1;
         QelLogger.warning(`${path}: answer not read: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,3 +1,4 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
@@ -66,6 +67,19 @@ const save = (list: M[], channel = 7) =>
   );
 
 describe("a channel's tool strip", () => {
+  it("fetches a channel's tools again when the feed's pull-to-refresh asks", async () => {
+    const reload = new Subject<number>();
+    const s = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), {
+      toolsReload: reload,
+      updateShowExpendState: () => {},
+      setSecondRow: () => {},
+      secondRowOf: () => undefined,
+    });
+    reload.next(7);
+    await vi.waitFor(() => expect(shown(s)).toEqual([0, 1, 2]));
+    s.dispose();
+  });
+
   it("never saved: the configured tools the server lists, as it describes them, the all-tools entry first", async () => {
     const s = strip();
     await s.loadGameList(7);

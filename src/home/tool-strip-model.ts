@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, map, type Subscription } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { readExpandTool } from "../channels/channel-records";
@@ -71,6 +71,8 @@ export interface StripScreen {
 
 /** What the home page keeps of a channel's second row: shown or not, and its tools. */
 export interface StripHome {
+  /** A channel whose tools are to be fetched again (the feed's pull-to-refresh). */
+  readonly toolsReload?: Observable<number>;
   updateShowExpendState(channelId: number, isExpandTool: number): void;
   setSecondRow(channelId: number, tools: QelGameListModel[]): void;
   secondRowOf(channelId: number): readonly QelGameListModel[] | undefined;
@@ -151,6 +153,7 @@ export class QelHomeToolStrip {
   private disposed = false;
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
   private readonly offRoleSwitch: () => void;
+  private readonly reloadSub: Subscription | undefined;
 
   constructor(
     private readonly screen: () => StripScreen,
@@ -169,6 +172,13 @@ export class QelHomeToolStrip {
     });
     this.loadGameListBubble();
     this.startCloudAlbumNotifyListener();
+    this.reloadSub = home.toolsReload?.subscribe((id) => {
+      if (this.disposed) return;
+      void this.loadGameListAllFromNetwork(id).then(() => {
+        if (!this.disposed) void this.loadGameList(id);
+      });
+      void this.calendar.loadCalendarActivity(id);
+    });
     // Every redraw of the strips asks again whether the spotlight guide is due.
     this.redrawSub = this.state$
       .pipe(
@@ -422,6 +432,7 @@ export class QelHomeToolStrip {
     this.disposed = true;
     this.calendar.dispose();
     this.redrawSub.unsubscribe();
+    this.reloadSub?.unsubscribe();
     for (const e of OBSERVED) actionUtl.removeObserver(this.tag, e);
     this.offRoleSwitch();
     QelLogger.debug("tool strip gone", { tag: TAG });

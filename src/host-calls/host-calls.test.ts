@@ -347,7 +347,15 @@ const rows: Row[] = [
     bad: { type: 1 },
   },
   // Session
-  { name: "openBandAlert", reach: N("qel_bind_alert_page", { opaque: false, animated: false }) },
+  {
+    name: "openBandAlert",
+    reach: N("qel_bind_alert_page", {
+      arguments: { animated: false },
+      withContainer: true,
+      animated: false,
+      opaque: false,
+    }),
+  },
   // Chat users
   {
     name: "requestReport",

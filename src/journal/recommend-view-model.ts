@@ -273,6 +273,7 @@ export class PYMRecommendViewModel extends BaseViewModel {
       recommendType: type,
       searchByRecommend: true,
       autoSearch: true,
+      searchKindHidden: true,
     });
     this.openSearch();
   }

@@ -87,6 +87,8 @@ export const searchHandOver = {
   autoSearch: false,
   searchItemId: 0,
   searchItemName: "",
+  /** The kind row stays hidden when the page shows (a hand-over, a search, a result opened). */
+  searchKindHidden: false,
   searchByRecommend: false,
   recommendTagId: 0,
   /** 0 all, 1 same sex, 2 other sex. */

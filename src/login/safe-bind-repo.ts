@@ -27,7 +27,14 @@ export const QelSafeBindRepo = {
   },
 };
 
-const pushBindAlertPage = () => QelNavigator.push("qel_bind_alert_page", { opaque: false, animated: false });
+// A container of its own that lets the page below show through.
+const pushBindAlertPage = () =>
+  QelNavigator.push("qel_bind_alert_page", {
+    arguments: { animated: false },
+    withContainer: true,
+    animated: false,
+    opaque: false,
+  });
 
 /** The binding alert as a dialog over a page; the wiring puts the accounts' dialog here. */
 export const bindAlertDialog: { show: (context: DialogContext) => void } = {

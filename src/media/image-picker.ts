@@ -62,7 +62,12 @@ export class QelImagePicker {
 
   private async granted(): Promise<boolean> {
     const status = await systemPermission();
-    const answer = await SharedChannel.invokeMethod("android_permission_request", { type: 0 });
+    // A host that never answers ends the pick as canceled, not in a wait without end.
+    const answer = await within(
+      SharedChannel.invokeMethod("android_permission_request", { type: 0 }),
+      PERMISSION_LIMIT_MS,
+      "android_permission_request",
+    );
     if (typeof answer !== "string") throw new TypeError(`permission answer is no text: ${String(answer)}`);
     if (answer === "ok" || status === "granted") return true;
     if (answer !== "cancel") void SharedChannel.invokeMethod("android_permission_failed", { type: 0 });

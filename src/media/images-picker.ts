@@ -1,5 +1,6 @@
 import { type Bridge, hostBridgeOrNull } from "../bridge/bridge";
 import { isChannelMap } from "../bridge/values";
+import { QelLogger } from "../log/logger";
 
 // The media-picker plug-in's channel client: the phone's gallery (with the cloud album inside).
 
@@ -17,7 +18,7 @@ export interface Media {
   /** Kilobytes: the answer's "size" divided by 1000. */
   size: number;
   isCloudResource: number;
-  video_cover: string;
+  videoCover: string;
   width: number;
   height: number;
 }
@@ -49,7 +50,7 @@ function mediaOf(v: unknown): Media {
     thumbPath: text("thumbPath"),
     size: size / 1000,
     isCloudResource: int("isCloudResource"),
-    video_cover: text("video_cover") ?? "",
+    videoCover: text("video_cover") ?? "",
     width: int("width"),
     height: int("height"),
   };
@@ -57,14 +58,20 @@ function mediaOf(v: unknown): Media {
 
 /** While the plug-in is in use it may ask the module for a toast ("showToast" {"msg"}). */
 function answerPluginCalls(bridge: Bridge): void {
-  if (bridge.hasHandler(IMAGES_PICKER_CHANNEL)) return;
+  // Each pick installs it again, so the handler answers whatever came before it.
   bridge.setHandler(IMAGES_PICKER_CHANNEL, async (method, args) => {
-    if (method === "showToast" && isChannelMap(args) && typeof args.msg === "string") {
-      // Loaded on use: the development host's page imports this file for its channel name.
-      const { QelToast } = await import("../feedback/toast");
-      QelToast.show(args.msg);
+    if (method !== "showToast") return null;
+    const msg = isChannelMap(args) ? args.msg : undefined;
+    if (typeof msg !== "string") {
+      // The plug-in gets an empty reply and no toast is shown.
+      QelLogger.error(`${IMAGES_PICKER_CHANNEL} showToast: msg is not text`);
+      return null;
     }
-    return null;
+    console.log(`${IMAGES_PICKER_CHANNEL} showToast ${JSON.stringify(args)}`);
+    // Loaded on use: the development host's page imports this file for its channel name.
+    const { QelToast } = await import("../feedback/toast");
+    QelToast.show(msg);
+    return true;
   });
 }
 

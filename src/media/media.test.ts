@@ -6,7 +6,12 @@ import type { ChannelValue } from "../bridge/values";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { timerTurns } from "../testing/waits";
-import { QelImagePicker, QelImagePickerError, setSystemPermissionSource } from "./image-picker";
+import {
+  PERMISSION_LIMIT_MS,
+  QelImagePicker,
+  QelImagePickerError,
+  setSystemPermissionSource,
+} from "./image-picker";
 import { IMAGES_PICKER_CHANNEL } from "./images-picker";
 import { QelPostUploadedImageData } from "./uploaded-image";
 
@@ -81,6 +86,19 @@ describe("picking permission", () => {
     if (hostNames.includes("android_permission_failed")) expect(calls[1][2]).toEqual({ type: 0 });
   });
 
+  it("ends as canceled when the host never answers the permission request", async () => {
+    vi.useFakeTimers();
+    try {
+      hostSide.setHandler(SHARED_CHANNEL, () => new Promise<ChannelValue>(() => {}));
+      const pick = new QelImagePicker().pickImage(9);
+      await vi.advanceTimersByTimeAsync(PERMISSION_LIMIT_MS);
+      expect((await pick).error).toBe(QelImagePickerError.canceled);
+      expect(calls.some(([c]) => c === IMAGES_PICKER_CHANNEL)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("turns a denied system permission error into its kind and tells the host", async () => {
     setSystemPermissionSource(async () => {
       throw new PlatformError("camera_access_denied", "no camera");
@@ -111,7 +129,7 @@ describe("picking", () => {
         thumbPath: null,
         size: 2.5,
         isCloudResource: 0,
-        video_cover: "",
+        videoCover: "",
         width: 4,
         height: 3,
       },
@@ -142,13 +160,29 @@ describe("picking", () => {
 });
 
 describe("picker plug-in's own calls", () => {
-  it("answers the plug-in's toast request with the module's toast", async () => {
+  it.each<[string, ChannelValue, ChannelValue, string[], number]>([
+    ["a text", { msg: "图片太大" }, true, ["图片太大"], 0],
+    ["a number", { msg: 3 }, null, [], 1],
+    ["no message", null, null, [], 1],
+  ])("answers a toast request with %s", async (_name, args, reply, toasts, errors) => {
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    const logged: string[] = [];
+    QelLogger.setConsole((line) => logged.push(line));
     await new QelImagePicker().pickImage(1);
-    expect(await hostSide.invoke(IMAGES_PICKER_CHANNEL, "showToast", { msg: "图片太大" })).toBeNull();
+    // Still answered after the pick is over.
+    expect(await hostSide.invoke(IMAGES_PICKER_CHANNEL, "showToast", args)).toBe(reply);
     await timerTurns(1, 5);
-    expect(calls.filter(([c, m]) => c === SHARED_CHANNEL && m === "showToast")).toEqual([
-      [SHARED_CHANNEL, "showToast", "图片太大"],
-    ]);
+    QelLogger.flush();
+    expect(calls.filter(([c, m]) => c === SHARED_CHANNEL && m === "showToast").map(([, , a]) => a)).toEqual(
+      toasts,
+    );
+    expect(printed.mock.calls.some(([line]) => String(line).includes("图片太大"))).toBe(toasts.length > 0);
+    expect(logged.filter((l) => l.includes("【error】") && l.includes("showToast"))).toHaveLength(errors);
+  });
+
+  it("answers other plug-in calls with nothing", async () => {
+    await new QelImagePicker().pickImage(1);
+    expect(await hostSide.invoke(IMAGES_PICKER_CHANNEL, "other", { msg: "x" })).toBeNull();
   });
 });
 

@@ -6,8 +6,15 @@ import { decorationPage } from "../images/decoration";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
 import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
 import { QelTopicLog } from "../usage/topic-log";
+import * as moreActions from "./more-actions";
 import { changingState, PostCardDom } from "./ui/card-dom";
+
+const burst = vi.hoisted(() =>
+  vi.fn<(box: HTMLDivElement, asset: string, onStart: () => void) => Promise<boolean>>(async () => false),
+);
+vi.mock("../shared-views/QelSvgaImage", () => ({ playSvgaOnce: burst }));
 
 // A card takes its taps through one listener: the innermost element with an action has it, and
 // a video's cover lets it go on to the card, which opens the post.
@@ -27,7 +34,7 @@ const theme = { brightness: "light" } as const;
 
 afterEach(() => vi.restoreAllMocks());
 
-function card(shape: Record<string, unknown>, flags: { isPublish?: boolean; isCollection?: boolean } = {}) {
+function card(shape: Record<string, unknown>, flags: Record<string, boolean> = {}) {
   vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
   const like = vi.fn(async (_id: string, _status: number) => {});
   const dom = new PostCardDom();
@@ -90,10 +97,18 @@ describe("a tap on a card", () => {
     dom.dispose();
   });
 
-  it("writes a like into the card as it stands, and pops the heart until its animation ends", async () => {
+  it("writes a like into the card as it stands, and plays the burst over the hidden heart until it ends", async () => {
+    let played: (done: boolean) => void = () => {};
+    burst.mockImplementation((_box, _asset, onStart) => {
+      onStart();
+      return new Promise<boolean>((r) => {
+        played = r;
+      });
+    });
     const { article, dom, like, post, host } = card({ like_count: 4 });
     const q = (sel: string) => article.querySelector(sel) as HTMLElement;
     const heart = () => q('[data-testid="post-like"] img');
+    const box = () => article.querySelector('[data-testid="post-like-burst"]');
     const options = () => ({
       post,
       host,
@@ -114,17 +129,67 @@ describe("a tap on a card", () => {
     expect(q('[data-testid="post-like"]')).toBe(button);
     expect(button.getAttribute("aria-pressed")).toBe("true");
     expect(q('[data-testid="post-like-label"]').textContent).toBe("5");
-    const popped = heart().className;
-    expect(popped).not.toBe("");
-    // Built again (the post's state moved on), the card keeps the pop until it ends.
+    expect(burst).toHaveBeenCalledWith(
+      box(),
+      "assets/animation/svga/dianzanduiqi.svga",
+      expect.any(Function),
+    );
+    expect(heart().style.visibility).toBe("hidden");
+    // Built again (the post's state moved on), the card keeps the burst over its new heart.
     post.content_status = 5;
     dom.render(options());
     expect(q('[data-testid="post-like"]')).not.toBe(button);
-    expect(heart().className).toBe(popped);
-    // Gone from the document before it ends, the card does not pop again when it is back.
-    dom.leave();
-    expect(heart().className).toBe("");
+    expect(box()?.parentElement).toBe(q('[data-testid="post-like"]').parentElement);
+    expect(heart().style.visibility).toBe("hidden");
+    played(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(box()).toBeNull();
+    expect(heart().style.visibility).toBe("");
     dom.dispose();
+
+    // A card that leaves the document while its burst plays shows its heart again at once.
+    QelFastClickUtil.release();
+    const other = card({});
+    other.like.mockImplementation(async () => {
+      other.post.is_like = 1;
+    });
+    const at = (sel: string) => other.article.querySelector(sel) as HTMLElement | null;
+    at('[data-testid="post-like"]')?.click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(at('[data-testid="post-like-burst"]')).not.toBeNull();
+    other.dom.leave();
+    expect(at('[data-testid="post-like-burst"]')).toBeNull();
+    expect(at('[data-testid="post-like"] img')?.style.visibility).toBe("");
+    other.dom.dispose();
+  });
+});
+
+describe("what the card's list changes", () => {
+  it.each<[string, Record<string, boolean>, boolean, string, number]>([
+    // list, flags, time line names the channel, topic source, report entry
+    ["home", {}, false, "1", 5],
+    ["search", { isFromSearch: true }, true, "1", 5],
+    ["collected", { isCollection: true }, true, "1", 2],
+    ["published", { isPublish: true }, false, "1", 2],
+    ["following", { isDynamic: true }, true, "1", 4],
+    ["following topics", { isDynamic: true, isDynamicTopic: true }, true, "5", 4],
+  ])("on the %s list", async (_list, flags, channel, source, entry) => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const log = vi.spyOn(QelTopicLog, "grixLogTopicInfoUpload").mockImplementation(() => {});
+    const sheet = vi.spyOn(moreActions, "openCardMoreSheet").mockResolvedValue();
+    const { article, dom } = card({ publish_stamp: "1700000000", first_channel_id: 1 }, flags);
+    const time = article.querySelector('[data-testid="post-author-row"]')?.textContent ?? "";
+    expect(time.includes("·")).toBe(channel);
+    article.querySelector<HTMLElement>('[data-testid="post-topic"]')?.click();
+    expect(log.mock.calls[0]?.[2]).toBe(source);
+    const opened = push.mock.calls[0]?.[1] as { arguments: { source: string } } | undefined;
+    expect(opened?.arguments.source).toBe(source);
+    vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
+    article.querySelector<HTMLElement>('[data-testid="post-share"]')?.click();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalled());
+    expect(sheet.mock.calls[0]?.[1].reportEntry).toBe(entry);
+    dom.dispose();
+    article.remove();
   });
 });
 
@@ -150,12 +215,12 @@ describe("the author's decoration badge", () => {
     config(badgeSwitch);
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const page = vi.spyOn(decorationPage, "open").mockImplementation(() => {});
-    const { article, dom } = card(shape, flags);
+    const { article, dom } = card({ author_level: 3, ...shape }, flags);
     const badge = article.querySelector<HTMLElement>('[data-testid="decoration-badge"]');
     if (want === null) expect(badge).toBeNull();
     else {
       // It follows the level in the name line.
-      expect(badge?.previousElementSibling?.textContent).toMatch(/^Lv/);
+      expect(badge?.previousElementSibling?.getAttribute("data-testid")).toBe("level-icon");
       badge?.click();
       expect([
         ...page.mock.calls.map((c) => `decoration ${c[0]}`),

@@ -7,6 +7,7 @@ import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelTopicListModel } from "../post-actions";
 import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
@@ -472,6 +473,28 @@ describe("actions on the post", () => {
     vm.bar.bottomClick(0);
     expect(push).toHaveBeenCalledWith("qel_fast_login_page", expect.anything());
     expect(sentTo("/v1/content/like")).toHaveLength(1);
+  });
+
+  it("reports a topic tap and opens the topic with source 2", async () => {
+    const vm = await loaded();
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    vm.topicClick(QelTopicListModel.fromJson({ topic_id: 31 }));
+    const report = await vi.waitFor(() => {
+      const r = sentTo("/v1/useraction/event-tracking/batch_report").at(-1);
+      expect(r).toBeDefined();
+      return r;
+    });
+    const body = report?.body as { event_tracking_requests: { event_tracking_items: unknown[] }[] };
+    const items = body.event_tracking_requests[0].event_tracking_items;
+    expect(items).toEqual(
+      expect.arrayContaining([
+        { field: "Action", value: "2" },
+        { field: "Target", value: "3" },
+        { field: "EnterTopicFrom", value: "2" },
+        { field: "TopicId", value: "31" },
+      ]),
+    );
+    expect(push.mock.calls[0]?.[0]).toBe("qel_home_topic_page");
   });
 
   it.each([

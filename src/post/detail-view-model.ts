@@ -19,6 +19,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
+import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
 import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 import { DELETED_CODES, failureState } from "./load-state";
@@ -349,7 +350,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
         rows.push(row(Cell.voteInfo, post.vote_record ?? null), row(Cell.postTopic), row(Cell.postCreate));
         break;
       default:
-        rows.push(row(Cell.postAuthor), row(Cell.postVideoInfo));
+        rows.push(
+          row(Cell.postAuthor),
+          row(Cell.postVideoInfo, this.body.videoDescription(post.videoContentReal)),
+        );
         if (face(true)) rows.push(row(Cell.faceCoding));
         if (this.postType === QelPostType.UGC_VIDEO) rows.push(row(Cell.voteInfo, post.vote_record ?? null));
         rows.push(row(Cell.postTopic));
@@ -391,6 +395,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   topicClick(topic: QelTopicListModel): void {
     if (this.guarded()) return;
+    QelTopicLog.grixLogTopicInfoUpload("2", "3", "2", String(topic.topic_id ?? ""));
     QelNavigator.push("qel_home_topic_page", {
       withContainer: true,
       arguments: {

@@ -1,10 +1,17 @@
 import { QelLogger } from "../log/logger";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
 import { postLinkOf } from "../rich-text/link-rules";
-import { QelHTMLHyperlinkNode, QelHTMLImageNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
+import {
+  plainTextOf,
+  QelHTMLHyperlinkNode,
+  QelHTMLImageNode,
+  type QelHTMLNode,
+  type TextStyle,
+} from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
 import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
+import { measureTextLayout } from "../text/text-measure";
 import { QelPostManager } from "./post-manager";
 import {
   QelPostDetailCellType as Cell,
@@ -37,8 +44,56 @@ export interface ParseOptions {
   smallEmoji?: boolean;
 }
 
+/** A video post's description: its one parsed block (none when it reads as nothing), and
+ * whether it runs past one and a half lines, which the row's arrow is for. */
+export interface VideoDescription {
+  model: QelHTMLParserModel | null;
+  folds: boolean;
+}
+
 export class QelPostBodyViewModel {
   constructor(private readonly page: BodyPage) {}
+
+  videoDescription(text: string): VideoDescription {
+    const width = screenFacts.width;
+    const onTap = (node: QelHTMLNode) => {
+      if (!(node instanceof QelHTMLHyperlinkNode)) return;
+      try {
+        const target = node.href;
+        if (!QelPostUtil.isAtText(target) || QelPostUtil.isPostText(target)) return;
+        QelNavigator.push("qel_personal_home_page", {
+          withContainer: true,
+          arguments: { uid: QelPostUtil.getAtText(target), type: 1 },
+        });
+      } catch (e) {
+        QelLogger.warning(`description link tap failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    let model: QelHTMLParserModel | null = null;
+    try {
+      const parser = new QelHTMLParser(
+        onTap,
+        text,
+        QelPostType.PGC_VIDEO,
+        width - 30,
+        () => null,
+        false,
+        false,
+        { fontSize: 14 },
+        { isCleanStrongAndSpan: true, needShowAt: true, isPostDetail: false, is_admin_api: false },
+      );
+      const result = parser.startParseHavePeopleAYou();
+      model = result.exception ? null : (result.models[0] ?? null);
+    } catch (e) {
+      QelLogger.warning(`description not parsed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    // Measured as it reads: the markup's tags take no room on screen.
+    const shown = (model?.spans.map(plainTextOf).join("") ?? "").replaceAll("\u200b", "");
+    const style = { fontSize: 13, height: 1.4 };
+    const tall = Math.ceil(measureTextLayout(shown, style, width - 63.5).height);
+    const line = Math.ceil(measureTextLayout("1", style, width - 28.5).height);
+    return { model, folds: shown.trim() !== "" && tall > 1.5 * line };
+  }
 
   async _getParser(
     text: string,

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingHost } from "../bridge/testing";
 import { launchConfigStore } from "../config/launch-config";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { netWorld } from "../net/testing";
+import { vodPlayerHost } from "../sdk/testing";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
+import { timerTurns } from "../testing/waits";
 import { GAME_SCHEME, postKindOf, QelPostManager, webJump } from "./post-manager";
 import { QelPostParamModel, QelPostType } from "./records";
 
@@ -213,5 +216,21 @@ describe("the photo preview entry", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(QelRouteCallbackManager.size).toBe(0);
+  });
+});
+
+describe("the cloud player's cache", () => {
+  it("sets the size, then the folder, without waiting, also when the player host is missing", async () => {
+    const p = vodPlayerHost(recordingHost().host);
+    QelPostManager.initVarnexVideoPlayer();
+    await vi.waitFor(() => expect(p.ops).toHaveLength(2));
+    expect(p.ops.map((o) => [o.name, o.fields])).toEqual([
+      ["setGlobalMaxCacheSize", [200]],
+      ["setGlobalCacheFolderPath", ["qelPostVideoCache"]],
+    ]);
+    // No handler on the host side: the failures stay inside.
+    recordingHost();
+    QelPostManager.initVarnexVideoPlayer();
+    await timerTurns(1, 5);
   });
 });

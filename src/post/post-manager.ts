@@ -6,6 +6,7 @@ import { addressSummary, summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
 import { ForumPhotoViewCell } from "../photo-viewer";
 import { isTrustedLink } from "../rich-text/link-rules";
+import { KinoraPlugin } from "../sdk/vod-player";
 import { QelNavigator } from "../shell/navigator";
 import { QelRouteCallbackManager } from "../shell/route-callbacks";
 import { webJump } from "../shell/web-jump";
@@ -90,6 +91,15 @@ const PAGE_OF: Partial<Record<QelPostType, string>> = {
 export const QelPostManager = {
   async init(): Promise<void> {
     QelPostCache.instance.init();
+  },
+
+  /** The cloud player's process-wide cache, set each time the home page starts; neither is awaited. */
+  initVarnexVideoPlayer(): void {
+    QelLogger.info(" initVarnexVideoPlayer", { tag: "社区视频播放器" });
+    const failed = (e: unknown) =>
+      QelLogger.info(`video cache: ${e instanceof Error ? e.message : String(e)}`, { tag: "社区视频播放器" });
+    KinoraPlugin.setGlobalMaxCacheSize(200).catch(failed);
+    KinoraPlugin.setGlobalCacheFolderPath("qelPostVideoCache").catch(failed);
   },
 
   openPostDetail(

@@ -16,7 +16,7 @@ const media = (path: string): Media => ({
   thumbPath: null,
   size: 1,
   isCloudResource: 0,
-  video_cover: "",
+  videoCover: "",
   width: 10,
   height: 10,
 });

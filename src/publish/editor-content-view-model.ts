@@ -1,4 +1,4 @@
-import { QelToast } from "../feedback/toast";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { isPlainMap } from "../records/reader";
 import { QelHTMLParserEmoticons } from "../rich-text/emoticons";
 import { mentionMarkup } from "../rich-text/input/markup-writers";
@@ -74,6 +74,8 @@ export class EditorContentViewModel {
       width: 345,
       needSetThumb: opts.needSetThumb ?? false,
       delegate: { onChangeTextField: () => this.titleEditCtrlChanged(), ...pictureHooks },
+      cloudPictures: core.services.cloudPictures ?? undefined,
+      showLoading: (shown) => (shown ? LoadingView.show() : LoadingView.hide()),
     });
   }
 

@@ -1,4 +1,5 @@
 import { SharedChannel } from "../bridge/shared-channel";
+import { cloudPictureService } from "../cloud-album";
 import { launchConfigStore } from "../config/launch-config";
 import { QelImagePicker } from "../media/image-picker";
 import { loginResSubject } from "../records/session";
@@ -64,7 +65,7 @@ export const defaultServices = (): EditorServices => ({
   openForResult: (page, args) => QelNavigator.pushForResult(page, { arguments: args }),
   edgePan: (enabled) => void SharedChannel.invokeMethod("changeEdgePanEnabled", enabled).catch(() => {}),
   picker: () => new QelImagePicker(),
-  cloudPictures: null,
+  cloudPictures: cloudPictureService,
 });
 
 /** The editor as its parts see it. */

@@ -148,6 +148,7 @@ export class EditorPicturesViewModel {
     if (files.length > room) QelToast.show(`最多添加${this.picLimit}张图片`);
     const taken = files.slice(0, room);
     if (taken.length === 0) return [];
+    if (taken[0].startsWith("http")) return this.takeStoredPictures(taken);
     const time = this.core.services.nowMs();
     const tags: string[] = [];
     for (const f of taken) {
@@ -161,6 +162,19 @@ export class EditorPicturesViewModel {
     }
     this.startUpload(taken, onUploaded);
     void this.getImageSizeFromList(taken);
+    this.picturesSubject.next(null);
+    return tags;
+  }
+
+  /** Pictures the server already holds (the cloud album's copies) go in at their own
+   * addresses: nothing to upload. */
+  private takeStoredPictures(urls: string[]): string[] {
+    const tags: string[] = [];
+    for (const url of urls) {
+      this.pictures.push(new QelPostUploadedImageData({ localPath: url, url, status: "success" }));
+      tags.push(`${blankLine}${pictureMarkup(url)}${blankLine}`);
+    }
+    this.listsFollowContent();
     this.picturesSubject.next(null);
     return tags;
   }
@@ -378,10 +392,13 @@ export class EditorPicturesViewModel {
     try {
       const answers = await cloud.uploadCloudPictures(paths.map((p) => cloud.fullUrl(p)));
       if (this.core.isDisposed) return;
-      // Results without an address are skipped.
-      if (this.trends.addStored(answers.map((a) => a.file_url ?? "")) > 0) this.trendsChanged();
+      // The copies' paths made absolute; results without an address are skipped.
+      const urls = answers.flatMap((a) => (a.file_url ? [cloud.fullUrl(a.file_url)] : []));
+      if (this.trends.addStored(urls) > 0) this.trendsChanged();
+      else QelToast.show("上传失败");
     } catch (e) {
       QelLogger.warning(`trend pictures: cloud registration failed ${String(e)}`);
+      QelToast.show("上传失败");
     } finally {
       LoadingView.hide();
     }

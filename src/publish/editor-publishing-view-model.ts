@@ -1,6 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { currentChannels } from "../channels/current-channel";
+import { reportCloudQuote } from "../cloud-album";
 import { setPublishCash } from "../content/published-post";
 import { QelPostDetailReferenceModel } from "../content/reference-record";
 import { QelAlertConfig } from "../feedback/alert-config";
@@ -455,6 +456,7 @@ export class EditorPublishingViewModel {
     // The feeds that hear the bus put this post first before the server lists it.
     setPublishCash(getPublishCash());
     QelToast.show("发布成功");
+    reportCloudQuote("1");
     this.end();
     this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");
     return 0;

@@ -332,6 +332,17 @@ describe("inline pictures", () => {
     expect(vm.widthHeightRate).toBe(2);
   });
 
+  it("takes pictures the server already holds at their addresses, with nothing uploaded", async () => {
+    const vm = editor();
+    await withPictures(vm, ["https://cdn.test/posts/a.png", "https://cdn.test/posts/b.png"]);
+    expect(vm.content).toContain(pictureMarkup("https://cdn.test/posts/a.png"));
+    expect(vm.content).toContain(pictureMarkup("https://cdn.test/posts/b.png"));
+    expect(vm.content).not.toContain('src="image');
+    expect(vm.view$.value.uploading).toBe(0);
+    expect(uploads.calls).toEqual([]);
+    expect(vm.contentPicUrls).toEqual(["https://cdn.test/posts/a.png", "https://cdn.test/posts/b.png"]);
+  });
+
   it("offers only the configured room to the picker", async () => {
     const vm = editor();
     await withPictures(
@@ -1097,7 +1108,7 @@ describe("the trends editor", () => {
     expect(vm.picturesVm.trends.items).toHaveLength(after);
   });
 
-  it("registers cloud-album pictures and keeps only those answered with an address", async () => {
+  it("registers cloud-album pictures and keeps those answered with an address, made absolute", async () => {
     const p = picker({ error: "success", media: media(["cloud/a.png", "cloud/b.png"], 1) });
     const registered: string[][] = [];
     const vm = trends({
@@ -1106,13 +1117,28 @@ describe("the trends editor", () => {
         fullUrl: (path) => (path.startsWith("http") ? path : `https://cdn.test/${path}`),
         uploadCloudPictures: async (urls) => {
           registered.push(urls);
-          return [{ file_url: "https://cdn.test/post/a.png" }, { file_url: null }];
+          return [{ file_url: "post/a.png" }, { file_url: null }];
         },
       },
     });
     await vm.picturesVm.pickTrendPictures();
     expect(registered).toEqual([["https://cdn.test/cloud/a.png", "https://cdn.test/cloud/b.png"]]);
     expect(vm.picturesVm.trends.sentUrls()).toEqual(["https://cdn.test/post/a.png"]);
+    expect(uploads.calls).toEqual([]);
+  });
+
+  it.each([
+    ["answers no copies", async () => []],
+    ["fails", async () => Promise.reject(new Error("album not loaded"))],
+  ])("says so when the cloud-album registration %s, with nothing uploaded", async (_what, register) => {
+    const p = picker({ error: "success", media: media(["cloud/a.png"], 1) });
+    const vm = trends({
+      picker: p.make,
+      cloudPictures: { fullUrl: (path) => `https://cdn.test/${path}`, uploadCloudPictures: register },
+    });
+    await vm.picturesVm.pickTrendPictures();
+    expect(toasts).toEqual(["上传失败"]);
+    expect(vm.picturesVm.trends.items).toEqual([]);
     expect(uploads.calls).toEqual([]);
   });
 

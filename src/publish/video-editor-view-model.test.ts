@@ -50,4 +50,16 @@ describe("the video editor", () => {
   ])("%s", (_what, args, fileId) => {
     expect(video(args).fields.videoFileId).toBe(fileId);
   });
+
+  it.each<[string, Record<string, unknown>, [string, string]]>([
+    [
+      "a music album shared with its file",
+      { shareVideoUrl: "https://v.test/a.mp4", shareVideoPath: "/album/a.mp4" },
+      ["我的音乐影集", "来看看我的音乐影集~"],
+    ],
+    ["a video shared by its address only", { shareVideoUrl: "https://v.test/a.mp4" }, ["", ""]],
+  ])("%s opens with its words", (_what, args, [title, text]) => {
+    const vm = video(args);
+    expect([vm.editor.title, vm.editor.titleController.text, vm.description]).toEqual([title, title, text]);
+  });
 });

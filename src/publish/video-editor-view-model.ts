@@ -1,7 +1,10 @@
+import { loadCloudAlbumPictures } from "../cloud-album";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { getKwoCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
+import { QelLogger } from "../log/logger";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { escapeMarkupText } from "../rich-text/entities";
@@ -35,6 +38,9 @@ export function videoPublishCheck(p: {
   return null;
 }
 
+const SHARED_ALBUM_TITLE = "我的音乐影集";
+const SHARED_ALBUM_TEXT = "来看看我的音乐影集~";
+
 /** A description cut to its limit of visible characters. */
 export function cutDescription(text: string): { text: string; cut: boolean } {
   const chars = [...text];
@@ -44,6 +50,21 @@ export function cutDescription(text: string): { text: string; cut: boolean } {
 
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** An album video fetched to the phone with its cover; an empty path when the video did not
+ * come (an empty cover leaves the editor to make one from the video). */
+async function cloudVideo(path: string, cover: string): Promise<{ path: string; thumbPath: string }> {
+  try {
+    const cloud = await loadCloudAlbumPictures();
+    const file = (await cloud.downloadVideo(getKwoCdnUrl(path))) ?? "";
+    const thumb =
+      file !== "" && cover !== "" ? ((await cloud.downloadAndSaveImage(getKwoCdnUrl(cover))) ?? "") : "";
+    return { path: file, thumbPath: thumb };
+  } catch (e) {
+    QelLogger.warning(`cloud video not fetched: ${e instanceof Error ? e.message : String(e)}`);
+    return { path: "", thumbPath: "" };
+  }
+}
 
 export class QelPublishVideoViewModel {
   readonly editor: QelPubLishPicturePostViewModel;
@@ -67,13 +88,17 @@ export class QelPublishVideoViewModel {
     // An edited video post keeps its uploaded file; a shared video names its own.
     if (args.contentEdit !== undefined && args.contentEdit !== null) pub.videoFileId = str(edit.video_vid);
     if (args.shareVideoUrl !== undefined && args.shareVideoUrl !== null) pub.videoFileId = str(args.fileId);
-    if (str(args.picUrl) !== "") pics.coverUrl = str(args.picUrl);
+    // A video shared from this device (a one-click video) comes with its first frame as a file
+    // here too: it is the thumbnail, shown from the file and stored as the cover like a picked
+    // video's, never read as a stored picture's path.
+    const sharedHere = str(args.shareVideoPath) !== "";
+    if (str(args.picUrl) !== "" && !sharedHere) pics.coverUrl = str(args.picUrl);
     const emit = () => {
       for (const l of this.listeners) l();
     };
     let ended = false;
     let videoPath = str(args.path) || str(args.shareVideoPath);
-    let thumbPath = str(args.thumbPath);
+    let thumbPath = str(args.thumbPath) || (sharedHere ? str(args.picUrl) : "");
     this.fields = {
       get videoPath() {
         return videoPath;
@@ -132,7 +157,12 @@ export class QelPublishVideoViewModel {
     const rate = num(edit.width_height_rate) || (w > 0 && h > 0 ? w / h : 0);
     if (rate > 0) pics.widthHeightRate = rate;
     this.upload = new QelVideoUploadModel(this.fields, opts.upload);
-    const given = str(edit.content);
+    let given = str(edit.content);
+    // A music album made in the module and shared with its file comes with its own words.
+    if (str(args.shareVideoPath) !== "") {
+      this.editor.contentVm.setTitle(SHARED_ALBUM_TITLE);
+      given = SHARED_ALBUM_TEXT;
+    }
     if (given !== "") this.editor.content = given;
     this.description = given.replace(/<[^>]*>/g, "");
   }
@@ -183,15 +213,22 @@ export class QelPublishVideoViewModel {
     if (!item || item.path === "") return false;
     LoadingView.show();
     try {
+      // An album video sits in the album's storage: the editor takes a copy of it, and of its
+      // cover, on the phone (a storage path would only fail as a file).
+      const picked = item.isCloudResource === 1 ? await cloudVideo(item.path, item.videoCover) : item;
+      if (picked.path === "") {
+        QelToast.show("无法获取视频");
+        return false;
+      }
       const first = this.fields.videoPath === "" && this.fields.videoUrl === "";
-      this.fields.thumbPath = item.thumbPath ?? "";
-      const thumb = await this.measure(item.path);
+      this.fields.thumbPath = picked.thumbPath ?? "";
+      const thumb = await this.measure(picked.path);
       if (first) {
         this.fields.thumbPath = this.fields.thumbPath || thumb;
-        this.fields.videoPath = item.path;
-        await this.upload.uploadVideo(item.path);
+        this.fields.videoPath = picked.path;
+        await this.upload.uploadVideo(picked.path);
         if (this.fields.thumbPath !== "") await this.upload.uploadCover([this.fields.thumbPath]);
-      } else await this.upload.changeVideo(item.path, this.fields.thumbPath || thumb);
+      } else await this.upload.changeVideo(picked.path, this.fields.thumbPath || thumb);
     } finally {
       LoadingView.hide();
     }

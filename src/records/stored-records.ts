@@ -54,6 +54,19 @@ export const QelLoginRes = schema(
 );
 export type QelLoginRes = RecordOf<typeof QelLoginRes>;
 
+/** The login result for a log line: its members in order, the token masked. */
+export function loginResText(r: QelLoginRes): string {
+  const v = (x: unknown) => (x === undefined || x === null ? "null" : String(x));
+  const token = r.token ? "******" : v(r.token);
+  return (
+    `{uid: ${v(r.uid)}, display_id: ${v(r.display_id)}, nickname: ${v(r.nickname)}, ` +
+    `avatar_url: ${v(r.avatar_url)}, sex: ${v(r.sex)}, signature: ${v(r.signature)}, ` +
+    `nickname_auditing: ${v(r.nickname_auditing)}, avatar_auditing: ${v(r.avatar_auditing)}, ` +
+    `signature_auditing: ${v(r.signature_auditing)}, token: ${token}, token_exp: ${v(r.token_exp)}, ` +
+    `app_device_id: ${v(r.app_device_id)}}`
+  );
+}
+
 /** The user's home-page record. */
 export class QelUserHomepageModel extends MapRecord<QelUserHomepageModel> {
   fromJson(map: JsonMap): QelUserHomepageModel {

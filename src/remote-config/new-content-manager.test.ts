@@ -149,6 +149,15 @@ describe("the pop-up decision", () => {
     expect(await M.judgeTessalIsShowGuidePage(false)).toBe(false);
   });
 
+  it("two go-aheads at once (the ad request's and the home guide's) open the layer once", async () => {
+    configure([ad()], [{ game_tool_id: 32002, layer_name: "新工具", ...{ start_at: "", end_at: "" } }]);
+    maskGamePosition.set("32002", "90-66");
+    GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
+    await Promise.all([M.showAdvDialog(go), M.showAdvDialog(go)]);
+    await host.settle();
+    expect([host.calls.filter((c) => c.method === "open_web_page").length, pushes]).toEqual([1, []]);
+  });
+
   it.each([
     ["outside its window", { start_at: String(now + 60), end_at: String(now + 120) }, false],
     ["a start that is no number counts as 0", { start_at: "x", end_at: String(now + 120) }, true],

@@ -30,6 +30,9 @@ const TAG = "QelCommunityNewContentManager";
 const CONTENT_CONFIG = "/v1/common/config/async";
 export const AD_PAGE = "qel_tessal_adv_dialog_page";
 export const GUIDE_PAGE = "qel_home_channel_guide_page";
+
+/** The pop-up decision running now, if any. */
+let decisions: Promise<void> = Promise.resolve();
 export const EXPIRED_TEXT = "当前活动已过期";
 
 /**
@@ -280,8 +283,18 @@ export const QelCommunityNewContentManager = {
     }
   },
 
-  /** The decision on the host's go-ahead: a due guide layer first, else the due ad. */
-  async showAdvDialog(map: Record<string, unknown>): Promise<void> {
+  /**
+   * The decision on the host's go-ahead: a due guide layer first, else the due ad. Go-aheads
+   * arrive in pairs (the ad request and the home guide both ask); each waits for the one before,
+   * so the second sees the layer the first opened instead of passing the check beside it.
+   */
+  showAdvDialog(map: Record<string, unknown>): Promise<void> {
+    const run = decisions.then(() => QelCommunityNewContentManager.decideDialog(map));
+    decisions = run.catch(() => {});
+    return run;
+  },
+
+  async decideDialog(map: Record<string, unknown>): Promise<void> {
     const queue = qelLogicQueue();
     if (
       map.isSelectMainOrNoShowVersionDialog !== true ||

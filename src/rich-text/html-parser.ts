@@ -67,6 +67,7 @@ const PLAIN: Run = { isBold: false };
 
 const MAX_BREAKS_IN_A_ROW = 3;
 const PICTURES_PER_BLOCK = 12;
+const PARSE_TIME = "ParsePostTime";
 
 /** The colour of the first "color: #rrggbb" in a text, fully opaque. */
 export function formatColorFromRegExp(text: string): Color | undefined {
@@ -180,11 +181,13 @@ export class QelHTMLParser {
 
   /** The scan: every construct of the content becomes nodes in the queue. */
   _startParse(): void {
+    QelLogger.debug("------ parse start", { tag: PARSE_TIME });
     this.queue = new QelHTMLParserQueue();
     const text = this.content;
     this.content = "";
     this.onlyNewlines = !hasOtherLineEnds(text);
     this.scan(text, PLAIN, true);
+    QelLogger.debug("------ parse end", { tag: PARSE_TIME });
   }
 
   /**
@@ -267,7 +270,8 @@ export class QelHTMLParser {
       const at = rest.indexOf(literal);
       return { start: pos + at, end: pos + at + literal.length, text: literal };
     }
-    QelLogger.warning(`获取开始位置出错:${b},${e},${rest},${t}`);
+    // Lengths, not the post's text: logs never hold what a player wrote.
+    QelLogger.warning(`获取开始位置出错:${b},${e},${rest.length},${t.length}`);
     return match;
   }
 
@@ -496,6 +500,7 @@ export class QelHTMLParser {
     if (this.queue.isEmpty) {
       return;
     }
+    QelLogger.debug("start generate rich text", { tag: PARSE_TIME });
     // Every queued node is a node of its own, so its place in the snapshot is its place here.
     const nodes = this.queue.takeAll();
     this.nodeSnapshot = nodes;
@@ -539,6 +544,7 @@ export class QelHTMLParser {
       }
     }
     if (block.length > 0) this.outputRichTextModel(block);
+    QelLogger.debug("end generate rich text", { tag: PARSE_TIME });
   }
 
   /** Whether the space below a picture is the small one: nothing or another picture follows. */

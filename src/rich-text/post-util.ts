@@ -1,3 +1,4 @@
+import { hostConnectivity } from "../health/channel";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { measureTextLayout, type TextLayout, type TextLayoutStyle } from "../text/text-measure";
@@ -163,12 +164,13 @@ export function cleanParagraphs(
 
 export type NetState = "none" | "wifi" | "mobile" | "ethernet" | "other";
 
-/** The platform's connection kind; the browser tells it through the network information API. */
+/** The platform's connection kind as the pages read it. */
 export interface ConnectivityChecker {
   checkConnectivity(): Promise<NetState>;
 }
 
-const browserConnectivity: ConnectivityChecker = {
+/** The browser's network information, which most web views lack. */
+export const browserConnectivity: ConnectivityChecker = {
   async checkConnectivity() {
     const nav = typeof navigator === "undefined" ? null : navigator;
     if (!nav) return "other";
@@ -182,10 +184,26 @@ const browserConnectivity: ConnectivityChecker = {
   },
 };
 
-let connectivity: ConnectivityChecker = browserConnectivity;
+const HOST_KINDS: Record<string, NetState> = {
+  wifi: "wifi",
+  mobile: "mobile",
+  ethernet: "ethernet",
+  none: "none",
+};
 
+/** The host's answer; the browser's reading only where no host answers. */
+export const hostConnectivityChecker: ConnectivityChecker = {
+  async checkConnectivity() {
+    const t = await hostConnectivity();
+    return t === null ? browserConnectivity.checkConnectivity() : (HOST_KINDS[t] ?? "other");
+  },
+};
+
+let connectivity: ConnectivityChecker = hostConnectivityChecker;
+
+/** Replaces the one checker (tests); null puts the host's back. */
 export function setConnectivityChecker(c: ConnectivityChecker | null): void {
-  connectivity = c ?? browserConnectivity;
+  connectivity = c ?? hostConnectivityChecker;
 }
 
 const AUTO_PAIRS = new Set(["()", "（）", "<>", "《》", "{}", "[]", "【】"]);

@@ -11,8 +11,8 @@ export const VIEW_ERROR_MARK = Symbol.for("qel.viewError");
 
 /** The crash reporter's options; app id, key and bundle identifier are build settings. */
 export class FayleOptions {
-  debug = false;
-  testEnvironment = false;
+  isDebug = false;
+  isTestEnv = false;
   userId = "unknown";
   monitors: Monitor[] = [
     ["launch", "launch_metric"],

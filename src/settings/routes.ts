@@ -80,8 +80,9 @@ export const settingsRoutes: Record<string, RouteDef> = {
   qel_bind_telphone_page: defineRoute<Record<string, never>, QelBindTelphoneViewModel>({
     page: "QelBindTelphonePage",
     vm: "QelBindTelphoneViewModel",
-    vmArgs: (raw) => [arg.boolOr(argMap(raw), "change", false)],
-    viewModel: (_p, raw) => accountsViewModels.bindTelphone(arg.boolOr(argMap(raw), "change", false)),
+    // "change" is always given: binding (false) or changing (true) the number.
+    vmArgs: (raw) => [arg.bool(argMap(raw), "change")],
+    viewModel: (_p, raw) => accountsViewModels.bindTelphone(arg.bool(argMap(raw), "change")),
     load: accountsPages.bindTelphone,
   }),
   qel_binded_telphone_page: defineRoute<{ phoneNum: string }, null>({

@@ -15,7 +15,7 @@ export function QelAlertDialog(p: { content: ReactNode[]; onConfirm: () => void;
     <button
       type="button"
       className={styles.half}
-      style={{ height: 46 * s, color: cssColor(color), fontFamily: FONT }}
+      style={{ height: 46 * s, fontSize: 15 * s, color: cssColor(color), fontFamily: FONT }}
       onClick={() => {
         close();
         then();

@@ -1,14 +1,11 @@
-import { launchConfigStore } from "../config/launch-config";
+import { levelIconUrl } from "../images/level-icon";
 import styles from "./LevelIcon.module.css";
 import { QelCacheNetWorkImage } from "./NetworkImage";
 
 /** A user's level badge; hidden below level 1. */
 export function QelLevelIcon(p: { level?: number; icon?: string }) {
   if ((p.level ?? 0) < 1) return null;
-  const host = launchConfigStore.current.cdnHost ?? "";
-  const path = p.icon ?? "";
-  const url =
-    path === "" || path.startsWith("http") || (host !== "" && path.includes(host)) ? path : `${host}${path}`;
+  const url = levelIconUrl(p.icon);
   return (
     <span className={styles.level} data-testid="level-icon">
       {url !== "" ? (

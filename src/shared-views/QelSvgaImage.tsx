@@ -3,10 +3,12 @@ import type { Player as SvgaPlayer, VideoEntity } from "svgaplayerweb";
 import {
   type AnimationStatus,
   QelSvgaImageState,
+  reportSvgaError,
   type SvgaDecoder,
   type SvgaMovie,
   type SvgaPlayerDriver,
   type SvgaTrigger,
+  svgaDurationMs,
 } from "../animation/svga";
 import { firstScreen } from "../shell/first-screen";
 import { registerReset } from "../testing/resets";
@@ -48,6 +50,40 @@ const decode: SvgaDecoder<Movie> = async ({ url, assetName }) => {
 };
 
 export type Driver = SvgaPlayerDriver<Movie> & { setShown(shown: boolean): void };
+
+/**
+ * Plays an SVGA asset once in `box`, for a burst drawn outside a React view (the feed's card):
+ * `onStart` runs as it starts; true once it has played through, false when it cannot be
+ * decoded or the box left the document first. The wait ends a second after its length at most.
+ */
+export async function playSvgaOnce(
+  box: HTMLDivElement,
+  assetName: string,
+  onStart: () => void,
+): Promise<boolean> {
+  try {
+    const [{ Player }, entity] = await Promise.all([svga(), movieOf(assetName)]);
+    if (!box.isConnected) return false;
+    const player = new Player(box);
+    player.setContentMode("AspectFit");
+    player.loops = 1;
+    player.clearsAfterStop = true;
+    player.setVideoItem(entity);
+    const length = svgaDurationMs({ frames: entity.frames, fps: entity.FPS });
+    return await new Promise<boolean>((resolve) => {
+      const late = setTimeout(() => resolve(true), length + 1000);
+      player.onFinished(() => {
+        clearTimeout(late);
+        resolve(true);
+      });
+      onStart();
+      player.startAnimation();
+    });
+  } catch (e) {
+    reportSvgaError(e);
+    return false;
+  }
+}
 
 /** Runs `f` in an idle period, or within half a second when none comes. */
 function whenIdle(f: () => void): void {

@@ -10,6 +10,11 @@ export interface QelUserDecorationViewProps {
   tapsOff?: boolean;
   /** False in a row whose own gap already puts the 6 of space before it. */
   spaced?: boolean;
+  /**
+   * Its tap area lies after the drawing, none of it over the name before it (a name that is a
+   * control of its own, as in a post's author row).
+   */
+  clearOfName?: boolean;
 }
 
 /** The decoration a user wears, beside the nickname; nothing at all when none is worn. */
@@ -19,7 +24,11 @@ export function QelUserDecorationView(p: QelUserDecorationViewProps) {
   return (
     <button
       type="button"
-      className={p.spaced === false ? [styles.decoration, styles.flush].join(" ") : styles.decoration}
+      className={[
+        styles.decoration,
+        p.spaced === false ? styles.flush : "",
+        p.clearOfName === true ? styles.clearOfName : "",
+      ].join(" ")}
       aria-label="个性装扮"
       data-testid="decoration-badge"
       data-decoration={p.decorationId}

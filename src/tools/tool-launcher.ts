@@ -13,6 +13,7 @@ import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
 import type { QelGameListModel } from "../records/stored-records";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { QelPostUtil } from "../rich-text/post-util";
 import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
@@ -55,7 +56,8 @@ const hasRole = (login: Login) => {
   const uid = textOf(login.uid);
   return uid !== "" && uid !== "0";
 };
-const online = () => typeof navigator === "undefined" || navigator.onLine !== false;
+// The platform's connectivity state, as every page that asks about the network reads it.
+const online = async () => (await QelPostUtil.getNetState()) !== "none";
 
 /** The user's game login of a game: the last matching entry, or an empty one. */
 export function loginEntryOf(gameId: number | string | undefined): Login {
@@ -102,7 +104,7 @@ export const QelToolLauncher = {
     QelToolLauncher.transitionModel(tool);
     const adv = opts.advFirstChannelId;
     QelLogger.info(`JumpGameView ${tool.game_id} type=${tool.jump_type} adv=${adv ?? ""}`, { tag: TAG });
-    if (!online()) {
+    if (!(await online())) {
       QelToast.show(OFFLINE_TEXT);
       return;
     }

@@ -81,7 +81,7 @@ export class QelVideoPlayer {
           QelVideoPlayerGlobalConfig.saveVideoCache(this.url, "videoHeight", h);
         }
         this.cb.onVideoInfo(true, w, h);
-        QelLogger.info(`播放器初始化视频宽高=${cw} : ${ch}`, { tag: TAG });
+        QelLogger.info(`播放器初始化 视频宽高=${cw} : ${ch}`, { tag: TAG });
         this.duration = Math.trunc(d * 1000);
         this.position = Math.min(this.position ?? 0, this.duration);
         this.reportProgress();

@@ -4,7 +4,9 @@ import { answers as files } from "./files";
 import { answers as health } from "./health";
 import { answers as login } from "./login";
 import { mergeAnswers } from "./merge";
+import { answers as player } from "./player";
 import { answers as shell } from "./shell";
+import { answers as statusBar } from "./status-bar";
 import type { Answers } from "./types";
 // The server's controls and the session's last word (the panel's session box loads with it).
 import "../server-controls";
@@ -45,4 +47,13 @@ export const notices: Answers = {
 };
 
 /** Each answers here as it does in the whole list (`./index`), which merges the same parts. */
-export const bootAnswers: Answers = mergeAnswers([notices, shell, files, feedback, login, health]);
+export const bootAnswers: Answers = mergeAnswers([
+  notices,
+  shell,
+  statusBar,
+  files,
+  feedback,
+  login,
+  health,
+  player,
+]);

@@ -14,6 +14,8 @@ export const mediaSettings = {
   galleryAnswer: "saved" as "saved" | "refused" | "error",
   /** What reached the phone gallery, in order. */
   saved: [] as Array<{ method: string; name: string; size: number; quality: number | null }>,
+  /** The module's answers to the picker's toast requests, in order. */
+  pickerToasts: [] as Array<{ msg: string; answer: unknown }>,
 };
 
 declare global {

@@ -11,10 +11,12 @@ import { answers as journalShare } from "./journal-share";
 import { answers as login } from "./login";
 import { answers as media } from "./media";
 import { mergeAnswers } from "./merge";
+import { answers as player } from "./player";
 import { answers as redPacket } from "./red-packet";
 import { answers as settings } from "./settings";
 import { answers as share } from "./share";
 import { answers as shell } from "./shell";
+import { answers as statusBar } from "./status-bar";
 import { answers as storage } from "./storage";
 import { answers as theme } from "./theme";
 import { answers as tools } from "./tools";
@@ -28,6 +30,7 @@ export type { Answers, HostAnswer, HostApi } from "./types";
 export const answers: Answers = mergeAnswers([
   notices,
   shell,
+  statusBar,
   files,
   media,
   gameEvents,
@@ -41,6 +44,7 @@ export const answers: Answers = mergeAnswers([
   haptic,
   tools,
   video,
+  player,
   redPacket,
   journalShare,
   cards,

@@ -49,7 +49,7 @@ async function endCloudPick(items: unknown, host: HostApi): Promise<null> {
 function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
   const video = String(args.pickType) === "PickType.video";
   const count = typeof args.count === "number" ? args.count : 1;
-  const withCloud = !video && args.needShowCloudAlbum === 1;
+  const withCloud = args.needShowCloudAlbum === 1;
   return new Promise((resolve) => {
     const sheet = document.createElement("div");
     sheet.className = "devhost-picker";
@@ -71,7 +71,7 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
       };
       void host.callModule(PAGE_CONTAINER_CHANNEL, "openPage", {
         pageName: CLOUD_PICKER_PAGE,
-        arguments: { source: 1, cloudResourceType: 1, maxSelectCount: count },
+        arguments: { source: 1, cloudResourceType: video ? 2 : 1, maxSelectCount: count },
         opaque: true,
       });
     });
@@ -81,7 +81,17 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
       resolve(null);
     });
     input.addEventListener("change", async () => {
-      const picked = [...(input.files ?? [])].slice(0, count);
+      // The phone's picker leaves out what is over the size limit (MB; 0 is none) and asks the
+      // module to say so.
+      const limitMb = typeof args.maxSize === "number" ? args.maxSize : 0;
+      const all = [...(input.files ?? [])];
+      const fits = all.filter((f) => limitMb <= 0 || f.size <= limitMb * 1024 * 1024);
+      if (fits.length < all.length) {
+        const msg = `${video ? "视频" : "图片"}大小不能超过${limitMb}MB`;
+        const answer = await host.callModule(IMAGES_PICKER_CHANNEL, "showToast", { msg }).catch(() => null);
+        mediaSettings.pickerToasts.push({ msg, answer });
+      }
+      const picked = fits.slice(0, count);
       const out: ChannelMap[] = [];
       await files.mkdirs(`${HOST_CACHE_DIR}/picked`);
       for (const f of picked) {

@@ -1,7 +1,8 @@
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
 import { BindAlertCard } from "./BindAlertCard";
 
@@ -11,6 +12,8 @@ const close = () => void QelNavigator.pop({ animated: false });
 export default function QelBindAlertPage({
   viewModel,
 }: PageProps<Record<string, never>, QelBindTelphoneViewModel>) {
+  const route = useContext(PageRouteContext);
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(true) });
   // While the alert is up the host's edge swipe is off; it comes back when the alert goes.
   useEffect(() => {
     void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});

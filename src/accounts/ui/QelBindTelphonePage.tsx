@@ -1,6 +1,8 @@
+import { useContext } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
@@ -13,6 +15,8 @@ export default function QelBindTelphonePage({
   viewModel,
 }: PageProps<{ change?: boolean }, QelBindTelphoneViewModel>) {
   const theme = usePageTheme();
+  const route = useContext(PageRouteContext);
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   const bindEnabled = useSubject(viewModel.bindEnabled$);
   return (
     <div className={styles.page} style={accountsColours(theme)}>

@@ -1,9 +1,9 @@
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { QelSafeBindRepo } from "../../login";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import styles from "./PhoneBinding.module.css";
 import { accountsColours } from "./theme-vars";
@@ -12,8 +12,10 @@ import { accountsColours } from "./theme-vars";
 export default function QelBindedPhonePage({ props }: PageProps<{ phoneNum: string }, null>) {
   const theme = usePageTheme();
   const [phoneNum, setPhoneNum] = useState(props.phoneNum);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       if (phoneNum !== "") return;
       void QelSafeBindRepo.getTelNumber().then((res) => setPhoneNum(res.data ?? ""));
     },

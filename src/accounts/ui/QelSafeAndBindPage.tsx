@@ -1,7 +1,7 @@
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -20,7 +20,13 @@ export default function QelSafeAndBindPage({
   useEffect(() => {
     void viewModel.loadNumber();
   }, [viewModel]);
-  usePageState({ onPageShow: () => viewModel.onShow() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      viewModel.onShow();
+    },
+  });
   return (
     <div className={styles.page} style={accountsColours(theme)}>
       <QelAppBar titleText="安全与绑定" theme={theme} />

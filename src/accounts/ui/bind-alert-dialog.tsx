@@ -1,3 +1,4 @@
+import { SharedChannel } from "../../bridge/shared-channel";
 import { AlertTool, type DialogContext } from "../../feedback/alert-tool";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
 import { QelBindTelphoneViewModel } from "../phone-binding-view-model";
@@ -11,7 +12,8 @@ function DialogCard({ vm }: { vm: QelBindTelphoneViewModel }) {
 /**
  * The binding alert as an in-app dialog over the page that asked for it: a transparent barrier
  * that a tap does not close, its own view model disposed when it goes. The dialog layer gives the
- * host its edge swipe back when it closes.
+ * host its edge swipe back when it closes; the alert then takes it away again, so the page below
+ * keeps it off.
  */
 export function showBindAlertDialog(context: DialogContext): void {
   const vm = new QelBindTelphoneViewModel(false);
@@ -19,7 +21,10 @@ export function showBindAlertDialog(context: DialogContext): void {
     barrierColor: 0x00000000,
     showModalPopup: false,
     enabledEdgePan: true,
-    dismissCallBack: () => vm.disposed(),
+    dismissCallBack: () => {
+      vm.disposed();
+      void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
+    },
   });
   if (!handle) vm.disposed();
 }

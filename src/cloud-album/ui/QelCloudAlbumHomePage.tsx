@@ -132,12 +132,14 @@ export default function QelCloudAlbumHomePage({
   vars["--ca-card-bg"] = dark ? "rgba(255, 255, 255, 0.06)" : "rgba(255, 255, 255, 0.4)";
   vars["--ca-card-border"] = dark ? "rgba(255, 255, 255, 0.12)" : "#ffffff";
 
+  // The first-use guide is drawn light in both themes: its bar reads dark on the light blue.
+  const barDark = dark && !guide;
   const bar = (
     <QelAppBar
       titleText="云相册"
       bgColor={0x00000000}
       showBottomLine={false}
-      theme={theme}
+      theme={guide ? { brightness: "light" } : theme}
       titleRightWidgets={
         <button
           type="button"
@@ -145,7 +147,7 @@ export default function QelCloudAlbumHomePage({
           aria-label="帮助"
           onClick={() => void vm.openHelp()}
         >
-          <img src={themed("qel_cloud_album_help", dark)} alt="" width={18} height={18} />
+          <img src={themed("qel_cloud_album_help", barDark)} alt="" width={18} height={18} />
         </button>
       }
       titleRightWidth={44}

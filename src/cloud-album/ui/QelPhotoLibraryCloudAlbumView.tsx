@@ -6,7 +6,7 @@ import { PostImageUrl } from "../../images/post-image-url";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
-import { NetworkImage } from "../../shared-views/NetworkImage";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -40,6 +40,23 @@ const EMPTY_PICTURE = `${IMG}cloud_album/cloud_album_empty_3x.png`;
 const TAG = "qel_photo_library_cloud_album_view";
 const COLUMNS = 4;
 
+/**
+ * A picture cropped to fill its square. The standard network image gives an animated picture its
+ * width only, to keep its proportions; in a square cell that drew a wide one as a thin band.
+ */
+function SquarePicture({ url, size }: { url: string; size: number }) {
+  return (
+    <QelCacheNetWorkImage
+      url={url}
+      width={size}
+      height={size}
+      fit="cover"
+      placeHolder={QelImagePlaceholder.pymPreviewImage()}
+      errorWidget={() => QelImagePlaceholder.pymPreviewImage()}
+    />
+  );
+}
+
 function Cell(p: { r: Resource; size: number; single: boolean; vm: QelPhotoLibraryCloudAlbumViewModel }) {
   const { r, size } = p;
   const picture = r.resource_type === 1 ? r.resource_src : r.video_cover_src;
@@ -53,14 +70,7 @@ function Cell(p: { r: Resource; size: number; single: boolean; vm: QelPhotoLibra
         aria-label={r.resource_type === 2 ? "预览视频" : "预览图片"}
         onClick={() => p.vm.previewPics(r)}
       >
-        <NetworkImage
-          url={url}
-          width={size}
-          height={size}
-          fit="cover"
-          placeholder={QelImagePlaceholder.pymPreviewImage()}
-          errorWidget={QelImagePlaceholder.pymPreviewImage()}
-        />
+        <SquarePicture url={url} size={size} />
         {order >= 1 && <span className={styles.shade} />}
         {r.resource_type === 2 && (
           <>
@@ -244,14 +254,7 @@ export default function QelPhotoLibraryCloudAlbumView({
                   void vm.selectSelection(e);
                 }}
               >
-                <NetworkImage
-                  url={getKwoCdnUrl(e.album_cover_src ?? "")}
-                  width={55}
-                  height={55}
-                  fit="cover"
-                  placeholder={QelImagePlaceholder.pymPreviewImage()}
-                  errorWidget={QelImagePlaceholder.pymPreviewImage()}
-                />
+                <SquarePicture url={getKwoCdnUrl(e.album_cover_src ?? "")} size={55} />
                 <span className={styles.entryTitle}>
                   {e.album_title ?? ""} ({e.total_count ?? 0})
                 </span>

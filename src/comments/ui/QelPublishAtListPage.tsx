@@ -168,7 +168,12 @@ function AtListSheet(p: {
           </button>
         </div>
         <div className={styles.search}>
-          <span aria-hidden>🔍</span>
+          <img
+            className={styles.searchIcon}
+            src={themeIcon("searchIcon", theme)}
+            alt=""
+            data-testid="at-search-icon"
+          />
           <TextField
             value={text}
             placeholder="搜索用户"

@@ -1,6 +1,8 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { cloudPictureService } from "../../cloud-album";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
+import { LoadingView } from "../../feedback/toast";
 import { QelPostManager, QelPublishCommentModel } from "../../post";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
@@ -12,6 +14,7 @@ import {
 import { QelPlatform } from "../../screen/platform";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -89,6 +92,8 @@ export default function QelPublishCommentPage({
       platform,
       width: FIELD_WIDTH,
       textStyle: { fontSize: 15, height: 1.55, color: 0xff2e2e2e },
+      cloudPictures: cloudPictureService,
+      showLoading: (shown) => (shown ? LoadingView.show() : LoadingView.hide()),
       commentReopen: {
         pending: () => composerReopen.pendingReopen,
         cacheFiles: (files) => {
@@ -133,6 +138,17 @@ export default function QelPublishCommentPage({
       qelLogicQueue()?.updateCardStatus(6);
     };
   }, [vm, field]);
+
+  // The sheet stands on a page of its own: while it shows, the card pop-ups wait and the status
+  // bar keeps dark content over the post page under it.
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      qelLogicQueue()?.updateCardStatus(5);
+    },
+    onPageHide: () => qelLogicQueue()?.updateCardStatus(6),
+  });
 
   const close = () => {
     void field.changeInputType(QelTextFieldInputType.none);

@@ -136,6 +136,7 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
 
   const host: PostCardHost = {
     like: (id, status) => vm.like(id, status),
+    reportOpen: (post) => vm.reportOpen(post),
   };
 
   const build = (i: number) => {
@@ -154,7 +155,8 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
         theme={theme}
         screenWidth={size.width}
         sceneType={QelSceneType.DYNAMIC}
-        isFromTopicList={type === QelInterestChildrenType.TOPIC}
+        isDynamic
+        isDynamicTopic={type === QelInterestChildrenType.TOPIC}
         shown={`${p.is_like}:${p.like_count}:${p.is_collect}`}
       />
     );

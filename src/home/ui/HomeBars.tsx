@@ -123,7 +123,8 @@ export function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
       <div ref={bar.ref} onScroll={bar.onScroll} className={styles.tabRow} role="tablist" aria-label="版块">
         {tabs.map((t, i) => {
           const on = i === current;
-          const colour = cssColor(PickColors.safeColor(t.img_hex || "#92D100"));
+          // The stand-in for a missing colour is no plain hex text: it reads as the fallback purple.
+          const colour = cssColor(PickColors.safeColor(t.img_hex ?? "0xff92D100"));
           const picture = t.img_url ?? "";
           return (
             <button

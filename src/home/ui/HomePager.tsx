@@ -10,6 +10,8 @@ export function Pager(p: {
   onPage: (i: number) => void;
   page: (i: number) => ReactNode;
   testId: string;
+  /** Each time the pages come to rest on a whole page. */
+  onSettle?: () => void;
 }) {
   const el = useRef<HTMLDivElement | null>(null);
   const last = useRef(p.controller.page);
@@ -33,6 +35,7 @@ export function Pager(p: {
         const box = e.currentTarget;
         if (box.clientWidth === 0) return;
         const i = Math.round(box.scrollLeft / box.clientWidth);
+        if (Math.abs(box.scrollLeft - i * box.clientWidth) < 0.5) p.onSettle?.();
         if (i !== last.current && i >= 0 && i < p.count) {
           last.current = i;
           p.controller.page = i;

@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { launchConfig } from "../../images/config";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
 import type { QelGameListModel } from "../../records/stored-records";
 import { currentSession } from "../../session/session-state";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
@@ -95,8 +98,10 @@ function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListMod
       style={{ left: at.left, right: at.right, bottom: at.bottom }}
       data-testid="tool-bubble"
     >
-      {lines.map((l) => (
-        <span key={l}>{l}</span>
+      {lines.map((l, i) => (
+        // Two lines may read the same: their place is their key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed slices of one text
+        <span key={i}>{l}</span>
       ))}
     </span>
   );
@@ -111,6 +116,12 @@ function NoticeBubble({ strip }: { strip: QelHomeToolStrip }) {
   ) : null;
 }
 
+/** A tool icon as the image service scales it for a 48-wide cell. */
+const toolIconUrl = (icon: string) =>
+  getKwoCdnUrl(
+    PostImageUrl.getFormatImageUrl(icon, { maxWidth: 141, quality: launchConfig.originQuality() }),
+  );
+
 function ToolCell(p: { strip: QelHomeToolStrip; tool: QelGameListModel; width: number; onTap: () => void }) {
   const t = p.tool;
   return (
@@ -124,7 +135,14 @@ function ToolCell(p: { strip: QelHomeToolStrip; tool: QelGameListModel; width: n
       data-header-tap=""
     >
       <span className={styles.icon}>
-        <QelCacheNetWorkImage url={getKwoCdnUrl(t.game_icon ?? "")} width={48} height={48} fit="fill" />
+        <QelCacheNetWorkImage
+          url={toolIconUrl(t.game_icon ?? "")}
+          width={48}
+          height={48}
+          fit="fill"
+          placeHolder={<span />}
+          errorWidget={() => QelImagePlaceholder.pymPreviewImage()}
+        />
         {t.switch === false ? <span className={styles.notOpen}>未开启</span> : null}
         {t.show_badge === true ? <span className={styles.cornerMark}>新</span> : null}
         <RedDot tool={t} />

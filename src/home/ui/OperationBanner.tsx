@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
@@ -110,22 +110,35 @@ function Carousel({
 }) {
   const items = p.slot?.detail_config ?? [];
   const n = items.length;
+  // Endless: the last page stands before the first and the first after the last; landing on
+  // either copy jumps, unseen, to the page it copies.
+  const loop = n >= 2;
+  const pages = n === 0 ? [undefined] : loop ? [items[n - 1], ...items, items[0]] : items;
+  const realOf = (pos: number) => (loop ? (pos - 1 + n) % n : pos);
   const track = useRef<HTMLDivElement | null>(null);
   const [index, setIndex] = useState(0);
   const [touched, setTouched] = useState(false);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const at = useRef(0);
+  const pos = useRef(loop ? 1 : 0);
 
-  // Autoplay until a finger touches it, and only with something to turn to.
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    pos.current = loop ? 1 : 0;
+    el.scrollLeft = pos.current * width;
+  }, [loop, width]);
+
+  // Autoplay until a finger touches it, and only with something to turn to: always onwards.
   useEffect(() => {
-    if (n < 2 || touched) return;
+    if (!loop || touched) return;
     const timer = setInterval(() => {
       const el = track.current;
       if (!el) return;
-      el.scrollTo({ left: ((at.current + 1) % n) * width, behavior: "smooth" });
+      el.scrollTo({ left: (pos.current + 1) * width, behavior: "smooth" });
     }, BANNER_AUTOPLAY_MS);
     return () => clearInterval(timer);
-  }, [n, touched, width]);
+  }, [loop, touched, width]);
   useEffect(
     () => () => {
       if (settle.current !== null) clearTimeout(settle.current);
@@ -139,7 +152,13 @@ function Carousel({
       settle.current = null;
       const el = track.current;
       if (!el) return;
-      const i = Math.max(0, Math.min(n - 1, Math.round(el.scrollLeft / width)));
+      let p = Math.max(0, Math.min(pages.length - 1, Math.round(el.scrollLeft / width)));
+      if (loop && (p === 0 || p === n + 1)) {
+        p = p === 0 ? n : 1;
+        el.scrollLeft = p * width;
+      }
+      pos.current = p;
+      const i = realOf(p);
       if (i === at.current) return;
       at.current = i;
       setIndex(i);
@@ -155,22 +174,28 @@ function Carousel({
         onPointerDown={() => setTouched(true)}
         data-testid="operation-banner-track"
       >
-        {(n === 0 ? [undefined] : items).map((item, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their places
-            key={i}
-            type="button"
-            className={styles.picture}
-            style={{ width, height }}
-            aria-label={`运营图 ${i + 1}`}
-            onClick={() => {
-              if (style === 1) reports.click(i);
-              openBanner(item);
-            }}
-          >
-            <Picture url={bannerPictureUrl(item, requestWidth)} w={width} h={height} theme={p.theme} />
-          </button>
-        ))}
+        {pages.map((item, i) => {
+          const copy = loop && (i === 0 || i === n + 1);
+          const real = realOf(i);
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their places
+              key={i}
+              type="button"
+              className={styles.picture}
+              style={{ width, height }}
+              aria-label={`运营图 ${real + 1}`}
+              aria-hidden={copy || undefined}
+              tabIndex={copy ? -1 : undefined}
+              onClick={() => {
+                if (style === 1) reports.click(real);
+                openBanner(item);
+              }}
+            >
+              <Picture url={bannerPictureUrl(item, requestWidth)} w={width} h={height} theme={p.theme} />
+            </button>
+          );
+        })}
       </div>
       {n >= 2 ? (
         <div className={styles.dots} style={{ bottom: style === 1 ? 6 : 5.3 }} aria-hidden="true">

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import type { QelContentFirstChannelMap } from "../../channels/channel-records";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginManager } from "../../login";
+import { QelFeedback } from "../../media/haptic-feedback";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -81,8 +82,10 @@ export default function QelHomeGameChannelPage({
   useEffect(() => {
     vm.loadGameChannelData();
   }, [vm]);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       if (LoginManager.instance.isFirstLogin) LoginManager.instance.isFirstLogin = false;
     },
   });
@@ -95,7 +98,7 @@ export default function QelHomeGameChannelPage({
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       if (drag.lift(Date.now())) {
-        navigator.vibrate?.(10);
+        QelFeedback.openVibration();
         redraw((n) => n + 1);
       }
     }, LONG_PRESS_MS);

@@ -4,6 +4,7 @@ import {
   type PointerEvent,
   type RefObject,
   Suspense,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,6 +13,7 @@ import {
 } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { QelPostManager } from "../../post";
 import {
   CardEstimates,
   CardShelf,
@@ -32,7 +34,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -265,7 +267,7 @@ function ChannelPage({
   const currentTabs = useSubjectPart(vm.state$, (s) => s.currentTabs);
   // Redrawn on what this page's header shows, never on its collapse while its feed scrolls.
   useSubjectPart(vm.header.state$, (s) =>
-    [s.noticeHidden[g], s.bottomHidden[g], s.toolExpanded[g], s.hasNotices].join(),
+    [s.noticeHidden[g], s.bottomHidden[g], s.toolExpanded[g], s.hasNotices, s.collapsed[g]].join(),
   );
   const head = vm.header.state;
   const { S, status } = allowances();
@@ -347,6 +349,9 @@ function ChannelPage({
           <div className={styles.headerShade} />
         </div>
         <div
+          className={styles.toolStrip}
+          data-collapsed={head.collapsed[g] === true}
+          data-testid="tool-strip-row"
           style={{ position: "absolute", top: 44 + S, left: 0, right: 0, height: 80, pointerEvents: "none" }}
         >
           <LazyToolStrip vm={vm} g={g} />
@@ -465,7 +470,10 @@ function useKeepAlive(vm: QelHomeMainViewModel, neighbours: boolean): (g: number
 
 /** "qel_home_main": the feeds of the followed games. */
 export default function QelHomeMainPage(_props: PageProps<Record<string, never>, null>) {
-  const [vm] = useState(() => new QelHomeMainViewModel());
+  const [vm] = useState(() => {
+    QelPostManager.initVarnexVideoPlayer();
+    return new QelHomeMainViewModel();
+  });
   // Measured card heights by post id, for every list of the page: a list that comes back (or a
   // post in two tabs) lays out at once at its real size.
   const [sizes] = useState(() => new Map<Key, number>());
@@ -481,7 +489,14 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   useLayoutEffect(() => vm.measureTabLabels(), [vm]);
   useEffect(() => listenHome(vm), [vm]);
 
-  usePageState({ onPageShow: homeShown, onPageHide: homeHidden });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(true);
+      homeShown();
+    },
+    onPageHide: homeHidden,
+  });
 
   return (
     <div
@@ -495,6 +510,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
         count={channels.length}
         testId="game-pages"
         onPage={(i) => vm.changeGameChannelWhenScrollPage(i)}
+        onSettle={() => vm.gamePagesSettled()}
         page={(i) =>
           // The other games' pages are drawn once the first screen stands.
           firstShown || i === current ? (

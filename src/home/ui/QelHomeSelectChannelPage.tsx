@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { LoadingView } from "../../feedback/toast";
-import { getKwoCdnUrl } from "../../images/cdn";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -37,7 +37,7 @@ export default function QelHomeSelectChannelPage(_p: PageProps<Record<string, ne
             >
               <span className={styles.picture}>
                 <QelCacheNetWorkImage
-                  url={getKwoCdnUrl(typeof c.con_icon === "string" ? c.con_icon : "")}
+                  url={PostImageUrl.getPostImageUrl(typeof c.con_icon === "string" ? c.con_icon : "")}
                   width={90}
                   height={90}
                   fit="cover"

@@ -10,7 +10,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { coverAddress, videoAddress } from "../data/media";
 import { STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
-import { PYMMainPageModel } from "../journal-state";
+import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import { PYMManager } from "../manager";
 import { outfitAt, outfitSeekMs, PlayTimeCounter, sortedTimePoints } from "./detail-rules";
 import type { DetailTag, PYMDetailPageModel } from "./detail-view-model";
@@ -266,7 +266,10 @@ export class PYMEntryViewModel {
           withContainer: true,
           arguments: { index: "1", sourceType: "99" },
         });
-      else QelNavigator.popTo();
+      else {
+        PYMMainPageModel.journalReturnCode = RETURN_TO_OWN.entryAuthor;
+        QelNavigator.popTo();
+      }
       return;
     }
     // The page that opened the pager is this player's journal already.

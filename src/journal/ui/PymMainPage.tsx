@@ -6,6 +6,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
@@ -13,11 +14,12 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { httpsPicture } from "../contest-texts";
 import { contestWebAddress } from "../contest-view-model";
 import type { STivaneSolicitationBannerDatas } from "../data/records";
-import { PYMMainPageModel } from "../journal-state";
+import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
 import { OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
+import { searchHandOver } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
@@ -231,6 +233,17 @@ export default function PymMainPage({
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
+  usePageState({
+    onPageShow: () => {
+      // A page that sent the player back to the own journal left its code.
+      const code = PYMMainPageModel.journalReturnCode;
+      if (code === RETURN_TO_OWN.search || code === RETURN_TO_OWN.entryAuthor) {
+        PYMMainPageModel.journalReturnCode = 0;
+        viewModel.chooseTab(1);
+      }
+      if (viewModel.tabs$.value.tab === 0) searchHandOver.searchKindHidden = false;
+    },
+  });
   const vars = pageColorVars(
     {
       "--pym-white": "colorWhite",

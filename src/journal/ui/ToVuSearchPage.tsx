@@ -9,6 +9,7 @@ import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/ref
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
@@ -16,8 +17,14 @@ import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { dataToJson } from "../data/json-forms";
 import type { SearchPlayerPersionalData } from "../data/records";
-import { PYMMainPageModel } from "../journal-state";
-import { type FilterType, HINTS, SearchKind, type TovuSearchViewModel } from "../search-view-model";
+import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
+import {
+  type FilterType,
+  HINTS,
+  SearchKind,
+  searchHandOver,
+  type TovuSearchViewModel,
+} from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./ToVuSearchPage.module.css";
@@ -46,8 +53,12 @@ export default function ToVuSearchPage({
   const players = useSubject(vm.playerListSubject);
   const state = useSubject(vm.emptyTypeSubject);
   const [kind, setKind] = useState<SearchKind>(SearchKind.clothing);
-  const [text, setText] = useState("");
-  const [kindsShown, setKindsShown] = useState(true);
+  // A search handed over (an item's "搜索穿搭", the feed's search-more) already ran when the
+  // view model was made: the field shows what it searched for and the kind row stays hidden.
+  const [text, setText] = useState(() => vm.searchCellSubject.value?.searchText ?? "");
+  const kindsDue = () => !searchHandOver.searchKindHidden && vm.entryListSubject.value.length === 0;
+  const [kindsShown, setKindsShown] = useState(kindsDue);
+  usePageState({ onPageShow: () => setKindsShown(kindsDue()) });
   useEffect(() => {
     vm.initListView();
     vm.initConditionalData(false);
@@ -64,6 +75,7 @@ export default function ToVuSearchPage({
       return;
     }
     setKindsShown(false);
+    searchHandOver.searchKindHidden = true;
     vm.setSearchCellData(text, 0, HINTS[kind], true);
     void vm.getSearchRequestData({ isFirst: true });
   };
@@ -77,6 +89,7 @@ export default function ToVuSearchPage({
   const openEntry = (index: number) => {
     if (QelFastClickUtil.fastClick()) return;
     PYMMainPageModel.detailDatas = dataToJson(entries);
+    searchHandOver.searchKindHidden = true;
     QelNavigator.push("pym_detail_page", {
       withContainer: true,
       endgePanBack: false,
@@ -95,16 +108,25 @@ export default function ToVuSearchPage({
             type="button"
             className={styles.player}
             data-testid="pym-player"
-            onClick={() =>
+            onClick={() => {
+              searchHandOver.searchKindHidden = true;
+              // The own row goes back to the own journal rather than a stranger's page of it.
+              if (p.guid === PYMMainPageModel.myGuid) {
+                PYMMainPageModel.journalReturnCode = RETURN_TO_OWN.search;
+                QelNavigator.popTo();
+                return;
+              }
               QelNavigator.push("pym_others_page", {
                 withContainer: true,
+                endgePanBack: false,
                 arguments: {
                   guid: String(p.guid),
                   zoneid: String(p.globalId?.zoneid ?? 0),
                   nickName: p.nickname ?? "",
+                  source: "1",
                 },
-              })
-            }
+              });
+            }}
           >
             <PlayerRowContent p={p} />
           </button>

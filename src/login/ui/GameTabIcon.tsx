@@ -1,6 +1,8 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
+import { GLIDE_GIVE_UP_MS, glidePager } from "../../shared-views/pager-glide";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
 import styles from "./QelRoleManagerPage.module.css";
@@ -83,6 +85,73 @@ export function GameTabs({
             theme={theme}
           />
         </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The game lists under the tabs, one page each, side by side: a finger swipe turns the page, and
+ * the tab in view follows as soon as the swipe passes half way. A tab tap glides to its page.
+ */
+export function GameListPager(p: {
+  count: number;
+  current: number;
+  onPage: (index: number) => void;
+  page: (index: number) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(p.current);
+  // The first layout stands on the initial page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the first layout is placed here
+  useLayoutEffect(() => {
+    const b = box.current;
+    if (b && b.clientWidth > 0) b.scrollLeft = p.current * b.clientWidth;
+  }, []);
+  // A change that did not come from the pager's own scroll (a tab tap) glides there; the pages
+  // it passes on the way are not "in view".
+  const target = useRef<number | null>(null);
+  useEffect(() => {
+    const b = box.current;
+    if (!b || b.clientWidth === 0 || shown.current === p.current) return;
+    shown.current = p.current;
+    target.current = p.current;
+    const t = setTimeout(() => {
+      target.current = null;
+    }, GLIDE_GIVE_UP_MS);
+    glidePager(b, p.current * b.clientWidth, true);
+    return () => clearTimeout(t);
+  }, [p.current]);
+  return (
+    <div
+      ref={box}
+      className={styles.pager}
+      data-testid="game-list-pager"
+      onScroll={(e) => {
+        const b = e.currentTarget;
+        if (b.clientWidth === 0) return;
+        const i = Math.round(b.scrollLeft / b.clientWidth);
+        if (target.current !== null) {
+          if (i === target.current) target.current = null;
+          return;
+        }
+        if (i !== shown.current && i >= 0 && i < p.count) {
+          shown.current = i;
+          p.onPage(i);
+        }
+      }}
+    >
+      {Array.from({ length: p.count }, (_, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
+          key={i}
+          className={styles.pagerPage}
+          // Only the page in view is read out and reachable; the others are a swipe away.
+          aria-hidden={i !== p.current}
+          inert={i !== p.current}
+        >
+          {p.page(i)}
+        </div>
       ))}
     </div>
   );

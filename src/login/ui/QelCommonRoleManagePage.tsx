@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginFlows } from "../login-flows";
-import { PageFromType, type QelCommonRoleManageVM } from "../role-sheets-view-model";
+import { pageFromType, type QelCommonRoleManageVM } from "../role-sheets-view-model";
 import styles from "./RoleSheets.module.css";
 import {
   AccountSubCell,
@@ -27,14 +27,21 @@ export default function QelCommonRoleManagePage({
   const [unfolded, setUnfolded] = useState<Record<string, boolean>>({});
   const fresh = useRef(true);
   useEffect(() => vm.initPage(), [vm]);
+  const route = useContext(PageRouteContext);
   const reload = () => {
     if (fresh.current) fresh.current = false;
     else vm.requestData();
   };
-  usePageState({ onPageShow: reload, onForeground: reload });
+  usePageState({
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      reload();
+    },
+    onForeground: reload,
+  });
   const landscape = typeof window !== "undefined" && window.innerWidth > window.innerHeight;
   const ctx: SubCellContext = {
-    pageType: PageFromType.roleUsual,
+    pageType: pageFromType(vm.args.pageType),
     cid: String(vm.args.cid ?? ""),
     pstid: String(vm.args.pstid ?? ""),
     showLoginStatus: false,

@@ -7,6 +7,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginFlows } from "../login-flows";
 import { LoginManager } from "../login-manager";
@@ -144,7 +145,7 @@ export default function QelFastChangeRolePage({
         <div className={styles.list}>
           {list.length === 0 ? (
             <div className={styles.empty}>
-              <img src="assets/images/user/qel_tongyong_img_tianjiajuese.png" alt="" />
+              <img src={themedPicture("assets/images/login/tongyong_img_tianjiajuese.png", theme)} alt="" />
               <span>暂无可用角色，请设置常用角色</span>
               <button
                 type="button"

@@ -4,6 +4,7 @@ import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
+import { onSession } from "../../session/session-events";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
@@ -24,7 +25,7 @@ import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
 import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
 import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
-import { GameTabs, roleColorVars } from "./GameTabIcon";
+import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
@@ -215,9 +216,15 @@ function RoleList(p: {
     const reload = () => void vm.getRoleDataById(false, gameId, index);
     for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
     actionUtl.addObserver(tag, "unbindRefreshList", reload);
+    // The current role is the session's: a switch of this game, made here or anywhere else
+    // and settled with the server, moves the tick.
+    const offSwitch = onSession("roleSwitch", tag, (e) => {
+      if (e.gameId === gameId) reload();
+    });
     return () => {
       for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
       actionUtl.removeObserver(tag, "unbindRefreshList");
+      offSwitch();
     };
   }, [vm, gameId, index, instance]);
 
@@ -261,34 +268,37 @@ function RoleList(p: {
     </button>
   );
   return (
-    <div className={styles.list} hidden={!p.shown} data-testid={`role-list-${gameId}`}>
-      {has ? (
-        <>
-          {accounts.map((a, i) => {
-            const key = `${textOf(a.game_id)}${a.kiu ?? ""}`;
-            return (
-              <AccountCell
-                key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
-                vm={vm}
-                account={a}
-                index={index}
-                last={i === accounts.length - 1}
-                collapsed={collapsed[key] ?? false}
-                gameName={channel.name}
-                shown={p.shown}
-                theme={p.theme}
-                onCollapse={(k, v) => setCollapsed((m) => ({ ...m, [k]: v }))}
-              />
-            );
-          })}
-          <div className={styles.spacer} />
-        </>
-      ) : (
-        <div className={styles.noAccount}>
-          <img src={themedPicture(NO_ROLE, p.theme)} alt="" />
-          <span>暂无游戏角色，请添加账号后查看</span>
-        </div>
-      )}
+    // The load state and the add buttons stand over the list, not in what it scrolls.
+    <div className={styles.listPage} data-testid={`role-list-${gameId}`} data-shown={p.shown}>
+      <div className={styles.list} data-testid="role-list-scroller">
+        {has ? (
+          <>
+            {accounts.map((a, i) => {
+              const key = `${textOf(a.game_id)}${a.kiu ?? ""}`;
+              return (
+                <AccountCell
+                  key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+                  vm={vm}
+                  account={a}
+                  index={index}
+                  last={i === accounts.length - 1}
+                  collapsed={collapsed[key] ?? false}
+                  gameName={channel.name}
+                  shown={p.shown}
+                  theme={p.theme}
+                  onCollapse={(k, v) => setCollapsed((m) => ({ ...m, [k]: v }))}
+                />
+              );
+            })}
+            <div className={styles.spacer} />
+          </>
+        ) : (
+          <div className={styles.noAccount}>
+            <img src={themedPicture(NO_ROLE, p.theme)} alt="" />
+            <span>暂无游戏角色，请添加账号后查看</span>
+          </div>
+        )}
+      </div>
       {state === QelEmptyDataType.suc ? null : (
         <div className={styles.stateCover}>
           <QelEmptyDataView
@@ -437,11 +447,17 @@ export default function QelRoleManagerPage({
         </div>
       ) : null}
       <div className={styles.lists}>
-        {channels.map((c, i) =>
-          seen.has(i) ? (
-            <RoleList key={c.id} vm={viewModel} channel={c} index={i} shown={i === current} theme={theme} />
-          ) : null,
-        )}
+        <GameListPager
+          count={channels.length}
+          current={current}
+          onPage={setCurrent}
+          page={(i) => {
+            const c = channels[i];
+            return seen.has(i) ? (
+              <RoleList key={c.id} vm={viewModel} channel={c} index={i} shown={i === current} theme={theme} />
+            ) : null;
+          }}
+        />
       </div>
     </div>
   );

@@ -13,12 +13,13 @@ import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelRoleManagerData } from "../records";
-import { QelRoleSelectType, type QelRoleSelectViewModel, SYNC_GAMES } from "../role-select-view-model";
+import { QelRoleSelectType, type QelRoleSelectViewModel } from "../role-select-view-model";
 import { AccountHead, RoleCountToggle } from "./AccountHead";
-import { GameTabs, roleColorVars } from "./GameTabIcon";
+import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
+const ALL_SELECTED = "assets/images/user/tiezi_img_xuanzekuangznew@3x.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
 
 /** The fold flag's key of an account on this page. */
@@ -98,7 +99,7 @@ function AccountRows(p: {
   );
 }
 
-function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; shown: boolean; theme: ThemeContext }) {
+function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; theme: ThemeContext }) {
   const lists = p.vm.game(p.gameId);
   if (!lists) return null;
   return <GameListOf {...p} lists={lists} />;
@@ -107,7 +108,6 @@ function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; shown: boolea
 function GameListOf(p: {
   vm: QelRoleSelectViewModel;
   gameId: string;
-  shown: boolean;
   theme: ThemeContext;
   lists: NonNullable<ReturnType<QelRoleSelectViewModel["game"]>>;
 }) {
@@ -115,7 +115,7 @@ function GameListOf(p: {
   const has = useSubject(p.lists.hasRoles);
   const state = useSubject(p.lists.loadState);
   return (
-    <div className={styles.list} hidden={!p.shown} data-testid={`select-list-${p.gameId}`}>
+    <div className={styles.list} data-testid={`select-list-${p.gameId}`}>
       {has ? (
         <>
           {accounts.map((a, i) => (
@@ -149,11 +149,11 @@ export default function QelRoleSelectPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelRoleSelectViewModel>) {
   const theme = usePageTheme();
-  // One tab per game channel the album imports from, so tabs and lists always agree.
+  // One tab per game channel; a game the album does not import from shows an empty tab.
   const channels = useMemo(
     () =>
       (LoginManager.instance.userConfig.first_channel ?? [])
-        .filter((c) => c.con_type === 1 && (SYNC_GAMES as readonly string[]).includes(textOf(c.id)))
+        .filter((c) => c.con_type === 1)
         .map((c) => ({ id: textOf(c.id), name: textOf(c.name), icon: textOf(c.con_icon) })),
     [],
   );
@@ -180,7 +180,7 @@ export default function QelRoleSelectPage({
             style={{ display: "flex", alignItems: "center", gap: 4 }}
           >
             <img
-              src={allChosen ? SELECTED : themedPicture(UNSELECTED, theme)}
+              src={allChosen ? ALL_SELECTED : themedPicture(UNSELECTED, theme)}
               alt=""
               style={{ width: 24, height: 24 }}
             />
@@ -231,9 +231,15 @@ export default function QelRoleSelectPage({
         />
       </div>
       <div className={styles.lists}>
-        {channels.map((c, i) => (
-          <GameList key={c.id} vm={vm} gameId={c.id} shown={i === current} theme={theme} />
-        ))}
+        <GameListPager
+          count={channels.length}
+          current={current}
+          onPage={(i) => {
+            setCurrent(i);
+            vm.tabIndex.next(i);
+          }}
+          page={(i) => <GameList key={channels[i].id} vm={vm} gameId={channels[i].id} theme={theme} />}
+        />
       </div>
       <div
         style={{

@@ -46,7 +46,13 @@ export default function QelSelectAccountFromListPage({
             {shortName(a.nickname ?? "")}
             <span
               className={styles.recent}
-              style={a.bind_type === 1 ? {} : { borderColor: "#939393", color: "#939393" }}
+              style={{
+                width: 37,
+                height: 15.33,
+                ...(a.bind_type === 1
+                  ? { borderColor: "#813cff", color: "#813cff" }
+                  : { borderColor: "#939393", color: "#939393" }),
+              }}
             >
               {a.bind_type === 1 ? "主账号" : "绑定号"}
             </span>

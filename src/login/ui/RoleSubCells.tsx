@@ -13,6 +13,8 @@ import styles from "./RoleSheets.module.css";
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
+/** A role kept in the quick lists, on the common-role sheet. */
+const COMMON = "assets/images/user/tiezi_img_xuanzekuangznew@3x.png";
 
 /** The role sheets' colours. */
 export const sheetColorVars = (theme: ThemeContext) =>
@@ -220,7 +222,7 @@ function RoleSubCell(p: {
   const mark = markOf(role, ctx.pageType, ctx.cid, ctx.pstid);
   const name = (role.nickname ?? "").replace(/[\r\n]/g, "");
   const src =
-    mark === "selected" ? SELECTED : mark === "common" ? SELECTED : themedPicture(UNSELECTED, ctx.theme);
+    mark === "selected" ? SELECTED : mark === "common" ? COMMON : themedPicture(UNSELECTED, ctx.theme);
   return (
     <div className={styles.role}>
       <button

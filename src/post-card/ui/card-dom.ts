@@ -1,20 +1,27 @@
 import { textSpansElement } from "../../chat";
+import type { QelAuthenticationModel } from "../../content/certification";
+import { QelCertifieUtil } from "../../content/certify-colors";
+import type { QelPostCommentModel } from "../../content/comment-record";
 import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
+import { avatarLayout } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { decorationImageUrl, decorationPage, showsDecoration } from "../../images/decoration";
+import { levelIconUrl } from "../../images/level-icon";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login";
 import { inBackground } from "../../net/background";
 import { QelPostManager } from "../../post";
 import type { TextSpan } from "../../rich-text/text-spans";
 import { type DomPicture, type DomPictureOptions, domPicture } from "../../shared-views/picture-dom";
+import { playSvgaOnce } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
 import { webJump } from "../../shell/web-jump";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
+import { cssColor } from "../../theme/pick-colors";
 import { QelTopicLog } from "../../usage/topic-log";
 import {
   actionsBlocked,
@@ -37,6 +44,15 @@ import {
 } from "../post-card";
 import styles from "./PostCard.module.css";
 import { richBlockElement } from "./rich-block-dom";
+
+/** The feed's like burst: drawn a third of this size, this far left of and above the icon. */
+const LIKE_BURST = {
+  asset: "assets/animation/svga/dianzanduiqi.svga",
+  width: 119.7,
+  height: 128.7,
+  betweenW: 10.5,
+  betweenH: 16,
+};
 
 // The post card built straight into the document. Cards come into a long list several times a
 // second while it scrolls; built here each costs a few element calls instead of the passes of
@@ -64,6 +80,10 @@ export interface PostCardOptions {
   isCollection?: boolean;
   /** A card of the search results: its time line names the post's game channel. */
   isFromSearch?: boolean;
+  /** A card of the following feed: its time line names the post's game channel too. */
+  isDynamic?: boolean;
+  /** A card of the following feed's topics tab: its topic opens with that tab's source. */
+  isDynamicTopic?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
   highlight?: string;
   /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
@@ -142,8 +162,11 @@ export class PostCardDom {
   private o!: PostCardOptions;
   private pictures: DomPicture[] = [];
   private inFlight = false;
-  private pop = false;
   private likeIcon: HTMLElement | null = null;
+  /** The row of share, comment and like, which the like's burst is placed in. */
+  private statsRow: HTMLElement | null = null;
+  /** The like's burst playing over its icon, which is hidden meanwhile. */
+  private burst: { box: HTMLElement; icon: HTMLElement } | null = null;
   /** The owner's and search cards' spans, made once per post and search text. */
   private own: { post: QelContentPostModel; search: string | null; spans: TextSpan[] } | null = null;
   private excerptFrame = 0;
@@ -201,6 +224,8 @@ export class PostCardDom {
       d.isPublish === o.isPublish &&
       d.isCollection === o.isCollection &&
       d.isFromSearch === o.isFromSearch &&
+      d.isDynamic === o.isDynamic &&
+      d.isDynamicTopic === o.isDynamicTopic &&
       d.isFromTopicList === o.isFromTopicList
     );
   }
@@ -227,12 +252,12 @@ export class PostCardDom {
 
   /** The card left the document: an animation it was playing is over. */
   leave(): void {
-    this.pop = false;
-    this.likeIcon?.classList.remove(styles.pop);
+    this.endBurst();
   }
 
   /** Stops the pictures still loading and the excerpt still to be made. */
   dispose(): void {
+    this.endBurst();
     this.release();
   }
 
@@ -242,6 +267,7 @@ export class PostCardDom {
     if (this.excerptFrame !== 0) cancelAnimationFrame(this.excerptFrame);
     this.excerptFrame = 0;
     this.likeIcon = null;
+    this.statsRow = null;
     this.counts = null;
   }
 
@@ -373,12 +399,7 @@ export class PostCardDom {
           "div",
           styles.reply,
           { role: "button", tabindex: -1, "data-act": "reply" },
-          h(
-            "div",
-            styles.replyAuthor,
-            undefined,
-            h("span", undefined, undefined, reply.author_nickname ?? ""),
-          ),
+          this.replyAuthor(reply),
           content,
         ),
       );
@@ -396,6 +417,75 @@ export class PostCardDom {
         ),
       );
     return body;
+  }
+
+  /** The author's avatar with its frame and verify badge, 32 wide in a 38 box. */
+  private avatar(p: QelContentPostModel): HTMLElement {
+    const l = avatarLayout(32, p.author_photo ?? "", {
+      avatarFrameDetailId: p.avatar_frame_detail_id ?? 0,
+      avatarFrameSize: 38,
+      verifyStatus: p.author_ident ?? 0,
+    });
+    const box = h("div", styles.avatarBox);
+    const face = h("div", styles.avatarFace);
+    face.append(this.picture({ url: l.avatarUrl, width: 32, height: 32 }));
+    box.append(face);
+    if (l.frameUrl !== "") {
+      const frame = h("div", styles.avatarFrame);
+      frame.append(this.picture({ url: l.frameUrl, width: 38, height: 38, fit: "contain" }));
+      box.append(frame);
+    }
+    if (l.badge) {
+      const badge = img(l.badge.asset, styles.avatarBadge);
+      badge.style.cssText = `right:${l.badge.right}px;bottom:${l.badge.bottom}px;width:${l.badge.width}px;height:${l.badge.height}px`;
+      box.append(badge);
+    }
+    return box;
+  }
+
+  /** The level badge: the level's picture with its number; none below level 1. */
+  private level(level: number | undefined, iconPath: string | undefined): HTMLElement | null {
+    if ((level ?? 0) < 1) return null;
+    const url = levelIconUrl(iconPath);
+    return h(
+      "span",
+      styles.level,
+      { "data-testid": "level-icon" },
+      url !== "" ? this.picture({ url, width: 18, height: 18, fit: "contain" }) : h("span", styles.levelBg),
+      h("span", styles.levelNum, undefined, String(level)),
+    );
+  }
+
+  /** A certification pill in its colour and, behind the text, the same colour at its transparency. */
+  private certify(c: QelAuthenticationModel): HTMLElement {
+    const pill = h("span", styles.certifyPill, undefined, c.text ?? "");
+    // A colour only: the server's value never gets to name a picture to fetch.
+    pill.style.backgroundColor = cssColor(QelCertifieUtil.hexColor(c.color, true));
+    pill.style.color = cssColor(QelCertifieUtil.hexColor(c.color));
+    return h(
+      "span",
+      styles.certify,
+      { "data-testid": "post-certify" },
+      img(getKwoCdnUrl(c.logo ?? ""), styles.certifyLogo),
+      pill,
+    );
+  }
+
+  /** The official reply's author: avatar, name and the first of their certifications. */
+  private replyAuthor(reply: QelPostCommentModel): HTMLElement {
+    const face = h("div", styles.replyAvatar);
+    face.append(
+      this.picture({ url: avatarLayout(20, reply.author_photo ?? "").avatarUrl, width: 20, height: 20 }),
+    );
+    const first = reply.author_certifies?.[0];
+    return h(
+      "div",
+      styles.replyAuthor,
+      undefined,
+      face,
+      h("span", styles.replyName, undefined, reply.author_nickname ?? ""),
+      first ? this.certify(first) : null,
+    );
   }
 
   /** The author's decoration badge; on the personal page's own cards it only shows. */
@@ -416,23 +506,8 @@ export class PostCardDom {
     const isPublish = o.isPublish ?? false;
     const waiting = isShowWatingPublishView(p);
     const certify = pickCertification(p.author_certifies, p.author_default_certify_id);
-    const avatarBox = h("div");
-    avatarBox.style.cssText = "width:32px;height:32px;border-radius:16px;overflow:hidden";
-    avatarBox.append(this.picture({ url: getKwoCdnUrl(p.author_photo ?? ""), width: 32, height: 32 }));
-    let certifyEl: HTMLElement | null = null;
-    if (certify) {
-      const pill = h("span", styles.certifyPill, undefined, certify.text ?? "");
-      // A colour only: the server's value never gets to name a picture to fetch.
-      pill.style.backgroundColor = `${certify.color}33`;
-      pill.style.color = certify.color ?? "";
-      certifyEl = h(
-        "span",
-        styles.certify,
-        { "data-testid": "post-certify" },
-        img(getKwoCdnUrl(certify.logo ?? ""), styles.certifyLogo),
-        pill,
-      );
-    }
+    const avatarBox = this.avatar(p);
+    const certifyEl = certify ? this.certify(certify) : null;
     const names = h(
       "div",
       styles.names,
@@ -442,11 +517,16 @@ export class PostCardDom {
         styles.nameLine,
         undefined,
         button(styles.nickname, "author", undefined, p.author_nickname ?? ""),
-        h("span", styles.level, undefined, `Lv${p.author_level ?? 0}`),
+        this.level(p.author_level, p.author_level_icon),
         certifyEl,
         this.decoration(p, isPublish || (o.isCollection ?? false)),
       ),
-      h("div", styles.time, undefined, timeText(p, o.isFromSearch ?? false)),
+      h(
+        "div",
+        styles.time,
+        undefined,
+        timeText(p, (o.isFromSearch ?? false) || (o.isCollection ?? false) || (o.isDynamic ?? false)),
+      ),
     );
     // The author row leaves room at its end for the marks, which stand at the card's end.
     const author = h(
@@ -546,14 +626,7 @@ export class PostCardDom {
     const liked = (p.is_like ?? 0) !== 0;
     const spacer = h("span");
     spacer.style.width = "10px";
-    const likeIcon = img(
-      icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme),
-      this.pop ? styles.pop : "",
-    );
-    likeIcon.addEventListener("animationend", () => {
-      this.pop = false;
-      likeIcon.classList.remove(styles.pop);
-    });
+    const likeIcon = img(icon(liked ? "placeholderLikeClick" : "placeholderLike", o.theme));
     this.likeIcon = likeIcon;
     const comments = document.createTextNode(commentLabel(p));
     const likes = h(
@@ -571,7 +644,7 @@ export class PostCardDom {
       likes,
     );
     this.counts = { like, likes, comments };
-    return h(
+    const row = h(
       "div",
       styles.stats,
       undefined,
@@ -591,6 +664,47 @@ export class PostCardDom {
       ),
       like,
     );
+    this.statsRow = row;
+    // Built again while its like's burst plays (the post's state moved on): the burst goes on
+    // over the new icon.
+    const b = this.burst;
+    if (b) {
+      row.append(b.box);
+      likeIcon.style.visibility = b.icon.style.visibility;
+      b.icon = likeIcon;
+    }
+    return row;
+  }
+
+  /** The like's burst over its icon: the icon hides while it plays and shows again, liked, after. */
+  private startBurst(): void {
+    const icon = this.likeIcon;
+    const row = this.statsRow;
+    if (!icon || !row) return;
+    this.endBurst();
+    const r = row.getBoundingClientRect();
+    const at = icon.getBoundingClientRect();
+    const box = h("div", styles.likeBurst, { "data-testid": "post-like-burst" }) as HTMLDivElement;
+    box.style.left = `${at.left - r.left - LIKE_BURST.betweenW}px`;
+    box.style.top = `${at.top - r.top - LIKE_BURST.betweenH}px`;
+    box.style.width = `${LIKE_BURST.width / 3}px`;
+    box.style.height = `${LIKE_BURST.height / 3}px`;
+    row.append(box);
+    const burst = { box, icon };
+    this.burst = burst;
+    void playSvgaOnce(box, LIKE_BURST.asset, () => {
+      if (this.burst === burst) burst.icon.style.visibility = "hidden";
+    }).then(() => {
+      if (this.burst === burst) this.endBurst();
+    });
+  }
+
+  private endBurst(): void {
+    const b = this.burst;
+    if (!b) return;
+    this.burst = null;
+    b.box.remove();
+    b.icon.style.visibility = "";
   }
 
   private guard(): boolean {
@@ -659,13 +773,15 @@ export class PostCardDom {
         const topic = pickTopic(p.topic_list);
         if (!topic || QelFastClickUtil.fastClick()) return true;
         const id = topic.topic.topic_id ?? 0;
-        QelTopicLog.grixLogTopicInfoUpload("2", "3", "1", String(id));
+        // The following feed's topics tab is its own entry to the topic page.
+        const source = o.isDynamic && o.isDynamicTopic ? "5" : "1";
+        QelTopicLog.grixLogTopicInfoUpload("2", "3", source, String(id));
         QelNavigator.push("qel_home_topic_page", {
           arguments: {
             topic_id: id,
             first_channel_id: p.first_channel_id ?? 0,
             sceneType: scene,
-            source: "1",
+            source,
           },
           withContainer: true,
         });
@@ -684,7 +800,7 @@ export class PostCardDom {
           inBackground(
             import("../more-actions").then((m) =>
               m.openCardMoreSheet(p, {
-                reportEntry: o.host.reportEntry,
+                reportEntry: o.host.reportEntry ?? reportEntryOf(o),
                 sceneType: o.sceneType,
               }),
             ),
@@ -711,13 +827,18 @@ export class PostCardDom {
       await host.like(p.content_id ?? "", (p.is_like ?? 0) !== 0 ? 2 : 1);
       if ((p.is_like ?? 0) !== 0) {
         QelLogger.debug("svga----islike");
-        this.pop = true;
-        this.likeIcon?.classList.add(styles.pop);
-      }
+        this.startBurst();
+      } else this.endBurst();
     } finally {
       this.inFlight = false;
     }
   }
+}
+
+/** The report sheet's entry by the list the card is in: personal lists 2, the following feed 4. */
+function reportEntryOf(o: PostCardOptions): number {
+  if (o.isPublish || o.isCollection) return 2;
+  return o.isDynamic ? 4 : 5;
 }
 
 function sourceTagElement(tag: { text: string; vote: boolean }, sd: number): HTMLElement {

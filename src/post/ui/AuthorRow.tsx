@@ -117,7 +117,7 @@ export function AuthorCell(p: {
             </span>
           ) : null}
         </button>
-        <QelUserDecorationView decorationId={r.badge_detail_id ?? 0} uid={r.author_id ?? ""} />
+        <QelUserDecorationView decorationId={r.badge_detail_id ?? 0} uid={r.author_id ?? ""} clearOfName />
       </div>
       {r.is_self_publish !== 1 ? (
         <FollowButton status={r.follow_status} theme={p.theme} onTap={() => p.onFollow(post)} />

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useContext, useEffect, useMemo, useRef } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
@@ -49,7 +49,14 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
 
   usePostScroller(vm, scroller, pageState);
 
-  usePageState({ onPageShow: () => vm.onPageShow() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      // Dark status-bar content over the white title bar.
+      route?.state.setLightStatusbar(false);
+      vm.onPageShow();
+    },
+  });
 
   useReplyDialog(vm);
 

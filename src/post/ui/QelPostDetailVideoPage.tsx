@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { LoginFlows } from "../../login";
 import { QelPlatform } from "../../screen/platform";
@@ -7,7 +7,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelPublishCommentModel } from "../comment-records";
@@ -94,8 +94,11 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
   }, [videoPost, player]);
 
   usePostScroller(vm, scroller, pageState);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      // Light status-bar content over the black strip above the video.
+      route?.state.setLightStatusbar(true);
       vm.onPageShow();
       player.onPageShow();
       if (QelPlatform.isLandScreen) void QelPlatform.enterLandFullScreen(() => {});

@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { QelTopicListModel } from "../../post-actions";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { DateUtil } from "../../text/date-util";
 import type { ThemeContext } from "../../theme/app-theme";
+import { themedPicture } from "../../theme/icons";
+import type { VideoDescription } from "../post-body-view-model";
 import type { QelPostDetailModel } from "../records";
 import styles from "./PostDetail.module.css";
 import { c } from "./post-colours";
@@ -85,18 +87,56 @@ export function ArticleCell(p: {
   );
 }
 
-export function VideoInfoCell(p: { post: QelPostDetailModel; theme: ThemeContext }) {
+export function VideoInfoCell(p: {
+  post: QelPostDetailModel;
+  description: VideoDescription | null;
+  theme: ThemeContext;
+}) {
   const post = p.post;
+  const [expanded, setExpanded] = useState(false);
+  const time = isScheduled(post)
+    ? publishAt(post.publish_stamp, "计划于")
+    : DateUtil.formatChatDateTime(post.publish_stamp ?? "");
+  const model = p.description?.model ?? null;
   return (
-    <div className={styles.videoInfo} style={{ color: c("colorText4", p.theme) }}>
+    <div
+      className={styles.videoInfo}
+      style={{ color: c("colorText4", p.theme) }}
+      data-testid="post-video-info"
+    >
       <div className={styles.videoTitle} style={{ color: c("colorText1", p.theme) }}>
         {QelPostUtil.translateTitle(post.content_title ?? "")}
       </div>
-      <div>
-        {DateUtil.formatChatDateTime(post.publish_stamp ?? "")} ·{" "}
-        {QelPostUtil.postNum(post.browse_count ?? 0)}播放 · {post.first_chan_name ?? ""} ·{" "}
+      <div data-testid="post-video-line">
+        {time} · {QelPostUtil.postNum(post.browse_count ?? 0)}播放 · {post.first_chan_name ?? ""} ·{" "}
         {post.second_chan_name ?? ""}
       </div>
+      {model ? (
+        <div
+          className={styles.videoDesc}
+          style={{ color: c("colorText4", p.theme) }}
+          data-testid="post-video-desc"
+        >
+          <RichTextBlock model={model} />
+          {p.description?.folds ? (
+            <button
+              type="button"
+              className={styles.videoDescArrow}
+              aria-label={expanded ? "收起简介" : "展开简介"}
+              aria-expanded={expanded}
+              onClick={() => setExpanded((e) => !e)}
+            >
+              <img
+                src={themedPicture("assets/images/forum/post/qel_sqtiezi_xinxizk.png", p.theme)}
+                width={12}
+                height={7.125}
+                alt=""
+                style={{ transform: expanded ? "none" : "rotate(180deg)" }}
+              />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
     </div>
   );
 }

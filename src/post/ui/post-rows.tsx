@@ -8,6 +8,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import type { QelPostCommentCellModel } from "../comment-text";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
 import { faceCardGameIcon, faceCardTap } from "../face-card";
+import type { VideoDescription } from "../post-body-view-model";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,
@@ -73,7 +74,7 @@ export function usePostRows(
             <ArticleCell model={cell.data as QelHTMLParserModel} theme={theme} onLayout={onBodyLayout} />
           );
         case Cell.postVideoInfo:
-          return <VideoInfoCell post={p} theme={theme} />;
+          return <VideoInfoCell post={p} description={cell.data as VideoDescription | null} theme={theme} />;
         case Cell.postTopic:
           return (
             <TopicCell

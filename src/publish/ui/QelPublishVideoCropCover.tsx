@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
 import { actionUtl } from "../../bus/action-util";
+import { loadCloudAlbumPictures } from "../../cloud-album";
 import { LoadingView, QelToast } from "../../feedback/toast";
 import { fileSystem } from "../../files/file-system";
+import { getKwoCdnUrl } from "../../images/cdn";
 import { ImageUtil } from "../../images/image-util";
 import { QelLogger } from "../../log/logger";
 import { QelImagePicker, QelImagePickerError } from "../../media/image-picker";
@@ -46,6 +48,22 @@ async function cropToPng(src: string, area: Area): Promise<Uint8Array> {
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png"));
   if (!blob) throw new Error("the crop could not be drawn");
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** An album picture sits in the album's storage: the crop takes a copy of it on the phone. */
+async function cloudCover(path: string): Promise<string> {
+  LoadingView.show();
+  try {
+    const cloud = await loadCloudAlbumPictures();
+    const file = (await cloud.downloadAndSaveImage(getKwoCdnUrl(path))) ?? "";
+    if (file !== "") return file;
+  } catch (e) {
+    QelLogger.info(`cloud cover not loaded: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    LoadingView.hide();
+  }
+  QelLogger.info("coverPath is empty");
+  return "";
 }
 
 export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, null>) {
@@ -161,9 +179,10 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
     QelLogger.info(`pick res: ${res.error}, ${res.media?.length ?? 0}`);
     await new Promise((r) => setTimeout(r, 150));
     if (res.error === QelImagePickerError.fail) return QelToast.show("无法获取图片");
-    const p = res.media?.[0]?.path ?? "";
-    if (res.error !== QelImagePickerError.success || p === "") return;
-    setExtra(p);
+    const m = res.media?.[0];
+    if (res.error !== QelImagePickerError.success || !m || m.path === "") return;
+    const file = m.isCloudResource === 1 ? await cloudCover(m.path) : m.path;
+    if (file !== "") setExtra(file);
   };
 
   const cell = (W - 86) / FRAME_COUNT;

@@ -1,11 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useContext, useEffect, useReducer, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
+import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState, usePopGuard } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
@@ -52,6 +53,8 @@ function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
   const thumb = useLocal(f.coverUrl === "" ? f.thumbPath : "");
   const cover = f.coverUrl !== "" ? ImageUtil.getImageCdnUrl(f.coverUrl) : thumb;
   const failed = up.state === QelVideoUploadState.fail;
+  // Opened without a video, the picker comes first: until one is chosen nothing is uploading.
+  if (f.videoPath === "" && f.videoUrl === "") return <div className={v.upload} data-testid="video-upload" />;
   return (
     <div className={v.upload} data-testid="video-upload">
       <div className={v.status}>
@@ -152,10 +155,14 @@ export default function QelPublishVideoPage({
   // The host's swipe-back is off while the editor shows; its edge swipe comes as an event and,
   // like the app bar's back and the system back, goes through the page stack to the leave check.
   const visible = useRef(false);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       vm.editor.services.edgePan(false);
       visible.current = true;
+      // Card pop-ups wait while the editor shows.
+      qelLogicQueue()?.updateCardStatus(5);
       actionUtl.addObserver(vm.editor.busTag, "changeEdgePanAction", () => {
         if (visible.current && !vm.editor.isTopicChooserOpen) void QelNavigator.back();
       });
@@ -163,10 +170,17 @@ export default function QelPublishVideoPage({
     onPageHide: () => {
       visible.current = false;
       vm.editor.services.edgePan(true);
+      qelLogicQueue()?.updateCardStatus(6);
       actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
     },
   });
-  useEffect(() => () => actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction"), [vm]);
+  useEffect(() => {
+    qelLogicQueue()?.updateCardStatus(5);
+    return () => {
+      actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
+      qelLogicQueue()?.updateCardStatus(6);
+    };
+  }, [vm]);
   usePopGuard(() => {
     vm.back();
     return false;

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { ImageUtil } from "../../images/image-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { localPreview } from "../local-pictures";
 import { durationLabel } from "../video-upload";
 import v from "./VideoEditor.module.css";
@@ -33,8 +33,12 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
     };
   }, [args.path]);
 
+  const route = useContext(PageRouteContext);
   usePageState({
-    onPageShow: () => wanted.current && void video.current?.play().catch(() => {}),
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      if (wanted.current) void video.current?.play().catch(() => {});
+    },
     onPageHide: () => video.current?.pause(),
     onBackground: () => video.current?.pause(),
     onForeground: () => wanted.current && void video.current?.play().catch(() => {}),

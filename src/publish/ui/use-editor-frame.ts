@@ -1,12 +1,13 @@
-import { useEffect, useMemo } from "react";
+import { useContext, useEffect, useMemo } from "react";
 import { skip } from "rxjs";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { QelGlobalConfig } from "../../config/global-config";
+import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import type { FieldPlatform } from "../../rich-text/input/text-field-model";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelNavigator } from "../../shell/navigator";
-import { usePageState, usePopGuard } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { windowInsets } from "../../shell/window-insets";
 import { EditorFrame } from "../editor-frame";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
@@ -29,9 +30,11 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
     [sharesPanelHeight],
   );
 
+  const route = useContext(PageRouteContext);
+  // A forward is a trends post; it answers no save request, as it keeps no drafts, and it lets
+  // the card pop-ups show.
+  const forward = vm.reference !== null;
   useEffect(() => {
-    // A forward is a trends post; it answers no save request, as it keeps no drafts.
-    const forward = vm.reference !== null;
     vm.contentType = forward || vm.isTrendsEditor ? 7 : 5;
     vm.attachFieldPlatform(platform);
     vm.onContentFocus = () => frame.contentFocus();
@@ -46,17 +49,22 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
       });
     // Every change of the window's bottom inset is a metrics change.
     const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(() => frame.metricsChanged());
+    if (!forward) qelLogicQueue()?.updateCardStatus(5);
     return () => {
+      if (!forward) qelLogicQueue()?.updateCardStatus(6);
       metrics.unsubscribe();
       frame.dispose();
       actionUtl.removeObserver(tag, "qel_keyboard_height");
       actionUtl.removeObserver(tag, "notifyPublishPostPageSaveContent");
     };
-  }, [vm, platform, frame]);
+  }, [vm, platform, frame, forward]);
 
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
+      // Card pop-ups wait while an editor shows.
+      if (!forward) qelLogicQueue()?.updateCardStatus(5);
       vm.draftsButtonSubject.next(true);
       vm.changed();
       // The host's edge swipe while its own swipe-back is off: the user's back, through the page stack.
@@ -66,6 +74,7 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
     },
     onPageHide: () => {
       void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
+      if (!forward) qelLogicQueue()?.updateCardStatus(6);
       actionUtl.removeObserver(vm.busTag, "changeEdgePanAction");
     },
   });

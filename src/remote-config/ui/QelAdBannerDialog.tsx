@@ -52,16 +52,16 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
   );
   usePageState({ onPageShow: () => report(p, "2") });
 
-  const close = () => {
+  // The cross closes the page as pages close; the backdrop without animation.
+  const close = (animated: boolean) => {
     if (closing.current) return;
     closing.current = true;
     report(p, "3");
     void QelCommunityNewContentManager.closeCurrentAdvToLocal();
     QelCommunityNewContentManager.isShowingAdvDialog = false;
-    void QelNavigator.pop({ animated: false });
+    void QelNavigator.pop({ animated });
   };
   const tapPicture = () => {
-    if (closing.current) return;
     if (!tapped.current) {
       tapped.current = true;
       const param = p.jump_param ?? "";
@@ -82,7 +82,9 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
         } else QelToast.show(EXPIRED_TEXT);
       }
     }
+    // Every tap is reported; the page closes once, so a second tap cannot pop the page below.
     report(p, "1");
+    if (closing.current) return;
     closing.current = true;
     QelCommunityNewContentManager.isShowingAdvDialog = false;
     QelLogger.info(`ad ${p.ad_id ?? 0} tapped`);
@@ -93,7 +95,7 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop is a pointer target; the close button serves keys.
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div className={styles.mask} onClick={close} data-testid="ad-dialog">
+    <div className={styles.mask} onClick={() => close(false)} data-testid="ad-dialog">
       <div className={styles.column}>
         <button
           type="button"
@@ -113,7 +115,7 @@ export default function QelAdBannerDialog({ props: p }: PageProps<AdDialogArgs, 
           aria-label="关闭"
           onClick={(e) => {
             e.stopPropagation();
-            close();
+            close(true);
           }}
         />
       </div>

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
-import { ICON_TABLE, IMAGES } from "../../theme/icons";
+import { pageColorVars } from "../../theme/colors";
+import { iconPaths } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
 import {
   boardHeights,
@@ -73,7 +75,7 @@ function SetView(props: {
     },
   });
   return (
-    <div style={{ height: props.height, background: "#f4f4f4" }} data-testid="emoticon-set">
+    <div className={styles.setBox} style={{ height: props.height }} data-testid="emoticon-set">
       <div
         ref={pager}
         className={styles.setPages}
@@ -158,6 +160,11 @@ export function InputEmoticonBoard(props: {
   const sets = QelHTMLParserEmoticons.shared.tabSets;
   const all = recent ? [recent, ...sets] : sets;
   const { pages, extraBottom } = boardHeights(props.height);
+  // The board is the keyboard of a composer drawn in the page's theme: its surfaces and icons
+  // follow that theme (a page may still name its own surfaces through the board's variables).
+  const theme = usePageTheme();
+  const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg1": "colorBg1" }, theme);
+  const recentIcon = iconPaths("tieZiFaBuLiShiIcon")[theme.brightness === "dark" ? "dark" : "light"];
   const selected = recent ? (tab ?? 0) : -1;
   const shown = recent ? all[Math.min(selected, all.length - 1)] : null;
   const select = (token: string, file: string) => {
@@ -167,7 +174,12 @@ export function InputEmoticonBoard(props: {
     props.onSelect(token, file);
   };
   return (
-    <div className={styles.board} style={{ height: props.height }} data-testid="emoticon-board">
+    <div
+      className={styles.board}
+      style={{ ...surfaces, height: props.height }}
+      data-theme={theme.brightness}
+      data-testid="emoticon-board"
+    >
       <div className={styles.pages} style={{ height: props.height - TAB_BAR_HEIGHT - extraBottom }}>
         {shown && (
           <SetView
@@ -193,7 +205,7 @@ export function InputEmoticonBoard(props: {
                 onClick={() => setTab(i)}
               >
                 {i === 0 ? (
-                  <img src={IMAGES + ICON_TABLE.tieZiFaBuLiShiIcon.light} alt="" width={20} height={20} />
+                  <img src={recentIcon} alt="" width={20} height={20} />
                 ) : (
                   <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
                 )}

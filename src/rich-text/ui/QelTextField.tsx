@@ -5,6 +5,7 @@ import { useFingerTap } from "../../shared-views/finger-tap";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { ComposerPiece } from "../input/composer-spans";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
 import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
@@ -487,6 +488,7 @@ export function QelTextField(props: {
 }
 
 function DeleteKey(props: { model: QelTextFieldModel; top: number }) {
+  const theme = usePageTheme();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const long = useRef(false);
   const release = () => {
@@ -517,7 +519,7 @@ function DeleteKey(props: { model: QelTextFieldModel; top: number }) {
       onPointerCancel={release}
       onPointerLeave={release}
     >
-      <img src={IMAGES + ICON_TABLE.publicDeleteDis.light} alt="" />
+      <img src={themeIcon("publicDeleteDis", theme)} alt="" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
-import type { CSSProperties } from "react";
-import { useEffect, useRef, useState } from "react";
+import type { CSSProperties, DOMAttributes, PointerEvent as ReactPointerEvent } from "react";
+import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
 import { QelToolLists } from "../../channels/tool-lists";
@@ -8,6 +8,7 @@ import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login";
+import { QelFeedback } from "../../media/haptic-feedback";
 import type { QelGameListModel } from "../../records/stored-records";
 import { onSession } from "../../session/session-events";
 import { currentSession } from "../../session/session-state";
@@ -17,11 +18,12 @@ import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelGameManager } from "../game-manager";
+import { GRID_LONG_PRESS_MS, GridDrag } from "../grid-drag";
 import { homeGridHeight, ROLE_CHANNELS, roleTitle } from "../tool-centre-texts";
 import { HOME_TOOLS_MAX, type QelGameChannelEntryPageModel } from "../tool-centre-view-model";
 import { QelToolLauncher } from "../tool-launcher";
@@ -62,15 +64,23 @@ function ToolItem(p: {
   edit: "add" | "remove" | null;
   home: boolean;
   onTap: () => void;
+  /** The finger's events of a tool that can be dragged, and where the drag carries it. */
+  drag?: { handlers: DOMAttributes<HTMLButtonElement>; lifted: { dx: number; dy: number } | null };
 }) {
   const cloudDot = useCloudDot(p.tool);
   const width = p.u * (p.home ? 84 : 86);
+  const lifted = p.drag?.lifted ?? null;
   return (
     <button
       type="button"
-      className={styles.item}
-      style={{ width, height: p.u * 77 }}
+      className={`${styles.item} ${p.drag ? styles.draggable : ""} ${lifted ? styles.lifted : ""}`}
+      style={{
+        width,
+        height: p.u * 77,
+        transform: lifted ? `translate(${lifted.dx}px, ${lifted.dy}px) scale(1.08)` : undefined,
+      }}
       onClick={p.onTap}
+      {...p.drag?.handlers}
       aria-label={`${p.tool.game_name ?? ""}${p.edit === "add" ? "，添加到首页" : p.edit === "remove" ? "，从首页移除" : ""}`}
       data-testid={p.home ? "home-tool" : "type-tool"}
     >
@@ -92,6 +102,86 @@ function openTool(tool: QelGameListModel, group?: QelContentGameListModel) {
   void QelToolLauncher.JumpGameView(tool);
 }
 
+/**
+ * In edit mode a long press lifts a home tool and the finger carries it to another cell; the new
+ * order is saved with the rest by "完成".
+ */
+function useHomeToolDrag(vm: QelGameChannelEntryPageModel, count: number) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const grid = useRef<HTMLDivElement | null>(null);
+  const counted = useRef(count);
+  counted.current = count;
+  const machine = useMemo(
+    () =>
+      new GridDrag(
+        () => {
+          const cells = Array.from(grid.current?.children ?? []).map((c) => c.getBoundingClientRect());
+          const [a, b] = cells;
+          const below = cells.find((c) => a && c.top > a.bottom);
+          return {
+            columns: 4,
+            x: a && b && b.left > a.left ? b.left - a.left : (a?.width ?? 84) + 5.5,
+            y: a && below ? below.top - a.top : (a?.height ?? 77) + 5.5,
+          };
+        },
+        () => counted.current,
+      ),
+    [],
+  );
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The click that follows a drop is the drag's, not a tap that removes the tool.
+  const dropped = useRef(false);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const of = (index: number) => {
+    const s = machine.state;
+    const handlers: DOMAttributes<HTMLButtonElement> = {
+      onPointerDown: (e: ReactPointerEvent<HTMLButtonElement>) => {
+        if (e.button !== 0) return;
+        dropped.current = false;
+        machine.down(index, e.clientX, e.clientY, Date.now());
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        stop();
+        timer.current = setTimeout(() => {
+          if (machine.lift(Date.now())) {
+            QelFeedback.openVibration();
+            redraw();
+          }
+        }, GRID_LONG_PRESS_MS);
+      },
+      onPointerMove: (e: ReactPointerEvent<HTMLButtonElement>) => {
+        machine.move(e.clientX, e.clientY);
+        if (machine.dragging) redraw();
+      },
+      onPointerUp: () => {
+        stop();
+        const wasDragging = machine.dragging;
+        const drop = machine.up();
+        if (wasDragging) dropped.current = true;
+        if (drop) vm.moveHomeTool(drop.from, drop.to);
+        redraw();
+      },
+      onPointerCancel: () => {
+        stop();
+        machine.cancel();
+        redraw();
+      },
+      onContextMenu: (e) => e.preventDefault(),
+    };
+    const lifted = s.kind === "dragging" && s.index === index ? { dx: s.dx, dy: s.dy } : null;
+    return { handlers, lifted };
+  };
+  const tookTap = () => {
+    const was = dropped.current;
+    dropped.current = false;
+    return was;
+  };
+  return { grid, of, tookTap };
+}
+
 /** The home tools: count of 9, collapsed icon strip or the grid, edit mode. */
 function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: number }) {
   const tools = useEveryValue(vm.homeGameListSubject);
@@ -102,6 +192,7 @@ function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: numb
     if (!QelFastClickUtil.fastClick()) void vm.updateOpenHomeModuleStatus(!vm.isOpenModule);
   };
   const showGrid = tools.length > 0 && (open || edit);
+  const drag = useHomeToolDrag(vm, tools.length);
   return (
     <section className={styles.homeSection} aria-label="首页功能">
       <div className={styles.titleRow}>
@@ -134,18 +225,24 @@ function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: numb
       </div>
       {showGrid ? (
         <div
+          ref={drag.grid}
           className={styles.grid}
           style={{ height: u * homeGridHeight(tools.length) }}
           data-testid="home-grid"
         >
-          {tools.map((t) => (
+          {tools.map((t, i) => (
             <ToolItem
               key={String(t.game_id)}
               tool={t}
               u={u}
               home
               edit={edit ? "remove" : null}
-              onTap={() => (edit ? vm.delGameList(t) : openTool(t))}
+              onTap={() => {
+                if (drag.tookTap()) return;
+                if (edit) vm.delGameList(t);
+                else openTool(t);
+              }}
+              drag={edit ? drag.of(i) : undefined}
             />
           ))}
         </div>
@@ -231,10 +328,15 @@ export default function QelGameChannelEntryPage({
   const [u] = useState(() => (typeof window === "undefined" ? 1 : Math.min(window.innerWidth, 600) / 390));
   const status = statusBarLogical();
 
+  const route = useContext(PageRouteContext);
   useEffect(() => {
+    // Light status-bar content over the purple page.
+    route?.state.setLightStatusbar(true);
     void vm.loadGameListAll();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const refresh = () => {
+      // A switch or a withdrawal may have connected or dropped the game's role.
+      setLoggedIn(currentSession.isLoginRole === true);
       void vm.getGamelLogins();
       const has32 = (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
       if (vm.id === 32 && !has32) {
@@ -254,11 +356,12 @@ export default function QelGameChannelEntryPage({
       offRoleSwitch();
       actionUtl.removeObserver(tag, "QelNotifyGameLoginSuccess");
     };
-  }, [vm, tag]);
+  }, [vm, tag, route]);
 
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(true);
       if (vm.id !== 32) return;
       if (showTimer.current) clearTimeout(showTimer.current);
       showTimer.current = setTimeout(() => void vm.updateGameListRedDot(), 1000);

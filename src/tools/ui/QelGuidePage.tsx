@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelGameListModel } from "../../records/stored-records";
 import { QelCommunityNewContentManager } from "../../remote-config";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -97,7 +99,14 @@ export default function QelGuidePage({ props: p }: PageProps<GuideArgs, null>) {
         <h2 className={styles.title}>{p.layer_name ?? ""}</h2>
         <p className={styles.desc}>{p.layer_desc ?? ""}</p>
         <div className={styles.picture}>
-          <QelCacheNetWorkImage url={getKwoCdnUrl(p.layer_file ?? "")} width={256} height={256} fit="cover" />
+          <QelCacheNetWorkImage
+            url={getKwoCdnUrl(PostImageUrl.getFormatImageUrl(p.layer_file ?? ""))}
+            width={256}
+            height={256}
+            fit="cover"
+            placeHolder={<span />}
+            errorWidget={() => QelImagePlaceholder.pymPreviewImage()}
+          />
         </div>
         <button type="button" className={styles.go} onClick={go}>
           前往使用

@@ -53,28 +53,30 @@ export function EntryView(p: EntryViewProps) {
   const record = s.entry.m_record_id ?? "";
   if (p.fullScreen && !s.video)
     return <EntryPhotoFull model={model} s={s} side={side} onLandscape={p.onLandscape} />;
-  const media = <EntryMedia {...p} model={model} s={s} side={side} />;
-  if (p.fullScreen)
-    return (
-      <div className={styles.entryFull} data-testid="pym-detail-entry" data-record={record}>
-        {media}
-      </div>
-    );
+  // Inline and full screen share one tree, the video at the same place in both: the same
+  // player goes on where it was, playing or paused, in and out of full screen.
+  const inline = !p.fullScreen;
   return (
-    <div className={styles.entry} data-testid="pym-detail-entry" data-record={record}>
-      {!s.entry.isAvailable ? <div className={styles.gone}>该穿搭已删除</div> : null}
-      <EntryAuthor model={model} s={s} />
-      {media}
-      <EntryTitleRow model={model} s={s} />
-      <div className={styles.tags}>
-        {s.tags.map((t) => (
-          <span key={t.id} className={`${styles.tag} ${t.special ? styles.special : ""}`}>
-            {t.name}
-          </span>
-        ))}
-      </div>
-      <EntryClothes model={model} s={s} onClothesTap={p.onClothesTap} />
-      {s.editingTitle ? (
+    <div
+      className={inline ? styles.entry : styles.entryFull}
+      data-testid="pym-detail-entry"
+      data-record={record}
+    >
+      {inline && !s.entry.isAvailable ? <div className={styles.gone}>该穿搭已删除</div> : null}
+      {inline ? <EntryAuthor model={model} s={s} /> : null}
+      <EntryMedia {...p} model={model} s={s} side={side} />
+      {inline ? <EntryTitleRow model={model} s={s} /> : null}
+      {inline ? (
+        <div className={styles.tags}>
+          {s.tags.map((t) => (
+            <span key={t.id} className={`${styles.tag} ${t.special ? styles.special : ""}`}>
+              {t.name}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {inline ? <EntryClothes model={model} s={s} onClothesTap={p.onClothesTap} /> : null}
+      {inline && s.editingTitle ? (
         <TitleEditor onCancel={() => model.editTitle(false)} onConfirm={(text) => model.confirmTitle(text)} />
       ) : null}
     </div>

@@ -167,7 +167,12 @@ export default function PYMDetailPage({
   };
 
   const searchItem = (item: ClothingItem) => {
-    Object.assign(searchHandOver, { searchItemId: item.typeId, searchItemName: item.name, autoSearch: true });
+    Object.assign(searchHandOver, {
+      searchItemId: item.typeId,
+      searchItemName: item.name,
+      autoSearch: true,
+      searchKindHidden: true,
+    });
     QelNavigator.push("pym_search_page", { withContainer: true, endgePanBack: false, arguments: {} });
   };
 
