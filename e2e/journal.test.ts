@@ -103,6 +103,16 @@ test("the feed scrolls a long list in bounded rows and shows back-to-top; it rea
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the journal's pages ask for dark status-bar content", async ({ page }) => {
+  const { frame, screen } = await openJournal(page);
+  const bar = page.locator(".statusbar");
+  // The phone starts with light content; the journal's white pages ask for dark.
+  await expect(bar).toHaveAttribute("data-style", "dark-content");
+  await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
+  await expect(frame.locator('[data-page="pym_detail_page"]')).toBeVisible();
+  await expect(bar).toHaveAttribute("data-style", "dark-content");
+});
+
 test("the feed's end asks for a new batch of the tag when tapped", async ({ page }) => {
   const { screen } = await openJournal(page);
   await expect(screen.getByTestId("pym-entry").first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -6,7 +6,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
@@ -233,8 +233,10 @@ export default function PymMainPage({
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       // A page that sent the player back to the own journal left its code.
       const code = PYMMainPageModel.journalReturnCode;
       if (code === RETURN_TO_OWN.search || code === RETURN_TO_OWN.entryAuthor) {
