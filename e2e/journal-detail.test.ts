@@ -86,10 +86,16 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   const video = entry.getByTestId("pym-video");
   await expect(video).toBeVisible();
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
+  // The tip points at the outfit numbers until the first of them is tapped.
+  await expect(entry.getByTestId("pym-outfit-tip")).toHaveText("视频中包含多套穿搭，可由此切换不同穿搭");
   await entry.getByRole("tab", { name: "2" }).click();
+  await expect(entry.getByTestId("pym-outfit-tip")).toHaveCount(0);
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeCloseTo(3.3, 1);
   await expect(entry.getByRole("tab", { name: "2" })).toHaveAttribute("aria-selected", "true");
-  await expect(entry.getByRole("list", { name: "服饰" }).getByRole("button").first()).toBeVisible();
+  const cloth = entry.getByRole("list", { name: "服饰" }).getByRole("button").first();
+  await expect(cloth).toBeVisible();
+  // Each item names its slot first.
+  await expect(cloth).toHaveText(/^\[[^\]]+\]/);
 
   // The controls fade out at start; a tap on the video brings them up.
   const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');

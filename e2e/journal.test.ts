@@ -103,6 +103,36 @@ test("the feed scrolls a long list in bounded rows and shows back-to-top; it rea
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the journal's pages ask for dark status-bar content", async ({ page }) => {
+  const { frame, screen } = await openJournal(page);
+  const bar = page.locator(".statusbar");
+  // The phone starts with light content; the journal's white pages ask for dark.
+  await expect(bar).toHaveAttribute("data-style", "dark-content");
+  await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
+  await expect(frame.locator('[data-page="pym_detail_page"]')).toBeVisible();
+  await expect(bar).toHaveAttribute("data-style", "dark-content");
+});
+
+test("the feed's end asks for a new batch of the tag when tapped", async ({ page }) => {
+  const { screen } = await openJournal(page);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+  const asked = async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).length;
+  const before = await asked();
+  const box = await screen.getByTestId("pym-feed").boundingBox();
+  if (!box) throw new Error("no feed");
+  const end = screen.getByTestId("pym-feed-end");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    await expect(end).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(end).toHaveText("已加载所有发现内容，点击此处重新加载新内容");
+  await page.screenshot({ path: `${SHOTS}/recommend-feed-end.png` });
+  await end.click();
+  await expect.poll(asked).toBe(before + 1);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+});
+
 test("a game server that does not answer shows the network error, not an empty feed", async ({ page }) => {
   const frame = await bootHost(page);
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
@@ -161,8 +191,21 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await screen.getByRole("button", { name: "玩家" }).click();
   await screen.getByRole("searchbox", { name: "搜索内容" }).fill("青黛");
   await screen.getByRole("button", { name: "搜索", exact: true }).click();
-  await expect(screen.getByTestId("pym-player")).toHaveCount(1);
-  await expect(screen.getByTestId("pym-player")).toContainText("青黛");
+  const row = screen.getByTestId("pym-player");
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText("青黛");
+  // What the player's entries earned and who follows: the row says it, and offers "查看".
+  await expect(row.getByTestId("pym-player-counts")).toHaveText(
+    /^\d+(\.\d)?万?获赞与收藏 \d+(\.\d)?万?被穿戴$/,
+  );
+  await expect(row).toContainText(/关注:\d+/);
+  await expect(row).toContainText(/粉丝:\d+/);
+  await expect(row).toContainText("查看");
+  await page.screenshot({ path: `${SHOTS}/search-player-light.png` });
+  await page.selectOption("#dark-mode", "2");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/search-player-dark.png` });
+  await page.selectOption("#dark-mode", "1");
 });
 
 test("the search's own player row goes back to the own journal, and an item's \"搜索穿搭\" shows what it searched for", async ({

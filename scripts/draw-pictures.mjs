@@ -279,6 +279,8 @@ const TABLE = {
   pym_icon_quanping: icon("maximize", { ink: "white", shadow: true }),
   pym_icon_tuichuquanping: icon("minimize", { ink: "white", shadow: true }),
   pym_icon_huidingbu: icon("arrow-up-to-line"),
+  // The recommend feed's end: load a new batch.
+  pym_icon_shuaxin: icon("refresh-cw"),
   pym_icon_guanbi: icon("x"),
   pym_icon_tishi_bai: icon("info", { ink: "white", shadow: true }),
   pym_icon_bofang: icon("play", { ink: "white", shadow: true }),

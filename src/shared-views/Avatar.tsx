@@ -11,8 +11,17 @@ import { NetworkImage } from "./NetworkImage";
 
 // Every round user picture: a community avatar with frame and badge, or a game portrait.
 
+// A system portrait this build does not carry falls back to the default picture, never a broken one.
 const asset = (path: string, w: number, h: number) => (
-  <img src={path} alt="" style={{ width: w, height: h, objectFit: "cover", display: "block" }} />
+  <img
+    src={path}
+    alt=""
+    style={{ width: w, height: h, objectFit: "cover", display: "block" }}
+    onError={(e) => {
+      const img = e.currentTarget;
+      if (!img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR;
+    }}
+  />
 );
 const round = { borderRadius: "50%", overflow: "hidden" } as const;
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { QelToast } from "../../feedback/toast";
 import { CEventOskAppCommonGetItemVectorInfoRes } from "../data/events";
 import {
   SCommonGetItemVectorInfoItem,
@@ -7,7 +8,7 @@ import {
   STivaneArticalOskAppUIData,
 } from "../data/records";
 import { journalGameHost } from "../data/testing";
-import { OutfitClothes } from "./outfit-clothes";
+import { OutfitClothes, slotName } from "./outfit-clothes";
 
 const dress = (id: number, name = "") =>
   Object.assign(new SDressInfo(), { m_dress_item_type_id: id, m_dress_type: 1, m_item_name: name });
@@ -56,15 +57,35 @@ describe("outfit clothes", () => {
     journalGameHost({
       56799: () => Object.assign(new CEventOskAppCommonGetItemVectorInfoRes(), { result: 5 }),
     });
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
     const c = new OutfitClothes(video());
     await c.load(1);
     expect(c.clothes.value).toEqual([]);
+    // The player hears why no clothes came.
+    expect(toast).toHaveBeenCalledTimes(1);
     const pic = new OutfitClothes(
       Object.assign(new STivaneArticalOskAppUIData(), {
         m_attire_type: 0,
-        m_dress_infos: [dress(5, "白发带")],
+        m_dress_infos: [dress(5, "白发带"), Object.assign(new SDressInfo(), { m_item_name: "无槽" })],
       }),
     );
-    expect(pic.clothes.value.map((x) => x.name)).toEqual(["白发带"]);
+    expect(pic.clothes.value.map((x) => x.name)).toEqual(["白发带", "无槽"]);
+    // A picture's item without a slot is an accessory.
+    expect(pic.clothes.value.map((x) => slotName(x.slot))).toEqual(["瞳孔", "配饰"]);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [0, "皮肤"],
+    [3, "头发"],
+    [6, "衣服"],
+    [24, "尾饰"],
+    [28, "手机"],
+    [32, "外搭"],
+    [36, "美体"],
+    [37, "其他"],
+    [-1, "其他"],
+  ])("names slot type %s %s", (type, name) => {
+    expect(slotName(type)).toBe(name);
   });
 });

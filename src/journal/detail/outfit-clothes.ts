@@ -1,4 +1,6 @@
 import { BehaviorSubject } from "rxjs";
+import { NETWORK_ERROR_TEXT, QelToast, SERVER_ERROR_TEXT } from "../../feedback/toast";
+import { QelPostUtil } from "../../rich-text/post-util";
 import type { SDressInfo, STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 
@@ -11,9 +13,56 @@ export interface ClothingItem {
   name: string;
 }
 
-const fromDress = (d: SDressInfo): ClothingItem => ({
+/** The slot names by slot type (several types share a name). */
+const SLOT_NAMES = [
+  "皮肤",
+  "瞳孔",
+  "脸型",
+  "头发",
+  "衣服",
+  "手套",
+  "衣服",
+  "袜子",
+  "鞋子",
+  "配饰",
+  "头饰",
+  "背部",
+  "腕饰",
+  "腕饰",
+  "手持",
+  "手持",
+  "配饰",
+  "配饰",
+  "配饰",
+  "配饰",
+  "配饰",
+  "配饰",
+  "配饰",
+  "配饰",
+  "尾饰",
+  "肩饰",
+  "肩饰",
+  "神器",
+  "手机",
+  "外搭",
+  "外搭",
+  "外搭",
+  "外搭",
+  "美体",
+  "美体",
+  "美体",
+  "美体",
+] as const;
+
+/** A slot type's name; types the table does not know read "其他". */
+export function slotName(type: number): string {
+  return SLOT_NAMES[type] ?? "其他";
+}
+
+// A picture's item without a slot counts as an accessory, a video's as skin.
+const fromDress = (d: SDressInfo, missingSlot: number): ClothingItem => ({
   typeId: d.m_dress_item_type_id,
-  slot: d.m_dress_type ?? 0,
+  slot: d.m_dress_type ?? missingSlot,
   name: d.m_item_name ?? "",
 });
 
@@ -25,7 +74,7 @@ export class OutfitClothes {
     private readonly entry: STivaneArticalOskAppUIData,
     private readonly repo: PYMRepo = PYMRepo.instance,
   ) {
-    if (entry.m_attire_type !== 1) this.clothes.next((entry.m_dress_infos ?? []).map(fromDress));
+    if (entry.m_attire_type !== 1) this.clothes.next((entry.m_dress_infos ?? []).map((d) => fromDress(d, 9)));
   }
 
   /** Loads outfit i of a video entry; an answer overtaken by a later request is dropped. */
@@ -36,9 +85,16 @@ export class OutfitClothes {
     const res = await this.repo.requestVideoTovuClothesData(dress.map((d) => d.m_dress_item_type_id));
     if (mine !== this.generation || this.clothes.closed) return;
     const d = res.data;
-    if (!d || (d.result !== 0 && d.result !== 2)) return;
+    if (!d || (d.result !== 0 && d.result !== 2)) {
+      // The clothes shown stay; the player hears why none came.
+      const net = await QelPostUtil.getNetState();
+      if (!this.clothes.closed) QelToast.show(net === "none" ? NETWORK_ERROR_TEXT : SERVER_ERROR_TEXT);
+      return;
+    }
     const names = new Map((d.items ?? []).map((it) => [it.itemId, it.itemName]));
-    this.clothes.next(dress.map((x) => ({ ...fromDress(x), name: names.get(x.m_dress_item_type_id) ?? "" })));
+    this.clothes.next(
+      dress.map((x) => ({ ...fromDress(x, 0), name: names.get(x.m_dress_item_type_id) ?? "" })),
+    );
   }
 
   dispose(): void {

@@ -18,6 +18,7 @@ const THEMED = [
   "muban",
   "bianji",
   "huidingbu",
+  "shuaxin",
   "guanbi",
   "xiala",
 ] as const;

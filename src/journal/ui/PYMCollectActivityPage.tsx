@@ -1,4 +1,4 @@
-import { type CSSProperties, type SyntheticEvent, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type SyntheticEvent, useContext, useEffect, useMemo, useRef } from "react";
 import { AlertTool, type DialogHandle } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { CustomDialog } from "../../shared-views/Dialogs";
@@ -10,7 +10,7 @@ import { NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
 import { measureTextWidth } from "../../text/text-measure";
@@ -95,7 +95,9 @@ export default function PYMCollectActivityPage({
   }, [vm]);
   // The rules dialog never outlives the page's time on screen.
   const rules = useRef<DialogHandle | null>(null);
+  const route = useContext(PageRouteContext);
   usePageState({
+    onPageShow: () => route?.state.setLightStatusbar(false),
     onPageHide: () => {
       const open = rules.current;
       rules.current = null;

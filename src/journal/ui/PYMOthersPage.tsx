@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -30,7 +31,9 @@ export default function PYMOthersPage({
   const theme = usePageTheme();
   // Read once, when the page opens.
   const [args] = useState(() => readOthersArgs(props.arguments));
+  const route = useContext(PageRouteContext);
   useEffect(() => {
+    route?.state.setLightStatusbar(false);
     if (args.myGuid > 0) PYMMainPageModel.myGuid = args.myGuid;
     if (args.pymData) {
       PYMMainPageModel.pymMainData = args.pymData;
@@ -42,7 +45,7 @@ export default function PYMOthersPage({
     vm.setNickName(args.nickName);
     vm.header.introWidth = 318;
     void vm.getListData(false, args.guid, args.zoneId);
-  }, [vm, args]);
+  }, [vm, args, route]);
   const { following } = useSubject(vm.header.state$);
   const toTop = useSubject(vm.scroll.state$).showToTop;
   const state = useSubject(vm.creations.state$).empty;

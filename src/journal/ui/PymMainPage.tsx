@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -6,7 +6,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
@@ -97,14 +97,33 @@ function RecommendFeed() {
   const scroller = useRef<HTMLDivElement | null>(null);
   const entries = vm.listOf(tag);
   const choices = vm.choicesOf(tag);
-  const delegate = entryRows(entries, (e, i) => (
-    <EntryCell
-      key={e.m_record_id ?? i}
-      entry={e}
-      onOpen={() => vm.openEntry(tag, i)}
-      onLike={() => void vm.like(tag, i)}
-    />
-  ));
+  const reload = () => void vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh);
+  const delegate = entryRows(
+    entries,
+    (e, i) => (
+      <EntryCell
+        key={e.m_record_id ?? i}
+        entry={e}
+        onOpen={() => vm.openEntry(tag, i)}
+        onLike={() => void vm.like(tag, i)}
+      />
+    ),
+    {
+      // The feed has no further pages: its end asks for a new batch.
+      end: (
+        <button
+          type="button"
+          key="end"
+          className={styles.reloadEnd}
+          data-testid="pym-feed-end"
+          onClick={reload}
+        >
+          <JournalIcon name="shuaxin" size={14} />
+          已加载所有发现内容，点击此处重新加载新内容
+        </button>
+      ),
+    },
+  );
   const footer = useMemo(() => RefreshFooterEmpty(), []);
   useScrollTop(scroller, (top) => vm.scrollListener(top));
   const choose = (c: { gender?: number; type?: number }) => void vm.setChoices(tag, c);
@@ -178,8 +197,10 @@ function RecommendFeed() {
         ) : (
           <QelEmptyDataView
             type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
+            // A tag found empty says so; any other state shows its picture alone.
+            text={state === QelEmptyDataType.suc ? "暂无数据" : ""}
             height={400}
-            onTap={() => void vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh)}
+            onTap={reload}
           />
         )}
         {toTop ? (
@@ -212,8 +233,10 @@ export default function PymMainPage({
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       // A page that sent the player back to the own journal left its code.
       const code = PYMMainPageModel.journalReturnCode;
       if (code === RETURN_TO_OWN.search || code === RETURN_TO_OWN.entryAuthor) {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
+import { HeadIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -11,10 +12,11 @@ import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { utils } from "../../text/utils";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { dataToJson } from "../data/json-forms";
-import { ETivaneSourceType } from "../data/records";
+import { ETivaneSourceType, type SearchPlayerPersionalData } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import {
   type FilterType,
@@ -24,6 +26,7 @@ import {
   type TovuSearchViewModel,
 } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./ToVuSearchPage.module.css";
 import { usePagerReturn } from "./use-scroll-top";
 
@@ -133,8 +136,7 @@ export default function ToVuSearchPage({
               });
             }}
           >
-            <span>{p.nickname ?? ""}</span>
-            <span className={styles.zone}>{p.zoneName ?? ""}</span>
+            <PlayerRowContent p={p} />
           </button>
         );
       }, players.length)
@@ -238,7 +240,7 @@ export default function ToVuSearchPage({
           <RefreshListView
             delegate={delegate}
             rowKey={(r) => (isPlayers ? (players[r]?.guid ?? r) : (entries[r * 2]?.m_record_id ?? r))}
-            estimateRowHeight={isPlayers ? 56 : ROW_HEIGHT}
+            estimateRowHeight={isPlayers ? 76.36 : ROW_HEIGHT}
             footer={footer}
             background="var(--pym-white)"
             scrollerRef={results}
@@ -255,5 +257,48 @@ export default function ToVuSearchPage({
         )}
       </div>
     </div>
+  );
+}
+
+/** A found player: portrait, name and sex, zone and note, what their entries earned, follows. */
+function PlayerRowContent({ p }: { p: SearchPlayerPersionalData }) {
+  const home = p.homeData;
+  const id = p.globalId;
+  const zone = p.zoneName ?? "";
+  const note = p.secondText ?? "";
+  const n = (v: number | null | undefined) => utils.getNumString(v ?? 0);
+  return (
+    <>
+      <span className={styles.playerAvatar}>
+        <HeadIcon
+          size={45}
+          portrait={{
+            m_portrait_info: p.portraitNo,
+            m_zone_name: zone,
+            playerId: { pstid: id?.pstid ?? 0, account: id?.account ?? 0, zoneId: id?.zoneid ?? 0 },
+          }}
+        />
+      </span>
+      <span className={styles.playerInfo}>
+        <span className={styles.playerName}>
+          <span className={styles.playerNick}>{p.nickname ?? ""}</span>
+          <span role="img" aria-label={p.sex !== 0 ? "男" : "女"}>
+            <JournalIcon name={p.sex !== 0 ? "nan" : "nv"} size={11} />
+          </span>
+        </span>
+        <span className={styles.playerLine}>
+          {zone}
+          {note !== "" ? ` | ${note}` : ""}
+        </span>
+        <span className={styles.playerLine} data-testid="pym-player-counts">
+          {`${n((home?.likes ?? 0) + (home?.collects ?? 0))}获赞与收藏 ${n(home?.wears)}被穿戴`}
+        </span>
+      </span>
+      <span className={styles.playerSide}>
+        <span className={styles.playerLine}>关注:{n(home?.followCount)}</span>
+        <span className={styles.playerLine}>粉丝:{n(home?.fansCount)}</span>
+        <span className={styles.playerView}>查看</span>
+      </span>
+    </>
   );
 }

@@ -4,12 +4,13 @@ import { DateUtil } from "../../../text/date-util";
 import { utils } from "../../../text/utils";
 import { QelPhotoView } from "../../../zoomable-photo/ui/QelPhotoView";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
+import { PYMManager } from "../../manager";
 import { JournalIcon, type JournalIconName } from "../../ui/JournalIcon";
 import { wearCountText } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
 import { BarKind } from "../detail-view-model";
 import { type EntryState, PYMEntryViewModel } from "../entry-view-model";
-import type { ClothingItem } from "../outfit-clothes";
+import { type ClothingItem, slotName } from "../outfit-clothes";
 import { JournalVideoPlayer } from "./JournalVideoPlayer";
 import styles from "./PYMDetailPage.module.css";
 import { TitleEditor } from "./TitleEditor";
@@ -277,12 +278,20 @@ function EntryClothes({
   onClothesTap,
 }: PartProps & { onClothesTap: (item: ClothingItem) => void }) {
   const infos = s.entry.m_dress_time_infos ?? [];
+  // Shown until the first tap on an outfit number in this run, while the server's switch is on.
+  const tipWanted = useSubject(PYMManager.dressOrderTipVisible);
+  const tip = tipWanted && PYMManager.dressOrderTipSwitch;
   return (
     <>
       <div className={styles.clothesHead}>
         <strong>穿搭服饰</strong>
         <span>{DateUtil.formatPostDate(s.entry.m_create_time ?? 0)}</span>
       </div>
+      {s.video && infos.length > 1 && tip ? (
+        <div className={styles.outfitTip} data-testid="pym-outfit-tip">
+          视频中包含多套穿搭，可由此切换不同穿搭
+        </div>
+      ) : null}
       {s.video && infos.length > 1 ? (
         <div className={styles.outfits} role="tablist" aria-label="穿搭序号">
           {infos.map((_, i) => (
@@ -305,7 +314,8 @@ function EntryClothes({
           // biome-ignore lint/suspicious/noArrayIndexKey: the same item may be worn twice
           <li key={`${c.typeId}-${i}`}>
             <button type="button" className={styles.cloth} onClick={() => onClothesTap(c)}>
-              {c.name || "未知服饰"}
+              <span className={styles.clothSlot}>[{slotName(c.slot)}]</span>
+              <span className={styles.clothName}>{c.name || "未知服饰"}</span>
             </button>
           </li>
         ))}

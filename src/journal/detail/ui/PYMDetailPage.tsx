@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { actionUtl } from "../../../bus/action-util";
 import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
@@ -6,7 +6,7 @@ import { QelAppBar } from "../../../shared-views/QelAppBar";
 import { QelNavigator } from "../../../shell/navigator";
 import { openDialog } from "../../../shell/open-dialog";
 import type { PageProps } from "../../../shell/route-table";
-import { usePageState } from "../../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { pageColorVars } from "../../../theme/colors";
 import { usePageTheme } from "../../../theme/ui/use-page-theme";
@@ -113,8 +113,10 @@ export default function PYMDetailPage({
 
   // Back on the pager, counts changed on other pages show; the first show is the opening.
   const shown = useRef(false);
+  const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
+      route?.state.setLightStatusbar(false);
       if (shown.current) vm.redraw();
       shown.current = true;
     },
