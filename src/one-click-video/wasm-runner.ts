@@ -42,8 +42,8 @@ let loaderURL: string | null = null;
 
 /**
  * The core as the worker imports it, with its wasm compiled from the downloaded bytes. The
- * core's own loader compiles while the file downloads, and the download's buffers (some 40 MB
- * beside the engine's own copy of the code) then stay in the worker until a full collection,
+ * core's own loader compiles while the file downloads, and that compile's buffers (some 30 MB
+ * more than the engine's own copy of the code) then stay in the worker until a full collection,
  * which a run of FFmpeg commands seldom brings: they stayed through the whole run.
  */
 function coreLoader(): string {
