@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,8 +14,8 @@ import type { BenchResult } from "./harness";
 import { BENCH_PORT } from "./ports";
 
 // A 10-picture, 4-beat clip at 720 short side: the wasm run in Debian's chromium against the
-// system FFmpeg with the same arguments, side by side, and the wasm run's peak memory (the
-// largest renderer's resident size, sampled while it runs).
+// system FFmpeg with the same arguments, side by side, and the peak memory of the renderer that
+// runs it (its FFmpeg worker runs in the same process).
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const SYSTEM_FFMPEG = "/usr/bin/ffmpeg";
@@ -26,20 +26,32 @@ const BPM = 240;
 const W = 720;
 const H = 960;
 
-/** Resident kilobytes of the largest chromium renderer right now. */
-function largestRendererKb(): number {
-  let top = 0;
-  for (const pid of readdirSync("/proc").filter((p) => /^\d+$/.test(p))) {
-    try {
-      const cmd = readFileSync(`/proc/${pid}/cmdline`, "utf8");
-      if (!cmd.includes("--type=renderer")) continue;
-      const rss = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-      top = Math.max(top, Number(rss?.[1] ?? 0));
-    } catch {
-      // The process ended between the listing and the read.
-    }
+/** A renderer's resident, anonymous (its own, not shared with other processes) and peak kilobytes. */
+function rendererKb(pid: number): { rss: number; anon: number; hwm: number } {
+  try {
+    const s = readFileSync(`/proc/${pid}/status`, "utf8");
+    const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(s)?.[1] ?? 0);
+    return { rss: kb("VmRSS"), anon: kb("RssAnon"), hwm: kb("VmHWM") };
+  } catch {
+    // The process has ended.
+    return { rss: 0, anon: 0, hwm: 0 };
   }
-  return top;
+}
+
+/**
+ * This browser's renderer processes, from the browser's own process list: the machine runs
+ * other browsers, whose renderers the bench once read as its own.
+ */
+async function ownRenderers(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const info = (await cdp.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function nativeMs(): Promise<number> {
@@ -98,9 +110,15 @@ async function nativeMs(): Promise<number> {
   }
 }
 
-export async function benchOneClick(
-  browser: Browser,
-): Promise<BenchResult<{ wasmMs: number; nativeMs: number | null; ratio: number | null; peakMb: number }>> {
+export async function benchOneClick(browser: Browser): Promise<
+  BenchResult<{
+    wasmMs: number;
+    nativeMs: number | null;
+    ratio: number | null;
+    peakMb: number;
+    peakAnonMb: number;
+  }>
+> {
   buildDevhostOnce();
   if ((await portInUse(PORT)) || (await portInUse(PORT + 1)))
     throw new Error(`port ${PORT} or ${PORT + 1} is in use`);
@@ -121,11 +139,15 @@ export async function benchOneClick(
       }
     }
     await page.waitForFunction(() => document.body.dataset.ready === "1");
-    const base = largestRendererKb();
-    let peak = base;
+    // The page's renderer is the largest of this browser's; the kernel keeps its resident peak
+    // (VmHWM), so no sample can miss it. The samples give the anonymous peak beside it.
+    const pids = await ownRenderers(browser);
+    const pid = pids.reduce((a, b) => (rendererKb(b).rss > rendererKb(a).rss ? b : a));
+    const base = rendererKb(pid);
+    let peakAnon = base.anon;
     const sampler = setInterval(() => {
-      peak = Math.max(peak, largestRendererKb());
-    }, 200);
+      peakAnon = Math.max(peakAnon, rendererKb(pid).anon);
+    }, 50);
     const r = await page.evaluate(([b, bpm, n, w, h]) => window.oneClickHarness.run(b, bpm, n, w, h), [
       BEATS,
       BPM,
@@ -134,20 +156,24 @@ export async function benchOneClick(
       H,
     ] as const);
     clearInterval(sampler);
+    const end = rendererKb(pid);
+    peakAnon = Math.max(peakAnon, end.anon);
     if (!r.ok) throw new Error("wasm run failed");
     // The peer is Debian's ffmpeg, installed as the browser tests' chromium is; a machine that
     // cannot have it still gets the wasm run's figures, and the line says how to get it.
     const native = ensureTool({ path: SYSTEM_FFMPEG, pkg: "ffmpeg" }) ? await nativeMs() : null;
     const ratio = native === null ? null : r.ms / native;
-    const peakMb = peak / 1024;
+    const mb = (kb: number) => (kb / 1024).toFixed(0);
+    const peakMb = end.hwm / 1024;
     return {
-      figures: { wasmMs: r.ms, nativeMs: native, ratio, peakMb },
+      figures: { wasmMs: r.ms, nativeMs: native, ratio, peakMb, peakAnonMb: peakAnon / 1024 },
       lines: [
         `${COUNT} pictures, ${BEATS} beats, ${W}×${H}`,
         native === null || ratio === null
           ? `wasm ${Math.round(r.ms)} ms | native: not measured, ${SYSTEM_FFMPEG} is missing (apt-get install -y ffmpeg)`
           : `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 2×)`,
-        `wasm peak renderer memory ${peakMb.toFixed(0)} MB (before the run ${(base / 1024).toFixed(0)} MB)`,
+        `wasm run's renderer: peak resident ${mb(end.hwm)} MB (before the run ${mb(base.rss)} MB), ` +
+          `its own (anonymous) memory peak ${mb(peakAnon)} MB (before ${mb(base.anon)} MB)`,
       ],
     };
   } finally {

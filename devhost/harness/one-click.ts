@@ -15,7 +15,11 @@ async function picture(colour: string, w: number, h: number): Promise<Uint8Array
   g.fillRect(0, 0, w, h);
   g.fillStyle = "#fff";
   g.fillRect(w / 4, h / 4, w / 2, h / 2);
-  return new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
+  const blob = await c.convertToBlob({ type: "image/png" });
+  // The canvas's pixels would stay until a collection; album pictures come as files.
+  c.width = 0;
+  c.height = 0;
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 function clicks(seconds: number, bpm: number): Uint8Array {

@@ -38,6 +38,34 @@ async function collect(
   }
 }
 
+let loaderURL: string | null = null;
+
+/**
+ * The core as the worker imports it, with its wasm compiled from the downloaded bytes. The
+ * core's own loader compiles while the file downloads, and that compile's buffers (some 30 MB
+ * more than the engine's own copy of the code) then stay in the worker until a full collection,
+ * which a run of FFmpeg commands seldom brings: they stayed through the whole run.
+ */
+function coreLoader(): string {
+  if (loaderURL !== null) return loaderURL;
+  // Outside a page (Node checks) the core loads as it comes.
+  if (typeof location === "undefined" || typeof URL.createObjectURL !== "function") return coreURL;
+  const at = (u: string) => new URL(u, location.href).href;
+  const text = `import create from ${JSON.stringify(at(coreURL))};
+export default (o) => new Promise((resolve, reject) => {
+  create({ ...o, instantiateWasm(imports, done) {
+    fetch(${JSON.stringify(at(wasmURL))}, { credentials: "same-origin" })
+      .then((r) => { if (!r.ok) throw new Error("the FFmpeg core could not be fetched: " + r.status); return r.arrayBuffer(); })
+      .then((b) => WebAssembly.instantiate(b, imports))
+      .then((r) => done(r.instance, r.module), reject);
+    return {};
+  } }).then(resolve, reject);
+});
+`;
+  loaderURL = URL.createObjectURL(new Blob([text], { type: "text/javascript" }));
+  return loaderURL;
+}
+
 export class WasmRunner implements FfmpegRunner {
   private ff: FFmpeg | null = null;
   private lines: string[] = [];
@@ -63,7 +91,7 @@ export class WasmRunner implements FfmpegRunner {
       this.lines.push(message);
       if (this.lines.length > KEPT_LINES) this.lines.shift();
     });
-    const load = ff.load({ coreURL, wasmURL }).then(() => {
+    const load = ff.load({ coreURL: coreLoader(), wasmURL }).then(() => {
       if (this.loading === load) {
         this.ff = ff;
         this.loading = null;
