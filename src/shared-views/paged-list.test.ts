@@ -247,3 +247,56 @@ describe("what a list adds to the paged list", () => {
     expect(asked).toEqual(["", ""]);
   });
 });
+
+describe("the numbered paged list", () => {
+  function numbered(extra: Partial<PagedListSource<Page, string>> = {}) {
+    const asked: number[] = [];
+    const pending: ((r: PageResult<Page>) => void)[] = [];
+    const list = new PagedList<Page, string>({
+      paging: "number",
+      fetch: (_token, pageNo) => {
+        asked.push(pageNo);
+        return new Promise((r) => pending.push(r));
+      },
+      rowsOf: (p) => p.items,
+      ...extra,
+    });
+    const answer = async (items: string[] | null) => {
+      pending.shift()?.(
+        items === null ? { page: null, error: NetworkError.noNetwork } : { page: { items }, error: null },
+      );
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { list, asked, answer };
+  }
+
+  it("asks page after page, asks a failed page again, and a refresh starts from the first", async () => {
+    const { list, asked, answer } = numbered();
+    void list.load(false, false); // no further page before a first one
+    void list.load(true, true);
+    await answer(["a"]);
+    void list.load(false, false);
+    await answer(null);
+    void list.load(false, false);
+    await answer(["b"]);
+    void list.load(true, false);
+    await answer(["c"]);
+    void list.load(false, false);
+    await answer([]);
+    expect(asked).toEqual([1, 2, 2, 1, 2]);
+    expect(list.state$.value).toMatchObject({ rows: ["c"], noMore: true });
+    void list.load(false, false);
+    expect(asked).toHaveLength(5);
+  });
+
+  it("counts from the list's first page and ends where the list says", async () => {
+    const { list, asked, answer } = numbered({ firstPage: 0, noMoreAfter: (_p, rows) => rows.length < 2 });
+    void list.load(true, true);
+    await answer(["a", "b"]);
+    void list.load(false, false);
+    await answer(["c"]);
+    void list.load(false, false);
+    expect(asked).toEqual([0, 1]);
+    expect(list.state$.value).toMatchObject({ rows: ["a", "b", "c"], noMore: true });
+  });
+});

@@ -12,11 +12,26 @@ export interface PageResult<P> {
   code?: number;
 }
 
-/** What a list tells the one paged list: how to fetch a page and read its rows and next token. */
+/**
+ * What a list tells the one paged list: how to fetch a page and read its rows, and how pages
+ * follow one another. A token-paged list reads the next token off each page; a numbered one
+ * (`paging: "number"`) asks page after page from `firstPage` until `noMoreAfter` says it ended.
+ */
 export interface PagedListSource<P, M> {
-  fetch(token: string): Promise<PageResult<P>>;
+  /** `token` is "" for a first page and for numbered lists; `pageNo` counts from `firstPage`. */
+  fetch(token: string, pageNo: number): Promise<PageResult<P>>;
   rowsOf(page: P): M[] | undefined;
-  nextTokenOf(page: P): string | undefined;
+  /** The token of the next page, "" or none on the last (token paging). */
+  nextTokenOf?(page: P): string | undefined;
+  /** How pages follow: by the server's tokens (the default) or by their number. */
+  paging?: "token" | "number";
+  /** The number of a numbered list's first page: 1 unless the server counts from 0. */
+  firstPage?: number;
+  /**
+   * Whether the page just taken was the last (numbered paging). By default a page with no rows
+   * is; a list whose server says so otherwise (a flag, a short page, a total) tells it here.
+   */
+  noMoreAfter?(page: P, rows: readonly M[], pageNo: number): boolean;
   /**
    * A page arrived: a refresh's replaces what was held, a further page's adds to it. A long page
    * may be taken in tasks of its own: the list shows the rows once the promise settles.
@@ -42,7 +57,7 @@ export interface PagedListState<M> {
 }
 
 /**
- * The paged list of the token-paged pages: pages follow the server's tokens, a refresh starts
+ * The one paged list: pages follow the server's tokens or their numbers, a refresh starts
  * again from the first. Each request carries a generation, so a refresh and a further page
  * never mix: an answer older than the latest request is dropped. A failure keeps what is on
  * screen and keeps paging open; only a list with nothing to show shows the failure view.
@@ -54,11 +69,17 @@ export class PagedList<P, M> {
     noMore: false,
   });
   readonly controller = new RefreshController();
-  private token = "";
+  /** The token or number the next further page is asked with; null before a first page and after the last. */
+  private next: { token: string; page: number } | null = null;
 
   /** The token the next further page is asked with; "" once there is none. */
   get nextToken(): string {
-    return this.token;
+    return this.next?.token ?? "";
+  }
+
+  /** The number the next further page is asked with (numbered paging); 0 when there is none. */
+  get nextPage(): number {
+    return this.next?.page ?? 0;
   }
   private generation = 0;
   private refreshing = false;
@@ -82,7 +103,7 @@ export class PagedList<P, M> {
       // A further page waits for the first; after the last page there is none.
       // One further page at a time: its token is the same until the answer comes.
       if (this.refreshing || this.further === this.generation) return;
-      if (this.token === "" || this.state$.value.noMore) {
+      if (this.next === null || this.state$.value.noMore) {
         this.controller.finishLoad("noMore");
         return;
       }
@@ -91,7 +112,8 @@ export class PagedList<P, M> {
     if (isRefresh) this.refreshing = true;
     else this.further = gen;
     if (showLoading) this.publish({ loadState: QelEmptyDataType.loading });
-    const r = await this.source.fetch(isRefresh ? "" : this.token);
+    const asked = isRefresh || this.next === null ? { token: "", page: this.firstPage } : this.next;
+    const r = await this.source.fetch(asked.token, asked.page);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
       this.settled(isRefresh);
@@ -106,10 +128,18 @@ export class PagedList<P, M> {
       if (!this.current(gen, isRefresh)) return;
     }
     this.settled(isRefresh);
-    this.token = this.source.nextTokenOf(page) ?? "";
-    // An empty further page ends paging too: a token that leads nowhere must not loop.
-    const noMore = this.token === "" || (got !== undefined && got.length === 0);
-    const list = isRefresh ? [...(got ?? [])] : [...this.rows, ...this.unheld(got ?? [])];
+    const rows = got ?? [];
+    let noMore: boolean;
+    if (this.source.paging === "number") {
+      noMore = this.source.noMoreAfter ? this.source.noMoreAfter(page, rows, asked.page) : rows.length === 0;
+      this.next = noMore ? null : { token: "", page: asked.page + 1 };
+    } else {
+      const token = this.source.nextTokenOf?.(page) ?? "";
+      // An empty further page ends paging too: a token that leads nowhere must not loop.
+      noMore = token === "" || (got !== undefined && got.length === 0);
+      this.next = token === "" ? null : { token, page: asked.page + 1 };
+    }
+    const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
     const empty = isRefresh && got !== undefined && got.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
     if (isRefresh) {
@@ -171,7 +201,7 @@ export class PagedList<P, M> {
   end(state: QelEmptyDataType): void {
     if (this.closed) return;
     this.generation += 1;
-    this.token = "";
+    this.next = null;
     this.refreshing = false;
     this.publish({ rows: [], noMore: true, loadState: state });
     this.controller.finishRefresh("success");
@@ -183,9 +213,13 @@ export class PagedList<P, M> {
   clear(): void {
     if (this.closed) return;
     this.generation += 1;
-    this.token = "";
+    this.next = null;
     this.refreshing = false;
     this.publish({ rows: [], noMore: false, loadState: this.emptyState });
+  }
+
+  private get firstPage(): number {
+    return this.source.firstPage ?? 1;
   }
 
   private get emptyState(): QelEmptyDataType {
