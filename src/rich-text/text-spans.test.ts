@@ -113,16 +113,11 @@ describe("anchors as spans", () => {
     ],
     ["a reply name", '<a href="reply#uid=10003#">小红</a>', false, ["base:小红"]],
     ["a web link", web, false, ["link:看看 → web https://trusted.test/x @7"]],
-    ["a web link kept plain: the element as written", web, true, [`base:${web}`]],
+    ["a web link kept plain: its text, never its markup", web, true, ["base:看看"]],
     ["a post link", '<a href="link#123#5#1">一篇</a>', true, ["icon", "link:一篇 → post 123 5 1"]],
     ["a post link without type", '<a href="link#123">一篇</a>', true, ["icon", "link:一篇 → post 123 1 0"]],
     ["a post anchor, not a user", '<a href="#postid=322-3#">帖子</a>', false, ["link:帖子"]],
-    [
-      "a post anchor kept plain: the element as written",
-      '<a href="#postid=322-3#">帖子</a>',
-      true,
-      ['base:<a href="#postid=322-3#">帖子</a>'],
-    ],
+    ["a post anchor kept plain: its text", '<a href="#postid=322-3#">帖子</a>', true, ["base:帖子"]],
     ["an unknown target", '<a href="somewhere">那里</a>', false, ["link:那里"]],
     [
       "the styled form",
@@ -157,10 +152,10 @@ describe("anchors as spans", () => {
       { isDealUgcTag: true },
     ],
     [
-      "user content, a host ending like a trusted one: the element as written",
+      "user content, a host ending like a trusted one: its text, never its markup",
       foreign,
       false,
-      [`base:${foreign}`],
+      ["base:看看"],
       { isDealUgcTag: true },
     ],
     [
@@ -171,10 +166,10 @@ describe("anchors as spans", () => {
       { isDealUgcTag: true },
     ],
     [
-      "user content, a post link: the element as written",
+      "user content, a post link: its text",
       '<a href="link#1">一</a>',
       false,
-      ['base:<a href="link#1">一</a>'],
+      ["base:一"],
       { isDealUgcTag: true },
     ],
     [

@@ -61,7 +61,7 @@ export const SPAN_LINE_HEIGHT = 1.53;
 
 /**
  * The spans of `content` in reading order. `plainLinks` shows web links and unknown anchors as
- * the element as written, without a tap; `channelId` goes with a web link's tap.
+ * their text alone, without a tap; `channelId` goes with a web link's tap.
  */
 export function getTextSpanListData(
   content: string,
@@ -110,11 +110,11 @@ export function getTextSpanListData(
     const u = address !== "" ? address.replaceAll('"', "") : shown;
     if (isDealUgcTag && !author_is_admin) {
       const trusted = isTrustedLink(u) || isMentionTarget(u);
-      // The whole element as written, so the reader sees where it would have gone.
-      if (!trusted) return text(token);
+      // Its text alone, without a tap: markup is never shown to the reader.
+      if (!trusted) return text(d);
     }
     if (u.startsWith("http")) {
-      if (plainLinks) return text(token);
+      if (plainLinks) return text(d);
       return text(d, link, { kind: "web", url: u, channelId });
     }
     if (u.startsWith("link#")) {
@@ -127,7 +127,7 @@ export function getTextSpanListData(
       const name = d === "" || d.startsWith("@") ? d : `@${d}`;
       return text(name, link, { kind: "user", uid: QelPostUtil.getAtText(u) });
     }
-    if (plainLinks) return text(token);
+    if (plainLinks) return text(d);
     text(d, link);
   };
 
