@@ -39,7 +39,6 @@ import {
   QelPostType,
 } from "./records";
 import { screenFacts } from "./screen-facts";
-import { showFirstTrendsPictureEarly } from "./trends-pager";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows under which the comment list's rows
@@ -315,7 +314,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
   /** The rows of the post by its kind; the body is parsed again only when it changed. */
   private async buildRows(contentChanged: boolean): Promise<void> {
     const post = this.postModel ?? empty();
-    if (this.postType === QelPostType.TREBDS) showFirstTrendsPictureEarly(post.content_pics ?? "");
     this.paramModel.tag = post.first_chan_name ?? "";
     this.paramModel.secondTag = post.second_chan_name || (post.official_channel_name ?? "");
     const tag = this.paramModel.tag;

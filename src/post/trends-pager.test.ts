@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LaunchConfig, launchConfigStore } from "../config/launch-config";
-import { ImageUtilCache } from "../images/image-cache";
 import { ImageUtil } from "../images/image-util";
-import { PostImageUrl } from "../images/post-image-url";
-import {
-  preloadTrendsPictures,
-  showFirstTrendsPictureEarly,
-  trendsFailureSize,
-  trendsPlaceholderSize,
-} from "./trends-pager";
+import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "./trends-pager";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -34,16 +26,5 @@ describe("the trends pager's picture boxes", () => {
       "https://c.example/3.gif?x=1",
     ]);
     expect(pre.mock.calls).toEqual([["https://c.example/1.png"]]);
-  });
-
-  it("asks the cache for the first picture alone, at the address the pager shows, once the post is in", () => {
-    vi.spyOn(launchConfigStore, "current", "get").mockReturnValue(
-      new LaunchConfig({ host_config: { cdn_host: "https://cdn.x" } }),
-    );
-    const shown = vi.spyOn(ImageUtilCache.instance, "displayUrl").mockResolvedValue("blob:x");
-    showFirstTrendsPictureEarly("home/a.png,home/b.png");
-    showFirstTrendsPictureEarly("");
-    expect(shown.mock.calls).toEqual([[PostImageUrl.getPostImageUrl("home/a.png")]]);
-    expect(shown.mock.calls[0][0]).toMatch(/^https:\/\/cdn\.x\/home\/a\.png\?/);
   });
 });

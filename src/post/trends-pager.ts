@@ -1,4 +1,3 @@
-import { ImageUtilCache } from "../images/image-cache";
 import { ImageUtil } from "../images/image-util";
 import { PostImageUrl } from "../images/post-image-url";
 
@@ -25,16 +24,4 @@ export const trendsFailureSize = (width: number) => ({ width, height: (width * 7
 /** Every picture but a GIF is fetched ahead. */
 export function preloadTrendsPictures(urls: string[]): void {
   for (const u of urls) if (!u.toLowerCase().includes(".gif")) ImageUtil.preLoadImage(u);
-}
-
-/**
- * The pager's first picture asked of the picture cache as soon as the post is in, before its
- * rows are drawn: the page's first draw finds it in memory, or its download well under way.
- */
-export function showFirstTrendsPictureEarly(pictures: string): void {
-  const first = pictures.split(",")[0] ?? "";
-  if (first === "") return;
-  const url = PostImageUrl.getPostImageUrl(first);
-  // The pager's own view shows what fails; nothing is shown from here.
-  if (url.startsWith("http")) ImageUtilCache.instance.displayUrl(url).catch(() => {});
 }
