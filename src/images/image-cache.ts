@@ -62,6 +62,8 @@ export class ImageUtilCache {
   private folderMade: Promise<void> | null = null;
   /** Pictures on their way to being shown, so one shown twice at once is read or fetched once. */
   private readonly showing = new Map<string, Promise<string>>();
+  /** Downloads under way, until their file is written: one fetch per address however many ask. */
+  private readonly fetching = new Map<string, { bytes: Promise<Uint8Array>; stored: Promise<string> }>();
   private readonly downloads = new Semaphore(MAX_DOWNLOADS);
   /** Decodes in flight per cache key. */
   readonly inFlight = new Map<string, Set<symbol>>();
@@ -127,6 +129,14 @@ export class ImageUtilCache {
   /** The cached file of an address, or null when none is indexed. */
   async getFileFromCache(url: string): Promise<string | null> {
     await this.loadIndex();
+    // A picture shown from its download is the cache's once its file is written.
+    const pending = this.fetching.get(url);
+    if (pending) await pending.stored.catch(() => null);
+    return this.indexed(url);
+  }
+
+  /** The indexed file of an address, marked as just used; the index must be in. */
+  private indexed(url: string): string | null {
     const e = this.index.get(url);
     if (!e) return null;
     e.touched = ++this.clock;
@@ -139,23 +149,39 @@ export class ImageUtilCache {
 
   /** Downloads into the cache; fails with the error of the request. */
   async downloadFile(url: string): Promise<string> {
-    return (await this.download(url)).path;
+    return this.download(url).stored;
   }
 
-  /** The download and its bytes, which a picture shown at once needs no second read for. */
-  private async download(url: string): Promise<{ path: string; bytes: Uint8Array }> {
-    await this.loadIndex();
-    return this.downloads.runExclusive(async () => {
-      const res = await this.fetcher(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-      const bytes = new Uint8Array(await res.arrayBuffer());
+  /**
+   * The download of an address, shared by all who ask while it runs: its bytes as soon as they
+   * are in (a picture is shown from them at once), then its file, written and indexed.
+   */
+  private download(url: string): { bytes: Promise<Uint8Array>; stored: Promise<string> } {
+    const running = this.fetching.get(url);
+    if (running) return running;
+    // The slot is the fetch's alone: the file's write never holds back another picture's fetch.
+    const bytes = this.loadIndex().then(() =>
+      this.downloads.runExclusive(async () => {
+        const res = await this.fetcher(url);
+        if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+        return new Uint8Array(await res.arrayBuffer());
+      }),
+    );
+    const stored = bytes.then(async (b) => {
       const path = await this.fileFor(url);
-      await this.write(path, bytes);
+      await this.write(path, b);
       this.index.set(url, { path, touched: ++this.clock });
       await this.evict();
       await this.saveIndex();
-      return { path, bytes };
+      return path;
     });
+    const d = { bytes, stored };
+    this.fetching.set(url, d);
+    const done = () => {
+      if (this.fetching.get(url) === d) this.fetching.delete(url);
+    };
+    stored.then(done, done);
+    return d;
   }
 
   /** Writes into the folder, made once; made again when it went away (a cleared cache). */
@@ -253,14 +279,40 @@ export class ImageUtilCache {
   }
 
   private async show(url: string): Promise<string> {
-    const path = await this.getFileFromCache(url);
-    // A file gone missing is fetched again, as one never cached.
-    const kept = path === null ? null : this.fs().readBytes(path);
-    const bytes = (await kept?.catch(() => null)) ?? (await this.download(url)).bytes;
+    const bytes = await this.showBytes(url);
     if (typeof URL.createObjectURL !== "function") return url;
     const obj = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     this.memory.set(url, obj);
     return obj;
+  }
+
+  /**
+   * A picture's bytes for showing: from its file, or from its download as soon as they are in;
+   * the file is written behind the picture, never before it.
+   */
+  private async showBytes(url: string): Promise<Uint8Array> {
+    await this.loadIndex();
+    const running = this.fetching.get(url);
+    if (running) return running.bytes;
+    const path = this.indexed(url);
+    // A file gone missing is fetched again, as one never cached.
+    const kept =
+      path === null
+        ? null
+        : await this.fs()
+            .readBytes(path)
+            .catch(() => null);
+    if (kept) return kept;
+    const d = this.download(url);
+    // A failed write leaves the picture shown and uncached: the next run fetches it again.
+    d.bytes.then(
+      () =>
+        d.stored.catch((e: unknown) =>
+          QelLogger.warning(`ImageUtilCache: shown, not kept: ${url} ${e instanceof Error ? e.message : e}`),
+        ),
+      () => {},
+    );
+    return d.bytes;
   }
 
   /** The object address of a picture already shown, without waiting; null when there is none. */

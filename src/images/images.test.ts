@@ -203,6 +203,8 @@ describe("image-size table", () => {
     expect(fetcher).toHaveBeenCalledTimes(3);
     expect(shown[0]).toBe(shown[2]);
     expect(await (await fetch(shown[1])).text()).toBe("https://x/b.png");
+    // The files are written behind the pictures: each is the cache's once asked for.
+    await Promise.all(urls.map((u) => cache.getFileFromCache(u)));
     const indexWrites = () => writes.mock.calls.filter(([p]) => p === cache.indexFile).length;
     expect(indexWrites()).toBeLessThan(3);
     expect(Object.keys(JSON.parse(fs.text(cache.indexFile))).sort()).toEqual(
@@ -217,6 +219,53 @@ describe("image-size table", () => {
     expect(await (await fetch(await cache.displayUrl("https://x/a.png"))).text()).toBe("https://x/a.png");
     expect(fetcher).toHaveBeenCalledTimes(5);
     expect((await fs.stat(`${cache.folder}`))?.kind).toBe("directory");
+  });
+
+  it("shows a picture from its download before its file is written, one fetch for all who ask", async () => {
+    const fs = new MemoryFileSystem();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const write = fs.writeBytes.bind(fs);
+    fs.writeBytes = async (path, bytes) => {
+      await held;
+      return write(path, bytes);
+    };
+    const cache = ImageUtilCache.instance;
+    cache.fs = () => fs;
+    const fetcher = vi.fn(async (u: string) => new Response(new TextEncoder().encode(u)));
+    cache.fetcher = fetcher;
+    cache.decoder = async () => ({ width: 30, height: 40 });
+    const url = "https://elsewhere/a.png";
+    // The trends pager measures its pictures ahead while the page shows them.
+    const measured = ImageUtil.getImageSubInfo(url);
+    const shown = await cache.displayUrl(url);
+    expect(await (await fetch(shown)).text()).toBe(url);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(fs.files.size).toBe(0);
+    // Asked for its file meanwhile (a save to the gallery), the cache answers once it is written.
+    const file = cache.getFileFromCache(url);
+    release();
+    expect(await file).toMatch(/^\/tmp\/qelTessalImageCache\/[0-9a-f]{32}\.png$/);
+    expect(await measured).toEqual(new SubImageData(30, 40, true));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a picture whose file cannot be written, and fetches it again next time", async () => {
+    const fs = new MemoryFileSystem();
+    fs.writeBytes = async () => {
+      throw new Error("quota");
+    };
+    const cache = ImageUtilCache.instance;
+    cache.fs = () => fs;
+    cache.fetcher = vi.fn(async (u: string) => new Response(new TextEncoder().encode(u)));
+    const url = "https://x/a.png";
+    expect(await (await fetch(await cache.displayUrl(url))).text()).toBe(url);
+    expect(await cache.getFileFromCache(url)).toBeNull();
+    cache.clearMemoryCache();
+    await cache.displayUrl(url);
+    expect(cache.fetcher).toHaveBeenCalledTimes(2);
   });
 
   it("leaves a failed download marked so preloads skip it, and ends at once for non-web addresses", async () => {

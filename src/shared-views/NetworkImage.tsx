@@ -11,6 +11,7 @@ import {
   logInvalidImageUrl,
 } from "./cache-image";
 import { QelImagePlaceholder } from "./ImagePlaceholder";
+import styles from "./NetworkImage.module.css";
 
 // The network pictures of every page: the cached view with the module's rules, and the
 // general picture of the image helpers on top of it.
@@ -70,27 +71,33 @@ function Picture(props: {
   fit: ImageFit;
   fadeMs: number;
   decodeWidth?: number | null;
+  /** The address is of bytes already in memory (the picture cache's): the fade starts at once. */
+  inMemory?: boolean;
 }) {
   const fade = props.fadeMs > 0;
+  const fadeAtOnce = fade && props.inMemory === true;
+  const fadeOnLoad = fade && !fadeAtOnce;
   const style: CSSProperties = {
     width: props.width ?? undefined,
     height: props.height ?? undefined,
     objectFit: props.fit,
     display: "block",
-    opacity: fade ? 0 : 1,
-    transition: fade ? `opacity ${props.fadeMs}ms` : undefined,
+    opacity: fadeOnLoad ? 0 : 1,
+    transition: fadeOnLoad ? `opacity ${props.fadeMs}ms` : undefined,
+    animationDuration: fadeAtOnce ? `${props.fadeMs}ms` : undefined,
   };
   return (
     <img
       src={props.src}
       alt=""
+      className={fadeAtOnce ? styles.fadeIn : undefined}
       style={style}
       draggable={false}
       // Decoded off the main thread: a card that comes into view never waits on its pictures.
       decoding="async"
       data-decode-width={props.decodeWidth ?? undefined}
       // Shown by its own style, not a redraw: a list's every picture would cost a commit.
-      onLoad={fade ? (e) => e.currentTarget.style.setProperty("opacity", "1") : undefined}
+      onLoad={fadeOnLoad ? (e) => e.currentTarget.style.setProperty("opacity", "1") : undefined}
     />
   );
 }
@@ -142,6 +149,7 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
         fit={props.fit ?? "cover"}
         fadeMs={fromMemory ? 0 : fadeMs(props.isNeedFadeAnim ?? true)}
         decodeWidth={decodeWidth(props.width)}
+        inMemory={s.src.startsWith("blob:")}
       />
     );
   } else if (valid && s.state === "error" && failure?.url === props.url && failure.show === "error") {

@@ -11,6 +11,7 @@ import {
   logInvalidImageUrl,
 } from "./cache-image";
 import placeholderStyles from "./ImagePlaceholder.module.css";
+import pictureStyles from "./NetworkImage.module.css";
 
 // The cached network picture built straight into the document, for the rows of long lists: a
 // card that comes into view costs no component passes for its pictures. Same rules as the
@@ -86,7 +87,11 @@ function image(src: string, o: DomPictureOptions, fade: number): HTMLImageElemen
   s.display = "block";
   const dw = decodeWidth(o.width);
   if (dw !== null) img.dataset.decodeWidth = String(dw);
-  if (fade > 0) {
+  if (fade > 0 && src.startsWith("blob:")) {
+    // Bytes in memory: the fade starts with the element, not at its load event.
+    img.className = pictureStyles.fadeIn;
+    s.animationDuration = `${fade}ms`;
+  } else if (fade > 0) {
     s.opacity = "0";
     s.transition = `opacity ${fade}ms`;
     img.addEventListener("load", () => s.setProperty("opacity", "1"), { once: true });

@@ -1,0 +1,163 @@
+import type { Browser, Frame, Page } from "@playwright/test";
+import { type BenchResult, median } from "./harness";
+import { loadSettled, startDevhost, stop } from "./home-feed.bench";
+
+// A picture post opened cold in the development host, CPU slowed four times: from asking the
+// module to open it (as the host does on a tap) to the frame in which its author row is in, and
+// to the frame in which its first picture is loaded and shown. Beside it, in the same load, a
+// plain page given the same answer and the same files: it reads the answer the post page got,
+// puts in the author row and the pictures as plain `img` elements, and is timed the same way.
+// Cold: a fresh browser context each load (no files in the picture cache, nothing in the HTTP
+// cache), the post page's chunk not yet loaded, a post the home feed does not show.
+
+const LOADS = 5;
+const SHARED = "com.nirr.kiutoskmobile/shared";
+/** Trends posts (two pictures each) far down the long feed, one per load. */
+const POSTS = ["322-607", "322-619", "322-631", "322-643", "322-655", "322-667", "322-679"];
+const DETAIL = '[data-page="qel_post_trends_detail_page"]';
+
+export interface PostPicturesFigures {
+  authorMs: number;
+  pictureMs: number;
+  plainAuthorMs: number;
+  plainPictureMs: number;
+  runs: { authorMs: number; pictureMs: number; plainAuthorMs: number; plainPictureMs: number }[];
+}
+
+// Both sides look once a frame, in the module's frame: the first picture counts once its image
+// has its size and it is not held invisible for its fade (the cached view fades in on load).
+// Installed as plain text: the bench runner's transform would name inner functions.
+const CLOCK = `window.picClock = (root, author, picture) => new Promise((resolve, reject) => {
+  const t0 = performance.now();
+  const out = { authorMs: 0, pictureMs: 0 };
+  const look = (now) => {
+    const r = root();
+    if (r && out.authorMs === 0 && r.querySelector(author)) out.authorMs = now - t0;
+    const img = r && r.querySelector(picture);
+    if (img && img.naturalWidth > 0 && img.style.opacity !== '0' && out.authorMs > 0) {
+      out.pictureMs = now - t0;
+      resolve(out);
+      return;
+    }
+    if (now - t0 > 30000) reject(new Error('no picture within 30 s'));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  return t0;
+})`;
+
+const OPEN = (id: string) => `(() => {
+  const done = window.picClock(
+    () => [...document.querySelectorAll('${DETAIL}')].pop(),
+    '[data-testid="post-author"]',
+    '[data-testid="trends-pictures"] img',
+  );
+  // Made in the host page's realm: its codec takes that realm's objects only.
+  const args = parent.JSON.parse('{"id": "${id}", "type": 7, "subType": 1}');
+  parent.devhost.callModule('${SHARED}', 'request_open_post_detail_page', args);
+  return done;
+})()`;
+
+// The plain page: the answer read from memory, then one draw of an author row (avatar and
+// nickname) and the pager's pictures, at the sizes the post page draws them.
+const PLAIN = (answer: string, pictures: string[], avatar: string) => `(() => {
+  const box = document.createElement('div');
+  box.id = 'bench-plain';
+  box.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#fff;overflow:hidden';
+  document.body.appendChild(box);
+  const done = window.picClock(() => box, '.author', '.pictures img');
+  const given = URL.createObjectURL(new Blob([${JSON.stringify(answer)}], { type: 'application/json' }));
+  fetch(given).then((r) => r.json()).then((a) => {
+    const d = a.data;
+    const w = innerWidth;
+    const author = document.createElement('div');
+    author.className = 'author';
+    author.style.cssText = 'display:flex;align-items:center;height:56px;padding:0 16px;gap:8px';
+    const av = document.createElement('img');
+    av.src = ${JSON.stringify(avatar)};
+    av.style.cssText = 'width:32px;height:32px;border-radius:16px';
+    const name = document.createElement('span');
+    name.textContent = d.author_nickname;
+    author.append(av, name);
+    const pics = document.createElement('div');
+    pics.className = 'pictures';
+    pics.style.cssText = 'display:flex;overflow-x:auto;height:' + w + 'px';
+    for (const src of ${JSON.stringify(pictures)}) {
+      const img = document.createElement('img');
+      img.src = src;
+      img.decoding = 'async';
+      img.style.cssText = 'flex:none;width:' + w + 'px;height:' + w + 'px;object-fit:contain';
+      pics.append(img);
+    }
+    box.append(author, pics);
+  });
+  return done.finally(() => box.remove());
+})()`;
+
+async function round(page: Page, frame: Frame, id: string) {
+  const answer = page.waitForResponse((r) => r.url().includes(`/v1/content/info?content_id=${id}&`));
+  const post = await frame.evaluate<{ authorMs: number; pictureMs: number }>(OPEN(id));
+  const text = await (await answer).text();
+  // The files the post page drew, under addresses of their own so that nothing is cached.
+  const drawn = await frame.evaluate(
+    (sel) =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((n) => n.includes("/cdn/") && (sel as string[]).some((s) => n.includes(s))),
+    ["/home/pic", "/home/av"],
+  );
+  const pictures = drawn.filter((n) => n.includes("/home/pic")).map((n) => `${n}&plain=${id}`);
+  const avatar = `${drawn.find((n) => n.includes("/home/av")) ?? ""}&plain=${id}`;
+  if (pictures.length === 0) throw new Error(`post ${id}: no picture fetched`);
+  await page.waitForTimeout(1500);
+  const plain = await frame.evaluate<{ authorMs: number; pictureMs: number }>(
+    PLAIN(text, [...new Set(pictures)], avatar),
+  );
+  return {
+    authorMs: post.authorMs,
+    pictureMs: post.pictureMs,
+    plainAuthorMs: plain.authorMs,
+    plainPictureMs: plain.pictureMs,
+  };
+}
+
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+export async function benchPostPictures(browser: Browser): Promise<BenchResult<PostPicturesFigures>> {
+  const server = await startDevhost();
+  try {
+    const runs: PostPicturesFigures["runs"] = [];
+    for (let i = 0; i < LOADS; i++) {
+      const { page, frame } = await loadSettled(browser);
+      try {
+        await frame.evaluate(CLOCK);
+        await page.waitForTimeout(1000);
+        runs.push(await round(page, frame, POSTS[i % POSTS.length]));
+      } finally {
+        await page.context().close();
+      }
+    }
+    const m = (k: keyof PostPicturesFigures["runs"][number]) => median(runs.map((r) => r[k]));
+    const figures: PostPicturesFigures = {
+      authorMs: m("authorMs"),
+      pictureMs: m("pictureMs"),
+      plainAuthorMs: m("plainAuthorMs"),
+      plainPictureMs: m("plainPictureMs"),
+      runs,
+    };
+    const gap = runs.map((r) => r.pictureMs - r.authorMs);
+    const plainGap = runs.map((r) => r.plainPictureMs - r.plainAuthorMs);
+    return {
+      figures,
+      lines: [
+        `a trends post opened cold, CPU throttled 4x, medians of ${LOADS} loads, the plain page in the same load`,
+        `  open to the author row   ${figures.authorMs.toFixed(0)} ms (${spread(runs.map((r) => r.authorMs))}); plain page ${figures.plainAuthorMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainAuthorMs))})`,
+        `  open to the first picture shown   ${figures.pictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.pictureMs))}); plain page ${figures.plainPictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainPictureMs))})`,
+        `  author row to the first picture   ${median(gap).toFixed(0)} ms (${spread(gap)}); plain page ${median(plainGap).toFixed(0)} ms (${spread(plainGap)})`,
+      ],
+    };
+  } finally {
+    stop(server);
+  }
+}
