@@ -11,6 +11,7 @@ async function backendOrigin(page: Page): Promise<string> {
 }
 
 const VIEWER = '[data-page="qel_preview_page"]';
+const RESOURCES_PATH = "/v1/game/cloud-photo/resources";
 
 test("a grid picture opens the viewer with its information; a tap hides the bars and a confirmed delete removes it", async ({
   page,
@@ -266,9 +267,23 @@ test("the viewer over a grid's first page takes the grid's next page as it nears
   );
   const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
   await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  // The grid may ask for its next page as soon as it is drawn; that page waits until the viewer
+  // opened over the first, so the viewer is the one that takes it.
+  let opened: () => void = () => {};
+  const viewerOpen = new Promise<void>((r) => {
+    opened = r;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith(RESOURCES_PATH) && (url.searchParams.get("page_token") ?? "") !== "",
+    async (route) => {
+      await viewerOpen;
+      await route.fallback();
+    },
+  );
   await grid.getByTestId("grid-cell").first().click();
   const indicator = frame.locator(VIEWER).getByTestId("preview-indicator");
   await expect(indicator).toHaveText("1/40");
+  opened();
   const fingers = await Fingers.on(page);
   for (let i = 1; i < 38; i++) {
     await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 6, stepMs: 16 });

@@ -125,10 +125,12 @@ function pick(args: ChannelMap, host: HostApi): Promise<unknown> {
         out.push({ path, size: f.size, isCloudResource: 0, ...(await sizeOf(f)) });
       }
       sheet.remove();
-      drawToast(
-        out.length === 0 ? "未选择文件" : video ? "已选择1个视频" : `已选择${out.length}张图片`,
-        host,
-      );
+      // When all were left out for their size the module has said why; a second toast would hide it.
+      if (out.length > 0 || fits.length === all.length)
+        drawToast(
+          out.length === 0 ? "未选择文件" : video ? "已选择1个视频" : `已选择${out.length}张图片`,
+          host,
+        );
       resolve(out);
     });
     host.overlay.append(sheet);
