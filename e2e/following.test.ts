@@ -75,3 +75,60 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `test-results/following-topics-${theme}.png` });
   });
 }
+
+test("the feed's pages follow a finger's swipe and the tab titles, each change reported once", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frame = await bootHost(page);
+  const clicks: string[] = [];
+  page.on("request", (r) => {
+    if (!r.url().includes("/event-tracking/batch_report")) return;
+    for (const q of (JSON.parse(r.postData() ?? "{}").event_tracking_requests ?? []) as {
+      report_type?: string;
+      event_tracking_items?: { value?: string }[];
+    }[])
+      if (q.report_type === "ChannelClick") clicks.push(q.event_tracking_items?.[0]?.value ?? "");
+  });
+  // The host drew light content for the page before; the feed asks for dark content on show.
+  await page.evaluate(() =>
+    document.querySelector(".statusbar")?.setAttribute("data-style", "light-content"),
+  );
+  await page.getByTestId("tab-dynamic").click();
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
+  const feed = frame.getByTestId("following-page");
+  const main = feed.getByRole("tablist", { name: "动态" });
+  await expect(feed.getByTestId("following-list-3").getByTestId("post-card").first()).toBeVisible();
+  await expect.poll(() => clicks).toEqual(["14"]);
+
+  // A swipe to the right leaves 推荐 for 关注, on its first sub tab.
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 40, y: 400 }, { x: 330, y: 400 }, { steps: 8, stepMs: 16 });
+  await expect(main.getByRole("tab", { selected: true })).toHaveText("关注");
+  const subs = feed.getByRole("tablist", { name: "关注" });
+  await expect(subs.getByRole("tab", { selected: true })).toHaveText(/全部/);
+  await expect(feed.getByTestId("following-list-2").getByTestId("post-card").first()).toBeInViewport();
+  await expect.poll(() => clicks).toEqual(["14", "11"]);
+
+  // A swipe to the left inside 关注 goes on to 用户, not back to 推荐, once the pages rest.
+  await expect
+    .poll(() => feed.getByTestId("following-main-pages").evaluate((e) => e.scrollLeft))
+    .toBe(0);
+  await page.waitForTimeout(200);
+  await fingers.drag({ x: 330, y: 400 }, { x: 40, y: 400 }, { steps: 10, stepMs: 20 });
+  await expect(subs.getByRole("tab", { selected: true })).toHaveText(/用户/);
+  await expect(feed.getByTestId("following-list-0").getByTestId("post-card").first()).toBeInViewport();
+  await expect(main.getByRole("tab", { selected: true })).toHaveText("关注");
+  await expect.poll(() => clicks).toEqual(["14", "11", "12"]);
+
+  // 推荐 by its title, and back to 关注 by its title: the sub tab chosen last comes back.
+  await page.waitForTimeout(200);
+  await main.getByRole("tab", { name: "推荐" }).click();
+  await expect(feed.getByTestId("following-list-3").getByTestId("post-card").first()).toBeInViewport();
+  await page.waitForTimeout(200);
+  await main.getByRole("tab", { name: "关注" }).click();
+  await expect(subs.getByRole("tab", { selected: true })).toHaveText(/用户/);
+  await expect(feed.getByTestId("following-list-0").getByTestId("post-card").first()).toBeInViewport();
+  await expect.poll(() => clicks).toEqual(["14", "11", "12", "14", "12"]);
+  await page.screenshot({ path: "test-results/following-swiped.png" });
+});

@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterNotFull } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelDynamicViewMode } from "../following-view-model";
@@ -22,40 +23,123 @@ const SUB_TITLES = ["全部", "用户", "话题"];
 const SUB_CODES = ["11", "12", "13"];
 /** A scroll counts as ended once no scroll event came for this long. */
 const SCROLL_IDLE_MS = 150;
+/** Back on "关注", the sub tab chosen last comes back this long after the main tab changed. */
+const RESTORE_MS = 50;
+const IMG = "assets/images/home_page/";
+
+/** A main title's box: 22 a character when chosen, 15 when not, and 24 more. */
+const mainTitleWidth = (title: string, selected: boolean) => [...title].length * (selected ? 22 : 15) + 24;
+
+/**
+ * Pages side by side that a finger swipes and a tab moves. Each page is told whether any of it
+ * is on screen, so a tab's list is made as it comes in (and refreshes) and goes once it left.
+ */
+function SwipePages(p: {
+  count: number;
+  initial: number;
+  onPage: (i: number) => void;
+  /** A page's content; `onScreen` while any of it shows. */
+  page: (i: number, onScreen: boolean) => ReactNode;
+  move: { to: number; animate: boolean; seq: number } | null;
+  testId: string;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const [shown, setShown] = useState<readonly number[]>([p.initial]);
+  const last = useRef(p.initial);
+  const onPage = useRef(p.onPage);
+  onPage.current = p.onPage;
+  useLayoutEffect(() => {
+    const box = el.current;
+    if (box && box.clientWidth > 0) box.scrollLeft = p.initial * box.clientWidth;
+  }, [p.initial]);
+  useEffect(() => {
+    const box = el.current;
+    if (!box || !p.move) return;
+    glidePager(box, p.move.to * box.clientWidth, p.move.animate);
+  }, [p.move]);
+  const onScroll = () => {
+    const box = el.current;
+    if (!box || box.clientWidth === 0) return;
+    const at = box.scrollLeft / box.clientWidth;
+    const on = [Math.floor(at + 0.001), Math.ceil(at - 0.001)].filter(
+      (i, k, all) => i >= 0 && i < p.count && all.indexOf(i) === k,
+    );
+    setShown((was) => (was.length === on.length && was.every((i, k) => i === on[k]) ? was : on));
+    const i = Math.round(at);
+    if (i !== last.current && i >= 0 && i < p.count) {
+      last.current = i;
+      onPage.current(i);
+    }
+  };
+  return (
+    <div ref={el} className={styles.pager} data-testid={p.testId} onScroll={onScroll}>
+      {Array.from({ length: p.count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
+        <div key={i} className={styles.pagerPage}>
+          {p.page(i, shown.includes(i))}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 export default function QelDynamicViewPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelDynamicViewMode>) {
   const theme = usePageTheme();
+  const route = useContext(PageRouteContext);
   // The feed opens on "推荐", before the first list is made: no other tab loads first.
   useState(() => vm.refreshMainTabBar(1));
   const main = useSubject(vm.mainTabIndex);
   const sub = useSubject(vm.subTabIndex);
   const lastSub = useRef(0);
+  const [mainMove, setMainMove] = useState<{ to: number; animate: boolean; seq: number } | null>(null);
+  const [subMove, setSubMove] = useState<{ to: number; animate: boolean; seq: number } | null>(null);
+  const seq = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = (ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  };
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   usePageState({
-    onPageShow: () => vm.repotLog(vm.mainTabIndex.value === 1 ? "14" : SUB_CODES[lastSub.current]),
+    onPageShow: () => {
+      route?.state.setLightStatusbar(false);
+      vm.repotLog(vm.mainTabIndex.value === 1 ? "14" : SUB_CODES[lastSub.current]);
+    },
   });
 
-  const chooseMain = (index: number) => {
-    if (index === vm.mainTabIndex.value) return;
+  /** The main pages came to rest on a page, by a swipe or a title's tap. */
+  const mainLanded = (index: number) => {
     vm.refreshMainTabBar(index);
-    if (index === 1) vm.repotLog("14");
-    else {
-      // Back on "关注": the sub tab chosen last is the list again.
+    if (index !== 0) return;
+    // Back on "关注": the sub tab chosen last is the list again, and it is reported.
+    later(RESTORE_MS, () => {
+      if (vm.mainTabIndex.value !== 0) return;
+      setSubMove({ to: lastSub.current, animate: false, seq: ++seq.current });
       vm.refreshTabBar(lastSub.current);
       vm.repotLog(SUB_CODES[lastSub.current]);
-    }
+    });
   };
 
-  const chooseSub = (index: number) => {
-    if (index === vm.subTabIndex.value && vm.currentIndex === index) return;
+  const tapMain = (index: number) => {
+    if (index === vm.mainTabIndex.value) return;
+    if (index === 1) vm.repotLog("14");
+    setMainMove({ to: index, animate: true, seq: ++seq.current });
+  };
+
+  /** The sub pages came to rest on a page, by a swipe or a title's tap. */
+  const subLanded = (index: number) => {
     lastSub.current = index;
     vm.refreshTabBar(index);
     vm.repotLog(SUB_CODES[index]);
   };
 
-  const type = main === 1 ? QelInterestChildrenType.Recommend : TAB_TYPES[sub];
+  const tapSub = (index: number) => {
+    if (index === vm.subTabIndex.value && vm.currentIndex === index) return;
+    // The tab bar's change jumps the pages there, past the ones between.
+    setSubMove({ to: index, animate: false, seq: ++seq.current });
+  };
 
   return (
     <div
@@ -72,9 +156,16 @@ export default function QelDynamicViewPage({
             role="tab"
             aria-selected={main === i}
             className={styles.mainTitle}
-            onClick={() => chooseMain(i)}
+            style={{ width: mainTitleWidth(t, main === i) }}
+            onClick={() => tapMain(i)}
           >
+            {main === i ? (
+              <img className={styles.markL} src={`${IMG}shouye_img_xuanzhongzuo.png`} alt="" />
+            ) : null}
             {t}
+            {main === i ? (
+              <img className={styles.markR} src={`${IMG}shouye_img_xuanzhongyou.png`} alt="" />
+            ) : null}
           </button>
         ))}
       </div>
@@ -87,7 +178,7 @@ export default function QelDynamicViewPage({
               role="tab"
               aria-selected={sub === i}
               className={styles.subTitle}
-              onClick={() => chooseSub(i)}
+              onClick={() => tapSub(i)}
             >
               {t}
               <span className={styles.bar} />
@@ -96,7 +187,30 @@ export default function QelDynamicViewPage({
         </div>
       ) : null}
       <div className={styles.list}>
-        <TabList key={type} vm={vm} type={type} />
+        <SwipePages
+          count={2}
+          initial={1}
+          move={mainMove}
+          onPage={mainLanded}
+          testId="following-main-pages"
+          page={(m, mainOn) =>
+            m === 1 ? (
+              mainOn ? (
+                <TabList vm={vm} type={QelInterestChildrenType.Recommend} />
+              ) : null
+            ) : (
+              // The sub pages stay where they were while 推荐 shows; only their lists go.
+              <SwipePages
+                count={3}
+                initial={0}
+                move={subMove}
+                onPage={subLanded}
+                testId="following-sub-pages"
+                page={(i, on) => (on && mainOn ? <TabList vm={vm} type={TAB_TYPES[i]} /> : null)}
+              />
+            )
+          }
+        />
       </div>
     </div>
   );
