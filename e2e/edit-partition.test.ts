@@ -38,6 +38,9 @@ test("a moderator moves a post and changes its topics; the post shows the confir
   const second = sheet.getByTestId("partition-second").getByRole("button");
   await expect(first.first()).toHaveAttribute("aria-pressed", "true");
   await expect(second.first()).toHaveAttribute("aria-pressed", "true");
+  // The chosen channel alone points at the sub-channel row.
+  await expect(sheet.getByTestId("partition-pointer")).toHaveCount(1);
+  await expect(first.first().getByTestId("partition-pointer")).toBeVisible();
   await page.screenshot({ path: "test-results/edit-partition-light.png" });
 
   // A tap within 350 ms of the last accepted one ("管理分区") is dropped module-wide; a finger takes longer.

@@ -15,7 +15,10 @@ import styles from "./Sheets.module.css";
 
 const isActivity = (t: QelTopicListModel) => t.show_ident === 1 && t.topic_type === 1;
 
+const POINTER = "assets/images/publish/tiezi_img_fabuwzsimgsj.png";
+
 function TopicRow({ vm }: { vm: QelEditPartitionViewModel }) {
+  const theme = usePageTheme();
   useEveryValue(vm.refreshSubject);
   const open = async () => {
     const out = (await QelNavigator.pushForResult("qel_topics_page", {
@@ -32,7 +35,7 @@ function TopicRow({ vm }: { vm: QelEditPartitionViewModel }) {
       data-testid="partition-topics"
     >
       <span className={styles.partitionTitle}>参与话题</span>
-      <span className={styles.partitionHash}>#</span>
+      <img className={styles.partitionTopicIcon} src={QelAppThemeIcons.publicHuaTiXuanZe(theme)} alt="" />
       {vm.topicList.length === 0 ? (
         <span className={styles.partitionNote}>点击添加话题</span>
       ) : (
@@ -82,6 +85,12 @@ function ChannelRows({ vm }: { vm: QelEditPartitionViewModel }) {
               ) : null}
               {c.name ?? ""}
             </span>
+            {/* The chosen channel points at its sub-channels; the others keep the room. */}
+            {i === vm.firstIndex ? (
+              <img className={styles.partitionPointer} src={POINTER} alt="" data-testid="partition-pointer" />
+            ) : (
+              <span className={styles.partitionPointer} />
+            )}
           </button>
         ))}
       </div>
@@ -119,6 +128,9 @@ export function EditPartitionSheet(p: {
       "--essence-text1": "colorText1",
       "--essence-text4": "colorText4",
       "--essence-line1": "colorLine1",
+      "--essence-bg2": "colorBg2",
+      "--essence-text3": "colorText3",
+      "--essence-topic-back": "topicBackRound",
     },
     theme,
   );
