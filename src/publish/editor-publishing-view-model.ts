@@ -13,11 +13,13 @@ import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { QelPostDetailVoteInfoModel } from "../post";
 import { QelTopicListModel } from "../post-actions";
 import { isPlainMap, type JsonMap } from "../records/reader";
+import { QelCommunityNewContentManager } from "../remote-config";
 import { QelPostUtil } from "../rich-text/post-util";
 import { convertToHtmlLinks, fixContent, visibleLength, withoutPictures } from "./editor-content";
 import { type EditorContentViewModel, TITLE_MIN, trailingMention } from "./editor-content-view-model";
 import { type EditorCore, PageType, SourceScene } from "./editor-context";
 import type { EditorPicturesViewModel } from "./editor-pictures-view-model";
+import { takeBubbleTip, takeWebPost } from "./editor-route-posts";
 import type { EditorSettingsViewModel } from "./editor-settings-view-model";
 import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { getPublishCash } from "./publish-cache";
@@ -148,12 +150,14 @@ export class EditorPublishingViewModel {
       else if (channel > 0) settings.firstChannelId = channel;
       settings.topicList.push(QelTopicListModel.fromJson({ topic_id: topicId, topic_name: a.topicName }));
     }
+    if (a.isBubbleTips === true) takeBubbleTip(settings, QelCommunityNewContentManager.currentBubbleTip);
     if (given("first_channel_id") && typeof a.first_channel_id === "number")
       settings.firstChannelId = a.first_channel_id || (currentChannels.publishFirstChannelModel?.id ?? 1);
     if (given("second_channel_id") && typeof a.second_channel_id === "number")
       settings.secondChannelId = a.second_channel_id || (currentChannels.publishSecondChannelModel?.id ?? 1);
     // The route names the draft it opens; its loading follows after the first frame.
     if (given("draftId") && String(a.draftId) !== "") this.core.draftId = String(a.draftId);
+    if (isPlainMap(a.postDataFromH5)) takeWebPost(text, settings, a.postDataFromH5);
     text.titleController.text = text.title;
     text.contentController.text = text.content;
     settings.listViewInit();

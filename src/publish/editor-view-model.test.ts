@@ -9,6 +9,8 @@ import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { QelCommunityNewContentManager } from "../remote-config";
+import { QelContentBubbleTipsModel } from "../remote-config/content-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
 import { QelNavigator } from "../shell/navigator";
@@ -132,6 +134,32 @@ describe("construction from route arguments", () => {
     ],
     ["a topic without a name", { topicId: 7, topicName: "" }, { topics: [] }],
     [
+      "a post a web page prepared",
+      {
+        postDataFromH5: {
+          content: 'hi <a href="#uid=12#">@岚</a>',
+          title: "网页写的标题",
+          channelId: "40",
+          secondChanneID: "x",
+          topicId: "7",
+          topicName: "新歌",
+        },
+      },
+      {
+        title: "网页写的标题",
+        contentEndsWithBlank: true,
+        firstChannelId: 40,
+        secondChannelId: 0,
+        topics: [7],
+      },
+    ],
+    [
+      "a publish bubble tip",
+      { isBubbleTips: true },
+      // A sub-channel of 0 falls back to the feed's own, 1 when the feed has none.
+      { topics: [501, 502], firstChannelId: 32, secondChannelId: 1 },
+    ],
+    [
       "a published picture post",
       {
         contentEdit: true,
@@ -161,6 +189,16 @@ describe("construction from route arguments", () => {
       },
     ],
   ])("%s", (_n, args, want) => {
+    vi.spyOn(QelCommunityNewContentManager, "currentBubbleTip", "get").mockReturnValue(
+      QelContentBubbleTipsModel.fromJson({
+        topics: [
+          { topic_id: 501, topic_name: "今日穿搭" },
+          { topic_id: 502, topic_name: "新歌" },
+        ],
+        first_channel_id: 32,
+        second_channel_id: 0,
+      }),
+    );
     const vm = editor(args);
     const got: Record<string, unknown> = {
       pageType: vm.pageType,
