@@ -887,3 +887,28 @@ test("the phone's back closes the editor's sheets one at a time and leaves the p
   await expect(editor.getByTestId("text-input")).toContainText("按了返回键");
   await expect(editor.getByTestId("vote-block")).toHaveCount(0);
 });
+
+test("a post a web page prepared opens the picture editor with its title, text, channel and topic", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  await callModule(page, SHARED, "request_open_jump_page", {
+    jumpType: "8",
+    contentType: "5",
+    contentSubType: "0",
+    title: "网页写好的标题",
+    content: "网页写好的正文",
+    channelId: "32",
+    secondChanneID: "322",
+    topicId: "501",
+    topicName: "今日穿搭",
+  });
+  const editor = frame.locator('[data-testid="publish-picture-page"]');
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId("title-input")).toHaveValue("网页写好的标题");
+  await expect(editor.getByTestId("text-input")).toContainText("网页写好的正文");
+  await expect(editor.getByTestId("topics")).toContainText("今日穿搭");
+  await expect(editor.getByTestId("first-channels").getByRole("button", { pressed: true })).toContainText(
+    "岚律",
+  );
+});

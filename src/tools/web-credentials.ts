@@ -26,6 +26,9 @@ export const WEB_LINK_KEYS = [
   "pics",
   "firstChannelId",
   "secondChannelId",
+  // The channels of a post a web page prepared, as the editor reads them.
+  "channelId",
+  "secondChanneID",
 ];
 
 const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
