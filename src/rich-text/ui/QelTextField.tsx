@@ -566,7 +566,7 @@ export function QelBuildButtonItem(props: {
   const icons = TOOL_ICONS[props.type];
   if (!icons) {
     return (
-      <button type="button" className={styles.toolButton} onClick={() => props.onTap(props.type)}>
+      <button type="button" className={styles.sendButton} onClick={() => props.onTap(props.type)}>
         发送
       </button>
     );
