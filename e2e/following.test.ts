@@ -111,9 +111,7 @@ test("the feed's pages follow a finger's swipe and the tab titles, each change r
   await expect.poll(() => clicks).toEqual(["14", "11"]);
 
   // A swipe to the left inside 关注 goes on to 用户, not back to 推荐, once the pages rest.
-  await expect
-    .poll(() => feed.getByTestId("following-main-pages").evaluate((e) => e.scrollLeft))
-    .toBe(0);
+  await expect.poll(() => feed.getByTestId("following-main-pages").evaluate((e) => e.scrollLeft)).toBe(0);
   await page.waitForTimeout(200);
   await fingers.drag({ x: 330, y: 400 }, { x: 40, y: 400 }, { steps: 10, stepMs: 20 });
   await expect(subs.getByRole("tab", { selected: true })).toHaveText(/用户/);

@@ -42,7 +42,10 @@ test("a card's web page opens the host's web view with its route", async ({ page
   await field.fill("星");
   await field.press("Enter");
   // The pager holds every result tab side by side: the album is tapped on "全部", the one shown.
-  await screen.getByTestId("card-results-0").getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).click();
+  await screen
+    .getByTestId("card-results-0")
+    .getByRole("button", { name: /星光舞台.*拥有7种卡牌/ })
+    .click();
   const web = page.getByTestId("host-page");
   await expect(web).toContainText("/cardlistpage");
   await expect(web).toContainText("album_id");
