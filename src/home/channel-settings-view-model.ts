@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -36,11 +36,10 @@ export function moveChannel(list: Channel[], oldIndex: number, newIndex: number)
 export async function saveChannels(followed: Channel[], others: Channel[]): Promise<boolean> {
   const ids = followed.map((c) => (typeof c.id === "number" ? c.id : 0));
   if (!(await QelHomeManager.saveContentChannelList(ids))) return false;
-  const lm = LoginManager.instance;
-  lm.userConfig.first_channel = [
+  LoginActions.setFirstChannels([
     ...followed.map((c) => ({ ...c, subscription_state: 1 })),
     ...others.map((c) => ({ ...c, subscription_state: 0 })),
-  ] as never;
+  ] as never);
   homeCurrent.needReloadHomeDatas = true;
   homeCurrent.needResetGameList = true;
   QelHomeManager.notifyHomePageRefreshStream.next(1);

@@ -1,8 +1,9 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import type { QelContentFirstChannelMap } from "../../channels/channel-records";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { LoginManager } from "../../login";
+import { LoginActions } from "../../login";
 import { QelFeedback } from "../../media/haptic-feedback";
+import { currentSession } from "../../session/session-state";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
@@ -74,7 +75,7 @@ export default function QelHomeGameChannelPage({
 }: PageProps<Record<string, never>, QelHomeGameChannelViewModel>) {
   const { followed, others, edited } = useSubject(vm.state$);
   const theme = usePageTheme();
-  const [firstLogin] = useState(() => LoginManager.instance.isFirstLogin === true);
+  const [firstLogin] = useState(() => currentSession.isFirstLogin === true);
   const [drag] = useState(() => new RowDrag(ROW, () => vm.followedChannels.length));
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -86,7 +87,7 @@ export default function QelHomeGameChannelPage({
   usePageState({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
-      if (LoginManager.instance.isFirstLogin) LoginManager.instance.isFirstLogin = false;
+      LoginActions.firstLoginSeen();
     },
   });
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
