@@ -114,3 +114,16 @@ describe("confirming", () => {
     expect(saved).toEqual([]);
   });
 });
+
+describe("opened for a first log-in", () => {
+  it("keeps asking for the games while open, and the home does not ask again once it was shown", () => {
+    writeSession({ isFirstLogin: true });
+    const vm = loaded();
+    vm.pageShown();
+    expect([
+      vm.firstLogin,
+      currentSession.isFirstLogin,
+      new QelHomeGameChannelViewModel().firstLogin,
+    ]).toEqual([true, false, false]);
+  });
+});

@@ -71,6 +71,13 @@ export class QelHomeGameChannelViewModel extends BaseViewModel {
     edited: false,
     saving: false,
   });
+  /** Opened for a first log-in: the page asks for the games the user follows. */
+  readonly firstLogin = currentSession.isFirstLogin;
+
+  /** The page is on screen: a first log-in has now been asked for its channels. */
+  pageShown(): void {
+    LoginActions.firstLoginSeen();
+  }
 
   get state(): ChannelSettingsState {
     return this.state$.value;

@@ -1,9 +1,7 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import type { QelContentFirstChannelMap } from "../../channels/channel-records";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { LoginActions } from "../../login";
 import { QelFeedback } from "../../media/haptic-feedback";
-import { currentSession } from "../../session/session-state";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
@@ -75,7 +73,6 @@ export default function QelHomeGameChannelPage({
 }: PageProps<Record<string, never>, QelHomeGameChannelViewModel>) {
   const { followed, others, edited } = useSubject(vm.state$);
   const theme = usePageTheme();
-  const [firstLogin] = useState(() => currentSession.isFirstLogin === true);
   const [drag] = useState(() => new RowDrag(ROW, () => vm.followedChannels.length));
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -87,7 +84,7 @@ export default function QelHomeGameChannelPage({
   usePageState({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
-      LoginActions.firstLoginSeen();
+      vm.pageShown();
     },
   });
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
@@ -109,7 +106,7 @@ export default function QelHomeGameChannelPage({
   return (
     <div className={styles.page} style={{ background: cssColor(pageColor("colorBg1", theme)) }}>
       <QelAppBar
-        titleText={firstLogin ? "请选择你关注的游戏" : "频道设置"}
+        titleText={vm.firstLogin ? "请选择你关注的游戏" : "频道设置"}
         theme={theme}
         rightWidgets={
           <button
