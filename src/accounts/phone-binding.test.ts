@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ALERT_TOOL_CHANNEL, SHARED_CHANNEL } from "../bridge/channels";
 import { launchConfigStore } from "../config/launch-config";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { editingValue, type TextEditingValue } from "../rich-text/text-input";
+import { writeSession } from "../session/session-state";
 import { timerTurns } from "../testing/waits";
 import { QelBindTelphoneViewModel, SEND_TEXT } from "./phone-binding-view-model";
 import { accountCancellationUrl, QelSafeAndBindViewModel } from "./safe-bind-view-model";
@@ -14,7 +14,7 @@ let seen: SeenRequest[];
 
 beforeEach(() => {
   host = netWorld().host;
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   answers = {};
   seen = fakeServer((r) => {
     const path = new URL(r.url).pathname;
@@ -200,7 +200,7 @@ describe("the security page", () => {
   });
 
   it("a guest causes no request, on any show", async () => {
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     const vm = new QelSafeAndBindViewModel();
     await vm.loadNumber();
     vm.onShow();

@@ -364,11 +364,8 @@ describe("every way a session starts sets the same session state", () => {
     lm.isLogout = true;
     await start();
     await immediateTurns(30);
-    expect({ ...sessionSnapshot(), userConfig: undefined }).toEqual({
-      ...who,
-      isLoginRole: false,
-      userConfig: undefined,
-    });
+    const { uid, isGuest, isLoginRole } = sessionSnapshot();
+    expect({ uid, isGuest, isLoginRole }).toEqual({ ...who, isLoginRole: false });
     expect(lm.isLogout).toBe(false);
     expect(lm.heartbeatRunning).toBe(true);
     expect(heard.at(-1)).toEqual({ uid: who.uid, guest: who.isGuest, restored });

@@ -27,9 +27,9 @@ import { QelRoleCardManageViewModel } from "../personal/role-card-manage-view-mo
 import { QelAttentionPageModel, QelFansPageModel } from "../profile/follows-view-model";
 import { QelPostBrowsingHistoryPageViewModel } from "../profile/history-view-model";
 import { QelDraftBoxViewModel } from "../publish/draft-box";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { announceSession } from "../session/session-events";
+import { loginResSubject } from "../session/session-state";
 import { QelBlackListViewModel } from "../settings/black-list-view-model";
 import { QelPersonalInfoViewModel } from "../settings/collect-view-model";
 import { QelEmptyDataType } from "../shared-views/empty-data";

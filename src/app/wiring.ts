@@ -30,7 +30,6 @@ import { replyDialog } from "../post/reply-dialog";
 import { registerPostSession } from "../post/session";
 import { shareChannels } from "../post-actions/share-channels";
 import { textOf } from "../records/reader";
-import { currentUid } from "../records/session";
 import { registerConfigSession } from "../remote-config/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
@@ -139,7 +138,7 @@ export function wireLayers(): void {
       firstChannelId: shareChannels.firstChannelId,
       secondChannelId: shareChannels.secondChannelId,
     }),
-    currentUid,
+    currentUid: () => currentSession.uid,
     roleCid: (gameId) => textOf(LoginManager.instance.getCurrLoginRole({ game_id: gameId }).cid),
   });
   albumStatusSource.stream = () =>

@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { type JsonMap, readList, rec, textOf } from "../records/reader";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -76,7 +76,7 @@ export class QelCardOresentedViewModel extends BaseViewModel {
     LoadingView.show();
     void this.loginOskRole();
     const icons: Record<string, string> = {};
-    for (const g of LoginManager.instance.getAllGameData() as JsonMap[]) {
+    for (const g of LoginActions.getAllGameData() as JsonMap[]) {
       const id = String(g.id ?? "");
       if ((GAMES as readonly string[]).includes(id)) icons[id] = textOf(g.icon);
     }
@@ -85,15 +85,14 @@ export class QelCardOresentedViewModel extends BaseViewModel {
   }
 
   private async loginOskRole(): Promise<void> {
-    const lm = LoginManager.instance;
     if (currentSession.isLoginRole === true) return;
-    const role = { ...(lm.getCurrLoginRole({ game_id: "32" }) as JsonMap) };
+    const role = { ...(LoginActions.getCurrLoginRole({ game_id: "32" }) as JsonMap) };
     if (Object.keys(role).length === 0) return;
     role.isDefaultLogin = true;
     role.nickname = textOf(role.nick_name);
     try {
       const ok = await SharedChannel.invokeWithin<unknown>("oskGameConnect", role, HOST_WAIT_MS);
-      if (typeof ok === "boolean") lm.isLoginRole = ok;
+      if (typeof ok === "boolean") LoginActions.roleConnected(ok);
     } catch (e) {
       QelLogger.warning(`oskGameConnect failed: ${e instanceof Error ? e.message : String(e)}`);
     }

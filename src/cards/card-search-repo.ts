@@ -2,8 +2,8 @@ import { recordCall } from "../feedback/record-call";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { openWebModulePage } from "../personal";
-import { currentUid } from "../records/session";
-import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
+import { addUID, currentSession } from "../session/session-state";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import {
   type QelPersonalCardSearchModel,
   type QelPersonalCardSearchRelatedWordsItem,
@@ -69,7 +69,7 @@ export const QelCardSearchRepo = {
       "#/carddetailpage",
       [
         ["from", "search"],
-        ["uid", currentUid()],
+        ["uid", currentSession.uid],
         ["pool_id", String(poolId)],
       ],
       { showTitleBar: false, isOpaque: false, isAnimated: false, statusBarDark: true, bgColor: "#ffffff" },
@@ -82,7 +82,7 @@ export const QelCardSearchRepo = {
       [
         ["album_id", albumId],
         ["from", "search"],
-        ["uid", currentUid()],
+        ["uid", currentSession.uid],
         ["pool_id", String(poolId)],
       ],
       { showTitleBar: false, statusBarDark: false, bgColor: "#ffffff" },

@@ -9,7 +9,7 @@ import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
 import { QelCardCollectCardInfo } from "./card-info-records";
@@ -159,7 +159,7 @@ export const cardBranches: Branches = {
       q.uploadGRIXLogInGainCardCountdownTips(cardId, albumId, 12);
       q.cancelCardTimer();
     }
-    QelPersonalManager.gotoQelGainCardPage(m, currentUid());
+    QelPersonalManager.gotoQelGainCardPage(m, currentSession.uid);
     return null;
   },
 

@@ -1,4 +1,5 @@
 import type { QelGameListModel } from "../records/stored-records";
+import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { currentChannels } from "./current-channel";
@@ -6,7 +7,7 @@ import { currentChannels } from "./current-channel";
 // The user's saved home tool lists and the recent tools, per channel and user. The home's tool
 // strip and the tool centre both read them, so they live below either.
 
-const uid = () => SharedPreferenceUtil.KEY_QEL_UID;
+const uid = () => currentSession.uid;
 // An absent login writes the uid as "null" in the saved-list keys, as the empty text in the recent key.
 const savedUid = () => (uid() === "" ? "null" : uid());
 const savedFlagKey = (channelId: number | string) => `${channelId}_${savedUid()}`;

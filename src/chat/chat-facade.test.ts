@@ -6,11 +6,11 @@ import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { registerHostCalls } from "../host-calls";
-import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelMoreView } from "../post-actions/share";
 import { announceSession } from "../session/session-events";
+import { writeSession } from "../session/session-state";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { KEY_BLACK_UID_LIST_DATA } from "./chat-manager";
@@ -50,7 +50,7 @@ beforeEach(() => {
     return answerOf(path, params);
   }) as never);
   launchConfigStore.set({ content_cfg: { kwo_cdn: "https://kwo.test" } });
-  LoginManager.instance.userConfig = {};
+  writeSession({ userConfig: {} });
 });
 
 afterEach(() => {
@@ -174,7 +174,7 @@ describe("coalesced requests", () => {
       "b,",
     ],
   ])("session groups of roles %j ask for cids %j", async (roles, cids) => {
-    LoginManager.instance.userConfig = { game_logins: roles.map(([game_id, cid]) => ({ game_id, cid })) };
+    writeSession({ userConfig: { game_logins: roles.map(([game_id, cid]) => ({ game_id, cid })) } });
     await call("requestQuorvAndMobileGroupList", { page: "1" });
     await host.settle();
     expect(sent[0]).toEqual({
@@ -521,18 +521,20 @@ describe("session settings and sessions", () => {
     ["a session setting without its session", "getGameMsgSessionTopOrSilence", { cid: "7" }],
     ["the sessions of a user without roles", "requestQuorvAndMobileSessionList", { gameId: "145" }],
   ])("%s answer -1 without a request", async (_, name, args) => {
-    LoginManager.instance.userConfig = { game_logins: [{ game_id: "32", cid: "1" }] };
+    writeSession({ userConfig: { game_logins: [{ game_id: "32", cid: "1" }] } });
     expect(await call(name, args)).toEqual({ code: -1 });
     expect(sent).toEqual([]);
   });
 
   it("asks for a game's sessions with that game's role, without the game id", async () => {
-    LoginManager.instance.userConfig = {
-      game_logins: [
-        { game_id: "32", cid: "1" },
-        { game_id: "145", cid: "9" },
-      ],
-    };
+    writeSession({
+      userConfig: {
+        game_logins: [
+          { game_id: "32", cid: "1" },
+          { game_id: "145", cid: "9" },
+        ],
+      },
+    });
     await call("requestQuorvAndMobileSessionList", { gameId: 145, page: "1" });
     expect(sent).toEqual([{ method: "GET", path: "/v1/game/msg/sessions", params: { page: "1", cid: "9" } }]);
   });

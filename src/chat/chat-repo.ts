@@ -1,10 +1,10 @@
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { dataOf } from "../net/response-map";
 import { textOf } from "../records/reader";
+import { currentSession } from "../session/session-state";
 import { QelCharacterInfoCacheManager } from "./character-info-cache";
 
 const codeOf = (m: JsonMap) => (typeof m.code === "number" ? m.code : -1);
@@ -191,7 +191,7 @@ export const QelChatRepo = {
 
   /** The content check of a private-chat picture; any failure counts as not passed, silently. */
   async requestChatMsgImgCheck(img_url: string, to_yux_uid: string): Promise<boolean> {
-    const from_yux_uid = LoginManager.instance.loginRes.value?.uid ?? "";
+    const from_yux_uid = currentSession.uid;
     const res = await HttpUnit.post({ img_url, to_yux_uid, from_yux_uid }, "/v1/social/msg/img/check");
     if (res.code !== 0 || res.data === null) return false;
     const data = res.data.data as JsonMap | null | undefined;

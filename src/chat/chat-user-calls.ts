@@ -3,12 +3,11 @@ import { answer, type Branches } from "../bridge/host-call-kit";
 import { type ChannelValue, isChannelMap, valueText } from "../bridge/values";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelLogger } from "../log/logger";
-import { CharacterIdentifier, CharacterOnlineService, LoginManager } from "../login";
+import { CharacterIdentifier, CharacterOnlineService, LoginActions } from "../login";
 import type { JsonMap } from "../net/http-res";
 import { maskedText } from "../net/interceptor";
 import { dataOf } from "../net/response-map";
 import { textOf } from "../records/reader";
-import { currentUid } from "../records/session";
 import { QelUpdateManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
@@ -188,7 +187,7 @@ export const chatUserBranches: Branches = {
 
   qel_chat_has_role_games() {
     const out: string[] = [];
-    for (const [gameId, accounts] of LoginManager.instance.accountListMap) {
+    for (const [gameId, accounts] of LoginActions.accountLists()) {
       QelLogger.debug(`调用config user ---- 返回数据 ${gameId}-${maskedText(accounts)}`);
       if (accounts.length > 0) out.push(gameId);
     }
@@ -209,7 +208,7 @@ export const chatUserBranches: Branches = {
 
   openUserInfoPage(a) {
     let uid = hostArg.text(a, "uid");
-    if (uid === "") uid = currentUid();
+    if (uid === "") uid = currentSession.uid;
     QelNavigator.push("qel_personal_home_page", { arguments: { uid, type: 1 }, withContainer: true });
     return null;
   },

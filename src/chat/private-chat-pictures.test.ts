@@ -7,11 +7,11 @@ import { setFileSystem } from "../files/file-system";
 import { MemoryFileSystem } from "../files/fs-core";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelSafeBindRepo } from "../login";
-import { LoginManager } from "../login/login-manager";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import type { Media } from "../media/images-picker";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
@@ -167,7 +167,7 @@ describe("the content check", () => {
     ["no verdict", { code: 0, data: {} }, false],
     ["a refusal", { code: 40001, data: null }, false],
   ])("reads %s from the server", async (_what, body, passed) => {
-    LoginManager.instance.loginRes.next({ uid: "u1" } as never);
+    loginResSubject.next({ uid: "u1" } as never);
     const post = vi.spyOn(HttpUnit, "post").mockResolvedValue(new HttpRes(body.code, body as never));
     expect(await QelChatRepo.requestChatMsgImgCheck("https://cdn.test/x.png", "u2")).toBe(passed);
     expect(post).toHaveBeenCalledWith(

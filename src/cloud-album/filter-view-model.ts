@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { isPlainMap, type JsonMap } from "../records/reader";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
@@ -104,7 +104,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   }
 
   static get cacheKey(): string {
-    return filterCacheKey(currentUid());
+    return filterCacheKey(currentSession.uid);
   }
 
   static async clearSelectedFilterCache(): Promise<boolean> {

@@ -4,6 +4,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -68,7 +69,7 @@ export function grixLogCloudAlbumSetting(params: Record<string, string>): void {
   void QelCommonRepo.instance
     .postBatchReportLog([
       {
-        uid: SharedPreferenceUtil.KEY_QEL_UID,
+        uid: currentSession.uid,
         report_type: "CloudAlbumSetting",
         event_tracking_items: [
           field("SettingType"),
@@ -292,9 +293,9 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
 
   /** The guide is shown once per user and device. */
   static markShown(): void {
-    void Promise.resolve(
-      SharedPreferenceUtil.save(`${GUIDE_SHOWN_KEY}_${SharedPreferenceUtil.KEY_QEL_UID}`, "1"),
-    ).catch(() => {});
+    void Promise.resolve(SharedPreferenceUtil.save(`${GUIDE_SHOWN_KEY}_${currentSession.uid}`, "1")).catch(
+      () => {},
+    );
   }
 
   static async saveSyncConfig(

@@ -20,6 +20,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
+import { currentSession } from "../session/session-state";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -294,7 +295,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   /** true: the first-use guide is to be shown. */
   async shouldShowGuide(): Promise<boolean> {
     try {
-      const v = await SharedPreferenceUtil.get(`${GUIDE_SHOWN_KEY}_${SharedPreferenceUtil.KEY_QEL_UID}`);
+      const v = await SharedPreferenceUtil.get(`${GUIDE_SHOWN_KEY}_${currentSession.uid}`);
       return v === null || v === undefined || v === "";
     } catch {
       return true;
@@ -347,7 +348,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     try {
       const r = await QelCommonRepo.instance.postBatchReportLog([
         {
-          uid: SharedPreferenceUtil.KEY_QEL_UID,
+          uid: currentSession.uid,
           report_type: type,
           event_tracking_items: items.map(([field, value]) => ({ field, value })),
         },

@@ -5,6 +5,7 @@ import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, readList } from "../records/reader";
 import { readWithListsInSlices } from "../records/slices";
+import { currentSession } from "../session/session-state";
 import { BaseRepository } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
@@ -370,7 +371,7 @@ export class QelCloudAlbumRepo extends BaseRepository {
   /** The entry report: the first entry of a user reports IsFirst "1", every later one "0". */
   async grixLogHomepageUpload(fromPage: number): Promise<void> {
     QelLogger.info(`进入云相册首页grixLog上报 fromPage: ${fromPage}`);
-    const uid = SharedPreferenceUtil.KEY_QEL_UID;
+    const uid = currentSession.uid;
     const key = `${FIRST_ENTER_KEY}_${uid}`;
     let first = "1";
     try {

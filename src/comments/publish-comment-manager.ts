@@ -1,16 +1,16 @@
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login";
 import type { QelPublishCommentModel } from "../post";
 import { composerState, QelCommentRepo, QelPostCache } from "../post";
 import { QelPostUtil } from "../rich-text/post-util";
+import { currentSession } from "../session/session-state";
 import { registerReset } from "../testing/resets";
 
 /** The longest comment, in counted characters. */
 export const COMMENT_MAX_LENGTH = 500;
 export const AFTER_SEND_MS = 100;
 
-const ipRegion = (): string => LoginManager.instance.ipRegion;
+const ipRegion = (): string => currentSession.ipRegion;
 
 /** The region a new comment shows: "未知" for none and for a local network. */
 export function shownRegion(region: string | null | undefined): string {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
-import { LoginManager } from "../login/login-manager";
 import { QelPublishCommentModel } from "../post/comment-records";
 import { QelPostCache } from "../post/post-cache";
 import { composerState } from "../post/post-manager";
 import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelTextFieldModel } from "../rich-text/input/text-field-model";
 import { useTestConfig } from "../rich-text/testing";
+import { writeSession } from "../session/session-state";
 import type { QelUploadTask } from "../upload/upload-task";
 import { QelPublishCommentManager, shownRegion } from "./publish-comment-manager";
 import { BLANK_LINE, insertPosition, QelPublishCommentViewModel } from "./publish-comment-view-model";
@@ -164,7 +164,7 @@ describe("sending", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     // Early in a second, so the announcement's time in seconds cannot tick over before it is read.
     vi.setSystemTime(new Date("2026-12-01T08:00:00.000Z"));
-    (LoginManager.instance as unknown as { ipRegion: string }).ipRegion = "内网局域网";
+    writeSession({ ipRegion: "内网局域网" });
     const { vm, field } = composer({
       commentType: "SECOND",
       commentId: "c1",

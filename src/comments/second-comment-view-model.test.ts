@@ -3,10 +3,10 @@ import { actionUtl } from "../bus/action-util";
 import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoginManager } from "../login/login-manager";
 import { QelPostCache } from "../post/post-cache";
 import { QelPostDetailModel } from "../post/records";
 import { useTestConfig } from "../rich-text/testing";
+import { writeSession } from "../session/session-state";
 import { QelEmptyDataType as E } from "../shared-views/empty-data";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelSecondCommentViewModel } from "./second-comment-view-model";
@@ -47,7 +47,7 @@ let actions: unknown[];
 beforeEach(async () => {
   useTestConfig();
   w = commentWorld({ [SECOND]: replies(3), [INFO]: () => ({ data: null }) });
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
   vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
     await cbs?.rightClick?.();
@@ -275,7 +275,7 @@ describe("actions", () => {
     ["a reader on someone's comment", "40", "30", ["LIKE", "REPORT"]],
   ])("the header's sheet for %s", async (_n, me, writer, items) => {
     w = commentWorld({ [SECOND]: replies(0), [INFO]: () => ({ data: null }) });
-    const { loginResSubject } = await import("../records/session");
+    const { loginResSubject } = await import("../session/session-state");
     const { QelLoginRes } = await import("../records/stored-records");
     loginResSubject.next(QelLoginRes.fromJson({ uid: me }));
     await QelPostCache.instance.savePostContent(

@@ -21,10 +21,10 @@ import {
 } from "../post";
 import { QelMoreType, QelMoreView } from "../post-actions";
 import { QelPublishManagerPage } from "../publish";
-import { loginResSubject } from "../records/session";
 import { QelHTMLParser, QelHTMLParserModel } from "../rich-text/html-parser";
 import { QelHTMLHyperlinkNode, type QelHTMLNode, type TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
@@ -86,7 +86,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
   /** Whether more pages are expected, for the list's footer. */
   readonly hasMoreSubject = new BehaviorSubject(true);
-  loginRes = loginResSubject.value;
+  loginRes = currentSession.user;
   postDetail = new QelPostDetailModel();
   firstComment = new QelPostCommentModel();
   contentId = "";

@@ -1,8 +1,8 @@
 import { vi } from "vitest";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { loginResSubject } from "../session/session-state";
 
 // A small backend for the comment tests: answers by path, with every request and toast kept.
 

@@ -8,8 +8,8 @@ import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { NetworkError } from "../net/errors";
-import { loginResSubject } from "../records/session";
 import { QelOssRepo } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
@@ -260,7 +260,7 @@ export class QelDynamicViewMode extends BaseViewModel {
         {
           report_type: "ChannelClick",
           event_tracking_items: [{ field: "ChannelClickType", value: code }],
-          uid: loginResSubject.value?.uid ?? "",
+          uid: currentSession.uid,
         },
       ])
       .catch(() => {});

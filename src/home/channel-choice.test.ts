@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
+import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { QelHomeSelectChannelModel } from "./channel-choice";
 
@@ -25,9 +24,11 @@ beforeEach(() => {
   });
   loginResSubject.next({ uid: "9", token: "T" });
   // A, B, C, D removable and F fixed, in the configuration's order A, F, B, C, D.
-  LoginManager.instance.userConfig = {
-    first_channel: [ch(1, true), ch(6, false), ch(2, true), ch(3, true), ch(4, true)] as never,
-  };
+  writeSession({
+    userConfig: {
+      first_channel: [ch(1, true), ch(6, false), ch(2, true), ch(3, true), ch(4, true)] as never,
+    },
+  });
   vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
 });
 
@@ -44,18 +45,16 @@ describe("the first login's game choice", () => {
     expect(await m.confirm()).toBe(want !== null);
     expect(saved).toEqual(want === null ? [] : [want]);
     if (want)
-      expect((LoginManager.instance.userConfig.first_channel as { id: number }[]).map((c) => c.id)).toEqual(
-        want,
-      );
+      expect((currentSession.userConfig.first_channel as { id: number }[]).map((c) => c.id)).toEqual(want);
   });
 
   it("a refused save keeps the page and the configuration as they were", async () => {
     refuse = true;
-    const before = LoginManager.instance.userConfig.first_channel;
+    const before = currentSession.userConfig.first_channel;
     const m = new QelHomeSelectChannelModel();
     m.toggle(1);
     expect(await m.confirm()).toBe(false);
-    expect(LoginManager.instance.userConfig.first_channel).toBe(before);
+    expect(currentSession.userConfig.first_channel).toBe(before);
     expect(QelNavigator.pop).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
+import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { LAST_CHANNEL_TEXT, moveChannel, QelHomeGameChannelViewModel } from "./channel-settings-view-model";
 import { homeCurrent } from "./home-state";
@@ -26,9 +25,11 @@ beforeEach(() => {
     return refuse ? json({ code: 50000, message: "保存失败" }) : json({ code: 0, data: null });
   });
   loginResSubject.next({ uid: "9", token: "T" });
-  LoginManager.instance.userConfig = {
-    first_channel: [ch(1, true), ch(2, true), ch(3, true), ch(4, false)] as never,
-  };
+  writeSession({
+    userConfig: {
+      first_channel: [ch(1, true), ch(2, true), ch(3, true), ch(4, false)] as never,
+    },
+  });
   vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
 });
 
@@ -59,7 +60,7 @@ describe("moving followed channels", () => {
   });
 
   it("the last followed channel cannot be removed", async () => {
-    LoginManager.instance.userConfig = { first_channel: [ch(1, true), ch(4, false)] as never };
+    writeSession({ userConfig: { first_channel: [ch(1, true), ch(4, false)] as never } });
     const vm = loaded();
     vm.deleteCurrentGameChannel(vm.followedChannels[0] as never);
     await host.settle();
@@ -77,7 +78,7 @@ describe("confirming", () => {
     vm.addCurrentGameChannel(vm.otherChannels[0] as never);
     expect(await vm.confirm()).toBe(true);
     expect(saved).toEqual([[2, 3, 1, 4]]);
-    const config = LoginManager.instance.userConfig.first_channel as {
+    const config = currentSession.userConfig.first_channel as {
       id: number;
       subscription_state: number;
     }[];
@@ -93,11 +94,11 @@ describe("confirming", () => {
 
   it("a refused save stays open and changes nothing locally", async () => {
     refuse = true;
-    const before = LoginManager.instance.userConfig.first_channel;
+    const before = currentSession.userConfig.first_channel;
     const vm = loaded();
     vm.deleteCurrentGameChannel(vm.followedChannels[0] as never);
     expect(await vm.confirm()).toBe(false);
-    expect(LoginManager.instance.userConfig.first_channel).toBe(before);
+    expect(currentSession.userConfig.first_channel).toBe(before);
     expect((before as { subscription_state: number }[]).map((c) => c.subscription_state)).toEqual([
       1, 1, 1, 0,
     ]);
@@ -111,5 +112,18 @@ describe("confirming", () => {
   it("an unedited page stores nothing", async () => {
     expect(await loaded().confirm()).toBe(false);
     expect(saved).toEqual([]);
+  });
+});
+
+describe("opened for a first log-in", () => {
+  it("keeps asking for the games while open, and the home does not ask again once it was shown", () => {
+    writeSession({ isFirstLogin: true });
+    const vm = loaded();
+    vm.pageShown();
+    expect([
+      vm.firstLogin,
+      currentSession.isFirstLogin,
+      new QelHomeGameChannelViewModel().firstLogin,
+    ]).toEqual([true, false, false]);
   });
 });

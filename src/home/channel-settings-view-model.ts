@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -36,11 +36,10 @@ export function moveChannel(list: Channel[], oldIndex: number, newIndex: number)
 export async function saveChannels(followed: Channel[], others: Channel[]): Promise<boolean> {
   const ids = followed.map((c) => (typeof c.id === "number" ? c.id : 0));
   if (!(await QelHomeManager.saveContentChannelList(ids))) return false;
-  const lm = LoginManager.instance;
-  lm.userConfig.first_channel = [
+  LoginActions.setFirstChannels([
     ...followed.map((c) => ({ ...c, subscription_state: 1 })),
     ...others.map((c) => ({ ...c, subscription_state: 0 })),
-  ] as never;
+  ] as never);
   homeCurrent.needReloadHomeDatas = true;
   homeCurrent.needResetGameList = true;
   QelHomeManager.notifyHomePageRefreshStream.next(1);
@@ -72,6 +71,13 @@ export class QelHomeGameChannelViewModel extends BaseViewModel {
     edited: false,
     saving: false,
   });
+  /** Opened for a first log-in: the page asks for the games the user follows. */
+  readonly firstLogin = currentSession.isFirstLogin;
+
+  /** The page is on screen: a first log-in has now been asked for its channels. */
+  pageShown(): void {
+    LoginActions.firstLoginSeen();
+  }
 
   get state(): ChannelSettingsState {
     return this.state$.value;

@@ -1,6 +1,7 @@
 import { QelToolLists } from "../channels/tool-lists";
 import { QelGameListModel } from "../records/stored-records";
-import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
+import { addUID } from "../session/session-state";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 
 // The search history is the signed-in user's own: the key carries the uid.
 const historyKey = () => addUID("KEY_QelSearchHistoryData");

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginManager } from "../login/login-manager";
 import { netWorld } from "../net/testing";
+import { writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { homeShown } from "./home-events";
 
@@ -23,7 +23,7 @@ describe("the home shown after a first login", () => {
   });
 
   it("shows the loading view at once and the game choice half a second later, once", async () => {
-    LoginManager.instance.isFirstLogin = true;
+    writeSession({ isFirstLogin: true });
     homeShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([false]);

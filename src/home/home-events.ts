@@ -1,9 +1,10 @@
 import { actionUtl } from "../bus/action-util";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { QelGameListModel } from "../records/stored-records";
 import { homeScreenState, launchTeenagerMode } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { QelToolLauncher } from "../tools";
 import type { QelHomeMainViewModel } from "./home-main-view-model";
@@ -111,9 +112,8 @@ export function homeShown(): void {
   QelLogger.info("home_main onPageShow  ==== ");
   homeCurrent.isHomePageShowing = true;
   homeScreenState.isHomePageShowing = true;
-  const lm = LoginManager.instance;
-  if (lm.isFirstLogin) {
-    lm.isFirstLogin = false;
+  if (currentSession.isFirstLogin) {
+    LoginActions.firstLoginSeen();
     QelLogger.info("home_main onPageShow push ==== ");
     // The choice page hides it when it starts.
     LoadingView.show();

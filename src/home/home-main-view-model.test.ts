@@ -6,11 +6,12 @@ import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
 import { homeScreenState } from "../remote-config/new-content-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
+import { currentSession, writeSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { firstScreen } from "../shell/first-screen";
 import { MemoryStore } from "../storage/kv-store";
@@ -71,24 +72,26 @@ beforeEach(() => {
   failNext = null;
   held = null;
   asked.length = 0;
-  LoginManager.instance.userConfig = {
-    first_channel: [
-      channel(1, [
-        { id: 11, name: "推荐", data_source: 1, publish_limit: 0 },
-        { id: 12, name: "最新", is_show_sort: 1, is_official_reply: 2, publish_limit: 1 },
-        { id: 13, name: "攻略" },
-      ]),
-      channel(
-        2,
-        [
-          { id: 21, name: "推荐" },
-          { id: 22, name: "空" },
-        ],
-        { publish_limit: 1 },
-      ),
-      channel(3, [], { subscription_state: 0 }),
-    ] as never,
-  };
+  writeSession({
+    userConfig: {
+      first_channel: [
+        channel(1, [
+          { id: 11, name: "推荐", data_source: 1, publish_limit: 0 },
+          { id: 12, name: "最新", is_show_sort: 1, is_official_reply: 2, publish_limit: 1 },
+          { id: 13, name: "攻略" },
+        ]),
+        channel(
+          2,
+          [
+            { id: 21, name: "推荐" },
+            { id: 22, name: "空" },
+          ],
+          { publish_limit: 1 },
+        ),
+        channel(3, [], { subscription_state: 0 }),
+      ] as never,
+    },
+  });
   vi.spyOn(QelHomeManager, "loadPostListData").mockImplementation(
     async (page, _c, tab, sort, pub, _u, src, filter) => {
       asked.push({ page, tab, sort, pub, src, filter });
@@ -145,11 +148,11 @@ describe("loading the home", () => {
   });
 
   it("fails the page without channels and reloads through the user configuration", async () => {
-    LoginManager.instance.userConfig = {};
+    writeSession({ userConfig: {} });
     await vm.loadHomeDatas();
     expect(vm.state.dataState).toBe(QelEmptyDataType.loadFail);
-    const config = vi.spyOn(LoginManager.instance, "getConfigUser").mockImplementation(async () => {
-      LoginManager.instance.userConfig = { first_channel: [channel(1, [{ id: 11 }])] as never };
+    const config = vi.spyOn(LoginActions, "refreshUserConfig").mockImplementation(async () => {
+      writeSession({ userConfig: { first_channel: [channel(1, [{ id: 11 }])] as never } });
     });
     await vm.reLoadHomeData();
     await flush();
@@ -161,7 +164,7 @@ describe("loading the home", () => {
     const first = vm.loadHomeDatas();
     const second = vm.loadHomeDatas();
     await second;
-    LoginManager.instance.userConfig = { first_channel: [channel(9, [{ id: 91 }])] as never };
+    writeSession({ userConfig: { first_channel: [channel(9, [{ id: 91 }])] as never } });
     await first;
     await flush();
     expect(vm.gameChannelList.map((c) => c.id)).toEqual([9]);
@@ -240,8 +243,9 @@ describe("loading the home", () => {
 
 describe("a channel's second tool row", () => {
   beforeEach(() => {
-    const cfg = LoginManager.instance.userConfig.first_channel as Record<string, unknown>[];
+    const cfg = structuredClone(currentSession.userConfig.first_channel) as Record<string, unknown>[];
     Object.assign(cfg[1] as object, { is_expand_tool: 2 });
+    writeSession({ userConfig: { ...currentSession.userConfig, first_channel: cfg as never } });
   });
 
   it("takes the notice bar's place from the first load, and hides while the header is scrolled", async () => {
@@ -294,10 +298,11 @@ describe("a channel's second tool row", () => {
 
 describe("the official tab", () => {
   it("is told by the channel list and asks for no post feed", async () => {
-    const tabs = (
-      LoginManager.instance.userConfig.first_channel as unknown as { second_channel: object[] }[]
-    )[0].second_channel;
-    tabs.push({ id: 14, name: "资讯", is_official: 1 });
+    const cfg = structuredClone(currentSession.userConfig.first_channel) as unknown as {
+      second_channel: object[];
+    }[];
+    cfg[0].second_channel.push({ id: 14, name: "资讯", is_official: 1 });
+    writeSession({ userConfig: { ...currentSession.userConfig, first_channel: cfg as never } });
     await vm.loadHomeDatas();
     await flush();
     expect([vm.isOfficialTab(0, 3), vm.isOfficialTab(0, 2), vm.isOfficialTab(1, 0)]).toEqual([

@@ -12,7 +12,7 @@ import { shownOf } from "../content/post-face";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
-import { LoginFlows, LoginManager } from "../login";
+import { LoginActions, LoginFlows } from "../login";
 import { QelCommunityNewContentManager, QelUpdateRepo } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -203,7 +203,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   async reLoadHomeData(): Promise<void> {
     this.setDataState(QelEmptyDataType.loading);
-    await LoginManager.instance.getConfigUser({ coldStart: true });
+    await LoginActions.refreshUserConfig({ coldStart: true });
     void this.loadHomeDatas();
   }
 
@@ -542,7 +542,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.feed.refreshControllers[g]?.[t]?.finishRefresh();
       return;
     }
-    LoginManager.instance.userConfig.first_channel = raw as never;
+    LoginActions.setFirstChannels(raw as never);
     this.emit({ channels: [...this.gameChannelList] });
     // The current channel's tools and calendar come again with the fresh configuration.
     const id = this.gameChannelList[g]?.id ?? 0;

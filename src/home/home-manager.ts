@@ -9,8 +9,8 @@ import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { loadPostManager, loadPostRepo } from "../post";
-import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { QelContentHomeListModel } from "./feed-records";
@@ -79,7 +79,7 @@ export const QelHomeManager = {
     QelLogger.info(`点击日历卡片区域，当前日期1: ${selected}`);
     params.selected_date = selected;
     params.cdn_host = QelUpdateManager.globalConfig.host_config?.cdn_host ?? "";
-    params.uid = currentUid();
+    params.uid = currentSession.uid;
     params.gameId = String(currentChannels.currentFirstChannelModel?.id ?? 0);
     const url = `${root}?${new URLSearchParams(params).toString()}`;
     QelLogger.info(`打开日历页面: url:${root}`);

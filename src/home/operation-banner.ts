@@ -4,7 +4,7 @@ import { getKwoCdnUrl } from "../images/cdn";
 import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelCommonRepo } from "../usage/common-repo";
 import type {
   QelContentHomeListDeatilConfigModel,
@@ -167,7 +167,7 @@ export class BannerReports {
     }
     const bannerId = item.id ?? "";
     const bannerUrl = item.picture_url ?? "";
-    const uid = currentUid();
+    const uid = currentSession.uid;
     const first = String(this.firstChannelId);
     const second = String(this.secondChannelId);
     QelLogger.info(

@@ -1,8 +1,9 @@
 import { QelLogger } from "../log/logger";
 import { isPlainMap, type JsonMap, rec } from "../records/reader";
+import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 
-const sortKey = () => `KEY_QEL_HOME_SORT${SharedPreferenceUtil.KEY_QEL_UID}`;
+const sortKey = () => `KEY_QEL_HOME_SORT${currentSession.uid}`;
 
 /** One saved sort choice of a feed tab, stored per user. */
 export class QelSaveSortModel {

@@ -5,12 +5,11 @@ import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { QelToolLists } from "../channels/tool-lists";
 import { launchConfigStore } from "../config/launch-config";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { announceSession } from "../session/session-events";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelGameManager } from "../tools/game-manager";
 import { QelHomeManager } from "./home-manager";
 import {
@@ -47,13 +46,15 @@ beforeEach(() => {
     return json({ code: 0, data: { list: l ?? [] } });
   });
   loginResSubject.next({ uid: "9", token: "T" });
-  LoginManager.instance.isGuest = false;
-  LoginManager.instance.userConfig = {
-    first_channel: [
-      { id: 7, game_list: [ALL, t(1), t(2), t(3), t(5)] },
-      { id: 8, game_list: [ALL, t(81)] },
-    ] as never,
-  };
+  writeSession({ guest: false });
+  writeSession({
+    userConfig: {
+      first_channel: [
+        { id: 7, game_list: [ALL, t(1), t(2), t(3), t(5)] },
+        { id: 8, game_list: [ALL, t(81)] },
+      ] as never,
+    },
+  });
   currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 7, con_type: 1 });
 });
 afterEach(() => vi.useRealTimers());
@@ -100,9 +101,11 @@ describe("a channel's tool strip", () => {
 
   it("a failed request shows the configured tools without hidden ones", async () => {
     lists[7] = "fail";
-    LoginManager.instance.userConfig = {
-      first_channel: [{ id: 7, game_list: [ALL, t(1), t(3, { game_show: 1 })] }] as never,
-    };
+    writeSession({
+      userConfig: {
+        first_channel: [{ id: 7, game_list: [ALL, t(1), t(3, { game_show: 1 })] }] as never,
+      },
+    });
     const s = strip();
     await s.loadGameList(7);
     expect(shown(s)).toEqual([0, 1]);
@@ -122,7 +125,7 @@ describe("a channel's tool strip", () => {
 
   it("a list of guide tools only still loads", async () => {
     launchConfigStore.set({ ext_config: { layer_game_tool_ids: "1,2" } });
-    LoginManager.instance.userConfig = { first_channel: [{ id: 7, game_list: [t(1), t(2)] }] as never };
+    writeSession({ userConfig: { first_channel: [{ id: 7, game_list: [t(1), t(2)] }] as never } });
     const s = strip();
     await s.loadGameList(7);
     expect(shown(s)).toEqual([1, 2]);
@@ -140,8 +143,8 @@ describe("a channel's tool strip", () => {
 
   it("the first edition's open states hide or close its tools", async () => {
     currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32, con_type: 1 });
-    LoginManager.instance.isLoginRole = true;
-    LoginManager.instance.userConfig = { first_channel: [{ id: 32, game_list: [t(1), t(2)] }] as never };
+    writeSession({ isLoginRole: true });
+    writeSession({ userConfig: { first_channel: [{ id: 32, game_list: [t(1), t(2)] }] as never } });
     lists[32] = [{ game_type_id: 1, game_list: [t(1), t(2)] }];
     netWorld({
       host: {
@@ -179,15 +182,15 @@ describe("the strip's observers", () => {
   const roles = (s: QelHomeToolStrip) => s.state.logins.map((g) => g.uid);
 
   it("a role switch takes the current channel's roles afresh, and not once the strip is gone", () => {
-    LoginManager.instance.userConfig = { game_logins: [role("7", "a"), role("8", "b")] as never };
+    writeSession({ userConfig: { game_logins: [role("7", "a"), role("8", "b")] as never } });
     const s = strip();
     expect(roles(s)).toEqual(["a"]);
-    LoginManager.instance.userConfig = { game_logins: [role("7", "a"), role("7", "c")] as never };
+    writeSession({ userConfig: { game_logins: [role("7", "a"), role("7", "c")] as never } });
     void announceSession("roleSwitch", { gameId: "7" });
     void announceSession("roleSwitch", { gameId: "7" });
     expect(roles(s)).toEqual(["a", "c"]);
     s.dispose();
-    LoginManager.instance.userConfig = { game_logins: [] };
+    writeSession({ userConfig: { game_logins: [] } });
     void announceSession("roleSwitch", { gameId: "7" });
     expect(roles(s)).toEqual(["a", "c"]);
   });
@@ -241,9 +244,11 @@ describe("a channel's second row", () => {
   const web = t(14, { jump_info: { jump_type: 2, jump_param: "https://h5.game.test/x" } });
   const rowOf = (s: QelHomeToolStrip, id = 7) => (s.home.secondRowOf(id) ?? []).map((x) => x.game_id);
   const configure = (is_expand_tool: unknown, expand_tool_list: M[]) => {
-    LoginManager.instance.userConfig = {
-      first_channel: [{ id: 7, game_list: [ALL, t(1)], is_expand_tool, expand_tool_list }] as never,
-    };
+    writeSession({
+      userConfig: {
+        first_channel: [{ id: 7, game_list: [ALL, t(1)], is_expand_tool, expand_tool_list }] as never,
+      },
+    });
   };
 
   it.each([
@@ -258,17 +263,19 @@ describe("a channel's second row", () => {
   });
 
   it("holds the expand tools without hidden ones, per channel, also when the strip has none", async () => {
-    LoginManager.instance.userConfig = {
-      first_channel: [
-        {
-          id: 7,
-          game_list: [ALL, t(1)],
-          is_expand_tool: 2,
-          expand_tool_list: [web, t(15, { game_show: 3 })],
-        },
-        { id: 8, game_list: [], is_expand_tool: 2, expand_tool_list: [calendar] },
-      ] as never,
-    };
+    writeSession({
+      userConfig: {
+        first_channel: [
+          {
+            id: 7,
+            game_list: [ALL, t(1)],
+            is_expand_tool: 2,
+            expand_tool_list: [web, t(15, { game_show: 3 })],
+          },
+          { id: 8, game_list: [], is_expand_tool: 2, expand_tool_list: [calendar] },
+        ] as never,
+      },
+    });
     const s = strip();
     await Promise.all([s.loadGameList(7), s.loadGameList(8)]);
     expect([rowOf(s, 7), rowOf(s, 8)]).toEqual([[14], [13]]);
@@ -285,9 +292,11 @@ describe("a channel's second row", () => {
     ["without either, the row stands as configured", [web, calendar], [14, 13], false],
   ])("%s", async (_n, tools, want, placed) => {
     launchConfigStore.set({ ext_config: { layer_game_tool_ids: "13" } });
-    LoginManager.instance.userConfig = {
-      first_channel: [{ id: 8, game_list: [], is_expand_tool: 2, expand_tool_list: tools }] as never,
-    };
+    writeSession({
+      userConfig: {
+        first_channel: [{ id: 8, game_list: [], is_expand_tool: 2, expand_tool_list: tools }] as never,
+      },
+    });
     const s = strip();
     await s.loadGameList(8);
     expect(rowOf(s, 8)).toEqual(want);

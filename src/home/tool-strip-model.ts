@@ -8,7 +8,6 @@ import { QelGameListRedDotModel } from "../channels/tool-records";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { readList } from "../records/reader";
-import { currentUid } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config";
 import { onSession } from "../session/session-events";
@@ -387,7 +386,7 @@ export class QelHomeToolStrip {
     const map = new Map<number, QelGameListBubbleConfigModel>();
     for (const b of bubbles) {
       map.set(b.game_id ?? 0, b);
-      void readGameClick(currentUid(), b.game_id ?? 0).then((s) => {
+      void readGameClick(currentSession.uid, b.game_id ?? 0).then((s) => {
         this.toolClickTimes.set(b.game_id ?? 0, s);
         // The click time read: the same bubbles again, so they redraw with it.
         if (!this.disposed) this.emit({ bubbles: new Map(this.state.bubbles) });
@@ -402,7 +401,7 @@ export class QelHomeToolStrip {
     this.emit({ clicked: new Set([gameId]) });
     const now = Math.floor(Date.now() / 1000);
     this.toolClickTimes.set(gameId, now);
-    void saveGameClick(currentUid(), gameId, now);
+    void saveGameClick(currentSession.uid, gameId, now);
   }
 
   startCloudAlbumNotifyListener(): void {

@@ -7,7 +7,7 @@ import { LoginManager } from "../login/login-manager";
 import { QelModule } from "../net/qel-module";
 import { SERVER_CONFIG_ASSET } from "../net/server-config";
 import { fakeServer, json, netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { registerHostCalls } from "./index";
 
 // Host calls that carry tokens, codes and big integers, through the real HTTP client.

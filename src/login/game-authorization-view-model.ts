@@ -109,16 +109,15 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
     } catch (e) {
       QelLogger.info(`authorisation answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const logins = [...(lm.userConfig.game_logins ?? [])];
-    for (const g of logins) {
-      if (g.game_id !== params.game_id || g.open_id !== params.open_id) continue;
-      if (params.game_id === FIRST_EDITION) {
-        void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权：${valueText(params)}` });
-        lm.isLoginRole = false;
-      }
-      const at = (lm.userConfig.game_logins ?? []).indexOf(g);
-      if (at >= 0) lm.userConfig.game_logins?.splice(at, 1);
+    const logins = lm.userConfig.game_logins ?? [];
+    const withdrawn = (g: (typeof logins)[number]) =>
+      g.game_id === params.game_id && g.open_id === params.open_id;
+    // One login role per game: at most one goes.
+    if (params.game_id === FIRST_EDITION && logins.some(withdrawn)) {
+      void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权：${valueText(params)}` });
+      lm.isLoginRole = false;
     }
+    if (logins.some(withdrawn)) lm.changeUserConfig({ game_logins: logins.filter((g) => !withdrawn(g)) });
     if ((roles?.game_accounts ?? []).length > 0) lm.roleSwitched(params.game_id);
     if (params.game_id !== FIRST_EDITION)
       void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", params.game_id);

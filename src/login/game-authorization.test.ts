@@ -93,11 +93,13 @@ describe("switching a game", () => {
   async function loaded() {
     const vm = new QelGameAuthorizationViewModel();
     await vm.requestGameAuthorizationListData();
-    LoginManager.instance.userConfig.game_logins = [
-      { game_id: "32", open_id: "o1", cid: "c1" },
-      { game_id: "145", open_id: "o1", cid: "c2" },
-      { game_id: "32", open_id: "o9", cid: "c3" },
-    ] as never;
+    LoginManager.instance.changeUserConfig({
+      game_logins: [
+        { game_id: "32", open_id: "o1", cid: "c1" },
+        { game_id: "145", open_id: "o1", cid: "c2" },
+        { game_id: "32", open_id: "o9", cid: "c3" },
+      ] as never,
+    });
     return vm;
   }
   const logins = () =>

@@ -2,8 +2,8 @@
 export { CharacterIdentifier, CharacterOnlineService } from "./character-online";
 export type { QelGameAuthorizationViewModel } from "./game-authorization-view-model";
 export { LOGIN_APP_IDS, QelJumpLinks } from "./jump-links";
+export { LoginActions } from "./login-actions";
 export { LoginFlows } from "./login-flows";
-export { LoginManager } from "./login-manager";
 export { QelSafeBindRepo, QelShowBindAlert } from "./safe-bind-repo";
 
 // Loaded with its page.

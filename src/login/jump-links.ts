@@ -1,6 +1,6 @@
 import { launchConfigStore } from "../config/launch-config";
 import { textOf } from "../records/reader";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { LoginManager } from "./login-manager";
 
 // The synchronous half of the link dispatcher: URL types and the cookie map of game web pages,

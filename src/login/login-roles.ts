@@ -451,11 +451,11 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       QelLogger.info(`login role unreadable: ${errText(e)}`);
       return;
     }
-    const logins = this.userConfig.game_logins ?? [];
+    const logins = [...(this.userConfig.game_logins ?? [])];
     const at = logins.findIndex((g) => g.game_id === role.game_id);
     if (at >= 0) logins[at] = role;
     else logins.push(role);
-    this.userConfig.game_logins = logins;
+    this.changeUserConfig({ game_logins: logins });
     this.roleSwitched(role.game_id ?? "");
   }
 
@@ -476,9 +476,12 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       return;
     }
     if (role.uid !== undefined && role.uid !== "0") return;
-    const logins = this.userConfig.game_logins ?? [];
+    const logins = [...(this.userConfig.game_logins ?? [])];
     const at = logins.findIndex((g) => g.game_id === gameId);
-    if (at >= 0) logins[at] = role;
+    if (at >= 0) {
+      logins[at] = role;
+      this.changeUserConfig({ game_logins: logins });
+    }
     this.isLoginRole = false;
     this.roleSwitched(gameId);
     if (gameId === "32") void SharedChannel.invokeMethod("gameLogout", { from: "gameCharacterLogin" });
@@ -556,7 +559,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
 
   /** Keeps "opens" and "game_logins" in step after a binding (isAdd) or an unbinding of openId. */
   updateOpens(item: QelManageAccountItemModel, isAdd: boolean, openId: string): void {
-    const opens = this.userConfig.opens ?? [];
+    const opens = [...(this.userConfig.opens ?? [])];
     if (isAdd) {
       const json = QelManageAccountItemModel.toJson(item);
       const account = QelUserGameOpensModel.fromJson(json);
@@ -565,7 +568,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
         opens[at] = account;
         void SharedChannel.invokeMethod("notifyUpdateLoginStatus", json);
       } else opens.push(account);
-      this.userConfig.opens = opens;
+      this.changeUserConfig({ opens });
       return;
     }
     const at = opens.findIndex((o) => o.open_id === openId);
@@ -581,7 +584,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
         void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", g.game_id);
       }
     }
-    this.userConfig.game_logins = logins.filter((g) => g.open_id !== openId);
+    this.changeUserConfig({ opens, game_logins: logins.filter((g) => g.open_id !== openId) });
     actionUtl.addTask("unbindAccount", null);
   }
 }

@@ -1,7 +1,6 @@
 import { BehaviorSubject } from "rxjs";
-import { loginResSubject } from "../records/session";
 import { announceSession } from "../session/session-events";
-import { currentSession, writeSession } from "../session/session-state";
+import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import type { QelUserDataModel } from "../session/user-config-records";
 import { AntiAddictionManager } from "./anti-addiction";
 import { loginConfig } from "./config-slot";
@@ -38,18 +37,33 @@ export class LoginState {
     writeSession({ isLoginRole });
   }
   hasRoleAccounts = false;
-  /** The user's IP region; other features own it. */
-  ipRegion = "";
-  isFirstLogin = false;
+  /** The user's IP region, as the personal home reports it (`LoginActions.noteIpRegion`). */
+  get ipRegion(): string {
+    return currentSession.ipRegion;
+  }
+  set ipRegion(ipRegion: string) {
+    writeSession({ ipRegion });
+  }
+  /** The log-in is the user's first; the home clears it once it has asked for the channels. */
+  get isFirstLogin(): boolean {
+    return currentSession.isFirstLogin;
+  }
+  set isFirstLogin(isFirstLogin: boolean) {
+    writeSession({ isFirstLogin });
+  }
   /** A jump to make once the host reports a game-role login: gameId, open_id, jump_type, jump_param. */
   pendingRoleJump: Record<string, unknown> = {};
   readonly antiAddictionManager = new AntiAddictionManager();
-  /** The user configuration of the last successful fetch; empty until then. */
-  get userConfig(): QelUserDataModel {
-    return currentSession.userConfig as QelUserDataModel;
+  /** The user configuration of the last successful fetch, frozen; empty until then. */
+  get userConfig(): Readonly<QelUserDataModel> {
+    return currentSession.userConfig;
   }
   set userConfig(userConfig: QelUserDataModel) {
     writeSession({ userConfig });
+  }
+  /** Replaces some members of the user configuration; the session keeps a new frozen copy. */
+  changeUserConfig(change: Partial<QelUserDataModel>): void {
+    writeSession({ userConfig: { ...currentSession.userConfig, ...change } });
   }
   /** The user the configuration belongs to. */
   userConfigUid = "";

@@ -234,11 +234,11 @@ export abstract class LoginManagerLoginStatus extends LoginState {
   async _updateLoginStatus(
     v: SignedInAccount & { operationAfterUploading?: (ok: boolean) => void },
   ): Promise<void> {
-    const account = (this.userConfig.opens ?? []).find(
-      (o) => o.open_id === v.openId && o.open_type === v.channelId,
-    );
-    if (account) {
-      Object.assign(account, {
+    const opens = this.userConfig.opens ?? [];
+    const at = opens.findIndex((o) => o.open_id === v.openId && o.open_type === v.channelId);
+    if (at >= 0) {
+      const account = {
+        ...opens[at],
         access_token: v.openToken,
         pay_token: v.payToken,
         pf_key: v.pfKey,
@@ -246,7 +246,8 @@ export abstract class LoginManagerLoginStatus extends LoginState {
         valid: true,
         avatar_url: v.pictureUrl,
         nickname: v.userName,
-      });
+      };
+      this.changeUserConfig({ opens: opens.map((o, i) => (i === at ? account : o)) });
       void SharedChannel.invokeMethod("notifyUpdateLoginStatus", { ...account });
     }
     await HttpUnit.requestF2S("/v1/user/update-open", {
@@ -270,9 +271,11 @@ export abstract class LoginManagerLoginStatus extends LoginState {
     const res = await HttpUnit.post({ game_id: gameId, cid: roleCid }, "/v1/game/character/login/clear");
     LoadingView.hide();
     if (res.code !== 0) return false;
-    this.userConfig.game_logins = (this.userConfig.game_logins ?? []).filter(
-      (g) => !(parseNum(g.game_id) === gameId && parseNum(g.cid) === roleCid),
-    );
+    this.changeUserConfig({
+      game_logins: (this.userConfig.game_logins ?? []).filter(
+        (g) => !(parseNum(g.game_id) === gameId && parseNum(g.cid) === roleCid),
+      ),
+    });
     this.isLoginRole = false;
     this.roleSwitched(String(gameId));
     void this.getSubRolePage(32).catch(() => false);

@@ -43,7 +43,7 @@ beforeEach(() => {
     const a = answers[new URL(r.url).pathname];
     return json(a ? a() : okBody(null));
   });
-  LoginManager.instance.userConfig.first_channel = [];
+  LoginManager.instance.changeUserConfig({ first_channel: [] });
 });
 
 const paths = () => seen.map((r) => new URL(r.url).pathname);

@@ -185,10 +185,12 @@ describe("the tip on an account whose roles are all hidden", () => {
 
 describe("authorising an account", () => {
   beforeEach(() => {
-    LoginManager.instance.userConfig.game_logins = [
-      { game_id: "32", open_id: "o1", cid: "1" },
-      { game_id: "145", open_id: "o1", cid: "1" },
-    ] as never;
+    LoginManager.instance.changeUserConfig({
+      game_logins: [
+        { game_id: "32", open_id: "o1", cid: "1" },
+        { game_id: "145", open_id: "o1", cid: "1" },
+      ] as never,
+    });
   });
   const authPosts = () =>
     seen.filter((r) => r.url.includes("/v1/game/account/auth")).map((r) => JSON.parse(r.body ?? "{}"));

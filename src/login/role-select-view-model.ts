@@ -3,7 +3,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { isPlainMap, readList, textOf } from "../records/reader";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -271,7 +271,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
     const field = (k: string, d = "0") => ({ field: k, value: params[k] ?? d });
     void QelCommonRepo.instance.postBatchReportLog([
       {
-        uid: currentUid(),
+        uid: currentSession.uid,
         report_type: "CloudAlbumSetting",
         event_tracking_items: [
           field("SettingType"),

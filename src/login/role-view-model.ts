@@ -242,16 +242,14 @@ export class QelRoleViewModel extends BaseViewModel {
     const lm = LoginManager.instance;
     const model = readRoleModel(answer.data);
     if (!authed) {
-      for (const g of [...(lm.userConfig.game_logins ?? [])]) {
-        if (g.game_id !== gameId || g.open_id !== openId) continue;
-        if (gameId === FIRST_EDITION) {
-          void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权2：${valueText(params)}` });
-          lm.isLoginRole = false;
-        }
-        const logins = lm.userConfig.game_logins ?? [];
-        const at = logins.indexOf(g);
-        if (at >= 0) logins.splice(at, 1);
+      const logins = lm.userConfig.game_logins ?? [];
+      const withdrawn = (g: (typeof logins)[number]) => g.game_id === gameId && g.open_id === openId;
+      // One login role per game: at most one goes.
+      if (gameId === FIRST_EDITION && logins.some(withdrawn)) {
+        void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权2：${valueText(params)}` });
+        lm.isLoginRole = false;
       }
+      if (logins.some(withdrawn)) lm.changeUserConfig({ game_logins: logins.filter((g) => !withdrawn(g)) });
     }
     let revoked: QelCharacters[] = [];
     const answered = model.game_accounts ?? [];

@@ -4,7 +4,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { setSessionHooks } from "../net/result-codes";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { registerReset } from "../testing/resets";
 import { loginConfig } from "./config-slot";
 import { LoginManager } from "./login-manager";

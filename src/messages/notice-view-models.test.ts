@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post/post-manager";
+import { writeSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { microtasks } from "../testing/waits";
@@ -385,7 +385,7 @@ describe("a channel's page", () => {
   });
 
   it("takes its title from the user's channel of that id", () => {
-    LoginManager.instance.userConfig = { first_channel: [{ id: 32, name: "岚律" }] };
+    writeSession({ userConfig: { first_channel: [{ id: 32, name: "岚律" }] } });
     expect(new QelChatChannelViewModel("32").getCurrentChannelInfo()?.name).toBe("岚律");
     expect(new QelChatChannelViewModel("7").getCurrentChannelInfo()).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginManager } from "../login/login-manager";
+import { onSession } from "../session/session-events";
 import { setAssetLoader } from "./config-parser";
 import { NetworkError } from "./errors";
 import { HttpRes } from "./http-res";
@@ -51,12 +51,13 @@ describe("answers", () => {
     fakeServer(() =>
       json({ code: 40004, message: "kicked" }, 200, { date: "Tue, 02 Jan 2024 03:04:05 GMT" }),
     );
-    const destroy = vi.spyOn(LoginManager.instance, "destroyKeyInformation");
+    const ended: string[] = [];
+    onSession("logout", "test", ({ cause }) => void ended.push(cause));
     const res = await HttpUnit.get("/v1/x");
     expect(res.code).toBe(40004);
     expect(res.message).toBe("");
     expect(res.data?.message).toBe("");
-    expect(destroy).toHaveBeenCalledWith({ type: 2 });
+    await vi.waitFor(() => expect(ended).toEqual(["squeezedOut"]));
     expect(HttpUnit.serverDate).toBe("Tue, 02 Jan 2024 03:04:05 GMT");
   });
 });

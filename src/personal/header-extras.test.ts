@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { MemoryFileSystem, setFileSystem } from "../files/file-system";
-import { LoginManager } from "../login";
-import { loginResSubject } from "../records/session";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager } from "../remote-config";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { KEY_TIPS_RANGE, KEY_TIPS_SHOW, TIPS_SHOWN_MS } from "./avatar-frame-tips";
 import { isShowBadge } from "./home-profile";
@@ -25,7 +24,7 @@ beforeEach(async () => {
   setFileSystem(fs);
   for (const k of [KEY_PERSONAL_BG, KEY_TIPS_SHOW, KEY_TIPS_RANGE]) await SharedPreferenceUtil.remove(k);
   loginResSubject.next({ uid: "10001" });
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
 });
 afterEach(() => {
   vm?.disposed();
@@ -96,7 +95,7 @@ describe("the avatar-frame bubble", () => {
     [
       "a guest's own page",
       () => {
-        LoginManager.instance.isGuest = true;
+        writeSession({ guest: true });
         return new QelPersonalHomePageModel({});
       },
     ],

@@ -9,7 +9,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { QelMoreType, QelMoreView } from "../post-actions";
-import { loginResSubject } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -157,7 +157,7 @@ export class PersonalActions {
 
   toRoleCardDetailPage(card: QelRoleCardModel): void {
     if (QelFastClickUtil.fastClick()) return;
-    const owner = (this.homepage.uid ?? "") === (loginResSubject.value?.uid ?? "") ? "1" : "2";
+    const owner = (this.homepage.uid ?? "") === currentSession.uid ? "1" : "2";
     QelPersonalManager.upogGrixlogRoleCard("1", card.game_id ?? "", owner, card.cid ?? "");
     QelPersonalManager.goToRoleCardDetailPage(card.cid ?? "");
   }

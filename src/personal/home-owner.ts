@@ -1,4 +1,3 @@
-import { loginResSubject } from "../records/session";
 import { currentSession } from "../session/session-state";
 
 /** Whose home the page shows: the parts of the page's model read it here. */
@@ -11,7 +10,7 @@ export class HomeOwner {
     readonly uid: string,
     readonly type: number,
   ) {
-    this.myUid = loginResSubject.value?.uid ?? "";
+    this.myUid = currentSession.uid;
     this.isSelf = this.self(uid);
   }
 
@@ -22,13 +21,13 @@ export class HomeOwner {
 
   /** A page opened before the session was restored learns the signed-in user now. */
   learn(): void {
-    if (this.myUid === "") this.myUid = loginResSubject.value?.uid ?? "";
+    if (this.myUid === "") this.myUid = currentSession.uid;
     this.isSelf = this.self(this.uid);
   }
 
   /** A log-in keeps the new user; a log-out forgets the last. */
   sessionChanged(isLogin: boolean): void {
-    this.myUid = isLogin ? (loginResSubject.value?.uid ?? "") : "";
+    this.myUid = isLogin ? currentSession.uid : "";
   }
 
   get isGuest(): boolean {

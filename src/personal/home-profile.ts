@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { contentStore, relationShown } from "../content/content-store";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { ownAuthor } from "../records/own-author";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
@@ -164,7 +164,7 @@ export class PersonalProfile extends BaseViewModel {
         // New posts and comments carry the author's current facts and region; another user's
         // homepage is not the author's, so only the own one sets them.
         takeAuthorFacts(h, false);
-        LoginManager.instance.ipRegion = h.region || "未知";
+        LoginActions.noteIpRegion(h.region || "未知");
       }
       const badges = h.badge?.badge_count ?? 0;
       let badgeWidth = 0;

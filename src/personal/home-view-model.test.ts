@@ -8,11 +8,10 @@ import { QelContentRepo } from "../content/content-repo";
 import { contentStore } from "../content/content-store";
 import type { QelContentPostModel } from "../content/post-record";
 import { setPublishCash } from "../content/published-post";
-import { LoginManager } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelMoreType, QelMoreView } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
-import { loginResSubject } from "../records/session";
+import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
@@ -44,7 +43,7 @@ beforeEach(() => {
   host = recordingHost();
   sent.length = 0;
   loginResSubject.next({ uid: ME });
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   homepage = ok({ uid: ME, nickname: "我", show_published: 1, show_bookmarked: 1, exist_briefs: false });
   pages = { "": [], "9": [] };
   collects = [];
@@ -86,7 +85,7 @@ const ids = (rows: readonly QelContentPostModel[]) => rows.map((p) => p.content_
 
 describe("what the page shows", () => {
   it("a guest's own page shows the log-in placeholder, empty tabs and sends nothing", async () => {
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     const m = open();
     await m.profile.usersHomepage();
     await Promise.all(m.tabs.tabs.map((t) => m.tabs.loadTab(t, true)));
@@ -173,20 +172,20 @@ describe("what the page shows", () => {
       exist_briefs: false,
     };
     homepage = ok({ ...own, region: "上海" });
-    LoginManager.instance.ipRegion = "";
+    writeSession({ ipRegion: "" });
     await open("9", 1).profile.usersHomepage();
-    expect([LoginManager.instance.ipRegion, ownAuthor.fields.user_level]).toEqual(["", undefined]);
+    expect([currentSession.ipRegion, ownAuthor.fields.user_level]).toEqual(["", undefined]);
     vm.disposed();
     await open().profile.usersHomepage();
-    expect([
-      LoginManager.instance.ipRegion,
-      ownAuthor.fields.user_level,
-      ownAuthor.fields.author_ident,
-    ]).toEqual(["上海", 7, 1]);
+    expect([currentSession.ipRegion, ownAuthor.fields.user_level, ownAuthor.fields.author_ident]).toEqual([
+      "上海",
+      7,
+      1,
+    ]);
     expect(ownAuthor.fields.author_default_certify_id).toBe("c1");
     homepage = ok(own);
     await vm.profile.usersHomepage();
-    expect(LoginManager.instance.ipRegion).toBe("未知");
+    expect(currentSession.ipRegion).toBe("未知");
   });
 
   it("an answer to an older homepage request never lands over a newer one", async () => {

@@ -3,10 +3,10 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
-import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config";
+import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -95,8 +95,8 @@ describe("web pages", () => {
     ["an accepted main account", { open_id: "o1", open_type: 1 }, true, true],
     ["a main account the server refuses", { open_id: "o1", open_type: 1 }, false, false],
   ])("the mall centre with %s", async (_n, account, accepted, opens) => {
-    vi.spyOn(LoginManager.instance, "getLoginStatusFromOpens").mockReturnValue(account);
-    const check = vi.spyOn(LoginManager.instance, "checkLoginStatus").mockResolvedValue(accepted);
+    vi.spyOn(LoginActions, "getLoginStatusFromOpens").mockReturnValue(account);
+    const check = vi.spyOn(LoginActions, "checkLoginStatus").mockResolvedValue(accepted);
     await QelPersonalManager.gotoMallCenterPage();
     await host.settle();
     expect(host.calls.some((c) => c.method === "open_web_page")).toBe(opens);

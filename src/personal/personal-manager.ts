@@ -6,10 +6,10 @@ import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { decorationImageUrl, isShowDecoration } from "../images/decoration";
 import { QelLogger } from "../log/logger";
-import { LoginFlows, LoginManager } from "../login";
+import { LoginActions, LoginFlows } from "../login";
 import { HttpUnit } from "../net/http-unit";
-import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -94,7 +94,7 @@ export async function openWebModulePage(
 }
 
 function entryReport(): void {
-  const uid = currentUid();
+  const uid = currentSession.uid;
   QelCommonRepo.instance.sendReport({
     report_type: "EntryRecord",
     event_tracking_items: [{ field: "EntryType", value: "3" }],
@@ -159,10 +159,10 @@ export const QelPersonalManager = {
     if (!(await versionSupports("html5"))) return;
     void QelCommonRepo.instance.postInteractEntryLog(1);
     // A main bound account the server no longer accepts gets the re-login alert, not the mall.
-    const account = LoginManager.instance.getLoginStatusFromOpens();
+    const account = LoginActions.getLoginStatusFromOpens();
     if (Object.keys(account).length > 0) {
       const openType = typeof account.open_type === "number" ? account.open_type : 0;
-      if (!(await LoginManager.instance.checkLoginStatus(String(account.open_id ?? ""), openType))) return;
+      if (!(await LoginActions.checkLoginStatus(String(account.open_id ?? ""), openType))) return;
     }
     const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
     if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
@@ -199,7 +199,7 @@ export const QelPersonalManager = {
     return openWebModulePage(
       WEB_PAGES.cardCollect,
       [
-        ["uid", currentUid()],
+        ["uid", currentSession.uid],
         ["from", fromType],
       ],
       { showTitleBar: false, statusBarDark: false, bgColor: "#1B1A2A" },
@@ -254,7 +254,7 @@ export const QelPersonalManager = {
 
   /** The queue's turn of a card: its whole page, or a toast at the top of the screen. */
   async gotoQelCardCollectGainPageImpl(item: Record<string, unknown>): Promise<void> {
-    const uid = currentUid();
+    const uid = currentSession.uid;
     const { cardToast, wantsFullPage } = await toasts();
     const { QelAppTheme, ThemeMode } = await import("../theme/app-theme");
     if (wantsFullPage(item)) {
@@ -308,7 +308,7 @@ export const QelPersonalManager = {
   async handleOtherTips(notifyType: number, tip: Record<string, unknown>): Promise<void> {
     QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
     const { tipToast } = await toasts();
-    const toast = tipToast(notifyType, tip, currentUid(), toastActions(currentUid()));
+    const toast = tipToast(notifyType, tip, currentSession.uid, toastActions(currentSession.uid));
     // The tip's keys only: its values may name the player.
     const label = TIP_LOG_LABELS[notifyType];
     if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);
@@ -326,7 +326,7 @@ export const QelPersonalManager = {
   },
 
   upogGrixlogRoleCard(action: string, gameId: string, target: string, targetCid: string): void {
-    const uid = currentUid();
+    const uid = currentSession.uid;
     QelCommonRepo.instance.sendReport({
       report_type: "RoleOperateLog",
       event_tracking_items: [

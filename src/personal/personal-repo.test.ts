@@ -4,7 +4,7 @@ import { QelLogger } from "../log/logger";
 import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
 import { answeringHttp, refusedRes } from "../net/testing";
 import { ownAuthor } from "../records/own-author";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { QelPersonalCache } from "./personal-cache";
 import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
 

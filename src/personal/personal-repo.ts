@@ -6,15 +6,15 @@ import { dataOf, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { ownAuthor } from "../records/own-author";
 import { isPlainMap } from "../records/reader";
 import type { Schema } from "../records/schema";
-import { loginResSubject } from "../records/session";
 import { type ListMember, readListInSlices, readWithListsInSlices } from "../records/slices";
+import { currentSession } from "../session/session-state";
 import { registerReset } from "../testing/resets";
 import { DateUtil } from "../text/date-util";
 import { QelBrowsingHistoryDataModel, QelFansListModel, QelTopicsFollowingsModel } from "./follow-records";
@@ -223,7 +223,7 @@ export const QelPersonalRepo = {
     info(`更新ip${res.code === 0 ? 0 : -1}`);
     // The region a new comment carries until the own homepage says another.
     const region = dataOf(res.data).ip_region;
-    if (res.code === 0 && typeof region === "string") LoginManager.instance.ipRegion = region;
+    if (res.code === 0 && typeof region === "string") LoginActions.noteIpRegion(region);
     return new HttpRes<number>(res.code, 0, res.message, res.error);
   },
 
@@ -294,7 +294,7 @@ export const QelPersonalRepo = {
     );
     // Only the own homepage names the id settings shows.
     if (r.code === 0 && uid === "") {
-      state.homepageDisplayId = r.data?.display_id ?? loginResSubject.value?.display_id ?? "";
+      state.homepageDisplayId = r.data?.display_id ?? currentSession.user?.display_id ?? "";
     }
     return r;
   },

@@ -2,7 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { QelChannelList } from "../channels/channel-list";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
 import { moved } from "./drag-reorder";
@@ -158,7 +158,7 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
       QelLogger.error(`游戏ID 为null:${gameId}`);
       return;
     }
-    void LoginManager.instance.openSubRolePage(Number(gameId), { cid, isFromCardManager: true });
+    void LoginActions.openSubRolePage(Number(gameId), { cid, isFromCardManager: true });
   }
 
   dispose(): void {

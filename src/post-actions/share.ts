@@ -15,8 +15,8 @@ import { getImageCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
-import { loginResSubject } from "../records/session";
 import { QelPlatform } from "../screen/platform";
+import { currentSession } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import type { QelPublishCloudListModel } from "../upload";
@@ -208,7 +208,7 @@ export const shareSettings = { communityLogoUrl: "https://cdn.example.invalid/co
 
 /** The moderator's permission keys, as exact members of the login result's "admin_api_ident". */
 function permissionKeys(): Set<string> {
-  const res = loginResSubject.value;
+  const res = currentSession.user;
   if (res?.is_admin_api !== true) return new Set();
   const ident = typeof res.admin_api_ident === "string" ? res.admin_api_ident : "";
   return new Set(ident.split(/[\s,;|]+/).filter((k) => k !== ""));

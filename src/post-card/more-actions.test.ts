@@ -3,11 +3,10 @@ import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelMoreType, QelMoreView } from "../post-actions/share";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { cardMoreChoice, cardMoreItems, cardShareModel, openCardMoreSheet } from "./more-actions";
 
 // The card's more sheet against a small backend: the share address, and the delete and moderator
@@ -37,7 +36,7 @@ beforeEach(() => {
     return json({ code: 0, message: "", data: null });
   });
   loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   toasts = [];
   vi.spyOn(QelToast, "show").mockImplementation((t) => void toasts.push(t ?? ""));
   vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {

@@ -17,7 +17,7 @@ import {
   QelShareModel,
   QelTopicListModel,
 } from "../post-actions";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelStringUtil } from "../text/string-util";
 
 // The more sheet of a post card: the viewer's own entries and the moderator's, and what each
@@ -79,7 +79,10 @@ export async function openCardMoreSheet(p: QelContentPostModel, list: CardListAc
   QelShareManager.essenceCallBack = (ids) => {
     p.essence_tag_ids = ids;
   };
-  const items = [...cardMoreItems(p, currentUid()), ...QelShareManager.dealPostManagerPermission(share)];
+  const items = [
+    ...cardMoreItems(p, currentSession.uid),
+    ...QelShareManager.dealPostManagerPermission(share),
+  ];
   QelMoreView.showView(items, (kind, s) => void cardMoreChoice(kind, p, s ?? share, list), true, {
     shareData: share,
   });

@@ -5,14 +5,13 @@ import { actionUtl } from "../bus/action-util";
 import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions";
 import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import { useTestConfig } from "../rich-text/testing";
 import { QelPlatform } from "../screen/platform";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
@@ -99,7 +98,7 @@ beforeEach(() => {
     return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
   });
   loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   vi.spyOn(QelFastClickUtil, "fastClick").mockReturnValue(false);
   // Every confirmation is confirmed.
   vi.spyOn(AlertTool.instance, "showAlert").mockImplementation(async (_c, cbs) => {
@@ -471,7 +470,7 @@ describe("actions on the post", () => {
     vm.bar.bottomClick(0);
     await vi.waitFor(() => expect(vm.bar.isLiking).toBe(false));
     expect(sentTo("/v1/content/like")).toHaveLength(1);
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
     vm.bar.bottomClick(0);
     expect(push).toHaveBeenCalledWith("qel_fast_login_page", expect.anything());

@@ -9,10 +9,10 @@ import { LoginFlows } from "../login";
 import type { QelTopicListModel } from "../post-actions";
 import { QelShareManager } from "../post-actions";
 import { isPlainMap } from "../records/reader";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
 import type { TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { RefreshController } from "../shared-views/refresh";
 import { BaseViewModel } from "../shell/base";
@@ -156,7 +156,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       new Promise((done) =>
         setTimeout(() => void this.comments.requestComment(false, false).finally(done), 50),
       );
-    this.loginInfo = loginResSubject.value ?? QelLoginRes.create();
+    this.loginInfo = currentSession.user ?? QelLoginRes.create();
   }
 
   _isVerticalVideo(): boolean {
@@ -417,7 +417,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   grixLogTopicTopUpInfoUpload(): void {
-    const uid = loginResSubject.value?.uid ?? "";
+    const uid = currentSession.uid;
     const items = [
       { field: "Uid", value: uid },
       { field: "Action", value: "1" },

@@ -4,7 +4,8 @@ import { QelChannelList } from "../channels/channel-list";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
+import { currentSession, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { resetAll } from "../testing/resets";
 import { QelStringUtil } from "../text/string-util";
@@ -12,7 +13,6 @@ import { faceCardGameIcon, faceCardPictureUrl, faceCardTap } from "./face-card";
 import { QelPostManager } from "./post-manager";
 import { QelPostDetailModel } from "./records";
 
-const lm = LoginManager.instance;
 let host: ReturnType<typeof recordingHost>;
 let connectAnswer: unknown;
 const hostArgs = (m: string) => host.calls.filter((c) => c.method === m).map((c) => c.args);
@@ -29,8 +29,10 @@ const outfit = (detail: number) =>
   });
 
 const signIn = (uid: string | null) => {
-  lm.isGuest = false;
-  lm.userConfig = { game_logins: uid === null ? [] : [{ game_id: "32", uid, nick_name: "小七" }] };
+  writeSession({ guest: false });
+  writeSession({
+    userConfig: { game_logins: uid === null ? [] : [{ game_id: "32", uid, nick_name: "小七" }] },
+  });
 };
 
 beforeEach(() => {
@@ -38,7 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   connectAnswer = true;
   host = recordingHost({ oskGameConnect: () => connectAnswer as boolean });
-  lm.isLoginRole = false;
+  writeSession({ isLoginRole: false });
   vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -61,7 +63,7 @@ describe("the outfit card's button", () => {
     ["an answer that is no yes or no opens nothing", "u1", false, "later", 1, 0],
   ])("%s", async (_name, uid, loggedIn, answer, connects, opens) => {
     signIn(uid);
-    lm.isLoginRole = loggedIn;
+    writeSession({ isLoginRole: loggedIn });
     connectAnswer = answer;
     await tap(outfit(1));
     expect(hostArgs("oskGameConnect")).toHaveLength(connects);
@@ -70,7 +72,7 @@ describe("the outfit card's button", () => {
     expect(hostArgs("openTovuDetailsPageData")).toEqual(
       opens ? [{ game_tovu_id: "t7", share_attire_plat: 2, share_player_guid: "g1", source: 10 }] : [],
     );
-    expect(lm.isLoginRole).toBe(typeof answer === "boolean" ? loggedIn || answer : loggedIn);
+    expect(currentSession.isLoginRole).toBe(typeof answer === "boolean" ? loggedIn || answer : loggedIn);
   });
 
   it.each([
@@ -78,7 +80,7 @@ describe("the outfit card's button", () => {
     ["a role whose uid is 0", "0"],
   ])("%s opens that game's role page instead", async (_name, uid) => {
     signIn(uid);
-    const rolePage = vi.spyOn(lm, "openSubRolePage").mockResolvedValue();
+    const rolePage = vi.spyOn(LoginActions, "openSubRolePage").mockResolvedValue();
     await tap(outfit(1));
     expect(rolePage).toHaveBeenCalledWith(32, { isShowDialog: true });
     expect(hostArgs("oskGameConnect")).toEqual([]);
@@ -98,7 +100,7 @@ describe("the outfit card's button", () => {
   });
 
   it("a guest gets the fast login and nothing else; a share code is copied without any check", async () => {
-    lm.isGuest = true;
+    writeSession({ guest: true });
     const game = vi.spyOn(QelPostManager, "openGame").mockResolvedValue();
     const copy = vi.spyOn(QelStringUtil, "copyText").mockResolvedValue(undefined);
     const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});

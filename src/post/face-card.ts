@@ -4,7 +4,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
 import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
-import { LoginFlows, LoginManager } from "../login";
+import { LoginActions, LoginFlows } from "../login";
 import { textOf } from "../records/reader";
 import { currentSession } from "../session/session-state";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -63,15 +63,14 @@ export async function faceCardTap(post: QelPostDetailModel): Promise<void> {
   }
   if (LoginFlows.waylayGuest()) return;
   if (QelFastClickUtil.fastClickWithTime(1500)) return;
-  const lm = LoginManager.instance;
-  const role = lm.getCurrGameLoginRole(String(JOURNAL_GAME));
+  const role = LoginActions.getCurrGameLoginRole(String(JOURNAL_GAME));
   if (post.source_detail === 2) {
     await QelPostManager.openGame(post.face_code_redirect ?? "");
     return;
   }
   const uid = role.uid;
   if (uid === undefined || uid === null || String(uid) === "0") {
-    await lm.openSubRolePage(JOURNAL_GAME, { isShowDialog: true });
+    await LoginActions.openSubRolePage(JOURNAL_GAME, { isShowDialog: true });
     return;
   }
   if (currentSession.isLoginRole) {
@@ -83,6 +82,6 @@ export async function faceCardTap(post: QelPostDetailModel): Promise<void> {
   const connected = await SharedChannel.invokeMethod<unknown>("oskGameConnect", role);
   // Only a yes or no counts; any other answer leaves the flag as it was.
   if (typeof connected !== "boolean") return;
-  lm.isLoginRole = connected;
+  LoginActions.roleConnected(connected);
   if (connected) openTovu(post);
 }

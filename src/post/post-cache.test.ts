@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { loginResSubject } from "../session/session-state";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
 import { watchStalls } from "../testing/stalls";

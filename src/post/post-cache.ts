@@ -1,8 +1,8 @@
 import { QelLogger } from "../log/logger";
 import { QelModule } from "../net/qel-module";
 import { isPlainMap, type JsonMap, readList } from "../records/reader";
-import { currentUid } from "../records/session";
 import { QelHTMLEmoticonCollectionModel } from "../rich-text/emoticons";
+import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { commentCacheKey, QelPublishCommentModel } from "./comment-records";
@@ -262,7 +262,7 @@ export class QelPostCache {
       debug("存储帖子缓存 缓存未加载");
       await this._syncPostCache();
     }
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (uid === "") {
       debug("存储帖子缓存 uid为空");
       return;
@@ -292,7 +292,7 @@ export class QelPostCache {
 
   async deletePostContent(contentId: string): Promise<void> {
     if (this.postCacheModel === null) await this._syncPostCache();
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (uid === "") {
       debug("删除帖子缓存 uid为空");
       return;
@@ -314,7 +314,7 @@ export class QelPostCache {
       debug("读取帖子缓存 缓存未加载");
       return null;
     }
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (uid === "") {
       debug("读取帖子缓存 uid为空");
       return null;
@@ -327,7 +327,7 @@ export class QelPostCache {
 
   async savePostComment(comment: QelPublishCommentModel): Promise<void> {
     if (this.commentCacheModel === null) await this._syncCommentCache();
-    const uid = currentUid();
+    const uid = currentSession.uid;
     const id = comment.cacheKey;
     if (uid === "") debug("存储评论缓存 uid为空");
     else if ((comment.contentId ?? "") === "") debug("存储评论缓存 contentId为空");
@@ -345,7 +345,7 @@ export class QelPostCache {
   /** The unsent comment of the post for the same first-level comment and reply, if any. */
   getPostComment(contentId: string, commentId = "", replyCommentId = ""): QelPublishCommentModel | null {
     const m = this.commentCacheModel;
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (m === null || uid === "") return null;
     const k = m.keys?.get(uid)?.indexOf(commentCacheKey(contentId, commentId, replyCommentId)) ?? -1;
     return k >= 0 ? (m.values?.get(uid)?.[k] ?? null) : null;
@@ -361,7 +361,7 @@ export class QelPostCache {
       debug("删除评论缓存 缓存未加载");
       return;
     }
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (uid === "") {
       debug("删除评论缓存 uid为空");
       return;
@@ -377,14 +377,14 @@ export class QelPostCache {
   // ---- recently used emoticons ----
 
   getEmoji(): QelHTMLEmoticonCollectionModel {
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (uid === "") debug("读取表情缓存 uid为空");
     return (uid !== "" ? this.emojiCacheModel?.val?.get(uid) : undefined) ?? emptyRecent();
   }
 
   async saveEmoji(name: string, image: string): Promise<void> {
     if (this.emojiCacheModel === null) await this._syncEmojiCache();
-    const uid = currentUid();
+    const uid = currentSession.uid;
     if (uid === "") {
       debug("存储表情缓存 uid为空");
       return;

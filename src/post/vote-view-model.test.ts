@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { writeSession } from "../session/session-state";
 import { QelPostDetailVoteRecordModel, QelVoteStatus } from "./records";
 import { QelPostDetailVoteCellViewModel, voteDeadlineText } from "./vote-view-model";
 
@@ -27,7 +27,7 @@ const vote = (select: number, status: number, counts: string[], users = "10") =>
 
 beforeEach(() => {
   netWorld();
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   answer = () => json({ code: 0, message: "", data: {} });
   seen = fakeServer(() => answer());
 });
@@ -123,7 +123,7 @@ describe("the vote card", () => {
   });
 
   it("sends guests to log in and chooses nothing", () => {
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     const vm = vmOf(vote(0, 0, ["1"]));
     vm.voteOptionSelected(0);
     expect(vm.anyChosen).toBe(false);

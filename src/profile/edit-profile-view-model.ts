@@ -2,9 +2,10 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { LoginActions } from "../login";
 import { NetworkError } from "../net/errors";
 import { loadPersonalRepo, type QelUserinfoModel } from "../personal";
-import { loginResSubject } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -44,7 +45,7 @@ export class QelEditProfilePageModel extends BaseViewModel {
   async requestUserMod(field: ProfileField, nickname: string, value: string): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
-    const session = loginResSubject.value ?? {};
+    const session = currentSession.user ?? {};
     const name = nickname === "" ? (session.nickname ?? "") : nickname;
     LoadingView.show();
     try {
@@ -53,21 +54,19 @@ export class QelEditProfilePageModel extends BaseViewModel {
         if (r.error === null) QelToast.show(r.message ?? null);
         return false;
       }
-      const next = { ...session };
-      if (field === "sex") next.sex = /^\d+$/.test(value) ? Number(value) : 0;
-      else if (field === "nickname") next.nickname = value;
-      else if (field === "avatar") next.avatar_url = value;
-      else next.signature = value;
-      loginResSubject.next(next);
+      if (field === "sex") LoginActions.updateProfile({ sex: /^\d+$/.test(value) ? Number(value) : 0 });
+      else if (field === "nickname") LoginActions.updateProfile({ nickname: value });
+      else if (field === "avatar") LoginActions.updateProfile({ avatar_url: value });
+      else LoginActions.updateProfile({ signature: value });
       if (field === "nickname" || field === "signature") QelToast.show("保存成功");
       if (field === "avatar") {
         QelToast.show("提交成功，进入审核");
         actionUtl.addTask("updateAvatarUrl", null);
       }
       void SharedChannel.invokeMethod("notifyRefreshOriginCommunityHeadInfo", {
-        nickName: next.nickname ?? "",
-        avatar_url: next.avatar_url ?? "",
-        sex: next.sex ?? 0,
+        nickName: currentSession.user?.nickname ?? "",
+        avatar_url: currentSession.user?.avatar_url ?? "",
+        sex: currentSession.user?.sex ?? 0,
       });
       if (field === "sex") await this.requestUserInfo();
       else void QelNavigator.pop();

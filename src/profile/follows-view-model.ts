@@ -9,8 +9,8 @@ import { LoginFlows } from "../login";
 import { HttpRes } from "../net/http-res";
 import type { QelTopicsModel, QelUsersModel } from "../personal";
 import { loadPersonalRepo } from "../personal";
-import { loginResSubject } from "../records/session";
 import { followSession } from "../session/session-follow";
+import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { afterFollow, tapFollows } from "./follow-state";
 import {
@@ -70,7 +70,7 @@ abstract class UserListsModel extends BaseViewModel {
   }
 
   get loginUid(): string {
-    return loginResSubject.value?.uid ?? "";
+    return currentSession.uid;
   }
 
   /** The signed-in user's own list: no uid, or theirs. */

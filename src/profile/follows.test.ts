@@ -4,7 +4,7 @@ import { QelContentRepo } from "../content/content-repo";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelFansListModel, QelUsersModel } from "../personal/follow-records";
 import { QelPersonalRepo } from "../personal/personal-repo";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { afterFollow, followButtonText, tapFollows } from "./follow-state";
 import { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelPersonalRepo } from "../personal/personal-repo";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { QelEditProfilePageModel } from "./edit-profile-view-model";
 import { checkNickname, graphemeCount, signatureFits, typedNickname } from "./profile-rules";

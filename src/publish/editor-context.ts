@@ -2,8 +2,8 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { cloudPictureService } from "../cloud-album";
 import { launchConfigStore } from "../config/launch-config";
 import { QelImagePicker } from "../media/image-picker";
-import { loginResSubject } from "../records/session";
 import type { CloudPictureService } from "../rich-text/input/text-field-model";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload";
 import { QelUploadManager } from "../upload";
@@ -32,7 +32,7 @@ export const publishVideoMaxDuration = (): number => cfgInt("publish_video_max_d
 
 /** Moderators may schedule posts and write past some limits. */
 export function isAdmin(): boolean {
-  return loginResSubject.value?.is_admin_api === true;
+  return currentSession.user?.is_admin_api === true;
 }
 
 /** What the editor needs from outside; tests pass their own. */

@@ -1,7 +1,8 @@
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageJson } from "../media/uploaded-image";
 import { isPlainMap, type JsonMap } from "../records/reader";
-import { addUID, SharedPreferenceUtil } from "../storage/shared-preference";
+import { addUID } from "../session/session-state";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import type { EditorVote } from "./publish-rules";
 
 // What the open editor holds, kept on the device as the user writes, so that a reload of the

@@ -2,7 +2,7 @@ import { QelContentPostModel } from "../content/post-record";
 import { QelLogger } from "../log/logger";
 import { QelPostDetailModel } from "../post";
 import { isPlainMap, type JsonMap } from "../records/reader";
-import { loginResSubject } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { publishState } from "./publish-state";
 
 // The last publish as records: the feed cell and the post detail show a just-published post
@@ -15,7 +15,7 @@ const int = (v: unknown, dflt = 0): number =>
   typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : dflt;
 
 function author() {
-  const r = loginResSubject.value;
+  const r = currentSession.user;
   return {
     author_nickname: r?.nickname ?? "",
     author_id: r?.uid ?? "",

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelToast } from "../feedback/toast";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { formatPublishCacheToModel, getPublishCash } from "./publish-cache";
 import { QelChoosePoatType, QelPublishChooser, QelPublishManagerPage } from "./publish-manager";
@@ -16,7 +15,7 @@ let pushes: Array<[string, unknown]>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
   netWorld();
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   checkCode = 0;
   seen = fakeServer((r) =>
     json(
@@ -96,22 +95,24 @@ describe("the post-type chooser", () => {
 
 describe("the publishable channels", () => {
   it("keeps channels and tabs whose publish_limit is 1, also a channel left without tabs", () => {
-    LoginManager.instance.userConfig = {
-      ...LoginManager.instance.userConfig,
-      first_channel: [
-        {
-          id: 1,
-          name: "a",
-          publish_limit: 1,
-          second_channel: [
-            { id: 11, publish_limit: 1 },
-            { id: 12, publish_limit: 0 },
-          ],
-        },
-        { id: 2, name: "b", publish_limit: 0, second_channel: [] },
-        { id: 3, name: "c", publish_limit: 1, second_channel: [{ id: 31, publish_limit: 2 }] },
-      ],
-    } as never;
+    writeSession({
+      userConfig: {
+        ...currentSession.userConfig,
+        first_channel: [
+          {
+            id: 1,
+            name: "a",
+            publish_limit: 1,
+            second_channel: [
+              { id: 11, publish_limit: 1 },
+              { id: 12, publish_limit: 0 },
+            ],
+          },
+          { id: 2, name: "b", publish_limit: 0, second_channel: [] },
+          { id: 3, name: "c", publish_limit: 1, second_channel: [{ id: 31, publish_limit: 2 }] },
+        ],
+      } as never,
+    });
     QelPublishManagerPage.QelGetPublishChannel();
     expect(publishState.channels.map((c) => [c.id, (c.second_channel ?? []).map((s) => s.id)])).toEqual([
       [1, [11]],

@@ -2,7 +2,7 @@ import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { publishableChannels } from "../channels/publish-channels";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { currentSession } from "../session/session-state";
@@ -102,12 +102,10 @@ export const QelPublishManagerPage = {
     });
     if (publishState.channels.length === 0) {
       // Without the home feed's channel load the user's configuration may not be in yet.
-      const lm = LoginManager.instance;
       if ((currentSession.userConfig.first_channel ?? []).length > 0)
         QelPublishManagerPage.QelGetPublishChannel();
       else
-        void lm
-          .getConfigUser()
+        void LoginActions.refreshUserConfig()
           .then(() => QelPublishManagerPage.QelGetPublishChannel())
           .catch((e) =>
             QelLogger.warning(`user configuration: ${e instanceof Error ? e.message : String(e)}`),

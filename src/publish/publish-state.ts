@@ -1,6 +1,6 @@
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { type AuthorFacts, ownAuthor } from "../records/own-author";
-import { loginResSubject } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 
@@ -18,7 +18,7 @@ export const publishState = {
   channels: [] as QelContentFirstChannelModel[],
 
   authorFacts(): Record<string, unknown> {
-    return { ...publishState.author, author_is_admin: loginResSubject.value?.is_admin_api === true };
+    return { ...publishState.author, author_is_admin: currentSession.user?.is_admin_api === true };
   },
 };
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { loginResSubject } from "../session/session-state";
 import {
   extractContentIdStrict,
   LinkSheetModel,

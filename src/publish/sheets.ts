@@ -2,8 +2,8 @@ import { BehaviorSubject } from "rxjs";
 import { launchConfigStore } from "../config/launch-config";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { loginResSubject } from "../records/session";
 import { isTrustedLink } from "../rich-text/link-rules";
+import { currentSession } from "../session/session-state";
 import { QelPublishVoteInfoModel } from "./publish-records";
 import { QelPublishRequests } from "./publish-repo";
 import type { EditorVote } from "./publish-rules";
@@ -78,7 +78,7 @@ export class LinkSheetModel {
   /** Moderators (or a configuration that allows it) may link another post of the community. */
   private get mayResolve(): boolean {
     return (
-      loginResSubject.value?.is_admin_api === true ||
+      currentSession.user?.is_admin_api === true ||
       launchConfigStore.current.model.content_cfg?.add_href_alert_switch === true
     );
   }
@@ -89,7 +89,7 @@ export class LinkSheetModel {
    */
   async lookUp(): Promise<string | null> {
     if (!this.mayResolve) {
-      QelLogger.info(`不解析链接返回 isAdmin:${loginResSubject.value?.is_admin_api === true}`);
+      QelLogger.info(`不解析链接返回 isAdmin:${currentSession.user?.is_admin_api === true}`);
       return null;
     }
     if (this.address.trim() === "") return null;

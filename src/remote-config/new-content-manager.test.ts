@@ -4,9 +4,8 @@ import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
 import { QelGainCardQueueManager, qelLogicQueue } from "../feedback/gain-card-queue";
 import { FileUtil } from "../files/file-util";
-import { LoginManager } from "../login/login-manager";
 import { netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelContentBubbleTipsModel } from "./content-records";
@@ -38,7 +37,7 @@ beforeEach(() => {
   host = netWorld().host;
   currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
   loginResSubject.next({ uid: "9", token: "T" });
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
   pushes = [];
   vi.spyOn(QelNavigator, "push").mockImplementation((name) => {
     pushes.push(name);
@@ -77,7 +76,7 @@ describe("which ad is due", () => {
 
   it("a guest never gets an ad", async () => {
     configure([ad()]);
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     expect(await M.judgeTessalIsShowCurrentAdv()).toBe(false);
   });
 });

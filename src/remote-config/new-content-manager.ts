@@ -9,7 +9,6 @@ import { getKwoCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap, textOf } from "../records/reader";
-import { currentUid } from "../records/session";
 import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -375,7 +374,7 @@ export const QelCommunityNewContentManager = {
   },
 
   guideKey: (channelId: number | string, gameToolId: number | string) =>
-    `KEY_GUIDE_BUBBLE_guide_bubble_${currentUid()}_${channelId}_${gameToolId}`,
+    `KEY_GUIDE_BUBBLE_guide_bubble_${currentSession.uid}_${channelId}_${gameToolId}`,
 
   async getGuideBubbleShownStatus(key: string): Promise<boolean | null> {
     try {
@@ -464,7 +463,7 @@ export const QelCommunityNewContentManager = {
     q.set("layer_file", getKwoCdnUrl(layer.layer_file ?? ""));
     q.set("type", String(layer.jump_info?.jump_type ?? 0));
     q.set("jump_param", layer.jump_info?.jump_param ?? "");
-    q.set("uid", currentUid());
+    q.set("uid", currentSession.uid);
     q.set("gameId", String(currentChannel()?.id ?? 0));
     const url = `${GlobalConfig.H5Root}#/versionguide?${q.toString()}`;
     QelLogger.info(`蒙层==${url}`, { tag: TAG });
@@ -500,7 +499,7 @@ export const QelCommunityNewContentManager = {
 
   // ---- publish bubble tips
 
-  bubbleKey: () => `${currentUid()}_PUBLISH_BUBBLE_TIPS`,
+  bubbleKey: () => `${currentSession.uid}_PUBLISH_BUBBLE_TIPS`,
 
   /** Announces the first tip whose window holds now, once per its rule. */
   async notifyShowBubbleTips(tips: QelContentBubbleTipsModel[]): Promise<boolean> {

@@ -6,7 +6,7 @@ import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
@@ -272,7 +272,7 @@ export class QelTeenagerManager {
     let cbs: AlertCallbacks;
     if (reminder) {
       const muted = (await SharedPreferenceUtil.get(KEY_TEEN_NO_REMINDER)) ?? "";
-      if (muted !== "" && muted === currentUid()) {
+      if (muted !== "" && muted === currentSession.uid) {
         resumeCardQueue();
         return;
       }
@@ -285,7 +285,7 @@ export class QelTeenagerManager {
         leftClick: async () => {
           shown();
           if (resumeCardQueue()) guideLater();
-          await SharedPreferenceUtil.save(KEY_TEEN_NO_REMINDER, currentUid());
+          await SharedPreferenceUtil.save(KEY_TEEN_NO_REMINDER, currentSession.uid);
           return true;
         },
         rightClick: () => {

@@ -8,7 +8,7 @@ import { NetworkError } from "../net/errors";
 import { HttpRes, type JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { netWorld, okRes, refusedRes } from "../net/testing";
-import { loginResSubject } from "../records/session";
+import { loginResSubject } from "../session/session-state";
 import { timerTurns } from "../testing/waits";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelSearchToolModel } from "./records";

@@ -1,9 +1,9 @@
 import { BehaviorSubject } from "rxjs";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { NetworkError } from "../net/errors";
 import { QelPostManager } from "../post";
-import { currentUid } from "../records/session";
 import { followSession } from "../session/session-follow";
+import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -178,7 +178,7 @@ export class QelPersonalInfoViewModel extends BaseViewModel {
       QelNavigator.push("qel_bind_telphone_page", { arguments: { change: false }, withContainer: true });
     } else if (kind >= 1 && kind <= 6) {
       QelNavigator.push("qel_personal_home_page", {
-        arguments: { uid: LoginManager.instance.isLogout ? "" : currentUid(), type: 0 },
+        arguments: { uid: LoginActions.sessionCleared() ? "" : currentSession.uid, type: 0 },
         withContainer: true,
       });
     }

@@ -1,7 +1,7 @@
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { inBackground } from "../net/background";
 import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
@@ -82,7 +82,7 @@ export class QelPrivacySettingViewModel extends SwitchSettingsModel<QelPrivacySe
   }
 
   isHaveGameRole(): boolean {
-    for (const list of LoginManager.instance.accountListMap.values()) if (list.length > 0) return true;
+    for (const list of LoginActions.accountLists().values()) if (list.length > 0) return true;
     return false;
   }
 

@@ -4,10 +4,10 @@ import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { CacheUtil } from "../files/cache-util";
 import { ImageUtil } from "../images/image-util";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
 import { fakeServer, json, netWorld, pathOf, type SeenRequest } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelLoginRes } from "../records/stored-records";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { customerRows, openCustomerService } from "./customer-service";
 import { CHANNEL_BANNER_CACHE, FEEDBACK_OFF, QelSetViewModel } from "./set-view-model";
@@ -33,7 +33,7 @@ beforeEach(() => {
   seen = fakeServer((r) =>
     pathOf(r) === "/v1/user/pellow-net/param" ? json(feedback) : json({ code: 0, data: {} }),
   );
-  LoginManager.instance.isGuest = false;
+  writeSession({ guest: false });
 });
 
 describe("the settings screen", () => {
@@ -125,7 +125,7 @@ describe("the settings screen", () => {
   });
 
   it("confirming the log-out posts the log and logs out", async () => {
-    const logout = vi.spyOn(LoginManager.instance, "logout").mockResolvedValue(true);
+    const logout = vi.spyOn(LoginActions, "logout").mockResolvedValue(true);
     const vm = new QelSetViewModel();
     vm.showLoginOutDialog();
     await world.host.settle();
@@ -152,9 +152,9 @@ describe("the settings screen", () => {
     ["qel_collect_info_list_page", (vm: QelSetViewModel) => vm.openInfoListPage()],
   ])("a guest tapping towards %s gets the fast login instead", async (page, tap) => {
     const push = vi.spyOn(QelNavigator, "push");
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     tap(new QelSetViewModel());
-    LoginManager.instance.isGuest = false;
+    writeSession({ guest: false });
     tap(new QelSetViewModel());
     expect(push.mock.calls.filter((c) => c[0] === page)).toHaveLength(1);
     push.mockRestore();
@@ -173,12 +173,14 @@ describe("the game customer-service page", () => {
     ["two entries: the third row is empty", 2, ["g0", "g1", undefined]],
     ["five entries: only three rows", 5, ["g0", "g1", "g2"]],
   ])("%s", (_n, count, names) => {
-    LoginManager.instance.userConfig = {
-      game_feedback_configs: Array.from({ length: count }, (_, i) => ({
-        name: `g${i}`,
-        feedback_url: "https://cs.test",
-      })),
-    };
+    writeSession({
+      userConfig: {
+        game_feedback_configs: Array.from({ length: count }, (_, i) => ({
+          name: `g${i}`,
+          feedback_url: "https://cs.test",
+        })),
+      },
+    });
     expect(customerRows().map((r) => r.name)).toEqual(names);
   });
 

@@ -10,7 +10,7 @@ import { fileSystem } from "../files/file-system";
 import { FileUtil } from "../files/file-util";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
-import { LoginFlows, LoginManager, QelSafeBindRepo } from "../login";
+import { LoginActions, LoginFlows, QelSafeBindRepo } from "../login";
 import { QelTeenagerManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
@@ -177,7 +177,7 @@ export class QelSetViewModel extends BaseViewModel {
   private async logOut(): Promise<void> {
     try {
       await QelCommonRepo.instance.postLoginOutLog();
-      await LoginManager.instance.logout();
+      await LoginActions.logout();
       QelTeenagerManager.current?.cleanQelTeenagerManager();
     } catch (e) {
       QelLogger.warning(`log-out failed: ${e instanceof Error ? e.message : "?"}`);
@@ -194,7 +194,7 @@ export class QelSetViewModel extends BaseViewModel {
     const area = launchConfigStore.current.model.env_area;
     const product = area === 101 || area === 102;
     const url = `${product ? ACCOUNT_CANCEL_PAGE.product : ACCOUNT_CANCEL_PAGE.test}?area=${encodeURIComponent(String(area ?? 0))}`;
-    const token = LoginManager.instance.loginRes.value?.token ?? "";
+    const token = currentSession.user?.token ?? "";
     QelLogger.info(`accountCancellation ${url}`);
     void SharedChannel.invokeMethod("accountCancellation", { url, token });
   }

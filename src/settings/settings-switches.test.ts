@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
 import { fakeServer, json, netWorld, okJson, pathOf, refusedJson, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -317,7 +317,7 @@ describe("the privacy page's switches", () => {
     ["without a game account", [], false],
     ["with one", [{}], true],
   ])("the game-online row %s", (_n, accounts, shown) => {
-    LoginManager.instance.accountListMap = new Map([["32", accounts as never]]);
+    vi.spyOn(LoginActions, "accountLists").mockReturnValue(new Map([["32", accounts as never]]));
     const vm = new QelPrivacySettingViewModel();
     expect(vm.rows().some((r) => r.option === 12)).toBe(shown);
   });

@@ -3,7 +3,7 @@ import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { androidChannel } from "../net/common-header";
 import { HttpUnit } from "../net/http-unit";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
@@ -166,7 +166,7 @@ export class QelUpLogSelectServerViewModel extends BaseViewModel {
       await SharedPreferenceUtil.save(KEY_QEL_SERVER_URL, address);
       await ServerConfig.updateHttpUnitConfig();
       void this.helper.updateLayaServer().catch(() => {});
-      LoginManager.instance.updateFayleUserId("0");
+      LoginActions.updateFayleUserId("0");
       QelLogger.info(`已选择服务器: ${name} - ${address}`);
     } else if (m.type === QelUpLogPageShowType.osk_laya_server) {
       OskLayaServerConfig.serverUrl = address;

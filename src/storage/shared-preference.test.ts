@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { timerTurns } from "../testing/waits";
 import { LocalStorageStore, MemoryStore, type SecretVault, SplitStore } from "./kv-store";
-import { addUID, SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
+import { SharedPreferenceUtil as S, setKeyValueStore } from "./shared-preference";
 
 let store: MemoryStore;
 
 beforeEach(() => {
   store = new MemoryStore();
   setKeyValueStore(store);
-  loginResSubject.next(null);
 });
 
 describe("typed values", () => {
@@ -68,14 +66,6 @@ describe("records", () => {
   it("fails a map read of a text that is no JSON object", async () => {
     await S.save("KEY_QEL_HOME_FUNC_STATUS", "[1]");
     await expect(S.getMap()).rejects.toThrow(TypeError);
-  });
-});
-
-describe("per-user keys", () => {
-  it("adds the uid directly, or nothing while logged out", () => {
-    expect(addUID("KEY_QEL_HOME_SORT")).toBe("KEY_QEL_HOME_SORT");
-    loginResSubject.next({ uid: "1001" });
-    expect(addUID("KEY_QEL_HOME_SORT")).toBe("KEY_QEL_HOME_SORT1001");
   });
 });
 

@@ -1,6 +1,5 @@
 import { QelLogger } from "../log/logger";
 import type { JsonMap, QelBaseModel } from "../records/base-model";
-import { currentUid } from "../records/session";
 import { QelGameListModel, QelLoginRes, QelUserHomepageModel } from "../records/stored-records";
 import { type KeyValueStore, MemoryStore, type StoredValue } from "./kv-store";
 
@@ -88,14 +87,4 @@ export const SharedPreferenceUtil = {
     const texts = (await SharedPreferenceUtil.getStringList(key)) ?? [];
     return texts.map((t) => new QelGameListModel().fromJson(decodeObject(key, t)));
   },
-
-  /** The logged-in user's uid, empty when nobody is logged in. */
-  get KEY_QEL_UID(): string {
-    return currentUid();
-  },
 };
-
-/** A per-user key: the feature's key directly followed by the uid. */
-export function addUID(key: string): string {
-  return key + SharedPreferenceUtil.KEY_QEL_UID;
-}

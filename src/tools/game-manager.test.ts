@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfig } from "../config/global-config";
-import { LoginManager } from "../login/login-manager";
 import { netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { KEY_CLOUD_RENDER, QelGameManager } from "./game-manager";
 
@@ -47,7 +46,7 @@ describe("cloud-render status", () => {
   ])(
     "the cloud-render page opens for a role %s and marks the render seen",
     async (_n, role, zone, nick, sex) => {
-      LoginManager.instance.userConfig = { game_logins: [{ game_id: "84", uid: "r", cid: "12", ...role }] };
+      writeSession({ userConfig: { game_logins: [{ game_id: "84", uid: "r", cid: "12", ...role }] } });
       await QelGameManager.updateQelCloudRenderStatus(84, 1, { renderPicUrl: "u" });
       await QelGameManager.gotoQelCloudRenderWebPage(84, 0);
       await host.settle();

@@ -5,11 +5,10 @@ import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
-import { currentUid } from "../records/session";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -46,7 +45,7 @@ const intOf = (v: unknown): number | undefined => {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 };
 
-const albumKey = () => `${KEY_CLOUD_PHOTO_ALBUM}_${currentUid()}`;
+const albumKey = () => `${KEY_CLOUD_PHOTO_ALBUM}_${currentSession.uid}`;
 
 /** Cloud-album import and cloud-render status of the game tools. */
 export const QelGameManager = {
@@ -80,7 +79,7 @@ export const QelGameManager = {
     );
     const entry = login[login.length - 1];
     setTimeout(() => {
-      void LoginManager.instance.checkLoginStatus(entry?.open_id ?? "", entry?.open_type ?? 1);
+      void LoginActions.checkLoginStatus(entry?.open_id ?? "", entry?.open_type ?? 1);
     }, 2000);
     return true;
   },
@@ -91,11 +90,11 @@ export const QelGameManager = {
    */
   async gotoQelCloudRenderWebPage(gameId: number, cid: number): Promise<void> {
     if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue))) return;
-    const role = LoginManager.instance.getCurrLoginRole({ game_id: String(gameId) });
+    const role = LoginActions.getCurrLoginRole({ game_id: String(gameId) });
     const roleCid = intOf(role.cid) ?? cid;
     const query = new URLSearchParams({
       ...(await HttpUnit.shared.getCommonH5Params()),
-      uid: currentUid(),
+      uid: currentSession.uid,
       game_id: String(gameId),
       cid: String(roleCid),
       sex: textOf(role.sex, "0"),

@@ -9,7 +9,7 @@ import { QelSceneType } from "../content/scene-type";
 import { guideLayer } from "../feedback/gain-card-queue";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginFlows, LoginManager } from "../login";
+import { LoginActions, LoginFlows } from "../login";
 import { inBackground } from "../net/background";
 import { QelPersonalManager } from "../personal";
 import { QelPostManager } from "../post";
@@ -71,8 +71,8 @@ export const openTessalPageActions: Record<string, (a: ChannelValue) => unknown>
   applicationState(a) {
     const state = hostArg.text(a, "state");
     QelLogger.info(`前后台状态切换 applicationState == >>>> ${state}`);
-    if (state === "1") LoginManager.instance.sendUserHeartbeat();
-    else if (state === "0") LoginManager.instance.stopOldHeartBeatTime();
+    if (state === "1") LoginActions.startHeartbeat();
+    else if (state === "0") LoginActions.stopHeartbeat();
     return null;
   },
   selectRoleFromList(a) {
@@ -94,12 +94,10 @@ export const openTessalPageActions: Record<string, (a: ChannelValue) => unknown>
     return null;
   },
   getDefaultRoleList(a) {
-    return answer(
-      LoginManager.instance.getLoginedGameData({ simple: true, gameId: hostArg.anyAsInt(a, "gameid") }),
-    );
+    return answer(LoginActions.getLoginedGameData({ simple: true, gameId: hostArg.anyAsInt(a, "gameid") }));
   },
   async getAllAccountList() {
-    return answer(await LoginManager.instance.getAllBindAccountList());
+    return answer(await LoginActions.getAllBindAccountList());
   },
   searchCardCollect() {
     QelPersonalManager.gotoQelCardCollectSearchPage();
@@ -300,7 +298,7 @@ export const pageBranches: Branches = {
       return null;
     }
     if (jumpType === 3) {
-      const role = LoginManager.instance.getCurrLoginRole({ game_id: hostArg.anyAsText(a, "gameId") });
+      const role = LoginActions.getCurrLoginRole({ game_id: hostArg.anyAsText(a, "gameId") });
       role.jump_param = jumpParam;
       role.jump_type = jumpType;
       await (await jump()).jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role });

@@ -4,13 +4,13 @@ import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { QelPersonalManager } from "../personal/personal-manager";
 import { QelPostManager } from "../post/post-manager";
-import { loginResSubject } from "../records/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { announceSession } from "../session/session-events";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
@@ -32,29 +32,31 @@ beforeEach(() => {
   GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
   currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id: 32 });
   loginResSubject.next({ uid: "9", token: "TOKEN-SECRET" });
-  LoginManager.instance.userConfig = {
-    game_logins: [
-      {
-        game_id: "84",
-        uid: "r84",
-        cid: "c84",
-        zone_id: 7,
-        open_id: "o84",
-        open_type: 1,
-        ext_info: { area_id: "2", platid: "1" },
-      },
-      {
-        game_id: "145",
-        uid: "r145",
-        cid: "c145",
-        zone_id: 5,
-        open_id: "o145",
-        open_type: 2,
-      },
-    ],
-    // The role's tokens come from its bound account.
-    opens: [{ open_id: "o145", open_type: 2, access_token: "ACCESS-SECRET" }],
-  };
+  writeSession({
+    userConfig: {
+      game_logins: [
+        {
+          game_id: "84",
+          uid: "r84",
+          cid: "c84",
+          zone_id: 7,
+          open_id: "o84",
+          open_type: 1,
+          ext_info: { area_id: "2", platid: "1" },
+        },
+        {
+          game_id: "145",
+          uid: "r145",
+          cid: "c145",
+          zone_id: 5,
+          open_id: "o145",
+          open_type: 2,
+        },
+      ],
+      // The role's tokens come from its bound account.
+      opens: [{ open_id: "o145", open_type: 2, access_token: "ACCESS-SECRET" }],
+    },
+  });
 });
 afterEach(() => {
   GlobalConfig.h5RootOverride = "";
@@ -153,7 +155,7 @@ describe("the jump table", () => {
     ["5#abc", "toast"],
     ["5#32", "role"],
   ])("role-bound link %s", async (param, outcome) => {
-    const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(async () => {});
+    const open = vi.spyOn(LoginActions, "openSubRolePage").mockImplementation(async () => {});
     await QelJumpUtil.jumpToPage(4, param);
     if (outcome === "toast") expect(await toasts()).toEqual(["参数格式错误"]);
     else expect(open).toHaveBeenCalledWith(32, { isShowDialog: true, jump_type: 4, jump_param: "5#32" });
@@ -218,7 +220,7 @@ describe("web page links", () => {
   });
 
   it("game 84 cookies carry the role's area and zone", () => {
-    const role = LoginManager.instance.getCurrLoginRole({ game_id: "84" });
+    const role = LoginActions.getCurrLoginRole({ game_id: "84" });
     expect(QelJumpUtil.getCookieMap(role)).toEqual({
       env_area: "",
       jwttoken: "TOKEN-SECRET",
@@ -325,8 +327,8 @@ describe("web page links", () => {
   });
 
   it("urlType=4 without a role of game 84 opens the role choice and remembers nothing", async () => {
-    LoginManager.instance.userConfig = {};
-    const open = vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(async () => {});
+    writeSession({ userConfig: {} });
+    const open = vi.spyOn(LoginActions, "openSubRolePage").mockImplementation(async () => {});
     await QelJumpUtil.jumpToPage(2, "https://h5.game.test/g?urlType=4");
     expect(open).toHaveBeenCalledWith(32, {
       isShowDialog: true,

@@ -6,7 +6,7 @@ import { QelUrlUtils } from "../config/url-utils";
 import { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LOGIN_APP_IDS, LoginManager, QelJumpLinks } from "../login";
+import { LOGIN_APP_IDS, LoginActions, QelJumpLinks } from "../login";
 import { QelPersonalManager } from "../personal";
 import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
@@ -220,10 +220,10 @@ export const QelJumpUtil = {
         QelToast.show("参数格式错误");
         return;
       }
-      const role = LoginManager.instance.getCurrLoginRole({ game_id: last });
+      const role = LoginActions.getCurrLoginRole({ game_id: last });
       if (Object.keys(role).length === 0) {
         QelLogger.info("jumpNeedRoleAppPage 未找到角色信息，开始登录流程", { tag: TAG });
-        LoginManager.instance.openSubRolePage(Number.parseInt(last, 10), {
+        LoginActions.openSubRolePage(Number.parseInt(last, 10), {
           isShowDialog: true,
           jump_type: 4,
           jump_param: jumpParam,
@@ -257,7 +257,7 @@ export const QelJumpUtil = {
 
   /** The role map of a game plus the link; at most four members means no role. */
   _getParamForH5(jumpType: number, url: string, gameId: number): Params {
-    const role = LoginManager.instance.getCurrLoginRole({ game_id: String(gameId) });
+    const role = LoginActions.getCurrLoginRole({ game_id: String(gameId) });
     return {
       ...role,
       game_id: String(gameId),
@@ -342,7 +342,7 @@ export const QelJumpUtil = {
     const pageGame = QelJumpUtil.getGameId(urlType);
     const role = QelJumpUtil._getParamForH5(jumpType, url, pageGame);
     if (urlType === 4 && Object.keys(role).length <= 4) {
-      LoginManager.instance.openSubRolePage(currentChannelId() ?? 0, {
+      LoginActions.openSubRolePage(currentChannelId() ?? 0, {
         isShowDialog: true,
         jump_type: jumpType,
         jump_param: url,
@@ -372,7 +372,7 @@ export const QelJumpUtil = {
     void opened.then((ok) => {
       if (ok !== true) return;
       switchTimer();
-      void LoginManager.instance.checkLoginStatus(textOf(login?.open_id), intOf(login?.open_type, 1));
+      void LoginActions.checkLoginStatus(textOf(login?.open_id), intOf(login?.open_type, 1));
     });
   },
 

@@ -3,10 +3,10 @@ import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { QelToolLists } from "../channels/tool-lists";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
 import { fakeServer, json, netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { HOME_TOOLS_FULL_TEXT, QelGameChannelEntryPageModel } from "./tool-centre-view-model";
 
@@ -18,10 +18,12 @@ let host: ReturnType<typeof netWorld>["host"];
 
 function onChannel(id: number, configured: M[] = []) {
   currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({ id, con_type: 1 });
-  LoginManager.instance.userConfig = {
-    first_channel: [{ id, game_list: configured }] as never,
-    game_logins: [],
-  };
+  writeSession({
+    userConfig: {
+      first_channel: [{ id, game_list: configured }] as never,
+      game_logins: [],
+    },
+  });
 }
 
 beforeEach(() => {
@@ -33,8 +35,8 @@ beforeEach(() => {
   answer = () => json({ code: 0, data: { list: groups } });
   fakeServer(() => answer());
   loginResSubject.next({ uid: "9", token: "T" });
-  LoginManager.instance.isLoginRole = false;
-  vi.spyOn(LoginManager.instance, "getSubRolePage").mockResolvedValue(false);
+  writeSession({ isLoginRole: false });
+  vi.spyOn(LoginActions, "getSubRolePage").mockResolvedValue(false);
   onChannel(7, [t(0, { game_name: "全部" }), t(2), t(3, { game_show: 1 })]);
 });
 
@@ -185,7 +187,7 @@ describe("the host's tool states", () => {
         ],
       },
     ];
-    LoginManager.instance.isLoginRole = true;
+    writeSession({ isLoginRole: true });
     netWorld({
       host: {
         getOskGameOpenState: () => [

@@ -7,7 +7,7 @@ import { QelToolLists, toolRowExpanded } from "../channels/tool-lists";
 import { type QelContentGameListModel, QelGameListRedDotModel } from "../channels/tool-records";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginManager } from "../login";
+import { LoginActions } from "../login";
 import { NetworkError } from "../net/http-res";
 import { readList } from "../records/reader";
 import { QelGameListModel } from "../records/stored-records";
@@ -78,12 +78,11 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
   }
 
   async getGamelLogins(opts: { autoLogin?: boolean } = {}): Promise<void> {
-    const lm = LoginManager.instance;
     const id = String(this.id);
     const found = (currentSession.userConfig.game_logins ?? []).filter((g) => g.game_id === id);
     const login: QelUserGameLoginModel = { ...(found[found.length - 1] ?? {}) };
     if (noRole(login.uid)) {
-      login.uid = (await lm.getSubRolePage(this.id).catch(() => false)) ? "1" : "0";
+      login.uid = (await LoginActions.getSubRolePage(this.id).catch(() => false)) ? "1" : "0";
     } else if (opts.autoLogin) {
       void this.autoGame(login);
     }
@@ -93,7 +92,6 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   /** Connects the first edition's bound role on opening; the connection's end always clears the wait. */
   async autoGame(login: QelUserGameLoginModel): Promise<void> {
-    const lm = LoginManager.instance;
     if (
       QelFastClickUtil.fastClick() ||
       login.game_id !== "32" ||
@@ -101,12 +99,14 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
       currentSession.isLoginRole
     )
       return;
-    const role = { ...lm.getCurrLoginRole() };
+    const role = { ...LoginActions.getCurrLoginRole() };
     role.isDefaultLogin = true;
     role.nickname = String(role.nick_name ?? "");
     this.isConnectFinished = false;
     try {
-      lm.isLoginRole = (await SharedChannel.invokeWithin<boolean>("oskGameConnect", role, 15_000)) === true;
+      LoginActions.roleConnected(
+        (await SharedChannel.invokeWithin<boolean>("oskGameConnect", role, 15_000)) === true,
+      );
     } finally {
       this.isConnectFinished = true;
     }

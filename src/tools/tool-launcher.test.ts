@@ -3,11 +3,11 @@ import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { QelToolLists } from "../channels/tool-lists";
 import { GlobalConfig } from "../config/global-config";
-import { LoginManager } from "../login/login-manager";
+import { LoginActions } from "../login";
 import { fakeServer, json, netWorld } from "../net/testing";
-import { loginResSubject } from "../records/session";
 import { QelGameListModel } from "../records/stored-records";
 import { QelUpdateManager } from "../remote-config/update-manager";
+import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { QelJumpUtil } from "./jump-util";
 import {
@@ -58,15 +58,15 @@ beforeEach(() => {
   vi.spyOn(QelNavigator, "push").mockImplementation((name) => {
     pushes.push(name);
   });
-  vi.spyOn(LoginManager.instance, "openSubRolePage").mockImplementation(async (id, opts) => {
+  vi.spyOn(LoginActions, "openSubRolePage").mockImplementation(async (id, opts) => {
     roleChoices.push([id, opts?.jump_type, opts?.jump_param]);
   });
   vi.spyOn(QelUpdateManager, "checkCurrentVersionIsSupport").mockResolvedValue(true);
   GlobalConfig.h5RootOverride = "https://h5.game.test/web/";
   loginResSubject.next({ uid: "9", token: "T" });
-  LoginManager.instance.isGuest = false;
-  LoginManager.instance.isLoginRole = true;
-  LoginManager.instance.userConfig = { game_logins: [role32, role84] };
+  writeSession({ guest: false });
+  writeSession({ isLoginRole: true });
+  writeSession({ userConfig: { game_logins: [role32, role84] } });
   onChannel(32);
 });
 afterEach(() => {
@@ -119,7 +119,7 @@ describe("a tap on a tool", () => {
   });
 
   it("a guest is sent to log in", async () => {
-    LoginManager.instance.isGuest = true;
+    writeSession({ guest: true });
     await QelToolLauncher.JumpGameView(web);
     expect(jumps).toEqual([]);
     expect(host.calls.some((c) => c.method === "showToast")).toBe(false);
@@ -136,25 +136,25 @@ describe("a tap on a tool", () => {
   });
 
   it("a game view without a role opens the role choice that comes back to the tool", async () => {
-    LoginManager.instance.userConfig = { game_logins: [] };
+    writeSession({ userConfig: { game_logins: [] } });
     await QelToolLauncher.JumpGameView(gameView());
     expect(roleChoices).toEqual([[32, 3, "31"]]);
-    expect(LoginManager.instance.isLoginRole).toBe(false);
+    expect(currentSession.isLoginRole).toBe(false);
   });
 });
 
 describe("the first edition's role connection", () => {
   it("connects a bound role that is not logged in, then opens the tool", async () => {
-    LoginManager.instance.isLoginRole = false;
+    writeSession({ isLoginRole: false });
     await QelToolLauncher.JumpGameView(gameView(), { advFirstChannelId: "32" });
     await host.settle();
     expect(host.methods()).toContain("oskGameConnect");
-    expect(LoginManager.instance.isLoginRole).toBe(true);
+    expect(currentSession.isLoginRole).toBe(true);
     expect(jumps).toHaveLength(1);
   });
 
   it("a tap on the home's game view with the role bound but not connected connects it, then opens", async () => {
-    LoginManager.instance.isLoginRole = false;
+    writeSession({ isLoginRole: false });
     await QelToolLauncher.JumpGameView(gameView());
     await host.settle();
     expect(host.methods().filter((m) => m === "oskGameConnect")).toHaveLength(1);
@@ -164,16 +164,12 @@ describe("the first edition's role connection", () => {
   it("a host that never answers ends the wait: nothing opens and a later tap may connect again", async () => {
     vi.useFakeTimers();
     netWorld({ host: { oskGameConnect: () => new Promise(() => {}) } });
-    LoginManager.instance.userConfig = { game_logins: [role32] };
-    LoginManager.instance.isLoginRole = false;
+    writeSession({ userConfig: { game_logins: [role32] } });
+    writeSession({ isLoginRole: false });
     const tap = QelToolLauncher.JumpGameView(gameView(), { advFirstChannelId: "32" });
     await vi.advanceTimersByTimeAsync(GAME_CONNECT_WAIT_MS + 10);
     await tap;
-    expect([QelToolLauncher.connecting, LoginManager.instance.isLoginRole, jumps]).toEqual([
-      false,
-      false,
-      [],
-    ]);
+    expect([QelToolLauncher.connecting, currentSession.isLoginRole, jumps]).toEqual([false, false, []]);
   });
 });
 

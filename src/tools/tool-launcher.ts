@@ -8,7 +8,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { LoginFlows, LoginManager } from "../login";
+import { LoginActions, LoginFlows } from "../login";
 import { QelPostManager } from "../post";
 import { textOf } from "../records/reader";
 import type { QelGameListModel } from "../records/stored-records";
@@ -175,7 +175,7 @@ export const QelToolLauncher = {
    * wait as a failed connection, and the in-flight flag is cleared on every path.
    */
   async connectFirstEdition(tool?: QelGameListModel): Promise<boolean> {
-    const role = { ...LoginManager.instance.getCurrLoginRole({ game_id: "32" }) };
+    const role = { ...LoginActions.getCurrLoginRole({ game_id: "32" }) };
     role.isDefaultLogin = true;
     role.nickname = textOf(role.nick_name);
     connecting = true;
@@ -185,7 +185,7 @@ export const QelToolLauncher = {
     } finally {
       connecting = false;
     }
-    LoginManager.instance.isLoginRole = ok;
+    LoginActions.roleConnected(ok);
     if (ok) actionUtl.addTask("QelNotifyGameLoginSuccess");
     else if (tool) {
       QelCommonRepo.instance.grixTessalGameToolMetricsLog(
@@ -228,7 +228,7 @@ export const QelToolLauncher = {
       );
       return;
     }
-    LoginManager.instance.isLoginRole = false;
+    LoginActions.roleConnected(false);
     QelToolLauncher.JumpSwitchPageOsk(
       tool.jump_info?.jump_type,
       tool.jump_info?.jump_param,
@@ -274,10 +274,7 @@ export const QelToolLauncher = {
         LoadingView.show();
         let valid = false;
         try {
-          valid = await LoginManager.instance.checkLoginStatus(
-            textOf(login.open_id),
-            intOf(login.open_type) ?? 1,
-          );
+          valid = await LoginActions.checkLoginStatus(textOf(login.open_id), intOf(login.open_type) ?? 1);
         } finally {
           LoadingView.hide();
         }
@@ -303,7 +300,7 @@ export const QelToolLauncher = {
 
   getParam(jumpType: number | undefined, jumpParam: string | undefined, realGameId: number | undefined) {
     return {
-      ...LoginManager.instance.getCurrLoginRole(),
+      ...LoginActions.getCurrLoginRole(),
       game_id: String(currentId() ?? ""),
       gameId: realGameId ?? 0,
       jump_param: jumpParam ?? "",
@@ -315,7 +312,7 @@ export const QelToolLauncher = {
   /** Opens the role choice unless a role is logged in; true when one is. */
   JumpSwitchPageOsk(jumpType: number | undefined, jumpParam: string | undefined, gameId: string): boolean {
     if (currentSession.isLoginRole === true) return true;
-    void LoginManager.instance.openSubRolePage(intOf(gameId) ?? 0, {
+    void LoginActions.openSubRolePage(intOf(gameId) ?? 0, {
       isShowDialog: true,
       jump_type: jumpType,
       jump_param: jumpParam,
@@ -324,7 +321,7 @@ export const QelToolLauncher = {
   },
 
   jumpSwitchPageQuorv(tool: QelGameListModel, gameId: string): void {
-    void LoginManager.instance.openSubRolePage(intOf(gameId) ?? 0, {
+    void LoginActions.openSubRolePage(intOf(gameId) ?? 0, {
       isShowDialog: true,
       jump_type: tool.jump_info?.jump_type,
       jump_param: tool.jump_info?.jump_param,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginManager } from "../login/login-manager";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelShareManager } from "../post-actions/share";
-import { loginResSubject } from "../records/session";
+import { loginResSubject, writeSession } from "../session/session-state";
 import { QelCommonLogManager } from "./common-log-manager";
 import { QelCommonRepo } from "./common-repo";
 import { GrixLogUtils } from "./grix-log-utils";
@@ -172,14 +171,14 @@ describe("batch reports", () => {
 
 describe("what the reports read from neighbours", () => {
   afterEach(() => {
-    LoginManager.instance.userConfig = {};
+    writeSession({ userConfig: {} });
     Object.assign(QelShareManager, { firstChannelId: 0, secondChannelId: 0 });
   });
 
   it("takes the share manager's channels and the login manager's role cid by default", async () => {
     setUsageSources({});
     Object.assign(QelShareManager, { firstChannelId: 145, secondChannelId: 3 });
-    LoginManager.instance.userConfig = { game_logins: [{ game_id: "145", cid: "c145" }] };
+    writeSession({ userConfig: { game_logins: [{ game_id: "145", cid: "c145" }] } });
     await repo.postInteractActionLog(3, "p", 1);
     expect(bodies()[0][1]).toMatchObject({ first_channel_id: 145, second_channel_id: 3 });
     repo.grixGameToolMetricsLog({ FirstChannelId: 145 });

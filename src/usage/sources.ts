@@ -1,4 +1,4 @@
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { registerReset } from "../testing/resets";
 
 // What the usage logs read from neighbouring features: the share manager's channel ids and the
@@ -15,7 +15,7 @@ export interface UsageSources {
 
 const none: UsageSources = {
   shareChannelIds: () => ({ firstChannelId: 0, secondChannelId: 0 }),
-  currentUid,
+  currentUid: () => currentSession.uid,
   roleCid: () => "",
 };
 

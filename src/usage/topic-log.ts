@@ -1,5 +1,5 @@
 import { QelLogger } from "../log/logger";
-import { currentUid } from "../records/session";
+import { currentSession } from "../session/session-state";
 import { QelCommonRepo } from "./common-repo";
 
 /** The topic report: what was done to a topic, and from where it was entered. */
@@ -8,7 +8,7 @@ export const QelTopicLog = {
     QelLogger.debug(
       `===================================> action: ${action}, target: ${target}, from: ${enterTopicFrom}, topicId: ${topicId}`,
     );
-    const uid = currentUid();
+    const uid = currentSession.uid;
     void QelCommonRepo.instance.postBatchReportLog([
       {
         uid,

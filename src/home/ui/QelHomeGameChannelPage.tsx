@@ -1,7 +1,6 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import type { QelContentFirstChannelMap } from "../../channels/channel-records";
 import { getKwoCdnUrl } from "../../images/cdn";
-import { LoginManager } from "../../login";
 import { QelFeedback } from "../../media/haptic-feedback";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -74,7 +73,6 @@ export default function QelHomeGameChannelPage({
 }: PageProps<Record<string, never>, QelHomeGameChannelViewModel>) {
   const { followed, others, edited } = useSubject(vm.state$);
   const theme = usePageTheme();
-  const [firstLogin] = useState(() => LoginManager.instance.isFirstLogin === true);
   const [drag] = useState(() => new RowDrag(ROW, () => vm.followedChannels.length));
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -86,7 +84,7 @@ export default function QelHomeGameChannelPage({
   usePageState({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
-      if (LoginManager.instance.isFirstLogin) LoginManager.instance.isFirstLogin = false;
+      vm.pageShown();
     },
   });
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
@@ -108,7 +106,7 @@ export default function QelHomeGameChannelPage({
   return (
     <div className={styles.page} style={{ background: cssColor(pageColor("colorBg1", theme)) }}>
       <QelAppBar
-        titleText={firstLogin ? "请选择你关注的游戏" : "频道设置"}
+        titleText={vm.firstLogin ? "请选择你关注的游戏" : "频道设置"}
         theme={theme}
         rightWidgets={
           <button

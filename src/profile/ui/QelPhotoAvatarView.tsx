@@ -5,8 +5,8 @@ import { fileSystem } from "../../files/file-system";
 import { ImageUtil } from "../../images/image-util";
 import { QelImagePicker } from "../../media/image-picker";
 import { QelPersonalManager } from "../../personal";
-import { currentUid } from "../../records/session";
 import { QelPlatform } from "../../screen/platform";
+import { currentSession } from "../../session/session-state";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
@@ -142,7 +142,7 @@ export default function QelPhotoAvatarView({
   const size = screenSize();
   const unit = size.height / 844;
   const frames = () => {
-    void QelPersonalManager.gotoAvatarFramepagePage(currentUid());
+    void QelPersonalManager.gotoAvatarFramepagePage(currentSession.uid);
     QelCommonRepo.instance.grixBadgeEntranceLog(0, "0", "0", "11");
   };
   return (

@@ -1,5 +1,5 @@
 import type { QelPostUploadedImageData } from "../../media/uploaded-image";
-import { loginResSubject } from "../../records/session";
+import { currentSession } from "../../session/session-state";
 import { isTrustedLink } from "../link-rules";
 import {
   linkTargetOf,
@@ -58,7 +58,7 @@ export interface SpanBuilderOptions {
 
 /** Links outside the white list show as typed, except for an administrator. */
 export function composerLinkAllowed(href: string): boolean {
-  if (loginResSubject.value?.is_admin_api === true) return true;
+  if (currentSession.user?.is_admin_api === true) return true;
   return isTrustedLink(href);
 }
 

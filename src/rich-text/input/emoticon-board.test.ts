@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { loginResSubject } from "../../records/session";
 import { QelLoginRes } from "../../records/stored-records";
+import { loginResSubject } from "../../session/session-state";
 import { QelHTMLEmoticonCollectionModel } from "../emoticons";
 import {
   boardHeights,

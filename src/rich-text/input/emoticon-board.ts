@@ -1,5 +1,5 @@
 import { QelLogger } from "../../log/logger";
-import { currentUid } from "../../records/session";
+import { currentSession } from "../../session/session-state";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelHTMLEmoticonCollectionModel } from "../emoticons";
 
@@ -72,7 +72,7 @@ export function gridLayout(small: boolean, h: number, w: number): GridLayout {
   return { item, columns, rows, left, top: bottom, crossSpacing, mainSpacing };
 }
 
-const recentKey = () => `KEY_QEL_RECENT_EMOJI${currentUid()}`;
+const recentKey = () => `KEY_QEL_RECENT_EMOJI${currentSession.uid}`;
 
 /** The user's recently used emoticons, most recent first, as a set of small emoticons. */
 export async function getRecentEmoticons(): Promise<QelHTMLEmoticonCollectionModel> {
@@ -82,7 +82,7 @@ export async function getRecentEmoticons(): Promise<QelHTMLEmoticonCollectionMod
     order: [],
     imgNameMap: new Map(),
   });
-  if (currentUid() === "") return set;
+  if (currentSession.uid === "") return set;
   const stored = await SharedPreferenceUtil.getStringList(recentKey()).catch(() => null);
   for (const item of stored ?? []) {
     const at = item.indexOf("\u0000");
@@ -96,7 +96,7 @@ export async function getRecentEmoticons(): Promise<QelHTMLEmoticonCollectionMod
 
 /** Puts an emoticon first in the user's recent list (28 at most). */
 export async function saveRecentEmoticon(token: string, file: string): Promise<void> {
-  if (currentUid() === "") return;
+  if (currentSession.uid === "") return;
   const stored = (await SharedPreferenceUtil.getStringList(recentKey()).catch(() => null)) ?? [];
   const rest = stored.filter((s) => !s.startsWith(`${token}\u0000`));
   await SharedPreferenceUtil.saveStringList(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../../bus/action-util";
-import { loginResSubject } from "../../records/session";
 import { QelLoginRes } from "../../records/stored-records";
+import { loginResSubject } from "../../session/session-state";
 import type { QelHTMLImageNode } from "../nodes";
 import { BLANK_LINE as M } from "../patterns";
 import { useTestConfig } from "../testing";

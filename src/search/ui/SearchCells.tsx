@@ -1,7 +1,7 @@
 import { currentChannels } from "../../channels/current-channel";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login";
-import { currentUid } from "../../records/session";
+import { currentSession } from "../../session/session-state";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -157,7 +157,7 @@ export function UserCell({ user, vm }: { user: QelSearchUserModel; vm: QelHomeSe
       onKeyDown={() => {}}
       onClick={() =>
         QelNavigator.push("qel_personal_home_page", {
-          arguments: { uid, type: uid !== "" && uid === currentUid() ? 0 : 1 },
+          arguments: { uid, type: uid !== "" && uid === currentSession.uid ? 0 : 1 },
           withContainer: true,
         })
       }

@@ -1,5 +1,4 @@
 import { Fragment, useContext, useEffect } from "react";
-import { LoginManager } from "../../login";
 import { QelTeenagerManager } from "../../remote-config";
 import { currentSession } from "../../session/session-state";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -23,9 +22,8 @@ function items(
   showInfoQuery: boolean,
   cache: string | null | undefined,
 ): Item[] {
-  const lm = LoginManager.instance;
   const opens = currentSession.userConfig.opens?.length ?? 0;
-  const loginRes = lm.loginRes.value;
+  const loginRes = currentSession.user;
   const notify =
     (type: number, gate = true) =>
     () => {

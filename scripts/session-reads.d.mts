@@ -1,0 +1,1 @@
+export function sessionReadFaults(files: { path: string; text: string }[]): string[];
