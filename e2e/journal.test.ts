@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, calls } from "./helpers";
+import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
 
@@ -47,19 +48,26 @@ test("the recommend feed loads by tag and filters from the game server, and a li
   const { screen } = await openJournal(page);
   const cells = screen.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
-  // The tag that is not in use is not offered.
-  await expect(screen.getByRole("tab", { name: "已下架" })).toHaveCount(0);
+  // The tag panel offers the tags in use only; a tap on the veil closes it unchanged.
+  await screen.getByRole("button", { name: "标签: 全部标签" }).click();
+  const tags = screen.getByRole("dialog", { name: "标签筛选" });
+  await expect(tags.getByRole("tab", { name: "古风" })).toBeVisible();
+  await expect(tags.getByRole("tab", { name: "已下架" })).toHaveCount(0);
+  await screen.getByRole("button", { name: "关闭筛选" }).click();
+  await expect(tags).toHaveCount(0);
   const feed = (await gameEvents(page)).filter((e) => e.eventId === 56781);
   expect(feed[0].fields).toMatchObject({ tagId: 0, genderFilter: -1, typeFilter: 0 });
 
   // Videos only, then a tag: each change asks the server with the filters of that tag.
+  await screen.getByRole("button", { name: "类型: 全部类型" }).click();
   await screen.getByRole("button", { name: "只看视频" }).click();
   await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
   await expect
     .poll(async () => (await cells.count()) === (await screen.getByRole("img", { name: "视频" }).count()))
     .toBe(true);
-  await screen.getByRole("tab", { name: "古风" }).click();
-  await expect(screen.getByRole("tab", { name: "古风" })).toHaveAttribute("aria-selected", "true");
+  await screen.getByRole("button", { name: "标签: 全部标签" }).click();
+  await tags.getByRole("tab", { name: "古风" }).click();
+  await expect(screen.getByRole("button", { name: "标签: 古风" })).toBeVisible();
   await expect
     .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).at(-1)?.fields)
     .toMatchObject({ tagId: 2, typeFilter: 0 });
@@ -319,10 +327,17 @@ test("the feed opens a tapped entry, its search and its note, and hands its filt
 
   // No search-more until the player picks another tag or filter.
   await expect(screen.getByRole("button", { name: "搜索更多" })).toHaveCount(0);
-  await screen.getByRole("button", { name: "全部类型" }).click();
+  // A chip opens its panel; the option already chosen closes it and offers nothing.
+  await screen.getByRole("button", { name: "类型: 全部类型" }).click();
+  await screen.getByRole("dialog", { name: "类型筛选" }).getByRole("button", { name: "全部类型" }).click();
+  await expect(screen.getByRole("dialog", { name: "类型筛选" })).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "搜索更多" })).toHaveCount(0);
-  await screen.getByRole("tab", { name: "古风" }).click();
+  await screen.getByRole("button", { name: "标签: 全部标签" }).click();
+  await screen.getByRole("dialog", { name: "标签筛选" }).getByRole("tab", { name: "古风" }).click();
+  await expect(screen.getByRole("button", { name: "标签: 古风" })).toBeVisible();
+  await screen.getByRole("button", { name: "类型: 全部类型" }).click();
   await screen.getByRole("button", { name: "只看图片" }).click();
+  await expect(screen.getByRole("button", { name: "类型: 只看图片" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/recommend-search-more-light.png` });
   await screen.getByRole("button", { name: "搜索更多" }).click();
   await expect(search.getByRole("heading", { name: "搜索" })).toBeVisible();
@@ -386,4 +401,33 @@ test("opened without game data, every journal picture comes from the development
   expect(dark.author).not.toBe(dark.ground);
   await page.screenshot({ path: `${SHOTS}/contest-cells-dark.png` });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("the recommend feed's tag pages follow a finger's swipe, and the tag chip with them", async ({
+  page,
+}) => {
+  const { screen } = await openJournal(page);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+  await screen.getByRole("button", { name: "标签: 全部标签" }).click();
+  const names = await screen.getByRole("dialog", { name: "标签筛选" }).getByRole("tab").allTextContents();
+  await screen.getByRole("button", { name: "关闭筛选" }).click();
+  expect(names.length).toBeGreaterThan(1);
+  const asked = async () =>
+    (await gameEvents(page)).filter((e) => e.eventId === 56781).map((e) => e.fields.tagId);
+  const before = (await asked()).length;
+
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 330, y: 500 }, { x: 40, y: 500 }, { steps: 10, stepMs: 20 });
+  await expect(screen.getByRole("button", { name: `标签: ${names[1]}` })).toBeVisible();
+  await expect.poll(async () => (await asked()).length).toBe(before + 1);
+  await expect(screen.getByTestId("pym-feed").getByTestId("pym-entry").first()).toBeInViewport();
+  // A swipe is no choice of the player's: the search-more stays away.
+  await expect(screen.getByRole("button", { name: "搜索更多" })).toHaveCount(0);
+  const pages = screen.getByTestId("pym-tag-pages");
+  await expect.poll(() => pages.evaluate((e) => e.scrollLeft === e.clientWidth)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/recommend-swiped-light.png` });
+
+  await page.waitForTimeout(300);
+  await fingers.drag({ x: 40, y: 500 }, { x: 330, y: 500 }, { steps: 10, stepMs: 20 });
+  await expect(screen.getByRole("button", { name: "标签: 全部标签" })).toBeVisible();
 });

@@ -136,6 +136,11 @@ export class PYMRecommendViewModel extends BaseViewModel {
     return this.tagState(this.selectedTagId).state;
   }
 
+  /** A tag's list state (loading before its first answer). */
+  stateOf(tagId: number): QelEmptyDataType {
+    return this.tagState(tagId).state;
+  }
+
   /** The tag's entries; an empty list before its first answer. */
   listOf(tagId: number): readonly STivaneArticalOskAppUIData[] {
     return this.state.tags.get(tagId)?.list ?? [];

@@ -1,12 +1,12 @@
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterNotFull } from "../../shared-views/refresh";
+import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
@@ -30,59 +30,6 @@ const IMG = "assets/images/home_page/";
 /** A main title's box: 22 a character when chosen, 15 when not, and 24 more. */
 const mainTitleWidth = (title: string, selected: boolean) => [...title].length * (selected ? 22 : 15) + 24;
 
-/**
- * Pages side by side that a finger swipes and a tab moves. Each page is told whether any of it
- * is on screen, so a tab's list is made as it comes in (and refreshes) and goes once it left.
- */
-function SwipePages(p: {
-  count: number;
-  initial: number;
-  onPage: (i: number) => void;
-  /** A page's content; `onScreen` while any of it shows. */
-  page: (i: number, onScreen: boolean) => ReactNode;
-  move: { to: number; animate: boolean; seq: number } | null;
-  testId: string;
-}) {
-  const el = useRef<HTMLDivElement | null>(null);
-  const [shown, setShown] = useState<readonly number[]>([p.initial]);
-  const last = useRef(p.initial);
-  const onPage = useRef(p.onPage);
-  onPage.current = p.onPage;
-  useLayoutEffect(() => {
-    const box = el.current;
-    if (box && box.clientWidth > 0) box.scrollLeft = p.initial * box.clientWidth;
-  }, [p.initial]);
-  useEffect(() => {
-    const box = el.current;
-    if (!box || !p.move) return;
-    glidePager(box, p.move.to * box.clientWidth, p.move.animate);
-  }, [p.move]);
-  const onScroll = () => {
-    const box = el.current;
-    if (!box || box.clientWidth === 0) return;
-    const at = box.scrollLeft / box.clientWidth;
-    const on = [Math.floor(at + 0.001), Math.ceil(at - 0.001)].filter(
-      (i, k, all) => i >= 0 && i < p.count && all.indexOf(i) === k,
-    );
-    setShown((was) => (was.length === on.length && was.every((i, k) => i === on[k]) ? was : on));
-    const i = Math.round(at);
-    if (i !== last.current && i >= 0 && i < p.count) {
-      last.current = i;
-      onPage.current(i);
-    }
-  };
-  return (
-    <div ref={el} className={styles.pager} data-testid={p.testId} onScroll={onScroll}>
-      {Array.from({ length: p.count }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
-        <div key={i} className={styles.pagerPage}>
-          {p.page(i, shown.includes(i))}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export default function QelDynamicViewPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelDynamicViewMode>) {
@@ -93,8 +40,8 @@ export default function QelDynamicViewPage({
   const main = useSubject(vm.mainTabIndex);
   const sub = useSubject(vm.subTabIndex);
   const lastSub = useRef(0);
-  const [mainMove, setMainMove] = useState<{ to: number; animate: boolean; seq: number } | null>(null);
-  const [subMove, setSubMove] = useState<{ to: number; animate: boolean; seq: number } | null>(null);
+  const [mainMove, setMainMove] = useState<PageMove | null>(null);
+  const [subMove, setSubMove] = useState<PageMove | null>(null);
   const seq = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const later = (ms: number, run: () => void) => {

@@ -5,6 +5,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
+import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -18,7 +19,7 @@ import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
-import { OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
+import { ALL_TAGS, OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
 import { searchHandOver } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
@@ -30,6 +31,9 @@ import { useScrollTop } from "./use-scroll-top";
 
 const GENDERS = ["全部性别", "只看同性", "只看异性"];
 const TYPES = ["全部类型", "只看视频", "只看图片"];
+const PANEL_NAMES = { tag: "标签筛选", gender: "性别筛选", type: "类型筛选" } as const;
+/** A banner shows this long before the next comes in. */
+const BANNER_MS = 3000;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
@@ -50,24 +54,6 @@ export function takeHandOver(args: unknown): number {
   return intOf(a.sourceType) === 99 ? 1 : intOf(a.index) === 1 ? 1 : 0;
 }
 
-function Choice(p: { name: string; options: string[]; chosen: number; onChoose: (i: number) => void }) {
-  return (
-    <fieldset className={styles.filters} aria-label={p.name}>
-      {p.options.map((o, i) => (
-        <button
-          key={o}
-          type="button"
-          aria-pressed={i === p.chosen}
-          className={styles.filter}
-          onClick={() => i !== p.chosen && p.onChoose(i)}
-        >
-          {o}
-        </button>
-      ))}
-    </fieldset>
-  );
-}
-
 /** A banner opens its contest, or its web page over https only. */
 function openBanner(b: STivaneSolicitationBannerDatas) {
   if (QelFastClickUtil.fastClickWithTime(1000)) return;
@@ -79,33 +65,97 @@ function openBanner(b: STivaneSolicitationBannerDatas) {
   }
 }
 
-function RecommendFeed() {
-  const vm = useMemo(() => new PYMRecommendViewModel(), []);
+type Panel = "tag" | "gender" | "type" | null;
+
+/** A filter chip: what it filters by, open while its panel shows. */
+function FilterChip(p: { text: string; open: boolean; onTap: () => void; name: string }) {
+  return (
+    <button
+      type="button"
+      className={styles.filterChip}
+      aria-expanded={p.open}
+      aria-label={`${p.name}: ${p.text}`}
+      onClick={p.onTap}
+    >
+      <span>{p.text}</span>
+      <JournalIcon name="xiala" size={10} className={p.open ? styles.markUp : undefined} />
+    </button>
+  );
+}
+
+/** The contests' banners: one at a time, moving on by themselves when there are two or more. */
+function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[] }) {
+  const [at, setAt] = useState(0);
+  const n = p.banners.length;
   useEffect(() => {
-    void vm.loadRecommendTagsData();
-    return () => vm.disposed();
-  }, [vm]);
-  const {
-    selectedTag: tag,
-    tagList,
-    banners,
-    hasBanner,
-    searchMore,
-    showToTop: toTop,
-  } = useSubject(vm.state$);
-  const state = vm.emptyType;
+    if (n < 2) return;
+    const t = setInterval(() => setAt((i) => (i + 1) % n), BANNER_MS);
+    return () => clearInterval(t);
+  }, [n]);
+  const shown = n === 0 ? 0 : at % n;
+  return (
+    <div className={styles.banners} data-testid="pym-banners">
+      <div className={styles.bannerTrack} style={{ transform: `translateX(${-shown * 100}%)` }}>
+        {p.banners.map((b, i) => {
+          const picture = httpsPicture(b.imageUrl ?? "");
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
+              key={i}
+              type="button"
+              className={styles.banner}
+              aria-label="活动"
+              aria-hidden={i !== shown}
+              tabIndex={i === shown ? 0 : -1}
+              onClick={() => openBanner(b)}
+            >
+              {picture ? <img src={picture} alt="" /> : <span className={styles.bannerWait} />}
+            </button>
+          );
+        })}
+      </div>
+      {n > 1 ? (
+        <div className={styles.dots} aria-hidden="true">
+          {p.banners.map((_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a dot per banner position
+            <span key={i} className={i === shown ? styles.dotOn : styles.dot} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** One tag's page of entries; made while the page shows. */
+function TagPage(p: {
+  vm: PYMRecommendViewModel;
+  tagId: number;
+  active: boolean;
+  scrollers: Map<number, HTMLDivElement | null>;
+}) {
+  const { vm, tagId } = p;
+  useSubject(vm.state$);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const entries = vm.listOf(tag);
-  const choices = vm.choicesOf(tag);
-  const reload = () => void vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh);
+  const entries = vm.listOf(tagId);
+  const state = vm.stateOf(tagId);
+  const reload = () => void vm.loadRecommendListData(tagId, Kind.OJaskRT_ManualRefresh);
+  useEffect(() => {
+    p.scrollers.set(tagId, scroller.current);
+    return () => {
+      p.scrollers.delete(tagId);
+    };
+  });
+  useScrollTop(scroller, (top) => {
+    if (p.active) vm.scrollListener(top);
+  });
   const delegate = entryRows(
     entries,
     (e, i) => (
       <EntryCell
         key={e.m_record_id ?? i}
         entry={e}
-        onOpen={() => vm.openEntry(tag, i)}
-        onLike={() => void vm.like(tag, i)}
+        onOpen={() => vm.openEntry(tagId, i)}
+        onLike={() => void vm.like(tagId, i)}
       />
     ),
     {
@@ -125,8 +175,67 @@ function RecommendFeed() {
     },
   );
   const footer = useMemo(() => RefreshFooterEmpty(), []);
-  useScrollTop(scroller, (top) => vm.scrollListener(top));
-  const choose = (c: { gender?: number; type?: number }) => void vm.setChoices(tag, c);
+  return (
+    <div className={styles.tagPage} data-testid={p.active ? "pym-feed" : `pym-feed-${tagId}`}>
+      {entries.length > 0 ? (
+        <RefreshListView
+          delegate={delegate}
+          rowKey={(r) => entries[r * 2]?.m_record_id ?? r}
+          estimateRowHeight={ROW_HEIGHT}
+          onRefresh={() => vm.loadRecommendListData(tagId, Kind.OJaskRT_ManualRefresh)}
+          footer={footer}
+          scrollerRef={scroller}
+          background="var(--pym-white)"
+        />
+      ) : (
+        <QelEmptyDataView
+          type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
+          // A tag found empty says so; any other state shows its picture alone.
+          text={state === QelEmptyDataType.suc ? "暂无数据" : ""}
+          height={400}
+          onTap={reload}
+        />
+      )}
+    </div>
+  );
+}
+
+function RecommendFeed() {
+  const vm = useMemo(() => new PYMRecommendViewModel(), []);
+  useEffect(() => {
+    void vm.loadRecommendTagsData();
+    return () => vm.disposed();
+  }, [vm]);
+  const {
+    selectedTag: tag,
+    tagList,
+    banners,
+    hasBanner,
+    searchMore,
+    showToTop: toTop,
+  } = useSubject(vm.state$);
+  const [panel, setPanel] = useState<Panel>(null);
+  const [move, setMove] = useState<PageMove | null>(null);
+  const seq = useRef(0);
+  const scrollers = useRef(new Map<number, HTMLDivElement | null>()).current;
+  const choices = vm.choicesOf(tag);
+  const tagName = tagList.find((t) => t.m_id === tag)?.m_tag_name || ALL_TAGS;
+  const toggle = (which: Panel) => setPanel((open) => (open === which ? null : which));
+  const chooseTag = (id: number) => {
+    void vm.chooseTag(id);
+    setPanel(null);
+    const at = tagList.findIndex((t) => t.m_id === id);
+    if (at >= 0) setMove({ to: at, animate: false, seq: ++seq.current });
+  };
+  const choose = (c: { gender?: number; type?: number }) => {
+    void vm.setChoices(tag, c);
+    setPanel(null);
+  };
+  // A swipe that comes to rest on another tag's page shows that tag.
+  const landed = (i: number) => {
+    const id = tagList[i]?.m_id;
+    if (id !== undefined && id !== vm.selectedTagId) void vm.didChangedTag(id);
+  };
   return (
     <>
       <QelAppBar
@@ -143,80 +252,103 @@ function RecommendFeed() {
           </button>
         }
       />
-      <div className={styles.tags} role="tablist" aria-label="标签">
-        {tagList.map((t) => (
-          <button
-            key={t.m_id}
-            type="button"
-            role="tab"
-            aria-selected={t.m_id === tag}
-            className={styles.chip}
-            onClick={() => void vm.chooseTag(t.m_id)}
-          >
-            {t.m_tag_name}
-          </button>
-        ))}
-      </div>
-      {hasBanner ? (
-        <div className={styles.banners}>
-          {banners.map((b, i) => {
-            const picture = httpsPicture(b.imageUrl ?? "");
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
-                key={i}
-                type="button"
-                className={styles.banner}
-                aria-label="活动"
-                onClick={() => openBanner(b)}
-              >
-                {picture ? <img src={picture} alt="" /> : null}
-              </button>
-            );
-          })}
+      <div className={styles.feedBody}>
+        {hasBanner ? <Banners banners={banners} /> : null}
+        <fieldset className={styles.filterBar} aria-label="筛选">
+          <FilterChip name="标签" text={tagName} open={panel === "tag"} onTap={() => toggle("tag")} />
+          <FilterChip
+            name="性别"
+            text={GENDERS[choices.gender] ?? GENDERS[0]}
+            open={panel === "gender"}
+            onTap={() => toggle("gender")}
+          />
+          <FilterChip
+            name="类型"
+            text={TYPES[choices.type] ?? TYPES[0]}
+            open={panel === "type"}
+            onTap={() => toggle("type")}
+          />
+        </fieldset>
+        <div className={styles.list}>
+          {tagList.length > 0 ? (
+            <SwipePages
+              count={tagList.length}
+              initial={0}
+              move={move}
+              onPage={landed}
+              testId="pym-tag-pages"
+              page={(i, on) => {
+                const id = tagList[i]?.m_id ?? 0;
+                return on ? <TagPage vm={vm} tagId={id} active={id === tag} scrollers={scrollers} /> : null;
+              }}
+            />
+          ) : null}
+          {toTop ? (
+            <button
+              type="button"
+              className={styles.toTop}
+              aria-label="回到顶部"
+              title="回到顶部 "
+              onClick={() => scrollers.get(tag)?.scrollTo({ top: 0 })}
+            >
+              <JournalIcon name="huidingbu" size={22} />
+            </button>
+          ) : null}
+          {searchMore ? (
+            <button type="button" className={styles.searchMore} onClick={() => vm.searchMore()}>
+              搜索更多
+            </button>
+          ) : null}
         </div>
-      ) : null}
-      <Choice
-        name="性别"
-        options={GENDERS}
-        chosen={choices.gender}
-        onChoose={(gender) => choose({ gender })}
-      />
-      <Choice name="类型" options={TYPES} chosen={choices.type} onChoose={(type) => choose({ type })} />
-      <div className={styles.list} data-testid="pym-feed">
-        {entries.length > 0 ? (
-          <RefreshListView
-            delegate={delegate}
-            rowKey={(r) => entries[r * 2]?.m_record_id ?? r}
-            estimateRowHeight={ROW_HEIGHT}
-            onRefresh={() => vm.loadRecommendListData(tag, Kind.OJaskRT_ManualRefresh)}
-            footer={footer}
-            scrollerRef={scroller}
-            background="var(--pym-white)"
-          />
-        ) : (
-          <QelEmptyDataView
-            type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
-            // A tag found empty says so; any other state shows its picture alone.
-            text={state === QelEmptyDataType.suc ? "暂无数据" : ""}
-            height={400}
-            onTap={reload}
-          />
-        )}
-        {toTop ? (
-          <button
-            type="button"
-            className={styles.toTop}
-            aria-label="回到顶部"
-            onClick={() => scroller.current?.scrollTo({ top: 0 })}
-          >
-            <JournalIcon name="huidingbu" size={22} />
-          </button>
-        ) : null}
-        {searchMore ? (
-          <button type="button" className={styles.searchMore} onClick={() => vm.searchMore()}>
-            搜索更多
-          </button>
+        {panel !== null ? (
+          <div className={styles.panelLayer}>
+            <div className={styles.panel} role="dialog" aria-label={PANEL_NAMES[panel]}>
+              {panel === "tag" ? (
+                <>
+                  <div className={styles.panelHead}>标签筛选</div>
+                  <div className={styles.tagGrid} role="tablist" aria-label="标签">
+                    {tagList.map((t) => (
+                      <button
+                        key={t.m_id}
+                        type="button"
+                        role="tab"
+                        aria-selected={t.m_id === tag}
+                        className={styles.option}
+                        onClick={() => chooseTag(t.m_id)}
+                      >
+                        {t.m_tag_name}
+                      </button>
+                    ))}
+                  </div>
+                </>
+              ) : (
+                <div className={panel === "gender" ? styles.genderStrip : styles.typeStrip}>
+                  {(panel === "gender" ? GENDERS : TYPES).map((o, i) => {
+                    const chosen = i === (panel === "gender" ? choices.gender : choices.type);
+                    return (
+                      <button
+                        key={o}
+                        type="button"
+                        aria-pressed={chosen}
+                        className={styles.option}
+                        onClick={() =>
+                          chosen ? setPanel(null) : choose(panel === "gender" ? { gender: i } : { type: i })
+                        }
+                      >
+                        {o}
+                      </button>
+                    );
+                  })}
+                </div>
+              )}
+            </div>
+            <button
+              type="button"
+              className={styles.veil}
+              aria-label="关闭筛选"
+              onClick={() => setPanel(null)}
+            />
+          </div>
         ) : null}
       </div>
     </>
@@ -260,7 +392,10 @@ export default function PymMainPage({
   return (
     <div className={styles.page} style={vars} data-theme={theme.brightness}>
       <div className={styles.body}>
-        {tab === 0 ? <RecommendFeed /> : null}
+        {/* The feed stays while the own journal shows, as it was left. */}
+        <div className={styles.body} hidden={tab !== 0}>
+          <RecommendFeed />
+        </div>
         {/* The own journal is built on first visit and kept while the main page lives. */}
         {mineSeen ? (
           <div className={styles.body} hidden={tab !== 1}>

@@ -1,0 +1,63 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { glidePager } from "./pager-glide";
+import styles from "./SwipePages.module.css";
+
+/** Where the pages are sent: a new `seq` sends them again to the same page. */
+export interface PageMove {
+  to: number;
+  animate: boolean;
+  seq: number;
+}
+
+/**
+ * Pages side by side that a finger swipes and a tab moves. Each page is told whether any of it
+ * is on screen, so a tab's list is made as it comes in (and refreshes) and goes once it left.
+ */
+export function SwipePages(p: {
+  count: number;
+  initial: number;
+  onPage: (i: number) => void;
+  /** A page's content; `onScreen` while any of it shows. */
+  page: (i: number, onScreen: boolean) => ReactNode;
+  move: PageMove | null;
+  testId: string;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const [shown, setShown] = useState<readonly number[]>([p.initial]);
+  const last = useRef(p.initial);
+  const onPage = useRef(p.onPage);
+  onPage.current = p.onPage;
+  useLayoutEffect(() => {
+    const box = el.current;
+    if (box && box.clientWidth > 0) box.scrollLeft = p.initial * box.clientWidth;
+  }, [p.initial]);
+  useEffect(() => {
+    const box = el.current;
+    if (!box || !p.move) return;
+    glidePager(box, p.move.to * box.clientWidth, p.move.animate);
+  }, [p.move]);
+  const onScroll = () => {
+    const box = el.current;
+    if (!box || box.clientWidth === 0) return;
+    const at = box.scrollLeft / box.clientWidth;
+    const on = [Math.floor(at + 0.001), Math.ceil(at - 0.001)].filter(
+      (i, k, all) => i >= 0 && i < p.count && all.indexOf(i) === k,
+    );
+    setShown((was) => (was.length === on.length && was.every((i, k) => i === on[k]) ? was : on));
+    const i = Math.round(at);
+    if (i !== last.current && i >= 0 && i < p.count) {
+      last.current = i;
+      onPage.current(i);
+    }
+  };
+  return (
+    <div ref={el} className={styles.pager} data-testid={p.testId} onScroll={onScroll}>
+      {Array.from({ length: p.count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
+        <div key={i} className={styles.pagerPage}>
+          {p.page(i, shown.includes(i))}
+        </div>
+      ))}
+    </div>
+  );
+}
