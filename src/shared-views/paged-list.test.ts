@@ -166,7 +166,9 @@ describe("the paged notice list", () => {
     void list.load(true, true);
     await list.load(false, false);
     expect(asked).toEqual([""]);
+    expect(list.firstPending).toBe(true);
     await answer(ok(["a"], "2"));
+    expect(list.firstPending).toBe(false);
     void list.load(false, false);
     await list.load(false, false);
     expect(asked).toEqual(["", "2"]);
@@ -271,7 +273,8 @@ describe("the numbered paged list", () => {
   }
 
   it("asks page after page, asks a failed page again, and a refresh starts from the first", async () => {
-    const { list, asked, answer } = numbered();
+    const failures: boolean[] = [];
+    const { list, asked, answer } = numbered({ pageFailed: (refresh) => failures.push(refresh) });
     void list.load(false, false); // no further page before a first one
     void list.load(true, true);
     await answer(["a"]);
@@ -284,6 +287,7 @@ describe("the numbered paged list", () => {
     void list.load(false, false);
     await answer([]);
     expect(asked).toEqual([1, 2, 2, 1, 2]);
+    expect(failures).toEqual([false]);
     expect(list.state$.value).toMatchObject({ rows: ["c"], noMore: true });
     void list.load(false, false);
     expect(asked).toHaveLength(5);

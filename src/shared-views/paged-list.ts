@@ -45,6 +45,8 @@ export interface PagedListSource<P, M> {
   keyOf?(row: M): string;
   /** The view a failed first load shows; the failure view of every kind by default. */
   failureOf?(error: NetworkError | null, code?: number): QelEmptyDataType;
+  /** A page failed (the latest asked): a list that tells of a failed further page hears it here. */
+  pageFailed?(refresh: boolean, error: NetworkError | null, code?: number): void;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -91,6 +93,11 @@ export class PagedList<P, M> {
 
   get rows(): readonly M[] {
     return this.state$.value.rows;
+  }
+
+  /** A first page is on its way (a further page asked meanwhile is not sent). */
+  get firstPending(): boolean {
+    return this.refreshing;
   }
 
   private publish(change: Partial<PagedListState<M>>): void {
@@ -172,6 +179,7 @@ export class PagedList<P, M> {
   }
 
   private failed(isRefresh: boolean, error: NetworkError | null, code?: number): void {
+    this.source.pageFailed?.(isRefresh, error, code);
     if (!isRefresh) {
       this.controller.finishLoad("fail");
       return;

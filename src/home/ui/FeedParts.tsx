@@ -13,7 +13,7 @@ import styles from "./QelHomeMainPage.module.css";
 // The pieces of a feed list around its cards: pinned posts, the sort bar, the footer, the
 // empty view's texts, and the blank page of a web tab.
 
-export function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
+export function PinnedView({ list }: { list: readonly QelContentHomeTopModel[] }) {
   const shown = list.slice(0, 3);
   if (shown.length === 0) return null;
   return (
