@@ -3,9 +3,11 @@ import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "
 import { withPatch } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { followPostRows } from "../content/post-rows";
-import { NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
+import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
 import {
@@ -23,11 +25,11 @@ import type { QelHomeUserRecommend } from "./user-recommend";
 const info = (m: string) => QelLogger.info(m, { tag: "QelHomeMainViewModel" });
 
 /**
- * A failed feed page's state: 3 ("无法连接到网络") only when the connection itself failed, as the
- * toast says; a server error or refusal is 2 ("服务器异常"), so the page and the toast agree.
+ * A failed feed page's state: 3 ("无法连接到网络") when the failure view is the network's, else 2
+ * ("服务器异常"), so the page and the toast agree.
  */
 export function failedState(error: NetworkError | null): PostListState {
-  return error !== null && netErrText(error) === NETWORK_ERROR_TEXT ? 3 : 2;
+  return failureView(error) === QelEmptyDataType.netError ? 3 : 2;
 }
 
 /** At most three lines of a reply's text; a reply that starts with a picture reads "[图片]". */

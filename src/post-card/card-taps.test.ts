@@ -164,6 +164,24 @@ describe("a tap on a card", () => {
   });
 });
 
+describe("a new record of the card's post", () => {
+  it.each([
+    ["its like", { is_like: 1, like_count: 9 }, true, "9"],
+    ["its title", { content_title: "新标题" }, false, "4"],
+  ])("with %s changed: written into the card as it stands (%s)", (_what, patch, same, likes) => {
+    const { article, dom, post, host } = card({ like_count: 4 });
+    const button = article.querySelector('[data-testid="post-like"]');
+    const next = withPatch(post, patch as Partial<typeof post>);
+    dom.render({ post: next, host, theme, screenWidth: 375 });
+    expect(article.querySelector('[data-testid="post-like"]') === button).toBe(same);
+    expect(article.querySelector('[data-testid="post-like-label"]')?.textContent).toBe(likes);
+    expect(article.textContent).toContain(next.content_title ?? "");
+    expect(dom.shows({ post: next, host, theme, screenWidth: 375 })).toBe(true);
+    dom.dispose();
+    article.remove();
+  });
+});
+
 describe("what the card's list changes", () => {
   it.each<[string, Record<string, boolean>, boolean, string, number]>([
     // list, flags, time line names the channel, topic source, report entry

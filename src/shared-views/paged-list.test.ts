@@ -5,6 +5,7 @@ import { QelEmptyDataType } from "./empty-data";
 import { failureView } from "./failure-view";
 import type { PagedListSource, PageResult } from "./paged-list";
 import { PagedList } from "./paged-list";
+import { RefreshController } from "./refresh";
 
 // The one paged list of the notice pages, against a server stand-in whose answers the test
 // releases one by one.
@@ -247,6 +248,21 @@ describe("what a list adds to the paged list", () => {
       true,
     ]);
     expect(asked).toEqual(["", ""]);
+  });
+});
+
+describe("lists that take turns in one view", () => {
+  it("tell the view's controller, and none while there is no view", async () => {
+    let view: RefreshController | undefined = new RefreshController();
+    const { list, answer, ok } = world({ sharedController: () => view });
+    void list.load(true, true);
+    await answer(ok(["a"], ""));
+    expect(view?.footer$.value.noMore).toBe(true);
+    expect(list.controller.footer$.value.noMore).toBe(false);
+    view = undefined;
+    void list.load(true, false);
+    await answer(ok(["b"], "2"));
+    expect(list.rows).toEqual(["b"]);
   });
 });
 
