@@ -75,3 +75,27 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: `test-results/following-topics-${theme}.png` });
   });
 }
+
+test("a refused first page says the feed failed, never that there is nothing, and a tap asks again", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  let refuse = true;
+  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
+    refuse
+      ? route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
+        })
+      : route.fallback(),
+  );
+  await page.getByTestId("tab-dynamic").click();
+  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
+  const state = list.getByTestId("following-state");
+  await expect(state).toHaveAttribute("data-state", "loadFail");
+  refuse = false;
+  await state.getByTestId("empty-data-view").click();
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await expect(state).toHaveCount(0);
+});

@@ -88,6 +88,8 @@ export const NO_FEED_TAB = new BehaviorSubject<FeedTabState>({
 
 /** One page as a tab takes it: its posts (those already shown left out) and how many came. */
 interface FeedPage {
+  /** What the load was asked with. */
+  opts: LoadOptions;
   answer: QelContentHomeListModel;
   posts: QelContentPostModel[];
   answered: number;
@@ -128,9 +130,11 @@ export class QelHomeFeedTab {
   }
 
   private async fetch(pageNo: number) {
+    // Taken as the request starts: a load asked meanwhile (and not sent) changes nothing here.
+    const opts = this.asked;
     const tab = this.tab;
     const dataSource = tab?.data_source ?? 0;
-    const sort = await this.home.sortOf(this.g, this.t, { isChoose: this.asked.isChoose });
+    const sort = await this.home.sortOf(this.g, this.t, { isChoose: opts.isChoose });
     const filter = this.home.filterOf(this.g, this.t);
     const first = this.list.rows[0];
     const res = await QelHomeManager.loadPostListData(
@@ -142,7 +146,7 @@ export class QelHomeFeedTab {
       first?.update_stamp ?? "",
       dataSource,
       filter,
-      { ahead: this.asked.ahead === true && pageNo === 1 },
+      { ahead: opts.ahead === true && pageNo === 1 },
     );
     info(
       `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${this.g} secondChannel:${this.t}`,
@@ -153,17 +157,17 @@ export class QelHomeFeedTab {
     // A further page of a feed that is no recommendation leaves out the posts already shown.
     const shown = pageNo > 1 && dataSource !== 1 ? new Set(this.list.rows.map((p) => p.content_id)) : null;
     const posts = shown ? got.filter((p) => !shown.has(p.content_id)) : got;
-    return { page: { answer, posts, answered: got.length }, error: null };
+    return { page: { opts, answer, posts, answered: got.length }, error: null };
   }
 
   private absorb(p: FeedPage, refresh: boolean): void {
     addOfficialReplyData(p.answer);
     if (refresh) {
-      if (this.tab?.data_source === 1 && p.answered > 0 && this.asked.isRefresh) QelToast.show("内容已更新");
+      if (this.tab?.data_source === 1 && p.answered > 0 && p.opts.isRefresh) QelToast.show("内容已更新");
       this.head = { operationConfig: p.answer.operation_config, topList: p.answer.top_list ?? [] };
     }
     this.setCode(refresh && p.answered === 0 ? 1 : 0);
-    if (this.t === 0) channelClickShown(refresh && !this.asked.isRefresh ? 8 : 7, "", p.answered);
+    if (this.t === 0) channelClickShown(refresh && !p.opts.isRefresh ? 8 : 7, "", p.answered);
   }
 
   /** Loads the first page or the next; a further page of a tab with no posts asks the first. */

@@ -6,6 +6,7 @@ import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
 import { LoginManager } from "../login/login-manager";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
@@ -389,6 +390,19 @@ describe("paging a tab", () => {
     a?.resolve();
     await more;
     expect(ids(0, 0)).toEqual(pageOf(11, 1).data?.list?.map((p) => p.content_id));
+  });
+
+  it("a pull-to-refresh of the recommendations says 内容已更新, a pull-up tried meanwhile sending nothing", async () => {
+    const toasts = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    held = [];
+    const refresh = vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
+    await flush();
+    await vm.loadMorePostData();
+    expect(held).toHaveLength(1);
+    held[0]?.resolve();
+    held = null;
+    await refresh;
+    expect(toasts.mock.calls).toEqual([["内容已更新"]]);
   });
 
   it.each([
