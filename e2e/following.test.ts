@@ -130,3 +130,27 @@ test("the feed's pages follow a finger's swipe and the tab titles, each change r
   await expect.poll(() => clicks).toEqual(["14", "11", "12", "14", "12"]);
   await page.screenshot({ path: "test-results/following-swiped.png" });
 });
+
+test("a refused first page says the feed failed, never that there is nothing, and a tap asks again", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  let refuse = true;
+  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
+    refuse
+      ? route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
+        })
+      : route.fallback(),
+  );
+  await page.getByTestId("tab-dynamic").click();
+  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
+  const state = list.getByTestId("following-state");
+  await expect(state).toHaveAttribute("data-state", "loadFail");
+  refuse = false;
+  await state.getByTestId("empty-data-view").click();
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await expect(state).toHaveCount(0);
+});

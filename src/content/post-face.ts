@@ -22,14 +22,18 @@ export function shownOf(p: PostFace | undefined): Shown | undefined {
   };
 }
 
-/** Writes a change of the store on a list's record; false when it is a deletion. */
-export function showChange(p: PostFace, c: PostChange): boolean {
-  if (c.what === "like") {
-    p.is_like = c.state.liked ? 1 : 0;
-    p.like_count = c.state.likeCount;
-  } else if (c.what === "collect") {
-    p.is_collect = c.state.collected ? 1 : 0;
-    p.collect_count = c.state.collectCount;
-  }
-  return c.what !== "deleted";
+/**
+ * A new record of the same kind showing `patch` over `p`: lists hand their views new records,
+ * so a card tells a change by the record it is given.
+ */
+export function withPatch<P extends object>(p: P, patch: Partial<P>): P {
+  return Object.assign(Object.create(Object.getPrototypeOf(p)) as P, p, patch);
+}
+
+/** What a change of the store writes on a record showing the post (nothing for a deletion). */
+export function changeOf(c: PostChange): Partial<PostFace> {
+  if (c.what === "like") return { is_like: c.state.liked ? 1 : 0, like_count: c.state.likeCount };
+  if (c.what === "collect")
+    return { is_collect: c.state.collected ? 1 : 0, collect_count: c.state.collectCount };
+  return {};
 }

@@ -1,61 +1,77 @@
 import type { Subscription } from "rxjs";
 import { contentStore } from "./content-store";
-import { type PostFace, showChange } from "./post-face";
+import { changeOf, type PostFace, withPatch } from "./post-face";
 
-/** What a list hands the follower: its groups of rows (tabs, pages) and what to do on a change. */
-export interface FollowedRows<G> {
+/** What a list hands the follower: its groups of rows (tabs, pages) and how to take new ones. */
+export interface FollowedRows<G, R = PostFace> {
   /** The groups the list holds now. */
   groups(): Iterable<G>;
-  /** The post records a group shows; rows that are not posts are left out. */
-  posts(g: G): Iterable<PostFace>;
-  /** The groups whose posts changed in place: the list redraws them. */
-  changed(groups: G[]): void;
-  /** A post left: the list takes it out of the groups that held it. */
-  deleted(groups: G[], contentId: string): void;
+  /** The rows a group shows. */
+  rows(g: G): readonly R[];
+  /** The post a row shows (the row itself by default); undefined for a row that is no post. */
+  postOf?(row: R): PostFace | undefined;
+  /** The row showing `post` in place of the one it showed (the post itself by default). */
+  withPost?(row: R, post: PostFace): R;
+  /**
+   * A group's new rows: those showing a changed post are new records, those of a deleted post
+   * (`deleted`, its id) are gone. The rows handed are the list's from now on.
+   */
+  replace(g: G, rows: R[], deleted: string | null): void;
   /** Whether the rows show their author's follow (true when not given). */
   authorFollow?: boolean;
 }
 
 /**
- * Keeps a list's own records in step with the content store: a like, collect or deletion of a
- * post, and a follow of its author, wherever they were made. The answer ends the following.
+ * Keeps a list in step with the content store: a like, collect or deletion of a post, and a
+ * follow of its author, wherever they were made. The list's records are never written: each
+ * change hands the groups that show it new rows. The answer ends the following.
  */
-export function followPostRows<G>(list: FollowedRows<G>): { unsubscribe(): void } {
-  const holding = (id: string) => {
-    const out: G[] = [];
-    if (id === "") return out;
-    for (const g of list.groups())
-      for (const p of list.posts(g))
-        if (p.content_id === id) {
-          out.push(g);
-          break;
+export function followPostRows<G, R = PostFace>(list: FollowedRows<G, R>): { unsubscribe(): void } {
+  const postOf = list.postOf ?? ((r: R) => r as PostFace);
+  const withPost = list.withPost ?? ((_r: R, p: PostFace) => p as R);
+  /** Each group's rows with `change` applied to the posts it picks; groups it missed are left. */
+  const remake = (
+    pick: (p: PostFace) => boolean,
+    change: (p: PostFace) => Partial<PostFace> | null,
+    deleted: string | null,
+  ) => {
+    for (const g of [...list.groups()]) {
+      const rows = list.rows(g);
+      let hit = false;
+      const next: R[] = [];
+      for (const r of rows) {
+        const p = postOf(r);
+        if (!p || !pick(p)) {
+          next.push(r);
+          continue;
         }
-    return out;
+        hit = true;
+        const patch = change(p);
+        if (patch !== null) next.push(withPost(r, withPatch(p, patch)));
+      }
+      if (hit) list.replace(g, next, deleted);
+    }
   };
   const subs: Subscription[] = [
     contentStore.postChanges.subscribe((c) => {
-      const groups = holding(c.contentId);
-      if (groups.length === 0) return;
-      if (c.what === "deleted") return list.deleted(groups, c.contentId);
-      for (const g of groups)
-        for (const p of list.posts(g)) if (p.content_id === c.contentId) showChange(p, c);
-      list.changed(groups);
+      if (c.contentId === "") return;
+      const deleted = c.what === "deleted";
+      remake(
+        (p) => p.content_id === c.contentId,
+        () => (deleted ? null : changeOf(c)),
+        deleted ? c.contentId : null,
+      );
     }),
   ];
   if (list.authorFollow !== false)
     subs.push(
       contentStore.followChanges.subscribe(({ uid, followed }) => {
-        const groups: G[] = [];
-        for (const g of list.groups()) {
-          let hit = false;
-          for (const p of list.posts(g))
-            if (p.author_id === uid) {
-              p.is_attentioned = followed ? 1 : 0;
-              hit = true;
-            }
-          if (hit) groups.push(g);
-        }
-        if (groups.length > 0) list.changed(groups);
+        const mark = followed ? 1 : 0;
+        remake(
+          (p) => p.author_id === uid && p.is_attentioned !== mark,
+          () => ({ is_attentioned: mark }),
+          null,
+        );
       }),
     );
   return {

@@ -12,7 +12,7 @@ import { QelOssRepo } from "../remote-config";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelCommonRepo } from "../usage/common-repo";
 import { type FeedTimers, QelDynamicViewMode } from "./following-view-model";
-import { isPlaceholder, QelFollowingNewsModel, QelInterestChildrenType as T } from "./records";
+import { QelFollowingNewsModel, QelInterestChildrenType as T } from "./records";
 
 type Page = { code?: number; num?: number; ids?: string[]; fail?: "network" };
 let pages: Page[];
@@ -75,8 +75,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ids = (vm: QelDynamicViewMode, t: T) =>
-  vm.state(t).listSubject.value.map((p) => (isPlaceholder(p) ? "end" : p.content_id));
+/** A tab's rows as its page shows them: a finished list closes with its end row. */
+const ids = (vm: QelDynamicViewMode, t: T) => {
+  const { rows, noMore } = vm.state(t).list.state$.value;
+  return [...rows.map((p) => p.content_id), ...(noMore && rows.length > 0 ? ["end"] : [])];
+};
+const shows = (vm: QelDynamicViewMode, t: T) => vm.state(t).list.state$.value;
 const asked = () =>
   seen
     .filter((r) => r.url.includes("/v1/content/reco/following-news"))
@@ -132,8 +136,8 @@ describe("paging one tab", () => {
     pages = answers;
     for (const r of refreshes) await vm.getDynamicList(r, T.USER);
     expect(ids(vm, T.USER)).toEqual(want);
-    expect(vm.state(T.USER).noMore).toBe(noMore);
-    expect(vm.state(T.USER).emptyType.value).toBe(
+    expect(shows(vm, T.USER).noMore).toBe(noMore);
+    expect(shows(vm, T.USER).loadState).toBe(
       want.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData,
     );
     vm.dispose();
@@ -151,20 +155,24 @@ describe("paging one tab", () => {
       { page_index: "1", page_size: "15", follow_source: "1" },
       { page_index: "2", page_size: "15", follow_source: "1" },
     ]);
-    expect(vm.state(T.TOPIC).pageIndex).toBe(3);
+    expect(vm.state(T.TOPIC).list.nextPage).toBe(3);
   });
 
   it.each<[string, Page, QelEmptyDataType]>([
     ["without network", { fail: "network" }, QelEmptyDataType.netError],
-    ["refused by the server", { code: 500 }, QelEmptyDataType.emptyData],
-  ])("shows a first load failing %s, keeping paging where it was", async (_what, page, want) => {
+    // A refusal is a failure: it never reads as no content.
+    ["refused by the server", { code: 500 }, QelEmptyDataType.loadFail],
+  ])("shows a first load failing %s, and asks page 1 again next", async (_what, page, want) => {
     const vm = feed();
     pages = [page];
     await vm.getDynamicList(true, T.All);
-    const s = vm.state(T.All);
-    expect(s.emptyType.value).toBe(want);
-    expect([s.pageIndex, s.noMore]).toEqual([1, true]);
+    expect(shows(vm, T.All).loadState).toBe(want);
     expect(toasts).toHaveLength(1);
+    pages = [{ num: 15, ids: ["a"] }];
+    await vm.getDynamicList(false, T.All);
+    await vm.getDynamicList(true, T.All);
+    expect(asked().map((a) => a.page_index)).toEqual(["1", "1"]);
+    expect(ids(vm, T.All)).toEqual(["a"]);
   });
 
   it("keeps the entries on screen, without a loading state, when a refresh fails", async () => {
@@ -172,12 +180,12 @@ describe("paging one tab", () => {
     pages = [{ num: 15, ids: ["a", "b"] }, { code: 500 }];
     await vm.getDynamicList(true, T.All);
     const states: QelEmptyDataType[] = [];
-    vm.state(T.All).emptyType.subscribe((e) => states.push(e));
+    vm.state(T.All).list.state$.subscribe((e) => states.push(e.loadState));
     await vm.getDynamicList(true, T.All);
     expect(ids(vm, T.All)).toEqual(["a", "b"]);
     expect(states).toEqual([QelEmptyDataType.suc, QelEmptyDataType.suc]);
-    expect(vm.state(T.All).pageIndex).toBe(2);
-    expect(vm.state(T.All).noMore).toBe(false);
+    expect(vm.state(T.All).list.nextPage).toBe(2);
+    expect(shows(vm, T.All).noMore).toBe(false);
   });
 
   it("drops the answer of an older load of the same tab", async () => {
@@ -213,9 +221,9 @@ describe("what the feed does with its posts", () => {
     ];
     await vm.getDynamicList(true, T.All);
     await vm.getDynamicList(true, T.USER);
-    await vm.like("a", 1);
+    await vm.like("a", true);
     const faces = () =>
-      [T.All, T.USER].map((t) => [vm.state(t).posts[0].is_like, vm.state(t).posts[0].like_count]);
+      [T.All, T.USER].map((t) => [vm.state(t).rows[0]?.is_like, vm.state(t).rows[0]?.like_count]);
     expect(faces()).toEqual([
       [1, 3],
       [1, 3],
@@ -248,7 +256,7 @@ describe("what the feed does with its posts", () => {
       ["c"],
       ["b"],
     ]);
-    expect(vm.state(T.USER).emptyType.value).toBe(QelEmptyDataType.emptyData);
+    expect(shows(vm, T.USER).loadState).toBe(QelEmptyDataType.emptyData);
   });
 
   it.each<[string, number, string[], string[]]>([
@@ -272,7 +280,7 @@ describe("what the feed does with its posts", () => {
     await vi.waitFor(() => expect(timers).toHaveLength(index === 0 ? 1 : 0));
     runTimers();
     expect(ids(vm, T.All)).toEqual(after);
-    if (index === 0) expect(vm.state(T.All).posts[0].content_title).toBe("刚发布");
+    if (index === 0) expect(vm.state(T.All).rows[0]?.content_title).toBe("刚发布");
   });
 });
 

@@ -7,19 +7,17 @@ import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
 import { QelOssRepo } from "../remote-config";
 import { currentSession } from "../session/session-state";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { RefreshController } from "../shared-views/refresh";
+import { failureView } from "../shared-views/failure-view";
+import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelCommonRepo } from "../usage/common-repo";
 import { reportPostTraffic } from "../usage/traffic-log";
 import { QelDynamicRepo } from "./following-repo";
 import {
   FOLLOWING_PAGE_SIZE,
-  isPlaceholder,
-  placeholderPost,
+  type QelFollowingNewsModel,
   QelInterestChildrenType,
   TAB_TYPES,
 } from "./records";
@@ -27,39 +25,34 @@ import {
 // The following feed: four paged lists of one request told apart by their source. Like, follow
 // and deletion come from the content store, so the feed agrees with every other page at once.
 
-/** One tab's list and paging. */
+/** One tab's paged list and the window of rows on screen. */
 export class QelDynamicListState {
-  readonly emptyType = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly listSubject = new BehaviorSubject<QelContentPostModel[]>([]);
-  readonly refreshController = new RefreshController();
-  posts: QelContentPostModel[] = [];
+  readonly list: PagedList<QelFollowingNewsModel, QelContentPostModel>;
   reportedIds: string[] = [];
-  pageIndex = 1;
-  noMore = true;
   scrollEnded = false;
   firstVisible = 0;
   lastVisible = 0;
-  /** Tags each load; an answer to an older one is dropped. */
-  generation = 0;
 
-  constructor(readonly type: QelInterestChildrenType) {}
-
-  /** A copy, so the list redraws even when only a record inside changed. */
-  publish(): void {
-    if (this.listSubject.isStopped) return;
-    this.listSubject.next([...this.posts]);
-    this.emptyType.next(this.posts.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
+  constructor(readonly type: QelInterestChildrenType) {
+    this.list = new PagedList<QelFollowingNewsModel, QelContentPostModel>({
+      paging: "number",
+      fetch: async (_token, pageNo) => {
+        const r = await QelDynamicRepo.followingNews(pageNo, type);
+        return r.code === 0 ? { page: r.data, error: null } : { page: null, error: r.error, code: r.code };
+      },
+      rowsOf: (p) => p.cotent_list ?? [],
+      // A page that counts fewer than a full page (or counts nothing) is the last.
+      noMoreAfter: (p) => (p.content_num ?? 0) < FOLLOWING_PAGE_SIZE,
+      failureOf: (error) => failureView(error),
+    });
   }
 
-  closeWithPlaceholder(): void {
-    if (this.noMore && this.posts.length > 0 && !isPlaceholder(this.posts.at(-1)))
-      this.posts.push(placeholderPost());
+  get rows(): readonly QelContentPostModel[] {
+    return this.list.rows;
   }
 
   dispose(): void {
-    this.emptyType.complete();
-    this.listSubject.complete();
-    this.refreshController.dispose();
+    this.list.dispose();
   }
 }
 
@@ -98,13 +91,8 @@ export class QelDynamicViewMode extends BaseViewModel {
 
   private readonly storeChanges = followPostRows({
     groups: () => this.tabStates.values(),
-    posts: (s) => s.posts,
-    changed: (tabs) => {
-      for (const s of tabs) s.publish();
-    },
-    deleted: (tabs, id) => {
-      for (const s of tabs) this.dropFrom(s, id);
-    },
+    rows: (s) => s.rows,
+    replace: (s, rows) => s.list.setRows(rows),
     authorFollow: false,
   });
 
@@ -149,52 +137,13 @@ export class QelDynamicViewMode extends BaseViewModel {
 
   async getDynamicList(isRefresh: boolean, type: QelInterestChildrenType): Promise<void> {
     const s = this.state(type);
-    const gen = ++s.generation;
-    if (isRefresh && s.posts.length === 0) s.emptyType.next(QelEmptyDataType.loading);
-    const res = await QelDynamicRepo.followingNews(isRefresh ? 1 : s.pageIndex, type);
-    // A newer load of this tab has been asked for, or the page has gone.
-    if (gen !== s.generation || this.isDisposed) return;
-    if (res.code !== 0) {
-      const kind = res.error ?? NetworkError.otherError;
-      if (s.posts.length > 0) s.emptyType.next(QelEmptyDataType.suc);
-      else
-        s.emptyType.next(
-          kind === NetworkError.noNetwork || kind === NetworkError.timeout
-            ? QelEmptyDataType.netError
-            : QelEmptyDataType.emptyData,
-        );
-      // A failure never ends paging: the next pull-up asks again.
-      if (isRefresh) s.refreshController.finishRefresh("fail");
-      else s.refreshController.finishLoad("fail");
-      return;
-    }
-    if (isRefresh) {
-      s.posts = [];
-      s.pageIndex = 1;
-    }
-    s.pageIndex += 1;
-    // The placeholder closed the earlier page; new entries come after the real ones.
-    s.posts = s.posts.filter((p) => !isPlaceholder(p));
-    s.posts.push(...(res.data?.cotent_list ?? []));
-    s.noMore = (res.data?.content_num ?? 0) < FOLLOWING_PAGE_SIZE;
-    s.closeWithPlaceholder();
-    s.publish();
-    s.refreshController.finishRefresh("success");
-    s.refreshController.finishLoad(s.noMore ? "noMore" : "success");
+    await s.list.load(isRefresh, isRefresh && s.rows.length === 0);
   }
 
-  /** The card's like (1) or its cancel (2); the store changes every list. */
-  async like(contentId: string, status: number): Promise<void> {
-    const entry = this.currentState.posts.find((p) => p.content_id === contentId);
-    await contentStore.likePost(contentId, status !== 2, QelSceneType.DYNAMIC, shownOf(entry));
-  }
-
-  private dropFrom(s: QelDynamicListState, contentId: string): void {
-    s.posts = s.posts.filter((p) => p.content_id !== contentId);
-    const real = s.posts.filter((p) => !isPlaceholder(p)).length;
-    if (real === 0) s.posts = [];
-    else if (s.noMore && real < FOLLOWING_PAGE_SIZE) s.closeWithPlaceholder();
-    s.publish();
+  /** Like (true) or take the like back (false); the store changes every list. */
+  async like(contentId: string, wish: boolean): Promise<void> {
+    const entry = this.currentState.rows.find((p) => p.content_id === contentId);
+    await contentStore.likePost(contentId, wish, QelSceneType.DYNAMIC, shownOf(entry));
   }
 
   /** A post just published goes first in the All list while it is on screen. */
@@ -206,16 +155,11 @@ export class QelDynamicViewMode extends BaseViewModel {
     this.pending.push(
       this.timers.later(200, () => {
         if (this.isDisposed) return;
-        const at = s.posts.findIndex((p) => p.content_id === record.content_id && record.content_id !== "");
-        if (at >= 0) s.posts[at] = record;
-        else s.posts.unshift(record);
-        if (s.noMore || s.posts.length < FOLLOWING_PAGE_SIZE) {
-          const keep = s.noMore;
-          s.noMore = true;
-          s.closeWithPlaceholder();
-          s.noMore = keep;
-        }
-        s.publish();
+        const rows = [...s.rows];
+        const at = rows.findIndex((p) => p.content_id === record.content_id && record.content_id !== "");
+        if (at >= 0) rows[at] = record;
+        else rows.unshift(record);
+        s.list.setRows(rows);
       }),
     );
   }
@@ -238,10 +182,9 @@ export class QelDynamicViewMode extends BaseViewModel {
     }
     QelLogger.debug(`dynamic需要上报当前page${this.currentIndex}+ ${s.firstVisible}--${s.lastVisible}`);
     if (s.lastVisible < s.firstVisible) return;
-    // The placeholder row is no post: it is never reported.
-    const ids = s.posts
+    // The row closing the list is no post: it is never reported.
+    const ids = s.rows
       .slice(s.firstVisible, s.lastVisible + 1)
-      .filter((p) => !isPlaceholder(p))
       .map((p) => p.content_id ?? "")
       .filter((id) => id !== "" && !s.reportedIds.includes(id));
     const fresh = [...new Set(ids)];

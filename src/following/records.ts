@@ -47,15 +47,3 @@ export class QelFollowingNewsModel {
     };
   }
 }
-
-/** The row that closes a finished list: "暂无更多内容". */
-export const PLACEHOLDER_NICKNAME = "X暂无更多内容x";
-
-export function placeholderPost(): QelContentPostModel {
-  const p = new QelContentPostModel();
-  p.author_nickname = PLACEHOLDER_NICKNAME;
-  return p;
-}
-
-export const isPlaceholder = (p: QelContentPostModel | undefined): boolean =>
-  p?.author_nickname === PLACEHOLDER_NICKNAME;

@@ -1,4 +1,12 @@
-// Where a sideways bar scrolls so that its selected item stays clear of the bar's edges.
+import {
+  type QelContentFirstChannelModel,
+  type QelContentSecondChannelModel,
+  titlePictureWidth,
+} from "../channels/channel-records";
+import { paintWidthWithTextStyle } from "../text/label-width";
+
+// Where a sideways bar scrolls so that its selected item stays clear of the bar's edges, and the
+// widths its items count.
 
 export interface BarScroll {
   /** The selected item and the bar's last. */
@@ -31,4 +39,28 @@ export function barTargets(b: BarScroll): number[] {
     out.push(off);
   }
   return out;
+}
+
+/** A game channel's cell in the game bar: by its name's characters, wider when selected. */
+export function channelCellWidth(name: string | undefined, selected: boolean): number {
+  return Array.from(name ?? "").length * (selected ? 22 : 15) + 26;
+}
+
+/** The width the tab bar's scroll maths counts for a tab. */
+export function tabLabelWidth(tab: QelContentSecondChannelModel | undefined): number {
+  return paintWidthWithTextStyle(tab?.name ?? "", 15) + 30;
+}
+
+/** The width the tab bar's filler counts for a tab: a title picture's by its address. */
+export function barTabWidth(tab: QelContentSecondChannelModel | undefined): number {
+  const url = tab?.img_url ?? "";
+  return url === "" ? tabLabelWidth(tab) : titlePictureWidth(url) + 30;
+}
+
+/** Measures the subscribed channels' tab labels (the text measurer sets its fonts up on the first). */
+export function measureTabLabels(channels: readonly QelContentFirstChannelModel[]): void {
+  for (const c of channels)
+    if (c.subscription_state === 1)
+      for (const t of c.second_channel ?? [])
+        if ((t.img_url ?? "") === "") paintWidthWithTextStyle(t.name ?? "", 15);
 }

@@ -1,27 +1,35 @@
 import { BehaviorSubject } from "rxjs";
 import type { QelContentFirstChannelModel, QelContentSecondChannelModel } from "../channels/channel-records";
+import { withPatch } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { followPostRows } from "../content/post-rows";
-import { NETWORK_ERROR_TEXT, netErrText, QelToast } from "../feedback/toast";
+import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
-import { RefreshController } from "../shared-views/refresh";
-import { QelContentHomeListModel } from "./feed-records";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
+import { PagedList } from "../shared-views/paged-list";
+import type { RefreshController } from "../shared-views/refresh";
+import {
+  QelContentHomeListModel,
+  type QelContentHomeListOperationConfigModel,
+  type QelContentHomeTopModel,
+} from "./feed-records";
 import { type PostListState, QelHomeManager } from "./home-manager";
 import { channelClickShown } from "./shown-reports";
 import type { QelHomeUserRecommend } from "./user-recommend";
 
-// The feed lists of the home: per game channel and tab the posts, page index, refresh
-// controller, list state and request generation.
+// The feed lists of the home: per game channel and tab one shared paged list by page number,
+// with the first page's slot and the tab's own list state.
 
 const info = (m: string) => QelLogger.info(m, { tag: "QelHomeMainViewModel" });
 
 /**
- * A failed feed page's state: 3 ("无法连接到网络") only when the connection itself failed, as the
- * toast says; a server error or refusal is 2 ("服务器异常"), so the page and the toast agree.
+ * A failed feed page's state: 3 ("无法连接到网络") when the failure view is the network's, else 2
+ * ("服务器异常"), so the page and the toast agree.
  */
 export function failedState(error: NetworkError | null): PostListState {
-  return error !== null && netErrText(error) === NETWORK_ERROR_TEXT ? 3 : 2;
+  return failureView(error) === QelEmptyDataType.netError ? 3 : 2;
 }
 
 /** At most three lines of a reply's text; a reply that starts with a picture reads "[图片]". */
@@ -51,68 +59,202 @@ export interface FeedHome {
   gone(): boolean;
 }
 
-/** The lists' snapshot: published together, so a list redraws once per change. */
-export interface FeedListsState {
-  lists: QelContentHomeListModel[][];
-  loadAll: boolean[][];
-  /** Each tab's own list state, so one tab's failure never shows on another. */
-  states: readonly (readonly PostListState[])[];
-}
-
 export interface LoadOptions {
   isChoose?: boolean;
   isRefresh?: boolean;
   ahead?: boolean;
 }
 
+/** One feed tab as its page draws it; replaced whole on every change. */
+export interface FeedTabState {
+  readonly posts: readonly QelContentPostModel[];
+  /** The first page's slot above the posts, and its pinned posts. */
+  readonly operationConfig: QelContentHomeListOperationConfigModel | undefined;
+  readonly topList: readonly QelContentHomeTopModel[];
+  /** No further page is left. */
+  readonly loadAll: boolean;
+  /** The tab's own list state, so one tab's failure never shows on another. */
+  readonly state: PostListState;
+}
+
+/** What a tab not set up shows: nothing, loading. */
+export const NO_FEED_TAB = new BehaviorSubject<FeedTabState>({
+  posts: [],
+  operationConfig: undefined,
+  topList: [],
+  loadAll: false,
+  state: 0,
+});
+
+/** One page as a tab takes it: its posts (those already shown left out) and how many came. */
+interface FeedPage {
+  /** What the load was asked with. */
+  opts: LoadOptions;
+  answer: QelContentHomeListModel;
+  posts: QelContentPostModel[];
+  answered: number;
+}
+
+/** One feed tab of a game channel: its paged posts, the first page's slot, its state. */
+export class QelHomeFeedTab {
+  readonly list: PagedList<FeedPage, QelContentPostModel>;
+  readonly state$: BehaviorSubject<FeedTabState>;
+  private head: {
+    operationConfig?: QelContentHomeListOperationConfigModel;
+    topList: QelContentHomeTopModel[];
+  } = { topList: [] };
+  private code: PostListState = 0;
+  /** What the load on its way was asked with. */
+  private asked: LoadOptions = {};
+  private readonly sub: { unsubscribe(): void };
+
+  constructor(
+    private readonly home: FeedHome,
+    readonly g: number,
+    readonly t: number,
+  ) {
+    this.list = new PagedList<FeedPage, QelContentPostModel>({
+      paging: "number",
+      fetch: (_token, pageNo) => this.fetch(pageNo),
+      rowsOf: (p) => p.posts,
+      noMoreAfter: (p) => p.answered === 0,
+      absorb: (p, refresh) => this.absorb(p, refresh),
+      pageFailed: (_refresh, error) => this.setCode(failedState(error)),
+    });
+    this.state$ = new BehaviorSubject<FeedTabState>(this.snapshot());
+    this.sub = this.list.state$.subscribe(() => this.publish());
+  }
+
+  private get tab(): QelContentSecondChannelModel | undefined {
+    return this.home.tabs(this.g)?.[this.t];
+  }
+
+  private async fetch(pageNo: number) {
+    // Taken as the request starts: a load asked meanwhile (and not sent) changes nothing here.
+    const opts = this.asked;
+    const tab = this.tab;
+    const dataSource = tab?.data_source ?? 0;
+    const sort = await this.home.sortOf(this.g, this.t, { isChoose: opts.isChoose });
+    const filter = this.home.filterOf(this.g, this.t);
+    const first = this.list.rows[0];
+    const res = await QelHomeManager.loadPostListData(
+      pageNo,
+      this.home.channels()[this.g]?.id ?? 0,
+      tab?.id ?? 0,
+      sort,
+      first?.publish_stamp ?? "",
+      first?.update_stamp ?? "",
+      dataSource,
+      filter,
+      { ahead: opts.ahead === true && pageNo === 1 },
+    );
+    info(
+      `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${this.g} secondChannel:${this.t}`,
+    );
+    if (res.code !== 0 && res.code !== 200) return { page: null, error: res.error, code: res.code };
+    const answer = res.data ?? new QelContentHomeListModel();
+    const got = answer.list ?? [];
+    // A further page of a feed that is no recommendation leaves out the posts already shown.
+    const shown = pageNo > 1 && dataSource !== 1 ? new Set(this.list.rows.map((p) => p.content_id)) : null;
+    const posts = shown ? got.filter((p) => !shown.has(p.content_id)) : got;
+    return { page: { opts, answer, posts, answered: got.length }, error: null };
+  }
+
+  private absorb(p: FeedPage, refresh: boolean): void {
+    addOfficialReplyData(p.answer);
+    if (refresh) {
+      if (this.tab?.data_source === 1 && p.answered > 0 && p.opts.isRefresh) QelToast.show("内容已更新");
+      this.head = { operationConfig: p.answer.operation_config, topList: p.answer.top_list ?? [] };
+    }
+    this.setCode(refresh && p.answered === 0 ? 1 : 0);
+    if (this.t === 0) channelClickShown(refresh && !p.opts.isRefresh ? 8 : 7, "", p.answered);
+  }
+
+  /** Loads the first page or the next; a further page of a tab with no posts asks the first. */
+  load(isFirstPage: boolean, opts: LoadOptions): Promise<void> {
+    this.asked = opts;
+    return this.list.load(isFirstPage || this.list.rows.length === 0, false);
+  }
+
+  setCode(code: PostListState, global = true): void {
+    this.code = code;
+    if (global) QelHomeManager.isLoadingPostList.next(code);
+    this.publish();
+  }
+
+  private snapshot(): FeedTabState {
+    const l = this.list.state$.value;
+    return {
+      posts: l.rows,
+      operationConfig: this.head.operationConfig,
+      topList: this.head.topList,
+      loadAll: l.noMore,
+      state: this.code,
+    };
+  }
+
+  private publish(): void {
+    if (!this.state$.closed) this.state$.next(this.snapshot());
+  }
+
+  get posts(): readonly QelContentPostModel[] {
+    return this.list.rows;
+  }
+
+  /** A tab whose first page brought nothing yet. */
+  get unloaded(): boolean {
+    return this.list.nextPage === 0 && this.list.rows.length === 0;
+  }
+
+  dispose(): void {
+    this.sub.unsubscribe();
+    this.list.dispose();
+    this.state$.complete();
+  }
+}
+
+/** The feed tabs of every game channel, replaced whole when the channels are set up again. */
+export interface FeedListsState {
+  readonly tabs: readonly (readonly QelHomeFeedTab[])[];
+}
+
 export class QelHomeFeedLists {
-  postListDatas: QelContentHomeListModel[][] = [];
-  pageIndexs: number[][] = [];
-  refreshControllers: RefreshController[][] = [];
-  loadAllFlags: boolean[][] = [];
-  /** Each tab's request generation: answers of older requests are dropped. */
-  private generations: number[][] = [];
-  readonly state$ = new BehaviorSubject<FeedListsState>({ lists: [], loadAll: [], states: [] });
+  readonly state$ = new BehaviorSubject<FeedListsState>({ tabs: [] });
 
   // Every feed of the page follows the one state of each post and of each author.
   private readonly storeChanges = followPostRows({
-    groups: () => this.postListDatas.flat(),
-    posts: (page) => page.list ?? [],
-    changed: () => this.publish(),
-    deleted: (_pages, id) => this.removePost(id),
+    groups: () => this.state$.value.tabs.flat(),
+    rows: (tab) => tab.posts,
+    replace: (tab, rows) => tab.list.setRows(rows),
   });
 
   constructor(private readonly home: FeedHome) {}
 
-  publish(): void {
-    if (this.state$.closed) return;
-    this.state$.next({ ...this.state$.value, lists: this.postListDatas, loadAll: this.loadAllFlags });
+  get tabs(): readonly (readonly QelHomeFeedTab[])[] {
+    return this.state$.value.tabs;
   }
 
-  private setStates(states: readonly (readonly PostListState[])[]): void {
-    if (this.state$.closed) return;
-    this.state$.next({ ...this.state$.value, states });
+  /** One tab (none for a tab not set up). */
+  tab(g: number, t: number): QelHomeFeedTab | undefined {
+    return this.tabs[g]?.[t];
+  }
+
+  controllerOf(g: number, t: number): RefreshController | undefined {
+    return this.tab(g, t)?.list.controller;
   }
 
   /** The lists of one more game channel with `tabs` tabs. */
   addChannel(tabs: number): void {
-    this.loadAllFlags.push(new Array<boolean>(tabs).fill(false));
-    this.postListDatas.push(Array.from({ length: tabs }, () => new QelContentHomeListModel()));
-    this.pageIndexs.push(new Array<number>(tabs).fill(1));
-    this.refreshControllers.push(Array.from({ length: tabs }, () => new RefreshController()));
-    this.setStates([...this.state$.value.states, new Array<PostListState>(tabs).fill(0)]);
-    this.generations.push(new Array<number>(tabs).fill(0));
+    if (this.state$.closed) return;
+    const g = this.tabs.length;
+    const row = Array.from({ length: tabs }, (_, t) => new QelHomeFeedTab(this.home, g, t));
+    this.state$.next({ tabs: [...this.tabs, row] });
   }
 
   clear(): void {
-    this.postListDatas = [];
-    this.pageIndexs = [];
-    this.loadAllFlags = [];
-    // The old lists no longer reach their controllers.
-    for (const row of this.refreshControllers) for (const c of row) c.attach({});
-    this.refreshControllers = [];
-    this.setStates([]);
-    this.generations = [];
+    // The old tabs' answers on their way are dropped with them.
+    for (const row of this.tabs) for (const tab of row) tab.dispose();
+    if (!this.state$.closed) this.state$.next({ tabs: [] });
   }
 
   dispose(): void {
@@ -121,160 +263,70 @@ export class QelHomeFeedLists {
     this.state$.complete();
   }
 
-  /** The list state of one tab (a tab not set up reads as loading). */
+  /** The list state of one tab (a tab not set up reads as none). */
   listStateOf(g: number, t: number): PostListState | null {
-    return this.state$.value.states[g]?.[t] ?? null;
+    return this.tab(g, t)?.state$.value.state ?? null;
   }
 
   /** A tab whose first page was never loaded. */
   unloaded(g: number, t: number): boolean {
-    return this.pageIndexs[g]?.[t] === 1;
-  }
-
-  private setListState(g: number, t: number, s: PostListState): void {
-    this.putListState(g, t, s);
-    QelHomeManager.isLoadingPostList.next(s);
-  }
-
-  private putListState(g: number, t: number, s: PostListState): void {
-    const states = this.state$.value.states;
-    const row = states[g];
-    if (row === undefined || t < 0 || t >= row.length) return;
-    this.setStates(states.map((r, i) => (i === g ? r.map((v, j) => (j === t ? s : v)) : r)));
+    return this.tab(g, t)?.unloaded === true;
   }
 
   markLoadingIfUnloaded(g: number, t: number): void {
-    const list = this.postListDatas[g]?.[t]?.list;
-    if (this.unloaded(g, t) && list !== undefined && list.length === 0) this.setListState(g, t, 0);
+    const tab = this.tab(g, t);
+    if (tab?.unloaded) tab.setCode(0);
   }
 
   /** A failed tab's empty view tapped: loading again from its first page. */
   retry(g: number, t: number): void {
-    this.putListState(g, t, 0);
+    this.tab(g, t)?.setCode(0, false);
     void this.loadPostListData(true, g, t);
   }
 
   async loadPostListData(isFirstPage: boolean, c: number, t: number, opts: LoadOptions = {}): Promise<void> {
     // The official tab pages its own notices on the same controller; a post feed would end it.
     if (this.home.isOfficialTab(c, t)) return;
-    const controller = this.refreshControllers[c]?.[t];
-    if (this.pageIndexs.length === 0 || (this.pageIndexs[c]?.length ?? 0) === 0 || !controller) {
-      controller?.finishRefresh();
-      controller?.finishLoad();
-      return;
-    }
-    const page0 = this.postListDatas[c]?.[t] as QelContentHomeListModel;
-    const current = page0.list ?? [];
-    if (isFirstPage || current.length === 0) (this.pageIndexs[c] as number[])[t] = 1;
-    const gens = this.generations[c] as number[];
-    // A first page starts a new generation; a further page belongs to the current one.
-    if (isFirstPage) gens[t] = (gens[t] ?? 0) + 1;
-    const gen = gens[t] ?? 0;
-    const tab = this.home.tabs(c)?.[t];
-    const dataSource = tab?.data_source ?? 0;
-    const channelId = this.home.channels()[c]?.id ?? 0;
-    const tabId = tab?.id ?? 0;
+    const tab = this.tab(c, t);
+    if (!tab) return;
     if (isFirstPage) {
+      const channelId = this.home.channels()[c]?.id ?? 0;
+      const tabId = this.home.tabs(c)?.[t]?.id ?? 0;
       // A pull-to-refresh puts the tab's card away for good; a first load asks for one.
       if (opts.isRefresh) this.home.recommend.hideUserRecommend(channelId, tabId, { updateNow: false });
       else if (!opts.isChoose) void this.home.recommend.loadUserRecommendData(channelId, tabId);
     }
-    const sort = await this.home.sortOf(c, t, { isChoose: opts.isChoose });
-    const filter = this.home.filterOf(c, t);
-    const page = this.pageIndexs[c]?.[t] ?? 1;
-    const first = current[0];
-    const res = await QelHomeManager.loadPostListData(
-      page,
-      channelId,
-      tabId,
-      sort,
-      first?.publish_stamp ?? "",
-      first?.update_stamp ?? "",
-      dataSource,
-      filter,
-      { ahead: opts.ahead === true && isFirstPage },
-    );
-    info(
-      `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${c} secondChannel:${t}`,
-    );
-    if (this.home.gone() || this.generations[c] !== gens || gens[t] !== gen) {
-      info(`dropped a stale answer of ${c}-${t}`);
-      return;
-    }
-    const answer = res.data ?? new QelContentHomeListModel();
-    await addOfficialReplyData(answer);
-    const list = answer.list ?? [];
-    const failed = res.code !== 0 && res.code !== 200;
-    const target = this.postListDatas[c]?.[t] as QelContentHomeListModel;
-    if (isFirstPage) {
-      if (failed) {
-        // A failed first page keeps what was on screen.
-        controller.finishRefresh("fail");
-        this.setListState(c, t, failedState(res.error));
-        this.publish();
-        return;
-      }
-      if (dataSource === 1 && list.length > 0 && opts.isRefresh) QelToast.show("内容已更新");
-      if (list.length === 0) this.setListState(c, t, 1);
-      target.list = list;
-      target.operation_config = answer.operation_config;
-      target.top_list = answer.top_list;
-    } else {
-      if (failed) {
-        // A failed further page adds nothing and leaves paging open for a retry.
-        controller.finishLoad("fail");
-        this.setListState(c, t, failedState(res.error));
-        this.publish();
-        return;
-      }
-      const old = target.list ?? [];
-      if (dataSource === 1) target.list = [...old, ...list];
-      else {
-        const seen = new Set(old.map((p) => p.content_id));
-        target.list = [...old, ...list.filter((p) => !seen.has(p.content_id))];
-      }
-    }
-    if (list.length > 0) (this.pageIndexs[c] as number[])[t] = page + 1;
-    (this.loadAllFlags[c] as boolean[])[t] = list.length === 0;
-    this.publish();
-    if (isFirstPage) {
-      controller.finishRefresh();
-      controller.setNoMore(list.length === 0);
-    } else controller.finishLoad(list.length === 0 ? "noMore" : "success");
-    if (t === 0) {
-      const type = isFirstPage && !opts.isRefresh ? 8 : 7;
-      channelClickShown(type, "", list.length);
-    }
-    if (list.length > 0 || !isFirstPage) this.setListState(c, t, list.length === 0 && isFirstPage ? 1 : 0);
+    await tab.load(isFirstPage, opts);
   }
 
   /** The posts of one tab (none for a tab not set up). */
-  postsOf(g: number, t: number): QelContentPostModel[] {
-    return this.postListDatas[g]?.[t]?.list ?? [];
+  postsOf(g: number, t: number): readonly QelContentPostModel[] {
+    return this.tab(g, t)?.posts ?? [];
   }
 
-  /** A post deleted elsewhere (its page, the host) leaves every feed of the page. */
-  removePost(contentId: string): void {
-    if (contentId === "") return;
-    for (const row of this.postListDatas)
-      for (const page of row) if (page.list) page.list = page.list.filter((p) => p.content_id !== contentId);
-    this.publish();
+  /** Puts a post first in a tab, in place of its copy there. */
+  putFirst(g: number, t: number, post: QelContentPostModel): void {
+    const tab = this.tab(g, t);
+    if (!tab) return;
+    const rest = tab.posts.filter((p) => post.content_id === "" || p.content_id !== post.content_id);
+    tab.list.setRows([post, ...rest]);
   }
 
+  /** A comment written on a post: the tabs that show it get its new record. */
   refreshCommentCount(contentId: string): void {
-    for (const row of this.postListDatas) {
-      for (const page of row) {
-        page.list ??= [];
-        for (const p of page.list)
-          if (p.content_id === contentId) p.comment_count = (p.comment_count ?? 0) + 1;
-      }
-    }
-    this.publish();
+    for (const row of this.tabs)
+      for (const tab of row)
+        if (tab.posts.some((p) => p.content_id === contentId))
+          tab.list.setRows(
+            tab.posts.map((p) =>
+              p.content_id === contentId ? withPatch(p, { comment_count: (p.comment_count ?? 0) + 1 }) : p,
+            ),
+          );
   }
 }
 
 /** Prepares the official replies' display lines (at most three, a picture first reads "[图片]"). */
-async function addOfficialReplyData(page: QelContentHomeListModel): Promise<void> {
+function addOfficialReplyData(page: QelContentHomeListModel): void {
   for (const post of page.list ?? []) {
     const reply = post.official_reply_comment;
     if (post.is_official_reply !== true || !reply) continue;

@@ -92,7 +92,7 @@ export function listenTab(
 ): () => void {
   const tag = `${kind === "posts" ? "pym_home_main_post_list_view" : "qel_home_official_info_list_view"}#${g}-${t}-${++instances}`;
   const current = () => g === vm.currentGameIndex && t === vm.getCurrentPostPage();
-  const refresh = () => vm.feed.refreshControllers[g]?.[t]?.callRefresh();
+  const refresh = () => vm.feed.controllerOf(g, t)?.callRefresh();
   actionUtl.addObserver(tag, "QelNotifyClickHomepageAgain", () => {
     if (!current()) return;
     if (toTop()) vm.later(50, refresh);

@@ -6,6 +6,7 @@ import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
+import { QelToast } from "../feedback/toast";
 import { LoginActions } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
@@ -119,7 +120,10 @@ afterEach(() => {
 const flush = async () => {
   for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
 };
-const ids = (g: number, t: number) => (vm.feed.postListDatas[g]?.[t]?.list ?? []).map((p) => p.content_id);
+const ids = (g: number, t: number) => vm.feed.postsOf(g, t).map((p) => p.content_id);
+const tabShows = (g: number, t: number) => vm.feed.tab(g, t)?.state$.value;
+const footerOf = (g: number, t: number) => vm.feed.controllerOf(g, t)?.footer$.value;
+const allPosts = () => vm.feed.tabs.flat().flatMap((tab) => tab.posts);
 
 describe("loading the home", () => {
   it("sets up one entry per followed channel and per tab, then loads game 0, tab 0", async () => {
@@ -133,16 +137,16 @@ describe("loading the home", () => {
     sub.unsubscribe();
     expect(states).toEqual([QelEmptyDataType.loading, QelEmptyDataType.suc]);
     expect(vm.gameChannelList.map((c) => c.id)).toEqual([1, 2]);
-    expect(vm.feed.pageIndexs).toEqual([
-      [2, 1, 1],
-      [1, 1],
+    expect(vm.feed.tabs.map((row) => row.map((tab) => tab.list.nextPage))).toEqual([
+      [2, 0, 0],
+      [0, 0],
     ]);
     expect(vm.currentPostPages).toEqual([0, 0]);
     expect(vm.choices.state.shows).toEqual([
       [false, true, false],
       [false, false],
     ]);
-    expect(vm.feed.refreshControllers.map((r) => r.length)).toEqual([3, 2]);
+    expect(vm.feed.tabs.map((r) => r.length)).toEqual([3, 2]);
     expect(ids(0, 0)).toHaveLength(15);
     expect(vm.state.dataState).toBe(QelEmptyDataType.suc);
   });
@@ -315,7 +319,7 @@ describe("the official tab", () => {
     vm.changePostChannelWhenScrollPage(3);
     await flush();
     expect(asked.slice(before).filter((a) => a.tab === 14)).toEqual([]);
-    expect(vm.feed.refreshControllers[0]?.[3]?.footer$.value.noMore).toBe(false);
+    expect(footerOf(0, 3)?.noMore).toBe(false);
   });
 });
 
@@ -334,9 +338,8 @@ describe("paging a tab", () => {
       [3, "1000"],
       [4, "1000"],
     ]);
-    expect(vm.feed.loadAllFlags[0]?.[0]).toBe(true);
-    expect(vm.feed.pageIndexs[0]?.[0]).toBe(4);
-    expect(vm.feed.refreshControllers[0]?.[0]?.footer$.value.noMore).toBe(true);
+    expect(tabShows(0, 0)?.loadAll).toBe(true);
+    expect(footerOf(0, 0)?.noMore).toBe(true);
   });
 
   it("asks for page 1 when loading more on an empty tab", async () => {
@@ -365,15 +368,18 @@ describe("paging a tab", () => {
   it("a failed further page adds nothing and keeps paging open", async () => {
     failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.noNetwork);
     await vm.loadMorePostData();
-    expect([ids(0, 0).length, vm.feed.pageIndexs[0]?.[0], vm.feed.loadAllFlags[0]?.[0]]).toEqual([
+    expect([ids(0, 0).length, vm.feed.tab(0, 0)?.list.nextPage, tabShows(0, 0)?.loadAll]).toEqual([
       15,
       2,
       false,
     ]);
-    const f = vm.feed.refreshControllers[0]?.[0]?.footer$.value;
+    // The footer says the page failed, with its retry.
+    expect(vm.feed.listStateOf(0, 0)).toBe(3);
+    const f = footerOf(0, 0);
     expect([f?.noMore, f?.lastLoadOk]).toEqual([false, false]);
     await vm.loadMorePostData();
     expect(ids(0, 0)).toHaveLength(30);
+    expect(vm.feed.listStateOf(0, 0)).toBe(0);
   });
 
   it("drops the answer of a load overtaken by a newer first page", async () => {
@@ -391,12 +397,26 @@ describe("paging a tab", () => {
     expect(ids(0, 0)).toEqual(pageOf(11, 1).data?.list?.map((p) => p.content_id));
   });
 
+  it("a pull-to-refresh of the recommendations says 内容已更新, a pull-up tried meanwhile sending nothing", async () => {
+    const toasts = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    held = [];
+    const refresh = vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
+    await flush();
+    await vm.loadMorePostData();
+    expect(held).toHaveLength(1);
+    held[0]?.resolve();
+    held = null;
+    await refresh;
+    expect(toasts.mock.calls).toEqual([["内容已更新"]]);
+  });
+
   it.each([
-    ["a recommendation tab appends as it comes", 0, 0, true],
-    ["another tab drops posts already shown", 1, 0, false],
-  ])("%s", async (_w, g, t, dupes) => {
+    ["a recommendation tab appends as it comes", true],
+    ["another tab drops posts already shown", false],
+  ])("%s", async (_w, dupes) => {
     vm.gameChannelList[0].second_channel![0]!.data_source = dupes ? 1 : 0;
-    vm.feed.pageIndexs[g]![t] = 1;
+    // The next page brings the first page's posts again.
+    failNext = pageOf(11, 1);
     await vm.loadMorePostData();
     expect(new Set(ids(0, 0)).size < ids(0, 0).length).toBe(dupes);
   });
@@ -430,40 +450,41 @@ describe("likes and counts", () => {
   ])("a like answered with %s", async (_w, code, status, isLike, count) => {
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(code);
     const seen = vi.fn();
-    vm.feed.state$.subscribe(seen);
+    vm.feed.tab(0, 0)?.state$.subscribe(seen);
     seen.mockClear();
-    await vm.like("11-0", status);
-    const p = vm.feed.postListDatas[0]?.[0]?.list?.[0];
+    await vm.like("11-0", status === 1);
+    const p = vm.feed.postsOf(0, 0)[0];
     expect([p?.is_like, p?.like_count]).toEqual([isLike, count]);
     expect(seen).toHaveBeenCalledTimes(code === 40001 ? 0 : 1);
   });
 
-  it("shows a like made elsewhere as the store holds it, and counts comments", async () => {
-    const p = vm.feed.postListDatas[0]?.[0]?.list?.[1];
-    if (!p) throw new Error("no post");
-    Object.assign(p, { is_like: 1, like_count: 1, comment_count: 0 });
+  it("shows a like made elsewhere as the store holds it, and counts comments, each a new record", async () => {
+    const at = () => vm.feed.postsOf(0, 0)[1];
+    const before = at();
+    if (!before) throw new Error("no post");
+    Object.assign(before, { is_like: 1, like_count: 1, comment_count: 0 });
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(50100);
     await contentStore.likePost("11-1", true, QelSceneType.OTHER, { liked: false, likeCount: 1 });
-    expect([p.is_like, p.like_count]).toEqual([1, 1]);
+    expect([at()?.is_like, at()?.like_count]).toEqual([1, 1]);
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(0);
     await contentStore.likePost("11-1", false, QelSceneType.OTHER);
-    expect([p.is_like, p.like_count]).toEqual([0, 0]);
+    expect([at()?.is_like, at()?.like_count]).toEqual([0, 0]);
     vm.feed.refreshCommentCount("11-1");
-    expect(p.comment_count).toBe(1);
+    expect(at()?.comment_count).toBe(1);
+    // The record the page drew first is as it was: the card tells the change by the new one.
+    expect([before.is_like, before.comment_count]).toEqual([1, 0]);
   });
 
   it("a like, a follow or a delete shows in every tab that holds the post", async () => {
-    vm.feed.postListDatas[0]?.[1]?.list?.push(
+    const second = vm.feed.tab(0, 1);
+    second?.list.setRows([
+      ...(second?.posts ?? []),
       QelContentPostModel.fromJson({ content_id: "11-0", author_id: "a", like_count: 3 }),
-    );
-    const copies = () =>
-      vm.feed.postListDatas
-        .flat()
-        .flatMap((pg) => pg.list ?? [])
-        .filter((x) => x.content_id === "11-0");
+    ]);
+    const copies = () => allPosts().filter((x) => x.content_id === "11-0");
     for (const c of copies()) c.author_id = "a";
     vi.spyOn(QelContentRepo, "like").mockResolvedValue(0);
-    await vm.like("11-0", 1);
+    await vm.like("11-0", true);
     contentStore.followChanges.next({ uid: "a", followed: true });
     expect(copies().map((c) => [c.is_like, c.like_count, c.is_attentioned])).toEqual([
       [1, 4, 1],
@@ -488,9 +509,7 @@ describe("likes and counts", () => {
         return null;
       });
       void contentStore.deletePost("11-2", { manage });
-      await vi.waitFor(() =>
-        expect(vm.feed.postListDatas[0]?.[0]?.list?.some((x) => x.content_id === "11-2")).toBe(false),
-      );
+      await vi.waitFor(() => expect(vm.feed.postsOf(0, 0).some((x) => x.content_id === "11-2")).toBe(false));
       expect(asked).toEqual(["确认要删除帖子吗？"]);
       expect((call === "contentDel" ? own : admin).mock.calls).toEqual([["11-2"]]);
       expect((call === "contentDel" ? admin : own).mock.calls).toEqual([]);
@@ -498,14 +517,9 @@ describe("likes and counts", () => {
   );
 
   it("drops a post deleted elsewhere from every list", () => {
-    vm.feed.removePost("11-1");
-    expect(
-      vm.feed.postListDatas
-        .flat()
-        .flatMap((pg) => pg.list ?? [])
-        .some((x) => x.content_id === "11-1"),
-    ).toBe(false);
-    expect(vm.feed.postListDatas[0]?.[0]?.list?.length).toBeGreaterThan(0);
+    contentStore.postDeleted("11-1");
+    expect(allPosts().some((x) => x.content_id === "11-1")).toBe(false);
+    expect(vm.feed.postsOf(0, 0).length).toBeGreaterThan(0);
   });
 });
 

@@ -1,10 +1,9 @@
 import { BehaviorSubject } from "rxjs";
-import { channelsOf, QelChannelList } from "../channels/channel-list";
+import { channelsOf } from "../channels/channel-list";
 import {
   type QelContentFirstChannelModel,
   type QelContentSecondChannelModel,
   readExpandTool,
-  titlePictureWidth,
 } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { contentStore } from "../content/content-store";
@@ -18,9 +17,16 @@ import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
-import { paintWidthWithTextStyle } from "../text/label-width";
 import { QelCommonRepo } from "../usage/common-repo";
-import { barTargets } from "./bar-scroll";
+import { barTabWidth, barTargets, channelCellWidth, measureTabLabels, tabLabelWidth } from "./bar-scroll";
+import {
+  firstChannelIdAt,
+  hostTarget,
+  isOfficialTab,
+  pickCurrentChannel,
+  pickCurrentTab,
+  secondChannelIdAt,
+} from "./channel-picks";
 import { OffsetController, PagerController } from "./controllers";
 import { QelHomeExposure } from "./feed-exposure";
 import { QelHomeFeedLists } from "./feed-lists";
@@ -41,7 +47,6 @@ const SWITCH_GIVE_UP_MS = SWITCH_MS + 300;
 const TAG = "QelHomeMainViewModel";
 
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
-const chars = (name: string | undefined) => Array.from(name ?? "").length;
 
 /** What the home page draws of its channels; replaced whole on every change. */
 export interface HomeMainState {
@@ -117,11 +122,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
   readonly exposure = new QelHomeExposure({
     current: () => ({ g: this.currentGameIndex, t: this.getCurrentPostPage() }),
     posts: (g, t) => this.feed.postsOf(g, t),
-    hasLists: () => this.feed.postListDatas.length > 0,
+    hasLists: () => this.feed.tabs.length > 0,
     later: (ms, f) => this.later(ms, f),
   });
   /** The official feed tab's official tabs and their paged items. */
-  readonly official = new QelHomeOfficialTabs((g, t) => this.feed.refreshControllers[g]?.[t]);
+  readonly official = new QelHomeOfficialTabs((g, t) => this.feed.controllerOf(g, t));
 
   private reloadAsked = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -190,7 +195,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
     if (this.gameChannelList.length > 0) void this.header.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
     this.publishCurrent();
     this.choices.publish();
-    this.feed.publish();
     this.setCurrentChannel(this.currentGameIndex);
     // The game pages stand anew: the page they show first is reported once.
     const first = this.gameChannelList[this.currentGameIndex];
@@ -228,23 +232,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   setCurrentChannel(index: number): void {
     if (this.gameChannelList.length === 0 || index >= this.gameChannelList.length) return;
     const a = this.getCurrentPostPage();
-    const c = this.gameChannelList[index] as QelContentFirstChannelModel;
-    currentChannels.currentFirstChannelModel = c;
-    currentChannels.currentSecondChannelModel = c.second_channel?.[a] ?? null;
-    if (c.publish_limit === 1) currentChannels.publishFirstChannelModel = c;
-    else {
-      const p = this.gameChannelList.find((x) => x.publish_limit === 1);
-      if (p) currentChannels.publishFirstChannelModel = p;
-    }
-    const P = currentChannels.publishFirstChannelModel;
-    if (P) {
-      const atA = P.second_channel?.[a];
-      if (atA?.publish_limit === 1) currentChannels.publishSecondChannelModel = atA;
-      else {
-        const t = P.second_channel?.find((x) => x.publish_limit === 1);
-        if (t) currentChannels.publishSecondChannelModel = t;
-      }
-    }
+    pickCurrentChannel(this.gameChannelList, index, a);
     if (this.needReportSecondChannel) {
       this.needReportSecondChannel = false;
       this.reportSecondChannel(a);
@@ -260,11 +248,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
 
   /** Tab t of game channel g is its channel's official feed tab in the home manager's list. */
   isOfficialTab(g: number, t: number): boolean {
-    const id = this.gameChannelList[g]?.id;
-    const tabId = this.postChannelList[g]?.[t]?.id;
-    if (id === undefined || tabId === undefined) return false;
-    const channel = QelChannelList.firstChannelList.find((c) => c?.id === id);
-    return channel?.second_channel?.some((tab) => tab.id === tabId && tab.is_official === 1) ?? false;
+    return isOfficialTab(this.gameChannelList[g]?.id, this.postChannelList[g]?.[t]?.id);
   }
 
   /** The tab game channel g stands on now, a switch still under way included. */
@@ -339,27 +323,11 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   getFirstChannelId(i: number): number {
-    if (i >= this.gameChannelList.length) {
-      info(`message firstChannel 出现异常 index=${i},length=${this.gameChannelList.length}`);
-      return 0;
-    }
-    return this.gameChannelList[i]?.id ?? 0;
+    return firstChannelIdAt(this.gameChannelList, i);
   }
 
   getSecondChannelId(g: number, t: number): number {
-    const c = this.gameChannelList[g];
-    if (!c) {
-      QelLogger.error(
-        `获取 secondChannel firsChanel 出现异常,firsChanel index=${g},length=${this.gameChannelList.length}`,
-      );
-      return 0;
-    }
-    const tab = c.second_channel?.[t];
-    if (tab) return tab.id ?? 0;
-    QelLogger.error(
-      `获取 secondChannel secondChanel 出现异常,secondChanel index=${t},length=${c.second_channel?.length ?? 0}`,
-    );
-    return 0;
+    return secondChannelIdAt(this.gameChannelList, g, t);
   }
 
   // ---- switching ----
@@ -406,7 +374,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   }
 
   private cellWidth(i: number, selected: boolean): number {
-    return chars(this.gameChannelList[i]?.name) * (selected ? 22 : 15) + 26;
+    return channelCellWidth(this.gameChannelList[i]?.name, selected);
   }
 
   _gameChannelListScrollTo(i: number): void {
@@ -469,33 +437,23 @@ export class QelHomeMainViewModel extends BaseViewModel {
    * has a frame of its own, where the channels' draw shares its task with their first cards.
    */
   measureTabLabels(): void {
-    for (const c of channelsOf(homeSession.firstChannel()))
-      if (c.subscription_state === 1)
-        for (const t of c.second_channel ?? [])
-          if ((t.img_url ?? "") === "") paintWidthWithTextStyle(t.name ?? "", 15);
+    measureTabLabels(channelsOf(homeSession.firstChannel()));
   }
 
   /** The width the tab bar's scroll maths counts for a tab. */
   tabWidth(g: number, t: number): number {
-    return paintWidthWithTextStyle(this.postChannelList[g]?.[t]?.name ?? "", 15) + 30;
+    return tabLabelWidth(this.postChannelList[g]?.[t]);
   }
 
   /** The width the tab bar's filler counts for a tab: a title picture's by its address. */
   barTabWidth(g: number, t: number): number {
-    const url = this.postChannelList[g]?.[t]?.img_url ?? "";
-    return url === "" ? this.tabWidth(g, t) : titlePictureWidth(url) + 30;
+    return barTabWidth(this.postChannelList[g]?.[t]);
   }
 
   _postChannelScrollTo(t: number): void {
     const g = this.currentGameIndex;
     this.choices.publish();
-    const tab = this.gameChannelList[g]?.second_channel?.[t] ?? null;
-    currentChannels.currentSecondChannelModel = tab;
-    if (tab?.publish_limit === 1) currentChannels.publishSecondChannelModel = tab;
-    else {
-      const p = currentChannels.publishFirstChannelModel?.second_channel?.find((x) => x.publish_limit === 1);
-      if (p) currentChannels.publishSecondChannelModel = p;
-    }
+    pickCurrentTab(this.gameChannelList[g]?.second_channel?.[t] ?? null);
     const w = (i: number) => this.tabWidth(g, i);
     const last = (this.postChannelList[g]?.length ?? 0) - 1;
     const bar = { i: t, last, offset: this.postBarOffsets[g] ?? 0, view: this.screenWidth - 8, margin: 60 };
@@ -517,19 +475,13 @@ export class QelHomeMainViewModel extends BaseViewModel {
       info("changeHomepageChannelWhenNativeAction: channelId is empty");
       return;
     }
-    const found = this.gameChannelList.findIndex((c) => String(c.id ?? "") === id);
-    const i = Math.max(0, found);
-    this.changePageWhenClickGameChannel(i);
-    if (tabId === "") {
+    const { game, tab } = hostTarget(this.gameChannelList, id, tabId);
+    this.changePageWhenClickGameChannel(game);
+    if (tab === null) {
       info("changeHomepageChannelWhenNativeAction: secondChannelId is empty");
       return;
     }
-    const tabs = found < 0 ? [] : (this.gameChannelList[i]?.second_channel ?? []);
-    const j = Math.max(
-      0,
-      tabs.findIndex((t) => String(t.id ?? "") === tabId),
-    );
-    this.later(300, () => this.changePostPageWhenClickChannel(j));
+    this.later(300, () => this.changePostPageWhenClickChannel(tab));
   }
 
   async loadRefreshPostData(): Promise<void> {
@@ -539,7 +491,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     const g = this.currentGameIndex;
     const t = this.getCurrentPostPage();
     if (channels.length === 0 || !Array.isArray(raw)) {
-      this.feed.refreshControllers[g]?.[t]?.finishRefresh();
+      this.feed.controllerOf(g, t)?.finishRefresh();
       return;
     }
     LoginActions.setFirstChannels(raw as never);
@@ -563,37 +515,31 @@ export class QelHomeMainViewModel extends BaseViewModel {
       return;
     }
     const t = this.getCurrentPostPage();
-    const page = this.feed.postListDatas[g]?.[t];
-    if (!page) return;
-    page.list ??= [];
-    if (post.content_id !== "") {
-      const at = page.list.findIndex((p) => p.content_id === post.content_id);
-      if (at >= 0) page.list.splice(at, 1);
-    }
+    const tab = this.feed.tab(g, t);
+    if (!tab) return;
     if (channel?.second_channel?.[t]?.id === post.second_channel_id) {
-      page.list.unshift(post);
-      this.feed.publish();
+      this.feed.putFirst(g, t, post);
       return;
     }
+    // Published into another tab: out of this one, first in the channel's recommendations.
+    if (post.content_id !== "") tab.list.setRows(tab.posts.filter((p) => p.content_id !== post.content_id));
     const reco = (channel?.second_channel ?? []).findIndex((x) => x.data_source === 1);
     if (reco < 0) return;
     this.changePostPageWhenClickChannel(reco);
     this.later(300, () => {
-      const target = this.feed.postListDatas[g]?.[reco];
-      if (!target) return;
-      target.list = [post, ...(target.list ?? [])];
-      this.feed.publish();
+      const target = this.feed.tab(g, reco);
+      if (target) target.list.setRows([post, ...target.posts]);
     });
   }
 
   // ---- card actions ----
 
-  /** Like (status 1) or take it back (2), from what the current tab shows of the post. */
-  async like(contentId: string, status: number): Promise<void> {
+  /** Like (true) or take the like back (false), from what the current tab shows of the post. */
+  async like(contentId: string, wish: boolean): Promise<void> {
     if (LoginFlows.waylayGuest()) return;
     const list = this.feed.postsOf(this.currentGameIndex, this.getCurrentPostPage());
     const shown = shownOf(list.find((p) => p.content_id === contentId));
-    await contentStore.likePost(contentId, status !== 2, QelSceneType.HOME, shown);
+    await contentStore.likePost(contentId, wish, QelSceneType.HOME, shown);
   }
 
   // ---- taps the page forwards ----

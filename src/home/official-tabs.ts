@@ -3,18 +3,18 @@ import { QelChannelList } from "../channels/channel-list";
 import { QelOfficialChannelModel } from "../channels/channel-records";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
-import type { NetworkError } from "../net/errors";
 import { loadPostManager, loadPostRecords } from "../post";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
+import { PagedList } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
 import type { QelContentHomeListOperationConfigModel } from "./feed-records";
 import { QelHomeRepo } from "./home-repo";
-import { QelHomeOfficialModel } from "./official-records";
+import { QelHomeOfficialListModel, QelHomeOfficialModel } from "./official-records";
 
 // The official feed tab's state, held by the home view model: per game channel its official
-// tabs and the one shown, and per official tab its paged items with their all-loaded flag and
-// state, in one snapshot.
+// tabs and the one shown, and per official tab its shared paged list by page number, all shown
+// in one snapshot. The chips take turns in the feed tab's list view and its controller.
 
 export const OFFICIAL_PAGE_SIZE = 15;
 /** Rows 0 to 2 of the page (banner, chips, state) stand as empty records before the items. */
@@ -24,13 +24,6 @@ const placeholders = () => Array.from({ length: OFFICIAL_PLACEHOLDERS }, () => n
 
 /** The official list key of a (game channel id, official tab id) pair. */
 export const officialKey = (channelId: number, officialId: number) => `${channelId}_${officialId}`;
-
-/** The state a failed or empty answer shows. */
-function stateOf(error: NetworkError | null, failed: boolean, isRefresh: boolean): QelEmptyDataType {
-  // A refusal is a failure too: it never reads as "no content".
-  if (error !== null || failed) return failureView(error);
-  return isRefresh ? QelEmptyDataType.emptyData : QelEmptyDataType.suc;
-}
 
 /** One official tab's list as the page draws it. */
 export interface OfficialListState {
@@ -49,16 +42,56 @@ export interface OfficialTabsState {
 
 const NO_LIST: OfficialListState = { items: [], loadAll: false, state: QelEmptyDataType.loading };
 
+/** One official tab: its paged items, shown in the feed tab's list view with the other chips'. */
+class OfficialList {
+  readonly list: PagedList<QelHomeOfficialListModel, QelHomeOfficialModel>;
+  /** The rows before the items, the same records while the tab lives. */
+  private readonly head = placeholders();
+  /** The feed tab whose list view shows the chips (the last that asked). */
+  at = { g: 0, t: 0 };
+
+  constructor(
+    owner: QelHomeOfficialTabs,
+    id: number,
+    o: number,
+    controllerOf: (g: number, t: number) => RefreshController | undefined,
+  ) {
+    this.list = new PagedList<QelHomeOfficialListModel, QelHomeOfficialModel>({
+      paging: "number",
+      fetch: async (_token, pageNo) => {
+        const r = await QelHomeRepo.requestOfficialList(pageNo, id, o);
+        // An answer without a body is a page without items.
+        if (r.code === 0) return { page: r.data ?? new QelHomeOfficialListModel(), error: null };
+        return { page: null, error: r.error, code: r.code };
+      },
+      rowsOf: (p) => p.list ?? [],
+      // A page that counts fewer than a full page is the last; so is one without items.
+      noMoreAfter: (p, rows) =>
+        rows.length === 0 || (p.content_num !== undefined && p.content_num < OFFICIAL_PAGE_SIZE),
+      absorb: (p) => owner.keepSlot(id, p.operation_config),
+      // A refusal is a failure too: it never reads as "no content".
+      failureOf: (error) => failureView(error),
+      sharedController: () => controllerOf(this.at.g, this.at.t),
+    });
+  }
+
+  /** What the page draws: the placeholder rows, then the items; a list that ended with none pages no further. */
+  view(): OfficialListState {
+    const { rows, loadState, noMore } = this.list.state$.value;
+    const failedEmpty =
+      rows.length === 0 && loadState !== QelEmptyDataType.loading && loadState !== QelEmptyDataType.suc;
+    return { items: [...this.head, ...rows], loadAll: noMore || failedEmpty, state: loadState };
+  }
+}
+
 export class QelHomeOfficialTabs {
   readonly officialInitedChannels = new Map<number, boolean>();
   readonly officialTabLists = new Map<number, QelOfficialChannelModel[]>();
   readonly currentOfficialTabIds = new Map<number, number>();
   readonly officialOperationConfigs = new Map<number, QelContentHomeListOperationConfigModel>();
-  readonly officialLists = new Map<string, QelHomeOfficialModel[]>();
-  readonly officialPageIndexs = new Map<string, number>();
   readonly state$ = new BehaviorSubject<OfficialTabsState>({ lists: new Map(), current: new Map() });
-  /** Each first page opens a generation; answers of an older one are dropped. */
-  private readonly generations = new Map<string, number>();
+  private readonly lists = new Map<string, OfficialList>();
+  private readonly subs: { unsubscribe(): void }[] = [];
   private disposed = false;
 
   constructor(private readonly controllerOf: (g: number, t: number) => RefreshController | undefined) {}
@@ -74,12 +107,7 @@ export class QelHomeOfficialTabs {
     const tabs = channel.offical_channel ?? [];
     if (tabs.length > 0) this.currentOfficialTabIds.set(id, tabs[0]?.id ?? 0);
     this.officialTabLists.set(id, tabs);
-    for (const o of tabs) {
-      const k = officialKey(id, o.id ?? 0);
-      this.officialLists.set(k, []);
-      this.officialPageIndexs.set(k, 1);
-      this.ensure(k);
-    }
+    for (const o of tabs) this.ensure(id, o.id ?? 0);
   }
 
   getCurrentSecondId(id: number): number {
@@ -100,6 +128,10 @@ export class QelHomeOfficialTabs {
     return this.officialOperationConfigs.get(id) ?? null;
   }
 
+  keepSlot(id: number, slot: QelContentHomeListOperationConfigModel | undefined): void {
+    if (slot && !this.officialOperationConfigs.has(id)) this.officialOperationConfigs.set(id, slot);
+  }
+
   get state(): OfficialTabsState {
     return this.state$.value;
   }
@@ -109,19 +141,28 @@ export class QelHomeOfficialTabs {
     return this.state.lists.get(k) ?? NO_LIST;
   }
 
-  private ensure(k: string): void {
-    if (!this.officialLists.has(k)) this.officialLists.set(k, []);
+  private ensure(id: number, o: number): OfficialList {
+    const k = officialKey(id, o);
+    let l = this.lists.get(k);
+    if (!l) {
+      const made = new OfficialList(this, id, o, this.controllerOf);
+      this.lists.set(k, made);
+      this.subs.push(made.list.state$.subscribe(() => this.publish(k)));
+      l = made;
+    }
+    return l;
   }
 
   /** Publishes a change of list k (none for a change of the current tabs only). */
-  private publish(k?: string, patch: Partial<OfficialListState> = {}): void {
+  private publish(k?: string): void {
     if (this.state$.closed) return;
     let lists = this.state.lists;
-    if (k !== undefined) lists = new Map(lists).set(k, { ...this.listOf(k), ...patch });
+    const l = k === undefined ? undefined : this.lists.get(k);
+    if (k !== undefined && l) lists = new Map(lists).set(k, l.view());
     this.state$.next({ lists, current: new Map(this.currentOfficialTabIds) });
   }
 
-  /** Page 1 (refresh) or the next page of an official tab. */
+  /** Page 1 (refresh) or the next page of an official tab, shown in feed tab (g, t). */
   async requestData(
     id: number,
     o: number,
@@ -131,82 +172,28 @@ export class QelHomeOfficialTabs {
     t: number,
   ): Promise<void> {
     if (this.disposed) return;
-    const k = officialKey(id, o);
     this.currentOfficialTabIds.set(id, o);
-    this.ensure(k);
-    const controller = this.controllerOf(g, t);
-    const gen = (this.generations.get(k) ?? 0) + (isRefresh ? 1 : 0);
-    this.generations.set(k, gen);
-    let page = 1;
-    if (isRefresh) {
-      if (this.officialPageIndexs.has(k)) this.officialPageIndexs.set(k, 1);
-      controller?.finishLoad("success");
-    } else if (this.officialPageIndexs.has(k)) {
-      page = (this.officialPageIndexs.get(k) ?? 1) + 1;
-      this.officialPageIndexs.set(k, page);
-    }
-    if (showLoading) this.publish(k, { state: QelEmptyDataType.loading });
-    const r = await QelHomeRepo.requestOfficialList(page, id, o);
-    if (this.disposed || gen !== this.generations.get(k)) return;
-    const answer = r.data;
-    if (!this.officialOperationConfigs.has(id) && answer?.operation_config)
-      this.officialOperationConfigs.set(id, answer.operation_config);
-    const items = answer?.list ?? [];
-    const shown = this.officialLists.get(k) ?? [];
-    const failed = r.code !== 0;
-    if (items.length > 0 && !failed) {
-      const noMore = answer?.content_num !== undefined && answer.content_num < OFFICIAL_PAGE_SIZE;
-      // The items on screen stay until the new first page is in.
-      const list = isRefresh ? [...placeholders(), ...items] : [...shown, ...items];
-      this.officialLists.set(k, list);
-      this.publish(k, { loadAll: noMore, items: list, state: QelEmptyDataType.suc });
-      if (isRefresh) controller?.finishRefresh();
-      else controller?.finishLoad(noMore ? "noMore" : "success");
-      return;
-    }
-    if (failed && !isRefresh) {
-      // A failed further page keeps its rows and leaves paging open; the same page is asked next.
-      this.officialPageIndexs.set(k, page - 1);
-      controller?.finishLoad("fail");
-      this.publish(k);
-      return;
-    }
-    if (failed && shown.length > OFFICIAL_PLACEHOLDERS) {
-      // A failed refresh leaves the loaded items on screen.
-      controller?.finishRefresh("fail");
-      this.publish(k);
-      return;
-    }
-    const list = isRefresh ? placeholders() : shown;
-    this.officialLists.set(k, list);
-    this.publish(k, { state: stateOf(r.error, failed, isRefresh), loadAll: true, items: list });
-    if (isRefresh) controller?.finishRefresh(failed ? "fail" : "success");
-    else controller?.finishLoad("noMore");
+    const l = this.ensure(id, o);
+    l.at = { g, t };
+    await l.list.load(isRefresh, showLoading);
   }
 
   /** A chip tapped: a tab loaded before shows at once, another loads its first page. */
   secondTabUpdate(id: number, o: number, g: number, t: number): void {
-    const k = officialKey(id, o);
     this.currentOfficialTabIds.set(id, o);
-    this.ensure(k);
-    const list = this.officialLists.get(k) ?? [];
-    if (list.length <= OFFICIAL_PLACEHOLDERS) {
+    const l = this.ensure(id, o);
+    if (l.list.rows.length === 0) {
       void this.requestData(id, o, true, true, g, t);
       return;
     }
+    l.at = { g, t };
+    this.publish(officialKey(id, o));
+    // One controller serves every chip: it takes this tab's end of data.
     const controller = this.controllerOf(g, t);
-    const p = this.officialPageIndexs.get(k) ?? 1;
-    if (p === 1) {
-      this.publish(k, { items: list, state: QelEmptyDataType.suc });
-      controller?.finishRefresh();
-      // One controller serves every chip: it takes this tab's end of data.
-      controller?.setNoMore(this.listOf(k).loadAll);
-    } else {
-      const noMore = list.length < p * OFFICIAL_PAGE_SIZE + OFFICIAL_PLACEHOLDERS;
-      this.publish(k, { items: list, state: QelEmptyDataType.suc, loadAll: noMore });
-      controller?.finishLoad(noMore ? "noMore" : "success");
-      controller?.setNoMore(noMore);
-    }
+    const noMore = l.list.state$.value.noMore;
+    controller?.finishRefresh();
+    controller?.finishLoad(noMore ? "noMore" : "success");
+    controller?.setNoMore(noMore);
   }
 
   /** Opens an item's post, with its video facts handed over in advance. */
@@ -241,12 +228,13 @@ export class QelHomeOfficialTabs {
 
   disposeOfficial(): void {
     this.disposed = true;
+    for (const sub of this.subs) sub.unsubscribe();
+    for (const l of this.lists.values()) l.list.dispose();
+    this.lists.clear();
     this.state$.complete();
     this.officialInitedChannels.clear();
     this.currentOfficialTabIds.clear();
     this.officialOperationConfigs.clear();
-    this.officialLists.clear();
-    this.officialPageIndexs.clear();
     this.officialTabLists.clear();
   }
 }

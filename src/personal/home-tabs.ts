@@ -90,16 +90,10 @@ export class PersonalTabs extends BaseViewModel {
     this.tabs = [new PersonalTab("publish", uid), new PersonalTab("collect", uid)];
     this.sub = followPostRows({
       groups: () => this.tabs,
-      posts: (tab) => tab.rows,
-      changed: (tabs) => {
-        for (const tab of tabs) tab.list.setRows([...tab.rows]);
-      },
-      deleted: (tabs, id) => {
-        for (const tab of tabs) {
-          const rows = tab.rows.filter((p) => p.content_id !== id);
-          if (rows.length === 0) tab.list.end(QelEmptyDataType.emptyData);
-          else tab.list.setRows(rows);
-        }
+      rows: (tab) => tab.rows,
+      replace: (tab, rows, deleted) => {
+        if (deleted !== null && rows.length === 0) tab.list.end(QelEmptyDataType.emptyData);
+        else tab.list.setRows(rows);
       },
       authorFollow: false,
     });
@@ -148,9 +142,10 @@ export class PersonalTabs extends BaseViewModel {
     this.publishTab.list.setRows(rows);
   }
 
-  like(contentId: string, isLiked: boolean): Promise<unknown> {
+  /** Like (true) or take the like back (false). */
+  like(contentId: string, wish: boolean): Promise<unknown> {
     const row = this.tabs.flatMap((t) => t.rows).find((p) => p.content_id === contentId);
-    return contentStore.likePost(contentId, !isLiked, QelSceneType.OTHER, shownOf(row));
+    return contentStore.likePost(contentId, wish, QelSceneType.OTHER, shownOf(row));
   }
 
   get state(): TabsState {

@@ -313,7 +313,7 @@ describe("keeping the lists current", () => {
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
     await m.tabs.loadTab(m.tabs.collectTab, true);
-    await m.tabs.like("p0", false);
+    await m.tabs.like("p0", true);
     expect(m.tabs.tabs.map((t) => [t.rows[0]?.is_like, t.rows[0]?.like_count])).toEqual([
       [1, 2],
       [1, 2],

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { withPatch } from "../content/post-face";
 import { QelContentPostModel } from "../content/post-record";
 import { ImageUtilCache } from "../images/image-cache";
 import type { PostCardOptions } from "./ui/card-dom";
@@ -8,12 +9,11 @@ import { CardShelf } from "./ui/card-shelf";
 // Cards built ahead in idle time, a piece at a time, and kept for a scroll back.
 
 const host = { like: async () => {} };
-const options = (id: string, shown = "0"): PostCardOptions => ({
+const options = (id: string): PostCardOptions => ({
   post: QelContentPostModel.fromJson({ content_id: id, content_title: `帖子${id}`, content: "" }),
   host,
   theme: { brightness: "light" },
   screenWidth: 375,
-  shown,
 });
 
 /** Idle periods run by hand, each with so many milliseconds to give. */
@@ -45,8 +45,8 @@ describe("a list's shelf of cards", () => {
     const card = shelf.take(a.post);
     expect(card.shows(a)).toBe(true);
     expect(card.article.textContent).toContain("帖子a");
-    // Changed in place since (a like), the card is not the one wanted any more.
-    expect(card.shows({ ...a, shown: "1" })).toBe(false);
+    // A new record of the post since (a like), the card is not the one wanted any more.
+    expect(card.shows({ ...a, post: withPatch(a.post, { is_like: 1 }) })).toBe(false);
   });
 
   it("keeps a card that left for a scroll back, drops the oldest beyond its room, and builds none in use", () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
+import { withPatch } from "../content/post-face";
 import { QelContentPostModel } from "../content/post-record";
 import { decorationPage } from "../images/decoration";
 import { ImageUtilCache } from "../images/image-cache";
@@ -9,7 +10,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelTopicLog } from "../usage/topic-log";
 import * as moreActions from "./more-actions";
-import { changingState, PostCardDom } from "./ui/card-dom";
+import { PostCardDom } from "./ui/card-dom";
 
 const burst = vi.hoisted(() =>
   vi.fn<(box: HTMLDivElement, asset: string, onStart: () => void) => Promise<boolean>>(async () => false),
@@ -36,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function card(shape: Record<string, unknown>, flags: Record<string, boolean> = {}) {
   vi.spyOn(ImageUtilCache.instance, "displayUrl").mockReturnValue(new Promise(() => {}));
-  const like = vi.fn(async (_id: string, _status: number) => {});
+  const like = vi.fn(async (_id: string, _wish: boolean) => {});
   const dom = new PostCardDom();
   const { article } = dom;
   document.body.append(article);
@@ -56,7 +57,7 @@ describe("a tap on a card", () => {
     ["the second picture of a row", row, '[aria-label="图片2"]', "photo 1 of 3"],
     ["a single picture", { content_pics: "https://cdn.test/a.png" }, '[aria-label="图片"]', "photo 0 of 1"],
     ["a video's cover", video, '[aria-label="图片"]', "post"],
-    ["the like", {}, '[data-testid="post-like"]', "like 1"],
+    ["the like", {}, '[data-testid="post-like"]', "like true"],
   ])("on %s", async (_what, shape, target, want) => {
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const photo = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
@@ -105,22 +106,16 @@ describe("a tap on a card", () => {
         played = r;
       });
     });
-    const { article, dom, like, post, host } = card({ like_count: 4 });
+    const { article, dom, like, post: first, host } = card({ like_count: 4 });
+    let post = first;
     const q = (sel: string) => article.querySelector(sel) as HTMLElement;
     const heart = () => q('[data-testid="post-like"] img');
     const box = () => article.querySelector('[data-testid="post-like-burst"]');
-    const options = () => ({
-      post,
-      host,
-      theme,
-      screenWidth: 375,
-      shown: changingState(post),
-    });
+    const options = () => ({ post, host, theme, screenWidth: 375 });
     const button = q('[data-testid="post-like"]');
     like.mockImplementation(async () => {
-      post.is_like = 1;
-      post.like_count = 5;
-      // The list republishes its records: the card is drawn again before the like returns.
+      // The list hands the card the post's new record before the like returns.
+      post = withPatch(post, { is_like: 1, like_count: 5 });
       dom.render(options());
     });
     button.click();
@@ -136,7 +131,7 @@ describe("a tap on a card", () => {
     );
     expect(heart().style.visibility).toBe("hidden");
     // Built again (the post's state moved on), the card keeps the burst over its new heart.
-    post.content_status = 5;
+    post = withPatch(post, { content_status: 5 });
     dom.render(options());
     expect(q('[data-testid="post-like"]')).not.toBe(button);
     expect(box()?.parentElement).toBe(q('[data-testid="post-like"]').parentElement);
@@ -151,7 +146,12 @@ describe("a tap on a card", () => {
     QelFastClickUtil.release();
     const other = card({});
     other.like.mockImplementation(async () => {
-      other.post.is_like = 1;
+      other.dom.render({
+        post: withPatch(other.post, { is_like: 1 }),
+        host: other.host,
+        theme,
+        screenWidth: 375,
+      });
     });
     const at = (sel: string) => other.article.querySelector(sel) as HTMLElement | null;
     at('[data-testid="post-like"]')?.click();
@@ -161,6 +161,24 @@ describe("a tap on a card", () => {
     expect(at('[data-testid="post-like-burst"]')).toBeNull();
     expect(at('[data-testid="post-like"] img')?.style.visibility).toBe("");
     other.dom.dispose();
+  });
+});
+
+describe("a new record of the card's post", () => {
+  it.each([
+    ["its like", { is_like: 1, like_count: 9 }, true, "9"],
+    ["its title", { content_title: "新标题" }, false, "4"],
+  ])("with %s changed: written into the card as it stands (%s)", (_what, patch, same, likes) => {
+    const { article, dom, post, host } = card({ like_count: 4 });
+    const button = article.querySelector('[data-testid="post-like"]');
+    const next = withPatch(post, patch as Partial<typeof post>);
+    dom.render({ post: next, host, theme, screenWidth: 375 });
+    expect(article.querySelector('[data-testid="post-like"]') === button).toBe(same);
+    expect(article.querySelector('[data-testid="post-like-label"]')?.textContent).toBe(likes);
+    expect(article.textContent).toContain(next.content_title ?? "");
+    expect(dom.shows({ post: next, host, theme, screenWidth: 375 })).toBe(true);
+    dom.dispose();
+    article.remove();
   });
 });
 

@@ -1,7 +1,6 @@
 // What other features may use of post-card.
 export { CardEstimates } from "./post-card";
 export type { PostCardOptions } from "./ui/card-dom";
-export { changingState } from "./ui/card-dom";
 export { CardShelf } from "./ui/card-shelf";
 export { cardThemeVars } from "./ui/card-theme-vars";
 export type { PostCardHost } from "./ui/PostCard";

@@ -306,22 +306,19 @@ export class SearchResults extends StatePart<SearchResultsState> {
     return (this.result.posts ?? []).filter((p) => p.content_id === contentId);
   }
 
-  /** status 1 likes, 2 takes the like back. */
-  async like(contentId: string, status: number): Promise<void> {
+  /** Like (true) or take the like back (false). */
+  async like(contentId: string, wish: boolean): Promise<void> {
     const shown = shownOf(this.postsWith(contentId)[0]);
-    await contentStore.likePost(contentId, status !== 2, QelSceneType.OTHER, shown);
+    await contentStore.likePost(contentId, wish, QelSceneType.OTHER, shown);
   }
 
   // The results follow the one state of each post and each user, wherever it changed.
   private readonly storeChanges = [
     followPostRows({
       groups: () => [this.result],
-      posts: (r) => r.posts ?? [],
-      changed: () => this.republish(),
-      deleted: (_r, id) => {
-        const posts = this.result.posts ?? [];
-        const at = posts.findIndex((p) => p.content_id === id);
-        if (at >= 0) posts.splice(at, 1);
+      rows: (r) => r.posts ?? [],
+      replace: (r, posts) => {
+        r.posts = posts;
         this.republish();
       },
     }),

@@ -364,7 +364,7 @@ describe("actions on results", () => {
     const sent = vi.fn();
     vm.results.state$.subscribe(sent);
     sent.mockClear();
-    await vm.results.like("p1", status);
+    await vm.results.like("p1", status === 1);
     expect([post()?.is_like, post()?.like_count]).toEqual([after, countAfter]);
     expect(sent).toHaveBeenCalledTimes(code === 500 ? 0 : 1);
   });

@@ -5,6 +5,7 @@ import { QelEmptyDataType } from "./empty-data";
 import { failureView } from "./failure-view";
 import type { PagedListSource, PageResult } from "./paged-list";
 import { PagedList } from "./paged-list";
+import { RefreshController } from "./refresh";
 
 // The one paged list of the notice pages, against a server stand-in whose answers the test
 // releases one by one.
@@ -166,7 +167,9 @@ describe("the paged notice list", () => {
     void list.load(true, true);
     await list.load(false, false);
     expect(asked).toEqual([""]);
+    expect(list.firstPending).toBe(true);
     await answer(ok(["a"], "2"));
+    expect(list.firstPending).toBe(false);
     void list.load(false, false);
     await list.load(false, false);
     expect(asked).toEqual(["", "2"]);
@@ -248,6 +251,21 @@ describe("what a list adds to the paged list", () => {
   });
 });
 
+describe("lists that take turns in one view", () => {
+  it("tell the view's controller, and none while there is no view", async () => {
+    let view: RefreshController | undefined = new RefreshController();
+    const { list, answer, ok } = world({ sharedController: () => view });
+    void list.load(true, true);
+    await answer(ok(["a"], ""));
+    expect(view?.footer$.value.noMore).toBe(true);
+    expect(list.controller.footer$.value.noMore).toBe(false);
+    view = undefined;
+    void list.load(true, false);
+    await answer(ok(["b"], "2"));
+    expect(list.rows).toEqual(["b"]);
+  });
+});
+
 describe("the numbered paged list", () => {
   function numbered(extra: Partial<PagedListSource<Page, string>> = {}) {
     const asked: number[] = [];
@@ -271,7 +289,8 @@ describe("the numbered paged list", () => {
   }
 
   it("asks page after page, asks a failed page again, and a refresh starts from the first", async () => {
-    const { list, asked, answer } = numbered();
+    const failures: boolean[] = [];
+    const { list, asked, answer } = numbered({ pageFailed: (refresh) => failures.push(refresh) });
     void list.load(false, false); // no further page before a first one
     void list.load(true, true);
     await answer(["a"]);
@@ -284,6 +303,7 @@ describe("the numbered paged list", () => {
     void list.load(false, false);
     await answer([]);
     expect(asked).toEqual([1, 2, 2, 1, 2]);
+    expect(failures).toEqual([false]);
     expect(list.state$.value).toMatchObject({ rows: ["c"], noMore: true });
     void list.load(false, false);
     expect(asked).toHaveLength(5);

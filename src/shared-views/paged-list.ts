@@ -45,6 +45,13 @@ export interface PagedListSource<P, M> {
   keyOf?(row: M): string;
   /** The view a failed first load shows; the failure view of every kind by default. */
   failureOf?(error: NetworkError | null, code?: number): QelEmptyDataType;
+  /**
+   * The controller of the list view the list shows in, where several lists take turns in one
+   * view (none: nothing to tell). By default the list's own `controller`.
+   */
+  sharedController?(): RefreshController | undefined;
+  /** A page failed (the latest asked): a list that tells of a failed further page hears it here. */
+  pageFailed?(refresh: boolean, error: NetworkError | null, code?: number): void;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -89,8 +96,18 @@ export class PagedList<P, M> {
 
   constructor(private readonly source: PagedListSource<P, M>) {}
 
+  /** The controller the list's view is told through. */
+  private get view(): RefreshController | undefined {
+    return this.source.sharedController ? this.source.sharedController() : this.controller;
+  }
+
   get rows(): readonly M[] {
     return this.state$.value.rows;
+  }
+
+  /** A first page is on its way (a further page asked meanwhile is not sent). */
+  get firstPending(): boolean {
+    return this.refreshing;
   }
 
   private publish(change: Partial<PagedListState<M>>): void {
@@ -104,7 +121,7 @@ export class PagedList<P, M> {
       // One further page at a time: its token is the same until the answer comes.
       if (this.refreshing || this.further === this.generation) return;
       if (this.next === null || this.state$.value.noMore) {
-        this.controller.finishLoad("noMore");
+        this.view?.finishLoad("noMore");
         return;
       }
     }
@@ -143,11 +160,11 @@ export class PagedList<P, M> {
     const empty = isRefresh && got !== undefined && got.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
     if (isRefresh) {
-      this.controller.finishRefresh("success");
-      this.controller.setNoMore(noMore);
+      this.view?.finishRefresh("success");
+      this.view?.setNoMore(noMore);
       this.source.afterRefresh?.();
     } else {
-      this.controller.finishLoad(noMore ? "noMore" : "success");
+      this.view?.finishLoad(noMore ? "noMore" : "success");
     }
   }
 
@@ -155,7 +172,7 @@ export class PagedList<P, M> {
   private current(gen: number, isRefresh: boolean): boolean {
     if (this.closed) return false;
     if (gen === this.generation) return true;
-    if (!isRefresh) this.controller.finishLoad("success");
+    if (!isRefresh) this.view?.finishLoad("success");
     return false;
   }
 
@@ -172,11 +189,12 @@ export class PagedList<P, M> {
   }
 
   private failed(isRefresh: boolean, error: NetworkError | null, code?: number): void {
+    this.source.pageFailed?.(isRefresh, error, code);
     if (!isRefresh) {
-      this.controller.finishLoad("fail");
+      this.view?.finishLoad("fail");
       return;
     }
-    this.controller.finishRefresh("fail");
+    this.view?.finishRefresh("fail");
     // What is on screen stays there; the toast has told of the failure.
     if (this.rows.length > 0) {
       this.publish({ loadState: QelEmptyDataType.suc });
@@ -204,9 +222,9 @@ export class PagedList<P, M> {
     this.next = null;
     this.refreshing = false;
     this.publish({ rows: [], noMore: true, loadState: state });
-    this.controller.finishRefresh("success");
-    this.controller.finishLoad("noMore");
-    this.controller.setNoMore(true);
+    this.view?.finishRefresh("success");
+    this.view?.finishLoad("noMore");
+    this.view?.setNoMore(true);
   }
 
   /** Drops every row and the answers still on their way (the user left). */

@@ -74,26 +74,3 @@ export class QelHomeTopicContentListModel {
     };
   }
 }
-
-export enum QelHomeTopicCellType {
-  CONTENT = "CONTENT",
-  CONTENT_EMPTY = "CONTENT_EMPTY",
-}
-
-/** A row of a topic list: a post, or the block of the list's state. */
-export class QelHomeTopicCellModel {
-  constructor(
-    readonly cellType: QelHomeTopicCellType,
-    readonly cellData?: QelContentPostModel,
-  ) {}
-
-  static content(post: QelContentPostModel): QelHomeTopicCellModel {
-    return new QelHomeTopicCellModel(QelHomeTopicCellType.CONTENT, post);
-  }
-  static empty(): QelHomeTopicCellModel {
-    return new QelHomeTopicCellModel(QelHomeTopicCellType.CONTENT_EMPTY);
-  }
-  toString(): string {
-    return `QelHomeTopicCellType.${this.cellType}`;
-  }
-}

@@ -18,7 +18,6 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { screenSize } from "../shared-views/screen-size";
 import { QelCommonRepo } from "../usage/common-repo";
 import { currentTopic } from "./current-topic";
-import { QelHomeTopicCellType } from "./records";
 import { QelHomeTopicViewModel, sceneOf } from "./topic-view-model";
 
 // The topic page's view model against a stand-in server: the topic and its tabs, paging with
@@ -37,8 +36,8 @@ const post = (id: string, extra: JsonMap = {}) => ({ content_id: id, like_count:
 const page = (ids: string[], top: string[] = []) =>
   okRes({ total_count: 99, list: ids.map((i) => post(i)), top_list: top.map((i) => post(i)) });
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `c${from + i}`);
-const shown = (vm: QelHomeTopicViewModel, tab = vm.currentTab) =>
-  tab.rows.map((r) => (r.cellType === QelHomeTopicCellType.CONTENT ? r.cellData?.content_id : "EMPTY"));
+const shown = (vm: QelHomeTopicViewModel, tab = vm.currentTab) => tab.rows.map((p) => p.content_id);
+const listState = (vm: QelHomeTopicViewModel) => vm.currentTab.list.state$.value;
 
 let vm: QelHomeTopicViewModel;
 const open = async (args: JsonMap = { topic_id: "7", first_channel_id: 32, source: "4", sceneType: 3 }) => {
@@ -98,10 +97,10 @@ describe("the header's hold", () => {
   it("holds at the end of the travel, also half a pixel short of a fractional one, and lets go above it", () => {
     const v = new QelHomeTopicViewModel({ topic_id: "7" });
     let sent = 0;
-    v.sortTitleHold.subscribe(() => sent++);
+    v.topic$.subscribe(() => sent++);
     const held = [0, 147, 148, 2000, 148, 147].map((offset) => {
       v.onOuterScroll(offset, 148.04);
-      return v.sortTitleHold.value;
+      return v.topic$.value.held;
     });
     expect(held).toEqual([false, false, true, true, true, false]);
     // Only the changes are sent: a scroll within a state redraws nothing.
@@ -122,7 +121,7 @@ describe("loading", () => {
       is_topic_search: 1,
       is_official_filter: 0,
     });
-    expect(vm.currentTab.pageStateSubject.value).toBe(QelEmptyDataType.suc);
+    expect(vm.topic$.value.pageState).toBe(QelEmptyDataType.suc);
     expect(shown(vm)).toEqual(ids(15));
   });
 
@@ -135,13 +134,12 @@ describe("loading", () => {
     async (official, titles) => {
       topic.is_official = official;
       await open();
-      expect(vm.tabbarTitles).toEqual(titles);
-      expect(vm.tabCountSubject.value).toBe(titles.length);
+      expect(vm.bar$.value.tabs.map((t) => t.title)).toEqual(titles);
       if (official !== 2) return;
       vm.refreshTabBar(1);
       await vi.waitFor(() => expect(lists).toHaveLength(2));
       expect(lists[1]).toMatchObject({ is_official_filter: 1, page_index: 1 });
-      await vi.waitFor(() => expect(vm.tabStates[1]?.rows.length).toBe(15));
+      await vi.waitFor(() => expect(vm.tabs[1]?.rows.length).toBe(15));
       vm.refreshTabBar(0);
       vm.refreshTabBar(1);
       expect(lists).toHaveLength(2);
@@ -162,17 +160,17 @@ describe("loading", () => {
     vm.sortList(index);
     await vi.waitFor(() => expect(lists).toHaveLength(2));
     expect(lists[1]).toMatchObject({ sort, page_index: 1 });
-    expect(vm.sortIndexSubject.value).toBe(index);
+    expect(vm.bar$.value.sortIndex).toBe(index);
   });
 
   it("puts pinned posts first, once each; an empty list shows the pinned ones; an empty later page adds nothing", async () => {
     onList = (p) => (p.page_index === 1 ? page(["a", "b", ...ids(13)], ["b", "p"]) : page([]));
     await open();
     expect(shown(vm).slice(0, 4)).toEqual(["b", "p", "a", "c0"]);
-    expect(vm.currentTab.rows[0]?.cellData?.isTopContent).toBe(true);
+    expect(vm.currentTab.rows[0]?.isTopContent).toBe(true);
     await vm.onLoad();
     expect(shown(vm)).toHaveLength(16);
-    expect(vm.currentTab.noMore).toBe(true);
+    expect(listState(vm).noMore).toBe(true);
     onList = () => page([], ["p"]);
     await vm.requestTopicDetail(false, { isReload: true });
     expect(shown(vm)).toEqual(["p"]);
@@ -182,17 +180,17 @@ describe("loading", () => {
     onList = (p) => (p.page_index === 1 ? page(ids(15)) : p.page_index === 2 ? page(ids(15, 15)) : page([]));
     await open();
     await vm.onLoad();
-    expect(vm.currentTab.noMore).toBe(false);
+    expect(listState(vm).noMore).toBe(false);
     await vm.onLoad();
-    expect(vm.currentTab.noMore).toBe(true);
+    expect(listState(vm).noMore).toBe(true);
     expect(lists.map((l) => l.page_index)).toEqual([1, 2, 3]);
   });
 
-  it("a first page without posts leaves the state row showing no content", async () => {
+  it("a first page without posts shows no content", async () => {
     onList = () => page([]);
     await open();
-    expect(shown(vm)).toEqual(["EMPTY"]);
-    expect(vm.currentTab.listStateSubject.value).toBe(QelEmptyDataType.emptyData);
+    expect(shown(vm)).toEqual([]);
+    expect(listState(vm).loadState).toBe(QelEmptyDataType.emptyData);
   });
 
   it.each([
@@ -201,8 +199,8 @@ describe("loading", () => {
   ])("a %s first page shows the failure, never no content", async (_name, fail, state) => {
     onList = fail;
     await open();
-    expect(shown(vm)).toEqual(["EMPTY"]);
-    expect(vm.currentTab.listStateSubject.value).toBe(state);
+    expect(shown(vm)).toEqual([]);
+    expect(listState(vm).loadState).toBe(state);
   });
 
   it("a failed further page or reload keeps the posts and paging", async () => {
@@ -211,7 +209,7 @@ describe("loading", () => {
     await vm.onLoad();
     await vm.onRefresh();
     expect(shown(vm)).toEqual(ids(15));
-    expect(vm.currentTab.noMore).toBe(false);
+    expect(listState(vm).noMore).toBe(false);
     onList = () => page(ids(3, 15));
     await vm.onLoad();
     expect(lists.at(-1)?.page_index).toBe(2);
@@ -258,7 +256,7 @@ describe("loading", () => {
     await vi.waitFor(() => expect(lists).toHaveLength(2));
     expect(lists[1]).toMatchObject({ first_channel_id: -1 });
     expect(currentTopic.currentTopicFirstChannelId).toBe(-1);
-    expect(vm.chosenChannelSubject.value.name).toBe("全部");
+    expect(vm.bar$.value.chosen.name).toBe("全部");
     vm.onHidden();
     expect(currentTopic.currentTopicId).toBe(0);
   });
@@ -273,8 +271,7 @@ describe("official replies", () => {
       official_reply_comment: { comment_id: `r${id}`, author_nickname: "官方", comment_content: content },
     });
   const previewOf = (v: QelHomeTopicViewModel, id: string) =>
-    v.currentTab.rows.find((r) => r.cellData?.content_id === id)?.cellData?.official_reply_comment
-      ?.previewLines;
+    v.currentTab.rows.find((p) => p.content_id === id)?.official_reply_comment?.previewLines;
 
   it.each<[string, string, string[][]]>([
     ["plain text", "<p>感谢反馈</p>", [['"感谢反馈"{#ff525254}']]],
@@ -356,14 +353,14 @@ describe("actions", () => {
     vm.followFromButton();
     await vi.waitFor(() => expect(postsSent).toHaveLength(1));
     expect(postsSent[0]?.path).toBe("/v1/social/follow/topics/add/followings");
-    await vi.waitFor(() => expect(vm.topicSubject.value?.is_attentioned).toBe(1));
+    await vi.waitFor(() => expect(vm.topic?.is_attentioned).toBe(1));
     await vm.followTopic(false);
     await host.settle();
     const alerts = host.calls.filter((c) => c.method === "showAlert");
     expect(JSON.stringify(alerts.at(-1)?.args)).toContain("确认要取消关注吗？");
     expect(postsSent).toHaveLength(1);
     await vm.followTopicImpl(false);
-    expect(vm.topicSubject.value?.is_attentioned).toBe(0);
+    expect(vm.topic?.is_attentioned).toBe(0);
     await host.settle();
     expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toEqual(["关注成功"]);
   });
@@ -377,24 +374,29 @@ describe("actions", () => {
     [500, false, 2, 0, 2],
   ])("a like answered %i", async (code, liked, count, after, countAfter) => {
     await open();
-    const p = vm.currentTab.rows[0]?.cellData as QelContentPostModel;
-    Object.assign(p, { is_like: liked ? 1 : 0, like_count: count });
+    Object.assign(vm.currentTab.rows[0] ?? {}, { is_like: liked ? 1 : 0, like_count: count });
     onPost = () => (code === 0 ? okRes({}) : refusedRes(code, "不行"));
-    await vm.like("c0", liked);
+    await vm.like("c0", !liked);
     expect(postsSent[0]?.body).toMatchObject({ content_id: "c0", status: liked ? 2 : 1, scene: 3 });
-    expect([p.is_like, p.like_count]).toEqual([after, countAfter]);
+    const p = vm.currentTab.rows[0];
+    expect([p?.is_like, p?.like_count]).toEqual([after, countAfter]);
   });
 
   it("a like, follow or delete made on another page shows in the topic's list", async () => {
+    onList = () =>
+      okRes({ total_count: 2, list: [post("c0", { author_id: "a" }), post("c1")], top_list: [] });
     await open();
-    const p = vm.currentTab.rows[0]?.cellData as QelContentPostModel;
-    p.author_id = "a";
+    const before = vm.currentTab.rows;
     const seen = vi.fn();
-    vm.currentTab.rowsSubject.subscribe(seen);
+    vm.currentTab.list.state$.subscribe(seen);
     seen.mockClear();
     await contentStore.likePost("c0", true, QelSceneType.HOME, { liked: false, likeCount: 2 });
     contentStore.followChanges.next({ uid: "a", followed: true });
-    expect([p.is_like, p.like_count, p.is_attentioned]).toEqual([1, 3, 1]);
+    const p = vm.currentTab.rows[0];
+    expect([p?.is_like, p?.like_count, p?.is_attentioned]).toEqual([1, 3, 1]);
+    // New records: the rows shown before are as they were, the other post is the same record.
+    expect(before[0]?.is_like).toBe(0);
+    expect(vm.currentTab.rows[1]).toBe(before[1]);
     contentStore.postDeleted("c0");
     expect(shown(vm).includes("c0")).toBe(false);
     expect(seen).toHaveBeenCalledTimes(3);

@@ -5,35 +5,35 @@ import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import type { QelPostCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
-import { shownOf } from "../content/post-face";
+import { shownOf, withPatch } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
 import { followPostRows } from "../content/post-rows";
 import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { PagerController, QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
-import { QelLogger } from "../log/logger";
+import { PagerController, type QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
 import { QelPublishManagerPage } from "../publish";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
-import { RefreshController } from "../shared-views/refresh";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
 import type { ThemeContext } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { setCurrentTopic } from "./current-topic";
-import { QelHomeTopicCellModel, QelHomeTopicCellType, QelHomeTopicModel } from "./records";
+import { QelHomeTopicModel } from "./records";
 import { transmitCommentContent } from "./reply-preview";
-import { QelTopicRepo, TOPIC_PAGE_SIZE } from "./topic-repo";
+import { QelTopicRepo } from "./topic-repo";
+import { ALL_POSTS_TAB, QelHomeTopicTab, type TopicTabKind, topicTabKinds } from "./topic-tab";
+
+export { OFFICIAL_TAB_TITLE, QelHomeTopicTab, type TopicTabKind } from "./topic-tab";
 
 const TAG = "QelHomeTopicViewModel";
 export const TOPIC_SORT_TITLES = ["最新回复", "最新发布", "热门"] as const;
-export const OFFICIAL_TAB_TITLE = "官方回复";
 export const ALL_CHANNEL_ID = -1;
 
 /** The whole-number form of a route argument; absent or not a number gives 0. */
@@ -47,60 +47,28 @@ export function sceneOf(v: unknown): QelSceneType {
   return n === 1 ? QelSceneType.HOME : n === 2 ? QelSceneType.DYNAMIC : QelSceneType.OTHER;
 }
 
-/** The post records of a tab's rows. */
-function* postsOf(rows: QelHomeTopicCellModel[]): Iterable<QelContentPostModel> {
-  for (const r of rows) if (r.cellType === QelHomeTopicCellType.CONTENT && r.cellData) yield r.cellData;
+/** The topic part of the page: the header, the nav bar and the banner draw from it. */
+export interface TopicState {
+  /** The topic; a new record on every change (a follow). */
+  readonly topic: QelHomeTopicModel | undefined;
+  /** The whole page's view until a first list answer: loading, or the topic's failure. */
+  readonly pageState: QelEmptyDataType;
+  /** The header has rolled up to its pinned part: the nav bar shows the title. */
+  readonly held: boolean;
+  /** The topic's banner items. */
+  readonly banner: NonNullable<QelContentHomeListOperationConfigModel["detail_config"]>;
 }
 
-/** One tab page of the topic: its rows, paging and the window of rows on screen. */
-export class QelHomeTopicTabBarListState {
-  readonly pageStateSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly listStateSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly rowsSubject = new BehaviorSubject<QelHomeTopicCellModel[]>([]);
-  readonly refreshController = new RefreshController();
-  rows: QelHomeTopicCellModel[] = [];
-  pageIndex = 1;
-  sort = 0;
-  noMore = false;
-  showEmptyRow = false;
-  firstVisibleIndex = 0;
-  lastVisibleIndex = 0;
-  /** Numbers this tab's list requests: only the latest answer is bound. */
-  generation = 0;
-  /** A first page is on its way: no further page is asked before it is in. */
-  firstPending = false;
-  firstPage: Promise<void> = Promise.resolve();
-
-  /** The list reports the first and last row (of `rows`) it has built. */
-  scrollCallback(first: number, last: number): void {
-    this.firstVisibleIndex = first;
-    this.lastVisibleIndex = last;
-  }
-
-  get hasPosts(): boolean {
-    return this.rows.some((r) => r.cellType === QelHomeTopicCellType.CONTENT);
-  }
-
-  publish(): void {
-    if (!this.rowsSubject.closed) this.rowsSubject.next([...this.rows]);
-  }
-
-  setPageState(s: QelEmptyDataType): void {
-    if (!this.pageStateSubject.closed) this.pageStateSubject.next(s);
-  }
-
-  setListState(s: QelEmptyDataType): void {
-    if (!this.listStateSubject.closed) this.listStateSubject.next(s);
-  }
-
-  dispose(): void {
-    this.pageStateSubject.complete();
-    this.listStateSubject.complete();
-    this.rows = [];
-    this.rowsSubject.next([]);
-    this.rowsSubject.complete();
-    this.refreshController.dispose();
-  }
+/** The sort bar's part: the tabs, the sort, the channel filter and which pop-up is open. */
+export interface TopicBarState {
+  /** The tabs shown; none until the topic is in. */
+  readonly tabs: readonly TopicTabKind[];
+  readonly current: number;
+  readonly sortIndex: number;
+  readonly sortOpen: boolean;
+  readonly channelOpen: boolean;
+  readonly channels: readonly QelContentFirstChannelModel[];
+  readonly chosen: QelContentFirstChannelModel;
 }
 
 let instances = 0;
@@ -108,34 +76,34 @@ let instances = 0;
 /** The topic page's state: the topic, its tabs of paged posts, sort, channel filter, actions. */
 export class QelHomeTopicViewModel extends BaseViewModel {
   readonly tag = TAG;
-  readonly sortTitleHold = new BehaviorSubject<boolean>(false);
-  readonly topicSubject = new BehaviorSubject<QelHomeTopicModel | undefined>(undefined);
-  topList: QelContentPostModel[] = [];
   readonly topicId: number;
-  topicName = "";
   firstChannelId: number;
   readonly source: string | undefined;
-  topicModel: QelHomeTopicModel | undefined;
-  sort = 0;
-  readonly sortIndexSubject = new BehaviorSubject<number>(2);
-  currentTabIndex = 0;
-  readonly pageController = new PagerController();
-  tabbarTitles: string[] = [];
-  readonly tabStates = [new QelHomeTopicTabBarListState(), new QelHomeTopicTabBarListState()];
-  readonly tabIndexSubject = new BehaviorSubject<number>(0);
-  readonly tabCountSubject = new BehaviorSubject<number>(0);
-  readonly channelMaskShowing = new BehaviorSubject<boolean>(false);
-  /** The sort pop-up is open (turns the sort arrow). */
-  readonly sortPopupShowing = new BehaviorSubject<boolean>(false);
-  operationConfig = new QelContentHomeListOperationConfigModel();
   readonly sceneType: QelSceneType;
+  readonly topic$ = new BehaviorSubject<TopicState>({
+    topic: undefined,
+    pageState: QelEmptyDataType.loading,
+    held: false,
+    banner: [],
+  });
+  readonly bar$ = new BehaviorSubject<TopicBarState>({
+    tabs: [],
+    current: 0,
+    sortIndex: 2,
+    sortOpen: false,
+    channelOpen: false,
+    channels: [],
+    chosen: new QelContentFirstChannelModel(),
+  });
+  readonly pageController = new PagerController();
+  /** Each tab by its filter: a tab keeps its posts while the topic is loaded again. */
+  private readonly tabsByFilter = new Map<number, QelHomeTopicTab>();
+  /** The tab pages in their order. */
+  tabs: readonly QelHomeTopicTab[];
+  /** The sort every tab turned to takes; a tab whose own differs loads again. */
+  sort = 0;
   isScrollEnd = false;
   readonly reportedContentIds: string[] = [];
-  readonly channelListSubject = new BehaviorSubject<QelContentFirstChannelModel[]>([]);
-  readonly chosenChannelSubject = new BehaviorSubject<QelContentFirstChannelModel>(
-    new QelContentFirstChannelModel(),
-  );
-  chosenChannel: QelContentFirstChannelModel | undefined;
   publishedPost: QelContentPostModel | undefined;
   /** The page's theme, set when it starts; the official replies' previews take their colour from it. */
   pageContext: ThemeContext | null = null;
@@ -154,6 +122,8 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   readonly busTag: string;
 
   private topicGeneration = 0;
+  /** The channel the filter names: the route's, else the home's current one, once the topic is in. */
+  private chosenChannel: QelContentFirstChannelModel | undefined;
   private ossTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly args: Record<string, unknown> = {}) {
@@ -163,15 +133,45 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     this.source = args.source === undefined || args.source === null ? undefined : textOf(args.source);
     this.sceneType = sceneOf(args.sceneType);
     this.busTag = `${TAG}+${this.topicId}#${++instances}`;
+    this.tabs = [this.tabOf(ALL_POSTS_TAB)];
     actionUtl.addObserver(this.busTag, "publishSuccess", () => this.onPublishSuccess());
   }
 
-  get currentTab(): QelHomeTopicTabBarListState {
-    return this.tabStates[this.currentTabIndex] ?? (this.tabStates[0] as QelHomeTopicTabBarListState);
+  get topic(): QelHomeTopicModel | undefined {
+    return this.topic$.value.topic;
   }
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  get topicName(): string {
+    return this.topic?.topic_name ?? "";
+  }
+
+  get currentTabIndex(): number {
+    return this.bar$.value.current;
+  }
+
+  get currentTab(): QelHomeTopicTab {
+    return this.tabs[this.currentTabIndex] ?? (this.tabs[0] as QelHomeTopicTab);
+  }
+
+  private tabOf(kind: TopicTabKind): QelHomeTopicTab {
+    let tab = this.tabsByFilter.get(kind.filter);
+    if (!tab) {
+      tab = new QelHomeTopicTab(kind, {
+        request: (filter, pageNo, sort) =>
+          QelTopicRepo.requestTopicContentList(this.topicId, this.firstChannelId, filter, pageNo, sort),
+        prepare: (posts) => this.preparePreviews(posts),
+      });
+      this.tabsByFilter.set(kind.filter, tab);
+    }
+    return tab;
+  }
+
+  private setTopic(change: Partial<TopicState>): void {
+    if (!this.topic$.closed) this.topic$.next({ ...this.topic$.value, ...change });
+  }
+
+  private setBar(change: Partial<TopicBarState>): void {
+    if (!this.bar$.closed) this.bar$.next({ ...this.bar$.value, ...change });
   }
 
   private topicLog(action: string, target: string): void {
@@ -182,7 +182,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   onOuterScroll(offset: number, maxExtent: number): void {
     // Offsets come in whole pixels, the travel need not: half a pixel short is at its end.
     const held = Math.max(0, offset) >= maxExtent - 0.5;
-    if (held !== this.sortTitleHold.value) this.put(this.sortTitleHold, held);
+    if (held !== this.topic$.value.held) this.setTopic({ held });
   }
 
   // ---- loading ----
@@ -192,41 +192,34 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     opts: { isReload?: boolean; tabIndex?: number } = {},
   ): Promise<void> {
     const tab = this.currentTab;
-    if (isRetry && tab.rows.length === 0) tab.setPageState(QelEmptyDataType.loading);
+    if (isRetry && tab.rows.length === 0) this.setTopic({ pageState: QelEmptyDataType.loading });
     const gen = ++this.topicGeneration;
     const r = await QelTopicRepo.requestTopicDetail(this.topicId);
     if (this.isDisposed || gen !== this.topicGeneration) return;
     const good = (r.data?.topic_id ?? 0) !== 0;
     if (!good) {
-      if (isRetry) {
-        tab.rows = [];
-        tab.publish();
-      }
-      tab.refreshController.finishRefresh("fail");
-      tab.refreshController.finishLoad("fail");
+      if (isRetry) tab.list.setRows([]);
+      tab.list.controller.finishRefresh("fail");
+      tab.list.controller.finishLoad("fail");
       if (isRetry)
-        tab.setPageState(
-          r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureView(r.error),
-        );
+        this.setTopic({
+          pageState: r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureView(r.error),
+        });
     }
     // A failed reload keeps the topic already shown.
-    if (good || this.topicModel === undefined) {
-      this.topicModel = r.data ?? undefined;
-      this.topicName = this.topicModel?.topic_name ?? "";
-      this.operationConfig =
-        this.topicModel?.operation_config ?? new QelContentHomeListOperationConfigModel();
+    if (good || this.topic === undefined) {
+      const topic = r.data ?? undefined;
+      this.setTopic({ topic, banner: topic?.operation_config?.detail_config ?? [] });
     }
-    this.put(this.topicSubject, this.topicModel);
-    this.updateTabBarIndex(this.topicModel?.is_official === 2 ? 2 : 1);
+    this.showTabs(topicTabKinds(this.topic?.is_official));
     this.loadGameChannel();
-    await this.requestTopicList(isRetry || (opts.isReload ?? false), opts.tabIndex ?? -1);
+    await this.requestTopicList(isRetry || (opts.isReload ?? false));
   }
 
-  updateTabBarIndex(count: number): void {
-    this.tabbarTitles = count === 2 ? ["", OFFICIAL_TAB_TITLE] : [""];
-    this.put(this.topicSubject, this.topicModel);
-    this.put(this.tabCountSubject, count);
-    this.put(this.tabIndexSubject, this.currentTabIndex);
+  /** The tab pages of the topic; the one on screen stays where it is while it is still there. */
+  showTabs(kinds: readonly TopicTabKind[]): void {
+    this.tabs = kinds.map((k) => this.tabOf(k));
+    this.setBar({ tabs: kinds, current: Math.min(this.currentTabIndex, kinds.length - 1) });
   }
 
   loadGameChannel(): void {
@@ -235,104 +228,26 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     const all = new QelContentFirstChannelModel();
     all.id = ALL_CHANNEL_ID;
     all.name = "全部";
-    this.put(this.channelListSubject, [all, ...list]);
     this.chosenChannel ??= currentChannels.currentFirstChannelModel ?? new QelContentFirstChannelModel();
-    this.put(this.chosenChannelSubject, this.chosenChannel);
+    this.setBar({ channels: [all, ...list], chosen: this.chosenChannel });
   }
 
-  requestTopicList(firstPage: boolean, tabIndex = -1): Promise<void> {
+  /** The current tab's first page, or its next. */
+  async requestTopicList(firstPage: boolean): Promise<void> {
     const tab = this.currentTab;
-    // A further page asked meanwhile waits for the first one instead.
-    if (!firstPage && tab.firstPending) return tab.firstPage;
-    const done = this.loadTopicList(firstPage, tabIndex);
-    if (firstPage) tab.firstPage = done;
-    return done;
+    tab.asked = true;
+    await tab.list.load(firstPage, firstPage);
+    // The first answer shows the page, whatever the list shows of it.
+    if (!this.isDisposed && !tab.list.firstPending) this.setTopic({ pageState: QelEmptyDataType.suc });
   }
 
-  private async loadTopicList(firstPage: boolean, tabIndex: number): Promise<void> {
-    const index = this.currentTabIndex;
-    const tab = this.currentTab;
-    if (firstPage) tab.setListState(QelEmptyDataType.loading);
-    tab.firstPending = firstPage;
-    const page = firstPage ? 1 : tab.pageIndex + 1;
-    const gen = ++tab.generation;
-    const r = await QelTopicRepo.requestTopicContentList(
-      this.topicId,
-      this.firstChannelId,
-      index,
-      page,
-      tab.sort,
-    );
-    if (this.isDisposed) return;
-    if (gen !== tab.generation) {
-      QelLogger.debug(`stale topic page ${page} of tab ${index} dropped`, { tag: TAG });
-      return;
+  /** The official replies' previews of a page's posts, parsed one after another. */
+  private async preparePreviews(posts: readonly QelContentPostModel[]): Promise<void> {
+    for (const post of posts) {
+      const reply = post.official_reply_comment;
+      if (post.is_official_reply === true && reply)
+        await this.transmitCommentContent(reply, post.content_type ?? 0, post, this.pageContext);
     }
-    if (r.code === 0 && r.data) {
-      // The previews are parsed one post after another before any row changes.
-      for (const post of [...r.data.top_list, ...r.data.list]) {
-        const reply = post.official_reply_comment;
-        if (post.is_official_reply === true && reply)
-          await this.transmitCommentContent(reply, post.content_type ?? 0, post, this.pageContext);
-      }
-      if (this.isDisposed || gen !== tab.generation) return;
-    }
-    tab.firstPending = false;
-    if (tabIndex !== -1 && tabIndex !== this.currentTabIndex) {
-      this.tabStates[tabIndex]?.refreshController.finishRefresh("success");
-      return;
-    }
-    tab.setPageState(QelEmptyDataType.suc);
-    const data = r.data;
-    if (data === null || r.code !== 0) {
-      // A failed page keeps the posts shown and paging open; only an empty list shows the failure.
-      tab.refreshController.finishRefresh("fail");
-      tab.refreshController.finishLoad("fail");
-      if (firstPage && !tab.hasPosts) {
-        tab.rows = [QelHomeTopicCellModel.empty()];
-        tab.showEmptyRow = true;
-        tab.setListState(
-          r.code === 0 && r.error === null ? QelEmptyDataType.emptyData : failureView(r.error),
-        );
-        tab.publish();
-      } else if (firstPage) tab.setListState(QelEmptyDataType.suc);
-      return;
-    }
-    if (page === 1) tab.rows = tab.rows.filter((x) => x.cellType !== QelHomeTopicCellType.CONTENT);
-    if (firstPage) {
-      tab.rows = [QelHomeTopicCellModel.empty()];
-      tab.showEmptyRow = true;
-    } else tab.showEmptyRow = false;
-    tab.setListState(QelEmptyDataType.suc);
-    let list = [...data.list];
-    if (page === 1) {
-      this.topList = data.top_list;
-      for (const p of this.topList) p.isTopContent = true;
-    }
-    if (list.length > 0 && this.topList.length > 0) {
-      const pinned = new Set(this.topList.map((p) => p.content_id));
-      list = list.filter((p) => !pinned.has(p.content_id));
-      if (page === 1) list = [...this.topList, ...list];
-    } else if (page === 1 && list.length === 0 && this.topList.length > 0) list = [...this.topList];
-    if (list.length === 0) {
-      if (firstPage) {
-        tab.showEmptyRow = true;
-        tab.setListState(QelEmptyDataType.emptyData);
-      } else {
-        tab.rows = tab.rows.filter((x) => x.cellType !== QelHomeTopicCellType.CONTENT_EMPTY);
-        tab.showEmptyRow = false;
-      }
-    } else {
-      tab.rows = tab.rows.filter((x) => x.cellType !== QelHomeTopicCellType.CONTENT_EMPTY);
-      tab.showEmptyRow = false;
-      for (const post of list) tab.rows.push(QelHomeTopicCellModel.content(post));
-    }
-    tab.pageIndex = page;
-    tab.noMore = data.list.length < TOPIC_PAGE_SIZE;
-    tab.publish();
-    tab.refreshController.finishRefresh("success");
-    tab.refreshController.finishLoad(tab.noMore ? "noMore" : "success");
-    tab.refreshController.setNoMore(tab.noMore);
   }
 
   /** The official reply's preview blocks, parsed with the comment style of the page. */
@@ -347,16 +262,15 @@ export class QelHomeTopicViewModel extends BaseViewModel {
 
   // ---- tabs, sort and channel ----
 
-  /** The tab pages settled on a page. */
+  /** The tab pages settled on a page: a tab never loaded, or sorted otherwise, loads its first page. */
   refreshTabBar(index: number): void {
-    this.currentTabIndex = index;
+    const tab = this.tabs[index];
     this.pageController.page = index;
-    this.put(this.tabIndexSubject, index);
-    const tab = this.tabStates[index];
     if (!tab) return;
-    if ((tab.rows.length === 0 && index === 1) || tab.sort !== this.sort) {
+    this.setBar({ current: index });
+    if (!tab.asked || tab.sort !== this.sort) {
       tab.sort = this.sort;
-      void this.requestTopicList(true, index);
+      void this.requestTopicList(true);
     }
   }
 
@@ -364,44 +278,51 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   onTabTap(index: number): void {
     const wasCurrent = index === this.currentTabIndex;
     this.pageController.animateToPage(index, 300);
-    if (wasCurrent) this.put(this.channelMaskShowing, index === 0);
+    if (wasCurrent) this.setBar({ channelOpen: index === 0 });
   }
 
-  sortList(index: number): void {
+  sortList(index: number): Promise<void> {
     this.sort = index === 0 ? 1 : index === 1 ? 2 : 0;
     this.currentTab.sort = this.sort;
-    this.put(this.sortIndexSubject, index);
-    void this.requestTopicList(true);
+    this.setBar({ sortIndex: index });
+    return this.requestTopicList(true);
+  }
+
+  setSortOpen(open: boolean): void {
+    this.setBar({ sortOpen: open });
+  }
+
+  setChannelOpen(open: boolean): void {
+    this.setBar({ channelOpen: open });
   }
 
   onChooseChannel(id: number | undefined, name: string): void {
     const c = new QelContentFirstChannelModel();
     c.id = id ?? 0;
     c.name = name;
-    this.chosenChannel = c;
-    this.put(this.chosenChannelSubject, c);
     if (id !== undefined) this.firstChannelId = id;
+    this.chosenChannel = c;
+    this.setBar({ chosen: c, channelOpen: false });
     setCurrentTopic(this.topicId, this.topicName, this.firstChannelId);
     void this.requestTopicList(true);
-    this.put(this.channelMaskShowing, false);
   }
 
   /** Pull to refresh: the topic again, then the first page. */
   onRefresh(): Promise<void> {
     this.topicLog("1", "1");
-    return this.requestTopicDetail(false, { isReload: true, tabIndex: this.currentTabIndex });
+    return this.requestTopicDetail(false, { isReload: true });
   }
 
   onLoad(): Promise<void> {
-    if (!this.currentTab.firstPending) this.topicLog("1", "1");
-    return this.requestTopicList(false, this.currentTabIndex);
+    if (!this.currentTab.list.firstPending) this.topicLog("1", "1");
+    return this.requestTopicList(false);
   }
 
   // ---- actions ----
 
   /** A follow button: it follows unless the topic is followed (also without a topic record). */
   followFromButton(): void {
-    void this.followTopic(this.topicModel?.is_attentioned !== 1);
+    void this.followTopic(this.topic?.is_attentioned !== 1);
   }
 
   async followTopic(follow: boolean): Promise<void> {
@@ -413,46 +334,23 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   async followTopicImpl(follow: boolean): Promise<void> {
     const r = await QelHomeRepo.followTopic(this.topicId, follow);
     if (r.data !== true || this.isDisposed) return;
-    if (this.topicModel === undefined) {
-      this.topicModel = new QelHomeTopicModel();
-      this.topicModel.topic_id = this.topicId;
-    }
-    this.topicModel.is_attentioned = follow ? 1 : 0;
+    const held = this.topic ?? Object.assign(new QelHomeTopicModel(), { topic_id: this.topicId });
     if (follow) QelToast.show("关注成功");
-    this.currentTab.publish();
-    this.put(this.sortTitleHold, this.sortTitleHold.value);
-    this.put(this.topicSubject, this.topicModel);
+    this.setTopic({ topic: withPatch(held, { is_attentioned: follow ? 1 : 0 }) });
   }
 
-  private contentRow(contentId: string): QelContentPostModel | undefined {
-    return this.currentTab.rows.find(
-      (r) => r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.content_id === contentId,
-    )?.cellData;
-  }
-
-  async like(contentId: string, isLiked: boolean): Promise<void> {
-    const shown = shownOf(this.contentRow(contentId));
-    await contentStore.likePost(contentId, !isLiked, this.sceneType, shown);
+  /** Like (true) or take the like back (false). */
+  async like(contentId: string, wish: boolean): Promise<void> {
+    const shown = shownOf(this.currentTab.rows.find((p) => p.content_id === contentId));
+    await contentStore.likePost(contentId, wish, this.sceneType, shown);
   }
 
   // Every tab follows the one state of each post and each author, wherever it changed.
-  private readonly storeChanges = [
-    followPostRows({
-      groups: () => this.tabStates,
-      posts: (tab) => postsOf(tab.rows),
-      changed: (tabs) => {
-        for (const tab of tabs) tab.publish();
-      },
-      deleted: (tabs, id) => {
-        for (const tab of tabs) {
-          tab.rows = tab.rows.filter(
-            (r) => !(r.cellType === QelHomeTopicCellType.CONTENT && r.cellData?.content_id === id),
-          );
-          tab.publish();
-        }
-      },
-    }),
-  ];
+  private readonly storeChanges = followPostRows({
+    groups: () => this.tabsByFilter.values(),
+    rows: (tab) => tab.rows,
+    replace: (tab, rows) => tab.list.setRows(rows),
+  });
 
   /** A post just published into this topic and this channel goes first in the current tab. */
   onPublishSuccess(): void {
@@ -462,10 +360,7 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     const inTopic = (post.topic_list ?? []).some((t) => t.topic_id === this.topicId);
     if (!inTopic || post.first_channel_id !== this.firstChannelId) return;
     const tab = this.currentTab;
-    tab.rows = tab.rows.filter((r) => r.cellType !== QelHomeTopicCellType.CONTENT_EMPTY);
-    tab.showEmptyRow = false;
-    tab.rows.unshift(QelHomeTopicCellModel.content(post));
-    tab.publish();
+    tab.list.setRows([post, ...tab.rows]);
   }
 
   goToPublishPost(): void {
@@ -502,9 +397,9 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     const last = tab.lastVisibleIndex;
     if (last < first) return;
     const ids: string[] = [];
-    tab.rows.forEach((r, i) => {
-      if (i < first || i > last || r.cellType !== QelHomeTopicCellType.CONTENT) return;
-      const id = r.cellData?.content_id ?? "";
+    tab.rows.forEach((p, i) => {
+      if (i < first || i > last) return;
+      const id = p.content_id ?? "";
       if (!this.reportedContentIds.includes(id) && !ids.includes(id)) ids.push(id);
     });
     if (ids.length === 0) return;
@@ -523,22 +418,12 @@ export class QelHomeTopicViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    for (const s of this.storeChanges) s.unsubscribe();
+    this.storeChanges.unsubscribe();
     actionUtl.removeObserver(this.busTag, "publishSuccess");
     if (this.ossTimer !== null) clearTimeout(this.ossTimer);
-    for (const s of [
-      this.sortTitleHold,
-      this.sortIndexSubject,
-      this.topicSubject,
-      this.channelListSubject,
-      this.chosenChannelSubject,
-      this.tabIndexSubject,
-      this.tabCountSubject,
-      this.channelMaskShowing,
-      this.sortPopupShowing,
-    ])
-      (s as BehaviorSubject<unknown>).complete();
-    for (const t of this.tabStates) t.dispose();
+    this.topic$.complete();
+    this.bar$.complete();
+    for (const t of this.tabsByFilter.values()) t.dispose();
     this.pageController.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -13,7 +13,7 @@ import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelDynamicViewMode } from "../following-view-model";
-import { isPlaceholder, QelInterestChildrenType, TAB_TYPES } from "../records";
+import { QelInterestChildrenType, TAB_TYPES } from "../records";
 import styles from "./Following.module.css";
 
 // The following feed: "关注" with its three sub tabs and "推荐", one list for the tab on screen.
@@ -167,8 +167,9 @@ export default function QelDynamicViewPage({
 function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildrenType }) {
   const theme = usePageTheme();
   const state = vm.state(type);
-  const posts = useSubject(state.listSubject);
-  const empty = useSubject(state.emptyType);
+  const { rows: posts, loadState: empty, noMore } = useSubject(state.list.state$);
+  // A finished list closes with "暂无更多内容".
+  const count = posts.length + (noMore && posts.length > 0 ? 1 : 0);
   const scroller = useRef<HTMLDivElement>(null);
   const size = screenSize();
 
@@ -195,20 +196,20 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
     };
   }, [vm]);
 
-  const host: PostCardHost = {
-    like: (id, status) => vm.like(id, status),
-    reportOpen: (post) => vm.reportOpen(post),
-  };
+  const host = useMemo<PostCardHost>(
+    () => ({ like: (id, wish) => vm.like(id, wish), reportOpen: (post) => vm.reportOpen(post) }),
+    [vm],
+  );
 
   const build = (i: number) => {
-    const p = posts[i];
-    if (!p) return null;
-    if (isPlaceholder(p))
+    if (i === posts.length && i < count)
       return (
         <div className={styles.end} data-testid="following-end">
           暂无更多内容
         </div>
       );
+    const p = posts[i];
+    if (!p) return null;
     return (
       <PostCard
         post={p}
@@ -218,11 +219,10 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
         sceneType={QelSceneType.DYNAMIC}
         isDynamic
         isDynamicTopic={type === QelInterestChildrenType.TOPIC}
-        shown={`${p.is_like}:${p.like_count}:${p.is_collect}`}
       />
     );
   };
-  const delegate = new CustomScrollDelegate(build, posts.length, {
+  const delegate = new CustomScrollDelegate(build, count, {
     scrollCallBack: (first, last) => vm.onVisibleRange(first, last),
   });
 
@@ -231,9 +231,9 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
       <RefreshListView
         scrollerRef={scroller}
         delegate={delegate}
-        controller={state.refreshController}
+        controller={state.list.controller}
         onRefresh={() => vm.getDynamicList(true, type)}
-        onLoad={state.noMore ? null : () => vm.getDynamicList(false, type)}
+        onLoad={noMore ? null : () => vm.getDynamicList(false, type)}
         footer={RefreshFooterNotFull({ bottomSafe: 58 })}
         cacheExtent={1}
         estimateRowHeight={300}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { QelPostManager } from "../../post";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { useEveryValue } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { QelUsageReports } from "../card-reports";
 import type { QelContentHomeTopModel } from "../feed-records";
@@ -13,7 +13,7 @@ import styles from "./QelHomeMainPage.module.css";
 // The pieces of a feed list around its cards: pinned posts, the sort bar, the footer, the
 // empty view's texts, and the blank page of a web tab.
 
-export function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
+export function PinnedView({ list }: { list: readonly QelContentHomeTopModel[] }) {
   const shown = list.slice(0, 3);
   if (shown.length === 0) return null;
   return (
@@ -49,7 +49,7 @@ export function PinnedView({ list }: { list: QelContentHomeTopModel[] }) {
 const SORT_TITLES: Record<number, string> = { 0: "热门", 1: "最新回复", 2: "最新发布" };
 
 export function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode: boolean }) {
-  const { sorts, filters } = useEveryValue(vm.choices.state$);
+  const { sorts, filters } = useSubject(vm.choices.state$);
   const [menu, setMenu] = useState<number | null>(null);
   // A finger's press opens the menu once it is plainly no scroll: held a moment or lifted. The
   // pop-up then closes only on a press of its own, never on the end of the touch that opened it.

@@ -18,7 +18,6 @@ import {
   CardEstimates,
   CardShelf,
   cardThemeVars,
-  changingState,
   PostCard,
   type PostCardHost,
   type PostCardOptions,
@@ -40,6 +39,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
+import { NO_FEED_TAB } from "../feed-lists";
 import { HeaderSwipe } from "../header-swipe";
 import { homeHidden, homeShown, listenHome, listenTab } from "../home-events";
 import { QelHomeMainViewModel } from "../home-main-view-model";
@@ -103,21 +103,26 @@ function PostListView(p: {
   sizes: Map<Key, number>;
 }) {
   const { vm, g, t } = p;
-  const feed = useSubject(vm.feed.state$);
+  const feedTab = useSubjectPart(vm.feed.state$, (s) => s.tabs[g]?.[t]);
+  const {
+    posts,
+    operationConfig,
+    topList,
+    loadAll: allLoaded,
+    state: code,
+  } = useSubject(feedTab?.state$ ?? NO_FEED_TAB);
   // Read, not followed: the shows change only with a load, whose lists are published next.
   const shows = vm.choices.state.shows;
-  const page = vm.feed.postListDatas[g]?.[t];
-  const posts = page?.list ?? [];
   const tab = useSubjectPart(vm.state$, (s) => s.tabs[g]?.[t]);
   const channelId = useSubjectPart(vm.state$, (s) => s.channels[g]?.id ?? 0);
-  const controller = vm.feed.refreshControllers[g]?.[t];
+  const controller = feedTab?.list.controller;
   const scroller = useRef<HTMLDivElement | null>(null);
   const size = screenSize();
   const [estimates] = useState(() => new CardEstimates());
   const officialMode = shows[g]?.[t] === true;
   const host: PostCardHost = useMemo(
     () => ({
-      like: (id, status) => vm.like(id, status),
+      like: (id, wish) => vm.like(id, wish),
       reportOpen: (post) => QelUsageReports.openedFromHome(vm, post),
     }),
     [vm],
@@ -142,7 +147,7 @@ function PostListView(p: {
   // The cards of the rows just beyond those on screen, either way, are built while the page idles.
   const cardAt = (i: number): PostCardOptions | null => {
     const post = posts[i];
-    return post ? { post, host, theme: p.theme, screenWidth: size.width, shown: changingState(post) } : null;
+    return post ? { post, host, theme: p.theme, screenWidth: size.width } : null;
   };
   // Other rows or another look: asked again of the rows on screen (after the list's own word on
   // its rows, which comes first and only when they changed).
@@ -154,10 +159,8 @@ function PostListView(p: {
 
   useFeedScrollReport(scroller, (offset) => p.onOffset(t, offset), vm.exposure);
 
-  if (page?.operation_config?.config_type === 4) return <QelHomeMainWebView g={g} t={t} top={p.top} />;
+  if (operationConfig?.config_type === 4) return <QelHomeMainWebView g={g} t={t} top={p.top} />;
   if (!controller) return null;
-  const code = feed.states[g]?.[t] ?? 0;
-  const allLoaded = vm.feed.loadAllFlags[g]?.[t] === true;
   const delegate = new CustomScrollDelegate(
     (i) =>
       i < posts.length ? (
@@ -169,7 +172,6 @@ function PostListView(p: {
             host={host}
             theme={p.theme}
             screenWidth={size.width}
-            shown={changingState(posts[i])}
             shelf={shelf}
           />
           {i === recommendRow(posts.length) ? (
@@ -196,15 +198,15 @@ function PostListView(p: {
   const bottom = 58;
   const slivers = (
     <>
-      {page?.operation_config ? (
+      {operationConfig ? (
         <QelHomeMainOperationChartView
-          slot={page.operation_config}
+          slot={operationConfig}
           firstChannelId={channelId}
           secondChannelId={tab?.id ?? 0}
           theme={p.theme}
         />
       ) : (
-        <PinnedView list={page?.top_list ?? []} />
+        <PinnedView list={topList} />
       )}
       {posts.length === 0 && !officialMode ? null : tab?.is_show_sort === 1 ? (
         <SortBar vm={vm} officialMode={officialMode} />

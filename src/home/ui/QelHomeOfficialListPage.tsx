@@ -152,7 +152,7 @@ export function QelHomeOfficialListPage(p: {
   const current = official.current.get(id) ?? o.getCurrentSecondId(id);
   const { items, loadAll: allLoaded, state } = official.lists.get(officialKey(id, current)) ?? o.listOf("");
   const scroller = useRef<HTMLDivElement | null>(null);
-  const controller = vm.feed.refreshControllers[g]?.[t];
+  const controller = vm.feed.controllerOf(g, t);
   const size = screenSize();
 
   // Every new page asks for page 1 of the current official tab again, 300 ms after it starts.

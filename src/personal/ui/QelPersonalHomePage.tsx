@@ -116,7 +116,7 @@ function TabList({
     if (shown && el) vm.onOuterScroll(el.scrollTop, collapseAt);
   }, [shown, vm, collapseAt]);
   const host: PostCardHost = {
-    like: (id, status) => vm.tabs.like(id, status === 2).then(() => {}),
+    like: (id, wish) => vm.tabs.like(id, wish).then(() => {}),
   };
   const empty = rows.length === 0;
   const count = empty ? 1 : rows.length + (noMore ? 1 : 0);

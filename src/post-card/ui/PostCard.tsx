@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import type { QelContentPostModel } from "../../content/post-record";
 import { keepExcerpt, keptExcerpt } from "../post-card";
-import { changingState, PostCardDom, type PostCardOptions } from "./card-dom";
+import { PostCardDom, type PostCardOptions } from "./card-dom";
 import type { CardShelf } from "./card-shelf";
 
 export type { PostCardHost } from "./card-dom";
@@ -46,19 +46,22 @@ function PostCardView(props: PostCardProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const card = useRef<{ post: QelContentPostModel; dom: PostCardDom } | null>(null);
   const { shelf } = props;
-  // Drawn before the browser paints, so a card never shows empty. Without `shown`, what lists
-  // change in place tells whether the record changed since the last draw.
+  // Drawn before the browser paints, so a card never shows empty. A new record of the same post
+  // (its like, its counts) keeps the card, which writes the change into itself.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const o = props.shown === undefined ? { ...props, shown: changingState(props.post) } : props;
     let c = card.current;
+    if (c && c.post !== props.post && c.post.content_id === props.post.content_id) {
+      shelf?.moved(c.post, props.post);
+      c.post = props.post;
+    }
     if (c?.post !== props.post) {
       if (c) leave(c, shelf);
       c = { post: props.post, dom: shelf?.take(props.post) ?? new PostCardDom() };
       card.current = c;
     }
-    if (!c.dom.shows(o)) c.dom.render(o);
+    if (!c.dom.shows(props)) c.dom.render(props);
     if (c.dom.article.parentNode !== el) el.replaceChildren(c.dom.article);
   });
   useLayoutEffect(
@@ -77,15 +80,12 @@ function leave(c: { post: QelContentPostModel; dom: PostCardDom }, shelf: CardSh
 }
 
 /**
- * The one post card of every post list. Records change in place, so a list passes `shown`
- * to tell when the card must redraw; without it the card looks again at what lists change in
- * place (`changingState`) whenever its list draws.
+ * The one post card of every post list. Lists never change a record they have shown: a change
+ * comes as a new record, so the card draws again when it is handed one.
  */
 export const PostCard = memo(
   PostCardView,
   (a, b) =>
-    a.shown !== undefined &&
-    a.shown === b.shown &&
     a.post === b.post &&
     a.host === b.host &&
     a.theme === b.theme &&

@@ -2,6 +2,7 @@ import { textSpansElement } from "../../chat";
 import type { QelAuthenticationModel } from "../../content/certification";
 import { QelCertifieUtil } from "../../content/certify-colors";
 import type { QelPostCommentModel } from "../../content/comment-record";
+import { contentStore } from "../../content/content-store";
 import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
@@ -63,8 +64,8 @@ const LIKE_BURST = {
 
 /** What the list that shows the card does with its taps. */
 export interface PostCardHost {
-  /** Like (1) or take it back (2); the list updates its records and republishes. */
-  like(contentId: string, status: number): Promise<void>;
+  /** Like (true) or take the like back (false); the list hands the card the post's new record. */
+  like(contentId: string, wish: boolean): Promise<void>;
   /** Usage reports of an opened post (the home feed's channel click and traffic record). */
   reportOpen?(post: QelContentPostModel): void;
   /** The more sheet's report entry of the list (5 when not given). */
@@ -88,8 +89,6 @@ export interface PostCardOptions {
   isDynamicTopic?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
   highlight?: string;
-  /** A text of what changes in place on the record (like state, counts); the card redraws when it does. */
-  shown?: string;
   /** A card of a topic page: its official reply shows the reply's first preview block. */
   isFromTopicList?: boolean;
 }
@@ -145,15 +144,31 @@ function openAuthor(p: QelContentPostModel, isPublish: boolean): void {
   });
 }
 
-/**
- * What lists change in place on a post record and a card shows: a list that does not say what
- * it changed (`shown`) has its cards drawn again when this does.
- */
-export function changingState(p: QelContentPostModel): string {
-  return `${p.is_like}/${p.like_count}/${p.comment_count}/${p.handpick_status}/${p.handpick_count}/${layoutState(p)}`;
+/** The members of a post's record the card writes into itself as it stands, or does not show. */
+const STATE_KEYS = new Set([
+  "is_like",
+  "like_count",
+  "comment_count",
+  "is_attentioned",
+  "is_collect",
+  "collect_count",
+]);
+
+/** Whether `b`, a new record of the post `a` showed, differs from it in its state alone. */
+function stateMoved(a: QelContentPostModel, b: QelContentPostModel): boolean {
+  if (a === b) return true;
+  if (a.content_id !== b.content_id || layoutState(a) !== layoutState(b)) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys)
+    if (
+      !STATE_KEYS.has(k) &&
+      (a as unknown as Record<string, unknown>)[k] !== (b as unknown as Record<string, unknown>)[k]
+    )
+      return false;
+  return true;
 }
 
-/** The part of it that changes more than the counts: the card is built again when it does. */
+/** The part of a record that changes more than the counts: the card is built again when it does. */
 function layoutState(p: QelContentPostModel): string {
   const reply = p.official_reply_comment;
   return `${p.content_status}/${reply?.displayLines?.length ?? 0}/${reply?.previewLines?.length ?? 0}`;
@@ -198,7 +213,7 @@ export class PostCardDom {
   private patch(o: PostCardOptions): boolean {
     const d = this.drawn;
     const c = this.counts;
-    if (!d || !c || !this.shows({ ...o, shown: d.shown }) || d.layout !== layoutState(o.post)) return false;
+    if (!d || !c || !stateMoved(d.post, o.post) || !this.shows({ ...o, post: d.post })) return false;
     const p = o.post;
     const liked = (p.is_like ?? 0) !== 0;
     c.like.setAttribute("aria-pressed", String(liked));
@@ -217,7 +232,6 @@ export class PostCardDom {
     return (
       d !== null &&
       d.post === o.post &&
-      d.shown === o.shown &&
       d.host === o.host &&
       d.theme === o.theme &&
       d.screenWidth === o.screenWidth &&
@@ -827,8 +841,10 @@ export class PostCardDom {
     if ((isPublish && p.content_status === 5) || this.inFlight) return;
     this.inFlight = true;
     try {
-      await host.like(p.content_id ?? "", (p.is_like ?? 0) !== 0 ? 2 : 1);
-      if ((p.is_like ?? 0) !== 0) {
+      const id = p.content_id ?? "";
+      await host.like(id, (p.is_like ?? 0) === 0);
+      // What the one state of the post now says, else the record the list last handed the card.
+      if (contentStore.post(id)?.liked ?? (this.o.post.is_like ?? 0) !== 0) {
         QelLogger.debug("svga----islike");
         this.startBurst();
       } else this.endBurst();

@@ -39,6 +39,14 @@ export class CardShelf {
     return card;
   }
 
+  /** A row's post came as a new record: its card on screen now goes by it. */
+  moved(from: QelContentPostModel, to: QelContentPostModel): void {
+    const rows = this.inUse.get(from) ?? 0;
+    if (rows > 1) this.inUse.set(from, rows - 1);
+    else this.inUse.delete(from);
+    this.inUse.set(to, (this.inUse.get(to) ?? 0) + 1);
+  }
+
   /** A card whose row went out: kept for a scroll back while there is room. */
   give(post: QelContentPostModel, card: PostCardDom): void {
     const rows = (this.inUse.get(post) ?? 1) - 1;

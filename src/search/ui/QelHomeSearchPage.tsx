@@ -366,7 +366,7 @@ const endRow = (
 
 function useCardHost(vm: QelHomeSearchViewModel): PostCardHost {
   return {
-    like: (id, status) => vm.results.like(id, status),
+    like: (id, wish) => vm.results.like(id, wish),
   };
 }
 

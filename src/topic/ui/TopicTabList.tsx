@@ -1,0 +1,143 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { PostCard, type PostCardHost } from "../../post-card";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import {
+  CustomScrollDelegate,
+  NO_MORE_TEXT,
+  RefreshFooterEmpty,
+  RefreshHeaderEmpty,
+} from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { useSubjectPart } from "../../shared-views/use-part";
+import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
+import type { QelHomeTopicTab, QelHomeTopicViewModel } from "../topic-view-model";
+import styles from "./QelHomeTopicPage.module.css";
+import { Banner } from "./TopicBanner";
+import { Header } from "./TopicHeader";
+
+// One tab page of the topic: the header rolled up over its posts, the list's state under the
+// header while it has none.
+
+/** What stays of the header once rolled up: the navigation bar and 40 of the sort bar. */
+export const pinnedHeight = (vm: QelHomeTopicViewModel) => vm.navigationBarHeight + 40;
+
+function StateBlock({
+  state,
+  vm,
+  height,
+}: {
+  state: QelEmptyDataType;
+  vm: QelHomeTopicViewModel;
+  height: number;
+}) {
+  return (
+    <div data-testid="topic-list-state" data-state={QelEmptyDataType[state]}>
+      <QelEmptyDataView
+        type={state === QelEmptyDataType.suc ? QelEmptyDataType.loading : state}
+        height={height}
+        onTap={() => void vm.requestTopicDetail(false, { isReload: true })}
+      />
+    </div>
+  );
+}
+
+export function TabList({
+  vm,
+  tab,
+  index,
+  theme,
+  headerHeight,
+  shown,
+}: {
+  vm: QelHomeTopicViewModel;
+  tab: QelHomeTopicTab;
+  index: number;
+  theme: ThemeContext;
+  headerHeight: number;
+  shown: boolean;
+}) {
+  const { rows, loadState, noMore } = useSubject(tab.list.state$);
+  const scroller = useRef<HTMLDivElement>(null);
+  const onScreen = useRef(shown);
+  onScreen.current = shown;
+  const size = screenSize();
+  const hasBanner = useSubjectPart(vm.topic$, (s) => s.banner.length > 0);
+  // With no posts the list shows its state (loading, no content, the failure) under the header.
+  const showEmptyRow = rows.length === 0;
+  const showNoMore = !showEmptyRow && noMore;
+  const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
+  // Held once the header has rolled up to its pinned last part, where the list pins it.
+  const pinned = pinnedHeight(vm);
+  const collapseAt = headerHeight + 33 - pinned;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      // A tab put away loses its offset; only the one on screen moves the header.
+      if (!onScreen.current) return;
+      vm.onOuterScroll(el.scrollTop, collapseAt);
+      if (timer === null) vm.scrollStart();
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        vm.scrollEnd(vm.topicId);
+      }, 120);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [vm, collapseAt]);
+  // The hold follows the tab on screen: a tab turned to shows the header as far as it has
+  // scrolled itself.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (shown && el) vm.onOuterScroll(el.scrollTop, collapseAt);
+  }, [shown, vm, collapseAt]);
+  const offset = hasBanner ? 1 : 0;
+  const count = Math.max(rows.length, showEmptyRow ? 1 : 0) + offset + (showNoMore ? 1 : 0);
+  const build = (i: number): ReactNode => {
+    if (showNoMore && i === count - 1) return <div className={styles.end}>{NO_MORE_TEXT}</div>;
+    if (hasBanner && i === 0) return <Banner vm={vm} />;
+    if (showEmptyRow) return <StateBlock state={loadState} vm={vm} height={(size.height * 2) / 3} />;
+    const post = rows[i - offset];
+    if (!post) return null;
+    return (
+      <PostCard
+        post={post}
+        host={host}
+        theme={theme}
+        screenWidth={size.width}
+        sceneType={vm.sceneType}
+        isFromTopicList
+      />
+    );
+  };
+  // The exposure counts rows of the tab, so the banner's place is taken off.
+  const delegate = new CustomScrollDelegate(build, count, {
+    scrollCallBack: (first, last) => tab.scrollCallback(Math.max(0, first - offset), last - offset),
+  });
+  return (
+    <div className={styles.tabPage} data-testid={`topic-list-${index}`}>
+      <RefreshListView
+        scrollerRef={scroller}
+        delegate={delegate}
+        slivers={<Header vm={vm} theme={theme} headerHeight={headerHeight} />}
+        pinnedAbove={pinned}
+        controller={tab.list.controller}
+        onRefresh={() => vm.onRefresh()}
+        onLoad={showEmptyRow || noMore ? null : () => vm.onLoad()}
+        header={showEmptyRow ? RefreshHeaderEmpty() : undefined}
+        footer={showEmptyRow || noMore ? RefreshFooterEmpty() : undefined}
+        cacheExtent={1}
+        estimateRowHeight={300}
+        background="var(--home-white)"
+      />
+    </div>
+  );
+}
