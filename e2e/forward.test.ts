@@ -24,7 +24,11 @@ test("a post forwarded with a comment shows as a trends post carrying the forwar
   const editor = frame.getByTestId("publish-picture-page");
   await expect(editor).toBeVisible();
   await expect(editor.getByRole("heading", { name: "转发动态" })).toBeVisible();
-  await expect(editor.getByTestId("forward-card")).toContainText("周年庆典活动开启");
+  // The card as the post will show it, 64 high, and in the editor no button.
+  const card = editor.getByTestId("reference-card");
+  await expect(card).toContainText("周年庆典活动开启");
+  expect((await card.boundingBox())?.height).toBeCloseTo(64, 0);
+  await expect(editor.getByRole("button", { name: "周年庆典活动开启" })).toHaveCount(0);
   await expect(editor.getByTestId("drafts-button")).toHaveCount(0);
   await expect(editor.getByTestId("title-input")).toHaveCount(0);
   await expect(editor.getByTestId("tool-row").getByRole("button")).toHaveCount(2);

@@ -1,12 +1,10 @@
 import { useRef, useState } from "react";
-import { launchConfigStore } from "../../config/launch-config";
 import type { QelPostDetailReferenceModel } from "../../content/reference-record";
-import { launchConfig } from "../../images/config";
 import { PostImageUrl } from "../../images/post-image-url";
 import { shareSettings } from "../../post-actions";
+import { ForwardedCard } from "../../shared-views/ForwardedCard";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
-import { screenSize } from "../../shared-views/screen-size";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
 import { faceCardPictureUrl } from "../face-card";
@@ -171,36 +169,12 @@ export function ReferenceCard(p: {
   theme: ThemeContext;
   onTap: (link: string) => void;
 }) {
-  const r = p.reference;
-  const picture = PostImageUrl.getFormatImageUrl(r.picture || shareSettings.communityLogoUrl, {
-    maxWidth: launchConfig.originWidthPixel(),
-    quality: launchConfigStore.current.int("content_cfg", "origin_quality") ?? 100,
-  });
-  const placeholder = QelImagePlaceholder.pymPreviewImage(p.theme);
   return (
-    <button
-      type="button"
-      className={styles.reference}
-      style={{ background: c("colorLine1", p.theme) }}
-      onClick={() => p.onTap(r.link ?? "")}
-      data-testid="reference-card"
-    >
-      <span className={styles.refPic}>
-        <QelCacheNetWorkImage
-          url={picture}
-          width={48}
-          height={48}
-          fit="cover"
-          placeHolder={placeholder}
-          errorWidget={() => placeholder}
-        />
-      </span>
-      <span
-        className={styles.refTitle}
-        style={{ color: c("colorText2", p.theme), maxWidth: screenSize().width - 108 }}
-      >
-        {r.title ?? ""}
-      </span>
-    </button>
+    <ForwardedCard
+      reference={p.reference}
+      theme={p.theme}
+      fallbackPicture={shareSettings.communityLogoUrl}
+      onTap={p.onTap}
+    />
   );
 }

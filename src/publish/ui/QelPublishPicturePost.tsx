@@ -2,11 +2,12 @@ import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
-import { ImageUtil } from "../../images/image-util";
 import { QelLogger } from "../../log/logger";
+import { shareSettings } from "../../post-actions";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, type ToolBarButtonType } from "../../rich-text/ui/QelTextField";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
+import { ForwardedCard } from "../../shared-views/ForwardedCard";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -153,16 +154,12 @@ export default function QelPublishPicturePost({
           max={view.contentMax}
         />
         {reference !== null ? (
-          <div className={styles.forwardCard} data-testid="forward-card">
-            {(reference.picture ?? "") !== "" ? (
-              <img
-                className={styles.forwardPicture}
-                src={ImageUtil.getImageCdnUrl(reference.picture ?? "")}
-                alt=""
-              />
-            ) : null}
-            <span className={styles.forwardTitle}>{reference.title ?? ""}</span>
-          </div>
+          <ForwardedCard
+            reference={reference}
+            theme={theme}
+            fallbackPicture={shareSettings.communityLogoUrl}
+            inEditor
+          />
         ) : null}
         <UploadNotices vm={vm} view={view} />
         {view.canSchedule ? <ScheduleRow vm={vm} view={view} /> : null}
