@@ -644,6 +644,8 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
   await fingers.tap(await at(topic));
   const list = frame.locator('[data-page="qel_home_topic_page"]').getByTestId("topic-list-0");
   await expect(list.getByTestId("topic-name")).toHaveText("夏日舞会");
+  // White status-bar content over the topic's dark header.
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
   const card = list.getByTestId("post-card").first();
   const mark = card.getByTestId("post-pinned");
   await expect(mark).toHaveText("置顶");

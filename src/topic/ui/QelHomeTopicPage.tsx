@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { themeVars } from "../../search";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
@@ -6,7 +6,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelCommonRepo } from "../../usage/common-repo";
 import { GameCostTimer } from "../../usage/game-cost-timer";
@@ -48,7 +48,15 @@ export default function QelHomeTopicPage({
       GameCostTimer.stopAndReport();
     };
   }, [vm]);
-  usePageState({ onPageShow: () => vm.onShown(), onPageHide: () => vm.onHidden() });
+  const route = useContext(PageRouteContext);
+  usePageState({
+    onPageShow: () => {
+      // White content over the header's dark picture.
+      route?.state.setLightStatusbar(true);
+      vm.onShown();
+    },
+    onPageHide: () => vm.onHidden(),
+  });
   // A finger swiping sideways over the tab pages turns to the neighbouring tab.
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const tabs = useRef<HTMLDivElement>(null);
