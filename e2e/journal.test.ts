@@ -291,6 +291,13 @@ test("a player's fans and followings: rows from the game server, a follow shown 
   await expect(screen.getByText("岚律的关注 (5/200)")).toBeVisible();
   await expect(rows).toHaveCount(5);
   await expect(rows.first()).toContainText("北辰");
+
+  // A finger's swipe turns back to the fans.
+  await expect.poll(() => screen.getByTestId("pym-follow-fans-pages").evaluate((e) => e.scrollLeft)).toBe(0);
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 330, y: 420 }, { x: 40, y: 420 }, { steps: 10, stepMs: 20 });
+  await expect(screen.getByRole("tab", { name: "粉丝" })).toHaveAttribute("aria-selected", "true");
+  await expect(screen.getByText("岚律的粉丝 (5)")).toBeVisible();
 });
 
 test("the feed opens a tapped entry, its search and its note, and hands its filters to a search-more", async ({

@@ -1,9 +1,10 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooter } from "../../shared-views/refresh";
+import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -120,6 +121,9 @@ export default function PYMFollowFansPage({
   const own = intOf(args.uid) === PYMMainPageModel.myGuid;
   const who = own ? "我" : String(args.nickName ?? "");
   const { tab, fansNum, followNum, followLimit } = useSubject(vm.state$);
+  const [initial] = useState(() => (intOf(args.index) === 1 ? FollowTab.fans : FollowTab.following));
+  const [move, setMove] = useState<PageMove | null>(null);
+  const seq = useRef(0);
   useEffect(() => {
     vm.uid = intOf(args.uid);
     vm.fansCount = intOf(args.fansCount);
@@ -140,7 +144,7 @@ export default function PYMFollowFansPage({
             role="tab"
             aria-selected={i === tab}
             className={styles.tab}
-            onClick={() => i !== tab && void vm.switchPage(i)}
+            onClick={() => i !== tab && setMove({ to: i, animate: true, seq: ++seq.current })}
           >
             {t.title}
           </button>
@@ -150,7 +154,15 @@ export default function PYMFollowFansPage({
         {tab === FollowTab.fans ? `${who}的粉丝 (${fansNum})` : `${who}的关注 (${followNum}/${followLimit})`}
       </div>
       <div className={styles.list}>
-        <TabList key={tab} vm={vm} tab={tab} own={own} />
+        {/* A finger's swipe or a title's tap turns the tab; the pages follow the tab shown. */}
+        <SwipePages
+          count={vm.repo.tabs.length}
+          initial={initial}
+          move={move}
+          onPage={(i) => i !== vm.state$.value.tab && void vm.switchPage(i)}
+          testId="pym-follow-fans-pages"
+          page={(i, on) => (on ? <TabList vm={vm} tab={i} own={own} /> : null)}
+        />
       </div>
     </div>
   );
