@@ -231,6 +231,22 @@ describe("what a list adds to the paged list", () => {
     expect(list.state$.value.loadState).toBe(state);
   });
 
+  it("hears how the latest request went, and nothing of one a newer request overtook", async () => {
+    const heard: string[] = [];
+    const { list, answer, ok } = world({
+      answered: (r, refresh) =>
+        heard.push(`${refresh ? "first" : "further"}:${r.page?.items?.join() ?? r.error}`),
+    });
+    void list.load(true, true);
+    void list.load(true, true);
+    await answer(ok(["old"], "2"));
+    await answer(ok(["a"], "2"));
+    void list.load(false, false);
+    await answer({ page: null, error: NetworkError.timeout });
+    expect(heard).toEqual(["first:a", `further:${NetworkError.timeout}`]);
+    expect(list.rows).toEqual(["a"]);
+  });
+
   it("an ended list shows its state, asks no further and drops the answer on its way", async () => {
     const { list, asked, answer, ok } = world();
     void list.load(true, true);

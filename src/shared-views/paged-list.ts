@@ -39,6 +39,11 @@ export interface PagedListSource<P, M> {
   absorb?(page: P, refresh: boolean): void | Promise<void>;
   /** A first page arrived. */
   afterRefresh?(): void;
+  /**
+   * The latest request was answered (a page or a failure), once what it brings is shown; an
+   * answer a newer request overtook is not told.
+   */
+  answered?(r: PageResult<P>, refresh: boolean): void;
   /** What a list with no rows shows (emptyData unless the list has its own "nobody" view). */
   emptyState?: QelEmptyDataType;
   /** A row's identity: a further page drops the rows already held (pages that shift as posts come). */
@@ -89,6 +94,11 @@ export class PagedList<P, M> {
 
   constructor(private readonly source: PagedListSource<P, M>) {}
 
+  /** A page is on its way. */
+  get loading(): boolean {
+    return this.refreshing || this.further === this.generation;
+  }
+
   get rows(): readonly M[] {
     return this.state$.value.rows;
   }
@@ -118,6 +128,7 @@ export class PagedList<P, M> {
     if (r.page === null) {
       this.settled(isRefresh);
       this.failed(isRefresh, r.error, r.code);
+      this.source.answered?.(r, isRefresh);
       return;
     }
     const page = r.page;
@@ -149,6 +160,7 @@ export class PagedList<P, M> {
     } else {
       this.controller.finishLoad(noMore ? "noMore" : "success");
     }
+    this.source.answered?.(r, isRefresh);
   }
 
   /** False once the list went or a newer request overtook this one (which ends what is shown). */
