@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// `node scripts/paged-lists.mjs`: fails when code in a folder whose lists page on the shared
+// paged list (`src/shared-views/paged-list.ts`) keeps a page number or a next token of its own.
+// That list alone knows which page comes next; a view model that counts pages itself brings
+// back its own generation, first-page gate and failure rules with it.
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/**
+ * The folders under `src/` held to the rule. A folder joins once every list in it pages on the
+ * shared paged list: add its name here.
+ */
+export const PAGED_FOLDERS = ["cards", "comments", "one-click-video"];
+
+/** Names a paging position goes by: a page number, a token, a cursor into the list. */
+const POSITION =
+  /\b(pageIndex|pageNo|pageNum|pageIdx|currentPage|nextPage|pageToken|nextToken|nextPageToken|firstCreateTime|beginPos)\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
+
+/** A bare `token` or `page` is a position only as the object's own: a field, or `this.` one. */
+const OWN =
+  /(?:^\s*(?:private |protected |public )?(?:readonly )?|\bthis\.)(token|page)\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
+
+/** The lines of one source that keep a paging position: its assignments, field starts included. */
+export function ownPaging(source) {
+  const found = [];
+  source.split("\n").forEach((line, i) => {
+    const code = line.replace(/\/\/.*$/, "");
+    if (/^\s*(\*|\/\*)/.test(code)) return;
+    const m = POSITION.exec(code) ?? OWN.exec(code);
+    if (m) found.push({ line: i + 1, name: m[1], text: line.trim() });
+  });
+  return found;
+}
+
+function sources(dir) {
+  const out = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...sources(p));
+    else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && e.name !== "testing.ts") out.push(p);
+  }
+  return out;
+}
+
+function main() {
+  let bad = 0;
+  for (const folder of PAGED_FOLDERS) {
+    for (const file of sources(join(root, "src", folder))) {
+      for (const f of ownPaging(readFileSync(file, "utf8"))) {
+        console.error(
+          `${relative(root, file)}:${f.line}: keeps its own paging position (${f.name}); page on the shared paged list`,
+        );
+        bad += 1;
+      }
+    }
+  }
+  if (bad > 0) {
+    process.exitCode = 1;
+    return;
+  }
+  console.log(`paged lists: ${PAGED_FOLDERS.length} folders page on the shared paged list`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
