@@ -13,7 +13,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
  * The folders under `src/` held to the rule. A folder joins once every list in it pages on the
  * shared paged list: add its name here.
  */
-export const PAGED_FOLDERS = ["cards", "comments", "one-click-video"];
+export const PAGED_FOLDERS = ["cards", "comments", "one-click-video", "search"];
 
 /** Names a paging position goes by: a page number, a token, a cursor into the list. */
 const POSITION =
