@@ -13,15 +13,19 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
  * The folders under `src/` held to the rule. A folder joins once every list in it pages on the
  * shared paged list: add its name here.
  */
-export const PAGED_FOLDERS = ["cards", "comments", "one-click-video", "search"];
+export const PAGED_FOLDERS = ["cards", "comments", "one-click-video", "post", "search"];
 
 /** Names a paging position goes by: a page number, a token, a cursor into the list. */
 const POSITION =
   /\b(pageIndex|pageNo|pageNum|pageIdx|currentPage|nextPage|pageToken|nextToken|nextPageToken|firstCreateTime|beginPos)\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
 
-/** A bare `token` or `page` is a position only as the object's own: a field, or `this.` one. */
-const OWN =
-  /(?:^\s*(?:private |protected |public )?(?:readonly )?|\bthis\.)(token|page)\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
+/**
+ * A bare `token` is a position only as the object's own (a field, or a `this.` one); a bare
+ * `page` only where the object counts it on (a `page` field is as often a page's name).
+ */
+const OWN_TOKEN =
+  /(?:^\s*(?:private |protected |public )?(?:readonly )?|\bthis\.)token\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
+const OWN_PAGE = /\bthis\.page\s*(\+=|-=|\+\+|--)|(\+\+|--)\s*this\.page\b/;
 
 /** The lines of one source that keep a paging position: its assignments, field starts included. */
 export function ownPaging(source) {
@@ -29,8 +33,9 @@ export function ownPaging(source) {
   source.split("\n").forEach((line, i) => {
     const code = line.replace(/\/\/.*$/, "");
     if (/^\s*(\*|\/\*)/.test(code)) return;
-    const m = POSITION.exec(code) ?? OWN.exec(code);
-    if (m) found.push({ line: i + 1, name: m[1], text: line.trim() });
+    const m = POSITION.exec(code);
+    const name = m ? m[1] : OWN_TOKEN.test(code) ? "token" : OWN_PAGE.test(code) ? "page" : null;
+    if (name) found.push({ line: i + 1, name, text: line.trim() });
   });
   return found;
 }

@@ -15,6 +15,7 @@ describe("a paging position of a list's own", () => {
     ["a token set on it", "    this.token = page.nextPageToken ?? '';", ["token"]],
     ["a cursor into the list", "      this.firstCreateTime = c.created_stamp ?? null;", ["firstCreateTime"]],
     ["an offset where the next page begins", "  beginPos = 0;", ["beginPos"]],
+    ["a page counted on by the object", "    this.page += 1;", ["page"]],
   ])("%s is found", (_n, line, names) => {
     expect(ownPaging(line).map((f) => f.name)).toEqual(names);
   });
@@ -25,6 +26,7 @@ describe("a paging position of a list's own", () => {
     ["a comparison", "    if (page === this.pageIndex) return;"],
     ["a local page of an answer", "    const page = answer.m_datas ?? [];"],
     ["a pager's page", "            vm.pageController.page = i;"],
+    ["a route's page name", '  page = "QelPostDetailPage",'],
     ["a comment", "  // pageIndex = 1 is the first"],
     ["a doc line", "   * token = the next page's"],
   ])("%s is not", (_n, line) => {

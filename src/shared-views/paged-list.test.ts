@@ -305,6 +305,35 @@ describe("the numbered paged list", () => {
     expect(asked).toHaveLength(5);
   });
 
+  it("hands each further page the page it follows, and a first page none", async () => {
+    const after: (string | undefined)[] = [];
+    const pending: ((r: PageResult<Page>) => void)[] = [];
+    const list = new PagedList<Page, string>({
+      paging: "number",
+      fetch: (_t, _n, before) => {
+        after.push(before === null ? undefined : before.items?.join());
+        return new Promise((r) => pending.push(r));
+      },
+      rowsOf: (p) => p.items,
+    });
+    const answer = async (items: string[] | null) => {
+      pending.shift()?.(
+        items === null ? { page: null, error: NetworkError.timeout } : { page: { items }, error: null },
+      );
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    void list.load(true, true);
+    await answer(["a"]);
+    void list.load(false, false);
+    await answer(null);
+    void list.load(false, false);
+    await answer(["b"]);
+    void list.load(false, false);
+    await answer(["c"]);
+    void list.load(true, false);
+    expect(after).toEqual([undefined, "a", "a", "b", undefined]);
+  });
+
   it("counts from the list's first page and ends where the list says", async () => {
     const { list, asked, answer } = numbered({ firstPage: 0, noMoreAfter: (_p, rows) => rows.length < 2 });
     void list.load(true, true);

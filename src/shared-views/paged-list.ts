@@ -18,8 +18,12 @@ export interface PageResult<P> {
  * (`paging: "number"`) asks page after page from `firstPage` until `noMoreAfter` says it ended.
  */
 export interface PagedListSource<P, M> {
-  /** `token` is "" for a first page and for numbered lists; `pageNo` counts from `firstPage`. */
-  fetch(token: string, pageNo: number): Promise<PageResult<P>>;
+  /**
+   * `token` is "" for a first page and for numbered lists; `pageNo` counts from `firstPage`;
+   * `after` is the page the asked one follows (null for a first page), for a list whose server
+   * pages from a cursor it gave.
+   */
+  fetch(token: string, pageNo: number, after: P | null): Promise<PageResult<P>>;
   rowsOf(page: P): M[] | undefined;
   /** The token of the next page, "" or none on the last (token paging). */
   nextTokenOf?(page: P): string | undefined;
@@ -75,7 +79,7 @@ export class PagedList<P, M> {
   });
   readonly controller = new RefreshController();
   /** The token or number the next further page is asked with; null before a first page and after the last. */
-  private next: { token: string; page: number } | null = null;
+  private next: { token: string; page: number; after: P } | null = null;
 
   /** The token the next further page is asked with; "" once there is none. */
   get nextToken(): string {
@@ -122,8 +126,9 @@ export class PagedList<P, M> {
     if (isRefresh) this.refreshing = true;
     else this.further = gen;
     if (showLoading) this.publish({ loadState: QelEmptyDataType.loading });
-    const asked = isRefresh || this.next === null ? { token: "", page: this.firstPage } : this.next;
-    const r = await this.source.fetch(asked.token, asked.page);
+    const asked =
+      isRefresh || this.next === null ? { token: "", page: this.firstPage, after: null } : this.next;
+    const r = await this.source.fetch(asked.token, asked.page, asked.after);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
       this.settled(isRefresh);
@@ -143,12 +148,12 @@ export class PagedList<P, M> {
     let noMore: boolean;
     if (this.source.paging === "number") {
       noMore = this.source.noMoreAfter ? this.source.noMoreAfter(page, rows, asked.page) : rows.length === 0;
-      this.next = noMore ? null : { token: "", page: asked.page + 1 };
+      this.next = noMore ? null : { token: "", page: asked.page + 1, after: page };
     } else {
       const token = this.source.nextTokenOf?.(page) ?? "";
       // An empty further page ends paging too: a token that leads nowhere must not loop.
       noMore = token === "" || (got !== undefined && got.length === 0);
-      this.next = token === "" ? null : { token, page: asked.page + 1 };
+      this.next = token === "" ? null : { token, page: asked.page + 1, after: page };
     }
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
     const empty = isRefresh && got !== undefined && got.length === 0;
