@@ -69,6 +69,18 @@ describe("the paged notice list", () => {
     expect(first).toEqual({ rows: ["a"], loadState: QelEmptyDataType.suc, noMore: false });
   });
 
+  it("ends token paging where the list says, though a token came", async () => {
+    const { list, asked, answer, ok } = world({
+      noMoreAfter: (_p, rows, pageNo) => pageNo > 1 && rows.length < 2,
+    });
+    void list.load(true, true);
+    await answer(ok(["a"], "2"));
+    void list.load(false, false);
+    await answer(ok(["b"], "3"));
+    await list.load(false, false);
+    expect([asked, list.state$.value.noMore]).toEqual([["", "2"], true]);
+  });
+
   it("ends paging at an empty further page even when it carries a token", async () => {
     const { list, answer, ok } = world();
     void list.load(true, true);

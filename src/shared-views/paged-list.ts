@@ -32,8 +32,9 @@ export interface PagedListSource<P, M> {
   /** The number of a numbered list's first page: 1 unless the server counts from 0. */
   firstPage?: number;
   /**
-   * Whether the page just taken was the last (numbered paging). By default a page with no rows
-   * is; a list whose server says so otherwise (a flag, a short page, a total) tells it here.
+   * Whether the page just taken was the last. By default a numbered list's page with no rows is,
+   * and a token list's without a next token; a list whose server says so otherwise (a flag, a
+   * short page, a total) tells it here. `pageNo` is `firstPage` for a first page.
    */
   noMoreAfter?(page: P, rows: readonly M[], pageNo: number): boolean;
   /**
@@ -152,8 +153,11 @@ export class PagedList<P, M> {
     } else {
       const token = this.source.nextTokenOf?.(page) ?? "";
       // An empty further page ends paging too: a token that leads nowhere must not loop.
-      noMore = token === "" || (got !== undefined && got.length === 0);
-      this.next = token === "" ? null : { token, page: asked.page + 1, after: page };
+      noMore =
+        token === "" ||
+        (got !== undefined && got.length === 0) ||
+        (this.source.noMoreAfter?.(page, rows, asked.page) ?? false);
+      this.next = noMore ? null : { token, page: asked.page + 1, after: page };
     }
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
     const empty = isRefresh && got !== undefined && got.length === 0;
