@@ -13,11 +13,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
  * The folders under `src/` held to the rule. A folder joins once every list in it pages on the
  * shared paged list: add its name here.
  */
-export const PAGED_FOLDERS = ["cards", "comments", "one-click-video", "post", "search"];
+export const PAGED_FOLDERS = ["cards", "comments", "journal", "one-click-video", "post", "search"];
 
 /** Names a paging position goes by: a page number, a token, a cursor into the list. */
 const POSITION =
-  /\b(pageIndex|pageNo|pageNum|pageIdx|currentPage|nextPage|pageToken|nextToken|nextPageToken|firstCreateTime|beginPos)\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
+  /(?:(?<![\w$\].)]\.)|\bthis\.)\b(pageIndex|pageNo|pageNum|pageIdx|currentPage|nextPage|pageToken|nextToken|nextPageToken|firstCreateTime|beginPos)\s*(?:[:?][^=;,)]*)?(=(?!=)|\+=|-=|\+\+|--)/;
 
 /**
  * A bare `token` is a position only as the object's own (a field, or a `this.` one); a bare
@@ -44,8 +44,11 @@ function sources(dir) {
   const out = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = join(dir, e.name);
-    if (e.isDirectory()) out.push(...sources(p));
-    else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && e.name !== "testing.ts") out.push(p);
+    // A folder's data/ holds the wire's records: a request's begin position is a field to send.
+    if (e.isDirectory()) {
+      if (e.name !== "data") out.push(...sources(p));
+    } else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && e.name !== "testing.ts")
+      out.push(p);
   }
   return out;
 }

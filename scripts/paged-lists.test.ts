@@ -24,6 +24,7 @@ describe("a paging position of a list's own", () => {
     ["a request's parameter", "      page_index: this.pageIndex,"],
     ["a key of the host's call", "    { pageIndex: page },"],
     ["a comparison", "    if (page === this.pageIndex) return;"],
+    ["a request record's field set", "    req.beginPos = beginPos;"],
     ["a local page of an answer", "    const page = answer.m_datas ?? [];"],
     ["a pager's page", "            vm.pageController.page = i;"],
     ["a route's page name", '  page = "QelPostDetailPage",'],

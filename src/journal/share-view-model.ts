@@ -119,7 +119,6 @@ export class PYMShareViewModel extends BaseViewModel {
   typeFilter = 2;
   tabIndex = 0;
   initialTab = 0;
-  beginPos = 0;
   creationsFilter = 2;
   collectionsFilter = 2;
   collectViewModel: PYMMineCollectViewModel | null = null;
