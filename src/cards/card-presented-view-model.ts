@@ -3,10 +3,10 @@ import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
+import { NetworkError } from "../net/errors";
 import { type JsonMap, readList, rec, textOf } from "../records/reader";
 import { currentSession } from "../session/session-state";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { RefreshController } from "../shared-views/refresh";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 
 /** One recent conversation as the host describes it; every value is optional text. */
@@ -54,22 +54,23 @@ export function giftArgsOf(s: QelSessionModel) {
 
 const GAMES = ["32", "145", "84"] as const;
 
+/** One answer of the host: the page's rows and whether it was the last. */
+interface SessionPage {
+  rows: QelSessionModel[];
+  last: boolean;
+}
+
 /** The friend choice for a card gift: the host's recent conversations, page by page. */
 export class QelCardOresentedViewModel extends BaseViewModel {
-  pageIndex = 0;
-  isLastPage = false;
-  sessions: QelSessionModel[] = [];
-  readonly refreshController = new RefreshController();
-  readonly sessionSubject = new BehaviorSubject<QelSessionModel[]>([]);
-  readonly stateSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly isLastPageSubject = new BehaviorSubject<boolean>(false);
+  readonly list = new PagedList<SessionPage, QelSessionModel>({
+    paging: "number",
+    firstPage: 0,
+    fetch: (_t, page) => this.fetchPage(page),
+    rowsOf: (p) => p.rows,
+    noMoreAfter: (p) => p.last,
+  });
   /** Game icons by game id ("32", "145", "84"). */
   readonly gameIcons = new BehaviorSubject<Record<string, string>>({});
-  private busy = false;
-
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!this.isDisposed) s.next(v);
-  }
 
   /** The page's start: the game-32 role logged in without waiting, the first page, the icons. */
   start(): Promise<void> {
@@ -80,7 +81,7 @@ export class QelCardOresentedViewModel extends BaseViewModel {
       const id = String(g.id ?? "");
       if ((GAMES as readonly string[]).includes(id)) icons[id] = textOf(g.icon);
     }
-    this.put(this.gameIcons, icons);
+    if (!this.isDisposed) this.gameIcons.next(icons);
     return this.getSessionList();
   }
 
@@ -98,15 +99,7 @@ export class QelCardOresentedViewModel extends BaseViewModel {
     }
   }
 
-  async getSessionList(): Promise<void> {
-    // One page at a time: a second load-more before the answer would skip a page.
-    if (this.busy) return;
-    this.busy = true;
-    const page = this.pageIndex;
-    if (page === 0) this.sessions = [];
-    this.put(this.stateSubject, QelEmptyDataType.loading);
-    const settled = (hasRows: boolean) =>
-      this.put(this.stateSubject, page !== 0 || hasRows ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
+  private async fetchPage(page: number): Promise<PageResult<SessionPage>> {
     try {
       const a = await SharedChannel.invokeWithin<unknown>(
         "qel_get_session_list",
@@ -116,47 +109,34 @@ export class QelCardOresentedViewModel extends BaseViewModel {
       // No answer (a failed or silent host) is a failure; an empty map says there are none.
       if (typeof a !== "object" || a === null || Array.isArray(a)) throw new TypeError("no session list");
       const m = a as JsonMap;
-      if (Object.keys(m).length === 0) {
-        this.refreshController.finishLoad("noMore");
-        settled(this.sessions.length > 0);
-        return;
-      }
+      if (Object.keys(m).length === 0) return { page: { rows: [], last: true }, error: null };
       const last = m.isLastPage;
       if (typeof last !== "boolean") throw new TypeError("isLastPage is not a bool");
-      const datas = Array.isArray(m.datas) ? readList(m.datas, sessionFromListenData, "sessions") : [];
-      this.isLastPage = last;
-      this.put(this.isLastPageSubject, last);
-      this.refreshController.finishLoad(last ? "noMore" : "success");
-      this.sessions = [...this.sessions, ...datas];
-      this.put(this.sessionSubject, this.sessions);
-      settled(this.sessions.length > 0);
+      const rows = Array.isArray(m.datas) ? readList(m.datas, sessionFromListenData, "sessions") : [];
+      return { page: { rows, last }, error: null };
     } catch (e) {
       QelLogger.warning(
         `qel_get_session_list page ${page} failed: ${e instanceof Error ? e.message : String(e)}`,
       );
-      // The page is asked again by the next load-more.
-      if (page > 0) this.pageIndex = page - 1;
-      this.refreshController.finishLoad("fail");
-      // A failed first page shows the failure (a tap asks again), never "no content".
-      if (page === 0 && this.sessions.length === 0) this.put(this.stateSubject, QelEmptyDataType.loadFail);
-      else settled(this.sessions.length > 0);
+      // A failed further page is asked again by the next load-more; a failed first page shows
+      // the failure (a tap asks again), never "no content".
+      return { page: null, error: NetworkError.dataError };
     } finally {
-      this.busy = false;
       LoadingView.hide();
     }
   }
 
+  /** The first page, again from the start. */
+  getSessionList(): Promise<void> {
+    return this.list.load(true, true);
+  }
+
   loadMore(): Promise<void> {
-    if (this.busy || this.isLastPage) return Promise.resolve();
-    this.pageIndex += 1;
-    return this.getSessionList();
+    return this.list.load(false, false);
   }
 
   dispose(): void {
-    this.refreshController.dispose();
-    this.sessionSubject.complete();
-    this.stateSubject.complete();
-    this.isLastPageSubject.complete();
+    this.list.dispose();
     this.gameIcons.complete();
   }
 }

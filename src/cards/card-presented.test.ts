@@ -32,8 +32,8 @@ describe("the friend list for a card gift", () => {
     pages = answers;
     const vm = new QelCardOresentedViewModel();
     await vm.getSessionList();
-    expect(vm.sessionSubject.value.map((s) => s.nick)).toEqual(nicks);
-    expect(vm.stateSubject.value).toBe(state);
+    expect(vm.list.rows.map((s) => s.nick)).toEqual(nicks);
+    expect(vm.list.state$.value.loadState).toBe(state);
   });
 
   it.each([
@@ -45,8 +45,8 @@ describe("the friend list for a card gift", () => {
     const vm = new QelCardOresentedViewModel();
     await vm.getSessionList();
     await vm.loadMore();
-    expect(vm.sessionSubject.value.map((s) => s.nick)).toEqual(["a", "b"]);
-    expect(vm.stateSubject.value).toBe(QelEmptyDataType.suc);
+    expect(vm.list.rows.map((s) => s.nick)).toEqual(["a", "b"]);
+    expect(vm.list.state$.value.loadState).toBe(QelEmptyDataType.suc);
   });
 
   it("pages on until the last page and asks no further", async () => {
@@ -58,7 +58,7 @@ describe("the friend list for a card gift", () => {
     await vm.getSessionList();
     await vm.loadMore();
     await vm.loadMore();
-    expect(vm.sessionSubject.value.map((s) => s.nick)).toEqual(["a", "b"]);
+    expect(vm.list.rows.map((s) => s.nick)).toEqual(["a", "b"]);
     expect(host.calls.filter((c) => c.method === "qel_get_session_list").map((c) => c.args)).toEqual([
       { pageIndex: 0 },
       { pageIndex: 1 },

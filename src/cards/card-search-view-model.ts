@@ -5,12 +5,12 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import type { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { PagerController } from "../shared-views/list-controllers";
-import { RefreshController } from "../shared-views/refresh";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { registerReset } from "../testing/resets";
 import { removeEmojis } from "../text/emoji";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -24,157 +24,193 @@ import { CARD_SEARCH_PAGE_SIZE, KEY_CARD_SEARCH_RESULT, QelCardSearchRepo } from
 
 export const CARD_SEARCH_PLACEHOLDER = "搜索卡册、卡牌名称/寄语";
 
-/** The last card search's state: 0 on its way, 1 answered, 2 refused, 3 transport failure. */
-export const isCardSearching = new BehaviorSubject<number>(0);
-registerReset(() => isCardSearching.next(0));
-
 const noSpaces = (t: string) => t.replaceAll(" ", "");
 const exhausted = (list: readonly unknown[] | undefined) => (list?.length ?? 0) < CARD_SEARCH_PAGE_SIZE;
 
 export interface CardSearchOptions {
   isRefresh?: boolean;
-  page?: number;
+  /** The next page of the results on screen, rather than a first one. */
+  more?: boolean;
   type?: number;
+}
+
+/** The bar: the field's text and focus, the placeholder, and what shows under it. */
+export interface CardSearchBarState {
+  readonly text: string;
+  /** The word the results are for, or the typed text; the clear button shows while it is set. */
+  readonly keyword: string;
+  readonly placeholder: string;
+  /** true asks the field for the focus, false takes it away. */
+  readonly focus: boolean;
+  /** 0 history, 1 related words, 2 results. */
+  readonly content: number;
+}
+
+/** What the field offers before a search: the history and the typed text's related words. */
+export interface CardSearchWordsState {
+  readonly history: readonly string[];
+  readonly relatedWords: readonly QelPersonalCardSearchRelatedWordsItem[];
+}
+
+/** The three result tabs: all (0), cards (1), albums (2). */
+export interface CardSearchResultsState {
+  readonly model: QelPersonalCardSearchModel;
+  /** The last search: 0 on its way, 1 answered, 2 refused, 3 no network. */
+  readonly searching: number;
+  readonly tag: number;
+  readonly sort: number;
+  /** Paging has ended, by tab. */
+  readonly noMore: readonly [boolean, boolean, boolean];
+}
+
+/** One answered page and the tab that asked for it. */
+interface AskedPage {
+  readonly type: number;
+  /** Asked by a pull to refresh (the pager stays where it is). */
+  readonly pull: boolean;
+  readonly model: QelPersonalCardSearchModel;
+}
+
+/** The results the pages asked so far add up to: the first page's, with each further page's list. */
+function resultsOf(pages: readonly AskedPage[]): Pick<CardSearchResultsState, "model" | "noMore"> {
+  const first = pages[0];
+  if (!first) return { model: {}, noMore: [false, false, false] };
+  let model = first.model;
+  const a = exhausted(model.cardAlbumList);
+  const c = exhausted(model.cardList);
+  const noMore: [boolean, boolean, boolean] = [a && c, c, a];
+  for (const { type, model: r } of pages.slice(1)) {
+    if (type === 2) {
+      noMore[2] = exhausted(r.cardAlbumList);
+      model = { ...model, cardAlbumList: [...(model.cardAlbumList ?? []), ...(r.cardAlbumList ?? [])] };
+      continue;
+    }
+    noMore[1] = exhausted(r.cardList);
+    if (type === 0) {
+      noMore[2] = exhausted(r.cardAlbumList);
+      noMore[0] = noMore[1] && noMore[2];
+    }
+    model = { ...model, cardList: [...(model.cardList ?? []), ...(r.cardList ?? [])] };
+  }
+  return { model, noMore };
 }
 
 /** The card search page's state and rules. */
 export class QelPersonalCardSearchViewModel extends BaseViewModel {
-  readonly searchController = new BehaviorSubject<string>("");
-  /** true asks the field for the focus, false takes it away. */
-  readonly focusNode = new BehaviorSubject<boolean>(false);
-  readonly keywordSubject = new BehaviorSubject<string>("");
-  placeholder = "";
-  readonly placeholderSubject = new BehaviorSubject<string>("");
-  /** 0 history, 1 related words, 2 results. */
-  readonly searchContentTypeSubject = new BehaviorSubject<number>(0);
-  searchHistoryList: string[] = [];
-  readonly searchHistorySubject = new BehaviorSubject<string[]>([]);
-  relatedWordsList: QelPersonalCardSearchRelatedWordsItem[] = [];
-  readonly relatedWordsSubject = new BehaviorSubject<QelPersonalCardSearchRelatedWordsItem[]>([]);
-  currentSearchResultSortType = 1;
-  readonly searchResultSortTypeSubject = new BehaviorSubject<number>(1);
-  currentSearchResultTag = 0;
-  readonly searchResultTagSubject = new BehaviorSubject<number>(0);
+  readonly bar$ = new BehaviorSubject<CardSearchBarState>({
+    text: "",
+    keyword: "",
+    placeholder: "",
+    focus: false,
+    content: 0,
+  });
+  readonly words$ = new BehaviorSubject<CardSearchWordsState>({ history: [], relatedWords: [] });
+  readonly results$ = new BehaviorSubject<CardSearchResultsState>({
+    model: {},
+    searching: 0,
+    tag: 0,
+    sort: 1,
+    noMore: [false, false, false],
+  });
   readonly pageController = new PagerController();
   /** The result pager is on screen (a jump is skipped otherwise). */
   pagerAttached = false;
   isClickTagScrolling = false;
-  currentPage = 0;
-  searchModel: QelPersonalCardSearchModel = {};
-  readonly searchModelSubject = new BehaviorSubject<QelPersonalCardSearchModel>({});
-  readonly allRefreshController = new RefreshController();
-  readonly cardRefreshController = new RefreshController();
-  readonly cardAlbumRefreshController = new RefreshController();
-  readonly allNoMoreSubject = new BehaviorSubject<boolean>(false);
-  readonly cardNoMoreSubject = new BehaviorSubject<boolean>(false);
-  readonly cardAlbumNoMoreSubject = new BehaviorSubject<boolean>(false);
+  /** The placeholder searched for an empty field. */
+  placeholder = "";
 
-  // Every search and every related-words request is numbered; only the latest one's answer counts.
-  private searchGeneration = 0;
+  // The three tabs page one numbered sequence: every answer carries both lists, and a further
+  // page of any tab follows the last page any tab asked for.
+  private readonly pages = new PagedList<AskedPage, AskedPage>({
+    paging: "number",
+    fetch: (_t, page) => this.fetchPage(page),
+    rowsOf: (p) => [p],
+    // Each tab knows its own end; the sequence goes on while any tab may page.
+    noMoreAfter: () => false,
+    answered: (r) => this.answered(r),
+  });
+  /** The tab and the words of the request being made. */
+  private asking = { type: 0, text: "", pull: false };
   private wordsGeneration = 0;
   private tagTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pagesShown = this.pages.state$.subscribe((s) => this.putResults(resultsOf(s.rows)));
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed && !this.isDisposed) s.next(v);
+  get searchModel(): QelPersonalCardSearchModel {
+    return this.results$.value.model;
   }
 
-  search(keyword: string, { isRefresh = false, page = 1, type = 0 }: CardSearchOptions = {}): Promise<void> {
-    this.put(this.searchController, keyword);
+  get currentSearchResultTag(): number {
+    return this.results$.value.tag;
+  }
+
+  get currentSearchResultSortType(): number {
+    return this.results$.value.sort;
+  }
+
+  private putBar(patch: Partial<CardSearchBarState>): void {
+    if (!this.bar$.closed && !this.isDisposed) this.bar$.next({ ...this.bar$.value, ...patch });
+  }
+
+  private putWords(patch: Partial<CardSearchWordsState>): void {
+    if (!this.words$.closed && !this.isDisposed) this.words$.next({ ...this.words$.value, ...patch });
+  }
+
+  private putResults(patch: Partial<CardSearchResultsState>): void {
+    if (!this.results$.closed && !this.isDisposed) this.results$.next({ ...this.results$.value, ...patch });
+  }
+
+  /** Asks the field for the focus (true) or takes it away. */
+  setFocus(on: boolean): void {
+    this.putBar({ focus: on });
+  }
+
+  search(
+    keyword: string,
+    { isRefresh = false, more = false, type = 0 }: CardSearchOptions = {},
+  ): Promise<void> {
     const text = keyword === "" ? this.placeholder : keyword;
-    this.put(this.searchContentTypeSubject, 2);
-    this.put(this.keywordSubject, text);
+    this.putBar({ text: keyword, content: 2, keyword: text });
     if (noSpaces(text) === "") {
       QelToast.show("输入内容为空");
       return Promise.resolve();
     }
-    isCardSearching.next(0);
-    this.currentPage = page;
     if (!isRefresh) this.didSetCurrentSearchResultTag(type);
-    const gen = ++this.searchGeneration;
-    return QelCardSearchRepo.search(text, this.currentSearchResultSortType, page).then((res) => {
-      if (this.isDisposed) return QelLogger.info("search vm dispose.");
-      if (gen !== this.searchGeneration) {
-        // A newer search owns the results; this one only lets its pull or footer go.
-        this.release(type, isRefresh);
-        return QelLogger.info(`card search ${gen} answered late, dropped`);
-      }
-      this.bindData(res, page, type, isRefresh);
-    });
+    this.asking = { type, text, pull: isRefresh };
+    const asked = this.pages.load(!more, false);
+    // A further page that is not asked (one on its way, or the first) leaves the state as it is.
+    if (this.pages.loading) this.putResults({ searching: 0 });
+    return asked;
   }
 
-  private controllerOf(type: number): RefreshController {
-    return type === 1
-      ? this.cardRefreshController
-      : type === 2
-        ? this.cardAlbumRefreshController
-        : this.allRefreshController;
+  private async fetchPage(page: number): Promise<PageResult<AskedPage>> {
+    const { type, text, pull } = this.asking;
+    const res = await QelCardSearchRepo.search(text, this.currentSearchResultSortType, page);
+    if (this.isDisposed) QelLogger.info("search vm dispose.");
+    if (res.error !== null || res.code !== 0) return { page: null, error: res.error, code: res.code };
+    return { page: { type, pull, model: res.data ?? {} }, error: null };
   }
 
-  private release(type: number, isRefresh: boolean): void {
-    const c = this.controllerOf(type);
-    if (isRefresh) c.finishRefresh("fail");
-    else c.finishLoad("fail");
-  }
-
-  private bindData(
-    res: HttpRes<QelPersonalCardSearchModel>,
-    page: number,
-    type: number,
-    isRefresh: boolean,
-  ): void {
-    if (res.error !== null || res.code !== 0) {
+  private answered(r: PageResult<AskedPage>): void {
+    if (r.page === null) {
       // A failure keeps what is on screen and leaves paging open for another try.
-      this.release(type, isRefresh);
-      isCardSearching.next(res.error !== null ? 3 : 2);
-      this.put(this.searchModelSubject, this.searchModel);
+      this.putResults({ searching: failureView(r.error) === QelEmptyDataType.netError ? 3 : 2 });
       return;
     }
-    const r = res.data ?? {};
-    const finish = (c: RefreshController, noMore: boolean) => {
-      if (isRefresh) c.finishRefresh();
-      else c.finishLoad(noMore ? "noMore" : "success");
-    };
-    const m = this.searchModel;
-    if (type === 1) {
-      const done = exhausted(r.cardList);
-      finish(this.cardRefreshController, done);
-      this.put(this.cardNoMoreSubject, done);
-      this.searchModel = page === 1 ? r : { ...m, cardList: [...(m.cardList ?? []), ...(r.cardList ?? [])] };
-    } else if (type === 2) {
-      const done = exhausted(r.cardAlbumList);
-      finish(this.cardAlbumRefreshController, done);
-      this.put(this.cardAlbumNoMoreSubject, done);
-      this.searchModel =
-        page === 1 ? r : { ...m, cardAlbumList: [...(m.cardAlbumList ?? []), ...(r.cardAlbumList ?? [])] };
-    } else {
-      const a = exhausted(r.cardAlbumList);
-      const c = exhausted(r.cardList);
-      finish(this.allRefreshController, c);
-      this.put(this.allNoMoreSubject, a && c);
-      this.put(this.cardAlbumNoMoreSubject, a);
-      this.put(this.cardNoMoreSubject, c);
-      this.searchModel = page === 1 ? r : { ...m, cardList: [...(m.cardList ?? []), ...(r.cardList ?? [])] };
-    }
-    isCardSearching.next(1);
-    this.put(this.searchModelSubject, this.searchModel);
-    if (!isRefresh && this.pagerAttached) this.pageController.jumpToPage(type);
+    this.putResults({ searching: 1 });
+    if (!r.page.pull && this.pagerAttached) this.pageController.jumpToPage(r.page.type);
   }
 
   /** A typed change of the field: related words for a text, the history for none. */
   onTextChanged(text: string): void {
-    this.put(this.searchController, text);
-    if (text === "") this.put(this.searchContentTypeSubject, 0);
+    if (text === "") this.putBar({ text, keyword: text, content: 0 });
     else {
-      if (this.searchContentTypeSubject.value !== 1) this.put(this.searchContentTypeSubject, 1);
+      this.putBar({ text, keyword: text, content: 1 });
       void this.loadSearchKeywords();
     }
-    this.put(this.keywordSubject, text);
   }
 
   tapClear(): void {
-    this.put(this.searchController, "");
-    this.put(this.keywordSubject, "");
-    this.put(this.searchContentTypeSubject, 0);
+    this.putBar({ text: "", keyword: "", content: 0 });
   }
 
   /** The keyboard's search: blanks and emoji go; nothing left searches the placeholder. */
@@ -183,8 +219,8 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
       void SharedChannel.invokeMethod("notifyOpenHotFixPage", {});
       return;
     }
-    this.put(this.focusNode, false);
-    const hint = this.placeholderSubject.value;
+    this.setFocus(false);
+    const hint = this.bar$.value.placeholder;
     const trimmed = (typed === "" ? hint : typed).trim();
     let word = removeEmojis(noSpaces(trimmed === "" ? hint : trimmed));
     if (word === "") word = hint;
@@ -194,22 +230,21 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
 
   /** A history chip or a related word. */
   tapWord(word: string, isFromHistory: boolean): void {
-    this.put(this.focusNode, false);
+    this.setFocus(false);
     void this.search(word);
     this.changeSearchHistory(word, { isFromHistory });
   }
 
+  /** A tab's first page again (a pull, a sort) or its next page. */
   loadCardListData(isRefresh: boolean, type: number): Promise<void> {
-    const page = isRefresh ? 1 : this.currentPage + 1;
-    return this.search(this.searchController.value, { page, type, isRefresh });
+    return this.search(this.bar$.value.text, { more: !isRefresh, type, isRefresh });
   }
 
   async loadSearchKeywords(): Promise<void> {
     const gen = ++this.wordsGeneration;
-    const words = await QelCardSearchRepo.relatedWords(this.searchController.value);
+    const words = await QelCardSearchRepo.relatedWords(this.bar$.value.text);
     if (this.isDisposed || gen !== this.wordsGeneration) return;
-    this.relatedWordsList = words;
-    this.put(this.relatedWordsSubject, words);
+    this.putWords({ relatedWords: words });
   }
 
   changeSearchHistory(keyword: string, { isFromHistory = false }: { isFromHistory?: boolean } = {}): void {
@@ -219,14 +254,12 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
 
   async loadSearchHistory(): Promise<void> {
     const list = await QelCardSearchRepo.getHistory();
-    this.searchHistoryList = list;
-    this.put(this.searchHistorySubject, list);
+    this.putWords({ history: list });
   }
 
   clearSearchHistory(): void {
     void QelCardSearchRepo.clearHistory();
-    this.searchHistoryList = [];
-    this.put(this.searchHistorySubject, []);
+    this.putWords({ history: [] });
   }
 
   /** Asks before the history goes; with the keyboard open it first closes, then asks. */
@@ -249,8 +282,8 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
           },
         },
       );
-    if (this.focusNode.value) {
-      this.put(this.focusNode, false);
+    if (this.bar$.value.focus) {
+      this.setFocus(false);
       setTimeout(ask, 300);
     } else ask();
   }
@@ -262,7 +295,7 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
 
   loadSearchPlaceholder(): void {
     this.placeholder = CARD_SEARCH_PLACEHOLDER;
-    this.put(this.placeholderSubject, CARD_SEARCH_PLACEHOLDER);
+    this.putBar({ placeholder: CARD_SEARCH_PLACEHOLDER });
   }
 
   grixLogUpload(): void {
@@ -272,30 +305,23 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
     });
   }
 
+  /** The results go while the field shows something else; the next search brings new ones. */
   cleanResultData(): void {
-    const m = this.searchModel;
-    this.searchModel = {
-      ...m,
-      ...(m.cardList ? { cardList: [] } : {}),
-      ...(m.cardAlbumList ? { cardAlbumList: [] } : {}),
-    };
-    this.put(this.searchModelSubject, this.searchModel);
+    this.pages.clear();
   }
 
   didSetCurrentSearchResultTag(tag: number): void {
-    this.currentSearchResultTag = tag;
-    this.put(this.searchResultTagSubject, tag);
+    this.putResults({ tag });
   }
 
   changePageWhenClickSearchResultTag(tag: number): void {
-    this.currentSearchResultTag = tag;
+    this.putResults({ tag });
     this.isClickTagScrolling = true;
     this.pageController.animateToPage(tag, 300);
   }
 
   changeSearchResultTagWhenScrollPage(page: number): void {
-    if (!this.isClickTagScrolling) this.currentSearchResultTag = page;
-    this.put(this.searchResultTagSubject, this.currentSearchResultTag);
+    if (!this.isClickTagScrolling) this.putResults({ tag: page });
     if (this.tagTimer !== null) clearTimeout(this.tagTimer);
     this.tagTimer = setTimeout(() => {
       this.tagTimer = null;
@@ -304,8 +330,7 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
   }
 
   didSetCurrentSearchResultSortType(sort: number): Promise<void> {
-    this.currentSearchResultSortType = sort;
-    this.put(this.searchResultSortTypeSubject, sort);
+    this.putResults({ sort });
     return this.loadCardListData(true, this.currentSearchResultTag);
   }
 
@@ -337,23 +362,9 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
       }
     };
     guarded(() => this.pageController.dispose());
-    for (const c of [this.allRefreshController, this.cardRefreshController, this.cardAlbumRefreshController])
-      guarded(() => c.dispose());
-    for (const s of [
-      this.searchController,
-      this.focusNode,
-      this.searchHistorySubject,
-      this.relatedWordsSubject,
-      this.keywordSubject,
-      this.placeholderSubject,
-      this.searchContentTypeSubject,
-      this.searchModelSubject,
-      this.searchResultSortTypeSubject,
-      this.searchResultTagSubject,
-      this.allNoMoreSubject,
-      this.cardNoMoreSubject,
-      this.cardAlbumNoMoreSubject,
-    ] as BehaviorSubject<unknown>[])
+    guarded(() => this.pagesShown.unsubscribe());
+    guarded(() => this.pages.dispose());
+    for (const s of [this.bar$, this.words$, this.results$] as BehaviorSubject<unknown>[])
       guarded(() => s.complete());
   }
 }

@@ -6,11 +6,7 @@ import { QelUpdateManager } from "../remote-config";
 import { removeEmojis } from "../text/emoji";
 import { highlightRuns, resultTypeFromInt, searchModel } from "./card-search-records";
 import { QelCardSearchRepo } from "./card-search-repo";
-import {
-  CARD_SEARCH_PLACEHOLDER,
-  isCardSearching,
-  QelPersonalCardSearchViewModel,
-} from "./card-search-view-model";
+import { CARD_SEARCH_PLACEHOLDER, QelPersonalCardSearchViewModel } from "./card-search-view-model";
 
 let world: ReturnType<typeof netWorld>;
 let seen: SeenRequest[];
@@ -61,13 +57,8 @@ describe("card search paging", () => {
     expect(searches()).toEqual([
       { keyword: "卡", search_type: "0", sort: "1", page_index: "1", page_size: "15" },
     ]);
-    expect([vm.allNoMoreSubject.value, vm.cardNoMoreSubject.value, vm.cardAlbumNoMoreSubject.value]).toEqual([
-      false,
-      false,
-      true,
-    ]);
-    expect(isCardSearching.value).toBe(1);
-    expect(vm.searchContentTypeSubject.value).toBe(2);
+    expect(vm.results$.value).toMatchObject({ noMore: [false, false, true], searching: 1 });
+    expect(vm.bar$.value.content).toBe(2);
   });
 
   it("a load-more on the all page appends only cards", async () => {
@@ -75,9 +66,9 @@ describe("card search paging", () => {
     await vm.search("卡");
     answer = () => ({ code: 0, data: { card_list: cards(2, 100), card_album_list: albums(3) } });
     await vm.loadCardListData(false, 0);
-    expect(vm.searchModelSubject.value.cardList?.length).toBe(17);
-    expect(vm.searchModelSubject.value.cardAlbumList?.length).toBe(3);
-    expect(vm.cardNoMoreSubject.value).toBe(true);
+    expect(vm.results$.value.model.cardList?.length).toBe(17);
+    expect(vm.results$.value.model.cardAlbumList?.length).toBe(3);
+    expect(vm.results$.value.noMore[1]).toBe(true);
   });
 
   it("the tabs share one page counter; a new search starts again at page 1", async () => {
@@ -97,8 +88,8 @@ describe("card search paging", () => {
     answer = () => ({ code: 0, data: { card_list: cards(1), card_album_list: albums(1) } });
     await vm.didSetCurrentSearchResultSortType(2);
     expect(searches().at(-1)).toMatchObject({ sort: "2", page_index: "1" });
-    expect(vm.searchResultTagSubject.value).toBe(2);
-    expect(vm.searchModelSubject.value.cardList?.length).toBe(1);
+    expect(vm.results$.value.tag).toBe(2);
+    expect(vm.results$.value.model.cardList?.length).toBe(1);
   });
 
   it("an empty field searches the placeholder; a blank one toasts and asks nothing", async () => {
@@ -114,16 +105,23 @@ describe("card search paging", () => {
   it.each([
     ["a transport failure", "net", 3],
     ["a refusal", { code: 500, message: "坏了" }, 2],
-  ])("%s keeps the results on screen, leaves paging open and shows its state", async (_n, bad, state) => {
-    const vm = vmWith();
-    await vm.search("卡");
-    answer = () => bad;
-    await vm.loadCardListData(false, 0);
-    expect(isCardSearching.value).toBe(state);
-    expect(vm.searchModelSubject.value.cardList?.length).toBe(15);
-    expect(vm.cardNoMoreSubject.value).toBe(false);
-    expect(vm.allRefreshController.footer$.value.noMore).toBe(false);
-  });
+  ])(
+    "%s keeps the results on screen, asks the same page again and shows its state",
+    async (_n, bad, state) => {
+      const vm = vmWith();
+      await vm.search("卡");
+      answer = () => bad;
+      await vm.loadCardListData(false, 0);
+      expect(vm.results$.value.searching).toBe(state);
+      expect(vm.results$.value.model.cardList?.length).toBe(15);
+      expect(vm.results$.value.noMore).toEqual([false, false, true]);
+      // The failed page is the one asked next; none is skipped.
+      answer = () => ({ code: 0, data: { card_list: cards(1, 50) } });
+      await vm.loadCardListData(false, 0);
+      expect(searches().map((q) => q.page_index)).toEqual(["1", "2", "2"]);
+      expect(vm.results$.value.model.cardList?.length).toBe(16);
+    },
+  );
 
   it("a late answer of an older search never replaces a newer one", async () => {
     const vm = vmWith();
@@ -136,23 +134,21 @@ describe("card search paging", () => {
     await second;
     release("旧");
     await first;
-    expect(vm.searchModelSubject.value.cardList?.map((c) => c.cardTitle)).toEqual(["新"]);
+    expect(vm.results$.value.model.cardList?.map((c) => c.cardTitle)).toEqual(["新"]);
   });
 
   it("a late related-words answer never replaces a newer one", async () => {
     const vm = vmWith();
     hold = true;
     answer = (q) => ({ code: 0, data: { list: [{ title: q.get("keyword") }] } });
-    vm.searchController.next("a");
-    const first = vm.loadSearchKeywords();
-    vm.searchController.next("ab");
-    const second = vm.loadSearchKeywords();
+    vm.onTextChanged("a");
+    vm.onTextChanged("ab");
     await vi.waitFor(() => expect(pending).toHaveLength(2));
     release("ab");
-    await second;
+    await vi.waitFor(() => expect(vm.words$.value.relatedWords).toHaveLength(1));
     release("a");
-    await first;
-    expect(vm.relatedWordsSubject.value.map((w) => w.title)).toEqual(["ab"]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(vm.words$.value.relatedWords.map((w) => w.title)).toEqual(["ab"]);
   });
 
   it("an answer after the page went is dropped", async () => {
@@ -160,7 +156,7 @@ describe("card search paging", () => {
     const p = vm.search("卡");
     vm.disposed();
     await p;
-    expect(isCardSearching.value).toBe(0);
+    expect(vm.results$.value.searching).toBe(0);
     expect(vm.searchModel).toEqual({});
   });
 });
@@ -192,12 +188,12 @@ describe("the card search bar", () => {
   it("typing shows related words, emptying the field or the clear button goes back to the history", () => {
     const vm = vmWith();
     vm.onTextChanged("星");
-    expect([vm.searchContentTypeSubject.value, vm.keywordSubject.value]).toEqual([1, "星"]);
+    expect([vm.bar$.value.content, vm.bar$.value.keyword]).toEqual([1, "星"]);
     vm.onTextChanged("");
-    expect([vm.searchContentTypeSubject.value, vm.keywordSubject.value]).toEqual([0, ""]);
+    expect([vm.bar$.value.content, vm.bar$.value.keyword]).toEqual([0, ""]);
     vm.onTextChanged("星");
     vm.tapClear();
-    expect([vm.searchContentTypeSubject.value, vm.searchController.value]).toEqual([0, ""]);
+    expect([vm.bar$.value.content, vm.bar$.value.text]).toEqual([0, ""]);
   });
 });
 
@@ -221,7 +217,7 @@ describe("card search history", () => {
     const vm = vmWith();
     vm.clearSearchHistory();
     await vm.loadSearchHistory();
-    expect(vm.searchHistorySubject.value).toEqual([]);
+    expect(vm.words$.value.history).toEqual([]);
   });
 });
 

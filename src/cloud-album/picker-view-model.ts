@@ -8,6 +8,7 @@ import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -106,7 +107,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     absorb: (p, refresh) => {
       if (refresh) this.rowsAlbum = p.album;
     },
-    failureOf: (error) => (error !== null ? QelEmptyDataType.netError : QelEmptyDataType.loadFail),
+    failureOf: (error) => failureView(error),
   });
   /** The current album's loaded rows, their list's view and whether a further page is left. */
   readonly listState$ = this.list.state$;

@@ -24,16 +24,16 @@ afterEach(() => vi.useRealTimers());
 
 const keywords = (w: ReturnType<typeof commentWorld>) =>
   w.sentTo(PATH).map((r) => Object.fromEntries(r.query).keyword ?? "");
-const names = (vm: QelPublishAtListViewModel) => vm.users.value.map((u) => u.user_nickname);
+const names = (vm: QelPublishAtListViewModel) => vm.list.rows.map((u) => u.user_nickname);
 
 describe("the unfiltered list", () => {
   it("pages by 30 and ends on a short page", async () => {
     const w = commentWorld({ [PATH]: followers(30) });
     const vm = new QelPublishAtListViewModel();
     await vm.requestData();
-    expect([vm.users.value.length, vm.noMore, vm.listState.value]).toEqual([30, false, E.suc]);
+    expect([vm.list.rows.length, vm.noMore, vm.list.state$.value.loadState]).toEqual([30, false, E.suc]);
     await vm.requestMoreData();
-    expect([vm.users.value.length, vm.noMore]).toEqual([30, true]);
+    expect([vm.list.rows.length, vm.noMore]).toEqual([30, true]);
     await vm.requestMoreData();
     // The client leaves the empty keyword out of the query.
     expect(w.sentTo(PATH).map((r) => r.query)).toEqual([
@@ -63,14 +63,15 @@ describe("the unfiltered list", () => {
 
   it.each([
     ["a refusal", { code: 50001, message: "不行" } as Answer, E.loadFail],
-    ["a transport failure", "netError" as Answer, E.netError],
+    ["no connection", "offline" as Answer, E.netError],
+    ["a bad gateway", "netError" as Answer, E.loadFail],
     ["an answer whose data is no map", { data: "x" } as Answer, E.emptyData],
     ["nobody", { data: { users: [] } } as Answer, E.emptyData],
   ])("%s on the first page", async (_n, answer, state) => {
     commentWorld({ [PATH]: () => answer });
     const vm = new QelPublishAtListViewModel();
     await vm.requestData();
-    expect(vm.listState.value).toBe(state);
+    expect(vm.list.state$.value.loadState).toBe(state);
   });
 
   it("a failed load-more keeps the users and lets the writer load again", async () => {
@@ -79,10 +80,10 @@ describe("the unfiltered list", () => {
     await vm.requestData();
     w.routes[PATH] = () => "netError";
     await vm.requestMoreData();
-    expect([vm.users.value.length, vm.noMore, vm.listState.value]).toEqual([30, false, E.suc]);
+    expect([vm.list.rows.length, vm.noMore, vm.list.state$.value.loadState]).toEqual([30, false, E.suc]);
     w.routes[PATH] = followers(45);
     await vm.requestMoreData();
-    expect([vm.users.value.length, vm.noMore]).toEqual([45, true]);
+    expect([vm.list.rows.length, vm.noMore]).toEqual([45, true]);
   });
 });
 
@@ -91,11 +92,11 @@ describe("searching", () => {
     const w = commentWorld({ [PATH]: followers(60) });
     const vm = new QelPublishAtListViewModel();
     await vm.searchData("友");
-    expect([vm.users.value.length, vm.noMore]).toEqual([20, false]);
+    expect([vm.list.rows.length, vm.noMore]).toEqual([20, false]);
     await vm.requestMoreData();
     await vm.requestMoreData();
     await vm.requestMoreData();
-    expect(vm.users.value.length).toBe(60);
+    expect(vm.list.rows.length).toBe(60);
     expect(vm.noMore).toBe(true);
     expect(keywords(w)).toEqual(Array(4).fill("友"));
     expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query).page_size)).toEqual([
@@ -117,7 +118,7 @@ describe("searching", () => {
     expect(w.sentTo(PATH)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(vm.listState.value).toBe(E.suc));
+    await vi.waitFor(() => expect(vm.list.state$.value.loadState).toBe(E.suc));
     expect(names(vm)[0]).toBe("友1");
     vm.onTextChanged("");
     await vi.waitFor(() => expect(keywords(w)).toEqual(["友1", ""]));
@@ -157,6 +158,6 @@ describe("searching", () => {
     commentWorld({ [PATH]: followers(5) });
     const vm = new QelPublishAtListViewModel();
     await vm.searchData("无人");
-    expect(vm.listState.value).toBe(E.emptyDataWithSearch);
+    expect(vm.list.state$.value.loadState).toBe(E.emptyDataWithSearch);
   });
 });

@@ -1,8 +1,10 @@
-import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
+import type { NetworkError } from "../net/errors";
 import { QelPostRepo } from "../post";
 import { isPlainMap, type JsonMap, readList, rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 
 const TAG = "QelPublishAtListViewModel";
@@ -40,67 +42,62 @@ export class QelBothFollowingFansListModel {
 }
 
 /**
- * The mention picker's list: the writer's mutual followers, paged, or searched by a keyword.
- * Each first page is numbered; an answer to an older one is dropped.
+ * The mention picker's list: the writer's mutual followers, paged, or searched by a keyword, on
+ * the shared paged list. Each first page (a search, an emptied field, a retry) starts it again.
  */
 export class QelPublishAtListViewModel extends BaseViewModel {
   readonly pageSize = 30;
   readonly searchPageSize = 20;
-  pageIndex = 1;
-  noMore = false;
-  netFailure = false;
-  loadFailure = false;
   searchText = "";
   previousText = "";
   /** The keyword of the list on screen ("" for the unfiltered list). */
   keyword = "";
-  readonly listState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly users = new BehaviorSubject<QelUsersModel[]>([]);
-  readonly noMoreSubject = new BehaviorSubject(false);
-  shownUsers: QelUsersModel[] = [];
-  private generation = 0;
-  private loadingMore = false;
-  /** The first page on its way, if any: a load-more meanwhile would ask the same page again. */
-  private firstPending: Promise<void> | null = null;
+  readonly list: PagedList<QelBothFollowingFansListModel, QelUsersModel>;
   private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    const vm = this;
+    this.list = new PagedList<QelBothFollowingFansListModel, QelUsersModel>({
+      paging: "number",
+      fetch: (_t, page) => this.fetchPage(page),
+      rowsOf: (m) => m.users ?? [],
+      // The end is a page shorter than the size it was asked with.
+      noMoreAfter: (_m, rows) => rows.length < this.sizeOf(this.keyword),
+      get emptyState() {
+        return vm.keyword === "" ? QelEmptyDataType.emptyData : QelEmptyDataType.emptyDataWithSearch;
+      },
+      failureOf: (e) => failureView(e),
+    });
+  }
+
+  /** No further page is left to ask for. */
+  get noMore(): boolean {
+    return this.list.state$.value.noMore;
+  }
+
+  private sizeOf(keyword: string): number {
+    return keyword === "" ? this.pageSize : this.searchPageSize;
+  }
 
   init(): void {
     void this.requestData();
   }
 
-  /** One request; none once the end was reached. */
-  private async request(keyword: string): Promise<{ size: number; answer: JsonMap } | null> {
-    if (this.noMore) return null;
-    const size = keyword === "" ? this.pageSize : this.searchPageSize;
-    const answer = await QelPostRepo.instance.requestBothFollowFansList({
-      page_index: this.pageIndex,
-      page_size: size,
-      keyword,
+  /** One page; an answer that cannot be read is an empty one. */
+  private async fetchPage(page: number): Promise<PageResult<QelBothFollowingFansListModel>> {
+    const a = await QelPostRepo.instance.requestBothFollowFansList({
+      page_index: page,
+      page_size: this.sizeOf(this.keyword),
+      keyword: this.keyword,
     });
-    return { size, answer };
-  }
-
-  /** Reads one answer into the paging state; an empty record when nothing can be read. */
-  private take(r: { size: number; answer: JsonMap } | null): QelBothFollowingFansListModel {
-    if (r === null) return new QelBothFollowingFansListModel();
-    const { size, answer: a } = r;
-    if (a.code === 0) {
-      if (!isPlainMap(a.data)) return new QelBothFollowingFansListModel();
-      let m: QelBothFollowingFansListModel;
-      try {
-        m = QelBothFollowingFansListModel.fromJson(a.data);
-      } catch {
-        return new QelBothFollowingFansListModel();
-      }
-      this.pageIndex += 1;
-      // The end is a page shorter than the size it was asked with.
-      this.noMore = (m.users?.length ?? 0) < size;
-      return m;
+    if (a.code !== 0) return { page: null, error: (a.error as NetworkError | undefined) ?? null };
+    if (!isPlainMap(a.data)) return { page: new QelBothFollowingFansListModel(), error: null };
+    try {
+      return { page: QelBothFollowingFansListModel.fromJson(a.data), error: null };
+    } catch {
+      return { page: new QelBothFollowingFansListModel(), error: null };
     }
-    this.noMore = false;
-    if (a.netError === true) this.netFailure = true;
-    else this.loadFailure = true;
-    return new QelBothFollowingFansListModel();
   }
 
   requestData(): Promise<void> {
@@ -113,61 +110,19 @@ export class QelPublishAtListViewModel extends BaseViewModel {
   }
 
   private firstPage(keyword: string): Promise<void> {
-    const run = this.loadFirstPage(keyword);
-    this.firstPending = run;
-    const done = () => {
-      if (this.firstPending === run) this.firstPending = null;
-    };
-    run.then(done, done);
-    return run;
-  }
-
-  private async loadFirstPage(keyword: string): Promise<void> {
-    const gen = ++this.generation;
-    this.netFailure = false;
-    this.loadFailure = false;
-    this.publish(this.listState, QelEmptyDataType.loading);
-    this.shownUsers = [];
-    this.pageIndex = 1;
-    this.noMore = false;
     this.keyword = keyword;
-    const r = await this.request(keyword);
-    if (gen !== this.generation || this.isDisposed) return;
-    const m = this.take(r);
-    this.shownUsers = m.users ?? [];
-    let state: QelEmptyDataType;
-    if (this.shownUsers.length > 0) state = QelEmptyDataType.suc;
-    else if (this.netFailure) state = QelEmptyDataType.netError;
-    else if (this.loadFailure) state = QelEmptyDataType.loadFail;
-    else state = keyword === "" ? QelEmptyDataType.emptyData : QelEmptyDataType.emptyDataWithSearch;
-    this.publish(this.listState, state);
-    this.publish(this.noMoreSubject, this.noMore);
-    this.publish(this.users, [...this.shownUsers]);
+    // A new list shows nothing of the one before while it loads.
+    this.list.clear();
+    return this.list.load(true, true);
   }
 
   /**
    * The next page of the list on screen; nothing once the end was reached. Asked while a first
-   * page is on its way (the empty list's footer is in view at the start), it waits for that page
-   * and asks nothing: the list asks again when its end comes into view.
+   * page is on its way (the empty list's footer is in view at the start), it asks nothing: the
+   * list asks again when its end comes into view.
    */
-  async requestMoreData(): Promise<void> {
-    if (this.firstPending !== null) {
-      await this.firstPending.catch(() => {});
-      return;
-    }
-    if (this.noMore || this.loadingMore) return;
-    const gen = this.generation;
-    this.loadingMore = true;
-    try {
-      const r = await this.request(this.keyword);
-      if (gen !== this.generation || this.isDisposed) return;
-      const m = this.take(r);
-      this.shownUsers = [...this.shownUsers, ...(m.users ?? [])];
-      this.publish(this.users, [...this.shownUsers]);
-      this.publish(this.noMoreSubject, this.noMore);
-    } finally {
-      this.loadingMore = false;
-    }
+  requestMoreData(): Promise<void> {
+    return this.list.load(false, false);
   }
 
   /** The search field changed: search 200 ms after the last change, or reload when emptied. */
@@ -190,15 +145,8 @@ export class QelPublishAtListViewModel extends BaseViewModel {
     void (this.searchText !== "" ? this.searchData(this.searchText) : this.requestData());
   }
 
-  private publish<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
-  }
-
   dispose(): void {
     if (this.debounce !== null) clearTimeout(this.debounce);
-    this.generation++;
-    this.listState.complete();
-    this.users.complete();
-    this.noMoreSubject.complete();
+    this.list.dispose();
   }
 }

@@ -123,7 +123,7 @@ describe("paging replies", () => {
     const vm = await dialog();
     w.routes[SECOND] = () => "netError";
     await vm.onLoad();
-    expect([rows(vm).length, vm.pageIndex, vm.hasMore]).toEqual([16, 2, true]);
+    expect([rows(vm).length, vm.list.nextPage, vm.hasMore]).toEqual([16, 2, true]);
     w.routes[SECOND] = replies(20);
     await vm.onLoad();
     expect(rows(vm)).toHaveLength(21);

@@ -27,6 +27,7 @@ import { QelPostUtil } from "../rich-text/post-util";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { drawnText } from "../text/drawn-text";
@@ -58,6 +59,13 @@ function inDialogColours(models: readonly QelHTMLParserModel[]): QelHTMLParserMo
 export type QelPostSecondCommentCellType = "header" | "comment" | "commentEmpty";
 
 /** One row of the reply dialog. */
+/** One page of replies as the dialog shows them, and whether the reply to locate was placed. */
+interface ReplyPage {
+  rows: QelPostSecondCommentCellModel[];
+  total: number;
+  placed: boolean;
+}
+
 export class QelPostSecondCommentCellModel {
   /** The row view's like tap (with its animation), registered when the row is drawn. */
   likeAction: (() => void) | null = null;
@@ -86,6 +94,24 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
   /** Whether more pages are expected, for the list's footer. */
   readonly hasMoreSubject = new BehaviorSubject(true);
+  /**
+   * The replies, fifteen a page; a further page also carries the last reply's time. A comment
+   * without replies shows its header alone; a failed first load shows the failure's row.
+   */
+  readonly list: PagedList<ReplyPage, QelPostSecondCommentCellModel> = new PagedList({
+    paging: "number",
+    fetch: (_t, page) => this.fetchPage(page),
+    rowsOf: (p) => p.rows,
+    // The reply list's total counts replies: the header row is not one of them.
+    noMoreAfter: (p: ReplyPage, rows: readonly QelPostSecondCommentCellModel[], page: number): boolean =>
+      (page === 1 ? 0 : this.list.rows.length) + rows.length >= p.total,
+    keyOf: (c) => c.reply?.comment_id ?? "",
+    emptyState: QelEmptyDataType.suc,
+    failureOf: (e, code) => failureState(code ?? 0, e),
+    answered: (r) => {
+      if (r.page?.placed) this.scrollToLocated();
+    },
+  });
   loginRes = currentSession.user;
   postDetail = new QelPostDetailModel();
   firstComment = new QelPostCommentModel();
@@ -95,21 +121,27 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   topSecondCommentId = "";
   needTopSecondComment = false;
   headerSize: { width: number; height: number } | null = null;
+  /** The header, the replies, and the empty-state row when there is one. */
   cells: QelPostSecondCommentCellModel[] = [];
-  replyCells: QelPostSecondCommentCellModel[] = [];
-  hasMore = true;
-  pageIndex = 1;
-  firstCreateTime: string | null = null;
+  /** The last reply went by a deletion: the empty-state row says there is none. */
+  private emptied = false;
+  private readonly shown = this.list.state$.subscribe(() => this.publishCells());
   reportTarget: QelPostSecondCommentModel | null = null;
   view: SecondCommentView | null = null;
   context: unknown = {};
   screenWidth = 375;
-  /** Numbered page loads: a reload makes the answers of earlier loads stale. */
-  private generation = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   get header(): QelPostSecondCommentCellModel {
     return this.cells[0];
+  }
+
+  get replyCells(): readonly QelPostSecondCommentCellModel[] {
+    return this.list.rows;
+  }
+
+  get hasMore(): boolean {
+    return !this.list.state$.value.noMore;
   }
 
   initPage(
@@ -129,7 +161,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     actionUtl.addObserver(this.observerTag, "QelNotifyPublishComment", (t) =>
       this.refreshPublishComment(t.params),
     );
-    this.cells = [new QelPostSecondCommentCellModel("header", this.firstComment)];
+    this.headerCell = new QelPostSecondCommentCellModel("header", this.firstComment);
     if (this.firstComment.contentNodes.length === 0) this.parseHeader();
     else this.firstComment.contentNodes = inDialogColours(this.firstComment.contentNodes);
     this.publishCells();
@@ -139,12 +171,21 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   onRefresh = (): Promise<void> => this.requestData(true);
   onLoad = (): Promise<void> => this.requestData(false);
 
-  private publishCells(): void {
-    if (!this.cellsSubject.closed) this.cellsSubject.next([...this.cells]);
-  }
+  private headerCell: QelPostSecondCommentCellModel | null = null;
 
-  private setState(s: QelEmptyDataType): void {
-    if (!this.emptyTypeSubject.closed) this.emptyTypeSubject.next(s);
+  private publishCells(): void {
+    if (this.cellsSubject.closed) return;
+    const { rows, loadState, noMore } = this.list.state$.value;
+    const failed = loadState !== QelEmptyDataType.loading && loadState !== QelEmptyDataType.suc;
+    const state = this.emptied ? QelEmptyDataType.emptyData : loadState;
+    const empty =
+      rows.length === 0 && (this.emptied || failed)
+        ? [new QelPostSecondCommentCellModel("commentEmpty", this.firstComment)]
+        : [];
+    this.cells = [...(this.headerCell ? [this.headerCell] : []), ...rows, ...empty];
+    this.emptyTypeSubject.next(state);
+    this.hasMoreSubject.next(!noMore);
+    this.cellsSubject.next([...this.cells]);
   }
 
   private later(ms: number, run: () => void): void {
@@ -157,70 +198,48 @@ export class QelSecondCommentViewModel extends BaseViewModel {
 
   // ---- pages ----
 
-  async requestData(refresh: boolean): Promise<void> {
-    // Page 1 is the reload's: a load-more before it came would ask it again and, when the reload
-    // failed, clear the failure and its retry from the list.
-    if (!refresh && this.pageIndex === 1) return;
-    const gen = refresh ? ++this.generation : this.generation;
-    if (refresh) {
-      this.pageIndex = 1;
-      this.firstCreateTime = null;
-    }
+  /** A first page again (refresh) or the next one. */
+  requestData(refresh: boolean): Promise<void> {
+    if (refresh) this.emptied = false;
+    return this.list.load(refresh, false);
+  }
+
+  private async fetchPage(page: number): Promise<PageResult<ReplyPage>> {
     const repo = QelCommentRepo.instance;
     this.postDetail = QelPostCache.instance.getPostContent(this.contentId) ?? new QelPostDetailModel();
     const handpick = this.postDetail.handpick_status;
-    const page = this.pageIndex;
     let located: QelPostSecondCommentModel | null = null;
     if (page === 1 && this.needTopSecondComment) {
       const r = await repo.requestSecondCommentInfo(this.contentId, this.topSecondCommentId, handpick);
       if ((r.data?.comment_id ?? "") !== "") located = r.data;
     }
-    const r = await repo.requestSecondComment(
-      this.firstComment.comment_id ?? "",
-      page,
-      this.firstCreateTime,
-      handpick,
-    );
-    if (this.isDisposed || gen !== this.generation || page !== this.pageIndex) return;
-    if (page === 1) {
-      this.cells = this.cells.filter((c) => c.kind === "header");
-      this.replyCells = [];
-    }
+    // A further page starts after the last reply held.
+    const after = page === 1 ? null : (this.list.rows.at(-1)?.reply?.created_stamp ?? null);
+    const r = await repo.requestSecondComment(this.firstComment.comment_id ?? "", page, after, handpick);
+    if (this.isDisposed) return { page: null, error: null };
     const list = r.data?.list;
-    if (r.code !== 0 || r.error !== null || list === undefined) {
-      if (refresh) {
-        this.setState(failureState(r.code, r.error));
-        this.cells.push(new QelPostSecondCommentCellModel("commentEmpty", this.firstComment));
-        this.hasMore = false;
-      }
-      // A failed load-more keeps the rows, the page and the hope of more.
-    } else {
-      if (refresh) this.setState(QelEmptyDataType.suc);
-      const items = [...list];
-      if (located && !items.some((c) => c.comment_id === located?.comment_id)) items.unshift(located);
-      for (const c of items) this.transmitSingleComment(c);
-      const placed = this.fixNeedTopComment(items, page);
-      const author = this.postDetail.author_id ?? "";
-      for (const c of items) {
-        c.is_owner = c.author_id === author && author !== "" ? 1 : 0;
-        this.firstCreateTime = c.created_stamp ?? null;
-        const row = new QelPostSecondCommentCellModel("comment", this.firstComment, c);
-        this.cells.push(row);
-        this.replyCells.push(row);
-      }
-      this.pageIndex += 1;
-      // The reply list's total counts replies: the header row is not one of them.
-      this.hasMore = this.replyCells.length < (r.data?.total_count ?? 0);
-      if (placed && (this.postDetail.handpick_status !== 1 || located?.handpick_status === 1)) {
-        this.later(LOCATE_SCROLL_DELAY_MS, () => {
-          const max = this.view?.maxScrollExtent() ?? null;
-          const h = this.headerSize?.height ?? 0;
-          if (max !== null && max > h) this.view?.jumpTo(h);
-        });
-      }
-    }
-    if (!this.hasMoreSubject.closed) this.hasMoreSubject.next(this.hasMore);
-    this.publishCells();
+    // No list is no answer: a refusal's, a transport failure's, or "no content" for none at all.
+    if (r.code !== 0 || r.error !== null || list === undefined)
+      return { page: null, error: r.error, code: r.code };
+    const items = [...list];
+    if (located && !items.some((c) => c.comment_id === located?.comment_id)) items.unshift(located);
+    for (const c of items) this.transmitSingleComment(c);
+    const placed = this.fixNeedTopComment(items, page);
+    const author = this.postDetail.author_id ?? "";
+    const rows = items.map((c) => {
+      c.is_owner = c.author_id === author && author !== "" ? 1 : 0;
+      return new QelPostSecondCommentCellModel("comment", this.firstComment, c);
+    });
+    const shown = placed && (this.postDetail.handpick_status !== 1 || located?.handpick_status === 1);
+    return { page: { rows, total: r.data?.total_count ?? 0, placed: shown }, error: null };
+  }
+
+  private scrollToLocated(): void {
+    this.later(LOCATE_SCROLL_DELAY_MS, () => {
+      const max = this.view?.maxScrollExtent() ?? null;
+      const h = this.headerSize?.height ?? 0;
+      if (max !== null && max > h) this.view?.jumpTo(h);
+    });
   }
 
   /** Puts the reply to locate first on page 1, highlighted; says why when it cannot. */
@@ -476,16 +495,9 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     QelToast.show("删除成功");
     if (!reply) this.later(CLOSE_AFTER_DELETE_MS, () => this.view?.close());
     else {
-      const at = this.cells.findIndex((c) => c.reply?.comment_id === id);
-      if (at >= 0) {
-        const [row] = this.cells.splice(at, 1);
-        this.replyCells = this.replyCells.filter((r) => r !== row);
-      }
-      if (this.cells.length === 1) {
-        this.cells.push(new QelPostSecondCommentCellModel("commentEmpty", this.firstComment));
-        this.setState(QelEmptyDataType.emptyData);
-      }
-      this.publishCells();
+      const rows = this.list.rows.filter((c) => c.reply?.comment_id !== id);
+      this.emptied = rows.length === 0;
+      this.list.setRows(rows);
     }
     actionUtl.addTask(
       "postAction",
@@ -534,18 +546,20 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     r.author_level = QelPublishManagerPage.author.user_level ?? 0;
     r.author_level_icon = QelPublishManagerPage.author.user_level_icon ?? "";
     this.transmitSingleComment(r);
-    this.cells = this.cells.filter((c) => c.kind !== "commentEmpty");
-    this.cells.splice(1, 0, new QelPostSecondCommentCellModel("comment", this.firstComment, r));
-    this.setState(QelEmptyDataType.suc);
-    this.publishCells();
+    this.emptied = false;
+    this.list.setRows([
+      new QelPostSecondCommentCellModel("comment", this.firstComment, r),
+      ...this.list.rows,
+    ]);
   }
 
   dispose(): void {
     actionUtl.removeObserver(this.observerTag, "QelNotifyPublishComment");
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.generation++;
     this.view = null;
+    this.shown.unsubscribe();
+    this.list.dispose();
     this.cellsSubject.complete();
     this.emptyTypeSubject.complete();
     this.hasMoreSubject.complete();

@@ -6,7 +6,8 @@ import { loginResSubject } from "../session/session-state";
 
 // A small backend for the comment tests: answers by path, with every request and toast kept.
 
-export type Answer = { code?: number; message?: string; data?: unknown } | "netError" | "hang";
+/** "netError" is a bad gateway's answer, "offline" no connection at all. */
+export type Answer = { code?: number; message?: string; data?: unknown } | "netError" | "offline" | "hang";
 export type Route = (q: URLSearchParams, body: Record<string, unknown>) => Answer | Promise<Answer>;
 
 export function commentWorld(routes: Record<string, Route> = {}) {
@@ -17,6 +18,7 @@ export function commentWorld(routes: Record<string, Route> = {}) {
     const answer = route ? route(u.searchParams, JSON.parse(r.body ?? "{}")) : { code: 0, data: {} };
     if (answer === "hang") return "hang";
     return Promise.resolve(answer).then((a) => {
+      if (a === "offline") return Promise.reject(new TypeError("offline"));
       if (a === "netError" || a === "hang") return new Response("", { status: 502 });
       return json({ code: a.code ?? 0, message: a.message ?? "", data: a.data ?? null });
     });

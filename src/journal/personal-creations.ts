@@ -1,5 +1,6 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Subscription } from "rxjs";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { PagedList } from "../shared-views/paged-list";
 import { CEventOskAppTivaneLoadAttireRes } from "./data/events";
 import { ETivaneSourceType, STivaneArticalOskAppUIData } from "./data/records";
 import type { PYMRepo } from "./data/repo";
@@ -51,17 +52,89 @@ function placeholder(recordId: number): STivaneArticalOskAppUIData {
   });
 }
 
+/** What the own list's request brought: the answer, nothing to show, or a failure. */
+export type CreationsAnswer = CEventOskAppTivaneLoadAttireRes | "nothing" | null;
+
+/** One page as the grid shows it, and where the next one begins. */
+interface CreationsPage {
+  answer: CEventOskAppTivaneLoadAttireRes;
+  rows: STivaneArticalOskAppUIData[];
+  /** Placeholders shown so far, this page's included. */
+  blanksShown: number;
+  nextBegin: number;
+  more: boolean;
+}
+
 export class PersonalCreationsModel {
   readonly state$ = new BehaviorSubject<CreationsState>(EMPTY);
-  /** Where the next own page begins. */
-  beginPos = 0;
-  private blankIdsShown = 0;
+  /**
+   * The own creations page by page from where the last page ended, each page's failed-video
+   * placeholders before its entries; another player's all in one page.
+   */
+  readonly list: PagedList<CreationsPage, STivaneArticalOskAppUIData>;
   private answer = new CEventOskAppTivaneLoadAttireRes();
+  private readonly shown: Subscription;
 
   constructor(
     private readonly isMine: boolean,
     private readonly repo: PYMRepo,
-  ) {}
+    /** Asks the page from a begin position (another player's page has one). */
+    request: (beginPos: number) => Promise<CreationsAnswer> = async () => null,
+    /** New entries come in batch manage while it is on. */
+    private readonly managing: () => boolean = () => false,
+  ) {
+    this.list = new PagedList<CreationsPage, STivaneArticalOskAppUIData>({
+      fetch: async (token, _n, after) => {
+        const begin = token === "" ? 0 : Number(token);
+        const a = await request(begin);
+        if (a === null) return { page: null, error: null };
+        const answer = a === "nothing" ? new CEventOskAppTivaneLoadAttireRes() : a;
+        return { page: this.pageOf(answer, begin, after), error: null };
+      },
+      rowsOf: (p) => p.rows,
+      nextTokenOf: (p) => String(p.nextBegin),
+      noMoreAfter: (p) => !p.more,
+      absorb: (p) => {
+        this.answer = p.answer;
+      },
+      // The game's answers say no more than that they failed.
+      failureOf: () => QelEmptyDataType.netError,
+    });
+    this.shown = this.list.state$.subscribe((l) => {
+      const blankIds = this.answer.m_blank_ids ?? [];
+      this.emit({
+        entries: l.rows as STivaneArticalOskAppUIData[],
+        empty: l.loadState,
+        hasMore: l.loadState === QelEmptyDataType.loading ? this.state.hasMore : !l.noMore,
+        blankIds,
+        batchLimit: this.answer.m_batch_del_limit ?? 0,
+        counts: this.countsOf(l.rows as STivaneArticalOskAppUIData[], blankIds),
+      });
+    });
+  }
+
+  private pageOf(
+    answer: CEventOskAppTivaneLoadAttireRes,
+    begin: number,
+    after: CreationsPage | null,
+  ): CreationsPage {
+    const page = answer.m_datas ?? [];
+    if (!this.isMine) return { answer, rows: page, blanksShown: 0, nextBegin: 0, more: false };
+    const blankIds = answer.m_blank_ids ?? [];
+    const before = after?.blanksShown ?? 0;
+    const take = Math.max(0, Math.min(blankIds.length - before, PAGE_SIZE));
+    const placeholders = blankIds.slice(before, before + take).map(placeholder);
+    const n = placeholders.length + page.length;
+    const total = (answer.m_cur_photo_size ?? 0) + (answer.m_cur_video_size ?? 0) + blankIds.length;
+    const rows = listReplacing([...placeholders, ...page], () => true, { isManage: this.managing() }) ?? [];
+    return {
+      answer,
+      rows,
+      blanksShown: before + take,
+      nextBegin: page.length > 0 ? answer.m_last_data_index + 1 : begin,
+      more: n > PAGE_SIZE || (n === PAGE_SIZE && total !== PAGE_SIZE),
+    };
+  }
 
   get state(): CreationsState {
     return this.state$.value;
@@ -71,13 +144,18 @@ export class PersonalCreationsModel {
     return this.state.entries;
   }
 
+  /** Where the next own page begins (0 before the first page brought an entry). */
+  get beginPos(): number {
+    return Number(this.list.nextToken || 0);
+  }
+
   private emit(patch: Partial<CreationsState>): void {
     if (this.state$.closed) return;
     this.state$.next({ ...this.state, ...patch });
   }
 
   setEntries(entries: STivaneArticalOskAppUIData[]): void {
-    this.emit({ entries });
+    this.list.setRows(entries);
   }
 
   /** Every entry replaced by a copy with `change`. */
@@ -94,58 +172,22 @@ export class PersonalCreationsModel {
     return e.m_record_id !== null && this.state.blankIds.includes(e.m_record_id);
   }
 
+  /** The next own page, or the first when none came; another player's whole page. */
+  load(): Promise<void> {
+    const first = this.list.rows.length === 0 && this.beginPos === 0;
+    return this.list.load(first, first);
+  }
+
   /** The own list starts again from its first page. */
   restart(): void {
-    this.beginPos = 0;
-    this.blankIdsShown = 0;
-    this.emit({ entries: [] });
+    this.list.clear();
   }
 
   /** The player left: nothing of theirs stays on screen. */
   forget(): void {
-    this.beginPos = 0;
-    this.blankIdsShown = 0;
+    this.list.clear();
     this.answer = new CEventOskAppTivaneLoadAttireRes();
     this.emit({ ...EMPTY, hasMore: false, empty: QelEmptyDataType.emptyData });
-  }
-
-  /** An own page, or another player's whole list, arrived. */
-  take(answer: CEventOskAppTivaneLoadAttireRes, managing: boolean): void {
-    this.answer = answer;
-    const blankIds = answer.m_blank_ids ?? [];
-    let entries: STivaneArticalOskAppUIData[];
-    let hasMore = false;
-    if (!this.isMine) entries = answer.m_datas ?? [];
-    else {
-      const page = answer.m_datas ?? [];
-      const take = Math.max(0, Math.min(blankIds.length - this.blankIdsShown, PAGE_SIZE));
-      const placeholders = blankIds.slice(this.blankIdsShown, this.blankIdsShown + take).map(placeholder);
-      this.blankIdsShown += take;
-      if (page.length > 0) this.beginPos = answer.m_last_data_index + 1;
-      const n = placeholders.length + page.length;
-      const total = (answer.m_cur_photo_size ?? 0) + (answer.m_cur_video_size ?? 0) + blankIds.length;
-      hasMore = n > PAGE_SIZE || (n === PAGE_SIZE && total !== PAGE_SIZE);
-      const added = listReplacing([...placeholders, ...page], () => true, { isManage: managing }) ?? [];
-      entries = [...this.entries, ...added];
-    }
-    this.emit({
-      blankIds,
-      entries,
-      hasMore,
-      batchLimit: answer.m_batch_del_limit ?? 0,
-      counts: this.countsOf(entries, blankIds),
-      empty: entries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData,
-    });
-  }
-
-  /** A failed load never ends the list and never shows entries on screen as "none". */
-  failed(): void {
-    if (this.entries.length === 0) this.emit({ empty: QelEmptyDataType.netError });
-  }
-
-  /** The server had nothing to show (or may not show it). */
-  nothing(): void {
-    if (this.entries.length === 0) this.emit({ empty: QelEmptyDataType.emptyData });
   }
 
   private countsOf(entries: STivaneArticalOskAppUIData[], blankIds = this.state.blankIds): [string, string] {
@@ -163,20 +205,20 @@ export class PersonalCreationsModel {
 
   applyEntryChange(c: EntryChange): void {
     const next = listAfterEntryChange(c, this.entries);
-    if (next) this.emit({ entries: next });
+    if (next) this.setEntries(next);
     if (c.actionType === EntryAction.deleted) this.emit({ counts: this.countsOf(this.entries) });
   }
 
   /** True when one of the entries changed. */
   applyHiddenChange(c: HiddenChange): boolean {
     const next = listAfterHiddenChange(c, this.entries);
-    if (next) this.emit({ entries: next });
+    if (next) this.setEntries(next);
     return next !== null;
   }
 
   applyFollowChange(c: FollowChange): void {
     const next = listAfterFollowChange(c, this.entries);
-    if (next) this.emit({ entries: next });
+    if (next) this.setEntries(next);
   }
 
   /** Turns an entry's like or collect over; the entry is replaced by its answered copy. */
@@ -188,10 +230,12 @@ export class PersonalCreationsModel {
     if (!(await journalEntries.toggle(kind, copy, source, this.repo))) return;
     // The announcement has replaced the entry already; the answer's copy is what stays.
     const next = listReplacing(this.entries, (e) => e.m_record_id === copy.m_record_id, copy);
-    if (next) this.emit({ entries: next });
+    if (next) this.setEntries(next);
   }
 
   dispose(): void {
+    this.shown.unsubscribe();
+    this.list.dispose();
     this.state$.complete();
   }
 }

@@ -15,7 +15,7 @@ import { PYMRepo } from "./data/repo";
 import { journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { PersonalBatchModel, TOO_OFTEN } from "./personal-batch";
-import { PersonalCreationsModel } from "./personal-creations";
+import { type CreationsAnswer, PersonalCreationsModel } from "./personal-creations";
 import { PersonalHeaderModel } from "./personal-header";
 import { creationTap, pagerEntries } from "./personal-page";
 import { PersonalScrollModel } from "./personal-scroll";
@@ -51,6 +51,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
   source = 0;
   ownListLoaded = false;
   private loading: Promise<void> | null = null;
+  /** Whose list the next request asks, as the last load named it. */
+  private asked = { isMine: false, guid: 0, zoneId: 0 };
   private readonly subs: Subscription[] = [];
   private readonly observerTag: string;
   private sessionGeneration = 0;
@@ -65,7 +67,12 @@ export class PYMUserPersonalModel extends BaseViewModel {
     this.observerTag = `${this.tag}#${Math.random().toString(36).slice(2)}`;
     PYMRepo.registerEvents();
     this.header = new PersonalHeaderModel(this.isMine, repo, (h) => this.scroll.setHeaderHeight(h));
-    this.creations = new PersonalCreationsModel(this.isMine, repo);
+    this.creations = new PersonalCreationsModel(
+      this.isMine,
+      repo,
+      (begin) => this.requestPage(begin),
+      () => this.batch.state.managing,
+    );
     this.batch = new PersonalBatchModel(this.creations, repo);
     this.subs.push(
       journalEntries.entryChanges.subscribe((c) => this.creations.applyEntryChange(c)),
@@ -120,7 +127,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
 
   /** Loads the next own page, or another player's whole page; a load while one is out joins it. */
   getListData(isMine: boolean, guid: number, zoneId: number): Promise<void> {
-    this.loading ??= this.load(isMine, guid, zoneId).finally(() => {
+    this.asked = { isMine, guid, zoneId };
+    this.loading ??= this.creations.load().finally(() => {
       this.loading = null;
     });
     return this.loading;
@@ -141,35 +149,39 @@ export class PYMUserPersonalModel extends BaseViewModel {
     return this.getListData(true, u.guid, u.zoneId);
   }
 
-  private async load(isMine: boolean, guid: number, zoneId: number): Promise<void> {
+  /** One request of the list, its outcome told: the answer to show, nothing, or a failure. */
+  private async requestPage(begin: number): Promise<CreationsAnswer> {
+    const { isMine, guid, zoneId } = this.asked;
     QelLogger.debug(`getListData guid=${guid} zoneid=${zoneId}`, { tag: this.tag });
     const session = this.sessionGeneration;
     let outcome: number;
+    let answer: CEventOskAppTivaneLoadAttireRes | null = null;
     if (isMine) {
-      if (this.creations.beginPos === 0) this.batch.leave();
-      const res = await this.repo.postLoadAttire(guid, zoneId, this.creations.beginPos, 0, 2);
-      if (this.isDisposed || session !== this.sessionGeneration) return;
+      if (begin === 0) this.batch.leave();
+      const res = await this.repo.postLoadAttire(guid, zoneId, begin, 0, 2);
+      if (this.isDisposed || session !== this.sessionGeneration) return null;
       const d = res.data;
       outcome = !d ? -2 : d.m_res === null ? -1 : d.m_res;
       if (d && outcome === 0) {
         this.ownListLoaded = true;
-        this.creations.take(d, this.batch.state.managing);
+        answer = d;
       }
     } else {
       const u = this.header.user;
       const res = await this.repo.getOtherInfo(u.guid, u.zoneId, this.source);
-      if (this.isDisposed) return;
+      if (this.isDisposed) return null;
       const d = res.data;
       outcome = !d ? -2 : d.result;
       if (d && outcome === 0) {
         this.header.takeOther(d);
-        const list = new CEventOskAppTivaneLoadAttireRes();
-        list.analysisData(d);
-        this.creations.take(list, false);
+        answer = new CEventOskAppTivaneLoadAttireRes();
+        answer.analysisData(d);
       }
     }
-    if (!this.handleOutcome(outcome)) return;
-    if (!isMine) this.header.setPageReady();
+    const goOn = this.handleOutcome(outcome);
+    if (goOn && !isMine) this.header.setPageReady();
+    if (answer) return answer;
+    return outcome === 10 || outcome === 46 ? "nothing" : null;
   }
 
   /** False when the load must stop there. */
@@ -181,11 +193,9 @@ export class PYMUserPersonalModel extends BaseViewModel {
       case 10:
       case 46:
         if (!this.isMine) this.showGrayscaleDialog();
-        this.creations.nothing();
         return true;
       case 47:
         QelToast.show(TOO_OFTEN);
-        this.creations.failed();
         return false;
       case 66:
       case 67:
@@ -195,7 +205,6 @@ export class PYMUserPersonalModel extends BaseViewModel {
         this.backFun("您暂时无法查看该玩家的衫衫首页");
         return false;
       default:
-        this.creations.failed();
         return true;
     }
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import {
   CEventOskAppJaskOpenShareAttireRes,
@@ -8,7 +9,7 @@ import {
 import { STivaneArticalOskAppUIData } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { PYMMainPageModel } from "./journal-state";
-import { friendRows, PYMShareViewModel } from "./share-view-model";
+import { friendRows, PYMShareViewModel, TOO_OFTEN } from "./share-view-model";
 
 const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>
   Object.assign(new STivaneArticalOskAppUIData(), {
@@ -54,7 +55,7 @@ async function opened(total: number) {
   PYMMainPageModel.myGuid = 10002;
   const vm = new PYMShareViewModel();
   await vm.firstGetTovuList(0, 10002);
-  await vm.getListData(vm.firstAnswer);
+  await vm.openCreations();
   return { host, vm };
 }
 
@@ -89,7 +90,7 @@ describe("the host's selection", () => {
     [30, true, 2],
   ])("pages %i creations: more after the first page %s", async (total, more, pages) => {
     const { host, vm } = await opened(total);
-    expect(vm.hasMore.value).toBe(more);
+    expect(!vm.creations.state$.value.noMore).toBe(more);
     if (more) await vm.getListData();
     expect(vm.entries).toHaveLength(total);
     expect(host.requests.map((r) => r.fields.beginPos)).toEqual([0, 20].slice(0, pages));
@@ -99,7 +100,18 @@ describe("the host's selection", () => {
     const { vm } = await opened(30);
     journalGameHost({ 56775: creations(30, 19) });
     await vm.getListData();
-    expect([vm.entries.length, vm.hasMore.value]).toEqual([20, false]);
+    expect([vm.entries.length, !vm.creations.state$.value.noMore]).toEqual([20, false]);
+  });
+
+  it("another filter refused as too often says so and offers the retry, without the last filter's rows", async () => {
+    const { vm } = await opened(10);
+    const host = journalGameHost({ 56775: creations(10, 47) });
+    await vm.setSelectedType(3);
+    expect(host.toasts()).toEqual([TOO_OFTEN]);
+    expect(vm.creations.state$.value).toMatchObject({ rows: [], loadState: QelEmptyDataType.netError });
+    journalGameHost({ 56775: creations(10) });
+    await vm.setSelectedType(3, true);
+    expect(vm.entries).toHaveLength(10);
   });
 
   it("chooses a row, takes it back, and moves the choice", async () => {

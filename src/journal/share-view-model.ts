@@ -5,12 +5,13 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { type JsonMap, rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelFastClickUtil } from "../text/fast-click";
 import { PYMMineCollectViewModel } from "./collections-view-model";
-import type { CEventOskAppTivaneLoadAttireRes } from "./data/events";
+import { CEventOskAppTivaneLoadAttireRes } from "./data/events";
 import { dataToJson } from "./data/json-forms";
 import {
   ETivaneSourceType,
@@ -27,6 +28,8 @@ import { PYMMainPageModel } from "./journal-state";
 export const TOO_OFTEN = "对不起，您的操作过于频繁，请稍等片刻再试";
 const LOAD_KIND_SHARE = 7;
 const END_OF_LIST = 19;
+
+type LoadAnswer = Awaited<ReturnType<PYMRepo["postLoadAttire"]>>;
 
 /** One friend row from the host's friend list. */
 export class ShareSelectUserCellModel {
@@ -116,32 +119,49 @@ export class PYMShareViewModel extends BaseViewModel {
   typeFilter = 2;
   tabIndex = 0;
   initialTab = 0;
-  beginPos = 0;
   creationsFilter = 2;
   collectionsFilter = 2;
   collectViewModel: PYMMineCollectViewModel | null = null;
   readonly tabIndexStream = new BehaviorSubject(-1);
-  readonly listState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
   readonly selectedIndex = new BehaviorSubject(-1);
-  readonly entriesStream = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
-  readonly hasMore = new BehaviorSubject(true);
-  entries: STivaneArticalOskAppUIData[] = [];
+  /** The own creations to choose from, a new list each time the host opens the selection. */
+  creations = this.creationsList();
   loadAnswer: CEventOskAppTivaneLoadAttireRes | null = null;
-  firstAnswer: Awaited<ReturnType<PYMRepo["postLoadAttire"]>> | null = null;
+  /** The first page the host's opening brought; the page's first load takes it. */
+  firstAnswer: LoadAnswer | null = null;
   friendTable: ShareSelectUserTableModel | null = null;
   shareRecordId = 0;
   shareOwnerGuid = 0;
   shareAttireType = 0;
   shareEntry = new STivaneArticalOskAppUIData();
-  private generation = 0;
-
   constructor(private readonly repo = PYMRepo.instance) {
     super();
     PYMRepo.registerEvents();
   }
 
+  get entries(): readonly STivaneArticalOskAppUIData[] {
+    return this.creations.rows;
+  }
+
+  /** Pages of 20 from where the last one ended, until all the filter's creations are in. */
+  private creationsList(): PagedList<CEventOskAppTivaneLoadAttireRes, STivaneArticalOskAppUIData> {
+    return new PagedList<CEventOskAppTivaneLoadAttireRes, STivaneArticalOskAppUIData>({
+      fetch: (token) => this.fetchPage(token === "" ? 0 : Number(token)),
+      rowsOf: (a) => a.m_datas ?? [],
+      nextTokenOf: (a) => String(a.m_last_data_index + 1),
+      noMoreAfter: (a, rows, pageNo) =>
+        (pageNo === 1 ? 0 : this.entries.length) + rows.length >= this.allCount(a),
+      absorb: (a) => {
+        this.loadAnswer = a;
+      },
+      // The game's answers say no more than that they failed.
+      failureOf: () => QelEmptyDataType.netError,
+    });
+  }
+
+  /** Selection marks change in place: the grid gets the rows again. */
   private publish(): void {
-    this.entriesStream.next([...this.entries]);
+    this.creations.setRows([...this.entries]);
   }
 
   resetInfo(): void {
@@ -152,9 +172,8 @@ export class PYMShareViewModel extends BaseViewModel {
     this.typeFilter = 2;
     this.tabIndexStream.next(-1);
     this.selectedIndex.next(-1);
-    this.listState.next(QelEmptyDataType.loading);
-    this.entries = [];
-    this.publish();
+    this.creations.dispose();
+    this.creations = this.creationsList();
     this.collectViewModel?.disposed();
     this.collectViewModel = new PYMMineCollectViewModel();
     this.collectViewModel.collectKind = ETivaneSourceType.shareCollections;
@@ -168,7 +187,6 @@ export class PYMShareViewModel extends BaseViewModel {
       this.initialTab = kind === 0 ? 0 : 1;
       let code: number | null;
       if (kind === 0) {
-        this.beginPos = 0;
         const res = await this.repo.postLoadAttire(
           guid || PYMMainPageModel.myGuid,
           0,
@@ -196,17 +214,26 @@ export class PYMShareViewModel extends BaseViewModel {
     }
   }
 
-  /** One creations page, loaded or the one the host's opening brought. */
-  async getListData(given: Awaited<ReturnType<PYMRepo["postLoadAttire"]>> | null = null): Promise<void> {
-    const generation = ++this.generation;
-    let res = given;
+  /** The creations' first page: the one the host's opening brought, else asked for. */
+  openCreations(): Promise<void> {
+    return this.creations.load(true, true);
+  }
+
+  /** The next page of creations. */
+  getListData(): Promise<void> {
+    return this.creations.load(false, false);
+  }
+
+  private async fetchPage(beginPos: number): Promise<PageResult<CEventOskAppTivaneLoadAttireRes>> {
+    let res = beginPos === 0 ? this.firstAnswer : null;
+    this.firstAnswer = null;
     if (!res) {
       LoadingView.show();
       try {
         res = await this.repo.postLoadAttire(
           PYMMainPageModel.myGuid,
           0,
-          this.beginPos,
+          beginPos,
           this.typeFilter,
           LOAD_KIND_SHARE,
         );
@@ -214,30 +241,17 @@ export class PYMShareViewModel extends BaseViewModel {
         LoadingView.hide();
       }
     }
-    if (this.isDisposed || generation !== this.generation) return;
     const code = res.data ? (res.data.m_res ?? -1) : -1;
+    // The end of the list is a last page without entries.
+    if (code === END_OF_LIST) return { page: new CEventOskAppTivaneLoadAttireRes(), error: null };
     if (code !== 0 || !res.data) {
       if (code === 47) QelToast.show(TOO_OFTEN);
-      else if (code === END_OF_LIST) this.hasMore.next(false);
-      if (this.entries.length === 0 && code !== 47)
-        this.listState.next(code === END_OF_LIST ? QelEmptyDataType.emptyData : QelEmptyDataType.netError);
-      return;
+      return { page: null, error: null, code };
     }
-    this.analysisData(res.data);
+    return { page: res.data, error: null };
   }
 
-  analysisData(answer: CEventOskAppTivaneLoadAttireRes): void {
-    this.loadAnswer = answer;
-    const page = answer.m_datas ?? [];
-    this.entries = [...this.entries, ...page];
-    this.hasMore.next(this.entries.length < this.allCount());
-    if (page.length > 0) this.beginPos = answer.m_last_data_index + 1;
-    this.listState.next(this.entries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
-    this.publish();
-  }
-
-  allCount(): number {
-    const a = this.loadAnswer;
+  allCount(a = this.loadAnswer): number {
     const photos = a?.m_cur_photo_size ?? 0;
     const videos = a?.m_cur_video_size ?? 0;
     return this.typeFilter === 3 ? photos : this.typeFilter === 4 ? videos : photos + videos;
@@ -262,11 +276,10 @@ export class PYMShareViewModel extends BaseViewModel {
     this.selectedIndex.next(-1);
     this.shareRecordId = 0;
     this.shareOwnerGuid = 0;
-    this.beginPos = 0;
     this.creationsFilter = filter;
-    this.entries = [];
-    this.hasMore.next(true);
-    return this.getListData();
+    // Another filter's creations: none of the last one's stay while they load.
+    this.creations.clear();
+    return this.openCreations();
   }
 
   setShareItem(row: number): void {
@@ -383,7 +396,7 @@ export class PYMShareViewModel extends BaseViewModel {
   disposeTovus(): void {
     this.collectViewModel?.disposed();
     this.collectViewModel = null;
-    this.entries = [];
+    this.creations.clear();
     this.firstAnswer = null;
   }
 
@@ -395,14 +408,8 @@ export class PYMShareViewModel extends BaseViewModel {
   dispose(): void {
     this.disposeTovus();
     this.disposeFriends();
-    for (const s of [
-      this.tabIndexStream,
-      this.listState,
-      this.selectedIndex,
-      this.hasMore,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
-    this.entriesStream.complete();
+    for (const s of [this.tabIndexStream, this.selectedIndex] as BehaviorSubject<unknown>[]) s.complete();
+    this.creations.dispose();
   }
 }
 

@@ -5,6 +5,7 @@ import type { JsonMap } from "../net/http-res";
 import { isPlainMap, readList, textOf } from "../records/reader";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { arg, argMap } from "../shell/route-args";
@@ -98,7 +99,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
     const data = res.data?.data;
     if (res.code !== 0 || !isPlainMap(data)) {
       QelLogger.info(`选择角色-请求失败 code:${res.code}`);
-      const state = res.code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail;
+      const state = failureView(res.error);
       for (const g of this.games.values()) {
         this.put(g.loadState, state);
         this.put(g.hasRoles, false);

@@ -10,6 +10,7 @@ import type { JsonMap } from "../net/http-res";
 import { maskedText } from "../net/interceptor";
 import { isPlainMap, textOf } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { arg, argMap } from "../shell/route-args";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -151,11 +152,11 @@ export class QelRoleViewModel extends BaseViewModel {
     if (slot.sucTimer !== null) clearTimeout(slot.sucTimer);
     slot.sucTimer = null;
     if (showLoading) this.put(slot.loadState, QelEmptyDataType.loading);
-    const { code, envelope: answer } = await QelRolesRepo.rolesOfGame(gameId);
+    const { code, envelope: answer, error } = await QelRolesRepo.rolesOfGame(gameId);
     if (this.isDisposed || mine !== slot.generation) return;
     if (code !== 0) {
       this.put(slot.commonUse, false);
-      this.put(slot.loadState, code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+      this.put(slot.loadState, failureView(error));
       this.put(slot.hasAccounts, false);
       return;
     }

@@ -1,3 +1,4 @@
+import type { NetworkError } from "../net/errors";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 
@@ -5,6 +6,8 @@ import { HttpUnit } from "../net/http-unit";
 export interface EnvelopeAnswer {
   code: number;
   envelope: JsonMap;
+  /** The transport's failure, when there was no answer. */
+  error: NetworkError | null;
 }
 
 /** A request through `requestF2S`, its code and envelope handed back (its toasts stay its own). */
@@ -20,18 +23,20 @@ export async function envelopeRequest(
 ): Promise<EnvelopeAnswer> {
   let code = -1;
   let envelope: JsonMap = {};
+  let error: NetworkError | null = null;
   await HttpUnit.requestF2S(path, {
     ...opts,
-    callback: (c, e) => {
+    callback: (c, e, failure) => {
       code = c;
       envelope = e;
+      error = failure ?? null;
     },
     success: (e) => {
       code = 0;
       envelope = e;
     },
   });
-  return { code, envelope };
+  return { code, envelope, error };
 }
 
 /** The game roles of the user's accounts, their authorisation and the cloud photos' sync. */

@@ -335,7 +335,8 @@ export class HttpUnit {
       showDefaultErr?: boolean;
       customErr?: number[] | null;
       success?: ((data: JsonMap) => void) | null;
-      callback?: (code: number, data: JsonMap) => void;
+      /** A transport failure comes as code -1 with its error. */
+      callback?: (code: number, data: JsonMap, error?: NetworkError) => void;
     } = {},
   ): Promise<void> {
     const params = { ...(opts.params ?? {}) };
@@ -362,7 +363,7 @@ export class HttpUnit {
       return;
     }
     if (showDefaultErr) netNotices().netError(res.error);
-    callback(-1, {});
+    callback(-1, {}, res.error);
   }
 
   /** The host call "httpRequest": the host's own request through this client. */

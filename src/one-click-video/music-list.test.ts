@@ -23,7 +23,7 @@ describe("music list paging", () => {
     expect(asked).toEqual(["0", "2"]);
     expect(list.list.map((m) => m.musicId)).toEqual([1, 2, 3]);
     expect(list.state$.value.pageLoadingType).toBe(T.suc);
-    expect(list.loadMore$.value).toEqual({ success: true, noMore: true });
+    expect(list.controller.footer$.value).toMatchObject({ lastLoadOk: true, noMore: true });
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe("music list paging", () => {
     await list.loadFirst();
     await list.loadMore();
     expect(list.list.map((m) => m.musicId)).toEqual([1]);
-    expect(list.loadMore$.value).toEqual({ success: false, noMore: false });
+    expect(list.controller.footer$.value).toMatchObject({ lastLoadOk: false, noMore: false });
     await list.loadMore();
     expect(list.list.map((m) => m.musicId)).toEqual([1, 2]);
   });

@@ -1,16 +1,19 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Subscription } from "rxjs";
 import { QelLogger } from "../log/logger";
+import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
+import type { RefreshController } from "../shared-views/refresh";
 import { QelOneClickMusicListDataModel as Page, type QelOneClickMusicItemModel } from "./music-records";
 
-// The music sheet's list: pages of nine by token. A failed page stays failed (the list on
-// screen stays, paging may be asked again); an answer to an older request is dropped.
+// The music sheet's list: pages of nine by token, on the shared paged list. A failed page stays
+// failed (the list on screen stays, paging may be asked again).
 
 export interface MusicSheetState {
   pageLoadingType: QelEmptyDataType;
-  musicList: QelOneClickMusicItemModel[];
+  musicList: readonly QelOneClickMusicItemModel[];
   currentMusic: QelOneClickMusicItemModel | null;
   isActionLoading: boolean;
 }
@@ -24,91 +27,66 @@ export const INITIAL_SHEET: MusicSheetState = {
 
 export type MusicPageRequest = (pageToken: string) => Promise<HttpRes<Page>>;
 
-/** How a load-more ended, for the sheet's footer. */
-export interface LoadMoreEnd {
-  success: boolean;
-  noMore: boolean;
-}
-
 export class MusicList {
   readonly state$ = new BehaviorSubject<MusicSheetState>(INITIAL_SHEET);
-  readonly loadMore$ = new BehaviorSubject<LoadMoreEnd | null>(null);
-  private token = "0";
-  private hasMore = true;
-  private loading = false;
-  private generation = 0;
+  private readonly paged: PagedList<Page, QelOneClickMusicItemModel>;
+  private readonly rows: Subscription;
   private disposed = false;
 
-  constructor(private readonly request: MusicPageRequest) {}
-
-  get list(): QelOneClickMusicItemModel[] {
-    return this.state$.value.musicList;
+  constructor(request: MusicPageRequest) {
+    this.paged = new PagedList<Page, QelOneClickMusicItemModel>({
+      fetch: (token) => this.fetch(request, token),
+      rowsOf: (p) => p.list ?? [],
+      nextTokenOf: (p) => (Page.hasMore(p) ? (p.nextPageToken ?? "") : ""),
+      failureOf: (e) => failureView(e),
+    });
+    this.rows = this.paged.state$.subscribe((s) =>
+      this.emit({ musicList: s.rows, pageLoadingType: s.loadState }),
+    );
   }
 
-  async loadFirst(): Promise<void> {
-    this.token = "0";
-    this.hasMore = true;
-    this.loading = false;
-    this.loadMore$.next(null);
-    await this.requestPage(false);
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.loading) return;
-    if (!this.hasMore) {
-      this.loadMore$.next({ success: true, noMore: true });
-      return;
+  private async fetch(request: MusicPageRequest, token: string): Promise<PageResult<Page>> {
+    try {
+      // The first page is asked for with the token "0".
+      const res = await request(token === "" ? "0" : token);
+      const page = res.data ?? {};
+      const failed = res.error !== null || res.code !== 0;
+      // A failure that still brought tracks shows them; one without any is a failed page.
+      if (failed && (page.list ?? []).length === 0)
+        return { page: null, error: res.error ?? NetworkError.dataError, code: res.code };
+      return { page, error: null };
+    } catch (e) {
+      QelLogger.info(`request-music-list-handle-failed error=${String(e)}`, {
+        tag: "QelOneClickVideoViewModel",
+      });
+      return { page: null, error: NetworkError.dataError };
     }
-    await this.requestPage(true);
+  }
+
+  /** The sheet's footer follows the list's loads. */
+  get controller(): RefreshController {
+    return this.paged.controller;
+  }
+
+  get list(): readonly QelOneClickMusicItemModel[] {
+    return this.paged.rows;
+  }
+
+  loadFirst(): Promise<void> {
+    return this.paged.load(true, true);
+  }
+
+  loadMore(): Promise<void> {
+    return this.paged.load(false, false);
   }
 
   async ensureLoaded(): Promise<void> {
-    if (this.list.length === 0 && !this.loading) await this.loadFirst();
+    if (this.list.length === 0 && !this.paged.loading) await this.loadFirst();
   }
 
   private emit(patch: Partial<MusicSheetState>): void {
     if (this.disposed) return;
     this.state$.next({ ...this.state$.value, ...patch });
-  }
-
-  private async requestPage(more: boolean): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    const gen = ++this.generation;
-    if (!more) this.emit({ pageLoadingType: QelEmptyDataType.loading });
-    try {
-      // The first page is asked for with the token "0".
-      const res = await this.request(this.token);
-      if (gen !== this.generation || this.disposed) return;
-      const page = res.data ?? {};
-      const items = page.list ?? [];
-      if (items.length === 0) {
-        const failed = res.error !== null || res.code !== 0;
-        if (!more) {
-          this.emit({
-            pageLoadingType: failed ? failureView(res.error) : QelEmptyDataType.emptyData,
-          });
-        }
-        this.hasMore = failed;
-        this.loadMore$.next({ success: !failed, noMore: !this.hasMore });
-        return;
-      }
-      this.hasMore = Page.hasMore(page);
-      this.token = page.nextPageToken ?? "";
-      this.emit({
-        musicList: more ? [...this.list, ...items] : items,
-        ...(more ? {} : { pageLoadingType: QelEmptyDataType.suc }),
-      });
-      this.loadMore$.next({ success: true, noMore: !this.hasMore });
-    } catch (e) {
-      QelLogger.info(`request-music-list-handle-failed isLoadMore=${more} error=${String(e)}`, {
-        tag: "QelOneClickVideoViewModel",
-      });
-      if (!more) this.emit({ pageLoadingType: QelEmptyDataType.loadFail });
-      this.loadMore$.next({ success: false, noMore: !this.hasMore });
-    } finally {
-      if (gen === this.generation) this.loading = false;
-    }
   }
 
   setCurrent(m: QelOneClickMusicItemModel | null): void {
@@ -122,8 +100,8 @@ export class MusicList {
 
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.rows.unsubscribe();
+    this.paged.dispose();
     this.state$.complete();
-    this.loadMore$.complete();
   }
 }

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Subscription, skip } from "rxjs";
 import type { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { slicePacer } from "../records/slices";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
 import { QelCommentLocator } from "./comment-locator";
 import { QelPublishCommentModel } from "./comment-records";
@@ -65,6 +66,17 @@ export interface CommentListPage extends CommentSheetPage {
   >;
 }
 
+/** One page of comments as rows, and where the next page starts. */
+interface CommentPage {
+  rows: QelPostDetailCellModel[];
+  total: number;
+  /** The time the server pages from: the first comment's of the first page that had one. */
+  cursor: string | null;
+  /** The comment the page was opened to show was found on it. */
+  located: boolean;
+  locatedHandpick: number | undefined;
+}
+
 /** What the comment rows' head and empty block draw; replaced whole on every change. */
 export interface CommentListState {
   /** The comments' own state: loading, shown, none, or why they failed. */
@@ -83,12 +95,22 @@ export class QelPostCommentListViewModel {
   readonly text: QelCommentText;
   /** The list's rows under the post's: the comments, or the empty or the closed block. */
   rows: QelPostDetailCellModel[] = [];
-  pageIndex = 1;
-  firstCreateTime: string | null = null;
-  commentCells: QelPostDetailCellModel[] = [];
   hasTopComment = false;
-  hasMore = true;
-  isCommentLoading = false;
+  /**
+   * The comments, twenty a page: a further page carries the first comment's time of the first
+   * page that had one, and drops the comments already shown (the located one, first since page 1).
+   */
+  readonly list: PagedList<CommentPage, QelPostDetailCellModel> = new PagedList({
+    paging: "number",
+    fetch: (_t, page, after) => this.fetchPage(page, after),
+    rowsOf: (p: CommentPage) => p.rows,
+    noMoreAfter: (p: CommentPage, rows: readonly QelPostDetailCellModel[], page: number): boolean =>
+      (page === 1 ? 0 : this.list.rows.length) + rows.length >= p.total,
+    keyOf: (r) => (r.data as QelPostCommentCellModel).comment.comment_id ?? "",
+    failureOf: (e, code) => failureState(code ?? 0, e),
+    answered: (r, refresh) => this.answered(r, refresh),
+  });
+  private readonly shown: Subscription;
   /** The comment (and reply) the page was opened to show. */
   readonly locator: QelCommentLocator;
   /** The reply dialog of one comment. */
@@ -104,6 +126,32 @@ export class QelPostCommentListViewModel {
     this.text = new QelCommentText(page);
     this.replyDialog = new QelReplyDialogViewModel(page);
     this.sheet = new QelCommentSheetViewModel(page, this);
+    // The list's changes are the rows' (its first state is the page's own until a load).
+    this.shown = this.list.state$.pipe(skip(1)).subscribe((s) => {
+      this.layRows();
+      this.emit({ state: s.loadState });
+      this.page.publishRows();
+    });
+  }
+
+  /** The comment rows on screen. */
+  get commentCells(): readonly QelPostDetailCellModel[] {
+    return this.list.rows;
+  }
+
+  /** More comments are expected. */
+  get hasMore(): boolean {
+    return !this.list.state$.value.noMore;
+  }
+
+  /** The comments, the empty block without any, or the closed block when comments are off. */
+  private layRows(): void {
+    if (this.page.postModel?.is_forbid_comment === true) {
+      this.rows = [];
+      this._addCommentClose();
+    } else
+      this.rows =
+        this.commentCells.length > 0 ? [...this.commentCells] : [{ type: Cell.commentEmpty, data: null }];
   }
 
   get state(): CommentListState {
@@ -144,10 +192,7 @@ export class QelPostCommentListViewModel {
 
   /** A post under review or closed to comments asks for none. */
   showNone(forbid: boolean): void {
-    if (forbid) {
-      this.hasMore = false;
-      this.commentCells = [];
-    }
+    if (forbid) this.list.end(QelEmptyDataType.emptyData);
     this.showState(QelEmptyDataType.emptyData);
   }
 
@@ -168,31 +213,32 @@ export class QelPostCommentListViewModel {
     const post = page.postModel;
     if (post?.is_forbid_comment === true) {
       this.showState(QelEmptyDataType.suc);
-      this.commentCells = [];
+      this.list.end(QelEmptyDataType.suc);
       this._clearCommentCell();
       page.refreshController.finishRefresh("success");
       page.refreshController.finishLoad("success");
       return;
     }
     log(`请求一级评论列表 reLoad=${reLoad} isSort=${isSort}`);
-    if (this.isCommentLoading) return;
-    this.isCommentLoading = true;
+    if (!reLoad && this.list.loading) return;
     if (post?.content_status !== 1) {
       log("审核中 不请求评论");
       page.refreshController.finishRefresh("success");
       page.refreshController.finishLoad("success");
       page.loadFinished = true;
-      this.isCommentLoading = false;
       return;
     }
-    if (!reLoad && this.pageIndex === 1) reLoad = true;
-    else if (reLoad) {
-      this.pageIndex = 1;
-      this.firstCreateTime = null;
-      if (this.commentCells.length === 0) this.showState(QelEmptyDataType.loading);
-    }
+    // A further page before any comment came is the first page.
+    if (!reLoad && this.commentCells.length === 0) reLoad = true;
+    await this.list.load(reLoad, reLoad && this.commentCells.length === 0);
+  }
+
+  private async fetchPage(pageNo: number, after: CommentPage | null): Promise<PageResult<CommentPage>> {
+    const page = this.page;
+    const post = page.postModel ?? new QelPostDetailModel();
+    const firstPage = pageNo === 1;
     let locatedComment: QelPostCommentModel | null = null;
-    if (this.pageIndex === 1 && this.locator.needLocateComment) {
+    if (firstPage && this.locator.needLocateComment) {
       const info = await QelCommentRepo.instance.requestCommentInfo(
         this.contentId,
         this.locator.topCommentId,
@@ -205,82 +251,67 @@ export class QelPostCommentListViewModel {
       this.contentId,
       look === QelCommentLookType.ONLY ? (post.author_id ?? "") : "0",
       this.state.sort,
-      this.pageIndex,
-      this.firstCreateTime,
+      pageNo,
+      after?.cursor ?? null,
       post.handpick_status,
     );
-    if (page.isDisposed) return;
-    const firstPage = this.pageIndex === 1;
-    if (firstPage) {
-      this.commentCells = [];
-      this._clearCommentCell();
-    }
-    if (look === QelCommentLookType.ALL) this.hasTopComment = false;
+    if (page.isDisposed) return { page: null, error: null };
     const answer = res.data;
     const list = answer?.list ?? [];
-    const failed = res.code !== 0 || res.error !== null;
     log(`请求一级评论列表完成 hasData=${list.length > 0}`);
-    const newRows: QelPostDetailCellModel[] = [];
-    let located = false;
-    if ((answer?.total_count ?? 0) !== 0 && list.length > 0) {
-      // A further page may bring again a comment already shown (the located one, first since
-      // page 1): it stays where it is.
-      const shown = new Set(
-        this.commentCells.map((r) => (r.data as QelPostCommentCellModel).comment.comment_id),
-      );
-      const comments = firstPage ? [...list] : list.filter((c) => !shown.has(c.comment_id));
-      if (locatedComment && !comments.some((c) => c.comment_id === locatedComment?.comment_id))
-        comments.unshift(locatedComment);
-      if (reLoad) {
-        this.showState(QelEmptyDataType.suc);
-        if (comments[0].is_top === 1) this.hasTopComment = true;
-      }
-      // Each comment's markup is parsed here: a long answer is worked off a slice at a time.
-      const pace = slicePacer();
-      for (const c of comments) {
-        this.firstCreateTime ??= c.created_stamp ?? null;
-        await this.text._transmitSecondComment(c, c.second_comment_list ?? []);
-        await this.text._transmitCommentContent(c);
-        await pace();
-        if (page.isDisposed) return;
-      }
-      located = this.locator.find(comments, this.pageIndex === 1);
-      for (const c of comments) {
-        const row = this.commentRow(c);
-        this.commentCells.push(row);
-        newRows.push(row);
-        await pace();
-      }
-      if (page.isDisposed) return;
-      this.pageIndex += 1;
-    } else if (reLoad) {
-      this.showState(failed ? failureState(res.code, res.error) : QelEmptyDataType.emptyData);
-      this.rows.push({ type: Cell.commentEmpty, data: null });
-      located = this.locator.find([], this.pageIndex === 1);
-    }
-    this.rows.push(...newRows);
-    // Only a thread without rows shows the empty block: under rows it would stand for a further
-    // page that failed, or stay in the middle of the list once that page comes.
+    if (res.code !== 0 || res.error !== null) return { page: null, error: res.error, code: res.code };
+    const comments = (answer?.total_count ?? 0) !== 0 ? [...list] : [];
     if (
-      newRows.length === 0 &&
-      this.commentCells.length === 0 &&
-      page.postModel?.is_forbid_comment !== true &&
-      !this.rows.some((c) => c.type === Cell.commentEmpty)
+      comments.length > 0 &&
+      locatedComment &&
+      !comments.some((c) => c.comment_id === locatedComment?.comment_id)
     )
-      this._addEmptyCommentView();
-    // A failed further page keeps paging open: its empty answer says nothing of the total.
-    if (!(failed && !firstPage)) this.hasMore = this.commentCells.length < (answer?.total_count ?? 0);
-    if (!this.hasMore && this.commentCells.length > 0)
-      this.rows = this.rows.filter((c) => c.type !== Cell.commentEmpty);
-    page.publishRows();
+      comments.unshift(locatedComment);
+    // Each comment's markup is parsed here: a long answer is worked off a slice at a time.
+    const pace = slicePacer();
+    for (const c of comments) {
+      await this.text._transmitSecondComment(c, c.second_comment_list ?? []);
+      await this.text._transmitCommentContent(c);
+      await pace();
+      if (page.isDisposed) return { page: null, error: null };
+    }
+    const located = this.locator.find(comments, firstPage);
+    const rows: QelPostDetailCellModel[] = [];
+    for (const c of comments) {
+      rows.push(this.commentRow(c));
+      await pace();
+    }
+    const cursor =
+      after?.cursor ?? comments.find((c) => (c.created_stamp ?? null) !== null)?.created_stamp ?? null;
+    return {
+      page: {
+        rows,
+        total: answer?.total_count ?? 0,
+        cursor,
+        located,
+        locatedHandpick: locatedComment?.handpick_status,
+      },
+      error: null,
+    };
+  }
+
+  /** A page came or failed: the page's pull and footer end, and the located comment shows. */
+  private answered(r: PageResult<CommentPage>, refresh: boolean): void {
+    const page = this.page;
+    const post = page.postModel;
+    if (this.state.look === QelCommentLookType.ALL) this.hasTopComment = false;
+    const first = this.commentCells[0]?.data as QelPostCommentCellModel | undefined;
+    if (refresh && r.page !== null && first?.comment.is_top === 1) this.hasTopComment = true;
+    const located = r.page?.located ?? (refresh ? this.locator.find([], true) : false);
     page.refreshController.finishRefresh("success");
-    page.refreshController.finishLoad(failed && !firstPage ? "fail" : this.hasMore ? "success" : "noMore");
+    page.refreshController.finishLoad(
+      r.page === null && !refresh ? "fail" : this.hasMore ? "success" : "noMore",
+    );
     page.loadFinished = true;
-    this.isCommentLoading = false;
     const wantScroll =
       ((page.scrolling.needShowTopComment && !this.locator.needLocateComment) ||
         (this.locator.needLocateComment && located)) &&
-      (post.handpick_status !== 1 || locatedComment?.handpick_status === 1);
+      (post?.handpick_status !== 1 || r.page?.locatedHandpick === 1);
     if (wantScroll)
       setTimeout(
         () => {
@@ -384,7 +415,7 @@ export class QelPostCommentListViewModel {
   }
 
   clickCommentType(type: QelCommentLookType): void {
-    if (this.page.guarded() || this.isCommentLoading) return;
+    if (this.page.guarded() || this.list.loading) return;
     this.emit({ look: type });
     void this.requestComment(true, true);
   }
@@ -432,22 +463,21 @@ export class QelPostCommentListViewModel {
         await this.text._transmitCommentContent(c);
       }
     }
-    const at = this.commentCells.findIndex(
+    const cells = [...this.commentCells];
+    const at = cells.findIndex(
       (c) =>
         c.type === Cell.commentContent &&
         (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
     );
     if (at >= 0) {
-      const [row] = this.commentCells.splice(at, 1);
+      const [row] = cells.splice(at, 1);
       const cell = row.data as QelPostCommentCellModel;
       if (record) cell.comment = record;
       cell.comment.is_top = 1;
       await this.text._transmitCommentContent(cell.comment);
-      this.commentCells.unshift(row);
+      cells.unshift(row);
     }
-    this._clearCommentCell();
-    this.rows.push(...this.commentCells);
-    this.page.publishRows();
+    this.list.setRows(cells);
   }
 
   async unpinInList(commentId: string): Promise<void> {
@@ -475,16 +505,11 @@ export class QelPostCommentListViewModel {
     const at = this.rows.findIndex(
       (c) => c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === id,
     );
-    if (at >= 0) {
-      if ((this.rows[at].data as QelPostCommentCellModel).comment.is_top === 1) this.hasTopComment = false;
-      this.rows.splice(at, 1);
-    }
-    const ci = this.commentCells.findIndex(
-      (c) => (c.data as QelPostCommentCellModel).comment.comment_id === id,
+    if (at >= 0 && (this.rows[at].data as QelPostCommentCellModel).comment.is_top === 1)
+      this.hasTopComment = false;
+    this.list.setRows(
+      this.commentCells.filter((c) => (c.data as QelPostCommentCellModel).comment.comment_id !== id),
     );
-    if (ci >= 0) this.commentCells.splice(ci, 1);
-    if (this.commentCells.length === 0) this._addEmptyCommentView();
-    this.page.publishRows();
     this.page.scrolling._refreshScrollState(true);
   }
 
@@ -505,10 +530,7 @@ export class QelPostCommentListViewModel {
       if (post?.is_self_publish === 1 || this.state.look === QelCommentLookType.ALL) {
         const c = publishedComment(p, by, post);
         await this.text._transmitCommentContent(c);
-        this.commentCells.unshift(this.commentRow(c));
-        this._clearCommentCell();
-        this.rows.push(...this.commentCells);
-        this.page.publishRows();
+        this.list.setRows([this.commentRow(c), ...this.commentCells]);
       }
     } else {
       const r = publishedReply(p, by, post);
@@ -560,18 +582,18 @@ export class QelPostCommentListViewModel {
         );
       }
     }
-    if (secondCommentId === "") {
-      const ci = this.commentCells.findIndex(
-        (c) => (c.data as QelPostCommentCellModel).comment.comment_id === commentId,
+    if (secondCommentId === "")
+      this.list.setRows(
+        this.commentCells.filter((c) => (c.data as QelPostCommentCellModel).comment.comment_id !== commentId),
       );
-      if (ci >= 0) this.commentCells.splice(ci, 1);
-    }
-    this.page.publishRows();
+    else this.page.publishRows();
     this.page.scrolling._refreshScrollState(true);
   }
 
   dispose(): void {
     this.rows = [];
+    this.shown.unsubscribe();
+    this.list.dispose();
     this.replyDialog.dispose();
     this.state$.complete();
   }

@@ -366,9 +366,15 @@ describe("comments", () => {
     routes["/v1/content/comment/info"] = () => ({ data: {} });
     const vm = vmFor(QelPostType.UGC_NORMAL, { topCommentId: "gone" });
     await vm.requestPostDetail();
-    await vi.advanceTimersByTimeAsync(600);
-    await host.settle();
-    expect(host.toasts()).toContain("评论不存在");
+    // The comment list answers on its own time, and its toast waits 500 ms on the fake clock.
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(100);
+        await host.settle();
+        expect(host.toasts()).toContain("评论不存在");
+      },
+      { timeout: 4000, interval: 5 },
+    );
   });
 
   it("puts the pinned badge before a pinned comment's text and builds each reply line", async () => {

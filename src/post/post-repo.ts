@@ -136,6 +136,7 @@ export class QelPostRepo extends BaseRepository {
         QelToast.showNetErr(e);
         out.code = -1;
         out.netError = true;
+        out.error = e;
       },
     });
     return out;

@@ -3,10 +3,10 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { LoginActions } from "../login";
-import { NetworkError } from "../net/errors";
 import { loadPersonalRepo, type QelUserinfoModel } from "../personal";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 
@@ -30,11 +30,8 @@ export class QelEditProfilePageModel extends BaseViewModel {
       this.put(this.state$, QelEmptyDataType.suc);
       return;
     }
-    const net = r.error === NetworkError.noNetwork || r.error === NetworkError.timeout;
-    this.put(
-      this.state$,
-      net ? QelEmptyDataType.netError : r.error !== null ? QelEmptyDataType.loadFail : QelEmptyDataType.suc,
-    );
+    // A refusal leaves the editor usable; only a failed transport shows a failure view.
+    this.put(this.state$, r.error !== null ? failureView(r.error) : QelEmptyDataType.suc);
     QelToast.show("数据获取失败,请稍后重试");
   }
 

@@ -1,3 +1,4 @@
+import type { Subscription } from "rxjs";
 import { contentStore, relationShown } from "../content/content-store";
 import { shownOf } from "../content/post-face";
 import type { QelContentPostModel } from "../content/post-record";
@@ -8,6 +9,7 @@ import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
+import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { RefreshController } from "../shared-views/refresh";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelSearchModel, type QelSearchToolModel } from "./records";
@@ -44,14 +46,16 @@ export interface SearchQuery {
   channelId: number;
   allChannels: boolean;
   sort: number;
-  page: number;
+  /** The next page of the tab's list, rather than a first page of every list. */
+  more: boolean;
   searchWordType: number;
   type: number;
   isRefresh: boolean;
 }
 
-const atEnd = (list: readonly unknown[] | undefined) => (list?.length ?? 0) < SEARCH_PAGE_SIZE;
-const LISTS = ["posts", "users", "topics", "toolList"] as const;
+type ListKey = "posts" | "users" | "topics" | "toolList";
+/** The list each tab shows and pages: the all and posts tabs page the posts. */
+const LIST_OF_TAB: readonly ListKey[] = ["posts", "posts", "users", "topics", "toolList"];
 
 /** The five result tabs: the search and its paging, the tool match, the pager, actions on results. */
 export class SearchResults extends StatePart<SearchResultsState> {
@@ -63,20 +67,34 @@ export class SearchResults extends StatePart<SearchResultsState> {
   isTagTapped = false;
   /** The tool pool of the local match. */
   allToolList: QelSearchToolModel[] = [];
-  // The page each tab asked last; the all and posts tabs share the posts' counter.
-  private readonly pageIndex = { posts: 0, users: 0, topics: 0, tools: 0 };
-
-  // Stale answers are dropped: every first page (a new word, a refresh, a retry, a sort or a
-  // channel) opens a new epoch, and every request of a tab is numbered.
-  private epoch = 0;
-  private readonly tabGeneration = [0, 0, 0, 0, 0];
   private tagResetTimer: ReturnType<typeof setTimeout> | null = null;
-  // A first page on its way: no further page is asked before it is in.
-  private firstPending = false;
-  private firstPage: Promise<void> = Promise.resolve();
+  /** The search being asked, and the tools it matched locally. */
+  private query: SearchQuery | null = null;
+  private tools: QelSearchToolModel[] = [];
+  // Every answer carries all four lists: a first page of every list (a new word, a refresh, a
+  // retry, a sort, a channel) is one request their lists share.
+  private firstAnswer: Promise<HttpRes<QelSearchModel>> | null = null;
+  private readonly lists: Record<ListKey, PagedList<QelSearchModel, unknown>>;
+  private readonly shown: Subscription[];
 
   constructor() {
     super({ result: new QelSearchModel(), noMore: [false, false, false, false, false], tag: 0 });
+    const list = (key: ListKey) =>
+      new PagedList<QelSearchModel, unknown>({
+        paging: "number",
+        firstPage: 0,
+        fetch: (_t, page) => this.pageOf(page),
+        rowsOf: (m) => (m[key] ?? []) as unknown[],
+        noMoreAfter: (_m, rows) => rows.length < SEARCH_PAGE_SIZE,
+        answered: (r, refresh) => this.answered(key, r, refresh),
+      });
+    this.lists = {
+      posts: list("posts"),
+      users: list("users"),
+      topics: list("topics"),
+      toolList: list("toolList"),
+    };
+    this.shown = Object.values(this.lists).map((l) => l.state$.subscribe(() => this.republish()));
   }
 
   get result(): QelSearchModel {
@@ -90,41 +108,51 @@ export class SearchResults extends StatePart<SearchResultsState> {
   // ---- the search ----
 
   fetch(q: SearchQuery): Promise<void> {
-    const { page, type, isRefresh, text } = q;
-    if (page > 0 && this.firstPending) {
-      this.stepBack(type);
-      return this.firstPage;
-    }
-    // A first page replaces every list, so every tab pages on from it.
-    if (page === 0) {
-      this.firstPending = true;
-      this.epoch++;
-      this.resetCurrentPage();
-    }
-    const epoch = this.epoch;
-    const slot = type === 1 ? 0 : type;
-    const gen = ++this.tabGeneration[slot];
+    const { type, isRefresh, text } = q;
     isSearching.next(0);
     if (!isRefresh) this.didSetCurrentSearchResultTag(type);
-    const tools = this.searchGames(withoutBlanks(text), q.channelId);
-    const done = QelSearchRepo.search(
-      text,
-      q.allChannels ? 0 : 1,
-      q.allChannels ? 0 : q.channelId,
-      q.sort,
-      page,
-      q.searchWordType,
-    ).then((answer) => {
-      if (this.gone) return;
-      if (page === 0 && epoch === this.epoch) this.firstPending = false;
-      if (epoch !== this.epoch || gen !== this.tabGeneration[slot]) {
-        QelLogger.debug(`stale search answer dropped: "${text}" page ${page} type ${type}`, { tag: TAG });
-        return;
-      }
-      this.bindData(tools, answer, page, type, isRefresh);
-    });
-    if (page === 0) this.firstPage = done;
-    return done;
+    this.tools = this.searchGames(withoutBlanks(text), q.channelId);
+    this.query = q;
+    if (!q.more) {
+      this.firstAnswer = null;
+      return Promise.all(Object.values(this.lists).map((l) => l.load(true, false))).then(() => {});
+    }
+    const key = LIST_OF_TAB[type];
+    return key ? this.lists[key].load(false, false) : Promise.resolve();
+  }
+
+  private async pageOf(page: number): Promise<PageResult<QelSearchModel>> {
+    const q = this.query;
+    if (q === null) return { page: null, error: null };
+    const ask = () =>
+      QelSearchRepo.search(
+        q.text,
+        q.allChannels ? 0 : 1,
+        q.allChannels ? 0 : q.channelId,
+        q.sort,
+        page,
+        q.searchWordType,
+      );
+    if (page === 0) this.firstAnswer ??= ask();
+    const answer = await (page === 0 ? (this.firstAnswer ?? ask()) : ask());
+    if (answer.code !== 0 || answer.error !== null)
+      return { page: null, error: answer.error, code: answer.code };
+    return { page: answer.data ?? new QelSearchModel(), error: null };
+  }
+
+  private answered(key: ListKey, r: PageResult<QelSearchModel>, refresh: boolean): void {
+    // The network's view only for a want of network; any other failure is the server's.
+    isSearching.next(r.page !== null ? 1 : failureView(r.error) === QelEmptyDataType.netError ? 3 : 2);
+    const q = this.query;
+    if (q === null || LIST_OF_TAB[q.type] !== key) return;
+    const c = this.refreshControllerOf(q.type);
+    const noMore = this.state.noMore[q.type] ?? false;
+    // A failed refresh or further page keeps what is shown and pages on from the same place.
+    if (refresh) {
+      c?.finishRefresh(r.page !== null ? "success" : "fail");
+      if (r.page !== null) c?.setNoMore(noMore);
+    } else c?.finishLoad(r.page === null ? "fail" : noMore ? "noMore" : "success");
+    if (r.page !== null && !q.isRefresh && this.pagerAttached) this.pageController.jumpToPage(q.type);
   }
 
   /** The local tool match; the pool is every channel's tools, or one channel's. */
@@ -136,96 +164,6 @@ export class SearchResults extends StatePart<SearchResultsState> {
       return [];
     }
     return matchTools(pool, keyword, 0);
-  }
-
-  private finish(type: number, isRefresh: boolean, noMore: boolean, ok: boolean): void {
-    const c = this.refreshControllerOf(type);
-    if (!c) return;
-    if (isRefresh) {
-      c.finishRefresh(ok ? "success" : "fail");
-      if (ok) c.setNoMore(noMore);
-    } else if (!ok) c.finishLoad("fail");
-    else {
-      c.finishLoad(noMore ? "noMore" : "success");
-      c.setNoMore(noMore);
-    }
-  }
-
-  bindData(
-    tools: QelSearchToolModel[],
-    answer: HttpRes<QelSearchModel>,
-    page: number,
-    type: number,
-    isRefresh: boolean,
-  ): void {
-    const failed = answer.code !== 0 || answer.error !== null;
-    // The network's view only for a want of network; any other failure is the server's.
-    isSearching.next(!failed ? 1 : failureView(answer.error) === QelEmptyDataType.netError ? 3 : 2);
-    // A failed refresh or further page keeps what is shown and pages on from the same place.
-    if (failed && (isRefresh || page > 0)) {
-      if (page > 0) this.stepBack(type);
-      this.finish(type, isRefresh, false, false);
-      return;
-    }
-    const r = answer.data ?? new QelSearchModel();
-    const first = page === 0;
-    const cur = this.state.result;
-    const result = first ? r : cur;
-    const noMore = [...this.state.noMore];
-    if (type === 0) {
-      const postsEnd = atEnd(r.posts);
-      this.finish(0, isRefresh, postsEnd, true);
-      const nothing = !r.posts?.length && !r.users?.length && !r.topics?.length && !r.toolList.length;
-      noMore[0] = nothing ? false : postsEnd;
-      noMore[1] = postsEnd;
-      noMore[2] = atEnd(r.users);
-      noMore[3] = atEnd(r.topics);
-      noMore[4] = atEnd(r.toolList);
-      if (!first) cur.posts = [...(cur.posts ?? []), ...(r.posts ?? [])];
-    } else if (type >= 1 && type <= 4) {
-      const key = LISTS[type - 1] as (typeof LISTS)[number];
-      const list = (r[key] ?? []) as unknown[];
-      const end = atEnd(list);
-      this.finish(type, isRefresh, end, true);
-      noMore[type] = end;
-      if (!first)
-        (cur as unknown as Record<string, unknown[]>)[key] = [...((cur[key] ?? []) as unknown[]), ...list];
-    } else return;
-    if (tools.length > 0) result.toolList = tools;
-    this.emit({ result, noMore });
-    if (!isRefresh && this.pagerAttached) this.pageController.jumpToPage(type);
-  }
-
-  private counterOf(type: number): keyof SearchResults["pageIndex"] | undefined {
-    return type === 0 || type === 1
-      ? "posts"
-      : type === 2
-        ? "users"
-        : type === 3
-          ? "topics"
-          : type === 4
-            ? "tools"
-            : undefined;
-  }
-
-  private stepBack(type: number): void {
-    const k = this.counterOf(type);
-    if (k) this.pageIndex[k] = Math.max(0, this.pageIndex[k] - 1);
-  }
-
-  /** The page a pull to refresh (true) or a load more (false) of a tab asks. */
-  nextPage(isRefresh: boolean, type: number): number {
-    const k = this.counterOf(type);
-    if (!k) return 0;
-    this.pageIndex[k] = isRefresh ? 0 : this.pageIndex[k] + 1;
-    return this.pageIndex[k];
-  }
-
-  resetCurrentPage(): void {
-    this.pageIndex.posts = 0;
-    this.pageIndex.users = 0;
-    this.pageIndex.topics = 0;
-    this.pageIndex.tools = 0;
   }
 
   // ---- the tool pool ----
@@ -283,8 +221,25 @@ export class SearchResults extends StatePart<SearchResultsState> {
 
   // ---- actions on results ----
 
+  /** The lists as the tabs show them, the local tool match over the server's tools. */
   private republish(): void {
-    this.emit({ result: this.state.result });
+    if (!this.lists) return;
+    const m = new QelSearchModel();
+    m.posts = [...this.lists.posts.rows] as QelContentPostModel[];
+    m.users = [...this.lists.users.rows] as QelSearchModel["users"] & unknown[];
+    m.topics = [...this.lists.topics.rows] as QelSearchModel["topics"] & unknown[];
+    const serverTools = this.lists.toolList.rows as QelSearchToolModel[];
+    m.toolList = this.tools.length > 0 ? this.tools : [...serverTools];
+    const ends = (k: ListKey) => this.lists[k].state$.value.noMore;
+    const nothing = !m.posts.length && !m.users.length && !m.topics.length && !serverTools.length;
+    const noMore = [
+      nothing ? false : ends("posts"),
+      ends("posts"),
+      ends("users"),
+      ends("topics"),
+      ends("toolList"),
+    ];
+    this.emit({ result: m, noMore });
   }
 
   async followTopic(topicId: number, follow: boolean): Promise<void> {
@@ -314,13 +269,11 @@ export class SearchResults extends StatePart<SearchResultsState> {
 
   // The results follow the one state of each post and each user, wherever it changed.
   private readonly storeChanges = [
-    followPostRows({
-      groups: () => [this.result],
-      rows: (r) => r.posts ?? [],
-      replace: (r, posts) => {
-        r.posts = posts;
-        this.republish();
-      },
+    // The posts' list takes the follower's new rows; its snapshot redraws the result.
+    followPostRows<PagedList<QelSearchModel, unknown>, QelContentPostModel>({
+      groups: () => [this.lists.posts],
+      rows: (l) => l.rows as QelContentPostModel[],
+      replace: (l, posts) => l.setRows(posts),
     }),
     contentStore.followChanges.subscribe((c) => {
       const users = (this.result.users ?? []).filter((u) => u.uid === c.uid);
@@ -331,6 +284,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
 
   override dispose(): void {
     for (const s of this.storeChanges) s.unsubscribe();
+    for (const s of this.shown) s.unsubscribe();
+    for (const l of Object.values(this.lists)) l.dispose();
     if (this.tagResetTimer !== null) clearTimeout(this.tagResetTimer);
     this.pageController.dispose();
     for (const c of this.refreshControllers) c.dispose();

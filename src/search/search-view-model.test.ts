@@ -154,7 +154,7 @@ describe("the tool match", () => {
     onPost = () => refusedRes(500, "不行");
     await vm.search("舞会");
     expect(vm.results.result.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
-    expect(vm.results.result.posts).toBeUndefined();
+    expect(vm.results.result.posts).toEqual([]);
     expect(isSearching.value).toBe(2);
     onPost = offline;
     await vm.search("舞会");
@@ -275,7 +275,9 @@ describe("paging", () => {
     expect(pageIndexes().at(-1)).toBe(0);
   });
 
-  it("a new word starts every counter again", async () => {
+  it("a new word starts every counter again; a list at its end asks no further", async () => {
+    const users = Array.from({ length: 15 }, (_, i) => ({ uid: `u${i}` }));
+    onPost = () => okRes({ posts: postsOf(15), users, topics: [] });
     await vm.search("舞");
     await vm.loadPostListData(false, 1);
     await vm.loadPostListData(false, 2);
@@ -283,6 +285,8 @@ describe("paging", () => {
     await vm.loadPostListData(false, 1);
     await vm.loadPostListData(false, 2);
     expect(pageIndexes()).toEqual([0, 1, 1, 0, 1, 1]);
+    await vm.loadPostListData(false, 3);
+    expect(pageIndexes()).toHaveLength(6);
   });
 
   it("a failed further page keeps the list and paging, and asks the same page again", async () => {

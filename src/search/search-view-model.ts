@@ -16,7 +16,8 @@ export { RESULT_TITLES, SearchResultType } from "./search-results";
 export interface SearchOptions {
   gameEntry?: boolean;
   isRefresh?: boolean;
-  page?: number;
+  /** The next page of the tab's list, rather than a first page of every list. */
+  more?: boolean;
   /** 1 typed, 2 the placeholder, 3 a hot word or topic, 4 a related word; -1 none. */
   searchWordType?: number;
   type?: number;
@@ -35,7 +36,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   // ---- search ----
 
   search(keyword: string, o: SearchOptions = {}): Promise<void> {
-    const { gameEntry = false, isRefresh = false, page = 0, searchWordType = -1, type = 0 } = o;
+    const { gameEntry = false, isRefresh = false, more = false, searchWordType = -1, type = 0 } = o;
     this.bar.setText(keyword);
     const text = keyword === "" ? this.bar.state.placeholder : keyword;
     if (gameEntry && keyword === "") return Promise.resolve();
@@ -50,7 +51,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
       channelId: this.filter.channelId,
       allChannels: this.filter.allChannels,
       sort: this.filter.state.sort,
-      page,
+      more,
       searchWordType,
       type,
       isRefresh,
@@ -64,8 +65,7 @@ export class QelHomeSearchViewModel extends BaseViewModel {
 
   /** Pull to refresh (true) and load more (false) of a tab. */
   loadPostListData(isRefresh: boolean, type: number): Promise<void> {
-    const page = this.results.nextPage(isRefresh, type);
-    return this.search(this.bar.state.text, { page, type, isRefresh });
+    return this.search(this.bar.state.text, { more: !isRefresh, type, isRefresh });
   }
 
   /** A sort chosen in a tab's head: the tab searches again. */
@@ -77,7 +77,6 @@ export class QelHomeSearchViewModel extends BaseViewModel {
   /** A channel chosen in the filter: with a word in the field the tab shown searches again. */
   chooseChannel(c: QelContentFirstChannelModel): void {
     this.filter.setCurrentSearchGameChannel(c.id ?? 0, c.name ?? "", c.con_icon ?? "");
-    this.results.resetCurrentPage();
     void this.search(this.bar.state.text, { type: this.results.state.tag, gameEntry: true });
     this.filter.setPanelOpen(false);
     void this.loadHotLists();

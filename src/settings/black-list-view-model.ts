@@ -1,11 +1,11 @@
 import { followSession } from "../session/session-follow";
+import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { forgetBlockedId } from "../user-settings/set-preferences";
 import type { QelBlackListPageModel, QelBlockedUserModel } from "../user-settings/set-records";
 import { postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
-import { failedReadState } from "./switch-state";
 
 /** "黑名单": the users the player blocked, page by page, each unblocked with one tap. */
 export class QelBlackListViewModel extends BaseViewModel {
@@ -18,7 +18,7 @@ export class QelBlackListViewModel extends BaseViewModel {
     rowsOf: (p) => p.users ?? [],
     nextTokenOf: (p) => p.next_token || undefined,
     keyOf: (u) => u.user_id ?? "",
-    failureOf: (error) => failedReadState(error),
+    failureOf: (error) => failureView(error),
   });
   /** Ids whose unblock is on its way: a second tap is dropped. */
   private unblocking = new Set<string>();

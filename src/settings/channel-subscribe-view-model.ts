@@ -2,8 +2,8 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { loadChatManager } from "../chat";
 import { QelLogger } from "../log/logger";
-import { NetworkError } from "../net/errors";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import type { QelChannelSubscribeSettingParentModel } from "../user-settings/set-records";
 import { postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
@@ -60,10 +60,8 @@ export class QelNoticeSubscribeViewModel extends BaseViewModel {
       return;
     }
     // A refused read is a failure with a retry, never a page that looks loaded.
-    if (r.error === NetworkError.noNetwork || r.error === NetworkError.timeout) {
-      this.state$.next(QelEmptyDataType.netError);
-    } else if (r.code !== 0) {
-      this.state$.next(QelEmptyDataType.loadFail);
+    if (r.error !== null || r.code !== 0) {
+      this.state$.next(failureView(r.error));
     } else {
       this.state$.next(settings ? QelEmptyDataType.emptyData : QelEmptyDataType.suc);
     }

@@ -1,10 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { LoginActions } from "../login";
-import { NetworkError } from "../net/errors";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { readRecord, SET_PATHS } from "../user-settings/set-repo";
@@ -161,9 +161,7 @@ export class QelPersonalInfoViewModel extends BaseViewModel {
       this.state$.next(QelEmptyDataType.suc);
       return;
     }
-    const e = r.error;
-    const offline = e === NetworkError.noNetwork || e === NetworkError.timeout || e === NetworkError.cancel;
-    this.state$.next(offline ? QelEmptyDataType.netError : QelEmptyDataType.loadFail);
+    this.state$.next(failureView(r.error));
   }
 
   refresh(): Promise<void> {

@@ -1,20 +1,9 @@
 import { BehaviorSubject } from "rxjs";
-import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { postSwitch } from "../user-settings/set-repo";
-
-/**
- * The page state after a read that gave no record. Every failure ends the loading state with a
- * retry: a refused read (a failure code) shows the load failure, never an empty page.
- */
-export function failedReadState(error: NetworkError | null): QelEmptyDataType {
-  if (error === NetworkError.noNetwork || error === NetworkError.timeout || error === NetworkError.cancel) {
-    return QelEmptyDataType.netError;
-  }
-  return QelEmptyDataType.loadFail;
-}
 
 /**
  * A settings page of switches: the server's record and the device's switches read in one load,
@@ -43,7 +32,7 @@ export abstract class SwitchSettingsModel<R extends object> extends BaseViewMode
     const r = await read();
     if (this.isDisposed || gen !== this.generation) return;
     if (r.data === null) {
-      this.state$.next(failedReadState(r.error));
+      this.state$.next(failureView(r.error));
       return;
     }
     this.current = r.data;

@@ -2,6 +2,7 @@ import type { ThemeContext } from "../theme/app-theme";
 import { QelAppThemeIcons } from "../theme/icons";
 
 // The list states every list or content page shows, and what the empty view draws for each.
+// A failure shows netError or loadFail, as `failureView` decides.
 
 export enum QelEmptyDataType {
   netError,
@@ -16,7 +17,6 @@ export enum QelEmptyDataType {
   noFriends,
   hide,
   deleted,
-  noNetWork,
   emptyDataWithSearch,
   browsingPostHistoryEmpty,
 }
@@ -43,7 +43,6 @@ const TABLE: Record<QelEmptyDataType, { picture: Picture | null; note: string }>
   [QelEmptyDataType.noFriends]: { picture: "placeholderLoadDeleted", note: "没有找到好友" },
   [QelEmptyDataType.hide]: { picture: "placeholderLoadDeleted", note: "内容已设置隐藏" },
   [QelEmptyDataType.deleted]: { picture: "placeholderLoadDeleted", note: "加载内容已删除" },
-  [QelEmptyDataType.noNetWork]: { picture: "placeholderLoadDeleted", note: NET_NOTE },
   [QelEmptyDataType.emptyDataWithSearch]: { picture: "placeholderLoadInvited", note: EMPTY_NOTE },
   [QelEmptyDataType.browsingPostHistoryEmpty]: {
     picture: "placeholderLoadDeleted",

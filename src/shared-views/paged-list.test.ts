@@ -70,6 +70,18 @@ describe("the paged notice list", () => {
     expect(first).toEqual({ rows: ["a"], loadState: QelEmptyDataType.suc, noMore: false });
   });
 
+  it("ends token paging where the list says, though a token came", async () => {
+    const { list, asked, answer, ok } = world({
+      noMoreAfter: (_p, rows, pageNo) => pageNo > 1 && rows.length < 2,
+    });
+    void list.load(true, true);
+    await answer(ok(["a"], "2"));
+    void list.load(false, false);
+    await answer(ok(["b"], "3"));
+    await list.load(false, false);
+    expect([asked, list.state$.value.noMore]).toEqual([["", "2"], true]);
+  });
+
   it("ends paging at an empty further page even when it carries a token", async () => {
     const { list, answer, ok } = world();
     void list.load(true, true);
@@ -234,6 +246,22 @@ describe("what a list adds to the paged list", () => {
     expect(list.state$.value.loadState).toBe(state);
   });
 
+  it("hears how the latest request went, and nothing of one a newer request overtook", async () => {
+    const heard: string[] = [];
+    const { list, answer, ok } = world({
+      answered: (r, refresh) =>
+        heard.push(`${refresh ? "first" : "further"}:${r.page?.items?.join() ?? r.error}`),
+    });
+    void list.load(true, true);
+    void list.load(true, true);
+    await answer(ok(["old"], "2"));
+    await answer(ok(["a"], "2"));
+    void list.load(false, false);
+    await answer({ page: null, error: NetworkError.timeout });
+    expect(heard).toEqual(["first:a", `further:${NetworkError.timeout}`]);
+    expect(list.rows).toEqual(["a"]);
+  });
+
   it("an ended list shows its state, asks no further and drops the answer on its way", async () => {
     const { list, asked, answer, ok } = world();
     void list.load(true, true);
@@ -307,6 +335,35 @@ describe("the numbered paged list", () => {
     expect(list.state$.value).toMatchObject({ rows: ["c"], noMore: true });
     void list.load(false, false);
     expect(asked).toHaveLength(5);
+  });
+
+  it("hands each further page the page it follows, and a first page none", async () => {
+    const after: (string | undefined)[] = [];
+    const pending: ((r: PageResult<Page>) => void)[] = [];
+    const list = new PagedList<Page, string>({
+      paging: "number",
+      fetch: (_t, _n, before) => {
+        after.push(before === null ? undefined : before.items?.join());
+        return new Promise((r) => pending.push(r));
+      },
+      rowsOf: (p) => p.items,
+    });
+    const answer = async (items: string[] | null) => {
+      pending.shift()?.(
+        items === null ? { page: null, error: NetworkError.timeout } : { page: { items }, error: null },
+      );
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    void list.load(true, true);
+    await answer(["a"]);
+    void list.load(false, false);
+    await answer(null);
+    void list.load(false, false);
+    await answer(["b"]);
+    void list.load(false, false);
+    await answer(["c"]);
+    void list.load(true, false);
+    expect(after).toEqual([undefined, "a", "a", "b", undefined]);
   });
 
   it("counts from the list's first page and ends where the list says", async () => {

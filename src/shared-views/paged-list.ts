@@ -18,8 +18,12 @@ export interface PageResult<P> {
  * (`paging: "number"`) asks page after page from `firstPage` until `noMoreAfter` says it ended.
  */
 export interface PagedListSource<P, M> {
-  /** `token` is "" for a first page and for numbered lists; `pageNo` counts from `firstPage`. */
-  fetch(token: string, pageNo: number): Promise<PageResult<P>>;
+  /**
+   * `token` is "" for a first page and for numbered lists; `pageNo` counts from `firstPage`;
+   * `after` is the page the asked one follows (null for a first page), for a list whose server
+   * pages from a cursor it gave.
+   */
+  fetch(token: string, pageNo: number, after: P | null): Promise<PageResult<P>>;
   rowsOf(page: P): M[] | undefined;
   /** The token of the next page, "" or none on the last (token paging). */
   nextTokenOf?(page: P): string | undefined;
@@ -28,8 +32,9 @@ export interface PagedListSource<P, M> {
   /** The number of a numbered list's first page: 1 unless the server counts from 0. */
   firstPage?: number;
   /**
-   * Whether the page just taken was the last (numbered paging). By default a page with no rows
-   * is; a list whose server says so otherwise (a flag, a short page, a total) tells it here.
+   * Whether the page just taken was the last. By default a numbered list's page with no rows is,
+   * and a token list's without a next token; a list whose server says so otherwise (a flag, a
+   * short page, a total) tells it here. `pageNo` is `firstPage` for a first page.
    */
   noMoreAfter?(page: P, rows: readonly M[], pageNo: number): boolean;
   /**
@@ -39,6 +44,11 @@ export interface PagedListSource<P, M> {
   absorb?(page: P, refresh: boolean): void | Promise<void>;
   /** A first page arrived. */
   afterRefresh?(): void;
+  /**
+   * The latest request was answered (a page or a failure), once what it brings is shown; an
+   * answer a newer request overtook is not told.
+   */
+  answered?(r: PageResult<P>, refresh: boolean): void;
   /** What a list with no rows shows (emptyData unless the list has its own "nobody" view). */
   emptyState?: QelEmptyDataType;
   /** A row's identity: a further page drops the rows already held (pages that shift as posts come). */
@@ -77,7 +87,7 @@ export class PagedList<P, M> {
   });
   readonly controller = new RefreshController();
   /** The token or number the next further page is asked with; null before a first page and after the last. */
-  private next: { token: string; page: number } | null = null;
+  private next: { token: string; page: number; after: P } | null = null;
 
   /** The token the next further page is asked with; "" once there is none. */
   get nextToken(): string {
@@ -99,6 +109,11 @@ export class PagedList<P, M> {
   /** The controller the list's view is told through. */
   private get view(): RefreshController | undefined {
     return this.source.sharedController ? this.source.sharedController() : this.controller;
+  }
+
+  /** A page is on its way. */
+  get loading(): boolean {
+    return this.refreshing || this.further === this.generation;
   }
 
   get rows(): readonly M[] {
@@ -129,12 +144,14 @@ export class PagedList<P, M> {
     if (isRefresh) this.refreshing = true;
     else this.further = gen;
     if (showLoading) this.publish({ loadState: QelEmptyDataType.loading });
-    const asked = isRefresh || this.next === null ? { token: "", page: this.firstPage } : this.next;
-    const r = await this.source.fetch(asked.token, asked.page);
+    const asked =
+      isRefresh || this.next === null ? { token: "", page: this.firstPage, after: null } : this.next;
+    const r = await this.source.fetch(asked.token, asked.page, asked.after);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
       this.settled(isRefresh);
       this.failed(isRefresh, r.error, r.code);
+      this.source.answered?.(r, isRefresh);
       return;
     }
     const page = r.page;
@@ -149,12 +166,15 @@ export class PagedList<P, M> {
     let noMore: boolean;
     if (this.source.paging === "number") {
       noMore = this.source.noMoreAfter ? this.source.noMoreAfter(page, rows, asked.page) : rows.length === 0;
-      this.next = noMore ? null : { token: "", page: asked.page + 1 };
+      this.next = noMore ? null : { token: "", page: asked.page + 1, after: page };
     } else {
       const token = this.source.nextTokenOf?.(page) ?? "";
       // An empty further page ends paging too: a token that leads nowhere must not loop.
-      noMore = token === "" || (got !== undefined && got.length === 0);
-      this.next = token === "" ? null : { token, page: asked.page + 1 };
+      noMore =
+        token === "" ||
+        (got !== undefined && got.length === 0) ||
+        (this.source.noMoreAfter?.(page, rows, asked.page) ?? false);
+      this.next = noMore ? null : { token, page: asked.page + 1, after: page };
     }
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
     const empty = isRefresh && got !== undefined && got.length === 0;
@@ -166,6 +186,7 @@ export class PagedList<P, M> {
     } else {
       this.view?.finishLoad(noMore ? "noMore" : "success");
     }
+    this.source.answered?.(r, isRefresh);
   }
 
   /** False once the list went or a newer request overtook this one (which ends what is shown). */

@@ -8,12 +8,12 @@ import { type QelContentGameListModel, QelGameListRedDotModel } from "../channel
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
-import { NetworkError } from "../net/http-res";
 import { readList } from "../records/reader";
 import { QelGameListModel } from "../records/stored-records";
 import { currentSession } from "../session/session-state";
 import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -27,15 +27,6 @@ type Group = QelContentGameListModel;
 const isHidden = (t: QelGameListModel) => t.game_show === 1 || t.game_show === 3;
 const gameFilter = (list: QelGameListModel[]) => list.filter((t) => !isHidden(t));
 const noRole = (uid: string | undefined) => uid === undefined || uid === "" || uid === "0";
-
-/**
- * The state view of a failed load: no connection or a timeout, else a load failure (a refusal
- * too: a failure never reads as no content).
- */
-export function failedLoadState(error: NetworkError | null): QelEmptyDataType {
-  if (error === NetworkError.noNetwork || error === NetworkError.timeout) return QelEmptyDataType.netError;
-  return QelEmptyDataType.loadFail;
-}
 
 /** The tool centre of the home's current game channel. */
 export class QelGameChannelEntryPageModel extends BaseViewModel {
@@ -135,7 +126,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     if (!res.isSuccess) {
       await this.getRecentList();
       if (stale()) return;
-      this.loadStateSubject.next(failedLoadState(res.error));
+      this.loadStateSubject.next(failureView(res.error));
       return;
     }
     this.allGameList = res.data?.list ?? [];

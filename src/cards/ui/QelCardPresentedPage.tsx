@@ -47,9 +47,7 @@ export default function QelCardPresentedPage({
   viewModel: vm,
 }: PageProps<CardPresentedArgs, QelCardOresentedViewModel>) {
   const theme = usePageTheme();
-  const sessions = useSubject(vm.sessionSubject);
-  const state = useSubject(vm.stateSubject);
-  const last = useSubject(vm.isLastPageSubject);
+  const { rows: sessions, loadState: state, noMore: last } = useSubject(vm.list.state$);
   const icons = useSubject(vm.gameIcons);
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -3,6 +3,7 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { glidePager } from "../../shared-views/pager-glide";
 import { TextField } from "../../shared-views/TextField";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -10,7 +11,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { highlightRuns, RESULT_TITLES, SORT_TITLES } from "../card-search-records";
-import { isCardSearching, type QelPersonalCardSearchViewModel } from "../card-search-view-model";
+import type { QelPersonalCardSearchViewModel } from "../card-search-view-model";
 import styles from "./QelPersonalCardSearchPage.module.css";
 
 type Vm = QelPersonalCardSearchViewModel;
@@ -106,7 +107,7 @@ function SortView({ vm, sort }: { vm: Vm; sort: number }) {
 }
 
 function HistoryView({ vm }: { vm: Vm }) {
-  const list = useSubject(vm.searchHistorySubject);
+  const list = useSubjectPart(vm.words$, (w) => w.history);
   useEffect(() => {
     void vm.loadSearchHistory();
   }, [vm]);
@@ -136,8 +137,8 @@ function HistoryView({ vm }: { vm: Vm }) {
 }
 
 function RelatedView({ vm }: { vm: Vm }) {
-  const words = useSubject(vm.relatedWordsSubject);
-  const typed = new Set(Array.from(useSubject(vm.searchController)));
+  const words = useSubjectPart(vm.words$, (w) => w.relatedWords);
+  const typed = new Set(Array.from(useSubjectPart(vm.bar$, (b) => b.text)));
   return (
     <div className={styles.section}>
       <p className={styles.grey}>关联词:</p>
@@ -163,12 +164,9 @@ function RelatedView({ vm }: { vm: Vm }) {
 
 /** One result page: all (0), cards (1) or albums (2), with its own no-more state. */
 function ResultPage({ vm, type }: { vm: Vm; type: number }) {
-  const model = useSubject(vm.searchModelSubject);
-  const state = useSubject(isCardSearching);
-  const noMore = useSubject(
-    [vm.allNoMoreSubject, vm.cardNoMoreSubject, vm.cardAlbumNoMoreSubject][type] ?? vm.allNoMoreSubject,
-  );
-  const k = useSubject(vm.searchController);
+  const { model, searching: state, noMore: ends } = useSubject(vm.results$);
+  const noMore = ends[type] ?? ends[0];
+  const k = useSubjectPart(vm.bar$, (b) => b.text);
   const albums =
     type === 1 ? [] : type === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
   const cards = type === 2 ? [] : (model.cardList ?? []);
@@ -188,7 +186,7 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
           type="button"
           className={styles.empty}
           onClick={() => {
-            if (state !== 0) void vm.search(vm.searchController.value, { type });
+            if (state !== 0) void vm.search(vm.bar$.value.text, { type });
           }}
         >
           {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
@@ -261,8 +259,8 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
 
 /** The tab row over a pager of the three result pages; a swipe or a tab tap moves between them. */
 function ResultView({ vm }: { vm: Vm }) {
-  const tab = useSubject(vm.searchResultTagSubject);
-  const sort = useSubject(vm.searchResultSortTypeSubject);
+  const tab = useSubjectPart(vm.results$, (r) => r.tag);
+  const sort = useSubjectPart(vm.results$, (r) => r.sort);
   const pager = useRef<HTMLDivElement | null>(null);
   const shown = useRef(vm.currentSearchResultTag);
   useEffect(() => {
@@ -326,11 +324,7 @@ function ResultView({ vm }: { vm: Vm }) {
 /** The card search: history, related words while typing, and the results. */
 export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<Record<string, never>, Vm>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.searchContentTypeSubject);
-  const placeholder = useSubject(vm.placeholderSubject);
-  const text = useSubject(vm.searchController);
-  const keyword = useSubject(vm.keywordSubject);
-  const focus = useSubject(vm.focusNode);
+  const { content: state, placeholder, text, keyword, focus } = useSubject(vm.bar$);
   const field = useRef<HTMLInputElement>(null);
   const first = useRef(true);
   useEffect(() => {
@@ -349,12 +343,12 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
     onPageShow: () => {
       if (first.current) {
         first.current = false;
-        setTimeout(() => vm.focusNode.next(true), 200);
-      } else vm.focusNode.next(false);
+        setTimeout(() => vm.setFocus(true), 200);
+      } else vm.setFocus(false);
     },
     onPageHide: () => {
       first.current = false;
-      vm.focusNode.next(false);
+      vm.setFocus(false);
     },
   });
   return (

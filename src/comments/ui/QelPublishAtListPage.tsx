@@ -97,13 +97,11 @@ function AtListSheet(p: {
   const { vm } = p;
   const theme = usePageTheme();
   const surface = pageColor("colorWhite", theme);
-  const users = useSubject(vm.users);
-  const state = useSubject(vm.listState);
-  const noMore = useSubject(vm.noMoreSubject);
+  const { rows: users, loadState: state, noMore } = useSubject(vm.list.state$);
   const [text, setText] = useState("");
   const [controller] = useState(() => new RefreshController());
   const scroller = useRef<HTMLDivElement | null>(null);
-  const shownUsers = useRef<QelUsersModel[]>([]);
+  const shownUsers = useRef<readonly QelUsersModel[]>([]);
 
   useEffect(() => vm.init(), [vm]);
   // A new list (a search, a cleared search) starts at its top; a further page keeps the place.

@@ -82,14 +82,11 @@ function Grid(p: {
 
 function Creations(p: { vm: PYMShareViewModel }) {
   const { vm } = p;
-  const entries = useSubject(vm.entriesStream);
-  const state = useSubject(vm.listState);
-  const more = useSubject(vm.hasMore);
+  const { rows: entries, loadState: state, noMore } = useSubject(vm.creations.state$);
+  // Further pages follow a first page that brought creations.
+  const more = !noMore && entries.length > 0;
   useEffect(() => {
-    vm.beginPos = 0;
-    vm.entries = [];
-    void vm.getListData(vm.firstAnswer);
-    vm.firstAnswer = null;
+    void vm.openCreations();
   }, [vm]);
   return (
     <Grid
@@ -105,7 +102,7 @@ function Creations(p: { vm: PYMShareViewModel }) {
           arguments: { index: 0, sourceType: 7, guid: PYMMainPageModel.myGuid },
         });
       }}
-      onLoad={more && vm.beginPos !== 0 ? () => vm.getListData() : null}
+      onLoad={more ? () => vm.getListData() : null}
       onRetry={() => void vm.setSelectedType(vm.typeFilter, true)}
     />
   );

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { getImageCdnUrl } from "../../images/cdn";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, RefreshController } from "../../shared-views/refresh";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -69,19 +69,12 @@ function MusicCard(p: {
 export function MusicSheet({ vm, onClose }: { vm: QelOneClickVideoViewModel; onClose: () => void }) {
   const theme = usePageTheme();
   const state = useSubject(vm.music.state$);
-  const [controller] = useState(() => new RefreshController());
+  const controller = vm.music.controller;
   const height = musicSheetHeight(Math.min(globalThis.innerWidth || 375, 600), 0);
 
   useEffect(() => {
     void vm.ensureMusicListLoaded();
   }, [vm]);
-  useEffect(() => {
-    const sub = vm.music.loadMore$.subscribe((end) => {
-      if (!end) return;
-      controller.finishLoad(end.success ? (end.noMore ? "noMore" : "success") : "fail");
-    });
-    return () => sub.unsubscribe();
-  }, [vm, controller]);
 
   // Exposure reports: each card once per opening of the sheet.
   const reported = useRef(new Set<string>());

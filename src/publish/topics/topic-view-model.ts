@@ -2,6 +2,8 @@ import { BehaviorSubject } from "rxjs";
 import { launchConfigStore } from "../../config/launch-config";
 import { QelToast } from "../../feedback/toast";
 import type { QelTopicListModel } from "../../post-actions";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { failureView } from "../../shared-views/failure-view";
 import { BaseViewModel } from "../../shell/base";
 import { QelTopicRepo } from "./topic-repo";
 
@@ -55,7 +57,10 @@ export class QelTopicViewModel extends BaseViewModel {
     const res = await QelTopicRepo.requestChannelTopicList(this.firstChannelId);
     if (this.isDisposed) return;
     if (res.code !== 0) {
-      this.publish(this.topicStateSubject, res.error !== null ? "netError" : "loadFail");
+      this.publish(
+        this.topicStateSubject,
+        failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail",
+      );
       return;
     }
     this.publish(this.topicStateSubject, "suc");
@@ -92,7 +97,10 @@ export class QelTopicViewModel extends BaseViewModel {
     const { res, hits } = await QelTopicRepo.requestSearchList(keyword);
     if (this.isDisposed || seq !== this.searchSeq || keyword !== this.keyword) return;
     if (res.code !== 0) {
-      this.publish(this.searchStateSubject, res.error !== null ? "netError" : "loadFail");
+      this.publish(
+        this.searchStateSubject,
+        failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail",
+      );
       this.publish(this.searchListSubject, []);
     } else {
       this.publish(this.searchStateSubject, hits.length > 0 ? "suc" : "emptyDataWithSearch");

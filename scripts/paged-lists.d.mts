@@ -1,0 +1,2 @@
+export const PAGED_FOLDERS: string[];
+export function ownPaging(source: string): { line: number; name: string; text: string }[];
