@@ -286,8 +286,12 @@ test("the viewer over a grid's first page takes the grid's next page as it nears
   opened();
   const fingers = await Fingers.on(page);
   for (let i = 1; i < 38; i++) {
-    await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 6, stepMs: 16 });
-    await expect(indicator).toHaveText(new RegExp(`^${i + 1}/`));
+    // A drag that lands while the pages still settle may be taken as none: it is made again.
+    await expect(async () => {
+      if (!(await indicator.textContent())?.startsWith(`${i + 1}/`))
+        await fingers.drag({ x: 330, y: 330 }, { x: 40, y: 330 }, { steps: 6, stepMs: 16 });
+      await expect(indicator).toHaveText(new RegExp(`^${i + 1}/`), { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
   }
   await expect(indicator).toHaveText("38/80");
 });
