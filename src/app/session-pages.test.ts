@@ -243,10 +243,10 @@ const pages: [string, () => Promise<OpenPage>][] = [
         async () => {},
       );
       await vm.requestCloudAlbumSelection();
-      await vi.waitFor(() => expect(vm.loaded$.value).not.toEqual([]));
+      await vi.waitFor(() => expect(vm.state.rows).not.toEqual([]));
       return {
-        rows: () => vm.loaded$.value.map((r) => r.resource_id ?? ""),
-        state: () => vm.emptyType$.value,
+        rows: () => vm.state.rows.map((r) => r.resource_id ?? ""),
+        state: () => vm.state.empty,
         dispose: () => vm.disposed(),
       };
     },
