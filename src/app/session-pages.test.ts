@@ -190,8 +190,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelPostBrowsingHistoryPageViewModel();
       await vm.load(true);
       return {
-        rows: () => vm.posts$.value.map((p) => p.content_id ?? ""),
-        state: () => vm.state$.value,
+        rows: () => vm.state.posts.map((p) => p.content_id ?? ""),
+        state: () => vm.state.load,
         dispose: () => vm.disposed(),
       };
     },
