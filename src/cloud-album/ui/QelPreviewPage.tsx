@@ -47,10 +47,7 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
   const { viewer } = state;
   const index = useSubject(viewer.index$);
   const gallery = useSubject(viewer.gallery$);
-  const info = useSubject(state.info$);
-  const selection = useSubject(state.selection$);
-  const barsOn = useSubject(state.barsVisible$);
-  const overlay = useSubject(state.overlay$);
+  const { info, selection, barsVisible: barsOn, overlay, downloadBar } = useSubject(state.view$);
   const dragging = useSubject(viewer.dragged$);
   const [, redraw] = useState(0);
 
@@ -87,14 +84,14 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
             current={viewer.currentIndex === i}
             sizeText={formatBytes(Number.parseInt(item.size ?? "", 10) || 0)}
             durationSec={Math.trunc(Number(item.duration ?? 0)) || 0}
-            bars$={state.barsVisible$}
+            view$={state.view$}
             selectBarShown={props.isSelectable}
             onTap={() => state.toggleBars()}
           />
         );
       }}
     >
-      {!dragging && <DownloadBar service={QelDownloadService.instance} on$={state.downloadBar$} />}
+      {!dragging && <DownloadBar service={QelDownloadService.instance} on={downloadBar} />}
       {overlay && (
         <div className={styles.overlay} data-testid="preview-overlay">
           <QelSvgaImage
