@@ -292,10 +292,10 @@ describe("the custom tag page", () => {
 
   it("an emoji after two letters puts the two letters back", () => {
     const vm = new QelCustomPersonalityTagViewModel();
-    expect(vm.canAdd$.value).toBe(false);
+    expect(vm.state.canAdd).toBe(false);
     vm.textFieldContentChange("ab");
     vm.textFieldContentChange("ab😀");
-    expect([vm.text$.value, vm.textLength$.value, vm.canAdd$.value]).toEqual(["ab", 2, true]);
+    expect([vm.state.text, vm.state.length, vm.state.canAdd]).toEqual(["ab", 2, true]);
   });
 
   it("a text the chooser holds as the player's own is refused without a request", async () => {
@@ -341,6 +341,6 @@ describe("the custom tag page", () => {
       false,
       true,
     ]);
-    expect(vm.text$.value).toBe("街舞");
+    expect(vm.state.text).toBe("街舞");
   });
 });
