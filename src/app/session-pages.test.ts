@@ -269,7 +269,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelDraftBoxViewModel();
       await vm.load();
       return {
-        rows: () => vm.drafts$.value.map((d) => d.draft_id ?? ""),
+        rows: () => vm.state.drafts.map((d) => d.draft_id ?? ""),
         dispose: () => vm.disposed(),
         next: "B",
       };
