@@ -227,7 +227,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelCloudAlbumHomeViewModel();
       await vm.initHome(0);
       return {
-        rows: () => (vm.home$.value?.recently_resource_list ?? []).map((r) => r.resource_id ?? ""),
+        rows: () => (vm.state.home?.recently_resource_list ?? []).map((r) => r.resource_id ?? ""),
         dispose: () => vm.disposed(),
       };
     },
