@@ -116,7 +116,7 @@ describe("viewer paging and load more", () => {
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
     expect(state.count).toBe(12);
-    expect(state.viewer.gallery$.value.items).toHaveLength(12);
+    expect(state.viewer.state.gallery.items).toHaveLength(12);
     state.viewer.onPageChanged(11);
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
@@ -177,7 +177,7 @@ describe("viewer drag down", () => {
   it("keeps a zoomed picture held when a swipe settles back on it", () => {
     const { state, frames, timers } = viewer({ resources: [res(1), res(2)] });
     state.viewer.onScaleState(S.zoomedIn);
-    const pager = state.viewer.gallery$.value.pager;
+    const pager = state.viewer.state.gallery.pager;
     pager.dragStart();
     pager.dragUpdate(-30);
     pager.dragEnd(0);
