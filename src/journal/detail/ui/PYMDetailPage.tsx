@@ -3,6 +3,7 @@ import { actionUtl } from "../../../bus/action-util";
 import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
+import { useSubjectPart } from "../../../shared-views/use-part";
 import { QelNavigator } from "../../../shell/navigator";
 import { openDialog } from "../../../shell/open-dialog";
 import type { PageProps } from "../../../shell/route-table";
@@ -70,7 +71,7 @@ export default function PYMDetailPage({
     vm.open(list, at, sourceType);
     return new DetailPagerController(vm, at, guid);
   }, [vm, opened, guid, sourceType]);
-  useSubject(vm.refreshSubject);
+  useSubjectPart(vm.state$, (s) => s.changes);
   const locked = useSubject(pager.pagingLockedSubject);
   const guide = useSubject(pager.guideSubject);
   const index = useSubject(pager.indexSubject);
