@@ -72,9 +72,7 @@ export default function PYMDetailPage({
     return new DetailPagerController(vm, at, guid);
   }, [vm, opened, guid, sourceType]);
   useSubjectPart(vm.state$, (s) => s.changes);
-  const locked = useSubject(pager.pagingLockedSubject);
-  const guide = useSubject(pager.guideSubject);
-  const index = useSubject(pager.indexSubject);
+  const { locked, guide, index } = useSubject(pager.state$);
   const [fullScreen, setFullScreen] = useState(sourceType === 7 || sourceType === 8);
   const [landscape, setLandscape] = useState(false);
   const [menu, setMenu] = useState(false);
