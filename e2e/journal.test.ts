@@ -244,8 +244,8 @@ test("the search's own player row goes back to the own journal, and an item's \"
     .getByRole("button")
     .first();
   await expect(item).toBeVisible();
-  // The cell reads "[slot]name"; the search is for the name.
-  const name = ((await item.textContent()) ?? "").replace(/^\[[^\]]*\]/, "");
+  // The item's button names its slot before it ("[衣服]"); the search is for the name alone.
+  const name = (await item.locator("span").last().textContent()) ?? "";
   await page.waitForTimeout(400);
   await item.click();
   await detail.getByRole("dialog", { name: "服饰" }).getByRole("button", { name: "搜索穿搭" }).click();

@@ -17,17 +17,29 @@ export function copyChangeCode(text: string): string {
   return text.replace(/[^0-9]/g, "");
 }
 
+/** What the dialog or page draws; replaced whole on every change. */
+export interface PhoneBindingState {
+  readonly phone: TextEditingValue;
+  readonly code: TextEditingValue;
+  /** The send button's text: "发送验证码", or the countdown. */
+  readonly sendText: string;
+  readonly sendEnabled: boolean;
+  readonly bindEnabled: boolean;
+}
+
 /** The state of one phone-binding dialog or page: the two fields, the send countdown, the buttons. */
 export class QelBindTelphoneViewModel extends BaseViewModel {
   readonly title: string;
   readonly tip: string;
   readonly phoneHint = "请输入手机号码";
   readonly codeHint = "请输入短信验证码";
-  readonly sendText$ = new BehaviorSubject(SEND_TEXT);
-  readonly sendEnabled$ = new BehaviorSubject(false);
-  readonly bindEnabled$ = new BehaviorSubject(false);
-  readonly phone$ = new BehaviorSubject<TextEditingValue>(editingValue(""));
-  readonly code$ = new BehaviorSubject<TextEditingValue>(editingValue(""));
+  readonly state$ = new BehaviorSubject<PhoneBindingState>({
+    phone: editingValue(""),
+    code: editingValue(""),
+    sendText: SEND_TEXT,
+    sendEnabled: false,
+    bindEnabled: false,
+  });
   private countdown: ReturnType<typeof setInterval> | null = null;
   private binding = false;
 
@@ -37,18 +49,25 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
     this.tip = change ? "绑定新手机号" : "为了确保账号的安全性，请绑定手机号码";
   }
 
+  get state(): PhoneBindingState {
+    return this.state$.value;
+  }
   get phoneText(): string {
-    return this.phone$.value.text;
+    return this.state.phone.text;
   }
   get codeText(): string {
-    return this.code$.value.text;
+    return this.state.code.text;
   }
   get counting(): boolean {
     return this.countdown !== null;
   }
 
-  private set<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!this.isDisposed && !s.closed && s.value !== v) s.next(v);
+  /** A new snapshot when the patch changes anything. */
+  private set(patch: Partial<PhoneBindingState>): void {
+    if (this.isDisposed || this.state$.closed) return;
+    const now = this.state;
+    const changed = (Object.keys(patch) as (keyof PhoneBindingState)[]).some((k) => patch[k] !== now[k]);
+    if (changed) this.state$.next({ ...now, ...patch });
   }
 
   /** Valid: 11 digits starting with 1, the second none of 0, 1 and 2. */
@@ -70,30 +89,28 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
   }
 
   phoneOnChange(next: TextEditingValue): void {
-    this.set(this.phone$, this.digitsOnly(next, this.phoneText, PHONE_DIGITS));
-    const ready = this.isValidNumber(this.phoneText) && !this.counting;
-    if (ready && !this.sendEnabled$.value) this.set(this.sendEnabled$, true);
-    else if (this.sendEnabled$.value && !ready) {
-      this.set(this.sendEnabled$, false);
-      this.set(this.bindEnabled$, false);
-    }
+    const phone = this.digitsOnly(next, this.phoneText, PHONE_DIGITS);
+    const ready = this.isValidNumber(phone.text) && !this.counting;
+    if (ready && !this.state.sendEnabled) this.set({ phone, sendEnabled: true });
+    else if (this.state.sendEnabled && !ready) this.set({ phone, sendEnabled: false, bindEnabled: false });
+    else this.set({ phone });
   }
 
   codeOnChange(next: TextEditingValue): void {
-    this.set(this.code$, this.digitsOnly(next, this.codeText, CODE_DIGITS));
-    const ready = !this.sendEnabled$.value && !this.counting ? false : this.codeText.length === CODE_DIGITS;
-    if (ready !== this.bindEnabled$.value) this.set(this.bindEnabled$, ready);
+    const code = this.digitsOnly(next, this.codeText, CODE_DIGITS);
+    const ready = !this.state.sendEnabled && !this.counting ? false : code.text.length === CODE_DIGITS;
+    this.set({ code, bindEnabled: ready });
   }
 
   /** Sending again waits for a valid number, whatever ended the last send. */
   private enableSendIfValid(): void {
-    this.set(this.sendEnabled$, this.isValidNumber(this.phoneText));
+    this.set({ sendEnabled: this.isValidNumber(this.phoneText) });
   }
 
   /** The send button: only while enabled; it stays off until the countdown ends or the send fails. */
   async sendButtonTimer(): Promise<void> {
-    if (!this.sendEnabled$.value) return;
-    this.set(this.sendEnabled$, false);
+    if (!this.state.sendEnabled) return;
+    this.set({ sendEnabled: false });
     await this.requestSendCode(false);
   }
 
@@ -131,9 +148,9 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
     let left = COUNTDOWN_FROM;
     this.countdown = setInterval(() => {
       left -= 1;
-      if (left > 0) return this.set(this.sendText$, `${left}秒后重试`);
+      if (left > 0) return this.set({ sendText: `${left}秒后重试` });
       this.stopCountdown();
-      this.set(this.sendText$, SEND_TEXT);
+      this.set({ sendText: SEND_TEXT });
       this.enableSendIfValid();
     }, 1000);
   }
@@ -145,7 +162,7 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
 
   /** True when the number was bound; a second tap while a binding runs is dropped. */
   async bindPhone(): Promise<boolean> {
-    if (!this.bindEnabled$.value || this.binding) return false;
+    if (!this.state.bindEnabled || this.binding) return false;
     this.binding = true;
     LoadingView.show();
     try {
@@ -162,8 +179,6 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
 
   dispose(): void {
     this.stopCountdown();
-    for (const s of [this.sendText$, this.sendEnabled$, this.bindEnabled$]) s.complete();
-    this.phone$.complete();
-    this.code$.complete();
+    this.state$.complete();
   }
 }

@@ -43,7 +43,7 @@ describe("the number field", () => {
   ])("%s: send enabled %s", (_n, text, enabled) => {
     const vm = new QelBindTelphoneViewModel();
     vm.phoneOnChange(typed(text));
-    expect(vm.sendEnabled$.value).toBe(enabled);
+    expect(vm.state.sendEnabled).toBe(enabled);
   });
 
   it.each([
@@ -60,18 +60,18 @@ describe("the number field", () => {
     const vm = new QelBindTelphoneViewModel();
     if (text.length > 11) vm.phoneOnChange(typed("13800138000"));
     vm.phoneOnChange(typed(text, caret));
-    expect([vm.phoneText, vm.phone$.value.selection.baseOffset]).toEqual([want, wantCaret]);
+    expect([vm.phoneText, vm.state.phone.selection.baseOffset]).toEqual([want, wantCaret]);
   });
 
   it("the code enables binding at six digits, and only while a code may be sent or is counting down", () => {
     const vm = new QelBindTelphoneViewModel();
     vm.codeOnChange(typed("123456"));
-    expect(vm.bindEnabled$.value).toBe(false);
+    expect(vm.state.bindEnabled).toBe(false);
     vm.phoneOnChange(typed("13800138000"));
     vm.codeOnChange(typed("1234567"));
-    expect([vm.codeText, vm.bindEnabled$.value]).toEqual(["123456", true]);
+    expect([vm.codeText, vm.state.bindEnabled]).toEqual(["123456", true]);
     vm.codeOnChange(typed("12345"));
-    expect(vm.bindEnabled$.value).toBe(false);
+    expect(vm.state.bindEnabled).toBe(false);
   });
 
   it.each([
@@ -90,18 +90,18 @@ describe("sending the code", () => {
     vm.phoneOnChange(typed("13800138000"));
     await vm.sendButtonTimer();
     expect(posted("/v1/user/send-code")).toEqual([{ mobile: "13800138000", force: false }]);
-    expect(vm.sendEnabled$.value).toBe(false);
+    expect(vm.state.sendEnabled).toBe(false);
     vi.advanceTimersByTime(1000);
-    expect(vm.sendText$.value).toBe("59秒后重试");
+    expect(vm.state.sendText).toBe("59秒后重试");
     // Editing the number during the countdown does not enable sending; a code still enables binding.
     vm.phoneOnChange(typed("13900139000"));
     vm.codeOnChange(typed("246810"));
-    expect([vm.sendEnabled$.value, vm.bindEnabled$.value]).toEqual([false, true]);
+    expect([vm.state.sendEnabled, vm.state.bindEnabled]).toEqual([false, true]);
     vm.phoneOnChange(typed("1390013900"));
     vi.advanceTimersByTime(59_000);
-    expect([vm.sendText$.value, vm.sendEnabled$.value]).toEqual([SEND_TEXT, false]);
+    expect([vm.state.sendText, vm.state.sendEnabled]).toEqual([SEND_TEXT, false]);
     vm.phoneOnChange(typed("13900139000"));
-    expect(vm.sendEnabled$.value).toBe(true);
+    expect(vm.state.sendEnabled).toBe(true);
   });
 
   it("a refused send enables the button again at once and toasts the server's message", async () => {
@@ -110,7 +110,7 @@ describe("sending the code", () => {
     vm.phoneOnChange(typed("13800138000"));
     await vm.sendButtonTimer();
     await timerTurns(5);
-    expect([vm.sendEnabled$.value, vm.sendText$.value]).toEqual([true, SEND_TEXT]);
+    expect([vm.state.sendEnabled, vm.state.sendText]).toEqual([true, SEND_TEXT]);
     expect(toasts()).toEqual(["发送太频繁"]);
   });
 
@@ -144,7 +144,7 @@ describe("sending the code", () => {
     await timerTurns(5);
     expect(posted("/v1/user/send-code").map((b) => b.force)).toEqual(forces);
     expect(toasts()).toEqual([]);
-    if (button === "clickLeftButton") expect(vm.sendEnabled$.value).toBe(true);
+    if (button === "clickLeftButton") expect(vm.state.sendEnabled).toBe(true);
   });
 
   it("disposing stops the countdown", async () => {

@@ -190,8 +190,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelPostBrowsingHistoryPageViewModel();
       await vm.load(true);
       return {
-        rows: () => vm.posts$.value.map((p) => p.content_id ?? ""),
-        state: () => vm.state$.value,
+        rows: () => vm.state.posts.map((p) => p.content_id ?? ""),
+        state: () => vm.state.load,
         dispose: () => vm.disposed(),
       };
     },
@@ -227,7 +227,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelCloudAlbumHomeViewModel();
       await vm.initHome(0);
       return {
-        rows: () => (vm.home$.value?.recently_resource_list ?? []).map((r) => r.resource_id ?? ""),
+        rows: () => (vm.state.home?.recently_resource_list ?? []).map((r) => r.resource_id ?? ""),
         dispose: () => vm.disposed(),
       };
     },
@@ -243,10 +243,10 @@ const pages: [string, () => Promise<OpenPage>][] = [
         async () => {},
       );
       await vm.requestCloudAlbumSelection();
-      await vi.waitFor(() => expect(vm.loaded$.value).not.toEqual([]));
+      await vi.waitFor(() => expect(vm.state.rows).not.toEqual([]));
       return {
-        rows: () => vm.loaded$.value.map((r) => r.resource_id ?? ""),
-        state: () => vm.emptyType$.value,
+        rows: () => vm.state.rows.map((r) => r.resource_id ?? ""),
+        state: () => vm.state.empty,
         dispose: () => vm.disposed(),
       };
     },
@@ -269,7 +269,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       const vm = new QelDraftBoxViewModel();
       await vm.load();
       return {
-        rows: () => vm.drafts$.value.map((d) => d.draft_id ?? ""),
+        rows: () => vm.state.drafts.map((d) => d.draft_id ?? ""),
         dispose: () => vm.disposed(),
         next: "B",
       };

@@ -56,7 +56,7 @@ describe("name dialog", () => {
   it("creates with the stripped name and hands back the new album's id", async () => {
     answers["/v1/game/cloud-photo/album-add"] = { code: 0, message: "", data: { album_id: "77" } };
     const vm = new QelNewPhotoAlbumViewModel({ createType: 1 });
-    expect(vm.confirmEnabled$.value).toBe(false);
+    expect(vm.state.confirmEnabled).toBe(false);
     vm.textChanged(" 夏天 ");
     expect(await vm.confirm()).toEqual({ ok: true, albumId: "77", albumName: "夏天" });
     expect(posted("/v1/game/cloud-photo/album-add")).toEqual([{ album_title: "夏天" }]);
@@ -94,7 +94,7 @@ describe("name dialog", () => {
 
   it("renames with the unchanged name, cover untouched, and drops a second tap within 350 ms", async () => {
     const vm = new QelNewPhotoAlbumViewModel({ albumId: "5", currentName: "旧名" });
-    expect(vm.confirmEnabled$.value).toBe(true);
+    expect(vm.state.confirmEnabled).toBe(true);
     const [a, b] = [vm.confirm(), vm.confirm()];
     expect(await b).toBeNull();
     expect(await a).toEqual({ ok: true, albumId: "5", albumName: "旧名" });

@@ -63,11 +63,17 @@ export interface NameDialogResult {
   albumName: string;
 }
 
+/** What the name dialog draws; replaced whole on every change. */
+export interface NameDialogState {
+  readonly name: string;
+  readonly confirmEnabled: boolean;
+  /** A create or rename is out: "确定" waits for it. */
+  readonly busy: boolean;
+}
+
 /** The name dialog: create when no album id is given, rename otherwise. */
 export class QelNewPhotoAlbumViewModel extends BaseViewModel {
-  readonly name$: BehaviorSubject<string>;
-  readonly confirmEnabled$: BehaviorSubject<boolean>;
-  readonly busy$ = new BehaviorSubject(false);
+  readonly state$: BehaviorSubject<NameDialogState>;
 
   constructor(
     readonly opts: { albumId?: string; currentName?: string; createType?: number } = {},
@@ -75,8 +81,19 @@ export class QelNewPhotoAlbumViewModel extends BaseViewModel {
   ) {
     super();
     const start = this.isRename ? (opts.currentName ?? "") : "";
-    this.name$ = new BehaviorSubject(start);
-    this.confirmEnabled$ = new BehaviorSubject(start.length >= 1);
+    this.state$ = new BehaviorSubject<NameDialogState>({
+      name: start,
+      confirmEnabled: start.length >= 1,
+      busy: false,
+    });
+  }
+
+  get state(): NameDialogState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<NameDialogState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   get isRename(): boolean {
@@ -85,22 +102,20 @@ export class QelNewPhotoAlbumViewModel extends BaseViewModel {
 
   /** The field reported its text. */
   textChanged(text: string): void {
-    if (this.name$.closed) return;
-    this.name$.next(text);
-    this.confirmEnabled$.next(text.length >= 1);
+    this.emit({ name: text, confirmEnabled: text.length >= 1 });
   }
 
   /** "确定": null when the tap is dropped (too soon, disabled or busy). */
   async confirm(): Promise<NameDialogResult | null> {
-    if (QelFastClickUtil.fastClick() || !this.confirmEnabled$.value || this.busy$.value) return null;
-    const name = normaliseAlbumName(this.name$.value);
+    if (QelFastClickUtil.fastClick() || !this.state.confirmEnabled || this.state.busy) return null;
+    const name = normaliseAlbumName(this.state.name);
     this.textChanged(name);
     if (name === "") return null;
-    this.busy$.next(true);
+    this.emit({ busy: true });
     try {
       return this.isRename ? await this.rename(name) : await this.create(name);
     } finally {
-      if (!this.busy$.closed) this.busy$.next(false);
+      this.emit({ busy: false });
     }
   }
 
@@ -140,9 +155,7 @@ export class QelNewPhotoAlbumViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.name$.complete();
-    this.confirmEnabled$.complete();
-    this.busy$.complete();
+    this.state$.complete();
   }
 }
 

@@ -60,14 +60,14 @@ async function open(albumId: string, stored?: unknown) {
   await vm.loadFilterData();
   return vm;
 }
-const shownRoles = (vm: QelCloudAlbumFilterViewModel) => vm.roles$.value.map((r) => r.cid);
+const shownRoles = (vm: QelCloudAlbumFilterViewModel) => vm.state.roles.map((r) => r.cid);
 
 describe("loading", () => {
   it("over all resources chooses the first album, every role, the all source and an inserted all type", async () => {
     const vm = await open("");
-    expect(vm.loadState$.value).toBe(QelEmptyDataType.suc);
+    expect(vm.state.load).toBe(QelEmptyDataType.suc);
     expect(shownRoles(vm)).toEqual(["9001", "9002"]);
-    expect(vm.types$.value.map((t) => t.title)).toEqual(["全部", "图片", "视频"]);
+    expect(vm.state.types.map((t) => t.title)).toEqual(["全部", "图片", "视频"]);
     expect(vm.hasExplicitCharacterSelection).toBe(false);
     expect(vm.getSelectedFilterParams()).toEqual({
       album_id: "",
@@ -80,21 +80,21 @@ describe("loading", () => {
 
   it("for one system album hides the section and keeps that album over a stored one", async () => {
     const vm = await open("102", { album_id: "101" });
-    expect(vm.albumSectionVisible$.value).toBe(false);
+    expect(vm.state.albumsVisible).toBe(false);
     expect(vm.getSelectedFilterParams().album_id).toBe("102");
     expect(shownRoles(vm)).toEqual(["9002"]);
-    expect(vm.sources$.value.map((s) => s.title)).toEqual(["换装间"]);
+    expect(vm.state.sources.map((s) => s.title)).toEqual(["换装间"]);
   });
 
   it("a refusal shows the failure with only the inserted all options, and a retry restores", async () => {
     answer = () => json({ code: 500, message: "no", data: null });
     const vm = await open("");
-    expect(vm.loadState$.value).toBe(QelEmptyDataType.loadFail);
-    expect(vm.sources$.value.map((s) => s.title)).toEqual(["全部"]);
-    expect(vm.types$.value.map((t) => t.title)).toEqual(["全部"]);
+    expect(vm.state.load).toBe(QelEmptyDataType.loadFail);
+    expect(vm.state.sources.map((s) => s.title)).toEqual(["全部"]);
+    expect(vm.state.types.map((t) => t.title)).toEqual(["全部"]);
     answer = () => json({ code: 0, message: "", data: options });
     await vm.loadFilterData();
-    expect(vm.loadState$.value).toBe(QelEmptyDataType.suc);
+    expect(vm.state.load).toBe(QelEmptyDataType.suc);
     expect(shownRoles(vm)).toEqual(["9001", "9002"]);
   });
 });
@@ -149,11 +149,26 @@ describe("choosing", () => {
     vm.updateCharacterFilterItem(1);
     vm.updateContentOriginFilterItem(0);
     expect(shownRoles(vm)).toEqual(["9001"]);
-    expect(vm.sources$.value.map((s) => s.title)).toEqual(["排位赛", "双赛", ""]);
+    expect(vm.state.sources.map((s) => s.title)).toEqual(["排位赛", "双赛", ""]);
     expect(vm.getSelectedFilterParams()).toMatchObject({ album_id: "101", roleIds: [], originId: "11" });
     vm.updateCharacterSelectItem(["9002"], []);
     expect(vm.getSelectedFilterParams()).toMatchObject({ roleIds: ["9001", "9002"], hasRoleFilter: true });
     expect(vm.hasExplicitCharacterSelection).toBe(true);
+  });
+
+  it("a choice replaces the options it changes: what was drawn before it stays as it was", async () => {
+    const vm = await open("");
+    const before = vm.state;
+    const flags = (s: typeof before) => [
+      s.roles.map((r) => r.isSelected),
+      s.sources.map((o) => o.isSelected),
+    ];
+    const drawn = flags(before);
+    vm.updateContentOriginFilterItem(2);
+    vm.updateCharacterSelectItem([], ["9001"]);
+    expect(flags(before)).toEqual(drawn);
+    expect(flags(vm.state)).not.toEqual(drawn);
+    expect(vm.getSelectedFilterParams()).toMatchObject({ originId: "7,12", roleIds: ["9002"] });
   });
 
   it("an album without sources shows everything and selects no role", async () => {

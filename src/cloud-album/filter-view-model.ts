@@ -80,18 +80,37 @@ export function filterContentHeight(screenW: number, screenH: number, bottomInse
   return Math.max(220 * u, Math.min(301 * u, upper));
 }
 
+/**
+ * What the panel draws; replaced whole on every change, options included: a choice replaces the
+ * options it changes.
+ */
+export interface FilterPanelState {
+  readonly load: QelEmptyDataType;
+  /** The album section shows only over the whole album's grid. */
+  readonly albumsVisible: boolean;
+  readonly albums: SysAlbumOption[];
+  /** The roles of the chosen album (all of them for the first album). */
+  readonly roles: CharacterOption[];
+  /** The sources of the chosen album; they are the same records as the full list's. */
+  readonly sources: OriginOption[];
+  readonly types: TypeOption[];
+}
+
 export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   readonly albumId: string;
   hasRoleFilter = false;
+  // The full option lists the shown ones are taken from.
   albums: SysAlbumOption[] = [];
   roles: CharacterOption[] = [];
   sources: OriginOption[] = [];
-  readonly loadState$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly albums$ = new BehaviorSubject<SysAlbumOption[]>([]);
-  readonly albumSectionVisible$ = new BehaviorSubject(true);
-  readonly roles$ = new BehaviorSubject<CharacterOption[]>([]);
-  readonly sources$ = new BehaviorSubject<OriginOption[]>([]);
-  readonly types$ = new BehaviorSubject<TypeOption[]>([]);
+  readonly state$ = new BehaviorSubject<FilterPanelState>({
+    load: QelEmptyDataType.loading,
+    albumsVisible: true,
+    albums: [],
+    roles: [],
+    sources: [],
+    types: [],
+  });
   private generation = 0;
 
   constructor(
@@ -130,22 +149,34 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
     }
   }
 
-  private publish<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  get state(): FilterPanelState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<FilterPanelState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   get types(): TypeOption[] {
-    return this.types$.value;
+    return this.state.types;
+  }
+
+  /** The full role list with each role's choice from `chosen`; a role whose choice changes is a copy. */
+  private chooseRoles(chosen: (r: CharacterOption) => boolean): void {
+    this.roles = this.roles.map((r) => {
+      const on = chosen(r);
+      return on === r.isSelected ? r : { ...r, isSelected: on };
+    });
   }
 
   /** The album section shows only over the whole album's grid. */
   updateGameFilterVisibility(): void {
-    this.publish(this.albumSectionVisible$, this.albumId === "" || this.albumId === "0");
+    this.emit({ albumsVisible: this.albumId === "" || this.albumId === "0" });
   }
 
   async loadFilterData(): Promise<QelCloudAlbumFilterModel | null> {
     const gen = ++this.generation;
-    this.publish(this.loadState$, QelEmptyDataType.loading);
+    this.emit({ load: QelEmptyDataType.loading });
     const r = await this.repo.requestFilterOptions(QelCloudAlbumFilterModel.fromJson);
     if (this.isDisposed || gen !== this.generation) return null;
     const data = r.code === 0 ? r.data : null;
@@ -159,19 +190,16 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
       this.sources.unshift({ title: "全部", image_count: 1, isSelected: false });
     if (!types.some((t) => hasAll(t.title)))
       types.unshift({ title: "全部", resource_type: 0, isSelected: false });
-    this.publish(this.albums$, this.albums);
-    this.publish(this.roles$, this.roles);
-    this.publish(this.sources$, this.sources);
-    this.publish(this.types$, types);
+    this.emit({ albums: this.albums, roles: this.roles, sources: this.sources, types });
     await this.restoreSelectedFilterCache();
     if (this.isDisposed || gen !== this.generation) return null;
-    this.publish(this.loadState$, r.code === 0 ? QelEmptyDataType.suc : failureView(r.error));
+    this.emit({ load: r.code === 0 ? QelEmptyDataType.suc : failureView(r.error) });
     return data;
   }
 
   private async restoreSelectedFilterCache(): Promise<void> {
     const saved = (await QelCloudAlbumFilterViewModel.savedFilterCache()) ?? {};
-    const initial = this.albumSectionVisible$.value
+    const initial = this.state.albumsVisible
       ? saved.album_id === undefined || saved.album_id === null
         ? ""
         : String(saved.album_id)
@@ -180,8 +208,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
     this.updateGameFilterItem(index);
     const roleIds = texts(saved.roleIds);
     if (roleIds.length > 0) {
-      for (const r of this.roles)
-        r.isSelected = r.cid !== undefined && r.cid !== "" && roleIds.includes(r.cid);
+      this.chooseRoles((r) => r.cid !== undefined && r.cid !== "" && roleIds.includes(r.cid));
       this.hasRoleFilter = true;
     } else {
       this.resetAllCharacterOptionsSelected(index);
@@ -189,7 +216,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
     }
     this.updateCharacterFilterItem(index);
     const origin = saved.originId === undefined || saved.originId === null ? "" : String(saved.originId);
-    this.updateContentOriginFilterItem(contentOriginIndexById(origin, this.sources$.value));
+    this.updateContentOriginFilterItem(contentOriginIndexById(origin, this.state.sources));
     const t = saved.type;
     const type = Number.isInteger(t) ? (t as number) : /^[-+]?\d+$/.test(String(t ?? "")) ? Number(t) : 0;
     this.updateResourceTypeFilterItem(
@@ -212,14 +239,13 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   updateGameFilterItem(i: number): void {
     if (this.albums.length === 0) return;
     this.albums = this.albums.map((a, k) => ({ ...a, isSelected: k === i }));
-    this.publish(this.albums$, this.albums);
+    this.emit({ albums: this.albums });
   }
 
   resetAllCharacterOptionsSelected(i: number): void {
     if (this.roles.length === 0) return;
     const album = i > 0 && i < this.albums.length ? this.albums[i] : null;
-    for (const r of this.roles)
-      r.isSelected = album ? sharesId(r.content_origin_ids, album.content_origin_ids) : true;
+    this.chooseRoles((r) => (album ? sharesId(r.content_origin_ids, album.content_origin_ids) : true));
     this.hasRoleFilter = false;
   }
 
@@ -227,46 +253,44 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   updateCharacterFilterItem(i: number): void {
     if (this.albums.length === 0) {
       // Without albums every role and source stays in sight.
-      this.publish(this.roles$, this.roles);
-      this.publish(this.sources$, this.sources);
+      this.emit({ roles: this.roles, sources: this.sources });
       return;
     }
     const b = Math.min(Math.max(i, 0), this.albums.length - 1);
     const ids = this.albums[b].content_origin_ids ?? [];
     if (b === 0 || ids.length === 0) {
-      this.publish(this.roles$, this.roles);
-      this.publish(this.sources$, this.sources);
+      this.emit({ roles: this.roles, sources: this.sources });
       return;
     }
-    this.publish(
-      this.roles$,
-      this.roles.filter((r) => sharesId(r.content_origin_ids, ids)),
-    );
-    this.publish(
-      this.sources$,
-      this.sources.filter((s) => {
+    this.emit({
+      roles: this.roles.filter((r) => sharesId(r.content_origin_ids, ids)),
+      sources: this.sources.filter((s) => {
         if (s.image_count !== undefined && s.video_count !== undefined && s.image_count + s.video_count < 1)
           return false;
         return s.title === "全部" || sharesId(s.content_origin_ids, ids);
       }),
-    );
+    });
   }
 
   updateContentOriginFilterItem(i: number): void {
-    const list = this.sources$.value;
+    const list = this.state.sources;
     if (list.length === 0) return;
-    // The shown list holds the master list's objects: flags set here show through both.
-    for (const [k, s] of list.entries()) s.isSelected = k === i;
-    this.publish(this.sources$, [...list]);
+    // The shown sources are records of the full list: a changed one is replaced in both.
+    const copies = new Map<OriginOption, OriginOption>();
+    const shown = list.map((s, k) => {
+      const on = k === i;
+      const next = s.isSelected === on ? s : { ...s, isSelected: on };
+      copies.set(s, next);
+      return next;
+    });
+    this.sources = this.sources.map((s) => copies.get(s) ?? s);
+    this.emit({ sources: shown });
   }
 
   updateResourceTypeFilterItem(i: number): void {
     const list = this.types;
     if (list.length === 0) return;
-    this.publish(
-      this.types$,
-      list.map((t, k) => ({ ...t, isSelected: k === i })),
-    );
+    this.emit({ types: list.map((t, k) => ({ ...t, isSelected: k === i })) });
   }
 
   get currentSelectedGameIndex(): number {
@@ -279,7 +303,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   get currentSelectedContentOriginIndex(): number {
     return Math.max(
       0,
-      this.sources$.value.findIndex((s) => s.isSelected),
+      this.state.sources.findIndex((s) => s.isSelected),
     );
   }
 
@@ -321,9 +345,9 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   }
 
   getSelectedFilterParams(): FilterSelection {
-    const album = this.albums$.value.find((a) => a.isSelected && !hasAll(a.album_title));
+    const album = this.state.albums.find((a) => a.isSelected && !hasAll(a.album_title));
     const cids = this.selectedCids();
-    const shown = this.sources$.value;
+    const shown = this.state.sources;
     const source = shown.find((s) => s.isSelected) ?? shown[0];
     const originId =
       !source || hasAll(source.title) || (source.content_origin_ids ?? []).length === 0
@@ -343,11 +367,15 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   /** Applies the role picker's added and removed roles. */
   updateCharacterSelectItem(added: string[], removed: string[]): void {
     if (this.roles.length === 0) return;
-    for (const r of this.roles) {
-      if (r.cid === undefined) continue;
-      if (added.includes(r.cid)) r.isSelected = true;
-      else if (removed.includes(r.cid)) r.isSelected = false;
-    }
+    this.chooseRoles((r) =>
+      r.cid === undefined
+        ? r.isSelected
+        : added.includes(r.cid)
+          ? true
+          : removed.includes(r.cid)
+            ? false
+            : r.isSelected,
+    );
     this.updateCharacterFilterItem(
       Math.max(
         0,
@@ -358,7 +386,7 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
   }
 
   async onSelectRole(): Promise<void> {
-    const shown = this.roles$.value;
+    const shown = this.state.roles;
     const result = await QelNavigator.pushForResult("qel_role_select_page", {
       arguments: {
         selectType: 2,
@@ -386,14 +414,6 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
 
   dispose(): void {
     this.generation++;
-    for (const s of [
-      this.loadState$,
-      this.albums$,
-      this.albumSectionVisible$,
-      this.roles$,
-      this.sources$,
-      this.types$,
-    ])
-      (s as BehaviorSubject<unknown>).complete();
+    this.state$.complete();
   }
 }

@@ -99,9 +99,9 @@ describe("guide", () => {
   it("starts with the switch on whatever the server says, and follows the server on reloads", async () => {
     const vm = new QelPhotoGuideViewModel();
     await vm.loadData(false);
-    expect(vm.model$.value.autoImport).toBe(true);
+    expect(vm.state.model.autoImport).toBe(true);
     await vm.loadData(false);
-    expect(vm.model$.value.autoImport).toBe(false);
+    expect(vm.state.model.autoImport).toBe(false);
   });
 
   const reports = () =>
@@ -148,11 +148,7 @@ describe("guide", () => {
     async (_w, answer, state) => {
       const vm = new QelPhotoGuideViewModel(undefined, async () => answer);
       await vm.loadData(false);
-      expect([vm.loadState$.value, vm.model$.value.status, vm.user$.value]).toEqual([
-        state,
-        S.pleaseSelectAll,
-        {},
-      ]);
+      expect([vm.state.load, vm.state.model.status, vm.state.user]).toEqual([state, S.pleaseSelectAll, {}]);
     },
   );
 
@@ -162,7 +158,7 @@ describe("guide", () => {
       async () => new HttpRes(0, { nickname: "晚风", avatar_url: "https://cdn.example/a.png" }),
     );
     await vm.loadData(false);
-    expect([vm.loadState$.value, vm.user$.value.nickname]).toEqual(["suc", "晚风"]);
+    expect([vm.state.load, vm.state.user.nickname]).toEqual(["suc", "晚风"]);
   });
 
   it("puts the switch back when saving it fails", async () => {
@@ -171,13 +167,13 @@ describe("guide", () => {
     save = { code: 500, message: "x", data: null };
     await vm.updateImportStatus(false);
     expect(saves()).toEqual([{ auto_sync: 0, add_cids: [], del_cids: [], start_sync: 0 }]);
-    expect(vm.model$.value.autoImport).toBe(true);
+    expect(vm.state.model.autoImport).toBe(true);
   });
 
   it("shows the failure view when the roles cannot be read", async () => {
     config = { code: 500, message: "x", data: null };
     const vm = new QelPhotoGuideViewModel();
     await vm.loadData(false);
-    expect([vm.loadState$.value, vm.model$.value.status]).toEqual(["loadFail", S.noRole]);
+    expect([vm.state.load, vm.state.model.status]).toEqual(["loadFail", S.noRole]);
   });
 });

@@ -143,16 +143,21 @@ function failText(r: HttpRes<unknown>): string {
   return r.message && r.message !== "null" ? r.message : SERVER_ERROR;
 }
 
+/** What the guide draws; replaced whole on every change. */
+export interface GuideState {
+  readonly load: GuideLoadState;
+  readonly model: GuideModel;
+  readonly user: GuideUser;
+}
+
 export class QelPhotoGuideViewModel extends BaseViewModel {
-  readonly loadState$ = new BehaviorSubject<GuideLoadState>("loading");
-  readonly model$ = new BehaviorSubject<GuideModel>({
-    autoImport: true,
-    roleName: "",
-    roleButtonTitle: "",
-    status: GuideRoleStatus.noRole,
+  readonly state$ = new BehaviorSubject<GuideState>({
+    load: "loading",
+    model: { autoImport: true, roleName: "", roleButtonTitle: "", status: GuideRoleStatus.noRole },
+    user: {},
   });
-  readonly user$ = new BehaviorSubject<GuideUser>({});
-  private model: GuideModel = { ...this.model$.value };
+  /** The guide being worked on; the snapshot takes a copy each time it is published. */
+  private model: GuideModel = { ...this.state$.value.model };
   private bindRoles: GuideRole[] = [];
   private saving = false;
   private firstLoad = true;
@@ -165,17 +170,24 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     super();
   }
 
+  get state(): GuideState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<GuideState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
+  }
+
   private publish(): void {
-    if (!this.model$.closed) this.model$.next({ ...this.model });
+    this.emit({ model: { ...this.model } });
   }
 
   /** The user and the roles, side by side; the card shows only when both came. */
   async loadData(afterRoleManage: boolean): Promise<void> {
     this.netFailed = false;
-    if (!this.loadState$.closed) this.loadState$.next("loading");
+    this.emit({ load: "loading" });
     const [user, roles] = await Promise.all([this.loadNickName(), this.loadRoles(afterRoleManage)]);
-    if (this.loadState$.closed) return;
-    this.loadState$.next(user && roles ? "suc" : this.netFailed ? "netError" : "loadFail");
+    this.emit({ load: user && roles ? "suc" : this.netFailed ? "netError" : "loadFail" });
   }
 
   private noteNetFailure(r: HttpRes<unknown>): void {
@@ -187,12 +199,12 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     try {
       r = await this.userInfo();
     } catch {
-      if (!this.user$.closed) this.user$.next({});
+      this.emit({ user: {} });
       return false;
     }
     const ok = r.code === 0;
     if (!ok) this.noteNetFailure(r);
-    if (!this.user$.closed) this.user$.next(ok ? (r.data ?? {}) : {});
+    this.emit({ user: ok ? (r.data ?? {}) : {} });
     return ok;
   }
 
@@ -359,8 +371,6 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.user$.complete();
-    this.loadState$.complete();
-    this.model$.complete();
+    this.state$.complete();
   }
 }

@@ -1,3 +1,4 @@
+import { distinctUntilChanged, map } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpRes } from "../net/http-res";
 import { netWorld } from "../net/testing";
@@ -67,12 +68,12 @@ describe("home loading", () => {
       () => Promise.resolve(new HttpRes(500)),
     ];
     await vm.fetchHomeData();
-    expect(vm.loadState$.value).toBe("failed");
+    expect(vm.state.load).toBe("failed");
     vm.retry();
     await vi.advanceTimersByTimeAsync(0);
-    expect([vm.loadState$.value, vm.home$.value]).toEqual(["ready", { auto_sync: 1 }]);
+    expect([vm.state.load, vm.state.home]).toEqual(["ready", { auto_sync: 1 }]);
     await vm.fetchHomeData();
-    expect([vm.loadState$.value, vm.home$.value]).toEqual(["ready", { auto_sync: 1 }]);
+    expect([vm.state.load, vm.state.home]).toEqual(["ready", { auto_sync: 1 }]);
   });
 
   it("follows an import the home reports until a poll says it ended, then listens anew on the next start", async () => {
@@ -83,7 +84,12 @@ describe("home loading", () => {
       new HttpRes(0, { sync_task: { sync_status: 2, total_count: 10, success_count: 10 } }),
     ];
     const counts: (number | undefined)[] = [];
-    vm.syncData$.subscribe((d) => counts.push(d.sync_task?.success_count));
+    vm.state$
+      .pipe(
+        map((s) => s.sync),
+        distinctUntilChanged(),
+      )
+      .subscribe((d) => counts.push(d.sync_task?.success_count));
     await vm.fetchHomeData();
     await vi.advanceTimersByTimeAsync(POLL_MS * 6);
     expect(counts).toEqual([undefined, 2, 6, 10]);
@@ -100,7 +106,7 @@ describe("home loading", () => {
     vm.lastNewAddList = [{ album_id: "A", new_add: 3 }];
     homes = [home({ sys_album_list: [{ album_id: "A", total_count: 0 }], sync_task: { sync_status: 1 } })];
     await vm.fetchHomeData();
-    expect(vm.syncData$.value.new_add_list).toEqual([{ album_id: "A", new_add: 3 }]);
+    expect(vm.state.sync.new_add_list).toEqual([{ album_id: "A", new_add: 3 }]);
   });
 
   it("posts the recent item's id, the empty text when it has none", async () => {

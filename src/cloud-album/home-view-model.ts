@@ -55,11 +55,18 @@ export function extractSyncStatus(notice: unknown): number {
   return 0;
 }
 
+/** What the album home draws; replaced whole on every change. */
+export interface CloudHomeState {
+  /** The home's answer; null until the first. */
+  readonly home: QelCloudAlbumHomeModel | null;
+  /** The import state, from the home's answer and then from each poll. */
+  readonly sync: QelCloudAlbumSyncDataModel;
+  readonly load: HomeLoadState;
+}
+
 /** The album home: its data, the import state, the import notices and the recent items' delete. */
 export class QelCloudAlbumHomeViewModel extends BaseViewModel {
-  readonly syncData$ = new BehaviorSubject<QelCloudAlbumSyncDataModel>({});
-  readonly home$ = new BehaviorSubject<QelCloudAlbumHomeModel | null>(null);
-  readonly loadState$ = new BehaviorSubject<HomeLoadState>("loading");
+  readonly state$ = new BehaviorSubject<CloudHomeState>({ home: null, sync: {}, load: "loading" });
   readonly refreshController = new RefreshController();
   private readonly stopSignal = new Subject<void>();
   private loading = false;
@@ -162,17 +169,16 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
       if (this.isDisposed || gen !== this.generation) return null;
       if (r.code === 0) {
         this.updateSyncDataByHomeData(r.data);
-        this.home$.next(r.data);
-        this.loadState$.next("ready");
+        this.emit({ home: r.data, load: "ready" });
         return r.data;
       }
       // A failure keeps what is on screen; only a first load shows the failure view.
-      if (this.home$.value === null) this.loadState$.next("failed");
+      if (this.state.home === null) this.emit({ load: "failed" });
       return null;
     } catch (e) {
       QelLogger.info(`云相册首页数据请求异常: ${errText(e)}`);
-      if (!this.isDisposed && gen === this.generation && this.home$.value === null)
-        this.loadState$.next("failed");
+      if (!this.isDisposed && gen === this.generation && this.state.home === null)
+        this.emit({ load: "failed" });
       return null;
     } finally {
       if (gen === this.generation) this.loading = false;
@@ -186,14 +192,20 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     this.lastNewAddList = null;
     if (this.isDisposed) return;
     this.stopSync();
-    this.home$.next(null);
-    this.syncData$.next({});
-    this.loadState$.next("loading");
+    this.emit({ home: null, sync: {}, load: "loading" });
+  }
+
+  get state(): CloudHomeState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<CloudHomeState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   /** The failure view's retry. */
   retry(): void {
-    this.loadState$.next("loading");
+    this.emit({ load: "loading" });
     void this.fetchHomeData();
   }
 
@@ -208,7 +220,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
       d.new_add_list = this.lastNewAddList ?? [];
     }
     this.poller.current = d;
-    this.syncData$.next(d);
+    this.emit({ sync: d });
     QelLogger.info(
       `首页数据映射同步数据，auto_sync: ${d.auto_sync ?? "null"}, sync_status: ${d.sync_task?.sync_status ?? "null"}`,
     );
@@ -229,7 +241,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
         )
         .subscribe({
           next: (d) => {
-            if (!this.syncData$.closed) this.syncData$.next(d);
+            this.emit({ sync: d });
           },
           complete: () => {
             QelLogger.info("云相册同步流已结束");
@@ -251,7 +263,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
 
   async onRefresh(): Promise<void> {
     await this.fetchHomeData();
-    this.refreshController.finishRefresh(this.loadState$.value === "failed" ? "fail" : "success");
+    this.refreshController.finishRefresh(this.state.load === "failed" ? "fail" : "success");
   }
 
   // ---- The import card's actions ------------------------------------------------------------
@@ -394,9 +406,7 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     this.statusSub = null;
     this.stopSignal.complete();
     this.refreshController.dispose();
-    this.syncData$.complete();
-    this.home$.complete();
-    this.loadState$.complete();
+    this.state$.complete();
     void albumStatusSource.notify({}).catch(() => {});
   }
 }

@@ -92,13 +92,32 @@ interface PickerPage {
   next: string;
 }
 
+/** What the picker draws besides its list's paging; replaced whole on every change. */
+export interface PickerState {
+  /** The album menu: system albums, then the user's, none of them empty. */
+  readonly albums: Entry[];
+  /** The album on show, one of the menu's entries. */
+  readonly album: Entry;
+  /** Every album is empty: the page invites an import. */
+  readonly albumEmpty: boolean;
+  /** The album's loaded resources, each numbered with its place in the selection (0 unselected). */
+  readonly rows: Resource[];
+  /** The selection across albums, in the order it was made, numbered from 1. */
+  readonly selected: Resource[];
+  readonly empty: QelEmptyDataType;
+}
+
+const NO_ALBUM: Entry = { albumKind: 0 };
+
 export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
-  readonly cloudAlbumEmpty$ = new BehaviorSubject(false);
-  readonly currentAlbum$ = new BehaviorSubject<Entry>({ albumKind: 0 });
-  readonly albumList$ = new BehaviorSubject<Entry[]>([]);
-  readonly loaded$ = new BehaviorSubject<Resource[]>([]);
-  readonly selected$ = new BehaviorSubject<Resource[]>([]);
-  readonly emptyType$ = new BehaviorSubject(QelEmptyDataType.loading);
+  readonly state$ = new BehaviorSubject<PickerState>({
+    albums: [],
+    album: NO_ALBUM,
+    albumEmpty: false,
+    rows: [],
+    selected: [],
+    empty: QelEmptyDataType.loading,
+  });
   /** The current album's resources. A failure keeps what is on screen and never ends paging. */
   private readonly list = new PagedList<PickerPage, Resource>({
     fetch: (token) => this.fetchPage(token),
@@ -111,8 +130,6 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   });
   /** The current album's loaded rows, their list's view and whether a further page is left. */
   readonly listState$ = this.list.state$;
-  private loaded: Resource[] = [];
-  private selected: Resource[] = [];
   /** The album the rows on screen are of. */
   private rowsAlbum: Entry | null = null;
   /** Answers of the album list the user has left (a log-out) are dropped. */
@@ -124,20 +141,17 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       map((s) => s.rows),
       distinctUntilChanged(),
     )
-    .subscribe(() => this.renumber());
+    .subscribe(() => this.renumber(this.state.selected));
   /** The pictures to pick from are the signed-in user's: they go with them and load again. */
   private readonly unfollowSession = followSession("cloud album picker", {
     ended: () => {
       this.generation += 1;
-      this.selected = [];
       this.rowsAlbum = null;
       QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
       if (this.isDisposed) return;
+      this.emit({ selected: [] });
       this.list.clear();
-      this.albumList$.next([]);
-      this.currentAlbum$.next({ albumKind: 0 });
-      this.selected$.next([]);
-      this.emptyType$.next(QelEmptyDataType.emptyData);
+      this.emit({ albums: [], album: NO_ALBUM, empty: QelEmptyDataType.emptyData });
     },
     started: () => void this.requestCloudAlbumSelection(),
   });
@@ -152,6 +166,14 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   }
 
   private shownOnce = false;
+
+  get state(): PickerState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<PickerState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
+  }
 
   /** The page showed: its first showing is an entry into the album. */
   pageShown(): void {
@@ -170,7 +192,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     const res = await this.repo.requestCloudPhotoAlbumList(this.args.cloudResourceType);
     if (this.isDisposed || gen !== this.generation) return;
     if (res.code !== 0 || !res.data) {
-      this.emptyType$.next(QelEmptyDataType.loadFail);
+      this.emit({ empty: QelEmptyDataType.loadFail });
       return;
     }
     const keep = (e: Entry) =>
@@ -179,21 +201,21 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       ...(res.data.sys_album_list ?? []).map((e) => ({ ...e, albumKind: 1 })),
       ...(res.data.user_album_list ?? []).map((e) => ({ ...e, albumKind: 2 })),
     ].filter(keep);
-    this.albumList$.next(menu);
     if (menu.length === 0) {
-      this.emptyType$.next(QelEmptyDataType.emptyData);
+      this.emit({ albums: menu, empty: QelEmptyDataType.emptyData });
       return;
     }
+    this.emit({ albums: menu });
     const wanted = this.args.initialAlbumId;
     const first = (wanted !== "" && menu.find((e) => e.album_id === wanted)) || menu[0];
     void this.selectSelection(first);
     const total = menu.reduce((n, e) => n + (e.total_count ?? 0), 0);
     QelLogger.info(`================> cloud album totalResourceCount = ${total}`);
-    this.cloudAlbumEmpty$.next(total === 0);
+    this.emit({ albumEmpty: total === 0 });
   }
 
   selectSelection(entry: Entry): Promise<void> {
-    this.currentAlbum$.next(entry);
+    this.emit({ album: entry });
     return this.requestCloudAlbumResources(true);
   }
 
@@ -202,7 +224,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   }
 
   private async fetchPage(token: string): Promise<PageResult<PickerPage>> {
-    const album = this.currentAlbum$.value;
+    const album = this.state.album;
     const res =
       album.albumKind === 1
         ? await this.repo.requestCloudPhotoResources(token, "", {
@@ -216,7 +238,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     this.answered = res.error === null;
     if (res.code !== 0 || !res.data) {
       // Another album's rows are not this one's: its failure shows on an empty grid.
-      if (token === "" && album !== this.rowsAlbum && album === this.currentAlbum$.value) {
+      if (token === "" && album !== this.rowsAlbum && album === this.state.album) {
         this.rowsAlbum = album;
         this.list.setRows([]);
       }
@@ -229,28 +251,28 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   }
 
   async requestCloudAlbumResources(refresh: boolean): Promise<void> {
-    const album = this.currentAlbum$.value;
+    const album = this.state.album;
     if (album.albumKind !== 1 && album.albumKind !== 2) return;
     this.answered = false;
     await this.list.load(refresh, false);
-    if (this.isDisposed || album !== this.currentAlbum$.value) return;
+    if (this.isDisposed || album !== this.state.album) return;
     if (this.answered) {
       await this.delay(PAGE_SETTLE_MS);
-      if (this.isDisposed || album !== this.currentAlbum$.value) return;
+      if (this.isDisposed || album !== this.state.album) return;
     }
-    this.emptyType$.next(this.list.state$.value.loadState);
+    this.emit({ empty: this.list.state$.value.loadState });
   }
 
-  /** Places in the selection, 1-based, on the loaded copies of the selected resources. */
-  private renumber(): void {
+  /** Places in the selection, 1-based, on the selection and the loaded copies of its resources. */
+  private renumber(chosen: Resource[]): void {
     const order = new Map<string, number>();
-    this.selected.forEach((s, i) => {
-      s.selectionOrder = i + 1;
+    const selected = chosen.map((s, i) => {
       const id = s.resource_id ?? "";
       if (!order.has(id)) order.set(id, i + 1);
+      return s.selectionOrder === i + 1 ? s : { ...s, selectionOrder: i + 1 };
     });
     const seen = new Set<string>();
-    this.loaded = this.list.rows.map((r) => {
+    const rows = this.list.rows.map((r) => {
       const id = r.resource_id ?? "";
       const n = order.get(id) ?? 0;
       const first = n > 0 && !seen.has(id);
@@ -258,43 +280,47 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       const want = first ? n : 0;
       return r.selectionOrder === want ? r : { ...r, selectionOrder: want };
     });
-    this.loaded$.next(this.loaded);
+    QelPhotoLibraryCloudAlbumManager.currentSelectedResources = selected;
+    this.emit({ selected, rows });
   }
 
   selectPic(resource: Resource): void {
     const id = resource.resource_id;
-    const at = this.selected.findIndex((s) => s.resource_id === id);
+    const selected = this.state.selected;
+    const at = selected.findIndex((s) => s.resource_id === id);
+    let next: Resource[];
     if (at >= 0) {
-      this.selected = this.selected.filter((_, i) => i !== at);
-    } else if (this.selected.length < this.args.maxSelectCount) {
-      this.selected = [...this.selected, { ...resource }];
+      next = selected.filter((_, i) => i !== at);
+    } else if (selected.length < this.args.maxSelectCount) {
+      next = [...selected, { ...resource }];
     } else {
       const n = this.args.maxSelectCount;
       if (this.args.cloudResourceType === 1) QelToast.show(`最多选择${n}张照片`);
       else if (this.args.cloudResourceType === 2) QelToast.show(`最多选择${n}个视频`);
       return;
     }
-    this.selected$.next(this.selected);
-    QelPhotoLibraryCloudAlbumManager.currentSelectedResources = this.selected;
-    this.renumber();
+    this.renumber(next);
   }
 
   notifySelectPic(assetId: string): void {
-    const hit = this.loaded[lastIndexOf(this.loaded, assetId)];
+    const { rows, selected } = this.state;
+    const hit = rows[lastIndexOf(rows, assetId)];
     // An item the grid has not loaded (picked in another album) still unticks by its id.
-    const picked = this.selected.find((s) => s.resource_id === assetId);
+    const picked = selected.find((s) => s.resource_id === assetId);
     this.selectPic(hit ?? picked ?? Pics.create());
   }
 
   previewPics(resource: Resource): void {
-    if (this.loaded.length === 0) return;
-    const at = lastIndexOf(this.loaded, resource.resource_id ?? "");
-    this.openViewer(this.loaded, Math.max(0, at));
+    const rows = this.state.rows;
+    if (rows.length === 0) return;
+    const at = lastIndexOf(rows, resource.resource_id ?? "");
+    this.openViewer(rows, Math.max(0, at));
   }
 
   previewSelectedPics(): void {
-    if (this.selected.length === 0) return;
-    this.openViewer(this.selected, 0);
+    const selected = this.state.selected;
+    if (selected.length === 0) return;
+    this.openViewer(selected, 0);
   }
 
   private openViewer(list: Resource[], position: number): void {
@@ -307,25 +333,26 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
 
   /** Hands the selection over; false when nothing is selected (the page then stays). */
   doneBtnClick(): boolean {
-    if (this.selected.length === 0) return false;
+    const selected = this.state.selected;
+    if (selected.length === 0) return false;
     GrixLogUtils.instance.grixCloudAlbumPhotoToVideo({
       EventType: "1",
       ActionType: "1",
       MusicID: "0",
       Musiccategory: "0",
-      ResourceCount: this.selected.length,
+      ResourceCount: selected.length,
     });
     if (this.args.source === HOST_SOURCE) {
-      QelPhotoLibraryCloudAlbumManager.cacheCloudAlbumQuoteLogInfo(this.selected);
+      QelPhotoLibraryCloudAlbumManager.cacheCloudAlbumQuoteLogInfo(selected);
       if (QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat) {
         QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat = false;
         QelPhotoLibraryCloudAlbumManager.reportCloudAlbumQuoteAction("3");
       }
       void SharedChannel.invokeMethod("qel_notify_native_select_cloud_resources_complete", {
-        data: this.selected.map((r) => hostResultItem(r, this.args.cloudResourceType)),
+        data: selected.map((r) => hostResultItem(r, this.args.cloudResourceType)),
       });
     } else {
-      actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: [...this.selected] });
+      actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: [...selected] });
     }
     return true;
   }
@@ -336,7 +363,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   }
 
   get selectedCount(): number {
-    return this.selected.length;
+    return this.state.selected.length;
   }
 
   dispose(): void {
@@ -345,14 +372,6 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     this.list.dispose();
     this.generation += 1;
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [];
-    for (const s of [
-      this.cloudAlbumEmpty$,
-      this.currentAlbum$,
-      this.albumList$,
-      this.loaded$,
-      this.selected$,
-      this.emptyType$,
-    ])
-      s.complete();
+    this.state$.complete();
   }
 }

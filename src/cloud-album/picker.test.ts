@@ -62,7 +62,7 @@ function picker(
   return { vm, asked, repo: repo as unknown as { grixLogHomepageUpload: ReturnType<typeof vi.fn> } };
 }
 
-const orders = (vm: QelPhotoLibraryCloudAlbumViewModel) => vm.loaded$.value.map((r) => r.selectionOrder);
+const orders = (vm: QelPhotoLibraryCloudAlbumViewModel) => vm.state.rows.map((r) => r.selectionOrder);
 
 describe("picker albums", () => {
   it.each([
@@ -81,21 +81,21 @@ describe("picker albums", () => {
       });
       await vm.requestCloudAlbumSelection();
       await timerTurns(5);
-      expect(vm.albumList$.value.map((e) => e.album_id)).toEqual(ids);
-      expect(vm.currentAlbum$.value.album_id).toBe(shown);
-      expect(vm.emptyType$.value).toBe(empty);
+      expect(vm.state.albums.map((e) => e.album_id)).toEqual(ids);
+      expect(vm.state.album.album_id).toBe(shown);
+      expect(vm.state.empty).toBe(empty);
     },
   );
 
   it("shows a failed album list and a failed first page as failures, and keeps a page on screen when the next fails", async () => {
     const noList = picker({ albums: new HttpRes(500) });
     await noList.vm.requestCloudAlbumSelection();
-    expect(noList.vm.emptyType$.value).toBe(QelEmptyDataType.loadFail);
+    expect(noList.vm.state.empty).toBe(QelEmptyDataType.loadFail);
 
     const offline = picker({ pages: () => HttpRes.failure(NetworkError.timeout) });
     await offline.vm.requestCloudAlbumSelection();
     await timerTurns(5);
-    expect(offline.vm.emptyType$.value).toBe(QelEmptyDataType.netError);
+    expect(offline.vm.state.empty).toBe(QelEmptyDataType.netError);
 
     const second = picker({
       pages: (_id, token) =>
@@ -104,8 +104,8 @@ describe("picker albums", () => {
     await second.vm.requestCloudAlbumSelection();
     await timerTurns(5);
     await second.vm.loadMoreData(false);
-    expect(second.vm.loaded$.value.map((r) => r.resource_id)).toEqual(["a"]);
-    expect(second.vm.emptyType$.value).toBe(QelEmptyDataType.suc);
+    expect(second.vm.state.rows.map((r) => r.resource_id)).toEqual(["a"]);
+    expect(second.vm.state.empty).toBe(QelEmptyDataType.suc);
     expect(second.vm.listState$.value.noMore).toBe(false);
   });
 
@@ -123,12 +123,12 @@ describe("picker albums", () => {
       if ((a[2] as { sys_album_ids?: string }).sys_album_ids === "s1") await slow;
       return fast(...a);
     };
-    const first = vm.selectSelection(vm.albumList$.value[0]);
-    const then = vm.selectSelection(vm.albumList$.value[1]);
+    const first = vm.selectSelection(vm.state.albums[0]);
+    const then = vm.selectSelection(vm.state.albums[1]);
     await then;
     release();
     await first;
-    expect(vm.loaded$.value.map((r) => r.resource_id)).toEqual(["u1-a", "u1-b", "u1-c"]);
+    expect(vm.state.rows.map((r) => r.resource_id)).toEqual(["u1-a", "u1-b", "u1-c"]);
   });
   it.each([
     ["another album's first page fails: the grid empties and says so", 1, [], QelEmptyDataType.loadFail],
@@ -142,8 +142,8 @@ describe("picker albums", () => {
     await vm.requestCloudAlbumSelection();
     await timerTurns(5);
     failing = true;
-    await (next === 0 ? vm.loadMoreData(true) : vm.selectSelection(vm.albumList$.value[next]));
-    expect([vm.loaded$.value.map((r) => r.resource_id), vm.emptyType$.value]).toEqual([ids, state]);
+    await (next === 0 ? vm.loadMoreData(true) : vm.selectSelection(vm.state.albums[next]));
+    expect([vm.state.rows.map((r) => r.resource_id), vm.state.empty]).toEqual([ids, state]);
   });
 });
 
@@ -163,7 +163,7 @@ describe("picker selection", () => {
     const { vm } = picker({ args: { maxSelectCount: 3 } });
     await vm.requestCloudAlbumSelection();
     await timerTurns(5);
-    const [a, b, c] = vm.loaded$.value;
+    const [a, b, c] = vm.state.rows;
     vm.selectPic(c);
     vm.selectPic(a);
     vm.selectPic(b);
@@ -172,12 +172,12 @@ describe("picker selection", () => {
     expect(orders(vm)).toEqual([1, 2, 0]);
     expect(M.currentSelectedResources.map((r) => r.resource_id)).toEqual(["s1-a", "s1-b"]);
 
-    await vm.selectSelection(vm.albumList$.value[1]);
-    vm.selectPic(vm.loaded$.value[0]);
-    vm.selectPic(vm.loaded$.value[1]);
+    await vm.selectSelection(vm.state.albums[1]);
+    vm.selectPic(vm.state.rows[0]);
+    vm.selectPic(vm.state.rows[1]);
     expect(toast).toHaveBeenCalledWith("最多选择3张照片");
-    expect(vm.selected$.value.map((r) => r.resource_id)).toEqual(["s1-a", "s1-b", "u1-a"]);
-    await vm.selectSelection(vm.albumList$.value[0]);
+    expect(vm.state.selected.map((r) => r.resource_id)).toEqual(["s1-a", "s1-b", "u1-a"]);
+    await vm.selectSelection(vm.state.albums[0]);
     expect(orders(vm)).toEqual([1, 2, 0]);
   });
 
@@ -190,7 +190,7 @@ describe("picker selection", () => {
     const { vm } = picker({ args: { cloudResourceType: type, maxSelectCount: max } });
     await vm.requestCloudAlbumSelection();
     await timerTurns(5);
-    vm.selectPic(vm.loaded$.value[0]);
+    vm.selectPic(vm.state.rows[0]);
     expect(vm.selectedCount).toBe(0);
     if (text) expect(toast).toHaveBeenCalledWith(text);
     else expect(toast).not.toHaveBeenCalled();
@@ -203,7 +203,7 @@ describe("picker selection", () => {
     await timerTurns(5);
     vm.notifySelectPic("s1-b");
     expect(orders(vm)).toEqual([0, 1, 0]);
-    vm.previewPics(vm.loaded$.value[2]);
+    vm.previewPics(vm.state.rows[2]);
     const [urls, at, opts] = open.mock.calls[0];
     expect([urls, at, opts?.isSelectable, opts?.maxNum]).toEqual([[], 2, true, 3]);
     expect(opts?.resources?.map((r) => r.toJson().isSelected)).toEqual(["0", "1", "0"]);
@@ -224,14 +224,14 @@ describe("picker done", () => {
     await timerTurns(5);
     const got: unknown[] = [];
     actionUtl.addObserver("t", "QelNotifySelectCloudResourcesComplete", (t) => got.push(t.params));
-    mine.vm.selectPic(mine.vm.loaded$.value[1]);
+    mine.vm.selectPic(mine.vm.state.rows[1]);
     expect(mine.vm.doneBtnClick()).toBe(true);
     expect((got[0] as { data: { resource_id: string }[] }).data.map((r) => r.resource_id)).toEqual(["s1-b"]);
 
     const fromHost = picker({ args: { source: 1, cloudResourceType: 2 } });
     await fromHost.vm.requestCloudAlbumSelection();
     await timerTurns(5);
-    fromHost.vm.selectPic(fromHost.vm.loaded$.value[0]);
+    fromHost.vm.selectPic(fromHost.vm.state.rows[0]);
     fromHost.vm.doneBtnClick();
     await timerTurns(5);
     const call = host.calls.find((c) => c.method === "qel_notify_native_select_cloud_resources_complete");
@@ -245,7 +245,7 @@ describe("picker done", () => {
       const p = picker({ args: { source: 1, cloudResourceType: 1 } });
       await p.vm.requestCloudAlbumSelection();
       await timerTurns(5);
-      p.vm.selectPic(p.vm.loaded$.value[0]);
+      p.vm.selectPic(p.vm.state.rows[0]);
       p.vm.doneBtnClick();
     };
     M.isPickingForPrivateChat = true;

@@ -73,18 +73,24 @@ export function previewItems(args: QelPreviewArgs): QelPreviewResource[] {
   return out;
 }
 
+/** What the viewer page draws over the pictures; replaced whole on every change. */
+export interface PreviewPageView {
+  readonly info: PreviewInfo;
+  readonly selection: SelectionView;
+  /** Bars (top bar, information, actions) and the player's controls. */
+  readonly barsVisible: boolean;
+  /** The loading animation over the picture. */
+  readonly overlay: boolean;
+  /** The download bar follows the service; a page change or a failed download hides it until a start. */
+  readonly downloadBar: boolean;
+}
+
 export class QelPreviewPageState {
   readonly viewer: ViewerCore<QelPreviewResource>;
   isLoadMore: boolean;
   private loadingMore = false;
   readonly saveStates: SaveStates = new Map();
-  readonly info$: BehaviorSubject<PreviewInfo>;
-  readonly selection$: BehaviorSubject<SelectionView>;
-  /** Bars (top bar, information, actions) and the player's controls. */
-  readonly barsVisible$ = new BehaviorSubject(true);
-  readonly overlay$ = new BehaviorSubject(false);
-  /** The download bar follows the service; a page change or a failed download hides it until a start. */
-  readonly downloadBar$ = new BehaviorSubject(true);
+  readonly view$: BehaviorSubject<PreviewPageView>;
   wifi = false;
   pendingShare = -1;
   lastVideoName = "";
@@ -120,19 +126,32 @@ export class QelPreviewPageState {
         isFixed: (it) => it.isVideo,
         onLongPress: () => this.openSaveSheet(),
         onDrag: (v) => {
-          if (v.top > 50 && this.barsVisible$.value) this.barsVisible$.next(false);
+          if (v.top > 50 && this.view.barsVisible) this.emit({ barsVisible: false });
         },
         onPageChanged: (i) => this.pageShown(i),
       },
       deps,
     );
-    this.info$ = new BehaviorSubject<PreviewInfo>({ resolution: "", size: "", date: "", offset: 101 });
-    this.selection$ = new BehaviorSubject<SelectionView>({
-      selected: this.current?.isSelected === "1",
-      number: 0,
-      count: QelPhotoLibraryCloudAlbumManager.currentSelectedResources.length,
+    this.view$ = new BehaviorSubject<PreviewPageView>({
+      info: { resolution: "", size: "", date: "", offset: 101 },
+      selection: {
+        selected: this.current?.isSelected === "1",
+        number: 0,
+        count: QelPhotoLibraryCloudAlbumManager.currentSelectedResources.length,
+      },
+      barsVisible: true,
+      overlay: false,
+      downloadBar: true,
     });
     if (args.imageUrls.length === 0) this.updateUI(this.viewer.currentIndex);
+  }
+
+  get view(): PreviewPageView {
+    return this.view$.value;
+  }
+
+  private emit(patch: Partial<PreviewPageView>): void {
+    if (!this.view$.closed) this.view$.next({ ...this.view, ...patch });
   }
 
   get items(): QelPreviewResource[] {
@@ -153,7 +172,7 @@ export class QelPreviewPageState {
     service.initialize();
     this.progress = service.progress$.subscribe((item) => {
       if (!item || this.disposed) return;
-      if (item.status === DownloadStatus.failed) this.downloadBar$.next(false);
+      if (item.status === DownloadStatus.failed) this.emit({ downloadBar: false });
       if (item.status === DownloadStatus.completed) {
         QelToast.show("下载完成，已保存到相册");
         if (this.pendingShare === this.viewer.currentIndex) {
@@ -179,11 +198,8 @@ export class QelPreviewPageState {
   }
 
   private pageShown(index: number): void {
-    this.downloadBar$.next(false);
-    if (this.overlay$.value) {
-      this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
-      this.overlay$.next(false);
-    }
+    if (this.view.overlay) this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
+    this.emit({ downloadBar: false, overlay: false });
     this.updateUI(index);
   }
 
@@ -198,7 +214,7 @@ export class QelPreviewPageState {
       QelLogger.info(`云相册分享: _updateUI 越界 _updateUI=${index}`);
       return;
     }
-    const sel = this.selection$.value;
+    const sel = this.view.selection;
     let number = sel.number;
     if (item.isSelected === "1") {
       const at = QelPhotoLibraryCloudAlbumManager.currentSelectedResources.findIndex(
@@ -206,8 +222,7 @@ export class QelPreviewPageState {
       );
       if (at >= 0) number = at + 1;
     }
-    this.info$.next(previewInfo(item));
-    this.selection$.next({ ...sel, number, selected: item.isSelected === "1" });
+    this.emit({ info: previewInfo(item), selection: { ...sel, number, selected: item.isSelected === "1" } });
     // Every showing of a cloud album item counts, back and forth alike.
     const source = item.fromSystemIDs ?? "0";
     if (source !== "0")
@@ -249,7 +264,7 @@ export class QelPreviewPageState {
 
   toggleBars(): void {
     if (this.viewer.longPressed) return;
-    this.barsVisible$.next(!this.barsVisible$.value);
+    this.emit({ barsVisible: !this.view.barsVisible });
   }
 
   close(): void {
@@ -302,21 +317,21 @@ export class QelPreviewPageState {
       QelLogger.info(`开始下载视频 assetId=${this.current?.assetId ?? ""}`);
       this.lastVideoName = `Wuv_Video_${Date.now()}.${QelVideoUrlParser.extractFormat(address)}`;
       if ((await service.startDownload(getImageCdnUrl(address), this.lastVideoName)) && !this.disposed)
-        this.downloadBar$.next(true);
+        this.emit({ downloadBar: true });
     } finally {
       this.saveInHand = false;
     }
   }
 
   private async savePicture(address: string): Promise<void> {
-    this.overlay$.next(true);
+    this.emit({ overlay: true });
     this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
     try {
       await savePicture(address, this.args.contentId, this.saveStates);
     } finally {
       if (!this.disposed) {
         this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
-        this.overlay$.next(false);
+        this.emit({ overlay: false });
       }
     }
   }
@@ -443,23 +458,25 @@ export class QelPreviewPageState {
     const max = this.args.maxNum;
     if (max < 1) return;
     const picked = QelPhotoLibraryCloudAlbumManager.currentSelectedResources;
-    let number = this.selection$.value.number;
+    let number = this.view.selection.number;
     if (max === 1) {
       if (picked.length > 0) return;
       for (const [i, other] of this.items.entries()) if (i !== at) other.isSelected = "0";
     } else {
       const selected = item.isSelected === "1";
-      if (!selected && this.selection$.value.count >= max) {
+      if (!selected && this.view.selection.count >= max) {
         QelToast.show(LIMIT_TOAST(max));
         return;
       }
       if (!selected) number = picked.length + 1;
     }
     item.isSelected = item.isSelected === "1" ? "0" : "1";
-    this.selection$.next({
-      selected: item.isSelected === "1",
-      number,
-      count: this.items.filter((r) => r.isSelected === "1").length,
+    this.emit({
+      selection: {
+        selected: item.isSelected === "1",
+        number,
+        count: this.items.filter((r) => r.isSelected === "1").length,
+      },
     });
     actionUtl.addTask("QelNotifyResourcesSelect", { assetId: item.assetId ?? "" });
   }
@@ -480,8 +497,7 @@ export class QelPreviewPageState {
       this.args.selectionCallbackId,
     ])
       if (key !== undefined) QelRouteCallbackManager.removeCallback(key);
-    for (const s of [this.info$, this.selection$, this.barsVisible$, this.overlay$, this.downloadBar$])
-      s.complete();
+    this.view$.complete();
   }
 }
 

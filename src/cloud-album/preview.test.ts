@@ -116,7 +116,7 @@ describe("viewer paging and load more", () => {
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
     expect(state.count).toBe(12);
-    expect(state.viewer.gallery$.value.items).toHaveLength(12);
+    expect(state.viewer.state.gallery.items).toHaveLength(12);
     state.viewer.onPageChanged(11);
     await timerTurns();
     expect(more).toHaveBeenCalledTimes(1);
@@ -177,7 +177,7 @@ describe("viewer drag down", () => {
   it("keeps a zoomed picture held when a swipe settles back on it", () => {
     const { state, frames, timers } = viewer({ resources: [res(1), res(2)] });
     state.viewer.onScaleState(S.zoomedIn);
-    const pager = state.viewer.gallery$.value.pager;
+    const pager = state.viewer.state.gallery.pager;
     pager.dragStart();
     pager.dragUpdate(-30);
     pager.dragEnd(0);
@@ -281,13 +281,13 @@ describe("viewer selection", () => {
       res(4),
     ];
     const { state } = viewer({ resources: items, isSelectable: true, maxNum: 3, position: 3 });
-    state.selection$.next({ ...state.selection$.value, count: 3 });
+    state.view$.next({ ...state.view, selection: { ...state.view.selection, count: 3 } });
     state.toggleSelect();
     expect(toast).toHaveBeenCalledWith("最多可以选择3张资源");
     expect(events).toEqual([]);
     state.viewer.onPageChanged(0);
     state.toggleSelect();
-    expect(state.selection$.value).toMatchObject({ selected: false, count: 2 });
+    expect(state.view.selection).toMatchObject({ selected: false, count: 2 });
     expect(events).toEqual([{ assetId: "1" }]);
   });
 
@@ -299,7 +299,7 @@ describe("viewer selection", () => {
     });
     state.toggleSelect();
     expect(state.items.map((i) => i.isSelected)).toEqual(["0", "1"]);
-    expect(state.selection$.value).toMatchObject({ selected: true, count: 1 });
+    expect(state.view.selection).toMatchObject({ selected: true, count: 1 });
 
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [picked("9")];
     const held = viewer({ resources: [res(1), res(2)], isSelectable: true });
@@ -310,6 +310,6 @@ describe("viewer selection", () => {
   it("numbers a selected item by its place in the picker's selection", () => {
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [picked("5"), picked("2")];
     const { state } = viewer({ resources: [res(2, { isSelected: "1" })], isSelectable: true, maxNum: 9 });
-    expect(state.selection$.value).toMatchObject({ selected: true, number: 2, count: 2 });
+    expect(state.view.selection).toMatchObject({ selected: true, number: 2, count: 2 });
   });
 });

@@ -66,10 +66,10 @@ describe("paging", () => {
       ["粉色", "2", "40", "t9"],
     ]);
     expect(shown(vm)).toHaveLength(45);
-    expect(vm.found$.value.albums.map((a) => a.album_title)).toEqual(["粉色"]);
-    expect(vm.found$.value.total).toBe(45);
+    expect(vm.state.found.albums.map((a) => a.album_title)).toEqual(["粉色"]);
+    expect(vm.state.found.total).toBe(45);
     expect(noMore(vm)).toBe(true);
-    expect(vm.status$.value).toBe(2);
+    expect(vm.state.status).toBe(2);
   });
 
   it("an empty keyword sends nothing", async () => {
@@ -129,9 +129,9 @@ describe("paging", () => {
     searches = [...replies];
     const vm = new QelCloudAlbumSearchPageModel();
     await vm.search("x", "");
-    const before = [shown(vm), vm.found$.value.albums.length];
+    const before = [shown(vm), vm.state.found.albums.length];
     await (how === "load" ? vm.loadMordData() : vm.refreshData());
-    expect([shown(vm), vm.found$.value.albums.length, viewOf(vm)]).toEqual([...before, QelEmptyDataType.suc]);
+    expect([shown(vm), vm.state.found.albums.length, viewOf(vm)]).toEqual([...before, QelEmptyDataType.suc]);
     expect(
       vi.mocked(QelToast.show).mock.calls.length + vi.mocked(QelToast.showNetErr).mock.calls.length,
     ).toBe(1);
@@ -157,7 +157,7 @@ describe("paging", () => {
     vm.restorePage();
     release();
     await more;
-    expect([shown(vm), vm.status$.value]).toEqual([[], 0]);
+    expect([shown(vm), vm.state.status]).toEqual([[], 0]);
     expect(QelToast.show).not.toHaveBeenCalled();
   });
 });
@@ -184,7 +184,7 @@ describe("deleting and the viewer", () => {
     vm.selection.isSelectMode = true;
     expect(await vm.albumPreviewDelete(["r0", "r1", "r2"])).toBe(true);
     expect(shown(vm)).toHaveLength(7);
-    expect(vm.found$.value.albums).toHaveLength(1);
+    expect(vm.state.found.albums).toHaveLength(1);
     expect(vm.selection.isSelectMode).toBe(true);
     expect(await vm.albumPreviewDelete(ids(3, 7))).toBe(true);
     expect(viewOf(vm)).toBe(QelEmptyDataType.emptyData);
@@ -230,7 +230,7 @@ describe("deleting and the viewer", () => {
     await vm.search("x", "");
     vm.selection.isSelectMode = true;
     vm.restorePage();
-    expect([vm.selection.isSelectMode, vm.status$.value]).toEqual([false, 0]);
+    expect([vm.selection.isSelectMode, vm.state.status]).toEqual([false, 0]);
   });
 });
 
@@ -238,10 +238,10 @@ describe("quick tags", () => {
   it("a refused request leaves the tags as they were", async () => {
     const vm = new QelCloudAlbumSearchPageModel();
     await vm.quickSearchList();
-    expect(vm.quickTags$.value.tag_list?.map((t) => t.tag_name)).toEqual(["舞台"]);
+    expect(vm.state.quickTags.tag_list?.map((t) => t.tag_name)).toEqual(["舞台"]);
     deleteCode = 500;
     await vm.quickSearchList();
-    expect(vm.quickTags$.value.tag_list).toHaveLength(1);
+    expect(vm.state.quickTags.tag_list).toHaveLength(1);
   });
 
   it.each([

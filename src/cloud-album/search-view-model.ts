@@ -88,10 +88,24 @@ function viewerItem(r: Resource, more: boolean): PreviewResource {
   };
 }
 
+/** What the search page draws besides its hits' paging; replaced whole on every change. */
+export interface CloudSearchState {
+  /** The field's text, cut to its longest. */
+  readonly typed: string;
+  /** 0 the quick tags show, 2 the results. */
+  readonly status: 0 | 2;
+  readonly quickTags: QelSearchQuickTagsModel;
+  /** The first page's albums and the number of hits. */
+  readonly found: SearchFound;
+}
+
 export class QelCloudAlbumSearchPageModel extends BaseViewModel {
-  readonly typed$ = new BehaviorSubject("");
-  readonly status$ = new BehaviorSubject<0 | 2>(0);
-  readonly quickTags$ = new BehaviorSubject<QelSearchQuickTagsModel>({});
+  readonly state$ = new BehaviorSubject<CloudSearchState>({
+    typed: "",
+    status: 0,
+    quickTags: {},
+    found: { albums: [], total: 0 },
+  });
   /**
    * The hits, page by page (a page is its number; a short page is the last). A refresh drops the
    * answers of earlier requests; a failure keeps what is on screen and never ends paging.
@@ -103,12 +117,14 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
       (p.data.resource_list_ret?.list?.length ?? 0) < SEARCH_PAGE_SIZE ? "" : String(p.index + 1),
     absorb: (p, refresh) => this.absorb(p, refresh),
     // Albums on screen are content: a failed pull keeps them, as it keeps hits.
-    failureOf: (error) => (this.found$.value.albums.length > 0 ? QelEmptyDataType.suc : failureView(error)),
+    failureOf: (error) => (this.state.found.albums.length > 0 ? QelEmptyDataType.suc : failureView(error)),
   });
   /** The loaded hits, the results' view (`loadState`) and whether a further page is left. */
   readonly listState$ = this.list.state$;
-  readonly found$ = new BehaviorSubject<SearchFound>({ albums: [], total: 0 });
-  /** A tick for every selection or select-mode change the page draws. */
+  /**
+   * A tick for every selection or select-mode change the page draws: the selection is the grid's
+   * own, changed as a finger drags, and the drag grid reads this tick as every album grid does.
+   */
   readonly selection$ = new BehaviorSubject(0);
   readonly refreshController = this.list.controller;
   readonly selection = new GridSelection(() => this.tick());
@@ -140,12 +156,16 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     super();
   }
 
-  private tick(): void {
-    if (!this.selection$.closed) this.selection$.next(this.selection$.value + 1);
+  get state(): CloudSearchState {
+    return this.state$.value;
   }
 
-  private publish<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  private emit(patch: Partial<CloudSearchState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
+  }
+
+  private tick(): void {
+    if (!this.selection$.closed) this.selection$.next(this.selection$.value + 1);
   }
 
   attach(host: DragHost): DragSelectMachine {
@@ -171,11 +191,11 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   /** A refused tag request leaves the tags as they were. */
   async quickSearchList(): Promise<void> {
     const r = await this.repo.searchQuickTags();
-    if (r.code === 0 && !this.isDisposed) this.publish(this.quickTags$, r.data ?? {});
+    if (r.code === 0 && !this.isDisposed) this.emit({ quickTags: r.data ?? {} });
   }
 
   setTyped(text: string): void {
-    this.publish(this.typed$, Array.from(text).slice(0, SEARCH_MAX_CHARS).join(""));
+    this.emit({ typed: Array.from(text).slice(0, SEARCH_MAX_CHARS).join("") });
   }
 
   search(keyword: string, tagId: string): Promise<boolean> {
@@ -189,7 +209,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   }
 
   updateSearchStatus(status: 0 | 2): void {
-    this.publish(this.status$, status);
+    this.emit({ status });
   }
 
   /** Any change of the field: out of select mode, back to the quick tags. */
@@ -211,7 +231,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     this.searchGeneration++;
     this.lastPageHits = [];
     this.list.clear();
-    this.publish(this.found$, { albums: [], total: 0 });
+    this.emit({ found: { albums: [], total: 0 } });
   }
 
   private async fetchPage(index: number): Promise<PageResult<SearchPage>> {
@@ -220,7 +240,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     const data = r.code === 0 ? r.data : null;
     if (data) return { page: { data, index }, error: null };
     // What is on screen stays there; the toast tells of the failure.
-    const shown = this.hits.length > 0 || this.found$.value.albums.length > 0;
+    const shown = this.hits.length > 0 || this.state.found.albums.length > 0;
     if (shown && gen === this.searchGeneration && !this.isDisposed) {
       if (r.error !== null) QelToast.showNetErr(r.error);
       else QelToast.show(r.message && r.message !== "null" ? r.message : "服务器异常，请稍后重试");
@@ -238,8 +258,8 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
       this.selection.adopt(page);
     }
     // The albums are the first page's; later pages only bring hits.
-    const albums = refresh ? [...(p.data.user_album_list_ret?.list ?? [])] : this.found$.value.albums;
-    this.publish(this.found$, { albums, total: p.data.resource_list_ret?.total_count ?? 0 });
+    const albums = refresh ? [...(p.data.user_album_list_ret?.list ?? [])] : this.state.found.albums;
+    this.emit({ found: { albums, total: p.data.resource_list_ret?.total_count ?? 0 } });
   }
 
   /** One page of the current search: the first (a refresh) or the next. */
@@ -309,13 +329,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     this.selection.groups = [];
     this.lastPageHits = [];
     this.list.dispose();
-    for (const s of [
-      this.typed$,
-      this.status$,
-      this.quickTags$,
-      this.found$,
-      this.selection$,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
+    this.selection$.complete();
   }
 }

@@ -35,7 +35,7 @@ const ranking =
       entries: [entry(1, { m_thumbs_up: 3 }), entry(2, { m_thumbs_up: 10 }), entry(3, { m_thumbs_up: null })],
     });
 
-const ids = (vm: CollectActivityViewModel) => vm.listSubject.value.map((e) => e.m_record_id);
+const ids = (vm: CollectActivityViewModel) => vm.state.list.map((e) => e.m_record_id);
 
 beforeEach(() => vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ["Date"] }));
 afterEach(() => vi.useRealTimers());
@@ -46,7 +46,7 @@ describe("the contest's lists", () => {
     const host = journalGameHost({ 58409: ranking() });
     const vm = new CollectActivityViewModel();
     vm.initInfo();
-    expect(vm.emptyTypeSubject.value).toBe(QelEmptyDataType.emptyData);
+    expect(vm.state.empty).toBe(QelEmptyDataType.emptyData);
     await vm.switchPage(ContestTab.ranking);
     expect(host.requests[0].fields).toEqual({ activityId: 0 });
   });
@@ -78,7 +78,7 @@ describe("the contest's lists", () => {
     vm.initInfo();
     await vm.switchPage(ContestTab.ranking);
     await vm.switchPage(ContestTab.entries);
-    expect(vm.tabSubject.value).toBe(ContestTab.ranking);
+    expect(vm.state.tab).toBe(ContestTab.ranking);
   });
 
   it("puts the shown tab back when the ranking fails to load, keeping the list", async () => {
@@ -87,7 +87,7 @@ describe("the contest's lists", () => {
     const vm = new CollectActivityViewModel();
     vm.initInfo();
     await vm.switchPage(ContestTab.ranking);
-    expect([vm.tabSubject.value, ids(vm)]).toEqual([ContestTab.entries, [1]]);
+    expect([vm.state.tab, ids(vm)]).toEqual([ContestTab.entries, [1]]);
     expect(host.toasts()).toEqual(["服务器异常，请稍后重试"]);
   });
 
@@ -106,7 +106,7 @@ describe("the contest's lists", () => {
     await vm.switchPage(ContestTab.ranking);
     later();
     await vm.switchPage(ContestTab.entries, { needchange: true });
-    expect([vm.tabSubject.value, ids(vm)]).toEqual([ContestTab.entries, [9, 8]]);
+    expect([vm.state.tab, ids(vm)]).toEqual([ContestTab.entries, [9, 8]]);
   });
 
   it("alerts a closed contest", async () => {
@@ -137,7 +137,7 @@ describe("actions", () => {
     vm.initInfo();
     await vm.setOnclickLike(0);
     expect(host.requests[0].fields.m_source).toBe(source);
-    expect(vm.listSubject.value[0]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 1 });
+    expect(vm.state.list[0]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 1 });
   });
 
   it("follows a player in both tabs", async () => {
@@ -147,7 +147,7 @@ describe("actions", () => {
     vm.initInfo();
     await vm.switchPage(ContestTab.ranking);
     journalEntries.followChanged({ guid: 10003, follow: true });
-    expect(vm.listSubject.value.every((e) => e.m_is_following)).toBe(true);
+    expect(vm.state.list.every((e) => e.m_is_following)).toBe(true);
     expect(vm.getCurrDatas()[0].m_is_following).toBe(true);
   });
 

@@ -14,13 +14,17 @@ import {
   CEventOskAppJaskSolicitationEnterActivityRes,
   type CEventOskAppJaskSolicitationLoadRankAttiresRes,
 } from "./data/events";
-import { ETivaneSourceType, type STivaneArticalOskAppUIData } from "./data/records";
+import { ETivaneSourceType, STivaneArticalOskAppUIData } from "./data/records";
 import { PYMRepo } from "./data/repo";
 import {
   applyEntryChange,
   applyFollowChange,
   applyHiddenChange,
   journalEntries,
+  listAfterEntryChange,
+  listAfterFollowChange,
+  listAfterHiddenChange,
+  listReplacing,
   updateDianZan,
 } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
@@ -53,31 +57,83 @@ const byWeight = (a: STivaneArticalOskAppUIData, b: STivaneArticalOskAppUIData) 
 const byLikes = (a: STivaneArticalOskAppUIData, b: STivaneArticalOskAppUIData) =>
   (b.m_thumbs_up ?? 0) - (a.m_thumbs_up ?? 0);
 
+/** What the contest page draws; replaced whole on every change. */
+export interface ContestState {
+  /** The entries of the tab on show, in its order; a change replaces the entry. */
+  readonly list: STivaneArticalOskAppUIData[];
+  readonly empty: QelEmptyDataType;
+  readonly tab: ContestTab;
+  /** The list is scrolled from its top: the back-to-top button shows. */
+  readonly scrolled: boolean;
+  /** A list request is out. */
+  readonly busy: boolean;
+}
+
 export class CollectActivityViewModel extends BaseViewModel {
   readonly tag = "CollectActivityViewModel";
-  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly listSubject = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
-  readonly tabSubject = new BehaviorSubject<ContestTab>(ContestTab.entries);
-  readonly scrolledSubject = new BehaviorSubject<boolean>(false);
-  /** True while a list request is out. */
-  readonly busy = new BehaviorSubject<boolean>(false);
-  shownList: STivaneArticalOskAppUIData[] = [];
+  readonly state$ = new BehaviorSubject<ContestState>({
+    list: [],
+    empty: QelEmptyDataType.loading,
+    tab: ContestTab.entries,
+    scrolled: false,
+    busy: false,
+  });
   activityInfo = new CEventOskAppJaskSolicitationEnterActivityRes();
   rankInfo: CEventOskAppJaskSolicitationLoadRankAttiresRes | null = null;
   private readonly subs: Subscription[] = [];
 
   constructor(private readonly repo = PYMRepo.instance) {
     super();
-    const both = (apply: (l: STivaneArticalOskAppUIData[]) => boolean) => {
-      const a = apply(this.shownList);
-      const b = apply(this.getCurrDatas());
-      if (a || b) this.publish();
+    // The tab on show gets a list with the changed entries replaced; the other tab's stored
+    // list is not drawn and takes the change in place.
+    const both = (
+      after: (l: STivaneArticalOskAppUIData[]) => STivaneArticalOskAppUIData[] | null,
+      apply: (l: STivaneArticalOskAppUIData[]) => boolean,
+    ) => {
+      apply(this.getCurrDatas());
+      const shown = after(this.state.list);
+      if (shown) this.showList(shown);
     };
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => both((l) => applyEntryChange(c, l))),
-      journalEntries.followChanges.subscribe((c) => both((l) => applyFollowChange(c, l))),
-      journalEntries.hiddenChanges.subscribe((c) => both((l) => applyHiddenChange(c, l))),
+      journalEntries.entryChanges.subscribe((c) =>
+        both(
+          (l) => listAfterEntryChange(c, l),
+          (l) => applyEntryChange(c, l),
+        ),
+      ),
+      journalEntries.followChanges.subscribe((c) =>
+        both(
+          (l) => listAfterFollowChange(c, l),
+          (l) => applyFollowChange(c, l),
+        ),
+      ),
+      journalEntries.hiddenChanges.subscribe((c) =>
+        both(
+          (l) => listAfterHiddenChange(c, l),
+          (l) => applyHiddenChange(c, l),
+        ),
+      ),
     );
+  }
+
+  get state(): ContestState {
+    return this.state$.value;
+  }
+
+  get shownList(): STivaneArticalOskAppUIData[] {
+    return this.state.list;
+  }
+
+  private emit(patch: Partial<ContestState>): void {
+    if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state, ...patch });
+  }
+
+  /** The tab on show's entries, kept as that tab's stored list too. */
+  private showList(list: STivaneArticalOskAppUIData[]): void {
+    if (this.state.tab === ContestTab.ranking) {
+      if (this.rankInfo) this.rankInfo.entries = list;
+    } else if (this.activityInfo.activity) this.activityInfo.activity.entries = list;
+    this.emit({ list });
   }
 
   private get entries(): STivaneArticalOskAppUIData[] {
@@ -88,10 +144,6 @@ export class CollectActivityViewModel extends BaseViewModel {
     return this.activityInfo.activity?.activityId ?? 0;
   }
 
-  private publish(): void {
-    if (!this.isDisposed) this.listSubject.next([...this.shownList]);
-  }
-
   initInfo(): void {
     this.activityInfo = PYMManager.activityInfo ?? new CEventOskAppJaskSolicitationEnterActivityRes();
     this.analysisData(this.entries);
@@ -99,24 +151,24 @@ export class CollectActivityViewModel extends BaseViewModel {
 
   /** The stored list of the tab not shown. */
   getCurrDatas(): STivaneArticalOskAppUIData[] {
-    return this.tabSubject.value === ContestTab.ranking ? this.entries : (this.rankInfo?.entries ?? []);
+    return this.state.tab === ContestTab.ranking ? this.entries : (this.rankInfo?.entries ?? []);
   }
 
   async switchPage(tab: ContestTab, { needchange = false } = {}): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(500)) return;
-    if (!needchange && tab === this.tabSubject.value) return;
-    const before = this.tabSubject.value;
-    this.tabSubject.next(tab);
+    if (!needchange && tab === this.state.tab) return;
+    const before = this.state.tab;
+    this.emit({ tab });
     let ok = true;
     if (needchange) ok = await this.getCommonInfo();
     else if (tab === ContestTab.entries) this.analysisData(this.entries);
     else ok = await this.getRankInfo();
-    if (!ok && !this.isDisposed && this.tabSubject.value === tab) this.tabSubject.next(before);
+    if (!ok && this.state.tab === tab) this.emit({ tab: before });
   }
 
   /** Another batch of the contest's entries; false when it failed. */
   async getCommonInfo(): Promise<boolean> {
-    this.busy.next(true);
+    this.emit({ busy: true });
     try {
       const res = await this.repo.getCollectActivityTab1(this.activityId);
       if (this.isDisposed) return false;
@@ -124,12 +176,12 @@ export class CollectActivityViewModel extends BaseViewModel {
         this.showErr(res.result);
         return false;
       }
-      this.tabSubject.next(ContestTab.entries);
+      this.emit({ tab: ContestTab.entries });
       if (this.activityInfo.activity) this.activityInfo.activity.entries = res.entries;
       this.analysisData(res.entries);
       return true;
     } finally {
-      if (!this.isDisposed) this.busy.next(false);
+      this.emit({ busy: false });
     }
   }
 
@@ -139,7 +191,7 @@ export class CollectActivityViewModel extends BaseViewModel {
       this.analysisData([...this.rankInfo.entries], { needSort: false });
       return true;
     }
-    this.busy.next(true);
+    this.emit({ busy: true });
     try {
       const res = await this.repo.getCollectActivityTab2(this.activityId);
       if (this.isDisposed) return false;
@@ -148,20 +200,17 @@ export class CollectActivityViewModel extends BaseViewModel {
         return false;
       }
       this.rankInfo = res;
-      this.tabSubject.next(ContestTab.ranking);
+      this.emit({ tab: ContestTab.ranking });
       this.analysisData(res.entries, { needSort: false });
       return true;
     } finally {
-      if (!this.isDisposed) this.busy.next(false);
+      this.emit({ busy: false });
     }
   }
 
   analysisData(list: STivaneArticalOskAppUIData[], { needSort = true } = {}): void {
     list.sort(needSort ? byWeight : byLikes);
-    this.shownList = list;
-    if (this.isDisposed) return;
-    this.emptyTypeSubject.next(list.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
-    this.publish();
+    this.emit({ list, empty: list.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData });
   }
 
   showErr(result: number): void {
@@ -189,8 +238,10 @@ export class CollectActivityViewModel extends BaseViewModel {
 
   async setOnclickLike(index: number): Promise<void> {
     if (QelFastClickUtil.fastClick()) return;
-    const entry = this.shownList[index];
-    if (!entry) return;
+    const shown = this.state.list[index];
+    if (!shown) return;
+    // The answer goes on a copy: the entry drawn is replaced, not changed in place.
+    const entry = Object.assign(new STivaneArticalOskAppUIData(), shown);
     const source =
       entry.m_player_guid === PYMMainPageModel.myGuid
         ? ETivaneSourceType.ownPage
@@ -203,12 +254,18 @@ export class CollectActivityViewModel extends BaseViewModel {
       return;
     }
     updateDianZan(res.data, entry);
-    this.publish();
+    const list = listReplacing(this.state.list, (e) => e.m_record_id === entry.m_record_id, entry);
+    if (list) this.showList(list);
   }
 
   scrollListener(offset: number): void {
     const scrolled = offset > 0;
-    if (scrolled !== this.scrolledSubject.value) this.scrolledSubject.next(scrolled);
+    if (scrolled !== this.state.scrolled) this.emit({ scrolled });
+  }
+
+  /** The back-to-top button: it goes at once, before the list has scrolled back. */
+  backToTop(): void {
+    this.emit({ scrolled: false });
   }
 
   /** Opens the contest's web page; only an https address goes to the host. */
@@ -225,14 +282,7 @@ export class CollectActivityViewModel extends BaseViewModel {
   dispose(): void {
     for (const s of this.subs) s.unsubscribe();
     this.rankInfo = null;
-    for (const s of [
-      this.scrolledSubject,
-      this.emptyTypeSubject,
-      this.listSubject,
-      this.tabSubject,
-      this.busy,
-    ])
-      s.complete();
+    this.state$.complete();
     PYMManager.activityInfo = null;
   }
 }

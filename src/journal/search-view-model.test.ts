@@ -49,7 +49,7 @@ async function searched(kind: SearchKind, text: string) {
 async function choose(vm: TovuSearchViewModel, type: FilterType, index: number) {
   vm.setIsShowFilter(true, type);
   vm.setCheckTheLabel(index);
-  await vi.waitFor(() => expect(vm.filterSubject.value?.isVisible).toBe(false));
+  await vi.waitFor(() => expect(vm.state.filter?.isVisible).toBe(false));
   await new Promise((r) => setTimeout(r, 0));
 }
 
@@ -104,7 +104,7 @@ describe("the search request", () => {
     await choose(vm, FilterType.tags, 2);
     await choose(vm, FilterType.entryType, 1);
     expect(lastSearch(host)).toMatchObject({ m_flags_filter: [6], typeFilter: 1, m_search_type: 2 });
-    expect(vm.conditionalSubject.value?.data.map((h) => [h.txt, h.isChecked])).toEqual([
+    expect(vm.state.heads?.data.map((h) => [h.txt, h.isChecked])).toEqual([
       ["默认排序", false],
       ["已下架", true],
       ["全部性别", false],
@@ -120,7 +120,7 @@ describe("the search request", () => {
     vm.setCheckTheLabel(2);
     expect(host.requests.length).toBe(n);
     await choose(vm, FilterType.entryType, 0);
-    expect(vm.conditionalSubject.value?.data[3]).toMatchObject({ txt: "全部类型", isChecked: false });
+    expect(vm.state.heads?.data[3]).toMatchObject({ txt: "全部类型", isChecked: false });
   });
 
   it("runs an item handed over by the entry detail once, by its number", async () => {
@@ -129,7 +129,7 @@ describe("the search request", () => {
     const vm = new TovuSearchViewModel();
     await vi.waitFor(() => expect(host.requests).toHaveLength(1));
     expect(lastSearch(host)).toMatchObject({ m_search_type: 6, m_search_text: "12345" });
-    expect(vm.searchCellSubject.value).toMatchObject({
+    expect(vm.state.cell).toMatchObject({
       searchText: "红长裙",
       itemId: 12345,
       showCancel: true,
@@ -161,12 +161,12 @@ describe("the search request", () => {
     const host = journalGameHost({ 56783: found });
     Object.assign(searchHandOver, { autoSearch: true, searchByRecommend: true, ...over });
     const vm = new TovuSearchViewModel();
-    await vi.waitFor(() => expect(vm.conditionalSubject.value?.isConditional).toBe(true));
+    await vi.waitFor(() => expect(vm.state.heads?.isConditional).toBe(true));
     const fields = lastSearch(host);
     expect(fields).toMatchObject(sent);
     if (own === "-1") expect(fields).not.toHaveProperty("m_gender_filter");
     expect(fields).not.toHaveProperty("m_flags_filter");
-    expect(vm.conditionalSubject.value?.data.map((h) => h.txt)).toEqual(heads);
+    expect(vm.state.heads?.data.map((h) => h.txt)).toEqual(heads);
     expect(searchHandOver.searchByRecommend).toBe(false);
   });
 });
@@ -175,10 +175,10 @@ describe("results", () => {
   it("shows the entries of both lists and the viewer first among players", async () => {
     PYMMainPageModel.myGuid = 10002;
     const { vm } = await searched(SearchKind.title, "t");
-    expect(vm.entryListSubject.value.map((e) => e.m_record_id)).toEqual([1, 2, 3]);
+    expect(vm.state.entries.map((e) => e.m_record_id)).toEqual([1, 2, 3]);
     vm.setSearchKind(SearchKind.player);
     await vm.getSearchRequestData();
-    expect(vm.playerListSubject.value.map((p) => p.guid)).toEqual([10002, 4, 5]);
+    expect(vm.state.players.map((p) => p.guid)).toEqual([10002, 4, 5]);
   });
 
   it("keeps the results on screen when a later search fails, and shows the failure", async () => {
@@ -191,8 +191,8 @@ describe("results", () => {
     await vm.getSearchRequestData();
     fail = true;
     await vm.getSearchRequestData();
-    expect(vm.entryListSubject.value).toHaveLength(3);
-    expect(vm.emptyTypeSubject.value).toBe(QelEmptyDataType.netError);
+    expect(vm.state.entries).toHaveLength(3);
+    expect(vm.state.empty).toBe(QelEmptyDataType.netError);
   });
 
   it("drops an older search's answer that comes after a newer one", async () => {
@@ -220,7 +220,7 @@ describe("results", () => {
     await newer;
     release[0]();
     await older;
-    expect(vm.entryListSubject.value.map((e) => e.m_record_id)).toEqual([2]);
+    expect(vm.state.entries.map((e) => e.m_record_id)).toEqual([2]);
   });
 
   it("follows a like made elsewhere", async () => {
@@ -232,7 +232,7 @@ describe("results", () => {
       currCount: 7,
       state: true,
     });
-    expect(vm.entryListSubject.value[1]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 7 });
+    expect(vm.state.entries[1]).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 7 });
   });
 });
 
@@ -257,9 +257,9 @@ it("closes one drop-down and opens another 200 ms later", () => {
     const vm = new TovuSearchViewModel();
     vm.setIsShowFilter(true, FilterType.gender);
     vm.setIsShowFilter(true, FilterType.tags);
-    expect(vm.filterSubject.value).toMatchObject({ type: FilterType.tags, isVisible: false });
+    expect(vm.state.filter).toMatchObject({ type: FilterType.tags, isVisible: false });
     vi.advanceTimersByTime(200);
-    expect(vm.filterSubject.value).toMatchObject({ type: FilterType.tags, isVisible: true });
+    expect(vm.state.filter).toMatchObject({ type: FilterType.tags, isVisible: true });
   } finally {
     vi.useRealTimers();
   }

@@ -11,10 +11,10 @@ import {
   EJaskGFT_All,
   ETivaneSourceType,
   type SearchPlayerPersionalData,
-  type STivaneArticalOskAppUIData,
+  STivaneArticalOskAppUIData,
 } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import { applyEntryChange, applyHiddenChange, journalEntries } from "./entry-store";
+import { journalEntries, listAfterEntryChange, listAfterHiddenChange, listReplacing } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 
 // The journal's search: by clothing name, by player nickname or by entry title, narrowed by
@@ -201,22 +201,35 @@ export function playerSort(players: SearchPlayerPersionalData[], myGuid: number)
   );
 }
 
+/** What the search page draws; replaced whole on every change. */
+export interface TovuSearchState {
+  readonly cell: SearchCellBean | null;
+  readonly heads: ConditionalVisibleBean | null;
+  /** The drop-down last opened or closed; its options show while it is visible. */
+  readonly filter: FilterDataBean | null;
+  readonly entries: STivaneArticalOskAppUIData[];
+  readonly players: SearchPlayerPersionalData[];
+  readonly empty: QelEmptyDataType;
+  /** Counts the searches answered: each brings the results to the top. */
+  readonly toTop: number;
+}
+
+const START: TovuSearchState = {
+  cell: null,
+  heads: null,
+  filter: null,
+  entries: [],
+  players: [],
+  empty: QelEmptyDataType.suc,
+  toTop: 0,
+};
+
 export class TovuSearchViewModel extends BaseViewModel {
   readonly tag = "TovuSearchViewModel";
   searchKind: number = SearchKind.clothing;
-  readonly showToTopSubject = new BehaviorSubject<boolean>(false);
-  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.suc);
-  readonly entryListSubject = new BehaviorSubject<STivaneArticalOskAppUIData[]>([]);
-  readonly playerListSubject = new BehaviorSubject<SearchPlayerPersionalData[]>([]);
-  readonly filterSubject = new BehaviorSubject<FilterDataBean | null>(null);
-  readonly conditionalSubject = new BehaviorSubject<ConditionalVisibleBean | null>(null);
-  readonly searchCellSubject = new BehaviorSubject<SearchCellBean | null>(null);
-  /** A new value asks the page to scroll the results to the top. */
-  readonly toTop = new BehaviorSubject<number>(0);
-  filters!: SearchFilters;
-  temporaryBean!: FilterDataBean;
-  entryList: STivaneArticalOskAppUIData[] = [];
-  playerList: SearchPlayerPersionalData[] = [];
+  readonly state$ = new BehaviorSubject<TovuSearchState>(START);
+  private filters!: SearchFilters;
+  private temporaryBean!: FilterDataBean;
   private generation = 0;
   private switchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly subs: Subscription[] = [];
@@ -225,16 +238,21 @@ export class TovuSearchViewModel extends BaseViewModel {
     super();
     this.setSearchCellData("", 0, HINTS[SearchKind.clothing], false);
     this.initFilterData();
-    const republish = (changed: boolean) => changed && this.publishEntries();
+    const replace = (next: STivaneArticalOskAppUIData[] | null) => next && this.emit({ entries: next });
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => republish(applyEntryChange(c, this.entryList))),
-      journalEntries.hiddenChanges.subscribe((c) => republish(applyHiddenChange(c, this.entryList))),
+      journalEntries.entryChanges.subscribe((c) => replace(listAfterEntryChange(c, this.state.entries))),
+      journalEntries.hiddenChanges.subscribe((c) => replace(listAfterHiddenChange(c, this.state.entries))),
     );
     this.checkAutoSearch();
   }
 
-  private publishEntries(): void {
-    if (!this.isDisposed) this.entryListSubject.next([...this.entryList]);
+  get state(): TovuSearchState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<TovuSearchState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state, ...patch });
   }
 
   /** Runs a search another page handed over, once. */
@@ -250,13 +268,13 @@ export class TovuSearchViewModel extends BaseViewModel {
   }
 
   setSearchCellData(searchText: string, itemId: number, hintText: string, showCancel: boolean): void {
-    this.searchCellSubject.next({ searchText, cellType: 1, itemId, hintText, showCancel });
+    this.emit({ cell: { searchText, cellType: 1, itemId, hintText, showCancel } });
   }
 
   /** A search kind chosen on the page. */
   setSearchKind(kind: SearchKind): void {
     this.searchKind = kind;
-    const cell = this.searchCellSubject.value;
+    const cell = this.state.cell;
     this.setSearchCellData(cell?.searchText ?? "", 0, HINTS[kind], cell?.showCancel ?? false);
   }
 
@@ -266,7 +284,7 @@ export class TovuSearchViewModel extends BaseViewModel {
       txt: HEAD_DEFAULTS[t],
       valueType: t,
     }));
-    this.conditionalSubject.next({ isConditional, data });
+    this.emit({ heads: { isConditional, data } });
     this.initFilterData();
   }
 
@@ -298,7 +316,7 @@ export class TovuSearchViewModel extends BaseViewModel {
       ]),
     };
     this.temporaryBean = copyOf(this.filters.sort);
-    this.filterSubject.next(this.filters.sort);
+    this.emit({ filter: copyOf(this.filters.sort) });
   }
 
   private dropDownOf(type: FilterType): FilterDataBean {
@@ -315,17 +333,17 @@ export class TovuSearchViewModel extends BaseViewModel {
   private open(type: FilterType): void {
     this.setAllVisible(true);
     this.temporaryBean = copyOf(this.dropDownOf(type));
-    this.filterSubject.next({ ...this.dropDownOf(type) });
+    this.emit({ filter: copyOf(this.dropDownOf(type)) });
   }
 
   /** Opens, switches or closes a drop-down. */
   setIsShowFilter(show: boolean, type: FilterType = FilterType.sort): void {
     if (this.switchTimer) clearTimeout(this.switchTimer);
     this.switchTimer = null;
-    const shown = this.filterSubject.value;
+    const shown = this.state.filter;
     if (shown?.isVisible && shown.type !== type) {
       this.setAllVisible(false);
-      this.filterSubject.next({ ...this.dropDownOf(type) });
+      this.emit({ filter: copyOf(this.dropDownOf(type)) });
       if (show)
         this.switchTimer = setTimeout(() => {
           this.switchTimer = null;
@@ -339,7 +357,7 @@ export class TovuSearchViewModel extends BaseViewModel {
         return;
       }
       this.setAllVisible(false);
-      this.filterSubject.next({ ...this.dropDownOf(type) });
+      this.emit({ filter: copyOf(this.dropDownOf(type)) });
       return;
     }
     if (show) this.open(type);
@@ -356,7 +374,7 @@ export class TovuSearchViewModel extends BaseViewModel {
     items.forEach((it, i) => {
       it.isClick = i === index;
     });
-    this.filterSubject.next(copyOf(this.temporaryBean));
+    this.emit({ filter: copyOf(this.temporaryBean) });
     this.setOnOKClick(this.temporaryBean.type);
   }
 
@@ -372,9 +390,8 @@ export class TovuSearchViewModel extends BaseViewModel {
     else if (type === FilterType.tags) this.filters.tags = committed;
     else if (type === FilterType.gender) this.filters.gender = committed;
     else this.filters.entryType = committed;
-    const heads = this.conditionalSubject.value ?? { isConditional: true, data: [] };
-    const head = heads.data[type - 1];
-    if (head) {
+    const heads = this.state.heads ?? { isConditional: true, data: [] };
+    if (heads.data[type - 1]) {
       const items = committed.itmeData ?? [];
       const label =
         items.length === 0 || items[0].isClick
@@ -382,9 +399,9 @@ export class TovuSearchViewModel extends BaseViewModel {
           : chosen(committed)
               .map((i) => i.txt)
               .join("");
-      head.isChecked = label !== "";
-      head.txt = label === "" ? HEAD_DEFAULTS[type] : label;
-      this.conditionalSubject.next({ ...heads, data: [...heads.data] });
+      const txt = label === "" ? HEAD_DEFAULTS[type] : label;
+      const data = heads.data.map((h, i) => (i === type - 1 ? { ...h, isChecked: label !== "", txt } : h));
+      this.emit({ heads: { ...heads, data } });
     }
     void this.getSearchRequestData({ isFirst: false });
   }
@@ -392,8 +409,9 @@ export class TovuSearchViewModel extends BaseViewModel {
   /** Shows a recommend hand-over's choices in the heads and drop-downs. */
   setConditionalByRecomnd(): void {
     const h = searchHandOver;
-    const heads = this.conditionalSubject.value;
-    if (!heads) return;
+    const shown = this.state.heads;
+    if (!shown) return;
+    const heads = { ...shown, data: [...shown.data] };
     const pick = (d: FilterDataBean, match: (it: FilterItemBean, i: number) => boolean) => {
       let label = "";
       (d.itmeData ?? []).forEach((it, i) => {
@@ -422,15 +440,11 @@ export class TovuSearchViewModel extends BaseViewModel {
         txt: h.recommendType === 1 ? "只看视频" : "只看图片",
       };
     }
-    this.conditionalSubject.next({ ...heads, data: [...heads.data] });
+    this.emit({ heads });
   }
 
   initListView(): void {
-    this.emptyTypeSubject.next(QelEmptyDataType.onlyImg);
-    this.entryList = [];
-    this.playerList = [];
-    this.entryListSubject.next([]);
-    this.playerListSubject.next([]);
+    this.emit({ empty: QelEmptyDataType.onlyImg, entries: [], players: [] });
   }
 
   /**
@@ -438,7 +452,7 @@ export class TovuSearchViewModel extends BaseViewModel {
    * reads as "nothing found"; an older search's answer after a newer one is dropped.
    */
   async getSearchRequestData({ isFirst = true }: { isFirst?: boolean } = {}): Promise<void> {
-    const cell = this.searchCellSubject.value;
+    const cell = this.state.cell;
     if (!cell) {
       QelToast.show("没有搜索信息");
       return;
@@ -462,26 +476,24 @@ export class TovuSearchViewModel extends BaseViewModel {
       LoadingView.hide();
     }
     if (this.isDisposed || generation !== this.generation) return;
-    this.showToTopSubject.next(false);
     const data = res.data;
     if (res.errCode !== 0 || !data) {
-      this.emptyTypeSubject.next(QelEmptyDataType.netError);
+      this.emit({ empty: QelEmptyDataType.netError });
     } else if (data.result !== 0) {
       void this.repo.showErrLog(data.result);
-      this.emptyTypeSubject.next(QelEmptyDataType.netError);
+      this.emit({ empty: QelEmptyDataType.netError });
     } else {
-      this.toTop.next(this.toTop.value + 1);
+      const toTop = this.state.toTop + 1;
       if (kind === SearchKind.player) {
         const players = [...(data.players ?? [])];
         playerSort(players, PYMMainPageModel.myGuid);
-        this.playerList = players;
-        this.playerListSubject.next(players);
+        const empty = players.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData;
+        this.emit({ players, empty, toTop });
       } else {
-        this.entryList = [...(data.entries ?? []), ...(data.moreEntries ?? [])];
-        this.publishEntries();
+        const entries = [...(data.entries ?? []), ...(data.moreEntries ?? [])];
+        const empty = entries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData;
+        this.emit({ entries, empty, toTop });
       }
-      const found = kind === SearchKind.player ? this.playerList.length : this.entryList.length;
-      this.emptyTypeSubject.next(found > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData);
     }
     if (isFirst) {
       this.initConditionalData(true);
@@ -502,24 +514,18 @@ export class TovuSearchViewModel extends BaseViewModel {
 
   private async act(index: number, kind: "like" | "collect"): Promise<void> {
     if (QelFastClickUtil.fastClick()) return;
-    const entry = this.entryList[index];
+    const entry = this.state.entries[index];
     if (!entry) return;
-    if (await journalEntries.toggle(kind, entry, ETivaneSourceType.search, this.repo)) this.publishEntries();
+    const copy = Object.assign(new STivaneArticalOskAppUIData(), entry);
+    if (!(await journalEntries.toggle(kind, copy, ETivaneSourceType.search, this.repo))) return;
+    // The announcement has replaced the entry already; the answer's copy is what stays.
+    const next = listReplacing(this.state.entries, (e) => e.m_record_id === copy.m_record_id, copy);
+    if (next) this.emit({ entries: next });
   }
 
   dispose(): void {
     if (this.switchTimer) clearTimeout(this.switchTimer);
     for (const s of this.subs) s.unsubscribe();
-    for (const s of [
-      this.entryListSubject,
-      this.filterSubject,
-      this.searchCellSubject,
-      this.conditionalSubject,
-      this.playerListSubject,
-      this.showToTopSubject,
-      this.emptyTypeSubject,
-      this.toTop,
-    ])
-      s.complete();
+    this.state$.complete();
   }
 }

@@ -20,12 +20,19 @@ import { QelAccountBindRepo } from "./roles-repo";
 /** Bound accounts, the main one included. */
 export const MAX_ACCOUNTS = 21;
 
+/** What the accounts page and the choice sheet draw; replaced whole on every change. */
+export interface ManageAccountState {
+  /** The main account first; a tick for unbinding replaces its account with a ticked copy. */
+  readonly accounts: QelManageAccountItemModel[];
+  readonly displayId: string | null;
+  /** Unbinding mode: bound accounts can be ticked. */
+  readonly editMode: boolean;
+}
+
 /** The accounts page and the account choice sheet: the bound accounts, unbinding mode, binding. */
 export class QelManageAccountVM extends BaseViewModel {
   readonly arguments: JsonMap;
-  readonly accounts = new BehaviorSubject<QelManageAccountItemModel[]>([]);
-  readonly displayId = new BehaviorSubject<string | null>("");
-  readonly editMode = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<ManageAccountState>({ accounts: [], displayId: "", editMode: false });
   private generation = 0;
 
   constructor(args: unknown = {}) {
@@ -33,8 +40,12 @@ export class QelManageAccountVM extends BaseViewModel {
     this.arguments = argMap(args);
   }
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!this.isDisposed && !s.closed) s.next(v);
+  get state(): ManageAccountState {
+    return this.state$.value;
+  }
+
+  private put(patch: Partial<ManageAccountState>): void {
+    if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   /** Loads the list; only the newest answer counts, and a failure keeps what was shown. */
@@ -53,8 +64,7 @@ export class QelManageAccountVM extends BaseViewModel {
     }
     const opens = model.opens ?? [];
     const sorted = [...opens.filter((o) => o.bind_type === 1), ...opens.filter((o) => o.bind_type !== 1)];
-    this.put(this.accounts, sorted);
-    this.put(this.displayId, model.display_id ?? null);
+    this.put({ accounts: sorted, displayId: model.display_id ?? null });
     if (notify) for (const name of ROLE_TAB_EVENTS) actionUtl.addTask(name, null);
     const lm = LoginManager.instance;
     for (const c of lm.userConfig.first_channel ?? []) {
@@ -68,12 +78,12 @@ export class QelManageAccountVM extends BaseViewModel {
   async onBindingClick(type: number): Promise<void> {
     if (QelFastClickUtil.fastClick()) return;
     if (type === 1 || type === 2) {
-      if (this.accounts.value.length < MAX_ACCOUNTS) await this.bind(type);
+      if (this.state.accounts.length < MAX_ACCOUNTS) await this.bind(type);
       else QelToast.show(LMTools.getMsg());
       return;
     }
     if (type !== 3) return;
-    const opens = this.accounts.value
+    const opens = this.state.accounts
       .filter((a) => a.isSelect === true && a.bind_type === 0)
       .map((a) => ({ open_id: a.open_id ?? "", open_type: a.open_type ?? 0 }));
     if (opens.length === 0) {
@@ -109,7 +119,7 @@ export class QelManageAccountVM extends BaseViewModel {
    * channel, not an account kind, so it is never written into open_type.
    */
   async setUserBind(type: number, v: SignedInAccount): Promise<void> {
-    const renewal = this.accounts.value.some((a) => a.open_id === v.openId && a.valid === false);
+    const renewal = this.state.accounts.some((a) => a.open_id === v.openId && a.valid === false);
     const { code, envelope } = await QelAccountBindRepo.bind(
       { ...accountParams(v), token_source: type === 1 ? "kiu" : "telvox" },
       renewal,
@@ -124,7 +134,7 @@ export class QelManageAccountVM extends BaseViewModel {
       entry.valid = true;
     };
     if (renewal) {
-      for (const entry of this.accounts.value.filter((a) => a.open_id === v.openId)) {
+      for (const entry of this.state.accounts.filter((a) => a.open_id === v.openId)) {
         entry.nickname = v.userName;
         entry.avatar_url = v.pictureUrl;
         fill(entry);
@@ -149,18 +159,21 @@ export class QelManageAccountVM extends BaseViewModel {
     const lm = LoginManager.instance;
     const gone = new Set(opens.map((o) => o.open_id));
     for (const o of opens) lm.updateOpens(QelManageAccountItemModel.create(), false, o.open_id);
-    this.put(
-      this.accounts,
-      this.accounts.value.filter((a) => !gone.has(a.open_id ?? "")),
-    );
+    this.put({ accounts: this.state.accounts.filter((a) => !gone.has(a.open_id ?? "")) });
     this.refSelect(false);
     await this.getUserBindList(true);
   }
 
-  /** Keeps or flips unbinding mode, then redraws the list. */
+  /** Keeps or flips unbinding mode; the ticks stay as they are. */
   refSelect(keep: boolean): void {
-    this.put(this.editMode, keep ? this.editMode.value : !this.editMode.value);
-    this.put(this.accounts, [...this.accounts.value]);
+    this.put({ editMode: keep ? this.state.editMode : !this.state.editMode });
+  }
+
+  /** A tick or untick of a bound account for unbinding. */
+  toggleSelect(account: QelManageAccountItemModel): void {
+    this.put({
+      accounts: this.state.accounts.map((a) => (a === account ? { ...a, isSelect: a.isSelect !== true } : a)),
+    });
   }
 
   /** The choice sheet hands the host the account picked (the host's kinds are the reverse). */
@@ -175,8 +188,6 @@ export class QelManageAccountVM extends BaseViewModel {
 
   dispose(): void {
     this.generation += 1;
-    this.editMode.complete();
-    this.accounts.complete();
-    this.displayId.complete();
+    this.state$.complete();
   }
 }

@@ -56,15 +56,15 @@ async function loaded() {
 describe("the bound-account list", () => {
   it("puts the main account first and keeps the server's order otherwise", async () => {
     const vm = await loaded();
-    expect(vm.accounts.value.map((a) => a.open_id)).toEqual(["m", "b1", "b2"]);
-    expect(vm.displayId.value).toBe("8800001");
+    expect(vm.state.accounts.map((a) => a.open_id)).toEqual(["m", "b1", "b2"]);
+    expect(vm.state.displayId).toBe("8800001");
   });
 
   it("a failed reload keeps the list on screen", async () => {
     const vm = await loaded();
     answers["/v1/user/bind-list"] = () => ({ code: 500, message: "", data: null });
     await vm.getUserBindList(false);
-    expect(vm.accounts.value).toHaveLength(3);
+    expect(vm.state.accounts).toHaveLength(3);
   });
 });
 
@@ -127,7 +127,7 @@ describe("binding", () => {
 describe("unbinding", () => {
   it("with no bound account chosen it only says so; the main account is never sent", async () => {
     const vm = await loaded();
-    vm.accounts.value[0].isSelect = true;
+    vm.toggleSelect(vm.state.accounts[0]);
     seen.length = 0;
     await vm.onBindingClick(3);
     expect(host.toasts()).toEqual(["请先选定要解绑的账号"]);
@@ -137,17 +137,17 @@ describe("unbinding", () => {
   it("a confirmed unbind removes the chosen accounts and leaves edit mode", async () => {
     const vm = await loaded();
     vm.refSelect(false);
-    vm.accounts.value[1].isSelect = true;
+    vm.toggleSelect(vm.state.accounts[1]);
     void vm.onBindingClick(3);
     await host.settle();
     const alert = host.calls.find((c) => c.channel === ALERT_TOOL_CHANNEL && c.method === "showAlert");
     expect(alert?.args).toMatchObject({ title: "提示", message: "确认解绑所选账号吗?" });
     answers["/v1/user/bind-list"] = () => okBody({ opens: [open("m", { bind_type: 1 }), open("b2")] });
     await host.host.invoke(ALERT_TOOL_CHANNEL, "clickRightButton", (alert!.args as { id: number }).id);
-    await vi.waitFor(() => expect(vm.accounts.value.map((a) => a.open_id)).toEqual(["m", "b2"]));
+    await vi.waitFor(() => expect(vm.state.accounts.map((a) => a.open_id)).toEqual(["m", "b2"]));
     const unbind = seen.find((r) => r.url.includes("/v1/user/unbind"));
     expect(JSON.parse(unbind?.body ?? "{}")).toEqual({ opens: [{ open_id: "b1", open_type: 1 }] });
-    expect(vm.editMode.value).toBe(false);
+    expect(vm.state.editMode).toBe(false);
   });
 });
 

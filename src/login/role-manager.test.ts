@@ -88,10 +88,10 @@ describe("loading a game's tab", () => {
     await vm.getRoleDataById(true, "145", 1);
     vi.advanceTimersByTime(1000);
     const slot = vm.slot(1);
-    expect(slot.loadState.value).toBe(state);
-    expect(slot.hasAccounts.value).toBe(has);
-    expect(slot.accounts.value.map((a) => (a.characters ?? []).map((r) => String(r.cid)))).toEqual(roles);
-    expect(slot.commonUse.value).toBe(common);
+    expect(slot.state.load).toBe(state);
+    expect(slot.state.hasAccounts).toBe(has);
+    expect(slot.state.accounts.map((a) => (a.characters ?? []).map((r) => String(r.cid)))).toEqual(roles);
+    expect(slot.state.commonUse).toBe(common);
   });
 
   it("every channel gets its own list, beyond the third", async () => {
@@ -99,7 +99,7 @@ describe("loading a game's tab", () => {
     await Promise.all([0, 1, 2, 3].map((i) => vm.getRoleDataById(true, String(100 + i), i)));
     const asked = seen.map((r) => new URL(r.url).searchParams.get("game_id"));
     expect(asked.sort()).toEqual(["100", "101", "102", "103"]);
-    expect([0, 1, 2, 3].map((i) => vm.slot(i).hasAccounts.value)).toEqual([true, true, true, true]);
+    expect([0, 1, 2, 3].map((i) => vm.slot(i).state.hasAccounts)).toEqual([true, true, true, true]);
   });
 
   it("the loaded state a success schedules never lands after a later failure", async () => {
@@ -109,9 +109,9 @@ describe("loading a game's tab", () => {
     answers["/v1/game/characters/all"] = () => ({ code: 500, message: "", data: null });
     await vm.getRoleDataById(false, "145", 0);
     vi.advanceTimersByTime(1500);
-    expect(vm.slot(0).loadState.value).toBe(QelEmptyDataType.loadFail);
+    expect(vm.slot(0).state.load).toBe(QelEmptyDataType.loadFail);
     // The list on screen stays.
-    expect(vm.slot(0).accounts.value).toHaveLength(1);
+    expect(vm.slot(0).state.accounts).toHaveLength(1);
   });
 
   it("an older answer that arrives last is dropped", async () => {
@@ -126,7 +126,7 @@ describe("loading a game's tab", () => {
     await vm.getRoleDataById(false, "145", 0);
     release();
     await first;
-    expect(vm.slot(0).accounts.value.map((a) => a.open_id)).toEqual(["o2"]);
+    expect(vm.slot(0).state.accounts.map((a) => a.open_id)).toEqual(["o2"]);
   });
 
   it("a server that takes no new roles shows the maintenance notice once while it is up, for the tab in view only", async () => {
@@ -163,7 +163,7 @@ describe("loading a game's tab", () => {
     await vm.getRoleDataById(true, "145", 0);
     const slot = vm.slot(0);
     vm.disposed();
-    expect(slot.loadState.isStopped).toBe(true);
+    expect(slot.state$.isStopped).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -220,7 +220,7 @@ describe("authorising an account", () => {
     await vm.setAccountAuth("84", 1, "o1", true, 0);
     await host.settle();
     expect(alerts().filter((a) => a.title === "提示")).toHaveLength(2);
-    expect(vm.slot(0).accounts.value[0].characters).toHaveLength(2);
+    expect(vm.slot(0).state.accounts[0].characters).toHaveLength(2);
   });
 
   it("a refused authorisation changes nothing and tells the host nothing", async () => {

@@ -30,11 +30,27 @@ export function roleSelectTypeOf(n: unknown): QelRoleSelectType {
 /** The games whose roles the cloud album imports from, in the order the server is asked. */
 export const SYNC_GAMES = ["32", "145", "84"] as const;
 
-class GameLists {
-  readonly accounts = new BehaviorSubject<QelRoleManagerData[]>([]);
-  readonly loadState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly hasRoles = new BehaviorSubject(false);
+/** One game's accounts with their roles. */
+export interface RoleGameState {
+  readonly accounts: QelRoleManagerData[];
+  readonly load: QelEmptyDataType;
+  readonly hasRoles: boolean;
 }
+
+/**
+ * What the page draws; replaced whole on every change. A tick changes its role record in place
+ * (the recorded changes and the confirm's answer hold those records) and hands the game a new
+ * list, so its rows draw again.
+ */
+export interface RoleSelectState {
+  /** By game id, one for each game of `SYNC_GAMES`. */
+  readonly games: Readonly<Record<string, RoleGameState>>;
+  readonly autoSync: boolean;
+  readonly allChosen: boolean;
+  readonly chosenCount: number;
+}
+
+const NOT_LOADED: RoleGameState = { accounts: [], load: QelEmptyDataType.loading, hasRoles: false };
 
 const roleKey = (r: QelCharacters) => `${textOf(r.game_id)}:${textOf(r.cid)}`;
 
@@ -45,11 +61,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   readonly hasRole: boolean;
   readonly cids: string[];
   readonly selectCids: string[];
-  private readonly games = new Map<string, GameLists>(SYNC_GAMES.map((g) => [g, new GameLists()]));
-  readonly tabIndex = new BehaviorSubject(0);
-  readonly autoSync = new BehaviorSubject(true);
-  readonly allChosen: BehaviorSubject<boolean>;
-  readonly chosenCount = new BehaviorSubject(0);
+  readonly state$: BehaviorSubject<RoleSelectState>;
   /** The difference to the choice the page opened with, by role. */
   readonly added = new Map<string, QelCharacters>();
   readonly removed = new Map<string, QelCharacters>();
@@ -66,13 +78,29 @@ export class QelRoleSelectViewModel extends BaseViewModel {
     const only = this.selectType === QelRoleSelectType.onlySelect;
     this.cids = only ? texts(a.cids) : [];
     this.selectCids = only ? texts(a.selectCids) : [];
-    this.allChosen = new BehaviorSubject(
-      this.selectType === QelRoleSelectType.guidSelect ? !this.hasRole : false,
-    );
+    this.state$ = new BehaviorSubject<RoleSelectState>({
+      games: this.everyGame(() => NOT_LOADED),
+      autoSync: true,
+      allChosen: this.selectType === QelRoleSelectType.guidSelect ? !this.hasRole : false,
+      chosenCount: 0,
+    });
   }
 
-  game(id: string): GameLists | null {
-    return this.games.get(id) ?? null;
+  get state(): RoleSelectState {
+    return this.state$.value;
+  }
+
+  game(id: string): RoleGameState | null {
+    return this.state.games[id] ?? null;
+  }
+
+  private everyGame(of: (id: string) => RoleGameState): Record<string, RoleGameState> {
+    return Object.fromEntries(SYNC_GAMES.map((g) => [g, of(g)]));
+  }
+
+  /** Each game with its state changed by `change`. */
+  private gamesWith(change: (g: RoleGameState, id: string) => RoleGameState): Record<string, RoleGameState> {
+    return this.everyGame((id) => change(this.state.games[id] ?? NOT_LOADED, id));
   }
 
   /** Whether changes are recorded against the opening choice (all but a first import). */
@@ -80,17 +108,17 @@ export class QelRoleSelectViewModel extends BaseViewModel {
     return this.selectType !== QelRoleSelectType.guidSelect || this.hasRole;
   }
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!this.isDisposed && !s.closed) s.next(v);
+  private emit(patch: Partial<RoleSelectState>): void {
+    if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   private allAccounts(): QelRoleManagerData[] {
-    return SYNC_GAMES.flatMap((g) => this.games.get(g)?.accounts.value ?? []);
+    return SYNC_GAMES.flatMap((g) => this.game(g)?.accounts ?? []);
   }
 
   async getRoleData(): Promise<void> {
     const mine = ++this.generation;
-    for (const g of this.games.values()) this.put(g.loadState, QelEmptyDataType.loading);
+    this.emit({ games: this.gamesWith((g) => ({ ...g, load: QelEmptyDataType.loading })) });
     const res = await QelRolesRepo.syncConfigList(
       SYNC_GAMES.join(","),
       this.selectType === QelRoleSelectType.onlySelect ? 0 : 1,
@@ -100,21 +128,17 @@ export class QelRoleSelectViewModel extends BaseViewModel {
     if (res.code !== 0 || !isPlainMap(data)) {
       QelLogger.info(`选择角色-请求失败 code:${res.code}`);
       const state = failureView(res.error);
-      for (const g of this.games.values()) {
-        this.put(g.loadState, state);
-        this.put(g.hasRoles, false);
-      }
+      this.emit({ games: this.gamesWith((g) => ({ ...g, load: state, hasRoles: false })) });
       return;
     }
-    for (const g of this.games.values()) this.put(g.loadState, QelEmptyDataType.suc);
-    this.put(this.autoSync, data.auto_sync === 1);
+    const found = new Map<string, QelRoleManagerData[]>();
     const list = Array.isArray(data.list) ? data.list : [];
     QelLogger.info(`选择角色-请求成功 list:${list.length}`);
     this.initial.clear();
     for (const entry of list) {
       if (!isPlainMap(entry)) continue;
-      const lists = this.games.get(textOf(entry.game_id));
-      if (!lists) continue;
+      const gameId = textOf(entry.game_id);
+      if (!this.game(gameId)) continue;
       const accounts = readList(
         entry.game_accounts,
         (m) => QelRoleManagerData.fromJson(m),
@@ -132,9 +156,15 @@ export class QelRoleSelectViewModel extends BaseViewModel {
           } else r.auto_sync = 1;
         }
       }
-      this.put(lists.hasRoles, accounts.length > 0);
-      this.put(lists.accounts, accounts);
+      found.set(gameId, accounts);
     }
+    const games = this.gamesWith((g, id) => {
+      const accounts = found.get(id);
+      return accounts
+        ? { accounts, load: QelEmptyDataType.suc, hasRoles: accounts.length > 0 }
+        : { ...g, load: QelEmptyDataType.suc };
+    });
+    this.emit({ games, autoSync: data.auto_sync === 1 });
     this.checkAllBtnAndSelectCount();
   }
 
@@ -155,8 +185,10 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   }
 
   checkAllBtnAndSelectCount(): void {
-    this.put(this.allChosen, this.checkAllCharacterSelected());
-    this.put(this.chosenCount, this.getAllGameSelectCharacters().length);
+    this.emit({
+      allChosen: this.checkAllCharacterSelected(),
+      chosenCount: this.getAllGameSelectCharacters().length,
+    });
   }
 
   /** Records one tick or untick against the opening choice: a role ticked and unticked leaves no trace. */
@@ -172,20 +204,23 @@ export class QelRoleSelectViewModel extends BaseViewModel {
     if (role.state === -1) return;
     const ticked = role.auto_sync === 1;
     if (this.tracksChanges) this.onClickToggle(role, !ticked);
-    const lists = this.games.get(textOf(role.game_id));
-    for (const a of lists?.accounts.value ?? []) {
+    const gameId = textOf(role.game_id);
+    for (const a of this.game(gameId)?.accounts ?? []) {
       if (a.open_id !== openId) continue;
       const same = (a.characters ?? []).find((r) => textOf(r.cid) === textOf(role.cid));
       if (same) same.auto_sync = ticked ? 0 : 1;
     }
-    if (lists) this.put(lists.accounts, [...lists.accounts.value]);
+    if (this.game(gameId))
+      this.emit({
+        games: this.gamesWith((g, id) => (id === gameId ? { ...g, accounts: [...g.accounts] } : g)),
+      });
     this.checkAllBtnAndSelectCount();
     this.report(2);
   }
 
   updateAllSelectBtnState(): void {
-    const chosen = !this.allChosen.value;
-    this.put(this.allChosen, chosen);
+    const chosen = !this.state.allChosen;
+    this.emit({ allChosen: chosen });
     if (this.tracksChanges) {
       if (chosen) {
         this.removed.clear();
@@ -198,8 +233,10 @@ export class QelRoleSelectViewModel extends BaseViewModel {
       }
     }
     this.updateAllGamesListState(chosen);
-    this.put(this.chosenCount, this.getAllGameSelectCharacters().length);
-    for (const g of this.games.values()) this.put(g.accounts, [...g.accounts.value]);
+    this.emit({
+      chosenCount: this.getAllGameSelectCharacters().length,
+      games: this.gamesWith((g) => ({ ...g, accounts: [...g.accounts] })),
+    });
   }
 
   updateAllGamesListState(chosen: boolean): void {
@@ -210,7 +247,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   /** What the confirm hands back to the opener. */
   result(): JsonMap {
     const json = (roles: Iterable<QelCharacters>) => [...roles].map((r) => QelCharacters.toJson(r));
-    const autoSync = this.autoSync.value ? 1 : 0;
+    const autoSync = this.state.autoSync ? 1 : 0;
     if (!this.tracksChanges)
       return { add_characters: json(this.getAllGameSelectCharacters()), auto_sync: autoSync };
     const add =
@@ -222,11 +259,11 @@ export class QelRoleSelectViewModel extends BaseViewModel {
 
   /** The confirm: only with at least one role chosen. */
   syncGamesInfo(): boolean {
-    if (this.chosenCount.value < 1) return false;
+    if (this.state.chosenCount < 1) return false;
     const result = this.result();
     void QelNavigator.pop({ result });
     QelLogger.info(
-      `选择角色-类型:${QelRoleSelectType[this.selectType]}-返回数据: ${(result.add_characters as unknown[]).length} added  同步开关:${this.autoSync.value}`,
+      `选择角色-类型:${QelRoleSelectType[this.selectType]}-返回数据: ${(result.add_characters as unknown[]).length} added  同步开关:${this.state.autoSync}`,
     );
     return true;
   }
@@ -244,19 +281,17 @@ export class QelRoleSelectViewModel extends BaseViewModel {
       return;
     }
     QelRoleSelectViewModel.grixLogCloudAlbumSetting(params);
-    this.put(this.autoSync, !current);
+    this.emit({ autoSync: !current });
     QelLogger.info("updateDataSyncState-修改自动导入状态成功");
   }
 
   reportParams(settingType: number): Record<string, string> {
-    const on = this.autoSync.value;
-    const games = SYNC_GAMES.filter(
-      (g) => this.filterGameSelected(this.games.get(g)?.accounts.value ?? []).length > 0,
-    );
+    const on = this.state.autoSync;
+    const games = SYNC_GAMES.filter((g) => this.filterGameSelected(this.game(g)?.accounts ?? []).length > 0);
     return {
       SettingType: String(settingType),
-      SelectedRoleAll: this.allChosen.value ? "1" : "2",
-      SelectedRoleCount: String(this.chosenCount.value),
+      SelectedRoleAll: this.state.allChosen ? "1" : "2",
+      SelectedRoleCount: String(this.state.chosenCount),
       GameIds: games.join(","),
       OldState: on ? "1" : "2",
       NewState: on ? "2" : "1",
@@ -288,12 +323,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
 
   dispose(): void {
     this.generation += 1;
-    for (const g of this.games.values()) {
-      g.accounts.complete();
-      g.loadState.complete();
-      g.hasRoles.complete();
-    }
-    this.tabIndex.complete();
+    this.state$.complete();
     this.added.clear();
     this.removed.clear();
     this.initial.clear();

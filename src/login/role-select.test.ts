@@ -66,9 +66,9 @@ describe("opening the role choice", () => {
 
   it("an account without roles is not listed, a game absent from the answer has none, another game is ignored", async () => {
     const vm = await opened({ selectType: 1 });
-    expect(vm.game("32")?.accounts.value.map((a) => a.open_id)).toEqual(["o1"]);
-    expect([vm.game("84")?.hasRoles.value, vm.game("7")]).toEqual([false, null]);
-    expect(vm.chosenCount.value).toBe(1);
+    expect(vm.game("32")?.accounts.map((a) => a.open_id)).toEqual(["o1"]);
+    expect([vm.game("84")?.hasRoles, vm.game("7")]).toEqual([false, null]);
+    expect(vm.state.chosenCount).toBe(1);
   });
 
   it.each([["a refusal", () => ({ code: 500, message: "", data: null }), QelEmptyDataType.loadFail]])(
@@ -76,9 +76,7 @@ describe("opening the role choice", () => {
     async (_n, a, state) => {
       listAnswer = a;
       const vm = await opened({});
-      expect(
-        ["32", "145", "84"].map((g) => [vm.game(g)?.loadState.value, vm.game(g)?.hasRoles.value]),
-      ).toEqual([
+      expect(["32", "145", "84"].map((g) => [vm.game(g)?.load, vm.game(g)?.hasRoles])).toEqual([
         [state, false],
         [state, false],
         [state, false],
@@ -90,7 +88,7 @@ describe("opening the role choice", () => {
 describe("choosing", () => {
   it("a first import chooses every role and hands back only what to add", async () => {
     const vm = await opened({ selectType: 0, hasRole: false });
-    expect([vm.allChosen.value, vm.chosenCount.value]).toEqual([true, 3]);
+    expect([vm.state.allChosen, vm.state.chosenCount]).toEqual([true, 3]);
     const r = vm.result();
     expect(Object.keys(r)).toEqual(["add_characters", "auto_sync"]);
     expect(cids(r.add_characters)).toEqual(["1", "2", "3"]);
@@ -103,7 +101,7 @@ describe("choosing", () => {
 
   it("ticking and unticking the same role leaves no change", async () => {
     const vm = await opened({ selectType: 1 });
-    const r = vm.game("32")!.accounts.value[0].characters![1];
+    const r = vm.game("32")!.accounts[0].characters![1];
     vm.updateRoleSelectState(r, "o1");
     expect(cids(vm.result().add_characters)).toEqual(["2"]);
     vm.updateRoleSelectState(r, "o1");
@@ -112,8 +110,8 @@ describe("choosing", () => {
 
   it("a first import records no change set when ticks change", async () => {
     const vm = await opened({ selectType: 0, hasRole: false });
-    vm.updateRoleSelectState(vm.game("32")!.accounts.value[0].characters![0], "o1");
-    expect([vm.added.size, vm.removed.size, vm.chosenCount.value]).toEqual([0, 0, 2]);
+    vm.updateRoleSelectState(vm.game("32")!.accounts[0].characters![0], "o1");
+    expect([vm.added.size, vm.removed.size, vm.state.chosenCount]).toEqual([0, 0, 2]);
   });
 
   it("select all and again: nothing added, every role chosen at load removed", async () => {
@@ -122,13 +120,13 @@ describe("choosing", () => {
     expect(cids([...vm.added.values()])).toEqual(["2", "3"]);
     vm.updateAllSelectBtnState();
     expect([vm.added.size, cids([...vm.removed.values()])]).toEqual([0, ["1"]]);
-    expect(vm.chosenCount.value).toBe(0);
+    expect(vm.state.chosenCount).toBe(0);
     expect(vm.syncGamesInfo()).toBe(false);
   });
 
   it("the filter offers only its roles: the others are out of reach, also for select all", async () => {
     const vm = await opened({ selectType: 2, cids: [1], selectCids: [1] });
-    const roles = vm.game("32")!.accounts.value[0].characters!;
+    const roles = vm.game("32")!.accounts[0].characters!;
     expect(roles.map((r) => [r.state, r.auto_sync])).toEqual([
       [0, 1],
       [-1, 0],
@@ -136,7 +134,7 @@ describe("choosing", () => {
     vm.updateRoleSelectState(roles[1], "o1");
     expect(roles[1].auto_sync).toBe(0);
     // The roles out of reach do not keep "all chosen" from being set, and select all leaves them.
-    expect(vm.allChosen.value).toBe(true);
+    expect(vm.state.allChosen).toBe(true);
     vm.updateAllSelectBtnState();
     expect(roles.map((r) => r.auto_sync)).toEqual([0, 0]);
     vm.updateAllSelectBtnState();
@@ -153,7 +151,7 @@ describe("the automatic import switch", () => {
     saveAnswer = a;
     const vm = await opened({ selectType: 1 });
     await vm.updateDataSyncState(true);
-    expect(vm.autoSync.value).toBe(after);
+    expect(vm.state.autoSync).toBe(after);
     const body = JSON.parse(seen.find((r) => r.url.includes("sync-config-save"))?.body ?? "{}");
     expect(body).toEqual({ auto_sync: sent, add_cids: [], del_cids: [], start_sync: 0 });
   });

@@ -49,24 +49,37 @@ const ROLE_CARD_TIPS_KEY = "manageRoleCardTips";
 const EMPTY_ROLES_TIP_KEY = "manageRoleNotShowTips";
 export const EMPTY_ROLES_TIP = "未设置常用角色，可前往常用角色管理设置！";
 
-/** The lists of one game tab: its accounts, its load state, whether it has accounts and common roles. */
-export class RoleSlot {
-  readonly accounts = new BehaviorSubject<QelRoleManagerData[]>([]);
-  readonly loadState = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly hasAccounts = new BehaviorSubject(false);
+/** What one game tab draws; replaced whole on every change. */
+export interface RoleSlotState {
+  readonly accounts: QelRoleManagerData[];
+  readonly load: QelEmptyDataType;
+  readonly hasAccounts: boolean;
   /** Whether the tab may offer common-role management (its last load found accounts). */
-  readonly commonUse = new BehaviorSubject(false);
+  readonly commonUse: boolean;
+}
+
+/** One game tab: its accounts, its load state, whether it has accounts and common roles. */
+export class RoleSlot {
+  readonly state$ = new BehaviorSubject<RoleSlotState>({
+    accounts: [],
+    load: QelEmptyDataType.loading,
+    hasAccounts: false,
+    commonUse: false,
+  });
   generation = 0;
   sucTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get state(): RoleSlotState {
+    return this.state$.value;
+  }
+
+  put(patch: Partial<RoleSlotState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
+  }
+
   close(): void {
     if (this.sucTimer !== null) clearTimeout(this.sucTimer);
-    for (const s of [
-      this.accounts,
-      this.loadState,
-      this.hasAccounts,
-      this.commonUse,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
   }
 }
 
@@ -129,8 +142,8 @@ export class QelRoleViewModel extends BaseViewModel {
     return s;
   }
 
-  private put<T>(subject: BehaviorSubject<T>, v: T): void {
-    if (!this.isDisposed && !subject.closed) subject.next(v);
+  private put(slot: RoleSlot, patch: Partial<RoleSlotState>): void {
+    if (!this.isDisposed) slot.put(patch);
   }
 
   setCurrentGame(name: string | null, channelId: number | null): void {
@@ -139,7 +152,7 @@ export class QelRoleViewModel extends BaseViewModel {
   }
 
   _loadingStatus(slot: number, state: QelEmptyDataType): void {
-    if (this.slots.has(slot)) this.put(this.slot(slot).loadState, state);
+    if (this.slots.has(slot)) this.put(this.slot(slot), { load: state });
   }
 
   /**
@@ -151,19 +164,21 @@ export class QelRoleViewModel extends BaseViewModel {
     const mine = ++slot.generation;
     if (slot.sucTimer !== null) clearTimeout(slot.sucTimer);
     slot.sucTimer = null;
-    if (showLoading) this.put(slot.loadState, QelEmptyDataType.loading);
+    if (showLoading) this.put(slot, { load: QelEmptyDataType.loading });
     const { code, envelope: answer, error } = await QelRolesRepo.rolesOfGame(gameId);
     if (this.isDisposed || mine !== slot.generation) return;
     if (code !== 0) {
-      this.put(slot.commonUse, false);
-      this.put(slot.loadState, failureView(error));
-      this.put(slot.hasAccounts, false);
+      this.put(slot, {
+        commonUse: false,
+        load: failureView(error),
+        hasAccounts: false,
+      });
       return;
     }
-    this.put(slot.commonUse, true);
+    this.put(slot, { commonUse: true });
     slot.sucTimer = setTimeout(() => {
       slot.sucTimer = null;
-      if (mine === slot.generation) this.put(slot.loadState, QelEmptyDataType.suc);
+      if (mine === slot.generation) this.put(slot, { load: QelEmptyDataType.suc });
     }, 1000);
     const model = readRoleModel(answer.data);
     const accounts = withoutHidden(model.game_accounts ?? []);
@@ -176,12 +191,10 @@ export class QelRoleViewModel extends BaseViewModel {
       this.setNotEnabledDialog();
     }
     if (accounts.length > 0) {
-      this.put(slot.hasAccounts, true);
-      this.put(slot.accounts, accounts);
+      this.put(slot, { hasAccounts: true, accounts });
       return;
     }
-    this.put(slot.commonUse, false);
-    this.put(slot.hasAccounts, false);
+    this.put(slot, { commonUse: false, hasAccounts: false });
   }
 
   /** The no-role notice for an account just bound that has no role of the tab's game. */
@@ -256,10 +269,10 @@ export class QelRoleViewModel extends BaseViewModel {
     const answered = model.game_accounts ?? [];
     if (answered.length > 0) {
       const slot = this.slot(index);
-      if (!authed) revoked = slot.accounts.value.find((a) => a.open_id === openId)?.characters ?? [];
-      if (!this.isDisposed && !slot.accounts.closed) {
+      if (!authed) revoked = slot.state.accounts.find((a) => a.open_id === openId)?.characters ?? [];
+      if (!this.isDisposed && !slot.state$.closed) {
         void this.updateAccountCacheDic(gameId);
-        this.put(slot.accounts, answered);
+        this.put(slot, { accounts: answered });
       }
       lm.roleSwitched(gameId);
       const roles = answered.find((a) => a.open_id === openId)?.characters ?? [];

@@ -126,10 +126,10 @@ describe("page plans", () => {
   it("records a decoded size once and rebuilds the gallery for it", () => {
     const { state } = viewer({ imageUrls: [`${CDN}p.png`] });
     state.viewer.onImageLoaded(0, { width: 300, height: 1200 });
-    expect(state.viewer.reload$.value).toBe(true);
+    expect(state.viewer.state.reload).toBe(true);
     expect(ImageUtil.imageInfo.get(`${CDN}p.png`)).toMatchObject({ width: 300, height: 1200 });
     state.viewer.onImageLoaded(0, { width: 300, height: 1200 });
-    expect(state.viewer.reload$.value).toBe(true);
+    expect(state.viewer.state.reload).toBe(true);
     expect(state.viewer.pagePlan(0).basePosition).toBe(TOP_CENTER);
   });
 });
@@ -157,7 +157,7 @@ describe("drag down and the picture's state", () => {
   ])("%s", (_name, swipe, top) => {
     const { state, frames, timers } = viewer({ imageUrls: [`${CDN}a.png`, `${CDN}b.png`] });
     state.viewer.onScaleState(S.zoomedIn);
-    const pager = state.viewer.gallery$.value.pager;
+    const pager = state.viewer.state.gallery.pager;
     pager.dragStart();
     pager.dragUpdate(-swipe);
     pager.dragEnd(0);
@@ -239,7 +239,7 @@ describe("deleting", () => {
     listen();
     const pics = Array.from({ length: n }, (_, i) => `${CDN}${i}.png`);
     const { state } = viewer({ imageUrls: pics, placeHolders: pics.map((p) => `${p}?s`), position: at });
-    const before = state.viewer.gallery$.value;
+    const before = state.viewer.state.gallery;
     state.deleteCurrent();
     expect([
       state.viewer.items.length,
@@ -247,8 +247,8 @@ describe("deleting", () => {
       state.viewer.currentIndex,
       deleted,
     ]).toEqual([left, left, after, [told]]);
-    expect(state.viewer.gallery$.value.generation).toBe(before.generation + 1);
-    expect(state.viewer.gallery$.value.pager.page).toBe(after);
+    expect(state.viewer.state.gallery.generation).toBe(before.generation + 1);
+    expect(state.viewer.state.gallery.pager.page).toBe(after);
   });
 
   it("closes after posting the event when the last picture goes", () => {

@@ -30,12 +30,17 @@ export function formatTagInput(text: string, composing: boolean): { text: string
   return { text: out, toast };
 }
 
+/** What the page draws of the tag being typed; replaced whole on every change. */
+export interface CustomTagState {
+  readonly text: string;
+  readonly length: number;
+  readonly canAdd: boolean;
+}
+
 /** "自定义标签": one tag of the player's own, announced to the chooser beneath. */
 export class QelCustomPersonalityTagViewModel extends BaseViewModel {
   readonly maxLength = TAG_MAX;
-  readonly canAdd$ = new BehaviorSubject(false);
-  readonly textLength$ = new BehaviorSubject(0);
-  readonly text$ = new BehaviorSubject("");
+  readonly state$ = new BehaviorSubject<CustomTagState>({ text: "", length: 0, canAdd: false });
   private lastAcceptedText = "";
   private adding = false;
 
@@ -43,22 +48,24 @@ export class QelCustomPersonalityTagViewModel extends BaseViewModel {
     super();
   }
 
+  get state(): CustomTagState {
+    return this.state$.value;
+  }
+
   /** A change of the input, after the formatter; a text with an emoji is put back. */
   textFieldContentChange(text: string): void {
     const now = containsEmoji(text) ? this.lastAcceptedText : text;
     this.lastAcceptedText = now;
-    this.text$.next(now);
-    this.textLength$.next(now.length);
-    this.canAdd$.next(now.length > 0);
+    if (!this.state$.closed) this.state$.next({ text: now, length: now.length, canAdd: now.length > 0 });
   }
 
   async saveCustomPersonalityTag(): Promise<void> {
-    if (!this.canAdd$.value || this.adding || QelFastClickUtil.fastClick()) return;
-    if (this.text$.value === "") {
+    if (!this.state.canAdd || this.adding || QelFastClickUtil.fastClick()) return;
+    if (this.state.text === "") {
       QelToast.show("标签不能为空");
       return;
     }
-    const text = this.text$.value.replace(/\s/g, "").slice(0, TAG_MAX);
+    const text = this.state.text.replace(/\s/g, "").slice(0, TAG_MAX);
     this.textFieldContentChange(text);
     if ((this.pickedUserDefinedTags ?? []).some((t) => t.tag_text === text)) {
       QelToast.show("不能添加重复标签");
@@ -96,8 +103,6 @@ export class QelCustomPersonalityTagViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.canAdd$.complete();
-    this.textLength$.complete();
-    this.text$.complete();
+    this.state$.complete();
   }
 }

@@ -11,12 +11,24 @@ import { BaseViewModel } from "../shell/base";
 /** Pages read at most, so a server that never ends its history cannot hold the page. */
 export const HISTORY_MAX_PAGES = 50;
 
+/** What the history page draws; replaced whole on every change. */
+export interface HistoryState {
+  readonly posts: QelContentPostModel[];
+  readonly load: QelEmptyDataType;
+  /** Manage mode: posts are selected for deleting rather than opened. */
+  readonly manage: boolean;
+  /** Content ids of the selected posts. */
+  readonly selected: string[];
+}
+
 /** "浏览历史": the posts the player opened, every page of them; select some or all and delete. */
 export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
-  readonly posts$ = new BehaviorSubject<QelContentPostModel[]>([]);
-  readonly state$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly manage$ = new BehaviorSubject(false);
-  readonly selected$ = new BehaviorSubject<string[]>([]);
+  readonly state$ = new BehaviorSubject<HistoryState>({
+    posts: [],
+    load: QelEmptyDataType.loading,
+    manage: false,
+    selected: [],
+  });
   private generation = 0;
   /** The post opened last was a video (content types 2 and 6). */
   lastOpenedVideo = false;
@@ -24,31 +36,32 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   private readonly unfollowSession = followSession("browsing history", {
     ended: () => {
       this.generation += 1;
-      this.put(this.posts$, []);
-      this.put(this.selected$, []);
-      this.put(this.manage$, false);
-      this.put(this.state$, QelEmptyDataType.browsingPostHistoryEmpty);
+      this.emit({ posts: [], selected: [], manage: false, load: QelEmptyDataType.browsingPostHistoryEmpty });
     },
     started: () => void this.load(true),
   });
 
-  private put<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+  get state(): HistoryState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<HistoryState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   get allSelected(): boolean {
     const ids = this.ids();
-    return ids.length > 0 && ids.every((id) => this.selected$.value.includes(id));
+    return ids.length > 0 && ids.every((id) => this.state.selected.includes(id));
   }
 
   private ids(): string[] {
-    return this.posts$.value.map((p) => p.content_id ?? "").filter((id) => id !== "");
+    return this.state.posts.map((p) => p.content_id ?? "").filter((id) => id !== "");
   }
 
   /** Reads every page of the history; a failure keeps what is shown. */
   async load(showLoading: boolean): Promise<void> {
     const gen = ++this.generation;
-    if (showLoading) this.put(this.state$, QelEmptyDataType.loading);
+    if (showLoading) this.emit({ load: QelEmptyDataType.loading });
     const repo = await loadPersonalRepo();
     const all: QelContentPostModel[] = [];
     for (let page = 1; page <= HISTORY_MAX_PAGES; page++) {
@@ -57,7 +70,7 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
       const list = r.code === 0 ? r.data?.browsing_list : undefined;
       if (list === undefined) {
         if (page === 1) {
-          if (this.posts$.value.length === 0) this.put(this.state$, failureView(r.error));
+          if (this.state.posts.length === 0) this.emit({ load: failureView(r.error) });
           return;
         }
         break;
@@ -65,45 +78,40 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
       all.push(...list);
       if (list.length < repo.historyPageSize) break;
     }
-    this.put(this.posts$, all);
-    this.put(
-      this.selected$,
-      this.selected$.value.filter((id) => all.some((p) => p.content_id === id)),
-    );
-    if (all.length === 0) this.put(this.manage$, false);
-    this.put(
-      this.state$,
-      all.length === 0 ? QelEmptyDataType.browsingPostHistoryEmpty : QelEmptyDataType.suc,
-    );
+    this.emit({
+      posts: all,
+      selected: this.state.selected.filter((id) => all.some((p) => p.content_id === id)),
+      manage: all.length === 0 ? false : this.state.manage,
+      load: all.length === 0 ? QelEmptyDataType.browsingPostHistoryEmpty : QelEmptyDataType.suc,
+    });
   }
 
   toggleManage(): void {
-    if (this.posts$.value.length === 0) return;
-    this.put(this.manage$, !this.manage$.value);
-    this.put(this.selected$, []);
+    if (this.state.posts.length === 0) return;
+    this.emit({ manage: !this.state.manage, selected: [] });
   }
 
   toggle(post: QelContentPostModel): void {
     const id = post.content_id ?? "";
     if (id === "") return;
-    const now = this.selected$.value;
-    this.put(this.selected$, now.includes(id) ? now.filter((x) => x !== id) : [...now, id]);
+    const now = this.state.selected;
+    this.emit({ selected: now.includes(id) ? now.filter((x) => x !== id) : [...now, id] });
   }
 
   toggleAll(): void {
-    this.put(this.selected$, this.allSelected ? [] : this.ids());
+    this.emit({ selected: this.allSelected ? [] : this.ids() });
   }
 
   /** Asks, deletes the selection and reads the history again. */
   async deleteSelected(): Promise<void> {
-    const ids = this.selected$.value;
+    const ids = this.state.selected;
     if (ids.length === 0) return;
     await AlertTool.instance.confirm(
       "确定删除选中的浏览历史吗?",
       async () => {
         const r = await (await loadPersonalRepo()).deleteBrowsingRecords(ids);
         if (r.data !== true) return;
-        this.put(this.selected$, []);
+        this.emit({ selected: [] });
         QelToast.show("已删除浏览历史");
         await this.load(false);
       },
@@ -113,9 +121,6 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
 
   dispose(): void {
     this.unfollowSession();
-    this.posts$.complete();
     this.state$.complete();
-    this.manage$.complete();
-    this.selected$.complete();
   }
 }

@@ -24,7 +24,7 @@ describe("browsing history", () => {
       );
     const vm = new QelPostBrowsingHistoryPageViewModel();
     await vm.load(true);
-    expect([vm.posts$.value.length, get.mock.calls.map((c) => c[0])]).toEqual([130, [1, 2]]);
+    expect([vm.state.posts.length, get.mock.calls.map((c) => c[0])]).toEqual([130, [1, 2]]);
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe("browsing history", () => {
     vi.spyOn(QelPersonalRepo, "getBrowsingHistory").mockResolvedValue(answer as never);
     const vm = new QelPostBrowsingHistoryPageViewModel();
     await vm.load(true);
-    expect(vm.state$.value).toBe(state);
+    expect(vm.state.load).toBe(state);
   });
 
   it("selection: one by one turns all on, one off turns it off; all skips posts without an id", async () => {
@@ -45,14 +45,14 @@ describe("browsing history", () => {
     const vm = new QelPostBrowsingHistoryPageViewModel();
     await vm.load(true);
     vm.toggleManage();
-    for (const p of vm.posts$.value) vm.toggle(p);
-    expect([vm.selected$.value, vm.allSelected]).toEqual([["h0", "h1"], true]);
-    vm.toggle(vm.posts$.value[0] as QelContentPostModel);
+    for (const p of vm.state.posts) vm.toggle(p);
+    expect([vm.state.selected, vm.allSelected]).toEqual([["h0", "h1"], true]);
+    vm.toggle(vm.state.posts[0] as QelContentPostModel);
     expect(vm.allSelected).toBe(false);
     vm.toggleAll();
-    expect(vm.selected$.value).toEqual(["h0", "h1"]);
+    expect(vm.state.selected).toEqual(["h0", "h1"]);
     vm.toggleAll();
-    expect(vm.selected$.value).toEqual([]);
+    expect(vm.state.selected).toEqual([]);
   });
 
   it("a refused deletion keeps the selection and the list", async () => {
@@ -63,7 +63,7 @@ describe("browsing history", () => {
     const vm = new QelPostBrowsingHistoryPageViewModel();
     await vm.load(true);
     vm.toggleManage();
-    vm.toggle(vm.posts$.value[1] as QelContentPostModel);
+    vm.toggle(vm.state.posts[1] as QelContentPostModel);
     // The confirmation answered "确定" at once.
     vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
       await yes();
@@ -71,10 +71,10 @@ describe("browsing history", () => {
     });
     await vm.deleteSelected();
     expect(del).toHaveBeenCalledWith(["h1"]);
-    expect([vm.selected$.value, vm.posts$.value.length]).toEqual([["h1"], 3]);
+    expect([vm.state.selected, vm.state.posts.length]).toEqual([["h1"], 3]);
     del.mockResolvedValue(new HttpRes(0, true));
     await vm.deleteSelected();
-    expect(vm.selected$.value).toEqual([]);
+    expect(vm.state.selected).toEqual([]);
     expect(await host.settledToasts()).toContain("已删除浏览历史");
   });
 
@@ -86,7 +86,7 @@ describe("browsing history", () => {
     const vm = new QelPostBrowsingHistoryPageViewModel();
     await vm.load(true);
     vm.toggleManage();
-    vm.toggle(vm.posts$.value[0] as QelContentPostModel);
+    vm.toggle(vm.state.posts[0] as QelContentPostModel);
     await vm.deleteSelected();
     const config = asked.mock.calls[0]?.[0];
     expect([config?.message, config?.leftBtnTitle, config?.rightBtnTitle]).toEqual([

@@ -75,15 +75,32 @@ function report(type: string, items: [string, string][], what: string): void {
   );
 }
 
+/**
+ * What the tag page draws; replaced whole on every change. Its tags are copies of the ones the
+ * view model works on, made afresh for each snapshot: a pick never changes a tag already drawn.
+ */
+export interface TagChooserState {
+  readonly page: QelEmptyDataType;
+  /** The category tab on show. */
+  readonly current: number;
+  readonly categories: QelPersonalityTagCategoryModel[];
+  /** The picked tags in the order they were picked. */
+  readonly picked: ChooserTag[];
+  /** By category id: its page's state and its tags, once asked for. */
+  readonly categoryStates: Readonly<Record<number, QelEmptyDataType>>;
+  readonly categoryTags: Readonly<Record<number, ChooserTag[]>>;
+}
+
 /** "个性标签": up to ten tags picked across the catalogue's categories, saved in one request. */
 export class QelUserPersonalityTagViewModel extends BaseViewModel {
-  readonly pageState$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  readonly pickedTags$: BehaviorSubject<ChooserTag[]>;
-  readonly currentCategoryIndex$ = new BehaviorSubject(0);
+  readonly state$: BehaviorSubject<TagChooserState>;
   readonly initialIds: number[] = [];
-  categories: QelPersonalityTagCategoryModel[] = [];
-  readonly categoryLoadStates = new Map<number, BehaviorSubject<QelEmptyDataType>>();
-  readonly categoryTags = new Map<number, ChooserTag[]>();
+  // The tags worked on: a tag is picked in place, in the picked list and its category alike.
+  private readonly picked: ChooserTag[] = [];
+  private readonly categoryLoadStates = new Map<number, QelEmptyDataType>();
+  private readonly categoryTags = new Map<number, ChooserTag[]>();
+  /** The worked-on tag of each copy a snapshot holds, for the taps that hand a copy back. */
+  private readonly workingOf = new WeakMap<ChooserTag, ChooserTag>();
   readonly pickedIdsByCategory = new Map<number, (number | null)[]>();
   readonly userDefinedIds: number[] = [];
   tabJumpInFlight = false;
@@ -106,7 +123,37 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
       this.idsOf(t.tag_category_id ?? 0).push(id);
       if (t.isUserDefined) this.userDefinedIds.push(id);
     }
-    this.pickedTags$ = new BehaviorSubject(picked);
+    this.picked.push(...picked);
+    this.state$ = new BehaviorSubject<TagChooserState>({
+      page: QelEmptyDataType.loading,
+      current: 0,
+      categories: [],
+      picked: picked.map((t) => this.shown(t)),
+      categoryStates: {},
+      categoryTags: {},
+    });
+  }
+
+  get state(): TagChooserState {
+    return this.state$.value;
+  }
+
+  get categories(): QelPersonalityTagCategoryModel[] {
+    return this.state.categories;
+  }
+
+  private shown(t: ChooserTag): ChooserTag {
+    const copy = { ...t };
+    this.workingOf.set(copy, t);
+    return copy;
+  }
+
+  private working(t: ChooserTag): ChooserTag {
+    return this.workingOf.get(t) ?? t;
+  }
+
+  private emit(patch: Partial<TagChooserState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   private idsOf(category: number): (number | null)[] {
@@ -118,8 +165,17 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
     return list;
   }
 
-  private publish(): void {
-    if (!this.pickedTags$.closed) this.pickedTags$.next([...this.pickedTags$.value]);
+  /** A snapshot of the tags as they are now, with `patch`. */
+  private publish(patch: Partial<TagChooserState> = {}): void {
+    if (this.state$.closed) return;
+    const categoryTags: Record<number, ChooserTag[]> = {};
+    for (const [id, list] of this.categoryTags) categoryTags[id] = list.map((t) => this.shown(t));
+    this.emit({
+      picked: this.picked.map((t) => this.shown(t)),
+      categoryTags,
+      categoryStates: Object.fromEntries(this.categoryLoadStates),
+      ...patch,
+    });
   }
 
   categoryIdAt(index: number): number {
@@ -131,38 +187,28 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
     const r = await (await loadPersonalRepo()).requestPersonalityTagCategoryList();
     if (this.isDisposed || gen !== this.categoriesGen) return;
     if (r.code !== 0) {
-      this.pageState$.next(QelEmptyDataType.loadFail);
+      this.emit({ page: QelEmptyDataType.loadFail });
       return;
     }
     const list = r.data?.tag_category_list ?? [];
     if (list.length === 0) {
-      this.pageState$.next(QelEmptyDataType.emptyData);
+      this.emit({ page: QelEmptyDataType.emptyData });
       return;
     }
-    this.categories = list;
-    for (const s of this.categoryLoadStates.values()) s.complete();
     this.categoryLoadStates.clear();
-    for (const c of list) {
-      this.categoryLoadStates.set(
-        c.tag_category_id ?? 0,
-        new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading),
-      );
-    }
-    this.pageState$.next(QelEmptyDataType.suc);
+    for (const c of list) this.categoryLoadStates.set(c.tag_category_id ?? 0, QelEmptyDataType.loading);
+    this.publish({ page: QelEmptyDataType.suc, categories: list });
     await this.requestTypeChildPageTags(this.categoryIdAt(0));
   }
 
-  getTypeChildPageLoadingStatus(id: number): BehaviorSubject<QelEmptyDataType> {
-    let s = this.categoryLoadStates.get(id);
-    if (!s) {
-      s = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-      this.categoryLoadStates.set(id, s);
-    }
-    return s;
+  /** A category page's state: loading until its tags are asked for and answered. */
+  getTypeChildPageLoadingStatus(id: number): QelEmptyDataType {
+    return this.state.categoryStates[id] ?? QelEmptyDataType.loading;
   }
 
+  /** The tags of a category as the last snapshot shows them. */
   getTypeChildPageTags(id: number): ChooserTag[] {
-    return this.categoryTags.get(id) ?? [];
+    return this.state.categoryTags[id] ?? [];
   }
 
   async requestTypeChildPageTags(id: number): Promise<void> {
@@ -174,9 +220,9 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
     this.tagsGen.set(id, gen);
     const r = await (await loadPersonalRepo()).requestCategoryTagList(id);
     if (this.isDisposed || gen !== this.tagsGen.get(id)) return;
-    const state = this.getTypeChildPageLoadingStatus(id);
     if (r.code !== 0) {
-      state.next(QelEmptyDataType.loadFail);
+      this.categoryLoadStates.set(id, QelEmptyDataType.loadFail);
+      this.publish();
       return;
     }
     const tags = (r.data?.tag_list ?? []).map(chooserTag);
@@ -185,23 +231,26 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
       const found = this.userDefinedIds.includes(idOf(t));
       t.isPicked = found || (pickedHere?.includes(t.tag_id ?? null) ?? false);
       // A tag once picked as the player's own turns out to be in the catalogue.
-      if (found) for (const p of this.pickedTags$.value) if (p.isUserDefined) p.isUserDefined = false;
+      if (found) for (const p of this.picked) if (p.isUserDefined) p.isUserDefined = false;
     }
     this.categoryTags.set(id, tags);
-    state.next(tags.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc);
+    this.categoryLoadStates.set(id, tags.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc);
+    this.publish();
   }
 
   selectedTagIsMore(): boolean {
-    return this.pickedTags$.value.length >= TAG_LIMIT;
+    return this.picked.length >= TAG_LIMIT;
   }
 
-  addAndRemoveSelectedTags(tag: ChooserTag): void {
+  /** A tap on a tag (one of a snapshot's copies, or a tag worked on). */
+  addAndRemoveSelectedTags(tapped: ChooserTag): void {
+    const tag = this.working(tapped);
     if (!tag.isPicked && this.selectedTagIsMore()) {
       QelToast.show(LIMIT_TOAST);
       return;
     }
     const id = idOf(tag);
-    const picked = this.pickedTags$.value;
+    const picked = this.picked;
     if (tag.isPicked) {
       tag.isPicked = false;
       if (!tag.isUserDefined) {
@@ -254,7 +303,7 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
       QelToast.show(LIMIT_TOAST);
       return;
     }
-    const own = this.pickedTags$.value.filter((t) => t.isUserDefined === true).map(writeTag);
+    const own = this.picked.filter((t) => t.isUserDefined === true).map(writeTag);
     QelNavigator.push("qel_custom_personality_tag_page", {
       arguments: { tag_list: own },
       withContainer: true,
@@ -264,20 +313,20 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
   /** A tab was tapped: the page view is asked to go there. */
   typeItemClickChangeTypeTagsPage(index: number, shownPage: number): void {
     if (index !== shownPage) this.tabJumpInFlight = true;
-    this.currentCategoryIndex$.next(index);
+    this.emit({ current: index });
     void this.requestTypeChildPageTags(this.categoryIdAt(index));
   }
 
   /** The page view settled on a page; true when the bar should scroll to it. */
   typeTagsOnPageChangeCall(index: number): boolean {
     if (!this.tabJumpInFlight) {
-      this.currentCategoryIndex$.next(index);
+      this.emit({ current: index });
       void this.requestTypeChildPageTags(this.categoryIdAt(index));
       return true;
     }
-    if (index !== this.currentCategoryIndex$.value) return false;
+    if (index !== this.state.current) return false;
     this.tabJumpInFlight = false;
-    this.currentCategoryIndex$.next(index);
+    this.emit({ current: index });
     return true;
   }
 
@@ -285,7 +334,7 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
   async configSaveSelectedTag(): Promise<void> {
     if (this.saving || QelFastClickUtil.fastClick()) return;
     this.saving = true;
-    const ids = this.pickedTags$.value.map(idOf);
+    const ids = this.picked.map(idOf);
     if (ids.length === this.initialIds.length && ids.every((id, i) => id === this.initialIds[i])) {
       QelLogger.info("用户的个性标签未发生变化");
       this.saving = false;
@@ -323,11 +372,7 @@ export class QelUserPersonalityTagViewModel extends BaseViewModel {
 
   dispose(): void {
     actionUtl.removeObserver(TAG_PAGE, "addCustomPersonalityTag");
-    this.pageState$.complete();
-    this.pickedTags$.complete();
-    this.currentCategoryIndex$.complete();
-    for (const s of this.categoryLoadStates.values()) s.complete();
-    this.categories = [];
+    this.state$.complete();
     this.categoryLoadStates.clear();
     this.categoryTags.clear();
   }

@@ -100,12 +100,14 @@ describe("the tag chooser", () => {
     vm.goToCustomTagPage();
     expect(await host.settledToasts()).toEqual(["最多添加10个标签", "最多添加10个标签"]);
     expect(QelNavigator.push).not.toHaveBeenCalled();
-    vm.addAndRemoveSelectedTags(vm.pickedTags$.value[0]);
+    vm.addAndRemoveSelectedTags(vm.state.picked[0]);
     vm.addAndRemoveSelectedTags(eleven);
     vm.addAndRemoveSelectedTags(twelve);
-    expect(vm.pickedTags$.value.map((t) => t.tag_id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(vm.state.picked.map((t) => t.tag_id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(twelve.isPicked).toBe(false);
     expect(vm.getTypeChildPageTags(1)[0].isPicked).toBe(false);
+    // A pick shows in the next snapshot; the chip drawn before it is not changed under the page.
+    expect([eleven.isPicked, vm.getTypeChildPageTags(1)[10].isPicked]).toEqual([false, true]);
   });
 
   it("a given tag of category 0 is the player's own: handed to the custom page, and let go on unpick", () => {
@@ -120,7 +122,7 @@ describe("the tag chooser", () => {
       },
       withContainer: true,
     });
-    vm.addAndRemoveSelectedTags(vm.pickedTags$.value[0]);
+    vm.addAndRemoveSelectedTags(vm.state.picked[0]);
     expect(vm.userDefinedIds).toEqual([9]);
   });
 
@@ -132,7 +134,7 @@ describe("the tag chooser", () => {
     const vm = new QelUserPersonalityTagViewModel([tag(8, "a", 2)]);
     await vm.requestTagTypes();
     expect(vm.getTypeChildPageTags(2).map((t) => t.isPicked)).toEqual([true, false]);
-    expect(vm.getTypeChildPageLoadingStatus(2).value).toBe(QelEmptyDataType.suc);
+    expect(vm.getTypeChildPageLoadingStatus(2)).toBe(QelEmptyDataType.suc);
   });
 
   it.each<[string, (vm: QelUserPersonalityTagViewModel) => void, number[] | null]>([
@@ -149,7 +151,7 @@ describe("the tag chooser", () => {
     [
       "the same tags in another order",
       (vm) => {
-        vm.addAndRemoveSelectedTags(vm.pickedTags$.value[0]);
+        vm.addAndRemoveSelectedTags(vm.state.picked[0]);
         vm.addAndRemoveSelectedTags(vm.getTypeChildPageTags(1)[0]);
       },
       [2, 1],
@@ -157,7 +159,7 @@ describe("the tag chooser", () => {
     [
       "every tag unpicked",
       (vm) => {
-        for (const t of vm.pickedTags$.value.slice()) vm.addAndRemoveSelectedTags(t);
+        for (const t of vm.state.picked.slice()) vm.addAndRemoveSelectedTags(t);
       },
       [],
     ],
@@ -189,7 +191,7 @@ describe("the tag chooser", () => {
     await vm.configSaveSelectedTag();
     await vm.configSaveSelectedTag();
     expect(QelNavigator.pop).not.toHaveBeenCalled();
-    expect(vm.pickedTags$.value.map((t) => t.tag_id)).toEqual([4]);
+    expect(vm.state.picked.map((t) => t.tag_id)).toEqual([4]);
     await vm.configSaveSelectedTag();
     expect(save).toHaveBeenCalledTimes(3);
     expect(QelNavigator.pop).toHaveBeenCalledTimes(1);
@@ -203,7 +205,7 @@ describe("the tag chooser", () => {
     const load = vi.spyOn(QelPersonalRepo, "requestCategoryTagList").mockResolvedValue(answer);
     const vm = new QelUserPersonalityTagViewModel();
     await vm.requestTypeChildPageTags(3);
-    expect(vm.getTypeChildPageLoadingStatus(3).value).toBe(state);
+    expect(vm.getTypeChildPageLoadingStatus(3)).toBe(state);
     await vm.requestTypeChildPageTags(3);
     expect(load).toHaveBeenCalledTimes(asked);
   });
@@ -230,7 +232,7 @@ describe("the tag chooser", () => {
     );
     const vm = new QelUserPersonalityTagViewModel();
     await vm.requestTagTypes();
-    expect(vm.pageState$.value).toBe(state);
+    expect(vm.state.page).toBe(state);
   });
 
   it("a tag announced by the custom page is picked: the player's own at the end, a catalogue one by id", async () => {
@@ -242,7 +244,7 @@ describe("the tag chooser", () => {
     actionUtl.addTask("addCustomPersonalityTag", { tag_id: 50, tag_text: "目录", tag_category_id: 5 });
     actionUtl.addTask("addCustomPersonalityTag", {});
     actionUtl.addTask("addCustomPersonalityTag", { tag_id: "x" });
-    expect(vm.pickedTags$.value.map((t) => [t.tag_id, t.isUserDefined])).toEqual([
+    expect(vm.state.picked.map((t) => [t.tag_id, t.isUserDefined])).toEqual([
       [1, false],
       [60, true],
       [50, null],
@@ -250,7 +252,7 @@ describe("the tag chooser", () => {
     expect(vm.getTypeChildPageTags(5)[0].isPicked).toBe(true);
     vm.dispose();
     actionUtl.addTask("addCustomPersonalityTag", { tag_id: 61, tag_text: "晚到" });
-    expect(vm.pickedTags$.value).toHaveLength(3);
+    expect(vm.state.picked).toHaveLength(3);
   });
 
   it("a tab tap then the page view's passing pages: only the arrival counts", () => {
@@ -258,12 +260,12 @@ describe("the tag chooser", () => {
     vi.spyOn(QelPersonalRepo, "requestCategoryTagList").mockResolvedValue(tagList());
     vm.typeItemClickChangeTypeTagsPage(3, 0);
     expect(vm.typeTagsOnPageChangeCall(1)).toBe(false);
-    expect(vm.currentCategoryIndex$.value).toBe(3);
+    expect(vm.state.current).toBe(3);
     expect(vm.typeTagsOnPageChangeCall(3)).toBe(true);
     // The tab of the page shown leaves swiping working.
     vm.typeItemClickChangeTypeTagsPage(3, 3);
     expect(vm.typeTagsOnPageChangeCall(4)).toBe(true);
-    expect(vm.currentCategoryIndex$.value).toBe(4);
+    expect(vm.state.current).toBe(4);
   });
 
   it.each<[string, number, number, number | null]>([
@@ -292,10 +294,10 @@ describe("the custom tag page", () => {
 
   it("an emoji after two letters puts the two letters back", () => {
     const vm = new QelCustomPersonalityTagViewModel();
-    expect(vm.canAdd$.value).toBe(false);
+    expect(vm.state.canAdd).toBe(false);
     vm.textFieldContentChange("ab");
     vm.textFieldContentChange("ab😀");
-    expect([vm.text$.value, vm.textLength$.value, vm.canAdd$.value]).toEqual(["ab", 2, true]);
+    expect([vm.state.text, vm.state.length, vm.state.canAdd]).toEqual(["ab", 2, true]);
   });
 
   it("a text the chooser holds as the player's own is refused without a request", async () => {
@@ -341,6 +343,6 @@ describe("the custom tag page", () => {
       false,
       true,
     ]);
-    expect(vm.text$.value).toBe("街舞");
+    expect(vm.state.text).toBe("街舞");
   });
 });

@@ -33,21 +33,21 @@ describe("the draft box", () => {
   it("lists the drafts with their ids as text and keeps the count", async () => {
     const vm = new QelDraftBoxViewModel();
     await vm.load();
-    expect(vm.drafts$.value.map((d) => d.draft_id)).toEqual(["12345678901234567890", "7"]);
-    expect([vm.state$.value, publishState.draftCount]).toEqual(["suc", 2]);
+    expect(vm.state.drafts.map((d) => d.draft_id)).toEqual(["12345678901234567890", "7"]);
+    expect([vm.state.load, publishState.draftCount]).toEqual(["suc", 2]);
     vm.dispose();
   });
 
   it("deletes one draft by its full text id and reloads once the box is empty", async () => {
     const vm = new QelDraftBoxViewModel();
     await vm.load();
-    vm.deleteDraft(vm.drafts$.value[0]);
-    await vi.waitFor(() => expect(vm.drafts$.value.length).toBe(1));
+    vm.deleteDraft(vm.state.drafts[0]);
+    await vi.waitFor(() => expect(vm.state.drafts.length).toBe(1));
     const del = seen.find((s) => s.url.includes("/draft/del"));
     expect(JSON.parse(del?.body ?? "{}")).toEqual({ draft_id: "12345678901234567890" });
     list = [];
-    vm.deleteDraft(vm.drafts$.value[0]);
-    await vi.waitFor(() => expect(vm.state$.value).toBe("emptyData"));
+    vm.deleteDraft(vm.state.drafts[0]);
+    await vi.waitFor(() => expect(vm.state.load).toBe("emptyData"));
     expect(publishState.draftCount).toBe(0);
     vm.dispose();
   });
@@ -57,7 +57,7 @@ describe("the draft box", () => {
     await vm.load();
     const before = seen.length;
     vm.removeAll();
-    await vi.waitFor(() => expect(vm.state$.value).toBe("emptyData"));
+    await vi.waitFor(() => expect(vm.state.load).toBe("emptyData"));
     expect(seen.slice(before).map((s) => JSON.parse(s.body ?? "{}"))).toEqual([{ is_empty: 1 }]);
     vm.dispose();
   });
@@ -95,7 +95,7 @@ describe("the draft box", () => {
     await vm.load();
     fail();
     await vm.load();
-    expect([vm.state$.value, vm.drafts$.value.length]).toEqual([state, 2]);
+    expect([vm.state.load, vm.state.drafts.length]).toEqual([state, 2]);
     vm.dispose();
   });
 
@@ -105,7 +105,7 @@ describe("the draft box", () => {
     earlier.dispose();
     await vm.load();
     actionUtl.addTask("publishSuccess", { contentId: "", draftID: "7" });
-    expect(vm.drafts$.value.map((d) => d.draft_id)).toEqual(["12345678901234567890"]);
+    expect(vm.state.drafts.map((d) => d.draft_id)).toEqual(["12345678901234567890"]);
     expect(publishState.draftCount).toBe(1);
     vm.dispose();
   });

@@ -98,10 +98,20 @@ export const draftPreview = (markup: string): string => draftPreviewSpans(markup
 
 let boxes = 0;
 
+/** What the draft box draws; replaced whole on every change. */
+export interface DraftBoxView {
+  readonly drafts: QelDraftModel[];
+  readonly load: DraftBoxState;
+  /** The draft count the publish pages show too. */
+  readonly count: number;
+}
+
 export class QelDraftBoxViewModel extends BaseViewModel {
-  readonly drafts$ = new BehaviorSubject<QelDraftModel[]>([]);
-  readonly state$ = new BehaviorSubject<DraftBoxState>("loading");
-  readonly count$ = new BehaviorSubject<number>(publishState.draftCount);
+  readonly state$ = new BehaviorSubject<DraftBoxView>({
+    drafts: [],
+    load: "loading",
+    count: publishState.draftCount,
+  });
   // Its own tag, so a box going away never takes another box's observer with it.
   private readonly tag = `publish#${++boxes}`;
   private generation = 0;
@@ -109,9 +119,7 @@ export class QelDraftBoxViewModel extends BaseViewModel {
   private readonly unfollowSession = followSession(this.tag, {
     ended: () => {
       this.generation += 1;
-      this.next(this.drafts$, []);
-      this.next(this.state$, "emptyData");
-      this.setCount(0);
+      this.emptied();
     },
     started: () => void this.load(),
   });
@@ -130,26 +138,36 @@ export class QelDraftBoxViewModel extends BaseViewModel {
     if (this.isDisposed || gen !== this.generation) return;
     if (res.code !== 0) {
       // The network's view only for a want of network; the server's faults are its own.
-      this.next(this.state$, failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail");
+      this.emit({ load: failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail" });
       return;
     }
     const list = res.data ?? [];
-    this.next(this.state$, list.length === 0 ? "emptyData" : "suc");
-    this.next(this.drafts$, list);
-    this.setCount(list.length);
+    this.showDrafts(list, list.length === 0 ? "emptyData" : "suc");
   }
 
-  private setCount(n: number): void {
-    publishState.draftCount = n;
-    this.next(this.count$, n);
+  get state(): DraftBoxView {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<DraftBoxView>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
+  }
+
+  /** The drafts shown, their count told to the publish pages too. */
+  private showDrafts(drafts: QelDraftModel[], load: DraftBoxState = this.state.load): void {
+    publishState.draftCount = drafts.length;
+    this.emit({ drafts, load, count: drafts.length });
+  }
+
+  private emptied(): void {
+    this.showDrafts([], "emptyData");
   }
 
   private removeLocally(draftId: string): void {
-    const list = this.drafts$.value;
+    const list = this.state.drafts;
     const left = list.filter((d) => d.draft_id !== draftId);
     if (left.length === list.length) return;
-    this.next(this.drafts$, left);
-    this.setCount(left.length);
+    this.showDrafts(left);
     if (left.length === 0) void this.load();
   }
 
@@ -186,9 +204,7 @@ export class QelDraftBoxViewModel extends BaseViewModel {
     this.ask("确认清空草稿箱内所有草稿吗？", async () => {
       const res = await QelDraftRepo.requestDraftDel({ isEmpty: 1 });
       if (res.data !== true) return;
-      this.next(this.drafts$, []);
-      this.next(this.state$, "emptyData");
-      this.setCount(0);
+      this.emptied();
     });
   }
 
@@ -196,16 +212,10 @@ export class QelDraftBoxViewModel extends BaseViewModel {
     QelPublishManagerPage.QelOpenDraftEditPage(d.draft_id ?? "", d.content_sub_type ?? 0);
   }
 
-  private next<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
-  }
-
   dispose(): void {
     this.isDisposed = true;
     this.unfollowSession();
     actionUtl.removeObserver(this.tag, "publishSuccess");
-    this.drafts$.complete();
     this.state$.complete();
-    this.count$.complete();
   }
 }

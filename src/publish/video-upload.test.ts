@@ -200,7 +200,7 @@ describe("the video upload", () => {
     actionUtl.addTask("notifyQelPublishVideoUploadCover", { files: ["/crop.png"] });
     await microtasks(10);
     expect(w.covers.map((c) => c.files)).toEqual([["/crop.png"]]);
-    expect([w.m.state, w.m.statusRow().button, w.m.timeLabelSubject.value]).toEqual([
+    expect([w.m.state, w.m.statusRow().button, w.m.view$.value.timeLabel]).toEqual([
       S.Succeed,
       null,
       "01:15",

@@ -158,6 +158,20 @@ export interface StatusRow {
   button: "暂停上传" | "继续上传" | "重新上传" | null;
 }
 
+/** What the upload view draws; replaced whole on every change. */
+export interface VideoUploadView {
+  readonly row: StatusRow;
+  /** 0 to 1: the bar never moves back. */
+  readonly percent: number;
+  readonly failed: boolean;
+  /** The video's length, "mm:ss". */
+  readonly timeLabel: string;
+  /** The video's width over its height; 0 until it is known. */
+  readonly rate: number;
+  /** The stored cover; "" while none is. */
+  readonly coverUrl: string;
+}
+
 export const COVER_EVENT = "notifyQelPublishVideoUploadCover";
 const TAG = "qel_publish_upload_video";
 
@@ -173,10 +187,8 @@ export class QelVideoUploadModel {
   videoLength = 0;
   reportVideoTime = 0;
   readonly uploader: QelVideoUploaderClass;
-  readonly statusSubject = new BehaviorSubject(0);
-  readonly timeLabelSubject = new BehaviorSubject("00:00");
-  readonly boxSubject = new BehaviorSubject(0);
-  readonly coverSubject = new BehaviorSubject(0);
+  readonly view$: BehaviorSubject<VideoUploadView>;
+  private timeLabel = "00:00";
   private coverTask: Pick<QelUploadTask, "upload" | "dispose"> | null = null;
   private disposed = false;
   private readonly deps: VideoUploadDeps;
@@ -187,10 +199,23 @@ export class QelVideoUploadModel {
   ) {
     this.deps = { ...defaultDeps, ...deps };
     this.uploader = new QelVideoUploaderClass(this, this.deps);
+    this.view$ = new BehaviorSubject(this.viewNow());
   }
 
-  private tick(s: BehaviorSubject<number>): void {
-    if (!s.closed) s.next(s.value + 1);
+  private viewNow(): VideoUploadView {
+    return {
+      row: this.statusRow(),
+      percent: this.percent,
+      failed: this.state === QelVideoUploadState.fail,
+      timeLabel: this.timeLabel,
+      rate: this.f.widthHeightRate,
+      coverUrl: this.f.coverUrl,
+    };
+  }
+
+  /** The view again from the upload and the fields it shows. */
+  private publish(): void {
+    if (!this.view$.closed) this.view$.next(this.viewNow());
   }
 
   /** Starts from what the editor opened with. */
@@ -205,7 +230,7 @@ export class QelVideoUploadModel {
       this.percent = 1;
       f.videoUploadEnded = true;
       this.setDuration(f.editDuration);
-      this.tick(this.statusSubject);
+      this.publish();
     }
     if (f.thumbPath !== "") void this.uploadCover([f.thumbPath]);
     actionUtl.addObserver(TAG, COVER_EVENT, (p) => {
@@ -220,14 +245,15 @@ export class QelVideoUploadModel {
     this.f.videoDuration = d;
     this.videoLength = d;
     this.reportVideoTime = d;
-    if (!this.timeLabelSubject.closed) this.timeLabelSubject.next(durationLabel(d));
+    this.timeLabel = durationLabel(d);
+    this.publish();
     this.f.changed();
   }
 
   setRate(rate: number): void {
     if (!(rate > 0)) return;
     this.f.widthHeightRate = rate;
-    this.tick(this.boxSubject);
+    this.publish();
   }
 
   async uploadVideo(path: string): Promise<void> {
@@ -239,7 +265,7 @@ export class QelVideoUploadModel {
       this.onSelect = false;
       this.state = QelVideoUploadState.fail;
       this.f.videoUploadEnded = true;
-      this.tick(this.statusSubject);
+      this.publish();
       this.f.changed();
     }
   }
@@ -253,7 +279,7 @@ export class QelVideoUploadModel {
       this.speed = speed / MIB;
     }
     this.state = QelVideoUploadState.updating;
-    this.tick(this.statusSubject);
+    this.publish();
   }
 
   onVideoPublishComplete(retCode: number, videoId: string, videoURL: string): void {
@@ -277,7 +303,7 @@ export class QelVideoUploadModel {
       this.state = QelVideoUploadState.fail;
       f.videoUploadEnded = true;
     }
-    this.tick(this.statusSubject);
+    this.publish();
     f.changed();
   }
 
@@ -286,7 +312,7 @@ export class QelVideoUploadModel {
     if (this.onSelect) {
       this.onSelect = false;
       void this.uploader.resume().catch(() => {});
-      this.tick(this.statusSubject);
+      this.publish();
       return;
     }
     if (this.state === QelVideoUploadState.fail) {
@@ -294,11 +320,11 @@ export class QelVideoUploadModel {
       else void this.uploadVideo(this.f.videoPath);
       this.state = QelVideoUploadState.updating;
       this.onSelect = false;
-      this.tick(this.statusSubject);
+      this.publish();
     } else if (this.state === QelVideoUploadState.updating) {
       this.onSelect = true;
       void this.uploader.pause().catch(() => {});
-      this.tick(this.statusSubject);
+      this.publish();
     }
   }
 
@@ -340,7 +366,7 @@ export class QelVideoUploadModel {
         goOn();
         if (localPath === files[0]) {
           f.coverUrl = stored;
-          this.tick(this.coverSubject);
+          this.publish();
           f.changed();
         }
       },
@@ -369,7 +395,7 @@ export class QelVideoUploadModel {
     this.state = QelVideoUploadState.updating;
     this.f.thumbPath = thumb;
     this.setDuration(0);
-    this.tick(this.statusSubject);
+    this.publish();
     await this.uploadVideo(path);
     if (thumb !== "") await this.uploadCover([thumb]);
   }
@@ -378,7 +404,6 @@ export class QelVideoUploadModel {
     this.disposed = true;
     this.coverTask?.dispose();
     actionUtl.removeObserver(TAG, COVER_EVENT);
-    for (const s of [this.statusSubject, this.boxSubject, this.coverSubject]) s.complete();
-    this.timeLabelSubject.complete();
+    this.view$.complete();
   }
 }

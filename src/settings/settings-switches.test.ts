@@ -151,7 +151,7 @@ describe("the notification page's switches", () => {
     routes["/v1/user/notice-setting"] = answer;
     const vm = new QelNotificationSettingsViewModel();
     await vm.requestNotificationConfig();
-    expect(vm.state$.value).toBe(state);
+    expect(vm.state.load).toBe(state);
   });
 
   it("retries after a failure and then shows the record with the device's switches", async () => {
@@ -160,15 +160,15 @@ describe("the notification page's switches", () => {
     await vm.requestNotificationConfig();
     routes["/v1/user/notice-setting"] = () => okJson(NOTICE);
     await vm.requestNotificationConfig();
-    expect(vm.state$.value).toBe(QelEmptyDataType.suc);
-    expect(vm.record$.value).toMatchObject({ ...NOTICE, receiveMsg: true, newMsgSound: false });
+    expect(vm.state.load).toBe(QelEmptyDataType.suc);
+    expect(vm.state.record).toMatchObject({ ...NOTICE, receiveMsg: true, newMsgSound: false });
   });
 
   it("a host that does not say success shows the system switch off and the sound on", async () => {
     deviceSwitches = () => ({ success: false });
     const vm = new QelNotificationSettingsViewModel();
     await vm.requestNotificationConfig();
-    expect(vm.record$.value).toMatchObject({ receiveMsg: false, newMsgSound: true });
+    expect(vm.state.record).toMatchObject({ receiveMsg: false, newMsgSound: true });
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe("the notification page's switches", () => {
     await vm.requestNotificationConfig();
     await vm.switchButton(option, status);
     expect(bodyOf("/v1/user/mod-notice-setting")).toEqual([{ option, status }]);
-    expect(vm.record$.value[field]).toBe(status);
+    expect(vm.state.record[field]).toBe(status);
     if (pref) expect(await SharedPreferenceUtil.getBool(pref[0])).toBe(pref[1]);
   });
 
@@ -205,14 +205,14 @@ describe("the notification page's switches", () => {
     await vm.requestNotificationConfig();
     const change = vm.switchButton(2, true);
     await vi.waitFor(() => expect(bodyOf("/v1/user/mod-notice-setting")).toHaveLength(1));
-    expect(vm.pending$.value.get(2)).toBe(true);
+    expect(vm.state.pending.get(2)).toBe(true);
     // A second tap while the first waits is dropped.
     await vm.switchButton(2, false);
     release(refused("不行"));
     await change;
     await world.host.settle();
-    expect(vm.pending$.value.size).toBe(0);
-    expect(vm.record$.value.like).toBe(false);
+    expect(vm.state.pending.size).toBe(0);
+    expect(vm.state.record.like).toBe(false);
     expect(bodyOf("/v1/user/mod-notice-setting")).toHaveLength(1);
     expect(world.host.toasts()).toEqual(["不行"]);
   });
@@ -251,8 +251,8 @@ describe("the privacy page's switches", () => {
   it("reads the permissions from the device", async () => {
     const vm = new QelPrivacySettingViewModel();
     await vm.requestPrivacySettingStatus();
-    expect(vm.state$.value).toBe(QelEmptyDataType.suc);
-    expect(vm.record$.value).toMatchObject({
+    expect(vm.state.load).toBe(QelEmptyDataType.suc);
+    expect(vm.state.record).toMatchObject({
       ...PRIVACY,
       allowAccessToAlbumPermissions: true,
       allowAccessToMicrophonePermissions: false,
@@ -263,7 +263,7 @@ describe("the privacy page's switches", () => {
     routes["/v1/user/privacy-setting"] = () => refused();
     const vm = new QelPrivacySettingViewModel();
     await vm.requestPrivacySettingStatus();
-    expect(vm.state$.value).toBe(QelEmptyDataType.loadFail);
+    expect(vm.state.load).toBe(QelEmptyDataType.loadFail);
   });
 
   it("turning strangers' messages off stores false, so teenager mode leaves it off", async () => {
@@ -271,7 +271,7 @@ describe("the privacy page's switches", () => {
     await vm.requestPrivacySettingStatus();
     await vm.switchButton(3, false);
     await world.host.settle();
-    expect(vm.record$.value.receive_unfollow_dm).toBe(false);
+    expect(vm.state.record.receive_unfollow_dm).toBe(false);
     expect(await SharedPreferenceUtil.getBool("qel_receive_un_follow_chat")).toBe(false);
   });
 
@@ -299,7 +299,7 @@ describe("the privacy page's switches", () => {
     await vm.requestPrivacySettingStatus();
     await vm.switchButton(6, false);
     expect(bodyOf("/v1/user/mod-privacy-setting")).toEqual([]);
-    expect(vm.record$.value.allowAccessToAlbumPermissions).toBe(true);
+    expect(vm.state.record.allowAccessToAlbumPermissions).toBe(true);
   });
 
   it("a refused change keeps the switch and shows the server's message", async () => {
@@ -308,8 +308,8 @@ describe("the privacy page's switches", () => {
     await vm.requestPrivacySettingStatus();
     await vm.switchButton(2, false);
     await world.host.settle();
-    expect(vm.record$.value.post).toBe(true);
-    expect(vm.pending$.value.size).toBe(0);
+    expect(vm.state.record.post).toBe(true);
+    expect(vm.state.pending.size).toBe(0);
     expect(world.host.toasts()).toEqual(["改不了"]);
   });
 

@@ -9,17 +9,36 @@ import { postSwitch } from "../user-settings/set-repo";
  * A settings page of switches: the server's record and the device's switches read in one load,
  * and one change per switch on its way at a time (the switch keeps its value meanwhile).
  */
-export abstract class SwitchSettingsModel<R extends object> extends BaseViewModel {
-  readonly state$ = new BehaviorSubject(QelEmptyDataType.loading);
-  readonly record$: BehaviorSubject<R>;
+/** What a switch page draws; replaced whole on every change. */
+export interface SwitchPageState<R> {
+  readonly load: QelEmptyDataType;
+  /** A copy of the record the switches show. */
+  readonly record: R;
   /** Changes waiting for the server, by option, with the asked value. */
-  readonly pending$ = new BehaviorSubject<ReadonlyMap<number, boolean>>(new Map());
+  readonly pending: ReadonlyMap<number, boolean>;
+}
+
+export abstract class SwitchSettingsModel<R extends object> extends BaseViewModel {
+  readonly state$: BehaviorSubject<SwitchPageState<R>>;
+  /** The record as the server and the device have it; the snapshot shows copies of it. */
   current: R | null = null;
   private generation = 0;
 
   constructor(private readonly blank: () => R) {
     super();
-    this.record$ = new BehaviorSubject<R>(blank());
+    this.state$ = new BehaviorSubject<SwitchPageState<R>>({
+      load: QelEmptyDataType.loading,
+      record: blank(),
+      pending: new Map(),
+    });
+  }
+
+  get state(): SwitchPageState<R> {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<SwitchPageState<R>>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   /** The server's record, then the device's switches; the page shows once both are in. */
@@ -28,17 +47,17 @@ export abstract class SwitchSettingsModel<R extends object> extends BaseViewMode
     readLocal: () => Promise<void>,
   ): Promise<void> {
     const gen = ++this.generation;
-    this.state$.next(QelEmptyDataType.loading);
+    this.emit({ load: QelEmptyDataType.loading });
     const r = await read();
     if (this.isDisposed || gen !== this.generation) return;
     if (r.data === null) {
-      this.state$.next(failureView(r.error));
+      this.emit({ load: failureView(r.error) });
       return;
     }
     this.current = r.data;
     await readLocal();
     if (this.isDisposed || gen !== this.generation) return;
-    this.state$.next(QelEmptyDataType.suc);
+    this.emit({ load: QelEmptyDataType.suc });
     this.push();
   }
 
@@ -50,7 +69,7 @@ export abstract class SwitchSettingsModel<R extends object> extends BaseViewMode
     status: boolean,
     taken?: (status: boolean) => void,
   ): Promise<void> {
-    if (field === undefined || this.pending$.value.has(option)) return;
+    if (field === undefined || this.state.pending.has(option)) return;
     this.setPending(option, status);
     const code = await postSwitch(path, { option, status });
     if (code === 0 && !this.isDisposed) {
@@ -63,21 +82,19 @@ export abstract class SwitchSettingsModel<R extends object> extends BaseViewMode
 
   private setPending(option: number, status: boolean | null): void {
     if (this.isDisposed) return;
-    const next = new Map(this.pending$.value);
+    const next = new Map(this.state.pending);
     if (status === null) next.delete(option);
     else next.set(option, status);
-    this.pending$.next(next);
+    this.emit({ pending: next });
   }
 
   protected push(): void {
     if (this.isDisposed || !this.current) return;
     // A copy, so the page sees a new value.
-    this.record$.next(Object.assign(this.blank(), this.current));
+    this.emit({ record: Object.assign(this.blank(), this.current) });
   }
 
   dispose(): void {
     this.state$.complete();
-    this.record$.complete();
-    this.pending$.complete();
   }
 }

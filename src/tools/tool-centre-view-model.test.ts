@@ -41,8 +41,7 @@ beforeEach(() => {
 });
 
 const ids = (list: QelGameListModel[]) => list.map((x) => x.game_id);
-const groupIds = (vm: QelGameChannelEntryPageModel) =>
-  vm.allGameListSubject.value.map((g) => ids(g.game_list ?? []));
+const groupIds = (vm: QelGameChannelEntryPageModel) => vm.state.groups.map((g) => ids(g.game_list ?? []));
 async function loaded() {
   const vm = new QelGameChannelEntryPageModel();
   await vm.loadGameListAll();
@@ -57,10 +56,10 @@ const save = (list: M[], channel = 7) =>
 describe("loading the tool centre", () => {
   it("a user who never saved sees the configured tools without their first entry and hidden ones", async () => {
     const vm = await loaded();
-    expect(ids(vm.homeGameListSubject.value)).toEqual([2]);
+    expect(ids(vm.state.home)).toEqual([2]);
     expect(groupIds(vm)).toEqual([[1], [4, 5]]);
-    expect(vm.loadStateSubject.value).toBe(QelEmptyDataType.suc);
-    expect(vm.homeGameListSubject.value[0]?.tool).toMatchObject({ game_type_id: 1, game_type_name: "常用" });
+    expect(vm.state.load).toBe(QelEmptyDataType.suc);
+    expect(vm.state.home[0]?.tool).toMatchObject({ game_type_id: 1, game_type_name: "常用" });
   });
 
   it.each([
@@ -70,7 +69,7 @@ describe("loading the tool centre", () => {
   ])("a saved home list %s", async (_name, savedList, shown, stored) => {
     await save(savedList);
     const vm = await loaded();
-    expect(ids(vm.homeGameListSubject.value)).toEqual(shown);
+    expect(ids(vm.state.home)).toEqual(shown);
     if (stored.length === 0) expect(ids(await QelToolLists.getGameList(7))).toEqual([]);
   });
 
@@ -79,7 +78,7 @@ describe("loading the tool centre", () => {
     groups[0] = { game_type_id: 1, game_list: [t(61, { jump_info: { jump_type: 3, jump_param: "31" } })] };
     await save([t(31)], 32);
     const vm = await loaded();
-    expect(ids(vm.homeGameListSubject.value)).toEqual([61]);
+    expect(ids(vm.state.home)).toEqual([61]);
     expect(ids(await QelToolLists.getGameList(32))).toEqual([61]);
   });
 
@@ -91,7 +90,7 @@ describe("loading the tool centre", () => {
       ),
     );
     const vm = await loaded();
-    expect(ids(vm.recentGameListSubject.value)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(ids(vm.state.recent)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
   });
 
   it.each([
@@ -101,9 +100,9 @@ describe("loading the tool centre", () => {
     await save([t(2)]);
     answer = fail;
     const vm = await loaded();
-    expect(vm.loadStateSubject.value).toBe(state);
-    expect(ids(vm.homeGameListSubject.value)).toEqual([2]);
-    expect(vm.allGameListSubject.value).toEqual([]);
+    expect(vm.state.load).toBe(state);
+    expect(ids(vm.state.home)).toEqual([2]);
+    expect(vm.state.groups).toEqual([]);
   });
 
   it("an earlier load answered after a later one changes nothing, nor does any answer after dispose", async () => {
@@ -127,9 +126,9 @@ describe("loading the tool centre", () => {
     release();
     await first;
     expect(groupIds(vm)).toEqual([[7]]);
-    const seen = vi.fn();
-    vm.allGameListSubject.subscribe(seen);
     const third = vm.loadGameListAll();
+    const seen = vi.fn();
+    vm.state$.subscribe(seen);
     vm.disposed();
     await third;
     expect(seen).toHaveBeenCalledTimes(1);
@@ -144,9 +143,9 @@ describe("editing the home tools", () => {
     groups = [{ game_type_id: 1, game_list: Array.from({ length: 10 }, (_, i) => t(20 + i)) }];
     await save(Array.from({ length: n }, (_, i) => t(20 + i)));
     const vm = await loaded();
-    const extra = vm.allGameList[0]?.game_list?.[0] as QelGameListModel;
-    vm.addGameList(extra, vm.allGameList[0] as never);
-    expect(vm.homeGameListSubject.value.length).toBe(allowed ? n + 1 : n);
+    const extra = vm.state.groups[0]?.game_list?.[0] as QelGameListModel;
+    vm.addGameList(extra, vm.state.groups[0] as never);
+    expect(vm.state.home.length).toBe(allowed ? n + 1 : n);
     expect(groupIds(vm)[0]?.includes(extra.game_id as number)).toBe(!allowed);
     await host.settle();
     const toasts = host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
@@ -159,17 +158,17 @@ describe("editing the home tools", () => {
     const posted = vi.fn();
     actionUtl.addObserver("test", "QelNotifyUpdateGameList", posted);
     await vm.getReadOnlyStates(2);
-    vm.delGameList(vm.homeGameList[0] as QelGameListModel);
+    vm.delGameList(vm.state.home[0] as QelGameListModel);
     expect(groupIds(vm)).toEqual([[2, 1], [5]]);
     await vm.getReadOnlyStates(0);
-    expect([vm.editSubject.value, posted.mock.calls.length]).toEqual([false, 1]);
+    expect([vm.state.edit, posted.mock.calls.length]).toEqual([false, 1]);
     expect(ids(await QelToolLists.getGameList(7))).toEqual([4]);
     await vm.getReadOnlyStates(2);
-    vm.addGameList(vm.allGameList[1]?.game_list?.[0] as QelGameListModel, vm.allGameList[1] as never);
+    vm.addGameList(vm.state.groups[1]?.game_list?.[0] as QelGameListModel, vm.state.groups[1] as never);
     vm.moveHomeTool(1, 0);
-    expect(ids(vm.homeGameList)).toEqual([5, 4]);
+    expect(ids(vm.state.home)).toEqual([5, 4]);
     await vm.getReadOnlyStates(1);
-    await vi.waitFor(() => expect(ids(vm.homeGameListSubject.value)).toEqual([4]));
+    await vi.waitFor(() => expect(ids(vm.state.home)).toEqual([4]));
   });
 });
 
@@ -202,13 +201,13 @@ describe("the host's tool states", () => {
     });
     fakeServer(() => answer());
     const vm = await loaded();
-    const list = vm.allGameListSubject.value[0]?.game_list ?? [];
+    const list = vm.state.groups[0]?.game_list ?? [];
     expect(list.map((x) => [x.game_id, x.switch, x.redDotSubject.value, x.multipleSubject.value])).toEqual([
       [1, false, false, false],
       [3, true, true, false],
       [4, true, false, true],
     ]);
-    expect(vm.loadStateSubject.value).toBe(QelEmptyDataType.suc);
+    expect(vm.state.load).toBe(QelEmptyDataType.suc);
     vm.updateForRoleLogout();
     expect(list.some((x) => x.redDotSubject.value)).toBe(false);
   });

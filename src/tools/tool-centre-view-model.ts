@@ -28,23 +28,40 @@ const isHidden = (t: QelGameListModel) => t.game_show === 1 || t.game_show === 3
 const gameFilter = (list: QelGameListModel[]) => list.filter((t) => !isHidden(t));
 const noRole = (uid: string | undefined) => uid === undefined || uid === "" || uid === "0";
 
+/** What the tool centre draws; replaced whole on every change. */
+export interface ToolCentreState {
+  /** The channel's game login; a uid of "1" or "0" says whether a role can be chosen. */
+  readonly login: QelUserGameLoginModel;
+  /** The tools on the home, in their order. */
+  readonly home: QelGameListModel[];
+  /** Recently used tools that are not on the home, 9 at most. */
+  readonly recent: QelGameListModel[];
+  /** The server's tool types, each without the tools already on the home. */
+  readonly groups: Group[];
+  readonly load: QelEmptyDataType;
+  readonly edit: boolean;
+  /** The home tools show as a grid rather than a strip of icons. */
+  readonly openModule: boolean;
+}
+
 /** The tool centre of the home's current game channel. */
 export class QelGameChannelEntryPageModel extends BaseViewModel {
   readonly id: number;
   readonly channelModel: QelContentFirstChannelModel;
-  readonly gameLoginSubject = new BehaviorSubject<QelUserGameLoginModel>({});
-  homeGameList: QelGameListModel[] = [];
-  readonly homeGameListSubject = new BehaviorSubject<QelGameListModel[]>([]);
-  allGameList: Group[] = [];
-  readonly allGameListSubject = new BehaviorSubject<Group[]>([]);
-  recentGameList: QelGameListModel[] = [];
-  recentShowList: QelGameListModel[] = [];
-  readonly recentGameListSubject = new BehaviorSubject<QelGameListModel[]>([]);
-  readonly loadStateSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  isEdit = false;
-  readonly editSubject = new BehaviorSubject(false);
-  isOpenModule = false;
-  readonly openModuleSubject = new BehaviorSubject(false);
+  readonly state$ = new BehaviorSubject<ToolCentreState>({
+    login: {},
+    home: [],
+    recent: [],
+    groups: [],
+    load: QelEmptyDataType.loading,
+    edit: false,
+    openModule: false,
+  });
+  // The lists being worked on; the snapshot takes them where the page should see them.
+  private homeGameList: QelGameListModel[] = [];
+  private allGameList: Group[] = [];
+  private recentGameList: QelGameListModel[] = [];
+  private recentShowList: QelGameListModel[] = [];
   isConnectFinished = true;
   private savedFlag = "";
   // A later load's answers win over an earlier one's.
@@ -58,14 +75,22 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     void this.getGamelLogins({ autoLogin: true });
   }
 
-  private publish<T>(s: BehaviorSubject<T>, v: T): void {
-    if (this.isDisposed || s.closed) return;
-    s.next(v);
+  get state(): ToolCentreState {
+    return this.state$.value;
   }
+
+  private emit(patch: Partial<ToolCentreState>): void {
+    if (this.isDisposed || this.state$.closed) return;
+    this.state$.next({ ...this.state, ...patch });
+  }
+
   private publishLists(): void {
-    this.publish(this.homeGameListSubject, this.homeGameList);
-    this.publish(this.recentGameListSubject, this.recentShowList);
-    this.publish(this.allGameListSubject, this.allGameList);
+    this.emit({ home: this.homeGameList, recent: this.recentShowList, groups: this.allGameList });
+  }
+
+  /** The server's types with each one's tools passed through `keep`. */
+  private groupsKeeping(keep: (tools: QelGameListModel[]) => QelGameListModel[]): Group[] {
+    return this.allGameList.map((g) => ({ ...g, game_list: keep(g.game_list ?? []) }));
   }
 
   async getGamelLogins(opts: { autoLogin?: boolean } = {}): Promise<void> {
@@ -78,7 +103,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
       void this.autoGame(login);
     }
     QelLogger.info(`获取登录状态${String(currentSession.isLoginRole)}===${login.uid}`, { tag: TAG });
-    this.publish(this.gameLoginSubject, login);
+    this.emit({ login });
   }
 
   /** Connects the first edition's bound role on opening; the connection's end always clears the wait. */
@@ -108,9 +133,10 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     const gen = ++this.generation;
     const stale = () => gen !== this.generation || this.isDisposed;
     if (this.isConnectFinished || currentSession.isLoginRole) {
-      this.loadStateSubject.next(QelEmptyDataType.loading);
+      this.emit({ load: QelEmptyDataType.loading });
     }
-    this.isOpenModule = await this.isOpenHomeModule();
+    const openModule = await this.isOpenHomeModule();
+    if (gen === this.generation) this.emit({ openModule });
     const isExpand = toolRowExpanded.get(this.id) === true ? 1 : 0;
     const request = QelToolRepo.gameListAll(this.id, isExpand);
     const [saved, flag] = await Promise.all([
@@ -122,11 +148,11 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     this.savedFlag = flag;
     this.homeGameList = saved;
     if (flag === "" && saved.length === 0) this.homeGameList = this.defaultHomeList();
-    if (!res.isSuccess || flag === "") this.publish(this.homeGameListSubject, this.homeGameList);
+    if (!res.isSuccess || flag === "") this.emit({ home: this.homeGameList });
     if (!res.isSuccess) {
       await this.getRecentList();
       if (stale()) return;
-      this.loadStateSubject.next(failureView(res.error));
+      this.emit({ load: failureView(res.error) });
       return;
     }
     this.allGameList = res.data?.list ?? [];
@@ -134,19 +160,17 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
       await this.replaceLocalDataWithNetworkData(this.allGameList, this.homeGameList, false),
     );
     if (stale()) return;
-    this.publish(this.homeGameListSubject, this.homeGameList);
+    this.emit({ home: this.homeGameList });
     await this.getRecentList({ allList: this.allGameList });
     if (stale()) return;
     const home = new Set(this.homeGameList.map((t) => t.game_id));
-    for (const g of this.allGameList)
-      g.game_list = gameFilter((g.game_list ?? []).filter((t) => !home.has(t.game_id)));
+    this.allGameList = this.groupsKeeping((list) => gameFilter(list.filter((t) => !home.has(t.game_id))));
     if (this.id === 32 && currentSession.isLoginRole) {
-      this.publish(this.allGameListSubject, this.allGameList);
+      this.emit({ groups: this.allGameList });
       await this.updateGameListRedDot();
       return;
     }
-    this.publish(this.allGameListSubject, this.allGameList);
-    this.loadStateSubject.next(QelEmptyDataType.suc);
+    this.emit({ groups: this.allGameList, load: QelEmptyDataType.suc });
   }
 
   /** The channel's configured home tools without its first entry (the one that leads here). */
@@ -196,12 +220,12 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     recent = recent.filter((t) => !home.has(t.game_id)).slice(0, HOME_TOOLS_MAX);
     this.recentShowList = gameFilter(recent);
     this.recentGameList = gameFilter(recent);
-    this.publish(this.recentGameListSubject, this.recentShowList);
+    this.emit({ recent: this.recentShowList });
   }
 
   /** 0 "完成" saves, 1 "取消" reloads, anything else only toggles edit mode. */
   async getReadOnlyStates(action: number): Promise<void> {
-    if (action === 0 && this.isEdit) {
+    if (action === 0 && this.state.edit) {
       await QelToolLists.saveGameList(this.id, this.homeGameList);
       this.savedFlag = String(this.id);
       actionUtl.addTask("QelNotifyUpdateGameList");
@@ -209,8 +233,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     } else if (action === 1) {
       void this.loadGameListAll();
     }
-    this.isEdit = !this.isEdit;
-    this.publish(this.editSubject, this.isEdit);
+    this.emit({ edit: !this.state.edit });
   }
 
   addGameList(tool: QelGameListModel, group: Group): void {
@@ -220,22 +243,19 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     }
     tool.set({ game_type_id: group.game_type_id, game_type_name: group.game_type_name });
     this.homeGameList = [...this.homeGameList, tool];
-    for (const g of this.allGameList)
-      g.game_list = (g.game_list ?? []).filter((t) => t.game_id !== tool.game_id);
+    this.allGameList = this.groupsKeeping((list) => list.filter((t) => t.game_id !== tool.game_id));
     this.recentGameList = this.recentGameList.filter((t) => t.game_id !== tool.game_id);
     this.recentShowList = this.recentShowList.filter((t) => t.game_id !== tool.game_id);
-    this.allGameList = [...this.allGameList];
     this.publishLists();
   }
 
   delGameList(tool: QelGameListModel): void {
-    for (const g of this.allGameList) {
-      if (g.game_type_id === tool.tool.game_type_id) g.game_list = [...(g.game_list ?? []), tool];
-    }
+    this.allGameList = this.allGameList.map((g) =>
+      g.game_type_id === tool.tool.game_type_id ? { ...g, game_list: [...(g.game_list ?? []), tool] } : g,
+    );
     if (this.recentShowList.some((t) => t.game_id === tool.game_id)) {
       this.recentGameList = [...this.recentGameList, tool];
     }
-    this.allGameList = [...this.allGameList];
     this.homeGameList = this.homeGameList.filter((t) => t !== tool);
     this.publishLists();
   }
@@ -247,7 +267,7 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     if (t === undefined) return;
     list.splice(Math.max(0, Math.min(to, list.length)), 0, t);
     this.homeGameList = list;
-    this.publish(this.homeGameListSubject, this.homeGameList);
+    this.emit({ home: list });
   }
 
   async isOpenHomeModule(): Promise<boolean> {
@@ -267,16 +287,11 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     }
     map.openModule = open ? 1 : 0;
     void SharedPreferenceUtil.saveMap(map);
-    this.isOpenModule = open;
-    this.publish(this.openModuleSubject, true);
+    this.emit({ openModule: open });
   }
 
   private everyTool(): QelGameListModel[] {
-    return [
-      ...this.homeGameListSubject.value,
-      ...this.recentGameListSubject.value,
-      ...this.allGameListSubject.value.flatMap((g) => g.game_list ?? []),
-    ];
+    return [...this.state.home, ...this.state.recent, ...this.state.groups.flatMap((g) => g.game_list ?? [])];
   }
 
   /** The host's open states and red dots of the first edition's tools, while a role is logged in. */
@@ -300,10 +315,9 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     }
     this.homeGameList = gameFilter(this.homeGameList);
     this.recentShowList = gameFilter(this.recentShowList);
-    for (const g of this.allGameList) g.game_list = gameFilter(g.game_list ?? []);
-    this.allGameList = [...this.allGameList];
+    this.allGameList = this.groupsKeeping(gameFilter);
     this.publishLists();
-    this.loadStateSubject.next(QelEmptyDataType.suc);
+    this.emit({ load: QelEmptyDataType.suc });
     for (const r of records(dots)) {
       for (const t of this.everyTool()) {
         if (t.realGameId !== r.game_id) continue;
@@ -325,15 +339,6 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   dispose(): void {
     this.generation++;
-    for (const s of [
-      this.recentGameListSubject,
-      this.editSubject,
-      this.homeGameListSubject,
-      this.openModuleSubject,
-      this.allGameListSubject,
-      this.gameLoginSubject,
-    ] as BehaviorSubject<unknown>[]) {
-      s.complete();
-    }
+    this.state$.complete();
   }
 }

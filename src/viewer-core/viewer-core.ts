@@ -76,6 +76,17 @@ export interface GalleryGeneration<T> {
   pager: PagerController;
 }
 
+/** What the viewer's pages draw; replaced whole on every change. */
+export interface ViewerState<T> {
+  /** The page on show. */
+  readonly index: number;
+  readonly gallery: GalleryGeneration<T>;
+  /** The content is dragged off its place. */
+  readonly dragged: boolean;
+  /** Toggled when a decoded size arrives, so long pictures get their fit-to-width scale. */
+  readonly reload: boolean;
+}
+
 export class ViewerCore<T> {
   items: T[];
   placeholders: string[];
@@ -87,13 +98,9 @@ export class ViewerCore<T> {
   /** The picture's last reported state, also one a drag kept from being recorded. */
   private reportedScaleState = PhotoViewScaleState.initial;
   readonly longPictures = new Map<string, true>();
-  readonly index$: BehaviorSubject<number>;
+  readonly state$: BehaviorSubject<ViewerState<T>>;
+  /** Where the drag holds the content, sent every frame it moves; the stage moves it without a redraw. */
   readonly visual$: BehaviorSubject<DragVisual>;
-  /** The content is dragged off its place. */
-  readonly dragged$ = new BehaviorSubject(false);
-  readonly gallery$: BehaviorSubject<GalleryGeneration<T>>;
-  /** Toggled when a decoded size arrives, so long pictures get their fit-to-width scale. */
-  readonly reload$ = new BehaviorSubject(false);
   loadingTrigger: SvgaTrigger = svgaTrigger(QelSvgaAnimationTriggerType.repeat);
   readonly drag: DragDownMachine;
   readonly dealThumbUrl: boolean;
@@ -126,11 +133,10 @@ export class ViewerCore<T> {
     }
     this.currentIndex = Math.min(Math.max(0, setup.position), Math.max(0, this.items.length - 1));
     this.loadingIndex = this.currentIndex;
-    this.index$ = new BehaviorSubject(this.currentIndex);
     this.drag = new DragDownMachine({
       screen: deps.screen,
       now: deps.now,
-      pageIsWhole: () => this.gallery$.value.pager.isWholePage,
+      pageIsWhole: () => this.state.gallery.pager.isWholePage,
       pictureAllowsDrag: () => this.pictureAllowsDrag(),
       setTimer: deps.setTimer,
       clearTimer: deps.clearTimer,
@@ -140,11 +146,24 @@ export class ViewerCore<T> {
         setup.onDrag?.(v);
         this.visual$.next(v);
         const dragged = v.top > DRAGGED_PX;
-        if (dragged !== this.dragged$.value) this.dragged$.next(dragged);
+        if (dragged !== this.state.dragged) this.emit({ dragged });
       },
     });
     this.visual$ = new BehaviorSubject(this.drag.visual);
-    this.gallery$ = new BehaviorSubject(this.newGallery(0));
+    this.state$ = new BehaviorSubject<ViewerState<T>>({
+      index: this.currentIndex,
+      gallery: this.newGallery(0),
+      dragged: false,
+      reload: false,
+    });
+  }
+
+  get state(): ViewerState<T> {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<ViewerState<T>>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   /** Local placeholders' sizes, one file at a time (the size reader takes one at once). */
@@ -189,9 +208,9 @@ export class ViewerCore<T> {
     this.items = items;
     this.placeholders = placeholders;
     this.currentIndex = Math.min(this.currentIndex, Math.max(0, items.length - 1));
-    const old = this.gallery$.value;
+    const old = this.state.gallery;
     old.pager.dispose();
-    this.gallery$.next(this.newGallery(old.generation + 1));
+    this.emit({ gallery: this.newGallery(old.generation + 1) });
   }
 
   /**
@@ -298,12 +317,12 @@ export class ViewerCore<T> {
     const key = isGif(picture)
       ? thumbnailAddress(this.currentPicture, this.dealThumbUrl)
       : displayAddress(picture);
-    if (ImageUtil.saveImgSubInfo(info, key)) this.reload$.next(!this.reload$.value);
+    if (ImageUtil.saveImgSubInfo(info, key)) this.emit({ reload: !this.state.reload });
   }
 
   onPageChanged(index: number): void {
     this.currentIndex = index;
-    this.index$.next(index);
+    this.emit({ index });
     this.setup.onPageChanged?.(index);
   }
 
@@ -381,8 +400,9 @@ export class ViewerCore<T> {
     this.drag.dispose();
     this.dismiss?.dispose();
     this.offPager();
-    this.gallery$.value.pager.dispose();
+    this.state.gallery.pager.dispose();
     this.loadingTrigger.complete();
-    for (const s of [this.index$, this.visual$, this.dragged$, this.gallery$, this.reload$]) s.complete();
+    this.state$.complete();
+    this.visual$.complete();
   }
 }

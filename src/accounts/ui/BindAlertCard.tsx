@@ -1,4 +1,4 @@
-import { useSubject } from "../../shell/ui/use-subject";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
 import styles from "./PhoneBinding.module.css";
@@ -19,7 +19,7 @@ export function BindAlertCard({
   scrimCloses: boolean;
 }) {
   const theme = usePageTheme();
-  const bindEnabled = useSubject(vm.bindEnabled$);
+  const bindEnabled = useSubjectPart(vm.state$, (s) => s.bindEnabled);
   return (
     <div className={styles.dim} style={accountsColours(theme)}>
       {scrimCloses ? (

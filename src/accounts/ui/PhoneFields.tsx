@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import type { TextEditingValue } from "../../rich-text/text-input";
 import { collapsed } from "../../rich-text/text-input";
 import { TextField } from "../../shared-views/TextField";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useSubjectPart } from "../../shared-views/use-part";
 import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
 import styles from "./PhoneBinding.module.css";
 
@@ -45,10 +45,10 @@ function DigitsField(p: {
 /** The number with its send button, and the code. */
 export function PhoneFields(p: { vm: QelBindTelphoneViewModel; autoFocus?: boolean }) {
   const { vm } = p;
-  const phone = useSubject(vm.phone$);
-  const code = useSubject(vm.code$);
-  const sendText = useSubject(vm.sendText$);
-  const sendEnabled = useSubject(vm.sendEnabled$);
+  const phone = useSubjectPart(vm.state$, (s) => s.phone);
+  const code = useSubjectPart(vm.state$, (s) => s.code);
+  const sendText = useSubjectPart(vm.state$, (s) => s.sendText);
+  const sendEnabled = useSubjectPart(vm.state$, (s) => s.sendEnabled);
   return (
     <>
       <div className={styles.field}>

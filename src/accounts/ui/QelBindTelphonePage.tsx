@@ -1,9 +1,9 @@
 import { useContext } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelBindTelphoneViewModel } from "../phone-binding-view-model";
 import styles from "./PhoneBinding.module.css";
@@ -17,7 +17,7 @@ export default function QelBindTelphonePage({
   const theme = usePageTheme();
   const route = useContext(PageRouteContext);
   usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
-  const bindEnabled = useSubject(viewModel.bindEnabled$);
+  const bindEnabled = useSubjectPart(viewModel.state$, (s) => s.bindEnabled);
   return (
     <div className={styles.page} style={accountsColours(theme)}>
       <QelAppBar titleText={viewModel.title} theme={theme} />

@@ -41,8 +41,7 @@ export const dialogVars = (dark: boolean) =>
 function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogResult | null) => void }) {
   const close = useCloseDialog();
   const theme = usePageTheme();
-  const name = useSubject(p.vm.name$);
-  const enabled = useSubject(p.vm.confirmEnabled$);
+  const { name, confirmEnabled: enabled } = useSubject(p.vm.state$);
   const input = useRef<HTMLInputElement>(null);
   const gone = useRef(false);
   useEffect(() => {

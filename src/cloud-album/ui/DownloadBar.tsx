@@ -1,6 +1,4 @@
 import { useEffect, useState } from "react";
-import type { BehaviorSubject } from "rxjs";
-import { useSubject } from "../../shell/ui/use-subject";
 import { type DownloadItem, type DownloadService, DownloadStatus, progressText } from "../download-service";
 import styles from "./QelPreviewPage.module.css";
 
@@ -10,8 +8,8 @@ const SHOWN = new Set([DownloadStatus.idle, DownloadStatus.downloading, Download
 /** Progress events closer together than this are not drawn. */
 const THROTTLE_MS = 16;
 
-export function DownloadBar(p: { service: DownloadService; on$: BehaviorSubject<boolean> }) {
-  const on = useSubject(p.on$);
+export function DownloadBar(p: { service: DownloadService; on: boolean }) {
+  const { on } = p;
   const [item, setItem] = useState<DownloadItem | null>(() => p.service.current);
   useEffect(() => {
     if (!on) return;

@@ -1,8 +1,6 @@
 import { useState } from "react";
-import type { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../../log/logger";
 import { QelNavigator } from "../../shell/navigator";
-import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { cssColor } from "../../theme/pick-colors";
@@ -188,8 +186,8 @@ export function MyAlbumsSection(p: {
 }
 
 /** The storage card: used share, sizes and a bar coloured by the level. */
-export function StorageCard(p: { sync$: BehaviorSubject<QelCloudAlbumSyncDataModel> }) {
-  const u = storageUsage(useSubject(p.sync$));
+export function StorageCard(p: { sync: QelCloudAlbumSyncDataModel }) {
+  const u = storageUsage(p.sync);
   return (
     <div className={styles.storage} data-testid="album-storage">
       <div className={styles.storageTexts}>
@@ -209,7 +207,7 @@ export function StorageCard(p: { sync$: BehaviorSubject<QelCloudAlbumSyncDataMod
 /** "最近更新": the storage card in the header and a strip of the latest items. */
 export function RecentSection(p: {
   items: QelCloudAlbumRecentResourceItem[];
-  sync$: BehaviorSubject<QelCloudAlbumSyncDataModel>;
+  sync: QelCloudAlbumSyncDataModel;
   dark: boolean;
   onOpen: (index: number) => void;
 }) {
@@ -224,7 +222,7 @@ export function RecentSection(p: {
         ) : (
           <span />
         )}
-        <StorageCard sync$={p.sync$} />
+        <StorageCard sync={p.sync} />
       </div>
       {p.items.length > 0 ? (
         <div className={styles.recentStrip} data-testid="album-recent">

@@ -21,9 +21,7 @@ const STATE_TYPE = {
 
 /** The first-use guide in place of the album home's content. */
 export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
-  const state = useSubject(vm.loadState$);
-  const model = useSubject(vm.model$);
-  const user = useSubject(vm.user$);
+  const { load: state, model, user } = useSubject(vm.state$);
 
   useEffect(() => {
     QelPhotoGuideViewModel.markShown();

@@ -7,9 +7,11 @@ import { QelPostUtil } from "../../rich-text/post-util";
 import { QelPlatform } from "../../screen/platform";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { type PlayerEngine, QelPreviewPlayerModel } from "../preview-player";
+import type { PreviewPageView } from "../preview-state";
 import styles from "./QelPreviewPage.module.css";
 
 // A video page of the viewer: its cover until loading starts, then the loading animation and
@@ -34,8 +36,8 @@ export function PreviewVideo(p: {
   durationSec: number;
   /** This page is the one on screen: another page's video rewinds. */
   current: boolean;
-  /** The viewer's bars are shown: the player's bar follows them. */
-  bars$: BehaviorSubject<boolean>;
+  /** The viewer page's state: the player's bar follows its bars. */
+  view$: BehaviorSubject<PreviewPageView>;
   selectBarShown: boolean;
   onTap(): void;
 }) {
@@ -59,7 +61,7 @@ export function PreviewVideo(p: {
       ),
   );
   const v = useSubject(model.view$);
-  const barsVisible = useSubject(p.bars$);
+  const barsVisible = useSubjectPart(p.view$, (s) => s.barsVisible);
   const [trigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one player per page, made once

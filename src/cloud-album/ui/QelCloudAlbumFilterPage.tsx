@@ -63,12 +63,7 @@ export default function QelCloudAlbumFilterPage({
   viewModel: vm,
 }: PageProps<Args, QelCloudAlbumFilterViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.loadState$);
-  const albums = useSubject(vm.albums$);
-  const albumsVisible = useSubject(vm.albumSectionVisible$);
-  const roles = useSubject(vm.roles$);
-  const sources = useSubject(vm.sources$);
-  const types = useSubject(vm.types$);
+  const { load: state, albums, albumsVisible, roles, sources, types } = useSubject(vm.state$);
   const [shown, setShown] = useState({ album: 0, role: 0, source: 0, type: 0 });
   const [open, setOpen] = useState(false);
 

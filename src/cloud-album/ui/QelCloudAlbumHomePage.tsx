@@ -41,9 +41,7 @@ export default function QelCloudAlbumHomePage({
 }: PageProps<{ fromPage?: number }, QelCloudAlbumHomeViewModel>) {
   const theme = usePageTheme();
   const dark = theme.brightness === "dark";
-  const home = useSubject(vm.home$);
-  const sync = useSubject(vm.syncData$);
-  const loadState = useSubject(vm.loadState$);
+  const { home, sync, load: loadState } = useSubject(vm.state$);
   const [guide, setGuide] = useState<QelPhotoGuideViewModel | null>(null);
   const shownBefore = useRef(false);
   const route = useContext(PageRouteContext);
@@ -170,7 +168,7 @@ export default function QelCloudAlbumHomePage({
 
   const sections = home ? (
     <div className={styles.sections}>
-      <RecentSection items={recent} sync$={vm.syncData$} dark={dark} onOpen={openRecent} />
+      <RecentSection items={recent} sync={sync} dark={dark} onOpen={openRecent} />
       <SyncCard
         content={syncCardContent(sync, QelCloudAlbumSync.instance.syncEnum)}
         onAction={(a) => void (a === "setAutoSync" ? vm.setAutoSync() : vm.retrySync())}

@@ -8,6 +8,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
@@ -64,7 +65,7 @@ function DefaultView({
   vm: QelCloudAlbumSearchPageModel;
   onTag(name: string, id: string): void;
 }) {
-  const tags = useSubject(vm.quickTags$);
+  const tags = useSubjectPart(vm.state$, (s) => s.quickTags);
   const theme = usePageTheme();
   useEffect(() => {
     void vm.quickSearchList();
@@ -98,8 +99,8 @@ function DefaultView({
 
 function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
   const { rows: hits, loadState: state, noMore: loadedAll } = useSubject(vm.listState$);
-  const { albums, total } = useSubject(vm.found$);
-  const typed = useSubject(vm.typed$);
+  const { albums, total } = useSubjectPart(vm.state$, (s) => s.found);
+  const typed = useSubjectPart(vm.state$, (s) => s.typed);
   useSubject(vm.selection$);
   const [, redraw] = useState(0);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -238,8 +239,8 @@ export default function QelCloudAlbumSearchPage({
   viewModel: vm,
 }: PageProps<Args, QelCloudAlbumSearchPageModel>) {
   const theme = usePageTheme();
-  const status = useSubject(vm.status$);
-  const typed = useSubject(vm.typed$);
+  const status = useSubjectPart(vm.state$, (s) => s.status);
+  const typed = useSubjectPart(vm.state$, (s) => s.typed);
   useSubject(vm.selection$);
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);

@@ -15,7 +15,7 @@ import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import { pageColorVars } from "../../theme/colors";
 import { themedPicture } from "../../theme/icons";
@@ -109,12 +109,7 @@ export default function QelPhotoLibraryCloudAlbumView({
   viewModel: vm,
 }: PageProps<PickerArgs, QelPhotoLibraryCloudAlbumViewModel>) {
   const theme = usePageTheme();
-  const loaded = useEveryValue(vm.loaded$);
-  const selected = useEveryValue(vm.selected$);
-  const album = useSubject(vm.currentAlbum$);
-  const menu = useSubject(vm.albumList$);
-  const emptyType = useSubject(vm.emptyType$);
-  const albumEmpty = useSubject(vm.cloudAlbumEmpty$);
+  const { rows: loaded, selected, album, albums: menu, empty: emptyType, albumEmpty } = useSubject(vm.state$);
   const noMore = useSubjectPart(vm.listState$, (s) => s.noMore);
   const [open, setOpen] = useState(false);
   const [width] = useState(() =>

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { actionUtl } from "../../bus/action-util";
 import { getImageCdnUrl } from "../../images/cdn";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
+import { useSubjectPart } from "../../shared-views/use-part";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { displayAddress, isLocal } from "../../viewer-core/address-rules";
@@ -45,13 +46,10 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
     return () => state.dispose();
   }, [state]);
   const { viewer } = state;
-  const index = useSubject(viewer.index$);
-  const gallery = useSubject(viewer.gallery$);
-  const info = useSubject(state.info$);
-  const selection = useSubject(state.selection$);
-  const barsOn = useSubject(state.barsVisible$);
-  const overlay = useSubject(state.overlay$);
-  const dragging = useSubject(viewer.dragged$);
+  const index = useSubjectPart(viewer.state$, (s) => s.index);
+  const gallery = useSubjectPart(viewer.state$, (s) => s.gallery);
+  const { info, selection, barsVisible: barsOn, overlay, downloadBar } = useSubject(state.view$);
+  const dragging = useSubjectPart(viewer.state$, (s) => s.dragged);
   const [, redraw] = useState(0);
 
   // The host's orientation notice redraws the page a moment later.
@@ -87,14 +85,14 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
             current={viewer.currentIndex === i}
             sizeText={formatBytes(Number.parseInt(item.size ?? "", 10) || 0)}
             durationSec={Math.trunc(Number(item.duration ?? 0)) || 0}
-            bars$={state.barsVisible$}
+            view$={state.view$}
             selectBarShown={props.isSelectable}
             onTap={() => state.toggleBars()}
           />
         );
       }}
     >
-      {!dragging && <DownloadBar service={QelDownloadService.instance} on$={state.downloadBar$} />}
+      {!dragging && <DownloadBar service={QelDownloadService.instance} on={downloadBar} />}
       {overlay && (
         <div className={styles.overlay} data-testid="preview-overlay">
           <QelSvgaImage

@@ -153,7 +153,7 @@ describe("title and deletion", () => {
     sub.unsubscribe();
     expect(done).toHaveBeenCalled();
     expect(grid[1].m_title).toBe("新标题");
-    expect(vm.titleSubject.value).toBe("新标题");
+    expect(vm.state.title).toBe("新标题");
     expect(bus).toEqual([
       expect.objectContaining({ sourceType, recordId: 2, actionType: 5, title: "新标题" }),
     ]);
@@ -165,7 +165,7 @@ describe("title and deletion", () => {
     const vm = pager([e]);
     const done = vi.fn();
     await vm.changeTetailTitle("新", done);
-    expect([done.mock.calls.length, e.m_title, vm.titleSubject.value]).toEqual([0, "旧", "旧"]);
+    expect([done.mock.calls.length, e.m_title, vm.state.title]).toEqual([0, "旧", "旧"]);
     expect(host.toasts()).toEqual(["最多支持15个汉字"]);
   });
 
@@ -246,8 +246,9 @@ describe("follows, hides and changes from elsewhere", () => {
     const [a, b] = await Promise.all([vm.didClickHiddenStatusButton(e), vm.didClickHiddenStatusButton(e)]);
     expect([a, b, e.m_is_hide]).toEqual([false, false, false]);
     answer = 0;
+    const drawn = vm.state.changes;
     expect(await vm.didClickHiddenStatusButton(e)).toBe(true);
-    expect([e.m_is_hide, vm.hiddenChangeSubject.value]).toEqual([true, 1]);
+    expect([e.m_is_hide, vm.state.changes > drawn]).toEqual([true, true]);
   });
 });
 
@@ -267,7 +268,7 @@ describe("portraits", () => {
     await vm.getUserHeadAndArea(22, false);
     expect(host.requests).toHaveLength(1);
     expect(host.requests[0].fields.guids).toEqual(Array.from({ length: 10 }, (_, i) => 20015 + i));
-    expect(vm.portraitSubjects[22].value.m_zone_name).toBe("z20022");
+    expect(vm.state.portraits[22].m_zone_name).toBe("z20022");
   });
 });
 

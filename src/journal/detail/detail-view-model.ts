@@ -59,21 +59,29 @@ export interface DetailTag {
 
 const emptyPortrait = () => new SProtraitInfo();
 
+/**
+ * What the pager's entries draw from it; replaced whole on every change. The entries themselves
+ * are the lists' records, changed in place by the store's announcements and the answers: each
+ * such change counts one in `changes`, and every entry view model takes a fresh copy of its entry.
+ */
+export interface PagerState {
+  readonly changes: number;
+  /** The title of the entry on show, as last saved or changed elsewhere. */
+  readonly title: string;
+  /** Each entry's author portrait, by the entry's place; an empty one until it came. */
+  readonly portraits: readonly SProtraitInfo[];
+}
+
 export class PYMDetailPageModel extends BaseViewModel {
   entries: STivaneArticalOskAppUIData[] = [];
   currentIndex = 0;
   sourceType = 0;
-  readonly titleSubject = new BehaviorSubject<string>("");
-  readonly tagsSubject = new BehaviorSubject<number[]>([]);
-  readonly refreshSubject = new BehaviorSubject<number>(0);
-  readonly hiddenChangeSubject = new BehaviorSubject<number>(0);
-  portraitSubjects: BehaviorSubject<SProtraitInfo>[] = [];
+  readonly state$ = new BehaviorSubject<PagerState>({ changes: 0, title: "", portraits: [] });
   portraitLoading = false;
   hiddenRequesting = false;
   shareRoads: DetailShareRoads | null = null;
   private readonly repo: PYMRepo;
   private readonly subs: Subscription[] = [];
-  private redraws = 0;
   private tags: DetailTag[] = [];
 
   constructor(repo: PYMRepo = PYMRepo.instance) {
@@ -94,7 +102,7 @@ export class PYMDetailPageModel extends BaseViewModel {
   open(entries: STivaneArticalOskAppUIData[], index: number, sourceType: number): void {
     this.entries = entries;
     this.currentIndex = index;
-    this.portraitSubjects = entries.map(() => new BehaviorSubject(emptyPortrait()));
+    this.emit({ portraits: entries.map(emptyPortrait) });
     if (entries.length > 0) this.sourceType = sourceType;
     this.publishCurrent();
   }
@@ -116,14 +124,26 @@ export class PYMDetailPageModel extends BaseViewModel {
 
   private publishCurrent(): void {
     const e = this.current;
-    this.titleSubject.next(e?.m_title ?? "");
-    this.tagsSubject.next(e?.m_flags ?? []);
-    this.redraw();
+    this.emit({ title: e?.m_title ?? "", changes: this.state.changes + 1 });
   }
 
+  get state(): PagerState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<PagerState>): void {
+    if (this.isDisposed || this.state$.closed) return;
+    this.state$.next({ ...this.state, ...patch });
+  }
+
+  /** The entries changed in place: every entry draws again. */
   redraw(): void {
-    if (this.isDisposed) return;
-    this.refreshSubject.next(this.redraws++);
+    this.emit({ changes: this.state.changes + 1 });
+  }
+
+  /** The title of the entry on show, saved or changed elsewhere. */
+  showTitle(title: string): void {
+    this.emit({ title });
   }
 
   isMe(entry: STivaneArticalOskAppUIData | null = this.current): boolean {
@@ -146,7 +166,7 @@ export class PYMDetailPageModel extends BaseViewModel {
     if (c.actionType === EntryAction.uncollectTemplate) return;
     if (applyEntryChange(c, this.entries)) {
       if (this.current?.m_record_id === c.recordId && c.actionType === EntryAction.title)
-        this.titleSubject.next(c.title ?? "");
+        this.showTitle(c.title ?? "");
       this.redraw();
     }
   }
@@ -282,12 +302,11 @@ export class PYMDetailPageModel extends BaseViewModel {
       QelToast.show(r === 47 ? TOO_OFTEN_TEXT : hide ? "隐藏操作失败" : "取消隐藏操作失败");
       return false;
     }
-    this.titleSubject.next(this.titleSubject.value);
     QelToast.show(hide ? "隐藏穿搭成功，穿搭将不对其他玩家可见" : "取消隐藏穿搭成功，穿搭将对其他玩家可见");
     OSSRepo.instance.sendOssWithIntExt(hide ? 1 : 0, entry.m_attire_type === 1 ? 2 : 1);
     // The store's announcement has set m_is_hide on every list, this one included.
     entry.m_is_hide = hide;
-    this.hiddenChangeSubject.next(this.hiddenChangeSubject.value + 1);
+    this.redraw();
     return true;
   }
 
@@ -350,7 +369,11 @@ export class PYMDetailPageModel extends BaseViewModel {
     const entry = this.entries[index];
     if (!entry) return;
     if (entry.portrait) {
-      this.portraitSubjects[index]?.next(entry.portrait);
+      const portraits = this.state.portraits;
+      if (index < portraits.length)
+        this.emit({
+          portraits: portraits.map((p, i) => (i === index ? (entry.portrait as SProtraitInfo) : p)),
+        });
       return;
     }
     if (onlyCache || this.portraitLoading) return;
@@ -371,11 +394,7 @@ export class PYMDetailPageModel extends BaseViewModel {
 
   dispose(): void {
     for (const s of this.subs) s.unsubscribe();
-    for (const p of this.portraitSubjects) p.complete();
-    this.titleSubject.complete();
-    this.tagsSubject.complete();
-    this.refreshSubject.complete();
-    this.hiddenChangeSubject.complete();
+    this.state$.complete();
     this.entries = [];
   }
 }

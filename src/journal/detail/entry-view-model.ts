@@ -74,14 +74,7 @@ export class PYMEntryViewModel {
     );
     this.state$ = new BehaviorSubject(this.snapshot());
     const publish = () => this.publish();
-    this.subs.push(
-      pager.refreshSubject.subscribe(publish),
-      pager.titleSubject.subscribe(publish),
-      pager.hiddenChangeSubject.subscribe(publish),
-      this.clothes.clothes.subscribe(publish),
-    );
-    const portrait = pager.portraitSubjects[index];
-    if (portrait) this.subs.push(portrait.subscribe(publish));
+    this.subs.push(pager.state$.subscribe(publish), this.clothes.clothes.subscribe(publish));
   }
 
   get state(): EntryState {
@@ -102,9 +95,9 @@ export class PYMEntryViewModel {
       shareable: !preview && pager.sourceType !== 99,
       cover: coverAddress(config, e.m_record_id),
       src: videoAddress(config, e.m_record_id),
-      title: pager.current?.m_record_id === e.m_record_id ? pager.titleSubject.value : (e.m_title ?? ""),
+      title: pager.current?.m_record_id === e.m_record_id ? pager.state.title : (e.m_title ?? ""),
       tags: pager.allTags().filter((t) => (e.m_flags ?? []).includes(t.id)),
-      zone: pager.portraitSubjects[this.index]?.value.m_zone_name?.trim() ?? "",
+      zone: pager.state.portraits[this.index]?.m_zone_name?.trim() ?? "",
       outfit: this.outfit,
       wears: video ? (e.m_dress_time_infos?.[this.outfit]?.m_wear_times ?? 0) : e.m_wear_times,
       clothes: this.clothes.clothes.value,
@@ -228,7 +221,7 @@ export class PYMEntryViewModel {
     this.editTitle(false);
     void this.pager.changeTetailTitle(text, () => {
       this.source.m_title = text;
-      this.pager.titleSubject.next(text);
+      this.pager.showTitle(text);
     });
   }
 

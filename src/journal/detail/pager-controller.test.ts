@@ -49,13 +49,13 @@ describe("paging", () => {
     const { pager } = setup(10, 0);
     pager.pointerDown(200, 300);
     pager.pointerUp(100, 300);
-    expect(pager.pagingLockedSubject.value).toBe(true);
+    expect(pager.state.locked).toBe(true);
     vi.advanceTimersByTime(100);
     pager.scrolled();
     vi.advanceTimersByTime(140);
-    expect(pager.pagingLockedSubject.value).toBe(true);
+    expect(pager.state.locked).toBe(true);
     vi.advanceTimersByTime(10);
-    expect(pager.pagingLockedSubject.value).toBe(false);
+    expect(pager.state.locked).toBe(false);
   });
 
   it("toasts at the first entry and not for a share preview", async () => {
@@ -89,8 +89,8 @@ describe("paging", () => {
     expect(swipeGuide.show).toBe(true);
     first.pager.fullScreen = true;
     first.pager.pageChanged(2);
-    expect([swipeGuide.show, first.pager.guideSubject.value]).toEqual([false, false]);
-    expect(setup(5, 0).pager.guideSubject.value).toBe(false);
+    expect([swipeGuide.show, first.pager.state.guide]).toEqual([false, false]);
+    expect(setup(5, 0).pager.state.guide).toBe(false);
   });
 
   it("moves the view model's entry on screen with the page", () => {

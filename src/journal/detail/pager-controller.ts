@@ -13,10 +13,18 @@ export const SCROLL_INDEX_MS = 50;
 /** The swipe guide shows until the first page change in full screen of the app run. */
 export const swipeGuide = { show: true };
 
+/** What the pager page draws of the gestures; replaced whole on every change. */
+export interface DetailPagerState {
+  /** A swipe was taken: no new one until the pager has rested. */
+  readonly locked: boolean;
+  /** The swipe guide shows. */
+  readonly guide: boolean;
+  /** The page the pager is on. */
+  readonly index: number;
+}
+
 export class DetailPagerController {
-  readonly pagingLockedSubject = new BehaviorSubject(false);
-  readonly guideSubject = new BehaviorSubject(swipeGuide.show);
-  readonly indexSubject: BehaviorSubject<number>;
+  readonly state$: BehaviorSubject<DetailPagerState>;
   settledIndex: number;
   fullScreen = false;
   private down = false;
@@ -30,7 +38,19 @@ export class DetailPagerController {
     readonly guid: number,
   ) {
     this.settledIndex = openedIndex;
-    this.indexSubject = new BehaviorSubject(vm.currentIndex);
+    this.state$ = new BehaviorSubject<DetailPagerState>({
+      locked: false,
+      guide: swipeGuide.show,
+      index: vm.currentIndex,
+    });
+  }
+
+  get state(): DetailPagerState {
+    return this.state$.value;
+  }
+
+  private emit(patch: Partial<DetailPagerState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   get count(): number {
@@ -52,7 +72,7 @@ export class DetailPagerController {
       this.count,
     );
     if (toast) QelToast.show(toast);
-    if (!this.pagingLockedSubject.value) this.pagingLockedSubject.next(true);
+    if (!this.state.locked) this.emit({ locked: true });
     this.startLimit();
   }
 
@@ -67,7 +87,7 @@ export class DetailPagerController {
     this.limitTimer = setTimeout(() => {
       this.limitTimer = null;
       if (this.down) return this.startLimit();
-      this.pagingLockedSubject.next(false);
+      this.emit({ locked: false });
     }, SCROLLER_LIMIT_MS);
   }
 
@@ -86,11 +106,9 @@ export class DetailPagerController {
   pageChanged(i: number): void {
     if (i < 0 || i >= this.count || i === this.vm.currentIndex) return;
     this.vm.setCurrentIndex(i);
-    this.indexSubject.next(i);
-    if (this.fullScreen && swipeGuide.show) {
-      swipeGuide.show = false;
-      this.guideSubject.next(false);
-    }
+    const guideGoes = this.fullScreen && swipeGuide.show;
+    if (guideGoes) swipeGuide.show = false;
+    this.emit(guideGoes ? { index: i, guide: false } : { index: i });
     actionUtl.addTask("PYMDetailPageChange", { index: i, guid: this.guid });
   }
 
@@ -104,8 +122,6 @@ export class DetailPagerController {
   dispose(): void {
     if (this.limitTimer) clearTimeout(this.limitTimer);
     if (this.indexTimer) clearTimeout(this.indexTimer);
-    this.pagingLockedSubject.complete();
-    this.guideSubject.complete();
-    this.indexSubject.complete();
+    this.state$.complete();
   }
 }

@@ -108,10 +108,7 @@ export default function PYMCollectActivityPage({
       }
     },
   });
-  const list = useSubject(vm.listSubject);
-  const state = useSubject(vm.emptyTypeSubject);
-  const tab = useSubject(vm.tabSubject);
-  const scrolled = useSubject(vm.scrolledSubject);
+  const { list, empty: state, tab, scrolled } = useSubject(vm.state$);
   const scroller = useRef<HTMLDivElement | null>(null);
   useScrollTop(scroller, (top) => vm.scrollListener(top));
   const info = vm.activityInfo;
@@ -285,7 +282,7 @@ export default function PYMCollectActivityPage({
             aria-label="回到顶部"
             title="回到顶部 "
             onClick={() => {
-              vm.scrolledSubject.next(false);
+              vm.backToTop();
               scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
             }}
           >

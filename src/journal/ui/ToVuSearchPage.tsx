@@ -47,24 +47,18 @@ export default function ToVuSearchPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, TovuSearchViewModel>) {
   const theme = usePageTheme();
-  const cell = useSubject(vm.searchCellSubject);
-  const heads = useSubject(vm.conditionalSubject);
-  const filter = useSubject(vm.filterSubject);
-  const entries = useSubject(vm.entryListSubject);
-  const players = useSubject(vm.playerListSubject);
-  const state = useSubject(vm.emptyTypeSubject);
+  const { cell, heads, filter, entries, players, empty: state, toTop } = useSubject(vm.state$);
   const results = useRef<HTMLDivElement | null>(null);
   usePagerReturn(results, ETivaneSourceType.search);
   // A search that answered brings its results to the top.
-  const toTop = useSubject(vm.toTop);
   useEffect(() => {
     if (toTop > 0) results.current?.scrollTo({ top: 0, behavior: "smooth" });
   }, [toTop]);
   const [kind, setKind] = useState<SearchKind>(SearchKind.clothing);
   // A search handed over (an item's "搜索穿搭", the feed's search-more) already ran when the
   // view model was made: the field shows what it searched for and the kind row stays hidden.
-  const [text, setText] = useState(() => vm.searchCellSubject.value?.searchText ?? "");
-  const kindsDue = () => !searchHandOver.searchKindHidden && vm.entryListSubject.value.length === 0;
+  const [text, setText] = useState(() => vm.state.cell?.searchText ?? "");
+  const kindsDue = () => !searchHandOver.searchKindHidden && vm.state.entries.length === 0;
   const [kindsShown, setKindsShown] = useState(kindsDue);
   usePageState({ onPageShow: () => setKindsShown(kindsDue()) });
   useEffect(() => {
@@ -220,7 +214,7 @@ export default function ToVuSearchPage({
           </fieldset>
           {open ? (
             <fieldset className={styles.options} aria-label="筛选项" style={{ border: 0, margin: 0 }}>
-              {(vm.temporaryBean.itmeData ?? []).map((o, i) => (
+              {(open.itmeData ?? []).map((o, i) => (
                 <button
                   key={`${o.txt}-${o.type}`}
                   type="button"

@@ -5,7 +5,7 @@ import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
@@ -73,8 +73,7 @@ function AccountRow(p: {
             aria-label={`选择${a.nickname ?? ""}`}
             onClick={(e) => {
               e.stopPropagation();
-              a.isSelect = a.isSelect !== true;
-              vm.refSelect(true);
+              vm.toggleSelect(a);
             }}
           >
             <img
@@ -96,9 +95,7 @@ export default function QelManageAccountPage({
   viewModel,
 }: PageProps<Record<string, unknown>, QelManageAccountVM>) {
   const theme = usePageTheme();
-  const accounts = useEveryValue(viewModel.accounts);
-  const edit = useSubject(viewModel.editMode);
-  const displayId = useSubject(viewModel.displayId);
+  const { accounts, editMode: edit, displayId } = useSubject(viewModel.state$);
   useEffect(() => {
     void viewModel.getUserBindList(false);
     const tag = `QelManageAccountPage-${++instances}`;

@@ -14,7 +14,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -202,9 +202,7 @@ function RoleList(p: {
 }) {
   const { vm, channel, index } = p;
   const slot = vm.slot(index);
-  const accounts = useEveryValue(slot.accounts);
-  const state = useSubject(slot.loadState);
-  const has = useSubject(slot.hasAccounts);
+  const { accounts, load: state, hasAccounts: has } = useSubject(slot.state$);
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
   const gameId = String(channel.id);
   const instance = useId();
@@ -331,7 +329,7 @@ export default function QelRoleManagerPage({
     viewModel.setCurrentGame(channel?.name ?? null, channel?.id ?? null);
   }, [viewModel, channel]);
   const slot = channel ? viewModel.slot(current) : null;
-  const commonUse = useSubjectOr(slot?.commonUse, false);
+  const commonUse = useSubjectOr(slot?.state$, false, (s) => s.commonUse);
   const commonButton = useRef<HTMLButtonElement | null>(null);
 
   // Once on this device, shortly after the page opens: a tip on the common-role button, when it
@@ -463,11 +461,16 @@ export default function QelRoleManagerPage({
   );
 }
 
-function useSubjectOr<T>(subject: import("rxjs").BehaviorSubject<T> | undefined, fallback: T): T {
-  const [v, setV] = useState<T>(subject?.value ?? fallback);
+function useSubjectOr<T, P>(
+  subject: import("rxjs").BehaviorSubject<T> | undefined,
+  fallback: P,
+  part: (value: T) => P,
+): P {
+  const [v, setV] = useState<P>(subject ? part(subject.value) : fallback);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the part reads one field, the same on every draw
   useEffect(() => {
     if (!subject) return;
-    const sub = subject.subscribe(setV);
+    const sub = subject.subscribe((value) => setV(part(value)));
     return () => sub.unsubscribe();
   }, [subject]);
   return subject ? v : fallback;

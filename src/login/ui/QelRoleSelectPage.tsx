@@ -4,8 +4,8 @@ import { textOf } from "../../records/reader";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { useSubjectPart } from "../../shared-views/use-part";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -100,20 +100,9 @@ function AccountRows(p: {
 }
 
 function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; theme: ThemeContext }) {
-  const lists = p.vm.game(p.gameId);
-  if (!lists) return null;
-  return <GameListOf {...p} lists={lists} />;
-}
-
-function GameListOf(p: {
-  vm: QelRoleSelectViewModel;
-  gameId: string;
-  theme: ThemeContext;
-  lists: NonNullable<ReturnType<QelRoleSelectViewModel["game"]>>;
-}) {
-  const accounts = useEveryValue(p.lists.accounts);
-  const has = useSubject(p.lists.hasRoles);
-  const state = useSubject(p.lists.loadState);
+  const game = useSubjectPart(p.vm.state$, (s) => s.games[p.gameId] ?? null);
+  if (!game) return null;
+  const { accounts, hasRoles: has, load: state } = game;
   return (
     <div className={styles.list} data-testid={`select-list-${p.gameId}`}>
       {has ? (
@@ -159,9 +148,9 @@ export default function QelRoleSelectPage({
   );
   const start = Math.max(0, channels.map((c) => c.id).lastIndexOf(String(vm.initChannelId)));
   const [current, setCurrent] = useState(start);
-  const allChosen = useSubject(vm.allChosen);
-  const count = useSubject(vm.chosenCount);
-  const autoSync = useSubject(vm.autoSync);
+  const allChosen = useSubjectPart(vm.state$, (s) => s.allChosen);
+  const count = useSubjectPart(vm.state$, (s) => s.chosenCount);
+  const autoSync = useSubjectPart(vm.state$, (s) => s.autoSync);
   useEffect(() => {
     void vm.getRoleData();
   }, [vm]);
@@ -225,7 +214,6 @@ export default function QelRoleSelectPage({
           currentSize={40}
           onSelect={(i) => {
             setCurrent(i);
-            vm.tabIndex.next(i);
           }}
           theme={theme}
         />
@@ -236,7 +224,6 @@ export default function QelRoleSelectPage({
           current={current}
           onPage={(i) => {
             setCurrent(i);
-            vm.tabIndex.next(i);
           }}
           page={(i) => <GameList key={channels[i].id} vm={vm} gameId={channels[i].id} theme={theme} />}
         />

@@ -3,7 +3,7 @@ import { textOf } from "../../records/reader";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelManageAccountVM } from "../manage-account-view-model";
@@ -22,7 +22,7 @@ export default function QelSelectAccountFromListPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelManageAccountVM>) {
   const theme = usePageTheme();
-  const accounts = useEveryValue(vm.accounts);
+  const { accounts } = useSubject(vm.state$);
   const current = textOf(vm.arguments.account);
   const telvoLocked = textOf(vm.arguments.isQB) === "1";
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { useSubjectPart } from "../../shared-views/use-part";
 import type { PageProps } from "../../shell/route-table";
-import { useSubject } from "../../shell/ui/use-subject";
 import { ViewerStage, viewerBars, viewerScreen } from "../../viewer-core/ui/ViewerStage";
 import { browserFrames } from "../../zoomable-photo/animation";
 import type { ForumPhotoViewArgs } from "../viewer-args";
@@ -94,9 +94,9 @@ export default function ForumPhotoViewCell({ props }: PageProps<ForumPhotoViewAr
   );
   useEffect(() => () => state.dispose(), [state]);
   const { viewer } = state;
-  const index = useSubject(viewer.index$);
-  const gallery = useSubject(viewer.gallery$);
-  const hidden = useSubject(viewer.dragged$);
+  const index = useSubjectPart(viewer.state$, (s) => s.index);
+  const gallery = useSubjectPart(viewer.state$, (s) => s.gallery);
+  const hidden = useSubjectPart(viewer.state$, (s) => s.dragged);
   const { status, bottom } = viewerBars();
   const bottomTop = screen.height - status - bottom - 53;
 

@@ -16,9 +16,7 @@ export default function QelCustomPersonalityTagPage({
   viewModel: vm,
 }: PageProps<TagPageArgs, QelCustomPersonalityTagViewModel>) {
   const theme = usePageTheme();
-  const text = useSubject(vm.text$);
-  const length = useSubject(vm.textLength$);
-  const canAdd = useSubject(vm.canAdd$);
+  const { text, length, canAdd } = useSubject(vm.state$);
   const grey = cssColor(pageColor("colorText4", theme));
   return (
     <div

@@ -130,10 +130,7 @@ export default function QelPostBrowsingHistoryPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelPostBrowsingHistoryPageViewModel>) {
   const theme = usePageTheme();
-  const posts = useSubject(vm.posts$);
-  const state = useSubject(vm.state$);
-  const manage = useSubject(vm.manage$);
-  const selected = useSubject(vm.selected$);
+  const { posts, load: state, manage, selected } = useSubject(vm.state$);
   useEffect(() => {
     void vm.load(true);
   }, [vm]);

@@ -3,8 +3,8 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
+import { useSubjectPart } from "../../shared-views/use-part";
 import type { PageProps } from "../../shell/route-table";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { darkOf } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
@@ -17,6 +17,8 @@ import {
 } from "../tag-chooser-view-model";
 import type { TagPageArgs } from "../tag-records";
 import styles from "./Tags.module.css";
+
+const NO_TAGS: ChooserTag[] = [];
 
 const ACCENT = "#8a51fe";
 const REMOVE_ICON = "assets/images/topics/tiezi_btn_huatishanchu.png";
@@ -55,9 +57,8 @@ function TagChip(p: { text: string; picked: boolean; icon?: string; onTap: () =>
 
 function CategoryPage({ vm, id }: { vm: QelUserPersonalityTagViewModel; id: number }) {
   const theme = usePageTheme();
-  const state = useSubject(vm.getTypeChildPageLoadingStatus(id));
-  // Picks change the chips' looks in place.
-  useEveryValue(vm.pickedTags$);
+  const state = useSubjectPart(vm.state$, (s) => s.categoryStates[id] ?? QelEmptyDataType.loading);
+  const tags = useSubjectPart(vm.state$, (s) => s.categoryTags[id] ?? NO_TAGS);
   const dark = theme.brightness === "dark";
   return (
     <div className={styles.child} data-testid="tag-category-page" data-category={id}>
@@ -70,7 +71,7 @@ function CategoryPage({ vm, id }: { vm: QelUserPersonalityTagViewModel; id: numb
       ) : (
         <>
           <div className={styles.tags}>
-            {vm.getTypeChildPageTags(id).map((t, i) => (
+            {tags.map((t, i) => (
               <TagChip
                 key={rowKey(t.tag_id, i)}
                 text={chipText(t.tag_text)}
@@ -93,7 +94,7 @@ function CategoryPage({ vm, id }: { vm: QelUserPersonalityTagViewModel; id: numb
 
 function PickedArea({ vm }: { vm: QelUserPersonalityTagViewModel }) {
   const theme = usePageTheme();
-  const picked = useEveryValue(vm.pickedTags$);
+  const picked = useSubjectPart(vm.state$, (s) => s.picked);
   const icon = theme.brightness === "dark" ? darkOf(REMOVE_ICON) : REMOVE_ICON;
   return (
     <div className={styles.picked} data-testid="picked-tags">
@@ -129,7 +130,8 @@ function PickedArea({ vm }: { vm: QelUserPersonalityTagViewModel }) {
 
 function Categories({ vm }: { vm: QelUserPersonalityTagViewModel }) {
   const theme = usePageTheme();
-  const current = useSubject(vm.currentCategoryIndex$);
+  const current = useSubjectPart(vm.state$, (s) => s.current);
+  const categories = useSubjectPart(vm.state$, (s) => s.categories);
   const bar = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const settled = useRef(0);
@@ -139,7 +141,7 @@ function Categories({ vm }: { vm: QelUserPersonalityTagViewModel }) {
   const scrollBar = (i: number) => {
     const el = bar.current;
     if (!el) return;
-    const widths = vm.categories.map((c) => tabWidth(c.tag_category_text ?? ""));
+    const widths = categories.map((c) => tabWidth(c.tag_category_text ?? ""));
     const to = barScrollTarget(widths, i, el.scrollLeft, screenSize().width, el.scrollWidth - el.clientWidth);
     if (to !== null) el.scrollTo({ left: to, behavior: "smooth" });
   };
@@ -160,11 +162,11 @@ function Categories({ vm }: { vm: QelUserPersonalityTagViewModel }) {
     const el = pager.current;
     if (el && i !== settled.current) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
   };
-  const last = vm.categories.length - 1;
+  const last = categories.length - 1;
   return (
     <>
       <div className={styles.bar} ref={bar} role="tablist" aria-label="标签分类">
-        {vm.categories.map((c, i) => {
+        {categories.map((c, i) => {
           const on = i === current;
           return (
             <button
@@ -188,7 +190,7 @@ function Categories({ vm }: { vm: QelUserPersonalityTagViewModel }) {
         })}
       </div>
       <div className={styles.pager} ref={pager} onScroll={onPagerScroll} data-testid="tag-pager">
-        {vm.categories.map((c, i) => (
+        {categories.map((c, i) => (
           <CategoryPage key={rowKey(c.tag_category_id, i)} vm={vm} id={c.tag_category_id ?? 0} />
         ))}
       </div>
@@ -201,7 +203,7 @@ export default function QelUserPersonalityTagPage({
   viewModel: vm,
 }: PageProps<TagPageArgs, QelUserPersonalityTagViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.pageState$);
+  const state = useSubjectPart(vm.state$, (s) => s.page);
   useEffect(() => {
     vm.requestGRIXLogEnterPage();
     void vm.requestTagTypes();

@@ -46,8 +46,8 @@ describe("the channel's topics", () => {
     const vm = new QelTopicViewModel(32);
     await vm.getTopicsList();
     expect(seen[0].url).toContain("first_channel_id=32");
-    expect(vm.topicStateSubject.value).toBe(state);
-    expect(vm.topList).toEqual(tabs);
+    expect(vm.state.load).toBe(state);
+    expect(vm.state.tabs).toEqual(tabs);
   });
 
   it.each<[string, () => Response | Promise<Response>, unknown]>([
@@ -95,7 +95,7 @@ describe("the channel's topics", () => {
     answer = () => json({ code: 500, message: "坏了", data: null });
     const vm = new QelTopicViewModel(32);
     await vm.getTopicsList();
-    expect(vm.topicStateSubject.value).toBe("loadFail");
+    expect(vm.state.load).toBe("loadFail");
     expect(toasts).toEqual(["坏了"]);
   });
 
@@ -104,9 +104,9 @@ describe("the channel's topics", () => {
     HttpUnit.shared._dio.setFetcher(() => Promise.reject(new TypeError("Failed to fetch")));
     const vm = new QelTopicViewModel(32);
     await vm.getTopicsList();
-    expect(vm.topicStateSubject.value).toBe("netError");
+    expect(vm.state.load).toBe("netError");
     await vm.searchDataWithStr("");
-    expect(vm.searchStateSubject.value).toBe("netError");
+    expect(vm.state.searchState).toBe("netError");
   });
 });
 
@@ -126,11 +126,11 @@ describe("the search", () => {
     vm.searchTextChanged("舞蹈团");
     await new Promise((r) => setTimeout(r, 20));
     expect(seen.length).toBe(1);
-    await vi.waitFor(() => expect(vm.searchListSubject.value.map((t) => t.topic_id)).toEqual([2]));
+    await vi.waitFor(() => expect(vm.state.hits.map((t) => t.topic_id)).toEqual([2]));
     expect(seen.map((s) => decodeURIComponent(s.url.split("keyword=")[1]))).toEqual(["舞", "舞蹈团"]);
     later[0]();
     await new Promise((r) => setTimeout(r, 10));
-    expect(vm.searchListSubject.value.map((t) => t.topic_id)).toEqual([2]);
+    expect(vm.state.hits.map((t) => t.topic_id)).toEqual([2]);
   });
 
   it("searches nothing for an empty field and names an answer without hits", async () => {
@@ -140,7 +140,7 @@ describe("the search", () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(seen.length).toBe(0);
     vm.searchTextChanged("x");
-    await vi.waitFor(() => expect(vm.searchStateSubject.value).toBe("emptyDataWithSearch"));
+    await vi.waitFor(() => expect(vm.state.searchState).toBe("emptyDataWithSearch"));
   });
 });
 
@@ -159,7 +159,7 @@ describe("choosing", () => {
     for (const [t, want, toast] of steps) {
       toasts = [];
       vm.chooseAction(t);
-      expect(vm.selectionSubject.value.map((x) => x.topic_id)).toEqual(want);
+      expect(vm.state.chosen.map((x) => x.topic_id)).toEqual(want);
       expect(toasts).toEqual(toast ? [toast] : []);
     }
     expect(vm.selectActivityTopics.map((t) => [t.topic_id, t.activity_topic_show_type])).toEqual([[2, 1]]);

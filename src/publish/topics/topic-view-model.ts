@@ -18,25 +18,26 @@ export const TOPIC_TABS = ["推荐话题", "活动话题"] as const;
 
 let pickers = 0;
 
+/** What the picker draws; replaced whole on every change. */
+export interface TopicPickerState {
+  readonly load: TopicLoadState;
+  /** The tab names: the activity tab goes when the channel has no activity topics. */
+  readonly tabs: readonly string[];
+  readonly tab: number;
+  readonly recommended: QelTopicListModel[];
+  readonly activities: QelTopicListModel[];
+  /** The topics chosen, in the order they were chosen. */
+  readonly chosen: QelTopicListModel[];
+  readonly searchState: TopicLoadState;
+  readonly hits: QelTopicListModel[];
+}
+
 export class QelTopicViewModel extends BaseViewModel {
   readonly topicLimit = launchConfigStore.current.int("content_cfg", "choose_topic_limit") ?? 6;
-  selectTopics: QelTopicListModel[];
-  selectActivityTopics: QelTopicListModel[];
-  topList: string[] = [...TOPIC_TABS];
-  dataSource: QelTopicListModel[] = [];
-  activitys: QelTopicListModel[] = [];
-  currentPage = 0;
   keyword = "";
   /** The picker page's own bus tag. */
   readonly busTag = `QelPublishTopicsPage#${++pickers}`;
-
-  readonly topicStateSubject = new BehaviorSubject<TopicLoadState>("loading");
-  readonly listRefreshSubject = new BehaviorSubject<number>(0);
-  readonly tabIndexSubject = new BehaviorSubject<number>(0);
-  readonly loadedSubject = new BehaviorSubject<boolean>(false);
-  readonly searchStateSubject = new BehaviorSubject<TopicLoadState>("loading");
-  readonly searchListSubject = new BehaviorSubject<QelTopicListModel[]>([]);
-  readonly selectionSubject: BehaviorSubject<QelTopicListModel[]>;
+  readonly state$: BehaviorSubject<TopicPickerState>;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private searchSeq = 0;
@@ -47,34 +48,51 @@ export class QelTopicViewModel extends BaseViewModel {
     private readonly debounceMs = SEARCH_DEBOUNCE_MS,
   ) {
     super();
-    this.selectTopics = [...chosen];
-    this.selectActivityTopics = this.selectTopics.filter((t) => t.isActivityTopic);
-    this.selectionSubject = new BehaviorSubject([...this.selectTopics]);
+    this.state$ = new BehaviorSubject<TopicPickerState>({
+      load: "loading",
+      tabs: TOPIC_TABS,
+      tab: 0,
+      recommended: [],
+      activities: [],
+      chosen: [...chosen],
+      searchState: "loading",
+      hits: [],
+    });
+  }
+
+  get state(): TopicPickerState {
+    return this.state$.value;
+  }
+
+  get selectTopics(): QelTopicListModel[] {
+    return this.state.chosen;
+  }
+
+  get selectActivityTopics(): QelTopicListModel[] {
+    return this.state.chosen.filter((t) => t.isActivityTopic);
+  }
+
+  private emit(patch: Partial<TopicPickerState>): void {
+    if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
   async getTopicsList(): Promise<void> {
-    this.publish(this.topicStateSubject, "loading");
+    this.emit({ load: "loading" });
     const res = await QelTopicRepo.requestChannelTopicList(this.firstChannelId);
     if (this.isDisposed) return;
     if (res.code !== 0) {
-      this.publish(
-        this.topicStateSubject,
-        failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail",
-      );
+      this.emit({ load: failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail" });
       return;
     }
-    this.publish(this.topicStateSubject, "suc");
-    this.dataSource = res.data?.list ?? [];
-    this.activitys = res.data?.activity_list ?? [];
-    this.publish(this.listRefreshSubject, this.currentPage);
-    if (this.currentPage === 0 && this.activitys.length === 0 && this.topList.length === 2) {
-      this.topList = [TOPIC_TABS[0]];
-      this.currentPage = 0;
-      this.publish(this.listRefreshSubject, 0);
+    const recommended = res.data?.list ?? [];
+    const activities = res.data?.activity_list ?? [];
+    let { tabs, tab } = this.state;
+    if (tab === 0 && activities.length === 0 && tabs.length === 2) {
+      tabs = [TOPIC_TABS[0]];
+      tab = 0;
     }
-    if (this.dataSource.length === 0 && (this.activitys.length === 0 || this.currentPage !== 0))
-      this.publish(this.topicStateSubject, "emptyData");
-    this.publish(this.loadedSubject, true);
+    const empty = recommended.length === 0 && (activities.length === 0 || tab !== 0);
+    this.emit({ load: empty ? "emptyData" : "suc", recommended, activities, tabs, tab });
   }
 
   /** The search field changed: one search once typing pauses; an empty field searches nothing. */
@@ -93,26 +111,22 @@ export class QelTopicViewModel extends BaseViewModel {
   /** Searches a keyword; an answer for a text no longer in the field is dropped. */
   async searchDataWithStr(keyword: string): Promise<void> {
     const seq = ++this.searchSeq;
-    this.publish(this.searchStateSubject, "loading");
+    this.emit({ searchState: "loading" });
     const { res, hits } = await QelTopicRepo.requestSearchList(keyword);
     if (this.isDisposed || seq !== this.searchSeq || keyword !== this.keyword) return;
     if (res.code !== 0) {
-      this.publish(
-        this.searchStateSubject,
-        failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail",
-      );
-      this.publish(this.searchListSubject, []);
+      this.emit({
+        searchState: failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail",
+        hits: [],
+      });
     } else {
-      this.publish(this.searchStateSubject, hits.length > 0 ? "suc" : "emptyDataWithSearch");
-      this.publish(this.searchListSubject, hits);
+      this.emit({ searchState: hits.length > 0 ? "suc" : "emptyDataWithSearch", hits });
     }
   }
 
   selectTab(index: number): void {
-    if (index < 0 || index >= this.topList.length) return;
-    this.currentPage = index;
-    this.publish(this.tabIndexSubject, index);
-    this.publish(this.listRefreshSubject, index);
+    if (index < 0 || index >= this.state.tabs.length) return;
+    this.emit({ tab: index });
   }
 
   isChosen(t: QelTopicListModel): boolean {
@@ -121,15 +135,12 @@ export class QelTopicViewModel extends BaseViewModel {
 
   /** A tap on a topic: unchoose it, or choose it within the limits. */
   chooseAction(t: QelTopicListModel): void {
-    for (let i = this.selectTopics.length - 1; i >= 0; i--) {
-      if (this.selectTopics[i].topic_id !== t.topic_id) continue;
-      this.selectTopics.splice(i, 1);
-      if (t.isActivityTopic)
-        this.selectActivityTopics = this.selectActivityTopics.filter((a) => a.topic_id !== t.topic_id);
-      this.publish(this.selectionSubject, [...this.selectTopics]);
+    const chosen = this.state.chosen;
+    if (this.isChosen(t)) {
+      this.emit({ chosen: chosen.filter((s) => s.topic_id !== t.topic_id) });
       return;
     }
-    if (this.selectTopics.length >= this.topicLimit) {
+    if (chosen.length >= this.topicLimit) {
       QelToast.show(`最多选择${this.topicLimit}个话题`);
       return;
     }
@@ -137,30 +148,13 @@ export class QelTopicViewModel extends BaseViewModel {
       QelToast.show("最多选择1个活动话题");
       return;
     }
-    if (t.isActivityTopic) {
-      t.activity_topic_show_type = 1;
-      this.selectActivityTopics.push(t);
-    }
-    this.selectTopics.push(t);
-    this.publish(this.selectionSubject, [...this.selectTopics]);
-  }
-
-  private publish<T>(s: BehaviorSubject<T>, v: T): void {
-    if (!s.closed) s.next(v);
+    if (t.isActivityTopic) t.activity_topic_show_type = 1;
+    this.emit({ chosen: [...chosen, t] });
   }
 
   dispose(): void {
     this.isDisposed = true;
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    for (const s of [
-      this.loadedSubject,
-      this.searchStateSubject,
-      this.topicStateSubject,
-      this.searchListSubject,
-      this.listRefreshSubject,
-      this.tabIndexSubject,
-      this.selectionSubject,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.state$.complete();
   }
 }

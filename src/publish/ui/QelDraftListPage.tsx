@@ -103,9 +103,7 @@ export default function QelDraftListPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelDraftBoxViewModel>) {
   const theme = usePageTheme();
-  const drafts = useSubject(vm.drafts$);
-  const state = useSubject(vm.state$);
-  const count = useSubject(vm.count$);
+  const { drafts, load: state, count } = useSubject(vm.state$);
   // The first show loads the list too (a page shown at once hears its show as it registers):
   // one opening, one request.
   usePageState({ onPageShow: () => void vm.load() });

@@ -155,11 +155,12 @@ function TopicTabs(p: {
   onDetail: (t: QelTopicListModel) => void;
 }) {
   const { vm } = p;
-  const list = p.tab === 0 ? vm.dataSource : vm.activitys;
+  const { tabs, recommended, activities, chosen } = useSubject(vm.state$);
+  const list = p.tab === 0 ? recommended : activities;
   return (
     <>
       <div className={styles.tabs} role="tablist">
-        {vm.topList.map((name, i) => (
+        {tabs.map((name, i) => (
           <button
             key={name}
             type="button"
@@ -177,7 +178,7 @@ function TopicTabs(p: {
           <TopicRow
             key={t.topic_id}
             t={t}
-            chosen={vm.isChosen(t)}
+            chosen={chosen.some((s) => s.topic_id === t.topic_id)}
             onChoose={() => p.onChoose(t)}
             onDetail={() => p.onDetail(t)}
           />
@@ -204,13 +205,7 @@ export function TopicPicker(p: {
 }) {
   const { vm } = p;
   const theme = usePageTheme();
-  const state = useSubject(vm.topicStateSubject);
-  const tab = useSubject(vm.tabIndexSubject);
-  useSubject(vm.listRefreshSubject);
-  useSubject(vm.loadedSubject);
-  const chosen = useSubject(vm.selectionSubject);
-  const searchState = useSubject(vm.searchStateSubject);
-  const hits = useSubject(vm.searchListSubject);
+  const { load: state, tab, chosen, searchState, hits } = useSubject(vm.state$);
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
 
@@ -251,11 +246,7 @@ export function TopicPicker(p: {
             <img src={icon("publishGB", theme)} alt="" />
           </button>
           <div className={styles.title}>选择话题</div>
-          <button
-            type="button"
-            className={styles.confirm}
-            onClick={() => p.onDone({ topics: [...vm.selectTopics] })}
-          >
+          <button type="button" className={styles.confirm} onClick={() => p.onDone({ topics: [...chosen] })}>
             确认
           </button>
         </div>

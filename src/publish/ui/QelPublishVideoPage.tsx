@@ -12,7 +12,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
 import { localPreview } from "../local-pictures";
 import { DESCRIPTION_MAX, type QelPublishVideoViewModel } from "../video-editor-view-model";
-import { QelVideoUploadState, videoBox } from "../video-upload";
+import { videoBox } from "../video-upload";
 import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
 import { publishThemeVars } from "./theme-vars";
@@ -42,17 +42,12 @@ function useLocal(path: string): string {
 
 function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
   const up = vm.upload;
-  useSubject(up.statusSubject);
-  useSubject(up.boxSubject);
-  useSubject(up.coverSubject);
-  const label = useSubject(up.timeLabelSubject) ?? "00:00";
+  const { row, percent, failed, timeLabel: label, rate, coverUrl } = useSubject(up.view$);
   const f = vm.fields;
-  const row = up.statusRow();
   const width = Math.min(window.innerWidth || 375, 430);
-  const box = videoBox(width, f.widthHeightRate);
-  const thumb = useLocal(f.coverUrl === "" ? f.thumbPath : "");
-  const cover = f.coverUrl !== "" ? ImageUtil.getImageCdnUrl(f.coverUrl) : thumb;
-  const failed = up.state === QelVideoUploadState.fail;
+  const box = videoBox(width, rate);
+  const thumb = useLocal(coverUrl === "" ? f.thumbPath : "");
+  const cover = coverUrl !== "" ? ImageUtil.getImageCdnUrl(coverUrl) : thumb;
   // Opened without a video, the picker comes first: until one is chosen nothing is uploading.
   if (f.videoPath === "" && f.videoUrl === "") return <div className={v.upload} data-testid="video-upload" />;
   return (
@@ -75,10 +70,10 @@ function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
       <div className={v.bar}>
         <div
           className={v.barFill}
-          style={{ width: `${Math.min(100, up.percent * 100)}%`, background: failed ? "#FF6060" : "#8A51FE" }}
+          style={{ width: `${Math.min(100, percent * 100)}%`, background: failed ? "#FF6060" : "#8A51FE" }}
         />
       </div>
-      {f.widthHeightRate > 0 ? (
+      {rate > 0 ? (
         <div className={v.box} style={{ width: box.width, height: box.height }} data-testid="video-box">
           {cover !== "" ? (
             <img className={v.cover} src={cover} alt="视频封面" data-testid="video-cover" />

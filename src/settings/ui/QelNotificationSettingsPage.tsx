@@ -17,9 +17,7 @@ export default function QelNotificationSettingsPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelNotificationSettingsViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.state$);
-  const record = useSubject(vm.record$);
-  const pending = useSubject(vm.pending$);
+  const { load: state, record, pending } = useSubject(vm.state$);
   useEffect(() => {
     void vm.requestNotificationConfig();
   }, [vm]);

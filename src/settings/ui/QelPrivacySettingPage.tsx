@@ -17,9 +17,7 @@ export default function QelPrivacySettingPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelPrivacySettingViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.state$);
-  const record = useSubject(vm.record$);
-  const pending = useSubject(vm.pending$);
+  const { load: state, record, pending } = useSubject(vm.state$);
   useEffect(() => {
     void vm.requestPrivacySettingStatus();
   }, [vm]);

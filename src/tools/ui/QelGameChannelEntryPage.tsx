@@ -16,10 +16,11 @@ import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
-import { useEveryValue, useSubject } from "../../shell/ui/use-subject";
+import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelGameManager } from "../game-manager";
@@ -184,12 +185,11 @@ function useHomeToolDrag(vm: QelGameChannelEntryPageModel, count: number) {
 
 /** The home tools: count of 9, collapsed icon strip or the grid, edit mode. */
 function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: number }) {
-  const tools = useEveryValue(vm.homeGameListSubject);
-  const edit = useSubject(vm.editSubject);
-  useEveryValue(vm.openModuleSubject);
-  const open = vm.isOpenModule;
+  const tools = useSubjectPart(vm.state$, (s) => s.home);
+  const edit = useSubjectPart(vm.state$, (s) => s.edit);
+  const open = useSubjectPart(vm.state$, (s) => s.openModule);
   const toggle = () => {
-    if (!QelFastClickUtil.fastClick()) void vm.updateOpenHomeModuleStatus(!vm.isOpenModule);
+    if (!QelFastClickUtil.fastClick()) void vm.updateOpenHomeModuleStatus(!vm.state.openModule);
   };
   const showGrid = tools.length > 0 && (open || edit);
   const drag = useHomeToolDrag(vm, tools.length);
@@ -263,7 +263,7 @@ function TypeSection(p: {
   last: boolean;
   u: number;
 }) {
-  const edit = useSubject(p.vm.editSubject);
+  const edit = useSubjectPart(p.vm.state$, (s) => s.edit);
   const name = p.group.game_type_name ?? "";
   const tools = p.group.game_list ?? [];
   return (
@@ -318,10 +318,10 @@ function bindAlert(channelName: string, channelId: number) {
 export default function QelGameChannelEntryPage({
   viewModel: vm,
 }: PageProps<Record<string, never>, QelGameChannelEntryPageModel>) {
-  const login = useSubject(vm.gameLoginSubject);
-  const edit = useSubject(vm.editSubject);
-  const groups = useEveryValue(vm.allGameListSubject);
-  const state = useSubject(vm.loadStateSubject);
+  const login = useSubjectPart(vm.state$, (s) => s.login);
+  const edit = useSubjectPart(vm.state$, (s) => s.edit);
+  const groups = useSubjectPart(vm.state$, (s) => s.groups);
+  const state = useSubjectPart(vm.state$, (s) => s.load);
   const [loggedIn, setLoggedIn] = useState(() => currentSession.isLoginRole === true);
   const theme = usePageTheme();
   const tag = useRef(`QelGameChannelEntryPage#${++instances}`).current;

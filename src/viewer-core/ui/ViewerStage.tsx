@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { QelPlatform } from "../../screen/platform";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useSubjectPart } from "../../shared-views/use-part";
 import type { Size } from "../../zoomable-photo/geometry";
 import { PhotoViewGallery } from "../../zoomable-photo/ui/PhotoViewGallery";
 import { contentScale, type DragVisual } from "../drag-down";
@@ -81,8 +81,8 @@ export interface ViewerStageProps<T> {
 
 export function ViewerStage<T>(props: ViewerStageProps<T>) {
   const { viewer, screen } = props;
-  const gallery = useSubject(viewer.gallery$);
-  const reload = useSubject(viewer.reload$);
+  const gallery = useSubjectPart(viewer.state$, (s) => s.gallery);
+  const reload = useSubjectPart(viewer.state$, (s) => s.reload);
   const backdrop = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const listener = useRef<HTMLDivElement>(null);
