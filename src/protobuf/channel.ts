@@ -270,12 +270,10 @@ export class ProtobufChannel {
     return textList(answer, "decodeStringList");
   }
 
-  /** Sends a request and decodes its answer; `answerClass` is the class the sender expects. */
-  async send<T extends QelEncodingProtocol = QelEncodingProtocol>(
+  /** The "sendEvent" argument of a request: its texts converted by the host, then its bytes. */
+  async encodeRequest(
     event: QelEncodingProtocol,
-    needErrorTip = false,
-    answerClass: AnswerClass<T> = QelEncodingProtocol as unknown as AnswerClass<T>,
-  ): Promise<QelProtoBufRes<T>> {
+  ): Promise<{ eventId: number; resEventId: number; data: Uint8Array }> {
     const id = event.eventId;
     const temp = this.getDecodeTemp(id);
     temp.reset();
@@ -290,6 +288,17 @@ export class ProtobufChannel {
     // Bytes of their own: only this event's bytes cross to the host.
     const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes().slice() };
     second.release();
+    return request;
+  }
+
+  /** Sends a request and decodes its answer; `answerClass` is the class the sender expects. */
+  async send<T extends QelEncodingProtocol = QelEncodingProtocol>(
+    event: QelEncodingProtocol,
+    needErrorTip = false,
+    answerClass: AnswerClass<T> = QelEncodingProtocol as unknown as AnswerClass<T>,
+  ): Promise<QelProtoBufRes<T>> {
+    const id = event.eventId;
+    const request = await this.encodeRequest(event);
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {
