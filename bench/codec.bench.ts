@@ -23,16 +23,19 @@ import { type BenchResult, median } from "./harness";
 // Decode: a page of the outfit journal (20 entries, each with its dress items and time points)
 // read as the channel reads the host's answer (`_decodeEvent`), its texts asked of the host over
 // the bridge: a bridge at each end of a `MessageChannel`, as the module and the host page talk in
-// the browser, the host converting each text it is handed (UTF-8 here, GB18030 on a phone).
+// the browser, the host converting each text it is handed (UTF-8 here, GB18030 on a phone) with
+// protobufjs's own text reader, so that both sides spend the same on the texts themselves.
 // protobufjs reads its bytes, texts and all. Encode: the journal's page request as the channel
 // sends it (`encodeRequest`: everything before "sendEvent", the host asked for its texts as the
 // channel asks), beside protobufjs encoding the same request.
 
 const ENTRIES = 20;
+/** Pages read in turn for the figure of texts new to the channel. */
+const PAGES = 40;
 const MAX_DEPTH = 4;
 
 /** A value for every field of a table, lists of three, texts like a player's. */
-function sampleOf(table: readonly FieldDef[], seed: number, depth = 0): Record<string, unknown> {
+function sampleOf(table: readonly FieldDef[], seed: number, tag: string, depth = 0): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   table.forEach((f, i) => {
     if (f.dropped) return;
@@ -40,12 +43,12 @@ function sampleOf(table: readonly FieldDef[], seed: number, depth = 0): Record<s
     const k = f.kind;
     if (k === "int") out[f.name] = (n * 7919) % 2_000_000;
     else if (k === "bool") out[f.name] = n % 2 === 0;
-    else if (k === "string") out[f.name] = `舞步穿搭 ${f.name} ${n}`;
+    else if (k === "string") out[f.name] = `舞步穿搭 ${f.name} ${n}${tag}`;
     else if (k === "float32") out[f.name] = 0.5;
     else if ("list" in k) out[f.name] = k.list === "int" ? [n, n * 3, 65_536 + n] : ["夏日", "舞台", `t${n}`];
     else if (depth < MAX_DEPTH) {
       const cls = "listOf" in k ? k.listOf() : k.model();
-      const make = (j: number) => Object.assign(new cls(), sampleOf(tableOf(cls), n + j, depth + 1));
+      const make = (j: number) => Object.assign(new cls(), sampleOf(tableOf(cls), n + j, tag, depth + 1));
       const count = f.name === "m_datas" ? ENTRIES : 3;
       out[f.name] = "listOf" in k ? Array.from({ length: count }, (_, j) => make(j)) : make(0);
     }
@@ -85,13 +88,16 @@ function protobufType(cls: RecordClass, root: protobuf.Root, made = new Map<Reco
   return name;
 }
 
-/** Operations per second of an asynchronous `run` over about `ms` milliseconds. */
-async function rateOf(run: () => Promise<unknown>, ms: number): Promise<number> {
+/** Operations per second of `run` over about `ms` milliseconds, waiting for it when it answers later. */
+async function rateOf(run: () => unknown, ms: number): Promise<number> {
   let n = 0;
   const start = performance.now();
   let now = start;
   while (now - start < ms) {
-    for (let i = 0; i < 20; i++) await run();
+    for (let i = 0; i < 20; i++) {
+      const r = run();
+      if (r instanceof Promise) await r;
+    }
     n += 20;
     now = performance.now();
   }
@@ -120,12 +126,11 @@ function hostOverPort(): { calls: Map<string, number>; asked: string[][]; close(
   const calls = new Map<string, number>();
   const asked: string[][] = [];
   const enc = new TextEncoder();
-  const dec = new TextDecoder("utf-8", { ignoreBOM: true });
   host.setHandler(PROTOBUF_CHANNEL, (method, args): ChannelValue => {
     calls.set(method, (calls.get(method) ?? 0) + 1);
     if (method === "encodeStringList") return (args as string[]).map((t) => enc.encode(t));
     if (method === "decodeStringList") {
-      const texts = (args as Uint8Array[]).map((b) => dec.decode(b));
+      const texts = (args as Uint8Array[]).map((b) => protobuf.util.utf8.read(b, 0, b.length));
       asked.push(texts);
       return texts;
     }
@@ -149,6 +154,7 @@ interface Figure {
 }
 
 export interface CodecFigures {
+  decodeNew: Figure;
   decode: Figure;
   encode: Figure;
   encodeTitle: Figure;
@@ -161,7 +167,11 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
   QelLogger.setConsole(() => {});
   registerJournalEvents();
   const Answer = CEventOskAppTivaneLoadAttireRes;
-  const sample = Object.assign(new Answer(), sampleOf(Answer.table, 1));
+  // Pages alike but for their texts: read in turn, each page's texts are new to the channel (more
+  // of them than it keeps), as a player's next page is.
+  const pageOf = (k: number) =>
+    Object.assign(new Answer(), sampleOf(Answer.table, 1, ` #${String(k).padStart(2, "0")}`));
+  const sample = pageOf(0);
   const root = new protobuf.Root();
   const Message = root.lookupType(protobufType(Answer, root));
 
@@ -174,8 +184,13 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     s.release();
     return bytes;
   };
+  const pbWrite = (e: object) => Message.encode(Message.fromObject(JSON.parse(JSON.stringify(e)))).finish();
   const ourBytes = write(sample);
-  const pbBytes = Message.encode(Message.fromObject(JSON.parse(JSON.stringify(sample)))).finish();
+  const pbBytes = pbWrite(sample);
+  const newPages = Array.from({ length: PAGES }, (_, k) => pageOf(k + 1));
+  const newOurs = newPages.map(write);
+  const newPb = newPages.map(pbWrite);
+  let next = 0;
 
   const request = Object.assign(new CEventOskAppTivaneLoadAttire(), {
     targetGuid: 180_000_123,
@@ -206,6 +221,11 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     return res.data;
   };
   const decodePb = () => void Message.decode(pbBytes);
+  const decodeNewChannel = async () => {
+    const data = newOurs[next++ % PAGES];
+    return (await channel._decodeEvent({ eventId: answerId, errCode: 0, data }, false, Answer)).data;
+  };
+  const decodeNewPb = () => void Message.decode(newPb[next++ % PAGES]);
 
   const encodeChannel = () => channel.encodeRequest(request);
   const encodeTitleChannel = () => channel.encodeRequest(title);
@@ -215,8 +235,11 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     JSON.stringify(v, (k, x) => (k === "eventId" || k === "resEventId" ? undefined : x));
   if (plain(await decodeChannel()) !== plain(sample))
     throw new Error("the channel's read did not read back what was written");
-  const texts = host.asked.flat();
-  const textsLine = `  an answer's texts: ${texts.length} (${new Set(texts).size} distinct), ${host.asked.length} call(s) to the host`;
+  for (let k = 0; k < PAGES; k++)
+    if (plain(await decodeNewChannel()) !== plain(newPages[(next - 1) % PAGES]))
+      throw new Error("the channel's read did not read back what was written");
+  const texts = host.asked[0];
+  const textsLine = `  a page's texts: ${texts.length} (${new Set(texts).size} distinct)`;
   const pbBack = Message.toObject(Message.decode(pbBytes), { longs: Number, defaults: false });
   if (JSON.stringify(pbBack.m_datas?.[3]?.m_title) !== JSON.stringify(sample.m_datas?.[3]?.m_title))
     throw new Error("protobufjs did not read back what it wrote");
@@ -224,8 +247,9 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     if ((await channel.encodeRequest(e)).data.join() !== requestBytes[i].join())
       throw new Error("the channel's request is not what the codec writes");
 
-  type Pair = { ours: () => Promise<unknown>; pb: () => void };
-  const pairs: Record<"decode" | "encode" | "encodeTitle", Pair> = {
+  type Pair = { ours: () => unknown; pb: () => void };
+  const pairs: Record<"decodeNew" | "decode" | "encode" | "encodeTitle", Pair> = {
+    decodeNew: { ours: decodeNewChannel, pb: decodeNewPb },
     decode: { ours: decodeChannel, pb: decodePb },
     encode: { ours: encodeChannel, pb: encodePb },
     encodeTitle: { ours: encodeTitleChannel, pb: encodeTitlePb },
@@ -263,6 +287,7 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     spread: [Math.min(...got[name].ratio), Math.max(...got[name].ratio)],
   });
   const figures: CodecFigures = {
+    decodeNew: figure("decodeNew"),
     decode: figure("decode"),
     encode: figure("encode"),
     encodeTitle: figure("encodeTitle"),
@@ -277,8 +302,9 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
     figures,
     lines: [
       `game-event codec on the channel's road vs protobufjs (${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
-      line("decode a journal page (20 entries)", figures.decode, "; goal ≥ 2"),
       textsLine,
+      line("decode a page, its texts new", figures.decodeNew, "; goal ≥ 2"),
+      line("decode a page read before", figures.decode, "; goal ≥ 2"),
       line("encode the page request", figures.encode, "; goal ≥ 1.5"),
       line("encode a title change (one text)", figures.encodeTitle, ""),
       `  the host's calls over the timed rounds: ${calls}`,

@@ -1,4 +1,4 @@
-import { hostBridge } from "../bridge/bridge";
+import { hostBridge, hostBridgeOrNull } from "../bridge/bridge";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
@@ -14,6 +14,7 @@ import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
 
 const TAG = "ProtobufChannel";
+const EMPTY_BYTES = new Uint8Array(0);
 
 /** How long a send waits for the host's answer before it ends as a time-out (errCode 2). */
 export const SEND_TIME_LIMIT_MS = 30_000;
@@ -91,6 +92,9 @@ export class DecodeTemp {
 
 export type EventCreator = () => QelEncodingProtocol;
 
+/** What "sendEvent" is handed. */
+export type SendArgs = { eventId: number; resEventId: number; data: Uint8Array };
+
 /** Answer event ids to the classes that decode them. */
 export const QelEventFactory = {
   qelEventId2CreatorMap: new Map<number, EventCreator>(),
@@ -158,6 +162,70 @@ export const LONG_ANSWER_BYTES = 1 << 16;
 /** The most byte strings one "decodeStringList" call hands the host. */
 export const DECODE_BATCH = 2000;
 
+/** How many conversions each way are kept; past that all are let go at once. */
+export const KNOWN_TEXTS = 4096;
+/** Longer texts are always asked: they seldom come again. */
+const KNOWN_TEXT_BYTES = 256;
+
+/** A hash of `b[start, end)`. */
+function hashOf(b: Uint8Array, start: number, end: number): number {
+  let h = 0x811c9dc5 ^ (end - start);
+  for (let i = start; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  // A small integer: the engine keeps it unboxed, in the map too.
+  return h & 0x3fffffff;
+}
+
+/** Whether `a[from, from + n)` and `b[start, end)` are the same bytes. */
+function sameBytes(
+  a: Uint8Array,
+  from: number,
+  n: number,
+  b: Uint8Array,
+  start: number,
+  end: number,
+): boolean {
+  if (n !== end - start) return false;
+  for (let i = 0; i < n; i++) if (a[from + i] !== b[start + i]) return false;
+  return true;
+}
+
+/**
+ * The host's conversions seen so far. A byte string has one text and a text one byte string, so
+ * neither is asked of the host again; another host (a new bridge) starts afresh. Texts go by a
+ * hash of their bytes, one per hash: two byte strings of one hash are both asked.
+ */
+class KnownConversions {
+  private readonly texts = new Map<number, { bytes: Uint8Array; at: number; n: number; text: string }>();
+  readonly bytes = new Map<string, Uint8Array>();
+  private host: unknown = null;
+
+  /** Forgets all when the host is not the one that converted them. */
+  of(host: unknown): this {
+    if (host !== this.host) {
+      this.texts.clear();
+      this.bytes.clear();
+      this.host = host;
+    }
+    return this;
+  }
+
+  textOf(hash: number, b: Uint8Array, start: number, end: number): string | undefined {
+    const e = this.texts.get(hash);
+    return e !== undefined && sameBytes(e.bytes, e.at, e.n, b, start, end) ? e.text : undefined;
+  }
+
+  /** `bytes` must be the module's own (no answer, which it would keep alive). */
+  keepText(hash: number, bytes: Uint8Array, at: number, n: number, text: string): void {
+    if (this.texts.size >= KNOWN_TEXTS) this.texts.clear();
+    this.texts.set(hash, { bytes, at, n, text });
+  }
+
+  keepBytes(text: string, bytes: Uint8Array): void {
+    if (this.bytes.size >= KNOWN_TEXTS) this.bytes.clear();
+    this.bytes.set(text, bytes);
+  }
+}
+
 /** The texts of `n` byte strings, asked `DECODE_BATCH` at a time, one batch after another. */
 async function inBatches(
   n: number,
@@ -197,6 +265,9 @@ export class ProtobufChannel {
     decode: (id, bytes) => this.decodeGB18030(id, bytes),
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
+  private readonly known = new KnownConversions();
+  /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`: its texts are kept. */
+  readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
 
@@ -270,25 +341,141 @@ export class ProtobufChannel {
     return textList(answer, "decodeStringList");
   }
 
-  /** The "sendEvent" argument of a request: its texts converted by the host, then its bytes. */
-  async encodeRequest(
-    event: QelEncodingProtocol,
-  ): Promise<{ eventId: number; resEventId: number; data: Uint8Array }> {
-    const id = event.eventId;
-    const temp = this.getDecodeTemp(id);
+  /**
+   * The "sendEvent" argument of a request: its texts converted by the host, then its bytes. Made
+   * at once when the host need not be asked (no texts, or all converted before).
+   */
+  encodeRequest(event: QelEncodingProtocol): SendArgs | Promise<SendArgs> {
+    const temp = this.getDecodeTemp(event.eventId);
     temp.reset();
     // The first pass only learns the strings; what else it would write is of no use.
-    const first = QelByteStream.collector(id, temp.encodeStrings);
+    const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
     event.encodeToStream(first);
     first.release();
-    const encoded = await this.encodeStringList(temp.encodeStrings);
-    temp.encodedBytes = encoded;
-    const second = new QelByteStream(id);
+    const bytes = this.bytesOfTexts(temp.encodeStrings);
+    return Array.isArray(bytes)
+      ? this.writeRequest(event, temp, bytes)
+      : bytes.then((b) => this.writeRequest(event, temp, b));
+  }
+
+  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp, bytes: Uint8Array[]): SendArgs {
+    temp.encodedBytes = bytes;
+    const second = new QelByteStream(event.eventId);
     event.encodeToStream(second);
     // Bytes of their own: only this event's bytes cross to the host.
-    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes().slice() };
+    const request = { eventId: event.eventId, resEventId: event.resEventId, data: second.ownBytes() };
     second.release();
     return request;
+  }
+
+  /** The host's bytes of the texts: those converted before are not asked again, nor is an empty list. */
+  private bytesOfTexts(strings: string[]): Uint8Array[] | Promise<Uint8Array[]> {
+    const n = strings.length;
+    const out = new Array<Uint8Array>(n);
+    if (n === 0) return out;
+    const known = this.known.of(hostBridgeOrNull()).bytes;
+    const asked: string[] = [];
+    const askedAt = new Map<string, number>();
+    const waiting: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const text = strings[i];
+      const bytes = text.length === 0 ? EMPTY_BYTES : known.get(text);
+      if (bytes !== undefined) {
+        out[i] = bytes;
+        continue;
+      }
+      let at = askedAt.get(text);
+      if (at === undefined) {
+        at = asked.length;
+        askedAt.set(text, at);
+        asked.push(text);
+      }
+      waiting.push(i, at);
+    }
+    if (asked.length === 0) return out;
+    return this.encodeStringList(asked).then((got) => {
+      for (let j = 0; j < asked.length && j < got.length; j++)
+        if (asked[j].length <= KNOWN_TEXT_BYTES) this.known.keepBytes(asked[j], got[j]);
+      // A text the host gave no bytes for is left out by the second pass, as it was by the first.
+      for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = got[waiting[w + 1]];
+      return out;
+    });
+  }
+
+  /**
+   * The texts of `n` byte strings, the `i`th `bufOf(i)[startOf(i), endOf(i)]`; with `keep` false
+   * none is looked up or kept. Those converted before are not asked again, the rest each once, in
+   * one call (`DECODE_BATCH` a call). An empty byte string is the empty text.
+   */
+  private async textsOf(
+    n: number,
+    at: { bufOf(i: number): Uint8Array; startOf(i: number): number; endOf(i: number): number },
+    keep: boolean,
+    bytesOf: (indices: number[]) => Uint8Array[],
+    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+  ): Promise<(string | null)[]> {
+    if (!keep) {
+      const all = Array.from({ length: n }, (_, i) => i);
+      return inBatches(n, (from, to) => convert(bytesOf(from === 0 && to === n ? all : all.slice(from, to))));
+    }
+    const known = this.known.of(hostBridgeOrNull());
+    const out = new Array<string | null>(n);
+    const asked: number[] = [];
+    const askedHash: number[] = [];
+    const askedAt = new Map<number, number>();
+    const waiting: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const b = at.bufOf(i);
+      const start = at.startOf(i);
+      const end = at.endOf(i);
+      if (end === start) {
+        out[i] = "";
+        continue;
+      }
+      let hash = -1;
+      if (end - start <= KNOWN_TEXT_BYTES) {
+        hash = hashOf(b, start, end);
+        const text = known.textOf(hash, b, start, end);
+        if (text !== undefined) {
+          out[i] = text;
+          continue;
+        }
+        const first = askedAt.get(hash);
+        if (first === undefined) askedAt.set(hash, asked.length);
+        else {
+          const j = asked[first];
+          const from = at.startOf(j);
+          if (sameBytes(at.bufOf(j), from, at.endOf(j) - from, b, start, end)) {
+            waiting.push(i, first);
+            continue;
+          }
+        }
+      }
+      waiting.push(i, asked.length);
+      asked.push(i);
+      askedHash.push(hash);
+    }
+    if (asked.length === 0) return out;
+    const texts = await inBatches(asked.length, (from, to) =>
+      convert(bytesOf(from === 0 && to === asked.length ? asked : asked.slice(from, to))),
+    );
+    // The kept texts' bytes in one buffer of their own.
+    let size = 0;
+    for (let j = 0; j < asked.length; j++)
+      if (askedHash[j] >= 0) size += at.endOf(asked[j]) - at.startOf(asked[j]);
+    const own = new Uint8Array(size);
+    for (let j = 0, to = 0; j < asked.length; j++) {
+      const text = texts[j];
+      if (askedHash[j] < 0) continue;
+      const i = asked[j];
+      const start = at.startOf(i);
+      const len = at.endOf(i) - start;
+      own.set(at.bufOf(i).subarray(start, start + len), to);
+      if (typeof text === "string") known.keepText(askedHash[j], own, to, len, text);
+      to += len;
+    }
+    for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = texts[waiting[w + 1]] ?? null;
+    return out;
   }
 
   /** Sends a request and decodes its answer; `answerClass` is the class the sender expects. */
@@ -339,9 +526,7 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(4, null);
     }
     if (data) {
-      await this.oneDecodeAt(eventId, () =>
-        this.decodeAnswer(event, eventId, data, (bytes) => this.decodeStringList(bytes)),
-      );
+      await this.oneDecodeAt(eventId, () => this.decodeAnswer(event, eventId, data, this.hostTexts));
       event.resEventId = eventId;
     }
     ProtobufChannel.showErrorTip(needErrorTip, errCode);
@@ -396,7 +581,7 @@ export class ProtobufChannel {
       await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        await slots.fill(await ProtobufChannel.convertSlots(slots, convert), pace);
+        await slots.fill(await this.convertSlots(slots, convert), pace);
         return;
       }
       temp.reset();
@@ -404,21 +589,40 @@ export class ProtobufChannel {
     const first = new QelByteStream(eventId, data).getQelByteStream();
     first.skimming = true;
     await event.decodeFromStreamPaced(first, pace);
-    temp.decodedStrings = await convert(temp.decodeBytes);
+    const list = temp.decodeBytes;
+    const at = { bufOf: (i: number) => list[i], startOf: () => 0, endOf: (i: number) => list[i].length };
+    temp.decodedStrings = await this.textsOf(
+      list.length,
+      at,
+      convert === this.hostTexts,
+      (asked) => asked.map((i) => list[i]),
+      convert,
+    );
     await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), pace);
   }
 
   /**
-   * The host's texts of the slots' bytes, asked in batches as `decodeStringList` asks them; each
-   * batch's byte arrays are made just before it goes, so a huge answer's are never all made in
-   * one turn of the loop.
+   * The host's texts of the slots' bytes. The byte arrays of each call are made just before it
+   * goes, so a huge answer's are never all made in one turn of the loop.
    */
-  private static async convertSlots(
+  private convertSlots(
     slots: TextSlots,
     convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
   ): Promise<(string | null)[]> {
     const n = slots.count;
-    return inBatches(n, (from, to) => convert(slots.bytes(from, to, n <= DECODE_BATCH)));
+    const answer = slots.answer;
+    const at = {
+      bufOf: () => answer,
+      startOf: (i: number) => slots.startOf(i),
+      endOf: (i: number) => slots.startOf(i) + slots.lengthOf(i),
+    };
+    return this.textsOf(
+      n,
+      at,
+      convert === this.hostTexts,
+      (asked) => slots.bytesOf(asked, asked.length === n && n <= DECODE_BATCH),
+      convert,
+    );
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {
