@@ -398,6 +398,12 @@ export class QelByteStream {
     return copyOut(this.buf, this.len);
   }
 
+  /** Starts writing again from nothing, keeping the buffer unless it grew large. */
+  restartWriting(): void {
+    if (this.buf.length > MIN_BUFFER) this.release();
+    this.len = 0;
+  }
+
   /** The write list as bytes in a buffer of their own, to hand over whole. */
   ownBytes(): Uint8Array {
     return this.buf.slice(0, this.len);

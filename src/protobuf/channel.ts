@@ -266,6 +266,7 @@ export class ProtobufChannel {
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
   private readonly known = new KnownConversions();
+  private readonly writers = new Map<number, QelByteStream>();
   /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`: its texts are kept. */
   readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
   /** The time limit of a "sendEvent"; tests shorten it. */
@@ -346,6 +347,8 @@ export class ProtobufChannel {
    * at once when the host need not be asked (no texts, or all converted before).
    */
   encodeRequest(event: QelEncodingProtocol): SendArgs | Promise<SendArgs> {
+    // Without texts the host has nothing to convert, nor the id's temp to hold.
+    if (!event.writesTexts()) return this.writeRequest(event, null, []);
     const temp = this.getDecodeTemp(event.eventId);
     temp.reset();
     // The first pass only learns the strings; what else it would write is of no use.
@@ -358,14 +361,23 @@ export class ProtobufChannel {
       : bytes.then((b) => this.writeRequest(event, temp, b));
   }
 
-  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp, bytes: Uint8Array[]): SendArgs {
-    temp.encodedBytes = bytes;
-    const second = new QelByteStream(event.eventId);
-    event.encodeToStream(second);
-    // Bytes of their own: only this event's bytes cross to the host.
-    const request = { eventId: event.eventId, resEventId: event.resEventId, data: second.ownBytes() };
-    second.release();
-    return request;
+  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp | null, bytes: Uint8Array[]): SendArgs {
+    if (temp !== null) temp.encodedBytes = bytes;
+    const id = event.eventId;
+    // One writer per request id, kept: the pass runs to its end at once, and a stream costs more
+    // to make than a small request to write.
+    let second = this.writers.get(id);
+    if (second === undefined) {
+      second = new QelByteStream(id);
+      this.writers.set(id, second);
+    }
+    try {
+      event.encodeToStream(second);
+      // Bytes of their own: only this event's bytes cross to the host.
+      return { eventId: id, resEventId: event.resEventId, data: second.ownBytes() };
+    } finally {
+      second.restartWriting();
+    }
   }
 
   /** The host's bytes of the texts: those converted before are not asked again, nor is an empty list. */
