@@ -162,7 +162,11 @@ export interface CodecFigures {
   bytes: { ours: number; protobufjs: number };
 }
 
-export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResult<CodecFigures>> {
+export async function benchCodec(
+  rounds = 11,
+  msPerRun = 120,
+  only?: readonly string[],
+): Promise<BenchResult<CodecFigures>> {
   // Built on its own, the bench has a logger of its own: its lines would drown the figures.
   QelLogger.setConsole(() => {});
   registerJournalEvents();
@@ -264,6 +268,7 @@ export async function benchCodec(rounds = 11, msPerRun = 120): Promise<BenchResu
   );
   for (let round = 0; round < rounds; round++) {
     for (const [name, p] of Object.entries(pairs)) {
+      if (only && !only.includes(name)) continue;
       // Alternate who goes first, so warming up favours none.
       let ours = 0;
       let pb = 0;

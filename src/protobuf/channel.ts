@@ -167,10 +167,15 @@ export const KNOWN_TEXTS = 4096;
 /** Longer texts are always asked: they seldom come again. */
 const KNOWN_TEXT_BYTES = 256;
 
-/** A hash of `b[start, end)`. */
+/**
+ * A hash of `b[start, end)` from its length and its first and last 8 bytes: a lookup compares the
+ * whole bytes anyway, and hashing all of them would cost as much again.
+ */
 function hashOf(b: Uint8Array, start: number, end: number): number {
   let h = 0x811c9dc5 ^ (end - start);
-  for (let i = start; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  const head = end - start > 16 ? start + 8 : end;
+  for (let i = start; i < head; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  for (let i = head > end - 8 ? head : end - 8; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
   // A small integer: the engine keeps it unboxed, in the map too.
   return h & 0x3fffffff;
 }
