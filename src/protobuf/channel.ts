@@ -162,8 +162,10 @@ export const LONG_ANSWER_BYTES = 1 << 16;
 /** The most byte strings one "decodeStringList" call hands the host. */
 export const DECODE_BATCH = 2000;
 
-/** How many conversions each way are kept; past that all are let go at once. */
-export const KNOWN_TEXTS = 4096;
+/** How many conversions each way are kept at most. */
+export const KNOWN_TEXTS = 8192;
+/** Places of one hash in the table of kept texts. */
+const KNOWN_WAYS = 4;
 /** Longer texts are always asked: they seldom come again. */
 const KNOWN_TEXT_BYTES = 256;
 
@@ -194,35 +196,67 @@ function sameBytes(
   return true;
 }
 
+/** Bytes of kept texts, all let go when full. */
+const KNOWN_TEXT_POOL = 1 << 18;
+
 /**
  * The host's conversions seen so far. A byte string has one text and a text one byte string, so
- * neither is asked of the host again; another host (a new bridge) starts afresh. Texts go by a
- * hash of their bytes, one per hash: two byte strings of one hash are both asked.
+ * neither is asked of the host again; another host (a new bridge) starts afresh. Texts sit in a
+ * table of `KNOWN_TEXTS` places, `KNOWN_WAYS` for each hash of their bytes (a text finding them
+ * taken pushes one out), their bytes in one pool: no object per text for the collector to copy
+ * while they are kept.
  */
 class KnownConversions {
-  private readonly texts = new Map<number, { bytes: Uint8Array; at: number; n: number; text: string }>();
+  private readonly hashes = new Int32Array(KNOWN_TEXTS).fill(-1);
+  private readonly starts = new Int32Array(KNOWN_TEXTS);
+  private readonly lengths = new Int32Array(KNOWN_TEXTS);
+  private readonly texts: (string | undefined)[] = new Array(KNOWN_TEXTS).fill(undefined);
+  private readonly pool = new Uint8Array(KNOWN_TEXT_POOL);
+  private poolAt = 0;
   readonly bytes = new Map<string, Uint8Array>();
   private host: unknown = null;
 
   /** Forgets all when the host is not the one that converted them. */
   of(host: unknown): this {
     if (host !== this.host) {
-      this.texts.clear();
+      this.forgetTexts();
       this.bytes.clear();
       this.host = host;
     }
     return this;
   }
 
-  textOf(hash: number, b: Uint8Array, start: number, end: number): string | undefined {
-    const e = this.texts.get(hash);
-    return e !== undefined && sameBytes(e.bytes, e.at, e.n, b, start, end) ? e.text : undefined;
+  private forgetTexts(): void {
+    this.hashes.fill(-1);
+    this.texts.fill(undefined);
+    this.poolAt = 0;
   }
 
-  /** `bytes` must be the module's own (no answer, which it would keep alive). */
-  keepText(hash: number, bytes: Uint8Array, at: number, n: number, text: string): void {
-    if (this.texts.size >= KNOWN_TEXTS) this.texts.clear();
-    this.texts.set(hash, { bytes, at, n, text });
+  textOf(hash: number, b: Uint8Array, start: number, end: number): string | undefined {
+    const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
+    for (let at = first; at < first + KNOWN_WAYS; at++)
+      if (this.hashes[at] === hash && sameBytes(this.pool, this.starts[at], this.lengths[at], b, start, end))
+        return this.texts[at];
+    return undefined;
+  }
+
+  keepText(hash: number, b: Uint8Array, start: number, end: number, text: string): void {
+    const n = end - start;
+    if (this.poolAt + n > KNOWN_TEXT_POOL) this.forgetTexts();
+    const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
+    // A free place, else one of them by the hash's other bits.
+    let at = first + ((hash >>> 20) & (KNOWN_WAYS - 1));
+    for (let way = first; way < first + KNOWN_WAYS; way++)
+      if (this.hashes[way] === -1) {
+        at = way;
+        break;
+      }
+    this.pool.set(b.subarray(start, end), this.poolAt);
+    this.hashes[at] = hash;
+    this.starts[at] = this.poolAt;
+    this.lengths[at] = n;
+    this.texts[at] = text;
+    this.poolAt += n;
   }
 
   keepBytes(text: string, bytes: Uint8Array): void {
@@ -476,20 +510,11 @@ export class ProtobufChannel {
     const texts = await inBatches(asked.length, (from, to) =>
       convert(bytesOf(from === 0 && to === asked.length ? asked : asked.slice(from, to))),
     );
-    // The kept texts' bytes in one buffer of their own.
-    let size = 0;
-    for (let j = 0; j < asked.length; j++)
-      if (askedHash[j] >= 0) size += at.endOf(asked[j]) - at.startOf(asked[j]);
-    const own = new Uint8Array(size);
-    for (let j = 0, to = 0; j < asked.length; j++) {
+    for (let j = 0; j < asked.length; j++) {
       const text = texts[j];
-      if (askedHash[j] < 0) continue;
+      if (askedHash[j] < 0 || typeof text !== "string") continue;
       const i = asked[j];
-      const start = at.startOf(i);
-      const len = at.endOf(i) - start;
-      own.set(at.bufOf(i).subarray(start, start + len), to);
-      if (typeof text === "string") known.keepText(askedHash[j], own, to, len, text);
-      to += len;
+      known.keepText(askedHash[j], at.bufOf(i), at.startOf(i), at.endOf(i), text);
     }
     for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = texts[waiting[w + 1]] ?? null;
     return out;
