@@ -177,8 +177,8 @@ function hashOf(b: Uint8Array, start: number, end: number): number {
   let h = 0x811c9dc5 ^ (end - start);
   const head = end - start > 16 ? start + 8 : end;
   for (let i = start; i < head; i++) h = Math.imul(h ^ b[i], 0x01000193);
-  for (let i = head > end - 8 ? head : end - 8; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
-  // A small integer: the engine keeps it unboxed, in the map too.
+  for (let i = Math.max(head, end - 8); i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  // A small integer: the engine keeps it unboxed.
   return h & 0x3fffffff;
 }
 
