@@ -202,6 +202,22 @@ describe("sending a game event", () => {
     expect(other.methods()).toContain("decodeStringList");
   });
 
+  it("gives each text its own conversion when many look alike to the memory of known texts", async () => {
+    // Same length, same first and last bytes: one place in the memory for all of them.
+    const names = Array.from({ length: 12 }, (_, i) => `aaaaaaaa-${String.fromCharCode(65 + i)}-zzzzzzzz`);
+    const data = answerBytes(0, names, names[0]);
+    const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
+    for (let read = 0; read < 3; read++) {
+      const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
+      expect(res.data).toMatchObject({ names: names.map((n) => `«${n}»`), title: `«${names[0]}»` });
+    }
+    const asked = host.calls
+      .filter((c) => c.method === "decodeStringList")
+      .map((c) => (c.args as Uint8Array[]).length);
+    expect(asked[0]).toBe(12);
+    expect(asked.slice(1).every((n) => n < 12)).toBe(true);
+  });
+
   it.each([
     ["no answer", null, 4, false, false],
     ["an answer without eventId", { errCode: 0 }, 4, false, false],
