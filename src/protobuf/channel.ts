@@ -170,14 +170,21 @@ const KNOWN_WAYS = 4;
 const KNOWN_TEXT_BYTES = 256;
 
 /**
- * A hash of `b[start, end)` from its length and its first and last 8 bytes: a lookup compares the
- * whole bytes anyway, and hashing all of them would cost as much again.
+ * A hash of `b[start, end)`, four bytes a step: of all its bytes up to 64, else of its length and
+ * its first and last 24 (a lookup compares the whole bytes anyway, and long texts differing only
+ * in their middle are rare).
  */
 function hashOf(b: Uint8Array, start: number, end: number): number {
   let h = 0x811c9dc5 ^ (end - start);
-  const head = end - start > 16 ? start + 8 : end;
-  for (let i = start; i < head; i++) h = Math.imul(h ^ b[i], 0x01000193);
-  for (let i = Math.max(head, end - 8); i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  const head = end - start > 64 ? start + 24 : end;
+  let i = start;
+  for (; i + 4 <= head; i += 4)
+    h = Math.imul(h ^ (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)), 0x01000193);
+  for (; i < head; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  for (i = Math.max(head, end - 24); i + 4 <= end; i += 4)
+    h = Math.imul(h ^ (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)), 0x01000193);
+  for (; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  h ^= h >>> 15;
   // A small integer: the engine keeps it unboxed.
   return h & 0x3fffffff;
 }
@@ -192,7 +199,13 @@ function sameBytes(
   end: number,
 ): boolean {
   if (n !== end - start) return false;
-  for (let i = 0; i < n; i++) if (a[from + i] !== b[start + i]) return false;
+  let i = 0;
+  for (; i + 4 <= n; i += 4) {
+    const x = a[from + i] | (a[from + i + 1] << 8) | (a[from + i + 2] << 16) | (a[from + i + 3] << 24);
+    const y = b[start + i] | (b[start + i + 1] << 8) | (b[start + i + 2] << 16) | (b[start + i + 3] << 24);
+    if (x !== y) return false;
+  }
+  for (; i < n; i++) if (a[from + i] !== b[start + i]) return false;
   return true;
 }
 
