@@ -17,17 +17,19 @@ import type { QelEncodingProtocol } from "../src/protobuf/encoding-protocol";
 import { type BenchResult, median } from "./harness";
 
 // The game-event codec on the product's own road, beside protobufjs doing the same work on a
-// message of the same shape built from the same tables, all in turns (interleaved) so that a slow
-// moment of the machine hits each alike. Runs in Node and in the browser unchanged.
+// message of the same shape built from the same tables, each pair in turns (interleaved) so that a
+// slow moment of the machine hits both alike. Runs in Node and in the browser unchanged.
 //
 // Decode: a page of the outfit journal (20 entries, each with its dress items and time points)
 // read as the channel reads the host's answer (`_decodeEvent`), its texts asked of the host over
 // the bridge: a bridge at each end of a `MessageChannel`, as the module and the host page talk in
 // the browser, the host converting each text it is handed (UTF-8 here, GB18030 on a phone) with
 // protobufjs's own text reader, so that both sides spend the same on the texts themselves.
-// protobufjs reads its bytes, texts and all. Encode: the journal's page request as the channel
-// sends it (`encodeRequest`: everything before "sendEvent", the host asked for its texts as the
-// channel asks), beside protobufjs encoding the same request.
+// protobufjs reads its bytes, texts and all. Two figures: pages whose texts are all new to the
+// channel (40 pages read in turn, more texts than it keeps), and one page read again. Encode: the
+// journal's page request as the channel sends it (`encodeRequest`: everything before "sendEvent",
+// the host asked for texts as the channel asks), and a title change with its one text, beside
+// protobufjs encoding the same requests.
 
 const ENTRIES = 20;
 /** Pages read in turn for the figure of texts new to the channel. */
@@ -158,7 +160,8 @@ export interface CodecFigures {
   decode: Figure;
   encode: Figure;
   encodeTitle: Figure;
-  hostCalls: Record<string, number>;
+  /** Per pair, the host's calls over its timed rounds. */
+  hostCalls: Record<string, string>;
   bytes: { ours: number; protobufjs: number };
 }
 
@@ -262,27 +265,38 @@ export async function benchCodec(
     await rateOf(p.ours, 40);
     rate(p.pb, 40);
   }
-  host.calls.clear();
+  const hostCalls: Record<string, string> = {};
   const got = Object.fromEntries(
     Object.keys(pairs).map((k) => [k, { ours: [] as number[], pb: [] as number[], ratio: [] as number[] }]),
   );
-  for (let round = 0; round < rounds; round++) {
-    for (const [name, p] of Object.entries(pairs)) {
-      if (only && !only.includes(name)) continue;
+  // Each pair's rounds together: the garbage of reading new pages would land in the next pair's.
+  for (const [name, p] of Object.entries(pairs)) {
+    if (only && !only.includes(name)) continue;
+    await rateOf(p.ours, 40);
+    host.calls.clear();
+    let reads = 0;
+    const counted = () => {
+      reads++;
+      return p.ours();
+    };
+    for (let round = 0; round < rounds; round++) {
       // Alternate who goes first, so warming up favours none.
       let ours = 0;
       let pb = 0;
       if (round % 2 === 0) {
-        ours = await rateOf(p.ours, msPerRun);
+        ours = await rateOf(counted, msPerRun);
         pb = rate(p.pb, msPerRun);
       } else {
         pb = rate(p.pb, msPerRun);
-        ours = await rateOf(p.ours, msPerRun);
+        ours = await rateOf(counted, msPerRun);
       }
       got[name].ours.push(ours);
       got[name].pb.push(pb);
       got[name].ratio.push(ours / pb);
     }
+    const asked = [...host.calls].map(([m, n]) => `${m} ${n}`).join(", ") || "no call";
+    hostCalls[name] =
+      `${asked} in ${reads.toLocaleString("en")} ${name.startsWith("decode") ? "reads" : "requests"}`;
   }
   host.close();
   const figure = (name: string): Figure => ({
@@ -296,23 +310,26 @@ export async function benchCodec(
     decode: figure("decode"),
     encode: figure("encode"),
     encodeTitle: figure("encodeTitle"),
-    hostCalls: Object.fromEntries(host.calls),
+    hostCalls,
     bytes: { ours: ourBytes.length, protobufjs: pbBytes.length },
   };
   const ops = (n: number) => `${Math.round(n).toLocaleString("en").padStart(9)} ops/s`;
-  const line = (label: string, f: Figure, goal: string) =>
-    `  ${label.padEnd(34)} ours ${ops(f.ours)}  protobufjs ${ops(f.protobufjs)}  ratio ${f.ratio.toFixed(2)} (spread ${f.spread[0].toFixed(2)} … ${f.spread[1].toFixed(2)}${goal})`;
-  const calls = [...host.calls].map(([m, n]) => `${m} ${n}`).join(", ") || "none";
+  const line = (label: string, name: keyof typeof pairs, goal: string) => {
+    const f = figure(name);
+    return [
+      `  ${label.padEnd(34)} ours ${ops(f.ours)}  protobufjs ${ops(f.protobufjs)}  ratio ${f.ratio.toFixed(2)} (spread ${f.spread[0].toFixed(2)} … ${f.spread[1].toFixed(2)}${goal})`,
+      `    the host: ${hostCalls[name] ?? "not timed"}`,
+    ];
+  };
   return {
     figures,
     lines: [
       `game-event codec on the channel's road vs protobufjs (${ourBytes.length} vs ${pbBytes.length} bytes; median of ${rounds} interleaved rounds)`,
       textsLine,
-      line("decode a page, its texts new", figures.decodeNew, "; goal ≥ 2"),
-      line("decode a page read before", figures.decode, "; goal ≥ 2"),
-      line("encode the page request", figures.encode, "; goal ≥ 1.5"),
-      line("encode a title change (one text)", figures.encodeTitle, ""),
-      `  the host's calls over the timed rounds: ${calls}`,
+      ...line("decode a page, its texts new", "decodeNew", "; goal ≥ 2"),
+      ...line("decode a page read before", "decode", "; goal ≥ 2"),
+      ...line("encode the page request", "encode", "; goal ≥ 1.5"),
+      ...line("encode a title change (one text)", "encodeTitle", ""),
     ],
   };
 }

@@ -202,8 +202,8 @@ describe("sending a game event", () => {
     expect(other.methods()).toContain("decodeStringList");
   });
 
-  it("gives each text its own conversion when many look alike to the memory of known texts", async () => {
-    // Same length, same first and last bytes: one place in the memory for all of them.
+  it("gives each text its own conversion when many look alike", async () => {
+    // Same length, same first and last bytes, one byte apart.
     const names = Array.from({ length: 12 }, (_, i) => `aaaaaaaa-${String.fromCharCode(65 + i)}-zzzzzzzz`);
     const data = answerBytes(0, names, names[0]);
     const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
@@ -214,8 +214,23 @@ describe("sending a game event", () => {
     const asked = host.calls
       .filter((c) => c.method === "decodeStringList")
       .map((c) => (c.args as Uint8Array[]).length);
-    expect(asked[0]).toBe(12);
-    expect(asked.slice(1).every((n) => n < 12)).toBe(true);
+    expect(asked).toEqual([12]);
+  });
+
+  it("asks nothing for a page read again after more pages than it keeps texts of", async () => {
+    const pageOf = (p: number) => Array.from({ length: 300 }, (_, i) => `p${p}-t${i}`);
+    let data = answerBytes(0, [], "");
+    const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
+    const read = async (p: number) => {
+      data = answerBytes(0, pageOf(p), "");
+      const before = host.calls.length;
+      const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
+      expect(res.data?.names).toEqual(pageOf(p).map((t) => `«${t}»`));
+      return host.calls.slice(before).filter((c) => c.method === "decodeStringList").length;
+    };
+    for (let p = 0; p < 30; p++) await read(p);
+    expect(await read(99)).toBe(1);
+    expect(await read(99)).toBe(0);
   });
 
   it.each([

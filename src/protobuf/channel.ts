@@ -226,6 +226,8 @@ class KnownConversions {
   private readonly texts: (string | undefined)[] = new Array(KNOWN_TEXTS).fill(undefined);
   private readonly pool = new Uint8Array(KNOWN_TEXT_POOL);
   private poolAt = 0;
+  /** Per hash, its place to push out next. */
+  private readonly nextWay = new Uint8Array(KNOWN_TEXTS / KNOWN_WAYS);
   readonly bytes = new Map<string, Uint8Array>();
   private host: unknown = null;
 
@@ -257,8 +259,11 @@ class KnownConversions {
     const n = end - start;
     if (this.poolAt + n > KNOWN_TEXT_POOL) this.forgetTexts();
     const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
-    // A free place, else one of them by the hash's other bits.
-    let at = first + ((hash >>> 20) & (KNOWN_WAYS - 1));
+    // A free place, else the hash's places in turn: two texts of one page pushing out the same
+    // place would push out each other on every read.
+    const set = first / KNOWN_WAYS;
+    let at = first + this.nextWay[set];
+    this.nextWay[set] = (this.nextWay[set] + 1) & (KNOWN_WAYS - 1);
     for (let way = first; way < first + KNOWN_WAYS; way++)
       if (this.hashes[way] === -1) {
         at = way;
