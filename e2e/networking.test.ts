@@ -55,7 +55,7 @@ test("a signed request gets the seeded answer; an unsigned one a clear error", a
   });
 });
 
-test("a game event goes out through the host's GB18030 conversion and its answer decodes", async ({
+test("a game event goes out through the host's GB18030 conversion and its answer decodes; texts converted once are not asked again", async ({
   page,
 }) => {
   const frame = await bootHost(page);
@@ -89,17 +89,18 @@ test("a game event goes out through the host's GB18030 conversion and its answer
       }
     }
     net.QelEventFactory.registerEvent(59002, () => new EchoRes());
-    const res = await net.ProtobufChannel.instance.send(new EchoReq(7, "岚律 ü"), false, EchoRes);
-    const d = res.data as EchoRes;
+    const echo = async () => {
+      const res = await net.ProtobufChannel.instance.send(new EchoReq(7, "岚律 ü"), false, EchoRes);
+      const d = res.data as EchoRes;
+      return { errCode: res.errCode, result: d.result, text: d.text, list: d.list, count: d.count };
+    };
+    const first = await echo();
+    const again = await echo();
     net.OSSRepo.instance.sendOssWithInt(130);
-    return { errCode: res.errCode, result: d.result, text: d.text, list: d.list, count: d.count };
+    return [first, again];
   });
-  expect(answer).toEqual({ errCode: 0, result: 0, text: "回声:岚律 ü", list: ["岚律 ü", "岚律"], count: 4 });
-
-  const protobuf = (await calls(page))
-    .filter((c) => c.channel === "com.nirr.kiutoskmobile/protobuf")
-    .map((c) => c.method);
-  expect(protobuf.slice(0, 3)).toEqual(["encodeStringList", "sendEvent", "decodeStringList"]);
+  const echoed = { errCode: 0, result: 0, text: "回声:岚律 ü", list: ["岚律 ü", "岚律"], count: 4 };
+  expect(answer).toEqual([echoed, echoed]);
 
   // The game server read the text from GB18030 bytes, and the statistic arrived.
   const backend = await backendOrigin(page);
@@ -109,8 +110,14 @@ test("a game event goes out through the host's GB18030 conversion and its answer
     )
     .toEqual([
       { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },
+      { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },
       { eventId: 56669, fields: { typeId: "130", value: "-1" } },
     ]);
+  // The second echo's texts, both ways, and the statistic without texts need no conversion.
+  const protobuf = (await calls(page))
+    .filter((c) => c.channel === "com.nirr.kiutoskmobile/protobuf")
+    .map((c) => c.method);
+  expect(protobuf).toEqual(["encodeStringList", "sendEvent", "decodeStringList", "sendEvent", "sendEvent"]);
 });
 
 test("a large answer body is decoded in a worker, repair included", async ({ page }) => {

@@ -193,32 +193,48 @@ export class TextSlots {
   }
 
   /**
-   * The bytes of texts [from, to), each its own byte array: views of the answer when `whole`
-   * (one batch for all its texts: a copy per text costs more than the rest of the read), else of
-   * one copy of the stretch of the answer that holds them, so that a batch carries only its own.
+   * The bytes of the texts at `indices`, each its own byte array: views of the answer when
+   * `whole` (one call for all its texts: a copy per text costs more than the rest of the read),
+   * else of one copy of just their bytes, so that a call carries only its own.
    */
-  bytes(from = 0, to = this.count, whole = false): Uint8Array[] {
-    if (to <= from) return [];
+  bytesOf(indices: readonly number[], whole = false): Uint8Array[] {
+    const n = indices.length;
     const notes = this.notes;
-    const out = new Array<Uint8Array>(to - from);
+    const out = new Array<Uint8Array>(n);
     const source = this.source;
-    let buffer = source.buffer;
-    let base = source.byteOffset;
-    if (!whole || base !== 0 || source.byteLength !== buffer.byteLength) {
-      let lo = notes[from * 4 + 2] as number;
-      let hi = lo;
-      for (let i = from * 4; i < to * 4; i += 4) {
-        const a = notes[i + 2] as number;
-        const b = a + (notes[i + 3] as number);
-        if (a < lo) lo = a;
-        if (b > hi) hi = b;
+    if (whole && source.byteOffset === 0 && source.byteLength === source.buffer.byteLength) {
+      for (let j = 0; j < n; j++) {
+        const at = indices[j] * 4;
+        out[j] = new Uint8Array(source.buffer, notes[at + 2] as number, notes[at + 3] as number);
       }
-      buffer = source.slice(lo, hi).buffer;
-      base = -lo;
+      return out;
     }
-    for (let i = from, at = from * 4; i < to; i++, at += 4)
-      out[i - from] = new Uint8Array(buffer, base + (notes[at + 2] as number), notes[at + 3] as number);
+    let size = 0;
+    for (let j = 0; j < n; j++) size += notes[indices[j] * 4 + 3] as number;
+    const copy = new Uint8Array(size);
+    for (let j = 0, to = 0; j < n; j++) {
+      const at = indices[j] * 4;
+      const from = notes[at + 2] as number;
+      const len = notes[at + 3] as number;
+      copy.set(source.subarray(from, from + len), to);
+      out[j] = copy.subarray(to, to + len);
+      to += len;
+    }
     return out;
+  }
+
+  /** Where text `i`'s bytes start in the answer, and how many they are. */
+  startOf(i: number): number {
+    return this.notes[i * 4 + 2] as number;
+  }
+
+  lengthOf(i: number): number {
+    return this.notes[i * 4 + 3] as number;
+  }
+
+  /** The answer the texts are read from. */
+  get answer(): Uint8Array {
+    return this.source;
   }
 
   /**
@@ -380,6 +396,17 @@ export class QelByteStream {
    */
   writeBytes(): Uint8Array {
     return copyOut(this.buf, this.len);
+  }
+
+  /** Starts writing again from nothing, keeping the buffer unless it grew large. */
+  restartWriting(): void {
+    if (this.buf.length > MIN_BUFFER) this.release();
+    this.len = 0;
+  }
+
+  /** The write list as bytes in a buffer of their own, to hand over whole. */
+  ownBytes(): Uint8Array {
+    return this.buf.slice(0, this.len);
   }
 
   /** @internal Makes room for `extra` more bytes; callers check once per field, not per byte. */

@@ -139,12 +139,33 @@ describe("sending a game event", () => {
     }
   });
 
-  it("asks for an empty conversion when the event has no strings", async () => {
+  it("sends an event without strings without asking for a conversion", async () => {
     const host = gameHost(() => null);
     await ProtobufChannel.instance.send(new NameReq(3));
-    expect(host.calls.map((c) => [c.method, c.method === "sendEvent" ? null : c.args])).toEqual([
-      ["encodeStringList", []],
-      ["sendEvent", null],
+    expect(host.methods()).toEqual(["sendEvent"]);
+  });
+
+  it("asks the host for each text once: repeats and texts it converted before are not asked again", async () => {
+    const host = gameHost(() => null);
+    const sent = () =>
+      host.calls.filter((c) => c.method === "sendEvent").map((c) => (c.args as { data: Uint8Array }).data);
+    await ProtobufChannel.instance.send(new NameReq(1, "ab", "ab"));
+    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
+    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
+    expect(host.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
+      ["ab"],
+      ["c"],
+    ]);
+    const [first, second, third] = sent();
+    expect(third).toEqual(second);
+    // The host's bytes for "ab" in both places, from one conversion.
+    expect(dec.decode(first)).toContain("AB");
+    expect(dec.decode(first).split("AB").length).toBe(3);
+    // Another host's conversion may differ: nothing is taken from the one before.
+    const other = gameHost(() => null);
+    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
+    expect(other.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
+      ["ab", "c"],
     ]);
   });
 
@@ -159,11 +180,64 @@ describe("sending a game event", () => {
     expect(asked.map((b) => dec.decode(b))).toEqual(["x", "bad", "t"]);
   });
 
+  it("asks the host only for texts it has not converted, each once; one it could not convert is asked again", async () => {
+    let data = answerBytes(0, ["x", "bad", "x", ""], "t");
+    const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
+    const asked = () =>
+      host.calls
+        .filter((c) => c.method === "decodeStringList")
+        .map((c) => (c.args as Uint8Array[]).map((b) => dec.decode(b)));
+    const read = async () => (await ProtobufChannel.instance.send(new NameReq(1), false, NameRes)).data;
+    expect(await read()).toMatchObject({ names: ["«x»", "", "«x»", ""], title: "«t»" });
+    data = answerBytes(0, ["t", "y"], "x");
+    expect(await read()).toMatchObject({ names: ["«t»", "«y»"], title: "«x»" });
+    data = answerBytes(0, ["bad"], "y");
+    expect(await read()).toMatchObject({ names: [""], title: "«y»" });
+    data = answerBytes(0, [], "t");
+    expect(await read()).toMatchObject({ names: [], title: "«t»" });
+    expect(asked()).toEqual([["x", "bad", "t"], ["y"], ["bad"]]);
+    // A new host converts afresh.
+    const other = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
+    await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
+    expect(other.methods()).toContain("decodeStringList");
+  });
+
+  it("gives each text its own conversion when many look alike", async () => {
+    // Same length, same first and last bytes, one byte apart.
+    const names = Array.from({ length: 12 }, (_, i) => `aaaaaaaa-${String.fromCharCode(65 + i)}-zzzzzzzz`);
+    const data = answerBytes(0, names, names[0]);
+    const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
+    for (let read = 0; read < 3; read++) {
+      const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
+      expect(res.data).toMatchObject({ names: names.map((n) => `«${n}»`), title: `«${names[0]}»` });
+    }
+    const asked = host.calls
+      .filter((c) => c.method === "decodeStringList")
+      .map((c) => (c.args as Uint8Array[]).length);
+    expect(asked).toEqual([12]);
+  });
+
+  it("asks nothing for a page read again after more pages than it keeps texts of", async () => {
+    const pageOf = (p: number) => Array.from({ length: 300 }, (_, i) => `p${p}-t${i}`);
+    let data = answerBytes(0, [], "");
+    const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
+    const read = async (p: number) => {
+      data = answerBytes(0, pageOf(p), "");
+      const before = host.calls.length;
+      const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
+      expect(res.data?.names).toEqual(pageOf(p).map((t) => `«${t}»`));
+      return host.calls.slice(before).filter((c) => c.method === "decodeStringList").length;
+    };
+    for (let p = 0; p < 30; p++) await read(p);
+    expect(await read(99)).toBe(1);
+    expect(await read(99)).toBe(0);
+  });
+
   it.each([
     ["no answer", null, 4, false, false],
     ["an answer without eventId", { errCode: 0 }, 4, false, false],
     ["an unregistered event id", { eventId: 99999, errCode: 0, data: new Uint8Array([1]) }, 4, false, false],
-    ["an answer without errCode", { eventId: 56771, data: answerBytes(5, [], "") }, 4, true, true],
+    ["an answer without errCode", { eventId: 56771, data: answerBytes(5, [], "e") }, 4, true, true],
     [
       "a transport code without data (the creator's defaults)",
       { eventId: 56771, errCode: 3 },
@@ -292,6 +366,6 @@ describe("operation statistics", () => {
     });
     OSSRepo.instance.sendOssWithInt(1, { value: 2 });
     await host.settle();
-    expect(host.methods()).toEqual(["encodeStringList", "sendEvent"]);
+    expect(host.methods()).toEqual(["sendEvent"]);
   });
 });

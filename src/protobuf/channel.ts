@@ -1,4 +1,4 @@
-import { hostBridge } from "../bridge/bridge";
+import { hostBridge, hostBridgeOrNull } from "../bridge/bridge";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
@@ -14,6 +14,7 @@ import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
 
 const TAG = "ProtobufChannel";
+const EMPTY_BYTES = new Uint8Array(0);
 
 /** How long a send waits for the host's answer before it ends as a time-out (errCode 2). */
 export const SEND_TIME_LIMIT_MS = 30_000;
@@ -91,6 +92,9 @@ export class DecodeTemp {
 
 export type EventCreator = () => QelEncodingProtocol;
 
+/** What "sendEvent" is handed. */
+export type SendArgs = { eventId: number; resEventId: number; data: Uint8Array };
+
 /** Answer event ids to the classes that decode them. */
 export const QelEventFactory = {
   qelEventId2CreatorMap: new Map<number, EventCreator>(),
@@ -158,6 +162,127 @@ export const LONG_ANSWER_BYTES = 1 << 16;
 /** The most byte strings one "decodeStringList" call hands the host. */
 export const DECODE_BATCH = 2000;
 
+/** How many conversions each way are kept at most. */
+export const KNOWN_TEXTS = 8192;
+/** Places of one hash in the table of kept texts. */
+const KNOWN_WAYS = 4;
+/** Longer texts are always asked: they seldom come again. */
+const KNOWN_TEXT_BYTES = 256;
+
+/**
+ * A hash of `b[start, end)`, four bytes a step: of all its bytes up to 64, else of its length and
+ * its first and last 24 (a lookup compares the whole bytes anyway, and long texts differing only
+ * in their middle are rare).
+ */
+function hashOf(b: Uint8Array, start: number, end: number): number {
+  let h = 0x811c9dc5 ^ (end - start);
+  const head = end - start > 64 ? start + 24 : end;
+  let i = start;
+  for (; i + 4 <= head; i += 4)
+    h = Math.imul(h ^ (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)), 0x01000193);
+  for (; i < head; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  for (i = Math.max(head, end - 24); i + 4 <= end; i += 4)
+    h = Math.imul(h ^ (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)), 0x01000193);
+  for (; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
+  h ^= h >>> 15;
+  // A small integer: the engine keeps it unboxed.
+  return h & 0x3fffffff;
+}
+
+/** Whether `a[from, from + n)` and `b[start, end)` are the same bytes. */
+function sameBytes(
+  a: Uint8Array,
+  from: number,
+  n: number,
+  b: Uint8Array,
+  start: number,
+  end: number,
+): boolean {
+  if (n !== end - start) return false;
+  let i = 0;
+  for (; i + 4 <= n; i += 4) {
+    const x = a[from + i] | (a[from + i + 1] << 8) | (a[from + i + 2] << 16) | (a[from + i + 3] << 24);
+    const y = b[start + i] | (b[start + i + 1] << 8) | (b[start + i + 2] << 16) | (b[start + i + 3] << 24);
+    if (x !== y) return false;
+  }
+  for (; i < n; i++) if (a[from + i] !== b[start + i]) return false;
+  return true;
+}
+
+/** Bytes of kept texts, all let go when full. */
+const KNOWN_TEXT_POOL = 1 << 18;
+
+/**
+ * The host's conversions seen so far. A byte string has one text and a text one byte string, so
+ * neither is asked of the host again; another host (a new bridge) starts afresh. Texts sit in a
+ * table of `KNOWN_TEXTS` places, `KNOWN_WAYS` for each hash of their bytes (a text finding them
+ * taken pushes one out), their bytes in one pool: no object per text for the collector to copy
+ * while they are kept.
+ */
+class KnownConversions {
+  private readonly hashes = new Int32Array(KNOWN_TEXTS).fill(-1);
+  private readonly starts = new Int32Array(KNOWN_TEXTS);
+  private readonly lengths = new Int32Array(KNOWN_TEXTS);
+  private readonly texts: (string | undefined)[] = new Array(KNOWN_TEXTS).fill(undefined);
+  private readonly pool = new Uint8Array(KNOWN_TEXT_POOL);
+  private poolAt = 0;
+  /** Per hash, its place to push out next. */
+  private readonly nextWay = new Uint8Array(KNOWN_TEXTS / KNOWN_WAYS);
+  readonly bytes = new Map<string, Uint8Array>();
+  private host: unknown = null;
+
+  /** Forgets all when the host is not the one that converted them. */
+  of(host: unknown): this {
+    if (host !== this.host) {
+      this.forgetTexts();
+      this.bytes.clear();
+      this.host = host;
+    }
+    return this;
+  }
+
+  private forgetTexts(): void {
+    this.hashes.fill(-1);
+    this.texts.fill(undefined);
+    this.poolAt = 0;
+  }
+
+  textOf(hash: number, b: Uint8Array, start: number, end: number): string | undefined {
+    const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
+    for (let at = first; at < first + KNOWN_WAYS; at++)
+      if (this.hashes[at] === hash && sameBytes(this.pool, this.starts[at], this.lengths[at], b, start, end))
+        return this.texts[at];
+    return undefined;
+  }
+
+  keepText(hash: number, b: Uint8Array, start: number, end: number, text: string): void {
+    const n = end - start;
+    if (this.poolAt + n > KNOWN_TEXT_POOL) this.forgetTexts();
+    const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
+    // A free place, else the hash's places in turn: two texts of one page pushing out the same
+    // place would push out each other on every read.
+    const set = first / KNOWN_WAYS;
+    let at = first + this.nextWay[set];
+    this.nextWay[set] = (this.nextWay[set] + 1) & (KNOWN_WAYS - 1);
+    for (let way = first; way < first + KNOWN_WAYS; way++)
+      if (this.hashes[way] === -1) {
+        at = way;
+        break;
+      }
+    this.pool.set(b.subarray(start, end), this.poolAt);
+    this.hashes[at] = hash;
+    this.starts[at] = this.poolAt;
+    this.lengths[at] = n;
+    this.texts[at] = text;
+    this.poolAt += n;
+  }
+
+  keepBytes(text: string, bytes: Uint8Array): void {
+    if (this.bytes.size >= KNOWN_TEXTS) this.bytes.clear();
+    this.bytes.set(text, bytes);
+  }
+}
+
 /** The texts of `n` byte strings, asked `DECODE_BATCH` at a time, one batch after another. */
 async function inBatches(
   n: number,
@@ -197,6 +322,10 @@ export class ProtobufChannel {
     decode: (id, bytes) => this.decodeGB18030(id, bytes),
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
+  private readonly known = new KnownConversions();
+  private readonly writers = new Map<number, QelByteStream>();
+  /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`: its texts are kept. */
+  readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
 
@@ -270,6 +399,145 @@ export class ProtobufChannel {
     return textList(answer, "decodeStringList");
   }
 
+  /**
+   * The "sendEvent" argument of a request: its texts converted by the host, then its bytes. Made
+   * at once when the host need not be asked (no texts, or all converted before).
+   */
+  encodeRequest(event: QelEncodingProtocol): SendArgs | Promise<SendArgs> {
+    // Without texts the host has nothing to convert, nor the id's temp to hold.
+    if (!event.writesTexts()) return this.writeRequest(event, null, []);
+    const temp = this.getDecodeTemp(event.eventId);
+    temp.reset();
+    // The first pass only learns the strings; what else it would write is of no use.
+    const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
+    event.encodeToStream(first);
+    first.release();
+    const bytes = this.bytesOfTexts(temp.encodeStrings);
+    return Array.isArray(bytes)
+      ? this.writeRequest(event, temp, bytes)
+      : bytes.then((b) => this.writeRequest(event, temp, b));
+  }
+
+  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp | null, bytes: Uint8Array[]): SendArgs {
+    if (temp !== null) temp.encodedBytes = bytes;
+    const id = event.eventId;
+    // One writer per request id, kept: the pass runs to its end at once, and a stream costs more
+    // to make than a small request to write.
+    let second = this.writers.get(id);
+    if (second === undefined) {
+      second = new QelByteStream(id);
+      this.writers.set(id, second);
+    }
+    try {
+      event.encodeToStream(second);
+      // Bytes of their own: only this event's bytes cross to the host.
+      return { eventId: id, resEventId: event.resEventId, data: second.ownBytes() };
+    } finally {
+      second.restartWriting();
+    }
+  }
+
+  /** The host's bytes of the texts: those converted before are not asked again, nor is an empty list. */
+  private bytesOfTexts(strings: string[]): Uint8Array[] | Promise<Uint8Array[]> {
+    const n = strings.length;
+    const out = new Array<Uint8Array>(n);
+    if (n === 0) return out;
+    const known = this.known.of(hostBridgeOrNull()).bytes;
+    const asked: string[] = [];
+    const askedAt = new Map<string, number>();
+    const waiting: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const text = strings[i];
+      const bytes = text.length === 0 ? EMPTY_BYTES : known.get(text);
+      if (bytes !== undefined) {
+        out[i] = bytes;
+        continue;
+      }
+      let at = askedAt.get(text);
+      if (at === undefined) {
+        at = asked.length;
+        askedAt.set(text, at);
+        asked.push(text);
+      }
+      waiting.push(i, at);
+    }
+    if (asked.length === 0) return out;
+    return this.encodeStringList(asked).then((got) => {
+      for (let j = 0; j < asked.length && j < got.length; j++)
+        if (asked[j].length <= KNOWN_TEXT_BYTES) this.known.keepBytes(asked[j], got[j]);
+      // A text the host gave no bytes for is left out by the second pass, as it was by the first.
+      for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = got[waiting[w + 1]];
+      return out;
+    });
+  }
+
+  /**
+   * The texts of `n` byte strings, the `i`th `bufOf(i)[startOf(i), endOf(i)]`; with `keep` false
+   * none is looked up or kept. Those converted before are not asked again, the rest each once, in
+   * one call (`DECODE_BATCH` a call). An empty byte string is the empty text.
+   */
+  private async textsOf(
+    n: number,
+    at: { bufOf(i: number): Uint8Array; startOf(i: number): number; endOf(i: number): number },
+    keep: boolean,
+    bytesOf: (indices: number[]) => Uint8Array[],
+    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+  ): Promise<(string | null)[]> {
+    if (!keep) {
+      const all = Array.from({ length: n }, (_, i) => i);
+      return inBatches(n, (from, to) => convert(bytesOf(from === 0 && to === n ? all : all.slice(from, to))));
+    }
+    const known = this.known.of(hostBridgeOrNull());
+    const out = new Array<string | null>(n);
+    const asked: number[] = [];
+    const askedHash: number[] = [];
+    const askedAt = new Map<number, number>();
+    const waiting: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const b = at.bufOf(i);
+      const start = at.startOf(i);
+      const end = at.endOf(i);
+      if (end === start) {
+        out[i] = "";
+        continue;
+      }
+      let hash = -1;
+      if (end - start <= KNOWN_TEXT_BYTES) {
+        hash = hashOf(b, start, end);
+        const text = known.textOf(hash, b, start, end);
+        if (text !== undefined) {
+          out[i] = text;
+          continue;
+        }
+        const first = askedAt.get(hash);
+        if (first === undefined) askedAt.set(hash, asked.length);
+        else {
+          const j = asked[first];
+          const from = at.startOf(j);
+          if (sameBytes(at.bufOf(j), from, at.endOf(j) - from, b, start, end)) {
+            waiting.push(i, first);
+            continue;
+          }
+        }
+      }
+      waiting.push(i, asked.length);
+      asked.push(i);
+      askedHash.push(hash);
+    }
+    if (asked.length === 0) return out;
+    const texts = await inBatches(asked.length, (from, to) =>
+      convert(bytesOf(from === 0 && to === asked.length ? asked : asked.slice(from, to))),
+    );
+    for (let j = 0; j < asked.length; j++) {
+      const text = texts[j];
+      if (askedHash[j] < 0 || typeof text !== "string") continue;
+      const i = asked[j];
+      known.keepText(askedHash[j], at.bufOf(i), at.startOf(i), at.endOf(i), text);
+    }
+    for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = texts[waiting[w + 1]] ?? null;
+    return out;
+  }
+
   /** Sends a request and decodes its answer; `answerClass` is the class the sender expects. */
   async send<T extends QelEncodingProtocol = QelEncodingProtocol>(
     event: QelEncodingProtocol,
@@ -277,19 +545,7 @@ export class ProtobufChannel {
     answerClass: AnswerClass<T> = QelEncodingProtocol as unknown as AnswerClass<T>,
   ): Promise<QelProtoBufRes<T>> {
     const id = event.eventId;
-    const temp = this.getDecodeTemp(id);
-    temp.reset();
-    // The first pass only learns the strings; what else it would write is of no use.
-    const first = QelByteStream.collector(id, temp.encodeStrings);
-    event.encodeToStream(first);
-    first.release();
-    const encoded = await this.encodeStringList(temp.encodeStrings);
-    temp.encodedBytes = encoded;
-    const second = new QelByteStream(id);
-    event.encodeToStream(second);
-    // Bytes of their own: only this event's bytes cross to the host.
-    const request = { eventId: id, resEventId: event.resEventId, data: second.writeBytes().slice() };
-    second.release();
+    const request = await this.encodeRequest(event);
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {
@@ -330,9 +586,7 @@ export class ProtobufChannel {
       return new QelProtoBufRes<T>(4, null);
     }
     if (data) {
-      await this.oneDecodeAt(eventId, () =>
-        this.decodeAnswer(event, eventId, data, (bytes) => this.decodeStringList(bytes)),
-      );
+      await this.oneDecodeAt(eventId, () => this.decodeAnswer(event, eventId, data, this.hostTexts));
       event.resEventId = eventId;
     }
     ProtobufChannel.showErrorTip(needErrorTip, errCode);
@@ -387,7 +641,7 @@ export class ProtobufChannel {
       await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        await slots.fill(await ProtobufChannel.convertSlots(slots, convert), pace);
+        await slots.fill(await this.convertSlots(slots, convert), pace);
         return;
       }
       temp.reset();
@@ -395,21 +649,40 @@ export class ProtobufChannel {
     const first = new QelByteStream(eventId, data).getQelByteStream();
     first.skimming = true;
     await event.decodeFromStreamPaced(first, pace);
-    temp.decodedStrings = await convert(temp.decodeBytes);
+    const list = temp.decodeBytes;
+    const at = { bufOf: (i: number) => list[i], startOf: () => 0, endOf: (i: number) => list[i].length };
+    temp.decodedStrings = await this.textsOf(
+      list.length,
+      at,
+      convert === this.hostTexts,
+      (asked) => asked.map((i) => list[i]),
+      convert,
+    );
     await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), pace);
   }
 
   /**
-   * The host's texts of the slots' bytes, asked in batches as `decodeStringList` asks them; each
-   * batch's byte arrays are made just before it goes, so a huge answer's are never all made in
-   * one turn of the loop.
+   * The host's texts of the slots' bytes. The byte arrays of each call are made just before it
+   * goes, so a huge answer's are never all made in one turn of the loop.
    */
-  private static async convertSlots(
+  private convertSlots(
     slots: TextSlots,
     convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
   ): Promise<(string | null)[]> {
     const n = slots.count;
-    return inBatches(n, (from, to) => convert(slots.bytes(from, to, n <= DECODE_BATCH)));
+    const answer = slots.answer;
+    const at = {
+      bufOf: () => answer,
+      startOf: (i: number) => slots.startOf(i),
+      endOf: (i: number) => slots.startOf(i) + slots.lengthOf(i),
+    };
+    return this.textsOf(
+      n,
+      at,
+      convert === this.hostTexts,
+      (asked) => slots.bytesOf(asked, asked.length === n && n <= DECODE_BATCH),
+      convert,
+    );
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {

@@ -45,6 +45,11 @@ export class QelEncodingProtocol {
     return false;
   }
 
+  /** False when no value of this class can write a text: the channel then skips its first pass. */
+  writesTexts(): boolean {
+    return true;
+  }
+
   toString(): string {
     return `eventId=${this.eventId}, resEventID=${this.resEventId}`;
   }

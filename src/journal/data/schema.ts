@@ -454,6 +454,8 @@ export function writeFields(table: readonly FieldDef[], s: QelByteStream, source
   s.replaceBytesInRange(at, s.writeLength - at - 4);
 }
 
+const writingTexts = new WeakMap<object, boolean>();
+
 /** Base of the journal's events and records: both directions come from `static table`. */
 export class JournalRecord extends QelEncodingProtocol {
   static readonly table: readonly FieldDef[] = [];
@@ -476,6 +478,23 @@ export class JournalRecord extends QelEncodingProtocol {
 
   override readsTextsAfter(): boolean {
     return madeThroughout(this.constructor as RecordClass);
+  }
+
+  override writesTexts(): boolean {
+    const cls = this.constructor;
+    let texts = writingTexts.get(cls);
+    if (texts === undefined) {
+      // Nested records are taken as writing texts: they are seldom in requests.
+      texts = this.table.some(
+        (f) =>
+          f.kind !== "int" &&
+          f.kind !== "bool" &&
+          f.kind !== "float32" &&
+          !(typeof f.kind === "object" && "list" in f.kind && f.kind.list === "int"),
+      );
+      writingTexts.set(cls, texts);
+    }
+    return texts;
   }
 
   override decodeFromStreamPaced(stream: QelByteStream, pace: Pace): Promise<void> {
