@@ -35,6 +35,7 @@ import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
 import { hostStatusBar } from "../screen/status-bar";
+import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
@@ -186,4 +187,8 @@ function wireSessionReactions(): void {
   registerCloudAlbumSession();
   registerPostSession();
   registerSettingsSession();
+  // The host's text conversions hold texts of the user's answers: they go with the user.
+  onSession("logout", "host text conversions", () =>
+    import("../protobuf/channel").then((m) => m.ProtobufChannel.instance.forgetConversions()),
+  );
 }

@@ -167,6 +167,13 @@ describe("sending a game event", () => {
     expect(other.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
       ["ab", "c"],
     ]);
+    // A log-out forgets them: the next user's texts are all asked of the host.
+    ProtobufChannel.instance.forgetConversions();
+    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
+    expect(other.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
+      ["ab", "c"],
+      ["ab", "c"],
+    ]);
   });
 
   it("decodes the answer twice, with the host's texts in field order", async () => {

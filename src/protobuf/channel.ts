@@ -241,6 +241,12 @@ class KnownConversions {
     return this;
   }
 
+  /** Forgets every conversion (the user went: texts of their answers go with them). */
+  forget(): void {
+    this.forgetTexts();
+    this.bytes.clear();
+  }
+
   private forgetTexts(): void {
     this.hashes.fill(-1);
     this.texts.fill(undefined);
@@ -323,6 +329,11 @@ export class ProtobufChannel {
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
   private readonly known = new KnownConversions();
+
+  /** The conversions kept so far are forgotten (the user logged out). */
+  forgetConversions(): void {
+    this.known.forget();
+  }
   private readonly writers = new Map<number, QelByteStream>();
   /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`: its texts are kept. */
   readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
