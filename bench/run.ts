@@ -17,6 +17,7 @@ import { benchPostMemory } from "./post-memory.bench";
 import type { benchPostText } from "./post-text.bench";
 import type { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
+import { benchTyping } from "./typing.bench";
 import { benchUiTrial } from "./ui-trial";
 import { benchVideoPost } from "./video-post.bench";
 
@@ -24,7 +25,7 @@ import { benchVideoPost } from "./video-post.bench";
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
 // "logger", "sign", "post-text", "refresh-list", "long-list", "photo-viewer", "home", "notices", "cloud-album", "video",
-// "journal-pager", "personal-open", "post-memory", "one-click", "one-click-preview"); none runs them all.
+// "journal-pager", "personal-open", "post-memory", "typing", "one-click", "one-click-preview"); none runs them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) and "logger-runs" (the
 // logger's 1× page run nine times) run only when named.
 
@@ -123,6 +124,7 @@ if (want("chromium", "video")) print("chromium video", await withChromium(benchV
 if (want("chromium", "journal-pager")) print("chromium journal-pager", await withChromium(benchJournalPager));
 if (want("chromium", "personal-open")) print("chromium personal-open", await withChromium(benchPersonalOpen));
 if (want("chromium", "post-memory")) print("chromium post-memory", await withChromium(benchPostMemory));
+if (want("chromium", "typing")) print("chromium typing", await withChromium(benchTyping));
 
 if (want("chromium", "one-click")) print("chromium one-click", await withChromium(benchOneClick));
 if (want("chromium", "one-click-preview"))
