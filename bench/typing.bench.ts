@@ -6,8 +6,9 @@ import { loadSettled, startDevhost, stop, tap } from "./home-feed.bench";
 // Typing in the development host with the CPU slowed four times: the picture post editor's body
 // filled to quarters of its 2,000 characters and typed into, beside a plain textarea and a plain
 // editable box laid over the same frame and filled with the same amount of text; then the search
-// page's field beside a plain input. Each key's time runs from its keydown's stamp to the frame
-// after it painted; its work, to the end of the task that took the key in.
+// page's field beside a plain input. Each key's time runs from its keydown's stamp (the input as
+// the browser got it) to the frame after it painted; its script, from the page's keydown
+// listener to the end of the page's handling of the key's text.
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Keys typed at each fill, the last of them bringing the text to the fill's count. */
@@ -18,33 +19,30 @@ const PACE_MS = 90;
 const SEARCH_ROUNDS = 3;
 const SEARCH_MAX = 20;
 
-// In the module's frame as plain text: every keydown's stamp, the end of the task that handled the
-// key's input (a message sent from its `beforeinput` runs after that task), and the frame after
-// its paint (a message sent from the next animation frame runs once that frame is drawn).
+// In the module's frame as plain text: every keydown's stamp, the end of the page's script for the
+// key (its listeners, and the redraw they queued, which runs before the next listener), and the
+// frame after its paint (a message sent from the next animation frame runs once it is drawn).
 const METER = `(() => {
   if (window.keyMeter) return;
   const m = { samples: [] };
   let open = null;
   addEventListener('keydown', (e) => {
-    const s = { t0: e.timeStamp, work: 0, paint: 0 };
+    const s = { t0: e.timeStamp, h0: performance.now(), task: 0, paint: 0 };
     open = s;
     requestAnimationFrame(() => {
       const c = new MessageChannel();
       c.port1.onmessage = () => {
         s.paint = performance.now() - s.t0;
-        if (s.work === 0) s.work = s.paint;
         m.samples.push(s);
       };
       c.port2.postMessage(0);
     });
   }, true);
-  addEventListener('beforeinput', () => {
-    const s = open;
-    if (!s) return;
-    const c = new MessageChannel();
-    c.port1.onmessage = () => { s.work = performance.now() - s.t0; };
-    c.port2.postMessage(0);
-  }, true);
+  // Bubbling, after the page's own listeners and the redraw they queued; \`input\` comes after
+  // a plain field wrote the text.
+  const end = () => { if (open) open.task = performance.now() - open.h0; };
+  addEventListener('beforeinput', end);
+  addEventListener('input', end);
   window.keyMeter = m;
 })()`;
 
@@ -70,7 +68,7 @@ function editorFill(count: number): { markup: string; plain: string } {
   return { markup, plain };
 }
 
-type Sample = { paint: number; work: number };
+type Sample = { paint: number; task: number };
 
 async function samples(frame: Frame): Promise<number> {
   return frame.evaluate<number>("window.keyMeter.samples.length");
@@ -102,7 +100,7 @@ const medianOf = (xs: readonly number[]) => quantile(xs, 0.5);
 export interface KeyFigures {
   median: number;
   p95: number;
-  work: number;
+  task: number;
 }
 const figuresOf = (s: readonly Sample[]): KeyFigures => ({
   median: medianOf(s.map((x) => x.paint)),
@@ -110,10 +108,10 @@ const figuresOf = (s: readonly Sample[]): KeyFigures => ({
     s.map((x) => x.paint),
     0.95,
   ),
-  work: medianOf(s.map((x) => x.work)),
+  task: medianOf(s.map((x) => x.task)),
 });
 const show = (f: KeyFigures) =>
-  `${f.median.toFixed(1)} ms (p95 ${f.p95.toFixed(1)}, work ${f.work.toFixed(1)})`;
+  `${f.median.toFixed(1)} ms (p95 ${f.p95.toFixed(1)}, script ${f.task.toFixed(1)})`;
 
 // A plain field laid over the module's frame, as wide as the editor's body and in its type.
 const PLAIN_UP = (kind: "textarea" | "editable" | "input", text: string) => `(() => {
@@ -243,7 +241,7 @@ export async function benchTyping(browser: Browser): Promise<BenchResult<TypingF
     return {
       figures,
       lines: [
-        `typing in the development host, CPU throttled 4x: key to paint, median (p95, the key's task) of ${KEYS} keys a fill`,
+        `typing in the development host, CPU throttled 4x: key to paint, median (p95, the page's script for the key) of ${KEYS} keys a fill`,
         ...FILLS.map(
           (fill, i) =>
             `  at ${fill} characters   the editor's body ${show(figures.editor[i])}, a plain editable box ${show(figures.editable[i])}, a plain textarea ${show(figures.textarea[i])}   ${ratio(figures.editor[i], figures.editable[i])}× the box`,

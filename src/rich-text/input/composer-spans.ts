@@ -36,6 +36,8 @@ export interface AtomPiece {
   text: string;
   node: QelHTMLNode;
   key: number;
+  /** A picture's look when built (its record changes in place). */
+  look?: string;
 }
 
 export type ComposerPiece = TextPiece | AtomPiece;
@@ -206,12 +208,13 @@ export class TextSpanBuilder {
         },
       );
       // A picture reads its upload record anew in every build; it keeps its key while it looks the same.
-      const p = was("picture");
-      if (p && pictureLook(p.node as QelHTMLImageNode) === pictureLook(node)) {
+      const p = was("picture") as AtomPiece | undefined;
+      const look = pictureLook(node);
+      if (p && p.look === look) {
         node.sizeKnown = (p.node as QelHTMLImageNode).sizeKnown;
-        return piece("picture", node, p.key);
+        return { ...piece("picture", node, p.key), look };
       }
-      return piece("picture", node);
+      return { ...piece("picture", node), look };
     }
     const tap = (n: QelHTMLNode) => this.opts.onTap?.(n);
     if (hasUid)
