@@ -361,4 +361,8 @@ test("keys beside atoms redraw only the text they change, and the caret and dele
     await expect.poll(marked).toBe(shown);
     expect(await page.evaluate(() => window.composer.selection())).toEqual([at, at]);
   }
+  // A word from the input method, written by the browser, keeps the atoms drawn too.
+  await compose(page, "zhongwen", "中文");
+  await expect.poll(() => text(page)).toBe("aby[笑]z中文cd");
+  await expect.poll(marked).toBe("aby[emoticon]z中文cd");
 });

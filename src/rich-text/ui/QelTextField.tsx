@@ -106,8 +106,7 @@ function useFieldInput(
       model.setOpenComposition(null);
       const text = dom.serialize(root).text;
       const sel = domSelection() ?? { baseOffset: text.length, extentOffset: text.length };
-      // The browser wrote into the DOM: it is drawn anew.
-      dom.shown = null;
+      dom.written = true;
       model.onInput({ text, selection: sel });
     };
     // An insertion of the model's own (an emoticon, a mention) ends the composition first. A blur

@@ -44,6 +44,51 @@ describe("the field's DOM from edit to edit", () => {
     }
   });
 
+  it("after an input method wrote into the DOM, the next draw shows the model's pieces", () => {
+    const below = seeded(11);
+    const builder = new TextSpanBuilder();
+    const dom = new FieldDom();
+    const root = document.createElement("div");
+    let text = `ab[笑]cd${M}ef`;
+    dom.draw(root, builder.build(text));
+    for (let step = 0; step < 200; step++) {
+      // The composed word goes where the browser puts it: into the text node at the caret, or a
+      // new text node beside an atom.
+      const at = below(text.length + 1);
+      const word = ["中文", "[", "笑]", "]"][below(4)];
+      const { starts } = dom.serialize(root);
+      let i = starts.length - 1;
+      while (i > 0 && starts[i] > at) i--;
+      const child = root.childNodes[i];
+      if (child?.nodeType === Node.TEXT_NODE) (child as Text).insertData(at - starts[i], word);
+      else root.insertBefore(document.createTextNode(word), child ?? null);
+      dom.written = true;
+      text = dom.serialize(root).text;
+      const pieces = builder.build(text);
+      dom.draw(root, pieces);
+      const fresh = document.createElement("div");
+      new FieldDom().draw(fresh, pieces);
+      expect(shape(root)).toBe(shape(fresh));
+      if (text.length > 60) {
+        text = text.slice(0, 10);
+        dom.draw(root, builder.build(text));
+      }
+    }
+  });
+
+  it("a word an input method wrote into a text node keeps every node", () => {
+    const builder = new TextSpanBuilder();
+    const dom = new FieldDom();
+    const root = document.createElement("div");
+    dom.draw(root, builder.build(`ab[笑]cd${M}ef`));
+    const before = [...root.childNodes];
+    (before[2] as Text).insertData(1, "中文");
+    dom.written = true;
+    dom.draw(root, builder.build(dom.serialize(root).text));
+    expect([...root.childNodes].map((n, i) => n === before[i])).toEqual(before.map(() => true));
+    expect(shape(root)).toBe(`"ab"<emoticon>"c中文d"<mention>" ef"`);
+  });
+
   it("a key keeps every other node, and the text node typed into", () => {
     const builder = new TextSpanBuilder();
     const dom = new FieldDom();
@@ -51,7 +96,7 @@ describe("the field's DOM from edit to edit", () => {
     dom.draw(root, builder.build(`ab[笑]cd${M}ef`));
     const before = [...root.childNodes];
     dom.draw(root, builder.build(`ab[笑]cxd${M}ef`));
-    expect([...root.childNodes]).toEqual(before);
+    expect([...root.childNodes].map((n, i) => n === before[i])).toEqual(before.map(() => true));
     expect(shape(root)).toBe(`"ab"<emoticon>"cxd"<mention>" ef"`);
   });
 

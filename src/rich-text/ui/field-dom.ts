@@ -8,12 +8,15 @@ import pictureStyles from "./RichText.module.css";
 // as non-editable spans built with textContent and checked addresses only). A new build redraws
 // only the pieces whose keys changed, and a text piece typed into keeps its text node, changed in
 // place; offsets map through the pieces. While an input method composes, the browser writes into
-// the DOM itself: it is read back from the DOM and drawn anew once the composition ends.
+// the DOM itself: it is read back from the DOM once the composition ends, and the next draw keeps
+// what the browser left only where it still is one node per piece.
 
 export class FieldDom {
-  /** The pieces the DOM shows; null once the browser wrote into it (a composition). */
+  /** The pieces the DOM shows. */
   shown: readonly ComposerPiece[] | null = null;
   composing = false;
+  /** The browser wrote into the DOM (a composition): the next draw checks every node. */
+  written = false;
   private readonly pieceOf = new WeakMap<Node, AtomPiece>();
 
   /** The piece an atom's element (or anything inside it) stands for. */
@@ -26,7 +29,9 @@ export class FieldDom {
   /** Shows `pieces`: only what changed since the pieces shown, or all anew. */
   draw(root: HTMLElement, pieces: readonly ComposerPiece[], anew = false): void {
     const before = this.shown;
-    if (anew || before === null || !this.patch(root, before, pieces)) {
+    const written = this.written;
+    this.written = false;
+    if (anew || before === null || !this.patch(root, before, pieces, written)) {
       root.replaceChildren(...pieces.map((p) => this.make(p)));
     }
     this.shown = pieces;
@@ -38,23 +43,29 @@ export class FieldDom {
     root: HTMLElement,
     before: readonly ComposerPiece[],
     after: readonly ComposerPiece[],
+    written: boolean,
   ): boolean {
     const children = root.childNodes;
     if (children.length !== before.length) return false;
     const { from, tail } = changedPieces(before, after);
     const oldEnd = before.length - tail;
+    const drawn = (node: Node, p: ComposerPiece) =>
+      p.kind === "text"
+        ? node.nodeType === Node.TEXT_NODE && node.nodeValue === p.text
+        : this.pieceOf.has(node);
+    // What the browser wrote must lie in the pieces that changed; the others stay as drawn.
+    if (written)
+      for (let i = 0; i < before.length; i++)
+        if ((i < from || i >= oldEnd) && !drawn(children[i], before[i])) return false;
     let next: Node | null = children[oldEnd] ?? null;
     const old: Node[] = [];
     for (let i = from; i < oldEnd; i++) {
       const node = children[i];
       const p = before[i];
-      // The DOM must still be what was drawn for the pieces it replaces.
-      if (
-        p.kind === "text"
-          ? node.nodeType !== Node.TEXT_NODE || node.nodeValue !== p.text
-          : !this.pieceOf.has(node)
-      )
-        return false;
+      // The DOM must still be what was drawn for the pieces it replaces; a text node the browser
+      // wrote into takes the new text as any other does.
+      const isText = node.nodeType === Node.TEXT_NODE;
+      if (written ? (p.kind === "text" ? !isText : !this.pieceOf.has(node)) : !drawn(node, p)) return false;
       old.push(node);
     }
     const fresh = after.slice(from, after.length - tail);
