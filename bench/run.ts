@@ -18,6 +18,7 @@ import { benchPostPictures } from "./post-pictures.bench";
 import type { benchPostText } from "./post-text.bench";
 import type { benchSigning } from "./sign.bench";
 import { benchStartSize, START_LIMIT_KB } from "./start-size";
+import { benchTyping } from "./typing.bench";
 import { benchUiTrial } from "./ui-trial";
 import { benchVideoPost } from "./video-post.bench";
 
@@ -25,7 +26,7 @@ import { benchVideoPost } from "./video-post.bench";
 // (bench/browser/*.bench.ts) and the photo viewer's frames in the development host, then the size
 // of the start path. Names pick sections or benches ("node", "chromium", "size", "codec",
 // "logger", "sign", "post-text", "refresh-list", "long-list", "photo-viewer", "home", "notices", "cloud-album", "video",
-// "journal-pager", "personal-open", "post-memory", "post-pictures", "one-click", "one-click-preview"); none runs
+// "journal-pager", "personal-open", "post-memory", "post-pictures", "typing", "one-click", "one-click-preview"); none runs
 // them all.
 // "ui-trial" (React against preact/compat, builds both and takes long) and "logger-runs" (the
 // logger's 1× page run nine times) run only when named.
@@ -126,6 +127,7 @@ if (want("chromium", "journal-pager")) print("chromium journal-pager", await wit
 if (want("chromium", "personal-open")) print("chromium personal-open", await withChromium(benchPersonalOpen));
 if (want("chromium", "post-memory")) print("chromium post-memory", await withChromium(benchPostMemory));
 if (want("chromium", "post-pictures")) print("chromium post-pictures", await withChromium(benchPostPictures));
+if (want("chromium", "typing")) print("chromium typing", await withChromium(benchTyping));
 
 if (want("chromium", "one-click")) print("chromium one-click", await withChromium(benchOneClick));
 if (want("chromium", "one-click-preview"))

@@ -318,3 +318,51 @@ test("the short row refuses emoji and blanks and caps at 8", async ({ page }) =>
   await expect(page.getByTestId("short-counter")).toHaveText("8/8");
   await page.screenshot({ path: `${SHOTS}/short-row.png`, clip: { x: 0, y: 0, width: 375, height: 60 } });
 });
+
+test("keys beside atoms redraw only the text they change, and the caret and deletes go across atoms whole", async ({
+  page,
+}) => {
+  await open(page);
+  const input = page.getByTestId("text-input");
+  await input.click();
+  await page.keyboard.type("ab");
+  await page.evaluate(() => window.composer.mention("10001", "舞者"));
+  await page.keyboard.type("[笑]cd");
+  const mention = '<a href="#uid=10001#">舞者</a>';
+  await expect.poll(() => text(page)).toBe(`ab${mention} [笑]cd`);
+  // Marked as drawn: an atom drawn again would come without the mark.
+  const marked = () =>
+    input.evaluate((el) =>
+      [...el.childNodes]
+        .map((n) =>
+          n.nodeType === 3
+            ? n.textContent
+            : `[${(n as HTMLElement).dataset.atom}${(n as unknown as { seen?: 1 }).seen ? "" : " new"}]`,
+        )
+        .join(""),
+    );
+  await input.evaluate((el) => {
+    for (const a of el.querySelectorAll("[data-atom]")) (a as unknown as { seen: 1 }).seen = 1;
+  });
+  const steps: [string[], string, string, number][] = [
+    // Keys, the markup, the DOM, the caret after them.
+    [
+      ["ArrowLeft", "ArrowLeft", "ArrowLeft", "x"],
+      `ab${mention} x[笑]cd`,
+      "ab[mention] x[emoticon]cd",
+      4 + mention.length,
+    ],
+    [["Backspace", "Backspace", "Backspace"], "ab[笑]cd", "ab[emoticon]cd", 2],
+    [["y", "ArrowRight", "z"], "aby[笑]zcd", "aby[emoticon]zcd", 7],
+  ];
+  for (const [keys, markup, shown, at] of steps) {
+    for (const k of keys) await page.keyboard.press(k);
+    await expect.poll(() => text(page)).toBe(markup);
+    await expect.poll(marked).toBe(shown);
+    expect(await page.evaluate(() => window.composer.selection())).toEqual([at, at]);
+  }
+  // A word from the input method, written by the browser, keeps the atoms drawn too.
+  await compose(page, "zhongwen", "中文");
+  await expect.poll(() => text(page)).toBe("aby[笑]z中文cd");
+  await expect.poll(marked).toBe("aby[emoticon]z中文cd");
+});

@@ -30,6 +30,11 @@ export class SearchBar extends StatePart<SearchBarState> {
     this.emit({ inputText });
   }
 
+  /** A key's change of the field: its text, what was typed, and the view it opens. */
+  typed(text: string, view: SearchPageState): void {
+    this.emit({ text, inputText: text, view });
+  }
+
   setFocus(focus: boolean): void {
     this.emit({ focus });
   }

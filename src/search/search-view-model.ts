@@ -100,13 +100,9 @@ export class QelHomeSearchViewModel extends BaseViewModel {
 
   /** Every change of the field's text. */
   onTextChanged(text: string): void {
-    this.bar.setText(text);
-    if (text === "") this.bar.setView(0);
-    else {
-      if (this.bar.state.view !== 1) this.bar.setView(1);
-      void this.start.loadSearchKeywords(this.filter.channelId, text);
-    }
-    this.bar.setInputText(text);
+    // One snapshot a key: the bar and the view under it change together.
+    this.bar.typed(text, text === "" ? 0 : 1);
+    if (text !== "") void this.start.loadSearchKeywords(this.filter.channelId, text);
   }
 
   /** A word of the history (1), the hot lists (3) or the related words (4). */

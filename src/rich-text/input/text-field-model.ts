@@ -1,14 +1,28 @@
 import { BehaviorSubject } from "rxjs";
-import { actionUtl } from "../../bus/action-util";
-import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
-import { QelImagePicker, QelImagePickerError, type QelImagePickerResult } from "../../media/image-picker";
-import type { Media } from "../../media/images-picker";
-import type { QelPostUploadedImageData } from "../../media/uploaded-image";
 import type { QelHTMLImageNode, QelHTMLNode, TextStyle } from "../nodes";
 import { QelHTMLImageNode as ImageNode, QelHTMLHyperlinkNode } from "../nodes";
 import { QelPostUtil } from "../post-util";
 import { type AtomPiece, type ComposerPiece, isAtom, TextSpanBuilder } from "./composer-spans";
+import {
+  collapsed,
+  EditingController,
+  type EditingValue,
+  pointAfter,
+  pointBefore,
+  type Selection,
+  widenToAtoms,
+} from "./editing-value";
+import { FieldPictures } from "./field-pictures";
+import {
+  type BottomPanel,
+  type FieldOptions,
+  type FieldPlatform,
+  type FieldSnapshot,
+  memoryPlatform,
+  type QelTextFieldDelegate,
+  QelTextFieldInputType,
+} from "./field-setup";
 import { PictureLineRules } from "./picture-lines";
 
 // The composer field's editing model: the markup as text, a selection in UTF-16 offsets of the
@@ -16,172 +30,24 @@ import { PictureLineRules } from "./picture-lines";
 // deleted and replaced whole, the remembered cursor, the input mode and the bottom panel. The
 // view only feeds it edits and shows what it holds.
 
-export interface Selection {
-  baseOffset: number;
-  extentOffset: number;
-}
-
-export interface EditingValue {
-  text: string;
-  selection: Selection;
-}
-
-const collapsed = (o: number): Selection => ({ baseOffset: o, extentOffset: o });
-const NO_SELECTION: Selection = collapsed(-1);
-
-/** Holds the field's value; a host may pass its own and keeps owning it. */
-export class EditingController {
-  readonly value$: BehaviorSubject<EditingValue>;
-  private disposedFlag = false;
-
-  constructor(text = "") {
-    this.value$ = new BehaviorSubject<EditingValue>({ text, selection: NO_SELECTION });
-  }
-
-  get value(): EditingValue {
-    return this.value$.value;
-  }
-
-  set value(v: EditingValue) {
-    if (!this.disposedFlag) this.value$.next(v);
-  }
-
-  get text(): string {
-    return this.value.text;
-  }
-
-  /** Setting the text clears the selection. */
-  set text(t: string) {
-    this.value = { text: t, selection: NO_SELECTION };
-  }
-
-  get selection(): Selection {
-    return this.value.selection;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposedFlag;
-  }
-
-  dispose(): void {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
-    this.value$.complete();
-  }
-}
-
-export enum QelTextFieldInputType {
-  none = "none",
-  emoticon = "emoticon",
-  at = "at",
-  text = "text",
-}
-
-/** The host page's side; every member is optional. */
-export interface QelTextFieldDelegate {
-  buildTextEntry?(start: boolean, node: QelHTMLNode | null): void;
-  onChangeTextField?(text: string): void;
-  onTapTextField?(): void;
-  clickRichTextEntry?(node: QelHTMLNode): void;
-  getAttachImgUrl?(src: string): QelPostUploadedImageData | null | undefined;
-  getImageThumbStatus?(src: string): boolean;
-  getImageSelectedStatus?(src: string): QelPostUploadedImageData | null | undefined;
-  setThumb?(
-    src: string,
-    aspectRatio: number,
-    makeCover: boolean,
-  ): QelPostUploadedImageData | null | undefined;
-  uploadImage?(
-    files: string[],
-    onUploaded: (newTag: string, oldTag: string) => void,
-  ): Promise<string[] | null | undefined>;
-}
-
-/** What the field needs of the text input it stands over (focus and the system keyboard). */
-export interface FieldPlatform {
-  hasFocus(): boolean;
-  requestFocus(): void;
-  unfocus(): void;
-  /** "TextInput.show" / "TextInput.hide" of the platform text input. */
-  showKeyboard(): void;
-  hideKeyboard(): void;
-}
-
-/** The comment composer's hand-over while it reopens as a page (pictures go to it). */
-export interface CommentReopenHook {
-  pending(): boolean;
-  cacheFiles(files: string[]): void;
-}
-
-/** The cloud album's registration of picked cloud pictures. */
-export interface CloudPictureService {
-  fullUrl(path: string): string;
-  uploadCloudPictures(urls: string[]): Promise<Array<{ file_url?: string | null }>>;
-}
-
-export interface FieldOptions {
-  delegate?: QelTextFieldDelegate;
-  editingController?: EditingController;
-  platform?: FieldPlatform;
-  width?: number;
-  isEditPost?: boolean;
-  needSetThumb?: boolean;
-  textStyle?: TextStyle;
-  safeAreaBottom?: number;
-  picker?: Pick<QelImagePicker, "pickImage">;
-  commentReopen?: CommentReopenHook;
-  cloudPictures?: CloudPictureService;
-  showLoading?: (show: boolean) => void;
-}
-
-export type BottomPanel =
-  { kind: "board"; height: number } | { kind: "blank"; height: number } | { kind: "safe"; height: number };
-
-export interface FieldSnapshot {
-  value: EditingValue;
-  pieces: readonly ComposerPiece[];
-  inputType: QelTextFieldInputType;
-  cursorShown: boolean;
-  panel: BottomPanel;
-  /** How much the field leaves to the panel: the panel height while the keyboard is up, else 0. */
-  reservedBottom: number;
-  deleteKeyTop: number;
-}
+export { EditingController, type EditingValue, type Selection, widenToAtoms } from "./editing-value";
+export {
+  type BottomPanel,
+  type CloudPictureService,
+  type CommentReopenHook,
+  type FieldOptions,
+  type FieldPlatform,
+  type FieldSnapshot,
+  memoryPlatform,
+  type QelTextFieldDelegate,
+  QelTextFieldInputType,
+} from "./field-setup";
 
 export const CURSOR_COLOR = 0xff8a51fe;
 const KEYBOARD_DELAY_MS = 50;
 const DELETE_REPEAT_MS = 100;
-const PICTURE_CHECK_MS = 500;
 /** How long after the input gains focus the field follows the caret. */
 const FOLLOW_AFTER_FOCUS_MS = 250;
-
-/** One code point back from `at`: a surrogate pair goes whole. */
-function pointBefore(text: string, at: number): number {
-  const lo = text.charCodeAt(at - 1);
-  const hi = text.charCodeAt(at - 2);
-  return at >= 2 && lo >= 0xdc00 && lo <= 0xdfff && hi >= 0xd800 && hi <= 0xdbff ? at - 2 : at - 1;
-}
-
-function pointAfter(text: string, at: number): number {
-  const hi = text.charCodeAt(at);
-  const lo = text.charCodeAt(at + 1);
-  return hi >= 0xd800 && hi <= 0xdbff && lo >= 0xdc00 && lo <= 0xdfff ? at + 2 : at + 1;
-}
-
-/** A range widened so that it takes every atom it cuts into whole. */
-export function widenToAtoms(pieces: readonly ComposerPiece[], start: number, end: number): [number, number] {
-  let s = start;
-  let e = end;
-  for (const p of pieces) {
-    if (!isAtom(p)) continue;
-    const cuts = s === e ? p.start < s && s < p.end : p.start < e && s < p.end;
-    if (cuts) {
-      s = Math.min(s, p.start);
-      e = Math.max(e, p.end);
-    }
-  }
-  return [s, e];
-}
 
 export class QelTextFieldModel {
   readonly editCtrl: EditingController;
@@ -208,15 +74,15 @@ export class QelTextFieldModel {
   private maxPanelHeight = 0;
   private deleteLongPress = false;
   private deleteTimer: ReturnType<typeof setTimeout> | null = null;
-  private pictureTimer: ReturnType<typeof setInterval> | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   /** Ends the input method's open composition in the view, handing its text over first. */
   private endComposition: (() => void) | null = null;
   private disposed = false;
   readonly state$: BehaviorSubject<FieldSnapshot>;
   private readonly sub: { unsubscribe(): void };
+  private readonly pictures: FieldPictures;
 
-  constructor(private readonly opts: FieldOptions = {}) {
+  constructor(opts: FieldOptions = {}) {
     this.delegate = opts.delegate ?? {};
     this.ownsController = opts.editingController === undefined;
     this.editCtrl = opts.editingController ?? new EditingController();
@@ -261,6 +127,32 @@ export class QelTextFieldModel {
       },
     });
     const self = this;
+    this.pictures = new FieldPictures(
+      {
+        editCtrl: this.editCtrl,
+        delegate: this.delegate,
+        get isDisposed() {
+          return self.disposed;
+        },
+        get lastText() {
+          return self.lastText;
+        },
+        set lastText(t) {
+          self.lastText = t;
+        },
+        get nodes() {
+          return self.spans.nodes;
+        },
+        later: (ms, run) => this.later(ms, run),
+        typeMode: () => this.changeInputType(QelTextFieldInputType.text),
+        handleRouteChange: (action) => this.handleRouteChange(action),
+        insertText: (t) => this.insertText(t),
+        validateContent: (t, o) => this.validateContent(t, o),
+        rememberCursor: () => this.rememberCursor(),
+        rebuild: () => this.rebuild(),
+      },
+      opts,
+    );
     this.lastText = this.editCtrl.text;
     this.state$ = new BehaviorSubject(this.snapshot());
     this.sub = this.editCtrl.value$.subscribe(() => this.notify());
@@ -630,114 +522,28 @@ export class QelTextFieldModel {
   }
 
   async insertImage(maxCount: number): Promise<void> {
-    const picker = this.opts.picker ?? new QelImagePicker();
-    const result = await this.handleRouteChange<QelImagePickerResult>(() =>
-      picker.pickImage(maxCount, { needShowCloudAlbum: 1 }),
-    );
-    this.later(KEYBOARD_DELAY_MS, () => void this.changeInputType(QelTextFieldInputType.text));
-    if (result.error === QelImagePickerError.fail) {
-      QelToast.show("无法获取图片");
-      return;
-    }
-    if (result.error !== QelImagePickerError.success) return;
-    const items: Media[] = result.media ?? [];
-    if (items.length === 0) return;
-    if (items[0].isCloudResource === 1) {
-      await this.insertCloudPictures(items);
-      return;
-    }
-    await this.uploadImages(items.map((m) => m.path));
-  }
-
-  /** Album pictures sit in the album's storage: the server copies them for the text, and the
-   * copies' addresses go in; a storage path is never uploaded as a file of the phone. */
-  private async insertCloudPictures(items: readonly Media[]): Promise<void> {
-    const cloud = this.opts.cloudPictures;
-    if (!cloud) {
-      QelLogger.warning("text field: cloud pictures picked where no registration is offered");
-      QelToast.show("上传失败");
-      return;
-    }
-    this.opts.showLoading?.(true);
-    let urls: string[] = [];
-    try {
-      const answers = await cloud.uploadCloudPictures(items.map((m) => cloud.fullUrl(m.path)));
-      urls = answers.flatMap((a) => (a.file_url ? [cloud.fullUrl(a.file_url)] : []));
-    } catch (e) {
-      QelLogger.warning(
-        `text field: cloud registration failed ${e instanceof Error ? e.message : String(e)}`,
-      );
-    } finally {
-      this.opts.showLoading?.(false);
-    }
-    if (urls.length === 0) {
-      QelToast.show("上传失败");
-      return;
-    }
-    await this.uploadImages(urls);
+    await this.pictures.insertImage(maxCount);
   }
 
   async uploadImages(files: string[]): Promise<void> {
-    if (files.length === 0) return;
-    const reopen = this.opts.commentReopen;
-    if (reopen?.pending()) {
-      reopen.cacheFiles(files);
-      actionUtl.addTask("QelNotifyCommentPageShouldShow", null);
-      return;
-    }
-    const list = await this.delegate.uploadImage?.(files, (newTag, oldTag) =>
-      this.onUploaded(newTag, oldTag),
-    );
-    if (list) this.insertPlaceHolder(list);
+    await this.pictures.uploadImages(files);
   }
 
   insertPlaceHolder(list: readonly string[]): void {
-    this.insertText(list.filter((s) => s !== "").join(""));
-    this.validateContent(this.editCtrl.text, { isInput: false });
+    this.pictures.insertPlaceHolder(list);
   }
 
   onUploaded(newTag: string, oldTag: string): void {
-    if (newTag !== "" && oldTag !== "") this.replaceImageNode(oldTag, newTag);
-    else this.rebuild();
+    this.pictures.onUploaded(newTag, oldTag);
   }
 
   replaceImageNode(oldTag: string, newTag: string): void {
-    if (oldTag === "") return;
-    const v = this.editCtrl.value;
-    const sel = v.selection;
-    const valid = sel.baseOffset >= 0 && sel.extentOffset >= 0;
-    let start = Math.min(sel.baseOffset, sel.extentOffset);
-    let end = Math.max(sel.baseOffset, sel.extentOffset);
-    const delta = newTag.length - oldTag.length;
-    let found = false;
-    for (let i = v.text.indexOf(oldTag); i >= 0; i = v.text.indexOf(oldTag, i + oldTag.length)) {
-      found = true;
-      if (!valid) continue;
-      if (i < Math.min(sel.baseOffset, sel.extentOffset)) start += delta;
-      if (i < Math.max(sel.baseOffset, sel.extentOffset)) end += delta;
-    }
-    const text = v.text.replaceAll(oldTag, newTag);
-    const selection = valid && found ? { baseOffset: start, extentOffset: end } : sel;
-    this.editCtrl.value = { text, selection };
-    this.rememberCursor();
-    this.lastText = text;
-    this.delegate.onChangeTextField?.(text);
-    this.startPictureCheck();
+    this.pictures.replaceImageNode(oldTag, newTag);
   }
 
   /** Rebuilds every 500 ms while a network picture's size is still unknown. */
   startPictureCheck(): void {
-    if (this.pictureTimer) clearInterval(this.pictureTimer);
-    this.pictureTimer = setInterval(() => {
-      const waiting = this.spans.nodes.some(
-        (n) => n instanceof ImageNode && (n.src ?? "").startsWith("http") && !n.sizeKnown,
-      );
-      if (waiting && !this.disposed) this.rebuild();
-      else if (this.pictureTimer) {
-        clearInterval(this.pictureTimer);
-        this.pictureTimer = null;
-      }
-    }, PICTURE_CHECK_MS);
+    this.pictures.startPictureCheck();
   }
 
   /** Runs an action that leaves the page and puts the cursor back where it was. */
@@ -766,7 +572,7 @@ export class QelTextFieldModel {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     if (this.deleteTimer) clearTimeout(this.deleteTimer);
-    if (this.pictureTimer) clearInterval(this.pictureTimer);
+    this.pictures.stop();
     this.sub.unsubscribe();
     // A controller the host passed in stays the host's: only the field's own one goes.
     if (this.ownsController) this.editCtrl.dispose();
@@ -774,26 +580,4 @@ export class QelTextFieldModel {
     this.spans.clearCache();
     QelLogger.debug("text field disposed");
   }
-}
-
-/** Focus and keyboard kept in memory, for fields without a view (and tests). */
-export function memoryPlatform(): FieldPlatform & { focused: boolean; keyboard: boolean } {
-  const p = {
-    focused: false,
-    keyboard: false,
-    hasFocus: () => p.focused,
-    requestFocus: () => {
-      p.focused = true;
-    },
-    unfocus: () => {
-      p.focused = false;
-    },
-    showKeyboard: () => {
-      p.keyboard = true;
-    },
-    hideKeyboard: () => {
-      p.keyboard = false;
-    },
-  };
-  return p;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { useFingerTap } from "../../shared-views/finger-tap";
@@ -6,18 +6,16 @@ import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import type { ComposerPiece } from "../input/composer-spans";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
-import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
+import type { QelHTMLHyperlinkNode, QelHTMLImageNode } from "../nodes";
 import { InputEmoticonBoard } from "./EmoticonBoard";
+import { FieldDom, pictureRate } from "./field-dom";
 import styles from "./QelTextField.module.css";
-import pictureStyles from "./RichText.module.css";
 
 // A thin contenteditable over the field's editing model. The model's pieces are drawn as DOM
-// nodes of our own (text as text nodes, atoms as non-editable spans built with textContent and
-// checked addresses only); every edit arrives as `beforeinput` and goes to the model, except an
-// input method's composition, which the browser writes untouched and which is read back from
-// the DOM once it ends.
+// nodes of our own (`field-dom.ts`); every edit arrives as `beforeinput` and goes to the model,
+// except an input method's composition, which the browser writes untouched and which is read
+// back from the DOM once it ends.
 
 /**
  * Focus and the soft keyboard of the contenteditable (inputmode "none" keeps focus without it).
@@ -50,157 +48,6 @@ export function domPlatform(): FieldPlatform & {
   };
 }
 
-function atomElement(piece: ComposerPiece, index: number): HTMLElement {
-  const span = document.createElement("span");
-  span.contentEditable = "false";
-  span.dataset.piece = String(index);
-  span.dataset.atom = piece.kind;
-  span.className = styles.atom;
-  if (piece.kind === "text") return span;
-  const node = piece.node;
-  if (piece.kind === "emoticon") {
-    const inline = node.getInlineSpan();
-    if (inline.kind === "emoticon" && isPictureAddress(inline.url)) {
-      const img = document.createElement("img");
-      img.src = inline.url;
-      img.alt = piece.text;
-      img.width = 22;
-      img.height = 22;
-      span.append(img);
-    } else span.textContent = piece.text;
-  } else if (piece.kind === "picture") {
-    const pic = node as QelHTMLImageNode;
-    span.className = `${styles.atom} ${styles.picture}`;
-    if (pic.uploadData?.status === "fail") {
-      // Its upload failed: the picture says so rather than "uploading" for good.
-      span.classList.add(styles.uploading, styles.failed);
-      span.dataset.failed = "1";
-      span.textContent = "上传失败";
-    } else if (pic.isUploading || !isPictureAddress(pic.displayUrl)) {
-      span.classList.add(styles.uploading);
-      span.textContent = pic.isUploading ? "上传中" : "";
-    } else {
-      const img = document.createElement("img");
-      img.src = pic.displayUrl;
-      img.alt = "";
-      img.dataset.role = "picture";
-      // Once loaded its size is known, and the model stops redrawing the field to wait for it
-      // (a redraw between a finger's down and its click would lose the tap).
-      img.addEventListener("load", () => {
-        pic.sizeKnown = true;
-      });
-      img.style.width = "100%";
-      img.style.height = "100%";
-      img.style.objectFit = "cover";
-      span.append(img);
-    }
-    appendPictureTools(span, pic);
-  } else if (piece.kind === "mention" || piece.kind === "link") {
-    span.className = `${styles.atom} ${styles.mention}`;
-    span.textContent = (node as QelHTMLHyperlinkNode).text;
-  } else {
-    span.className = styles.blank;
-  }
-  return span;
-}
-
-const COVER_BADGE_ASSET = "assets/images/publish/qel_tiezi_tupianfmbg.png";
-const DELETE_ASSET = "assets/images/publish/qel_tiezi_tupianshanchu.png";
-
-/** A selected picture's frame, cover badge, delete and cover buttons, from its upload record. */
-function appendPictureTools(span: HTMLElement, pic: QelHTMLImageNode): void {
-  const r = pic.thumbSubject?.value ?? pic.uploadData;
-  if (!r?.isSelected) return;
-  const isCover = r.isThumb;
-  const el = (tag: string, className: string) => {
-    const e = document.createElement(tag);
-    e.className = className;
-    return e;
-  };
-  const asset = (src: string) => {
-    const img = document.createElement("img");
-    img.src = src;
-    img.alt = "";
-    return img;
-  };
-  span.dataset.selected = "1";
-  const frame = el("span", pictureStyles.selectedFrame);
-  frame.dataset.tool = "frame";
-  span.append(frame);
-  if (isCover) {
-    const badge = el("span", pictureStyles.coverBadge);
-    const text = document.createElement("span");
-    text.textContent = "封面";
-    badge.append(asset(COVER_BADGE_ASSET), text);
-    span.append(badge);
-  }
-  const del = el("button", pictureStyles.deleteButton) as HTMLButtonElement;
-  del.type = "button";
-  del.tabIndex = -1;
-  del.dataset.action = "delete";
-  del.setAttribute("aria-label", "删除");
-  del.append(asset(DELETE_ASSET));
-  span.append(del);
-  if (pic.needSetThumb && pic.setThumbCallBack) {
-    const cover = el("button", pictureStyles.coverButton) as HTMLButtonElement;
-    cover.type = "button";
-    cover.tabIndex = -1;
-    cover.dataset.action = "cover";
-    cover.textContent = isCover ? "取消封面" : "设为帖子封面";
-    span.append(cover);
-  }
-}
-
-/** The picture's own width/height rate: as loaded, else as its record measured it, else square. */
-function pictureRate(atom: HTMLElement, pic: QelHTMLImageNode): number {
-  const img = atom.querySelector<HTMLImageElement>('img[data-role="picture"]');
-  if (img && img.naturalWidth > 0 && img.naturalHeight > 0) return img.naturalWidth / img.naturalHeight;
-  const r = pic.uploadData;
-  if (r?.imageWidth && r.imageHeight) return r.imageWidth / r.imageHeight;
-  return 1;
-}
-
-function renderPieces(root: HTMLElement, pieces: readonly ComposerPiece[]): void {
-  const nodes: Node[] = pieces.map((p, i) =>
-    p.kind === "text" ? document.createTextNode(p.text) : atomElement(p, i),
-  );
-  root.replaceChildren(...nodes);
-  root.dataset.empty = pieces.every((p) => p.kind === "text" && p.text === "") ? "1" : "0";
-}
-
-/** The markup the DOM now shows: text nodes as typed, atoms as the markup they stand for. */
-function serialize(root: HTMLElement, pieces: readonly ComposerPiece[]): { text: string; starts: number[] } {
-  let text = "";
-  const starts: number[] = [];
-  for (const child of root.childNodes) {
-    starts.push(text.length);
-    text += childMarkup(child, pieces);
-  }
-  return { text, starts };
-}
-
-function childMarkup(child: Node, pieces: readonly ComposerPiece[]): string {
-  if (child.nodeType === Node.TEXT_NODE) return child.textContent ?? "";
-  const el = child as HTMLElement;
-  const i = el.dataset?.piece;
-  if (i !== undefined) return pieces[Number(i)]?.text ?? "";
-  if (el.tagName === "BR") return "\n";
-  return el.textContent ?? "";
-}
-
-function offsetOf(root: HTMLElement, pieces: readonly ComposerPiece[], node: Node, offset: number): number {
-  const { text, starts } = serialize(root, pieces);
-  if (node === root) return offset < starts.length ? starts[offset] : text.length;
-  const children = [...root.childNodes];
-  for (let i = 0; i < children.length; i++) {
-    const c = children[i];
-    if (c === node)
-      return starts[i] + (c.nodeType === Node.TEXT_NODE ? offset : childMarkup(c, pieces).length);
-    if (c.contains(node)) return starts[i] + childMarkup(c, pieces).length;
-  }
-  return text.length;
-}
-
 const collapsedAt = (o: number): Selection => ({ baseOffset: o, extentOffset: o });
 
 /** Room kept between the caret and the edges of the field's box. */
@@ -219,35 +66,6 @@ function keepCaretInSight(box: HTMLElement | null): void {
   else if (r.top < b.top + pad) box.scrollTop -= b.top + pad - r.top;
 }
 
-function placeCaret(root: HTMLElement, pieces: readonly ComposerPiece[], sel: Selection): void {
-  if (sel.baseOffset < 0) return;
-  const point = (at: number): [Node, number] => {
-    let pos = 0;
-    const children = [...root.childNodes];
-    for (let i = 0; i < children.length; i++) {
-      const c = children[i];
-      const len = childMarkup(c, pieces).length;
-      if (c.nodeType === Node.TEXT_NODE && at <= pos + len) return [c, at - pos];
-      if (c.nodeType !== Node.TEXT_NODE && at <= pos) return [root, i];
-      pos += len;
-    }
-    return [root, children.length];
-  };
-  const [bn, bo] = point(sel.baseOffset);
-  const [en, eo] = point(sel.extentOffset);
-  document.getSelection()?.setBaseAndExtent(bn, bo, en, eo);
-}
-
-/** The DOM's selection as offsets in the field's markup; null when it lies outside the field. */
-function domSelectionIn(root: HTMLElement, pieces: readonly ComposerPiece[]): Selection | null {
-  const s = document.getSelection();
-  if (!s?.anchorNode || !root.contains(s.anchorNode) || !s.focusNode) return null;
-  return {
-    baseOffset: offsetOf(root, pieces, s.anchorNode, s.anchorOffset),
-    extentOffset: offsetOf(root, pieces, s.focusNode, s.focusOffset),
-  };
-}
-
 /**
  * The input's own events go to the model: typed, pasted and deleted text, an input method's
  * composition (read back once it ends), the focus, the caret and taps on atoms and pictures.
@@ -255,14 +73,13 @@ function domSelectionIn(root: HTMLElement, pieces: readonly ComposerPiece[]): Se
 function useFieldInput(
   ref: RefObject<HTMLDivElement | null>,
   model: QelTextFieldModel,
-  composing: RefObject<boolean>,
-  shown: RefObject<readonly ComposerPiece[] | null>,
+  dom: FieldDom,
   onFocus: RefObject<(() => void) | undefined>,
 ): void {
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    const domSelection = () => domSelectionIn(root, shown.current ?? []);
+    const domSelection = () => dom.selectionIn(root);
     let refocusing = false;
     const onBeforeInput = (e: InputEvent) => {
       // The input method's text goes in untouched; it is read back when the composition ends.
@@ -284,13 +101,12 @@ function useFieldInput(
       else if (t.startsWith("delete")) model.deleteByInput(false);
     };
     const onCompositionEnd = () => {
-      if (!composing.current) return;
-      composing.current = false;
+      if (!dom.composing) return;
+      dom.composing = false;
       model.setOpenComposition(null);
-      const pieces = shown.current ?? [];
-      const text = serialize(root, pieces).text;
+      const text = dom.serialize(root).text;
       const sel = domSelection() ?? { baseOffset: text.length, extentOffset: text.length };
-      shown.current = null;
+      dom.written = true;
       model.onInput({ text, selection: sel });
     };
     // An insertion of the model's own (an emoticon, a mention) ends the composition first. A blur
@@ -316,7 +132,7 @@ function useFieldInput(
       onCompositionEnd();
     };
     const onCompositionStart = () => {
-      composing.current = true;
+      dom.composing = true;
       model.setOpenComposition(endComposition);
     };
     // A caret hidden by a picture tap or mode none shows again once the input has focus.
@@ -330,7 +146,7 @@ function useFieldInput(
       }, 0);
     };
     const onSelection = () => {
-      if (composing.current) return;
+      if (dom.composing) return;
       const sel = domSelection();
       if (sel) model.onSelectionChange(sel);
     };
@@ -339,16 +155,16 @@ function useFieldInput(
       if ((e.target as HTMLElement).closest?.('[data-atom="picture"]')) e.preventDefault();
     };
     const onClick = (e: MouseEvent) => {
-      const atom = (e.target as HTMLElement).closest?.("[data-piece]") as HTMLElement | null;
-      const piece = atom ? shown.current?.[Number(atom.dataset.piece)] : null;
+      const hit = dom.atomAt(e.target);
+      const piece = hit?.piece;
       const action = (e.target as HTMLElement).closest?.("[data-action]") as HTMLElement | null;
-      if (atom && action && piece?.kind === "picture") {
+      if (hit && action && piece?.kind === "picture") {
         const pic = piece.node as QelHTMLImageNode;
         if (action.dataset.action === "delete") pic.deleteCallBack?.(pic);
-        else pic.toggleCover(pictureRate(atom, pic));
+        else pic.toggleCover(pictureRate(hit.el, pic));
         return;
       }
-      if (piece && piece.kind !== "text") {
+      if (piece) {
         if (piece.kind === "mention" || piece.kind === "link") {
           (piece.node as QelHTMLHyperlinkNode).tap({ x: e.clientX, y: e.clientY });
         } else if (piece.kind === "picture") (piece.node as QelHTMLImageNode).tap();
@@ -378,7 +194,7 @@ function useFieldInput(
       model.setOpenComposition(null);
     };
     // The refs are the field's own, the same objects for its whole life.
-  }, [model, ref, composing, shown, onFocus]);
+  }, [model, ref, dom, onFocus]);
 }
 
 export function QelTextField(props: {
@@ -393,8 +209,7 @@ export function QelTextField(props: {
   const { model } = props;
   const snap = useSubject(model.state$);
   const ref = useRef<HTMLDivElement>(null);
-  const composing = useRef(false);
-  const shown = useRef<readonly ComposerPiece[] | null>(null);
+  const dom = useMemo(() => new FieldDom(), []);
   const shownText = useRef<string | null>(null);
   const tag = `QelTextField${useId()}`;
   const onFocus = useRef(props.onFocus);
@@ -405,12 +220,12 @@ export function QelTextField(props: {
     // Focus of our own puts the browser's caret at the start: the model's caret holds, and a
     // field without a selection (a new text, a hidden cursor) gets its caret at the end.
     props.platform?.attach(root, () => {
-      if (!root || document.activeElement !== root || composing.current) return;
+      if (!root || document.activeElement !== root || dom.composing) return;
       const { text, selection } = model.editCtrl.value;
-      placeCaret(root, shown.current ?? [], selection.baseOffset < 0 ? collapsedAt(text.length) : selection);
+      dom.placeCaret(root, selection.baseOffset < 0 ? collapsedAt(text.length) : selection);
     });
     return () => props.platform?.attach(null);
-  }, [props.platform, model]);
+  }, [props.platform, model, dom]);
 
   // The host reports the keyboard's height as it rises and falls.
   useEffect(() => {
@@ -420,38 +235,35 @@ export function QelTextField(props: {
 
   useLayoutEffect(() => {
     const root = ref.current;
-    if (!root || composing.current) return;
-    if (shown.current !== snap.pieces || serialize(root, snap.pieces).text !== snap.value.text) {
-      renderPieces(root, snap.pieces);
-      shown.current = snap.pieces;
-    }
+    if (!root || dom.composing) return;
+    // New pieces redraw what changed; the same pieces are drawn anew only if the DOM left them.
+    if (dom.shown !== snap.pieces) dom.draw(root, snap.pieces);
+    else if (dom.serialize(root).text !== snap.value.text) dom.draw(root, snap.pieces, true);
     const edited = shownText.current !== snap.value.text;
     shownText.current = snap.value.text;
     if (document.activeElement !== root) return;
-    placeCaret(root, snap.pieces, snap.value.selection);
+    dom.placeCaret(root, snap.value.selection);
     // The browser follows the caret only for text it wrote itself; after an edit drawn here the
     // caret's line would go out of the field's box.
     if (edited) keepCaretInSight(root.parentElement);
-  }, [snap]);
+  }, [snap, dom]);
 
-  useFieldInput(ref, model, composing, shown, onFocus);
+  useFieldInput(ref, model, dom, onFocus);
 
   // A finger's tap in the text does at its lift what its click does: a tap that stops a glide (of
   // this text or of a list) gets no click, no focus and no caret from the browser. Atoms and
   // pictures wait for their clicks; a held finger's selection stays.
   const finger = useFingerTap<HTMLDivElement>((e) => {
     const root = ref.current;
-    if (!root || composing.current) return;
-    const atom = (e.target as HTMLElement).closest?.("[data-piece]") as HTMLElement | null;
-    const piece = atom ? shown.current?.[Number(atom.dataset.piece)] : null;
-    if (piece && piece.kind !== "text") return;
+    if (!root || dom.composing) return;
+    if (dom.atomAt(e.target)) return;
     const s = document.getSelection();
     if (!s || (document.activeElement === root && !s.isCollapsed)) return;
     if (document.activeElement !== root) root.focus({ preventScroll: true });
     const at = document.caretRangeFromPoint(e.clientX, e.clientY);
     if (at && root.contains(at.startContainer))
       s.setBaseAndExtent(at.startContainer, at.startOffset, at.startContainer, at.startOffset);
-    const sel = domSelectionIn(root, shown.current ?? []);
+    const sel = dom.selectionIn(root);
     if (sel) model.onSelectionChange(sel);
     model.onTap();
   });

@@ -16,12 +16,13 @@ import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useSubject, useSubjectRead } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { paintWidthWithTextStyle } from "../../text/label-width";
 import type { ThemeContext } from "../../theme/app-theme";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import type { SearchBarState } from "../search-bar";
 import { highlightRuns, historyRows, shortWord, trendingRows } from "../search-flow";
 import { isSearching } from "../search-state";
 import { type QelHomeSearchViewModel, RESULT_TITLES } from "../search-view-model";
@@ -548,10 +549,13 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
   );
 }
 
+const viewOf = (s: SearchBarState) => s.view;
+
 /** "qel_home_search": history, hot lists, related words and the five result tabs. */
 export default function QelHomeSearchPage({ viewModel: vm }: PageProps<SearchArgs, QelHomeSearchViewModel>) {
   const theme = usePageTheme();
-  const state = useSubject(vm.bar.state$).view;
+  // Only a change of view redraws the page: a key redraws the bar and the view it is in.
+  const state = useSubjectRead(vm.bar.state$, viewOf);
   // The host's keyboard covers the page: what is under the bar stands above it.
   const keyboard = useSubject(windowInsets.bottom$);
   const first = useRef(true);
