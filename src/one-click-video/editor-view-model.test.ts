@@ -4,9 +4,15 @@ import { QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelNavigator } from "../shell/navigator";
 import { microtasks } from "../testing/waits";
-import { type EditorDeps, type EditorPicture, QelOneClickVideoViewModel } from "./editor-view-model";
-import type { QelOneClickVideoManager } from "./manager";
+import {
+  type EditorDeps,
+  type EditorPicture,
+  QelOneClickVideoViewModel,
+  RESULT_DELAY_MS,
+} from "./editor-view-model";
+import type { GenerationListener, GenerationResult, QelOneClickVideoManager } from "./manager";
 import type { QelOneClickMusicManager } from "./music-manager";
 import { QelOneClickMusicItemModel, type QelOneClickMusicListDataModel } from "./music-records";
 
@@ -220,6 +226,101 @@ describe("the preview and the music", () => {
     await microtasks(20);
     expect(vm.musicSelectDialogState.pageLoadingType).toBe(QelEmptyDataType.netError);
     expect(music.m.playMusic).not.toHaveBeenCalled();
+  });
+});
+
+describe("composing", () => {
+  const result: GenerationResult = {
+    videoPath: "/e/out/v.mp4",
+    videoWidth: 720,
+    videoHeight: 1280,
+    coverPath: null,
+    videoSize: 1000,
+    videoDuration: 8,
+    costTimeMs: 5,
+    resourceCount: 2,
+  };
+
+  /** A composer whose run the test ends. */
+  function composer() {
+    const runs: GenerationListener[] = [];
+    const c = {
+      cancel: vi.fn(),
+      generateVideo: vi.fn(async (_p: unknown, _m: unknown, l: GenerationListener) => void runs.push(l)),
+    };
+    return { c, runs, composer: c as unknown as QelOneClickVideoManager };
+  }
+
+  async function ready() {
+    const k = composer();
+    const e = editor({ composer: k.composer });
+    e.vm.init(pics(2));
+    await microtasks(20);
+    return { ...e, ...k };
+  }
+
+  it("without music yet it only says so", () => {
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const k = composer();
+    const { vm, music } = editor({ composer: k.composer });
+    vm.compose();
+    expect(toast).toHaveBeenCalledWith(" 音乐准备中，请稍后再试");
+    expect(music.m.pause).not.toHaveBeenCalled();
+    expect(k.c.generateVideo).not.toHaveBeenCalled();
+    expect(vm.compose$.value).toBeNull();
+    toast.mockRestore();
+  });
+
+  it("pauses, reports, shows the progress and opens the result once the dialog has closed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    try {
+      const { vm, music, reports, c, runs } = await ready();
+      vm.compose();
+      expect(music.m.pause).toHaveBeenCalled();
+      expect(reports.at(-1)).toContainEqual({ field: "ResourceCount", value: "2" });
+      expect(vm.compose$.value).toEqual({ progress: 0 });
+      // A second tap while one runs starts nothing.
+      vm.compose();
+      expect(c.generateVideo).toHaveBeenCalledTimes(1);
+      runs[0]?.onProgress(0.42);
+      expect(vm.compose$.value).toEqual({ progress: 0.42 });
+      runs[0]?.onComplete(result);
+      expect(vm.compose$.value).toBeNull();
+      expect(push).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(RESULT_DELAY_MS);
+      expect(push).toHaveBeenCalledWith(
+        "qel_one_click_video_result_preview_page",
+        expect.objectContaining({
+          arguments: expect.objectContaining({ videoPath: "/e/out/v.mp4", coverPath: "", videoWidth: 720 }),
+        }),
+      );
+    } finally {
+      push.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it("a failed run says so and closes the dialog; an editor closed before the result opens nothing", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    try {
+      const { vm, runs } = await ready();
+      vm.compose();
+      runs[0]?.onError("生成视频失败", 3, 2);
+      expect(toast).toHaveBeenCalledWith("视频生成失败，请重试");
+      expect(vm.compose$.value).toBeNull();
+      vm.compose();
+      runs[1]?.onComplete(result);
+      vm.disposed();
+      vi.advanceTimersByTime(RESULT_DELAY_MS);
+      expect(push).not.toHaveBeenCalled();
+    } finally {
+      toast.mockRestore();
+      push.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,9 +3,10 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { MAX_PICTURES, type PreviewAnimation, PreviewSync, reorder, selectionAfterRemove } from "./beats";
 import type { QelOneClickVideoImageDownloadState as DownloadState } from "./downloader";
-import type { QelOneClickVideoManager } from "./manager";
+import type { GenerationResult, QelOneClickVideoManager } from "./manager";
 import { MusicList, type MusicSheetState } from "./music-list";
 import type { QelOneClickMusicManager } from "./music-manager";
 import type {
@@ -17,6 +18,8 @@ import type {
 // preview shows and how it gets there, and the music the preview follows.
 
 const TAG = "QelOneClickVideoViewModel";
+/** The result page opens this long after the composing dialog closed. */
+export const RESULT_DELAY_MS = 200;
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
 
 /** A picture of the editor: a cloud-album record; its local copy is written here. */
@@ -48,6 +51,9 @@ export const EMPTY_STATE: QelOneClickVideoState = {
   isPlaying: false,
 };
 
+/** A running generation's progress, 0 to 1; null while none runs. */
+export type ComposeState = { progress: number } | null;
+
 export type ReportItems = { field: string; value: string }[];
 
 export interface EditorDeps {
@@ -75,6 +81,7 @@ const musicReport = (action: string, m: Music): ReportItems => [
 
 export class QelOneClickVideoViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject<QelOneClickVideoState>(EMPTY_STATE);
+  readonly compose$ = new BehaviorSubject<ComposeState>(null);
   readonly music: MusicList;
   private readonly sync = new PreviewSync();
   private readonly subs: Subscription[] = [];
@@ -83,6 +90,7 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
   private dragging = false;
   private startedMusicFlow = false;
   private gone = false;
+  private resultTimer: ReturnType<typeof setTimeout> | null = null;
   /** The pictures the route handed over, for the page's `init`. */
   routePics: EditorPicture[] = [];
 
@@ -373,6 +381,56 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     this.musicReports("1", [m]);
   }
 
+  /**
+   * "下一步": pauses the music and runs one generation; the result page opens once the dialog
+   * has closed. Without music yet it only says so.
+   */
+  compose(): void {
+    const music = this.state.currentMusic;
+    if (!music) {
+      QelToast.show(" 音乐准备中，请稍后再试");
+      return;
+    }
+    if (this.compose$.value !== null) return;
+    void this.pauseMusic();
+    const pics = this.imagePics;
+    info(
+      `openResultPreviewPage方法执行images?.length==${pics.length}==musics?.bpmValue=${music.bpmValue ?? 0}=musics?.beatDivision=${music.beatDivision ?? 1}`,
+    );
+    const composer = this.deps.composer;
+    if (pics.length === 0 || !composer) return;
+    this.geneRateVideoRepo(pics.length, music);
+    this.setCompose({ progress: 0 });
+    void composer.generateVideo(pics, music, {
+      onProgress: (v) => {
+        if (this.compose$.value === null) return;
+        this.setCompose({ progress: v });
+        info(`视频合成进度: ${Math.trunc(v * 100)}%`);
+      },
+      onComplete: (r) => {
+        if (this.compose$.value === null) return;
+        info(
+          `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} videoPath==${r.videoPath} coverPath==${r.coverPath ?? ""} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
+        );
+        this.setCompose(null);
+        this.resultTimer = setTimeout(() => {
+          this.resultTimer = null;
+          openResult(r);
+        }, RESULT_DELAY_MS);
+      },
+      onError: (error, cost) => {
+        if (this.compose$.value === null) return;
+        info(`生成视频onError: error=${error}, costTimeMs=${cost}ms`);
+        QelToast.show("视频生成失败，请重试");
+        this.setCompose(null);
+      },
+    });
+  }
+
+  private setCompose(s: ComposeState): void {
+    if (!this.gone && !this.compose$.closed) this.compose$.next(s);
+  }
+
   /** The compose tap's usage report. */
   geneRateVideoRepo(count: number, m: Music): void {
     this.deps.report([
@@ -394,6 +452,8 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (this.gone) return;
     this.gone = true;
     this.deps.composer?.cancel();
+    if (this.resultTimer !== null) clearTimeout(this.resultTimer);
+    this.compose$.complete();
     for (const s of this.subs) s.unsubscribe();
     this.subs.length = 0;
     const running = [...this.pending];
@@ -405,4 +465,19 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     void this.deps.musicManager.dispose();
     info("dispose-finish");
   }
+}
+
+function openResult(r: GenerationResult): void {
+  QelNavigator.push("qel_one_click_video_result_preview_page", {
+    arguments: {
+      coverPath: r.coverPath ?? "",
+      videoDuration: r.videoDuration,
+      videoHeight: r.videoHeight,
+      videoPath: r.videoPath,
+      videoSize: r.videoSize,
+      videoWidth: r.videoWidth,
+    },
+    withContainer: true,
+    endgePanBack: false,
+  });
 }

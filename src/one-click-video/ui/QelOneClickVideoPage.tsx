@@ -20,8 +20,6 @@ import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { MAX_PICTURES } from "../beats";
 import type { EditorPicture, QelOneClickVideoViewModel } from "../editor-view-model";
-import type { GenerationResult } from "../manager";
-import type { QelOneClickMusicItemModel } from "../music-records";
 import { calculateOneClickCanvasSize } from "../preview-transitions";
 import { reorderTarget, scrollTargetFor } from "../strip";
 import { CanvasPreview } from "./CanvasPreview";
@@ -37,8 +35,6 @@ const TAG = "QelOneClickVideoPage";
 const BG = "assets/images/cloud_album/one_click_video_bg.png";
 const FAILED = "assets/images/placeholder/tongyong_img_jiazaishibai.png";
 const LOADING = "assets/animation/svga/huanrao.svga";
-/** The result page opens this long after the dialog closed. */
-const RESULT_DELAY_MS = 200;
 
 function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -65,6 +61,11 @@ function Wave({ playing }: { playing: boolean }) {
   );
 }
 
+/** The dialog reads the progress itself, so the editor does not redraw with each step. */
+function Composing({ vm }: { vm: QelOneClickVideoViewModel }) {
+  return <ComposingDialog state={useSubject(vm.compose$)} />;
+}
+
 /** The editor opened without pictures: what to do first. */
 const EMPTY_HINT = `还没有照片哦\n点击下方“+”从云相册选 2~${MAX_PICTURES} 张照片\n做一支随节拍切换的音乐影集吧`;
 
@@ -77,10 +78,6 @@ export default function QelOneClickVideoPage({
   const state = useSubject(vm.state$);
   const route = useContext(PageRouteContext);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [composing, setComposing] = useState<{
-    pics: EditorPicture[];
-    music: QelOneClickMusicItemModel;
-  } | null>(null);
   const flags = useRef({
     picking: false,
     resumeOnShow: false,
@@ -228,44 +225,6 @@ export default function QelOneClickVideoPage({
     });
   };
 
-  const compose = () => {
-    const s = vm.state;
-    if (!s.currentMusic) {
-      QelToast.show(" 音乐准备中，请稍后再试");
-      return;
-    }
-    void vm.pauseMusic();
-    const pics = vm.imagePics;
-    const music = s.currentMusic;
-    QelLogger.info(
-      `openResultPreviewPage方法执行images?.length==${pics.length}==musics?.bpmValue=${music.bpmValue ?? 0}=musics?.beatDivision=${music.beatDivision ?? 1}`,
-      { tag: TAG },
-    );
-    if (pics.length === 0 || !vm.composer) return;
-    vm.geneRateVideoRepo(pics.length, music);
-    setComposing({ pics, music });
-  };
-
-  const done = (r: GenerationResult) => {
-    setComposing(null);
-    setTimeout(
-      () =>
-        QelNavigator.push("qel_one_click_video_result_preview_page", {
-          arguments: {
-            coverPath: r.coverPath ?? "",
-            videoDuration: r.videoDuration,
-            videoHeight: r.videoHeight,
-            videoPath: r.videoPath,
-            videoSize: r.videoSize,
-            videoWidth: r.videoWidth,
-          },
-          withContainer: true,
-          endgePanBack: false,
-        }),
-      RESULT_DELAY_MS,
-    );
-  };
-
   const selected = state.pics[state.selectedIndex];
   const selectedState = selected ? vm.imageDownloadStateOf(selected) : null;
   const first = state.pics[0];
@@ -360,21 +319,13 @@ export default function QelOneClickVideoPage({
       />
       <div className={styles.bottom} style={{ background: surface }}>
         <div className={styles.bottomRow}>
-          <button type="button" className={styles.next} onClick={compose} data-testid="ocv-next">
+          <button type="button" className={styles.next} onClick={() => vm.compose()} data-testid="ocv-next">
             <span>下一步</span>
           </button>
         </div>
       </div>
       {sheetOpen ? <MusicSheet vm={vm} onClose={() => setSheetOpen(false)} /> : null}
-      {composing && vm.composer ? (
-        <ComposingDialog
-          manager={vm.composer}
-          pics={composing.pics}
-          music={composing.music}
-          onComplete={done}
-          onClose={() => setComposing(null)}
-        />
-      ) : null}
+      <Composing vm={vm} />
     </div>
   );
 }
