@@ -358,7 +358,13 @@ describe("what a comment or like notice points at", () => {
     });
     expect(r.target).toEqual({});
     const gone = book.referents({ ...m, cmt_id: "none", be_cmt_id: "none", post_id: "none", chnl_id: 1 });
-    expect(gone).toMatchObject({ found: false, quotedFound: false, post: {}, channel: {}, commentWriter: {} });
+    expect(gone).toMatchObject({
+      found: false,
+      quotedFound: false,
+      post: {},
+      channel: {},
+      commentWriter: {},
+    });
   });
 });
 
