@@ -50,6 +50,14 @@ module.exports = {
       from: { path: "^src/host-calls/" },
       to: { path: features, pathNot: "^src/[^/]+/host-calls\\.ts$" },
     },
+    {
+      name: "pages-ask-view-models",
+      comment:
+        "A page or view (a .tsx file) draws and hands taps to its view model: it imports no repository (a repo.ts or *-repo.ts).",
+      severity: "error",
+      from: { path: "\\.tsx$" },
+      to: { path: ["/repo\\.ts$", "-repo\\.ts$"] },
+    },
   ],
   options: {
     tsConfig: { fileName: "tsconfig.json" },

@@ -3,11 +3,12 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
-import { loadPersonalRepo, type QelUserinfoModel } from "../personal";
+import { loadPersonalRepo, QelPersonalManager, type QelUserinfoModel } from "../personal";
 import { loginResSubject } from "../records/session";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { QelCommonRepo } from "../usage/common-repo";
 
 export type ProfileField = "nickname" | "signature" | "avatar" | "sex";
 
@@ -76,6 +77,12 @@ export class QelEditProfilePageModel extends BaseViewModel {
       LoadingView.hide();
       this.busy = false;
     }
+  }
+
+  /** "更换个性装扮" (and the avatar viewer's way there): the frames page, with its entrance log. */
+  openAvatarFrames(uid: string): void {
+    void QelPersonalManager.gotoAvatarFramepagePage(uid);
+    QelCommonRepo.instance.grixBadgeEntranceLog(0, "0", "0", "11");
   }
 
   dispose(): void {

@@ -1,7 +1,7 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
+import type { AdDialogArgs, QelAdBannerViewModel } from "./ad-banner-view-model";
 import type { QelTeenagerPasswordViewModel } from "./teenager-password-view-model";
-import type { AdDialogArgs } from "./ui/QelAdBannerDialog";
 
 // Teenager mode's pages; each password page keeps its own entry, and the two that confirm one
 // hand it to their view model.
@@ -10,7 +10,7 @@ const passwordViewModel = async () =>
   new (await import("./teenager-password-view-model")).QelTeenagerPasswordViewModel();
 
 export const remoteConfigRoutes: Record<string, RouteDef> = {
-  qel_tessal_adv_dialog_page: defineRoute<AdDialogArgs, null>({
+  qel_tessal_adv_dialog_page: defineRoute<AdDialogArgs, QelAdBannerViewModel>({
     page: "QelAdBannerDialog",
     opaque: false,
     props: (raw) => {
@@ -23,6 +23,8 @@ export const remoteConfigRoutes: Record<string, RouteDef> = {
       }
       return out;
     },
+    vm: "QelAdBannerViewModel",
+    viewModel: async (p) => new (await import("./ad-banner-view-model")).QelAdBannerViewModel(p),
     load: () => import("./ui/QelAdBannerDialog"),
   }),
   qel_teenager_open_page: defineRoute({

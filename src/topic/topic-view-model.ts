@@ -175,6 +175,12 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     if (!s.closed) s.next(v);
   }
 
+  /** The page opened: the topic's channel-click and info logs. */
+  reportOpened(): void {
+    void QelCommonRepo.instance.postChannelActionLog(10, String(this.topicId), -1);
+    this.topicLog("1", "1");
+  }
+
   private topicLog(action: string, target: string): void {
     QelTopicLog.grixLogTopicInfoUpload(action, target, this.source ?? "0", String(this.topicId));
   }

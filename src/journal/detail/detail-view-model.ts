@@ -8,6 +8,7 @@ import { OSSRepo } from "../../protobuf/oss-events";
 import { BaseViewModel } from "../../shell/base";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { videoAddress } from "../data/media";
 import { SProtraitInfo, type STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 import {
@@ -19,6 +20,7 @@ import {
   journalEntries,
 } from "../entry-store";
 import { PYMMainPageModel } from "../journal-state";
+import { PYMManager } from "../manager";
 
 // The detail pager's state and every action on the entry on screen. Changes go through the
 // journal's entry store, so the lists behind the pager follow them at once.
@@ -289,6 +291,15 @@ export class PYMDetailPageModel extends BaseViewModel {
     entry.m_is_hide = hide;
     this.hiddenChangeSubject.next(this.hiddenChangeSubject.value + 1);
     return true;
+  }
+
+  /** "下载": the entry's video saved to the gallery, with its report. */
+  downloadVideo(): void {
+    const id = this.current?.m_record_id ?? 0;
+    const address = videoAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, id);
+    OSSRepo.instance.sendOssWithIntExt2(166, id, { value: 2 });
+    if (address === null) QelToast.show("保存失败");
+    else void PYMManager.saveTovuVideoToLocal(address);
   }
 
   userReport(done: () => void): void {

@@ -32,9 +32,7 @@ import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelJumpUtil } from "../../tools";
-import { QelCommonRepo } from "../../usage/common-repo";
 import { GameCostTimer } from "../../usage/game-cost-timer";
-import { QelTopicLog } from "../../usage/topic-log";
 import {
   BANNER_AUTOPLAY_MS,
   BANNER_TURN_MS,
@@ -650,8 +648,7 @@ export default function QelHomeTopicPage({
   }, [vm, theme]);
   useEffect(() => {
     void vm.requestTopicDetail(true);
-    void QelCommonRepo.instance.postChannelActionLog(10, String(vm.topicId), -1);
-    QelTopicLog.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
+    vm.reportOpened();
     const sub = vm.pageController.moves.subscribe((m) => vm.refreshTabBar(m.to));
     return () => {
       sub.unsubscribe();
