@@ -73,6 +73,8 @@ export function previewItems(args: QelPreviewArgs): QelPreviewResource[] {
   return out;
 }
 
+let previews = 0;
+
 export class QelPreviewPageState {
   readonly viewer: ViewerCore<QelPreviewResource>;
   isLoadMore: boolean;
@@ -85,6 +87,9 @@ export class QelPreviewPageState {
   readonly overlay$ = new BehaviorSubject(false);
   /** The download bar follows the service; a page change or a failed download hides it until a start. */
   readonly downloadBar$ = new BehaviorSubject(true);
+  /** Counts the host's orientation notices; the page draws again a moment after each. */
+  readonly relayout$ = new BehaviorSubject(0);
+  private readonly tag = `_ForumPhotoViewCell_${++previews}`;
   wifi = false;
   pendingShare = -1;
   lastVideoName = "";
@@ -149,6 +154,11 @@ export class QelPreviewPageState {
 
   /** Starts what needs the outside world: the download service and the connection. */
   start(): void {
+    actionUtl.addObserver(this.tag, "QelNotifyQelPreviewPage", () => {
+      this.deps.setTimer(() => {
+        if (!this.disposed) this.relayout$.next(this.relayout$.value + 1);
+      }, 100);
+    });
     const service = QelDownloadService.instance;
     service.initialize();
     this.progress = service.progress$.subscribe((item) => {
@@ -471,6 +481,7 @@ export class QelPreviewPageState {
 
   dispose(): void {
     this.disposed = true;
+    actionUtl.removeObserver(this.tag, "QelNotifyQelPreviewPage");
     this.progress?.unsubscribe();
     this.viewer.dispose();
     for (const key of [

@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
@@ -226,6 +227,51 @@ describe("the preview and the music", () => {
     await microtasks(20);
     expect(vm.musicSelectDialogState.pageLoadingType).toBe(QelEmptyDataType.netError);
     expect(music.m.playMusic).not.toHaveBeenCalled();
+  });
+});
+
+describe("adding pictures from the album", () => {
+  it("hears the picker's answer once, while it is open, and the edge swipe only while the editor shows", async () => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => null as never);
+    const back = vi.spyOn(QelNavigator, "back").mockImplementation(async () => true as never);
+    try {
+      const { vm } = editor();
+      vm.init(pics(2));
+      await microtasks(20);
+      const answer = () =>
+        actionUtl.addTask("QelNotifySelectCloudResourcesComplete", {
+          data: [{ resource_id: "n", resource_src: "n.png" }, { resource_id: "none" }],
+        });
+      answer();
+      expect(vm.state.pics).toHaveLength(2);
+      const appended = vi.fn();
+      vm.appended$.subscribe(appended);
+      vm.openPicker("a1");
+      expect(push.mock.calls[0]?.[1]).toMatchObject({
+        arguments: { maxSelectCount: 18, initialAlbumId: "a1" },
+      });
+      answer();
+      answer();
+      // A copy of the picker's record, without the one that has no picture.
+      expect(vm.state.pics.map((p) => p.resource_id)).toEqual(["r0", "r1", "n"]);
+      expect(appended).toHaveBeenCalledTimes(1);
+      actionUtl.addTask("changeEdgePanAction");
+      expect(back).not.toHaveBeenCalled();
+      vm.onShow();
+      actionUtl.addTask("changeEdgePanAction");
+      expect(back).toHaveBeenCalledTimes(1);
+      vm.onHide();
+      actionUtl.addTask("changeEdgePanAction");
+      vm.onShow();
+      vm.disposed();
+      vm.openPicker("a1");
+      answer();
+      actionUtl.addTask("changeEdgePanAction");
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      push.mockRestore();
+      back.mockRestore();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-import { BehaviorSubject, type Subscription } from "rxjs";
+import { BehaviorSubject, Subject, type Subscription } from "rxjs";
+import { QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
@@ -82,6 +83,11 @@ const musicReport = (action: string, m: Music): ReportItems => [
 export class QelOneClickVideoViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject<QelOneClickVideoState>(EMPTY_STATE);
   readonly compose$ = new BehaviorSubject<ComposeState>(null);
+  /** Pictures the album picker added; the strip scrolls to its end. */
+  readonly appended$ = new Subject<void>();
+  /** The album picker is open for this editor; its answer is heard once. */
+  private picking = false;
+  private resumeOnShow = false;
   readonly music: MusicList;
   private readonly sync = new PreviewSync();
   private readonly subs: Subscription[] = [];
@@ -148,6 +154,9 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (!this.gone && list.length > 0) this.track(this.downloadFirstThenRest(list));
     else this.startMusicFlow();
     this.bindMusicManager();
+    this.hear("QelNotifySelectCloudResourcesComplete", (t) =>
+      this.picked((t.params as { data?: unknown } | null)?.data),
+    );
   }
 
   private track(run: Promise<void>): void {
@@ -334,6 +343,55 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (!this.gone) this.track(this.downloadAll(taken));
   }
 
+  /** "+": the cloud album's picker, for as many pictures as still fit. */
+  openPicker(albumId: string): void {
+    const n = this.state.pics.length;
+    if (n >= MAX_PICTURES) return;
+    this.picking = true;
+    this.resumeOnShow = this.state.isPlaying;
+    QelNavigator.push("qel_photo_library_cloud_album_view", {
+      arguments: {
+        maxSelectCount: MAX_PICTURES - n,
+        cloudResourceType: 1,
+        source: 0,
+        albumId: "",
+        initialAlbumId: albumId,
+      },
+      withContainer: true,
+    });
+  }
+
+  /** The picker's answer: copies of its records, since the editor writes local paths into them. */
+  private picked(data: unknown): void {
+    if (!this.picking) return;
+    this.picking = false;
+    if (!Array.isArray(data)) return;
+    const added: EditorPicture[] = data
+      .filter((d): d is QelCloudPhotoAlbumResourcesPicsModel => typeof d === "object" && d !== null)
+      .map((d) =>
+        QelCloudPhotoAlbumResourcesPicsModel.fromJson(QelCloudPhotoAlbumResourcesPicsModel.toJson(d)),
+      )
+      .filter((d) => (d.resource_src ?? "") !== "");
+    if (added.length === 0) return;
+    this.appendPics(added);
+    this.appended$.next();
+  }
+
+  /** The editor shows: the music the picker paused plays on, and the host's edge swipe asks to leave. */
+  onShow(): void {
+    this.hear("changeEdgePanAction", () => void QelNavigator.back());
+    if (this.resumeOnShow) {
+      this.resumeOnShow = false;
+      void this.resumeMusic();
+    }
+    this.picking = false;
+  }
+
+  onHide(): void {
+    void this.pauseMusic();
+    this.stopHearing("changeEdgePanAction");
+  }
+
   pauseMusic(): Promise<void> {
     return this.deps.musicManager.pause();
   }
@@ -454,6 +512,7 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     this.deps.composer?.cancel();
     if (this.resultTimer !== null) clearTimeout(this.resultTimer);
     this.compose$.complete();
+    this.appended$.complete();
     for (const s of this.subs) s.unsubscribe();
     this.subs.length = 0;
     const running = [...this.pending];

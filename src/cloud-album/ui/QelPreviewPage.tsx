@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { getImageCdnUrl } from "../../images/cdn";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import type { PageProps } from "../../shell/route-table";
@@ -52,16 +51,8 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
   const barsOn = useSubject(state.barsVisible$);
   const overlay = useSubject(state.overlay$);
   const dragging = useSubject(viewer.dragged$);
-  const [, redraw] = useState(0);
-
   // The host's orientation notice redraws the page a moment later.
-  useEffect(() => {
-    const tag = `_ForumPhotoViewCell_${Math.random().toString(36).slice(2)}`;
-    actionUtl.addObserver(tag, "QelNotifyQelPreviewPage", () => {
-      setTimeout(() => redraw((n) => n + 1), 100);
-    });
-    return () => actionUtl.removeObserver(tag, "QelNotifyQelPreviewPage");
-  }, []);
+  useSubject(state.relayout$);
 
   const { status, bottom } = viewerBars();
   const selecting = props.isSelectable;

@@ -1,8 +1,6 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../../animation/svga";
 import { SharedChannel } from "../../bridge/shared-channel";
-import { actionUtl } from "../../bus/action-util";
-import { QelCloudPhotoAlbumResourcesPicsModel } from "../../cloud-album";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
@@ -19,7 +17,7 @@ import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { MAX_PICTURES } from "../beats";
-import type { EditorPicture, QelOneClickVideoViewModel } from "../editor-view-model";
+import type { QelOneClickVideoViewModel } from "../editor-view-model";
 import { calculateOneClickCanvasSize } from "../preview-transitions";
 import { reorderTarget, scrollTargetFor } from "../strip";
 import { CanvasPreview } from "./CanvasPreview";
@@ -72,26 +70,18 @@ const EMPTY_HINT = `还没有照片哦\n点击下方“+”从云相册选 2~${M
 export default function QelOneClickVideoPage({
   viewModel: vm,
   props,
-  uniqueId,
 }: PageProps<{ albumId: string; pics: unknown[] }, QelOneClickVideoViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.state$);
   const route = useContext(PageRouteContext);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const flags = useRef({
-    picking: false,
-    resumeOnShow: false,
-    visible: false,
-    exitShowing: false,
-    exitConfirmed: false,
-  });
+  const flags = useRef({ exitShowing: false, exitConfirmed: false });
   const dragging = useRef<number | null>(null);
   const lastScrolled = useRef<number | null>(null);
   const strip = useRef<HTMLDivElement | null>(null);
   const previewBox = useRef<HTMLDivElement | null>(null);
   const area = useBoxSize(previewBox);
   const [loadingTrigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
-  const tag = `${TAG}_${uniqueId}`;
   const [statusBar] = useState(() => statusBarLogical());
 
   /** "是否放弃当前编辑？": true once the user confirms; the pop waits for this answer. */
@@ -132,35 +122,19 @@ export default function QelOneClickVideoPage({
   // The app bar's back, the host's edge swipe and the system back all ask through the page stack.
   usePopGuard(askExit);
   const requestExit = () => void QelNavigator.back();
-  const exitRef = useRef(requestExit);
-  exitRef.current = requestExit;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pictures are taken once, when the page starts
   useEffect(() => {
     vm.init(vm.routePics);
-    actionUtl.addObserver(tag, "QelNotifySelectCloudResourcesComplete", (t) => {
-      if (!flags.current.picking) return;
-      flags.current.picking = false;
-      const data = (t.params as { data?: unknown } | null)?.data;
-      if (!Array.isArray(data)) return;
-      // Copies: the editor writes its local paths into its own records.
-      const added: EditorPicture[] = data
-        .filter((d): d is QelCloudPhotoAlbumResourcesPicsModel => typeof d === "object" && d !== null)
-        .map((d) =>
-          QelCloudPhotoAlbumResourcesPicsModel.fromJson(QelCloudPhotoAlbumResourcesPicsModel.toJson(d)),
-        )
-        .filter((d) => (d.resource_src ?? "") !== "");
-      if (added.length === 0) return;
-      vm.appendPics(added);
+    const appended = vm.appended$.subscribe(() =>
       requestAnimationFrame(() => {
         const s = strip.current;
         s?.scrollTo({ left: s.scrollWidth, behavior: "smooth" });
-      });
-    });
+      }),
+    );
     return () => {
       QelLogger.info("dispose-start", { tag: TAG });
-      actionUtl.removeObserver(tag, "QelNotifySelectCloudResourcesComplete");
-      actionUtl.removeObserver(tag, "changeEdgePanAction");
+      appended.unsubscribe();
       loadingTrigger.complete();
     };
   }, [vm]);
@@ -169,23 +143,14 @@ export default function QelOneClickVideoPage({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
-      flags.current.visible = true;
-      actionUtl.addObserver(tag, "changeEdgePanAction", () => {
-        if (flags.current.visible) exitRef.current();
-      });
-      if (flags.current.resumeOnShow) {
-        flags.current.resumeOnShow = false;
-        void vm.resumeMusic();
-      }
-      flags.current.picking = false;
+      vm.onShow();
     },
     onPageHide: () => {
-      void vm.pauseMusic();
+      vm.onHide();
       void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
       // A question left open as the page hides counts as "取消".
       answer.current?.(false);
-      Object.assign(flags.current, { visible: false, exitShowing: false, exitConfirmed: false });
-      actionUtl.removeObserver(tag, "changeEdgePanAction");
+      Object.assign(flags.current, { exitShowing: false, exitConfirmed: false });
     },
   });
 
@@ -207,23 +172,6 @@ export default function QelOneClickVideoPage({
     });
     return () => cancelAnimationFrame(id);
   }, [state.selectedIndex, state.pics.length]);
-
-  const openPicker = () => {
-    const n = vm.state.pics.length;
-    if (n >= MAX_PICTURES) return;
-    flags.current.picking = true;
-    flags.current.resumeOnShow = vm.state.isPlaying;
-    QelNavigator.push("qel_photo_library_cloud_album_view", {
-      arguments: {
-        maxSelectCount: MAX_PICTURES - n,
-        cloudResourceType: 1,
-        source: 0,
-        albumId: "",
-        initialAlbumId: props.albumId,
-      },
-      withContainer: true,
-    });
-  };
 
   const selected = state.pics[state.selectedIndex];
   const selectedState = selected ? vm.imageDownloadStateOf(selected) : null;
@@ -301,7 +249,7 @@ export default function QelOneClickVideoPage({
             if (vm.state.pics.length > 2) vm.removePic(i);
             else QelToast.show("至少选择 2 张");
           },
-          onAdd: openPicker,
+          onAdd: () => vm.openPicker(props.albumId),
           onDragStart: (i) => {
             QelFeedback.openVibration();
             dragging.current = i;
