@@ -38,7 +38,6 @@ const SELECTED = `${IMG}publish/qel_system_btn_selected.png`;
 const ALBUM_CHECK = `${IMG}publish/qel_system_album_btn_selected.png`;
 const VIDEO_BADGE = `${IMG}publish/qel_system_icon_video.png`;
 const EMPTY_PICTURE = `${IMG}cloud_album/cloud_album_empty_3x.png`;
-const _TAG = "qel_photo_library_cloud_album_view";
 const COLUMNS = 4;
 
 /**
