@@ -4,6 +4,7 @@ import { QelPostRepo } from "../post";
 import { isPlainMap, type JsonMap, readList, rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
+import { SheetClose } from "../shell/sheet-close";
 
 const TAG = "QelPublishAtListViewModel";
 export const SEARCH_DEBOUNCE_MS = 200;
@@ -44,6 +45,8 @@ export class QelBothFollowingFansListModel {
  * Each first page is numbered; an answer to an older one is dropped.
  */
 export class QelPublishAtListViewModel extends BaseViewModel {
+  /** The list page closes once, and without a choice on a pop elsewhere. */
+  readonly sheet = new SheetClose("qel_publish_at_list");
   readonly pageSize = 30;
   readonly searchPageSize = 20;
   pageIndex = 1;

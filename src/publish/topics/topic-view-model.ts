@@ -3,6 +3,7 @@ import { launchConfigStore } from "../../config/launch-config";
 import { QelToast } from "../../feedback/toast";
 import type { QelTopicListModel } from "../../post-actions";
 import { BaseViewModel } from "../../shell/base";
+import { SheetClose } from "../../shell/sheet-close";
 import { QelTopicRepo } from "./topic-repo";
 
 // The topic picker: the channel's recommended and activity topics, a debounced keyword search
@@ -14,8 +15,6 @@ export type TopicLoadState =
 export const SEARCH_DEBOUNCE_MS = 300;
 export const TOPIC_TABS = ["推荐话题", "活动话题"] as const;
 
-let pickers = 0;
-
 export class QelTopicViewModel extends BaseViewModel {
   readonly topicLimit = launchConfigStore.current.int("content_cfg", "choose_topic_limit") ?? 6;
   selectTopics: QelTopicListModel[];
@@ -25,8 +24,8 @@ export class QelTopicViewModel extends BaseViewModel {
   activitys: QelTopicListModel[] = [];
   currentPage = 0;
   keyword = "";
-  /** The picker page's own bus tag. */
-  readonly busTag = `QelPublishTopicsPage#${++pickers}`;
+  /** The picker page closes once, and without a choice on a pop elsewhere. */
+  readonly sheet = new SheetClose("qel_topics_page");
 
   readonly topicStateSubject = new BehaviorSubject<TopicLoadState>("loading");
   readonly listRefreshSubject = new BehaviorSubject<number>(0);
