@@ -58,6 +58,25 @@ module.exports = {
       from: { path: "\\.tsx$" },
       to: { path: ["/repo\\.ts$", "-repo\\.ts$"] },
     },
+    {
+      name: "pages-leave-the-bus-to-view-models",
+      comment:
+        "A page or view (a .tsx file) neither posts to nor observes the bus: its view model does (BaseViewModel.hear). The files named are still to move.",
+      severity: "error",
+      from: {
+        path: "\\.tsx$",
+        pathNot: [
+          "^src/journal/detail/ui/PYMDetailPage\\.tsx$",
+          "^src/journal/ui/(PersonalPage|PYMOthersPage)\\.tsx$",
+          "^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$",
+          "^src/topic/ui/QelHomeTopicPage\\.tsx$",
+          "^src/tools/ui/QelGameChannelEntryPage\\.tsx$",
+          "^src/comments/ui/QelPublishCommentPage\\.tsx$",
+          "^src/rich-text/ui/QelTextField\\.tsx$",
+        ],
+      },
+      to: { path: "^src/bus/" },
+    },
   ],
   options: {
     tsConfig: { fileName: "tsconfig.json" },
