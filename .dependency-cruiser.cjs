@@ -71,8 +71,6 @@ module.exports = {
           "^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$",
           "^src/topic/ui/QelHomeTopicPage\\.tsx$",
           "^src/tools/ui/QelGameChannelEntryPage\\.tsx$",
-          "^src/comments/ui/QelPublishCommentPage\\.tsx$",
-          "^src/rich-text/ui/QelTextField\\.tsx$",
         ],
       },
       to: { path: "^src/bus/" },

@@ -1,12 +1,12 @@
-import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
-import { actionUtl } from "../../bus/action-util";
 import { useFingerTap } from "../../shared-views/finger-tap";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { ComposerPiece } from "../input/composer-spans";
+import { followKeyboardHeight } from "../input/keyboard-height";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
 import { isPictureAddress, type QelHTMLHyperlinkNode, type QelHTMLImageNode } from "../nodes";
 import { InputEmoticonBoard } from "./EmoticonBoard";
@@ -396,7 +396,6 @@ export function QelTextField(props: {
   const composing = useRef(false);
   const shown = useRef<readonly ComposerPiece[] | null>(null);
   const shownText = useRef<string | null>(null);
-  const tag = `QelTextField${useId()}`;
   const onFocus = useRef(props.onFocus);
   onFocus.current = props.onFocus;
 
@@ -413,10 +412,7 @@ export function QelTextField(props: {
   }, [props.platform, model]);
 
   // The host reports the keyboard's height as it rises and falls.
-  useEffect(() => {
-    actionUtl.addObserver(tag, "qel_keyboard_height", (task) => model.setKeyboard(task.params?.height ?? 0));
-    return () => actionUtl.removeObserver(tag, "qel_keyboard_height");
-  }, [model, tag]);
+  useEffect(() => followKeyboardHeight(model), [model]);
 
   useLayoutEffect(() => {
     const root = ref.current;
