@@ -66,8 +66,6 @@ module.exports = {
       from: {
         path: "\\.tsx$",
         pathNot: [
-          "^src/journal/detail/ui/PYMDetailPage\\.tsx$",
-          "^src/journal/ui/(PersonalPage|PYMOthersPage)\\.tsx$",
           "^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$",
           "^src/topic/ui/QelHomeTopicPage\\.tsx$",
           "^src/tools/ui/QelGameChannelEntryPage\\.tsx$",

@@ -68,6 +68,8 @@ export class PYMDetailPageModel extends BaseViewModel {
   readonly titleSubject = new BehaviorSubject<string>("");
   readonly tagsSubject = new BehaviorSubject<number[]>([]);
   readonly refreshSubject = new BehaviorSubject<number>(0);
+  /** The video's screen: full screen (portrait or landscape) as the host answered. */
+  readonly screen$ = new BehaviorSubject<{ full: boolean; land: boolean }>({ full: false, land: false });
   readonly hiddenChangeSubject = new BehaviorSubject<number>(0);
   portraitSubjects: BehaviorSubject<SProtraitInfo>[] = [];
   portraitLoading = false;
@@ -98,7 +100,18 @@ export class PYMDetailPageModel extends BaseViewModel {
     this.currentIndex = index;
     this.portraitSubjects = entries.map(() => new BehaviorSubject(emptyPortrait()));
     if (entries.length > 0) this.sourceType = sourceType;
+    // Opened from a full-screen video (7, 8): the pager starts in full screen.
+    this.screen$.next({ full: sourceType === 7 || sourceType === 8, land: false });
+    const mode = (full: boolean, land: boolean) => () => this.screen$.next({ full, land });
+    this.hear("PYMPageEnterFullScreen", mode(true, false));
+    this.hear("PYMPageEnterLandFullScreen", mode(true, true));
+    this.hear("PYMPageExitLandFullScreen", mode(false, false));
     this.publishCurrent();
+  }
+
+  /** The host entered or left a full screen at the page's ask. */
+  setScreen(patch: { full?: boolean; land?: boolean }): void {
+    if (!this.screen$.closed) this.screen$.next({ ...this.screen$.value, ...patch });
   }
 
   get current(): STivaneArticalOskAppUIData | null {
@@ -381,6 +394,7 @@ export class PYMDetailPageModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.screen$.complete();
     for (const s of this.subs) s.unsubscribe();
     for (const p of this.portraitSubjects) p.complete();
     this.titleSubject.complete();
