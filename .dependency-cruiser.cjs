@@ -68,7 +68,6 @@ module.exports = {
         pathNot: [
           "^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$",
           "^src/topic/ui/QelHomeTopicPage\\.tsx$",
-          "^src/tools/ui/QelGameChannelEntryPage\\.tsx$",
         ],
       },
       to: { path: "^src/bus/" },

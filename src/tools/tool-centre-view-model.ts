@@ -11,6 +11,7 @@ import { LoginManager } from "../login";
 import { NetworkError } from "../net/http-res";
 import { readList } from "../records/reader";
 import { QelGameListModel } from "../records/stored-records";
+import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
 import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -38,6 +39,8 @@ export function failedLoadState(error: NetworkError | null): QelEmptyDataType {
 }
 
 /** The tool centre of the home's current game channel. */
+let entries = 0;
+
 export class QelGameChannelEntryPageModel extends BaseViewModel {
   readonly id: number;
   readonly channelModel: QelContentFirstChannelModel;
@@ -56,6 +59,10 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
   readonly openModuleSubject = new BehaviorSubject(false);
   isConnectFinished = true;
   private savedFlag = "";
+  /** The player has a game role connected (the title's "已登录" side). */
+  readonly loggedIn$ = new BehaviorSubject(currentSession.isLoginRole === true);
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private offRoleSwitch = () => {};
   // A later load's answers win over an earlier one's.
   private generation = 0;
 
@@ -65,6 +72,30 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
     this.id = channel?.id ?? 0;
     this.channelModel = channel ?? new QelContentFirstChannelModel();
     void this.getGamelLogins({ autoLogin: true });
+  }
+
+  /**
+   * The page opened: the game lists load, and follow a role switch or an unbinding (which may
+   * have connected or dropped the game's role) and a game login.
+   */
+  start(): void {
+    void this.loadGameListAll();
+    const refresh = () => {
+      this.publish(this.loggedIn$, currentSession.isLoginRole === true);
+      void this.getGamelLogins();
+      const has32 = (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
+      if (this.id === 32 && !has32) {
+        this.updateForRoleLogout();
+        void this.loadGameListAll();
+      }
+    };
+    this.hear("unbindAccount", refresh);
+    this.offRoleSwitch();
+    this.offRoleSwitch = onSession("roleSwitch", `QelGameChannelEntryPage#${++entries}`, refresh);
+    this.hear("QelNotifyGameLoginSuccess", () => {
+      this.publish(this.loggedIn$, currentSession.isLoginRole === true);
+      this.timers.push(setTimeout(() => void this.updateGameListRedDot(), 1000));
+    });
   }
 
   private publish<T>(s: BehaviorSubject<T>, v: T): void {
@@ -334,6 +365,9 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   dispose(): void {
     this.generation++;
+    for (const t of this.timers) clearTimeout(t);
+    this.offRoleSwitch();
+    this.loggedIn$.complete();
     for (const s of [
       this.recentGameListSubject,
       this.editSubject,
