@@ -1,5 +1,4 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
-import { QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
@@ -66,9 +65,18 @@ export interface EditorDeps {
   /** Removes the editor's folder. */
   clearCache: () => Promise<void>;
   report: (items: ReportItems[]) => void;
+  /** The picker's records as the editor's own copies (its cloud-album records). */
+  copyPicked?: (data: unknown[]) => EditorPicture[];
   /** The generations of this editor; a running one ends with the editor. */
   composer?: QelOneClickVideoManager;
 }
+
+/** Plain copies of the picker's records that have a picture. */
+const copyPicked = (data: unknown[]): EditorPicture[] =>
+  data
+    .filter((d): d is Partial<EditorPicture> => typeof d === "object" && d !== null)
+    .map((d) => ({ ...d, localFilePath: "" }))
+    .filter((d) => (d.resource_src ?? "") !== "");
 
 const initialState = (p: EditorPicture): DownloadState =>
   p.localFilePath !== "" ? "success" : (p.resource_src ?? "") !== "" ? "loading" : "fail";
@@ -366,12 +374,7 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (!this.picking) return;
     this.picking = false;
     if (!Array.isArray(data)) return;
-    const added: EditorPicture[] = data
-      .filter((d): d is QelCloudPhotoAlbumResourcesPicsModel => typeof d === "object" && d !== null)
-      .map((d) =>
-        QelCloudPhotoAlbumResourcesPicsModel.fromJson(QelCloudPhotoAlbumResourcesPicsModel.toJson(d)),
-      )
-      .filter((d) => (d.resource_src ?? "") !== "");
+    const added = (this.deps.copyPicked ?? copyPicked)(data);
     if (added.length === 0) return;
     this.appendPics(added);
     this.appended$.next();
