@@ -50,6 +50,27 @@ module.exports = {
       from: { path: "^src/host-calls/" },
       to: { path: features, pathNot: "^src/[^/]+/host-calls\\.ts$" },
     },
+    {
+      name: "pages-ask-view-models",
+      comment:
+        "A page or view (a .tsx file) draws and hands taps to its view model: it imports no repository (a repo.ts or *-repo.ts).",
+      severity: "error",
+      from: { path: "\\.tsx$" },
+      to: { path: ["/repo\\.ts$", "-repo\\.ts$"] },
+    },
+    {
+      name: "pages-leave-the-bus-to-view-models",
+      comment:
+        "A page or view (a .tsx file) neither posts to nor observes the bus: its view model does (BaseViewModel.hear). The files named are still to move.",
+      severity: "error",
+      from: {
+        path: "\\.tsx$",
+        pathNot: [
+          "^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$",
+        ],
+      },
+      to: { path: "^src/bus/" },
+    },
   ],
   options: {
     tsConfig: { fileName: "tsconfig.json" },

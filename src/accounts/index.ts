@@ -1,4 +1,5 @@
 // What other features may use of accounts: its pages and view models, each loaded on first use.
+export type { QelBindedPhoneViewModel } from "./bound-phone-view-model";
 export type { QelBindTelphoneViewModel } from "./phone-binding-view-model";
 export type { QelSafeAndBindViewModel } from "./safe-bind-view-model";
 
@@ -15,5 +16,7 @@ export const accountsPages = {
 export const accountsViewModels = {
   bindTelphone: async (change: boolean) =>
     new (await import("./phone-binding-view-model")).QelBindTelphoneViewModel(change),
+  bindedPhone: async (phoneNum: string) =>
+    new (await import("./bound-phone-view-model")).QelBindedPhoneViewModel(phoneNum),
   safeAndBind: async () => new (await import("./safe-bind-view-model")).QelSafeAndBindViewModel(),
 };

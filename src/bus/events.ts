@@ -38,7 +38,6 @@ export interface BusEvents {
   QelNotifyImageDelete: { index: number };
   notify_click_post_publish: Empty;
   publishSuccess: Record<string, unknown> | null;
-  QelNotifyListAfterLikeAction: { contentId: string; isLike: number };
   QelNotifyPublishComment: { contentId: string; [key: string]: unknown };
   QelNotifySkipAdvAction: {
     jump_param?: string | null;

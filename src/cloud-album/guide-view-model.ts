@@ -182,6 +182,14 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     this.emit({ model: { ...this.model } });
   }
 
+  /** The guide shows: marked shown, loaded, and loaded again when the role manage page closes. */
+  start(): void {
+    QelPhotoGuideViewModel.markShown();
+    void this.loadData(false);
+    // Roles bound there show at once.
+    this.hear("QelNotifyRefreshPhotoGuidePage", () => void this.loadData(true));
+  }
+
   /** The user and the roles, side by side; the card shows only when both came. */
   async loadData(afterRoleManage: boolean): Promise<void> {
     this.netFailed = false;

@@ -26,7 +26,7 @@ import { BaseViewModel } from "../shell/base";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
-import { GUIDE_SHOWN_KEY, QelPhotoGuideViewModel } from "./guide-view-model";
+import { GUIDE_SHOWN_KEY, QelPhotoGuideViewModel, REFRESH_HOME_EVENT } from "./guide-view-model";
 import { getFilteredSysAlbums, previewResource } from "./home-sections";
 import {
   homeSyncTask,
@@ -67,6 +67,8 @@ export interface CloudHomeState {
 /** The album home: its data, the import state, the import notices and the recent items' delete. */
 export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject<CloudHomeState>({ home: null, sync: {}, load: "loading" });
+  /** The first-use guide while it shows. */
+  readonly guide$ = new BehaviorSubject<QelPhotoGuideViewModel | null>(null);
   readonly refreshController = new RefreshController();
   private readonly stopSignal = new Subject<void>();
   private loading = false;
@@ -304,6 +306,25 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
     else QelToast.show(r.message && r.message !== "null" ? r.message : "操作失败");
   }
 
+  /**
+   * The page opened: the first-use guide, or the home. Closing the guide (its refresh event)
+   * drops it for good and loads the home; an answer that comes after that shows no guide.
+   */
+  open(fromPage: number): void {
+    let dismissed = false;
+    void this.shouldShowGuide().then((show) => {
+      if (this.isDisposed || (dismissed && show)) return;
+      if (show) this.guide$.next(new QelPhotoGuideViewModel());
+      else void this.initHome(fromPage);
+    });
+    this.hear(REFRESH_HOME_EVENT, () => {
+      dismissed = true;
+      this.guide$.value?.disposed();
+      this.guide$.next(null);
+      void this.initHome(fromPage);
+    });
+  }
+
   /** true: the first-use guide is to be shown. */
   async shouldShowGuide(): Promise<boolean> {
     try {
@@ -400,6 +421,8 @@ export class QelCloudAlbumHomeViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.guide$.value?.disposed();
+    this.guide$.complete();
     this.unfollowSession();
     this.stopSync();
     this.statusSub?.unsubscribe();

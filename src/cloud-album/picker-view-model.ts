@@ -175,6 +175,15 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     if (!this.state$.closed) this.state$.next({ ...this.state, ...patch });
   }
 
+  /** The page opened: the albums load; the host's picks and its done come over the bus. */
+  start(): void {
+    this.hear("QelNotifyResourcesSelect", (t) => this.notifySelectPic(String(t.params?.assetId ?? "")));
+    this.hear("QelNotifyResourcesSelectionComplete", () => {
+      if (this.doneBtnClick()) this.closePage();
+    });
+    void this.requestCloudAlbumSelection();
+  }
+
   /** The page showed: its first showing is an entry into the album. */
   pageShown(): void {
     if (this.shownOnce) return;

@@ -85,12 +85,17 @@ export interface PreviewPageView {
   readonly downloadBar: boolean;
 }
 
+let previews = 0;
+
 export class QelPreviewPageState {
   readonly viewer: ViewerCore<QelPreviewResource>;
   isLoadMore: boolean;
   private loadingMore = false;
   readonly saveStates: SaveStates = new Map();
   readonly view$: BehaviorSubject<PreviewPageView>;
+  /** Counts the host's orientation notices; the page draws again a moment after each. */
+  readonly relayout$ = new BehaviorSubject(0);
+  private readonly tag = `_ForumPhotoViewCell_${++previews}`;
   wifi = false;
   pendingShare = -1;
   lastVideoName = "";
@@ -168,6 +173,11 @@ export class QelPreviewPageState {
 
   /** Starts what needs the outside world: the download service and the connection. */
   start(): void {
+    actionUtl.addObserver(this.tag, "QelNotifyQelPreviewPage", () => {
+      this.deps.setTimer(() => {
+        if (!this.disposed) this.relayout$.next(this.relayout$.value + 1);
+      }, 100);
+    });
     const service = QelDownloadService.instance;
     service.initialize();
     this.progress = service.progress$.subscribe((item) => {
@@ -488,6 +498,7 @@ export class QelPreviewPageState {
 
   dispose(): void {
     this.disposed = true;
+    actionUtl.removeObserver(this.tag, "QelNotifyQelPreviewPage");
     this.progress?.unsubscribe();
     this.viewer.dispose();
     for (const key of [

@@ -6,6 +6,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
+import { SheetClose } from "../shell/sheet-close";
 
 const TAG = "QelPublishAtListViewModel";
 export const SEARCH_DEBOUNCE_MS = 200;
@@ -46,6 +47,8 @@ export class QelBothFollowingFansListModel {
  * the shared paged list. Each first page (a search, an emptied field, a retry) starts it again.
  */
 export class QelPublishAtListViewModel extends BaseViewModel {
+  /** The list page closes once, and without a choice on a pop elsewhere. */
+  readonly sheet = new SheetClose("qel_publish_at_list");
   readonly pageSize = 30;
   readonly searchPageSize = 20;
   searchText = "";

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
 import { reportCloudQuote } from "../cloud-album";
 import { QelToast } from "../feedback/toast";
 import { fileSystem } from "../files/file-system";
@@ -6,8 +7,8 @@ import { browserDecoder } from "../images/image-cache";
 import { QelLogger } from "../log/logger";
 import { QelShowBindAlert } from "../login";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
-import type { QelPublishCommentModel, SceneName } from "../post";
-import { QelPostCache } from "../post";
+import type { SceneName } from "../post";
+import { QelPostCache, QelPostManager, QelPublishCommentModel } from "../post";
 import { countedLength, keepFront } from "../rich-text/input/counted-length";
 import { mentionMarkup, pictureMarkup } from "../rich-text/input/markup-writers";
 import {
@@ -43,6 +44,27 @@ export const composerReopen = {
   sceneType: "OTHER" as SceneName,
   handpickStatus: 0,
 };
+const REOPEN_TAG = "QelPublishCommentPage";
+let watching = false;
+
+// A composer closed for the picture picker comes back once the picked pictures are in, unless a
+// post page has already opened one for them.
+export function watchComposerReopen(): void {
+  if (watching) return;
+  watching = true;
+  actionUtl.addObserver(REOPEN_TAG, "QelNotifyCommentPageShouldShow", () => {
+    setTimeout(() => {
+      if (!composerReopen.pendingReopen || composerReopen.contentId === "") return;
+      const m = new QelPublishCommentModel({
+        contentId: composerReopen.contentId,
+        commentType: "FIRST",
+        sceneType: composerReopen.sceneType,
+      });
+      QelPostManager.openPublishComment({}, m, composerReopen.handpickStatus);
+    }, 0);
+  });
+}
+
 registerReset(() => {
   composerReopen.pendingReopen = false;
   composerReopen.pendingText = "";

@@ -18,13 +18,11 @@ const held = (...args: unknown[]) =>
 
 let changes: PostChange[];
 let follows: FollowChange[];
-let notices: unknown[];
 
 beforeEach(() => {
   calls = [];
   changes = [];
   follows = [];
-  notices = [];
   QelContentRepo.like = held;
   QelContentRepo.collect = held;
   // A follow answers its code, and the relation when the test answers with one.
@@ -38,8 +36,6 @@ beforeEach(() => {
     });
   contentStore.postChanges.subscribe((c) => changes.push(c));
   contentStore.followChanges.subscribe((c) => follows.push(c));
-  actionUtl.addObserver("store-test", "QelNotifyListAfterLikeAction", (t) => notices.push(t.params));
-  return () => actionUtl.removeObserver("store-test", "QelNotifyListAfterLikeAction");
 });
 
 describe("like and collect answers", () => {
@@ -73,17 +69,16 @@ describe("like and collect answers", () => {
     },
   );
 
-  it("a like the server took says so on the bus once it is answered; a refusal does not", async () => {
+  it("a like is announced once the server has answered it", async () => {
     const done = contentStore.likePost("p", true, QelSceneType.OTHER, { liked: false, likeCount: 1 });
-    expect(notices).toEqual([]);
+    expect(changes).toEqual([]);
     calls[0]?.answer(0);
     await done;
-    expect(notices).toEqual([{ contentId: "p", isLike: 1 }]);
+    expect(changes).toMatchObject([{ contentId: "p", what: "like", state: { liked: true, likeCount: 2 } }]);
     expect(calls[0]?.args).toEqual(["p", 1, 1, QelSceneType.OTHER]);
     const again = contentStore.likePost("p", true, QelSceneType.OTHER);
     calls[1]?.answer(50100);
     await again;
-    expect(notices).toHaveLength(1);
     expect(changes.map((c) => c.code)).toEqual([0, 50100]);
   });
 
@@ -95,7 +90,7 @@ describe("like and collect answers", () => {
     if (calls[0]) fail(calls[0]);
     expect(await done).not.toBe(0);
     expect(contentStore.post("p")).toMatchObject({ liked: false, likeCount: 7 });
-    expect([changes, notices]).toEqual([[], []]);
+    expect(changes).toEqual([]);
     // The post can be liked again at once: the failed request holds nothing.
     void contentStore.likePost("p", true, QelSceneType.HOME);
     expect(calls).toHaveLength(2);

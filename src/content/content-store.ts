@@ -126,8 +126,6 @@ export class ContentStore {
         e.liked = s.on;
         e.likeCount = countAfter(e.likeCount, s);
         this.postChanges.next({ contentId, what: "like", state: { ...e }, code });
-        if (code === 0)
-          actionUtl.addTask("QelNotifyListAfterLikeAction", { contentId, isLike: s.on ? 1 : 0 });
       },
     );
   }

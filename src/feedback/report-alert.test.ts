@@ -10,6 +10,7 @@ import {
   reportReasons,
   reportTitles,
 } from "./report-alert";
+import { ReportCardModel } from "./report-card-model";
 import { viewLoaders } from "./view-loaders";
 
 // Reporting: the reasons per kind, the card's titles and height, and what "/v1/user/complain" hears.
@@ -124,5 +125,48 @@ describe("reporting", () => {
       "举报太频繁",
       "服务器异常，请稍后重试",
     ]);
+  });
+});
+
+describe("the report card's choices", () => {
+  const card = () => {
+    const close = vi.fn();
+    const m = new ReportCardModel({
+      entry: 3,
+      nickname: "阿青",
+      option: 3,
+      uid: "7",
+      extra: { postId: "p1" },
+      close,
+    });
+    return { m, close };
+  };
+  const toasts = async () => {
+    await host.settle();
+    return host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
+  };
+
+  it("其他 asks for its text first; its text is cut at 50 characters, whole emoji only", async () => {
+    const { m, close } = card();
+    m.select(m.reasons.findIndex((r) => r.id === 999));
+    expect(m.other).toBe(true);
+    await m.confirm();
+    expect(seen).toEqual([]);
+    expect(await toasts()).toEqual(["请输入举报内容"]);
+    m.setText(`${"字".repeat(49)}😀😀`);
+    expect(Array.from(m.state$.value.text)).toHaveLength(50);
+    expect(m.state$.value.text.endsWith("😀")).toBe(true);
+    await m.confirm();
+    expect(JSON.parse(seen[0].body ?? "null")).toMatchObject({ type: 999, post_id: "p1" });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect((await toasts()).at(-1)).toBe("提交成功");
+  });
+
+  it("a refused report leaves the card open", async () => {
+    answer = () => json({ code: 40002, message: "举报太频繁", data: null });
+    const { m, close } = card();
+    await m.confirm();
+    expect(JSON.parse(seen[0].body ?? "null")).toMatchObject({ type: 1 });
+    expect(close).not.toHaveBeenCalled();
   });
 });

@@ -23,8 +23,6 @@ const dataOf = (answer: JsonMap): JsonMap => (isPlainMap(answer.data) ? answer.d
 
 import { recordCall } from "../feedback/record-call";
 
-export { recordCall };
-
 const feedError = (path: string) => (e: NetworkError) => `onError ===> ${path}==error=${String(e)}`;
 
 /** The home repository: one method per endpoint, no state. */

@@ -1,4 +1,4 @@
-import type { Subscription } from "rxjs";
+import { Subject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -14,7 +14,7 @@ import { ETivaneSourceType } from "./data/records";
 import { PYMRepo } from "./data/repo";
 import { journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
-import { PersonalBatchModel, TOO_OFTEN } from "./personal-batch";
+import { PersonalBatchModel, PYMTopRightButtonStatus, TOO_OFTEN } from "./personal-batch";
 import { type CreationsAnswer, PersonalCreationsModel } from "./personal-creations";
 import { PersonalHeaderModel } from "./personal-header";
 import { creationTap, pagerEntries } from "./personal-page";
@@ -42,6 +42,12 @@ export enum PYMUploadMgrViewModelType {
 export const UPLOAD_LIMIT_TIP =
   "皇冠0-2级 图片上传上限350 视频上传上限110；\n皇冠3-6级 图片上传上限400 视频上传上限140；\n皇冠7-10级 图片上传上限450 视频上传上限170；\n皇冠11级 图片上传上限500 视频上传上限200。";
 
+const BUTTON_EVENT = {
+  [PYMTopRightButtonStatus.MANAGE]: "PYMMineCollectUnManage",
+  [PYMTopRightButtonStatus.UN_MANAGE]: "PYMMineCollectManage",
+  [PYMTopRightButtonStatus.CLEAR_FAILURE]: "PYMMineCollectClear",
+} as const;
+
 export class PYMUserPersonalModel extends BaseViewModel {
   readonly tag: string;
   readonly scroll = new PersonalScrollModel();
@@ -55,6 +61,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
   private asked = { isMine: false, guid: 0, zoneId: 0 };
   private readonly subs: Subscription[] = [];
   private readonly observerTag: string;
+  /** The bus's "to the top": the page's list scrolls up. */
+  readonly toTop$ = new Subject<void>();
   private sessionGeneration = 0;
   private unfollowSession = () => {};
 
@@ -88,6 +96,7 @@ export class PYMUserPersonalModel extends BaseViewModel {
     );
     actionUtl.addObserver(this.observerTag, "PYMChangeDes", (t) => this.header.changeIntro(t.params?.des));
     actionUtl.addObserver(this.observerTag, "PYMChangeRedPointState", () => void this.header.cleanRedPoint());
+    actionUtl.addObserver(this.observerTag, "PYMMainDataNeetToTop", () => this.toTop$.next());
     // The own creations are the signed-in player's: they go with them and load again for the next.
     if (this.isMine)
       this.unfollowSession = followSession(this.observerTag, {
@@ -286,6 +295,22 @@ export class PYMUserPersonalModel extends BaseViewModel {
     await this.creations.toggle(index, kind);
   }
 
+  /** The works row's function button: managing the collection, or clearing its failures. */
+  tapFunctionButton(status: Exclude<PYMTopRightButtonStatus, PYMTopRightButtonStatus.HIDE>): void {
+    actionUtl.addTask(BUTTON_EVENT[status], null);
+  }
+
+  /** "?" beside the limits: managing ends, and the upload limits' rule shows. */
+  openUploadRule(): void {
+    actionUtl.addTask("PYMMineCollectUnManage", null);
+    this.showTisDialog();
+  }
+
+  /** The others' page's to-top button: every journal list scrolls up. */
+  toTop(): void {
+    actionUtl.addTask("PYMMainDataNeetToTop", { idex: 9 });
+  }
+
   showTisDialog(): void {
     void AlertTool.showAlert(
       new QelAlertConfig({ title: "提示", message: UPLOAD_LIMIT_TIP, rightBtnTitle: "确认" }),
@@ -297,6 +322,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
     for (const s of this.subs) s.unsubscribe();
     actionUtl.removeObserver(this.observerTag, "PYMChangeDes");
     actionUtl.removeObserver(this.observerTag, "PYMChangeRedPointState");
+    actionUtl.removeObserver(this.observerTag, "PYMMainDataNeetToTop");
+    this.toTop$.complete();
     this.header.dispose();
     this.scroll.dispose();
     this.creations.dispose();

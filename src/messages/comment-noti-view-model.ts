@@ -8,11 +8,6 @@ export class QelChatCommentNotiViewModel extends NoticeViewModel {
     super(fetch, "QelNotifyRefreshCommentNoti", "qel_chat_comment_noti_main_page");
   }
 
-  getPostData = (id: string | undefined) => this.book.lastPost(id) ?? {};
-  getUserData = (id: string | undefined) => this.book.lastUser(id) ?? {};
-  getCommentData = (id: string | undefined) => this.book.comment(id) ?? {};
-  getChannelData = (id: number | undefined) => this.book.lastChannel(id ?? 0) ?? {};
-
   findPointIndexNickName(index: number): string {
     const m = this.message(index);
     return m ? (this.book.firstUser(m.op_user_id)?.nickname ?? "") : "";

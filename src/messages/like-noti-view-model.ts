@@ -8,11 +8,6 @@ export class QelChatLikeNotiViewModel extends NoticeViewModel {
     super(fetch, "QelNotifyRefreshLikeNoti", "qel_chat_like_noti_main_page");
   }
 
-  getPostData = (id: string | undefined) => this.book.lastPost(id) ?? {};
-  getUserData = (id: string | undefined) => this.book.lastUser(id) ?? {};
-  getCommentData = (id: string | undefined) => this.book.comment(id) ?? {};
-  getChannelData = (id: number | undefined) => this.book.lastChannel(id ?? 0) ?? {};
-
   goPersonalInfoHomePage(index: number): void {
     const m = this.message(index);
     if (m) openUserHome(m.op_user_id);

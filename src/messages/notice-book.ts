@@ -19,6 +19,21 @@ function lastBy<T extends { id?: unknown }>(list: T[], id: unknown): T | undefin
 
 export const DELETED_TEXT = "该内容已被删除";
 
+export interface NoticeReferents {
+  writer: NoticeUser;
+  comment: NoticeComment;
+  /** The comment is in the book (not deleted). */
+  found: boolean;
+  /** The comment the notice's comment answers. */
+  quoted: NoticeComment;
+  quotedFound: boolean;
+  commentWriter: NoticeUser;
+  /** The user the comment replies to. */
+  target: NoticeUser;
+  post: NoticePost;
+  channel: NoticeChannel;
+}
+
 export class NoticeBook {
   users: NoticeUser[] = [];
   posts: NoticePost[] = [];
@@ -45,6 +60,28 @@ export class NoticeBook {
   comment = (id: string | undefined) => (id === undefined ? undefined : firstBy(this.comments, id));
   lastChannel = (id: number) => lastBy(this.channels, id);
   firstChannel = (id: number) => firstBy(this.channels, id);
+
+  /**
+   * What a comment or like notice points at: its writer, the comment (and the one it answers),
+   * that comment's writer and the user it replies to, the post and the channel. Missing ones are
+   * empty records.
+   */
+  referents(m: NoticeMessage): NoticeReferents {
+    const user = (id: string | undefined) => this.lastUser(id ?? "") ?? {};
+    const comment = this.comment(m.cmt_id ?? "") ?? {};
+    const quoted = this.comment(m.be_cmt_id ?? "") ?? {};
+    return {
+      writer: user(m.op_user_id),
+      comment,
+      found: (comment.id ?? "") !== "",
+      quoted,
+      quotedFound: (quoted.id ?? "") !== "",
+      commentWriter: user(comment.user_id),
+      target: user(comment.be_cmt_user_id),
+      post: this.lastPost(m.post_id ?? "") ?? {},
+      channel: this.lastChannel(m.chnl_id ?? 0) ?? {},
+    };
+  }
 
   /** The post of a message, found by its id. */
   postOf = (m: NoticeMessage) => this.firstPost(m.post_id);

@@ -3,7 +3,7 @@ import type { BusEventName } from "../bus/events";
 import { followSession } from "../session/session-follow";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
-import { NoticeBook } from "./notice-book";
+import { NoticeBook, type NoticeReferents } from "./notice-book";
 import type { NoticeMessage, NoticePage } from "./notice-records";
 import type { PageResult } from "./notice-repo";
 
@@ -57,6 +57,11 @@ export abstract class NoticeViewModel extends BaseViewModel {
 
   message(index: number): NoticeMessage | undefined {
     return this.list.rows[index];
+  }
+
+  /** What a notice points at, for its cell. */
+  referents(m: NoticeMessage): NoticeReferents {
+    return this.book.referents(m);
   }
 
   dispose(): void {

@@ -13,6 +13,7 @@ import { QelChatChannelViewModel } from "./channel-view-model";
 import { QelChatCommentNotiViewModel } from "./comment-noti-view-model";
 import { QelChatLikeNotiViewModel } from "./like-noti-view-model";
 import { QelChatAtYouViewModel } from "./mention-view-model";
+import { NoticeBook } from "./notice-book";
 import type { NoticePage } from "./notice-records";
 import { QelNoticeRepo } from "./notice-repo";
 import { QelChatOfficialMessageViewModel } from "./official-view-model";
@@ -326,6 +327,44 @@ describe("the comment page", () => {
     expect(compose).not.toHaveBeenCalled();
     expect(QelNavigator.push).not.toHaveBeenCalled();
     vm.disposed();
+  });
+});
+
+describe("what a comment or like notice points at", () => {
+  it("takes the latest record of each, by id, and empty ones where they are gone", () => {
+    const book = new NoticeBook();
+    const first = page([3]);
+    book.absorb(first, true);
+    // A later page carries the writer again under a new nickname, and the comment answered.
+    book.absorb(
+      {
+        ...page([]),
+        users: [{ id: "u0", nickname: "renamed" }, { id: "v" }],
+        comments: [{ id: "b0", user_id: "v", content: "q" }],
+      },
+      false,
+    );
+    const m = first.messages?.[0];
+    if (!m) throw new Error("no message");
+    const r = book.referents({ ...m, cmt_id: "c0" });
+    expect(r).toMatchObject({
+      writer: { nickname: "renamed" },
+      found: true,
+      quoted: { content: "q" },
+      quotedFound: true,
+      commentWriter: { nickname: "renamed" },
+      post: { title: "t0" },
+      channel: { name: "岚律" },
+    });
+    expect(r.target).toEqual({});
+    const gone = book.referents({ ...m, cmt_id: "none", be_cmt_id: "none", post_id: "none", chnl_id: 1 });
+    expect(gone).toMatchObject({
+      found: false,
+      quotedFound: false,
+      post: {},
+      channel: {},
+      commentWriter: {},
+    });
   });
 });
 

@@ -46,6 +46,14 @@ export function makeEditorViewModel(rawPics: readonly unknown[]): QelOneClickVid
     },
     report,
     composer,
+    // Copies: the editor writes its local paths into its own records.
+    copyPicked: (data) =>
+      data
+        .filter((d): d is QelCloudPhotoAlbumResourcesPicsModel => typeof d === "object" && d !== null)
+        .map((d) =>
+          QelCloudPhotoAlbumResourcesPicsModel.fromJson(QelCloudPhotoAlbumResourcesPicsModel.toJson(d)),
+        )
+        .filter((d) => (d.resource_src ?? "") !== ""),
   });
   vm.routePics = pics;
   return vm;

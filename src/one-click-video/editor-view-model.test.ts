@@ -1,12 +1,19 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelNavigator } from "../shell/navigator";
 import { microtasks } from "../testing/waits";
-import { type EditorDeps, type EditorPicture, QelOneClickVideoViewModel } from "./editor-view-model";
-import type { QelOneClickVideoManager } from "./manager";
+import {
+  type EditorDeps,
+  type EditorPicture,
+  QelOneClickVideoViewModel,
+  RESULT_DELAY_MS,
+} from "./editor-view-model";
+import type { GenerationListener, GenerationResult, QelOneClickVideoManager } from "./manager";
 import type { QelOneClickMusicManager } from "./music-manager";
 import { QelOneClickMusicItemModel, type QelOneClickMusicListDataModel } from "./music-records";
 
@@ -220,6 +227,146 @@ describe("the preview and the music", () => {
     await microtasks(20);
     expect(vm.musicSelectDialogState.pageLoadingType).toBe(QelEmptyDataType.netError);
     expect(music.m.playMusic).not.toHaveBeenCalled();
+  });
+});
+
+describe("adding pictures from the album", () => {
+  it("hears the picker's answer once, while it is open, and the edge swipe only while the editor shows", async () => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => null as never);
+    const back = vi.spyOn(QelNavigator, "back").mockImplementation(async () => true as never);
+    try {
+      const { vm } = editor();
+      vm.init(pics(2));
+      await microtasks(20);
+      const answer = () =>
+        actionUtl.addTask("QelNotifySelectCloudResourcesComplete", {
+          data: [{ resource_id: "n", resource_src: "n.png" }, { resource_id: "none" }],
+        });
+      answer();
+      expect(vm.state.pics).toHaveLength(2);
+      const appended = vi.fn();
+      vm.appended$.subscribe(appended);
+      vm.openPicker("a1");
+      expect(push.mock.calls[0]?.[1]).toMatchObject({
+        arguments: { maxSelectCount: 18, initialAlbumId: "a1" },
+      });
+      answer();
+      answer();
+      // A copy of the picker's record, without the one that has no picture.
+      expect(vm.state.pics.map((p) => p.resource_id)).toEqual(["r0", "r1", "n"]);
+      expect(appended).toHaveBeenCalledTimes(1);
+      actionUtl.addTask("changeEdgePanAction");
+      expect(back).not.toHaveBeenCalled();
+      vm.onShow();
+      actionUtl.addTask("changeEdgePanAction");
+      expect(back).toHaveBeenCalledTimes(1);
+      vm.onHide();
+      actionUtl.addTask("changeEdgePanAction");
+      vm.onShow();
+      vm.disposed();
+      vm.openPicker("a1");
+      answer();
+      actionUtl.addTask("changeEdgePanAction");
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      push.mockRestore();
+      back.mockRestore();
+    }
+  });
+});
+
+describe("composing", () => {
+  const result: GenerationResult = {
+    videoPath: "/e/out/v.mp4",
+    videoWidth: 720,
+    videoHeight: 1280,
+    coverPath: null,
+    videoSize: 1000,
+    videoDuration: 8,
+    costTimeMs: 5,
+    resourceCount: 2,
+  };
+
+  /** A composer whose run the test ends. */
+  function composer() {
+    const runs: GenerationListener[] = [];
+    const c = {
+      cancel: vi.fn(),
+      generateVideo: vi.fn(async (_p: unknown, _m: unknown, l: GenerationListener) => void runs.push(l)),
+    };
+    return { c, runs, composer: c as unknown as QelOneClickVideoManager };
+  }
+
+  async function ready() {
+    const k = composer();
+    const e = editor({ composer: k.composer });
+    e.vm.init(pics(2));
+    await microtasks(20);
+    return { ...e, ...k };
+  }
+
+  it("without music yet it only says so", () => {
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const k = composer();
+    const { vm, music } = editor({ composer: k.composer });
+    vm.compose();
+    expect(toast).toHaveBeenCalledWith(" 音乐准备中，请稍后再试");
+    expect(music.m.pause).not.toHaveBeenCalled();
+    expect(k.c.generateVideo).not.toHaveBeenCalled();
+    expect(vm.compose$.value).toBeNull();
+    toast.mockRestore();
+  });
+
+  it("pauses, reports, shows the progress and opens the result once the dialog has closed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    try {
+      const { vm, music, reports, c, runs } = await ready();
+      vm.compose();
+      expect(music.m.pause).toHaveBeenCalled();
+      expect(reports.at(-1)).toContainEqual({ field: "ResourceCount", value: "2" });
+      expect(vm.compose$.value).toEqual({ progress: 0 });
+      // A second tap while one runs starts nothing.
+      vm.compose();
+      expect(c.generateVideo).toHaveBeenCalledTimes(1);
+      runs[0]?.onProgress(0.42);
+      expect(vm.compose$.value).toEqual({ progress: 0.42 });
+      runs[0]?.onComplete(result);
+      expect(vm.compose$.value).toBeNull();
+      expect(push).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(RESULT_DELAY_MS);
+      expect(push).toHaveBeenCalledWith(
+        "qel_one_click_video_result_preview_page",
+        expect.objectContaining({
+          arguments: expect.objectContaining({ videoPath: "/e/out/v.mp4", coverPath: "", videoWidth: 720 }),
+        }),
+      );
+    } finally {
+      push.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it("a failed run says so and closes the dialog; an editor closed before the result opens nothing", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    try {
+      const { vm, runs } = await ready();
+      vm.compose();
+      runs[0]?.onError("生成视频失败", 3, 2);
+      expect(toast).toHaveBeenCalledWith("视频生成失败，请重试");
+      expect(vm.compose$.value).toBeNull();
+      vm.compose();
+      runs[1]?.onComplete(result);
+      vm.disposed();
+      vi.advanceTimersByTime(RESULT_DELAY_MS);
+      expect(push).not.toHaveBeenCalled();
+    } finally {
+      toast.mockRestore();
+      push.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });
 

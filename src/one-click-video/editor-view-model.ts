@@ -1,11 +1,12 @@
-import { BehaviorSubject, type Subscription } from "rxjs";
+import { BehaviorSubject, Subject, type Subscription } from "rxjs";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { MAX_PICTURES, type PreviewAnimation, PreviewSync, reorder, selectionAfterRemove } from "./beats";
 import type { QelOneClickVideoImageDownloadState as DownloadState } from "./downloader";
-import type { QelOneClickVideoManager } from "./manager";
+import type { GenerationResult, QelOneClickVideoManager } from "./manager";
 import { MusicList, type MusicSheetState } from "./music-list";
 import type { QelOneClickMusicManager } from "./music-manager";
 import type {
@@ -17,6 +18,8 @@ import type {
 // preview shows and how it gets there, and the music the preview follows.
 
 const TAG = "QelOneClickVideoViewModel";
+/** The result page opens this long after the composing dialog closed. */
+export const RESULT_DELAY_MS = 200;
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
 
 /** A picture of the editor: a cloud-album record; its local copy is written here. */
@@ -48,6 +51,9 @@ export const EMPTY_STATE: QelOneClickVideoState = {
   isPlaying: false,
 };
 
+/** A running generation's progress, 0 to 1; null while none runs. */
+export type ComposeState = { progress: number } | null;
+
 export type ReportItems = { field: string; value: string }[];
 
 export interface EditorDeps {
@@ -59,9 +65,18 @@ export interface EditorDeps {
   /** Removes the editor's folder. */
   clearCache: () => Promise<void>;
   report: (items: ReportItems[]) => void;
+  /** The picker's records as the editor's own copies (its cloud-album records). */
+  copyPicked?: (data: unknown[]) => EditorPicture[];
   /** The generations of this editor; a running one ends with the editor. */
   composer?: QelOneClickVideoManager;
 }
+
+/** Plain copies of the picker's records that have a picture. */
+const copyPicked = (data: unknown[]): EditorPicture[] =>
+  data
+    .filter((d): d is Partial<EditorPicture> => typeof d === "object" && d !== null)
+    .map((d) => ({ ...d, localFilePath: "" }))
+    .filter((d) => (d.resource_src ?? "") !== "");
 
 const initialState = (p: EditorPicture): DownloadState =>
   p.localFilePath !== "" ? "success" : (p.resource_src ?? "") !== "" ? "loading" : "fail";
@@ -75,6 +90,12 @@ const musicReport = (action: string, m: Music): ReportItems => [
 
 export class QelOneClickVideoViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject<QelOneClickVideoState>(EMPTY_STATE);
+  readonly compose$ = new BehaviorSubject<ComposeState>(null);
+  /** Pictures the album picker added; the strip scrolls to its end. */
+  readonly appended$ = new Subject<void>();
+  /** The album picker is open for this editor; its answer is heard once. */
+  private picking = false;
+  private resumeOnShow = false;
   readonly music: MusicList;
   private readonly sync = new PreviewSync();
   private readonly subs: Subscription[] = [];
@@ -83,6 +104,7 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
   private dragging = false;
   private startedMusicFlow = false;
   private gone = false;
+  private resultTimer: ReturnType<typeof setTimeout> | null = null;
   /** The pictures the route handed over, for the page's `init`. */
   routePics: EditorPicture[] = [];
 
@@ -140,6 +162,9 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (!this.gone && list.length > 0) this.track(this.downloadFirstThenRest(list));
     else this.startMusicFlow();
     this.bindMusicManager();
+    this.hear("QelNotifySelectCloudResourcesComplete", (t) =>
+      this.picked((t.params as { data?: unknown } | null)?.data),
+    );
   }
 
   private track(run: Promise<void>): void {
@@ -326,6 +351,50 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (!this.gone) this.track(this.downloadAll(taken));
   }
 
+  /** "+": the cloud album's picker, for as many pictures as still fit. */
+  openPicker(albumId: string): void {
+    const n = this.state.pics.length;
+    if (n >= MAX_PICTURES) return;
+    this.picking = true;
+    this.resumeOnShow = this.state.isPlaying;
+    QelNavigator.push("qel_photo_library_cloud_album_view", {
+      arguments: {
+        maxSelectCount: MAX_PICTURES - n,
+        cloudResourceType: 1,
+        source: 0,
+        albumId: "",
+        initialAlbumId: albumId,
+      },
+      withContainer: true,
+    });
+  }
+
+  /** The picker's answer: copies of its records, since the editor writes local paths into them. */
+  private picked(data: unknown): void {
+    if (!this.picking) return;
+    this.picking = false;
+    if (!Array.isArray(data)) return;
+    const added = (this.deps.copyPicked ?? copyPicked)(data);
+    if (added.length === 0) return;
+    this.appendPics(added);
+    this.appended$.next();
+  }
+
+  /** The editor shows: the music the picker paused plays on, and the host's edge swipe asks to leave. */
+  onShow(): void {
+    this.hear("changeEdgePanAction", () => void QelNavigator.back());
+    if (this.resumeOnShow) {
+      this.resumeOnShow = false;
+      void this.resumeMusic();
+    }
+    this.picking = false;
+  }
+
+  onHide(): void {
+    void this.pauseMusic();
+    this.stopHearing("changeEdgePanAction");
+  }
+
   pauseMusic(): Promise<void> {
     return this.deps.musicManager.pause();
   }
@@ -373,6 +442,56 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     this.musicReports("1", [m]);
   }
 
+  /**
+   * "下一步": pauses the music and runs one generation; the result page opens once the dialog
+   * has closed. Without music yet it only says so.
+   */
+  compose(): void {
+    const music = this.state.currentMusic;
+    if (!music) {
+      QelToast.show(" 音乐准备中，请稍后再试");
+      return;
+    }
+    if (this.compose$.value !== null) return;
+    void this.pauseMusic();
+    const pics = this.imagePics;
+    info(
+      `openResultPreviewPage方法执行images?.length==${pics.length}==musics?.bpmValue=${music.bpmValue ?? 0}=musics?.beatDivision=${music.beatDivision ?? 1}`,
+    );
+    const composer = this.deps.composer;
+    if (pics.length === 0 || !composer) return;
+    this.geneRateVideoRepo(pics.length, music);
+    this.setCompose({ progress: 0 });
+    void composer.generateVideo(pics, music, {
+      onProgress: (v) => {
+        if (this.compose$.value === null) return;
+        this.setCompose({ progress: v });
+        info(`视频合成进度: ${Math.trunc(v * 100)}%`);
+      },
+      onComplete: (r) => {
+        if (this.compose$.value === null) return;
+        info(
+          `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} videoPath==${r.videoPath} coverPath==${r.coverPath ?? ""} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
+        );
+        this.setCompose(null);
+        this.resultTimer = setTimeout(() => {
+          this.resultTimer = null;
+          openResult(r);
+        }, RESULT_DELAY_MS);
+      },
+      onError: (error, cost) => {
+        if (this.compose$.value === null) return;
+        info(`生成视频onError: error=${error}, costTimeMs=${cost}ms`);
+        QelToast.show("视频生成失败，请重试");
+        this.setCompose(null);
+      },
+    });
+  }
+
+  private setCompose(s: ComposeState): void {
+    if (!this.gone && !this.compose$.closed) this.compose$.next(s);
+  }
+
   /** The compose tap's usage report. */
   geneRateVideoRepo(count: number, m: Music): void {
     this.deps.report([
@@ -394,6 +513,9 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (this.gone) return;
     this.gone = true;
     this.deps.composer?.cancel();
+    if (this.resultTimer !== null) clearTimeout(this.resultTimer);
+    this.compose$.complete();
+    this.appended$.complete();
     for (const s of this.subs) s.unsubscribe();
     this.subs.length = 0;
     const running = [...this.pending];
@@ -405,4 +527,19 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     void this.deps.musicManager.dispose();
     info("dispose-finish");
   }
+}
+
+function openResult(r: GenerationResult): void {
+  QelNavigator.push("qel_one_click_video_result_preview_page", {
+    arguments: {
+      coverPath: r.coverPath ?? "",
+      videoDuration: r.videoDuration,
+      videoHeight: r.videoHeight,
+      videoPath: r.videoPath,
+      videoSize: r.videoSize,
+      videoWidth: r.videoWidth,
+    },
+    withContainer: true,
+    endgePanBack: false,
+  });
 }

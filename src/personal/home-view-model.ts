@@ -129,6 +129,11 @@ export class QelPersonalHomePageModel extends BaseViewModel {
     } else void QelNavigator.pop();
   }
 
+  /** The page hid: the header's frame animation stops. */
+  onHide(): void {
+    actionUtl.addTask("QelFrameAnimStatus", { isPlay: false });
+  }
+
   async requestDefaultCertify(certifyId: string): Promise<void> {
     const r = await QelPersonalRepo.requestDefaultCertify(certifyId);
     if (r.code !== 0) return;

@@ -206,6 +206,11 @@ export const QelPersonalManager = {
     );
   },
 
+  /** The own certifications' pop-up picked a certification: the home page makes it the default. */
+  chooseDefaultCertify(certifyId: string | null): void {
+    actionUtl.addTask("updateDefaultCertify", { certify_id: certifyId });
+  },
+
   gotoAvatarFramepagePage(uid: string): Promise<boolean> {
     entryReport();
     return openWebModulePage(WEB_PAGES.avatarFrame, [["uid", uid]], {

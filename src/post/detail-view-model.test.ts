@@ -411,19 +411,17 @@ describe("comments", () => {
 
 describe("actions on the post", () => {
   it.each([
-    // answer, is_like before -> is_like, like_count after, bus event, the bar's burst plays
-    [0, 0, 1, 6, true, true],
-    [0, 1, 0, 4, true, false],
-    [50100, 0, 1, 5, false, false],
-    [50101, 1, 0, 5, false, false],
-    [40000, 0, 0, 5, false, false],
+    // answer, is_like before -> is_like, like_count after, the bar's burst plays
+    [0, 0, 1, 6, true],
+    [0, 1, 0, 4, false],
+    [50100, 0, 1, 5, false],
+    [50101, 1, 0, 5, false],
+    [40000, 0, 0, 5, false],
   ])(
     "a like answered %s on is_like %s leaves is_like %s and count %s",
-    async (code, was, isLike, count, event, plays) => {
+    async (code, was, isLike, count, plays) => {
       routes["/v1/content/info"] = () => ({ data: { ...POST, is_like: was } });
       routes["/v1/content/like"] = () => ({ code, message: "refused" });
-      const heard: unknown[] = [];
-      actionUtl.addObserver("test", "QelNotifyListAfterLikeAction", (t) => heard.push(t.params));
       const vm = await loaded();
       vm.bar._initQelAnimalUtil();
       expect(vm.bar.likeAnimal?.imageStream.value.isSelect).toBe(was === 1);
@@ -437,7 +435,6 @@ describe("actions on the post", () => {
         status: was === 1 ? 2 : 1,
         scene: 3,
       });
-      expect(heard).toEqual(event ? [{ contentId: "p1", isLike }] : []);
       expect(QelPostCache.instance.getPostContent("p1")?.like_count).toBe(count);
       expect(vm.bar.likeAnimal?.status).toBe(plays ? AnimalStatus.Animaling : AnimalStatus.Done);
       expect(vm.bar.collectAnimal?.status).toBe(AnimalStatus.Done);

@@ -90,6 +90,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
   onRefresh: () => Promise<void> = async () => {};
   onLoadMore: () => Promise<void> = async () => {};
   videoResetCallback: (() => void) | null = null;
+  /** Pictures picked for a comment arrived: the composer opens again (the video page opens its own). */
+  reopenComposer: () => void = () => this.comments.reopenComposer();
   context: { dark?: boolean } | null = null;
   postType: QelPostType = QelPostType.UGC_NORMAL;
   contentId = "0";
@@ -457,6 +459,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       if (p.contentId === this.contentId) void this.comments._refreshPublishComment(p);
     });
     actionUtl.addObserver(tag, "postAction", (t) => this.onPostAction(t.params ?? {}));
+    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => this.reopenComposer());
   }
 
   /**
@@ -554,6 +557,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
       "QelNotifyPublishComment",
       "postAction",
       "publishSuccess",
+      "QelNotifyCommentPageShouldShow",
     ] as const)
       actionUtl.removeObserver(this.observerTag, e);
     void QelPostRepo.instance.requestPostExit(this.contentId, this.sceneType);

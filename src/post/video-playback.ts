@@ -17,6 +17,7 @@ export interface VideoPageModel {
   videoRatio: number;
   contentId: string;
   videoResetCallback: (() => void) | null;
+  reopenComposer: () => void;
   requestPostDetail(): Promise<void>;
 }
 

@@ -54,6 +54,7 @@ function world(first: QelPostDetailModel | null = post()) {
     videoRatio: 0.5625,
     contentId: "9",
     videoResetCallback: null,
+    reopenComposer: () => {},
     requestPostDetail: vi.fn(async () => {}),
   };
   const more = vi.fn();

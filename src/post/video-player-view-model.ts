@@ -3,6 +3,8 @@ import { QelLogger } from "../log/logger";
 import { QelNavigator } from "../shell/navigator";
 import type { QelCommonLogManager } from "../usage/common-log-manager";
 import { type CloudPlayerOptions, QelVideoPlayerVarnex } from "../video/cloud-player";
+import { QelPublishCommentModel } from "./comment-records";
+import { QelPostManager } from "./post-manager";
 import type { QelPostDetailModel } from "./records";
 import { VideoControls } from "./video-controls";
 import { type VideoPageModel, VideoPlayback } from "./video-playback";
@@ -146,6 +148,12 @@ export class QelPostVideoPlayerModel {
     this.playback.emit({ isInitialized: true });
     this.screen.updateVideoRect();
     this.vm.videoResetCallback = () => this.playback.reload();
+    // The video page's composer is a fresh comment on the post.
+    this.vm.reopenComposer = () =>
+      QelPostManager.openPublishComment(
+        {},
+        new QelPublishCommentModel({ contentId: this.vm.contentId, commentType: 7 }),
+      );
     actionUtl.addObserver(this.tag, "AccountWasSqueezedOut", () => {
       this.pause();
       if (this.isFullScreen) this.screen.leaveFullScreen();

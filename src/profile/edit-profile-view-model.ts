@@ -3,12 +3,13 @@ import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { LoginActions } from "../login";
-import { loadPersonalRepo, type QelUserinfoModel } from "../personal";
+import { loadPersonalRepo, QelPersonalManager, type QelUserinfoModel } from "../personal";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { QelCommonRepo } from "../usage/common-repo";
 
 export type ProfileField = "nickname" | "signature" | "avatar" | "sex";
 
@@ -72,6 +73,12 @@ export class QelEditProfilePageModel extends BaseViewModel {
       LoadingView.hide();
       this.busy = false;
     }
+  }
+
+  /** "更换个性装扮" (and the avatar viewer's way there): the frames page, with its entrance log. */
+  openAvatarFrames(uid: string): void {
+    void QelPersonalManager.gotoAvatarFramepagePage(uid);
+    QelCommonRepo.instance.grixBadgeEntranceLog(0, "0", "0", "11");
   }
 
   dispose(): void {

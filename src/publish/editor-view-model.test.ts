@@ -17,7 +17,7 @@ import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
-import { storedPathOf } from "./editor-publishing-view-model";
+import { storedPathOf } from "./editor-opening";
 import { editorSnapshots } from "./editor-snapshot";
 import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { publishState } from "./publish-state";

@@ -1,10 +1,12 @@
 import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData } from "../media/uploaded-image";
 import type { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
 import type { FieldPlatform } from "../rich-text/input/text-field-model";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { EditorContentViewModel, type EditorOptions } from "./editor-content-view-model";
 import {
   cfgInt,
@@ -335,6 +337,27 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   isBlank(): boolean {
     const pics = this.picturesVm;
     return this.publishingVm.isBlank() && pics.pictures.length === 0 && pics.trends.items.length === 0;
+  }
+
+  /**
+   * While the trends strip shows, the picture viewer's deletions reach it (the viewer counts
+   * among the stored pictures it was opened with). Answers the end of it.
+   */
+  followTrendViewer(onChanged?: () => void): () => void {
+    actionUtl.addObserver(this.busTag, "QelNotifyImageDelete", (t) => {
+      this.picturesVm.removeTrendViewerAt(String(t.params.index));
+      onChanged?.();
+    });
+    return () => actionUtl.removeObserver(this.busTag, "QelNotifyImageDelete");
+  }
+
+  /** While the video editor shows, the host's edge swipe goes through the leave check. */
+  followEdgeSwipe(on: boolean): void {
+    if (on)
+      actionUtl.addObserver(this.busTag, "changeEdgePanAction", () => {
+        if (!this.isTopicChooserOpen) void QelNavigator.back();
+      });
+    else actionUtl.removeObserver(this.busTag, "changeEdgePanAction");
   }
 
   /** The draft box is opened from here; a draft published from it may close this editor too. */

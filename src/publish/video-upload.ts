@@ -173,6 +173,11 @@ export interface VideoUploadView {
 }
 
 export const COVER_EVENT = "notifyQelPublishVideoUploadCover";
+
+/** The crop page's cover file, handed to the upload model that waits for it. */
+export function handCroppedCover(file: string): void {
+  actionUtl.addTask(COVER_EVENT, { files: [file] });
+}
 const TAG = "qel_publish_upload_video";
 
 export class QelVideoUploadModel {

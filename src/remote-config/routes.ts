@@ -1,11 +1,16 @@
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import type { AdDialogArgs } from "./ui/QelAdBannerDialog";
+import type { AdDialogArgs, QelAdBannerViewModel } from "./ad-banner-view-model";
+import type { QelTeenagerPasswordViewModel } from "./teenager-password-view-model";
 
-// Teenager mode's pages; none has a view model, each password page keeps its own entry.
+// Teenager mode's pages; each password page keeps its own entry, and the two that confirm one
+// hand it to their view model.
+
+const passwordViewModel = async () =>
+  new (await import("./teenager-password-view-model")).QelTeenagerPasswordViewModel();
 
 export const remoteConfigRoutes: Record<string, RouteDef> = {
-  qel_tessal_adv_dialog_page: defineRoute<AdDialogArgs, null>({
+  qel_tessal_adv_dialog_page: defineRoute<AdDialogArgs, QelAdBannerViewModel>({
     page: "QelAdBannerDialog",
     opaque: false,
     props: (raw) => {
@@ -18,6 +23,8 @@ export const remoteConfigRoutes: Record<string, RouteDef> = {
       }
       return out;
     },
+    vm: "QelAdBannerViewModel",
+    viewModel: async (p) => new (await import("./ad-banner-view-model")).QelAdBannerViewModel(p),
     load: () => import("./ui/QelAdBannerDialog"),
   }),
   qel_teenager_open_page: defineRoute({
@@ -32,13 +39,17 @@ export const remoteConfigRoutes: Record<string, RouteDef> = {
     page: "QelTeenagerPasswordSettingPage",
     load: () => import("./ui/QelTeenagerPasswordSettingPage"),
   }),
-  qel_teenager_password_repeat_page: defineRoute<{ password1: string }, null>({
+  qel_teenager_password_repeat_page: defineRoute<{ password1: string }, QelTeenagerPasswordViewModel>({
     page: "QelTeenagerPasswordRepeatPage",
     props: (raw) => ({ password1: arg.str(argMap(raw), "password1") }),
+    vm: "QelTeenagerPasswordViewModel",
+    viewModel: passwordViewModel,
     load: () => import("./ui/QelTeenagerPasswordRepeatPage"),
   }),
-  qel_teenager_password_check_page: defineRoute({
+  qel_teenager_password_check_page: defineRoute<Record<string, never>, QelTeenagerPasswordViewModel>({
     page: "QelTeenagerPasswordCheckPage",
+    vm: "QelTeenagerPasswordViewModel",
+    viewModel: passwordViewModel,
     load: () => import("./ui/QelTeenagerPasswordCheckPage"),
   }),
 };

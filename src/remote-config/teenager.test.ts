@@ -9,8 +9,10 @@ import { QelScreenAdapter } from "../screen/screen-adapter";
 import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { QelSetRepo } from "../user-settings/set-repo";
 import { curfewHour, inCurfew, isSameDate } from "./teenager-clock";
 import { KEY_TEEN_NO_REMINDER, QelTeenagerAlertType, QelTeenagerManager } from "./teenager-manager";
+import { QelTeenagerPasswordViewModel } from "./teenager-password-view-model";
 import { LOCK_MS } from "./teenager-record";
 import { alertText } from "./teenager-texts";
 import { clickKeyboard, getAdaptiveSpacing, pageLimits } from "./teenager-ui";
@@ -347,6 +349,25 @@ describe("the teenager manager", () => {
     vi.advanceTimersByTime(LOCK_MS);
     await attempt("1111");
     expect(seen[6]).toEqual([true, undefined]);
+  });
+
+  it("the password pages: a repeat that differs is cleared; the mode's turns switch the private chat with it", async () => {
+    const privateChat = vi.spyOn(QelSetRepo, "closePrivateChatSetting").mockResolvedValue();
+    await loggedIn(null);
+    await manager().launch();
+    const vm = new QelTeenagerPasswordViewModel();
+    const clear = vi.fn();
+    vm.confirmRepeat("1234", "1235", clear);
+    expect([clear.mock.calls.length, privateChat.mock.calls, manager().isTeenModeOn]).toEqual([1, [], false]);
+    vm.confirmRepeat("1234", "1234", clear);
+    expect(manager().isTeenModeOn).toBe(true);
+    expect(privateChat.mock.calls).toEqual([[false]]);
+    await vi.waitFor(async () => expect(String((await stored()).password)).toMatch(/^pbkdf2/));
+    await vm.confirmCheck("4321", clear);
+    expect([clear.mock.calls.length, privateChat.mock.calls.length]).toEqual([2, 1]);
+    await vm.confirmCheck("1234", clear);
+    expect(manager().isTeenModeOn).toBe(false);
+    expect(privateChat.mock.calls).toEqual([[false], [true]]);
   });
 });
 

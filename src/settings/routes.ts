@@ -1,4 +1,4 @@
-import type { QelBindTelphoneViewModel, QelSafeAndBindViewModel } from "../accounts";
+import type { QelBindedPhoneViewModel, QelBindTelphoneViewModel, QelSafeAndBindViewModel } from "../accounts";
 import { accountsPages, accountsViewModels } from "../accounts";
 import type { QelGameAuthorizationViewModel } from "../login";
 import { loadGameAuthorizationViewModel } from "../login";
@@ -85,9 +85,11 @@ export const settingsRoutes: Record<string, RouteDef> = {
     viewModel: (_p, raw) => accountsViewModels.bindTelphone(arg.bool(argMap(raw), "change")),
     load: accountsPages.bindTelphone,
   }),
-  qel_binded_telphone_page: defineRoute<{ phoneNum: string }, null>({
+  qel_binded_telphone_page: defineRoute<{ phoneNum: string }, QelBindedPhoneViewModel>({
     page: "QelBindedPhonePage",
     props: (raw) => ({ phoneNum: arg.strOr(argMap(raw), "phoneNum", "") }),
+    vm: "QelBindedPhoneViewModel",
+    viewModel: (p) => accountsViewModels.bindedPhone(p.phoneNum),
     load: accountsPages.bindedPhone,
   }),
   qel_channel_subscription_setting: defineRoute<{ channelId: string }, QelNoticeSubscribeViewModel>({

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { cssColor } from "../theme/pick-colors";
-import { QelCommonRepo } from "../usage/common-repo";
 import { NetworkImage } from "./NetworkImage";
 import styles from "./SmallPieces.module.css";
 import { OptionBarReports, type OptionItem, pageDots, QelFrameAnimState } from "./small-pieces";
@@ -59,7 +58,7 @@ export function DotSwiperCustomBuilder(p: { count: number; active: number }) {
 /** The cloud album's bar of large action buttons, with its exposure and click reports. */
 export function QelCloudAlbumBottomOptionWidget({ items }: { items: OptionItem[] }) {
   const reports = useRef<OptionBarReports | null>(null);
-  reports.current ??= new OptionBarReports((r) => QelCommonRepo.instance.postBatchReportLog(r));
+  reports.current ??= new OptionBarReports();
   useEffect(() => {
     reports.current?.expose(items);
   }, [items]);

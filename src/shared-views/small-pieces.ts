@@ -1,6 +1,7 @@
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../records/reader";
+import { QelCommonRepo } from "../usage/common-repo";
 
 // Frame animations, page dots, the clamping scroll rule and the option bar's reports.
 
@@ -157,7 +158,10 @@ function report(value: string, eventType: "1" | "2"): JsonMap {
 export class OptionBarReports {
   private readonly reported = new Set<string>();
 
-  constructor(private readonly send: (requests: JsonMap[]) => unknown) {}
+  constructor(
+    private readonly send: (requests: JsonMap[]) => unknown = (r) =>
+      QelCommonRepo.instance.postBatchReportLog(r),
+  ) {}
 
   expose(items: readonly OptionItem[]): void {
     for (const it of items) {

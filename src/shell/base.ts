@@ -1,16 +1,42 @@
 import { SharedChannel } from "../bridge/shared-channel";
-import { actionUtl } from "../bus/action-util";
+import { actionUtl, type TaskCallback } from "../bus/action-util";
+import type { BusEventName, BusEvents } from "../bus/events";
 import { QelLogger } from "../log/logger";
 import type { VisibilityObserver } from "./page-container";
+
+let hearers = 0;
 
 /** A page's logic; disposed once, whoever asks first. */
 export abstract class BaseViewModel {
   isDisposed = false;
+  private hearing: { tag: string; events: Set<BusEventName> } | null = null;
 
   disposed(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    this.stopHearing();
     this.dispose();
+  }
+
+  /**
+   * Hears a bus event under a tag of this view model's own until it is disposed (or
+   * `stopHearing` names the event): its page's observers go with it, and another page's stay.
+   */
+  protected hear<E extends BusEventName>(event: E, callback: TaskCallback<BusEvents[E]>): void {
+    if (this.isDisposed) return;
+    this.hearing ??= { tag: `${this.constructor.name}#${++hearers}`, events: new Set() };
+    this.hearing.events.add(event);
+    actionUtl.addObserver(this.hearing.tag, event, callback);
+  }
+
+  /** Stops hearing the events named, or every event heard. */
+  protected stopHearing(...events: BusEventName[]): void {
+    const h = this.hearing;
+    if (!h) return;
+    for (const e of events.length > 0 ? events : [...h.events]) {
+      actionUtl.removeObserver(h.tag, e);
+      h.events.delete(e);
+    }
   }
 
   abstract dispose(): void;

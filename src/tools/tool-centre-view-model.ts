@@ -10,6 +10,7 @@ import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { readList } from "../records/reader";
 import { QelGameListModel } from "../records/stored-records";
+import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
 import type { QelUserGameLoginModel } from "../session/user-config-records";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -45,6 +46,8 @@ export interface ToolCentreState {
 }
 
 /** The tool centre of the home's current game channel. */
+let entries = 0;
+
 export class QelGameChannelEntryPageModel extends BaseViewModel {
   readonly id: number;
   readonly channelModel: QelContentFirstChannelModel;
@@ -64,6 +67,10 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
   private recentShowList: QelGameListModel[] = [];
   isConnectFinished = true;
   private savedFlag = "";
+  /** The player has a game role connected (the title's "已登录" side). */
+  readonly loggedIn$ = new BehaviorSubject(currentSession.isLoginRole === true);
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private offRoleSwitch = () => {};
   // A later load's answers win over an earlier one's.
   private generation = 0;
 
@@ -77,6 +84,35 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   get state(): ToolCentreState {
     return this.state$.value;
+  }
+
+  /**
+   * The page opened: the game lists load, and follow a role switch or an unbinding (which may
+   * have connected or dropped the game's role) and a game login.
+   */
+  start(): void {
+    void this.loadGameListAll();
+    const refresh = () => {
+      this.publish(this.loggedIn$, currentSession.isLoginRole === true);
+      void this.getGamelLogins();
+      const has32 = (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
+      if (this.id === 32 && !has32) {
+        this.updateForRoleLogout();
+        void this.loadGameListAll();
+      }
+    };
+    this.hear("unbindAccount", refresh);
+    this.offRoleSwitch();
+    this.offRoleSwitch = onSession("roleSwitch", `QelGameChannelEntryPage#${++entries}`, refresh);
+    this.hear("QelNotifyGameLoginSuccess", () => {
+      this.publish(this.loggedIn$, currentSession.isLoginRole === true);
+      this.timers.push(setTimeout(() => void this.updateGameListRedDot(), 1000));
+    });
+  }
+
+  private publish<T>(s: BehaviorSubject<T>, v: T): void {
+    if (this.isDisposed || s.closed) return;
+    s.next(v);
   }
 
   private emit(patch: Partial<ToolCentreState>): void {
@@ -339,6 +375,9 @@ export class QelGameChannelEntryPageModel extends BaseViewModel {
 
   dispose(): void {
     this.generation++;
+    for (const t of this.timers) clearTimeout(t);
+    this.offRoleSwitch();
+    this.loggedIn$.complete();
     this.state$.complete();
   }
 }

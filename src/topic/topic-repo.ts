@@ -1,5 +1,5 @@
 import { QelContentPostModel } from "../content/post-record";
-import { recordCall } from "../home";
+import { recordCall } from "../feedback/record-call";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { readWithListsInSlices } from "../records/slices";

@@ -12,13 +12,14 @@ import { getPublishCash } from "../content/published-post";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { PagerController, type QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
+import { type QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
 import { QelPublishManagerPage } from "../publish";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
+import { PagerController } from "../shared-views/list-controllers";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";
 import type { ThemeContext } from "../theme/app-theme";
@@ -135,6 +136,11 @@ export class QelHomeTopicViewModel extends BaseViewModel {
     this.busTag = `${TAG}+${this.topicId}#${++instances}`;
     this.tabs = [this.tabOf(ALL_POSTS_TAB)];
     actionUtl.addObserver(this.busTag, "publishSuccess", () => this.onPublishSuccess());
+    // The host asks the module to close its pop-ups while this page is on top.
+    this.hear("QelNotifyTopicPageCloseAlert", () => {
+      this.setSortOpen(false);
+      this.setChannelOpen(false);
+    });
   }
 
   get topic(): QelHomeTopicModel | undefined {
@@ -172,6 +178,12 @@ export class QelHomeTopicViewModel extends BaseViewModel {
 
   private setBar(change: Partial<TopicBarState>): void {
     if (!this.bar$.closed) this.bar$.next({ ...this.bar$.value, ...change });
+  }
+
+  /** The page opened: the topic's channel-click and info logs. */
+  reportOpened(): void {
+    void QelCommonRepo.instance.postChannelActionLog(10, String(this.topicId), -1);
+    this.topicLog("1", "1");
   }
 
   private topicLog(action: string, target: string): void {

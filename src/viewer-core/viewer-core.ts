@@ -6,7 +6,7 @@ import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { AnimationController, type FrameScheduler } from "../zoomable-photo/animation";
 import { type Alignment, CENTER, type Offset, type Size, TOP_CENTER } from "../zoomable-photo/geometry";
-import { PagerController } from "../zoomable-photo/pager";
+import { SpringPager } from "../zoomable-photo/pager";
 import { PhotoViewComputedScale, PhotoViewScaleState, type ScaleBound } from "../zoomable-photo/scale";
 import type { PhotoSource } from "../zoomable-photo/sources";
 import { displayAddress, isGif, isLocal, pageSource, thumbnailAddress } from "./address-rules";
@@ -73,7 +73,7 @@ export interface GalleryGeneration<T> {
   items: T[];
   /** A change of the lists builds a new gallery (and pager). */
   generation: number;
-  pager: PagerController;
+  pager: SpringPager;
 }
 
 /** What the viewer's pages draw; replaced whole on every change. */
@@ -181,7 +181,7 @@ export class ViewerCore<T> {
 
   private newGallery(generation: number): GalleryGeneration<T> {
     this.offPager();
-    const pager = new PagerController({
+    const pager = new SpringPager({
       pageCount: this.items.length,
       initialPage: this.currentIndex,
       extent: this.deps.screen.width,

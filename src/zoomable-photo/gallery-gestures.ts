@@ -1,7 +1,7 @@
 import { dispatchPointer, type GestureContext, type PointerInput } from "./arena";
 import type { Axis, PhotoViewCoreState, TapUpDetails } from "./core";
 import { type Offset, sub } from "./geometry";
-import type { PagerController } from "./pager";
+import type { SpringPager } from "./pager";
 import {
   DoubleTapRecognizer,
   DragRecognizer,
@@ -99,7 +99,7 @@ export class GalleryGestures {
 
   constructor(
     readonly ctx: GestureContext,
-    readonly pager: PagerController,
+    readonly pager: SpringPager,
     readonly axis: Axis,
   ) {
     this.drag = new DragRecognizer(ctx, axis, {

@@ -15,7 +15,7 @@ export interface PagerOptions {
   pixelRatio?: number;
 }
 
-export class PagerController {
+export class SpringPager {
   pixels: number;
   private extentPx: number;
   private count: number;

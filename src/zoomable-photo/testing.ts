@@ -4,7 +4,7 @@ import { PhotoViewController, PhotoViewScaleStateController } from "./controller
 import { type Axis, PhotoViewCoreState, type TapUpCallback } from "./core";
 import { GalleryGestures, PhotoSurface } from "./gallery-gestures";
 import { type Alignment, CENTER, type Offset, type Size } from "./geometry";
-import { PagerController } from "./pager";
+import { SpringPager } from "./pager";
 import { defaultScaleStateCycle, PhotoViewComputedScale, type ScaleBound, ScaleBoundaries } from "./scale";
 
 // A gallery without a view, for tests: pages of pictures with their cores, a hand-driven frame
@@ -52,7 +52,7 @@ export interface Rig {
   viewport: Size;
   frames: ManualFrames;
   timers: ManualTimers;
-  pager: PagerController;
+  pager: SpringPager;
   gestures: GalleryGestures;
   cores: PhotoViewCoreState[];
   taps: Offset[];
@@ -100,7 +100,7 @@ export function gestureRig(opts: {
   const timers = new ManualTimers();
   const ctx = gestureContext(timers);
   const extent = axis === "horizontal" ? viewport.width : viewport.height;
-  const pager = new PagerController({
+  const pager = new SpringPager({
     pageCount: opts.pages.length,
     initialPage: opts.initialPage ?? 0,
     extent,

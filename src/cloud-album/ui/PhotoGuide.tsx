@@ -1,17 +1,14 @@
 import { useEffect } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelPhotoGuideViewModel, SELECTABLE } from "../guide-view-model";
+import { type QelPhotoGuideViewModel, SELECTABLE } from "../guide-view-model";
 import { QelCloudAlbumDialog } from "./AlbumDialogs";
 import styles from "./CloudAlbumHome.module.css";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
-
-let instances = 0;
 
 const STATE_TYPE = {
   loading: QelEmptyDataType.loading,
@@ -24,12 +21,7 @@ export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
   const { load: state, model, user } = useSubject(vm.state$);
 
   useEffect(() => {
-    QelPhotoGuideViewModel.markShown();
-    void vm.loadData(false);
-    // The role manage page says when it closes: roles bound there show at once.
-    const tag = `qel_photo_guide_page#${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyRefreshPhotoGuidePage", () => void vm.loadData(true));
-    return () => actionUtl.removeObserver(tag, "QelNotifyRefreshPhotoGuidePage");
+    vm.start();
   }, [vm]);
 
   const openRules = () =>

@@ -1,5 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { useContext, useEffect, useMemo, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -12,7 +11,6 @@ import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelPhotoGuideViewModel, REFRESH_HOME_EVENT } from "../guide-view-model";
 import { categoryChoice, getFilteredSysAlbums, syncCardContent } from "../home-sections";
 import type { QelCloudAlbumHomeViewModel } from "../home-view-model";
 import { QelCloudAlbumSync } from "../sync-poller";
@@ -28,7 +26,6 @@ import {
 } from "./HomeSections";
 import { PhotoGuide } from "./PhotoGuide";
 
-let instances = 0;
 // The sections are one block above the rows; the list itself has no rows.
 const EMPTY_ROWS = new CustomScrollDelegate(() => null, 0);
 
@@ -42,36 +39,12 @@ export default function QelCloudAlbumHomePage({
   const theme = usePageTheme();
   const dark = theme.brightness === "dark";
   const { home, sync, load: loadState } = useSubject(vm.state$);
-  const [guide, setGuide] = useState<QelPhotoGuideViewModel | null>(null);
+  const guide = useSubject(vm.guide$);
   const shownBefore = useRef(false);
   const route = useContext(PageRouteContext);
-  const dismissed = useRef(false);
 
-  const initHome = useMemo(() => () => vm.initHome(props.fromPage ?? 0), [vm, props.fromPage]);
-
-  useEffect(() => {
-    const tag = `qel_cloud_album_home_page#${++instances}`;
-    let alive = true;
-    void vm.shouldShowGuide().then((show) => {
-      if (!alive || (dismissed.current && show)) return;
-      if (show) setGuide(new QelPhotoGuideViewModel());
-      else void initHome();
-    });
-    actionUtl.addObserver(tag, REFRESH_HOME_EVENT, () => {
-      dismissed.current = true;
-      setGuide((g) => {
-        g?.disposed();
-        return null;
-      });
-      void initHome();
-    });
-    return () => {
-      alive = false;
-      actionUtl.removeObserver(tag, REFRESH_HOME_EVENT);
-    };
-  }, [vm, initHome]);
-
-  useEffect(() => () => guide?.disposed(), [guide]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page opens once, with its first arguments
+  useEffect(() => vm.open(props.fromPage ?? 0), [vm]);
 
   usePageState({
     onPageShow: () => {

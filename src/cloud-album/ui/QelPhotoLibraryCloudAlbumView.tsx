@@ -1,6 +1,5 @@
 import { type CSSProperties, useContext, useEffect, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
-import { actionUtl } from "../../bus/action-util";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
@@ -39,9 +38,7 @@ const SELECTED = `${IMG}publish/qel_system_btn_selected.png`;
 const ALBUM_CHECK = `${IMG}publish/qel_system_album_btn_selected.png`;
 const VIDEO_BADGE = `${IMG}publish/qel_system_icon_video.png`;
 const EMPTY_PICTURE = `${IMG}cloud_album/cloud_album_empty_3x.png`;
-const TAG = "qel_photo_library_cloud_album_view";
 const COLUMNS = 4;
-let instances = 0;
 
 /**
  * A picture cropped to fill its square. The standard network image gives an animated picture its
@@ -127,18 +124,7 @@ export default function QelPhotoLibraryCloudAlbumView({
   });
 
   useEffect(() => {
-    const tag = `${TAG}#${++instances}`;
-    actionUtl.addObserver(tag, "QelNotifyResourcesSelect", (t) =>
-      vm.notifySelectPic(String(t.params?.assetId ?? "")),
-    );
-    actionUtl.addObserver(tag, "QelNotifyResourcesSelectionComplete", () => {
-      if (vm.doneBtnClick()) vm.closePage();
-    });
-    void vm.requestCloudAlbumSelection();
-    return () => {
-      actionUtl.removeObserver(tag, "QelNotifyResourcesSelect");
-      actionUtl.removeObserver(tag, "QelNotifyResourcesSelectionComplete");
-    };
+    vm.start();
   }, [vm]);
 
   const rows = Math.ceil(loaded.length / COLUMNS);

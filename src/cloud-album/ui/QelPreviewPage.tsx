@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { getImageCdnUrl } from "../../images/cdn";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import { useSubjectPart } from "../../shared-views/use-part";
@@ -50,16 +49,8 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
   const gallery = useSubjectPart(viewer.state$, (s) => s.gallery);
   const { info, selection, barsVisible: barsOn, overlay, downloadBar } = useSubject(state.view$);
   const dragging = useSubjectPart(viewer.state$, (s) => s.dragged);
-  const [, redraw] = useState(0);
-
   // The host's orientation notice redraws the page a moment later.
-  useEffect(() => {
-    const tag = `_ForumPhotoViewCell_${Math.random().toString(36).slice(2)}`;
-    actionUtl.addObserver(tag, "QelNotifyQelPreviewPage", () => {
-      setTimeout(() => redraw((n) => n + 1), 100);
-    });
-    return () => actionUtl.removeObserver(tag, "QelNotifyQelPreviewPage");
-  }, []);
+  useSubject(state.relayout$);
 
   const { status, bottom } = viewerBars();
   const selecting = props.isSelectable;

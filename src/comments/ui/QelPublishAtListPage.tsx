@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { isPlainMap } from "../../records/reader";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -18,7 +17,6 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
 import styles from "./QelPublishAtListPage.module.css";
 
-const TAG = "_QelPublishAtListPageState";
 const MAX_SEARCH = 20;
 // The sheet follows the dark-mode switch, as the composer under it does.
 const SHEET_COLOURS = {
@@ -59,10 +57,7 @@ export default function QelPublishAtListPage({
   viewModel: vm,
   uniqueId,
 }: PageProps<{ barrier: boolean }, QelPublishAtListViewModel>) {
-  const closing = useRef(false);
   const close = (u: QelUsersModel | null) => {
-    if (closing.current) return;
-    closing.current = true;
     const result: PickedUser | undefined = u
       ? {
           user: {
@@ -73,19 +68,9 @@ export default function QelPublishAtListPage({
           },
         }
       : undefined;
-    void QelNavigator.pop(result ? { result } : {});
+    vm.sheet.close(result);
   };
-  // A pop elsewhere (a log-out, another page's back) closes the list without a choice; the pop
-  // of this page itself is already on its way.
-  useEffect(() => {
-    const tag = `${TAG}#${uniqueId}`;
-    actionUtl.addObserver(tag, "navigatorNotifyPop", (task) => {
-      if (task.params?.pageName === AT_LIST_PAGE || closing.current) return;
-      closing.current = true;
-      QelNavigator.removeRoute(uniqueId);
-    });
-    return () => actionUtl.removeObserver(tag, "navigatorNotifyPop");
-  }, [uniqueId]);
+  useEffect(() => vm.sheet.follow(uniqueId), [vm, uniqueId]);
   return <AtListSheet vm={vm} barrier={props.barrier} onClose={close} />;
 }
 

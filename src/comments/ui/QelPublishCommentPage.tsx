@@ -1,9 +1,8 @@
 import { type CSSProperties, useContext, useEffect, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { cloudPictureService } from "../../cloud-album";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { LoadingView } from "../../feedback/toast";
-import { QelPostManager, QelPublishCommentModel } from "../../post";
+import type { QelPublishCommentModel } from "../../post";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
   domPlatform,
@@ -27,6 +26,7 @@ import {
   composerReopen,
   composerTextHeight,
   type QelPublishCommentViewModel,
+  watchComposerReopen,
 } from "../publish-comment-view-model";
 import { showAtList } from "./QelPublishAtListPage";
 import styles from "./QelPublishCommentPage.module.css";
@@ -35,27 +35,6 @@ export interface PublishCommentArgs {
   data: QelPublishCommentModel;
   handpick_status: number;
   [key: string]: unknown;
-}
-
-const REOPEN_TAG = "QelPublishCommentPage";
-let watching = false;
-
-// A composer closed for the picture picker comes back once the picked pictures are in, unless a
-// post page has already opened one for them.
-function watchReopen(): void {
-  if (watching) return;
-  watching = true;
-  actionUtl.addObserver(REOPEN_TAG, "QelNotifyCommentPageShouldShow", () => {
-    setTimeout(() => {
-      if (!composerReopen.pendingReopen || composerReopen.contentId === "") return;
-      const m = new QelPublishCommentModel({
-        contentId: composerReopen.contentId,
-        commentType: "FIRST",
-        sceneType: composerReopen.sceneType,
-      });
-      QelPostManager.openPublishComment({}, m, composerReopen.handpickStatus);
-    }, 0);
-  });
 }
 
 const FIELD_WIDTH = 345;
@@ -115,7 +94,7 @@ export default function QelPublishCommentPage({
   }, [field, keyboard]);
 
   useEffect(() => {
-    watchReopen();
+    watchComposerReopen();
     vm.hooks = { close: () => QelNavigator.pop(), expand: () => setExpanded(true) };
     vm.uploadTask = QelUploadManager.createUploadTask();
     qelLogicQueue()?.updateCardStatus(5);

@@ -8,6 +8,7 @@ import { OSSRepo } from "../../protobuf/oss-events";
 import { BaseViewModel } from "../../shell/base";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { videoAddress } from "../data/media";
 import { SProtraitInfo, type STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 import {
@@ -19,6 +20,7 @@ import {
   journalEntries,
 } from "../entry-store";
 import { PYMMainPageModel } from "../journal-state";
+import { PYMManager } from "../manager";
 
 // The detail pager's state and every action on the entry on screen. Changes go through the
 // journal's entry store, so the lists behind the pager follow them at once.
@@ -77,6 +79,8 @@ export class PYMDetailPageModel extends BaseViewModel {
   currentIndex = 0;
   sourceType = 0;
   readonly state$ = new BehaviorSubject<PagerState>({ changes: 0, title: "", portraits: [] });
+  /** The video's screen: full screen (portrait or landscape) as the host answered. */
+  readonly screen$ = new BehaviorSubject<{ full: boolean; land: boolean }>({ full: false, land: false });
   portraitLoading = false;
   hiddenRequesting = false;
   shareRoads: DetailShareRoads | null = null;
@@ -104,7 +108,18 @@ export class PYMDetailPageModel extends BaseViewModel {
     this.currentIndex = index;
     this.emit({ portraits: entries.map(emptyPortrait) });
     if (entries.length > 0) this.sourceType = sourceType;
+    // Opened from a full-screen video (7, 8): the pager starts in full screen.
+    this.screen$.next({ full: sourceType === 7 || sourceType === 8, land: false });
+    const mode = (full: boolean, land: boolean) => () => this.screen$.next({ full, land });
+    this.hear("PYMPageEnterFullScreen", mode(true, false));
+    this.hear("PYMPageEnterLandFullScreen", mode(true, true));
+    this.hear("PYMPageExitLandFullScreen", mode(false, false));
     this.publishCurrent();
+  }
+
+  /** The host entered or left a full screen at the page's ask. */
+  setScreen(patch: { full?: boolean; land?: boolean }): void {
+    if (!this.screen$.closed) this.screen$.next({ ...this.screen$.value, ...patch });
   }
 
   get current(): STivaneArticalOskAppUIData | null {
@@ -310,6 +325,15 @@ export class PYMDetailPageModel extends BaseViewModel {
     return true;
   }
 
+  /** "下载": the entry's video saved to the gallery, with its report. */
+  downloadVideo(): void {
+    const id = this.current?.m_record_id ?? 0;
+    const address = videoAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, id);
+    OSSRepo.instance.sendOssWithIntExt2(166, id, { value: 2 });
+    if (address === null) QelToast.show("保存失败");
+    else void PYMManager.saveTovuVideoToLocal(address);
+  }
+
   userReport(done: () => void): void {
     const e = this.actionable;
     if (QelFastClickUtil.fastClick() || !e || e.m_record_id === null) return;
@@ -393,6 +417,7 @@ export class PYMDetailPageModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.screen$.complete();
     for (const s of this.subs) s.unsubscribe();
     this.state$.complete();
     this.entries = [];

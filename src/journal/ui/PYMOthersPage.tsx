@@ -1,5 +1,4 @@
 import { useContext, useEffect, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -111,7 +110,7 @@ export default function PYMOthersPage({
           onLoad={null}
           scroller={scroller}
         />
-        <ToTopButton show={toTop} onTap={() => actionUtl.addTask("PYMMainDataNeetToTop", { idex: 9 })} />
+        <ToTopButton show={toTop} onTap={() => vm.toTop()} />
       </div>
     </div>
   );

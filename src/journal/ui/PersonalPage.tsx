@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -39,12 +38,9 @@ export function usePersonalScroll(
 ) {
   useScrollTop(scroller, (top) => vm.scroll.scrollListener(top));
   useEffect(() => {
-    const tag = `personal-scroll#${Math.random().toString(36).slice(2)}`;
-    actionUtl.addObserver(tag, "PYMMainDataNeetToTop", () =>
-      scroller.current?.scrollTo({ top: 0, behavior: "smooth" }),
-    );
-    return () => actionUtl.removeObserver(tag, "PYMMainDataNeetToTop");
-  }, [scroller]);
+    const sub = vm.toTop$.subscribe(() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" }));
+    return () => sub.unsubscribe();
+  }, [vm, scroller]);
   usePagerReturn(scroller, pagerSource);
 }
 
@@ -177,12 +173,6 @@ const BUTTON_TEXT: Record<PYMTopRightButtonStatus, string> = {
   [PYMTopRightButtonStatus.CLEAR_FAILURE]: "清除失效",
 };
 
-const BUTTON_EVENT = {
-  [PYMTopRightButtonStatus.MANAGE]: "PYMMineCollectUnManage",
-  [PYMTopRightButtonStatus.UN_MANAGE]: "PYMMineCollectManage",
-  [PYMTopRightButtonStatus.CLEAR_FAILURE]: "PYMMineCollectClear",
-} as const;
-
 /** The works row: counts, the limits' rule and the function button (own page only). */
 export function WorkInformationView(p: {
   vm: PYMUserPersonalModel;
@@ -195,11 +185,7 @@ export function WorkInformationView(p: {
   const collected = useSubject(p.collect?.state$ ?? NO_COLLECTIONS).entries;
   const fn =
     p.own && status !== PYMTopRightButtonStatus.HIDE ? (
-      <button
-        type="button"
-        className={styles.fnButton}
-        onClick={() => actionUtl.addTask(BUTTON_EVENT[status], null)}
-      >
+      <button type="button" className={styles.fnButton} onClick={() => p.vm.tapFunctionButton(status)}>
         {BUTTON_TEXT[status]}
       </button>
     ) : null;
@@ -239,8 +225,7 @@ export function WorkInformationView(p: {
           className={styles.rule}
           aria-label="上传上限"
           onClick={() => {
-            actionUtl.addTask("PYMMineCollectUnManage", null);
-            p.vm.showTisDialog();
+            p.vm.openUploadRule();
           }}
         >
           ?

@@ -32,15 +32,8 @@ function CommentNotiCell(p: {
 }) {
   const { vm, m, i } = p;
   const kind = m.op_type ?? 0;
-  const writer = vm.getUserData(m.op_user_id ?? "");
-  const comment = vm.getCommentData(m.cmt_id ?? "");
-  const found = (comment.id ?? "") !== "";
-  const quoted = vm.getCommentData(m.be_cmt_id ?? "");
-  const quotedFound = (quoted.id ?? "") !== "";
-  const commentWriter = vm.getUserData(comment.user_id ?? "");
-  const target = vm.getUserData(comment.be_cmt_user_id ?? "");
-  const post = vm.getPostData(m.post_id ?? "");
-  const channel = vm.getChannelData(m.chnl_id ?? 0);
+  const { writer, comment, found, quoted, quotedFound, commentWriter, target, post, channel } =
+    vm.referents(m);
   const ch = m.chnl_id ?? 0;
   const onPost = kind === 1 || m.reason === 2 ? "帖子" : "回复";
   const action = `评论了你的${onPost}·${DATE.chat(m.msg_time)}`;
@@ -139,18 +132,15 @@ function CommentNotiCell(p: {
 /** The row's texts as `CommentNotiCell` draws them, for its height before layout. */
 function estimate(vm: QelChatCommentNotiViewModel, m: NoticeMessage, last: boolean, width: number): number {
   const kind = m.op_type ?? 0;
-  const comment = vm.getCommentData(m.cmt_id ?? "");
-  const target = vm.getUserData(comment.be_cmt_user_id ?? "");
+  const { comment, found, quoted, quotedFound, commentWriter, target } = vm.referents(m);
   const nick = target.nickname ?? "";
-  const said =
-    (comment.id ?? "") === ""
-      ? DELETED_TEXT
-      : `${kind !== 1 ? `回复${nick}: ` : ""}${plainOf(comment.content ?? "")}`;
+  const said = !found
+    ? DELETED_TEXT
+    : `${kind !== 1 ? `回复${nick}: ` : ""}${plainOf(comment.content ?? "")}`;
   let quote: string | null = null;
   if (kind !== 1) {
-    const quoted = vm.getCommentData(m.be_cmt_id ?? "");
-    const writer = vm.getUserData(comment.user_id ?? "").nickname ?? "";
-    if ((quoted.id ?? "") !== "")
+    const writer = commentWriter.nickname ?? "";
+    if (quotedFound)
       quote = `${nick}${kind === 2 ? ": " : `: 回复 ${writer}: `}${plainOf(quoted.content ?? "")}`;
     else quote = nick !== "" ? `${nick}: ${DELETED_TEXT}` : DELETED_TEXT;
   }

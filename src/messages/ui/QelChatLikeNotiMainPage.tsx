@@ -20,13 +20,7 @@ function LikeNotiCell(p: {
 }) {
   const { vm, m, i } = p;
   const kind = m.op_type ?? 0;
-  const writer = vm.getUserData(m.op_user_id ?? "");
-  const comment = vm.getCommentData(m.cmt_id ?? "");
-  const found = (comment.id ?? "") !== "";
-  const commentWriter = vm.getUserData(comment.user_id ?? "");
-  const target = vm.getUserData(comment.be_cmt_user_id ?? "");
-  const post = vm.getPostData(m.post_id ?? "");
-  const channel = vm.getChannelData(m.chnl_id ?? 0);
+  const { writer, comment, found, commentWriter, target, post, channel } = vm.referents(m);
   const ch = m.chnl_id ?? 0;
   const action = `赞了你的${kind === 1 ? "帖子" : "回复"}·${DATE.chat(m.msg_time)}`;
   let line: React.ReactNode = null;

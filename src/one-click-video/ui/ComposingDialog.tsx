@@ -1,54 +1,15 @@
-import { useEffect, useState } from "react";
-import { QelToast } from "../../feedback/toast";
-import { QelLogger } from "../../log/logger";
-import type { GenerationResult, QelOneClickVideoManager, VideoPicture } from "../manager";
-import type { QelOneClickMusicItemModel } from "../music-records";
+import type { ComposeState } from "../editor-view-model";
 import styles from "./OneClickVideo.module.css";
 
-// "视频正在合成中..": one generation run with its progress ring. It cannot be dismissed: it
-// closes when the run ends (or the editor goes, which ends the run).
+// "视频正在合成中..": the running generation's progress ring. Nothing dismisses it: it closes
+// when the run ends (or the editor goes, which ends the run).
 
 const R = 21;
 const LENGTH = 2 * Math.PI * R;
 
-export function ComposingDialog(p: {
-  manager: QelOneClickVideoManager;
-  pics: VideoPicture[];
-  music: QelOneClickMusicItemModel;
-  onComplete: (r: GenerationResult) => void;
-  onClose: () => void;
-}) {
-  const [progress, setProgress] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one run per dialog, started when it first shows
-  useEffect(() => {
-    let mounted = true;
-    void p.manager.generateVideo(p.pics, p.music, {
-      onProgress: (v) => {
-        if (!mounted) return;
-        setProgress(v);
-        QelLogger.info(`视频合成进度: ${Math.trunc(v * 100)}%`, { tag: "QelComposingDialog" });
-      },
-      onComplete: (r) => {
-        if (!mounted) return;
-        QelLogger.info(
-          `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} videoPath==${r.videoPath} coverPath==${r.coverPath ?? ""} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
-          { tag: "QelOneClickVideoPage" },
-        );
-        p.onComplete(r);
-      },
-      onError: (error, cost) => {
-        if (!mounted) return;
-        QelLogger.info(`生成视频onError: error=${error}, costTimeMs=${cost}ms`, {
-          tag: "QelOneClickVideoPage",
-        });
-        QelToast.show("视频生成失败，请重试");
-        p.onClose();
-      },
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+export function ComposingDialog({ state }: { state: ComposeState }) {
+  if (state === null) return null;
+  const progress = state.progress;
   const pct = Math.trunc(progress * 100);
   return (
     <div

@@ -1,8 +1,6 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../../animation/svga";
 import { SharedChannel } from "../../bridge/shared-channel";
-import { actionUtl } from "../../bus/action-util";
-import { QelCloudPhotoAlbumResourcesPicsModel } from "../../cloud-album";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
@@ -19,9 +17,7 @@ import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { MAX_PICTURES } from "../beats";
-import type { EditorPicture, QelOneClickVideoViewModel } from "../editor-view-model";
-import type { GenerationResult } from "../manager";
-import type { QelOneClickMusicItemModel } from "../music-records";
+import type { QelOneClickVideoViewModel } from "../editor-view-model";
 import { calculateOneClickCanvasSize } from "../preview-transitions";
 import { reorderTarget, scrollTargetFor } from "../strip";
 import { CanvasPreview } from "./CanvasPreview";
@@ -37,8 +33,6 @@ const TAG = "QelOneClickVideoPage";
 const BG = "assets/images/cloud_album/one_click_video_bg.png";
 const FAILED = "assets/images/placeholder/tongyong_img_jiazaishibai.png";
 const LOADING = "assets/animation/svga/huanrao.svga";
-/** The result page opens this long after the dialog closed. */
-const RESULT_DELAY_MS = 200;
 
 function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -65,36 +59,29 @@ function Wave({ playing }: { playing: boolean }) {
   );
 }
 
+/** The dialog reads the progress itself, so the editor does not redraw with each step. */
+function Composing({ vm }: { vm: QelOneClickVideoViewModel }) {
+  return <ComposingDialog state={useSubject(vm.compose$)} />;
+}
+
 /** The editor opened without pictures: what to do first. */
 const EMPTY_HINT = `还没有照片哦\n点击下方“+”从云相册选 2~${MAX_PICTURES} 张照片\n做一支随节拍切换的音乐影集吧`;
 
 export default function QelOneClickVideoPage({
   viewModel: vm,
   props,
-  uniqueId,
 }: PageProps<{ albumId: string; pics: unknown[] }, QelOneClickVideoViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.state$);
   const route = useContext(PageRouteContext);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [composing, setComposing] = useState<{
-    pics: EditorPicture[];
-    music: QelOneClickMusicItemModel;
-  } | null>(null);
-  const flags = useRef({
-    picking: false,
-    resumeOnShow: false,
-    visible: false,
-    exitShowing: false,
-    exitConfirmed: false,
-  });
+  const flags = useRef({ exitShowing: false, exitConfirmed: false });
   const dragging = useRef<number | null>(null);
   const lastScrolled = useRef<number | null>(null);
   const strip = useRef<HTMLDivElement | null>(null);
   const previewBox = useRef<HTMLDivElement | null>(null);
   const area = useBoxSize(previewBox);
   const [loadingTrigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
-  const tag = `${TAG}_${uniqueId}`;
   const [statusBar] = useState(() => statusBarLogical());
 
   /** "是否放弃当前编辑？": true once the user confirms; the pop waits for this answer. */
@@ -135,35 +122,19 @@ export default function QelOneClickVideoPage({
   // The app bar's back, the host's edge swipe and the system back all ask through the page stack.
   usePopGuard(askExit);
   const requestExit = () => void QelNavigator.back();
-  const exitRef = useRef(requestExit);
-  exitRef.current = requestExit;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pictures are taken once, when the page starts
   useEffect(() => {
     vm.init(vm.routePics);
-    actionUtl.addObserver(tag, "QelNotifySelectCloudResourcesComplete", (t) => {
-      if (!flags.current.picking) return;
-      flags.current.picking = false;
-      const data = (t.params as { data?: unknown } | null)?.data;
-      if (!Array.isArray(data)) return;
-      // Copies: the editor writes its local paths into its own records.
-      const added: EditorPicture[] = data
-        .filter((d): d is QelCloudPhotoAlbumResourcesPicsModel => typeof d === "object" && d !== null)
-        .map((d) =>
-          QelCloudPhotoAlbumResourcesPicsModel.fromJson(QelCloudPhotoAlbumResourcesPicsModel.toJson(d)),
-        )
-        .filter((d) => (d.resource_src ?? "") !== "");
-      if (added.length === 0) return;
-      vm.appendPics(added);
+    const appended = vm.appended$.subscribe(() =>
       requestAnimationFrame(() => {
         const s = strip.current;
         s?.scrollTo({ left: s.scrollWidth, behavior: "smooth" });
-      });
-    });
+      }),
+    );
     return () => {
       QelLogger.info("dispose-start", { tag: TAG });
-      actionUtl.removeObserver(tag, "QelNotifySelectCloudResourcesComplete");
-      actionUtl.removeObserver(tag, "changeEdgePanAction");
+      appended.unsubscribe();
       loadingTrigger.complete();
     };
   }, [vm]);
@@ -172,23 +143,14 @@ export default function QelOneClickVideoPage({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
-      flags.current.visible = true;
-      actionUtl.addObserver(tag, "changeEdgePanAction", () => {
-        if (flags.current.visible) exitRef.current();
-      });
-      if (flags.current.resumeOnShow) {
-        flags.current.resumeOnShow = false;
-        void vm.resumeMusic();
-      }
-      flags.current.picking = false;
+      vm.onShow();
     },
     onPageHide: () => {
-      void vm.pauseMusic();
+      vm.onHide();
       void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
       // A question left open as the page hides counts as "取消".
       answer.current?.(false);
-      Object.assign(flags.current, { visible: false, exitShowing: false, exitConfirmed: false });
-      actionUtl.removeObserver(tag, "changeEdgePanAction");
+      Object.assign(flags.current, { exitShowing: false, exitConfirmed: false });
     },
   });
 
@@ -210,61 +172,6 @@ export default function QelOneClickVideoPage({
     });
     return () => cancelAnimationFrame(id);
   }, [state.selectedIndex, state.pics.length]);
-
-  const openPicker = () => {
-    const n = vm.state.pics.length;
-    if (n >= MAX_PICTURES) return;
-    flags.current.picking = true;
-    flags.current.resumeOnShow = vm.state.isPlaying;
-    QelNavigator.push("qel_photo_library_cloud_album_view", {
-      arguments: {
-        maxSelectCount: MAX_PICTURES - n,
-        cloudResourceType: 1,
-        source: 0,
-        albumId: "",
-        initialAlbumId: props.albumId,
-      },
-      withContainer: true,
-    });
-  };
-
-  const compose = () => {
-    const s = vm.state;
-    if (!s.currentMusic) {
-      QelToast.show(" 音乐准备中，请稍后再试");
-      return;
-    }
-    void vm.pauseMusic();
-    const pics = vm.imagePics;
-    const music = s.currentMusic;
-    QelLogger.info(
-      `openResultPreviewPage方法执行images?.length==${pics.length}==musics?.bpmValue=${music.bpmValue ?? 0}=musics?.beatDivision=${music.beatDivision ?? 1}`,
-      { tag: TAG },
-    );
-    if (pics.length === 0 || !vm.composer) return;
-    vm.geneRateVideoRepo(pics.length, music);
-    setComposing({ pics, music });
-  };
-
-  const done = (r: GenerationResult) => {
-    setComposing(null);
-    setTimeout(
-      () =>
-        QelNavigator.push("qel_one_click_video_result_preview_page", {
-          arguments: {
-            coverPath: r.coverPath ?? "",
-            videoDuration: r.videoDuration,
-            videoHeight: r.videoHeight,
-            videoPath: r.videoPath,
-            videoSize: r.videoSize,
-            videoWidth: r.videoWidth,
-          },
-          withContainer: true,
-          endgePanBack: false,
-        }),
-      RESULT_DELAY_MS,
-    );
-  };
 
   const selected = state.pics[state.selectedIndex];
   const selectedState = selected ? vm.imageDownloadStateOf(selected) : null;
@@ -342,7 +249,7 @@ export default function QelOneClickVideoPage({
             if (vm.state.pics.length > 2) vm.removePic(i);
             else QelToast.show("至少选择 2 张");
           },
-          onAdd: openPicker,
+          onAdd: () => vm.openPicker(props.albumId),
           onDragStart: (i) => {
             QelFeedback.openVibration();
             dragging.current = i;
@@ -360,21 +267,13 @@ export default function QelOneClickVideoPage({
       />
       <div className={styles.bottom} style={{ background: surface }}>
         <div className={styles.bottomRow}>
-          <button type="button" className={styles.next} onClick={compose} data-testid="ocv-next">
+          <button type="button" className={styles.next} onClick={() => vm.compose()} data-testid="ocv-next">
             <span>下一步</span>
           </button>
         </div>
       </div>
       {sheetOpen ? <MusicSheet vm={vm} onClose={() => setSheetOpen(false)} /> : null}
-      {composing && vm.composer ? (
-        <ComposingDialog
-          manager={vm.composer}
-          pics={composing.pics}
-          music={composing.music}
-          onComplete={done}
-          onClose={() => setComposing(null)}
-        />
-      ) : null}
+      <Composing vm={vm} />
     </div>
   );
 }

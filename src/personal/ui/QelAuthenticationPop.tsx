@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import type { QelAuthenticationModel } from "../../content/certification";
 import { QelCertifieUtil } from "../../content/certify-colors";
 import { QelNewIcon } from "../../shared-views/Avatar";
@@ -10,6 +9,7 @@ import { measureTextWidth } from "../../text/text-measure";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { QelPersonalManager } from "../personal-manager";
 import styles from "./QelAuthenticationPop.module.css";
 
 const IMG = "assets/images/";
@@ -128,7 +128,7 @@ export function OwnCertifications({
             type="button"
             className={styles.ok}
             onClick={() => {
-              actionUtl.addTask("updateDefaultCertify", { certify_id: current?.certify_id ?? null });
+              QelPersonalManager.chooseDefaultCertify(current?.certify_id ?? null);
               void QelNavigator.pop();
             }}
           >

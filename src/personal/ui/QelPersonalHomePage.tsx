@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { QelSceneType } from "../../content/scene-type";
 import { QelLogger } from "../../log/logger";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
@@ -212,7 +211,7 @@ export default function QelPersonalHomePage({
       QelLogger.info(`onPageShow .isRestart进入我页面=${QelPersonalManager.isRestart}`);
       void vm.profile.usersHomepage();
     },
-    onPageHide: () => actionUtl.addTask("QelFrameAnimStatus", { isPlay: false }),
+    onPageHide: () => vm.onHide(),
   });
   // Once, after the first frame: the avatar-frame bubble when its period is due.
   useEffect(() => {

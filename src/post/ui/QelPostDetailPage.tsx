@@ -1,5 +1,4 @@
 import { useContext, useEffect, useMemo, useRef } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -41,10 +40,6 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   useEffect(() => {
     vm.initData(vm.paramModel.contentId ?? "0");
     void vm.requestPostDetail();
-    // The composer opens again when pictures picked for a comment arrive.
-    const tag = `QelPostDetailPage${vm.observerTag}`;
-    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => vm.comments.reopenComposer());
-    return () => actionUtl.removeObserver(tag, "QelNotifyCommentPageShouldShow");
   }, [vm]);
 
   usePostScroller(vm, scroller, pageState);

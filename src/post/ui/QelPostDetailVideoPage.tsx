@@ -1,5 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { useContext, useEffect, useMemo, useRef } from "react";
 import { LoginFlows } from "../../login";
 import { QelPlatform } from "../../screen/platform";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -8,11 +7,9 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useSubject, useSubjectRead } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelPublishCommentModel } from "../comment-records";
 import { type QelPostDetailViewModel, screenFacts } from "../detail-view-model";
-import { QelPostManager } from "../post-manager";
 import { QelPostVideoPlayerModel } from "../video-player-view-model";
 import { FloatingSort } from "./comment-list-bars";
 import { LandMoreSheetPanel } from "./LandMoreSheetPanel";
@@ -31,19 +28,12 @@ import { useReplyDialog } from "./use-reply-dialog";
 
 type Props = PageProps<{ data: unknown }, QelPostDetailViewModel>;
 
-let pages = 0;
-
 export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Props) {
   const theme = usePageTheme();
   // Every snapshot redraws the page: a post changed in place comes as a new one.
   const { cells, pageState, post, videoPost } = useSubject(vm.state$);
   const { showSortBar: showSort } = useSubject(vm.scrolling.state$);
   const scroller = useRef<HTMLDivElement>(null);
-  const [mode, setMode] = useState({ full: QelPlatform.isFullScreen, land: QelPlatform.isLandScreen });
-  const tag = useMemo(
-    () => `QelPostDetailVideoPageScroll-${vm.paramModel.contentId ?? "0"}-${++pages}`,
-    [vm],
-  );
   const player = useMemo(
     () =>
       new QelPostVideoPlayerModel(vm, () => {
@@ -51,6 +41,11 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
       }),
     [vm],
   );
+  // The host's full-screen changes, as the player heard them.
+  const mode = {
+    full: useSubjectRead(player.screen.state$, (s) => s.isFullScreen),
+    land: useSubjectRead(player.screen.state$, (s) => s.isLandScreen),
+  };
 
   vm.context = { dark: theme.brightness === "dark" };
   const width = window.innerWidth || 375;
@@ -65,29 +60,13 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
     void vm.requestPostDetail();
     player.start();
     const frame = requestAnimationFrame(() => player.firstFrame());
-    actionUtl.addObserver(tag, "PYMPageEnterFullScreen", () => setMode({ full: true, land: false }));
-    actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", () => setMode({ full: true, land: true }));
-    actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", () => setMode({ full: false, land: false }));
-    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => {
-      QelPostManager.openPublishComment(
-        {},
-        new QelPublishCommentModel({ contentId: vm.contentId, commentType: 7 }),
-      );
-    });
     return () => {
       cancelAnimationFrame(frame);
       player.dispose();
       // The host always turns back to portrait when the page goes.
       void QelPlatform.exitLandFullScreen(() => {});
-      for (const e of [
-        "PYMPageEnterLandFullScreen",
-        "PYMPageExitLandFullScreen",
-        "PYMPageEnterFullScreen",
-        "QelNotifyCommentPageShouldShow",
-      ] as const)
-        actionUtl.removeObserver(tag, e);
     };
-  }, [vm, player, tag]);
+  }, [vm, player]);
 
   useEffect(() => {
     if (videoPost) player.update(videoPost);

@@ -1,5 +1,4 @@
 import { useContext, useState } from "react";
-import { QelPersonalManager } from "../../personal";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -13,7 +12,6 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelCommonRepo } from "../../usage/common-repo";
 import type { QelEditProfilePageModel } from "../edit-profile-view-model";
 import { DEFAULT_SIGNATURE, SEX_CHOICES, sexText } from "../profile-rules";
 import styles from "./Profile.module.css";
@@ -73,8 +71,7 @@ export default function QelEditProfliePage({
           className={styles.decorate}
           data-testid="edit-decorate"
           onClick={() => {
-            void QelPersonalManager.gotoAvatarFramepagePage(info.uid ?? "");
-            QelCommonRepo.instance.grixBadgeEntranceLog(0, "0", "0", "11");
+            vm.openAvatarFrames(info.uid ?? "");
           }}
         >
           <span>更换个性装扮</span>

@@ -4,7 +4,6 @@ import { LoadingView, QelToast } from "../../feedback/toast";
 import { fileSystem } from "../../files/file-system";
 import { ImageUtil } from "../../images/image-util";
 import { QelImagePicker } from "../../media/image-picker";
-import { QelPersonalManager } from "../../personal";
 import { QelPlatform } from "../../screen/platform";
 import { currentSession } from "../../session/session-state";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -13,7 +12,6 @@ import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelUploadManager, type QelUploadTask } from "../../upload";
-import { QelCommonRepo } from "../../usage/common-repo";
 import { QelAvatarPhotoView } from "../../zoomable-photo/ui/QelPhotoView";
 import { type AvatarSteps, cropPlan, FIRST_FRAME_FILE, QelAvatarChange } from "../avatar-change";
 import type { QelEditProfilePageModel } from "../edit-profile-view-model";
@@ -142,8 +140,7 @@ export default function QelPhotoAvatarView({
   const size = screenSize();
   const unit = size.height / 844;
   const frames = () => {
-    void QelPersonalManager.gotoAvatarFramepagePage(currentSession.uid);
-    QelCommonRepo.instance.grixBadgeEntranceLog(0, "0", "0", "11");
+    vm.openAvatarFrames(currentSession.uid);
   };
   return (
     <div className={styles.page} data-testid="avatar-view">

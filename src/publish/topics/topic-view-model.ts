@@ -5,6 +5,7 @@ import type { QelTopicListModel } from "../../post-actions";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { failureView } from "../../shared-views/failure-view";
 import { BaseViewModel } from "../../shell/base";
+import { SheetClose } from "../../shell/sheet-close";
 import { QelTopicRepo } from "./topic-repo";
 
 // The topic picker: the channel's recommended and activity topics, a debounced keyword search
@@ -15,8 +16,6 @@ export type TopicLoadState =
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const TOPIC_TABS = ["推荐话题", "活动话题"] as const;
-
-let pickers = 0;
 
 /** What the picker draws; replaced whole on every change. */
 export interface TopicPickerState {
@@ -35,8 +34,8 @@ export interface TopicPickerState {
 export class QelTopicViewModel extends BaseViewModel {
   readonly topicLimit = launchConfigStore.current.int("content_cfg", "choose_topic_limit") ?? 6;
   keyword = "";
-  /** The picker page's own bus tag. */
-  readonly busTag = `QelPublishTopicsPage#${++pickers}`;
+  /** The picker page closes once, and without a choice on a pop elsewhere. */
+  readonly sheet = new SheetClose("qel_topics_page");
   readonly state$: BehaviorSubject<TopicPickerState>;
 
   private searchTimer: ReturnType<typeof setTimeout> | null = null;

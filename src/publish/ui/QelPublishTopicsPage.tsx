@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import type { QelTopicListModel } from "../../post-actions";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -314,23 +313,8 @@ export default function QelPublishTopicsPage({
   viewModel: vm,
   uniqueId,
 }: PageProps<Record<string, unknown>, QelTopicViewModel>) {
-  const closing = useRef(false);
-  const close = (result?: PickedTopics) => {
-    if (closing.current) return;
-    closing.current = true;
-    void QelNavigator.pop(result ? { result } : {});
-  };
-
-  // A pop elsewhere (a log-out, another page's back) closes the picker without a choice; the
-  // pop of this page itself is already on its way.
-  useEffect(() => {
-    actionUtl.addObserver(vm.busTag, "navigatorNotifyPop", (task) => {
-      if (task.params?.pageName === "qel_topics_page" || closing.current) return;
-      closing.current = true;
-      QelNavigator.removeRoute(uniqueId);
-    });
-    return () => actionUtl.removeObserver(vm.busTag, "navigatorNotifyPop");
-  }, [vm, uniqueId]);
+  const close = (result?: PickedTopics) => vm.sheet.close(result);
+  useEffect(() => vm.sheet.follow(uniqueId), [vm, uniqueId]);
 
   const detail = (t: QelTopicListModel) => {
     const channel = vm.firstChannelId;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
-import { actionUtl } from "../../bus/action-util";
 import { loadCloudAlbumPictures } from "../../cloud-album";
 import { LoadingView, QelToast } from "../../feedback/toast";
 import { fileSystem } from "../../files/file-system";
@@ -21,7 +20,7 @@ import {
   insertFrame,
 } from "../cover-crop";
 import { localPreview, releasePreviews } from "../local-pictures";
-import { COVER_EVENT } from "../video-upload";
+import { handCroppedCover } from "../video-upload";
 import styles from "./CropCover.module.css";
 
 // The cover page of the video editor: eight frames of the video to choose from (or a picture of
@@ -163,7 +162,7 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
       if ((await fs.stat("/documents")) === null) await fs.mkdirs("/documents");
       const file = `/documents/${coverFileName(Date.now())}`;
       await fs.writeBytes(file, bytes);
-      actionUtl.addTask(COVER_EVENT, { files: [file] });
+      handCroppedCover(file);
       setTimeout(() => {
         LoadingView.hide();
         void QelNavigator.pop();

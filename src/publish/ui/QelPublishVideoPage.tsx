@@ -1,5 +1,4 @@
-import { useContext, useEffect, useReducer, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { useContext, useEffect, useReducer, useState } from "react";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -149,30 +148,25 @@ export default function QelPublishVideoPage({
   }, [vm]);
   // The host's swipe-back is off while the editor shows; its edge swipe comes as an event and,
   // like the app bar's back and the system back, goes through the page stack to the leave check.
-  const visible = useRef(false);
   const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       vm.editor.services.edgePan(false);
-      visible.current = true;
       // Card pop-ups wait while the editor shows.
       qelLogicQueue()?.updateCardStatus(5);
-      actionUtl.addObserver(vm.editor.busTag, "changeEdgePanAction", () => {
-        if (visible.current && !vm.editor.isTopicChooserOpen) void QelNavigator.back();
-      });
+      vm.editor.followEdgeSwipe(true);
     },
     onPageHide: () => {
-      visible.current = false;
       vm.editor.services.edgePan(true);
       qelLogicQueue()?.updateCardStatus(6);
-      actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
+      vm.editor.followEdgeSwipe(false);
     },
   });
   useEffect(() => {
     qelLogicQueue()?.updateCardStatus(5);
     return () => {
-      actionUtl.removeObserver(vm.editor.busTag, "changeEdgePanAction");
+      vm.editor.followEdgeSwipe(false);
       qelLogicQueue()?.updateCardStatus(6);
     };
   }, [vm]);

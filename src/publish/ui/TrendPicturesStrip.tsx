@@ -1,5 +1,4 @@
 import { type PointerEvent, useEffect, useMemo, useReducer, useRef } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelFeedback } from "../../media/haptic-feedback";
 import { QelPostManager } from "../../post";
@@ -15,7 +14,6 @@ import styles from "./TrendPictures.module.css";
 
 const TIP_SHOWN_KEY = "showmPop";
 const GAP = 8;
-let strips = 0;
 
 function stripSide(): number {
   const width = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenWidth : window.innerWidth;
@@ -41,18 +39,12 @@ export function TrendPicturesStrip({
   const addTile = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    // Each strip has its own tag, so a closed editor's strip never hears a deletion.
-    const tag = `qel_trend_pictures_view#${++strips}`;
-    // The viewer counts among the stored pictures it was opened with, not among all tiles.
-    actionUtl.addObserver(tag, "QelNotifyImageDelete", (t) => {
-      pics.removeTrendViewerAt(String(t.params.index));
-      onChanged?.();
-    });
+    const stop = vm.followTrendViewer(onChanged);
     return () => {
-      actionUtl.removeObserver(tag, "QelNotifyImageDelete");
+      stop();
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [pics, onChanged]);
+  }, [vm, onChanged]);
 
   const showTip = () => {
     const el = addTile.current;

@@ -1,20 +1,19 @@
-import { QelToast } from "../../feedback/toast";
-import { QelLogger } from "../../log/logger";
 import type { PageProps } from "../../shell/route-table";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelSetRepo } from "../../user-settings/set-repo";
 import { QelTeenagerAlertType, QelTeenagerManager } from "../teenager-manager";
-import { lockedText } from "../teenager-texts";
+import type { QelTeenagerPasswordViewModel } from "../teenager-password-view-model";
 import styles from "./Teenager.module.css";
 import { PasswordPage } from "./TeenagerParts";
 
 const FORGOT_DELAY_MS = 150;
 
 /** The guardian password that turns teenager mode off. */
-export default function QelTeenagerPasswordCheckPage(_p: PageProps) {
+export default function QelTeenagerPasswordCheckPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelTeenagerPasswordViewModel>) {
   const theme = usePageTheme();
   const forgot = (
     <button
@@ -39,19 +38,7 @@ export default function QelTeenagerPasswordCheckPage(_p: PageProps) {
       heading="输入密码"
       button="确认"
       below={forgot}
-      onConfirm={(entry, clear) => {
-        void QelTeenagerManager.instance.turnOffTeenMode(entry, (ok, lockedMs) => {
-          if (ok) {
-            QelToast.show("已关闭青少年保护");
-            QelSetRepo.closePrivateChatSetting(true).catch((e) =>
-              QelLogger.error(`privacy switch: ${String(e)}`),
-            );
-            return;
-          }
-          QelToast.show(lockedMs === undefined ? "密码错误，请重试" : lockedText(lockedMs));
-          clear();
-        });
-      }}
+      onConfirm={(entry, clear) => void vm.confirmCheck(entry, clear)}
     />
   );
 }

@@ -1,11 +1,11 @@
-import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
-import { actionUtl } from "../../bus/action-util";
 import { useFingerTap } from "../../shared-views/finger-tap";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
 import { ICON_TABLE, IMAGES, icon as themeIcon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { followKeyboardHeight } from "../input/keyboard-height";
 import type { FieldPlatform, QelTextFieldModel, Selection } from "../input/text-field-model";
 import type { QelHTMLHyperlinkNode, QelHTMLImageNode } from "../nodes";
 import { InputEmoticonBoard } from "./EmoticonBoard";
@@ -211,7 +211,6 @@ export function QelTextField(props: {
   const ref = useRef<HTMLDivElement>(null);
   const dom = useMemo(() => new FieldDom(), []);
   const shownText = useRef<string | null>(null);
-  const tag = `QelTextField${useId()}`;
   const onFocus = useRef(props.onFocus);
   onFocus.current = props.onFocus;
 
@@ -228,10 +227,7 @@ export function QelTextField(props: {
   }, [props.platform, model, dom]);
 
   // The host reports the keyboard's height as it rises and falls.
-  useEffect(() => {
-    actionUtl.addObserver(tag, "qel_keyboard_height", (task) => model.setKeyboard(task.params?.height ?? 0));
-    return () => actionUtl.removeObserver(tag, "qel_keyboard_height");
-  }, [model, tag]);
+  useEffect(() => followKeyboardHeight(model), [model]);
 
   useLayoutEffect(() => {
     const root = ref.current;

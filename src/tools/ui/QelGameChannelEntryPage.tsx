@@ -1,6 +1,5 @@
 import type { CSSProperties, DOMAttributes, PointerEvent as ReactPointerEvent } from "react";
 import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
 import { QelToolLists } from "../../channels/tool-lists";
 import type { QelContentGameListModel } from "../../channels/tool-records";
@@ -10,8 +9,6 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import { LoginFlows } from "../../login";
 import { QelFeedback } from "../../media/haptic-feedback";
 import type { QelGameListModel } from "../../records/stored-records";
-import { onSession } from "../../session/session-events";
-import { currentSession } from "../../session/session-state";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -29,8 +26,6 @@ import { homeGridHeight, ROLE_CHANNELS, roleTitle } from "../tool-centre-texts";
 import { HOME_TOOLS_MAX, type QelGameChannelEntryPageModel } from "../tool-centre-view-model";
 import { QelToolLauncher } from "../tool-launcher";
 import styles from "./QelGameChannelEntryPage.module.css";
-
-let instances = 0;
 
 const iconUrl = (t: QelGameListModel) => getKwoCdnUrl(t.game_icon ?? "");
 
@@ -322,9 +317,8 @@ export default function QelGameChannelEntryPage({
   const edit = useSubjectPart(vm.state$, (s) => s.edit);
   const groups = useSubjectPart(vm.state$, (s) => s.groups);
   const state = useSubjectPart(vm.state$, (s) => s.load);
-  const [loggedIn, setLoggedIn] = useState(() => currentSession.isLoginRole === true);
+  const loggedIn = useSubject(vm.loggedIn$);
   const theme = usePageTheme();
-  const tag = useRef(`QelGameChannelEntryPage#${++instances}`).current;
   const [u] = useState(() => (typeof window === "undefined" ? 1 : Math.min(window.innerWidth, 600) / 390));
   const status = statusBarLogical();
 
@@ -332,31 +326,8 @@ export default function QelGameChannelEntryPage({
   useEffect(() => {
     // Light status-bar content over the purple page.
     route?.state.setLightStatusbar(true);
-    void vm.loadGameListAll();
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const refresh = () => {
-      // A switch or a withdrawal may have connected or dropped the game's role.
-      setLoggedIn(currentSession.isLoginRole === true);
-      void vm.getGamelLogins();
-      const has32 = (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === "32");
-      if (vm.id === 32 && !has32) {
-        vm.updateForRoleLogout();
-        void vm.loadGameListAll();
-      }
-    };
-    actionUtl.addObserver(tag, "unbindAccount", refresh);
-    const offRoleSwitch = onSession("roleSwitch", tag, refresh);
-    actionUtl.addObserver(tag, "QelNotifyGameLoginSuccess", () => {
-      setLoggedIn(currentSession.isLoginRole === true);
-      timers.push(setTimeout(() => void vm.updateGameListRedDot(), 1000));
-    });
-    return () => {
-      for (const t of timers) clearTimeout(t);
-      actionUtl.removeObserver(tag, "unbindAccount");
-      offRoleSwitch();
-      actionUtl.removeObserver(tag, "QelNotifyGameLoginSuccess");
-    };
-  }, [vm, tag, route]);
+    vm.start();
+  }, [vm, route]);
 
   const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   usePageState({

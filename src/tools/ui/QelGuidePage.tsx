@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { currentChannels } from "../../channels/current-channel";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
@@ -9,6 +8,7 @@ import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { closeGuideOnHostAsk } from "../guide-close";
 import { GUIDE_CARD, guideLayout } from "../guide-layout";
 import { QelToolLauncher } from "../tool-launcher";
 import styles from "./QelGuidePage.module.css";
@@ -26,24 +26,21 @@ export interface GuideArgs {
   [key: string]: unknown;
 }
 
-let instances = 0;
 const ANIM_MS = 400;
 
 /** The spotlight over one tool of the home strip, with its card and "前往使用". */
 export default function QelGuidePage({ props: p }: PageProps<GuideArgs, null>) {
   const [shown, setShown] = useState(false);
-  const tag = useRef(`QelGuidePage#${++instances}`).current;
   const closing = useRef(false);
   useEffect(() => {
     const t = setTimeout(() => setShown(true), 16);
-    actionUtl.addObserver(tag, "podQelGuidePage", () => void QelNavigator.pop());
+    const stop = closeGuideOnHostAsk();
     return () => {
       clearTimeout(t);
-      // The observer goes with the page: a later event pops nothing of someone else's.
-      actionUtl.removeObserver(tag, "podQelGuidePage");
+      stop();
       QelCommunityNewContentManager.updateShowingGuide(false);
     };
-  }, [tag]);
+  }, []);
 
   const W = window.innerWidth;
   const layout = guideLayout(p.targetX, p.targetY, W, p.jump_param ?? "");

@@ -8,9 +8,7 @@ import { useSubjectPart } from "../../shared-views/use-part";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelCommonRepo } from "../../usage/common-repo";
 import { GameCostTimer } from "../../usage/game-cost-timer";
-import { QelTopicLog } from "../../usage/topic-log";
 import type { QelHomeTopicViewModel } from "../topic-view-model";
 import styles from "./QelHomeTopicPage.module.css";
 import { NavBar } from "./TopicHeader";
@@ -40,8 +38,7 @@ export default function QelHomeTopicPage({
   }, [vm, theme]);
   useEffect(() => {
     void vm.requestTopicDetail(true);
-    void QelCommonRepo.instance.postChannelActionLog(10, String(vm.topicId), -1);
-    QelTopicLog.grixLogTopicInfoUpload("1", "1", vm.source ?? "0", String(vm.topicId));
+    vm.reportOpened();
     const sub = vm.pageController.moves.subscribe((m) => vm.refreshTabBar(m.to));
     return () => {
       sub.unsubscribe();

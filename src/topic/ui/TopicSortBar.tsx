@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { useLayoutEffect, useRef, useState } from "react";
 import { SortPopupLayer } from "../../shared-views/QelSortPopupWindow";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -11,7 +10,6 @@ import styles from "./QelHomeTopicPage.module.css";
 // pop-ups it opens.
 
 const IMG = "assets/images/";
-let instances = 0;
 
 /** The sort button that opened the pop-up, which stands under it. */
 const sortAnchors = new WeakMap<QelHomeTopicViewModel, { current: HTMLElement | null }>();
@@ -27,14 +25,6 @@ function anchorOf(vm: QelHomeTopicViewModel): { current: HTMLElement | null } {
 export function SortBar({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeContext }) {
   const { chosen, current: tab, channelOpen: mask, sortIndex, sortOpen, tabs } = useSubject(vm.bar$);
   const setSortOpen = (v: boolean) => vm.setSortOpen(v);
-  const [tag] = useState(() => `QelHomeSubjectSortCellState#${++instances}`);
-  useEffect(() => {
-    actionUtl.addObserver(tag, "QelNotifyTopicPageCloseAlert", () => {
-      vm.setSortOpen(false);
-      vm.setChannelOpen(false);
-    });
-    return () => actionUtl.removeObserver(tag, "QelNotifyTopicPageCloseAlert");
-  }, [tag, vm]);
   const titles = tabs.map((t, i) => (i === 0 ? (chosen.name ?? "") : t.title));
   return (
     <div className={styles.sortBar} data-testid="topic-sort-bar">

@@ -13,7 +13,7 @@ import type { Axis } from "../core";
 import { GalleryGestures } from "../gallery-gestures";
 import type { Size } from "../geometry";
 import type { LoadingProgress } from "../image-state";
-import { PagerController } from "../pager";
+import { SpringPager } from "../pager";
 import type { PhotoViewScaleState } from "../scale";
 import {
   type DecodedPicture,
@@ -40,7 +40,7 @@ export interface PhotoViewGalleryProps {
   background: string;
   keepAlive?: boolean;
   /** Made by the caller to read or drive the page; otherwise the gallery keeps its own. */
-  pager?: PagerController;
+  pager?: SpringPager;
   onPageChanged?: (index: number) => void;
   scaleStateChangedCallback?: (state: PhotoViewScaleState) => void;
   scrollDirection?: Axis;
@@ -75,7 +75,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   const own = useMemo(
     () =>
       props.pager ??
-      new PagerController({ pageCount: props.itemCount, initialPage: 0, extent: 375, frames: browserFrames }),
+      new SpringPager({ pageCount: props.itemCount, initialPage: 0, extent: 375, frames: browserFrames }),
     [props.pager, props.itemCount],
   );
   const pager = props.pager ?? own;

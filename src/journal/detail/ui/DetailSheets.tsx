@@ -2,12 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { QelAlertConfig } from "../../../feedback/alert-config";
 import { AlertTool } from "../../../feedback/alert-tool";
 import { QelToast } from "../../../feedback/toast";
-import { OSSRepo } from "../../../protobuf/oss-events";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelStringUtil } from "../../../text/string-util";
-import { videoAddress } from "../../data/media";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
-import { PYMMainPageModel } from "../../journal-state";
 import { PYMManager } from "../../manager";
 import { PYMSharePostViewModel } from "../../share-post-view-model";
 import { JournalIcon } from "../../ui/JournalIcon";
@@ -41,13 +38,7 @@ export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose:
     if (item === SETTINGS_ITEMS.download) {
       if (saving) return;
       onClose();
-      confirm("是否确定下载？", () => {
-        const id = entry?.m_record_id ?? 0;
-        const address = videoAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, id);
-        OSSRepo.instance.sendOssWithIntExt2(166, id, { value: 2 });
-        if (address === null) QelToast.show("保存失败");
-        else void PYMManager.saveTovuVideoToLocal(address);
-      });
+      confirm("是否确定下载？", () => vm.downloadVideo());
       return;
     }
     onClose();

@@ -1,5 +1,4 @@
 import { type CSSProperties, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { actionUtl } from "../../../bus/action-util";
 import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
@@ -73,8 +72,7 @@ export default function PYMDetailPage({
   }, [vm, opened, guid, sourceType]);
   useSubjectPart(vm.state$, (s) => s.changes);
   const { locked, guide, index } = useSubject(pager.state$);
-  const [fullScreen, setFullScreen] = useState(sourceType === 7 || sourceType === 8);
-  const [landscape, setLandscape] = useState(false);
+  const { full: fullScreen, land: landscape } = useSubject(vm.screen$);
   const [menu, setMenu] = useState(false);
   const [clothing, setClothing] = useState<ClothingItem | null>(null);
   const [shareChoice, setShareChoice] = useState<((c: ShareTarget | null) => void) | null>(null);
@@ -91,24 +89,8 @@ export default function PYMDetailPage({
       toFriends: (e) => void shareViewModel().openUserFriendsForShare(e),
       toCommunity: (e) => void openShareDressingToCommunityPage(e, setPosting),
     };
-    const tag = `pym_detail_page-${guid}`;
-    const mode = (full: boolean, land: boolean) => () => {
-      setFullScreen(full);
-      setLandscape(land);
-    };
-    actionUtl.addObserver(tag, "PYMPageEnterFullScreen", mode(true, false));
-    actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", mode(true, true));
-    actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", mode(false, false));
-    return () => {
-      for (const e of [
-        "PYMPageEnterFullScreen",
-        "PYMPageEnterLandFullScreen",
-        "PYMPageExitLandFullScreen",
-      ] as const)
-        actionUtl.removeObserver(tag, e);
-      pager.dispose();
-    };
-  }, [vm, pager, guid]);
+    return () => pager.dispose();
+  }, [vm, pager]);
 
   // Back on the pager, counts changed on other pages show; the first show is the opening.
   const shown = useRef(false);
@@ -135,25 +117,25 @@ export default function PYMDetailPage({
   };
 
   const toggleFullScreen = useCallback(() => {
-    if (fullScreen) void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true });
-    else void QelPlatform.enterFullScreen(() => setFullScreen(true), { isPym: true });
-  }, [fullScreen]);
+    if (fullScreen) void QelPlatform.exitLandFullScreen(() => vm.setScreen({ full: false }), { isPym: true });
+    else void QelPlatform.enterFullScreen(() => vm.setScreen({ full: true }), { isPym: true });
+  }, [fullScreen, vm]);
 
   // The system back leaves an in-place full screen before it closes the pager.
   useEffect(() => {
     if (!fullScreen) return;
     const handle = {
-      close: () => void QelPlatform.exitLandFullScreen(() => setFullScreen(false), { isPym: true }),
+      close: () => void QelPlatform.exitLandFullScreen(() => vm.setScreen({ full: false }), { isPym: true }),
     };
     openDialog.current = handle;
     return () => {
       if (openDialog.current === handle) openDialog.current = null;
     };
-  }, [fullScreen]);
+  }, [fullScreen, vm]);
 
   const toLandscape = useCallback(
-    () => void QelPlatform.enterLandFullScreen(() => setLandscape(true), { isPym: true }),
-    [],
+    () => void QelPlatform.enterLandFullScreen(() => vm.setScreen({ land: true }), { isPym: true }),
+    [vm],
   );
 
   const back = () => {
