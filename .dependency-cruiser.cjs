@@ -65,9 +65,7 @@ module.exports = {
       severity: "error",
       from: {
         path: "\\.tsx$",
-        pathNot: [
-          "^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$",
-        ],
+        pathNot: ["^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$"],
       },
       to: { path: "^src/bus/" },
     },
