@@ -61,11 +61,10 @@ module.exports = {
     {
       name: "pages-leave-the-bus-to-view-models",
       comment:
-        "A page or view (a .tsx file) neither posts to nor observes the bus: its view model does (BaseViewModel.hear). The files named are still to move.",
+        "A page or view (a .tsx file) neither posts to nor observes the bus: its view model does (BaseViewModel.hear).",
       severity: "error",
       from: {
         path: "\\.tsx$",
-        pathNot: ["^src/login/ui/(QelRoleManagerPage|QelManageAccountPage)\\.tsx$"],
       },
       to: { path: "^src/bus/" },
     },

@@ -49,6 +49,14 @@ export class QelManageAccountVM extends BaseViewModel {
   }
 
   /** Loads the list; only the newest answer counts, and a failure keeps what was shown. */
+  /** The page opened: the list loads, and again after any bind or unbind. */
+  start(): void {
+    void this.getUserBindList(false);
+    const reload = () => void this.getUserBindList(false);
+    this.hear("unbindRefreshList", reload);
+    this.hear("bindRefreshList", reload);
+  }
+
   async getUserBindList(notify: boolean): Promise<void> {
     const mine = ++this.generation;
     const got = await QelAccountBindRepo.bindList();

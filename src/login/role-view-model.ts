@@ -9,6 +9,7 @@ import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { maskedText } from "../net/interceptor";
 import { isPlainMap, textOf } from "../records/reader";
+import { onSession } from "../session/session-events";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
@@ -109,6 +110,8 @@ export interface PendingAccount {
  * The role manager's view model: here the binding of a further account through the host's
  * account sign-in. The passive-unbind alert makes one of its own to bind an account again.
  */
+let followers = 0;
+
 export class QelRoleViewModel extends BaseViewModel {
   readonly channelId: number;
   /** The account of the last binding, for the tab's notice that it holds no roles to add. */
@@ -461,6 +464,30 @@ export class QelRoleViewModel extends BaseViewModel {
 
   refreshTabs(): void {
     for (const name of ROLE_TAB_EVENTS) actionUtl.addTask(name, null);
+  }
+
+  /**
+   * One game's list follows what changes its roles: the role tabs' notices, an unbinding, and a
+   * role switch of that game made anywhere. The answer ends the following.
+   */
+  followGame(gameId: string, index: number): () => void {
+    const tag = `RefreshingRoleManagement-${++followers}`;
+    const reload = () => void this.getRoleDataById(false, gameId, index);
+    for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
+    actionUtl.addObserver(tag, "unbindRefreshList", reload);
+    const offSwitch = onSession("roleSwitch", tag, (e) => {
+      if (e.gameId === gameId) reload();
+    });
+    return () => {
+      for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
+      actionUtl.removeObserver(tag, "unbindRefreshList");
+      offSwitch();
+    };
+  }
+
+  /** The manager was left: the album's guide page reloads its roles. */
+  left(): void {
+    actionUtl.addTask("QelNotifyRefreshPhotoGuidePage", {});
   }
 
   dispose(): void {

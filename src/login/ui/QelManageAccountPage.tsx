@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { QelToast } from "../../feedback/toast";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -15,8 +14,6 @@ import styles from "./Accounts.module.css";
 
 const CHECKED = "assets/images/set/qel_role_selected.png";
 const UNCHECKED = "assets/images/set/qel_role_unselected.png";
-
-let instances = 0;
 
 function AccountRow(p: {
   vm: QelManageAccountVM;
@@ -96,17 +93,7 @@ export default function QelManageAccountPage({
 }: PageProps<Record<string, unknown>, QelManageAccountVM>) {
   const theme = usePageTheme();
   const { accounts, editMode: edit, displayId } = useSubject(viewModel.state$);
-  useEffect(() => {
-    void viewModel.getUserBindList(false);
-    const tag = `QelManageAccountPage-${++instances}`;
-    const reload = () => void viewModel.getUserBindList(false);
-    actionUtl.addObserver(tag, "unbindRefreshList", reload);
-    actionUtl.addObserver(tag, "bindRefreshList", reload);
-    return () => {
-      actionUtl.removeObserver(tag, "unbindRefreshList");
-      actionUtl.removeObserver(tag, "bindRefreshList");
-    };
-  }, [viewModel]);
+  useEffect(() => viewModel.start(), [viewModel]);
   const review = LoginManager.instance.isReviewServer;
   return (
     <div

@@ -1,10 +1,8 @@
-import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
-import { onSession } from "../../session/session-events";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
 import { PopTips } from "../../shared-views/bubble";
@@ -23,7 +21,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import { DEFAULT_CHANNEL_NAME } from "../login-roles";
 import type { QelCharacters, QelRoleManagerData } from "../records";
-import { EMPTY_ROLES_TIP, type QelRoleViewModel, ROLE_TAB_EVENTS } from "../role-view-model";
+import { EMPTY_ROLES_TIP, type QelRoleViewModel } from "../role-view-model";
 import { AccountHead, ExpiredLoginBadge, RoleCountToggle } from "./AccountHead";
 import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
@@ -205,26 +203,13 @@ function RoleList(p: {
   const { accounts, load: state, hasAccounts: has } = useSubject(slot.state$);
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
   const gameId = String(channel.id);
-  const instance = useId();
 
   useEffect(() => {
     void vm.getRoleDataById(true, gameId, index);
-    // Each list listens under a tag of its own, so one list never silences another.
-    const tag = `RefreshingRoleManagement-${instance}`;
-    const reload = () => void vm.getRoleDataById(false, gameId, index);
-    for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
-    actionUtl.addObserver(tag, "unbindRefreshList", reload);
-    // The current role is the session's: a switch of this game, made here or anywhere else
-    // and settled with the server, moves the tick.
-    const offSwitch = onSession("roleSwitch", tag, (e) => {
-      if (e.gameId === gameId) reload();
-    });
-    return () => {
-      for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
-      actionUtl.removeObserver(tag, "unbindRefreshList");
-      offSwitch();
-    };
-  }, [vm, gameId, index, instance]);
+    // Each list follows under a tag of its own, so one list never silences another; the
+    // current role is the session's, so a switch of this game made anywhere moves the tick.
+    return vm.followGame(gameId, index);
+  }, [vm, gameId, index]);
 
   // The collapsed flags come back from the store once per account.
   useEffect(() => {
@@ -393,7 +378,7 @@ export default function QelRoleManagerPage({
         theme={theme}
         onPressBackButton={() => {
           void QelNavigator.pop();
-          actionUtl.addTask("QelNotifyRefreshPhotoGuidePage", {});
+          viewModel.left();
         }}
         rightWidgets={
           <button
