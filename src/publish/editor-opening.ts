@@ -171,7 +171,6 @@ export function openSharedPicture(a: JsonMap, parts: EditorParts, into: OpenedFi
       const topics = readTopics(JSON.parse(raw));
       if (topics.length > 0) {
         settings.topicList = topics;
-        settings.topicRefreshSubject.next(true);
       }
     } catch {
       QelLogger.warning("shared topic list unreadable");

@@ -112,10 +112,8 @@ export class EditorPublishingViewModel {
     text.content = fixContent(text.content);
     text.contentController.text = text.content;
     text.contentCount = visibleLength(text.content, text.countRules());
-    settings.topicRefreshSubject.next(true);
     const info = d.vote_record?.vote_info;
     settings.vote = info ? voteFromInfo(info) : null;
-    settings.voteSubject.next(null);
     settings.updateSchedulePublish(true, d.publish_stamp ?? "0");
     this.core.changed();
   }
@@ -497,8 +495,6 @@ export class EditorPublishingViewModel {
     settings.vote = s.vote;
     if (s.publishStamp !== "0") settings.updateSchedulePublish(true, s.publishStamp);
     pics.restored();
-    settings.topicRefreshSubject.next(true);
-    settings.voteSubject.next(null);
     this.core.changed();
   }
 

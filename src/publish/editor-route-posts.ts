@@ -51,6 +51,5 @@ export function takeWebPost(
   const topicName = typeof post.topicName === "string" ? post.topicName : "";
   if (topicId !== 0 && topicName !== "") {
     settings.topicList.push(QelTopicListModel.fromJson({ topic_id: topicId, topic_name: topicName }));
-    settings.topicRefreshSubject.next(true);
   }
 }

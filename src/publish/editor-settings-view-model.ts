@@ -44,6 +44,12 @@ export function indexOfId(list: ReadonlyArray<{ id?: number }>, id: number, tapp
   return at >= 0 ? at : tapped;
 }
 
+/** The schedule row's state: whether a time is chosen and the text beside the switch. */
+export interface EditorSchedule {
+  readonly on: boolean;
+  readonly text: string;
+}
+
 export class EditorSettingsViewModel {
   firstChannelId: number;
   secondChannelId: number;
@@ -58,10 +64,8 @@ export class EditorSettingsViewModel {
   vote: EditorVote | null = null;
   changeCallBack: (() => void) | null = null;
 
-  readonly topicRefreshSubject = new BehaviorSubject<boolean>(true);
-  readonly scheduleSwitch = new BehaviorSubject<boolean>(false);
-  readonly scheduleTextSubject = new BehaviorSubject<string>("");
-  readonly voteSubject = new BehaviorSubject<null>(null);
+  /** The schedule row: the switch and the text beside it, replaced whole on every change. */
+  readonly schedule$ = new BehaviorSubject<EditorSchedule>({ on: false, text: "" });
 
   constructor(private readonly core: EditorCore) {
     this.firstChannelList = publishChannels();
@@ -144,7 +148,6 @@ export class EditorSettingsViewModel {
   /** The topic picker's choice replaces the topics, each topic once. */
   setTopics(list: QelTopicListModel[]): void {
     this.topicList = mergeTopics([], list);
-    this.topicRefreshSubject.next(true);
     this.core.changed();
   }
 
@@ -153,7 +156,6 @@ export class EditorSettingsViewModel {
   /** The vote sheet created or changed the vote. */
   setVote(v: EditorVote): void {
     this.vote = { ...v, optionTitles: [...v.optionTitles] };
-    this.voteSubject.next(null);
     this.core.changed();
   }
 
@@ -169,7 +171,6 @@ export class EditorSettingsViewModel {
         leftClick: () => true,
         rightClick: () => {
           this.vote = null;
-          this.voteSubject.next(null);
           this.core.changed();
           return true;
         },
@@ -189,12 +190,16 @@ export class EditorSettingsViewModel {
     return isAdmin() && !this.core.isStudioScene;
   }
 
+  private setSchedule(patch: Partial<EditorSchedule>): void {
+    if (!this.schedule$.closed) this.schedule$.next({ ...this.schedule$.value, ...patch });
+  }
+
   updateScheduleState(current: boolean): void {
-    if (!this.scheduleSwitch.closed) this.scheduleSwitch.next(!current);
+    this.setSchedule({ on: !current });
   }
 
   updateChoostDate(stamp: string): void {
-    if (!this.scheduleTextSubject.closed) this.scheduleTextSubject.next(scheduleText(stamp));
+    this.setSchedule({ text: scheduleText(stamp) });
   }
 
   updateSchedulePublish(fromDraft: boolean, stamp: string, serverStamp = "0"): void {
@@ -224,13 +229,7 @@ export class EditorSettingsViewModel {
 
   dispose(): void {
     if (QelPublishManagerPage.postVModel === this) QelPublishManagerPage.postVModel = null;
-    for (const s of [
-      this.voteSubject,
-      this.topicRefreshSubject,
-      this.scheduleSwitch,
-      this.scheduleTextSubject,
-    ] as BehaviorSubject<unknown>[])
-      s.complete();
+    this.schedule$.complete();
     this.publishStamp = "0";
     this.topicList = [];
     this.topicIds = [];

@@ -855,8 +855,8 @@ describe("loading a draft", () => {
     expect(vm.pictures.map((p) => p.status)).toEqual(["success", "success"]);
     expect(vm.topicList.map((t) => t.topic_id)).toEqual([7, 8]);
     expect(vm.vote?.voteId).toBe("v2");
-    expect(vm.scheduleSwitch.value).toBe(true);
-    expect(vm.scheduleTextSubject.value).toMatch(/^2020年09月1[34]日 \d\d:\d\d发布$/);
+    expect(vm.schedule.on).toBe(true);
+    expect(vm.schedule.text).toMatch(/^2020年09月1[34]日 \d\d:\d\d发布$/);
     expect(vm.busTag.startsWith("edg+NoneEdit")).toBe(true);
   });
 });

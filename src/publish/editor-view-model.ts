@@ -199,11 +199,9 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   get voteEditNeedsConfirm(): boolean {
     return this.settingsVm.voteEditNeedsConfirm;
   }
-  get scheduleSwitch() {
-    return this.settingsVm.scheduleSwitch;
-  }
-  get scheduleTextSubject() {
-    return this.settingsVm.scheduleTextSubject;
+  /** The schedule row's state (the editor's view carries it too). */
+  get schedule() {
+    return this.settingsVm.schedule$.value;
   }
   /** The trends editor: the picture strip in place of the title and the inline pictures. */
   isTrendsEditor = false;
@@ -317,8 +315,8 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
       firstIndex: indexOfId(s.firstChannelList, s.firstChannelId, s.firstIndex),
       secondIndex: indexOfId(s.secondChannelList, s.secondChannelId, s.secondIndex),
       vote: s.vote,
-      scheduleOn: s.scheduleSwitch.value,
-      scheduleText: s.scheduleTextSubject.value,
+      scheduleOn: s.schedule$.value.on,
+      scheduleText: s.schedule$.value.text,
       canSchedule: s.canSchedule,
       draftCount: publishState.draftCount,
       pageType: this.core.pageType,
