@@ -10,11 +10,13 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
-import { QelPostDetailVoteInfoModel } from "../post";
+import { QelPostCache, QelPostDetailVoteInfoModel } from "../post";
 import { QelTopicListModel } from "../post-actions";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { QelCommunityNewContentManager } from "../remote-config";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { QelPostUtil } from "../rich-text/post-util";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { convertToHtmlLinks, fixContent, visibleLength, withoutPictures } from "./editor-content";
 import { type EditorContentViewModel, TITLE_MIN, trailingMention } from "./editor-content-view-model";
 import { type EditorCore, PageType, SourceScene } from "./editor-context";
@@ -87,6 +89,8 @@ export class EditorPublishingViewModel {
   reference: QelPostDetailReferenceModel | null = null;
   sourceScene = SourceScene.DefaultScene;
   sourceImgUrl = "";
+  /** A music album made in the module and shared from the cloud album with its file. */
+  isCloudAlbumVideoShare = false;
   loadedDraft = new QelDraftDetailModel();
   readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
 
@@ -386,9 +390,16 @@ export class EditorPublishingViewModel {
     }
     setPublishCash(getPublishCash());
     QelToast.show("转发成功");
+    this.forgetCopies(res.data?.content_id ?? "");
     this.end();
     this.leaveAnnounced(editId, res.data?.content_id ?? "");
     return 0;
+  }
+
+  /** Copies kept of the post as it was: its detail would show the old one first, its card the old excerpt. */
+  private forgetCopies(contentId: string): void {
+    void QelPostCache.instance.deletePostContent(contentId);
+    if (this.core.pageType === PageType.DetailEdit) parsedPostContent.delete(contentId);
   }
 
   /** After a publish the server took: the page goes, and the feeds hear of the new post. */
@@ -448,6 +459,7 @@ export class EditorPublishingViewModel {
     if (res.code !== 0) {
       QelLogger.info("publishCashParam 发布失败");
       LoadingView.hide();
+      if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "2");
       if (res.code === 50109)
         services.later(200, () => {
           QelToast.show("发布成功");
@@ -461,6 +473,8 @@ export class EditorPublishingViewModel {
     setPublishCash(getPublishCash());
     QelToast.show("发布成功");
     reportCloudQuote("1");
+    if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "1");
+    this.forgetCopies(res.data?.content_id ?? "");
     this.end();
     this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");
     return 0;

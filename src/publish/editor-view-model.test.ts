@@ -6,12 +6,15 @@ import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelPostCache } from "../post";
+import { QelPostDetailModel } from "../post/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config";
 import { QelContentBubbleTipsModel } from "../remote-config/content-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
@@ -634,6 +637,24 @@ describe("publishing", () => {
     await vm.publishAction();
     expect(pushed).toEqual(pages);
     expect(toasts).toEqual(toastsWanted);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["an edited post", { content_title: "五个字标题" }],
+    ["an edited forward", { reference: { link: "https://m.test/p/1", title: "原帖", picture: "" } }],
+  ])("%s published leaves no copy of the post as it was", async (_what, edit) => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
+    await QelPostCache.instance.savePostContent(
+      QelPostDetailModel.fromJson({ content_id: "p5", content: "旧的正文" }),
+    );
+    parsedPostContent.set("p5", { text: "旧的正文" });
+    answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "p5" } });
+    const vm = editor({ contentEdit: true, editData: { content_id: "p5", content_type: 7, ...edit } });
+    if (!edit.reference) vm.contentType = 5;
+    type(vm, "新的正文");
+    expect(await vm.publishAction()).toBeNull();
+    await vi.waitFor(() => expect(QelPostCache.instance.getPostContent("p5")).toBeNull());
+    expect(parsedPostContent.has("p5")).toBe(false);
   });
 
   it("stays open when the server refuses", async () => {
