@@ -523,15 +523,14 @@ export class EditorPublishingViewModel {
       this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
       return "askDiscardEdits";
     }
-    if (this.reference) {
-      // A forward keeps no drafts, so the draft box never comes into its question.
-      this.isChecking = false;
-      this.alert("退出后当前内容将不会被保存", "取消", "确定退出", () => this.leave());
-      return "askDiscardEdits";
-    }
     const res = await QelPublishRequests.requestPublishCheck("5", "2");
     this.isChecking = false;
     const kind = leaveAlert(res.code, this.core.draftId);
+    if (this.reference && (kind === "keepDraft" || kind === "offline")) {
+      // A forward keeps no drafts: leaving only loses what was typed.
+      this.alert("退出后当前内容将不会被保存", "取消", "确定退出", () => this.leave());
+      return "askDiscardEdits";
+    }
     if (kind === "keepDraft")
       this.alert(
         "即将退出，是否保留草稿？",

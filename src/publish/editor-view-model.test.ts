@@ -1014,15 +1014,15 @@ describe("the forward editor", () => {
   );
 
   it.each([
-    ["a full draft box", 50206],
-    ["an open box", 0],
-  ])("never offers a draft on leaving, whatever %s", async (_what, code) => {
+    ["an open box", 0, "退出后当前内容将不会被保存", "确定退出"],
+    ["a full draft box", 50206, "草稿箱已达上限，退出不会保留草稿", "不保留"],
+  ])("never offers a draft on leaving; %s", async (_what, code, message, right) => {
     answers["/v1/content/publish/check"] = () => ({ code, message: "m", data: code === 0 ? {} : null });
     const vm = editor(forward);
     type(vm, "值得一看");
     await vm.backCheck();
-    expect(alerts.map((a) => a.message)).toEqual(["退出后当前内容将不会被保存"]);
-    expect(requested("/v1/content/publish/check")).toBe(0);
+    expect(requested("/v1/content/publish/check")).toBe(1);
+    expect(alerts.map((a) => [a.message, a.right])).toEqual([[message, right]]);
     alerts[0].press("right");
     await vi.waitFor(() => expect(pops).toBe(1));
   });
