@@ -416,3 +416,45 @@ test("a video post shows its description under the info line, with its arrow, an
   await again.getByText("舞步同好").click();
   await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
 });
+
+test("the preview of a video being written plays it full screen with the progress picture on its slider", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await dismissReminder(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    (path) => window.devhost.openPage("qel_video_preview_page", { path }),
+    `${origin}/cdn/album/video/1.mp4`,
+  );
+  await expect(frame.getByText("预览", { exact: true })).toBeVisible();
+  const seek = frame.getByTestId("preview-seek");
+  await expect(seek).toBeVisible();
+  // A 3-high track, white at 40 % over the black bar, and the progress picture at its start with
+  // its white ring: none of the browser's own slider.
+  const count = async (want: [number, number, number]) => {
+    const png = (await seek.screenshot()).toString("base64");
+    return frame.evaluate(
+      async ([data, rgb]) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        [c.width, c.height] = [img.width, img.height];
+        const g = c.getContext("2d") as CanvasRenderingContext2D;
+        g.drawImage(img, 0, 0);
+        const px = g.getImageData(0, 0, c.width, c.height).data;
+        let near = 0;
+        for (let i = 0; i < px.length; i += 4)
+          if (Math.abs(px[i] - rgb[0]) + Math.abs(px[i + 1] - rgb[1]) + Math.abs(px[i + 2] - rgb[2]) < 30)
+            near++;
+        return near;
+      },
+      [png, want] as const,
+    );
+  };
+  expect(await count([102, 102, 102])).toBeGreaterThan(300);
+  expect(await count([255, 255, 255])).toBeGreaterThan(5);
+  await page.screenshot({ path: "test-results/video-preview.png" });
+  await seek.screenshot({ path: "test-results/video-preview-seek.png" });
+});
