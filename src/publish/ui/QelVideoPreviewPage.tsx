@@ -90,7 +90,9 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
         >
           <img src={playing ? PIC.pause : PIC.play} width={23} alt="" />
         </button>
-        <span className={v.previewTime}>{durationLabel(time.at)}</span>
+        <span className={v.previewTime} style={{ textAlign: "right" }}>
+          {durationLabel(time.at)}
+        </span>
         <input
           className={v.previewSeek}
           type="range"
@@ -112,7 +114,9 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
             if (el) el.currentTime = Number(e.target.value);
           }}
         />
-        <span className={v.previewTime}>{durationLabel(time.total)}</span>
+        <span className={v.previewTime} style={{ textAlign: "left" }}>
+          {durationLabel(time.total)}
+        </span>
       </div>
     </div>
   );
