@@ -459,7 +459,7 @@ test("the preview of a video being written plays it full screen with the progres
   await seek.screenshot({ path: "test-results/video-preview-seek.png" });
 });
 
-test("the video editor's toolbar adds a vote once the description had the focus; the vote goes out with the post", async ({
+test("the video editor counts its title and its toolbar adds a vote once the description had the focus; the vote goes out with the post", async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -480,7 +480,9 @@ test("the video editor's toolbar adds a vote once the description had the focus;
   // Before the description had the focus the button does nothing; while the title has it the bar is gone.
   await vote.click();
   await expect(frame.getByTestId("vote-sheet")).toHaveCount(0);
+  await expect(editor.getByTestId("title-counter")).toHaveText("至少输入5个字");
   await editor.getByRole("textbox", { name: "标题" }).fill("新舞步视频分享");
+  await expect(editor.getByTestId("title-counter")).toHaveText("7/30");
   await expect(editor.getByTestId("editor-bottom")).toHaveCount(0);
   await editor.getByRole("textbox", { name: "简介" }).fill("晨光练习");
   await page.waitForTimeout(1000);

@@ -252,6 +252,9 @@ export default function QelPublishVideoPage({
             }}
             onBlur={() => setTitleFocused(false)}
           />
+          <span className={styles.counter} data-testid="title-counter">
+            {[...view.title].length < TITLE_MIN ? "至少输入5个字" : `${[...view.title].length}/${TITLE_MAX}`}
+          </span>
         </div>
         <div className={v.describe}>
           <TextField
