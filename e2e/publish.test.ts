@@ -279,8 +279,13 @@ test("a draft kept through the leave check reopens from the draft box and is pub
 
 test("the chooser offers its three entries with the theme's icons, light and dark", async ({ page }) => {
   const frame = await signedIn(page);
+  // The page under it had drawn light content; the chooser asks for dark content on show.
+  await page.evaluate(() =>
+    document.querySelector(".statusbar")?.setAttribute("data-style", "light-content"),
+  );
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   const chooser = frame.getByTestId("publish-chooser");
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   const icons = () =>
     chooser
       .locator("img")

@@ -416,3 +416,99 @@ test("a video post shows its description under the info line, with its arrow, an
   await again.getByText("舞步同好").click();
   await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
 });
+
+test("the preview of a video being written plays it full screen with the progress picture on its slider", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await dismissReminder(page);
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    (path) => window.devhost.openPage("qel_video_preview_page", { path }),
+    `${origin}/cdn/album/video/1.mp4`,
+  );
+  await expect(frame.getByText("预览", { exact: true })).toBeVisible();
+  const seek = frame.getByTestId("preview-seek");
+  await expect(seek).toBeVisible();
+  // A 3-high track, white at 40 % over the black bar, and the progress picture at its start with
+  // its white ring: none of the browser's own slider.
+  const count = async (want: [number, number, number]) => {
+    const png = (await seek.screenshot()).toString("base64");
+    return frame.evaluate(
+      async ([data, rgb]) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        [c.width, c.height] = [img.width, img.height];
+        const g = c.getContext("2d") as CanvasRenderingContext2D;
+        g.drawImage(img, 0, 0);
+        const px = g.getImageData(0, 0, c.width, c.height).data;
+        let near = 0;
+        for (let i = 0; i < px.length; i += 4)
+          if (Math.abs(px[i] - rgb[0]) + Math.abs(px[i + 1] - rgb[1]) + Math.abs(px[i + 2] - rgb[2]) < 30)
+            near++;
+        return near;
+      },
+      [png, want] as const,
+    );
+  };
+  expect(await count([102, 102, 102])).toBeGreaterThan(300);
+  expect(await count([255, 255, 255])).toBeGreaterThan(5);
+  await page.screenshot({ path: "test-results/video-preview.png" });
+  await seek.screenshot({ path: "test-results/video-preview-seek.png" });
+});
+
+test("the video editor counts its title and its toolbar adds a vote once the description had the focus; the vote goes out with the post", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await dismissReminder(page);
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../devhost/media/wide.mp4", import.meta.url)),
+  });
+  const editor = frame.getByTestId("publish-video-page");
+  await expect(editor.getByTestId("video-upload-status")).toHaveText("已上传", { timeout: 20_000 });
+  const vote = editor.getByTestId("tool-row").getByRole("button", { name: "投票" });
+  // Before the description had the focus the button does nothing; while the title has it the bar is gone.
+  await vote.click();
+  await expect(frame.getByTestId("vote-sheet")).toHaveCount(0);
+  await expect(editor.getByTestId("title-counter")).toHaveText("至少输入5个字");
+  await editor.getByRole("textbox", { name: "标题" }).fill("新舞步视频分享");
+  await expect(editor.getByTestId("title-counter")).toHaveText("7/30");
+  await expect(editor.getByTestId("editor-bottom")).toHaveCount(0);
+  await editor.getByRole("textbox", { name: "简介" }).fill("晨光练习");
+  await page.waitForTimeout(1000);
+  await vote.click();
+  await frame.getByTestId("vote-title").fill("选哪首");
+  await frame.getByTestId("vote-option-0").fill("星河");
+  await frame.getByTestId("vote-option-1").fill("晨光");
+  await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
+  await expect(editor.getByTestId("vote-block")).toHaveText("投票·选哪首");
+  await page.screenshot({ path: "test-results/video-editor-vote.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(editor).toHaveAttribute("data-theme", "dark");
+  await page.screenshot({ path: "test-results/video-editor-vote-dark.png" });
+  await page.selectOption("#dark-mode", "1");
+
+  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(1000);
+  await editor.getByTestId("publish-button").click();
+  await expect(editor).toHaveCount(0, { timeout: 10_000 });
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const seen = (await (
+    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+  ).json()) as Array<{ path: string; body: string }>;
+  const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
+  expect(body.content_type).toBe(6);
+  expect(body.vote_id).not.toBe("0");
+});

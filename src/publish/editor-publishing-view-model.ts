@@ -9,9 +9,12 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
+import { QelPostCache } from "../post";
 import { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { QelPostUtil } from "../rich-text/post-util";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { convertToHtmlLinks, fixContent, visibleLength, withoutPictures } from "./editor-content";
 import { type EditorContentViewModel, TITLE_MIN } from "./editor-content-view-model";
 import { type EditorCore, PageType, SourceScene } from "./editor-context";
@@ -45,6 +48,8 @@ export class EditorPublishingViewModel {
   reference: QelPostDetailReferenceModel | null = null;
   sourceScene = SourceScene.DefaultScene;
   sourceImgUrl = "";
+  /** A music album made in the module and shared from the cloud album with its file. */
+  isCloudAlbumVideoShare = false;
   loadedDraft = new QelDraftDetailModel();
   readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
 
@@ -246,9 +251,16 @@ export class EditorPublishingViewModel {
     }
     setPublishCash(getPublishCash());
     QelToast.show("转发成功");
+    this.forgetCopies(res.data?.content_id ?? "");
     this.end();
     this.leaveAnnounced(editId, res.data?.content_id ?? "");
     return 0;
+  }
+
+  /** Copies kept of the post as it was: its detail would show the old one first, its card the old excerpt. */
+  private forgetCopies(contentId: string): void {
+    void QelPostCache.instance.deletePostContent(contentId);
+    if (this.core.pageType === PageType.DetailEdit) parsedPostContent.delete(contentId);
   }
 
   /** After a publish the server took: the page goes, and the feeds hear of the new post. */
@@ -308,6 +320,7 @@ export class EditorPublishingViewModel {
     if (res.code !== 0) {
       QelLogger.info("publishCashParam 发布失败");
       LoadingView.hide();
+      if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "2");
       if (res.code === 50109)
         services.later(200, () => {
           QelToast.show("发布成功");
@@ -321,6 +334,8 @@ export class EditorPublishingViewModel {
     setPublishCash(getPublishCash());
     QelToast.show("发布成功");
     reportCloudQuote("1");
+    if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "1");
+    this.forgetCopies(res.data?.content_id ?? "");
     this.end();
     this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");
     return 0;
@@ -369,15 +384,14 @@ export class EditorPublishingViewModel {
       this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
       return "askDiscardEdits";
     }
-    if (this.reference) {
-      // A forward keeps no drafts, so the draft box never comes into its question.
-      this.isChecking = false;
-      this.alert("退出后当前内容将不会被保存", "取消", "确定退出", () => this.leave());
-      return "askDiscardEdits";
-    }
     const res = await QelPublishRequests.requestPublishCheck("5", "2");
     this.isChecking = false;
     const kind = leaveAlert(res.code, this.core.draftId);
+    if (this.reference && (kind === "keepDraft" || kind === "offline")) {
+      // A forward keeps no drafts: leaving only loses what was typed.
+      this.alert("退出后当前内容将不会被保存", "取消", "确定退出", () => this.leave());
+      return "askDiscardEdits";
+    }
     if (kind === "keepDraft")
       this.alert(
         "即将退出，是否保留草稿？",

@@ -6,12 +6,15 @@ import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelPostCache } from "../post";
+import { QelPostDetailModel } from "../post/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config";
 import { QelContentBubbleTipsModel } from "../remote-config/content-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
+import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
@@ -636,6 +639,24 @@ describe("publishing", () => {
     expect(toasts).toEqual(toastsWanted);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["an edited post", { content_title: "五个字标题" }],
+    ["an edited forward", { reference: { link: "https://m.test/p/1", title: "原帖", picture: "" } }],
+  ])("%s published leaves no copy of the post as it was", async (_what, edit) => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10" }));
+    await QelPostCache.instance.savePostContent(
+      QelPostDetailModel.fromJson({ content_id: "p5", content: "旧的正文" }),
+    );
+    parsedPostContent.set("p5", { text: "旧的正文" });
+    answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "p5" } });
+    const vm = editor({ contentEdit: true, editData: { content_id: "p5", content_type: 7, ...edit } });
+    if (!edit.reference) vm.contentType = 5;
+    type(vm, "新的正文");
+    expect(await vm.publishAction()).toBeNull();
+    await vi.waitFor(() => expect(QelPostCache.instance.getPostContent("p5")).toBeNull());
+    expect(parsedPostContent.has("p5")).toBe(false);
+  });
+
   it("stays open when the server refuses", async () => {
     answers["/v1/content/publish"] = () => ({ code: 500, message: "不行", data: null });
     const vm = editor();
@@ -993,15 +1014,15 @@ describe("the forward editor", () => {
   );
 
   it.each([
-    ["a full draft box", 50206],
-    ["an open box", 0],
-  ])("never offers a draft on leaving, whatever %s", async (_what, code) => {
+    ["an open box", 0, "退出后当前内容将不会被保存", "确定退出"],
+    ["a full draft box", 50206, "草稿箱已达上限，退出不会保留草稿", "不保留"],
+  ])("never offers a draft on leaving; %s", async (_what, code, message, right) => {
     answers["/v1/content/publish/check"] = () => ({ code, message: "m", data: code === 0 ? {} : null });
     const vm = editor(forward);
     type(vm, "值得一看");
     await vm.backCheck();
-    expect(alerts.map((a) => a.message)).toEqual(["退出后当前内容将不会被保存"]);
-    expect(requested("/v1/content/publish/check")).toBe(0);
+    expect(requested("/v1/content/publish/check")).toBe(1);
+    expect(alerts.map((a) => [a.message, a.right])).toEqual([[message, right]]);
     alerts[0].press("right");
     await vi.waitFor(() => expect(pops).toBe(1));
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { fakeServer, json, netWorld } from "../net/testing";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { QelPublishVideoViewModel } from "./video-editor-view-model";
 
@@ -61,5 +62,17 @@ describe("the video editor", () => {
   ])("%s opens with its words", (_what, args, [title, text]) => {
     const vm = video(args);
     expect([vm.editor.title, vm.editor.titleController.text, vm.description]).toEqual([title, title, text]);
+  });
+
+  const album = { shareVideoUrl: "https://v.test/a.mp4", shareVideoPath: "/album/a.mp4" };
+  it.each<[string, Record<string, unknown>, number, string[][]]>([
+    ["a shared music album published", album, 0, [["2", "5", "1"]]],
+    ["a shared music album refused", album, 500, [["2", "5", "2"]]],
+    ["a video shared by its address", { shareVideoUrl: "https://v.test/a.mp4" }, 0, []],
+  ])("%s reports the album's share as such", async (_what, args, code, reports) => {
+    fakeServer(() => json({ code, message: "", data: { content_id: "n1" } }));
+    const share = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumVideoShare");
+    await video(args).editor.publishingVm.publishRequest();
+    expect(share.mock.calls).toEqual(reports);
   });
 });

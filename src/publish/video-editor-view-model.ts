@@ -92,6 +92,7 @@ export class QelPublishVideoViewModel {
     // here too: it is the thumbnail, shown from the file and stored as the cover like a picked
     // video's, never read as a stored picture's path.
     const sharedHere = str(args.shareVideoPath) !== "";
+    pub.isCloudAlbumVideoShare = sharedHere;
     if (str(args.picUrl) !== "" && !sharedHere) pics.coverUrl = str(args.picUrl);
     const emit = () => {
       for (const l of this.listeners) l();

@@ -1,6 +1,7 @@
-import { useMemo } from "react";
+import { useContext, useMemo } from "react";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelPublishChooser } from "../publish-manager";
@@ -13,6 +14,9 @@ import { publishThemeVars } from "./theme-vars";
 export default function QelPublishChoosePage(_p: PageProps<Record<string, unknown>, null>) {
   const chooser = useMemo(() => new QelPublishChooser(), []);
   const theme = usePageTheme();
+  const route = useContext(PageRouteContext);
+  // Dark status-bar content over the dimmed screen, whatever the page under it asked.
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   const close = () => void QelNavigator.pop({ animated: false });
   return (
     <div

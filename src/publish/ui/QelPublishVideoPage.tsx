@@ -1,6 +1,9 @@
 import { useContext, useEffect, useReducer, useState } from "react";
+import { QelAlertConfig } from "../../feedback/alert-config";
+import { AlertTool } from "../../feedback/alert-tool";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
+import { QelBuildButtonItem } from "../../rich-text/ui/QelTextField";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
@@ -12,6 +15,8 @@ import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
 import { localPreview } from "../local-pictures";
 import { DESCRIPTION_MAX, type QelPublishVideoViewModel } from "../video-editor-view-model";
 import { videoBox } from "../video-upload";
+import { EditorSheet, type SheetKind } from "./EditorSheets";
+import { VoteBar } from "./PicturePostRows";
 import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
 import { publishThemeVars } from "./theme-vars";
@@ -175,6 +180,28 @@ export default function QelPublishVideoPage({
     return false;
   });
   const count = [...vm.description].length;
+  const [sheet, setSheet] = useState<SheetKind>(null);
+  // The toolbar acts once the description has had the focus and hides while the title has it.
+  const [toolbarEnabled, setToolbarEnabled] = useState(false);
+  const [titleFocused, setTitleFocused] = useState(false);
+  const openVote = () => {
+    if (!vm.editor.voteEditNeedsConfirm) return setSheet("vote");
+    void AlertTool.instance.showAlert(
+      new QelAlertConfig({
+        title: "提示",
+        message: "重新编辑该投票会重置当前投票结果，是否进入编辑?",
+        leftBtnTitle: "取消",
+        rightBtnTitle: "确定",
+      }),
+      {
+        leftClick: () => true,
+        rightClick: () => {
+          setSheet("vote");
+          return true;
+        },
+      },
+    );
+  };
   return (
     <div
       className={styles.page}
@@ -208,7 +235,15 @@ export default function QelPublishVideoPage({
             onText={(t, composing) => {
               if (!composing) vm.editor.setTitle(t);
             }}
+            onFocus={() => {
+              setTitleFocused(true);
+              setToolbarEnabled(false);
+            }}
+            onBlur={() => setTitleFocused(false)}
           />
+          <span className={styles.counter} data-testid="title-counter">
+            {[...view.title].length < TITLE_MIN ? "至少输入5个字" : `${[...view.title].length}/${TITLE_MAX}`}
+          </span>
         </div>
         <div className={v.describe}>
           <TextField
@@ -217,6 +252,7 @@ export default function QelPublishVideoPage({
             placeholder={`请输入简介（${DESCRIPTION_MAX}个字以内）`}
             aria-label="简介"
             value={vm.description}
+            onFocus={() => setToolbarEnabled(true)}
             onText={(t, composing) => {
               if (composing) return;
               vm.setDescription(t);
@@ -227,6 +263,14 @@ export default function QelPublishVideoPage({
             {count}/{DESCRIPTION_MAX}
           </span>
         </div>
+        {view.vote ? (
+          <VoteBar
+            title={view.vote.title}
+            theme={theme}
+            onOpen={openVote}
+            onDelete={() => vm.editor.removeVote()}
+          />
+        ) : null}
         <div className={styles.divider} />
         <QelSelectTagsListView
           topics={view.topics}
@@ -240,6 +284,27 @@ export default function QelPublishVideoPage({
           onSecond={(i) => vm.editor.selectSecondAction(i)}
         />
       </div>
+      {titleFocused ? null : (
+        <div className={v.toolbar} data-testid="editor-bottom">
+          <div className={styles.tools} data-testid="tool-row">
+            <QelBuildButtonItem
+              type="vote"
+              theme={theme}
+              enabled={toolbarEnabled}
+              onTap={() => {
+                if (toolbarEnabled) openVote();
+              }}
+            />
+          </div>
+        </div>
+      )}
+      <EditorSheet
+        sheet={sheet}
+        vote={view.vote}
+        onClose={() => setSheet(null)}
+        onAnchor={() => {}}
+        onVote={(vote) => vm.editor.setVote(vote)}
+      />
     </div>
   );
 }

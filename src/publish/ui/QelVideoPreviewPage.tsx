@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useRef, useState } from "react";
 import { ImageUtil } from "../../images/image-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
@@ -10,8 +10,9 @@ import v from "./VideoEditor.module.css";
 // The video of the post being written, full screen on black, with its own play bar.
 
 const PIC = {
-  pause: "assets/images/forum/post/qel_tiezi_shipinzanting.png",
+  pause: "assets/images/publish/qel_tiezi_shipinzanting.png",
   play: "assets/images/publish/qel__sqshouye_tiezibofang.png",
+  thumb: "assets/images/publish/qel_tiezi_shipinjinduicon.png",
 };
 
 export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: string }, null>) {
@@ -89,7 +90,9 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
         >
           <img src={playing ? PIC.pause : PIC.play} width={23} alt="" />
         </button>
-        <span className={v.previewTime}>{durationLabel(time.at)}</span>
+        <span className={v.previewTime} style={{ textAlign: "right" }}>
+          {durationLabel(time.at)}
+        </span>
         <input
           className={v.previewSeek}
           type="range"
@@ -97,13 +100,23 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
           max={Math.max(1, Math.floor(time.total))}
           step={1}
           value={Math.floor(time.at)}
+          style={
+            {
+              "--played": `${time.total > 0 ? Math.min(100, (Math.floor(time.at) / Math.floor(time.total)) * 100) : 0}%`,
+              // Made absolute here: a relative address would be read against the style sheet's.
+              "--thumb": `url("${new URL(PIC.thumb, document.baseURI).href}")`,
+            } as CSSProperties
+          }
+          data-testid="preview-seek"
           aria-label="播放进度"
           onChange={(e) => {
             const el = video.current;
             if (el) el.currentTime = Number(e.target.value);
           }}
         />
-        <span className={v.previewTime}>{durationLabel(time.total)}</span>
+        <span className={v.previewTime} style={{ textAlign: "left" }}>
+          {durationLabel(time.total)}
+        </span>
       </div>
     </div>
   );
