@@ -201,11 +201,10 @@ test("a failed video upload says so in red and goes up on retry; pause holds it"
   await frame.getByRole("button", { name: "发布视频" }).click();
   const editor = frame.getByTestId("publish-video-page");
   const status = editor.getByTestId("video-upload-status");
-  // While the picker is up no video is chosen: nothing is uploading, so no status or bar shows.
-  await expect(editor).toBeVisible();
+  // The video is picked before the editor opens: while the picker is up there is no editor.
   await expect(page.getByTestId("devhost-picker-input")).toBeAttached();
   await page.waitForTimeout(500);
-  await expect(editor.getByTestId("video-upload")).toBeEmpty();
+  await expect(editor).toHaveCount(0);
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "clip.mp4",
     mimeType: "video/mp4",
@@ -511,4 +510,15 @@ test("the video editor counts its title and its toolbar adds a vote once the des
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body.content_type).toBe(6);
   expect(body.vote_id).not.toBe("0");
+});
+
+test("a cancelled video pick opens no editor", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
+  await frame.getByRole("button", { name: "发布视频" }).click();
+  await page.getByTestId("devhost-picker-cancel").click();
+  await page.waitForTimeout(600);
+  await expect(frame.getByTestId("publish-video-page")).toHaveCount(0);
 });

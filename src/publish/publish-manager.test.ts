@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelToast } from "../feedback/toast";
+import { QelImagePicker, QelImagePickerError, type QelImagePickerResult } from "../media/image-picker";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelLoginRes } from "../records/stored-records";
 import { currentSession, loginResSubject, writeSession } from "../session/session-state";
@@ -38,7 +39,6 @@ describe("the post-type chooser", () => {
   it.each<[QelChoosePoatType, string, number, string]>([
     [QelChoosePoatType.QelPostPicture, "5", 0, "qel_publish_picture_page"],
     [QelChoosePoatType.QelPostTrends, "5", 1, "qel_publish_trends_page"],
-    [QelChoosePoatType.QelPostVideo, "6", 0, "qel_publish_video_page"],
   ])("type %s checks %s, logs sub-type %s and opens %s", async (type, content, sub, page) => {
     const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
     await chooser.chooseAction(type);
@@ -54,6 +54,46 @@ describe("the post-type chooser", () => {
     vi.advanceTimersByTime(200);
     expect(pushes.map((p) => p[0])).toEqual([page]);
     expect(publishState.draftCount).toBe(3);
+  });
+
+  it.each<[string, QelImagePickerResult, unknown[] | null, string | null]>([
+    [
+      "a picked video opens the editor with it",
+      {
+        error: QelImagePickerError.success,
+        media: [
+          {
+            path: "/v/a.mp4",
+            thumbPath: "/v/a.jpg",
+            size: 1,
+            isCloudResource: 0,
+            videoCover: "",
+            width: 640,
+            height: 360,
+          },
+        ],
+      },
+      ["qel_publish_video_page", "/v/a.mp4", "/v/a.jpg"],
+      null,
+    ],
+    ["a cancelled pick opens nothing", { error: QelImagePickerError.canceled, media: null }, null, null],
+    ["a failed pick says so", { error: QelImagePickerError.fail, media: null }, null, "无法获取视频"],
+  ])("发布视频 checks 6 and picks first: %s", async (_what, answer, push, toast) => {
+    const pick = vi.spyOn(QelImagePicker.prototype, "pickVideo").mockResolvedValue(answer);
+    const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
+    await chooser.chooseAction(QelChoosePoatType.QelPostVideo);
+    expect(seen[0].url).toContain("content_type=6");
+    await vi.advanceTimersByTimeAsync(200);
+    // The picker's limits are the configuration's, 120 s without one.
+    expect(pick.mock.calls[0]).toEqual([120_000, 20, 0]);
+    await vi.advanceTimersByTimeAsync(200);
+    const opened = pushes.map((p) => [
+      p[0],
+      (p[1] as { path?: string })?.path,
+      (p[1] as { thumbPath?: string })?.thumbPath,
+    ]);
+    expect(opened).toEqual(push ? [push] : []);
+    if (toast) expect(QelToast.show).toHaveBeenCalledWith(toast);
   });
 
   it("drops a second tap while the check runs and takes taps again 200 ms after the answer", async () => {

@@ -1,14 +1,16 @@
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { publishableChannels } from "../channels/publish-channels";
-import { QelToast } from "../feedback/toast";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
+import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
 import { QelCommonRepo } from "../usage/common-repo";
+import { cfgInt } from "./editor-context";
 import { QelPublishRequests } from "./publish-repo";
 import { publishState } from "./publish-state";
 
@@ -130,8 +132,53 @@ export const QelPublishManagerPage = {
       push("qel_publish_picture_page");
     } else if (type === QelChoosePoatType.QelPostVideo) {
       void QelNavigator.pop({ animated: false });
-      push("qel_publish_video_page");
+      later(() => void QelPublishManagerPage.selectVideo(args));
     } else QelToast.show("请下载最新版本");
+  },
+
+  /**
+   * "发布视频": the video is picked first, and the editor opens with it; a cancelled or empty
+   * pick opens nothing. An album video is fetched to the phone with its cover.
+   */
+  async selectVideo(args: Record<string, unknown>): Promise<void> {
+    const min = cfgInt("publish_video_mini_duration");
+    QelLogger.info(`publish_video_mini_duration: ${min ?? ""}`);
+    const res = await new QelImagePicker().pickVideo(
+      (cfgInt("publish_video_max_duration") ?? 120) * 1000,
+      cfgInt("publish_video_limit_mb") ?? 20,
+      min ?? 0,
+    );
+    QelLogger.info(`pick res: ${res.error}`);
+    if (res.error !== QelImagePickerError.success) {
+      if (res.error === QelImagePickerError.fail) QelToast.show("无法获取视频");
+      return;
+    }
+    const item = res.media?.[0];
+    if (!item) return;
+    let picked = { path: item.path, thumbPath: item.thumbPath ?? "" };
+    if (item.isCloudResource === 1) {
+      LoadingView.show();
+      try {
+        const { cloudVideo } = await import("./video-editor-view-model");
+        picked = await cloudVideo(item.path, item.videoCover);
+      } finally {
+        LoadingView.hide();
+      }
+    }
+    QelLogger.info(`videoPath: ${picked.path === "" ? "" : "(picked)"}`);
+    if (picked.path === "") return;
+    QelLogger.info("选择视频完成，push页面--qel_publish_video_page");
+    later(() =>
+      QelNavigator.push("qel_publish_video_page", {
+        withContainer: true,
+        arguments: {
+          ...args,
+          path: picked.path,
+          thumbPath: picked.thumbPath,
+          isCloudResource: item.isCloudResource ?? 0,
+        },
+      }),
+    );
   },
 };
 

@@ -53,7 +53,7 @@ const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0
 
 /** An album video fetched to the phone with its cover; an empty path when the video did not
  * come (an empty cover leaves the editor to make one from the video). */
-async function cloudVideo(path: string, cover: string): Promise<{ path: string; thumbPath: string }> {
+export async function cloudVideo(path: string, cover: string): Promise<{ path: string; thumbPath: string }> {
   try {
     const cloud = await loadCloudAlbumPictures();
     const file = (await cloud.downloadVideo(getKwoCdnUrl(path))) ?? "";
@@ -179,7 +179,13 @@ export class QelPublishVideoViewModel {
 
   start(): void {
     this.upload.start();
-    if (this.fields.videoPath !== "") void this.measure(this.fields.videoPath);
+    if (this.fields.videoPath !== "")
+      // A video picked before the editor opened without a picture of its own takes its first frame.
+      void this.measure(this.fields.videoPath).then((thumb) => {
+        if (this.fields.thumbPath !== "" || thumb === "") return;
+        this.fields.thumbPath = thumb;
+        void this.upload.uploadCover([thumb]);
+      });
     else if (this.fields.videoUrl !== "") this.playAddress = ImageUtil.getVideoCdnUrl(this.fields.videoUrl);
     this.fields.changed();
   }
