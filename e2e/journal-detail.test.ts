@@ -1,6 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, calls } from "./helpers";
+import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal-detail";
@@ -140,6 +140,12 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
+  // A native alert turns the phone back; the pager asks for landscape again.
+  const rotations = async () =>
+    (await calls(page)).filter((c) => c.method === "notifyNativeRotateScreen").map((c) => c.args);
+  const before = await rotations();
+  await callModule(page, SHARED, "nativeShowAlert");
+  await expect.poll(async () => (await rotations()).slice(before.length)).toEqual([before.at(-1)]);
   await showControls();
   await detail.getByRole("button", { name: "退出全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();

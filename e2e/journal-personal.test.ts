@@ -83,7 +83,10 @@ test("the own journal: header, creations managed in a batch, and the collections
   await mine.getByRole("button", { name: "批量管理" }).click();
   const gone = await cells.nth(0).getAttribute("data-record");
   await cells.nth(0).getByRole("button").first().click();
-  await bar.getByRole("button", { name: "删 除" }).click();
+  const del = bar.getByRole("button", { name: "删 除" });
+  // Drawn with its two blanks, as the hide button's "隐  藏".
+  expect(await del.evaluate((b) => b.textContent)).toBe("删  除");
+  await del.click();
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("是否删除所有选中穿搭");
   await alert.getByTestId("alert-right").click();

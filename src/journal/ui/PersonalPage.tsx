@@ -287,7 +287,7 @@ export function ManageBar(p: { vm: PYMUserPersonalModel }) {
         {hideKind === PYMHideStatusManageType.cancelHide ? "取消隐藏" : "隐  藏"}
       </button>
       <button type="button" className={styles.deleteButton} onClick={() => vm.batch.showDeleteDialog()}>
-        删 除
+        {"删  除"}
       </button>
     </div>
   );

@@ -84,6 +84,8 @@ export default function PYMDetailPage({
   const entries = vm.entries;
   const entry = vm.current;
   pager.fullScreen = fullScreen;
+  const modeRef = useRef({ fullScreen, landscape });
+  modeRef.current = { fullScreen, landscape };
 
   useEffect(() => {
     vm.shareRoads = {
@@ -100,11 +102,21 @@ export default function PYMDetailPage({
     actionUtl.addObserver(tag, "PYMPageEnterFullScreen", mode(true, false));
     actionUtl.addObserver(tag, "PYMPageEnterLandFullScreen", mode(true, true));
     actionUtl.addObserver(tag, "PYMPageExitLandFullScreen", mode(false, false));
+    // A native loading view or alert turns the screen back: ask again for the mode on show.
+    const restore = () => {
+      const now = modeRef.current;
+      if (now.landscape) void QelPlatform.enterLandFullScreen(() => {}, { isPym: true });
+      else if (now.fullScreen) void QelPlatform.enterFullScreen(() => {}, { isPym: true });
+    };
+    actionUtl.addObserver(tag, "PYMPageShowLoading", restore);
+    actionUtl.addObserver(tag, "PYMPageShowAlert", restore);
     return () => {
       for (const e of [
         "PYMPageEnterFullScreen",
         "PYMPageEnterLandFullScreen",
         "PYMPageExitLandFullScreen",
+        "PYMPageShowLoading",
+        "PYMPageShowAlert",
       ] as const)
         actionUtl.removeObserver(tag, e);
       pager.dispose();
