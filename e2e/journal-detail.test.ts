@@ -308,6 +308,19 @@ test("an own video opened from the own creations shows its download's progress i
   await mine.locator('[data-record="7003"]').getByRole("button").first().click();
   const detail = frame.locator('[data-page="pym_detail_page"]');
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  // The author row: the game portrait, and the visibility's picture beside its text.
+  const own = detail.locator('[aria-hidden="false"] [data-testid="pym-detail-entry"]');
+  await expect
+    .poll(() =>
+      own
+        .getByRole("button", { name: "作者主页" })
+        .locator("img")
+        .first()
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const seen = own.getByRole("button", { name: "公开" });
+  await expect(seen.locator("img")).toHaveAttribute("src", /pym_icon_gongkai\.png$/);
   // The save's download is held a moment, so its ring can be seen.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {

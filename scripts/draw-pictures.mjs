@@ -275,6 +275,9 @@ const TABLE = {
   pym_icon_tupian: icon("image", { color: "#6E82DE" }),
   pym_icon_shipin: icon("video", { color: "#6E82DE" }),
   pym_icon_bianji: icon("pencil", { grey: true }),
+  // An own entry's visibility: seen by all, or by its author alone.
+  pym_icon_gongkai: icon("eye", { grey: true }),
+  pym_icon_yincang: icon("eye-off", { grey: true }),
   pym_icon_tongbu: icon("arrow-left-right", { ink: "white", shadow: true }),
   pym_icon_quanping: icon("maximize", { ink: "white", shadow: true }),
   pym_icon_tuichuquanping: icon("minimize", { ink: "white", shadow: true }),

@@ -8,7 +8,7 @@ import { QelPlatform } from "../../screen/platform";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { coverAddress, videoAddress } from "../data/media";
-import { STivaneArticalOskAppUIData } from "../data/records";
+import { SProtraitInfo, STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import { PYMManager } from "../manager";
@@ -32,6 +32,8 @@ export interface EntryState {
   src: string | null;
   title: string;
   tags: DetailTag[];
+  /** The author's game portrait, once asked for. */
+  portrait: SProtraitInfo;
   zone: string;
   outfit: number;
   wears: number | null;
@@ -104,6 +106,7 @@ export class PYMEntryViewModel {
       src: videoAddress(config, e.m_record_id),
       title: pager.current?.m_record_id === e.m_record_id ? pager.titleSubject.value : (e.m_title ?? ""),
       tags: pager.allTags().filter((t) => (e.m_flags ?? []).includes(t.id)),
+      portrait: pager.portraitSubjects[this.index]?.value ?? new SProtraitInfo(),
       zone: pager.portraitSubjects[this.index]?.value.m_zone_name?.trim() ?? "",
       outfit: this.outfit,
       wears: video ? (e.m_dress_time_infos?.[this.outfit]?.m_wear_times ?? 0) : e.m_wear_times,

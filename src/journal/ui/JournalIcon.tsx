@@ -17,6 +17,8 @@ const THEMED = [
   "shoucang",
   "muban",
   "bianji",
+  "gongkai",
+  "yincang",
   "huidingbu",
   "shuaxin",
   "guanbi",
