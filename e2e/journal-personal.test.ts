@@ -43,6 +43,16 @@ test("the own journal: header, creations managed in a batch, and the collections
   const mine = screen.getByTestId("pym-mine");
   await expect(mine.getByTestId("pym-nickname")).toHaveText("岚律");
   await expect(mine.getByText("喜欢记录每一天的穿搭")).toBeVisible();
+  // The header draws the player's game portrait, the title bar its small copy.
+  for (const at of [mine.getByRole("button", { name: "游戏角色卡" }), mine.getByTestId("pym-title-portrait")])
+    await expect
+      .poll(() =>
+        at
+          .locator("img")
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
