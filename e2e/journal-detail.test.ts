@@ -20,7 +20,7 @@ const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
 
 /** The journal's configuration, then a title search whose grid opens the pager. */
-async function searchGrid(page: Page, text: string, videosOnly = false) {
+async function searchGrid(page: Page, text: string, videosOnly = false, videoFlags = 4) {
   const frame: Frame = await bootHost(page);
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
     data: { reset: true },
@@ -28,7 +28,7 @@ async function searchGrid(page: Page, text: string, videosOnly = false) {
   const media = `${new URL(frame.url()).origin}/cdn/journal/`;
   await page.evaluate(
     (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
-    { m_attire_conver_url: media, m_video_play_flag: 4, serverTime: 1_767_000_000 },
+    { m_attire_conver_url: media, m_video_play_flag: videoFlags, serverTime: 1_767_000_000 },
   );
   await expect(frame.locator('[data-page="pym_main_page"]')).toBeVisible();
   await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
@@ -509,4 +509,50 @@ test("leaving the pager several entries on, the search results stand at the row 
   const width = await list.evaluate((el) => el.clientWidth);
   const row = ((width - 30) * 0.5 + 10) * 3;
   await expect.poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - row)).toBeLessThan(1);
+});
+
+test("a video the player paused stays paused where it was when the pager comes back to it", async ({
+  page,
+}) => {
+  // Auto play on: an entry that comes on screen plays unless its player was paused.
+  const { frame, search } = await searchGrid(page, "穿搭", true, 5);
+  await search.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const pager = detail.getByTestId("pym-detail-pager");
+  const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const first = detail.getByTestId("pym-video").first();
+  const state = () =>
+    first.evaluate((v) => ({
+      t: (v as HTMLVideoElement).currentTime,
+      paused: (v as HTMLVideoElement).paused,
+    }));
+  await expect(player).toHaveAttribute("data-ready", "true");
+  await expect(async () => {
+    if ((await state()).paused) await first.evaluate((v) => (v as HTMLVideoElement).play());
+    expect((await state()).t).toBeGreaterThan(1);
+  }).toPass({ timeout: 10_000 });
+  // Paused by its own button.
+  await expect(async () => {
+    const tap = player.getByRole("button", { name: "显示控制栏" });
+    if ((await tap.count()) > 0) await tap.click();
+    await expect(player.getByRole("button", { name: "暂停" })).toBeVisible({ timeout: 800 });
+  }).toPass({ timeout: 8000 });
+  await player.getByRole("button", { name: "暂停" }).click();
+  await expect.poll(async () => (await state()).paused).toBe(true);
+  const left = (await state()).t;
+
+  const turn = async (by: number, to: number) => {
+    await pager.evaluate((el, d) => el.scrollBy({ left: d * el.clientWidth }), by);
+    await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(to);
+  };
+  await turn(1, 1);
+  const second = detail.getByTestId("pym-video").nth(1);
+  await expect.poll(() => second.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
+  // Past the pager's rest after a swipe.
+  await page.waitForTimeout(400);
+  await turn(-1, 0);
+  await page.waitForTimeout(600);
+  const back = await state();
+  expect(back.paused).toBe(true);
+  expect(Math.abs(back.t - left)).toBeLessThan(0.5);
 });

@@ -22,6 +22,8 @@ import { TitleEditor } from "./TitleEditor";
 export interface EntryViewProps {
   vm: PYMDetailPageModel;
   index: number;
+  /** The pager's "guid": its videos' playback is remembered under it. */
+  guid: number;
   entry: STivaneArticalOskAppUIData;
   active: boolean;
   fullScreen: boolean;
@@ -159,6 +161,7 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
     <JournalVideoPlayer
       src={s.src}
       title={e.m_song_name && e.m_song_singer ? `${e.m_song_name} - ${e.m_song_singer}` : ""}
+      statusPage={p.guid}
       autoPlay={s.autoPlay}
       loop={s.loop}
       active={p.active}

@@ -332,6 +332,7 @@ export default function PYMDetailPage({
                   <EntryView
                     vm={vm}
                     index={i}
+                    guid={guid}
                     entry={e}
                     active={i === index}
                     fullScreen={fullScreen}
