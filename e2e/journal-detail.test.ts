@@ -131,6 +131,8 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await showControls();
   const like = player.getByRole("button", { name: /点赞$/ });
   const liked = await like.getAttribute("aria-pressed");
+  // Past the shared tap guard that the tap bringing up the controls set.
+  await page.waitForTimeout(400);
   await like.click();
   await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });

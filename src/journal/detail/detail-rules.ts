@@ -31,6 +31,17 @@ export function wearCountText(n: number | null | undefined): string {
   return `一键穿戴:${(tenths / 10).toFixed(1)}万`;
 }
 
+/**
+ * The player's two labels: the total in whole seconds, and the position, which reads whole
+ * seconds near the start and within half a second of the end, so the end reads as the total.
+ */
+export function playerTimes(positionMs: number, durationMs: number): [string, string] {
+  const d = Math.round((Number.isFinite(durationMs) ? durationMs : 0) / 1000) * 1000;
+  let p = Number.isFinite(positionMs) ? positionMs : 0;
+  if (p < 400 || p > d - 500) p = Math.round(p / 1000) * 1000;
+  return [timeText(Math.min(p, Math.max(d, 0))), timeText(d)];
+}
+
 /** Minutes and seconds, two digits each; negative positions read as 0. */
 export function timeText(ms: number): string {
   const s = Math.floor(Math.max(0, Number.isFinite(ms) ? ms : 0) / 1000);

@@ -5,7 +5,7 @@ import { QelFastClickUtil } from "../../../text/fast-click";
 import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video/global-config";
 import { PYMManager } from "../../manager";
 import { JournalIcon } from "../../ui/JournalIcon";
-import { timeText } from "../detail-rules";
+import { playerTimes } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
 
@@ -292,7 +292,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               <JournalIcon name={playing ? "zanting" : "bofang"} size={22} />
             </button>
             <span className={styles.time} data-testid="pym-video-elapsed">
-              {timeText(pos)}
+              {playerTimes(pos, duration)[0]}
             </span>
             <input
               type="range"
@@ -320,7 +320,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                 }
               }}
             />
-            <span className={styles.time}>{timeText(duration)}</span>
+            <span className={styles.time}>{playerTimes(pos, duration)[1]}</span>
             {!p.fullScreen && p.sync ? (
               <button
                 type="button"
