@@ -127,6 +127,12 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(sync).not.toHaveAttribute("aria-pressed", syncWas ?? "");
   await entry.getByRole("button", { name: "全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  // The game server counts the video's full screen.
+  await expect
+    .poll(async () =>
+      (await gameEvents(page)).some((e) => e.eventId === 56669 && String(e.fields.typeId) === "165"),
+    )
+    .toBe(true);
   // Full screen: the side column likes the entry.
   await showControls();
   const like = player.getByRole("button", { name: /点赞$/ });

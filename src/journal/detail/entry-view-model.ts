@@ -246,6 +246,12 @@ export class PYMEntryViewModel {
     if (this.state.preview) void QelNavigator.pop();
   }
 
+  /** The video's own full-screen button, counted before the screen turns. */
+  videoFullScreen(enter: () => void): void {
+    OSSRepo.instance.sendOssWithInt(165);
+    enter();
+  }
+
   photoDownloaded(): void {
     OSSRepo.instance.sendOssWithIntExt2(166, this.source.m_record_id ?? 0, { value: 1 });
   }

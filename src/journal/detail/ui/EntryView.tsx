@@ -169,7 +169,7 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
       seek={s.seek}
       onProgress={(ms) => model.progress(ms)}
       onPlaying={(on) => model.setPlaying(on)}
-      onToggleFullScreen={p.fullScreen ? leave : p.onToggleFullScreen}
+      onToggleFullScreen={p.fullScreen ? leave : () => model.videoFullScreen(p.onToggleFullScreen)}
       onLandscape={p.onLandscape}
       sync={{ on: s.followOutfits, onToggle: () => void model.toggleFollowOutfits() }}
       onBack={leave}
