@@ -154,6 +154,12 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   const before = await rotations();
   await callModule(page, SHARED, "nativeShowAlert");
   await expect.poll(async () => (await rotations()).slice(before.length)).toEqual([before.at(-1)]);
+  // Upright again, still in full screen, then out.
+  await showControls();
+  await player.getByRole("button", { name: "竖屏" }).click();
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
   await showControls();
   await detail.getByRole("button", { name: "退出全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();

@@ -171,6 +171,7 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
       onPlaying={(on) => model.setPlaying(on)}
       onToggleFullScreen={p.fullScreen ? leave : () => model.videoFullScreen(p.onToggleFullScreen)}
       onLandscape={p.onLandscape}
+      onPortrait={() => model.rotate(true, undefined)}
       sync={{ on: s.followOutfits, onToggle: () => void model.toggleFollowOutfits() }}
       onBack={leave}
       side={p.side}

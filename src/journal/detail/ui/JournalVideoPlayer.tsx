@@ -32,6 +32,8 @@ export interface JournalVideoPlayerProps {
   onToggleFullScreen: () => void;
   /** In full screen: turn to landscape; absent while already there. */
   onLandscape?: () => void;
+  /** In landscape: turn back to the upright full screen. */
+  onPortrait?: () => void;
   onSliderDrag?: () => void;
   /** Inline: the follow-outfit (sync) switch and its state. */
   sync?: { on: boolean; onToggle: () => void };
@@ -340,6 +342,11 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
             ) : null}
             {p.fullScreen && p.onLandscape ? (
               <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
+                <JournalIcon name="hengping" size={22} />
+              </button>
+            ) : null}
+            {p.fullScreen && !p.onLandscape && p.onPortrait ? (
+              <button type="button" className={styles.ctrl} aria-label="竖屏" onClick={p.onPortrait}>
                 <JournalIcon name="hengping" size={22} />
               </button>
             ) : null}
