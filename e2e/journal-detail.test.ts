@@ -226,6 +226,9 @@ test("the full-screen video page turns the screen, shows its bars on a tap and t
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await screen.getByRole("button", { name: "显示控制栏" }).click();
   await expect(screen.getByText("春日穿搭")).toBeVisible();
+  // It starts without sound.
+  await expect(screen.getByRole("button", { name: "打开声音" })).toBeVisible();
+  expect(await screen.locator("video").evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
   await expect
     .poll(() => screen.locator("video").evaluate((v) => (v as HTMLVideoElement).readyState))
     .toBeGreaterThan(0);
