@@ -169,7 +169,15 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   const screen = frame.locator('[data-page="pym_search_page"]');
   await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
 
+  // Each kind is a picture over its name; the chosen one in the accent.
+  const kindPicture = (name: string) => screen.getByRole("button", { name }).locator("img");
+  await expect(kindPicture("服饰")).toHaveAttribute("src", /pym_icon_fushi_s\.png$/);
   await screen.getByRole("button", { name: "标题" }).click();
+  await expect(kindPicture("标题")).toHaveAttribute("src", /pym_icon_biaoti_s\.png$/);
+  await expect(kindPicture("服饰")).toHaveAttribute("src", /pym_icon_fushi\.png$/);
+  await expect
+    .poll(() => kindPicture("玩家").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   await screen.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
   await screen.getByRole("button", { name: "搜索", exact: true }).click();
   const cells = screen.getByTestId("pym-entry");

@@ -51,6 +51,12 @@ const FIXED = [
   "nan",
   "nv",
   "huadong",
+  "fushi",
+  "fushi_s",
+  "wanjia",
+  "wanjia_s",
+  "biaoti",
+  "biaoti_s",
 ] as const;
 
 export type JournalIconName = (typeof THEMED)[number] | (typeof FIXED)[number];

@@ -32,10 +32,10 @@ import { usePagerReturn } from "./use-scroll-top";
 
 // The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
 
-const KINDS: [SearchKind, string][] = [
-  [SearchKind.clothing, "服饰"],
-  [SearchKind.player, "玩家"],
-  [SearchKind.title, "标题"],
+const KINDS: [SearchKind, string, "fushi" | "wanjia" | "biaoti"][] = [
+  [SearchKind.clothing, "服饰", "fushi"],
+  [SearchKind.player, "玩家", "wanjia"],
+  [SearchKind.title, "标题", "biaoti"],
 ];
 
 const EMPTY_TEXT: Partial<Record<QelEmptyDataType, string>> = {
@@ -165,7 +165,7 @@ export default function ToVuSearchPage({
       <QelAppBar titleText="搜索" />
       {kindsShown ? (
         <fieldset className={styles.kinds} aria-label="搜索类型" style={{ border: 0, margin: 0, padding: 0 }}>
-          {KINDS.map(([k, name]) => (
+          {KINDS.map(([k, name, icon]) => (
             <button
               key={k}
               type="button"
@@ -173,7 +173,8 @@ export default function ToVuSearchPage({
               aria-pressed={k === kind}
               onClick={() => chooseKind(k)}
             >
-              {name}
+              <JournalIcon name={k === kind ? `${icon}_s` : icon} size={24} />
+              <span>{name}</span>
             </button>
           ))}
         </fieldset>
