@@ -349,6 +349,24 @@ test("an own video opened from the own creations shows its download's progress i
   });
   await expect(detail.getByRole("progressbar", { name: "下载进度" })).toHaveCount(0);
   await detail.getByRole("button", { name: "更多" }).click();
+  // An own video from the own creations: download above delete, each with its picture.
+  const items = detail.getByRole("menuitem");
+  await expect(items).toHaveText(["下载", "删除"]);
+  for (const [i, file] of [
+    [0, "xiazai"],
+    [1, "shanchu"],
+  ] as const) {
+    await expect(items.nth(i).locator("img")).toHaveAttribute("src", new RegExp(`pym_icon_${file}\\.png$`));
+    await expect
+      .poll(() =>
+        items
+          .nth(i)
+          .locator("img")
+          .evaluate((im) => (im as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  }
+  await page.screenshot({ path: `${SHOTS}/more-menu.png` });
   await detail.getByRole("menuitem", { name: "下载" }).click();
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("是否确定下载？");

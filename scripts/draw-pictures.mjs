@@ -278,6 +278,9 @@ const TABLE = {
   // An own entry's visibility: seen by all, or by its author alone.
   pym_icon_gongkai: icon("eye", { grey: true }),
   pym_icon_yincang: icon("eye-off", { grey: true }),
+  // The entry's more menu: delete and download beside the report's picture.
+  pym_icon_shanchu: icon("trash-2"),
+  pym_icon_xiazai: icon("download"),
   // The search's kinds: chosen in the accent, the others grey.
   pym_icon_fushi: icon("shirt", { color: "#7D7D7D" }),
   pym_icon_fushi_s: icon("shirt", { color: "#6E82DE" }),

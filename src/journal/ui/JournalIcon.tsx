@@ -19,6 +19,8 @@ const THEMED = [
   "bianji",
   "gongkai",
   "yincang",
+  "shanchu",
+  "xiazai",
   "huidingbu",
   "shuaxin",
   "guanbi",
