@@ -189,6 +189,15 @@ test("the search finds entries by title and narrows them by type, and finds a pl
     m_search_text: "日常",
   });
 
+  // A head's drop-down lies over the results, dimmed around it; the dim closes it.
+  await screen.getByRole("button", { name: "全部类型" }).click();
+  const choices = screen.getByRole("group", { name: "筛选项" });
+  await expect(choices.getByRole("button")).toHaveText(["全部类型", "只看视频", "只看图片"]);
+  const over = await screen.getByTestId("pym-search-results").boundingBox();
+  const panel = await choices.boundingBox();
+  expect(over && panel && panel.y >= over.y && panel.y + panel.height <= over.y + over.height).toBe(true);
+  await screen.getByRole("button", { name: "关闭筛选" }).click({ position: { x: 20, y: 300 } });
+  await expect(choices).toHaveCount(0);
   // The type head narrows the same search to videos.
   await screen.getByRole("button", { name: "全部类型" }).click();
   await screen.getByRole("button", { name: "只看视频" }).click();

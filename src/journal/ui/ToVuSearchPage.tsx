@@ -215,28 +215,41 @@ export default function ToVuSearchPage({
                 aria-expanded={open?.type === h.valueType}
                 onClick={() => vm.setIsShowFilter(true, h.valueType as FilterType)}
               >
-                {h.txt}
+                <span className={styles.headText}>{h.txt}</span>
+                <JournalIcon name="xiala" size={10} />
               </button>
             ))}
           </fieldset>
-          {open ? (
-            <fieldset className={styles.options} aria-label="筛选项" style={{ border: 0, margin: 0 }}>
-              {(vm.temporaryBean.itmeData ?? []).map((o, i) => (
-                <button
-                  key={`${o.txt}-${o.type}`}
-                  type="button"
-                  className={styles.option}
-                  aria-pressed={o.isClick}
-                  onClick={() => vm.setCheckTheLabel(i)}
-                >
-                  {o.txt}
-                </button>
-              ))}
-            </fieldset>
-          ) : null}
         </>
       ) : null}
       <div className={styles.list} data-testid="pym-search-results">
+        {open && heads?.isConditional && !isPlayers ? (
+          // The open drop-down lies over the results, which a dim layer closes it from.
+          <div className={styles.dropDown}>
+            <button
+              type="button"
+              className={styles.dim}
+              aria-label="关闭筛选"
+              onClick={() => vm.setIsShowFilter(false)}
+            />
+            <div className={styles.panel}>
+              {open.type === 2 ? <div className={styles.panelTitle}>标签筛选</div> : null}
+              <fieldset className={styles.options} aria-label="筛选项" style={{ border: 0, margin: 0 }}>
+                {(vm.temporaryBean.itmeData ?? []).map((o, i) => (
+                  <button
+                    key={`${o.txt}-${o.type}`}
+                    type="button"
+                    className={styles.option}
+                    aria-pressed={o.isClick}
+                    onClick={() => vm.setCheckTheLabel(i)}
+                  >
+                    {o.txt}
+                  </button>
+                ))}
+              </fieldset>
+            </div>
+          </div>
+        ) : null}
         {shown > 0 ? (
           <RefreshListView
             delegate={delegate}
