@@ -1,6 +1,6 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, calls } from "./helpers";
+import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal-detail";
@@ -20,7 +20,7 @@ const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
 
 /** The journal's configuration, then a title search whose grid opens the pager. */
-async function searchGrid(page: Page, text: string, videosOnly = false) {
+async function searchGrid(page: Page, text: string, videosOnly = false, videoFlags = 4) {
   const frame: Frame = await bootHost(page);
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
     data: { reset: true },
@@ -28,7 +28,7 @@ async function searchGrid(page: Page, text: string, videosOnly = false) {
   const media = `${new URL(frame.url()).origin}/cdn/journal/`;
   await page.evaluate(
     (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
-    { m_attire_conver_url: media, m_video_play_flag: 4, serverTime: 1_767_000_000 },
+    { m_attire_conver_url: media, m_video_play_flag: videoFlags, serverTime: 1_767_000_000 },
   );
   await expect(frame.locator('[data-page="pym_main_page"]')).toBeVisible();
   await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
@@ -127,10 +127,18 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(sync).not.toHaveAttribute("aria-pressed", syncWas ?? "");
   await entry.getByRole("button", { name: "全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+  // The game server counts the video's full screen.
+  await expect
+    .poll(async () =>
+      (await gameEvents(page)).some((e) => e.eventId === 56669 && String(e.fields.typeId) === "165"),
+    )
+    .toBe(true);
   // Full screen: the side column likes the entry.
   await showControls();
   const like = player.getByRole("button", { name: /点赞$/ });
   const liked = await like.getAttribute("aria-pressed");
+  // Past the shared tap guard that the tap bringing up the controls set.
+  await page.waitForTimeout(400);
   await like.click();
   await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
@@ -140,6 +148,18 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
+  // A native alert turns the phone back; the pager asks for landscape again.
+  const rotations = async () =>
+    (await calls(page)).filter((c) => c.method === "notifyNativeRotateScreen").map((c) => c.args);
+  const before = await rotations();
+  await callModule(page, SHARED, "nativeShowAlert");
+  await expect.poll(async () => (await rotations()).slice(before.length)).toEqual([before.at(-1)]);
+  // Upright again, still in full screen, then out.
+  await showControls();
+  await player.getByRole("button", { name: "竖屏" }).click();
+  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
   await showControls();
   await detail.getByRole("button", { name: "退出全屏" }).click();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
@@ -206,6 +226,9 @@ test("the full-screen video page turns the screen, shows its bars on a tap and t
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await screen.getByRole("button", { name: "显示控制栏" }).click();
   await expect(screen.getByText("春日穿搭")).toBeVisible();
+  // It starts without sound.
+  await expect(screen.getByRole("button", { name: "打开声音" })).toBeVisible();
+  expect(await screen.locator("video").evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
   await expect
     .poll(() => screen.locator("video").evaluate((v) => (v as HTMLVideoElement).readyState))
     .toBeGreaterThan(0);
@@ -302,6 +325,19 @@ test("an own video opened from the own creations shows its download's progress i
   await mine.locator('[data-record="7003"]').getByRole("button").first().click();
   const detail = frame.locator('[data-page="pym_detail_page"]');
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
+  // The author row: the game portrait, and the visibility's picture beside its text.
+  const own = detail.locator('[aria-hidden="false"] [data-testid="pym-detail-entry"]');
+  await expect
+    .poll(() =>
+      own
+        .getByRole("button", { name: "作者主页" })
+        .locator("img")
+        .first()
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  const seen = own.getByRole("button", { name: "公开" });
+  await expect(seen.locator("img")).toHaveAttribute("src", /pym_icon_gongkai\.png$/);
   // The save's download is held a moment, so its ring can be seen.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
@@ -313,6 +349,24 @@ test("an own video opened from the own creations shows its download's progress i
   });
   await expect(detail.getByRole("progressbar", { name: "下载进度" })).toHaveCount(0);
   await detail.getByRole("button", { name: "更多" }).click();
+  // An own video from the own creations: download above delete, each with its picture.
+  const items = detail.getByRole("menuitem");
+  await expect(items).toHaveText(["下载", "删除"]);
+  for (const [i, file] of [
+    [0, "xiazai"],
+    [1, "shanchu"],
+  ] as const) {
+    await expect(items.nth(i).locator("img")).toHaveAttribute("src", new RegExp(`pym_icon_${file}\\.png$`));
+    await expect
+      .poll(() =>
+        items
+          .nth(i)
+          .locator("img")
+          .evaluate((im) => (im as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  }
+  await page.screenshot({ path: `${SHOTS}/more-menu.png` });
   await detail.getByRole("menuitem", { name: "下载" }).click();
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("是否确定下载？");
@@ -490,4 +544,50 @@ test("leaving the pager several entries on, the search results stand at the row 
   const width = await list.evaluate((el) => el.clientWidth);
   const row = ((width - 30) * 0.5 + 10) * 3;
   await expect.poll(async () => Math.abs((await list.evaluate((el) => el.scrollTop)) - row)).toBeLessThan(1);
+});
+
+test("a video the player paused stays paused where it was when the pager comes back to it", async ({
+  page,
+}) => {
+  // Auto play on: an entry that comes on screen plays unless its player was paused.
+  const { frame, search } = await searchGrid(page, "穿搭", true, 5);
+  await search.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const pager = detail.getByTestId("pym-detail-pager");
+  const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const first = detail.getByTestId("pym-video").first();
+  const state = () =>
+    first.evaluate((v) => ({
+      t: (v as HTMLVideoElement).currentTime,
+      paused: (v as HTMLVideoElement).paused,
+    }));
+  await expect(player).toHaveAttribute("data-ready", "true");
+  await expect(async () => {
+    if ((await state()).paused) await first.evaluate((v) => (v as HTMLVideoElement).play());
+    expect((await state()).t).toBeGreaterThan(1);
+  }).toPass({ timeout: 10_000 });
+  // Paused by its own button.
+  await expect(async () => {
+    const tap = player.getByRole("button", { name: "显示控制栏" });
+    if ((await tap.count()) > 0) await tap.click();
+    await expect(player.getByRole("button", { name: "暂停" })).toBeVisible({ timeout: 800 });
+  }).toPass({ timeout: 8000 });
+  await player.getByRole("button", { name: "暂停" }).click();
+  await expect.poll(async () => (await state()).paused).toBe(true);
+  const left = (await state()).t;
+
+  const turn = async (by: number, to: number) => {
+    await pager.evaluate((el, d) => el.scrollBy({ left: d * el.clientWidth }), by);
+    await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(to);
+  };
+  await turn(1, 1);
+  const second = detail.getByTestId("pym-video").nth(1);
+  await expect.poll(() => second.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
+  // Past the pager's rest after a swipe.
+  await page.waitForTimeout(400);
+  await turn(-1, 0);
+  await page.waitForTimeout(600);
+  const back = await state();
+  expect(back.paused).toBe(true);
+  expect(Math.abs(back.t - left)).toBeLessThan(0.5);
 });

@@ -43,6 +43,16 @@ test("the own journal: header, creations managed in a batch, and the collections
   const mine = screen.getByTestId("pym-mine");
   await expect(mine.getByTestId("pym-nickname")).toHaveText("岚律");
   await expect(mine.getByText("喜欢记录每一天的穿搭")).toBeVisible();
+  // The header draws the player's game portrait, the title bar its small copy.
+  for (const at of [mine.getByRole("button", { name: "游戏角色卡" }), mine.getByTestId("pym-title-portrait")])
+    await expect
+      .poll(() =>
+        at
+          .locator("img")
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
@@ -83,7 +93,10 @@ test("the own journal: header, creations managed in a batch, and the collections
   await mine.getByRole("button", { name: "批量管理" }).click();
   const gone = await cells.nth(0).getAttribute("data-record");
   await cells.nth(0).getByRole("button").first().click();
-  await bar.getByRole("button", { name: "删 除" }).click();
+  const del = bar.getByRole("button", { name: "删 除" });
+  // Drawn with its two blanks, as the hide button's "隐  藏".
+  expect(await del.evaluate((b) => b.textContent)).toBe("删  除");
+  await del.click();
   const alert = page.getByTestId("native-alert");
   await expect(alert).toContainText("是否删除所有选中穿搭");
   await alert.getByTestId("alert-right").click();

@@ -169,7 +169,15 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   const screen = frame.locator('[data-page="pym_search_page"]');
   await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
 
+  // Each kind is a picture over its name; the chosen one in the accent.
+  const kindPicture = (name: string) => screen.getByRole("button", { name }).locator("img");
+  await expect(kindPicture("服饰")).toHaveAttribute("src", /pym_icon_fushi_s\.png$/);
   await screen.getByRole("button", { name: "标题" }).click();
+  await expect(kindPicture("标题")).toHaveAttribute("src", /pym_icon_biaoti_s\.png$/);
+  await expect(kindPicture("服饰")).toHaveAttribute("src", /pym_icon_fushi\.png$/);
+  await expect
+    .poll(() => kindPicture("玩家").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   await screen.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
   await screen.getByRole("button", { name: "搜索", exact: true }).click();
   const cells = screen.getByTestId("pym-entry");
@@ -181,6 +189,15 @@ test("the search finds entries by title and narrows them by type, and finds a pl
     m_search_text: "日常",
   });
 
+  // A head's drop-down lies over the results, dimmed around it; the dim closes it.
+  await screen.getByRole("button", { name: "全部类型" }).click();
+  const choices = screen.getByRole("group", { name: "筛选项" });
+  await expect(choices.getByRole("button")).toHaveText(["全部类型", "只看视频", "只看图片"]);
+  const over = await screen.getByTestId("pym-search-results").boundingBox();
+  const panel = await choices.boundingBox();
+  expect(over && panel && panel.y >= over.y && panel.y + panel.height <= over.y + over.height).toBe(true);
+  await screen.getByRole("button", { name: "关闭筛选" }).click({ position: { x: 20, y: 300 } });
+  await expect(choices).toHaveCount(0);
   // The type head narrows the same search to videos.
   await screen.getByRole("button", { name: "全部类型" }).click();
   await screen.getByRole("button", { name: "只看视频" }).click();

@@ -275,6 +275,19 @@ const TABLE = {
   pym_icon_tupian: icon("image", { color: "#6E82DE" }),
   pym_icon_shipin: icon("video", { color: "#6E82DE" }),
   pym_icon_bianji: icon("pencil", { grey: true }),
+  // An own entry's visibility: seen by all, or by its author alone.
+  pym_icon_gongkai: icon("eye", { grey: true }),
+  pym_icon_yincang: icon("eye-off", { grey: true }),
+  // The entry's more menu: delete and download beside the report's picture.
+  pym_icon_shanchu: icon("trash-2"),
+  pym_icon_xiazai: icon("download"),
+  // The search's kinds: chosen in the accent, the others grey.
+  pym_icon_fushi: icon("shirt", { color: "#7D7D7D" }),
+  pym_icon_fushi_s: icon("shirt", { color: "#6E82DE" }),
+  pym_icon_wanjia: icon("user", { color: "#7D7D7D" }),
+  pym_icon_wanjia_s: icon("user", { color: "#6E82DE" }),
+  pym_icon_biaoti: icon("type", { color: "#7D7D7D" }),
+  pym_icon_biaoti_s: icon("type", { color: "#6E82DE" }),
   pym_icon_tongbu: icon("arrow-left-right", { ink: "white", shadow: true }),
   pym_icon_quanping: icon("maximize", { ink: "white", shadow: true }),
   pym_icon_tuichuquanping: icon("minimize", { ink: "white", shadow: true }),

@@ -159,7 +159,7 @@ export const QelPublishManagerPage = {
     if (item.isCloudResource === 1) {
       LoadingView.show();
       try {
-        const { cloudVideo } = await import("./video-editor-view-model");
+        const { cloudVideo } = await import("./cloud-video");
         picked = await cloudVideo(item.path, item.videoCover);
       } finally {
         LoadingView.hide();

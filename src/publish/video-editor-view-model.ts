@@ -1,15 +1,13 @@
-import { loadCloudAlbumPictures } from "../cloud-album";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { getKwoCdnUrl } from "../images/cdn";
 import { ImageUtil } from "../images/image-util";
-import { QelLogger } from "../log/logger";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { escapeMarkupText } from "../rich-text/entities";
 import { QelFastClickUtil } from "../text/fast-click";
 import { probeVideo } from "../video/probe";
+import { cloudVideo } from "./cloud-video";
 import { PageType } from "./editor-context";
 import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { localPreview } from "./local-pictures";
@@ -53,18 +51,6 @@ const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0
 
 /** An album video fetched to the phone with its cover; an empty path when the video did not
  * come (an empty cover leaves the editor to make one from the video). */
-export async function cloudVideo(path: string, cover: string): Promise<{ path: string; thumbPath: string }> {
-  try {
-    const cloud = await loadCloudAlbumPictures();
-    const file = (await cloud.downloadVideo(getKwoCdnUrl(path))) ?? "";
-    const thumb =
-      file !== "" && cover !== "" ? ((await cloud.downloadAndSaveImage(getKwoCdnUrl(cover))) ?? "") : "";
-    return { path: file, thumbPath: thumb };
-  } catch (e) {
-    QelLogger.warning(`cloud video not fetched: ${e instanceof Error ? e.message : String(e)}`);
-    return { path: "", thumbPath: "" };
-  }
-}
 
 export class QelPublishVideoViewModel {
   readonly editor: QelPubLishPicturePostViewModel;

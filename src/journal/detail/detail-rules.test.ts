@@ -8,6 +8,7 @@ import {
   outfitAt,
   outfitSeekMs,
   PlayTimeCounter,
+  playerTimes,
   settingItems,
   sortedTimePoints,
   timeText,
@@ -55,10 +56,23 @@ describe("counts and times", () => {
     [0, "00:00"],
     [59_999, "00:59"],
     [(59 * 60 + 59) * 1000, "59:59"],
+    [(61 * 60 + 5) * 1000, "01:05"],
     [-1500, "00:00"],
     [Number.NaN, "00:00"],
   ])("position %s reads %s", (ms, text) => {
     expect(timeText(ms)).toBe(text);
+  });
+
+  it.each([
+    // position, duration, labels
+    [14_600, 15_000, ["00:15", "00:15"]],
+    [14_400, 15_000, ["00:14", "00:15"]],
+    [0, 15_400, ["00:00", "00:15"]],
+    [300, 15_600, ["00:00", "00:16"]],
+    [16_000, 15_000, ["00:15", "00:15"]],
+    [(59 * 60 + 59) * 1000 + 100, 3_600_000, ["00:00", "00:00"]],
+  ] as const)("at %s of %s the player reads %j", (p, d, labels) => {
+    expect(playerTimes(p, d)).toEqual(labels);
   });
 });
 

@@ -31,10 +31,23 @@ export function wearCountText(n: number | null | undefined): string {
   return `一键穿戴:${(tenths / 10).toFixed(1)}万`;
 }
 
-/** Minutes and seconds, two digits each; negative positions read as 0. */
+/**
+ * The player's two labels: the total in whole seconds, and the position, which reads whole
+ * seconds near the start and within half a second of the end, so the end reads as the total.
+ */
+export function playerTimes(positionMs: number, durationMs: number): [string, string] {
+  const d = Math.round((Number.isFinite(durationMs) ? durationMs : 0) / 1000) * 1000;
+  let p = Number.isFinite(positionMs) ? positionMs : 0;
+  if (p < 400 || p > d - 500) p = Math.round(p / 1000) * 1000;
+  const elapsed = timeText(Math.min(p, Math.max(d, 0)));
+  // The elapsed label is two digits of minutes: its last value reads as the start.
+  return [elapsed === "59:59" ? "00:00" : elapsed, timeText(d)];
+}
+
+/** Minutes and seconds, two digits each, whole hours dropped; negative positions read as 0. */
 export function timeText(ms: number): string {
   const s = Math.floor(Math.max(0, Number.isFinite(ms) ? ms : 0) / 1000);
-  const mm = Math.floor(s / 60);
+  const mm = Math.floor(s / 60) % 60;
   return `${String(mm).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
 }
 

@@ -5,6 +5,7 @@ import { LoadingView, QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { ProtobufChannel } from "../../protobuf/channel";
 import { OSSRepo } from "../../protobuf/oss-events";
+import { QelPlatform } from "../../screen/platform";
 import { BaseViewModel } from "../../shell/base";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -114,6 +115,14 @@ export class PYMDetailPageModel extends BaseViewModel {
     this.hear("PYMPageEnterFullScreen", mode(true, false));
     this.hear("PYMPageEnterLandFullScreen", mode(true, true));
     this.hear("PYMPageExitLandFullScreen", mode(false, false));
+    // A native loading view or alert turns the screen back: the mode is asked for again.
+    const restore = () => {
+      const now = this.screen$.value;
+      if (now.land) void QelPlatform.enterLandFullScreen(() => {}, { isPym: true });
+      else if (now.full) void QelPlatform.enterFullScreen(() => {}, { isPym: true });
+    };
+    this.hear("PYMPageShowLoading", restore);
+    this.hear("PYMPageShowAlert", restore);
     this.publishCurrent();
   }
 

@@ -8,7 +8,7 @@ import { QelPlatform } from "../../screen/platform";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { coverAddress, videoAddress } from "../data/media";
-import { STivaneArticalOskAppUIData } from "../data/records";
+import { SProtraitInfo, STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import { PYMManager } from "../manager";
@@ -32,6 +32,8 @@ export interface EntryState {
   src: string | null;
   title: string;
   tags: DetailTag[];
+  /** The author's game portrait, once asked for. */
+  portrait: SProtraitInfo;
   zone: string;
   outfit: number;
   wears: number | null;
@@ -97,6 +99,7 @@ export class PYMEntryViewModel {
       src: videoAddress(config, e.m_record_id),
       title: pager.current?.m_record_id === e.m_record_id ? pager.state.title : (e.m_title ?? ""),
       tags: pager.allTags().filter((t) => (e.m_flags ?? []).includes(t.id)),
+      portrait: pager.state.portraits[this.index] ?? new SProtraitInfo(),
       zone: pager.state.portraits[this.index]?.m_zone_name?.trim() ?? "",
       outfit: this.outfit,
       wears: video ? (e.m_dress_time_infos?.[this.outfit]?.m_wear_times ?? 0) : e.m_wear_times,
@@ -234,6 +237,12 @@ export class PYMEntryViewModel {
   photoTap(): void {
     void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
     if (this.state.preview) void QelNavigator.pop();
+  }
+
+  /** The video's own full-screen button, counted before the screen turns. */
+  videoFullScreen(enter: () => void): void {
+    OSSRepo.instance.sendOssWithInt(165);
+    enter();
   }
 
   photoDownloaded(): void {

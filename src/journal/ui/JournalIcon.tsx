@@ -17,6 +17,10 @@ const THEMED = [
   "shoucang",
   "muban",
   "bianji",
+  "gongkai",
+  "yincang",
+  "shanchu",
+  "xiazai",
   "huidingbu",
   "shuaxin",
   "guanbi",
@@ -49,6 +53,12 @@ const FIXED = [
   "nan",
   "nv",
   "huadong",
+  "fushi",
+  "fushi_s",
+  "wanjia",
+  "wanjia_s",
+  "biaoti",
+  "biaoti_s",
 ] as const;
 
 export type JournalIconName = (typeof THEMED)[number] | (typeof FIXED)[number];

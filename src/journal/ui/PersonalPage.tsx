@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
+import { HeadIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -10,6 +11,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
 import { NO_COLLECTIONS, type PYMMineCollectViewModel } from "../collections-view-model";
+import { SProtraitInfo } from "../data/records";
 import { COUNT_LABELS, countMessage, receivedCounts } from "../personal-page";
 import {
   PYMHideStatusManageType,
@@ -26,6 +28,8 @@ import { usePagerReturn, useScrollTop } from "./use-scroll-top";
 // with batch manage, the collections, the title bar that fades in and back-to-top.
 
 const TITLE_BAR = 56;
+// Drawn as the default portrait until the player's own arrives.
+const NO_PORTRAIT = new SProtraitInfo();
 
 /**
  * Scroll position to the view model, the bus's "to the top" to this page's list, and, for the
@@ -46,6 +50,7 @@ export function usePersonalScroll(
 
 export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: ReactNode }) {
   const opacity = useSubject(p.vm.scroll.state$).titleOpacity;
+  const portrait = useSubject(p.vm.header.state$).user.portrait;
   const live = opacity > 0.1;
   return (
     <div className={styles.titleBar} style={{ height: TITLE_BAR }} aria-hidden={!live}>
@@ -61,7 +66,9 @@ export function TitleBar(p: { vm: PYMUserPersonalModel; title: string; action: R
           <JournalIcon name="fanhui" />
         </button>
         <span className={styles.titleText}>
-          <span className={styles.smallPortrait} aria-hidden />
+          <span className={styles.smallPortrait} aria-hidden data-testid="pym-title-portrait">
+            <HeadIcon portrait={portrait ?? NO_PORTRAIT} size={35} />
+          </span>
           {p.title}
         </span>
         <span className={styles.iconSlot}>{live ? p.action : null}</span>
@@ -111,6 +118,7 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
             if (!QelFastClickUtil.fastClick()) void h.openQelPersonalView();
           }}
         >
+          <HeadIcon portrait={u.portrait ?? NO_PORTRAIT} size={50} />
           {own ? null : (
             <span className={styles.roleBadge} aria-hidden>
               卡
@@ -272,7 +280,7 @@ export function ManageBar(p: { vm: PYMUserPersonalModel }) {
         {hideKind === PYMHideStatusManageType.cancelHide ? "取消隐藏" : "隐  藏"}
       </button>
       <button type="button" className={styles.deleteButton} onClick={() => vm.batch.showDeleteDialog()}>
-        删 除
+        {"删  除"}
       </button>
     </div>
   );

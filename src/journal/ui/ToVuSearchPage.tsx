@@ -32,10 +32,10 @@ import { usePagerReturn } from "./use-scroll-top";
 
 // The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
 
-const KINDS: [SearchKind, string][] = [
-  [SearchKind.clothing, "服饰"],
-  [SearchKind.player, "玩家"],
-  [SearchKind.title, "标题"],
+const KINDS: [SearchKind, string, "fushi" | "wanjia" | "biaoti"][] = [
+  [SearchKind.clothing, "服饰", "fushi"],
+  [SearchKind.player, "玩家", "wanjia"],
+  [SearchKind.title, "标题", "biaoti"],
 ];
 
 const EMPTY_TEXT: Partial<Record<QelEmptyDataType, string>> = {
@@ -159,7 +159,7 @@ export default function ToVuSearchPage({
       <QelAppBar titleText="搜索" />
       {kindsShown ? (
         <fieldset className={styles.kinds} aria-label="搜索类型" style={{ border: 0, margin: 0, padding: 0 }}>
-          {KINDS.map(([k, name]) => (
+          {KINDS.map(([k, name, icon]) => (
             <button
               key={k}
               type="button"
@@ -167,7 +167,8 @@ export default function ToVuSearchPage({
               aria-pressed={k === kind}
               onClick={() => chooseKind(k)}
             >
-              {name}
+              <JournalIcon name={k === kind ? `${icon}_s` : icon} size={24} />
+              <span>{name}</span>
             </button>
           ))}
         </fieldset>
@@ -197,39 +198,50 @@ export default function ToVuSearchPage({
         ) : null}
       </form>
       {heads?.isConditional && !isPlayers ? (
-        <>
-          <fieldset className={styles.heads} aria-label="筛选" style={{ border: 0, margin: 0, padding: 0 }}>
-            {heads.data.map((h) => (
-              <button
-                key={h.valueType}
-                type="button"
-                className={styles.head}
-                aria-pressed={h.isChecked}
-                aria-expanded={open?.type === h.valueType}
-                onClick={() => vm.setIsShowFilter(true, h.valueType as FilterType)}
-              >
-                {h.txt}
-              </button>
-            ))}
-          </fieldset>
-          {open ? (
-            <fieldset className={styles.options} aria-label="筛选项" style={{ border: 0, margin: 0 }}>
-              {(open.itmeData ?? []).map((o, i) => (
-                <button
-                  key={`${o.txt}-${o.type}`}
-                  type="button"
-                  className={styles.option}
-                  aria-pressed={o.isClick}
-                  onClick={() => vm.setCheckTheLabel(i)}
-                >
-                  {o.txt}
-                </button>
-              ))}
-            </fieldset>
-          ) : null}
-        </>
+        <fieldset className={styles.heads} aria-label="筛选" style={{ border: 0, margin: 0, padding: 0 }}>
+          {heads.data.map((h) => (
+            <button
+              key={h.valueType}
+              type="button"
+              className={styles.head}
+              aria-pressed={h.isChecked}
+              aria-expanded={open?.type === h.valueType}
+              onClick={() => vm.setIsShowFilter(true, h.valueType as FilterType)}
+            >
+              <span className={styles.headText}>{h.txt}</span>
+              <JournalIcon name="xiala" size={10} />
+            </button>
+          ))}
+        </fieldset>
       ) : null}
       <div className={styles.list} data-testid="pym-search-results">
+        {open && heads?.isConditional && !isPlayers ? (
+          // The open drop-down lies over the results, which a dim layer closes it from.
+          <div className={styles.dropDown}>
+            <button
+              type="button"
+              className={styles.dim}
+              aria-label="关闭筛选"
+              onClick={() => vm.setIsShowFilter(false)}
+            />
+            <div className={styles.panel}>
+              {open.type === 2 ? <div className={styles.panelTitle}>标签筛选</div> : null}
+              <fieldset className={styles.options} aria-label="筛选项" style={{ border: 0, margin: 0 }}>
+                {(open.itmeData ?? []).map((o, i) => (
+                  <button
+                    key={`${o.txt}-${o.type}`}
+                    type="button"
+                    className={styles.option}
+                    aria-pressed={o.isClick}
+                    onClick={() => vm.setCheckTheLabel(i)}
+                  >
+                    {o.txt}
+                  </button>
+                ))}
+              </fieldset>
+            </div>
+          </div>
+        ) : null}
         {shown > 0 ? (
           <RefreshListView
             delegate={delegate}

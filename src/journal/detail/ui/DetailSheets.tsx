@@ -7,7 +7,7 @@ import { QelStringUtil } from "../../../text/string-util";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMManager } from "../../manager";
 import { PYMSharePostViewModel } from "../../share-post-view-model";
-import { JournalIcon } from "../../ui/JournalIcon";
+import { JournalIcon, type JournalIconName, journalIconAsset } from "../../ui/JournalIcon";
 import { SETTINGS_ITEMS, settingItems } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
@@ -29,6 +29,7 @@ const confirm = (message: string, onConfirm: () => void) =>
   );
 
 const ITEM_TEXT: Record<number, string> = { 0: "举报", 1: "删除", 2: "下载" };
+const ITEM_ICON: Record<number, JournalIconName> = { 0: "jubao", 1: "shanchu", 2: "xiazai" };
 
 export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose: () => void }) {
   const saving = useSubject(PYMManager.isSavingVideo);
@@ -58,7 +59,15 @@ export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose:
             style={{ opacity: i === SETTINGS_ITEMS.download && saving ? 0.5 : 1 }}
             onClick={() => tap(i)}
           >
-            {ITEM_TEXT[i]}
+            {/* The menu is white in both themes: its pictures keep their light-theme ink. */}
+            <img
+              src={journalIconAsset(ITEM_ICON[i] ?? "jubao", false)}
+              alt=""
+              aria-hidden="true"
+              width={20}
+              height={20}
+            />
+            <span>{ITEM_TEXT[i]}</span>
           </button>
         ))}
       </div>

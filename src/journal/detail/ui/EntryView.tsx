@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo } from "react";
+import { HeadIcon } from "../../../shared-views/Avatar";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { DateUtil } from "../../../text/date-util";
 import { utils } from "../../../text/utils";
@@ -21,6 +22,8 @@ import { TitleEditor } from "./TitleEditor";
 export interface EntryViewProps {
   vm: PYMDetailPageModel;
   index: number;
+  /** The pager's "guid": its videos' playback is remembered under it. */
+  guid: number;
   entry: STivaneArticalOskAppUIData;
   active: boolean;
   fullScreen: boolean;
@@ -158,6 +161,7 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
     <JournalVideoPlayer
       src={s.src}
       title={e.m_song_name && e.m_song_singer ? `${e.m_song_name} - ${e.m_song_singer}` : ""}
+      statusPage={p.guid}
       autoPlay={s.autoPlay}
       loop={s.loop}
       active={p.active}
@@ -165,8 +169,9 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
       seek={s.seek}
       onProgress={(ms) => model.progress(ms)}
       onPlaying={(on) => model.setPlaying(on)}
-      onToggleFullScreen={p.fullScreen ? leave : p.onToggleFullScreen}
+      onToggleFullScreen={p.fullScreen ? leave : () => model.videoFullScreen(p.onToggleFullScreen)}
       onLandscape={p.onLandscape}
+      onPortrait={() => model.rotate(true, undefined)}
       sync={{ on: s.followOutfits, onToggle: () => void model.toggleFollowOutfits() }}
       onBack={leave}
       side={p.side}
@@ -209,7 +214,7 @@ function EntryAuthor({ model, s }: PartProps) {
   return (
     <div className={styles.author}>
       <button type="button" className={styles.avatar} aria-label="作者主页" onClick={open}>
-        <span aria-hidden="true">{(e.m_nick_name ?? "").slice(0, 1) || "衫"}</span>
+        <HeadIcon portrait={s.portrait} size={39} />
       </button>
       {s.me ? (
         <div className={styles.authorText}>
@@ -222,7 +227,8 @@ function EntryAuthor({ model, s }: PartProps) {
             disabled={!e.isAvailable}
             onClick={() => void model.toggleHidden()}
           >
-            {e.m_is_hide ? "仅自己可见" : "公开"}
+            <JournalIcon name={e.m_is_hide ? "yincang" : "gongkai"} size={15} />
+            <span>{e.m_is_hide ? "仅自己可见" : "公开"}</span>
           </button>
         </div>
       ) : (
@@ -232,7 +238,7 @@ function EntryAuthor({ model, s }: PartProps) {
               {e.m_nick_name ?? ""}
             </button>
             <span className={styles.sex} role="img" aria-label={e.m_sex === 0 ? "女" : "男"}>
-              <JournalIcon name={e.m_sex === 0 ? "nv" : "nan"} size={14} />
+              <JournalIcon name={e.m_sex === 0 ? "nv" : "nan"} size={16} />
             </span>
             <button
               type="button"
@@ -263,7 +269,7 @@ function EntryTitleRow({ model, s }: PartProps) {
           aria-label="修改标题"
           onClick={() => model.editTitle(true)}
         >
-          <JournalIcon name="bianji" size={16} />
+          <JournalIcon name="bianji" size={18} />
         </button>
       ) : null}
       <span className={styles.wears}>{wearCountText(s.wears)}</span>

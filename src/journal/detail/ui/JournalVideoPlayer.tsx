@@ -2,9 +2,10 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
+import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video/global-config";
 import { PYMManager } from "../../manager";
 import { JournalIcon } from "../../ui/JournalIcon";
-import { timeText } from "../detail-rules";
+import { playerTimes } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
 
@@ -15,6 +16,8 @@ import styles from "./PYMDetailPage.module.css";
 
 export interface JournalVideoPlayerProps {
   src: string | null;
+  /** Where the video's position and the player's own pause are remembered (the pager's guid). */
+  statusPage?: number;
   /** Song and singer; blank when either is missing. */
   title?: string;
   autoPlay: boolean;
@@ -29,6 +32,8 @@ export interface JournalVideoPlayerProps {
   onToggleFullScreen: () => void;
   /** In full screen: turn to landscape; absent while already there. */
   onLandscape?: () => void;
+  /** In landscape: turn back to the upright full screen. */
+  onPortrait?: () => void;
   onSliderDrag?: () => void;
   /** Inline: the follow-outfit (sync) switch and its state. */
   sync?: { on: boolean; onToggle: () => void };
@@ -76,12 +81,39 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
     };
   }, [controls]);
 
+  // A video the player paused stays paused when its entry comes back, and every video goes on
+  // from where it was left, also after its view was let go.
+  const statusKey = p.src ?? "";
+  const statusPage = p.statusPage ?? 0;
+  const remember = (patch: Partial<QelVideoPlayerStatus>) => {
+    const was = QelVideoPlayerGlobalConfig.getVideoStatus(statusPage, statusKey);
+    QelVideoPlayerGlobalConfig.updateVideoStatus(
+      statusPage,
+      statusKey,
+      Object.assign(new QelVideoPlayerStatus(), was, patch),
+    );
+  };
+  const rememberRef = useRef(remember);
+  rememberRef.current = remember;
   useEffect(() => {
     const v = ref.current;
     if (!v) return;
-    if (active && autoPlay) play(v);
-    if (!active) v.pause();
-  }, [active, autoPlay]);
+    if (active) {
+      const was = QelVideoPlayerGlobalConfig.getVideoStatus(statusPage, statusKey);
+      if (was.position > 0 && Math.abs(v.currentTime * 1000 - was.position) > 300)
+        v.currentTime = was.position / 1000;
+      if (autoPlay && was.isPlaying) play(v);
+    } else {
+      v.pause();
+      rememberRef.current({ position: v.currentTime * 1000 });
+    }
+  }, [active, autoPlay, statusPage, statusKey]);
+  useEffect(() => {
+    const v = ref.current;
+    return () => {
+      if (v) rememberRef.current({ position: v.currentTime * 1000 });
+    };
+  }, []);
 
   useEffect(() => {
     const v = ref.current;
@@ -128,10 +160,13 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   const toggle = () => {
     const v = ref.current;
     if (!v || !ready) return;
-    if (!v.paused) v.pause();
-    else {
+    if (!v.paused) {
+      v.pause();
+      remember({ isPlaying: false, position: v.currentTime * 1000 });
+    } else {
       if (!p.loop && v.ended) v.currentTime = 0;
       play(v);
+      remember({ isPlaying: true });
     }
     controls.restartHideTimer();
   };
@@ -259,7 +294,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               <JournalIcon name={playing ? "zanting" : "bofang"} size={22} />
             </button>
             <span className={styles.time} data-testid="pym-video-elapsed">
-              {timeText(pos)}
+              {playerTimes(pos, duration)[0]}
             </span>
             <input
               type="range"
@@ -287,7 +322,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                 }
               }}
             />
-            <span className={styles.time}>{timeText(duration)}</span>
+            <span className={styles.time}>{playerTimes(pos, duration)[1]}</span>
             {!p.fullScreen && p.sync ? (
               <button
                 type="button"
@@ -307,6 +342,11 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
             ) : null}
             {p.fullScreen && p.onLandscape ? (
               <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
+                <JournalIcon name="hengping" size={22} />
+              </button>
+            ) : null}
+            {p.fullScreen && !p.onLandscape && p.onPortrait ? (
+              <button type="button" className={styles.ctrl} aria-label="竖屏" onClick={p.onPortrait}>
                 <JournalIcon name="hengping" size={22} />
               </button>
             ) : null}

@@ -224,7 +224,7 @@ export default function PYMDetailPage({
         disabled={!entry.isAvailable}
         onClick={() => void vm.changeState(kind, () => vm.redraw())}
       >
-        <JournalIcon name={icon} size={22} className={styles.barIcon} />
+        <JournalIcon name={icon} size={26} className={styles.barIcon} />
         <span data-testid={`pym-detail-count-${kind}`}>{count ? numString(count) : zero}</span>
       </button>
     );
@@ -253,7 +253,7 @@ export default function PYMDetailPage({
                 aria-label="更多"
                 onClick={() => setMenu(true)}
               >
-                <JournalIcon name="gengduo" />
+                <JournalIcon name="gengduo" size={30} />
               </button>
               <button
                 type="button"
@@ -262,7 +262,7 @@ export default function PYMDetailPage({
                 style={{ opacity: shareable ? 1 : 0.5 }}
                 onClick={share}
               >
-                <JournalIcon name="fenxiang" size={22} />
+                <JournalIcon name="fenxiang" size={26} />
               </button>
             </div>
           }
@@ -301,6 +301,7 @@ export default function PYMDetailPage({
                   <EntryView
                     vm={vm}
                     index={i}
+                    guid={guid}
                     entry={e}
                     active={i === index}
                     fullScreen={fullScreen}
@@ -315,7 +316,7 @@ export default function PYMDetailPage({
         )}
         {showsSwipeGuide(fullScreen, guide, sourceType) ? (
           <div className={styles.guide} aria-hidden="true">
-            <JournalIcon name="huadong" size={40} className={styles.hand} />
+            <JournalIcon name="huadong" size={55} className={styles.hand} />
             <span>左右滑动屏幕切换视频/图片</span>
           </div>
         ) : null}

@@ -23,6 +23,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
   const [duration, setDuration] = useState(1);
   const [shown, setShown] = useState(false);
   const [sync, setSync] = useState(args.isSyncTovu);
+  const [buffering, setBuffering] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const restartHide = () => {
@@ -44,6 +45,8 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
   }, []);
 
   useEffect(() => {
+    // The page starts without sound; its mute button gives it back.
+    journalMute.next(true);
     const t = setTimeout(() => void QelPlatform.enterLandFullScreen(() => {}, { isPym: true }), 500);
     return () => {
       clearTimeout(t);
@@ -89,11 +92,22 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
           playsInline
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
+          onWaiting={() => {
+            setBuffering(true);
+            // A wait brings the bars up, as a tap does.
+            if (!shown) {
+              setShown(true);
+              restartHide();
+            }
+          }}
+          onCanPlay={() => setBuffering(false)}
+          onPlaying={() => setBuffering(false)}
           onTimeUpdate={(e) => setPos(e.currentTarget.currentTime * 1000)}
         />
       ) : (
         <div className={styles.video} />
       )}
+      {buffering ? <div className={styles.spinner} role="progressbar" aria-label="缓冲中" /> : null}
       <button
         type="button"
         className={styles.tapLayer}
