@@ -262,11 +262,6 @@ test("the viewer over a grid's first page takes the grid's next page as it nears
   await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
     data: { reset: true, importAll: true },
   });
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
-  );
-  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
-  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
   // The grid may ask for its next page as soon as it is drawn; that page waits until the viewer
   // opened over the first, so the viewer is the one that takes it.
   let opened: () => void = () => {};
@@ -280,6 +275,11 @@ test("the viewer over a grid's first page takes the grid's next page as it nears
       await route.fallback();
     },
   );
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "101", albumTitle: "对局精彩" }),
+  );
+  const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
   await grid.getByTestId("grid-cell").first().click();
   const indicator = frame.locator(VIEWER).getByTestId("preview-indicator");
   await expect(indicator).toHaveText("1/40");

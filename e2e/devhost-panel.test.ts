@@ -192,7 +192,11 @@ test("the gallery picker reads clearly and shows what a pick or a cancel did", a
   await page
     .getByTestId("devhost-picker-input")
     .setInputFiles([{ name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(21 * 1024 * 1024) }]);
-  await expect(page.getByTestId("host-toast").filter({ hasText: "图片大小不能超过20MB" })).toBeVisible();
+  // The module asks the host for the toast (a later toast, the first picture's upload, may
+  // replace it on screen at once: one toast at a time).
+  await expect(page.locator("#traffic")).toContainText(
+    'module→host [shared] showToast "图片大小不能超过20MB"',
+  );
   expect(await page.evaluate(() => window.devhostMedia?.pickerToasts)).toEqual([
     { msg: "图片大小不能超过20MB", answer: true },
   ]);
