@@ -142,17 +142,46 @@ function postHeldLate(): void {
 
 function flushAll(): void {
   flushRecords();
+  printBacklog(Number.POSITIVE_INFINITY);
   postHeld(Date.now());
 }
 
+/**
+ * Lines one console call prints at most in a page. The console's cost grows with its text (an
+ * inspector copies it across), so a long run of lines, as a long answer's parsing logs, is printed
+ * a chunk per task and never holds the page.
+ */
+export const PRINT_CHUNK = 400;
+/** Chunks of lines waiting for a task of their own, in order. */
+const backlog: { text: string; level: number }[] = [];
+let backlogQueued = false;
+
+function printBacklog(chunks: number): void {
+  backlogQueued = false;
+  let printed = 0;
+  while (backlog.length > 0 && printed++ < chunks) {
+    const c = backlog.shift() as { text: string; level: number };
+    printToConsole(c.text, c.level);
+  }
+  if (backlog.length > 0 && !backlogQueued) {
+    backlogQueued = true;
+    setTimeout(() => printBacklog(1), 0);
+  }
+}
+
 function printRuns(lines: string[], levels: number[], n: number): void {
-  // One console call per run of lines of the same level.
+  // One console call per run of lines of the same level (a chunk at most, in a page); lines
+  // after a waiting chunk wait behind it.
   let from = 0;
   for (let i = 1; i <= n; i++) {
-    if (i < n && levels[i] === levels[from]) continue;
-    printToConsole(i - from === 1 ? lines[from] : lines.slice(from, i).join("\n"), levels[from]);
+    if (i < n && levels[i] === levels[from] && (!inPage || i - from < PRINT_CHUNK)) continue;
+    const text = i - from === 1 ? lines[from] : lines.slice(from, i).join("\n");
+    if (inPage && (backlog.length > 0 || (from > 0 && n > PRINT_CHUNK)))
+      backlog.push({ text, level: levels[from] });
+    else printToConsole(text, levels[from]);
     from = i;
   }
+  if (backlog.length > 0 && !backlogQueued) printBacklog(0);
 }
 
 function flushRecords(): void {
@@ -174,7 +203,7 @@ function flushRecords(): void {
   const own = consoleOut;
   if (own) {
     for (let i = 0; i < n; i++) own(lines[i], levels[i]);
-  } else if (n === 1) printToConsole(lines[0], levels[0]);
+  } else if (n === 1 && backlog.length === 0) printToConsole(lines[0], levels[0]);
   else printRuns(lines, levels, n);
   // Debug lines stay on the console: in the files they would drown what a page open did.
   if (sink && file > 0) {

@@ -82,7 +82,8 @@ describe("the post-type chooser", () => {
     const pick = vi.spyOn(QelImagePicker.prototype, "pickVideo").mockResolvedValue(answer);
     const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
     await chooser.chooseAction(QelChoosePoatType.QelPostVideo);
-    expect(seen[0].url).toContain("content_type=6");
+    // The case before may still be logging its action as this one starts.
+    expect(seen.find((s) => s.url.includes("/publish/check"))?.url).toContain("content_type=6");
     await vi.advanceTimersByTimeAsync(200);
     // The picker's limits are the configuration's, 120 s without one.
     expect(pick.mock.calls[0]).toEqual([120_000, 20, 0]);
