@@ -111,6 +111,7 @@ describe("paging replies", () => {
     ["no list in the answer", { data: { total_count: 0 } } as Answer, E.emptyData],
     ["a transport failure", "netError" as Answer, E.loadFail],
     ["a refusal", { code: 50001, message: "不行" } as Answer, E.loadFail],
+    ["a list that is a map", { data: { total_count: 1, list: { a: {} } } } as Answer, E.loadFail],
   ])("%s: the header and the empty-state row", async (_n, answer, state) => {
     w.routes[SECOND] = () => answer;
     const vm = await dialog();

@@ -47,7 +47,14 @@ describe("reply pages", () => {
       ["服务器异常，请稍后重试"],
     ],
     ["an answer without a list", { data: { total_count: 4 } }, { code: 0, total: 4, list: undefined }, []],
-    ["a list whose data is no map", { data: [1, 2] }, { code: 0, total: 0, list: [] as string[] }, []],
+    // An answer of the wrong shape reads as a failure, so the dialog shows its failure view.
+    ["a list whose data is no map", { data: [1, 2] }, { code: -1, total: 0, list: [] as string[] }, []],
+    [
+      "a list that is a map",
+      { data: { total_count: 1, list: { a: { comment_id: "r1" } } } },
+      { code: -1, total: 0, list: [] as string[] },
+      [],
+    ],
   ])("%s", async (_n, answer, want, toasts) => {
     const w = commentWorld({ "/v1/content/comment/second": () => answer });
     const r = await repo().requestSecondComment("c1", 1, null, 0);

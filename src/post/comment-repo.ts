@@ -136,12 +136,23 @@ export class QelCommentRepo extends BaseRepository {
       fail: (_c, answer) => toastOf(answer as JsonMap | null),
       netError: (e) => QelToast.showNetErr(e),
     });
-    return new HttpRes(
-      r.code,
-      readData(r, QelPostSecondCommentListModel.fromJson, empty),
-      r.message,
-      r.error,
-    );
+    let data = empty();
+    let unreadable = false;
+    r.handle({
+      success: (answer) => {
+        const raw = (answer as JsonMap).data;
+        try {
+          if (raw !== undefined && raw !== null && !isPlainMap(raw)) throw new Error("data is not a map");
+          data = QelPostSecondCommentListModel.fromJson(dataOf(answer as JsonMap));
+        } catch (e) {
+          unreadable = true;
+          QelLogger.warning(`comment/second: answer not read: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      },
+    });
+    // An answer of the wrong shape is a failure of its own, as the comments' is: never "no content".
+    if (unreadable) return new HttpRes(-1, empty(), r.message, NetworkError.dataError);
+    return new HttpRes(r.code, data, r.message, r.error);
   }
 
   /** One reply by id; a record without "comment_id" when there is none. */
