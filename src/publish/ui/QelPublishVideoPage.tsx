@@ -245,7 +245,6 @@ export default function QelPublishVideoPage({
               if (!composing) vm.editor.setTitle(t);
             }}
             onFocus={() => {
-              vm.editor.field.inputType = QelTextFieldInputType.text;
               setTitleFocused(true);
               setToolbarEnabled(false);
               vm.editor.field.showCursor(false);
