@@ -277,14 +277,23 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   expect(post.content_title).toBe("留着明天再写完了");
 });
 
-test("the chooser offers its three entries with the theme's icons, light and dark", async ({ page }) => {
+test("the chooser fades in inside the mask alert with its three entries and the theme's icons, light and dark", async ({
+  page,
+}) => {
   const frame = await signedIn(page);
   // The page under it had drawn light content; the chooser asks for dark content on show.
   await page.evaluate(() =>
     document.querySelector(".statusbar")?.setAttribute("data-style", "light-content"),
   );
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
-  const chooser = frame.getByTestId("publish-chooser");
+  const mask = frame.getByTestId("alert-mask");
+  const chooser = mask.getByTestId("publish-chooser");
+  await expect(chooser).toBeVisible();
+  // A fade: the mask darkens to black at 0x4C while the panel stands still at the bottom.
+  await expect(mask).toHaveAttribute("data-animation", String(1));
+  await expect(mask.getByTestId("alert-mask-color")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.298)");
+  const panelTop = () => chooser.evaluate((c) => (c.parentElement as HTMLElement).style.top);
+  expect(await panelTop()).toBe("0px");
   await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   const icons = () =>
     chooser
@@ -312,6 +321,10 @@ test("the chooser offers its three entries with the theme's icons, light and dar
   ]);
   await page.screenshot({ path: "test-results/publish-chooser-dark.png" });
   await page.selectOption("#dark-mode", "1");
+  // A tap on the dimmed screen closes the chooser with its mask.
+  await chooser.getByRole("button", { name: "收起" }).click();
+  await expect(mask).toHaveCount(0);
+  await expect(frame.getByTestId("publish-chooser")).toHaveCount(0);
 });
 
 /** A draft written straight to the backend, as another phone of the same player would. */

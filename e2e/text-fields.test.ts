@@ -571,13 +571,15 @@ test("a video post's title and description show what the post is published with"
   await title.pressSequentially(typedTitle);
   expect(await shown(title)).toBe(typedTitle.slice(0, 30));
   const describe = editor.getByRole("textbox", { name: "简介" });
-  const typedDescribe = `${"晨光练习".repeat(29)}的舞步😀还有更多`;
+  await describe.click();
+  // Counted as the post's text is: an emoji takes two of the 120.
+  const typedDescribe = `😀${"晨光练习".repeat(29)}的舞步还有更多`;
   await describe.pressSequentially(typedDescribe);
-  const keptDescribe = [...typedDescribe].slice(0, 120).join("");
-  expect(await shown(describe)).toBe(keptDescribe);
+  const keptDescribe = typedDescribe.slice(0, 120);
+  await expect(describe).toHaveText(keptDescribe);
   await expect(editor.getByTestId("describe-count")).toHaveText("120/120");
   await compose(page, ["h", "ha", "hai"], "还");
-  expect(await shown(describe)).toBe(keptDescribe);
+  await expect(describe).toHaveText(keptDescribe);
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });

@@ -166,8 +166,22 @@ test("a video post is published with a cropped cover and plays from its feed", a
   await editor.getByTestId("first-channels").getByRole("button").first().click();
   await editor.getByTestId("second-channels").getByRole("button", { name: "攻略" }).click();
   await editor.getByRole("textbox", { name: "标题" }).fill("新舞步视频分享");
-  await editor.getByRole("textbox", { name: "简介" }).fill("晨光<练习>");
-  await expect(editor.getByTestId("describe-count")).toHaveText("6/120");
+  await test.step("a friend mentioned in the description", async () => {
+    const describe = editor.getByRole("textbox", { name: "简介" });
+    await describe.click();
+    await page.keyboard.type("晨光练习");
+    // The mention list of the comment composer, over the editor with a dimmed barrier.
+    await editor.getByTestId("tool-row").getByRole("button", { name: "@好友" }).click();
+    const list = frame.getByTestId("at-list");
+    await expect(list).toHaveAttribute("data-barrier", "1");
+    await list.getByTestId("at-search").fill("舞步同好1");
+    await list.getByTestId("at-user").first().click();
+    await expect(list).toHaveCount(0);
+    await expect(describe.locator('[data-atom="mention"]')).toHaveText("@舞步同好1");
+    // The mention counts as one character and its blank as another.
+    await expect(editor.getByTestId("describe-count")).toHaveText("6/120");
+    await page.screenshot({ path: "test-results/video-editor-mention.png" });
+  });
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
@@ -179,13 +193,19 @@ test("a video post is published with a cropped cover and plays from its feed", a
   await expect(screen).toBeVisible();
   await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.3);
   await expect(screen).toContainText("新舞步视频分享");
-  // What went to the server: the uploaded video's path, its length, the cover, and the typed text escaped.
+  await expect(screen).toContainText("晨光练习@舞步同好1");
+  // What went to the server: the uploaded video's path, its length, the cover, and the
+  // description with the mention as an anchor to the friend's id.
   const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
   const seen = (await (
     await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
   ).json()) as Array<{ path: string; body: string }>;
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
-  expect(body).toMatchObject({ content_type: 6, content: "晨光&lt;练习&gt;", video_duration: 8 });
+  expect(body).toMatchObject({
+    content_type: 6,
+    content: '晨光练习<a href="#uid=20100#">舞步同好1</a>',
+    video_duration: 8,
+  });
   expect(body.content_video).toMatch(/^\/v\/vod\/[0-9a-f-]+\.mp4$/);
   expect(body.file_id).toMatch(/^vid-/);
   expect(body.cover_info.cover_url).toMatch(/qelapp_wh=/);
@@ -264,8 +284,22 @@ test("the video editor asks before leaving, whether by its back, the host's edge
   await expect(editor).toHaveCount(0);
 });
 
-test("an edited video post goes out again with its uploaded file, without a new upload", async ({ page }) => {
+test("an edited video post opens with its description, a moderator's box holds the scheduled publishing, and it goes out again with its uploaded file", async ({
+  page,
+}) => {
+  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
+  const backend = (config as { baseUrl: string }).baseUrl;
+  await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
+  try {
+    await editedVideoGoesOut(page);
+  } finally {
+    await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
+  }
+});
+
+async function editedVideoGoesOut(page: Page): Promise<void> {
   const frame = await bootHost(page);
+  // A fresh log-in carries the moderator's rights.
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
   await page.evaluate(() =>
@@ -275,7 +309,7 @@ test("an edited video post goes out again with its uploaded file, without a new 
         content_id: "322-5",
         content_type: 6,
         content_title: "旧的视频标题",
-        content: "旧的简介",
+        content: '旧的简介<a href="#uid=20100#">舞步同好1</a>',
         content_video: "/v/vod/wide.mp4",
         video_vid: "vid-old-5",
         content_cover: "/cdn/uploads/cover.png?qelapp_wh=640x360",
@@ -287,6 +321,15 @@ test("an edited video post goes out again with its uploaded file, without a new 
   );
   const editor = frame.getByTestId("publish-video-page");
   await expect(editor).toBeVisible();
+  const describe = editor.getByTestId("video-describe");
+  await expect(describe.getByRole("textbox", { name: "简介" })).toHaveText("旧的简介@舞步同好1 ");
+  await expect(describe.getByTestId("describe-count")).toHaveText("6/120");
+  await expect(describe.getByTestId("schedule-row")).toContainText("定时发布");
+  await page.screenshot({ path: "test-results/video-editor-edit-moderator.png" });
+  await page.selectOption("#dark-mode", "2");
+  await expect(editor).toHaveAttribute("data-theme", "dark");
+  await page.screenshot({ path: "test-results/video-editor-edit-moderator-dark.png" });
+  await page.selectOption("#dark-mode", "1");
   await editor.getByRole("textbox", { name: "标题" }).fill("改过的视频标题");
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
@@ -300,10 +343,11 @@ test("an edited video post goes out again with its uploaded file, without a new 
     content_id: "322-5",
     content_type: 6,
     content_title: "改过的视频标题",
+    content: '旧的简介<a href="#uid=20100#">舞步同好1</a>',
     file_id: "vid-old-5",
     content_video: "/v/vod/wide.mp4",
   });
-});
+}
 
 test("in landscape full screen the system back leaves full screen first; the next back leaves the page", async ({
   page,

@@ -12,7 +12,7 @@ import {
 } from "../rich-text/input/text-field-model";
 import { patternSource } from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
-import { applyContentLimit, type CountRules } from "./editor-content";
+import { applyContentLimit, type CountRules, visibleLength } from "./editor-content";
 import { type EditorCore, isAdmin } from "./editor-context";
 import { linkAnchor } from "./publish-rules";
 
@@ -20,6 +20,12 @@ import { linkAnchor } from "./publish-rules";
 
 export const TITLE_MIN = 5;
 export const TITLE_MAX = 30;
+/** The counted characters of a video's description. */
+export const DESCRIPTION_MAX = 120;
+
+/** The content's limit of counted characters: trends 500, a video's description 120, else 2000. */
+const contentLimit = (contentType: number) =>
+  contentType === 7 ? 500 : contentType === 6 ? DESCRIPTION_MAX : 2000;
 
 /** How the editor's page wants its content field. */
 export interface EditorOptions {
@@ -96,7 +102,7 @@ export class EditorContentViewModel {
   titleEditCtrlChanged(): void {
     if (this.core.isDisposed) return;
     const fieldText = this.contentController.text;
-    const limit = this.core.contentType === 7 ? 500 : 2000;
+    const limit = contentLimit(this.core.contentType);
     const out = applyContentLimit(this.content, fieldText, limit, this.countRules());
     if (out.cursor !== null) {
       QelToast.show("正文字数超过限制");
@@ -137,6 +143,14 @@ export class EditorContentViewModel {
     if (this.titleController.text !== t) this.titleController.text = t;
     this.core.changed();
     return at;
+  }
+
+  /** The field shows this text as the content, counted. */
+  showText(text: string): void {
+    this.content = text;
+    this.contentController.text = text;
+    this.contentCount = visibleLength(text, this.countRules());
+    this.core.changed();
   }
 
   /** Title and content as they will be sent. */

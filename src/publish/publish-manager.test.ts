@@ -36,12 +36,17 @@ afterEach(() => {
 });
 
 describe("the post-type chooser", () => {
+  const chooser = () =>
+    new QelPublishChooser(
+      (type) => QelPublishManagerPage.QelOpenPublishPostPage(type),
+      (run) => setTimeout(run, 200),
+    );
+
   it.each<[QelChoosePoatType, string, number, string]>([
     [QelChoosePoatType.QelPostPicture, "5", 0, "qel_publish_picture_page"],
     [QelChoosePoatType.QelPostTrends, "5", 1, "qel_publish_trends_page"],
   ])("type %s checks %s, logs sub-type %s and opens %s", async (type, content, sub, page) => {
-    const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
-    await chooser.chooseAction(type);
+    await chooser().chooseAction(type);
     expect(seen[0].url).toContain(`content_type=${content}`);
     expect(seen[0].url).toContain("check_type=1");
     await vi.waitFor(() => expect(seen.some((s) => s.url.includes("action"))).toBe(true));
@@ -80,8 +85,7 @@ describe("the post-type chooser", () => {
     ["a failed pick says so", { error: QelImagePickerError.fail, media: null }, null, "无法获取视频"],
   ])("发布视频 checks 6 and picks first: %s", async (_what, answer, push, toast) => {
     const pick = vi.spyOn(QelImagePicker.prototype, "pickVideo").mockResolvedValue(answer);
-    const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
-    await chooser.chooseAction(QelChoosePoatType.QelPostVideo);
+    await chooser().chooseAction(QelChoosePoatType.QelPostVideo);
     // The case before may still be logging its action as this one starts.
     expect(seen.find((s) => s.url.includes("/publish/check"))?.url).toContain("content_type=6");
     await vi.advanceTimersByTimeAsync(200);
@@ -99,29 +103,30 @@ describe("the post-type chooser", () => {
 
   it("drops a second tap while the check runs and takes taps again 200 ms after the answer", async () => {
     checkCode = 500;
-    const chooser = new QelPublishChooser((run) => setTimeout(run, 200));
-    const first = chooser.chooseAction(QelChoosePoatType.QelPostPicture);
-    expect(await chooser.chooseAction(QelChoosePoatType.QelPostPicture)).toBe(false);
+    const c = chooser();
+    const first = c.chooseAction(QelChoosePoatType.QelPostPicture);
+    expect(await c.chooseAction(QelChoosePoatType.QelPostPicture)).toBe(false);
     await first;
-    expect(chooser.canChoose).toBe(false);
+    expect(c.canChoose).toBe(false);
     vi.advanceTimersByTime(200);
-    expect(chooser.canChoose).toBe(true);
+    expect(c.canChoose).toBe(true);
     expect(pushes).toEqual([]);
   });
 
   it("hands the opener's channel and topic to the editor, cleared on the next opening", () => {
+    const shown = vi.spyOn(QelPublishManagerPage, "showChooser").mockResolvedValue();
     QelPublishManagerPage.QelOpenPublishChoosePage({ channel_id: 40, topicId: "7", topicName: "新歌" });
-    expect(pushes[0][0]).toBe("qel_publish_page");
+    expect(shown).toHaveBeenCalledTimes(1);
     QelPublishManagerPage.QelOpenPublishPostPage(5);
     vi.advanceTimersByTime(200);
-    expect(pushes[1]).toEqual([
+    expect(pushes[0]).toEqual([
       "qel_publish_picture_page",
       { channelId: 40, topicId: 7, topicName: "新歌", isBubbleTips: false },
     ]);
     vi.advanceTimersByTime(100);
     QelPublishManagerPage.QelOpenPublishChoosePage({});
     expect(QelPublishManagerPage.opener).toMatchObject({ channelId: 0, topicId: 0, topicName: "" });
-    expect(pushes.length).toBe(2);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it.each<[number, string | null]>([

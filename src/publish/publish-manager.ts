@@ -1,5 +1,6 @@
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { publishableChannels } from "../channels/publish-channels";
+import { AlertTool, type MaskPageKey } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
@@ -7,23 +8,18 @@ import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { currentSession } from "../session/session-state";
+import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import { registerReset } from "../testing/resets";
-import { QelCommonRepo } from "../usage/common-repo";
 import { cfgInt } from "./editor-context";
-import { QelPublishRequests } from "./publish-repo";
+import { QelChoosePoatType, QelPublishChooser } from "./publish-chooser";
 import { publishState } from "./publish-state";
+
+export { QelChoosePoatType, QelPublishChooser };
 
 const FAST_TAP_MS = 330;
 const OPEN_DELAY_MS = 200;
 let lastOpen = 0;
-
-/** The chooser's post types with their content type numbers. */
-export enum QelChoosePoatType {
-  QelPostPicture = 5,
-  QelPostVideo = 6,
-  QelPostTrends = 7,
-}
 
 /** What the opener of the chooser handed over; the editor gets it as its route arguments. */
 const opener = { channelId: 0, topicId: 0, topicName: "", isBubbleTips: false };
@@ -114,8 +110,24 @@ export const QelPublishManagerPage = {
           );
     }
     QelLogger.info(`open publish chooser bubble=${opener.isBubbleTips}`);
-    // A transparent page over the current screen.
-    QelNavigator.push("qel_publish_page", { withContainer: true, animated: false, opaque: false });
+    void QelPublishManagerPage.showChooser().catch((e) =>
+      QelLogger.warning(`publish chooser: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  },
+
+  /** The chooser inside a mask alert that fades in, the chooser holding the mask's key. */
+  async showChooser(): Promise<void> {
+    const { publishChooserPanel } = await import("./ui/QelPublishChoosePage");
+    const maskKey: MaskPageKey = { current: null };
+    AlertTool.instance.showNativeMaskAlert({
+      pageKey: maskKey,
+      animation: QelAlertMaskAnimation.fade,
+      contentBuilder: () =>
+        publishChooserPanel(
+          maskKey,
+          new QelPublishChooser((type) => QelPublishManagerPage.QelOpenPublishPostPage(type)),
+        ),
+    });
   },
 
   /** Opens the editor of a post type once the chooser is gone. */
@@ -181,32 +193,6 @@ export const QelPublishManagerPage = {
     );
   },
 };
-
-/** The chooser's choice: the server's check first, then the editor; one choice at a time. */
-export class QelPublishChooser {
-  canChoose = true;
-
-  constructor(private readonly wait: (run: () => void) => void = later) {}
-
-  async chooseAction(type: QelChoosePoatType): Promise<boolean> {
-    if (!this.canChoose) return false;
-    this.canChoose = false;
-    const contentType = type === QelChoosePoatType.QelPostTrends ? "5" : String(type);
-    const res = await QelPublishRequests.requestPublishCheck(contentType, "1");
-    void QelCommonRepo.instance
-      .postPostActionLog(
-        2,
-        Number.parseInt(contentType, 10) || 0,
-        type === QelChoosePoatType.QelPostTrends ? 1 : 0,
-      )
-      .catch(() => {});
-    if (res.code === 0) QelPublishManagerPage.QelOpenPublishPostPage(type);
-    this.wait(() => {
-      this.canChoose = true;
-    });
-    return res.code === 0;
-  }
-}
 
 registerReset(() => {
   for (const k of Object.keys(QelPublishManagerPage.author))

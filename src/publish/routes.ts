@@ -12,7 +12,7 @@ export const publishRoutes: Record<string, RouteDef> = {
   qel_publish_page: defineRoute<Record<string, unknown>, null>({
     page: "QelPublishChoosePage",
     opaque: false,
-    load: () => import("./ui/QelPublishChoosePage"),
+    load: () => import("./ui/QelPublishChooseRoutePage"),
   }),
   Qel_draft_list_page: defineRoute<Record<string, unknown>, QelDraftBoxViewModel>({
     page: "QelDraftListPage",

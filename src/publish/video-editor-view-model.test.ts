@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
+import { QelToast } from "../feedback/toast";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { GrixLogUtils } from "../usage/grix-log-utils";
@@ -61,7 +62,12 @@ describe("the video editor", () => {
     ["a video shared by its address only", { shareVideoUrl: "https://v.test/a.mp4" }, ["", ""]],
   ])("%s opens with its words", (_what, args, [title, text]) => {
     const vm = video(args);
-    expect([vm.editor.title, vm.editor.titleController.text, vm.description]).toEqual([title, title, text]);
+    expect([vm.editor.title, vm.editor.titleController.text, vm.editor.contentController.text]).toEqual([
+      title,
+      title,
+      text,
+    ]);
+    expect(vm.editor.contentCount).toBe(text.length);
   });
 
   const album = { shareVideoUrl: "https://v.test/a.mp4", shareVideoPath: "/album/a.mp4" };
@@ -74,5 +80,39 @@ describe("the video editor", () => {
     const share = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumVideoShare");
     await video(args).editor.publishingVm.publishRequest();
     expect(share.mock.calls).toEqual(reports);
+  });
+});
+
+describe("the video's description", () => {
+  const mention = '<a href="#uid=20199#">舞者</a> ';
+  // Every case ends at the limit of 120 counted characters.
+  it.each<[string, string, string, boolean]>([
+    ["120 characters fit", "字".repeat(120), "字".repeat(120), false],
+    ["the 121st is cut", "字".repeat(121), "字".repeat(120), true],
+    [
+      "a mention counts as one, its blank as another",
+      mention + "字".repeat(118),
+      mention + "字".repeat(118),
+      false,
+    ],
+    ["past a mention the text is cut at 120", mention + "字".repeat(119), mention + "字".repeat(118), true],
+  ])("%s", (_what, typed, kept, cut) => {
+    const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const vm = video({});
+    vm.editor.field.typeText(typed);
+    expect([vm.editor.content, vm.editor.contentController.text, vm.editor.contentCount]).toEqual([
+      kept,
+      kept,
+      120,
+    ]);
+    expect(toast.mock.calls).toEqual(cut ? [["正文字数超过限制"]] : []);
+  });
+
+  it("is written back into its field as it is sent", async () => {
+    vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const vm = video({});
+    vm.editor.field.typeText(`  晨光 ${mention}  `);
+    await vm.publish();
+    expect(vm.editor.contentController.text).toBe(`晨光 ${mention.trim()}`);
   });
 });

@@ -4,7 +4,6 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { ImageUtil } from "../images/image-util";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { isPlainMap, type JsonMap } from "../records/reader";
-import { escapeMarkupText } from "../rich-text/entities";
 import { QelFastClickUtil } from "../text/fast-click";
 import { probeVideo } from "../video/probe";
 import { cloudVideo } from "./cloud-video";
@@ -14,9 +13,8 @@ import { localPreview } from "./local-pictures";
 import { QelVideoUploadModel, type VideoEditorFields, type VideoUploadDeps } from "./video-upload";
 
 // The video post editor: the post editor's title, channels, topics and publishing, with the
-// video's upload, its cover and a plain description in place of the rich content field.
+// video's upload, its cover and the content field as the video's description.
 
-export const DESCRIPTION_MAX = 120;
 const TITLE_MIN = 5;
 
 /** The first publish check that fails, as its toast, or null when the post may go. */
@@ -39,13 +37,6 @@ export function videoPublishCheck(p: {
 const SHARED_ALBUM_TITLE = "我的音乐影集";
 const SHARED_ALBUM_TEXT = "来看看我的音乐影集~";
 
-/** A description cut to its limit of visible characters. */
-export function cutDescription(text: string): { text: string; cut: boolean } {
-  const chars = [...text];
-  if (chars.length <= DESCRIPTION_MAX) return { text, cut: false };
-  return { text: chars.slice(0, DESCRIPTION_MAX).join(""), cut: true };
-}
-
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
@@ -55,8 +46,6 @@ const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0
 export class QelPublishVideoViewModel {
   readonly editor: QelPubLishPicturePostViewModel;
   readonly upload: QelVideoUploadModel;
-  /** The description as typed (plain text). */
-  description = "";
   readonly fields: VideoEditorFields;
   private readonly listeners = new Set<() => void>();
 
@@ -144,14 +133,11 @@ export class QelPublishVideoViewModel {
     const rate = num(edit.width_height_rate) || (w > 0 && h > 0 ? w / h : 0);
     if (rate > 0) pics.widthHeightRate = rate;
     this.upload = new QelVideoUploadModel(this.fields, opts.upload);
-    let given = str(edit.content);
     // A music album made in the module and shared with its file comes with its own words.
     if (str(args.shareVideoPath) !== "") {
       this.editor.contentVm.setTitle(SHARED_ALBUM_TITLE);
-      given = SHARED_ALBUM_TEXT;
+      this.editor.contentVm.showText(SHARED_ALBUM_TEXT);
     }
-    if (given !== "") this.editor.content = given;
-    this.description = given.replace(/<[^>]*>/g, "");
   }
 
   /** Redraws of the page; returns the unsubscription. */
@@ -229,16 +215,6 @@ export class QelPublishVideoViewModel {
     return true;
   }
 
-  /** Typed text: cut to 120 visible characters, kept as escaped text for the post. */
-  setDescription(text: string): string {
-    const { text: kept, cut } = cutDescription(text);
-    if (cut) QelToast.show("正文字数超过限制");
-    this.description = kept;
-    this.editor.content = escapeMarkupText(kept);
-    this.fields.changed();
-    return kept;
-  }
-
   publishCheck(): string | null {
     return videoPublishCheck({
       title: this.editor.title.trim(),
@@ -251,6 +227,10 @@ export class QelPublishVideoViewModel {
 
   async publish(): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
+    // Title and description as they will be sent; the description field shows what goes.
+    const text = this.editor.contentVm;
+    text.formantString();
+    text.showText(text.content);
     const failed = this.publishCheck();
     if (failed) {
       QelToast.show(failed);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cropLayout, frameTimes, insertFrame, statusPart } from "./cover-crop";
-import { cutDescription, videoPublishCheck } from "./video-editor-view-model";
+import { videoPublishCheck } from "./video-editor-view-model";
 
 const ok = { title: "五个字标题", content: "简介", fileId: "f1", videoUploadEnded: true, coverUrl: "c.png" };
 
@@ -16,15 +16,6 @@ describe("the video editor's rules", () => {
     [{}, null],
   ])("checks %j before publishing: %s", (over, want) =>
     expect(videoPublishCheck({ ...ok, ...over })).toBe(want),
-  );
-
-  it.each([
-    ["短", "短", false],
-    ["字".repeat(120), "字".repeat(120), false],
-    ["字".repeat(121), "字".repeat(120), true],
-    ["😀".repeat(121), "😀".repeat(120), true],
-  ])("keeps a description of %s within 120 visible characters", (text, kept, cut) =>
-    expect(cutDescription(text)).toEqual({ text: kept, cut }),
   );
 
   it.each([

@@ -1,9 +1,10 @@
-import { useContext, useEffect, useReducer, useState } from "react";
+import { useContext, useEffect, useMemo, useReducer, useState } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
-import { QelBuildButtonItem } from "../../rich-text/ui/QelTextField";
+import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
+import { domPlatform, QelBuildButtonItem, QelTextField } from "../../rich-text/ui/QelTextField";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
@@ -11,12 +12,12 @@ import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
+import { DESCRIPTION_MAX, TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
 import { localPreview } from "../local-pictures";
-import { DESCRIPTION_MAX, type QelPublishVideoViewModel } from "../video-editor-view-model";
+import type { QelPublishVideoViewModel } from "../video-editor-view-model";
 import { videoBox } from "../video-upload";
 import { EditorSheet, type SheetKind } from "./EditorSheets";
-import { VoteBar } from "./PicturePostRows";
+import { ScheduleRow, VoteBar } from "./PicturePostRows";
 import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
 import { publishThemeVars } from "./theme-vars";
@@ -143,7 +144,16 @@ export default function QelPublishVideoPage({
   const theme = usePageTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const view = useSubject(vm.editor.view$);
+  const platform = useMemo(() => domPlatform(), []);
   useEffect(() => vm.onChange(redraw), [vm]);
+  useEffect(() => {
+    vm.editor.attachFieldPlatform(platform);
+    // The description's focus lets the toolbar act.
+    vm.editor.onContentFocus = () => setToolbarEnabled(true);
+    return () => {
+      vm.editor.onContentFocus = null;
+    };
+  }, [vm, platform]);
   useEffect(() => {
     vm.start();
     if (vm.fields.videoPath === "" && vm.fields.videoUrl === "")
@@ -179,7 +189,6 @@ export default function QelPublishVideoPage({
     vm.back();
     return false;
   });
-  const count = [...vm.description].length;
   const [sheet, setSheet] = useState<SheetKind>(null);
   // The toolbar acts once the description has had the focus and hides while the title has it.
   const [toolbarEnabled, setToolbarEnabled] = useState(false);
@@ -238,6 +247,7 @@ export default function QelPublishVideoPage({
             onFocus={() => {
               setTitleFocused(true);
               setToolbarEnabled(false);
+              vm.editor.field.showCursor(false);
             }}
             onBlur={() => setTitleFocused(false)}
           />
@@ -245,23 +255,23 @@ export default function QelPublishVideoPage({
             {[...view.title].length < TITLE_MIN ? "至少输入5个字" : `${[...view.title].length}/${TITLE_MAX}`}
           </span>
         </div>
-        <div className={v.describe}>
-          <TextField
-            multiline
-            className={v.describeInput}
-            placeholder={`请输入简介（${DESCRIPTION_MAX}个字以内）`}
-            aria-label="简介"
-            value={vm.description}
-            onFocus={() => setToolbarEnabled(true)}
-            onText={(t, composing) => {
-              if (composing) return;
-              vm.setDescription(t);
-              redraw();
-            }}
+        <div className={v.describe} data-testid="video-describe">
+          <QelTextField
+            model={vm.editor.field}
+            platform={platform}
+            height={154}
+            label="简介"
+            hint={`请输入简介（${DESCRIPTION_MAX}个字以内）`}
+            onFocus={() => vm.editor.onContentFocus?.()}
           />
           <span className={v.counter} data-testid="describe-count">
-            {count}/{DESCRIPTION_MAX}
+            {view.contentCount}/{DESCRIPTION_MAX}
           </span>
+          {view.canSchedule ? (
+            <div className={v.describeSchedule}>
+              <ScheduleRow vm={vm.editor} view={view} />
+            </div>
+          ) : null}
         </div>
         {view.vote ? (
           <VoteBar
@@ -287,6 +297,16 @@ export default function QelPublishVideoPage({
       {titleFocused ? null : (
         <div className={v.toolbar} data-testid="editor-bottom">
           <div className={styles.tools} data-testid="tool-row">
+            <QelBuildButtonItem
+              type="mention"
+              theme={theme}
+              enabled={toolbarEnabled}
+              onTap={() => {
+                if (!toolbarEnabled) return;
+                void vm.editor.field.changeInputType(QelTextFieldInputType.at);
+                void vm.editor.chooseMention();
+              }}
+            />
             <QelBuildButtonItem
               type="vote"
               theme={theme}

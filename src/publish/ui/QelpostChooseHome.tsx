@@ -1,6 +1,6 @@
 import { type IconName, icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { QelChoosePoatType } from "../publish-manager";
+import { QelChoosePoatType } from "../publish-chooser";
 import styles from "./Publish.module.css";
 import { publishThemeVars } from "./theme-vars";
 

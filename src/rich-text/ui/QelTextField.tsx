@@ -202,6 +202,8 @@ export function QelTextField(props: {
   platform?: ReturnType<typeof domPlatform>;
   height: number;
   hint?: string;
+  /** The input's accessible name. */
+  label?: string;
   toolBar?: ReactNode;
   /** The input gained focus (the host's own focus listener). */
   onFocus?: () => void;
@@ -276,6 +278,7 @@ export function QelTextField(props: {
           suppressContentEditableWarning
           role="textbox"
           aria-multiline="true"
+          aria-label={props.label}
           tabIndex={0}
           data-hint={props.hint ?? ""}
           data-testid="text-input"
