@@ -281,6 +281,16 @@ test("an own entry is shared into the game family: the friend list from the host
   await expect(rows.nth(2)).toContainText("未知用户");
   await expect(rows.nth(1)).toContainText("小北");
   await expect(rows.nth(1)).toContainText("北辰");
+  // Each person shows their game portrait (the default picture where the build has none).
+  for (const r of await rows.all())
+    await expect
+      .poll(() =>
+        r
+          .locator("img")
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/share-friends.png` });
 
   // Too fast for the host: the page stays for another try.
