@@ -28,7 +28,15 @@ async function searchGrid(page: Page, text: string, videosOnly = false, videoFla
   const media = `${new URL(frame.url()).origin}/cdn/journal/`;
   await page.evaluate(
     (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
-    { m_attire_conver_url: media, m_video_play_flag: videoFlags, serverTime: 1_767_000_000 },
+    {
+      m_attire_conver_url: media,
+      m_video_play_flag: videoFlags,
+      serverTime: 1_767_000_000,
+      m_flags: [
+        { m_id: 1, m_tag_name: "日常", m_is_special: false, m_is_use: true },
+        { m_id: 5, m_tag_name: "节日", m_is_special: true, m_is_use: true },
+      ],
+    },
   );
   await expect(frame.locator('[data-page="pym_main_page"]')).toBeVisible();
   await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
@@ -54,6 +62,14 @@ test("an entry opens from the grid, pages to its neighbour, and a new title show
   const pager = detail.getByTestId("pym-detail-pager");
   const first = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');
   await expect(first.getByText("我的上传")).toBeVisible();
+  // Its tag chips: 23 high, 20 wide a character (one more for a name of two).
+  const chips = first.getByTestId("pym-detail-tag");
+  await expect(chips.filter({ hasText: "节日" })).toHaveCount(1);
+  for (const chip of await chips.all()) {
+    const name = (await chip.textContent()) ?? "";
+    const box = await chip.evaluate((n) => n.getBoundingClientRect().toJSON() as DOMRect);
+    expect([box.width, box.height]).toEqual([20 * (name.length <= 2 ? name.length + 1 : name.length), 23]);
+  }
   await page.screenshot({ path: `${SHOTS}/detail-light.png` });
 
   // A new title, cut at 15 ideographs.
@@ -281,6 +297,16 @@ test("an own entry is shared into the game family: the friend list from the host
   await expect(rows.nth(2)).toContainText("未知用户");
   await expect(rows.nth(1)).toContainText("小北");
   await expect(rows.nth(1)).toContainText("北辰");
+  // Each person shows their game portrait (the default picture where the build has none).
+  for (const r of await rows.all())
+    await expect
+      .poll(() =>
+        r
+          .locator("img")
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/share-friends.png` });
 
   // Too fast for the host: the page stays for another try.

@@ -112,8 +112,15 @@ test("the feed scrolls a long list in bounded rows and shows back-to-top; it rea
 });
 
 test("the journal's pages ask for dark status-bar content", async ({ page }) => {
-  const { frame, screen } = await openJournal(page);
   const bar = page.locator(".statusbar");
+  // The friend selection asks from its start, even opened without a friend list.
+  const alone = await bootHost(page);
+  await expect(bar).toHaveAttribute("data-style", "light-content");
+  await page.evaluate(() => window.devhost.openPage("pym_share_select_user_page", {}));
+  await expect(alone.locator('[data-page="pym_share_select_user_page"]')).toBeVisible();
+  await expect(bar).toHaveAttribute("data-style", "dark-content");
+
+  const { frame, screen } = await openJournal(page);
   // The phone starts with light content; the journal's white pages ask for dark.
   await expect(bar).toHaveAttribute("data-style", "dark-content");
   await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
@@ -425,6 +432,48 @@ test("opened without game data, every journal picture comes from the development
   expect(dark.author).not.toBe(dark.ground);
   await page.screenshot({ path: `${SHOTS}/contest-cells-dark.png` });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("a contest without its picture lies on its colour with light cell texts; a cover that fails shows the placeholder", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true, contestPicture: false },
+  });
+  // Covers from a prefix the CDN stand-in does not serve: every one fails.
+  const missing = `${new URL(frame.url()).origin}/cdn/missing/`;
+  await page.evaluate(
+    (pymData) => window.devhost.openPage("pym_main_page", { pymData, gender: "0", guid: "10002" }),
+    { ...PYM_DATA, m_attire_conver_url: missing },
+  );
+  const main = frame.locator('[data-page="pym_main_page"]');
+  const feedCell = main.getByTestId("pym-entry").first();
+  await expect(feedCell.locator('img[src*="/cdn/missing/"]')).toHaveCount(1);
+  await expect(feedCell.getByTestId("pym-cover-placeholder")).toBeVisible();
+  // The feed keeps its own dark title.
+  await expect(feedCell.getByRole("button").first().locator("div").last()).not.toHaveCSS(
+    "color",
+    "rgb(255, 255, 255)",
+  );
+
+  await main.getByRole("button", { name: "活动" }).first().click();
+  const contest = frame.locator('[data-page="pym_Collect_Activity_page"]');
+  const cell = contest.getByTestId("pym-entry").first();
+  await cell.scrollIntoViewIfNeeded();
+  const title = cell.getByRole("button").first().locator("div").last();
+  await expect(title).not.toHaveText("");
+  await expect(title).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(cell.locator("span").first()).toHaveCSS("color", "rgb(217, 217, 255)");
+  await expect(cell.getByTestId("pym-like-count")).toHaveCSS("color", "rgb(217, 217, 255)");
+  await expect(cell.getByRole("button", { name: /点赞/ }).locator("img")).toHaveAttribute(
+    "src",
+    /pym_icon_dianzan_(bai|s)\.png$/,
+  );
+  expect(await cell.evaluate((n) => getComputedStyle(n.parentElement as Element).backgroundColor)).toBe(
+    "rgb(130, 130, 209)",
+  );
+  await page.screenshot({ path: `${SHOTS}/contest-plain-light.png` });
 });
 
 test("the recommend feed's tag pages follow a finger's swipe, and the tag chip with them", async ({

@@ -80,6 +80,8 @@ export interface JournalControls {
   shareSwitchOn: boolean;
   /** When above 0, the feed's and the search's answers carry this many entries (long-answer checks). */
   longAnswer: number;
+  /** False: the contests come without their background picture (the contest colour shows). */
+  contestPicture: boolean;
 }
 
 export const journalControls: JournalControls = {
@@ -89,6 +91,7 @@ export const journalControls: JournalControls = {
   shareResult: 0,
   shareSwitchOn: true,
   longAnswer: 0,
+  contestPicture: true,
 };
 
 export let world: JournalWorld = seedJournalWorld();
@@ -106,6 +109,7 @@ export function resetJournal(): void {
     shareResult: 0,
     shareSwitchOn: true,
     longAnswer: 0,
+    contestPicture: true,
   });
 }
 
@@ -509,9 +513,11 @@ function contest(id: number) {
       phase: c.phase,
       startTime: c.start,
       endTime: c.end,
-      texts: c.texts.map(([key, value]) =>
-        make(UIdataKeyVal, { key, value: key === "app_background" ? served(value) : value }),
-      ),
+      texts: c.texts
+        .filter(([key]) => journalControls.contestPicture || key !== "app_background")
+        .map(([key, value]) =>
+          make(UIdataKeyVal, { key, value: key === "app_background" ? served(value) : value }),
+        ),
       entries: c.entries
         .slice(0, 4)
         .flatMap((e) => (world.entries.has(e) ? [entryRecord(world.entries.get(e)!)] : [])),
@@ -725,6 +731,7 @@ export function register(app: Hono, ctx: BackendContext): void {
     }
     if (typeof b.shareResult === "number") journalControls.shareResult = b.shareResult;
     if (typeof b.shareSwitchOn === "boolean") journalControls.shareSwitchOn = b.shareSwitchOn;
+    if (typeof b.contestPicture === "boolean") journalControls.contestPicture = b.contestPicture;
     if (typeof b.longAnswer === "number" && b.longAnswer >= 0)
       journalControls.longAnswer = Math.min(Math.floor(b.longAnswer), 200_000);
     return c.json({

@@ -11,6 +11,7 @@ import {
   playerTimes,
   settingItems,
   sortedTimePoints,
+  tagChipWidth,
   timeText,
   wearCountText,
 } from "./detail-rules";
@@ -38,6 +39,17 @@ describe("the title limit", () => {
     ["empty", "", true, false],
   ])("composing text: %s", (_, text, composing, left) => {
     expect(composingLeftAlone(text, composing)).toBe(left);
+  });
+});
+
+describe("tag chips", () => {
+  it.each([
+    ["古", 40],
+    ["日常", 60],
+    ["春日穿搭", 80],
+    ["", 20],
+  ])("a chip named %j is %i wide", (name, width) => {
+    expect(tagChipWidth(name)).toBe(width);
   });
 });
 

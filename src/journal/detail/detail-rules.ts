@@ -172,3 +172,9 @@ export class PlayTimeCounter {
     this.sync();
   }
 }
+
+/** A tag chip of the entry view: 20 a character, one more for names of two or fewer. */
+export function tagChipWidth(name: string): number {
+  const n = [...name].length;
+  return 20 * (n <= 2 ? n + 1 : n);
+}

@@ -135,6 +135,15 @@ describe("bottom-bar toggles", () => {
     expect(await SharedPreferenceUtil.getInt("recordIdOnDataChangedFronRecommend")).toBe(31);
     expect(await SharedPreferenceUtil.getInt("thumbsStatusActionCount")).toBe(5);
   });
+
+  it("hands back the liked entry's id though the pager moved on while the answer came", async () => {
+    journalGameHost({ 56770: () => opt(0, 3, 5) });
+    const vm = pager([entry(31), entry(32)], 0);
+    const liking = vm.changeState(BarKind.like, () => {});
+    vm.setCurrentIndex(1);
+    await liking;
+    expect(await SharedPreferenceUtil.getInt("recordIdOnDataChangedFronRecommend")).toBe(31);
+  });
 });
 
 describe("title and deletion", () => {

@@ -237,7 +237,7 @@ export class PYMDetailPageModel extends BaseViewModel {
       entry.m_is_thumbs = d.m_opt_type === 3;
       entry.m_thumbs_up = d.m_curr_count;
       if (rec)
-        this.writeKeys({
+        this.writeKeys(entry, {
           [RecommendKeys.thumbsAction]: d.m_opt_type,
           [RecommendKeys.thumbsCount]: d.m_curr_count,
         });
@@ -245,7 +245,7 @@ export class PYMDetailPageModel extends BaseViewModel {
       entry.m_is_collect = d.m_opt_type === 1;
       entry.m_collect_times = d.m_curr_count;
       if (rec)
-        this.writeKeys({
+        this.writeKeys(entry, {
           [RecommendKeys.collectAction]: d.m_opt_type,
           [RecommendKeys.collectCount]: d.m_curr_count,
         });
@@ -257,9 +257,9 @@ export class PYMDetailPageModel extends BaseViewModel {
     done();
   }
 
-  private writeKeys(values: Record<string, number | string>): void {
-    const id = this.current?.m_record_id ?? 0;
-    void SharedPreferenceUtil.saveInt(RecommendKeys.recordId, id);
+  /** The changed entry's id: the pager may have moved on while its answer was awaited. */
+  private writeKeys(entry: STivaneArticalOskAppUIData, values: Record<string, number | string>): void {
+    void SharedPreferenceUtil.saveInt(RecommendKeys.recordId, entry.m_record_id ?? 0);
     for (const [k, v] of Object.entries(values))
       void (typeof v === "number" ? SharedPreferenceUtil.saveInt(k, v) : SharedPreferenceUtil.save(k, v));
   }
@@ -282,7 +282,7 @@ export class PYMDetailPageModel extends BaseViewModel {
       state: false,
       title,
     });
-    if (this.sourceType === 0) this.writeKeys({ [RecommendKeys.title]: title });
+    if (this.sourceType === 0) this.writeKeys(entry, { [RecommendKeys.title]: title });
     QelToast.show("修改成功");
     done();
   }
@@ -357,7 +357,7 @@ export class PYMDetailPageModel extends BaseViewModel {
     if (!res.data) return void this.repo.showErrLog(-1);
     if (res.data.result !== 0) return void this.repo.showErrLog(res.data.result);
     // The repository has announced the deletion; this pager keeps the entry, unavailable.
-    if (this.sourceType === 0) this.writeKeys({ [RecommendKeys.actionType]: 8 });
+    if (this.sourceType === 0) this.writeKeys(e, { [RecommendKeys.actionType]: 8 });
     done();
   }
 

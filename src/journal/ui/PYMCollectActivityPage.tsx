@@ -140,6 +140,8 @@ export default function PYMCollectActivityPage({
       <EntryCell
         key={e.m_record_id ?? i}
         entry={e}
+        kind="collectActivity"
+        onColour={background === null}
         onOpen={() => open(i)}
         onLike={() => void vm.setOnclickLike(i)}
       />

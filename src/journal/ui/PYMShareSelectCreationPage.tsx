@@ -25,22 +25,6 @@ const TYPES = [
   [4, "视频"],
 ] as const;
 
-function Pick(p: { entry: STivaneArticalOskAppUIData; onPick: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.pick}
-      aria-label={p.entry.isSelected ? "取消选择" : "选择"}
-      aria-pressed={p.entry.isSelected}
-      onClick={p.onPick}
-    >
-      <span className={styles.pickMark}>
-        {p.entry.isSelected ? <JournalIcon name="gou" size={14} /> : null}
-      </span>
-    </button>
-  );
-}
-
 function Grid(p: {
   entries: readonly STivaneArticalOskAppUIData[];
   state: QelEmptyDataType;
@@ -53,10 +37,14 @@ function Grid(p: {
   const footer = useMemo(() => RefreshFooter(), []);
   const loading = p.state === QelEmptyDataType.loading;
   const delegate = entryRows(p.entries, (e, i) => (
-    <div key={e.m_record_id ?? i} className={styles.cellBox}>
-      <EntryCell entry={e} onOpen={() => p.onOpen(i, e)} onLike={() => {}} />
-      <Pick entry={e} onPick={() => p.onPick(i)} />
-    </div>
+    <EntryCell
+      key={e.m_record_id ?? i}
+      entry={e}
+      kind="share"
+      onOpen={() => p.onOpen(i, e)}
+      onLike={() => {}}
+      onSelect={() => p.onPick(i)}
+    />
   ));
   return (
     <RefreshListView

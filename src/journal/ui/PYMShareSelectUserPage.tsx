@@ -1,8 +1,11 @@
-import { useEffect, useMemo } from "react";
+import { useContext, useEffect, useMemo } from "react";
+import { HeadIcon } from "../../shared-views/Avatar";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
+import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -22,12 +25,26 @@ function Row(p: { row: ShareSelectUserCellModel; vm: PYMShareViewModel }) {
   const name = row.alias || row.nickName;
   return (
     <div className={styles.row} data-testid="pym-friend-row">
-      <span className={styles.avatar} aria-hidden />
+      <span className={styles.avatar} aria-hidden>
+        <HeadIcon
+          size={45}
+          portrait={{
+            m_portrait_info: row.portraitInfo.m_portrait_info,
+            m_zone_name: row.areaName,
+            tguid: row.tguid,
+            playerId: {
+              pstid: row.playerId.pstid ?? 0,
+              account: row.playerId.account ?? 0,
+              zoneId: row.playerId.zoneid ?? 0,
+            },
+          }}
+        />
+      </span>
       <div className={styles.lines}>
         <div className={styles.first}>
           <span className={styles.name}>{name}</span>
           <span className={styles.sex} role="img" aria-label={row.gender !== 0 ? "男" : "女"}>
-            <JournalIcon name={row.gender !== 0 ? "nan" : "nv"} size={14} />
+            <JournalIcon name={row.gender !== 0 ? "nan" : "nv"} size={11} />
           </span>
           {row.relationName ? <span className={styles.relation}>{row.relationName}</span> : null}
         </div>
@@ -77,7 +94,9 @@ function Table(p: { table: ShareSelectUserTableModel; vm: PYMShareViewModel }) {
       footer={footer}
       background="var(--pym-white)"
       emptyWidget={
-        rows.length === 0 ? <QelEmptyDataView type={state} height={400} text="" onTap={() => {}} /> : null
+        rows.length === 0 ? (
+          <QelEmptyDataView type={state} height={screenSize().height} text="" onTap={() => {}} />
+        ) : null
       }
     />
   );
@@ -88,6 +107,11 @@ export default function PYMShareSelectUserPage() {
   const vm = useMemo(() => shareViewModel(), []);
   const table = vm.friendTable;
   useEffect(() => () => vm.disposeFriends(), [vm]);
+  // The white page asks for dark status-bar content from its start.
+  const route = useContext(PageRouteContext);
+  useEffect(() => {
+    route?.state.setLightStatusbar(false);
+  }, [route]);
   const vars = pageColorVars(
     { "--pym-white": "colorWhite", "--pym-text1": "colorText1", "--pym-line": "colorLine1" },
     theme,

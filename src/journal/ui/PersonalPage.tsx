@@ -253,7 +253,7 @@ export function useCreationRows(vm: PYMUserPersonalModel, own: boolean) {
       key={e.m_record_id ?? i}
       entry={e}
       blankIds={blankIds}
-      showHidden={own}
+      kind={own ? "myUpload" : "none"}
       onOpen={() => vm.tapCreation(i)}
       onLike={() => vm.likeCreation(i)}
     />

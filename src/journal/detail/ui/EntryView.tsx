@@ -7,7 +7,7 @@ import { QelPhotoView } from "../../../zoomable-photo/ui/QelPhotoView";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMManager } from "../../manager";
 import { JournalIcon, type JournalIconName } from "../../ui/JournalIcon";
-import { wearCountText } from "../detail-rules";
+import { tagChipWidth, wearCountText } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
 import { BarKind } from "../detail-view-model";
 import { type EntryState, PYMEntryViewModel } from "../entry-view-model";
@@ -72,7 +72,12 @@ export function EntryView(p: EntryViewProps) {
       {inline ? (
         <div className={styles.tags}>
           {s.tags.map((t) => (
-            <span key={t.id} className={`${styles.tag} ${t.special ? styles.special : ""}`}>
+            <span
+              key={t.id}
+              data-testid="pym-detail-tag"
+              className={`${styles.tag} ${t.special ? styles.special : ""}`}
+              style={{ width: tagChipWidth(t.name) }}
+            >
               {t.name}
             </span>
           ))}
