@@ -337,14 +337,29 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   const list = screen.getByTestId("refresh-list");
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(screen.getByText("暂无更多内容")).toBeVisible();
+  // Collapsed, the header keeps its top with the title plate where it stood, the strip under it.
+  const title = screen.getByText("春日穿搭征集");
+  const top = (await list.boundingBox())?.y ?? 0;
+  await expect.poll(async () => Math.round(((await title.boundingBox())?.y ?? 0) - top)).toBeLessThan(56);
+  expect(
+    await title.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    }),
+  ).toBe(true);
+  const strip = screen.getByRole("tab", { name: "点赞排行" });
+  expect(((await strip.boundingBox())?.y ?? 0) - top).toBeGreaterThanOrEqual(56);
   await page.screenshot({ path: `${SHOTS}/contest-end.png` });
-  // The contest's main site opens in the host's web view (past the guard against double taps).
+  // The contest's main site, back at the header's full height, opens in the host's web view
+  // (past the guard against double taps).
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(1100);
   await screen.getByRole("button", { name: "活动主站" }).click();
   const web = page.getByTestId("host-page");
   await expect(web).toContainText("https://www.example.invalid/contest/115001");
   await page.click("#back");
   await expect(web).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const last = cells.last();
   const record = await last.getAttribute("data-record");
   await last.getByRole("button").first().click();

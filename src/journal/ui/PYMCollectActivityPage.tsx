@@ -60,6 +60,23 @@ function showRules(text: string, onClosed: () => void) {
   );
 }
 
+/** What stays of the header once it has collapsed: its top and the tab strip under it. */
+const TOOLBAR_HEIGHT = 56;
+const STRIP_HEIGHT = 80;
+
+/**
+ * The header stays where it stands while it collapses, cut from below as the strip rises over it,
+ * until its top 56 are left: it is moved down by what the list scrolled and clipped by as much.
+ */
+function pinHeader(header: HTMLElement | null, top: number): void {
+  if (!header) return;
+  const most = header.offsetHeight - TOOLBAR_HEIGHT;
+  const pin = Math.max(0, Math.min(top, most));
+  header.style.setProperty("--pym-pin", `${pin}px`);
+  // Collapsed, the rows pass under it: it hides them as the strip does.
+  header.dataset.stuck = String(pin > 0 && pin >= most);
+}
+
 /** Marquee pace and the blank between two passes of a title too wide for the plate. */
 const MARQUEE_SPEED = 50;
 const MARQUEE_GAP = 80;
@@ -110,7 +127,11 @@ export default function PYMCollectActivityPage({
   });
   const { list, empty: state, tab, scrolled } = useSubject(vm.state$);
   const scroller = useRef<HTMLDivElement | null>(null);
-  useScrollTop(scroller, (top) => vm.scrollListener(top));
+  const headerBox = useRef<HTMLDivElement | null>(null);
+  useScrollTop(scroller, (top) => {
+    pinHeader(headerBox.current, top);
+    vm.scrollListener(top);
+  });
   const info = vm.activityInfo;
   const a = info.activity;
   const text = (k: string) => info.getvalByKey(k);
@@ -159,7 +180,7 @@ export default function PYMCollectActivityPage({
     },
   );
   const header = (
-    <div className={styles.header} data-plain={background === null}>
+    <div className={styles.header} data-plain={background === null} ref={headerBox}>
       <div className={styles.plate}>
         <PlateTitle text={text("app_title")} />
       </div>
@@ -260,7 +281,7 @@ export default function PYMCollectActivityPage({
               {strip}
             </>
           }
-          pinnedAbove={80}
+          pinnedAbove={TOOLBAR_HEIGHT + STRIP_HEIGHT}
           rowKey={(r) => list[r * 2]?.m_record_id ?? r}
           estimateRowHeight={ROW_HEIGHT}
           footer={footer}
