@@ -392,6 +392,8 @@ test("opened without game data, every journal picture comes from the development
   await banner.click();
   const contest = frame.locator('[data-page="pym_Collect_Activity_page"]');
   await expect(contest.getByText("春日穿搭征集")).toBeVisible();
+  // A title that fits its plate stands still.
+  await expect(contest.locator("[data-marquee]")).toHaveCount(0);
   await loaded(contest.locator("img").first());
   const rewards = contest.getByRole("list", { name: "奖励" }).getByRole("listitem");
   await expect(rewards).toHaveCount(2);
