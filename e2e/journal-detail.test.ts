@@ -1,4 +1,4 @@
-import type { Frame, Page } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
@@ -15,6 +15,49 @@ async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record
     await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
   ).json()) as never;
 }
+
+/**
+ * A marquee title runs: its first pass stands where `start` px in, then a pass every `gap` px
+ * after the last, moving left at 50 px a second, would have it by now, at two moments apart.
+ */
+async function expectMarquee(title: Locator, m: { gap: number; start: number }) {
+  const read = () =>
+    title.evaluate((box) => {
+      const track = box.firstElementChild as HTMLElement;
+      const [first, second] = [...track.children].map((c) => c.getBoundingClientRect());
+      const runs = track.getAnimations();
+      return {
+        x: first.left - box.getBoundingClientRect().left,
+        width: first.width,
+        pass: second.left - first.left,
+        ms: Number(runs[runs.length - 1]?.currentTime ?? Number.NaN),
+      };
+    });
+  const at = async () => {
+    const r = await read();
+    expect(r.pass - r.width).toBeCloseTo(m.gap, 0);
+    const inMs = m.start / 0.05;
+    const want = r.ms < inMs ? m.start - 0.05 * r.ms : -(((r.ms - inMs) * 0.05) % r.pass);
+    const off = (((r.x - want) % r.pass) + r.pass) % r.pass;
+    expect(Math.min(off, r.pass - off)).toBeLessThan(3);
+    return r.ms;
+  };
+  const first = await at();
+  await title.page().waitForTimeout(400);
+  expect((await at()) - first).toBeGreaterThan(300);
+}
+
+/** The drawn width of each named button's picture. */
+const pictureSizes = (scope: Locator, names: (string | RegExp)[]) =>
+  Promise.all(
+    names.map((n) =>
+      scope
+        .getByRole("button", { name: n, exact: true })
+        .first()
+        .locator("img")
+        .evaluate((i) => i.getBoundingClientRect().width),
+    ),
+  );
 
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);
@@ -130,6 +173,9 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(player).toHaveAttribute("data-buffering", "false");
   await expect(player.getByRole("progressbar", { name: "缓冲中" })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/video-controls.png` });
+  // The song runs sideways in its title box; the bar's pictures at their own sizes.
+  await expectMarquee(player.getByTestId("pym-video-title"), { gap: 20, start: 0 });
+  expect(await pictureSizes(player, [/^(播放|暂停)$/, "视频与穿搭同步", "全屏"])).toEqual([25, 26, 20]);
   // The sync tip goes once tapped.
   const tip = player.getByRole("button", { name: "由此切换穿搭展示列表与视频内穿搭是否同步" });
   await tip.click();
@@ -157,12 +203,18 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await page.waitForTimeout(400);
   await like.click();
   await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
+  const side = [/^(取消)?收藏$/, /^(取消)?点赞$/];
+  expect(await pictureSizes(player, ["返回", "横屏", "退出全屏", ...side])).toEqual([30, 22, 22, 26, 26]);
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
   // Landscape: the host turns the screen, and back to portrait on exit.
   await showControls();
   await detail.getByRole("button", { name: "横屏" }).click();
   await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  // Landscape draws the side column smaller.
+  await showControls();
+  expect(await pictureSizes(player, ["竖屏", ...side])).toEqual([22, 24, 24]);
+  await expect(player.getByRole("button", { name: side[1] }).locator("span")).toHaveCSS("font-size", "13px");
   await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
   // A native alert turns the phone back; the pager asks for landscape again.
   const rotations = async () =>
@@ -242,6 +294,9 @@ test("the full-screen video page turns the screen, shows its bars on a tap and t
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await screen.getByRole("button", { name: "显示控制栏" }).click();
   await expect(screen.getByText("春日穿搭")).toBeVisible();
+  // The title runs in from 100 px inside its box, its passes 60 apart.
+  await expectMarquee(screen.getByTestId("pym-video-title"), { gap: 60, start: 100 });
+  expect(await pictureSizes(screen, ["播放", "打开声音", "同步穿搭", "退出全屏"])).toEqual([27, 23, 27, 21]);
   // It starts without sound.
   await expect(screen.getByRole("button", { name: "打开声音" })).toBeVisible();
   expect(await screen.locator("video").evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
@@ -421,11 +476,15 @@ test("a picture entry in full screen: a zoomable photo with its side column, and
   const was = await collect.getAttribute("aria-pressed");
   await collect.click();
   await expect(collect).not.toHaveAttribute("aria-pressed", was ?? "");
+  const side = ["分享", /^(取消)?收藏$/, /^(取消)?点赞$/, /^(取消)?收藏模板$/];
+  expect(await pictureSizes(entry, ["横屏", ...side])).toEqual([24, 26, 26, 26, 26]);
   await page.screenshot({ path: `${SHOTS}/picture-full-screen.png` });
   // Past the shared tap guard the collect set: landscape and back.
   await page.waitForTimeout(400);
   await entry.getByRole("button", { name: "横屏" }).click();
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  // Landscape draws the side column smaller.
+  await expect.poll(() => pictureSizes(entry, ["竖屏", ...side])).toEqual([24, 24, 24, 24, 24]);
   await page.waitForTimeout(400);
   await entry.getByRole("button", { name: "竖屏" }).click();
   await expect(page.locator(".phone.landscape")).toHaveCount(0);

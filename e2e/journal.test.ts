@@ -58,7 +58,7 @@ test("the recommend feed loads by tag and filters from the game server, and a li
   const feed = (await gameEvents(page)).filter((e) => e.eventId === 56781);
   expect(feed[0].fields).toMatchObject({ tagId: 0, genderFilter: -1, typeFilter: 0 });
 
-  // Videos only, then a tag: each change asks the server with the filters of that tag.
+  // Videos only, then a tag: the tag is asked with the type already chosen, which its chip keeps.
   await screen.getByRole("button", { name: "类型: 全部类型" }).click();
   await screen.getByRole("button", { name: "只看视频" }).click();
   await expect(screen.getByRole("img", { name: "视频" }).first()).toBeVisible();
@@ -70,7 +70,8 @@ test("the recommend feed loads by tag and filters from the game server, and a li
   await expect(screen.getByRole("button", { name: "标签: 古风" })).toBeVisible();
   await expect
     .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).at(-1)?.fields)
-    .toMatchObject({ tagId: 2, typeFilter: 0 });
+    .toMatchObject({ tagId: 2, typeFilter: 1 });
+  await expect(screen.getByRole("button", { name: "类型: 只看视频" })).toBeVisible();
 
   // Covers load from the allowed prefix.
   await expect
@@ -392,6 +393,8 @@ test("opened without game data, every journal picture comes from the development
   await banner.click();
   const contest = frame.locator('[data-page="pym_Collect_Activity_page"]');
   await expect(contest.getByText("春日穿搭征集")).toBeVisible();
+  // A title that fits its plate stands still.
+  await expect(contest.locator("[data-marquee]")).toHaveCount(0);
   await loaded(contest.locator("img").first());
   const rewards = contest.getByRole("list", { name: "奖励" }).getByRole("listitem");
   await expect(rewards).toHaveCount(2);
@@ -500,7 +503,53 @@ test("the recommend feed's tag pages follow a finger's swipe, and the tag chip w
   await expect.poll(() => pages.evaluate((e) => e.scrollLeft === e.clientWidth)).toBe(true);
   await page.screenshot({ path: `${SHOTS}/recommend-swiped-light.png` });
 
+  // A gender chosen on this tag carries over to the tag swiped back to.
+  await screen.getByRole("button", { name: "性别: 全部性别" }).click();
+  await screen.getByRole("dialog", { name: "性别筛选" }).getByRole("button", { name: "只看同性" }).click();
   await page.waitForTimeout(300);
   await fingers.drag({ x: 40, y: 500 }, { x: 330, y: 500 }, { steps: 10, stepMs: 20 });
   await expect(screen.getByRole("button", { name: "标签: 全部标签" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "性别: 只看同性" })).toBeVisible();
+  await expect
+    .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).at(-1)?.fields)
+    .toMatchObject({ tagId: 0, genderFilter: 0 });
+});
+
+test("the feed's banner rises with the list until its filter bar alone stays under the title bar", async ({
+  page,
+}) => {
+  const { screen, frame } = await openJournal(page);
+  await expect(screen.getByTestId("pym-entry").first()).toBeVisible();
+  const header = screen.getByTestId("pym-feed-header");
+  const bar = screen.getByRole("group", { name: "筛选" });
+  const cell = screen.getByTestId("pym-feed").getByTestId("pym-entry").first();
+  const tops = async () => {
+    const [h, b, c] = await Promise.all([header, bar, cell].map((l) => l.boundingBox()));
+    if (!h || !b) throw new Error("no header");
+    return { header: h.y, height: h.height, bar: b.y, cell: c?.y ?? Number.NaN };
+  };
+  // At rest: the banner behind the whole 210 header, the filter bar its last 38, the rows below.
+  await expect(screen.getByTestId("pym-banners")).toBeVisible();
+  const rest = await tops();
+  expect([rest.height, rest.bar - rest.header]).toEqual([210, 172]);
+  expect(rest.cell).toBeGreaterThanOrEqual(rest.header + 210);
+
+  // A finger's drag on the banner moves the feed with it and opens no contest.
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: 180, y: 150 }, { x: 180, y: 70 }, { steps: 8, stepMs: 20 });
+  await expect.poll(async () => rest.header - (await tops()).header).toBeGreaterThan(60);
+  const drawn = await tops();
+  expect(drawn.cell - drawn.header).toBeCloseTo(rest.cell - rest.header, 0);
+  await expect(frame.locator('[data-page="pym_Collect_Activity_page"]')).toHaveCount(0);
+
+  // Scrolled on, only the filter bar stays, right under the title bar, over the rows.
+  const box = await screen.getByTestId("pym-feed").boundingBox();
+  if (!box) throw new Error("no feed");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 1200);
+  await expect.poll(async () => (await tops()).bar).toBeCloseTo(rest.header, 0);
+  await page.screenshot({ path: `${SHOTS}/recommend-header-risen.png` });
+  // Back at the top, the banner is whole again.
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(async () => (await tops()).header).toBeCloseTo(rest.header, 0);
 });

@@ -10,6 +10,7 @@ import {
   OSSTivaneViewRecommendType as Kind,
   PYMRecommendViewModel,
 } from "./recommend-view-model";
+import { searchHandOver } from "./search-view-model";
 
 const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>
   Object.assign(new STivaneArticalOskAppUIData(), {
@@ -95,6 +96,25 @@ describe("lists per tag", () => {
     await vm.didChangedTag(3);
     expect(vm.emptyType).toBe(QelEmptyDataType.netError);
     expect(host.requests.map((r) => r.fields.refreshKind)).toEqual([0, 1, 2, 1]);
+  });
+
+  it("asks a tag swiped to with the gender and type chosen on another, and the search-more takes them", async () => {
+    const host = journalGameHost({ 56781: byTag });
+    PYMMainPageModel.myGender = "1";
+    const vm = new PYMRecommendViewModel();
+    await vm.loadRecommendTagsData();
+    await vm.setChoices({ gender: 2 });
+    await vm.setChoices({ type: 1 });
+    await vm.didChangedTag(3);
+    expect(host.requests.map((r) => [r.fields.tagId, r.fields.genderFilter, r.fields.typeFilter])).toEqual([
+      [0, -1, 0],
+      [0, 0, 0],
+      [0, 0, 1],
+      [3, 0, 1],
+    ]);
+    expect([vm.state.gender, vm.state.type, vm.state.searchMore]).toEqual([2, 1, true]);
+    vm.searchMore();
+    expect(searchHandOver).toMatchObject({ recommendTagId: 3, recommendGender: 2, recommendType: 1 });
   });
 
   it("shows the empty view for an answer without entries and the network error when none comes", async () => {

@@ -25,10 +25,10 @@ import {
 import { PYMMainPageModel } from "./journal-state";
 import { searchHandOver } from "./search-view-model";
 
-// The recommend feed: one list per tag, each with its own filters, state and request
-// generation, so a tag's answer never lands in another's list and an older answer never
-// overwrites a newer one. Records are replaced, never changed in place, so each snapshot is what
-// the feed draws.
+// The recommend feed: one list per tag, each with its own state and request generation, so a
+// tag's answer never lands in another's list and an older answer never overwrites a newer one.
+// The gender and type choices are the feed's, not a tag's: a tag swiped to is asked with them.
+// Records are replaced, never changed in place, so each snapshot is what the feed draws.
 
 export enum OSSTivaneViewRecommendType {
   OJaskRT_AutoRefresh = 0,
@@ -59,9 +59,6 @@ export function genderFilterOf(choice: number, ownSex: string): number {
 export interface RecommendTagState {
   list: readonly STivaneArticalOskAppUIData[] | null;
   state: QelEmptyDataType;
-  /** Filter choices: gender (0 all, 1 same, 2 other) and type (0 all, 1 videos, 2 pictures). */
-  gender: number;
-  type: number;
 }
 
 /** What the feed draws; replaced whole on every change. */
@@ -74,9 +71,12 @@ export interface RecommendState {
   showToTop: boolean;
   /** Once the player chose another tag or filter, the search-more button stays for the visit. */
   searchMore: boolean;
+  /** The filter choices: gender (0 all, 1 same, 2 other) and type (0 all, 1 videos, 2 pictures). */
+  gender: number;
+  type: number;
 }
 
-const NEW_TAG: RecommendTagState = { list: null, state: QelEmptyDataType.loading, gender: 0, type: 0 };
+const NEW_TAG: RecommendTagState = { list: null, state: QelEmptyDataType.loading };
 
 let instances = 0;
 
@@ -90,6 +90,8 @@ export class PYMRecommendViewModel extends BaseViewModel {
     hasBanner: false,
     showToTop: false,
     searchMore: false,
+    gender: 0,
+    type: 0,
   });
   /** A tag whose pull-to-refresh ended. */
   readonly refreshEnded = new Subject<number>();
@@ -146,12 +148,6 @@ export class PYMRecommendViewModel extends BaseViewModel {
     return this.state.tags.get(tagId)?.list ?? [];
   }
 
-  /** The filter choices of a tag: gender (0 all, 1 same, 2 other) and type (0 all, 1 videos, 2 pictures). */
-  choicesOf(tagId: number): { gender: number; type: number } {
-    const t = this.tagState(tagId);
-    return { gender: t.gender, type: t.type };
-  }
-
   private tagState(tagId: number, state = this.state): RecommendTagState {
     return state.tags.get(tagId) ?? NEW_TAG;
   }
@@ -203,21 +199,22 @@ export class PYMRecommendViewModel extends BaseViewModel {
     if (!this.state.searchMore) this.emit({ searchMore: true });
   }
 
+  /** Shows a tag, asked with the feed's choices. */
   didChangedTag(tagId: number): Promise<void> {
     this.emit({ selectedTag: tagId });
     return this.loadRecommendListData(tagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
   }
 
-  /** A filter choice of the shown tag changed. */
-  setChoices(tagId: number, choices: { gender?: number; type?: number }): Promise<void> {
-    const t = this.tagState(tagId);
+  /** A gender or type choice: the shown tag is asked again with it. */
+  setChoices(choices: { gender?: number; type?: number }): Promise<void> {
+    const { gender, type } = this.state;
     if (
-      (choices.gender !== undefined && choices.gender !== t.gender) ||
-      (choices.type !== undefined && choices.type !== t.type)
+      (choices.gender !== undefined && choices.gender !== gender) ||
+      (choices.type !== undefined && choices.type !== type)
     )
       this.offerSearchMore();
-    this.setTag(tagId, { gender: choices.gender ?? t.gender, type: choices.type ?? t.type });
-    return this.loadRecommendListData(tagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
+    this.emit({ gender: choices.gender ?? gender, type: choices.type ?? type });
+    return this.loadRecommendListData(this.selectedTagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
   }
 
   /**
@@ -229,8 +226,9 @@ export class PYMRecommendViewModel extends BaseViewModel {
     const generation = (this.generations.get(tagId) ?? 0) + 1;
     this.generations.set(tagId, generation);
     if (!t.list || t.list.length === 0) this.setTag(tagId, { state: QelEmptyDataType.loading });
-    const gender = genderFilterOf(t.gender, PYMMainPageModel.myGender);
-    const res = await this.repo.requestRecommendData(tagId, gender, t.type, refreshKind);
+    const { gender: choice, type } = this.state;
+    const gender = genderFilterOf(choice, PYMMainPageModel.myGender);
+    const res = await this.repo.requestRecommendData(tagId, gender, type, refreshKind);
     if (this.isDisposed || generation !== this.generations.get(tagId)) return;
     const data = res.data;
     const shown = this.tagState(tagId).list;
@@ -269,9 +267,9 @@ export class PYMRecommendViewModel extends BaseViewModel {
     QelNavigator.push("pym_search_page", { withContainer: true, endgePanBack: false, arguments: {} });
   }
 
-  /** The search runs at once with the shown tag's filters. */
+  /** The search runs at once with the shown tag and the feed's choices. */
   searchMore(): void {
-    const { gender, type } = this.choicesOf(this.selectedTagId);
+    const { gender, type } = this.state;
     Object.assign(searchHandOver, {
       recommendTagId: this.selectedTagId,
       recommendGender: gender,

@@ -1,4 +1,4 @@
-import { type CSSProperties, type SyntheticEvent, useContext, useEffect, useMemo, useRef } from "react";
+import { type SyntheticEvent, useContext, useEffect, useMemo, useRef } from "react";
 import { AlertTool, type DialogHandle } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { CustomDialog } from "../../shared-views/Dialogs";
@@ -13,7 +13,6 @@ import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateFormat, DateUtil } from "../../text/date-util";
-import { measureTextWidth } from "../../text/text-measure";
 import { utils } from "../../text/utils";
 import { pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
@@ -24,6 +23,7 @@ import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
+import { MarqueeText } from "./MarqueeText";
 import styles from "./PYMCollectActivityPage.module.css";
 import { useScrollTop } from "./use-scroll-top";
 
@@ -77,29 +77,20 @@ function pinHeader(header: HTMLElement | null, top: number): void {
   header.dataset.stuck = String(pin > 0 && pin >= most);
 }
 
-/** Marquee pace and the blank between two passes of a title too wide for the plate. */
-const MARQUEE_SPEED = 50;
-const MARQUEE_GAP = 80;
+/** The blank between two passes of a title too wide for the plate. */
+const TITLE_GAP = 80;
 
 function PlateTitle({ text }: { text: string }) {
   const room = Math.min(355, screenSize().width - 20) - 95;
-  const width = measureTextWidth(text, { fontSize: 19 });
-  if (width <= room) return <span className={styles.title}>{text}</span>;
-  const seconds = (width + MARQUEE_GAP) / MARQUEE_SPEED;
   return (
-    <span className={`${styles.title} ${styles.moving}`} title={text}>
-      <span
-        className={styles.marquee}
-        style={
-          { animationDuration: `${seconds}s`, "--pym-marquee": `-${width + MARQUEE_GAP}px` } as CSSProperties
-        }
-      >
-        <span>{text}</span>
-        <span aria-hidden="true" style={{ paddingLeft: MARQUEE_GAP }}>
-          {text}
-        </span>
-      </span>
-    </span>
+    <MarqueeText
+      className={styles.title}
+      text={text}
+      fontSize={19}
+      width={room}
+      gap={TITLE_GAP}
+      onlyWhenWide
+    />
   );
 }
 

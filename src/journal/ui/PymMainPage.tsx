@@ -1,4 +1,14 @@
-import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -6,6 +16,7 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
 import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
+import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -32,6 +43,11 @@ import { useScrollTop } from "./use-scroll-top";
 const GENDERS = ["全部性别", "只看同性", "只看异性"];
 const TYPES = ["全部类型", "只看视频", "只看图片"];
 const PANEL_NAMES = { tag: "标签筛选", gender: "性别筛选", type: "类型筛选" } as const;
+/** The filter bar, and the whole header with the banners behind it (their pictures its upper 170). */
+const FILTER_BAR = 38;
+const BANNER_HEADER = 210;
+/** A finger moving less than this over the header is still a tap. */
+const DRAG_SLOP = 6;
 /** A banner shows this long before the next comes in. */
 const BANNER_MS = 3000;
 
@@ -130,8 +146,12 @@ function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[] }) {
 function TagPage(p: {
   vm: PYMRecommendViewModel;
   tagId: number;
-  active: boolean;
+  /** The feed's header over the list's top. */
+  top: number;
   scrollers: Map<number, HTMLDivElement | null>;
+  onMount: (el: HTMLDivElement) => void;
+  onScroll: (tagId: number, top: number) => void;
+  active: boolean;
 }) {
   const { vm, tagId } = p;
   useSubject(vm.state$);
@@ -145,9 +165,11 @@ function TagPage(p: {
       p.scrollers.delete(tagId);
     };
   });
-  useScrollTop(scroller, (top) => {
-    if (p.active) vm.scrollListener(top);
-  });
+  const { onMount } = p;
+  useLayoutEffect(() => {
+    if (scroller.current) onMount(scroller.current);
+  }, [onMount]);
+  useScrollTop(scroller, (top) => p.onScroll(tagId, top));
   const delegate = entryRows(
     entries,
     (e, i) => (
@@ -177,27 +199,68 @@ function TagPage(p: {
   const footer = useMemo(() => RefreshFooterEmpty(), []);
   return (
     <div className={styles.tagPage} data-testid={p.active ? "pym-feed" : `pym-feed-${tagId}`}>
-      {entries.length > 0 ? (
-        <RefreshListView
-          delegate={delegate}
-          rowKey={(r) => entries[r * 2]?.m_record_id ?? r}
-          estimateRowHeight={ROW_HEIGHT}
-          onRefresh={() => vm.loadRecommendListData(tagId, Kind.OJaskRT_ManualRefresh)}
-          footer={footer}
-          scrollerRef={scroller}
-          background="var(--pym-white)"
-        />
-      ) : (
-        <QelEmptyDataView
-          type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
-          // A tag found empty says so; any other state shows its picture alone.
-          text={state === QelEmptyDataType.suc ? "暂无数据" : ""}
-          height={400}
-          onTap={reload}
-        />
-      )}
+      <RefreshListView
+        delegate={delegate}
+        rowKey={(r) => entries[r * 2]?.m_record_id ?? r}
+        estimateRowHeight={ROW_HEIGHT}
+        onRefresh={() => vm.loadRecommendListData(tagId, Kind.OJaskRT_ManualRefresh)}
+        footer={footer}
+        scrollerRef={scroller}
+        background="var(--pym-white)"
+        // The rows start under the feed's header, and pass under its filter bar once it has risen.
+        overlaidTop={p.top}
+        pinnedAbove={FILTER_BAR}
+        emptyWidget={
+          entries.length > 0 ? null : (
+            <QelEmptyDataView
+              type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
+              // A tag found empty says so; any other state shows its picture alone.
+              text={state === QelEmptyDataType.suc ? "暂无数据" : ""}
+              height={screenSize().height}
+              onTap={reload}
+            />
+          )
+        }
+      />
     </div>
   );
+}
+
+/** A drag or a wheel over the header moves the list under it, as one scroll with it. */
+function useHeaderScroll(scroller: () => HTMLDivElement | null | undefined) {
+  const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
+  return {
+    onWheel: (e: ReactWheelEvent) => scroller()?.scrollBy({ top: e.deltaY }),
+    onPointerDown: (e: ReactPointerEvent) => {
+      drag.current = { id: e.pointerId, y: e.clientY, moved: false };
+      dragged.current = false;
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      const dy = e.clientY - d.y;
+      if (!d.moved && Math.abs(dy) < DRAG_SLOP) return;
+      d.moved = true;
+      d.y = e.clientY;
+      const el = scroller();
+      if (el) el.scrollTop -= dy;
+    },
+    onPointerUp: () => {
+      dragged.current = drag.current?.moved ?? false;
+      drag.current = null;
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+    },
+    // A drag is no tap on the banner or chip under it.
+    onClickCapture: (e: ReactMouseEvent) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
 }
 
 function RecommendFeed() {
@@ -213,12 +276,13 @@ function RecommendFeed() {
     hasBanner,
     searchMore,
     showToTop: toTop,
+    gender,
+    type,
   } = useSubject(vm.state$);
   const [panel, setPanel] = useState<Panel>(null);
   const [move, setMove] = useState<PageMove | null>(null);
   const seq = useRef(0);
   const scrollers = useRef(new Map<number, HTMLDivElement | null>()).current;
-  const choices = vm.choicesOf(tag);
   const tagName = tagList.find((t) => t.m_id === tag)?.m_tag_name || ALL_TAGS;
   const toggle = (which: Panel) => setPanel((open) => (open === which ? null : which));
   const chooseTag = (id: number) => {
@@ -228,7 +292,7 @@ function RecommendFeed() {
     if (at >= 0) setMove({ to: at, animate: false, seq: ++seq.current });
   };
   const choose = (c: { gender?: number; type?: number }) => {
-    void vm.setChoices(tag, c);
+    void vm.setChoices(c);
     setPanel(null);
   };
   // A swipe that comes to rest on another tag's page shows that tag.
@@ -236,6 +300,35 @@ function RecommendFeed() {
     const id = tagList[i]?.m_id;
     if (id !== undefined && id !== vm.selectedTagId) void vm.didChangedTag(id);
   };
+
+  // The header rises with the shown list until only its filter bar is left; every tag's list
+  // stands where the header has it, so a swipe finds the next one under the same header.
+  const top = hasBanner ? BANNER_HEADER : FILTER_BAR;
+  const rises = top - FILTER_BAR;
+  const header = useRef<HTMLDivElement | null>(null);
+  const risen = useRef(0);
+  const shown = useRef(tag);
+  shown.current = tag;
+  const align = (el: HTMLDivElement) => {
+    if (risen.current < rises) el.scrollTop = risen.current;
+    else if (el.scrollTop < rises) el.scrollTop = rises;
+  };
+  const follow = (scrollTop: number) => {
+    risen.current = Math.min(Math.max(scrollTop, 0), rises);
+    header.current?.style.setProperty("--pym-rise", `${risen.current}px`);
+  };
+  const onScroll = (id: number, scrollTop: number) => {
+    if (id !== shown.current) return;
+    follow(scrollTop);
+    for (const [other, el] of scrollers) if (other !== id && el) align(el);
+    // The list's own offset starts once the header has risen.
+    vm.scrollListener(Math.max(0, scrollTop - rises));
+  };
+  const onMount = useRef((el: HTMLDivElement) => align(el)).current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the shown tag and the header's height
+  useLayoutEffect(() => follow(scrollers.get(tag)?.scrollTop ?? 0), [tag, rises]);
+  const headerScroll = useHeaderScroll(() => scrollers.get(shown.current));
+
   return (
     <>
       <QelAppBar
@@ -253,22 +346,6 @@ function RecommendFeed() {
         }
       />
       <div className={styles.feedBody}>
-        {hasBanner ? <Banners banners={banners} /> : null}
-        <fieldset className={styles.filterBar} aria-label="筛选">
-          <FilterChip name="标签" text={tagName} open={panel === "tag"} onTap={() => toggle("tag")} />
-          <FilterChip
-            name="性别"
-            text={GENDERS[choices.gender] ?? GENDERS[0]}
-            open={panel === "gender"}
-            onTap={() => toggle("gender")}
-          />
-          <FilterChip
-            name="类型"
-            text={TYPES[choices.type] ?? TYPES[0]}
-            open={panel === "type"}
-            onTap={() => toggle("type")}
-          />
-        </fieldset>
         <div className={styles.list}>
           {tagList.length > 0 ? (
             <SwipePages
@@ -279,7 +356,17 @@ function RecommendFeed() {
               testId="pym-tag-pages"
               page={(i, on) => {
                 const id = tagList[i]?.m_id ?? 0;
-                return on ? <TagPage vm={vm} tagId={id} active={id === tag} scrollers={scrollers} /> : null;
+                return on ? (
+                  <TagPage
+                    vm={vm}
+                    tagId={id}
+                    active={id === tag}
+                    top={top}
+                    scrollers={scrollers}
+                    onMount={onMount}
+                    onScroll={onScroll}
+                  />
+                ) : null;
               }}
             />
           ) : null}
@@ -299,6 +386,30 @@ function RecommendFeed() {
               搜索更多
             </button>
           ) : null}
+        </div>
+        <div
+          ref={header}
+          className={styles.feedHeader}
+          style={{ height: top }}
+          data-testid="pym-feed-header"
+          {...headerScroll}
+        >
+          {hasBanner ? <Banners banners={banners} /> : null}
+          <fieldset className={styles.filterBar} aria-label="筛选">
+            <FilterChip name="标签" text={tagName} open={panel === "tag"} onTap={() => toggle("tag")} />
+            <FilterChip
+              name="性别"
+              text={GENDERS[gender] ?? GENDERS[0]}
+              open={panel === "gender"}
+              onTap={() => toggle("gender")}
+            />
+            <FilterChip
+              name="类型"
+              text={TYPES[type] ?? TYPES[0]}
+              open={panel === "type"}
+              onTap={() => toggle("type")}
+            />
+          </fieldset>
         </div>
         {panel !== null ? (
           <div className={styles.panelLayer}>
@@ -324,7 +435,7 @@ function RecommendFeed() {
               ) : (
                 <div className={panel === "gender" ? styles.genderStrip : styles.typeStrip}>
                   {(panel === "gender" ? GENDERS : TYPES).map((o, i) => {
-                    const chosen = i === (panel === "gender" ? choices.gender : choices.type);
+                    const chosen = i === (panel === "gender" ? gender : type);
                     return (
                       <button
                         key={o}

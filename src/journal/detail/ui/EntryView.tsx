@@ -52,7 +52,7 @@ export function EntryView(p: EntryViewProps) {
   }, [model]);
   useEffect(() => model.setActive(active), [active, model]);
 
-  const side = <EntrySide model={model} s={s} />;
+  const side = <EntrySide model={model} s={s} landscape={p.fullScreen && !p.onLandscape} />;
   const record = s.entry.m_record_id ?? "";
   if (p.fullScreen && !s.video)
     return <EntryPhotoFull model={model} s={s} side={side} onLandscape={p.onLandscape} />;
@@ -92,8 +92,9 @@ export function EntryView(p: EntryViewProps) {
 }
 
 /** Share, collect, like and template: beside the video, or over a picture's full screen. */
-function EntrySide({ model, s }: PartProps) {
+function EntrySide({ model, s, landscape }: PartProps & { landscape: boolean }) {
   const e = s.entry;
+  const size = landscape ? 24 : 26;
   const button = (kind: number, on: boolean, count: string, name: string, icon: JournalIconName) => (
     <button
       type="button"
@@ -102,8 +103,8 @@ function EntrySide({ model, s }: PartProps) {
       aria-pressed={on}
       onClick={() => model.sideTap(kind)}
     >
-      <JournalIcon name={icon} size={28} />
-      <span className={styles.sideCount}>{count}</span>
+      <JournalIcon name={icon} size={size} />
+      <span className={`${styles.sideCount} ${landscape ? styles.sideCountLand : ""}`}>{count}</span>
     </button>
   );
   return (
@@ -116,7 +117,7 @@ function EntrySide({ model, s }: PartProps) {
           style={{ opacity: e.m_is_hide ? 0.5 : 1 }}
           onClick={() => model.share()}
         >
-          <JournalIcon name="fenxiang_bai" size={28} />
+          <JournalIcon name="fenxiang_bai" size={size} />
         </button>
       ) : null}
       {button(

@@ -5,6 +5,7 @@ import { QelFastClickUtil } from "../../../text/fast-click";
 import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video/global-config";
 import { PYMManager } from "../../manager";
 import { JournalIcon } from "../../ui/JournalIcon";
+import { MarqueeText } from "../../ui/MarqueeText";
 import { playerTimes } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
@@ -191,6 +192,9 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   };
 
   const bar = layer.drawn ? (layer.show ? styles.controlsShown : styles.controlsHidden) : null;
+  // In full screen the back button stands at the left and the title at the right end.
+  const landscape = p.fullScreen && !p.onLandscape;
+  const titleRow = p.fullScreen ? `${styles.titleRowFull} ${landscape ? styles.titleRowLand : ""}` : "";
 
   return (
     <div
@@ -251,7 +255,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
       />
       {bar ? (
         <>
-          <div className={`${styles.titleBar} ${bar}`}>
+          <div className={`${styles.titleBar} ${titleRow} ${bar}`}>
             {p.fullScreen && p.onBack ? (
               <button
                 type="button"
@@ -263,12 +267,22 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                   controls.restartHideTimer();
                 }}
               >
-                <JournalIcon name="fanhui_bai" />
+                {/* The chevron fills a quarter by a half of its square: 30 draws the 8 × 15 arrow. */}
+                <JournalIcon name="fanhui_bai" size={30} />
               </button>
             ) : null}
-            <span className={styles.videoTitle}>{p.title || "    "}</span>
+            <MarqueeText
+              className={styles.videoTitle}
+              text={p.title || "    "}
+              fontSize={14.5}
+              width={128}
+              gap={20}
+              testId="pym-video-title"
+            />
           </div>
-          {p.fullScreen && p.side ? <div className={`${styles.sideColumn} ${bar}`}>{p.side}</div> : null}
+          {p.fullScreen && p.side ? (
+            <div className={`${styles.sideColumn} ${landscape ? styles.sideLand : ""} ${bar}`}>{p.side}</div>
+          ) : null}
           {!p.fullScreen && p.sync && syncTip ? (
             <button
               type="button"
@@ -291,7 +305,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               onClick={toggle}
               disabled={!p.src}
             >
-              <JournalIcon name={playing ? "zanting" : "bofang"} size={22} />
+              <JournalIcon name={playing ? "zanting" : "bofang"} size={25} />
             </button>
             <span className={styles.time} data-testid="pym-video-elapsed">
               {playerTimes(pos, duration)[0]}
@@ -336,7 +350,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                 }}
               >
                 <span className={p.sync.on ? styles.syncOn : styles.syncOff}>
-                  <JournalIcon name="tongbu" size={22} />
+                  <JournalIcon name="tongbu" size={26} />
                 </span>
               </button>
             ) : null}
@@ -359,7 +373,10 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                 p.onToggleFullScreen();
               }}
             >
-              <JournalIcon name={p.fullScreen ? "tuichuquanping" : "quanping"} size={22} />
+              <JournalIcon
+                name={p.fullScreen ? "tuichuquanping" : "quanping"}
+                size={p.fullScreen ? 22 : 20}
+              />
             </button>
           </div>
         </>

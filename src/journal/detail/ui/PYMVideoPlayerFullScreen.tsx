@@ -4,6 +4,7 @@ import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { JournalIcon } from "../../ui/JournalIcon";
+import { MarqueeText } from "../../ui/MarqueeText";
 import { clockText, fullScreenArgs, progressOf } from "../full-screen-args";
 import { journalMute } from "../player-controls";
 import styles from "./PYMVideoPlayerFullScreen.module.css";
@@ -117,7 +118,15 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
       />
       <div className={`${styles.bars} ${shown ? styles.barsShown : ""}`} aria-hidden={!shown}>
         <div className={styles.titleBar}>
-          <span className={styles.title}>{args.title || "\u00a0\u00a0\u00a0\u00a0"}</span>
+          <MarqueeText
+            className={styles.title}
+            text={args.title || "    "}
+            fontSize={12.5}
+            width={128}
+            gap={60}
+            startPadding={100}
+            testId="pym-video-title"
+          />
         </div>
         <div className={styles.controlBar}>
           <button
@@ -126,7 +135,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-label={playing ? "暂停" : "播放"}
             onClick={play}
           >
-            <JournalIcon name={playing ? "zanting" : "bofang"} size={22} />
+            <JournalIcon name={playing ? "zanting" : "bofang"} size={27} />
           </button>
           <button
             type="button"
@@ -134,7 +143,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-label={muted ? "打开声音" : "静音"}
             onClick={mute}
           >
-            <JournalIcon name={muted ? "jingyin" : "shengyin"} size={22} />
+            <JournalIcon name={muted ? "jingyin" : "shengyin"} size={23} />
           </button>
           <span className={styles.time}>{clockText(pos)}</span>
           <input
@@ -159,10 +168,10 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-pressed={sync}
             onClick={() => setSync(!sync)}
           >
-            <JournalIcon name="tongbu" size={22} />
+            <JournalIcon name="tongbu" size={27} />
           </button>
           <button type="button" className={styles.button} aria-label="退出全屏" onClick={exit}>
-            <JournalIcon name="tuichuquanping" size={22} />
+            <JournalIcon name="tuichuquanping" size={21} />
           </button>
         </div>
       </div>
