@@ -360,6 +360,9 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await page.click("#back");
   await expect(web).toHaveCount(0);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // The rows at the end are drawn once the scroll is seen: the last cell is read after them.
+  await expect(screen.getByText("暂无更多内容")).toBeVisible();
+  await page.waitForTimeout(300);
   const last = cells.last();
   const record = await last.getAttribute("data-record");
   await last.getByRole("button").first().click();
