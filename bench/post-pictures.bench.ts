@@ -16,12 +16,25 @@ const SHARED = "com.nirr.kiutoskmobile/shared";
 const POSTS = ["322-607", "322-619", "322-631", "322-643", "322-655", "322-667", "322-679"];
 const DETAIL = '[data-page="qel_post_trends_detail_page"]';
 
+interface Run {
+  authorMs: number;
+  pictureMs: number;
+  plainAuthorMs: number;
+  plainPictureMs: number;
+  /** The same frames, when their callbacks ran: a frame held back by a long task keeps the
+   * time of the vsync it began at, which can be before that task put the row in. */
+  authorRanMs: number;
+  pictureRanMs: number;
+  plainAuthorRanMs: number;
+  plainPictureRanMs: number;
+}
+
 export interface PostPicturesFigures {
   authorMs: number;
   pictureMs: number;
   plainAuthorMs: number;
   plainPictureMs: number;
-  runs: { authorMs: number; pictureMs: number; plainAuthorMs: number; plainPictureMs: number }[];
+  runs: Run[];
 }
 
 // Both sides look once a frame, in the module's frame: the first picture counts once its image
@@ -29,13 +42,18 @@ export interface PostPicturesFigures {
 // Installed as plain text: the bench runner's transform would name inner functions.
 const CLOCK = `window.picClock = (root, author, picture) => new Promise((resolve, reject) => {
   const t0 = performance.now();
-  const out = { authorMs: 0, pictureMs: 0 };
+  const out = { authorMs: 0, pictureMs: 0, authorRanMs: 0, pictureRanMs: 0 };
   const look = (now) => {
+    const ran = performance.now() - t0;
     const r = root();
-    if (r && out.authorMs === 0 && r.querySelector(author)) out.authorMs = now - t0;
+    if (r && out.authorMs === 0 && r.querySelector(author)) {
+      out.authorMs = now - t0;
+      out.authorRanMs = ran;
+    }
     const img = r && r.querySelector(picture);
     if (img && img.naturalWidth > 0 && img.style.opacity !== '0' && out.authorMs > 0) {
       out.pictureMs = now - t0;
+      out.pictureRanMs = ran;
       resolve(out);
       return;
     }
@@ -96,7 +114,8 @@ const PLAIN = (answer: string, pictures: string[], avatar: string) => `(() => {
 
 async function round(page: Page, frame: Frame, id: string) {
   const answer = page.waitForResponse((r) => r.url().includes(`/v1/content/info?content_id=${id}&`));
-  const post = await frame.evaluate<{ authorMs: number; pictureMs: number }>(OPEN(id));
+  type Clock = { authorMs: number; pictureMs: number; authorRanMs: number; pictureRanMs: number };
+  const post = await frame.evaluate<Clock>(OPEN(id));
   const text = await (await answer).text();
   // The files the post page drew, under addresses of their own so that nothing is cached.
   const drawn = await frame.evaluate(
@@ -111,14 +130,16 @@ async function round(page: Page, frame: Frame, id: string) {
   const avatar = `${drawn.find((n) => n.includes("/home/av")) ?? ""}&plain=${id}`;
   if (pictures.length === 0) throw new Error(`post ${id}: no picture fetched`);
   await page.waitForTimeout(1500);
-  const plain = await frame.evaluate<{ authorMs: number; pictureMs: number }>(
-    PLAIN(text, [...new Set(pictures)], avatar),
-  );
+  const plain = await frame.evaluate<Clock>(PLAIN(text, [...new Set(pictures)], avatar));
   return {
     authorMs: post.authorMs,
     pictureMs: post.pictureMs,
     plainAuthorMs: plain.authorMs,
     plainPictureMs: plain.pictureMs,
+    authorRanMs: post.authorRanMs,
+    pictureRanMs: post.pictureRanMs,
+    plainAuthorRanMs: plain.authorRanMs,
+    plainPictureRanMs: plain.pictureRanMs,
   };
 }
 
@@ -138,7 +159,7 @@ export async function benchPostPictures(browser: Browser): Promise<BenchResult<P
         await page.context().close();
       }
     }
-    const m = (k: keyof PostPicturesFigures["runs"][number]) => median(runs.map((r) => r[k]));
+    const m = (k: keyof Run) => median(runs.map((r) => r[k]));
     const figures: PostPicturesFigures = {
       authorMs: m("authorMs"),
       pictureMs: m("pictureMs"),
@@ -148,6 +169,9 @@ export async function benchPostPictures(browser: Browser): Promise<BenchResult<P
     };
     const gap = runs.map((r) => r.pictureMs - r.authorMs);
     const plainGap = runs.map((r) => r.plainPictureMs - r.plainAuthorMs);
+    const ranGap = runs.map((r) => r.pictureRanMs - r.authorRanMs);
+    const plainRanGap = runs.map((r) => r.plainPictureRanMs - r.plainAuthorRanMs);
+    const ran = (k: keyof Run) => `${m(k).toFixed(0)} ms (${spread(runs.map((r) => r[k]))})`;
     return {
       figures,
       lines: [
@@ -155,6 +179,10 @@ export async function benchPostPictures(browser: Browser): Promise<BenchResult<P
         `  open to the author row   ${figures.authorMs.toFixed(0)} ms (${spread(runs.map((r) => r.authorMs))}); plain page ${figures.plainAuthorMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainAuthorMs))})`,
         `  open to the first picture shown   ${figures.pictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.pictureMs))}); plain page ${figures.plainPictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainPictureMs))})`,
         `  author row to the first picture   ${median(gap).toFixed(0)} ms (${spread(gap)}); plain page ${median(plainGap).toFixed(0)} ms (${spread(plainGap)})`,
+        "  the same frames by when their callbacks ran",
+        `  open to the author row   ${ran("authorRanMs")}; plain page ${ran("plainAuthorRanMs")}`,
+        `  open to the first picture shown   ${ran("pictureRanMs")}; plain page ${ran("plainPictureRanMs")}`,
+        `  author row to the first picture   ${median(ranGap).toFixed(0)} ms (${spread(ranGap)}); plain page ${median(plainRanGap).toFixed(0)} ms (${spread(plainRanGap)})`,
       ],
     };
   } finally {

@@ -59,6 +59,8 @@ export interface CommentListPage extends CommentSheetPage {
   readonly body: Pick<QelPostBodyViewModel, "_getParser">;
   /** Sends the page's rows, its own and the list's, again. */
   publishRows(): void;
+  /** Resolves once the post's first picture is drawn (or a short while has passed). */
+  firstPictureDrawn(): Promise<void>;
   /** Where the list stands; `needShowTopComment`: the page was opened to show its comments. */
   readonly scrolling: Pick<
     QelPostScrollViewModel,
@@ -283,6 +285,11 @@ export class QelPostCommentListViewModel {
     }
     const cursor =
       after?.cursor ?? comments.find((c) => (c.created_stamp ?? null) !== null)?.created_stamp ?? null;
+    // The first comments draw after the post's first picture, not in the frame it waits for.
+    if (firstPage) {
+      await page.firstPictureDrawn();
+      if (page.isDisposed) return { page: null, error: null };
+    }
     return {
       page: {
         rows,

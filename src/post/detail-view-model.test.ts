@@ -18,7 +18,7 @@ import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
 import type { QelPostCommentCellModel } from "./comment-text";
-import { publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
+import { FIRST_PICTURE_WAIT_MS, publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import {
@@ -190,6 +190,21 @@ describe("loading the post", () => {
     expect(paths()).not.toContain("/v1/content/comment/first");
   });
 
+  it("takes the post asked for ahead, while its page loaded, as the first load: one request, and a refresh asks again", async () => {
+    const vm = new QelPostDetailViewModel(
+      Object.assign(new QelPostParamModel(), { contentType: QelPostType.UGC_NORMAL, contentId: "p1" }),
+    );
+    vm.loadAhead();
+    await vi.waitFor(() => expect(paths()).toContain("/v1/content/info"));
+    vm.initData("p1");
+    await vm.requestPostDetail();
+    expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
+    expect(vm.state.post?.content_title).toBe("标题");
+    expect(sentTo("/v1/content/info")).toHaveLength(1);
+    await vm.requestPostDetail();
+    expect(sentTo("/v1/content/info")).toHaveLength(2);
+  });
+
   it("shows the cached copy at once, keeps it on a failure, and drops it when the server says the post is gone", async () => {
     await QelPostCache.instance._syncPostCache();
     await QelPostCache.instance.savePostContent(
@@ -242,6 +257,41 @@ describe("loading the post", () => {
 });
 
 describe("comments", () => {
+  // The first comments' draw is a long task: drawn between a picture's bytes and the frame that
+  // would show it, it holds the picture back.
+  const PICTURES = "https://cdn.test/a.gif,https://cdn.test/b.gif";
+
+  it.each([
+    ["once the page says the first picture is drawn", true],
+    ["a short while later when the page never says so", false],
+  ])(
+    "holds a picture post's first comments until its first picture is drawn: shown %s",
+    async (_what, says) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, content_sub_type: 1, content_pics: PICTURES } });
+      const vm = vmFor(QelPostType.TREBDS);
+      const start = performance.now();
+      const loading = vm.requestPostDetail();
+      await vi.waitFor(() => expect(sentTo("/v1/content/comment/first")).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
+      expect(shownComments(vm)).toEqual([]);
+      if (says) vm.firstPictureShown();
+      await loading;
+      expect(shownComments(vm)).toHaveLength(15);
+      if (!says) expect(performance.now() - start).toBeGreaterThanOrEqual(FIRST_PICTURE_WAIT_MS - 1);
+    },
+  );
+
+  it("holds the comments of a post without pictures for nothing", async () => {
+    const vm = await loaded(QelPostType.TREBDS);
+    expect(shownComments(vm)).toHaveLength(15);
+    const drawn = await Promise.race([
+      vm.firstPictureDrawn().then(() => true),
+      new Promise((r) => setTimeout(() => r(false), FIRST_PICTURE_WAIT_MS / 3)),
+    ]);
+    expect(drawn).toBe(true);
+  });
+
   it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
     const vm = await loaded();
     // First located before the pictures above it came in: 300 down, later measured at 700.

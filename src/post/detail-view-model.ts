@@ -58,6 +58,9 @@ export const publishCacheSource: { read: () => QelPostDetailModel | null } = { r
 
 const empty = (): QelPostDetailModel => new QelPostDetailModel();
 
+/** How long the first page of comments waits at most for the post's first picture. */
+export const FIRST_PICTURE_WAIT_MS = 300;
+
 let nextInstance = 0;
 
 /** What the post page draws of the post; replaced whole on every change. */
@@ -114,6 +117,20 @@ export class QelPostDetailViewModel extends BaseViewModel {
   /** Each post load is numbered; an answer of an older load is dropped. */
   private loadGeneration = 0;
   private readonly instanceId = ++nextInstance;
+  /** The post's answer asked for while the page's code loads, for the first load to take. */
+  private answerAhead: {
+    contentId: string;
+    isAuthor: boolean;
+    answer: ReturnType<QelPostRepo["requestPostDetail"]>;
+  } | null = null;
+  /** Resolved once the post's first picture is drawn, or at once for a post without one. */
+  private readonly firstPicture = (() => {
+    let show = () => {};
+    const shown = new Promise<void>((r) => {
+      show = r;
+    });
+    return { shown, show: () => show() };
+  })();
   /** The post's more sheet and the moderator's entries in it. */
   readonly moreSheet = new QelPostMoreSheetViewModel(this);
   /** The bottom bar's like and collect and the author's follow. */
@@ -202,19 +219,55 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.scrolling.onTouchUp();
   }
 
+  /** The post's first picture was drawn (or its failure was): the comments may draw now. */
+  firstPictureShown(): void {
+    this.firstPicture.show();
+  }
+
+  /**
+   * Resolves once the post's first picture is drawn, at once for a post without one, and after
+   * `FIRST_PICTURE_WAIT_MS` at most: the comments' first draw, a long task, would otherwise come
+   * between the picture's bytes and the frame that shows it.
+   */
+  async firstPictureDrawn(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.firstPicture.shown,
+      new Promise<void>((r) => {
+        timer = setTimeout(r, FIRST_PICTURE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
+
   /** The rows as a new list, so a page that compares lists sees every change. */
   publishRows(): void {
     this.emit({ cells: [...this.cellModels, ...this.comments.rows] });
+  }
+
+  /**
+   * Asks for the post at once, before its page is up: the page's code and the answer load side
+   * by side, and the page's first load takes this answer. Asked as that load would ask it.
+   */
+  loadAhead(): void {
+    if (this.answerAhead !== null || this.loadGeneration > 0) return;
+    const contentId = this.paramModel.contentId ?? "0";
+    const isAuthor = QelPostCache.instance.getPostContent(contentId)?.is_self_publish === 1;
+    const answer = QelPostRepo.instance.requestPostDetail(contentId, this.sceneType, { isAuthor });
+    this.answerAhead = { contentId, isAuthor, answer };
   }
 
   async requestPostDetail(): Promise<void> {
     const generation = ++this.loadGeneration;
     log(`请求帖子详情 contentId=${this.contentId} type=${this.postType}`);
     if (this.cellModels.length === 0) this.emit({ pageState: QelEmptyDataType.loading });
+    const ahead = this.answerAhead;
+    this.answerAhead = null;
     let shownFromCache = await this.requestPostDetailWithCache();
-    const r = await QelPostRepo.instance.requestPostDetail(this.contentId, this.sceneType, {
-      isAuthor: this.postModel?.is_self_publish === 1,
-    });
+    const isAuthor = this.postModel?.is_self_publish === 1;
+    const r = await (ahead !== null && ahead.contentId === this.contentId && ahead.isAuthor === isAuthor
+      ? ahead.answer
+      : QelPostRepo.instance.requestPostDetail(this.contentId, this.sceneType, { isAuthor }));
     if (generation !== this.loadGeneration || this.isDisposed) return;
     const answer = r.data ?? empty();
     let contentChanged: boolean;
@@ -360,6 +413,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
         if (this.postType === QelPostType.UGC_VIDEO) rows.push(row(Cell.voteInfo, post.vote_record ?? null));
         rows.push(row(Cell.postTopic));
     }
+    if ((post.content_pics ?? "") === "" || !rows.some((r) => r.type === Cell.postTrendsPic))
+      this.firstPictureShown();
     rows.push(row(Cell.commentHeaderLine, ""));
     this.scrolling.commentHeaderIndex = rows.length;
     rows.push(row(Cell.commentHeader, ""));
@@ -544,6 +599,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   dispose(): void {
     log("dispose");
+    this.firstPictureShown();
     this.cellModels = [];
     this.context = null;
     this.state$.complete();

@@ -24,7 +24,10 @@ const postDetail = (
         import("./detail-view-model"),
         import("./records"),
       ]);
-      return new QelPostDetailViewModel(QelPostParamModel.fromJson(p.data));
+      const vm = new QelPostDetailViewModel(QelPostParamModel.fromJson(p.data));
+      // The post is asked for while the page's chunk still loads.
+      vm.loadAhead();
+      return vm;
     },
     load,
   });

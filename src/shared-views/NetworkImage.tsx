@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { loadNoCacheImage } from "../images/image-util";
 import { type ImageFit, type NetworkImageOptions, networkImagePlan } from "../images/network-image-plan";
 import {
@@ -64,6 +64,22 @@ const afterFrame = (f: () => void) => {
   else setTimeout(f, 0);
 };
 
+/** `onShown` as a settle handler that calls it once, after the frame that follows. */
+function useShownOnce(onShown: (() => void) | undefined): (() => void) | undefined {
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  const [once] = useState(() => {
+    let called = false;
+    return () => {
+      if (called) return;
+      called = true;
+      // A task queued from the frame's callbacks runs once that frame is drawn.
+      afterFrame(() => setTimeout(() => latest.current?.(), 0));
+    };
+  });
+  return onShown ? once : undefined;
+}
+
 function Picture(props: {
   src: string;
   width?: number | null;
@@ -73,6 +89,8 @@ function Picture(props: {
   decodeWidth?: number | null;
   /** The address is of bytes already in memory (the picture cache's): the fade starts at once. */
   inMemory?: boolean;
+  /** The picture loaded or failed to. */
+  onSettled?: () => void;
 }) {
   const fade = props.fadeMs > 0;
   const fadeAtOnce = fade && props.inMemory === true;
@@ -97,7 +115,15 @@ function Picture(props: {
       decoding="async"
       data-decode-width={props.decodeWidth ?? undefined}
       // Shown by its own style, not a redraw: a list's every picture would cost a commit.
-      onLoad={fadeOnLoad ? (e) => e.currentTarget.style.setProperty("opacity", "1") : undefined}
+      onLoad={
+        fadeOnLoad || props.onSettled
+          ? (e) => {
+              if (fadeOnLoad) e.currentTarget.style.setProperty("opacity", "1");
+              props.onSettled?.();
+            }
+          : undefined
+      }
+      onError={props.onSettled}
     />
   );
 }
@@ -115,6 +141,11 @@ export interface QelCacheNetWorkImageProps {
   /** Draws the loaded picture (its object address) in place of the plain picture. */
   imageBuilder?: (src: string) => ReactNode;
   isNeedFadeAnim?: boolean;
+  /**
+   * Called once, after the frame that first draws the picture or what stands for it when it
+   * fails (not with `imageBuilder`): work that would hold that frame back can wait for it.
+   */
+  onShown?: () => void;
 }
 
 /** The module's cached network picture, in a box of its width and height. */
@@ -134,6 +165,10 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
     if (s.state !== "error") return;
     setFailure({ url: props.url, show: handleImageError(props.url, s.error, cache, afterFrame) });
   }, [s, props.url, cache]);
+  const shown = useShownOnce(props.onShown);
+  useEffect(() => {
+    if (!valid || s.state === "error") shown?.();
+  }, [valid, s.state, shown]);
 
   const placeholder = props.placeHolder ?? QelImagePlaceholder.pymPreviewImage();
   let content: ReactNode = placeholder;
@@ -150,6 +185,7 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
         fadeMs={fromMemory ? 0 : fadeMs(props.isNeedFadeAnim ?? true)}
         decodeWidth={decodeWidth(props.width)}
         inMemory={s.src.startsWith("blob:")}
+        onSettled={shown}
       />
     );
   } else if (valid && s.state === "error" && failure?.url === props.url && failure.show === "error") {

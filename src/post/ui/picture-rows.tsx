@@ -23,6 +23,8 @@ export function TrendsPicturesView(p: {
   ratio: number;
   width: number;
   onTap: (raw: string[], index: number) => void;
+  /** After the frame that draws the first picture, or its failure. */
+  onFirstShown?: () => void;
 }) {
   const raw = p.pictures === "" ? [] : p.pictures.split(",");
   const urls = raw.map((r) => PostImageUrl.getPostImageUrl(r));
@@ -57,6 +59,7 @@ export function TrendsPicturesView(p: {
               width={p.width}
               height={p.width / box}
               fit="contain"
+              onShown={i === 0 ? p.onFirstShown : undefined}
               placeHolder={
                 <span className={styles.pagerHolder}>
                   {QelImagePlaceholder.postDetailImage("success", loading.height, loading.width)}

@@ -115,6 +115,7 @@ export function usePostRows(
               ratio={cell.data as number}
               width={width}
               onTap={(raw, i) => vm.body.goToPhoto(raw, i)}
+              onFirstShown={() => vm.firstPictureShown()}
             />
           );
         case Cell.faceCoding:
