@@ -148,7 +148,12 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
   }
 
   private putBar(patch: Partial<CardSearchBarState>): void {
-    if (!this.bar$.closed && !this.isDisposed) this.bar$.next({ ...this.bar$.value, ...patch });
+    if (this.bar$.closed || this.isDisposed) return;
+    // The results go the moment the field shows something else, never later: a clearing that
+    // waited for the page's next draw dropped the answer of a search made meanwhile.
+    const leaving = patch.content !== undefined && patch.content !== 2 && this.bar$.value.content === 2;
+    this.bar$.next({ ...this.bar$.value, ...patch });
+    if (leaving) this.cleanResultData();
   }
 
   private putWords(patch: Partial<CardSearchWordsState>): void {

@@ -185,6 +185,19 @@ describe("the card search bar", () => {
     setDeveloperAccessCode("");
   });
 
+  it("the results go when the field leaves them, and a search typed right after is answered", async () => {
+    const vm = vmWith();
+    await vm.search("卡");
+    expect(vm.results$.value.model.cardList).toHaveLength(15);
+    vm.onTextChanged("星");
+    expect(vm.results$.value.model.cardList ?? []).toHaveLength(0);
+    // Typed and sent at once: nothing clears the search's answer on its way.
+    vm.onTextChanged("星光");
+    await vm.search("星光");
+    expect(vm.results$.value).toMatchObject({ searching: 1 });
+    expect(vm.results$.value.model.cardList).toHaveLength(15);
+  });
+
   it("typing shows related words, emptying the field or the clear button goes back to the history", () => {
     const vm = vmWith();
     vm.onTextChanged("星");

@@ -336,9 +336,6 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
     if (focus) field.current?.focus();
     else field.current?.blur();
   }, [focus]);
-  useEffect(() => {
-    if (state !== 2) vm.cleanResultData();
-  }, [state, vm]);
   usePageState({
     onPageShow: () => {
       if (first.current) {
