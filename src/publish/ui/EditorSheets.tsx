@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
 import { screenSize } from "../../shared-views/screen-size";
@@ -332,6 +333,26 @@ export function VoteSheet(p: {
 }
 
 export type SheetKind = "link" | "vote" | null;
+
+/** Opens the vote sheet, asking first when editing would reset the vote's results. */
+export function openVoteSheet(needsConfirm: boolean, open: () => void): void {
+  if (!needsConfirm) return open();
+  void AlertTool.instance.showAlert(
+    new QelAlertConfig({
+      title: "提示",
+      message: "重新编辑该投票会重置当前投票结果，是否进入编辑?",
+      leftBtnTitle: "取消",
+      rightBtnTitle: "确定",
+    }),
+    {
+      leftClick: () => true,
+      rightClick: () => {
+        open();
+        return true;
+      },
+    },
+  );
+}
 
 /** The editor's open sheet, if any; a sheet that hands something back closes first. */
 export function EditorSheet(p: {

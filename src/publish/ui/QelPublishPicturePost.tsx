@@ -1,6 +1,4 @@
 import { type CSSProperties, useMemo, useRef, useState } from "react";
-import { QelAlertConfig } from "../../feedback/alert-config";
-import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { shareSettings } from "../../post-actions";
@@ -15,7 +13,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
-import { EditorSheet, type SheetKind } from "./EditorSheets";
+import { EditorSheet, openVoteSheet, type SheetKind } from "./EditorSheets";
 import { FORWARD_TOOLS, PicturePostAppBar, PicturePostToolbar, TRENDS_TOOLS } from "./PicturePostBars";
 import { PicturePostContent, PicturePostTitle } from "./PicturePostFields";
 import { ScheduleRow, UploadNotices, VoteBar } from "./PicturePostRows";
@@ -55,24 +53,7 @@ export default function QelPublishPicturePost({
     void vm.publishAction();
   };
 
-  const openVote = () => {
-    if (!vm.voteEditNeedsConfirm) return setSheet("vote");
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "重新编辑该投票会重置当前投票结果，是否进入编辑?",
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确定",
-      }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          setSheet("vote");
-          return true;
-        },
-      },
-    );
-  };
+  const openVote = () => openVoteSheet(vm.voteEditNeedsConfirm, () => setSheet("vote"));
 
   const tool = (t: ToolBarButtonType) => {
     if (!layout.toolbarEnabled) return;

@@ -1,6 +1,4 @@
 import { useContext, useEffect, useMemo, useReducer, useState } from "react";
-import { QelAlertConfig } from "../../feedback/alert-config";
-import { AlertTool } from "../../feedback/alert-tool";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
@@ -16,7 +14,7 @@ import { DESCRIPTION_MAX, TITLE_MAX, TITLE_MIN } from "../editor-content-view-mo
 import { localPreview } from "../local-pictures";
 import type { QelPublishVideoViewModel } from "../video-editor-view-model";
 import { videoBox } from "../video-upload";
-import { EditorSheet, type SheetKind } from "./EditorSheets";
+import { EditorSheet, openVoteSheet, type SheetKind } from "./EditorSheets";
 import { ScheduleRow, VoteBar } from "./PicturePostRows";
 import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
@@ -193,24 +191,7 @@ export default function QelPublishVideoPage({
   // The toolbar acts once the description has had the focus and hides while the title has it.
   const [toolbarEnabled, setToolbarEnabled] = useState(false);
   const [titleFocused, setTitleFocused] = useState(false);
-  const openVote = () => {
-    if (!vm.editor.voteEditNeedsConfirm) return setSheet("vote");
-    void AlertTool.instance.showAlert(
-      new QelAlertConfig({
-        title: "提示",
-        message: "重新编辑该投票会重置当前投票结果，是否进入编辑?",
-        leftBtnTitle: "取消",
-        rightBtnTitle: "确定",
-      }),
-      {
-        leftClick: () => true,
-        rightClick: () => {
-          setSheet("vote");
-          return true;
-        },
-      },
-    );
-  };
+  const openVote = () => openVoteSheet(vm.editor.voteEditNeedsConfirm, () => setSheet("vote"));
   return (
     <div
       className={styles.page}
