@@ -336,7 +336,10 @@ export type SheetKind = "link" | "vote" | null;
 
 /** Opens the vote sheet, asking first when editing would reset the vote's results. */
 export function openVoteSheet(needsConfirm: boolean, open: () => void): void {
-  if (!needsConfirm) return open();
+  if (!needsConfirm) {
+    open();
+    return;
+  }
   void AlertTool.instance.showAlert(
     new QelAlertConfig({
       title: "提示",
