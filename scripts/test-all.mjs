@@ -20,6 +20,8 @@ mkdirSync(reports, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+// What failed, named again just above the last line, where a cut log still shows it.
+const failures = [];
 
 function run(label, cmd, env = {}) {
   console.log(`\n=== ${label}: ${cmd}`);
@@ -29,7 +31,10 @@ function run(label, cmd, env = {}) {
 
 function count(label, ok) {
   if (ok) passed += 1;
-  else failed += 1;
+  else {
+    failed += 1;
+    failures.push(`step: ${label}`);
+  }
   console.log(`=== ${label}: ${ok ? "ok" : "FAILED"}`);
   return ok;
 }
@@ -40,6 +45,19 @@ function readJson(path) {
   } catch {
     return null;
   }
+}
+
+/** The titles of the browser tests that ended otherwise than expected, from the JSON report. */
+function unexpectedTests(suites, path) {
+  const names = [];
+  for (const suite of suites) {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const entry of suite.specs ?? [])
+      for (const test of entry.tests ?? [])
+        if (test.status === "unexpected") names.push(`[${test.projectName}] ${[...here, entry.title].join(" › ")}`);
+    names.push(...unexpectedTests(suite.suites ?? [], here));
+  }
+  return names;
 }
 
 /** Runs a command with its output held back, so steps run side by side print whole, one by one. */
@@ -94,8 +112,20 @@ const unit = readJson(`${reports}/unit.json`);
 if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
-  if (!outcome.get("unit tests") && unit.numFailedTests === 0) failed += 1;
-} else failed += 1;
+  for (const file of unit.testResults ?? []) {
+    for (const a of file.assertionResults ?? [])
+      if (a.status === "failed") failures.push(`unit: ${file.name} › ${a.fullName}`);
+    if (file.status === "failed" && !(file.assertionResults ?? []).some((a) => a.status === "failed"))
+      failures.push(`unit file: ${file.name}: ${String(file.message ?? "").slice(0, 300)}`);
+  }
+  if (!outcome.get("unit tests") && unit.numFailedTests === 0) {
+    failed += 1;
+    failures.push("step: unit tests");
+  }
+} else {
+  failed += 1;
+  failures.push("step: unit tests (no report)");
+}
 
 if (built) {
   const e2eOk = run("browser tests", "npx playwright test --reporter=list,json", {
@@ -105,12 +135,22 @@ if (built) {
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
-    if (!e2eOk && e2e.stats.unexpected === 0) failed += 1;
-  } else failed += 1;
+    for (const name of unexpectedTests(e2e.suites ?? [], [])) failures.push(`browser: ${name}`);
+    if (!e2eOk && e2e.stats.unexpected === 0) {
+      failed += 1;
+      failures.push("step: browser tests");
+    }
+  } else {
+    failed += 1;
+    failures.push("step: browser tests (no report)");
+  }
 } else if (!existsSync("dist/module/index.html")) {
   console.log("=== browser tests skipped: the build failed");
   failed += 1;
+  failures.push("step: browser tests skipped");
 }
+
+for (const f of failures) console.log(`FAILED ${f}`);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

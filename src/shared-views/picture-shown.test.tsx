@@ -2,7 +2,6 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { microtasks } from "../testing/waits";
 import { QelCacheNetWorkImage } from "./NetworkImage";
 
 // Work that would take the frame a picture waits for (the comments under a post's first picture)
@@ -11,6 +10,10 @@ import { QelCacheNetWorkImage } from "./NetworkImage";
 afterEach(() => {
   document.body.replaceChildren();
 });
+
+const fail = (why: string): never => {
+  throw new Error(why);
+};
 
 const frameAndTask = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 5)));
 
@@ -36,15 +39,13 @@ describe("the cached network picture's shown callback", () => {
         }),
       );
     draw();
-    await microtasks();
-    await frameAndTask();
-    const img = box.querySelector("img");
+    // What is drawn is waited for, not timed: a busy machine draws later.
+    const img = event ? await vi.waitFor(() => box.querySelector("img") ?? fail("no picture")) : null;
     if (event) {
       expect(onShown).not.toHaveBeenCalled();
       img?.dispatchEvent(new Event(event));
-    } else expect(box.querySelector('[data-testid="failed"]')).not.toBeNull();
-    await frameAndTask();
-    expect(onShown).toHaveBeenCalledTimes(1);
+    } else await vi.waitFor(() => expect(box.querySelector('[data-testid="failed"]')).not.toBeNull());
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));
     draw();
     img?.dispatchEvent(new Event(event ?? "load"));
     await frameAndTask();
