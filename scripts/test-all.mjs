@@ -54,7 +54,8 @@ function unexpectedTests(suites, path) {
     const here = suite.title ? [...path, suite.title] : path;
     for (const entry of suite.specs ?? [])
       for (const test of entry.tests ?? [])
-        if (test.status === "unexpected") names.push(`[${test.projectName}] ${[...here, entry.title].join(" › ")}`);
+        if (test.status === "unexpected")
+          names.push(`[${test.projectName}] ${[...here, entry.title].join(" › ")}`);
     names.push(...unexpectedTests(suite.suites ?? [], here));
   }
   return names;
