@@ -415,7 +415,9 @@ describe("comments", () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     routes["/v1/content/comment/info"] = () => ({ data: {} });
     const vm = vmFor(QelPostType.UGC_NORMAL, { topCommentId: "gone" });
-    await vm.requestPostDetail();
+    // Not awaited before the clock moves: on a busy machine its reading yields to the loop
+    // through timers of the fake clock.
+    const loading = vm.requestPostDetail();
     // The comment list answers on its own time, and its toast waits 500 ms on the fake clock.
     await vi.waitFor(
       async () => {
@@ -425,6 +427,7 @@ describe("comments", () => {
       },
       { timeout: 4000, interval: 5 },
     );
+    await loading;
   });
 
   it("puts the pinned badge before a pinned comment's text and builds each reply line", async () => {
