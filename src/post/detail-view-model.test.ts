@@ -782,13 +782,15 @@ describe("the post's more sheet", () => {
   });
 
   it("deletes the author's post, tells the lists and closes the page a second later", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
     routes["/v1/content/del"] = () => ({ code: 0 });
     const heard: unknown[] = [];
     actionUtl.addObserver("test", "QelNotifyTessalDeletePost", (t) => heard.push(t.params));
     const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
     const vm = vmFor(QelPostType.UGC_NORMAL);
+    // The fake clock only once the post is in: on a busy machine its reading yields to the loop
+    // through timers, which a fake clock would hold for ever.
     await vm.requestPostDetail();
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     vm.moreSheet.moreDialogCallBack(QelMoreType.DELETE, null);
     await vi.waitFor(() => expect(heard).toEqual([{ content_id: "p1" }]));
     expect(pop).not.toHaveBeenCalled();
