@@ -5,6 +5,8 @@ import { actionUtl } from "../bus/action-util";
 import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
+import { ImageUtilCache } from "../images/image-cache";
+import { PostImageUrl } from "../images/post-image-url";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions";
 import { QelMoreType, QelMoreView, QelShareManager } from "../post-actions/share";
@@ -281,6 +283,26 @@ describe("comments", () => {
       if (!says) expect(performance.now() - start).toBeGreaterThanOrEqual(FIRST_PICTURE_WAIT_MS - 1);
     },
   );
+
+  it.each([
+    ["a picture post asks for its first picture", QelPostType.TREBDS, 1],
+    ["a post of another kind asks for none", QelPostType.UGC_NORMAL, 0],
+  ])("before any page draws: %s, into memory", async (_what, kind, asked) => {
+    const pictures = "https://cdn.test/a.png,https://cdn.test/b.png";
+    routes["/v1/content/info"] = () => ({ data: { ...POST, content_sub_type: 1, content_pics: pictures } });
+    const fetched: string[] = [];
+    ImageUtilCache.instance.fetcher = async (u) => {
+      fetched.push(u);
+      return new Response(new Uint8Array([1, 2, 3]));
+    };
+    const first = PostImageUrl.getPostImageUrl("https://cdn.test/a.png");
+    const vm = vmFor(kind);
+    const loading = vm.requestPostDetail();
+    vm.firstPictureShown();
+    await loading;
+    if (asked) await vi.waitFor(() => expect(ImageUtilCache.instance.shownUrl(first)).not.toBeNull());
+    expect(fetched).toEqual(asked ? [first] : []);
+  });
 
   it("holds the comments of a post without pictures for nothing", async () => {
     const vm = await loaded(QelPostType.TREBDS);

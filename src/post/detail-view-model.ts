@@ -39,6 +39,7 @@ import {
   QelPostType,
 } from "./records";
 import { screenFacts } from "./screen-facts";
+import { showFirstTrendsPictureAhead } from "./trends-pager";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows under which the comment list's rows
@@ -188,6 +189,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   private takePost(post: QelPostDetailModel): void {
     this.postModel = post;
+    if (this.postType === QelPostType.TREBDS) showFirstTrendsPictureAhead(post.content_pics ?? "");
     this.videoHeightRate = 1 / (post.width_height_rate ?? 1.7777777777777777);
     this._resizeVideoRatio();
   }
@@ -255,6 +257,9 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const isAuthor = QelPostCache.instance.getPostContent(contentId)?.is_self_publish === 1;
     const answer = QelPostRepo.instance.requestPostDetail(contentId, this.sceneType, { isAuthor });
     this.answerAhead = { contentId, isAuthor, answer };
+    // Its first picture as soon as the answer is in, not once the page is up to take it.
+    if (this.postType === QelPostType.TREBDS)
+      void answer.then((r) => r.data && showFirstTrendsPictureAhead(r.data.content_pics ?? ""));
   }
 
   async requestPostDetail(): Promise<void> {
