@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { BehaviorSubject } from "rxjs";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -16,11 +17,29 @@ export function CommentEmptyCell(p: {
   height: number;
   onRetry: () => void;
   theme: ThemeContext;
+  /** The post's first picture is drawn (or given up on). */
+  firstPictureDrawn: () => Promise<void>;
 }) {
   const { state } = useSubject(p.comments$);
+  // The loading animation's start is a long task: it waits for the post's first picture, as the
+  // first comments do, so it never comes between that picture's bytes and its frame.
+  const [pictureDrawn, setPictureDrawn] = useState(false);
+  const firstPictureDrawn = useRef(p.firstPictureDrawn).current;
+  useEffect(() => {
+    let live = true;
+    void firstPictureDrawn().then(() => live && setPictureDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [firstPictureDrawn]);
+  const height = Math.max(0, p.height);
   return (
     <div style={{ background: c("colorWhite", p.theme) }} data-testid="comment-empty" data-state={state}>
-      <QelEmptyDataView type={state} height={Math.max(0, p.height)} onTap={p.onRetry} />
+      {state === QelEmptyDataType.loading && !pictureDrawn ? (
+        <div style={{ height }} />
+      ) : (
+        <QelEmptyDataView type={state} height={height} onTap={p.onRetry} />
+      )}
     </div>
   );
 }

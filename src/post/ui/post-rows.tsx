@@ -104,6 +104,7 @@ export function usePostRows(
               height={screenFacts.height - screenFacts.statusBar - width * 0.5625 - vm.bottomViewHeight - 40}
               onRetry={() => void vm.comments.requestComment(true, false)}
               theme={theme}
+              firstPictureDrawn={() => vm.firstPictureDrawn()}
             />
           );
         case Cell.commentContent:
