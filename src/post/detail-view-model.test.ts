@@ -21,6 +21,7 @@ import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
 import type { QelPostCommentCellModel } from "./comment-text";
 import { FIRST_PICTURE_WAIT_MS, publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
+import { askPostAhead } from "./post-ahead";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
 import {
@@ -193,10 +194,13 @@ describe("loading the post", () => {
   });
 
   it("takes the post asked for ahead, while its page loaded, as the first load: one request, and a refresh asks again", async () => {
-    const vm = new QelPostDetailViewModel(
-      Object.assign(new QelPostParamModel(), { contentType: QelPostType.UGC_NORMAL, contentId: "p1" }),
-    );
-    vm.loadAhead();
+    const param = Object.assign(new QelPostParamModel(), {
+      contentType: QelPostType.UGC_NORMAL,
+      contentId: "p1",
+    });
+    const ahead = askPostAhead(param.toJson());
+    const vm = new QelPostDetailViewModel(param);
+    vm.takeAnswerAhead(ahead);
     await vi.waitFor(() => expect(paths()).toContain("/v1/content/info"));
     vm.initData("p1");
     await vm.requestPostDetail();
@@ -296,11 +300,16 @@ describe("comments", () => {
       return new Response(new Uint8Array([1, 2, 3]));
     };
     const first = PostImageUrl.getPostImageUrl("https://cdn.test/a.png");
+    // Asked ahead as its page is pushed, the answer alone brings the picture: no view model yet.
+    const param = Object.assign(new QelPostParamModel(), { contentType: kind, contentId: "p1" });
+    await askPostAhead(param.toJson()).answer;
+    if (asked) await vi.waitFor(() => expect(ImageUtilCache.instance.shownUrl(first)).not.toBeNull());
+    expect(fetched).toEqual(asked ? [first] : []);
+    // Asked by the view model's own load, likewise; the picture in memory is not fetched again.
     const vm = vmFor(kind);
     const loading = vm.requestPostDetail();
     vm.firstPictureShown();
     await loading;
-    if (asked) await vi.waitFor(() => expect(ImageUtilCache.instance.shownUrl(first)).not.toBeNull());
     expect(fetched).toEqual(asked ? [first] : []);
   });
 

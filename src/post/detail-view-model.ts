@@ -23,6 +23,7 @@ import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
 import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 import { DELETED_CODES, failureState } from "./load-state";
+import { type PostAnswerAhead, showFirstTrendsPictureAhead } from "./post-ahead";
 import { QelPostBarViewModel } from "./post-bar-view-model";
 import { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
@@ -39,7 +40,6 @@ import {
   QelPostType,
 } from "./records";
 import { screenFacts } from "./screen-facts";
-import { showFirstTrendsPictureAhead } from "./trends-pager";
 
 // The one view model behind the article, trends and video post pages: it loads the post (the
 // cached copy first, then the server), lays it out as rows under which the comment list's rows
@@ -119,11 +119,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   private loadGeneration = 0;
   private readonly instanceId = ++nextInstance;
   /** The post's answer asked for while the page's code loads, for the first load to take. */
-  private answerAhead: {
-    contentId: string;
-    isAuthor: boolean;
-    answer: ReturnType<QelPostRepo["requestPostDetail"]>;
-  } | null = null;
+  private answerAhead: PostAnswerAhead | null = null;
   /** Resolved once the post's first picture is drawn, or at once for a post without one. */
   private readonly firstPicture = (() => {
     let show = () => {};
@@ -248,18 +244,12 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   /**
-   * Asks for the post at once, before its page is up: the page's code and the answer load side
-   * by side, and the page's first load takes this answer. Asked as that load would ask it.
+   * The post's answer asked for as the page was pushed (`askPostAhead`): the page's first load
+   * takes it when it was asked as that load would ask.
    */
-  loadAhead(): void {
-    if (this.answerAhead !== null || this.loadGeneration > 0) return;
-    const contentId = this.paramModel.contentId ?? "0";
-    const isAuthor = QelPostCache.instance.getPostContent(contentId)?.is_self_publish === 1;
-    const answer = QelPostRepo.instance.requestPostDetail(contentId, this.sceneType, { isAuthor });
-    this.answerAhead = { contentId, isAuthor, answer };
-    // Its first picture as soon as the answer is in, not once the page is up to take it.
-    if (this.postType === QelPostType.TREBDS)
-      void answer.then((r) => r.data && showFirstTrendsPictureAhead(r.data.content_pics ?? ""));
+  takeAnswerAhead(ahead: PostAnswerAhead): void {
+    if (this.loadGeneration > 0) return;
+    this.answerAhead = ahead;
   }
 
   async requestPostDetail(): Promise<void> {

@@ -20,13 +20,15 @@ const postDetail = (
     props: paramsOf,
     vm: "QelPostDetailViewModel",
     viewModel: async (p) => {
-      const [{ QelPostDetailViewModel }, { QelPostParamModel }] = await Promise.all([
+      // The post is asked for while the view model's and the page's code still load.
+      const ahead = import("./post-ahead").then((m) => m.askPostAhead(p.data));
+      const [{ QelPostDetailViewModel }, { QelPostParamModel }, answer] = await Promise.all([
         import("./detail-view-model"),
         import("./records"),
+        ahead,
       ]);
       const vm = new QelPostDetailViewModel(QelPostParamModel.fromJson(p.data));
-      // The post is asked for while the page's chunk still loads.
-      vm.loadAhead();
+      vm.takeAnswerAhead(answer);
       return vm;
     },
     load,

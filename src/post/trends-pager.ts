@@ -1,7 +1,5 @@
-import { ImageUtilCache } from "../images/image-cache";
 import { ImageUtil } from "../images/image-util";
 import { PostImageUrl } from "../images/post-image-url";
-import { isLoadableImageUrl } from "../shared-views/cache-image";
 
 // The trends post's picture pager: the box it draws while a picture loads, and the pictures it
 // fetches ahead.
@@ -26,19 +24,4 @@ export const trendsFailureSize = (width: number) => ({ width, height: (width * 7
 /** Every picture but a GIF is fetched ahead. */
 export function preloadTrendsPictures(urls: string[]): void {
   for (const u of urls) if (!u.toLowerCase().includes(".gif")) ImageUtil.preLoadImage(u);
-}
-
-/**
- * The pager's first picture, read into memory as soon as the post is known: the page's first
- * draw, a long task, would otherwise come before its download even starts. The pager's own load
- * of it then takes this one.
- */
-export function showFirstTrendsPictureAhead(
-  pictures: string,
-  cache: Pick<ImageUtilCache, "displayUrl"> = ImageUtilCache.instance,
-): void {
-  const first = pictures === "" ? "" : (pictures.split(",")[0] ?? "");
-  if (first === "") return;
-  const url = PostImageUrl.getPostImageUrl(first);
-  if (isLoadableImageUrl(url)) cache.displayUrl(url).catch(() => {});
 }

@@ -1,0 +1,45 @@
+import { ImageUtilCache } from "../images/image-cache";
+import { PostImageUrl } from "../images/post-image-url";
+import type { JsonMap } from "../records/reader";
+import { isLoadableImageUrl } from "../shared-views/cache-image";
+import { QelPostCache } from "./post-cache";
+import { QelPostRepo } from "./post-repo";
+import { QelPostParamModel, QelPostType } from "./records";
+
+// A post's answer asked for as its page is pushed, before the view model's code is in: the two
+// load side by side, and the page's first load takes this answer. Light on purpose: what it
+// needs is in memory once the home has shown.
+
+/** The answer asked for ahead, with what it was asked with. */
+export interface PostAnswerAhead {
+  contentId: string;
+  isAuthor: boolean;
+  answer: ReturnType<QelPostRepo["requestPostDetail"]>;
+}
+
+/** Asks for the post of a page's arguments as the first load would ask for it. */
+export function askPostAhead(data: JsonMap): PostAnswerAhead {
+  const param = QelPostParamModel.fromJson(data);
+  const contentId = param.contentId ?? "0";
+  const isAuthor = QelPostCache.instance.getPostContent(contentId)?.is_self_publish === 1;
+  const answer = QelPostRepo.instance.requestPostDetail(contentId, param.sceneType, { isAuthor });
+  // A picture post's first picture as soon as the answer is in, not once the page is up to take it.
+  if ((param.contentType ?? QelPostType.UGC_NORMAL) === QelPostType.TREBDS)
+    void answer.then((r) => r.data && showFirstTrendsPictureAhead(r.data.content_pics ?? ""));
+  return { contentId, isAuthor, answer };
+}
+
+/**
+ * The pager's first picture, read into memory as soon as the post is known: the page's first
+ * draw, a long task, would otherwise come before its download even starts. The pager's own load
+ * of it then takes this one.
+ */
+export function showFirstTrendsPictureAhead(
+  pictures: string,
+  cache: Pick<ImageUtilCache, "displayUrl"> = ImageUtilCache.instance,
+): void {
+  const first = pictures === "" ? "" : (pictures.split(",")[0] ?? "");
+  if (first === "") return;
+  const url = PostImageUrl.getPostImageUrl(first);
+  if (isLoadableImageUrl(url)) cache.displayUrl(url).catch(() => {});
+}
