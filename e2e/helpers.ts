@@ -120,6 +120,11 @@ export async function leaveHostPage(page: Page): Promise<void> {
   await hostPage.getByRole("button", { name: "返回" }).click();
 }
 
+/** Waits until a picture has loaded (its natural width is known). */
+export async function expectPictureLoaded(picture: Locator): Promise<void> {
+  await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
 /** A box in the module frame's own coordinates, which fingers take. */
 export const frameRect = (l: Locator) =>
   l.evaluate((e) => {

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
+import { bootHost, type CallRecord, callModule, calls, expectPictureLoaded, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal-detail";
@@ -353,15 +353,7 @@ test("an own entry is shared into the game family: the friend list from the host
   await expect(rows.nth(1)).toContainText("小北");
   await expect(rows.nth(1)).toContainText("北辰");
   // Each person shows their game portrait (the default picture where the build has none).
-  for (const r of await rows.all())
-    await expect
-      .poll(() =>
-        r
-          .locator("img")
-          .first()
-          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+  for (const r of await rows.all()) await expectPictureLoaded(r.locator("img").first());
   await page.screenshot({ path: `${SHOTS}/share-friends.png` });
 
   // Too fast for the host: the page stays for another try.
@@ -408,15 +400,7 @@ test("an own video opened from the own creations shows its download's progress i
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
   // The author row: the game portrait, and the visibility's picture beside its text.
   const own = detail.locator('[aria-hidden="false"] [data-testid="pym-detail-entry"]');
-  await expect
-    .poll(() =>
-      own
-        .getByRole("button", { name: "作者主页" })
-        .locator("img")
-        .first()
-        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expectPictureLoaded(own.getByRole("button", { name: "作者主页" }).locator("img").first());
   const seen = own.getByRole("button", { name: "公开" });
   await expect(seen.locator("img")).toHaveAttribute("src", /pym_icon_gongkai\.png$/);
   // The save's download is held a moment, so its ring can be seen.
@@ -438,14 +422,7 @@ test("an own video opened from the own creations shows its download's progress i
     [1, "shanchu"],
   ] as const) {
     await expect(items.nth(i).locator("img")).toHaveAttribute("src", new RegExp(`pym_icon_${file}\\.png$`));
-    await expect
-      .poll(() =>
-        items
-          .nth(i)
-          .locator("img")
-          .evaluate((im) => (im as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectPictureLoaded(items.nth(i).locator("img"));
   }
   await page.screenshot({ path: `${SHOTS}/more-menu.png` });
   await detail.getByRole("menuitem", { name: "下载" }).click();

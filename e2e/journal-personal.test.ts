@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, callModule, calls, leaveHostPage, SHARED } from "./helpers";
+import {
+  bootHost,
+  type CallRecord,
+  callModule,
+  calls,
+  expectPictureLoaded,
+  leaveHostPage,
+  SHARED,
+} from "./helpers";
 
 const SHOTS = "test-results/journal";
 
@@ -45,14 +53,7 @@ test("the own journal: header, creations managed in a batch, and the collections
   await expect(mine.getByText("喜欢记录每一天的穿搭")).toBeVisible();
   // The header draws the player's game portrait, the title bar its small copy.
   for (const at of [mine.getByRole("button", { name: "游戏角色卡" }), mine.getByTestId("pym-title-portrait")])
-    await expect
-      .poll(() =>
-        at
-          .locator("img")
-          .first()
-          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    await expectPictureLoaded(at.locator("img").first());
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
@@ -158,15 +159,7 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await expect(screen.getByTestId("pym-works")).toContainText("他的作品:");
   await expect(screen.getByRole("button", { name: "批量管理" })).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "举报" }).first()).toBeVisible();
-  await expect
-    .poll(() =>
-      screen
-        .getByTestId("pym-entry")
-        .first()
-        .locator('img[src*="/cdn/journal/"]')
-        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expectPictureLoaded(screen.getByTestId("pym-entry").first().locator('img[src*="/cdn/journal/"]'));
   const other = (await gameEvents(page)).filter((e) => e.eventId === 58387).at(-1);
   expect(other?.fields).toMatchObject({ guid: 10007 });
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, calls } from "./helpers";
+import { bootHost, calls, expectPictureLoaded } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
@@ -74,14 +74,7 @@ test("the recommend feed loads by tag and filters from the game server, and a li
   await expect(screen.getByRole("button", { name: "类型: 只看视频" })).toBeVisible();
 
   // Covers load from the allowed prefix.
-  await expect
-    .poll(() =>
-      cells
-        .first()
-        .locator('img[src*="/cdn/journal/"]')
-        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
-    )
-    .toBeGreaterThan(0);
+  await expectPictureLoaded(cells.first().locator('img[src*="/cdn/journal/"]'));
 
   // A like shows the server's count at once.
   const first = cells.first();
@@ -183,9 +176,7 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await screen.getByRole("button", { name: "标题" }).click();
   await expect(kindPicture("标题")).toHaveAttribute("src", /pym_icon_biaoti_s\.png$/);
   await expect(kindPicture("服饰")).toHaveAttribute("src", /pym_icon_fushi\.png$/);
-  await expect
-    .poll(() => kindPicture("玩家").evaluate((i) => (i as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
+  await expectPictureLoaded(kindPicture("玩家"));
   await screen.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
   await screen.getByRole("button", { name: "搜索", exact: true }).click();
   const cells = screen.getByTestId("pym-entry");

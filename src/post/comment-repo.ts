@@ -16,23 +16,39 @@ export const PUBLISH_TRANSPORT_FAILURE = -1;
 /** Refusals of a publish the composer answers itself, without the repository's toast. */
 const QUIET_PUBLISH_CODES = new Set([50124, 50205]);
 
-/** The data of a successful answer read by `read`; `empty()` when it failed or cannot be read. */
-function readData<T>(r: HttpRes, read: (m: JsonMap) => T, empty: () => T): T {
+/**
+ * The data of a successful answer read by `read`, `empty()` when it failed; `unread` says why a
+ * successful one could not be read (its data is then `empty()` too).
+ */
+function readAnswer<T>(
+  r: HttpRes,
+  read: (m: JsonMap) => T,
+  empty: () => T,
+): { data: T; unread: string | null } {
   let data = empty();
+  let unread: string | null = null;
   r.handle({
     success: (answer) => {
       const raw = (answer as JsonMap).data;
-      // An absent "data" reads as an empty map; a value of another kind leaves the empty record.
-      if (raw !== undefined && raw !== null && !isPlainMap(raw)) return;
+      // An absent "data" reads as an empty map; a value of another kind is not read.
+      if (raw !== undefined && raw !== null && !isPlainMap(raw)) {
+        unread = "data is not a map";
+        return;
+      }
       try {
         data = read(dataOf(answer as JsonMap));
-      } catch {
+      } catch (e) {
         data = empty();
+        unread = e instanceof Error ? e.message : String(e);
       }
     },
   });
-  return data;
+  return { data, unread };
 }
+
+/** The data of a successful answer read by `read`; `empty()` when it failed or cannot be read. */
+const readData = <T>(r: HttpRes, read: (m: JsonMap) => T, empty: () => T): T =>
+  readAnswer(r, read, empty).data;
 
 export interface PublishCommentRequest {
   content: string;
@@ -136,22 +152,12 @@ export class QelCommentRepo extends BaseRepository {
       fail: (_c, answer) => toastOf(answer as JsonMap | null),
       netError: (e) => QelToast.showNetErr(e),
     });
-    let data = empty();
-    let unreadable = false;
-    r.handle({
-      success: (answer) => {
-        const raw = (answer as JsonMap).data;
-        try {
-          if (raw !== undefined && raw !== null && !isPlainMap(raw)) throw new Error("data is not a map");
-          data = QelPostSecondCommentListModel.fromJson(dataOf(answer as JsonMap));
-        } catch (e) {
-          unreadable = true;
-          QelLogger.warning(`comment/second: answer not read: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      },
-    });
+    const { data, unread } = readAnswer(r, QelPostSecondCommentListModel.fromJson, empty);
     // An answer of the wrong shape is a failure of its own, as the comments' is: never "no content".
-    if (unreadable) return new HttpRes(-1, empty(), r.message, NetworkError.dataError);
+    if (unread !== null) {
+      QelLogger.warning(`comment/second: answer not read: ${unread}`);
+      return new HttpRes(-1, empty(), r.message, NetworkError.dataError);
+    }
     return new HttpRes(r.code, data, r.message, r.error);
   }
 

@@ -198,7 +198,7 @@ describe("loading the post", () => {
       contentType: QelPostType.UGC_NORMAL,
       contentId: "p1",
     });
-    const ahead = askPostAhead(param.toJson());
+    const ahead = askPostAhead(param);
     const vm = new QelPostDetailViewModel(param);
     vm.takeAnswerAhead(ahead);
     await vi.waitFor(() => expect(paths()).toContain("/v1/content/info"));
@@ -302,7 +302,7 @@ describe("comments", () => {
     const first = PostImageUrl.getPostImageUrl("https://cdn.test/a.png");
     // Asked ahead as its page is pushed, the answer alone brings the picture: no view model yet.
     const param = Object.assign(new QelPostParamModel(), { contentType: kind, contentId: "p1" });
-    await askPostAhead(param.toJson()).answer;
+    await askPostAhead(param).answer;
     if (asked) await vi.waitFor(() => expect(ImageUtilCache.instance.shownUrl(first)).not.toBeNull());
     expect(fetched).toEqual(asked ? [first] : []);
     // Asked by the view model's own load, likewise; the picture in memory is not fetched again.

@@ -1,10 +1,9 @@
 import { ImageUtilCache } from "../images/image-cache";
 import { PostImageUrl } from "../images/post-image-url";
-import type { JsonMap } from "../records/reader";
 import { isLoadableImageUrl } from "../shared-views/cache-image";
 import { QelPostCache } from "./post-cache";
 import { QelPostRepo } from "./post-repo";
-import { QelPostParamModel, QelPostType } from "./records";
+import { type QelPostParamModel, QelPostType } from "./records";
 
 // A post's answer asked for as its page is pushed, before the view model's code is in: the two
 // load side by side, and the page's first load takes this answer. Light on purpose: what it
@@ -18,8 +17,7 @@ export interface PostAnswerAhead {
 }
 
 /** Asks for the post of a page's arguments as the first load would ask for it. */
-export function askPostAhead(data: JsonMap): PostAnswerAhead {
-  const param = QelPostParamModel.fromJson(data);
+export function askPostAhead(param: QelPostParamModel): PostAnswerAhead {
   const contentId = param.contentId ?? "0";
   const isAuthor = QelPostCache.instance.getPostContent(contentId)?.is_self_publish === 1;
   const answer = QelPostRepo.instance.requestPostDetail(contentId, param.sceneType, { isAuthor });

@@ -20,14 +20,12 @@ const postDetail = (
     props: paramsOf,
     vm: "QelPostDetailViewModel",
     viewModel: async (p) => {
+      const code = import("./detail-view-model");
+      const param = import("./records").then(({ QelPostParamModel }) => QelPostParamModel.fromJson(p.data));
       // The post is asked for while the view model's and the page's code still load.
-      const ahead = import("./post-ahead").then((m) => m.askPostAhead(p.data));
-      const [{ QelPostDetailViewModel }, { QelPostParamModel }, answer] = await Promise.all([
-        import("./detail-view-model"),
-        import("./records"),
-        ahead,
-      ]);
-      const vm = new QelPostDetailViewModel(QelPostParamModel.fromJson(p.data));
+      const ahead = Promise.all([import("./post-ahead"), param]).then(([m, pm]) => m.askPostAhead(pm));
+      const [{ QelPostDetailViewModel }, paramModel, answer] = await Promise.all([code, param, ahead]);
+      const vm = new QelPostDetailViewModel(paramModel);
       vm.takeAnswerAhead(answer);
       return vm;
     },

@@ -6,7 +6,8 @@ import { QelLoginRes } from "../records/stored-records";
 import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { formatPublishCacheToModel, getPublishCash } from "./publish-cache";
-import { QelChoosePoatType, QelPublishChooser, QelPublishManagerPage } from "./publish-manager";
+import { QelChoosePoatType, QelPublishChooser } from "./publish-chooser";
+import { QelPublishManagerPage } from "./publish-manager";
 import { publishState } from "./publish-state";
 
 let seen: SeenRequest[];

@@ -15,8 +15,6 @@ import { cfgInt } from "./editor-context";
 import { QelChoosePoatType, QelPublishChooser } from "./publish-chooser";
 import { publishState } from "./publish-state";
 
-export { QelChoosePoatType, QelPublishChooser };
-
 const FAST_TAP_MS = 330;
 const OPEN_DELAY_MS = 200;
 let lastOpen = 0;
