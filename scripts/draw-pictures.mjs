@@ -306,6 +306,11 @@ const TABLE = {
   pym_icon_nan: icon("mars", { color: "#4A90E2" }),
   pym_icon_nv: icon("venus", { color: "#FF6B8A" }),
   pym_icon_huadong: icon("move-horizontal", { ink: "white", shadow: true }),
+  // The main page's tab bar: each tab's picture selected in the accent, plain in grey.
+  pym_icon_shouye: icon("house", { color: "#A8A8BD" }),
+  pym_icon_shouye_s: icon("house", { color: "#6E82DE" }),
+  pym_icon_geren: icon("user", { color: "#A8A8BD" }),
+  pym_icon_geren_s: icon("user", { color: "#6E82DE" }),
   qel_tovu_icon_fenxiangshequ: icon("share-2", { color: ACCENT }),
   qel_tovu_icon_fenxiangjiazu: icon("users", { color: ACCENT }),
   qel__sqtongyong_fanhuihei: icon("chevron-left"),

@@ -99,6 +99,11 @@ export interface BusEvents {
   PYMMineShowManageButton: { isCollectPage?: boolean } | null;
   PYMMineCollectUnManage: Nothing;
   PYMMainTabRefresh: { index: number; jumpCheck?: boolean };
+  PYMMainNeetShowToTop: { isShow?: boolean } | null;
+  /** The own journal cannot be used: the main page goes back to its first tab. */
+  changeMainTabIndexToFirst: Nothing;
+  /** The own tab was tapped: the personal page decides again whether to offer back-to-top. */
+  checkShowListToTopForOther: Empty;
   QelNotifyResourcesSelect: { assetId: string };
   QelNotifyResourcesSelectionComplete: Empty;
   QelNotifySelectCloudResourcesComplete: { data: unknown[] };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { AlertTool } from "../feedback/alert-tool";
 import { OSSRepo } from "../protobuf/oss-events";
 import {
   CEventOskAppTivaneLoadAttireRes,
@@ -25,21 +26,101 @@ describe("the main page", () => {
     expect(report.mock.calls).toEqual(reports);
   });
 
-  it("a tab tap shows and announces another tab once; the own tab is kept once built", () => {
+  function busRecord(...events: Parameters<typeof actionUtl.addObserver>[1][]) {
     const heard: string[] = [];
-    actionUtl.addObserver("main-test", "PYMMainTabRefresh", (t) => heard.push(`refresh ${t.params?.index}`));
-    actionUtl.addObserver("main-test", "PYMMineCollectUnManage", () => heard.push("unmanage"));
+    for (const e of events)
+      actionUtl.addObserver("main-test", e, (t) => heard.push(`${e} ${JSON.stringify(t.params)}`));
+    return heard;
+  }
+
+  it("a tab tap selects its tab and tells the own pages; only another tab than the shown one is announced", () => {
+    const heard = busRecord(
+      "PYMMainTabRefresh",
+      "PYMMineCollectUnManage",
+      "checkShowListToTopForOther",
+      "PYMMainNeetShowToTop",
+    );
     const vm = new PYMMainPageViewModel();
     vm.openOn(0);
-    const shown = () => [vm.tabs$.value.tab, vm.tabs$.value.mineSeen];
-    expect(shown()).toEqual([0, false]);
-    vm.chooseTab(0);
-    vm.chooseTab(1);
-    vm.chooseTab(1);
-    expect(shown()).toEqual([1, true]);
-    vm.chooseTab(0);
-    expect(shown()).toEqual([0, true]);
-    expect(heard).toEqual(["refresh 1", "unmanage", "refresh 0"]);
+    const shown = () => [vm.tabs$.value.tab, vm.tabs$.value.selected, vm.tabs$.value.mineSeen];
+    expect(shown()).toEqual([0, 0, false]);
+    vm.tapTab(1);
+    expect(shown()).toEqual([1, 1, true]);
+    vm.tapTab(1);
+    vm.tapTab(0);
+    expect(shown()).toEqual([0, 0, true]);
+    expect(heard).toEqual([
+      "checkShowListToTopForOther {}",
+      'PYMMainTabRefresh {"index":1}',
+      "checkShowListToTopForOther {}",
+      'PYMMainNeetShowToTop {"isShow":false}',
+      "PYMMineCollectUnManage null",
+      'PYMMainTabRefresh {"index":0}',
+    ]);
+  });
+
+  it("an arrival or a return for the own tab shows it and refreshes it once, 200 ms later, past its guard", () => {
+    vi.useFakeTimers();
+    try {
+      const heard = busRecord("PYMMainTabRefresh");
+      const vm = new PYMMainPageViewModel();
+      vm.returnToOwn();
+      expect([vm.tabs$.value.tab, vm.tabs$.value.selected]).toEqual([1, 1]);
+      expect(heard).toEqual([]);
+      vi.advanceTimersByTime(200);
+      expect(heard).toEqual(['PYMMainTabRefresh {"index":1,"jumpCheck":true}']);
+      // Already on the own tab, a second return still refreshes it.
+      vm.returnToOwn();
+      vm.disposed();
+      vi.advanceTimersByTime(200);
+      expect(heard).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("'changeMainTabIndexToFirst' selects the first tab at once and shows it 200 ms later", () => {
+    vi.useFakeTimers();
+    try {
+      const heard = busRecord("PYMMainTabRefresh");
+      const vm = new PYMMainPageViewModel();
+      vm.openOn(1);
+      actionUtl.addTask("changeMainTabIndexToFirst", null);
+      expect([vm.tabs$.value.tab, vm.tabs$.value.selected]).toEqual([1, 0]);
+      vi.advanceTimersByTime(200);
+      expect([vm.tabs$.value.tab, vm.tabs$.value.selected]).toEqual([0, 0]);
+      expect(heard).toEqual(['PYMMainTabRefresh {"index":0}']);
+      vm.disposed();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the back-to-top button follows 'PYMMainNeetShowToTop' and, tapped, hides and scrolls the shown tab", () => {
+    const heard = busRecord("PYMMainDataNeetToTop");
+    const vm = new PYMMainPageViewModel();
+    vm.openOn(1);
+    actionUtl.addTask("PYMMainNeetShowToTop", { isShow: true });
+    expect(vm.showToTop$.value).toBe(true);
+    vm.toTop();
+    expect(vm.showToTop$.value).toBe(false);
+    expect(heard).toEqual(['PYMMainDataNeetToTop {"idex":1}']);
+    actionUtl.addTask("PYMMainNeetShowToTop", { isShow: true });
+    actionUtl.addTask("PYMMainNeetShowToTop", null);
+    expect(vm.showToTop$.value).toBe(false);
+    vm.disposed();
+  });
+
+  it("the covered main page closes a shown settings sheet once, even when closing it throws", () => {
+    const close = vi.fn(() => {
+      throw new Error("gone");
+    });
+    PYMManager.closeShownDialog();
+    PYMManager.dialogShown(close);
+    PYMManager.closeShownDialog();
+    PYMManager.closeShownDialog();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect([PYMManager.dialogShowing, PYMManager.dialogContext]).toEqual([false, null]);
   });
 
   it("a hand-over naming the own tab builds it without announcing it", () => {
@@ -80,6 +161,28 @@ describe("the own tab", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("an own journal that cannot be used (78) alerts, again on a quick return, and its button goes to the first tab", async () => {
+    const host = journalGameHost({
+      58385: () => Object.assign(new RequestSelfHomePagePersionalDataRes(), { result: 78 }),
+    });
+    PYMMainPageModel.myGuid = 10002;
+    const toFirst = vi.fn();
+    actionUtl.addObserver("main-test", "changeMainTabIndexToFirst", toFirst);
+    const vm = new PYMMineViewModel();
+    await vm.homeTabRefresh(1, false);
+    await vm.homeTabRefresh(1, false);
+    const alerts = host.calls
+      .filter((c) => c.method === "showAlert")
+      .map((c) => c.args as Record<string, unknown>);
+    expect(alerts.map((a) => [a.message, a.leftBtnTitle])).toEqual([
+      ["无法使用衫衫个人主页", "确认"],
+      ["无法使用衫衫个人主页", "确认"],
+    ]);
+    for (const a of alerts) await AlertTool.instance.onMethodCall("clickLeftButton", a.id as number);
+    expect(toFirst).toHaveBeenCalledTimes(2);
+    vm.disposed();
   });
 
   it("hands a sub-tab change to both lists once", () => {

@@ -1,7 +1,5 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
-import { QelAlertConfig } from "../feedback/alert-config";
-import { AlertTool } from "../feedback/alert-tool";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { OSSRepo } from "../protobuf/oss-events";
@@ -11,6 +9,7 @@ import { PYMMineCollectViewModel } from "./collections-view-model";
 import { PYMRepo } from "./data/repo";
 import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
+import { showUnusableAlert } from "./personal-header";
 import { PYMUploadMgrViewModelType, PYMUserPersonalModel } from "./personal-view-model";
 
 // The journal's main page ("首页" and "我的") and its own tab ("我的作品", "我的收藏").
@@ -20,28 +19,89 @@ export const OWN_TABS = ["我的作品", "我的收藏"] as const;
 
 let instances = 0;
 
-/** The main page's tabs: the one on show, and whether the own tab was built yet. */
+/** The main page's tabs: the one on show, the one drawn as selected, and whether the own tab was built yet. */
 export interface MainTabsState {
   readonly tab: number;
+  /** Set with the tab the page switches to; a tap sets it before its tab shows. */
+  readonly selected: number;
   /** The own journal is built on its first visit and kept while the page lives. */
   readonly mineSeen: boolean;
 }
 
+/** The wait before the own tab refreshes, and before the first tab redraws after a switch. */
+export const TAB_SETTLE_MS = 200;
+
 export class PYMMainPageViewModel extends BaseViewModel {
-  readonly tabs$ = new BehaviorSubject<MainTabsState>({ tab: 0, mineSeen: false });
+  readonly tabs$ = new BehaviorSubject<MainTabsState>({ tab: 0, selected: 0, mineSeen: false });
+  /** Whether the main page's back-to-top button shows. */
+  readonly showToTop$ = new BehaviorSubject(false);
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    super();
+    this.hear("PYMMainNeetShowToTop", (t) => this.showToTop$.next(t.params?.isShow === true));
+    this.hear("changeMainTabIndexToFirst", () => {
+      this.select(0);
+      this.later(() => this.tabChanged(0));
+    });
+  }
 
   /** The tab the hand-over names, before the first draw; it announces nothing. */
   openOn(tab: number): void {
-    this.tabs$.next({ tab, mineSeen: this.tabs$.value.mineSeen || tab === 1 });
+    this.show(tab);
   }
 
-  /** A tap on the tab bar: another tab shows and is announced; the own tab leaves batch manage. */
-  chooseTab(index: number): void {
-    const { tab, mineSeen } = this.tabs$.value;
-    if (index === tab || this.tabs$.closed) return;
-    this.tabs$.next({ tab: index, mineSeen: mineSeen || index === 1 });
-    if (index !== 1) actionUtl.addTask("PYMMineCollectUnManage", null);
+  /** A tap on the tab bar: the tapped tab is drawn selected, then shows once the move ends. */
+  tapTab(index: number): void {
+    if (this.tabs$.closed) return;
+    this.select(index);
+    if (index === 1) actionUtl.addTask("checkShowListToTopForOther", {});
+    else {
+      actionUtl.addTask("PYMMainNeetShowToTop", { isShow: false });
+      actionUtl.addTask("PYMMineCollectUnManage", null);
+    }
+    this.tabChanged(index);
+  }
+
+  /** The tab controller settled on a tab: another tab than the current one shows and is announced. */
+  tabChanged(index: number): void {
+    if (this.tabs$.closed || index === this.tabs$.value.tab) return;
+    this.show(index);
     this.tabUpdate(index);
+  }
+
+  /**
+   * An arrival or a return meant for the own tab: it shows without announcing itself, and its
+   * page reloads the player's data, past its time guard, a moment later.
+   */
+  returnToOwn(): void {
+    if (this.tabs$.closed) return;
+    this.show(1);
+    this.later(() => actionUtl.addTask("PYMMainTabRefresh", { index: 1, jumpCheck: true }));
+  }
+
+  /** The back-to-top button: it hides, and the current tab's list scrolls to the top. */
+  toTop(): void {
+    this.showToTop$.next(false);
+    actionUtl.addTask("PYMMainDataNeetToTop", { idex: this.tabs$.value.tab });
+  }
+
+  private show(tab: number): void {
+    const { mineSeen } = this.tabs$.value;
+    this.tabs$.next({ tab, selected: tab, mineSeen: mineSeen || tab === 1 });
+  }
+
+  private select(selected: number): void {
+    if (this.tabs$.value.selected !== selected) this.tabs$.next({ ...this.tabs$.value, selected });
+  }
+
+  /** A one-shot step that does nothing once the page has gone. */
+  private later(step: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isDisposed) step();
+    }, TAB_SETTLE_MS);
+    this.timers.add(t);
   }
 
   /** Called when the main page is built: the journal's events can be read from here on. */
@@ -57,7 +117,10 @@ export class PYMMainPageViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.tabs$.complete();
+    this.showToTop$.complete();
     QelLogger.info("pymmain dispose ");
     const flags = (PYMManager.mAutoPlay ? 1 : 0) | (PYMManager.mLoopPlay ? 2 : 0);
     OSSRepo.instance.sendOssWithInt(163, { value: flags });
@@ -124,9 +187,7 @@ export class PYMMineViewModel extends BaseViewModel {
       return;
     }
     if (now - this.personalModel.header.unusableAlertTime < 3000) {
-      void AlertTool.showAlert(
-        new QelAlertConfig({ title: "提示", message: "无法使用衫衫个人主页", leftBtnTitle: "确认" }),
-      );
+      void showUnusableAlert();
     }
   }
 

@@ -68,9 +68,10 @@ export class PYMManagerCore extends BaseManager {
     new CEventOskAppJaskHomePageOpenIntroUIRes(),
   );
   readonly isDesEditing = new BehaviorSubject<boolean>(false);
-  isSettingDialogShown = false;
+  /** The entry settings sheet while it shows, and how to close it. */
+  dialogShowing = false;
   postOpenTovu = false;
-  dialogContext: unknown = null;
+  dialogContext: (() => void) | null = null;
   readonly timePointByRecord = new Map<number, number>();
   lastDesChangeTime = 0;
   activityInfo: CEventOskAppJaskSolicitationEnterActivityRes | null = null;
@@ -78,6 +79,25 @@ export class PYMManagerCore extends BaseManager {
   private dailyLimit = DEFAULT_DAILY_LIMIT;
   /** Downloads of saved videos; tests replace it. */
   fetcher: typeof fetch = (...a) => fetch(...a);
+
+  /** The settings sheet's open and close: the main page closes it when it is covered. */
+  dialogShown(close: (() => void) | null): void {
+    this.dialogShowing = close !== null;
+    this.dialogContext = close;
+  }
+
+  /** Closes the settings sheet if it shows; a close that fails is only logged. */
+  closeShownDialog(): void {
+    const close = this.dialogContext;
+    if (!this.dialogShowing || !close) return;
+    try {
+      close();
+    } catch (e) {
+      QelLogger.debug(`pym dialog close failed ${String(e)}`);
+    }
+    this.dialogContext = null;
+    this.dialogShowing = false;
+  }
 
   /** Reads the host's configuration map. A flag word or time that is no integer counts as 0. */
   initConfig(config: JsonMap): void {

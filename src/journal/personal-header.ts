@@ -16,6 +16,19 @@ import { PYMMainPageModel } from "./journal-state";
 import { EMPTY_INTRO, PYMManager } from "./manager";
 import { TOO_OFTEN } from "./personal-batch";
 
+/** The own journal cannot be used (result 78): its one button sends the main page to its first tab. */
+export function showUnusableAlert(): Promise<unknown> {
+  return AlertTool.showAlert(
+    new QelAlertConfig({ title: "提示", message: "无法使用衫衫个人主页", leftBtnTitle: "确认" }),
+    {
+      leftClick: () => {
+        actionUtl.addTask("changeMainTabIndexToFirst", null);
+        return true;
+      },
+    },
+  );
+}
+
 // The header of a journal page: who the player is, the follow button, fans and their new-fan
 // mark, the intro, and where its taps lead.
 
@@ -145,9 +158,7 @@ export class PersonalHeaderModel {
     if (!d || this.state$.closed || gen !== this.generation) return -1;
     if (d.result === 78) {
       this.unusableAlertTime = Date.now();
-      void AlertTool.showAlert(
-        new QelAlertConfig({ title: "提示", message: "无法使用衫衫个人主页", leftBtnTitle: "确认" }),
-      );
+      void showUnusableAlert();
       return -1;
     }
     if (d.result !== 0) return -1;

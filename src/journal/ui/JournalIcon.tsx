@@ -59,6 +59,10 @@ const FIXED = [
   "wanjia_s",
   "biaoti",
   "biaoti_s",
+  "shouye",
+  "shouye_s",
+  "geren",
+  "geren_s",
 ] as const;
 
 export type JournalIconName = (typeof THEMED)[number] | (typeof FIXED)[number];

@@ -58,8 +58,14 @@ const intOf = (v: unknown, d = 0) => {
   return Number.isInteger(n) ? n : d;
 };
 
-/** Takes the host's hand-over into the journal's values; the tab to show first. */
-export function takeHandOver(args: unknown): number {
+/** The tab to show first, and whether the own tab shows as an arrival that refreshes it. */
+export interface MainHandOver {
+  readonly tab: number;
+  readonly toOwn: boolean;
+}
+
+/** Takes the host's hand-over into the journal's values. */
+export function takeHandOver(args: unknown): MainHandOver {
   const a = isMap(args) ? args : {};
   if (isMap(a.pymData)) {
     PYMMainPageModel.pymMainData = { ...a.pymData };
@@ -67,7 +73,8 @@ export function takeHandOver(args: unknown): number {
     PYMMainPageModel.myGuid = intOf(a.guid);
     PYMManager.initConfig(PYMMainPageModel.pymMainData);
   }
-  return intOf(a.sourceType) === 99 ? 1 : intOf(a.index) === 1 ? 1 : 0;
+  if (intOf(a.sourceType) === 99) return { tab: 1, toOwn: true };
+  return { tab: intOf(a.index) === 1 ? 1 : 0, toOwn: false };
 }
 
 /** A banner opens its contest, or its web page over https only. */
@@ -82,6 +89,12 @@ function openBanner(b: STivaneSolicitationBannerDatas) {
 }
 
 type Panel = "tag" | "gender" | "type" | null;
+
+/** Each tab's picture, plain and selected. */
+const TAB_ICONS = [
+  ["shouye", "shouye_s"],
+  ["geren", "geren_s"],
+] as const;
 
 /** A filter chip: what it filters by, open while its panel shows. */
 function FilterChip(p: { text: string; open: boolean; onTap: () => void; name: string }) {
@@ -471,8 +484,13 @@ export default function PymMainPage({
   viewModel,
 }: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
   const theme = usePageTheme();
-  useState(() => viewModel.openOn(takeHandOver(props.arguments)));
-  const { tab, mineSeen } = useSubject(viewModel.tabs$);
+  useState(() => {
+    const { tab, toOwn } = takeHandOver(props.arguments);
+    if (toOwn) viewModel.returnToOwn();
+    else viewModel.openOn(tab);
+  });
+  const { tab, selected, mineSeen } = useSubject(viewModel.tabs$);
+  const showToTop = useSubject(viewModel.showToTop$);
   useEffect(() => {
     viewModel.initView();
   }, [viewModel]);
@@ -484,10 +502,12 @@ export default function PymMainPage({
       const code = PYMMainPageModel.journalReturnCode;
       if (code === RETURN_TO_OWN.search || code === RETURN_TO_OWN.entryAuthor) {
         PYMMainPageModel.journalReturnCode = 0;
-        viewModel.chooseTab(1);
+        viewModel.returnToOwn();
       }
-      if (viewModel.tabs$.value.tab === 0) searchHandOver.searchKindHidden = false;
+      searchHandOver.searchKindHidden = false;
     },
+    // The entry settings sheet does not outlive its page's cover.
+    onPageHide: () => PYMManager.closeShownDialog(),
   });
   const vars = pageColorVars(
     {
@@ -514,17 +534,34 @@ export default function PymMainPage({
           </div>
         ) : null}
       </div>
+      {showToTop ? (
+        <button
+          type="button"
+          className={styles.mainToTop}
+          title="回到顶部 "
+          aria-label="回到顶部"
+          onClick={() => viewModel.toTop()}
+        >
+          <JournalIcon name="huidingbu" size={24} />
+        </button>
+      ) : null}
       <div className={styles.tabBar} role="tablist" aria-label="衫衫">
         {MAIN_TABS.map((name, i) => (
           <button
             key={name}
             type="button"
             role="tab"
-            aria-selected={i === tab}
+            aria-selected={i === selected}
             className={styles.tab}
-            onClick={() => viewModel.chooseTab(i)}
+            onClick={(e) => {
+              // The keyboard closes with the tap.
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              e.currentTarget.blur();
+              viewModel.tapTab(i);
+            }}
           >
-            {i === 0 ? "首页" : "个人"}
+            <JournalIcon name={TAB_ICONS[i][i === selected ? 1 : 0]} size={28} />
+            <span>{i === 0 ? "首页" : "个人"}</span>
           </button>
         ))}
       </div>

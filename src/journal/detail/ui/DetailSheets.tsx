@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../../feedback/alert-config";
 import { AlertTool } from "../../../feedback/alert-tool";
 import { QelToast } from "../../../feedback/toast";
@@ -33,6 +33,15 @@ const ITEM_ICON: Record<number, JournalIconName> = { 0: "jubao", 1: "shanchu", 2
 
 export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose: () => void }) {
   const saving = useSubject(PYMManager.isSavingVideo);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const handle = () => close.current();
+    PYMManager.dialogShown(handle);
+    return () => {
+      if (PYMManager.dialogContext === handle) PYMManager.dialogShown(null);
+    };
+  }, []);
   const entry = vm.current;
   const items = settingItems(vm.isMe(), vm.sourceType, entry?.m_attire_type ?? null);
   const tap = (item: number) => {
