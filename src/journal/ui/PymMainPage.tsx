@@ -27,6 +27,7 @@ import { httpsPicture } from "../contest-texts";
 import { contestWebAddress } from "../contest-view-model";
 import type { STivaneSolicitationBannerDatas } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
+import { takeHandOver } from "../main-hand-over";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
@@ -50,32 +51,6 @@ const BANNER_HEADER = 210;
 const DRAG_SLOP = 6;
 /** A banner shows this long before the next comes in. */
 const BANNER_MS = 3000;
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-const intOf = (v: unknown, d = 0) => {
-  const n = typeof v === "number" ? v : Number.parseInt(String(v ?? ""), 10);
-  return Number.isInteger(n) ? n : d;
-};
-
-/** The tab to show first, and whether the own tab shows as an arrival that refreshes it. */
-export interface MainHandOver {
-  readonly tab: number;
-  readonly toOwn: boolean;
-}
-
-/** Takes the host's hand-over into the journal's values. */
-export function takeHandOver(args: unknown): MainHandOver {
-  const a = isMap(args) ? args : {};
-  if (isMap(a.pymData)) {
-    PYMMainPageModel.pymMainData = { ...a.pymData };
-    PYMMainPageModel.myGender = typeof a.gender === "string" ? a.gender : "-1";
-    PYMMainPageModel.myGuid = intOf(a.guid);
-    PYMManager.initConfig(PYMMainPageModel.pymMainData);
-  }
-  if (intOf(a.sourceType) === 99) return { tab: 1, toOwn: true };
-  return { tab: intOf(a.index) === 1 ? 1 : 0, toOwn: false };
-}
 
 /** A banner opens its contest, or its web page over https only. */
 function openBanner(b: STivaneSolicitationBannerDatas) {
