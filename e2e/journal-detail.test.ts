@@ -408,7 +408,7 @@ test("an own video opened from the own creations shows its download's progress i
   const held = new Promise<void>((r) => {
     release = r;
   });
-  await page.route("**/cdn/journal/7003_video.mp4", async (route) => {
+  await page.route(/\/cdn\/journal\/+7003_video\.mp4$/, async (route) => {
     if (route.request().resourceType() === "fetch") await held;
     await route.continue();
   });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { utils } from "../text/utils";
-import { httpsPicture, progressText, rewardIcon } from "./contest-texts";
-import { mediaSettings } from "./data/media";
+import { progressText, rewardIcon, webPicture } from "./contest-texts";
 import { JaskSolicitationActivityProcessData } from "./data/records";
 
 const step = (kind: number, required: number, submitted: number) =>
@@ -62,37 +61,22 @@ describe("colour tags from the game server", () => {
 });
 
 describe("the contest's pictures", () => {
-  const was = mediaSettings.plainHttp;
-  beforeEach(() => {
-    mediaSettings.plainHttp = false;
-  });
-  afterEach(() => {
-    mediaSettings.plainHttp = was;
-  });
-
-  it("take plain http only in development builds, which the development host serves", () => {
-    mediaSettings.plainHttp = true;
-    expect(httpsPicture("http://127.0.0.1:8200/cdn/journal/contest-bg.png")).toBe(
-      "http://127.0.0.1:8200/cdn/journal/contest-bg.png",
-    );
-    expect(httpsPicture("javascript:alert(1)")).toBeNull();
-  });
-
   it.each([
     ["https://cdn.example/bg.jpg", "https://cdn.example/bg.jpg"],
     ["  https://cdn.example/bg.jpg ", "https://cdn.example/bg.jpg"],
-    ["http://cdn.example/bg.jpg", null],
+    ["http://cdn.example/bg.jpg", "http://cdn.example/bg.jpg"],
     ["javascript:alert(1)", null],
+    ["file:///data/bg.jpg", null],
     ["url(x)", null],
     ["", null],
   ])("%j shows as %j", (address, shown) => {
-    expect(httpsPicture(address)).toBe(shown);
+    expect(webPicture(address)).toBe(shown);
   });
 
   it.each([
     ["https://cdn.example/r/", "hat", "https://cdn.example/r/hat.png"],
     ["https://cdn.example/r/", "../../x?y", "https://cdn.example/r/..%2F..%2Fx%3Fy.png"],
-    ["http://cdn.example/r/", "hat", null],
+    ["http://cdn.example/r/", "hat", "http://cdn.example/r/hat.png"],
     ["https://cdn.example/r/", "", null],
   ])("prefix %j and icon %j give %j", (prefix, name, address) => {
     expect(rewardIcon(prefix, name)).toBe(address);

@@ -1,4 +1,3 @@
-import { mediaSettings } from "./data/media";
 import type { JaskSolicitationActivityProcessData } from "./data/records";
 
 // The contest page's texts: the user's submission progress in colour tags, the phase line and
@@ -20,13 +19,13 @@ export function progressText(steps: readonly JaskSolicitationActivityProcessData
   return `${text}   `;
 }
 
-/** A server picture is taken only over https (plain http in development builds); anything else shows none. */
-export function httpsPicture(address: string): string | null {
+/** A server picture is taken from a web address, http or https; anything else shows none. */
+export function webPicture(address: string): string | null {
   const a = address.trim();
   if (a === "") return null;
   try {
     const scheme = new URL(a).protocol;
-    return scheme === "https:" || (mediaSettings.plainHttp && scheme === "http:") ? a : null;
+    return scheme === "https:" || scheme === "http:" ? a : null;
   } catch {
     return null;
   }
@@ -35,5 +34,5 @@ export function httpsPicture(address: string): string | null {
 /** A reward's icon: the prefix and the icon's name, the name encoded as one path segment. */
 export function rewardIcon(prefix: string, name: string): string | null {
   if (name === "") return null;
-  return httpsPicture(`${prefix}${encodeURIComponent(name)}.png`);
+  return webPicture(`${prefix}${encodeURIComponent(name)}.png`);
 }

@@ -154,7 +154,7 @@ describe("actions", () => {
   it.each([
     ["an https page", "https://www.example.test/c", [{ url: "https://www.example.test/c" }]],
     ["no page", "", []],
-    ["a plain http page", "http://www.example.test/c", []],
+    ["a plain http page", "http://www.example.test/c", [{ url: "http://www.example.test/c" }]],
     ["a script", "javascript:alert(1)", []],
   ])("opens %s in the host or nothing", (_, web, calls) => {
     const host = journalGameHost({});

@@ -38,11 +38,12 @@ export enum ContestTab {
   ranking = 1,
 }
 
-/** A contest's web page opens in the host only over https. */
+/** A contest's web page opens in the host from a web address, http or https. */
 export function contestWebAddress(address: string): string | null {
   const a = address.trim();
   if (a === "") return null;
-  return readWebAddress(a)?.protocol === "https:" ? a : null;
+  const scheme = readWebAddress(a)?.protocol;
+  return scheme === "https:" || scheme === "http:" ? a : null;
 }
 
 /** The pager's index of a tapped entry: the pager drops unavailable entries. */

@@ -164,7 +164,7 @@ export class PYMManagerCore extends BaseManager {
       return;
     }
     if (!isJournalMediaPrefix(videoUrl)) {
-      QelLogger.warning("a journal video from an address off the allow-list was not saved", { tag: TAG });
+      QelLogger.warning("a journal video from an address that is no web address was not saved", { tag: TAG });
       QelToast.show("保存失败");
       return;
     }

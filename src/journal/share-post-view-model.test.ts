@@ -94,8 +94,8 @@ describe("sending", () => {
     ]);
   });
 
-  it("never fetches a cover off the allow-list", async () => {
-    PYMMainPageModel.pymMainData = { m_attire_conver_url: "https://evil.example/attire/" };
+  it("never fetches a cover from an address that is not a web one", async () => {
+    PYMMainPageModel.pymMainData = { m_attire_conver_url: "file:///sdcard/attire/" };
     const host = journalGameHost({}, { pymSharePost: () => 0 });
     await page(0, "", "一二三四五").vm.shareToCommunity();
     expect(FileUtil.saveFile).not.toHaveBeenCalled();

@@ -177,7 +177,7 @@ export class PYMSharePostViewModel extends BaseViewModel {
     try {
       const cover = coverAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, this.entry.m_record_id);
       if (cover === null) {
-        QelLogger.warning("the entry's cover address is not an allowed https address");
+        QelLogger.warning("the entry's cover address is no web address");
         return;
       }
       const local = await FileUtil.saveFile(cover).catch(() => null);

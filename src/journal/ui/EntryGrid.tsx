@@ -19,12 +19,13 @@ const likeIcon = (liked: boolean, dark: boolean) =>
 /** A row on the 375-wide design: a cell 0.9 as wide as high, and the gap under it. */
 export const ROW_HEIGHT = (375 - 36) / 2 / 0.9 + 10;
 
-/** The cover at the column's width in device pixels, from an allowed prefix only. */
+/** The cover at the column's width in device pixels. */
 export function coverOf(entry: STivaneArticalOskAppUIData): string | null {
   const base = coverAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, entry.m_record_id);
   if (base === null) return null;
   const ratio = typeof devicePixelRatio === "number" ? devicePixelRatio : 1;
   const width = ((screenSize().width - 36) / 2) * ratio;
+  // A decimal that always carries a fractional part: 540.0, 513.75.
   return `${base}?imageMogr2/thumbnail/${Number.isInteger(width) ? width.toFixed(1) : String(width)}x`;
 }
 

@@ -17,7 +17,7 @@ import { utils } from "../../text/utils";
 import { pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { httpsPicture, progressText, rewardIcon } from "../contest-texts";
+import { progressText, rewardIcon, webPicture } from "../contest-texts";
 import { availableIndex, type CollectActivityViewModel, ContestTab } from "../contest-view-model";
 import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
@@ -126,7 +126,7 @@ export default function PYMCollectActivityPage({
   const info = vm.activityInfo;
   const a = info.activity;
   const text = (k: string) => info.getvalByKey(k);
-  const background = httpsPicture(text("app_background"));
+  const background = webPicture(text("app_background"));
   const join = text("app_join_desc");
   const reward = text("app_reward_desc");
   const detail = text("app_detail_desc");

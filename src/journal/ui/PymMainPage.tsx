@@ -23,7 +23,7 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { httpsPicture } from "../contest-texts";
+import { webPicture } from "../contest-texts";
 import { contestWebAddress } from "../contest-view-model";
 import type { STivaneSolicitationBannerDatas } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
@@ -101,7 +101,7 @@ function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[] }) {
     <div className={styles.banners} data-testid="pym-banners">
       <div className={styles.bannerTrack} style={{ transform: `translateX(${-shown * 100}%)` }}>
         {p.banners.map((b, i) => {
-          const picture = httpsPicture(b.imageUrl ?? "");
+          const picture = webPicture(b.imageUrl ?? "");
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
