@@ -274,7 +274,7 @@ export class CollectActivityViewModel extends BaseViewModel {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const url = contestWebAddress(this.activityInfo.getvalByKey("all_outer_web"));
     if (url === null) {
-      QelLogger.info("the contest has no https web page to open", { tag: this.tag });
+      QelLogger.info("the contest has no web page to open", { tag: this.tag });
       return;
     }
     void SharedChannel.invokeMethod("openNativeWebUrl", { url });

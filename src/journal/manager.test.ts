@@ -196,7 +196,14 @@ describe("saving an entry's video", () => {
   it.each<[string, string, string, number, string[], boolean]>([
     ["a failed download", "ok", video, 404, ["保存失败"], true],
     ["a refused permission", "cancel", video, 200, ["无法储存视频，请先授权!"], false],
-    ["a plain http address of any host", "ok", "http://cdn.other.example/7003_video.mp4", 200, ["保存成功"], true],
+    [
+      "a plain http address of any host",
+      "ok",
+      "http://cdn.other.example/7003_video.mp4",
+      200,
+      ["保存成功"],
+      true,
+    ],
     ["no web address", "ok", "file:///sdcard/7003_video.mp4", 200, ["保存失败"], false],
   ])(
     "ends %s with its toast and the saving state reset",

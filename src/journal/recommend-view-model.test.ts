@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { CEventOskAppTivaneAttireOptRes, PYMRecommendResponse } from "./data/events";
-import { STivaneArticalOskAppUIData, STivaneSolicitationBannerDatas } from "./data/records";
+import { CommonGotoInfo, STivaneArticalOskAppUIData, STivaneSolicitationBannerDatas } from "./data/records";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { EntryAction, journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
+import { PYMManager } from "./manager";
 import {
   genderFilterOf,
   OSSTivaneViewRecommendType as Kind,
@@ -117,6 +118,27 @@ describe("lists per tag", () => {
     expect(searchHandOver).toMatchObject({ recommendTagId: 3, recommendGender: 2, recommendType: 1 });
   });
 
+  it("asks a tag arrived on once more when the gender changed since it was last asked, and a choice made again asks again", async () => {
+    const host = journalGameHost({ 56781: byTag });
+    PYMMainPageModel.myGender = "1";
+    const vm = new PYMRecommendViewModel();
+    await vm.loadRecommendTagsData();
+    await vm.setChoices({ gender: 2 });
+    await vm.setChoices({ gender: 2 });
+    await vm.pageChanged(3);
+    await vm.pageChanged(0);
+    await vm.pageChanged(3);
+    expect(host.requests.map((r) => [r.fields.tagId, r.fields.refreshKind ?? 0])).toEqual([
+      [0, Kind.OJaskRT_AutoRefresh],
+      [0, Kind.OJaskRT_FilterRefresh],
+      [0, Kind.OJaskRT_FilterRefresh],
+      [3, Kind.OJaskRT_FilterRefresh],
+      [3, Kind.OJaskRT_FilterRefresh],
+      [0, Kind.OJaskRT_FilterRefresh],
+      [3, Kind.OJaskRT_FilterRefresh],
+    ]);
+  });
+
   it("shows the empty view for an answer without entries and the network error when none comes", async () => {
     journalGameHost({
       56781: (f) => (f.tagId === 1 ? feed([]) : Object.assign(new PYMRecommendResponse(), { m_res: 0 })),
@@ -156,6 +178,70 @@ describe("lists per tag", () => {
     banners = 0;
     await vm.loadRecommendListData(0, Kind.OJaskRT_ManualRefresh);
     expect([vm.state.hasBanner, vm.state.banners.length]).toEqual([false, 2]);
+  });
+});
+
+describe("a banner's tap", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const banner = (kind: number, value: string, webUrl = "") =>
+    Object.assign(new STivaneSolicitationBannerDatas(), {
+      webUrl,
+      jump: Object.assign(new CommonGotoInfo(), { kind, value }),
+    });
+
+  async function feedWith(banners: STivaneSolicitationBannerDatas[]) {
+    const host = journalGameHost({
+      56781: () => Object.assign(feed([1]), { m_banner_datas: banners }),
+    });
+    const vm = new PYMRecommendViewModel();
+    await vm.loadRecommendListData(0, Kind.OJaskRT_AutoRefresh);
+    return { vm, host };
+  }
+
+  it.each<[string, STivaneSolicitationBannerDatas, number | null, number | null, string[]]>([
+    ["a contest", banner(115, "115001", "https://www.example.test/c"), 0, 115001, []],
+    ["a contest whose value is no integer", banner(115, "115x", "https://www.example.test/c"), 0, null, []],
+    [
+      "a contest without a value",
+      banner(115, "", "http://www.example.test/c"),
+      0,
+      null,
+      ["http://www.example.test/c"],
+    ],
+    ["a web page", banner(7, "3", "https://www.example.test/w"), 0, null, ["https://www.example.test/w"]],
+    ["a script", banner(7, "", "javascript:alert(1)"), 0, null, []],
+    ["a tap out of range", banner(115, "115001"), 3, null, []],
+  ])("%s", async (_, b, tapped, asked, opened) => {
+    const contest = vi.spyOn(PYMManager, "getCollectActivityInfoById").mockResolvedValue(0);
+    const { vm, host } = await feedWith([b]);
+    await vm.tapBanner(tapped ?? 0);
+    await host.settle();
+    expect(contest.mock.calls).toEqual(asked === null ? [] : [[asked]]);
+    expect(
+      host.calls.filter((c) => c.method === "openNativeWebUrl").map((c) => (c.args as { url: string }).url),
+    ).toEqual(opened);
+    expect(vm.state.banners).toHaveLength(1);
+  });
+
+  it("takes a closed contest's banner out, and the carousel with the last one", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.spyOn(PYMManager, "getCollectActivityInfoById").mockResolvedValue(1);
+      const [a, b] = [banner(115, "1"), banner(115, "2")];
+      const { vm } = await feedWith([a, b]);
+      await vm.tapBanner(1);
+      expect([vm.state.hasBanner, vm.state.banners]).toEqual([true, [a]]);
+      // A second tap within 350 ms is a double tap.
+      await vm.tapBanner(0);
+      expect(vm.state.banners).toEqual([a]);
+      vi.advanceTimersByTime(400);
+      await vm.tapBanner(0);
+      expect([vm.state.hasBanner, vm.state.banners]).toEqual([false, []]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
+import { SharedChannel } from "../bridge/shared-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -7,6 +8,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
+import { contestWebAddress } from "./contest-view-model";
 import { dataToJson } from "./data/json-forms";
 import {
   EJaskGFT_All,
@@ -23,6 +25,7 @@ import {
   listReplacing,
 } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
+import { PYMManager } from "./manager";
 import { searchHandOver } from "./search-view-model";
 
 // The recommend feed: one list per tag, each with its own state and request generation, so a
@@ -97,6 +100,8 @@ export class PYMRecommendViewModel extends BaseViewModel {
   readonly refreshEnded = new Subject<number>();
   /** Per tag its request generation: an older answer changes nothing. */
   private readonly generations = new Map<number, number>();
+  /** Per tag the gender choice it was last asked with by a choice or an arrival (0 at first). */
+  private readonly genderByTag = new Map<number, number>();
   private readonly subs: Subscription[] = [];
 
   constructor(private readonly repo = PYMRepo.instance) {
@@ -152,6 +157,28 @@ export class PYMRecommendViewModel extends BaseViewModel {
     return state.tags.get(tagId) ?? NEW_TAG;
   }
 
+  /**
+   * A banner's tap: a contest (kind 115 with a value) opens when its value is an integer, and
+   * one that answers closed leaves the carousel for this visit; any other banner opens its web
+   * page when it has one.
+   */
+  async tapBanner(i: number): Promise<void> {
+    const { banners } = this.state;
+    if (banners.length === 0 || i < 0 || i >= banners.length || QelFastClickUtil.fastClick()) return;
+    const banner = banners[i];
+    const value = banner.jump?.value ?? "";
+    if (banner.jump?.kind === 115 && value !== "") {
+      if (!/^\s*[-+]?\d+\s*$/.test(value)) return;
+      const result = await PYMManager.getCollectActivityInfoById(Number(value));
+      if (result !== 1 || this.isDisposed) return;
+      const left = this.state.banners.filter((b) => b !== banner);
+      this.emit(left.length > 0 ? { banners: left } : { banners: left, hasBanner: false });
+      return;
+    }
+    const url = contestWebAddress(banner.webUrl ?? "");
+    if (url) void SharedChannel.invokeMethod("openNativeWebUrl", { url });
+  }
+
   private emit(patch: Partial<RecommendState>): void {
     if (!this.isDisposed && !this.state$.closed) this.state$.next({ ...this.state$.value, ...patch });
   }
@@ -192,7 +219,22 @@ export class PYMRecommendViewModel extends BaseViewModel {
   chooseTag(tagId: number): Promise<void> | undefined {
     if (tagId === this.selectedTagId) return;
     this.offerSearchMore();
-    return this.didChangedTag(tagId);
+    return this.pageChanged(tagId);
+  }
+
+  /**
+   * The tag pages came to rest on a tag: it shows and is asked, and asked once more when the
+   * gender choice changed since that tag was last asked with one.
+   */
+  async pageChanged(tagId: number): Promise<void> {
+    const asked = this.didChangedTag(tagId);
+    const { gender } = this.state;
+    if ((this.genderByTag.get(tagId) ?? 0) === gender) return asked;
+    this.genderByTag.set(tagId, gender);
+    await Promise.all([
+      asked,
+      this.loadRecommendListData(tagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh),
+    ]);
   }
 
   private offerSearchMore(): void {
@@ -214,6 +256,7 @@ export class PYMRecommendViewModel extends BaseViewModel {
     )
       this.offerSearchMore();
     this.emit({ gender: choices.gender ?? gender, type: choices.type ?? type });
+    if (choices.gender !== undefined) this.genderByTag.set(this.selectedTagId, choices.gender);
     return this.loadRecommendListData(this.selectedTagId, OSSTivaneViewRecommendType.OJaskRT_FilterRefresh);
   }
 

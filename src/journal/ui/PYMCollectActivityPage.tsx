@@ -126,6 +126,8 @@ export default function PYMCollectActivityPage({
   const info = vm.activityInfo;
   const a = info.activity;
   const text = (k: string) => info.getvalByKey(k);
+  // The grid lies on white whenever the contest names a background, on its colour otherwise.
+  const plain = text("app_background") === "";
   const background = webPicture(text("app_background"));
   const join = text("app_join_desc");
   const reward = text("app_reward_desc");
@@ -153,25 +155,22 @@ export default function PYMCollectActivityPage({
         key={e.m_record_id ?? i}
         entry={e}
         kind="collectActivity"
-        onColour={background === null}
+        onColour={plain}
         onOpen={() => open(i)}
         onLike={() => void vm.setOnclickLike(i)}
       />
     ),
     {
-      rowClassName: background === null ? styles.gridPlain : styles.gridOnPicture,
+      rowClassName: plain ? styles.gridPlain : styles.gridOnPicture,
       end: (
-        <div
-          key="end"
-          className={`${styles.end} ${background === null ? styles.gridPlain : styles.gridOnPicture}`}
-        >
+        <div key="end" className={`${styles.end} ${plain ? styles.gridPlain : styles.gridOnPicture}`}>
           {NO_MORE_TEXT}
         </div>
       ),
     },
   );
   const header = (
-    <div className={styles.header} data-plain={background === null} ref={headerBox}>
+    <div className={styles.header} data-plain={plain} ref={headerBox}>
       <div className={styles.plate}>
         <PlateTitle text={text("app_title")} />
       </div>
@@ -223,7 +222,7 @@ export default function PYMCollectActivityPage({
   const steps = a?.progress ?? [];
   const strip = (
     // Pinned over scrolled entries the strip needs a ground of its own, or the cells show through.
-    <div className={styles.strip} data-plain={background === null || scrolled}>
+    <div className={styles.strip} data-plain={plain || scrolled}>
       <div className={styles.stripRow}>
         <h2 className={styles.section}>作品展示</h2>
         <Rich text={progressText(steps)} size={steps.length === 1 ? 14 : 12} className={styles.progress} />

@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { SharedChannel } from "../../bridge/shared-channel";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -20,11 +19,9 @@ import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { webPicture } from "../contest-texts";
-import { contestWebAddress } from "../contest-view-model";
 import type { STivaneSolicitationBannerDatas } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import { takeHandOver } from "../main-hand-over";
@@ -52,17 +49,6 @@ const DRAG_SLOP = 6;
 /** A banner shows this long before the next comes in. */
 const BANNER_MS = 3000;
 
-/** A banner opens its contest, or its web page over https only. */
-function openBanner(b: STivaneSolicitationBannerDatas) {
-  if (QelFastClickUtil.fastClickWithTime(1000)) return;
-  const id = Number.parseInt(b.jump?.value ?? "", 10);
-  if (b.jump?.kind === 115 && Number.isInteger(id)) void PYMManager.getCollectActivityInfoById(id);
-  else {
-    const url = contestWebAddress(b.webUrl ?? "");
-    if (url) void SharedChannel.invokeMethod("openNativeWebUrl", { url });
-  }
-}
-
 type Panel = "tag" | "gender" | "type" | null;
 
 /** Each tab's picture, plain and selected. */
@@ -88,7 +74,7 @@ function FilterChip(p: { text: string; open: boolean; onTap: () => void; name: s
 }
 
 /** The contests' banners: one at a time, moving on by themselves when there are two or more. */
-function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[] }) {
+function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[]; onTap: (i: number) => void }) {
   const [at, setAt] = useState(0);
   const n = p.banners.length;
   useEffect(() => {
@@ -111,7 +97,7 @@ function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[] }) {
               aria-label="活动"
               aria-hidden={i !== shown}
               tabIndex={i === shown ? 0 : -1}
-              onClick={() => openBanner(b)}
+              onClick={() => p.onTap(i)}
             >
               {picture ? <img src={picture} alt="" /> : <span className={styles.bannerWait} />}
             </button>
@@ -286,7 +272,7 @@ function RecommendFeed() {
   // A swipe that comes to rest on another tag's page shows that tag.
   const landed = (i: number) => {
     const id = tagList[i]?.m_id;
-    if (id !== undefined && id !== vm.selectedTagId) void vm.didChangedTag(id);
+    if (id !== undefined && id !== vm.selectedTagId) void vm.pageChanged(id);
   };
 
   // The header rises with the shown list until only its filter bar is left; every tag's list
@@ -382,7 +368,7 @@ function RecommendFeed() {
           data-testid="pym-feed-header"
           {...headerScroll}
         >
-          {hasBanner ? <Banners banners={banners} /> : null}
+          {hasBanner ? <Banners banners={banners} onTap={(i) => void vm.tapBanner(i)} /> : null}
           <fieldset className={styles.filterBar} aria-label="筛选">
             <FilterChip name="标签" text={tagName} open={panel === "tag"} onTap={() => toggle("tag")} />
             <FilterChip
@@ -430,9 +416,8 @@ function RecommendFeed() {
                         type="button"
                         aria-pressed={chosen}
                         className={styles.option}
-                        onClick={() =>
-                          chosen ? setPanel(null) : choose(panel === "gender" ? { gender: i } : { type: i })
-                        }
+                        // The chosen option asks the list again too.
+                        onClick={() => choose(panel === "gender" ? { gender: i } : { type: i })}
                       >
                         {o}
                       </button>
