@@ -64,9 +64,10 @@ test("the own journal: header, creations managed in a batch, and the collections
   expect((await help.locator("p").innerText()).split("\n")).toHaveLength(4);
   await page.screenshot({ path: `${SHOTS}/own-journal-limits.png` });
   await help.getByTestId("alert-right").click();
-  // A video whose upload failed says so in its title line, not only over its empty cover.
+  // A video whose upload failed says so over its empty cover; its title line stays its own (none).
   const failed = mine.locator('[data-testid="pym-entry"][data-record="6991"]');
   await expect(failed).toContainText("上传失败");
+  await expect(failed).not.toContainText("视频上传失败");
   await expect(failed.locator("button").first()).toHaveAccessibleName("视频上传失败");
 
   // Batch manage: two entries chosen, hidden in one request, and manage ends.

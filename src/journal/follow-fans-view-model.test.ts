@@ -139,6 +139,20 @@ describe("counts and states", () => {
     expect(vm.repo.tabs[tab].list.state$.value.loadState).toBe(state);
   });
 
+  it.each([
+    ["too often", 47, 77],
+    ["private", 70, 77],
+    ["refused otherwise", 5, 0],
+    ["unanswered", null, 0],
+  ])("a fans list %s leaves the count at %i", async (_, result, count) => {
+    journalGameHost({
+      58389: () => (result === null ? null : Object.assign(new JaskLoadFansListRes(), { result })),
+    });
+    const vm = model(10003, 77);
+    await vm.switchPage(FollowTab.fans);
+    expect(vm.fansNum).toBe(count);
+  });
+
   it("shows a failed list as a failure, never as nobody", async () => {
     journalGameHost({ 58391: () => Object.assign(new GetFollowingListRes(), { result: 5 }) });
     const vm = model(10003);

@@ -156,6 +156,9 @@ function alert(message: string, then?: () => void): void {
 }
 
 /** What the page draws above the rows; replaced whole on every change. */
+/** Too often (47) and privacy (70) leave the tab's count as it was; other failures make it 0. */
+const keepsCount = (result: number | undefined) => result === 47 || result === 70;
+
 export interface FollowFansState {
   tab: FollowTab;
   fansNum: number;
@@ -172,8 +175,7 @@ export class FollowFansViewModel extends BaseViewModel {
     followNum: 0,
     followLimit: 0,
   });
-  /** The fans count the page was opened with. */
-  fansCount = 0;
+  private openedFans = 0;
   private readonly subs: Subscription[] = [];
   /** The rows and their relations are the signed-in player's: they go with them and load again. */
   private readonly unfollowSession = followSession("journal follow lists", {
@@ -222,6 +224,16 @@ export class FollowFansViewModel extends BaseViewModel {
 
   get tabIndex(): FollowTab {
     return this.state.tab;
+  }
+
+  /** The fans count the page was opened with: the header's until an answer tells another. */
+  get fansCount(): number {
+    return this.openedFans;
+  }
+
+  set fansCount(n: number) {
+    this.openedFans = n;
+    this.emit({ fansNum: n });
   }
 
   get fansNum(): number {
@@ -321,7 +333,7 @@ export class FollowFansViewModel extends BaseViewModel {
       if (d?.result === 70) this.backFun();
       if (d?.result === 47) QelToast.show(TOO_OFTEN);
       if (d?.result !== 0) {
-        this.emit({ fansNum: 0 });
+        if (!keepsCount(d?.result)) this.emit({ fansNum: 0 });
         return this.failedIds(tab);
       }
       t.pageSize = Math.max(1, d.pageSize);
@@ -336,7 +348,7 @@ export class FollowFansViewModel extends BaseViewModel {
     if (d?.result === 47) QelToast.show(TOO_OFTEN);
     if (d?.result === 70) this.backFun();
     if (d?.result !== 0) {
-      this.emit({ followNum: 0 });
+      if (!keepsCount(d?.result)) this.emit({ followNum: 0 });
       return this.failedIds(tab);
     }
     t.pageSize = Math.max(1, d.pageSize);

@@ -77,14 +77,14 @@ describe("the own intro", () => {
     () =>
       make(new CEventOskAppJaskHomePageOpenIntroUIRes(), { result: 0, dailyLimit, usedToday });
 
-  it("opens the editor while a change is left and says the server's limit when none is", async () => {
+  it("opens the editor while a change is left and alerts the fixed text when none is, whatever the server's limit", async () => {
     let host = journalGameHost({ 58399: quota(5, 4) });
     await m().getDesData();
     expect(m().isDesEditing.value).toBe(true);
     host = journalGameHost({ 58399: quota(3, 3) });
     await m().getDesData();
     expect(m().isDesEditing.value).toBe(false);
-    expect(host.alerts()).toEqual(["今日已达到3次修改上限，请明日再试"]);
+    expect(host.alerts()).toEqual(["今日已达到5次修改上限，请明日再试"]);
   });
 
   it.each<[number, { toast?: string; alert?: string; editing: boolean; shown?: string }]>([

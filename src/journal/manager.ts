@@ -30,8 +30,6 @@ import { NO_NETWORK_TEXT, PYMRepo } from "./data/repo";
 const TAG = "PYMManager";
 export const EMPTY_INTRO = "这人很懒，什么都没有留下……";
 export const INTRO_GAP_MS = 120_001;
-/** Said when no quota answer told the server's limit. */
-const DEFAULT_DAILY_LIMIT = 5;
 
 // The window in which the tips and the swipe guide are on, in the device's local time.
 const SWITCH_FROM = () => new Date(2023, 10, 9, 4, 0, 0, 0).getTime();
@@ -41,7 +39,8 @@ function alert(message: string): void {
   void AlertTool.showAlert(new QelAlertConfig({ title: "提示", message, leftBtnTitle: "确认" }));
 }
 
-export const dailyLimitText = (limit: number) => `今日已达到${limit}次修改上限，请明日再试`;
+/** Always says 5: the quota itself is the server's. */
+export const DAILY_LIMIT_TEXT = "今日已达到5次修改上限，请明日再试";
 
 const uuid = () =>
   globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -75,8 +74,6 @@ export class PYMManagerCore extends BaseManager {
   readonly timePointByRecord = new Map<number, number>();
   lastDesChangeTime = 0;
   activityInfo: CEventOskAppJaskSolicitationEnterActivityRes | null = null;
-  /** The server's daily intro limit as last told. */
-  private dailyLimit = DEFAULT_DAILY_LIMIT;
   /** Downloads of saved videos; tests replace it. */
   fetcher: typeof fetch = (...a) => fetch(...a);
 
@@ -251,13 +248,12 @@ export class PYMManagerCore extends BaseManager {
       QelLogger.info("打开简介获取数据失败", { tag: TAG });
       return;
     }
-    if (res.data.dailyLimit > 0) this.dailyLimit = res.data.dailyLimit;
     if (res.data.dailyLimit - res.data.usedToday > 0) {
       this.isDesEditing.next(true);
       this.desQuota.next(res.data);
     } else {
       this.isDesEditing.next(false);
-      alert(dailyLimitText(this.dailyLimit));
+      alert(DAILY_LIMIT_TEXT);
     }
   }
 
@@ -277,7 +273,7 @@ export class PYMManagerCore extends BaseManager {
         break;
       case 65:
         this.isDesEditing.next(false);
-        alert(dailyLimitText(this.dailyLimit));
+        alert(DAILY_LIMIT_TEXT);
         break;
       case 3:
         this.isDesEditing.next(true);
@@ -327,8 +323,7 @@ export async function shareGetDesData(): Promise<void> {
     QelLogger.info("打开简介获取数据失败", { tag: TAG });
     return;
   }
-  const limit = res.data.dailyLimit > 0 ? res.data.dailyLimit : DEFAULT_DAILY_LIMIT;
-  if (res.data.dailyLimit - res.data.usedToday < 1) alert(dailyLimitText(limit));
+  if (res.data.dailyLimit - res.data.usedToday < 1) alert(DAILY_LIMIT_TEXT);
 }
 
 registerReset(() => {

@@ -69,8 +69,8 @@ export function EntryCell({
     if (blank) QelToast.show("视频上传失败");
     else if (entry.isAvailable) onLike();
   };
-  // A video that never finished uploading has no title of its own: its title line says what it is.
-  const title = entry.m_title || (blank ? "视频上传失败" : "");
+  // A video that never finished uploading shows no title of its own; its veil says "上传失败".
+  const title = entry.m_title ?? "";
   const mark = (
     <span className={styles.check} data-on={entry.isSelected} aria-hidden>
       {entry.isSelected ? <JournalIcon name="gou" size={16} /> : null}
@@ -86,7 +86,7 @@ export function EntryCell({
         type="button"
         className={styles.open}
         onClick={open}
-        aria-label={title || "穿搭"}
+        aria-label={title || (blank ? "视频上传失败" : "穿搭")}
         aria-pressed={entry.isManage && kind !== "share" ? entry.isSelected : undefined}
       >
         <div className={`${styles.cover} ${video ? styles.video : ""}`}>
