@@ -53,7 +53,8 @@ function placeholder(recordId: number): STivaneArticalOskAppUIData {
 }
 
 /** What the own list's request brought: the answer, nothing to show, or a failure. */
-export type CreationsAnswer = CEventOskAppTivaneLoadAttireRes | "nothing" | null;
+/** An answer; "nothing" to show an empty list; "unanswered" or null for a failure (none came, or a refusal). */
+export type CreationsAnswer = CEventOskAppTivaneLoadAttireRes | "nothing" | "unanswered" | null;
 
 /** One page as the grid shows it, and where the next one begins. */
 interface CreationsPage {
@@ -74,6 +75,8 @@ export class PersonalCreationsModel {
   readonly list: PagedList<CreationsPage, STivaneArticalOskAppUIData>;
   private answer = new CEventOskAppTivaneLoadAttireRes();
   private readonly shown: Subscription;
+  /** The list's last request got no answer. */
+  private unanswered = false;
 
   constructor(
     private readonly isMine: boolean,
@@ -87,7 +90,8 @@ export class PersonalCreationsModel {
       fetch: async (token, _n, after) => {
         const begin = token === "" ? 0 : Number(token);
         const a = await request(begin);
-        if (a === null) return { page: null, error: null };
+        this.unanswered = a === "unanswered";
+        if (a === null || a === "unanswered") return { page: null, error: null };
         const answer = a === "nothing" ? new CEventOskAppTivaneLoadAttireRes() : a;
         return { page: this.pageOf(answer, begin, after), error: null };
       },
@@ -199,6 +203,8 @@ export class PersonalCreationsModel {
         `${videos}/${r.m_curn_level_video_cnt_limit ?? 0}`,
       ];
     }
+    // Another player's page that got no answer counts as an empty own page does.
+    if (this.unanswered && entries.length === 0) return ["0/0", "0/0"];
     const pictures = entries.filter((e) => e.m_attire_type === 0).length;
     return [String(pictures), String(entries.length - pictures)];
   }

@@ -161,6 +161,17 @@ describe("another player's page", () => {
     expect(vm.creations.state.hasMore).toBe(false);
   });
 
+  it.each<[string, GameAnswer, [string, string]]>([
+    ["no answer", () => null, ["0/0", "0/0"]],
+    ["a refusal", other({ result: 5, entries: [] }), ["0", "0"]],
+  ])("counts the works of %s as %j", async (_, answer, counts) => {
+    journalGameHost({ 58387: answer });
+    const vm = new PYMUserPersonalModel(Kind.otherPage);
+    vm.setGuid(10003);
+    await vm.getListData(false, 10003, 2);
+    expect(vm.creations.state.counts).toEqual(counts);
+  });
+
   it.each([
     [66, "由于该用户的隐私策略，无法查看其主页"],
     [79, "您暂时无法查看该玩家的衫衫首页"],

@@ -190,7 +190,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
     const goOn = this.handleOutcome(outcome);
     if (goOn && !isMine) this.header.setPageReady();
     if (answer) return answer;
-    return outcome === 10 || outcome === 46 ? "nothing" : null;
+    if (outcome === 10 || outcome === 46) return "nothing";
+    return outcome === -2 ? "unanswered" : null;
   }
 
   /** False when the load must stop there. */
