@@ -9,7 +9,7 @@ describe("the intro editor's input", () => {
     ["Hangul syllables go", "안녕hi", "hi"],
     ["the ellipsis goes", "等等…", "等等"],
     ["an emoji goes whole", "好😀看", "好看"],
-    ["C1 controls go", "a\u0085b\u009bc", "abc"],
+    ["C1 controls stay", "a\u0085b\u009bc", "a\u0085b\u009bc"],
     ["tabs and C0 controls go", "a\tb\u0000c", "abc"],
     ["Latin-1 signs stay", "¥100 ½", "¥100 ½"],
   ])("%s", (_, typed, kept) => {

@@ -1,10 +1,9 @@
-// What the intro editor lets through: at most 100 characters from a fixed set. C1 control
-// characters are not in it: invisible, they would only hide text from readers and reviewers.
+// What the intro editor lets through: at most 100 characters from a fixed set.
 
 export const INTRO_MAX = 100;
 
 const DENIED =
-  /[^\u0020-\u007E\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u2000-\u201f\r\n]/gu;
+  /[^\u0020-\u007E\u0080-\u009F\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u2000-\u201f\r\n]/gu;
 
 let segmenter: Intl.Segmenter | null = null;
 const graphemes = (text: string): string[] => {

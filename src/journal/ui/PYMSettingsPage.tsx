@@ -1,10 +1,11 @@
-import { useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
+import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -70,6 +71,8 @@ export function PymDesView(p: { onClose: () => void; onSubmit: (text: string) =>
   });
   const [text, setText] = useState(initial);
   const quota = useSubject(PYMManager.desQuota);
+  const route = useContext(PageRouteContext);
+  useEffect(() => route?.state.setLightStatusbar(false), [route]);
   const count = introCount(text);
   const left = Math.max(0, (quota?.dailyLimit ?? 0) - (quota?.usedToday ?? 0));
   return (
