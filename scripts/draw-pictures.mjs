@@ -303,6 +303,9 @@ const TABLE = {
   pym_icon_shengyin: icon("volume-2", { ink: "white", shadow: true }),
   pym_icon_gou: icon("check", { ink: "white" }),
   pym_icon_xiala: icon("chevron-down", { grey: true }),
+  // The search's filter heads: a chosen one opens in the accent, the others show a filter.
+  pym_icon_zhankai_s: icon("chevron-down", { color: "#6E82DE" }),
+  pym_icon_shaixuan: icon("funnel", { color: "#A8A8BD" }),
   pym_icon_nan: icon("mars", { color: "#4A90E2" }),
   pym_icon_nv: icon("venus", { color: "#FF6B8A" }),
   pym_icon_huadong: icon("move-horizontal", { ink: "white", shadow: true }),

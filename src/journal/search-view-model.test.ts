@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { CEventOskAppJaskSearchAttiresRes } from "./data/events";
 import {
@@ -168,6 +169,95 @@ describe("the search request", () => {
     expect(fields).not.toHaveProperty("m_flags_filter");
     expect(vm.state.heads?.data.map((h) => h.txt)).toEqual(heads);
     expect(searchHandOver.searchByRecommend).toBe(false);
+  });
+});
+
+describe("the search field", () => {
+  it("drops an item handed over once the player types, so a filter change searches the typed text", async () => {
+    const host = journalGameHost({ 56783: found });
+    Object.assign(searchHandOver, { autoSearch: true, searchItemId: 12345, searchItemName: "红长裙" });
+    const vm = new TovuSearchViewModel();
+    await vi.waitFor(() => expect(vm.state.heads?.isConditional).toBe(true));
+    vm.textChanged("白衬衫", false);
+    expect(vm.state.cell).toMatchObject({
+      searchText: "白衬衫",
+      itemId: 0,
+      hintText: "请输入服饰名称",
+      showCancel: true,
+    });
+    await choose(vm, FilterType.sort, 1);
+    expect(lastSearch(host)).toMatchObject({ m_search_type: 3, m_search_text: "白衬衫" });
+  });
+
+  it.each<[string, (vm: TovuSearchViewModel) => void, Record<string, unknown>]>([
+    [
+      "a kind tap starts the field over",
+      (vm) => vm.setSearchKind(SearchKind.title),
+      { searchText: "", itemId: 0, hintText: "请输入衫衫标题", showCancel: false },
+    ],
+    [
+      "emptied with the kind row shown, it takes the kind's hint and no cancel",
+      (vm) => {
+        vm.setSearchKind(SearchKind.player);
+        vm.textChanged("", true);
+      },
+      { searchText: "", itemId: 0, hintText: "请输入准确的玩家昵称", showCancel: false },
+    ],
+    [
+      "cleared with the kind row hidden, it keeps the cancel",
+      (vm) => vm.cleared(false),
+      { searchText: "", itemId: 0, hintText: "请输入服饰名称", showCancel: true },
+    ],
+    [
+      "searched again from the player list, it takes the player hint and offers the cancel",
+      (vm) => {
+        vm.setSearchKind(SearchKind.player);
+        vm.searchAgain();
+      },
+      { searchText: "", itemId: 0, hintText: "请输入准确的玩家昵称", showCancel: true },
+    ],
+  ])("%s", (_, act, cell) => {
+    journalGameHost({ 56783: found });
+    const vm = new TovuSearchViewModel();
+    vm.setSearchCellData("旧", 77, "", true);
+    act(vm);
+    expect(vm.state.cell).toMatchObject(cell);
+  });
+
+  it("searched again, the heads show with the results and their state kept", async () => {
+    const { vm } = await searched(SearchKind.clothing, "裙");
+    vm.initConditionalData(false);
+    vm.searchAgain();
+    expect([vm.state.heads?.isConditional, vm.state.entries.length, vm.state.empty]).toEqual([
+      true,
+      3,
+      QelEmptyDataType.suc,
+    ]);
+  });
+
+  it("offers back-to-top past 200 px until a search answers", async () => {
+    const { vm } = await searched(SearchKind.clothing, "裙");
+    vm.scrolled(200);
+    expect(vm.state.showToTop).toBe(false);
+    vm.scrolled(201);
+    expect(vm.state.showToTop).toBe(true);
+    await vm.getSearchRequestData({ isFirst: false });
+    expect(vm.state.showToTop).toBe(false);
+  });
+
+  it("on the main page's first tab, shows the own manage button and runs a search handed over meanwhile", async () => {
+    const host = journalGameHost({ 56783: found });
+    const heard = vi.fn();
+    actionUtl.addObserver("search-test", "PYMMineShowManageButton", heard);
+    const vm = new TovuSearchViewModel();
+    Object.assign(searchHandOver, { autoSearch: true, searchItemId: 0, searchItemName: "红长裙" });
+    actionUtl.addTask("PYMMainTabRefresh", { index: 1 });
+    expect(heard).not.toHaveBeenCalled();
+    actionUtl.addTask("PYMMainTabRefresh", { index: 0 });
+    expect(heard).toHaveBeenCalled();
+    await vi.waitFor(() => expect(host.requests).toHaveLength(1));
+    expect(lastSearch(host)).toMatchObject({ m_search_type: 2, m_search_text: "红长裙" });
+    vm.disposed();
   });
 });
 

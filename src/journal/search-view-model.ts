@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
+import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { rec } from "../records/reader";
@@ -212,7 +213,12 @@ export interface TovuSearchState {
   readonly empty: QelEmptyDataType;
   /** Counts the searches answered: each brings the results to the top. */
   readonly toTop: number;
+  /** The back-to-top button: while the results are scrolled beyond 200 px, until a search answers. */
+  readonly showToTop: boolean;
 }
+
+/** Past this offset the results offer the back-to-top button. */
+export const SEARCH_TO_TOP_OFFSET = 200;
 
 const START: TovuSearchState = {
   cell: null,
@@ -222,6 +228,7 @@ const START: TovuSearchState = {
   players: [],
   empty: QelEmptyDataType.suc,
   toTop: 0,
+  showToTop: false,
 };
 
 export class TovuSearchViewModel extends BaseViewModel {
@@ -243,6 +250,11 @@ export class TovuSearchViewModel extends BaseViewModel {
       journalEntries.entryChanges.subscribe((c) => replace(listAfterEntryChange(c, this.state.entries))),
       journalEntries.hiddenChanges.subscribe((c) => replace(listAfterHiddenChange(c, this.state.entries))),
     );
+    this.hear("PYMMainTabRefresh", (t) => {
+      if ((t.params?.index ?? 0) !== 0) return;
+      actionUtl.addTask("PYMMineShowManageButton", null);
+      this.checkAutoSearch();
+    });
     this.checkAutoSearch();
   }
 
@@ -271,11 +283,39 @@ export class TovuSearchViewModel extends BaseViewModel {
     this.emit({ cell: { searchText, cellType: 1, itemId, hintText, showCancel } });
   }
 
-  /** A search kind chosen on the page. */
+  /** A search kind chosen on the page: the field starts over with the kind's hint. */
   setSearchKind(kind: SearchKind): void {
     this.searchKind = kind;
-    const cell = this.state.cell;
-    this.setSearchCellData(cell?.searchText ?? "", 0, HINTS[kind], cell?.showCancel ?? false);
+    this.setSearchCellData("", 0, HINTS[kind], false);
+  }
+
+  /** Text typed (no composition running): it is what is searched, the item handed over is dropped. */
+  textChanged(text: string, kindRowShown: boolean): void {
+    const hint = text !== "" ? HINTS[SearchKind.clothing] : HINTS[this.searchKind];
+    this.setSearchCellData(text, 0, hint, !kindRowShown);
+  }
+
+  /** The field's clear button (also the last step of a cancel). */
+  cleared(kindRowShown: boolean): void {
+    this.setSearchCellData("", 0, HINTS[this.searchKind], !kindRowShown);
+  }
+
+  /** "重新搜索": the field starts over with the heads shown; the results and their state stay. */
+  searchAgain(): void {
+    const hint =
+      this.searchKind === SearchKind.player ? HINTS[SearchKind.player] : HINTS[SearchKind.clothing];
+    this.setSearchCellData("", 0, hint, true);
+    this.initConditionalData(true);
+  }
+
+  /** The results' scroll offset. */
+  scrolled(offset: number): void {
+    const show = offset > SEARCH_TO_TOP_OFFSET;
+    if (show !== this.state.showToTop) this.emit({ showToTop: show });
+  }
+
+  hideToTop(): void {
+    if (this.state.showToTop) this.emit({ showToTop: false });
   }
 
   initConditionalData(isConditional: boolean): void {
@@ -476,6 +516,7 @@ export class TovuSearchViewModel extends BaseViewModel {
       LoadingView.hide();
     }
     if (this.isDisposed || generation !== this.generation) return;
+    this.hideToTop();
     const data = res.data;
     if (res.errCode !== 0 || !data) {
       this.emit({ empty: QelEmptyDataType.netError });

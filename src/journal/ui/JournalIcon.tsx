@@ -63,6 +63,8 @@ const FIXED = [
   "shouye_s",
   "geren",
   "geren_s",
+  "zhankai_s",
+  "shaixuan",
 ] as const;
 
 export type JournalIconName = (typeof THEMED)[number] | (typeof FIXED)[number];

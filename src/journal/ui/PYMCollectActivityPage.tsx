@@ -25,7 +25,7 @@ import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { MarqueeText } from "./MarqueeText";
 import styles from "./PYMCollectActivityPage.module.css";
-import { useScrollTop } from "./use-scroll-top";
+import { scrollToTopEased, useScrollTop } from "./use-scroll-top";
 
 // One outfit contest: its texts, rewards and the user's progress over its entries, in a random
 // batch or by likes.
@@ -296,7 +296,7 @@ export default function PYMCollectActivityPage({
             title="回到顶部 "
             onClick={() => {
               vm.backToTop();
-              scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
+              scrollToTopEased(scroller.current);
             }}
           >
             <JournalIcon name="huidingbu" size={22} />

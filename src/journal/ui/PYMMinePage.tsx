@@ -18,6 +18,7 @@ import {
   WorkInformationView,
 } from "./PersonalPage";
 import styles from "./PersonalPage.module.css";
+import { scrollToTopEased } from "./use-scroll-top";
 
 // The own journal: the main page's second tab, with the creations and the collections.
 
@@ -113,10 +114,7 @@ export function PYMMinePage() {
             onLoad={onCreations && more ? () => p.loadMore() : null}
             scroller={scroller}
           />
-          <ToTopButton
-            show={toTop}
-            onTap={() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" })}
-          />
+          <ToTopButton show={toTop} onTap={() => scrollToTopEased(scroller.current)} />
         </div>
         {onCreations ? <ManageBar vm={p} /> : null}
       </div>

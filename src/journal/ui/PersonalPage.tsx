@@ -22,7 +22,7 @@ import {
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./PersonalPage.module.css";
-import { usePagerReturn, useScrollTop } from "./use-scroll-top";
+import { scrollToTopEased, usePagerReturn, useScrollTop } from "./use-scroll-top";
 
 // The pieces the own and others' journal pages share: the header, the works row, the creations
 // with batch manage, the collections, the title bar that fades in and back-to-top.
@@ -42,7 +42,7 @@ export function usePersonalScroll(
 ) {
   useScrollTop(scroller, (top) => vm.scroll.scrollListener(top));
   useEffect(() => {
-    const sub = vm.toTop$.subscribe(() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" }));
+    const sub = vm.toTop$.subscribe(() => scrollToTopEased(scroller.current));
     return () => sub.unsubscribe();
   }, [vm, scroller]);
   usePagerReturn(scroller, pagerSource);

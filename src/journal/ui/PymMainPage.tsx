@@ -34,7 +34,7 @@ import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
-import { useScrollTop } from "./use-scroll-top";
+import { scrollToTopEased, useScrollTop } from "./use-scroll-top";
 
 // The journal's main page: the recommend feed ("发现") and the own journal ("个人").
 
@@ -350,7 +350,7 @@ function RecommendFeed() {
               className={styles.toTop}
               aria-label="回到顶部"
               title="回到顶部 "
-              onClick={() => scrollers.get(tag)?.scrollTo({ top: 0 })}
+              onClick={() => scrollToTopEased(scrollers.get(tag) ?? null)}
             >
               <JournalIcon name="huidingbu" size={22} />
             </button>

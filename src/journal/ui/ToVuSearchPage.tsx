@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { HeadIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -6,10 +6,11 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
@@ -18,6 +19,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { dataToJson } from "../data/json-forms";
 import { ETivaneSourceType, type SearchPlayerPersionalData } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
+import { PYMManager } from "../manager";
 import {
   type FilterType,
   HINTS,
@@ -28,7 +30,7 @@ import {
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./ToVuSearchPage.module.css";
-import { usePagerReturn } from "./use-scroll-top";
+import { scrollToTopEased, usePagerReturn, useScrollTop } from "./use-scroll-top";
 
 // The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
 
@@ -47,20 +49,40 @@ export default function ToVuSearchPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, TovuSearchViewModel>) {
   const theme = usePageTheme();
-  const { cell, heads, filter, entries, players, empty: state, toTop } = useSubject(vm.state$);
+  const { cell, heads, filter, entries, players, empty: state, toTop, showToTop } = useSubject(vm.state$);
   const results = useRef<HTMLDivElement | null>(null);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   usePagerReturn(results, ETivaneSourceType.search);
+  useScrollTop(results, (top) => vm.scrolled(top));
   // A search that answered brings its results to the top.
   useEffect(() => {
-    if (toTop > 0) results.current?.scrollTo({ top: 0, behavior: "smooth" });
+    if (toTop > 0) scrollToTopEased(results.current);
   }, [toTop]);
+  const route = useContext(PageRouteContext);
+  // Every draw asks for dark status-bar content, as the page's layout passes do.
+  useEffect(() => {
+    route?.state.setLightStatusbar(false);
+  });
+  /** Takes the keyboard away. */
+  const dismiss = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
   const [kind, setKind] = useState<SearchKind>(SearchKind.clothing);
   // A search handed over (an item's "搜索穿搭", the feed's search-more) already ran when the
   // view model was made: the field shows what it searched for and the kind row stays hidden.
   const [text, setText] = useState(() => vm.state.cell?.searchText ?? "");
   const kindsDue = () => !searchHandOver.searchKindHidden && vm.state.entries.length === 0;
   const [kindsShown, setKindsShown] = useState(kindsDue);
-  usePageState({ onPageShow: () => setKindsShown(kindsDue()) });
+  usePageState({
+    onPageShow: () => {
+      setKindsShown(kindsDue());
+      // A search handed over since the page was made runs now, its item in the field.
+      const before = vm.state.cell;
+      vm.checkAutoSearch();
+      if (vm.state.cell !== before) setText(vm.state.cell?.searchText ?? "");
+    },
+  });
   useEffect(() => {
     vm.initListView();
     vm.initConditionalData(false);
@@ -72,24 +94,39 @@ export default function ToVuSearchPage({
     vm.setSearchKind(k);
   };
   const submit = () => {
-    if (kind === SearchKind.player && text.trim() === "") {
+    if (kind === SearchKind.player && text === "") {
       QelToast.show("请输入玩家昵称");
       return;
     }
     setKindsShown(false);
     searchHandOver.searchKindHidden = true;
-    vm.setSearchCellData(text, 0, HINTS[kind], true);
+    vm.setSearchCellData(text, 0, "", true);
+    dismiss();
     void vm.getSearchRequestData({ isFirst: true });
   };
   const cancel = () => {
     setText("");
     setKindsShown(true);
-    vm.setSearchCellData("", 0, HINTS[kind], false);
     vm.initConditionalData(false);
     vm.initListView();
+    dismiss();
+    vm.hideToTop();
+    vm.cleared(true);
+  };
+  const searchAgain = () => {
+    dismiss();
+    setText("");
+    vm.searchAgain();
+    input.current?.focus();
+  };
+  const back = () => {
+    // Entered straight from a shared entry, the search alone goes; otherwise back to the journal.
+    if (PYMManager.postOpenTovu) void QelNavigator.pop();
+    else QelNavigator.popTo();
   };
   const openEntry = (index: number) => {
     if (QelFastClickUtil.fastClick()) return;
+    dismiss();
     PYMMainPageModel.detailDatas = dataToJson(entries);
     searchHandOver.searchKindHidden = true;
     QelNavigator.push("pym_detail_page", {
@@ -139,7 +176,10 @@ export default function ToVuSearchPage({
           key={e.m_record_id ?? i}
           entry={e}
           onOpen={() => openEntry(i)}
-          onLike={() => void vm.setClickLike(i)}
+          onLike={() => {
+            dismiss();
+            void vm.setClickLike(i);
+          }}
         />
       ));
 
@@ -156,7 +196,7 @@ export default function ToVuSearchPage({
   const open = filter?.isVisible ? filter : null;
   return (
     <div className={styles.page} style={vars} data-theme={theme.brightness}>
-      <QelAppBar titleText="搜索" />
+      <QelAppBar titleText="搜索" onPressBackButton={back} />
       {kindsShown ? (
         <fieldset className={styles.kinds} aria-label="搜索类型" style={{ border: 0, margin: 0, padding: 0 }}>
           {KINDS.map(([k, name, icon]) => (
@@ -186,7 +226,18 @@ export default function ToVuSearchPage({
           aria-label="搜索内容"
           placeholder={cell?.hintText ?? HINTS[kind]}
           value={text}
-          onText={(v, composing) => setText(composing ? v : Array.from(v).slice(0, 50).join(""))}
+          ref={input}
+          // A focused field closes the open drop-down.
+          onFocus={() => vm.setIsShowFilter(false)}
+          onText={(v, composing) => {
+            if (composing) {
+              setText(v);
+              return;
+            }
+            const kept = Array.from(v).slice(0, 50).join("");
+            setText(kept);
+            vm.textChanged(kept, kindsShown);
+          }}
         />
         <button type="submit" className={styles.action}>
           搜索
@@ -206,10 +257,13 @@ export default function ToVuSearchPage({
               className={styles.head}
               aria-pressed={h.isChecked}
               aria-expanded={open?.type === h.valueType}
-              onClick={() => vm.setIsShowFilter(true, h.valueType as FilterType)}
+              onClick={() => {
+                dismiss();
+                vm.setIsShowFilter(true, h.valueType as FilterType);
+              }}
             >
               <span className={styles.headText}>{h.txt}</span>
-              <JournalIcon name="xiala" size={10} />
+              <JournalIcon name={h.isChecked ? "zhankai_s" : "shaixuan"} size={10} />
             </button>
           ))}
         </fieldset>
@@ -222,7 +276,10 @@ export default function ToVuSearchPage({
               type="button"
               className={styles.dim}
               aria-label="关闭筛选"
-              onClick={() => vm.setIsShowFilter(false)}
+              onClick={() => {
+                dismiss();
+                vm.setIsShowFilter(false);
+              }}
             />
             <div className={styles.panel}>
               {open.type === 2 ? <div className={styles.panelTitle}>标签筛选</div> : null}
@@ -233,7 +290,10 @@ export default function ToVuSearchPage({
                     type="button"
                     className={styles.option}
                     aria-pressed={o.isClick}
-                    onClick={() => vm.setCheckTheLabel(i)}
+                    onClick={() => {
+                      dismiss();
+                      vm.setCheckTheLabel(i);
+                    }}
                   >
                     {o.txt}
                   </button>
@@ -254,13 +314,24 @@ export default function ToVuSearchPage({
         ) : (
           <QelEmptyDataView
             type={state}
-            height={400}
+            height={screenSize().height}
             text={EMPTY_TEXT[state] ?? null}
             btnText={state === QelEmptyDataType.emptyData ? "重新搜索" : null}
-            onOKClick={cancel}
+            onOKClick={searchAgain}
             onTap={() => {}}
           />
         )}
+        {showToTop ? (
+          <button
+            type="button"
+            className={styles.toTop}
+            title="回到顶部 "
+            aria-label="回到顶部"
+            onClick={() => scrollToTopEased(results.current)}
+          >
+            <JournalIcon name="huidingbu" size={24} />
+          </button>
+        ) : null}
       </div>
     </div>
   );
