@@ -232,6 +232,86 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await page.selectOption("#dark-mode", "1");
 });
 
+test('the search under a finger: "重新搜索" empties and focuses the field with the heads shown, a head takes the keyboard away, back-to-top past 200 px', async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
+  const screen = frame.locator('[data-page="pym_search_page"]');
+  await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
+  const finger = await Fingers.onPage(page);
+  const tapOn = async (target: ReturnType<typeof screen.getByRole>) => {
+    const b = await target.boundingBox();
+    if (!b) throw new Error("nothing to tap");
+    await finger.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  };
+  const field = screen.getByRole("searchbox", { name: "搜索内容" });
+  const focused = () => field.evaluate((n) => n.ownerDocument.activeElement === n);
+
+  await field.fill("没有这件衣服");
+  await expect(field).toHaveAttribute("placeholder", "请输入服饰名称");
+  await tapOn(screen.getByRole("button", { name: "搜索", exact: true }));
+  await expect(screen.getByText("对不起，没有找到相关内容")).toBeVisible();
+  expect(await focused()).toBe(false);
+  await tapOn(screen.getByRole("button", { name: "重新搜索" }));
+  await expect(field).toHaveValue("");
+  await expect.poll(focused).toBe(true);
+  await expect(screen.getByRole("button", { name: "取消" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "全部类型" })).toBeVisible();
+  // The results and their state stay until the next search.
+  await expect(screen.getByText("对不起，没有找到相关内容")).toBeVisible();
+  // A chosen head shows its open arrow, the others a filter.
+  await expect(screen.getByRole("button", { name: "全部类型" }).locator("img")).toHaveAttribute(
+    "src",
+    /pym_icon_shaixuan\.png$/,
+  );
+  await tapOn(screen.getByRole("button", { name: "全部类型" }));
+  expect(await focused()).toBe(false);
+  await tapOn(screen.getByRole("button", { name: "只看图片" }));
+  await expect(screen.getByRole("button", { name: "只看图片" })).toHaveAttribute("aria-pressed", "true");
+  await expect(screen.getByRole("button", { name: "只看图片" }).locator("img")).toHaveAttribute(
+    "src",
+    /pym_icon_zhankai_s\.png$/,
+  );
+
+  // An empty field searches by the filters alone: many entries, and a finger scrolls them.
+  await tapOn(screen.getByRole("button", { name: "取消" }));
+  await tapOn(screen.getByRole("button", { name: "搜索", exact: true }));
+  const cells = screen.getByTestId("pym-entry");
+  await expect(cells.nth(5)).toBeVisible();
+  const toTop = screen.getByRole("button", { name: "回到顶部" });
+  await expect(toTop).toHaveCount(0);
+  const list = await screen.getByTestId("pym-search-results").boundingBox();
+  if (!list) throw new Error("no results");
+  const x = list.x + list.width / 2;
+  await expect
+    .poll(async () => {
+      // Held still before the lift, so the list does not glide on under the next tap.
+      await finger.drag(
+        { x, y: list.y + list.height - 40 },
+        { x, y: list.y + 40 },
+        { steps: 8, holdMs: 120 },
+      );
+      return toTop.count();
+    })
+    .toBe(1);
+  const box = await toTop.boundingBox();
+  expect([box?.width, box?.height]).toEqual([70, 70]);
+  // Its tap brings the results back to the top, where it goes.
+  await tapOn(toTop);
+  await expect(toTop).toHaveCount(0);
+  const scrolledBy = () =>
+    screen.getByTestId("pym-search-results").evaluate((n) => {
+      const all = [n, ...n.querySelectorAll("*")] as HTMLElement[];
+      return all.find((e) => e.scrollHeight > e.clientHeight + 1)?.scrollTop ?? -1;
+    });
+  await expect.poll(scrolledBy).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/search-again-light.png` });
+});
+
 test("the search's own player row goes back to the own journal, and an item's \"搜索穿搭\" shows what it searched for", async ({
   page,
 }) => {
