@@ -375,7 +375,11 @@ test("a player's fans and followings: rows from the game server, a follow shown 
   const rows = screen.getByTestId("pym-fan-row");
   await expect(rows).toHaveCount(5);
   await expect(screen.getByText("岚律的粉丝 (5)")).toBeVisible();
-  await expect(rows.filter({ hasText: "未知用户" }).getByRole("button")).toHaveCount(1);
+  // A vanished player's portrait takes no tap and shows no sex; another's portrait opens their journal.
+  const vanished = rows.filter({ hasText: "未知用户" });
+  await expect(vanished.getByRole("button", { name: "未知用户" })).toHaveCount(0);
+  await expect(vanished.getByRole("img", { name: /^(男|女)$/ })).toHaveCount(0);
+  await expect(rows.filter({ hasText: "北辰" }).getByRole("img", { name: /^(男|女)$/ })).toHaveCount(1);
 
   const north = rows.filter({ hasText: "北辰" });
   await north.getByRole("button", { name: "关注", exact: true }).click();
@@ -394,6 +398,20 @@ test("a player's fans and followings: rows from the game server, a follow shown 
   await fingers.drag({ x: 330, y: 420 }, { x: 40, y: 420 }, { steps: 10, stepMs: 20 });
   await expect(screen.getByRole("tab", { name: "粉丝" })).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByText("岚律的粉丝 (5)")).toBeVisible();
+  // Once the pages rest on the fans (a tap while they glide only stops them), a finger taps.
+  await expect
+    .poll(() => screen.getByTestId("pym-follow-fans-pages").evaluate((e) => e.scrollLeft === e.clientWidth))
+    .toBe(true);
+  // Both tabs keep their rows; the one on screen is the fans'.
+  const portrait = (
+    await rows
+      .filter({ hasText: "北辰" })
+      .getByRole("button", { name: "北辰" })
+      .evaluateAll((ns) => ns.map((n) => n.getBoundingClientRect().toJSON() as DOMRect))
+  ).find((b) => b.x >= 0 && b.x < 375);
+  expect([portrait?.width, portrait?.height]).toEqual([45, 45]);
+  await fingers.tap({ x: (portrait?.x ?? 0) + 22, y: (portrait?.y ?? 0) + 22 });
+  await expect(frame.locator('[data-page="pym_others_page"]')).toBeVisible();
 });
 
 test("the feed opens a tapped entry, its search and its note, and hands its filters to a search-more", async ({

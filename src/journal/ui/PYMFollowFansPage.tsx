@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
-import { QelAppBar } from "../../shared-views/QelAppBar";
+import { HeadIcon } from "../../shared-views/Avatar";
+import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooter } from "../../shared-views/refresh";
@@ -10,8 +11,10 @@ import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { SProtraitInfo } from "../data/records";
 import { type FollowFansCellModel, type FollowFansViewModel, FollowTab } from "../follow-fans-view-model";
 import { PYMMainPageModel } from "../journal-state";
+import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMFollowFansPage.module.css";
 
 // A player's followings and fans, one tab each.
@@ -22,6 +25,8 @@ const intOf = (v: unknown) => {
   const n = typeof v === "number" ? v : Number.parseInt(String(v ?? ""), 10);
   return Number.isInteger(n) ? n : 0;
 };
+
+const NO_PORTRAIT = new SProtraitInfo();
 
 /** Six characters and an ellipsis for a longer name, by code points. */
 export const cutName = (name: string) => {
@@ -62,15 +67,27 @@ function Row(p: {
   };
   return (
     <div className={styles.row} data-testid="pym-fan-row">
-      <button
-        type="button"
-        className={styles.who}
-        onClick={openPlayer}
-        aria-label={gone ? "未知用户" : row.nickName}
-      >
-        <span className={styles.name}>{gone ? "未知用户" : cutName(row.nickName)}</span>
+      {/* The portrait takes the tap; a vanished player's does nothing. */}
+      {gone ? (
+        <span className={styles.portrait} aria-hidden>
+          <HeadIcon portrait={row.protraitInfo ?? NO_PORTRAIT} size={45} />
+        </span>
+      ) : (
+        <button type="button" className={styles.portrait} onClick={openPlayer} aria-label={row.nickName}>
+          <HeadIcon portrait={row.protraitInfo ?? NO_PORTRAIT} size={45} />
+        </button>
+      )}
+      <div className={styles.who}>
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{gone ? "未知用户" : cutName(row.nickName)}</span>
+          {gone ? null : (
+            <span role="img" aria-label={row.sex !== 0 ? "男" : "女"}>
+              <JournalIcon name={row.sex !== 0 ? "nan" : "nv"} size={11} />
+            </span>
+          )}
+        </span>
         {row.zoneName ? <span className={styles.zone}>{row.zoneName}</span> : null}
-      </button>
+      </div>
       {text ? (
         <button
           type="button"
@@ -123,6 +140,7 @@ export default function PYMFollowFansPage({
   const { tab, fansNum, followNum, followLimit } = useSubject(vm.state$);
   const [initial] = useState(() => (intOf(args.index) === 1 ? FollowTab.fans : FollowTab.following));
   const [move, setMove] = useState<PageMove | null>(null);
+  const [status] = useState(statusBarLogical);
   const seq = useRef(0);
   useEffect(() => {
     vm.uid = intOf(args.uid);
@@ -135,20 +153,30 @@ export default function PYMFollowFansPage({
   );
   return (
     <div className={styles.page} style={vars} data-theme={theme.brightness}>
-      <QelAppBar titleText={String(args.nickName ?? "")} />
-      <div className={styles.tabs} role="tablist" aria-label="关注和粉丝">
-        {vm.repo.tabs.map((t, i) => (
-          <button
-            key={t.title}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className={styles.tab}
-            onClick={() => i !== tab && setMove({ to: i, animate: true, seq: ++seq.current })}
-          >
-            {t.title}
-          </button>
-        ))}
+      {/* The top bar: the back arrow and the two tab titles centred, over a thin line. */}
+      <div className={styles.bar} style={{ paddingTop: status }}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => void QelNavigator.pop()}
+        >
+          <JournalIcon name="fanhui" size={24} />
+        </button>
+        <div className={styles.tabs} role="tablist" aria-label="关注和粉丝">
+          {vm.repo.tabs.map((t, i) => (
+            <button
+              key={t.title}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={styles.tab}
+              onClick={() => i !== tab && setMove({ to: i, animate: true, seq: ++seq.current })}
+            >
+              {t.title}
+            </button>
+          ))}
+        </div>
       </div>
       <div className={styles.header}>
         {tab === FollowTab.fans ? `${who}的粉丝 (${fansNum})` : `${who}的关注 (${followNum}/${followLimit})`}

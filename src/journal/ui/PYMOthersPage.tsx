@@ -4,6 +4,7 @@ import { PageRouteContext } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { ETivaneSourceType } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import { PYMManager } from "../manager";
 import { readOthersArgs } from "../personal-page";
@@ -49,7 +50,7 @@ export default function PYMOthersPage({
   const toTop = useSubject(vm.scroll.state$).showToTop;
   const state = useSubject(vm.creations.state$).empty;
   const scroller = useScroller();
-  usePersonalScroll(vm, scroller);
+  usePersonalScroll(vm, scroller, ETivaneSourceType.otherPage);
   const creations = useCreationRows(vm, false);
   const vars = pageColorVars(
     {
