@@ -9,6 +9,7 @@ import {
   leaveHostPage,
   SHARED,
 } from "./helpers";
+import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
 
@@ -76,6 +77,12 @@ test("the own journal: header, creations managed in a batch, and the collections
   await expect(bar).toContainText("已选中:   0/");
   await cells.nth(2).getByRole("button").first().click();
   await cells.nth(3).getByRole("button").first().click();
+  await expect(bar).toContainText("已选中:   2/");
+  // The select mark only shows the choice: a finger on it chooses nothing.
+  const mark = await cells.nth(1).locator("span[data-on]").boundingBox();
+  if (!mark) throw new Error("no select mark");
+  await (await Fingers.onPage(page)).tap({ x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 });
+  await expect(cells.nth(1).locator("span[data-on]")).toHaveAttribute("data-on", "false");
   await expect(bar).toContainText("已选中:   2/");
   const ids = [
     await cells.nth(2).getAttribute("data-record"),

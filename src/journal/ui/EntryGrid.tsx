@@ -85,7 +85,11 @@ export function EntryCell({
       <button
         type="button"
         className={styles.open}
-        onClick={open}
+        onClick={(e) => {
+          // In manage mode the mark only shows the choice: a tap on it chooses nothing.
+          if (e.target instanceof Element && e.target.closest("[data-on]")) return;
+          open();
+        }}
         aria-label={title || (blank ? "视频上传失败" : "穿搭")}
         aria-pressed={entry.isManage && kind !== "share" ? entry.isSelected : undefined}
       >
