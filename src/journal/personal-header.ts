@@ -5,6 +5,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { NetworkError } from "../net/errors";
 import { OSSRepo } from "../protobuf/oss-events";
+import { screenSize } from "../shared-views/screen-size";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -73,7 +74,10 @@ export class PersonalHeaderModel {
   unusableAlertTime = 0;
   private generation = 0;
   /** Width the intro is laid out in; the page sets it from the screen. */
-  introWidth = 375 - 32;
+  /** The intro is laid out for the screen's width less 32. */
+  get introWidth(): number {
+    return screenSize().width - 32;
+  }
 
   constructor(
     private readonly isMine: boolean,

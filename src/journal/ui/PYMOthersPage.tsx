@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from "react";
 import type { PageProps } from "../../shell/route-table";
-import { PageRouteContext } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -32,6 +32,8 @@ export default function PYMOthersPage({
   // Read once, when the page opens.
   const [args] = useState(() => readOthersArgs(props.arguments));
   const route = useContext(PageRouteContext);
+  // Dark status-bar content on every show, not only the first.
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   useEffect(() => {
     route?.state.setLightStatusbar(false);
     if (args.myGuid > 0) PYMMainPageModel.myGuid = args.myGuid;
@@ -43,7 +45,6 @@ export default function PYMOthersPage({
     vm.setZoneid(args.zoneId);
     vm.source = args.source;
     vm.setNickName(args.nickName);
-    vm.header.introWidth = 318;
     void vm.getListData(false, args.guid, args.zoneId);
   }, [vm, args, route]);
   const { following } = useSubject(vm.header.state$);

@@ -2,6 +2,7 @@ import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "reac
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { HeadIcon } from "../../shared-views/Avatar";
+import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -89,7 +90,11 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
   const own = vm.isMine;
   const counts = receivedCounts(u.homeData);
   return (
-    <div className={styles.header} data-testid="pym-personal-header">
+    <div
+      className={styles.header}
+      data-testid="pym-personal-header"
+      style={{ paddingTop: statusBarLogical() + 13 }}
+    >
       <div className={styles.headerTop}>
         <button
           type="button"
@@ -132,20 +137,20 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
               <JournalIcon name={u.sex !== 0 ? "nan" : "nv"} size={14} />
             </span>
           </div>
-          {u.zoneName ? <div className={styles.zone}>[{u.zoneName}]</div> : null}
+          <div className={styles.zone}>[{u.zoneName}]</div>
         </div>
         <div className={styles.follows}>
           <button type="button" className={styles.followCol} onClick={() => h.gotoFollowAndFansPage(0)}>
-            <span className={styles.followNum}>{utils.getNumString(u.homeData.followCount)}</span>
             <span>关注</span>
+            <span className={styles.followNum}>{utils.getNumString(u.homeData.followCount)}</span>
           </button>
           <span className={styles.divider} />
           <button type="button" className={styles.followCol} onClick={() => h.gotoFollowAndFansPage(1)}>
-            <span className={styles.followNum}>{utils.getNumString(fans)}</span>
             <span>
               粉丝
               {dot ? <span className={styles.dot} role="img" aria-label="新粉丝" /> : null}
             </span>
+            <span className={styles.followNum}>{utils.getNumString(fans)}</span>
           </button>
         </div>
       </div>
