@@ -122,10 +122,13 @@ export class PersonalCreationsModel {
     begin: number,
     after: CreationsPage | null,
   ): CreationsPage {
-    const page = answer.m_datas ?? [];
+    let page = answer.m_datas ?? [];
     if (!this.isMine) return { answer, rows: page, blanksShown: 0, nextBegin: 0, more: false };
-    const blankIds = answer.m_blank_ids ?? [];
     const before = after?.blanksShown ?? 0;
+    // A later page that starts with an entry already shown is dropped whole.
+    const first = page[0]?.m_record_id;
+    if (begin > 0 && first != null && this.entries.some((e) => e.m_record_id === first)) page = [];
+    const blankIds = page.length > 0 || begin === 0 ? (answer.m_blank_ids ?? []) : [];
     const take = Math.max(0, Math.min(blankIds.length - before, PAGE_SIZE));
     const placeholders = blankIds.slice(before, before + take).map(placeholder);
     const n = placeholders.length + page.length;
@@ -135,7 +138,7 @@ export class PersonalCreationsModel {
       answer,
       rows,
       blanksShown: before + take,
-      nextBegin: page.length > 0 ? answer.m_last_data_index + 1 : begin,
+      nextBegin: begin + PAGE_SIZE,
       more: n > PAGE_SIZE || (n === PAGE_SIZE && total !== PAGE_SIZE),
     };
   }

@@ -77,6 +77,31 @@ describe("the own list", () => {
     expect(vm.creations.state.hasMore).toBe(more);
   });
 
+  it("asks each next page 20 on, whatever the answer's last index, and drops a page that starts with a shown entry", async () => {
+    const host = journalGameHost({
+      56775: (f) => {
+        const begin = f.beginPos as number;
+        // The server's pages overlap: each starts 15 on and says its last index is 24 on.
+        const page = Array.from({ length: 20 }, (_, i) => entry(begin + i + 1 - (begin > 0 ? 5 : 0)));
+        return Object.assign(new CEventOskAppTivaneLoadAttireRes(), {
+          m_res: 0,
+          m_datas: page,
+          m_cur_photo_size: 100,
+          m_last_data_index: begin + 24,
+        });
+      },
+    });
+    const vm = own();
+    await next(vm);
+    await next(vm);
+    expect(host.requests.filter((r) => r.eventId === 56775).map((r) => r.fields.beginPos ?? 0)).toEqual([
+      0, 20,
+    ]);
+    // The second page starts with entry 16, already shown: it is dropped and the list ends.
+    expect(ids(vm)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(vm.creations.state.hasMore).toBe(false);
+  });
+
   it("counts failed videos with the videos", async () => {
     journalGameHost({ 56775: ownJournal(5, [901, 902], { photos: 5, videos: 3 }) });
     const vm = own();
