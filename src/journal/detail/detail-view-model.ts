@@ -110,7 +110,8 @@ export class PYMDetailPageModel extends BaseViewModel {
     this.emit({ portraits: entries.map(emptyPortrait) });
     if (entries.length > 0) this.sourceType = sourceType;
     // Opened from a full-screen video (7, 8): the pager starts in full screen.
-    this.screen$.next({ full: sourceType === 7 || sourceType === 8, land: false });
+    // Without entries the pager keeps its source 0 and never starts in full screen.
+    this.screen$.next({ full: entries.length > 0 && (sourceType === 7 || sourceType === 8), land: false });
     const mode = (full: boolean, land: boolean) => () => this.screen$.next({ full, land });
     this.hear("PYMPageEnterFullScreen", mode(true, false));
     this.hear("PYMPageEnterLandFullScreen", mode(true, true));

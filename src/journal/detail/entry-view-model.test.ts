@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelNavigator } from "../../shell/navigator";
 import { CEventOskAppTivaneAttireOptRes } from "../data/events";
 import { SDressTimePointInfo, STivaneArticalOskAppUIData } from "../data/records";
 import { journalGameHost } from "../data/testing";
+import { PYMMainPageModel } from "../journal-state";
 import { PYMManager } from "../manager";
 import { outfitSeekMs } from "./detail-rules";
 import { BarKind, PYMDetailPageModel } from "./detail-view-model";
@@ -28,6 +30,45 @@ beforeEach(() => {
 afterEach(() => {
   PYMManager.mFollowAttire = false;
   vi.useRealTimers();
+});
+
+describe("the author's tap", () => {
+  it.each<[string, number, string, "pop" | "push"]>([
+    ["from the player's own journal", 4, "0", "pop"],
+    ["from the feed", 0, "0", "push"],
+    ["from the feed, by a viewer of unknown gender", 0, "-1", "pop"],
+    ["from a shared entry, whatever the gender", 10, "-1", "push"],
+  ])("of another player's entry %s goes %s", (_, source, gender, way) => {
+    journalGameHost({});
+    PYMMainPageModel.myGuid = 10002;
+    PYMMainPageModel.myGender = gender;
+    const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const e = entry();
+    const pager = new PYMDetailPageModel();
+    pager.open([e], 0, source);
+    new PYMEntryViewModel(pager, 0, e).openAuthor();
+    expect([pop.mock.calls.length, push.mock.calls.map((c) => c[0])]).toEqual(
+      way === "pop" ? [1, []] : [0, ["pym_others_page"]],
+    );
+    vi.restoreAllMocks();
+  });
+
+  it("of an own entry opened from an arrival pushes the main page without the edge swipe", () => {
+    journalGameHost({});
+    PYMMainPageModel.myGuid = 20001;
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const e = entry();
+    const pager = new PYMDetailPageModel();
+    pager.open([e], 0, 99);
+    new PYMEntryViewModel(pager, 0, e).openAuthor();
+    expect(push).toHaveBeenCalledWith("pym_main_page", {
+      withContainer: true,
+      endgePanBack: false,
+      arguments: { index: "1", sourceType: "99" },
+    });
+    vi.restoreAllMocks();
+  });
 });
 
 describe("an entry of the pager", () => {

@@ -266,6 +266,7 @@ export class PYMEntryViewModel {
       else if (source === 99)
         QelNavigator.push("pym_main_page", {
           withContainer: true,
+          endgePanBack: false,
           arguments: { index: "1", sourceType: "99" },
         });
       else {
@@ -274,8 +275,9 @@ export class PYMEntryViewModel {
       }
       return;
     }
-    // The page that opened the pager is this player's journal already.
-    if (source === 4) {
+    // The page that opened the pager is this player's journal already (10 always goes forward;
+    // a viewer of unknown gender goes back from any other source).
+    if (source !== 10 && (source === 4 || PYMMainPageModel.myGender === "-1")) {
       QelNavigator.pop();
       return;
     }
