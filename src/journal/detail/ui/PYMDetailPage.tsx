@@ -8,9 +8,9 @@ import { openDialog } from "../../../shell/open-dialog";
 import type { PageProps } from "../../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
+import { utils } from "../../../text/utils";
 import { pageColorVars } from "../../../theme/colors";
 import { usePageTheme } from "../../../theme/ui/use-page-theme";
-import { countText as numString } from "../../count-text";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { detailEntries } from "../../entry-store";
 import { PYMMainPageModel } from "../../journal-state";
@@ -225,7 +225,9 @@ export default function PYMDetailPage({
         onClick={() => void vm.changeState(kind, () => vm.redraw())}
       >
         <JournalIcon name={icon} size={26} className={styles.barIcon} />
-        <span data-testid={`pym-detail-count-${kind}`}>{count ? numString(count) : zero}</span>
+        <span data-testid={`pym-detail-count-${kind}`}>
+          {count ? (kind === BarKind.template ? utils.num1String(count) : utils.numString(count)) : zero}
+        </span>
       </button>
     );
   };
