@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { QelToast } from "../../../feedback/toast";
 import { TextField } from "../../../shared-views/TextField";
 import { composingLeftAlone, limitTitle } from "../detail-rules";
@@ -14,6 +14,7 @@ export function TitleEditor({
   onConfirm: (t: string) => void;
 }) {
   const [text, setText] = useState("");
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const valid = text.trim() !== "";
   const change = (t: string, composing: boolean) =>
     setText(composingLeftAlone(t, composing) ? t : limitTitle(t));
@@ -26,6 +27,7 @@ export function TitleEditor({
           aria-label="新标题"
           placeholder="请输入新标题"
           value={text}
+          ref={field}
           onText={change}
         />
         <div className={styles.dialogButtons}>
@@ -39,7 +41,10 @@ export function TitleEditor({
               if (valid) onConfirm(text);
               else {
                 QelToast.show("请至少输入一个字符 ");
+                // Emptied with the caret at its start, and the keyboard goes.
                 setText("");
+                field.current?.setSelectionRange(0, 0);
+                field.current?.blur();
               }
             }}
           >
