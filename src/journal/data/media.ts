@@ -21,3 +21,9 @@ export function videoAddress(prefix: unknown, recordId: number | null): string |
   if (!isJournalMediaPrefix(prefix) || recordId === null) return null;
   return `${prefix}/${recordId}_video.mp4`;
 }
+
+/** A picture asked at a width in device pixels, written as a decimal that always has a fraction (540.0). */
+export function thumbnailAddress(cover: string, devicePixels: number): string {
+  const w = Number.isInteger(devicePixels) ? devicePixels.toFixed(1) : String(devicePixels);
+  return `${cover}?imageMogr2/thumbnail/${w}x`;
+}

@@ -5,9 +5,10 @@ import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
 import { OSSRepo } from "../../protobuf/oss-events";
 import { QelPlatform } from "../../screen/platform";
+import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { coverAddress, videoAddress } from "../data/media";
+import { coverAddress, thumbnailAddress, videoAddress } from "../data/media";
 import { SProtraitInfo, STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
@@ -44,6 +45,13 @@ export interface EntryState {
   autoPlay: boolean;
   loop: boolean;
   editingTitle: boolean;
+}
+
+/** The entry's picture at the screen's width in device pixels. */
+function entryPicture(prefix: unknown, recordId: number | null): string | null {
+  const cover = coverAddress(prefix, recordId);
+  const ratio = typeof devicePixelRatio === "number" ? devicePixelRatio : 1;
+  return cover === null ? null : thumbnailAddress(cover, ratio * screenSize().width);
 }
 
 export class PYMEntryViewModel {
@@ -95,7 +103,7 @@ export class PYMEntryViewModel {
       me: pager.isMe(e),
       preview,
       shareable: !preview && pager.sourceType !== 99,
-      cover: coverAddress(config, e.m_record_id),
+      cover: entryPicture(config, e.m_record_id),
       src: videoAddress(config, e.m_record_id),
       title: pager.current?.m_record_id === e.m_record_id ? pager.state.title : (e.m_title ?? ""),
       tags: pager.allTags().filter((t) => (e.m_flags ?? []).includes(t.id)),

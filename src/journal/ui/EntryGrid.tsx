@@ -5,7 +5,7 @@ import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { countText } from "../count-text";
-import { coverAddress } from "../data/media";
+import { coverAddress, thumbnailAddress } from "../data/media";
 import type { STivaneArticalOskAppUIData } from "../data/records";
 import { PYMMainPageModel } from "../journal-state";
 import styles from "./EntryGrid.module.css";
@@ -24,9 +24,7 @@ export function coverOf(entry: STivaneArticalOskAppUIData): string | null {
   const base = coverAddress(PYMMainPageModel.pymMainData.m_attire_conver_url, entry.m_record_id);
   if (base === null) return null;
   const ratio = typeof devicePixelRatio === "number" ? devicePixelRatio : 1;
-  const width = ((screenSize().width - 36) / 2) * ratio;
-  // A decimal that always carries a fractional part: 540.0, 513.75.
-  return `${base}?imageMogr2/thumbnail/${Number.isInteger(width) ? width.toFixed(1) : String(width)}x`;
+  return thumbnailAddress(base, ((screenSize().width - 36) / 2) * ratio);
 }
 
 /** The looks of the journal's grids. */
