@@ -59,9 +59,18 @@ describe("sending", () => {
     let code = 5;
     const host = journalGameHost({}, { pymSharePost: () => code });
     const { vm, upload } = page(0, "", "一二三四五六");
-    await vm.shareToCommunity();
-    code = 0;
-    await vm.shareToCommunity();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      await vm.shareToCommunity();
+      code = 0;
+      // A second tap at once is a double tap; one later sends again.
+      await vm.shareToCommunity();
+      expect(host.calls.filter((c) => c.method === "pymSharePost")).toHaveLength(1);
+      vi.advanceTimersByTime(400);
+      await vm.shareToCommunity();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(upload).toHaveBeenCalledTimes(1);
     expect(host.calls.filter((c) => c.method === "pymSharePost").map((c) => c.args)).toEqual([
       { type: 6, id: 7, title: "", content: "一二三四五六", img: "u/7.jpg", wh: "0.56" },

@@ -7,6 +7,7 @@ import { QelLogger } from "../log/logger";
 import { QelShowBindAlert } from "../login";
 import { QelPostUtil } from "../rich-text/post-util";
 import { BaseViewModel } from "../shell/base";
+import { QelFastClickUtil } from "../text/fast-click";
 import { QelUploadManager } from "../upload";
 import { coverAddress } from "./data/media";
 import type { STivaneArticalOskAppUIData } from "./data/records";
@@ -156,6 +157,8 @@ export class PYMSharePostViewModel extends BaseViewModel {
 
   /** The send button: the texts' rules, then the share. */
   shareToCommunity(): Promise<void> {
+    // A second tap within 350 ms of the last accepted one sends nothing.
+    if (QelFastClickUtil.fastClick()) return Promise.resolve();
     const { title, content } = this.normalised();
     const kind = this.entry?.m_attire_type;
     if (kind === 0) {
@@ -185,10 +188,8 @@ export class PYMSharePostViewModel extends BaseViewModel {
       if (!local) return;
       if (this.coverUrl === "") {
         const up = await this.uploader(local);
-        if (!up) {
-          QelToast.show("分享失败");
-          return;
-        }
+        // A cover that did not upload stops the send; the sheet stays with its texts.
+        if (!up) return;
         this.coverUrl = up.storedUrl;
         this.coverUploadUrl = up.uploadUrl;
       }
