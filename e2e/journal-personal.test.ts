@@ -173,10 +173,10 @@ test("another player's journal: all creations at once, followed and unfollowed, 
 
   const follow = screen.getByRole("button", { name: "关注", exact: true });
   const fans = screen.getByRole("button", { name: /粉丝/ });
-  const before = Number((await fans.locator("span").first().textContent()) ?? "0");
+  const before = Number((await fans.locator("span").last().textContent()) ?? "0");
   await follow.click();
   await expect(screen.getByRole("button", { name: "已关注" })).toBeVisible();
-  await expect(fans.locator("span").first()).toHaveText(String(before + 1));
+  await expect(fans.locator("span").last()).toHaveText(String(before + 1));
   await expect.poll(() => toasts(page)).toContain("已关注");
   await page.screenshot({ path: `${SHOTS}/others-journal-light.png` });
 
@@ -184,7 +184,7 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await page.waitForTimeout(1100);
   await screen.getByRole("button", { name: "已关注" }).click();
   await expect(follow).toBeVisible();
-  await expect(fans.locator("span").first()).toHaveText(String(before));
+  await expect(fans.locator("span").last()).toHaveText(String(before));
 
   // The portrait opens the role card the community knows for this player.
   await screen.getByRole("button", { name: "游戏角色卡" }).click();

@@ -259,7 +259,7 @@ test('the search under a finger: "重新搜索" empties and focuses the field wi
   await tapOn(screen.getByRole("button", { name: "重新搜索" }));
   await expect(field).toHaveValue("");
   await expect.poll(focused).toBe(true);
-  await expect(screen.getByRole("button", { name: "取消" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "取消", exact: true })).toBeVisible();
   await expect(screen.getByRole("button", { name: "全部类型" })).toBeVisible();
   // The results and their state stay until the next search.
   await expect(screen.getByText("对不起，没有找到相关内容")).toBeVisible();
@@ -278,7 +278,7 @@ test('the search under a finger: "重新搜索" empties and focuses the field wi
   );
 
   // An empty field searches by the filters alone: many entries, and a finger scrolls them.
-  await tapOn(screen.getByRole("button", { name: "取消" }));
+  await tapOn(screen.getByRole("button", { name: "取消", exact: true }));
   await tapOn(screen.getByRole("button", { name: "搜索", exact: true }));
   const cells = screen.getByTestId("pym-entry");
   await expect(cells.nth(5)).toBeVisible();

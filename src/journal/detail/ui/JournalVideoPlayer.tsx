@@ -355,7 +355,14 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               </button>
             ) : null}
             {p.fullScreen && p.onLandscape ? (
-              <button type="button" className={styles.ctrl} aria-label="横屏" onClick={p.onLandscape}>
+              <button
+                type="button"
+                className={styles.ctrl}
+                aria-label="横屏"
+                onClick={() => {
+                  if (!QelFastClickUtil.fastClick()) p.onLandscape?.();
+                }}
+              >
                 <JournalIcon name="hengping" size={22} />
               </button>
             ) : null}
@@ -369,6 +376,8 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               className={styles.ctrl}
               aria-label={p.fullScreen ? "退出全屏" : "全屏"}
               onClick={() => {
+                // A second tap within 350 ms would turn the screen twice.
+                if (QelFastClickUtil.fastClick()) return;
                 if (!p.fullScreen) controls.restartHideTimer();
                 p.onToggleFullScreen();
               }}

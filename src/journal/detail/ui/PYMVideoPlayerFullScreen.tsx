@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelPlatform } from "../../../screen/platform";
 import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
+import { PageRouteContext } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { JournalIcon } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
@@ -45,6 +46,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
     return () => v.removeEventListener("loadedmetadata", onMeta);
   }, []);
 
+  const route = useContext(PageRouteContext);
   useEffect(() => {
     // The page starts without sound; its mute button gives it back.
     journalMute.next(true);
@@ -53,8 +55,10 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
       clearTimeout(t);
       if (hideTimer.current) clearTimeout(hideTimer.current);
       void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
+      // The page under it gets dark status-bar content on a clear bar back.
+      route?.state.setLightStatusbar(false);
     };
-  }, []);
+  }, [route]);
 
   const toggleBars = () => {
     if (shown) setShown(false);
