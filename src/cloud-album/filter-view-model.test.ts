@@ -86,17 +86,28 @@ describe("loading", () => {
     expect(vm.state.sources.map((s) => s.title)).toEqual(["换装间"]);
   });
 
-  it("a refusal shows the failure with only the inserted all options, and a retry restores", async () => {
-    answer = () => json({ code: 500, message: "no", data: null });
-    const vm = await open("");
-    expect(vm.state.load).toBe(QelEmptyDataType.loadFail);
-    expect(vm.state.sources.map((s) => s.title)).toEqual(["全部"]);
-    expect(vm.state.types.map((t) => t.title)).toEqual(["全部"]);
-    answer = () => json({ code: 0, message: "", data: options });
-    await vm.loadFilterData();
-    expect(vm.state.load).toBe(QelEmptyDataType.suc);
-    expect(shownRoles(vm)).toEqual(["9001", "9002"]);
-  });
+  it.each<[string, () => Response]>([
+    ["a refusal", () => json({ code: 500, message: "no", data: null })],
+    [
+      "no connection",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])(
+    "%s shows the server-trouble view with only the inserted all options, and a retry restores",
+    async (_, failing) => {
+      answer = failing;
+      const vm = await open("");
+      expect(vm.state.load).toBe(QelEmptyDataType.loadFail);
+      expect(vm.state.sources.map((s) => s.title)).toEqual(["全部"]);
+      expect(vm.state.types.map((t) => t.title)).toEqual(["全部"]);
+      answer = () => json({ code: 0, message: "", data: options });
+      await vm.loadFilterData();
+      expect(vm.state.load).toBe(QelEmptyDataType.suc);
+      expect(shownRoles(vm)).toEqual(["9001", "9002"]);
+    },
+  );
 });
 
 describe("stored choice", () => {

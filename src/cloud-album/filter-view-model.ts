@@ -4,7 +4,6 @@ import { QelLogger } from "../log/logger";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -193,7 +192,8 @@ export class QelCloudAlbumFilterViewModel extends BaseViewModel {
     this.emit({ albums: this.albums, roles: this.roles, sources: this.sources, types });
     await this.restoreSelectedFilterCache();
     if (this.isDisposed || gen !== this.generation) return null;
-    this.emit({ load: r.code === 0 ? QelEmptyDataType.suc : failureView(r.error) });
+    // Any failure of the filters' own request shows the server-trouble view.
+    this.emit({ load: r.code === 0 ? QelEmptyDataType.suc : QelEmptyDataType.loadFail });
     return data;
   }
 

@@ -15,10 +15,9 @@ import { QelNavigator } from "../shell/navigator";
 import type { Args } from "../shell/route-args";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
-import {
-  QelCloudPhotoAlbumResourcesPicsModel as Pics,
-  type QelCloudPhotoAlbumListSelectionModel,
-  type QelCloudPhotoAlbumResourcesPicsModel as Resource,
+import type {
+  QelCloudPhotoAlbumListSelectionModel,
+  QelCloudPhotoAlbumResourcesPicsModel as Resource,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 
@@ -316,7 +315,13 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     const hit = rows[lastIndexOf(rows, assetId)];
     // An item the grid has not loaded (picked in another album) still unticks by its id.
     const picked = selected.find((s) => s.resource_id === assetId);
-    this.selectPic(hit ?? picked ?? Pics.create());
+    // An id neither loaded nor chosen names nothing: an empty record would corrupt the selection.
+    const found = hit ?? picked;
+    if (!found) {
+      QelLogger.warning(`the viewer named an item that is not loaded: ${assetId}`);
+      return;
+    }
+    this.selectPic(found);
   }
 
   previewPics(resource: Resource): void {

@@ -209,6 +209,9 @@ describe("picker selection", () => {
     expect(opts?.resources?.map((r) => r.toJson().isSelected)).toEqual(["0", "1", "0"]);
     vm.notifySelectPic("s1-b");
     expect(vm.selectedCount).toBe(0);
+    // An id the grid never loaded and nobody chose adds nothing, no empty record.
+    vm.notifySelectPic("not-loaded");
+    expect([vm.selectedCount, vm.state.selected]).toEqual([0, []]);
   });
 });
 
