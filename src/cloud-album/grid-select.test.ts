@@ -261,6 +261,39 @@ describe("edge auto-scroll", () => {
   });
 });
 
+describe("the user album's flat grid", () => {
+  it.each<[string, boolean, string[]]>([
+    ["stays where it was over the empty half of an odd last row", true, ["x0"]],
+    ["runs to the grid's end in the day grid, where that cell counts for nothing", false, ["x0", "x1", "x2"]],
+  ])("a drag %s", (_, flat, chosen) => {
+    const s = new GridSelection();
+    s.groups = [
+      {
+        dateKey: "k",
+        dateTitle: "",
+        originTitles: "",
+        photoList: Array.from({ length: 3 }, (_, i) => res(`x${i}`)),
+      },
+    ];
+    s.isSelectMode = true;
+    const m = new DragSelectMachine(s, host(), {
+      ...RESOURCE_GRID,
+      columns: 2,
+      header: 46,
+      emptyCellIsNone: flat,
+    });
+    const side = m.cellSide(388);
+    const pitch = side + 4;
+    const p = { x: side / 2, y: viewport.top + 46 + side / 2 };
+    m.pointerDown(0, 0, p);
+    // Sideways within the first cell decides a selection; then down to the last row's empty half.
+    m.pointerMove({ x: p.x + 12, y: p.y });
+    expect(s.selectedIds).toEqual(["x0"]);
+    m.pointerMove({ x: p.x + pitch, y: p.y + pitch });
+    expect(s.selectedIds).toEqual(chosen);
+  });
+});
+
 describe("selection", () => {
   it("selects pages loaded after select-all, and never selects an id that is not loaded", () => {
     const s = new GridSelection();

@@ -283,6 +283,8 @@ export interface DragThresholds {
   columns: number;
   header: number;
   spacing: number;
+  /** A point over a cell without a resource (an odd last row's empty half) is over no cell. */
+  emptyCellIsNone?: boolean;
 }
 
 /** The resource grid's thresholds. */
@@ -540,7 +542,7 @@ export class DragSelectMachine {
     const anchorRow = anchorLayout.firstRow + Math.floor(d.anchorIndex / cols);
     const anchorCol = d.anchorIndex % cols;
     let current: { row: number; col: number } | null = null;
-    layout.forEach((l) => {
+    layout.forEach((l, gi) => {
       if (l.rows === 0) return;
       const dy = d.current.y - l.top;
       const x = d.current.x;
@@ -550,6 +552,7 @@ export class DragSelectMachine {
         l.rows - 1,
       );
       const col = Math.min(Math.max(Math.floor(Math.min(Math.max(x, 0), W - 0.001) / pitch), 0), cols - 1);
+      if (this.t.emptyCellIsNone && row * cols + col >= (groups[gi]?.photoList.length ?? 0)) return;
       current = { row: row + l.firstRow, col };
     });
     if (current === null) return;
