@@ -3,7 +3,7 @@ import { NetworkError } from "../net/errors";
 import { HttpRes } from "../net/http-res";
 import type { QelCloudAlbumSyncDataModel } from "./records";
 import type { QelCloudAlbumRepo } from "./repo";
-import { MAX_FAILED_POLLS, POLL_MS, QelCloudAlbumSync } from "./sync-poller";
+import { MAX_BACKOFF_TICKS, POLL_MS, QelCloudAlbumSync } from "./sync-poller";
 
 // The import poller: its timing, when it stops, one request in flight, and failed polls.
 
@@ -83,7 +83,7 @@ describe("sync poller", () => {
     p.stop();
   });
 
-  it("keeps what it knew through a failed poll, backs off, and gives up after too many in a row", async () => {
+  it("keeps what it knew through failed polls, backs off to a poll a minute, and never gives up", async () => {
     const p = poller();
     p.current = { sync_task: { sync_status: 1 } };
     answers = Array.from({ length: 100 }, () => () => Promise.resolve(failed()));
@@ -91,9 +91,16 @@ describe("sync poller", () => {
     await vi.advanceTimersByTimeAsync(POLL_MS * 3);
     expect(p.syncStatus).toBe(1);
     expect(calls).toBeLessThan(3);
-    await vi.advanceTimersByTimeAsync(POLL_MS * 12 * MAX_FAILED_POLLS);
-    expect(calls).toBe(MAX_FAILED_POLLS);
-    expect(p.isRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(POLL_MS * MAX_BACKOFF_TICKS * 40);
+    const backedOff = calls;
+    // Long after: still asking, once per backed-off period.
+    await vi.advanceTimersByTimeAsync(POLL_MS * MAX_BACKOFF_TICKS * 5);
+    expect(calls - backedOff).toBe(5);
+    expect(p.isRunning).toBe(true);
+    // The connection comes back with the import done: the poller stops by itself.
+    answers = [() => Promise.resolve(ok(2))];
+    await vi.advanceTimersByTimeAsync(POLL_MS * MAX_BACKOFF_TICKS);
+    expect([p.syncStatus, p.isRunning]).toEqual([2, false]);
   });
 
   it("reads as not importing without data", () => {

@@ -12,10 +12,12 @@ import { QelCloudAlbumRepo } from "./repo";
 import { albumUserState } from "./status-source";
 
 export const POLL_MS = 5000;
-/** After this many failed polls in a row the poller gives up until it is started again. */
-export const MAX_FAILED_POLLS = 20;
-/** Failed polls back off: a poll waits up to this many ticks after the last failure. */
-const MAX_BACKOFF_TICKS = 12;
+/**
+ * Failed polls back off: a poll waits up to this many ticks after the last failure. They never
+ * give up: an import the poller stopped following would read "importing" for good, and the next
+ * answer after the connection comes back brings the true state.
+ */
+export const MAX_BACKOFF_TICKS = 12;
 
 /**
  * Follows a running import: once started it asks for the import result every 5 s and stops by
@@ -114,11 +116,6 @@ export class QelCloudAlbumSync {
   private failed(): void {
     if (!this.running) return;
     this.failures++;
-    if (this.failures >= MAX_FAILED_POLLS) {
-      QelLogger.info(`云相册同步轮询连续失败${this.failures}次，停止轮询`);
-      this.stop();
-      return;
-    }
     this.ticksToSkip = Math.min(2 ** (this.failures - 1) - 1, MAX_BACKOFF_TICKS - 1);
   }
 
