@@ -56,6 +56,15 @@ test("a video plays with its bar, seeks, and turns the screen for full screen an
   await expect(page.locator(".phone.landscape")).toHaveCount(0);
   await expect(video).toHaveAttribute("data-fullscreen", "0");
   await expect(viewer.getByTestId("preview-video")).toBeVisible();
+
+  // In landscape the white back arrow at the top closes the viewer itself.
+  await bar.getByRole("button", { name: "全屏" }).click();
+  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  const back = video.getByRole("button", { name: "返回" });
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator(".phone.landscape")).toHaveCount(0);
 });
 
 test("a playing video goes back to its first frame, paused, when another page covers the viewer", async ({

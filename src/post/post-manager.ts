@@ -279,12 +279,14 @@ export const QelPostManager = {
     };
     Object.assign(args, keys);
     args.resources = (opts.resources ?? []).map((r) => r.toJson());
+    // The viewer's page container is presented at once, over the page, without the edge swipe.
     const closed = opts.isChat
       ? ForumPhotoViewCell.showView(args)
       : QelNavigator.pushForResult("qel_preview_page", {
-          arguments: args,
+          arguments: { ...args, present: true, animated: false, presentStyle: 5 },
           withContainer: true,
           opaque: false,
+          endgePanBack: false,
         });
     // The viewer is gone (or never opened): its callbacks go with it.
     void closed.finally(() => {

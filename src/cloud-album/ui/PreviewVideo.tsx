@@ -22,6 +22,7 @@ const IMG = "assets/images/";
 const BAR_PLAY = `${IMG}publish/qel__sqshouye_tiezibofang.png`;
 const BAR_PAUSE = `${IMG}publish/qel_tiezi_shipinzanting.png`;
 const FULL_OPEN = `${IMG}cloud_album/qel_tiezi_shipinqp_open.png`;
+const BACK_ICON = `${IMG}qelappbar/qel_tongyong_fanhuibai.png`;
 const FULL_CLOSE = `${IMG}cloud_album/yulan_shipinquanping.png`;
 const LOADING = "assets/animation/svga/huanrao.svga";
 const DOUBLE_TAP_MS = 300;
@@ -40,6 +41,8 @@ export function PreviewVideo(p: {
   view$: BehaviorSubject<PreviewPageView>;
   selectBarShown: boolean;
   onTap(): void;
+  /** Closes the viewer: the landscape player's back arrow does. */
+  onClose?(): void;
 }) {
   const playable = isWebAddress(p.url, "preview video");
   const video = useRef<HTMLVideoElement>(null);
@@ -257,6 +260,12 @@ export function PreviewVideo(p: {
             <img src={full ? FULL_CLOSE : FULL_OPEN} alt="" width={21} height={21} />
           </button>
         </div>
+      ) : null}
+      {full && p.onClose && barsVisible ? (
+        // Landscape: the viewer's own top bar lies under the player; its white back arrow closes it.
+        <button type="button" className={styles.landBack} aria-label="返回" onClick={p.onClose}>
+          <img src={BACK_ICON} alt="" width={23} height={23} draggable={false} />
+        </button>
       ) : null}
     </div>
   );

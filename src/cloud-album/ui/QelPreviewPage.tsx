@@ -79,6 +79,7 @@ export default function QelPreviewPage({ props }: PageProps<QelPreviewArgs, null
             view$={state.view$}
             selectBarShown={props.isSelectable}
             onTap={() => state.toggleBars()}
+            onClose={() => state.close()}
           />
         );
       }}
