@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, map } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
-import { QelToast } from "../feedback/toast";
+import { LoadingView, QelToast } from "../feedback/toast";
 import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
@@ -177,8 +177,10 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   /** The page opened: the albums load; the host's picks and its done come over the bus. */
   start(): void {
     this.hear("QelNotifyResourcesSelect", (t) => this.notifySelectPic(String(t.params?.assetId ?? "")));
+    // The viewer's done hands over whatever is chosen, nothing included, and the picker closes.
     this.hear("QelNotifyResourcesSelectionComplete", () => {
-      if (this.doneBtnClick()) this.closePage();
+      this.doneBtnClick();
+      this.closePage();
     });
     void this.requestCloudAlbumSelection();
   }
@@ -345,10 +347,9 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     });
   }
 
-  /** Hands the selection over; false when nothing is selected (the page then stays). */
-  doneBtnClick(): boolean {
+  /** Hands the selection over (the page's own done button asks for one first). */
+  doneBtnClick(): void {
     const selected = this.state.selected;
-    if (selected.length === 0) return false;
     GrixLogUtils.instance.grixCloudAlbumPhotoToVideo({
       EventType: "1",
       ActionType: "1",
@@ -356,6 +357,7 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       Musiccategory: "0",
       ResourceCount: selected.length,
     });
+    LoadingView.hide();
     if (this.args.source === HOST_SOURCE) {
       QelPhotoLibraryCloudAlbumManager.cacheCloudAlbumQuoteLogInfo(selected);
       if (QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat) {
@@ -368,11 +370,10 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     } else {
       actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: [...selected] });
     }
-    return true;
   }
 
   closePage(): void {
-    if (this.args.source === HOST_SOURCE) void SharedChannel.invokeMethod("qel_notify_native_exit_album", {});
+    if (this.args.source === HOST_SOURCE) void SharedChannel.invokeMethod("qel_notify_native_exit_album");
     else void QelNavigator.pop();
   }
 

@@ -216,20 +216,18 @@ describe("picker selection", () => {
 });
 
 describe("picker done", () => {
-  it("does nothing with nothing picked; hands the host its result items and the bus the records", async () => {
+  it("hands the host its result items and the bus the records, the loading view hidden", async () => {
     const host = recordingHost({});
-    const report = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumPhotoToVideo");
     const mine = picker();
-    expect(mine.vm.doneBtnClick()).toBe(false);
-    expect(report).not.toHaveBeenCalled();
-
     await mine.vm.requestCloudAlbumSelection();
     await timerTurns(5);
     const got: unknown[] = [];
     actionUtl.addObserver("t", "QelNotifySelectCloudResourcesComplete", (t) => got.push(t.params));
     mine.vm.selectPic(mine.vm.state.rows[1]);
-    expect(mine.vm.doneBtnClick()).toBe(true);
+    mine.vm.doneBtnClick();
     expect((got[0] as { data: { resource_id: string }[] }).data.map((r) => r.resource_id)).toEqual(["s1-b"]);
+    await timerTurns(5);
+    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toContain(true);
 
     const fromHost = picker({ args: { source: 1, cloudResourceType: 2 } });
     await fromHost.vm.requestCloudAlbumSelection();
@@ -239,6 +237,25 @@ describe("picker done", () => {
     await timerTurns(5);
     const call = host.calls.find((c) => c.method === "qel_notify_native_select_cloud_resources_complete");
     expect(call?.args).toMatchObject({ data: [{ path: "", size: 0, isCloudResource: 1, type: 2 }] });
+  });
+
+  it("closes on the viewer's done even with nothing chosen, handing over the empty choice", async () => {
+    const host = recordingHost({});
+    const p = picker({ args: { source: 1, cloudResourceType: 1 } });
+    p.vm.start();
+    await timerTurns(5);
+    actionUtl.addTask("QelNotifyResourcesSelectionComplete", {});
+    await timerTurns(5);
+    const sent = host.calls.filter((c) =>
+      ["qel_notify_native_select_cloud_resources_complete", "qel_notify_native_exit_album"].includes(
+        c.method,
+      ),
+    );
+    expect(sent.map((c) => [c.method, c.args])).toEqual([
+      ["qel_notify_native_select_cloud_resources_complete", { data: [] }],
+      ["qel_notify_native_exit_album", null],
+    ]);
+    p.vm.disposed();
   });
 
   it("reports a private chat's pick with use scene 3 and clears the flag", async () => {

@@ -187,7 +187,10 @@ export default function QelPhotoLibraryCloudAlbumView({
             type="button"
             className={styles.importButton}
             onClick={() =>
-              void QelNavigator.push("qel_cloud_album_home_page", { arguments: { fromPage: 3 } })
+              void QelNavigator.push("qel_cloud_album_home_page", {
+                withContainer: true,
+                arguments: { fromPage: 3 },
+              })
             }
           >
             去导入
@@ -207,7 +210,9 @@ export default function QelPhotoLibraryCloudAlbumView({
           type="button"
           className={styles.done}
           onClick={() => {
-            if (vm.doneBtnClick()) vm.closePage();
+            if (vm.state.selected.length === 0) return;
+            vm.doneBtnClick();
+            vm.closePage();
           }}
         >
           完成({count}/{props.maxSelectCount})
@@ -218,7 +223,7 @@ export default function QelPhotoLibraryCloudAlbumView({
           <button
             type="button"
             className={styles.tab}
-            onClick={() => void SharedChannel.invokeMethod("qel_notify_native_change_to_album", {})}
+            onClick={() => void SharedChannel.invokeMethod("qel_notify_native_change_to_album")}
           >
             相册
           </button>
