@@ -75,7 +75,7 @@ describe("name dialog", () => {
       "影集名称已存在",
     ],
     ["a create refused without one", {}, { code: 500, message: null, data: null }, "服务器异常，请稍后重试"],
-    ["a create with the server down", {}, "down", "网络请求失败，请检查您的网络设置"],
+    ["a create with the server down", {}, "down", "服务器异常，请稍后重试"],
     ["a create answered with no JSON", {}, "<html>502</html>", "服务器异常，请稍后重试"],
     [
       "a rename refused",
@@ -136,9 +136,18 @@ describe("add-to sheet", () => {
     expect(items.map((i: { value: string }) => i.value)).toEqual(["2", "0", "2", "9", "3", "10"]);
   });
 
-  it("adds nothing after a failed create", async () => {
+  it.each<[string, boolean, unknown]>([
+    ["a failed create", false, undefined],
+    ["a create whose album list does not come", true, { code: 500, message: null, data: null }],
+    [
+      "a create whose album list lacks the album",
+      true,
+      { code: 0, message: "", data: { user_album_list: [] } },
+    ],
+  ])("adds nothing after %s, and the sheet stays", async (_, ok, list) => {
+    if (list !== undefined) answers["/v1/game/cloud-photo/user-album-list"] = list;
     const vm = new QelAddToAlbumViewModel([], ["r1"]);
-    expect(await vm.addToCreated({ ok: false, albumId: "", albumName: "x" })).toBe(false);
+    expect(await vm.addToCreated({ ok, albumId: ok ? "9" : "", albumName: "x" })).toBeNull();
     expect(posted("/v1/game/cloud-photo/album-resource-add")).toEqual([]);
   });
 

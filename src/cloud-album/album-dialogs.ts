@@ -128,9 +128,8 @@ export class QelNewPhotoAlbumViewModel extends BaseViewModel {
       LoadingView.hide();
     }
     if (r.code !== 0 || r.error !== null) {
-      // A failure's own text: the network's for a request that never got an answer.
-      if (r.error !== null) QelToast.showNetErr(r.error);
-      else QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
+      // The answer's message, or the server's trouble (also for one that never came).
+      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
       return { ok: false, albumId: "", albumName: name };
     }
     QelToast.show("创建成功");
@@ -215,11 +214,18 @@ export class QelAddToAlbumViewModel extends BaseViewModel {
    * After the name dialog created an album: the selection goes to the album the creation named
    * (not whichever album the server happens to list first); the list is read again for the grid.
    */
-  async addToCreated(created: NameDialogResult): Promise<boolean> {
-    if (!created.ok || created.albumId === "") return false;
+  /**
+   * After a create from the sheet: the albums again, then the selection into the one just made.
+   * null when nothing more happens (no album made, the reload failed, no album follows).
+   */
+  async addToCreated(created: NameDialogResult): Promise<boolean | null> {
+    if (!created.ok) return null;
     const fresh = await QelAddToAlbumViewModel.fetchAlbums(this.repo);
-    if (fresh && !this.albums$.closed) this.albums$.next([CREATE_ENTRY, ...fresh]);
-    return this.addTo(created.albumId, created.albumName);
+    if (!fresh || fresh.length === 0 || this.albums$.closed) return null;
+    this.albums$.next([CREATE_ENTRY, ...fresh]);
+    // Into the album just made: the list's first need not be it.
+    const made = fresh.find((a) => a.album_id === created.albumId);
+    return made ? this.addTo(created.albumId, created.albumName) : null;
   }
 
   dispose(): void {

@@ -100,9 +100,9 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
             aria-disabled={!enabled}
             style={{ background: enabled ? "#8A51FE" : "#D0B9FF" }}
             onClick={() => {
-              // A failure keeps the dialog and what was typed, for another try.
+              // The dialog closes with the outcome, a failure too (its toast said why).
               void p.vm.confirm().then((r) => {
-                if (r?.ok) finish(r);
+                if (r) finish(r);
               });
             }}
           >
@@ -242,7 +242,11 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
                 className={styles.sheetCell}
                 onClick={() =>
                   QelNewPhotoAlbumPage.show((r) => {
-                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => ok && finish(true));
+                    // Added or not, the sheet closes with the add's outcome.
+                    if (r?.ok)
+                      void p.vm.addToCreated(r).then((ok) => {
+                        if (ok !== null) finish(ok);
+                      });
                   })
                 }
               >
