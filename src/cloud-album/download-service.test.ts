@@ -172,6 +172,19 @@ describe("video download", () => {
     expect(await files()).toBe(false);
   });
 
+  it("stops at log-out telling no status, and removes its file", async () => {
+    await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4");
+    feed.push(new Uint8Array(3));
+    await timerTurns();
+    const before = seen.length;
+    service.globalDispose();
+    await timerTurns();
+    await timerTurns();
+    expect(seen.slice(before).filter((i) => i?.status === DownloadStatus.canceled)).toEqual([]);
+    expect(await files()).toBe(false);
+    expect(service.current).toBeNull();
+  });
+
   it("takes web addresses only, one video at a time, and a safe file name", async () => {
     expect(await service.startDownload("javascript:alert(1)", "x.mp4")).toBe(false);
     expect(await service.startDownload("file:///etc/passwd", "x.mp4")).toBe(false);

@@ -223,12 +223,12 @@ export class DownloadService {
   }
 
   /** Ends a download with a status: stops its timers and request, removes an unsaved file, tells the stream. */
-  private async finish(run: Running, status: DownloadStatus, message: string): Promise<void> {
+  private async finish(run: Running, status: DownloadStatus, message: string, told = true): Promise<void> {
     if (this.running !== run) return;
     for (const t of [...run.timers, run.idle]) if (t !== null) this.deps.clearTimeout(t);
     run.item.status = status;
     run.item.errorMessage = status === DownloadStatus.completed ? undefined : message;
-    this.emit();
+    if (told) this.emit();
     this.running = null;
     run.abort.abort("done");
     // A saved video stays in the temporary folder: the viewer's share after a download hands it on.
@@ -246,10 +246,10 @@ export class DownloadService {
     await this.finish(run, DownloadStatus.canceled, "已取消");
   }
 
-  /** The user left: stop the download and remove what it wrote. */
+  /** The user left: stop the download and remove what it wrote, telling no status (no "下载已取消"). */
   globalDispose(): void {
     const run = this.running;
-    if (run) void this.finish(run, DownloadStatus.canceled, "已取消");
+    if (run) void this.finish(run, DownloadStatus.canceled, "已取消", false);
     this.disposed = true;
   }
 }

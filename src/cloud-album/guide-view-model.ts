@@ -224,7 +224,8 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
       QelLogger.info(`success: ${games.length}`);
     } else {
       this.noteNetFailure(r);
-      QelToast.show(failText(r));
+      // The roles' own failure: the answer's message or the server's trouble, whatever the cause.
+      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
     }
     if (this.firstLoad) {
       this.model.autoImport = true;

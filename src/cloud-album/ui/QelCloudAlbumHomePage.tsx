@@ -50,7 +50,7 @@ export default function QelCloudAlbumHomePage({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       QelLogger.info("云相册主页onPageShow");
-      if (shownBefore.current && vm.homeStarted) void vm.fetchHomeData();
+      if (shownBefore.current) void vm.fetchHomeData();
       shownBefore.current = true;
     },
   });
@@ -170,14 +170,14 @@ export default function QelCloudAlbumHomePage({
             slivers={sections}
             background="transparent"
           />
-        ) : (
+        ) : loadState === "failed" ? (
           <QelEmptyDataView
-            type={LOAD_TYPE[loadState === "failed" ? "failed" : "loading"]}
+            type={LOAD_TYPE.failed}
             height={480}
-            text={loadState === "failed" ? "加载失败，点击屏幕刷新" : "内容加载中"}
-            onTap={() => loadState === "failed" && vm.retry()}
+            text="加载失败，点击屏幕刷新"
+            onTap={() => vm.retry()}
           />
-        )}
+        ) : null}
       </div>
     </div>
   );
