@@ -9,6 +9,7 @@ import {
   groupByDay,
   RESOURCE_GRID,
 } from "./grid-select";
+import { USER_ALBUM_GRID } from "./grid-view-model";
 import {
   QelCloudPhotoAlbumResourcesPicsModel,
   type QelCloudPhotoAlbumResourcesPicsModel as Resource,
@@ -262,6 +263,25 @@ describe("edge auto-scroll", () => {
 });
 
 describe("the user album's flat grid", () => {
+  it("decides a drag-select at exactly 8 across and 3 down", () => {
+    const s = new GridSelection();
+    s.groups = [
+      {
+        dateKey: "k",
+        dateTitle: "",
+        originTitles: "",
+        photoList: Array.from({ length: 4 }, (_, i) => res(`x${i}`)),
+      },
+    ];
+    s.isSelectMode = true;
+    const m = new DragSelectMachine(s, host(), USER_ALBUM_GRID);
+    const side = m.cellSide(388);
+    const p = { x: side / 2, y: viewport.top + side / 2 };
+    m.pointerDown(0, 0, p);
+    m.pointerMove({ x: p.x + 8, y: p.y + 3 });
+    expect([m.mode, s.selectedIds]).toEqual(["select", ["x0"]]);
+  });
+
   it.each<[string, boolean, string[]]>([
     ["stays where it was over the empty half of an odd last row", true, ["x0"]],
     ["runs to the grid's end in the day grid, where that cell counts for nothing", false, ["x0", "x1", "x2"]],

@@ -285,6 +285,8 @@ export interface DragThresholds {
   spacing: number;
   /** A point over a cell without a resource (an odd last row's empty half) is over no cell. */
   emptyCellIsNone?: boolean;
+  /** A move of exactly `decide` already decides (the user album's grid). */
+  decideAtDistance?: boolean;
 }
 
 /** The resource grid's thresholds. */
@@ -426,7 +428,8 @@ export class DragSelectMachine {
     const dx = Math.abs(p.x - this.pending.at.x);
     const dy = Math.abs(p.y - this.pending.at.y);
     if (this.mode === "undecided") {
-      if (dx <= this.t.decide && dy <= this.t.decide) return;
+      const d = this.t.decide;
+      if (this.t.decideAtDistance ? dx < d && dy < d : dx <= d && dy <= d) return;
       if (dx <= dy) {
         this.mode = "scroll";
         this.host.modeChanged();

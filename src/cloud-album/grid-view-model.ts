@@ -384,6 +384,7 @@ export const USER_ALBUM_GRID: DragThresholds = {
   reapply: 10,
   edge: 56,
   emptyCellIsNone: true,
+  decideAtDistance: true,
 };
 
 /**
