@@ -130,6 +130,24 @@ describe("grid viewer", () => {
     expect(await opts?.onLoadMore?.()).toEqual({ resources: [], isNoMore: true });
     expect(pages()).toHaveLength(asked);
   });
+
+  it.each<[string, () => QelCloudSecondaryPageViewModel, boolean]>([
+    [
+      "the resource grid's items name their source",
+      () => new QelCloudSecondaryPageViewModel("", "云相册"),
+      true,
+    ],
+    ["the own album's items name none", () => new QelPhotoAlbumsViewModel("1001", "夏天"), false],
+  ])("%s", async (_, make, named) => {
+    const open = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
+    open.mockClear();
+    answers = [() => json(page(["a", "b"]))];
+    const vm = make();
+    await vm.load(true);
+    vm.previewPics(vm.allPhotos[0]);
+    const items = (open.mock.calls[0][2]?.resources ?? []).map((r) => r.toJson() as Record<string, unknown>);
+    expect(items.every((i) => "fromSystemIDs" in i)).toBe(named);
+  });
 });
 
 describe("selection checks", () => {

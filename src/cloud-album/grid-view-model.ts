@@ -166,6 +166,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
 
   /** The grid's layout and drag thresholds: four columns under day headers. */
   readonly thresholds: DragThresholds = RESOURCE_GRID;
+  /** The resource grid's viewer items name their source (the viewer reports what is previewed). */
+  protected readonly viewerNamesSources: boolean = true;
 
   attach(host: DragHost): DragSelectMachine {
     this.drag?.dispose();
@@ -277,8 +279,9 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
     QelPostManager.goToPhoto([], at, {
       resources: all.map((r) => {
-        const p = previewResource(r);
-        return { toJson: () => ({ ...p }) };
+        const { fromSystemIDs, ...p } = previewResource(r);
+        const item = this.viewerNamesSources ? { ...p, fromSystemIDs } : p;
+        return { toJson: () => ({ ...item }) };
       }),
       showShareImg: true,
       showDownload: true,
@@ -401,6 +404,8 @@ const PICKED = "QelNotifySelectCloudResourcesComplete";
 /** One of the user's own albums: its resources, removed from the album (not the cloud album). */
 export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   override readonly thresholds = USER_ALBUM_GRID;
+  // The own album's viewer items name no source.
+  protected override readonly viewerNamesSources = false;
   protected override readonly firstPageToken = "0";
   albumName: string;
   /** The picker was opened from this page and its answer is still awaited. */

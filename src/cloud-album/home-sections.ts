@@ -190,7 +190,8 @@ export interface PreviewResource {
   height: string;
   time: string;
   duration: number;
-  fromSystemIDs: string;
+  /** The viewer reports a preview only of items that name their source. */
+  fromSystemIDs?: string;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));

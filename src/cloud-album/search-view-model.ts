@@ -79,7 +79,8 @@ export function quickTagRows(
 
 /** A viewer item of a hit; a load-more page's items carry "0" and "" where the hit has nothing. */
 function viewerItem(r: Resource, more: boolean): PreviewResource {
-  const p = previewResource(r);
+  // The search's viewer items name no source: the viewer reports no preview for them.
+  const { fromSystemIDs: _, ...p } = previewResource(r);
   return {
     ...p,
     assetType: r.resource_type === undefined ? (more ? "0" : "") : String(r.resource_type),
