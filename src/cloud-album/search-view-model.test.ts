@@ -111,7 +111,7 @@ describe("paging", () => {
     expect(shown(vm)).toHaveLength(40);
     expect(viewOf(vm)).toBe(QelEmptyDataType.suc);
     expect(noMore(vm)).toBe(false);
-    expect(QelToast.show).toHaveBeenCalledWith("busy");
+    expect(QelToast.show).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe("paging", () => {
       [() => answer([], ["粉色"]), () => new Response("", { status: 502 })],
       "pull",
     ],
-  ] as const)("a failed %s toasts and keeps what is on screen", async (_, replies, how) => {
+  ] as const)("a failed %s toasts nothing and keeps what is on screen", async (_, replies, how) => {
     searches = [...replies];
     const vm = new QelCloudAlbumSearchPageModel();
     await vm.search("x", "");
@@ -134,7 +134,7 @@ describe("paging", () => {
     expect([shown(vm), vm.state.found.albums.length, viewOf(vm)]).toEqual([...before, QelEmptyDataType.suc]);
     expect(
       vi.mocked(QelToast.show).mock.calls.length + vi.mocked(QelToast.showNetErr).mock.calls.length,
-    ).toBe(1);
+    ).toBe(0);
     if (how === "load") {
       // Paging stays open: the same page is asked again.
       await vm.loadMordData();

@@ -236,16 +236,11 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   }
 
   private async fetchPage(index: number): Promise<PageResult<SearchPage>> {
-    const gen = this.searchGeneration;
+    const _gen = this.searchGeneration;
     const r = await this.repo.search(this.keyword, index, this.tagId);
     const data = r.code === 0 ? r.data : null;
     if (data) return { page: { data, index }, error: null };
-    // What is on screen stays there; the toast tells of the failure.
-    const shown = this.hits.length > 0 || this.state.found.albums.length > 0;
-    if (shown && gen === this.searchGeneration && !this.isDisposed) {
-      if (r.error !== null) QelToast.showNetErr(r.error);
-      else QelToast.show(r.message && r.message !== "null" ? r.message : "服务器异常，请稍后重试");
-    }
+    // What is on screen stays there; the list's state tells of the failure, no toast.
     return { page: null, error: r.error, code: r.code };
   }
 

@@ -162,9 +162,10 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
 
   return (
     <div className={styles.results} data-testid="search-results">
-      {state === QelEmptyDataType.emptyData && albums.length === 0 && hits.length === 0 ? (
+      {/* "暂无搜索结果" is a search that answered with nothing to show; an empty answer is the empty view. */}
+      {state === QelEmptyDataType.suc && albums.length === 0 && hits.length === 0 ? (
         <div className={styles.noResult}>暂无搜索结果</div>
-      ) : state === QelEmptyDataType.suc || hits.length > 0 || albums.length > 0 ? (
+      ) : hits.length > 0 || albums.length > 0 ? (
         <DragGrid
           vm={vm}
           groups={vm.groups}
