@@ -108,8 +108,11 @@ describe("saving to the gallery", () => {
     ["a refusal", "no", "denied", ["保存失败"], 1],
     ["a cancel", "cancel", "denied", ["保存失败"], 0],
     ["a granted status whatever the answer", "whatever", "granted", ["保存成功"], 0],
+    ["a granted status with an empty answer", "", "granted", ["保存成功"], 0],
+    ["an empty answer without the permission", "", "denied", ["保存失败"], 1],
+    ["no answer at all", null, "granted", ["保存失败"], 0],
   ] as const)("%s", async (_n, answer, status, want, failedCalls) => {
-    permission = answer;
+    permission = answer as string;
     setSystemPermissionSource(async () => status);
     await new QelSaveWebviewImageViewModel(PIC).saveToLocal();
     expect(w.host.toasts()).toEqual(want);
