@@ -111,6 +111,32 @@ describe("personal homes", () => {
     expect(after[0].show_status).toBe(2);
   });
 
+  it("gives every post of the player's the profile's name, photo and level, a rename included", async () => {
+    await send("POST", "/v1/content/publish", {
+      first_channel_id: 145,
+      second_channel_id: 1452,
+      content_title: "改名前发的帖子",
+      content: "正文",
+      content_type: 5,
+    });
+    await send("POST", "/v1/user/mod", { field: "nickname", value: "改名后的我", nickname: "" });
+    const homepage = (await send("GET", "/v1/social/users/homepage")).data;
+    type Row = { author_id: string; author_nickname: string; author_photo: string; author_level: number };
+    const feed = (
+      await send(
+        "GET",
+        "/v1/content/home/list?first_channel_id=32&second_channel_id=321&page_index=1&page_size=40&sort=1",
+      )
+    ).data.list as Row[];
+    const own = (await send("GET", "/v1/content/user/publish?uid=10001&page_index=1&page_size=15")).data
+      .publish_info_list as Row[];
+    const mine = [...feed, ...own].filter((p) => p.author_id === "10001");
+    expect(mine.length).toBeGreaterThan(1);
+    expect(new Set(mine.map((p) => `${p.author_nickname} ${p.author_photo} ${p.author_level}`))).toEqual(
+      new Set([`改名后的我 ${homepage.avatar_url} ${homepage.level}`]),
+    );
+  });
+
   it.each([
     ["nickname", "新名字", 0],
     ["signature", "新签名", 0],
