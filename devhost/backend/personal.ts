@@ -175,7 +175,7 @@ function pageOf(list: SeedPost[], q: (k: string) => string | undefined) {
   return list.slice((index - 1) * size, index * size);
 }
 
-const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
+export const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
   h ? { ...p, author_nickname: h.nickname, author_photo: h.avatar_url } : p;
 
 const PAGE = 15;
