@@ -315,12 +315,21 @@ export function register(app: Hono, ctx: BackendContext): void {
         bind: own.list.map((card) => ({
           game_id: card.game_id,
           game_name: card.game_name,
-          game_icon: "banners/c1.png",
+          // The server names its icons by their whole address.
+          game_icon: `${ctx.moduleOrigin}/cdn/banners/c1.png`,
           cid: card.cid,
           cname: card.base.nickname,
           show_status: own.hidden.has(card.game_id) ? 2 : 1,
         })),
-        unbind: [{ game_id: "99", game_name: "岚律·新作", game_icon: "banners/c1.png", cid: "", cname: "" }],
+        unbind: [
+          {
+            game_id: "99",
+            game_name: "岚律·新作",
+            game_icon: `${ctx.moduleOrigin}/cdn/banners/c1.png`,
+            cid: "",
+            cname: "",
+          },
+        ],
       }),
     );
   });
