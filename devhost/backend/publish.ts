@@ -61,7 +61,7 @@ function draftOf(b: Record<string, unknown>, id: string): Draft {
   };
 }
 
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
   app.get("/v1/content/publish/check", (c) => {
     const q = c.req.query();
     if (q.check_type === "2" && drafts.length >= DRAFT_BOX_LIMIT) return c.json(fail(50206, "草稿箱已满"));
@@ -238,7 +238,9 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(ok({ vote_id: id }));
   });
 
-  // A cloud-album file taken over for a community post: the copy sits on the CDN stand-in.
+  // A cloud-album file taken over for a community post: the copy sits on the CDN stand-in, the
+  // very file that was sent (a file of the CDN keeps its path there).
+  const cdn = `${ctx.moduleOrigin}/cdn/`;
   app.post("/v1/content/upload_file_cloud_photo", async (c) => {
     const b = await jsonBody(c);
     const files = Array.isArray(b.files) ? (b.files as Array<Record<string, unknown>>) : [];
@@ -249,9 +251,11 @@ export function register(app: Hono, _ctx: BackendContext): void {
         results: taken.map((f) => {
           const id = nextCloudFile++;
           const video = num(f.file_type) === 2;
+          const sent = String(f.file_url);
+          const elsewhere = video ? `cloud/v${id}.mp4` : `posts/p${(id % 2) + 1}.png`;
           return {
-            origin_url: String(f.file_url),
-            file_url: video ? `cloud/v${id}.mp4` : `posts/p${(id % 2) + 1}.png`,
+            origin_url: sent,
+            file_url: sent.startsWith(cdn) ? sent.slice(cdn.length) : elsewhere,
             file_id: `cf${id}`,
           };
         }),
