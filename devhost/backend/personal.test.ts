@@ -111,6 +111,21 @@ describe("personal homes", () => {
     expect(after[0].show_status).toBe(2);
   });
 
+  it("keeps a video's length sent as a real number as its whole seconds", async () => {
+    await send("POST", "/v1/content/publish", {
+      first_channel_id: 145,
+      second_channel_id: 1452,
+      content_title: "节拍视频",
+      content: "",
+      content_type: 6,
+      content_video: "/v/vod/none.mp4",
+      video_duration: 13.333333,
+    });
+    const own = (await send("GET", "/v1/content/user/publish?uid=10001&page_index=1&page_size=15")).data
+      .publish_info_list[0];
+    expect(own).toMatchObject({ content_title: "节拍视频", video_duration: 13 });
+  });
+
   it("gives every post of the player's the profile's name, photo and level, a rename included", async () => {
     await send("POST", "/v1/content/publish", {
       first_channel_id: 145,

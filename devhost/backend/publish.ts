@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { uploadedVideoBytes } from "../video";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
@@ -99,9 +100,16 @@ export function register(app: Hono, ctx: BackendContext): void {
       content_sub_type: num(b.content_sub_type),
       content_pics: String(b.content_pics ?? ""),
       content_video: String(b.content_video ?? ""),
+      // The size of the uploaded video, in MB, as the server measures it.
+      video_size:
+        Math.round(((uploadedVideoBytes(String(b.content_video ?? "")) ?? 0) / 1024 ** 2) * 100) / 100,
       // A forward carries the card of what it forwards.
       reference: typeof b.reference === "object" && b.reference !== null ? b.reference : null,
-      video_duration: num(b.video_duration),
+      // The length comes as a real number of seconds; the server keeps its whole seconds.
+      video_duration:
+        typeof b.video_duration === "number" && Number.isFinite(b.video_duration)
+          ? Math.trunc(b.video_duration)
+          : num(b.video_duration),
       // The chosen cover, else none: never the cover of the seeded post the record starts from.
       content_cover:
         typeof b.cover_info === "object" && b.cover_info !== null
