@@ -18,7 +18,8 @@ test("the homes' header buttons, the composer, the chooser and the editor's shee
   await expect(ownHeader.getByTestId("edit-profile")).toBeVisible();
   await page.waitForTimeout(300);
   // The header's own buttons (its texts and chips are drawn as the page gives them).
-  const buttons = (m: Miss[]) => m.filter((x) => /"(设置|编辑资料|私信|回关|关注|已关注|互相关注)"/.test(x.control));
+  const buttons = (m: Miss[]) =>
+    m.filter((x) => /"(设置|编辑资料|私信|回关|关注|已关注|互相关注)"/.test(x.control));
   misses.ownHome = buttons(await smallControls(ownHeader));
   await page.click("#back");
   await expect(own).toHaveCount(0);
