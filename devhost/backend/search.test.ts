@@ -12,6 +12,19 @@ const topicPage = (id: number, p: number, channel = -1) =>
   );
 
 describe("the search and topic stand-ins", () => {
+  it.each([501, 509])("counts topic %s's discussions as the posts it lists", async (id) => {
+    const info = (await send("GET", `/v1/content/topic/info?topic_id=${id}`)).data;
+    const list = (await topicPage(id, 1)).data;
+    expect(info.discuss_count).toBe(list.total_count);
+  });
+
+  it("counts every opening of a post as a view", async () => {
+    const views = async () =>
+      (await send("GET", "/v1/content/info?content_id=322-3")).data.browse_count as number;
+    const first = await views();
+    expect(await views()).toBe(first + 1);
+  });
+
   it("finds the posts' authors by their names, and each tool of a channel's home once", async () => {
     const names: string[] = [];
     for (let p = 0; p < 10; p++) {

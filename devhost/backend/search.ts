@@ -6,7 +6,15 @@ import { type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
 import { followListsOf, relationWith } from "./personal";
 import { HOMES, homeOf, type SeedHome } from "./personal-seed";
-import { corpus, HOT_WORDS, SEARCH_USERS, type SeedUser, TOPICS, toolBlocks } from "./search-seed";
+import {
+  corpus,
+  HOT_WORDS,
+  SEARCH_USERS,
+  type SeedUser,
+  TOPICS,
+  toolBlocks,
+  topicPostCount,
+} from "./search-seed";
 import { FIRST_CHANNELS, ME } from "./seed";
 
 // The search page: the search itself (posts, users and topics, 15 a page from page 0), the
@@ -84,7 +92,7 @@ export function register(app: Hono, ctx: BackendContext): void {
       topic_desc: t.topic_desc,
       is_show_browse_count: t.topic_id % 2,
       browse_count: t.browse_count,
-      discuss_count: t.discuss_count,
+      discuss_count: topicPostCount(t.topic_id),
       is_follow: t.is_attentioned === 1,
     }));
     const slice = <T>(l: T[]) => l.slice(page * size, (page + 1) * size);
