@@ -37,6 +37,14 @@ test("the own role cards and the card manager name the role manager's roles, eve
   }
   await expect(cards.filter({ hasText: /角色\d/ })).toHaveCount(0);
   await expect(cards.first()).toContainText("58");
+  // The badges beside "N枚" are their pictures.
+  const badges = home.getByTestId("personal-list-publish").getByTestId("badge-row").locator("img");
+  await expect(badges.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      badges.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length),
+    )
+    .toBe(0);
 
   await tap(page, home.getByTestId("personal-list-publish").getByTestId("manage-cards"));
   const manage = frame.getByTestId("rolecard-manage");

@@ -160,7 +160,8 @@ function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
     badge: {
       badge_count: h.badges,
       badge_list: Array.from({ length: Math.min(h.badges, 3) }, (_, i) => ({
-        badge_icon: "badges/frame1.png",
+        // The server names the badge's picture by its whole address.
+        badge_icon: `${ctx.moduleOrigin}/cdn/badges/frame1.png`,
         gain_status: i === 2 ? 0 : 1,
       })),
     },
