@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, callModule, SHARED } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
 
 // One player, one name and one level: after a rename every post of the player's says the new
@@ -55,23 +55,8 @@ test("a rename reaches every post of the player's, with the level of the own hom
   await expect(history).not.toContainText("岚律玩家");
 
   // So does a seeded post of the player's in its page, with the own home's level.
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_post_detail_page", {
-      data: {
-        contentType: "UGC_NORMAL",
-        contentId: "321-1",
-        sceneType: "OTHER",
-        type: 0,
-        tag: "",
-        secondTag: "",
-        isUgcVideo: false,
-        ugcContentVideoUrl: "",
-        ugcContentStatus: 0,
-        isTopUpTopic: false,
-      },
-    }),
-  );
-  const detail = frame.locator('[data-page="qel_post_detail_page"]');
+  await callModule(page, SHARED, "request_open_post_detail_page", { id: "321-1", type: 5, subType: 0 });
+  const detail = frame.getByTestId("post-detail-page").last();
   await expect(detail).toContainText("改名后的小明");
   await expect(detail.getByTestId("level-icon").first()).toHaveText(level);
 });
