@@ -3,6 +3,16 @@ import { signedBackend } from "./signed-requests";
 
 const { send } = signedBackend();
 
+/** A post of the player's to 岚律·晨曦's 最新, with the given members. */
+const publishOwn = (fields: Record<string, unknown>) =>
+  send("POST", "/v1/content/publish", {
+    first_channel_id: 145,
+    second_channel_id: 1452,
+    content: "",
+    content_type: 5,
+    ...fields,
+  });
+
 describe("personal homes", () => {
   it("pages a user's posts by the page size asked for, to the end", async () => {
     const sizes: number[] = [];
@@ -112,11 +122,8 @@ describe("personal homes", () => {
   });
 
   it("keeps a video's length sent as a real number as its whole seconds", async () => {
-    await send("POST", "/v1/content/publish", {
-      first_channel_id: 145,
-      second_channel_id: 1452,
+    await publishOwn({
       content_title: "节拍视频",
-      content: "",
       content_type: 6,
       content_video: "/v/vod/none.mp4",
       video_duration: 13.333333,
@@ -127,13 +134,7 @@ describe("personal homes", () => {
   });
 
   it("gives every post of the player's the profile's name, photo and level, a rename included", async () => {
-    await send("POST", "/v1/content/publish", {
-      first_channel_id: 145,
-      second_channel_id: 1452,
-      content_title: "改名前发的帖子",
-      content: "正文",
-      content_type: 5,
-    });
+    await publishOwn({ content_title: "改名前发的帖子", content: "正文" });
     await send("POST", "/v1/user/mod", { field: "nickname", value: "改名后的我", nickname: "" });
     const homepage = (await send("GET", "/v1/social/users/homepage")).data;
     type Row = { author_id: string; author_nickname: string; author_photo: string; author_level: number };
