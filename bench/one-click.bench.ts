@@ -110,6 +110,17 @@ async function nativeMs(): Promise<number> {
   }
 }
 
+/** The longest time the progress bar shows one figure, up to the run's end, and that figure. */
+export function longestStill(progress: number[], at: number[], endMs: number): { ms: number; at: number } {
+  let best = { ms: 0, at: 0 };
+  for (let i = 0; i < progress.length; i++) {
+    const until = i + 1 < at.length ? (at[i + 1] ?? endMs) : endMs;
+    const ms = until - (at[i] ?? 0);
+    if (ms > best.ms) best = { ms, at: progress[i] ?? 0 };
+  }
+  return best;
+}
+
 export async function benchOneClick(browser: Browser): Promise<
   BenchResult<{
     wasmMs: number;
@@ -117,6 +128,7 @@ export async function benchOneClick(browser: Browser): Promise<
     ratio: number | null;
     peakMb: number;
     peakAnonMb: number;
+    longestStillMs: number;
   }>
 > {
   buildDevhostOnce();
@@ -165,10 +177,19 @@ export async function benchOneClick(browser: Browser): Promise<
     const ratio = native === null ? null : r.ms / native;
     const mb = (kb: number) => (kb / 1024).toFixed(0);
     const peakMb = end.hwm / 1024;
+    const still = longestStill(r.progress, r.progressAt, r.ms);
     return {
-      figures: { wasmMs: r.ms, nativeMs: native, ratio, peakMb, peakAnonMb: peakAnon / 1024 },
+      figures: {
+        wasmMs: r.ms,
+        nativeMs: native,
+        ratio,
+        peakMb,
+        peakAnonMb: peakAnon / 1024,
+        longestStillMs: still.ms,
+      },
       lines: [
         `${COUNT} pictures, ${BEATS} beats, ${W}×${H}`,
+        `a player waits ${Math.round(r.ms)} ms for the video; the bar stands longest at ${still.at} %: ${Math.round(still.ms)} ms`,
         native === null || ratio === null
           ? `wasm ${Math.round(r.ms)} ms | native: not measured, ${SYSTEM_FFMPEG} is missing (apt-get install -y ffmpeg)`
           : `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 2×)`,

@@ -137,6 +137,9 @@ picture("banners/c1.png", 120, 40, [160, 110, 210]);
 picture("badges/frame1.png", 114, 114, [240, 200, 60]);
 for (let i = 1; i <= 22; i++)
   picture(`avatars/system/avator_default_107_${i}.png`, 48, 48, [40 + i * 9, 120, 200]);
+// The game's system portraits a role card names by number, at the CDN's root (a card with no
+// portrait CDN of its own): single pictures 0 to 12.
+for (let i = 0; i <= 12; i++) picture(`avator_default_${i}.png`, 48, 48, [60 + i * 12, 150, 190 - i * 8]);
 for (const g of GALLERY_PICTURES) {
   seeded.set(
     g.name,

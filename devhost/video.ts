@@ -23,6 +23,15 @@ export const VIDEO_FILES: Record<string, { file: string; type: string }> = {
 export const issuedSignatures = new Set<string>();
 /** Videos uploaded through the video service stand-in, by their path after the video host. */
 const uploaded = new Map<string, Uint8Array>();
+
+/** The size in bytes of a video uploaded here, by its address (or its path under "/cdn/"); null when none is. */
+export function uploadedVideoBytes(address: string): number | null {
+  const path = address
+    .replace(/^https?:\/\/[^/]+/, "")
+    .replace(/^\/?cdn\//, "")
+    .replace(/[?#].*$/, "");
+  return uploaded.get(path)?.length ?? null;
+}
 const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 
 const cache = new Map<string, Buffer>();

@@ -115,7 +115,7 @@ test("a card gifted to a friend chosen from the recent conversations shows in th
   // The host goes on to the conversation, where the card shows; back returns to the card page.
   const chatScreen = page.getByTestId("chat-screen");
   await expect(chatScreen).toHaveAttribute("aria-label", "晚风");
-  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] #1002"]);
+  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] 星星点灯·星光舞台"]);
   await page.screenshot({ path: "test-results/cards-present-chat.png" });
   await page.click("#back");
   await expect(chatScreen).toHaveCount(0);
@@ -136,8 +136,11 @@ test("a card gifted to a friend chosen from the recent conversations shows in th
   await expect(alert).toContainText("确认赠送给晚风吗？");
   await alert.getByTestId("alert-right").click();
   const chat = page.getByTestId("chat-cards");
-  await expect(chat.getByText("→ 晚风：[卡牌] #1002")).toHaveCount(2);
-  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] #1002", "[卡牌] #1002"]);
+  await expect(chat.getByText("→ 晚风：[卡牌] 星星点灯·星光舞台")).toHaveCount(2);
+  await expect(chatScreen.getByTestId("chat-message")).toHaveText([
+    "[卡牌] 星星点灯·星光舞台",
+    "[卡牌] 星星点灯·星光舞台",
+  ]);
   await page.click("#back");
 
   await page.selectOption("#dark-mode", "2");
@@ -162,7 +165,7 @@ test("a card gifted to a game friend shows in the conversation with that friend"
   await page.getByTestId("native-alert").getByTestId("alert-right").click();
   const chatScreen = page.getByTestId("chat-screen");
   await expect(chatScreen).toHaveAttribute("aria-label", "舞步同好");
-  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] #1002"]);
+  await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] 星星点灯·星光舞台"]);
 });
 
 test("a card gifted to a game friend whose role is not found says so", async ({ page }) => {

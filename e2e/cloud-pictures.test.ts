@@ -46,6 +46,17 @@ function watchCopies(page: Page): string[] {
   return seen;
 }
 
+/** The album files the module sent for copying, in their order. */
+function watchCopied(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (!r.url().endsWith("/v1/content/upload_file_cloud_photo")) return;
+    const files = (JSON.parse(r.postData() ?? "{}").files ?? []) as { file_url: string }[];
+    sent.push(...files.map((f) => f.file_url));
+  });
+  return sent;
+}
+
 async function openChooserEntry(page: Page, frame: Frame, entry: string): Promise<void> {
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   await frame.getByRole("button", { name: entry }).click();
@@ -55,18 +66,21 @@ async function openChooserEntry(page: Page, frame: Frame, entry: string): Promis
 
 test("cloud album pictures join the trends strip as stored pictures", async ({ page }) => {
   const copies = watchCopies(page);
+  const picked = watchCopied(page);
   const frame = await signedIn(page);
   await openChooserEntry(page, frame, "发布图片");
   const editor = frame.getByTestId("publish-trends-page");
   await editor.getByRole("button", { name: "添加图片" }).click();
-  await pickFromCloud(page, frame, 2);
+  await pickFromCloud(page, frame, 3);
   const tiles = editor.getByTestId("trend-tile");
-  await expect(tiles).toHaveCount(2);
-  await expect(editor.locator('[data-testid="trend-tile"][data-status="success"]')).toHaveCount(2);
-  expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-url") ?? ""))).toEqual([
-    expect.stringMatching(/^http.*\/posts\/p\d\.png/),
-    expect.stringMatching(/^http.*\/posts\/p\d\.png/),
-  ]);
+  await expect(tiles).toHaveCount(3);
+  await expect(editor.locator('[data-testid="trend-tile"][data-status="success"]')).toHaveCount(3);
+  // Each tile is the picture picked at its place, none another.
+  const urls = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-url") ?? ""));
+  expect(new Set(picked).size).toBe(3);
+  const path = (u: string) => /album\/\d+x\d+\/\d+\.\w+/.exec(u)?.[0];
+  expect(urls.map(path)).toEqual(picked.map(path));
+  for (const u of urls) expect(u).toMatch(/^http.*\/cdn\/album\//);
   expect(copies).toHaveLength(1);
   await page.screenshot({ path: "test-results/cloud-pictures-trends.png" });
 });
@@ -91,7 +105,7 @@ test("a cloud album picture goes into the article's text at its stored address, 
   await pickFromCloud(page, frame, 1);
   const picture = editor.locator('[data-atom="picture"] img');
   await expect(picture).toHaveCount(1);
-  await expect(picture).toHaveAttribute("src", /^http.*\/posts\/p\d\.png/);
+  await expect(picture).toHaveAttribute("src", /^http.*\/cdn\/album\/\d+x\d+\/\d+\.(png|gif)/);
   await expect(editor.getByText("上传失败")).toHaveCount(0);
   expect(await toasts(page)).not.toContain("上传失败");
   expect(copies).toHaveLength(1);
@@ -119,13 +133,15 @@ test("a cloud album picture reaches the comment the player sends", async ({ page
   await composer.getByRole("button", { name: "图片" }).click();
   await pickFromCloud(page, frame, 1);
   const picture = input.locator('[data-atom="picture"] img');
-  await expect(picture).toHaveAttribute("src", /^http.*\/posts\/p\d\.png/, { timeout: 10_000 });
+  await expect(picture).toHaveAttribute("src", /^http.*\/cdn\/album\/\d+x\d+\/\d+\.(png|gif)/, {
+    timeout: 10_000,
+  });
   await expect(input).toContainText("云端的图");
   await page.screenshot({ path: "test-results/cloud-pictures-comment.png" });
   const sent = page.waitForRequest((r) => r.url().includes("/v1/content/comment") && r.method() === "POST");
   await composer.getByTestId("composer-send").click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
-  expect(JSON.stringify(body)).toMatch(/posts\/p\d\.png/);
+  expect(JSON.stringify(body)).toMatch(/cdn\/album\/\d+x\d+\/\d+\.(png|gif)/);
   await expect(composer).toHaveCount(0);
   expect(copies).toHaveLength(1);
 });

@@ -598,10 +598,11 @@ test("a writer's decoration badge follows the level in the card, the post's auth
   page,
 }) => {
   const frame = await openHome(page);
-  // 小岚 wears decoration 1.
+  // 小岚 wears decoration 1 (the player too, on the player's own cards).
   const card = feed(frame, 0, 0)
     .getByTestId("post-card")
     .filter({ has: frame.getByTestId("decoration-badge") })
+    .filter({ has: frame.getByTestId("post-author-row").filter({ hasText: "小岚" }) })
     .first();
   await expect(card.getByTestId("post-author-row")).toContainText("小岚");
   await card.screenshot({ path: "test-results/card-decoration.png" });

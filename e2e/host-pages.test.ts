@@ -111,15 +111,23 @@ test("a private chat from a player's home sends text and emoticons, light and da
   await expect(chat).toHaveAttribute("aria-label", "节拍控");
   const send = chat.getByTestId("chat-send");
   await expect(send).toBeDisabled();
+  // An empty conversation says so.
+  await expect(chat.getByTestId("chat-messages")).toContainText("还没有消息");
   await chat.getByTestId("chat-input").fill("今晚一起跳舞吗？");
   await send.click();
+  await expect(chat.getByTestId("chat-messages")).not.toContainText("还没有消息");
   await chat.getByRole("button", { name: "表情" }).click();
+  // The board and the messages draw the app set's emoticons as their pictures.
   const face = chat.getByTestId("chat-emoticon-board").getByRole("button").first();
-  const code = (await face.textContent()) ?? "";
+  const code = (await face.getAttribute("aria-label")) ?? "";
   expect(code).toMatch(/^\[.+\]$/);
+  await expect(face.getByRole("img", { name: code })).toBeVisible();
   await face.click();
   await send.click();
-  await expect(chat.getByTestId("chat-message")).toHaveText(["今晚一起跳舞吗？", code]);
+  await expect(chat.getByTestId("chat-message").first()).toHaveText("今晚一起跳舞吗？");
+  const drawn = chat.getByTestId("chat-message").nth(1).getByRole("img", { name: code });
+  await expect(drawn).toBeVisible();
+  await expect.poll(() => drawn.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   for (const b of await chat.getByRole("button").all())
     expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await page.screenshot({ path: "test-results/host-chat-light.png" });

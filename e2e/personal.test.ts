@@ -256,7 +256,7 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await page.getByTestId("tab-mine").click();
   const home = frame.locator(HOME).last();
   const cards = header(home).getByTestId("role-card");
-  await expect(cards.first()).toContainText("角色1");
+  await expect(cards.first()).toContainText("星河舞者");
   await header(home).getByTestId("manage-cards").click();
 
   const manage = frame.getByTestId("rolecard-manage");
@@ -293,7 +293,7 @@ test("role cards reordered by a long press and a drag, one set to the owner only
 
   await manage.getByTestId("rolecard-save").click();
   await expect(manage).toHaveCount(0);
-  await expect(cards.first()).toContainText("角色5");
+  await expect(cards.first()).toContainText("掌心舞");
   await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
 });
 

@@ -166,6 +166,17 @@ describe("the backend stand-in", () => {
     expect((await envelope("POST", "/v1/user/login", { open_id: "x" }, token)).json.code).toBe(0);
   });
 
+  it("ends the player's token at a log-out: a write sent with it is refused until the next log-in", async () => {
+    const like = () => envelope("POST", "/v1/content/like", { content_id: "322-3", status: 1 });
+    const unlike = () => envelope("POST", "/v1/content/like", { content_id: "322-3", status: 0 });
+    expect((await like()).json.code).toBe(0);
+    expect((await envelope("POST", "/v1/user/logout", {})).json.code).toBe(0);
+    expect((await unlike()).json.code).toBe(40001);
+    expect((await envelope("POST", "/v1/content/publish", { content: "x" })).json.code).toBe(40001);
+    expect((await envelope("POST", "/v1/user/login", { open_id: "x" })).json.code).toBe(0);
+    expect((await unlike()).json.code).toBe(0);
+  });
+
   it("answers the codes of an expired login only for a missing session: any other refusal logs no one out", () => {
     const dir = import.meta.dirname;
     const misused = readdirSync(dir)

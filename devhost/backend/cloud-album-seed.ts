@@ -3,6 +3,7 @@
 // Plain data and pure functions, so tests and the routes read the same.
 
 import { VIDEO_CLIPS } from "./home-seed";
+import { ROLES } from "./seed";
 
 export interface SeedResource {
   resource_id: string;
@@ -29,12 +30,13 @@ export interface SeedRole {
   zone_name: string;
 }
 
-export const ALBUM_ROLES: SeedRole[] = [
-  { cid: 9001, game_id: "32", nickname: "星野", zone_name: "一区" },
-  { cid: 9002, game_id: "32", nickname: "晚风", zone_name: "二区" },
-  { cid: 9101, game_id: "145", nickname: "白鸽", zone_name: "华东" },
-  { cid: 9201, game_id: "84", nickname: "小满", zone_name: "手游一服" },
-];
+/** The player's own game roles (the role manager's), whose games made the pictures. */
+export const ALBUM_ROLES: SeedRole[] = ROLES.map((r) => ({
+  cid: Number(r.cid),
+  game_id: r.game_id,
+  nickname: r.nickname,
+  zone_name: r.zone_name,
+}));
 
 /** The system albums (game categories) and the sources (content origins) that fill them. */
 export const SYS_ALBUMS = [

@@ -15,6 +15,7 @@ import { register as journal } from "./journal";
 import { register as login } from "./login";
 import { register as messages } from "./messages";
 import { register as oneClickVideo } from "./one-click-video";
+import { ownAuthorAnswers } from "./own-author";
 import { register as personal } from "./personal";
 import { register as post } from "./post";
 import { register as publish } from "./publish";
@@ -104,6 +105,7 @@ export function createBackend(ctx: BackendContext): Hono {
     await next();
   });
   app.get("/__devhost/requests", (c) => c.json(ctx.requests));
+  app.use("/v1/*", ownAuthorAnswers);
   for (const f of features) f(app, ctx);
   app.notFound((c) => c.json({ code: 404, message: `no such path: ${c.req.path}`, data: null }, 404));
   return app;

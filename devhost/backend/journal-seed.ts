@@ -230,7 +230,7 @@ export function seedJournalWorld(now = 1_767_000_000): JournalWorld {
     texts: [
       ["app_title", "春日穿搭征集"],
       ["app_background", "/cdn/journal/contest-bg.png"],
-      ["app_join_desc", "上传两套$tfont_#3A8DFF$春日$z穿搭即可参与\n活动结束后公布结果"],
+      ["app_join_desc", "上传两套$tfont_#FFE36B$春日$z穿搭即可参与\n活动结束后公布结果"],
       ["app_detail_desc", "1. 每人最多投稿$tfont_#F73737$5套$z\n2. 须为原创搭配"],
       ["app_reward_desc", "排名$tfont_#ffd74e$前十$z可获得限定奖励"],
       ["all_rank_desc", "排名按点赞数计算"],

@@ -13,7 +13,7 @@ import {
   SESSION_SEED as S,
   type SeedAccount,
 } from "./seed";
-import { issueGuestToken } from "./session-check";
+import { endSession, issueGuestToken, issuePlayerToken } from "./session-check";
 
 // The login session, the user configuration, bound accounts, game roles and their online states.
 
@@ -31,7 +31,7 @@ function loginRes(guest: boolean, adultType = 0) {
     nickname_auditing: false,
     avatar_auditing: false,
     signature_auditing: false,
-    token: guest ? issueGuestToken(issued) : S.token,
+    token: guest ? issueGuestToken(issued) : issuePlayerToken(),
     jwttoken: guest ? "" : S.jwttoken,
     token_exp: String(Math.floor(Date.now() / 1000) + 7 * 24 * 3600),
     app_device_id: "devhost-device-1",
@@ -122,7 +122,10 @@ export function register(app: Hono, _ctx: BackendContext): void {
   app.post("/v1/user/login", (c) => c.json(ok(loginRes(false, loginOptions.adultType))));
   app.get("/v1/user/browse-around", (c) => c.json(ok(loginRes(true))));
   app.post("/v1/user/heartbeat", (c) => c.json(ok()));
-  app.post("/v1/user/logout", (c) => c.json(ok()));
+  app.post("/v1/user/logout", (c) => {
+    endSession(c.req.header("Authorization"));
+    return c.json(ok());
+  });
   app.get("/v1/user/region", (c) => c.json(ok({ ip_region: "上海" })));
   app.post("/v1/user/update-open", (c) => c.json(ok()));
 

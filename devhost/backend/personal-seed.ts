@@ -1,6 +1,6 @@
 import { AVATARS, feedOf, LONG_FEED_TAB, RECOMMENDED_USERS, type SeedPost } from "./home-seed";
 import { SEARCH_USERS, searchUserRelation } from "./search-seed";
-import { FIRST_CHANNELS, FRIEND, ME, seedLevel } from "./seed";
+import { FIRST_CHANNELS, FRIEND, ME, ROLES, seedLevel } from "./seed";
 
 // The personal homes: the signed-in player and eleven others of different shapes (no
 // signature, a long one, many tags and badges, several certifications, no role cards and eight,
@@ -176,22 +176,38 @@ const GAMES = [
   { game_id: "84", game_name: "岚律·掌上", game: 3 },
 ];
 
+/** The player's own cards are the player's game roles (those of the role manager), game by game. */
+function ownRole(uid: string, i: number) {
+  if (uid !== ME.uid) return undefined;
+  const byGame = [...ROLES].sort(
+    (a, b) =>
+      GAMES.findIndex((g) => g.game_id === a.game_id) - GAMES.findIndex((g) => g.game_id === b.game_id),
+  );
+  return byGame[i];
+}
+
 function cardOf(uid: string, i: number) {
-  const g = GAMES[i % GAMES.length] ?? { game_id: "32", game_name: "岚律", game: 1 };
-  const game_id = i < GAMES.length ? g.game_id : `${g.game_id}${i}`;
+  const role = ownRole(uid, i);
+  const g = GAMES.find((x) => x.game_id === role?.game_id) ??
+    GAMES[i % GAMES.length] ?? { game_id: "32", game_name: "岚律", game: 1 };
+  // A card's key: the game's id, made apart for a second card of the same game.
+  const earlier = role
+    ? Array.from({ length: i }, (_, k) => ownRole(uid, k)?.game_id).includes(g.game_id)
+    : i >= GAMES.length;
+  const game_id = earlier ? `${g.game_id}${i}` : g.game_id;
   return {
     game_id,
-    cid: `${uid}${i}`,
+    cid: role?.cid ?? `${uid}${i}`,
     game: g.game,
-    zone_id: 1 + i,
+    zone_id: role?.zone_id ?? 1 + i,
     osk_kiu: g.game === 1 ? "100200300" : null,
     base: {
       // The first-edition game names a portrait number; the others a picture the CDN stand-in serves.
       head_img: g.game === 1 ? String(3 + i) : (AVATARS[(3 + i) % AVATARS.length] ?? ""),
-      nickname: `角色${i + 1}`,
-      sex: 1 + (i % 2),
-      zone: i === 2 ? "" : `星光${i + 1}区`,
-      level: i === 1 ? 0 : 20 + i * 5,
+      nickname: role?.nickname ?? `角色${i + 1}`,
+      sex: role?.sex ?? 1 + (i % 2),
+      zone: role?.zone_name ?? (i === 2 ? "" : `星光${i + 1}区`),
+      level: role?.level ?? (i === 1 ? 0 : 20 + i * 5),
       status: i % 2,
       back_url: "",
     },

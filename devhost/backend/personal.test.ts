@@ -3,6 +3,16 @@ import { signedBackend } from "./signed-requests";
 
 const { send } = signedBackend();
 
+/** A post of the player's to 岚律·晨曦's 最新, with the given members. */
+const publishOwn = (fields: Record<string, unknown>) =>
+  send("POST", "/v1/content/publish", {
+    first_channel_id: 145,
+    second_channel_id: 1452,
+    content: "",
+    content_type: 5,
+    ...fields,
+  });
+
 describe("personal homes", () => {
   it("pages a user's posts by the page size asked for, to the end", async () => {
     const sizes: number[] = [];
@@ -109,6 +119,38 @@ describe("personal homes", () => {
     const after = (await send("GET", "/v1/game/character-card/manage/list")).data.bind;
     expect(after.map((r: { game_id: string }) => r.game_id)).toEqual(ids);
     expect(after[0].show_status).toBe(2);
+  });
+
+  it("keeps a video's length sent as a real number as its whole seconds", async () => {
+    await publishOwn({
+      content_title: "节拍视频",
+      content_type: 6,
+      content_video: "/v/vod/none.mp4",
+      video_duration: 13.333333,
+    });
+    const own = (await send("GET", "/v1/content/user/publish?uid=10001&page_index=1&page_size=15")).data
+      .publish_info_list[0];
+    expect(own).toMatchObject({ content_title: "节拍视频", video_duration: 13 });
+  });
+
+  it("gives every post of the player's the profile's name, photo and level, a rename included", async () => {
+    await publishOwn({ content_title: "改名前发的帖子", content: "正文" });
+    await send("POST", "/v1/user/mod", { field: "nickname", value: "改名后的我", nickname: "" });
+    const homepage = (await send("GET", "/v1/social/users/homepage")).data;
+    type Row = { author_id: string; author_nickname: string; author_photo: string; author_level: number };
+    const feed = (
+      await send(
+        "GET",
+        "/v1/content/home/list?first_channel_id=32&second_channel_id=321&page_index=1&page_size=40&sort=1",
+      )
+    ).data.list as Row[];
+    const own = (await send("GET", "/v1/content/user/publish?uid=10001&page_index=1&page_size=15")).data
+      .publish_info_list as Row[];
+    const mine = [...feed, ...own].filter((p) => p.author_id === "10001");
+    expect(mine.length).toBeGreaterThan(1);
+    expect(new Set(mine.map((p) => `${p.author_nickname} ${p.author_photo} ${p.author_level}`))).toEqual(
+      new Set([`改名后的我 ${homepage.avatar_url} ${homepage.level}`]),
+    );
   });
 
   it.each([

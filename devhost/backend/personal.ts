@@ -160,7 +160,8 @@ function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
     badge: {
       badge_count: h.badges,
       badge_list: Array.from({ length: Math.min(h.badges, 3) }, (_, i) => ({
-        badge_icon: "badges/frame1.png",
+        // The server names the badge's picture by its whole address.
+        badge_icon: `${ctx.moduleOrigin}/cdn/badges/frame1.png`,
         gain_status: i === 2 ? 0 : 1,
       })),
     },
@@ -175,7 +176,7 @@ function pageOf(list: SeedPost[], q: (k: string) => string | undefined) {
   return list.slice((index - 1) * size, index * size);
 }
 
-const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
+export const asAuthor = (p: SeedPost, h: SeedHome | undefined) =>
   h ? { ...p, author_nickname: h.nickname, author_photo: h.avatar_url } : p;
 
 const PAGE = 15;
@@ -315,12 +316,21 @@ export function register(app: Hono, ctx: BackendContext): void {
         bind: own.list.map((card) => ({
           game_id: card.game_id,
           game_name: card.game_name,
-          game_icon: "banners/c1.png",
+          // The server names its icons by their whole address.
+          game_icon: `${ctx.moduleOrigin}/cdn/banners/c1.png`,
           cid: card.cid,
           cname: card.base.nickname,
           show_status: own.hidden.has(card.game_id) ? 2 : 1,
         })),
-        unbind: [{ game_id: "99", game_name: "岚律·新作", game_icon: "banners/c1.png", cid: "", cname: "" }],
+        unbind: [
+          {
+            game_id: "99",
+            game_name: "岚律·新作",
+            game_icon: `${ctx.moduleOrigin}/cdn/banners/c1.png`,
+            cid: "",
+            cname: "",
+          },
+        ],
       }),
     );
   });

@@ -240,6 +240,8 @@ export function register(app: Hono, ctx: BackendContext): void {
     if (!post) return c.json(fail(50208, "内容不存在"));
     // A post the player opens enters the player's browsing history (a guest keeps none).
     if (c.req.header("Authorization") === `Bearer ${SESSION_SEED.token}`) noteBrowsed(post);
+    // Every opening counts as a view (the page's "浏览", a video's "播放").
+    post.browse_count = (Number(post.browse_count) || 0) + 1;
     return c.json(ok(detailOf(ctx, post)));
   });
   app.post("/v1/content/info/metrics", (c) => c.json(ok(null)));

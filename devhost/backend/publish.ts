@@ -1,4 +1,5 @@
 import type { Context, Hono } from "hono";
+import { uploadedVideoBytes } from "../video";
 import { fail, jsonBody, ok } from "./envelope";
 import { feedOf, findPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
@@ -61,7 +62,7 @@ function draftOf(b: Record<string, unknown>, id: string): Draft {
   };
 }
 
-export function register(app: Hono, _ctx: BackendContext): void {
+export function register(app: Hono, ctx: BackendContext): void {
   app.get("/v1/content/publish/check", (c) => {
     const q = c.req.query();
     if (q.check_type === "2" && drafts.length >= DRAFT_BOX_LIMIT) return c.json(fail(50206, "草稿箱已满"));
@@ -99,9 +100,16 @@ export function register(app: Hono, _ctx: BackendContext): void {
       content_sub_type: num(b.content_sub_type),
       content_pics: String(b.content_pics ?? ""),
       content_video: String(b.content_video ?? ""),
+      // The size of the uploaded video, in MB, as the server measures it.
+      video_size:
+        Math.round(((uploadedVideoBytes(String(b.content_video ?? "")) ?? 0) / 1024 ** 2) * 100) / 100,
       // A forward carries the card of what it forwards.
       reference: typeof b.reference === "object" && b.reference !== null ? b.reference : null,
-      video_duration: num(b.video_duration),
+      // The length comes as a real number of seconds; the server keeps its whole seconds.
+      video_duration:
+        typeof b.video_duration === "number" && Number.isFinite(b.video_duration)
+          ? Math.trunc(b.video_duration)
+          : num(b.video_duration),
       // The chosen cover, else none: never the cover of the seeded post the record starts from.
       content_cover:
         typeof b.cover_info === "object" && b.cover_info !== null
@@ -238,7 +246,9 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(ok({ vote_id: id }));
   });
 
-  // A cloud-album file taken over for a community post: the copy sits on the CDN stand-in.
+  // A cloud-album file taken over for a community post: the copy sits on the CDN stand-in, the
+  // very file that was sent (a file of the CDN keeps its path there).
+  const cdn = `${ctx.moduleOrigin}/cdn/`;
   app.post("/v1/content/upload_file_cloud_photo", async (c) => {
     const b = await jsonBody(c);
     const files = Array.isArray(b.files) ? (b.files as Array<Record<string, unknown>>) : [];
@@ -249,9 +259,11 @@ export function register(app: Hono, _ctx: BackendContext): void {
         results: taken.map((f) => {
           const id = nextCloudFile++;
           const video = num(f.file_type) === 2;
+          const sent = String(f.file_url);
+          const elsewhere = video ? `cloud/v${id}.mp4` : `posts/p${(id % 2) + 1}.png`;
           return {
-            origin_url: String(f.file_url),
-            file_url: video ? `cloud/v${id}.mp4` : `posts/p${(id % 2) + 1}.png`,
+            origin_url: sent,
+            file_url: sent.startsWith(cdn) ? sent.slice(cdn.length) : elsewhere,
             file_id: `cf${id}`,
           };
         }),

@@ -84,6 +84,13 @@ if (tricky) tricky.topic_name = "<img src=x onerror=alert(1)>舞会";
 
 export const findTopic = (id: number) => TOPICS.find((t) => t.topic_id === id);
 
+/** A topic's discussions: the posts the topic lists. */
+export const topicPostCount = (id: number) =>
+  corpus().filter(
+    (p) =>
+      Array.isArray(p.topic_list) && p.topic_list.some((t) => (t as { topic_id?: number }).topic_id === id),
+  ).length;
+
 /** The posts the search and the topic pages draw from: the home's own seeded posts. */
 export function corpus(): SeedPost[] {
   return [

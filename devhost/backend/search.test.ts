@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { visibleText } from "./search";
+import { FIRST_CHANNELS } from "./seed";
 import { signedBackend } from "./signed-requests";
 
 const { send } = signedBackend();
@@ -11,6 +12,39 @@ const topicPage = (id: number, p: number, channel = -1) =>
   );
 
 describe("the search and topic stand-ins", () => {
+  it.each([501, 509])("counts topic %s's discussions as the posts it lists", async (id) => {
+    const info = (await send("GET", `/v1/content/topic/info?topic_id=${id}`)).data;
+    const list = (await topicPage(id, 1)).data;
+    expect(info.discuss_count).toBe(list.total_count);
+  });
+
+  it("counts every opening of a post as a view", async () => {
+    const views = async () =>
+      (await send("GET", "/v1/content/info?content_id=322-3")).data.browse_count as number;
+    const first = await views();
+    expect(await views()).toBe(first + 1);
+  });
+
+  it("finds the posts' authors by their names, and each tool of a channel's home once", async () => {
+    const names: string[] = [];
+    for (let p = 0; p < 10; p++) {
+      const r = await send("POST", "/v1/search", {
+        keyword: "星河",
+        channel_type: 0,
+        page_index: p,
+        page_size: 15,
+      });
+      names.push(...r.data.users.map((u: { nickname: string }) => u.nickname));
+      if (r.data.users.length < 15) break;
+    }
+    expect(names).toContain("星河舞者");
+    const channel = FIRST_CHANNELS.find((c) => c.id === 145);
+    const tools = [...(channel?.game_list ?? []), ...(channel?.expand_tool_list ?? [])].map(
+      (t) => t.game_name,
+    );
+    expect(tools.filter((n) => n === "云相册")).toHaveLength(1);
+  });
+
   it("pages search results from page 0 over several pages, each post once", async () => {
     const ids = new Set<string>();
     let pages = 0;

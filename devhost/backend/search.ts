@@ -5,9 +5,17 @@ import { fail, jsonBody, ok } from "./envelope";
 import { type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
 import { followListsOf, relationWith } from "./personal";
-import { homeOf } from "./personal-seed";
-import { corpus, HOT_WORDS, SEARCH_USERS, TOPICS, toolBlocks } from "./search-seed";
-import { FIRST_CHANNELS } from "./seed";
+import { HOMES, homeOf, type SeedHome } from "./personal-seed";
+import {
+  corpus,
+  HOT_WORDS,
+  SEARCH_USERS,
+  type SeedUser,
+  TOPICS,
+  toolBlocks,
+  topicPostCount,
+} from "./search-seed";
+import { FIRST_CHANNELS, ME } from "./seed";
 
 // The search page: the search itself (posts, users and topics, 15 a page from page 0), the
 // placeholder, related words, hot searches, hot topics, the tool list and user follows.
@@ -41,6 +49,20 @@ export function relatedWords(input: string): string[] {
   return [...pool].filter((w) => typed.every((t) => w.includes(t))).slice(0, 8);
 }
 
+/** A home's player as a user hit. */
+const homeUser = (h: SeedHome): SeedUser => ({
+  uid: h.uid,
+  display_id: h.display_id,
+  nickname: h.nickname,
+  avatar_url: h.avatar_url,
+  signature: h.signature,
+  followers: 0,
+  likes: h.liked_count,
+  follow_status: 0,
+  level: h.level,
+  level_icon: "",
+});
+
 export function register(app: Hono, ctx: BackendContext): void {
   app.post("/v1/search", async (c) => {
     const b = await jsonBody(c);
@@ -54,7 +76,10 @@ export function register(app: Hono, ctx: BackendContext): void {
     );
     if (num(b.sort_type) === 0) posts = [...posts].sort((x, y) => y.like_count - x.like_count);
     // A user hit says what the user's home says: the relation, the fans and the likes.
-    const users = SEARCH_USERS.filter((u) => [...word].some((ch) => u.nickname.includes(ch))).map((u) => ({
+    // The players of the community's homes (the posts' authors) are found too, by the whole word.
+    const homes = HOMES.filter((h) => h.uid !== ME.uid && h.nickname.includes(word)).map(homeUser);
+    const found = SEARCH_USERS.filter((u) => [...word].some((ch) => u.nickname.includes(ch)));
+    const users = [...found, ...homes].map((u) => ({
       ...u,
       follow_status: relationWith(ctx, u.uid),
       followers: followListsOf(ctx, u.uid).fans.length,
@@ -67,7 +92,7 @@ export function register(app: Hono, ctx: BackendContext): void {
       topic_desc: t.topic_desc,
       is_show_browse_count: t.topic_id % 2,
       browse_count: t.browse_count,
-      discuss_count: t.discuss_count,
+      discuss_count: topicPostCount(t.topic_id),
       is_follow: t.is_attentioned === 1,
     }));
     const slice = <T>(l: T[]) => l.slice(page * size, (page + 1) * size);

@@ -300,7 +300,10 @@ export const FIRST_CHANNELS = [
     img_hex: t.id % 10 === 3 ? "#FF6A3D" : "",
     official_type_list: [],
   })),
-  game_list: homeToolsOf(c.id),
+  // A tool of the second row is not listed again in the first.
+  game_list: homeToolsOf(c.id).filter(
+    (t) => c.id !== 145 || !expandToolsOf(c.id).some((x) => x.game_id === t.game_id),
+  ),
   enable_im: 1,
   enable_official: 1,
   offical_channel: [

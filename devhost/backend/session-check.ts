@@ -17,12 +17,33 @@ export function issueGuestToken(n: number): string {
   return t;
 }
 
+/**
+ * Whether the player's token (and the moderator's beside it) is live: the host starts holding the
+ * seeded session, a log-out ends it and the next log-in issues it again.
+ */
+let playerLive = true;
+
+/** The player's token, live again: the login hands it out. */
+export function issuePlayerToken(): string {
+  playerLive = true;
+  return SESSION_SEED.token;
+}
+
+const bearer = (authorization: string | undefined) => /^Bearer (.+)$/.exec(authorization ?? "")?.[1] ?? null;
+
+/** A log-out ends the session of the token it carries: what is sent with it afterwards is refused. */
+export function endSession(authorization: string | undefined): void {
+  const t = bearer(authorization);
+  if (t === SESSION_SEED.token) playerLive = false;
+  else if (t !== null) guestTokens.delete(t);
+}
+
 /** The moderator's paths take the moderator's token, which the login hands out beside the player's. */
 export function validToken(authorization: string | undefined, path: string): boolean {
-  const m = /^Bearer (.+)$/.exec(authorization ?? "");
-  if (m === null) return false;
-  if (path.startsWith("/api/") && m[1] === SESSION_SEED.adminToken) return true;
-  return m[1] === SESSION_SEED.token || guestTokens.has(m[1]);
+  const t = bearer(authorization);
+  if (t === null) return false;
+  if (path.startsWith("/api/") && t === SESSION_SEED.adminToken) return playerLive;
+  return (t === SESSION_SEED.token && playerLive) || guestTokens.has(t);
 }
 
 /** Writes a client makes before it has a session, or that only report. */

@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { fail, jsonBody, ok } from "./envelope";
 import { type SeedPost, topicCover } from "./home-seed";
 import type { BackendContext } from "./index";
-import { corpus, findTopic } from "./search-seed";
+import { corpus, findTopic, topicPostCount } from "./search-seed";
 
 // The topic page: the topic, its posts (the feed's list asked with the topic as its tab),
 // pinned posts, official replies, topic follows and the moderator delete.
@@ -36,6 +36,7 @@ export function register(app: Hono, _ctx: BackendContext): void {
     return c.json(
       ok({
         ...t,
+        discuss_count: topicPostCount(t.topic_id),
         topic_pic: topicCover(t.topic_id),
         background_url: "posts/p1.png",
         is_show_count: 1,

@@ -58,7 +58,7 @@ declare global {
         count: number,
         width?: number,
         height?: number,
-      ): Promise<{ ok: boolean; ms: number; progress: number[] }>;
+      ): Promise<{ ok: boolean; ms: number; progress: number[]; progressAt: number[] }>;
       /** `n` short commands in a row, a file written before them read back after. */
       commands(n: number): Promise<{ succeeded: number; kept: boolean }>;
       generate(
@@ -92,6 +92,8 @@ window.oneClickHarness = {
     }
     await runner.writeBytes("/in/m.wav", clicks(Math.ceil((count * beats * 60) / bpm) + 1, bpm));
     const progress: number[] = [];
+    // When each figure reached the bar, from the run's start: what a player watches.
+    const progressAt: number[] = [];
     const out = await generateVideoWithConfig(
       new VideoGenerationConfig({
         bpm,
@@ -104,19 +106,27 @@ window.oneClickHarness = {
         height,
         fps: 30,
       }),
-      { runner, encoder: WASM_ENCODER, dir: "/gen", onProgress: (p) => progress.push(p) },
+      {
+        runner,
+        encoder: WASM_ENCODER,
+        dir: "/gen",
+        onProgress: (p) => {
+          progress.push(p);
+          progressAt.push(performance.now() - t0);
+        },
+      },
     );
     const ms = performance.now() - t0;
     const state = document.getElementById("state") as HTMLElement;
     if (!out) {
       state.textContent = "failed";
-      return { ok: false, ms, progress };
+      return { ok: false, ms, progress, progressAt };
     }
     const bytes = await runner.readBytes(out);
     const video = document.getElementById("out") as HTMLVideoElement;
     video.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "video/mp4" }));
     state.textContent = `done ${bytes.byteLength}`;
-    return { ok: true, ms, progress };
+    return { ok: true, ms, progress, progressAt };
   },
 } as Window["oneClickHarness"];
 

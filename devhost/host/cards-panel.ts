@@ -1,5 +1,6 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import type { ChannelMap } from "../../src/bridge/values";
+import { CARDS } from "../backend/cards-seed";
 import { redPacketPageArgs } from "./answers/red-packet";
 import type { HostApi } from "./answers/types";
 import { placeBox } from "./panel-box";
@@ -84,7 +85,9 @@ export function cardMessageText(m: ChannelMap): string {
   if (!text.startsWith("jk0")) return text;
   try {
     const t = JSON.parse(text.slice(3)) as { card_id?: unknown };
-    return `[卡牌] #${String(t.card_id ?? "")}`;
+    // The chat names the card as the card pool does.
+    const card = CARDS.find((c) => c.card_id === Number(t.card_id));
+    return card ? `[卡牌] ${card.card_title}` : `[卡牌] #${String(t.card_id ?? "")}`;
   } catch {
     return "[卡牌]";
   }

@@ -42,6 +42,35 @@ export function emoticonCodes(map: unknown): string[] {
   return codes.size > 0 ? [...codes] : OWN_CODES;
 }
 
+/** The picture of each code of the app set, by the set's folder on the CDN; none for the host's own codes. */
+export function emoticonPictures(map: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  const tabs = (map as { qelApp?: { allTab?: Record<string, unknown> } } | null)?.qelApp?.allTab ?? {};
+  for (const set of Object.values(tabs)) {
+    const { resourceName, imgNameMap } = (set ?? {}) as { resourceName?: unknown; imgNameMap?: unknown };
+    if (typeof resourceName !== "string" || typeof imgNameMap !== "object" || imgNameMap === null) continue;
+    for (const [code, file] of Object.entries(imgNameMap))
+      if (typeof file === "string") out.set(code, `/cdn/res/app/emoticon/resource/${resourceName}/${file}`);
+  }
+  return out;
+}
+
+/** A message's text with the app set's codes drawn as their pictures (named by their code). */
+function drawMessage(into: HTMLElement, text: string): void {
+  const pictures = emoticonPictures(noted.emoticonMap);
+  for (const part of text.split(/(\[[^[\]]{1,8}\])/)) {
+    const src = pictures.get(part);
+    if (src === undefined) {
+      if (part !== "") into.append(document.createTextNode(part));
+      continue;
+    }
+    const img = el("img", "dh-chat-emoticon");
+    img.src = src;
+    img.alt = part;
+    into.append(img);
+  }
+}
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = "", content = ""): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   if (cls) e.className = cls;
@@ -53,7 +82,9 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = "", content = "
 let open: { peer: ChatPeer; list: HTMLElement; close(): void } | null = null;
 
 function bubble(list: HTMLElement, text: string): void {
-  const b = el("li", "dh-chat-bubble", text);
+  list.querySelector(".dh-chat-empty")?.remove();
+  const b = el("li", "dh-chat-bubble");
+  drawMessage(b, text);
   b.dataset.testid = "chat-message";
   list.append(b);
   list.scrollTop = list.scrollHeight;
@@ -101,7 +132,9 @@ export function openChatScreen(peer: ChatPeer, host: HostApi): void {
   board.dataset.testid = "chat-emoticon-board";
   board.hidden = true;
   for (const code of emoticonCodes(noted.emoticonMap)) {
-    const b = el("button", "dh-chat-face", code);
+    const b = el("button", "dh-chat-face");
+    drawMessage(b, code);
+    b.setAttribute("aria-label", code);
     b.type = "button";
     b.onclick = () => {
       field.value += code;
@@ -139,7 +172,9 @@ export function openChatScreen(peer: ChatPeer, host: HostApi): void {
   page.element.classList.add("dh-chat");
   page.element.dataset.testid = "chat-screen";
   open = { peer, list, close: page.close };
-  for (const m of conversations.get(peer.key) ?? []) bubble(list, m);
+  const earlier = conversations.get(peer.key) ?? [];
+  if (earlier.length === 0) list.append(el("li", "dh-host-hint dh-chat-empty", "还没有消息，打个招呼吧"));
+  for (const m of earlier) bubble(list, m);
   void mayWrite(peer, host).then((refused) => {
     note.hidden = refused === null;
     note.textContent = refused ?? "";

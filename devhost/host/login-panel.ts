@@ -1,6 +1,6 @@
 import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import { ROLES, SESSION_SEED } from "../backend/seed";
-import { hostFacts } from "./answers/login";
+import { hostFacts, tabBarLive } from "./answers/login";
 import { answerText, clockText, minutesText } from "./login-panel-logic";
 import { panelBox } from "./panel-box";
 import { SDK_LOGIN_MAP } from "./sdk-login";
@@ -37,6 +37,7 @@ function logIn(name: string, args?: unknown) {
   return async () => {
     const screen = document.querySelector(".dh-login-screen");
     screen?.remove();
+    if (screen) tabBarLive(true);
     const answer = await call(name, args);
     if (screen)
       await window.devhost.openPage(new URLSearchParams(location.search).get("root") ?? "qel_home_main");

@@ -21,6 +21,15 @@ export function pickCurrentChannel(
     const p = channels.find((x) => x.publish_limit === 1);
     if (p) currentChannels.publishFirstChannelModel = p;
   }
+  pickPublishTab(tab);
+}
+
+/**
+ * Where a new post goes inside the publish channel: its tab at the index on screen when that tab
+ * allows publishing, else its first tab that does. A tab of another channel is never taken: the
+ * server refuses a tab under a channel it does not belong to.
+ */
+function pickPublishTab(tab: number): void {
   const P = currentChannels.publishFirstChannelModel;
   if (!P) return;
   const atTab = P.second_channel?.[tab];
@@ -31,14 +40,10 @@ export function pickCurrentChannel(
   }
 }
 
-/** The current channel's tab `tab` is on screen. */
-export function pickCurrentTab(tab: QelContentSecondChannelModel | null): void {
+/** Tab `index` of the current channel is on screen. */
+export function pickCurrentTab(tab: QelContentSecondChannelModel | null, index: number): void {
   currentChannels.currentSecondChannelModel = tab;
-  if (tab?.publish_limit === 1) currentChannels.publishSecondChannelModel = tab;
-  else {
-    const p = currentChannels.publishFirstChannelModel?.second_channel?.find((x) => x.publish_limit === 1);
-    if (p) currentChannels.publishSecondChannelModel = p;
-  }
+  pickPublishTab(index);
 }
 
 /**

@@ -453,7 +453,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
   _postChannelScrollTo(t: number): void {
     const g = this.currentGameIndex;
     this.choices.publish();
-    pickCurrentTab(this.gameChannelList[g]?.second_channel?.[t] ?? null);
+    pickCurrentTab(this.gameChannelList[g]?.second_channel?.[t] ?? null, t);
     const w = (i: number) => this.tabWidth(g, i);
     const last = (this.postChannelList[g]?.length ?? 0) - 1;
     const bar = { i: t, last, offset: this.postBarOffsets[g] ?? 0, view: this.screenWidth - 8, margin: 60 };

@@ -507,7 +507,11 @@ export class QelPostCommentListViewModel {
     return null;
   }
 
-  /** Takes a deleted comment's row out; the empty block shows when it was the last. */
+  /**
+   * Takes a deleted comment's row out; the empty block shows when it was the last. The post's
+   * count goes down with it, as a published comment's raised it: the bar never counts a comment
+   * the list no longer has.
+   */
   removeComment(id: string): void {
     const at = this.rows.findIndex(
       (c) => c.type === Cell.commentContent && (c.data as QelPostCommentCellModel).comment.comment_id === id,
@@ -518,6 +522,11 @@ export class QelPostCommentListViewModel {
       this.commentCells.filter((c) => (c.data as QelPostCommentCellModel).comment.comment_id !== id),
     );
     this.page.scrolling._refreshScrollState(true);
+    const post = this.page.postModel;
+    if (post) {
+      post.comment_count = Math.max(0, (post.comment_count ?? 0) - 1);
+      this.page.publishPost(post);
+    }
   }
 
   // ---- other pages: published comments and replies, likes and deletes ----

@@ -100,6 +100,8 @@ export class EditorSettingsViewModel {
       const chosen = subs.filter((s) => s.id === this.secondChannelId);
       const rest = subs.filter((s) => s.id !== this.secondChannelId);
       c.second_channel = [...chosen, ...rest];
+      // The first tab shows pressed: a tab the channel does not have gives way to it.
+      if (chosen.length === 0 && subs.length > 0) this.secondChannelId = subs[0].id ?? 0;
       this.secondChannelList = [...c.second_channel];
       out.unshift(c);
     }

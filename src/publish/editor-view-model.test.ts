@@ -159,8 +159,9 @@ describe("construction from route arguments", () => {
     [
       "a publish bubble tip",
       { isBubbleTips: true },
-      // A sub-channel of 0 falls back to the feed's own, 1 when the feed has none.
-      { topics: [501, 502], firstChannelId: 32, secondChannelId: 1 },
+      // A sub-channel of 0 falls back to the feed's own; when the feed has none, to the channel's
+      // first sub-channel, the one shown pressed.
+      { topics: [501, 502], firstChannelId: 32, secondChannelId: 321 },
     ],
     [
       "a published picture post",

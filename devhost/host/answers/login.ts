@@ -49,12 +49,21 @@ async function closeAllPages(host: HostApi): Promise<void> {
   }
 }
 
+/** The host's tab bar: its login screen takes the whole phone, the bar under it among the rest. */
+export function tabBarLive(live: boolean): void {
+  for (const id of ["tab-dynamic", "tab-publish", "tab-mine"]) {
+    const tab = document.getElementById(id);
+    if (tab instanceof HTMLButtonElement) tab.disabled = !live;
+  }
+}
+
 /**
  * The host's login screen over the phone: an account log-in or guest browsing hands the module its
  * session, and the host opens its first page again.
  */
 export function drawLoginScreen(host: HostApi): void {
   host.overlay.querySelector(".dh-login-screen")?.remove();
+  tabBarLive(false);
   const page = document.createElement("div");
   page.className = "dh-host-page dh-login-screen";
   page.dataset.testid = "host-login-screen";
@@ -67,6 +76,7 @@ export function drawLoginScreen(host: HostApi): void {
   hint.textContent = "登录后即可点赞、评论和发布内容";
   const start = (run: () => Promise<unknown>) => async () => {
     page.remove();
+    tabBarLive(true);
     hostFacts.loginScreen = false;
     try {
       await run();

@@ -1,4 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { DEFAULT_AVATAR } from "../../images/avatar";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -26,7 +27,7 @@ const IMG = "assets/images/";
 type Row = QelRoleCardManageItemModel;
 
 function GameIcon({ url }: { url: string | undefined }) {
-  const box = <div className={styles.iconBox} />;
+  const box = <img className={styles.iconBox} src={DEFAULT_AVATAR} alt="" />;
   return (
     <span className={styles.icon}>
       <QelCacheNetWorkImage
