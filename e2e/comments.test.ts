@@ -477,6 +477,49 @@ test("a reply located beyond the first page comes first, highlighted, with the h
   await page.screenshot({ path: `${SHOTS}/reply-located.png` });
 });
 
+test("the reply dialog: a like plays its burst, a located reply fades to the highlight, no load indicator under the header alone", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const open = (c: string, r = "") =>
+    frame.evaluate(
+      ([p, cm, loc]) =>
+        (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, cm, loc),
+      [POST, c, r] as const,
+    );
+  await open(`${POST}-c10`, `${POST}-c10-r4`);
+  const dialog = frame.getByTestId("second-comment-dialog");
+  const row = (n: number) => dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c10-r${n}"]`);
+  // The located row's colour runs from the surface to the highlight over a second.
+  await expect(row(4)).toHaveAttribute("data-located", "1");
+  expect(
+    await row(4).evaluate((e) => e.getAnimations().map((a) => a.effect?.getTiming().duration)),
+  ).toContain(1000);
+  expect(await row(1).evaluate((e) => e.getAnimations().length)).toBe(0);
+
+  const like = row(1).getByTestId("dialog-like");
+  await expect(like).toHaveAttribute("data-liked", "0");
+  await page.waitForTimeout(400);
+  await like.click();
+  await expect(like).toHaveAttribute("data-liked", "1");
+  await expect(row(1).getByTestId("like-burst")).toHaveCount(1);
+  // The header's like plays one too.
+  const header = dialog.getByTestId("dialog-header");
+  await page.waitForTimeout(400);
+  await header.getByTestId("dialog-like").click();
+  await expect(header.getByTestId("like-burst")).toHaveCount(1);
+  await dialog.getByRole("button", { name: "关闭" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A failed first load: the failure row, and under it no load-more indicator.
+  await page.route("**/v1/content/comment/second**", (r) => r.abort());
+  await page.waitForTimeout(300);
+  await open(`${POST}-c10`);
+  await expect(dialog.getByTestId("dialog-header")).toBeVisible();
+  await expect(dialog.getByTestId("empty-data-view")).toBeVisible();
+  await expect(dialog.getByTestId("refresh-footer")).toHaveAttribute("data-content", "empty");
+});
+
 test("the reply dialog pages a long thread and takes a reply", async ({ page }) => {
   const frame = await boot(page);
   await frame.evaluate(
