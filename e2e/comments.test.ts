@@ -5,8 +5,8 @@ import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers"
 import { Fingers } from "./pointers";
 
 // A player comments on a post and replies in a thread, in the development host: the composer
-// with an emoticon, a mention from the picker and a picture, unsent comments kept per post and
-// reply target across a close and a reload, and a reply in the reply dialog. The post page does
+// with an emoticon, a mention from the picker and a picture, unsent comments kept per post
+// across a close and a reload, and a reply in the reply dialog. The post page does
 // not open the composer and the dialog yet: the module's development handle does it the same way.
 
 const SHOTS = "test-results/comments";
@@ -413,7 +413,7 @@ test("the composer rides on the host's keyboard and comes down with it", async (
   await page.screenshot({ path: `${SHOTS}/composer-expanded-keyboard.png` });
 });
 
-test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
+test("an unsent comment comes back after a close and a reload, in any composer of the same post", async ({
   page,
 }) => {
   let frame = await boot(page);
@@ -422,24 +422,26 @@ test("an unsent comment comes back after a close and a reload, for the same post
   await page.keyboard.type("评论草稿");
   await closeComposer(frame);
 
+  // The post's draft comes back in a reply composer too; what it closes with is the post's draft.
   await openComposer(frame, REPLY);
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
   await expect(composer(frame).getByRole("button", { name: "图片" })).toHaveCount(0);
-  await expect(input(frame)).toHaveText("");
+  await expect(input(frame)).toHaveText("评论草稿");
   await input(frame).click();
+  await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.type("回复草稿");
+  await expect(input(frame)).toHaveText("回复草稿");
   await closeComposer(frame);
 
   await openComposer(frame, FIRST);
-  await expect(input(frame)).toHaveText("评论草稿");
+  await expect(input(frame)).toHaveText("回复草稿");
   await closeComposer(frame);
 
   await page.reload();
   frame = await boot(page);
   for (const [model, text] of [
-    [FIRST, "评论草稿"],
-    [REPLY, "回复草稿"],
-    [{ ...REPLY, commentId: `${POST}-c4` }, ""],
+    [FIRST, "回复草稿"],
+    [{ ...REPLY, commentId: `${POST}-c4` }, "回复草稿"],
     [{ ...FIRST, contentId: "321-3" }, ""],
   ] as const) {
     await openComposer(frame, model);
