@@ -126,7 +126,6 @@ export class QelPublishCommentModel {
   get sceneNumber(): number {
     return SCENE_NUMBERS[this.sceneType ?? "OTHER"];
   }
-
 }
 
 const RES = fields([
