@@ -652,6 +652,33 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await expect(bar).toHaveCount(0);
 });
 
+test("the vote sheet keeps a focused lower option above the keyboard, with the add row under the last", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("text-input").click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "投票" }).click();
+  const sheet = frame.getByTestId("vote-sheet");
+  await page.evaluate(() => window.devhostKeyboard?.follow(true, 300));
+  for (let i = 0; i < 4; i++) await sheet.getByRole("button", { name: "添加选项" }).click();
+  const last = frame.getByTestId("vote-option-5");
+  await expect(last).toBeFocused();
+  // The keyboard's top, in the sheet's own coordinates: the overlay spans the screen.
+  const keyboardTop = async () => {
+    const o = (await sheet.boundingBox())!;
+    return o.y + o.height - 300;
+  };
+  const rowBottom = async () => {
+    const b = (await last.locator("xpath=ancestor::label[1]").boundingBox())!;
+    return b.y + b.height;
+  };
+  await expect.poll(async () => (await rowBottom()) + 51 - (await keyboardTop())).toBeLessThanOrEqual(1);
+  await expect(sheet.getByTestId("vote-keyboard-space")).toHaveCSS("height", "300px");
+  await page.screenshot({ path: "test-results/publish-vote-keyboard.png" });
+  await page.evaluate(() => window.devhostKeyboard?.follow(false));
+});
+
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {
   const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
