@@ -322,9 +322,14 @@ export const QelShareManager = {
 export type MoreSelect = (kind: QelMoreType, record: QelShareModel | null) => void;
 
 /** What the sheet's view is handed. */
+/** One sheet's items; the content setting may swap the comment switch's entry (`rebuilt`). */
+export type MoreSheetItems = { items: QelMoreType[]; rebuilt: boolean };
+
 export interface MoreSheetProps {
   items: QelMoreType[];
   share: QelShareModel | null;
+  /** This sheet's own items, completed when it goes: a late answer reaches no other sheet. */
+  state$: BehaviorSubject<MoreSheetItems>;
   /** The sheet closes, then 200 ms later the choice is carried out. */
   choose(kind: QelMoreType): void;
   close(): void;
@@ -341,7 +346,7 @@ export const essenceSheetView: {
 
 /**
  * The sheet's list: forward, community, the platforms and copy link, then the opener's items.
- * Copy link is offered only with an address to copy (a failed share-address request gives none).
+ * Copy link comes with the platforms; the opener decides what it copies.
  */
 export function moreItems(
   extra: QelMoreType[],
@@ -361,7 +366,7 @@ export function moreItems(
       QelMoreType.SHARE_KIU_ZONE,
     );
     if (media) items.push(QelMoreType.SHARE_TO_DOUYIN);
-    if (share === null || share.url !== "") items.push(QelMoreType.COPY_URL);
+    items.push(QelMoreType.COPY_URL);
   }
   items.push(...extra);
   return items;
@@ -602,7 +607,8 @@ function showSheet(
   opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel },
 ): void {
   const share = opts.shareData ?? null;
-  let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+  const items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+  const state$ = new BehaviorSubject<MoreSheetItems>({ items, rebuilt: false });
   const ctx = opts.ctx ?? null;
   if (ctx === null && QelPlatform.isLandScreen) {
     const buildLand = landMoreSheetView.build;
@@ -636,6 +642,7 @@ function showSheet(
       build({
         items,
         share,
+        state$,
         close,
         choose: (k) => {
           close();
@@ -652,26 +659,24 @@ function showSheet(
       contentBuilder: (mask: MaskContext) => {
         const close = () => void mask.dismiss();
         // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
-        return build({ items, share, close, choose: (k) => void mask.dismiss().then(() => choose(k)) });
+        return build({
+          items,
+          share,
+          state$,
+          close,
+          choose: (k) => void mask.dismiss().then(() => choose(k)),
+        });
       },
     });
   if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
     void applyContentSetting(items, share).then((next) => {
-      if (next === items) return;
-      items = next;
-      moreSheetState.next({ items: next, rebuilt: true });
+      // A sheet that has gone takes no answer.
+      if (next === items || state$.closed) return;
+      state$.next({ items: next, rebuilt: true });
     });
   }
-  moreSheetState.next({ items, rebuilt: false });
 }
 
 let sheetCount = 0;
 
-/**
- * The items of the open sheet; the content setting may swap the comment switch's entry, and the
- * rows are then laid out again (`rebuilt`).
- */
-export const moreSheetState = new BehaviorSubject<{ items: QelMoreType[]; rebuilt: boolean }>({
-  items: [],
-  rebuilt: false,
-});
+
