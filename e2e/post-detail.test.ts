@@ -571,6 +571,9 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
   };
   await essence();
   const panel = frame.getByTestId("essence-sheet");
+  // From the post page it is a popup over that page, not a mask page of its own.
+  await expect(panel).toBeVisible();
+  await expect(frame.locator('[data-page="alert_mask_page"]')).toHaveCount(0);
   // Five tags: 5 x 46 + 203 high.
   expect((await panel.boundingBox())?.height).toBe(433);
   await frame.getByText("精华", { exact: true }).click();

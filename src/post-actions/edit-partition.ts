@@ -1,21 +1,34 @@
 import { publishableChannels } from "../channels/publish-channels";
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
 import { currentSession } from "../session/session-state";
+import type { DialogHandle } from "../shell/open-dialog";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelEditPartitionViewModel } from "./edit-partition-view-model";
 import { QelManagerRepo } from "./manager-repo";
-import type { QelShareModel } from "./share";
+import { dialogContextOf, MORE_SHEET_BARRIER, type QelShareModel } from "./share";
 
-/** The moderator's edit-partition sheet for a post; the sheet loads with its first opening. */
+/**
+ * The moderator's edit-partition sheet for a post; the sheet loads with its first opening. With
+ * the opener's page context it is a bottom popup over that page, else the host's mask page.
+ */
 export const QelEditPartitionPageView = {
   /** `onDone` hears whether the server took the change, once the sheet confirmed it. */
-  async show(share: QelShareModel, onDone?: (ok: boolean) => void): Promise<void> {
+  async show(share: QelShareModel, ctx: unknown = null, onDone?: (ok: boolean) => void): Promise<void> {
     const { editPartitionSheet } = await import("./ui/EditPartitionSheet");
     const vm = new QelEditPartitionViewModel(share, {
       channels: () => publishableChannels(currentSession.userConfig.first_channel ?? []),
       send: (id, first, second, topics) =>
         QelManagerRepo.instance.administratorEditPartition(id, first, second, topics),
     });
+    if (ctx !== null) {
+      let dialog: DialogHandle | null = null;
+      dialog = AlertTool.instance.showTessalDialog(
+        editPartitionSheet(vm, () => dialog?.close(), onDone),
+        dialogContextOf(ctx),
+        { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+      );
+      if (dialog !== null) return;
+    }
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelEditPartitionPageView",
       animation: QelAlertMaskAnimation.fromBottom,

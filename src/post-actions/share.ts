@@ -400,20 +400,14 @@ export async function applyContentSetting(
   return next;
 }
 
-/** What the sheet itself does for a choice, before the opener's callback. */
-export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): void {
+/** What the sheet itself does for a choice, before the opener's callback; `ctx` is the opener's. */
+export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null, ctx: unknown = null): void {
   const shareType = SHARE_TYPE_OF[kind];
   if (shareType !== undefined) {
     LoadingView.showAutoDismiss(1000);
     void QelShareManager.shareTo(shareType, share ?? new QelShareModel());
   } else if (kind === QelMoreType.ESSENCE) {
-    const build = essenceSheetView.build;
-    if (build)
-      AlertTool.instance.showNativeMaskAlert({
-        pageKey: "QelEssenceSetView",
-        animation: QelAlertMaskAnimation.fromBottom,
-        contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
-      });
+    showEssenceSheet(share, ctx);
   } else if (kind === QelMoreType.SHARE_TO_COMMUNITY) {
     shareToCommunity(share);
   } else if (kind === QelMoreType.SHARE_TREND) {
@@ -430,6 +424,26 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
       },
     });
   }
+}
+
+/** The essence sheet: over the opener's page when it gave one, else on the host's mask page. */
+function showEssenceSheet(share: QelShareModel | null, ctx: unknown): void {
+  const build = essenceSheetView.build;
+  if (!build) return;
+  if (ctx !== null) {
+    let dialog: DialogHandle | null = null;
+    dialog = AlertTool.instance.showTessalDialog(
+      build(share, () => dialog?.close()),
+      dialogContextOf(ctx),
+      { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+    );
+    if (dialog !== null) return;
+  }
+  AlertTool.instance.showNativeMaskAlert({
+    pageKey: "QelEssenceSetView",
+    animation: QelAlertMaskAnimation.fromBottom,
+    contentBuilder: (mask: MaskContext) => build(share, () => void mask.dismiss()),
+  });
 }
 
 const openEditor = (page: string, args: Record<string, unknown>) =>
@@ -571,7 +585,7 @@ export const CHOICE_DELAY_MS = 200;
 export const MORE_SHEET_BARRIER = 0x66000000;
 
 /** The theme a page context names; page contexts carry `dark`, dialog contexts `brightness`. */
-function dialogContextOf(ctx: unknown): DialogContext {
+export function dialogContextOf(ctx: unknown): DialogContext {
   const c = (typeof ctx === "object" && ctx !== null ? ctx : {}) as { dark?: unknown; brightness?: unknown };
   return { brightness: c.dark === true || c.brightness === "dark" ? "dark" : "light" };
 }
@@ -631,7 +645,7 @@ function showSheet(
   }
   const choose = (kind: QelMoreType) =>
     setTimeout(() => {
-      carryOutChoice(kind, share);
+      carryOutChoice(kind, share, ctx);
       onSelect?.(kind, share);
     }, CHOICE_DELAY_MS);
   // Over a page: the bottom pop-up of that page. Without one: the host's mask page.
