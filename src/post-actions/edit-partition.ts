@@ -1,8 +1,8 @@
 import { publishableChannels } from "../channels/publish-channels";
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
 import { currentSession } from "../session/session-state";
-import type { DialogHandle } from "../shell/open-dialog";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
+import type { DialogHandle } from "../shell/open-dialog";
 import { QelEditPartitionViewModel } from "./edit-partition-view-model";
 import { QelManagerRepo } from "./manager-repo";
 import { dialogContextOf, MORE_SHEET_BARRIER, type QelShareModel } from "./share";

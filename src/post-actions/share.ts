@@ -692,5 +692,3 @@ function showSheet(
 }
 
 let sheetCount = 0;
-
-

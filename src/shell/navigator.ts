@@ -15,7 +15,8 @@ function closeDialog(): boolean {
   const dialog = openDialog.current;
   if (!dialog) return false;
   // A page opened above a dialog's route (a picker over a sheet) is the one to close.
-  if (dialog.routeId !== undefined && QelNavigator.getTopPageInfo()?.uniqueId !== dialog.routeId) return false;
+  if (dialog.routeId !== undefined && QelNavigator.getTopPageInfo()?.uniqueId !== dialog.routeId)
+    return false;
   try {
     dialog.close();
   } catch (e) {
