@@ -137,6 +137,8 @@ test("a picture post with every element is published and heads its channel's fee
   await expect(frame.getByTestId("vote-sheet")).toContainText(
     /投票截止时间 \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
   );
+  // A confirm within 350 ms of the last accepted tap counts as the same tap; a finger takes longer.
+  await page.waitForTimeout(400);
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
 

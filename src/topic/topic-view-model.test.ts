@@ -17,7 +17,7 @@ import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { screenSize } from "../shared-views/screen-size";
 import { QelCommonRepo } from "../usage/common-repo";
-import { currentTopic } from "./current-topic";
+import { currentTopic } from "../channels/current-topic";
 import { QelHomeTopicViewModel, sceneOf } from "./topic-view-model";
 
 // The topic page's view model against a stand-in server: the topic and its tabs, paging with

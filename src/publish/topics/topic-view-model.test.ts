@@ -128,7 +128,10 @@ describe("the search", () => {
     vm.searchTextChanged("舞蹈团");
     await vi.waitFor(() => expect(seen.length).toBe(3));
     await vi.waitFor(() => expect(vm.state.hits.map((t) => t.topic_id)).toEqual([2]));
-    expect(seen.map((s) => decodeURIComponent(s.url.split("keyword=")[1]))).toEqual(["舞", "舞蹈", "舞蹈团"]);
+    // Each change sends its own search (the requests may leave in any order).
+    expect(seen.map((s) => decodeURIComponent(s.url.split("keyword=")[1])).sort()).toEqual(
+      ["舞", "舞蹈", "舞蹈团"].sort(),
+    );
     later[0]();
     await new Promise((r) => setTimeout(r, 10));
     expect(vm.state.hits.map((t) => t.topic_id)).toEqual([2]);

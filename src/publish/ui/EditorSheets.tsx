@@ -225,10 +225,11 @@ export function VoteSheet(p: {
   const close = useRef(p.onClose);
   close.current = p.onClose;
   useEffect(() => {
-    // Not while a dialog of the sheet's own (the date wheels) is over it: that pop is the dialog's.
+    // Not while a sheet or dialog of its own (the type sheet, the date wheels) is over it: that
+    // pop is theirs.
     model.followPops(() => {
       const top = AlertTool.dialogContext;
-      if (top === null || openSheets.includes(top)) close.current();
+      if (top === null || (openSheets.length === 1 && top === openSheets[0])) close.current();
     });
     return () => model.dispose();
   }, [model]);
