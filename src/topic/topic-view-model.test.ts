@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { currentTopic } from "../channels/current-topic";
 import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { setPublishCash } from "../content/published-post";
@@ -17,7 +18,6 @@ import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { screenSize } from "../shared-views/screen-size";
 import { QelCommonRepo } from "../usage/common-repo";
-import { currentTopic } from "../channels/current-topic";
 import { QelHomeTopicViewModel, sceneOf } from "./topic-view-model";
 
 // The topic page's view model against a stand-in server: the topic and its tabs, paging with
