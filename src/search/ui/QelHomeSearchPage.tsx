@@ -135,34 +135,37 @@ function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
   if (!open || list.length === 0) return null;
   const top = 36 + statusBarLogical();
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the dimming layer closes on a tap
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div
-      className={styles.mask}
-      style={{ top }}
-      onClick={() => vm.filter.setPanelOpen(false)}
-      data-testid="search-channel-panel"
-    >
-      <div className={styles.panel} style={{ height: 54 * list.length + 20 }}>
-        {list.map((c) => (
-          <button
-            type="button"
-            key={c.id ?? 0}
-            className={[
-              styles.panelRow,
-              c.id === current.id && c.name === current.name ? styles.panelChosen : "",
-            ].join(" ")}
-            onClick={(e) => {
-              e.stopPropagation();
-              vm.chooseChannel(c);
-            }}
-          >
-            <ChannelIcon c={c} size={42} radius={8} />
-            <span className={c.id === current.id ? styles.hitText : ""}>{c.name ?? ""}</span>
-          </button>
-        ))}
+    <>
+      {/* A line of the surface colour over the seam between the bar and the panel. */}
+      <div className={styles.seam} style={{ top: top - 1 }} data-testid="search-channel-seam" />
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the dimming layer closes on a tap */}
+      <div
+        className={styles.mask}
+        style={{ top }}
+        onClick={() => vm.filter.setPanelOpen(false)}
+        data-testid="search-channel-panel"
+      >
+        <div className={styles.panel} style={{ height: 54 * list.length + 20 }}>
+          {list.map((c) => (
+            <button
+              type="button"
+              key={c.id ?? 0}
+              className={[
+                styles.panelRow,
+                c.id === current.id && c.name === current.name ? styles.panelChosen : "",
+              ].join(" ")}
+              onClick={(e) => {
+                e.stopPropagation();
+                vm.chooseChannel(c);
+              }}
+            >
+              <ChannelIcon c={c} size={42} radius={8} />
+              <span className={c.id === current.id ? styles.hitText : ""}>{c.name ?? ""}</span>
+            </button>
+          ))}
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 
