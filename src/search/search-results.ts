@@ -77,6 +77,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
   private firstAnswer: Promise<HttpRes<QelSearchModel>> | null = null;
   private readonly lists: Record<ListKey, PagedList<QelSearchModel, unknown>>;
   private readonly shown: Subscription[];
+  /** The all tab's end of the posts: set by a first page and by its own further pages only. */
+  private allNoMore = false;
 
   constructor() {
     super({ result: new QelSearchModel(), noMore: [false, false, false, false, false], tag: 0 });
@@ -145,6 +147,10 @@ export class SearchResults extends StatePart<SearchResultsState> {
     // The network's view only for a want of network; any other failure is the server's.
     isSearching.next(r.page !== null ? 1 : failureView(r.error) === QelEmptyDataType.netError ? 3 : 2);
     const q = this.query;
+    if (key === "posts" && r.page !== null && (refresh || q?.type === 0)) {
+      this.allNoMore = this.lists.posts.state$.value.noMore;
+      this.republish();
+    }
     if (q === null || LIST_OF_TAB[q.type] !== key) return;
     const c = this.refreshControllerOf(q.type);
     const noMore = this.state.noMore[q.type] ?? false;
@@ -234,7 +240,7 @@ export class SearchResults extends StatePart<SearchResultsState> {
     const ends = (k: ListKey) => this.lists[k].state$.value.noMore;
     const nothing = !m.posts.length && !m.users.length && !m.topics.length && !serverTools.length;
     const noMore = [
-      nothing ? false : ends("posts"),
+      nothing ? false : this.allNoMore,
       ends("posts"),
       ends("users"),
       ends("topics"),

@@ -300,6 +300,8 @@ describe("paging", () => {
     expect(pageIndexes()).toEqual([0, 1, 1]);
     expect(vm.results.result.posts).toHaveLength(18);
     expect(vm.results.state.noMore[1]).toBe(true);
+    // The posts tab's end is its own: the all tab still pages on.
+    expect(vm.results.state.noMore[0]).toBe(false);
   });
 
   it("a failed refresh keeps the results on screen", async () => {
