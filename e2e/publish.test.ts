@@ -372,6 +372,8 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await expect(cells).toHaveCount(2);
   await expect(cells.filter({ hasText: "第二份草稿" })).toHaveCount(0);
 
+  // "清空" in the secondary text colour (text colour 4, light).
+  await expect(box.getByRole("button", { name: "清空" })).toHaveCSS("color", "rgb(147, 147, 147)");
   await box.getByRole("button", { name: "清空" }).click();
   await expect(alert).toContainText("确认清空草稿箱内所有草稿吗？");
   await alert.getByTestId("alert-right").click();
