@@ -40,8 +40,13 @@ async function tap(page: Page, fingers: Fingers, target: Locator): Promise<void>
 
 async function openSearch(page: Page): Promise<Frame> {
   const frame = await signedIn(page);
+  const sizeCalls = async () =>
+    (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length;
+  const before = await sizeCalls();
   await frame.getByRole("button", { name: "搜索" }).first().click();
   await expect(frame.getByTestId("search-start")).toBeVisible();
+  // The start view's drawing tells the host its safe-area heights.
+  await expect.poll(sizeCalls).toBeGreaterThan(before);
   return frame;
 }
 
@@ -378,12 +383,17 @@ test("search: a tool found opens through the tool launcher; one not open yet say
 
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
   const frame = await signedIn(page);
+  const sizeCalls = async () =>
+    (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length;
+  const before = await sizeCalls();
   await openTopic(page);
   // Both tab pages carry the header; the first tab stays in front here.
   const list = frame.getByTestId("topic-list-0");
   await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(list.getByTestId("topic-tab-1")).toHaveText(/官方回复/);
+  // The page's drawing tells the host its safe-area heights.
+  await expect.poll(sizeCalls).toBeGreaterThan(before);
   await expect(list.getByTestId("topic-header-shade")).toHaveCSS(
     "background-color",
     /^rgba\(0, 0, 0, 0\.1[45]/,

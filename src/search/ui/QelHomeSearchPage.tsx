@@ -4,6 +4,8 @@ import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card";
+import { QelPlatform } from "../../screen/platform";
+import { browserScreenContext } from "../../screen/platform-services";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -184,6 +186,10 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
   useEffect(() => {
     void vm.loadStartView();
   }, [vm]);
+  // Every drawing tells the screen set-up (and the host its safe-area heights).
+  useEffect(() => {
+    void QelPlatform.init(browserScreenContext());
+  });
   const width = screenSize().width;
   const rows = historyRows(history, width - 30, (w) => paintWidthWithTextStyle(w, 14));
   const name = channel.name ?? "";
