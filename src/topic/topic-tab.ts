@@ -50,6 +50,11 @@ export class QelHomeTopicTab {
   lastVisibleIndex = 0;
   /** The pinned posts of the last first page, kept out of the pages after it. */
   private pinned: QelContentPostModel[] = [];
+  /**
+   * The list shows its state block (loading, no content, the failure) instead of posts: until a
+   * first page brings posts. Posts deleted later leave it off: the list then ends as any list.
+   */
+  showEmptyRow = true;
 
   constructor(
     readonly kind: TopicTabKind,
@@ -67,9 +72,14 @@ export class QelHomeTopicTab {
       rowsOf: (p) => p.rows,
       noMoreAfter: (p) => p.last,
       keyOf: (p) => p.content_id ?? "",
-      absorb: async (p) => {
+      absorb: async (p, refresh) => {
         if (p.pinned !== null) this.pinned = p.pinned;
         await host.prepare(p.rows);
+        if (refresh) this.showEmptyRow = p.rows.length === 0;
+      },
+      pageFailed: (refresh) => {
+        // A failed first page keeps the posts on screen, and the block only without any.
+        if (refresh) this.showEmptyRow = this.list.rows.length === 0;
       },
       failureOf: (error) => failureView(error),
     });

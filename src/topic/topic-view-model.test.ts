@@ -418,6 +418,18 @@ describe("actions", () => {
     expect(shown(vm).includes("c1")).toBe(!gone);
   });
 
+  it("a tab whose posts were all deleted shows no state block; one whose first page was empty does", async () => {
+    onList = () => page(["a"], []);
+    await open();
+    expect(vm.currentTab.showEmptyRow).toBe(false);
+    contentStore.postDeleted("a");
+    expect(shown(vm)).toEqual([]);
+    expect(vm.currentTab.showEmptyRow).toBe(false);
+    onList = () => page([], []);
+    await vm.onRefresh();
+    expect(vm.currentTab.showEmptyRow).toBe(true);
+  });
+
   it.each([
     [32, 32, true],
     [-1, 32, false],

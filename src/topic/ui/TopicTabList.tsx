@@ -65,8 +65,9 @@ export function TabList({
   onScreen.current = shown;
   const size = screenSize();
   const hasBanner = useSubjectPart(vm.topic$, (s) => s.banner.length > 0);
-  // With no posts the list shows its state (loading, no content, the failure) under the header.
-  const showEmptyRow = rows.length === 0;
+  // Until a first page brings posts the list shows its state (loading, no content, the failure)
+  // under the header.
+  const showEmptyRow = tab.showEmptyRow && rows.length === 0;
   const showNoMore = !showEmptyRow && noMore;
   const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
   // Held once the header has rolled up to its pinned last part, where the list pins it.
