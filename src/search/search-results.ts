@@ -118,6 +118,9 @@ export class SearchResults extends StatePart<SearchResultsState> {
     this.query = q;
     if (!q.more) {
       this.firstAnswer = null;
+      // A new search drops the last one's rows: a failure then shows as such, never with the
+      // rows of another word. A refresh keeps what is on screen.
+      if (!isRefresh) for (const l of Object.values(this.lists)) l.clear();
       return Promise.all(Object.values(this.lists).map((l) => l.load(true, false))).then(() => {});
     }
     const key = LIST_OF_TAB[type];

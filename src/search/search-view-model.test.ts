@@ -304,6 +304,19 @@ describe("paging", () => {
     expect(vm.results.state.noMore[0]).toBe(false);
   });
 
+  it("a new word whose first page fails shows no rows of the word before", async () => {
+    await vm.search("舞");
+    expect(vm.results.result.posts).toHaveLength(15);
+    onPost = offline;
+    await vm.search("歌");
+    expect(vm.results.result.posts).toHaveLength(0);
+    // A load-more then asks nothing that would join another word's pages.
+    const asked = pageIndexes().length;
+    await vm.loadPostListData(false, 1);
+    expect(vm.results.result.posts).toHaveLength(0);
+    expect(pageIndexes().length - asked).toBe(0);
+  });
+
   it("a failed refresh keeps the results on screen", async () => {
     await vm.search("舞");
     onPost = () => refusedRes(500, "不行");
