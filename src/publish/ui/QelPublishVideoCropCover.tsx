@@ -169,7 +169,7 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
       }, 200);
     } catch (e) {
       LoadingView.hide();
-      QelLogger.info(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
+      QelLogger.info(`截屏失败 ${e instanceof Error ? e.message : String(e)}`);
     }
   }, [ready, shown]);
 
@@ -179,7 +179,11 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
     await new Promise((r) => setTimeout(r, 150));
     if (res.error === QelImagePickerError.fail) return QelToast.show("无法获取图片");
     const m = res.media?.[0];
-    if (res.error !== QelImagePickerError.success || !m || m.path === "") return;
+    if (res.error !== QelImagePickerError.success || !m) return;
+    if (m.path === "") {
+      QelLogger.info("coverPath is empty");
+      return;
+    }
     const file = m.isCloudResource === 1 ? await cloudCover(m.path) : m.path;
     if (file !== "") setExtra(file);
   };
