@@ -146,6 +146,10 @@ test("a video post is published with a cropped cover and plays from its feed", a
     await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
     await crop.getByRole("button", { name: "第4帧" }).click();
     await expect(crop.getByRole("button", { name: "第4帧" })).toHaveAttribute("aria-pressed", "true");
+    // The chosen cell is rounded by 4; the strip's first and last round their outer corners.
+    await expect(crop.getByRole("button", { name: "第4帧" })).toHaveCSS("border-radius", "4px");
+    await expect(crop.getByRole("button", { name: "第1帧" })).toHaveCSS("border-radius", "8px 0px 0px 8px");
+    await expect(crop.getByRole("button", { name: "第8帧" })).toHaveCSS("border-radius", "0px 8px 8px 0px");
     await page.waitForTimeout(300);
     await page.screenshot({ path: "test-results/video-crop-cover.png" });
     await crop.getByTestId("crop-confirm").click();

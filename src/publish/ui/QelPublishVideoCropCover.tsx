@@ -250,14 +250,26 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
           <div className={styles.strip} style={{ width: W - 84 }} data-testid="cover-frames">
             {cells.map((i) => {
               const p = strip.paths[i];
+              const chosen = extra === null && selected === i;
+              // The chosen cell is rounded all round, else the strip's ends round its first and last.
+              const radius = chosen
+                ? "4px"
+                : i === 0
+                  ? "8px 0 0 8px"
+                  : i === FRAME_COUNT - 1
+                    ? "0 8px 8px 0"
+                    : 0;
+              // A cell without its frame yet is an empty space (W − 84) / 8 wide and c high.
+              const size = p ? { width: cell, height: 51 } : { width: (W - 84) / FRAME_COUNT, height: cell };
               return (
                 <button
                   key={i}
                   type="button"
                   className={styles.cell}
-                  style={{ width: cell }}
+                  style={{ ...size, borderRadius: radius }}
+                  data-testid="cover-frame-cell"
                   aria-label={`第${i + 1}帧`}
-                  aria-pressed={extra === null && selected === i}
+                  aria-pressed={chosen}
                   onClick={() => {
                     if (!ready || !p) return;
                     setExtra(null);
