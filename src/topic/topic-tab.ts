@@ -1,5 +1,7 @@
+import { BehaviorSubject } from "rxjs";
 import type { QelContentPostModel } from "../content/post-record";
 import type { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import { QelHomeTopicContentListModel } from "./records";
@@ -55,6 +57,8 @@ export class QelHomeTopicTab {
    * first page brings posts. Posts deleted later leave it off: the list then ends as any list.
    */
   showEmptyRow = true;
+  /** The tab's own state: loading until its first answer, when its list takes over. */
+  readonly pageState$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
 
   constructor(
     readonly kind: TopicTabKind,
@@ -76,6 +80,9 @@ export class QelHomeTopicTab {
         if (p.pinned !== null) this.pinned = p.pinned;
         await host.prepare(p.rows);
         if (refresh) this.showEmptyRow = p.rows.length === 0;
+      },
+      answered: () => {
+        if (this.pageState$.value !== QelEmptyDataType.suc) this.pageState$.next(QelEmptyDataType.suc);
       },
       pageFailed: (refresh) => {
         // A failed first page keeps the posts on screen, and the block only without any.
@@ -109,5 +116,6 @@ export class QelHomeTopicTab {
 
   dispose(): void {
     this.list.dispose();
+    this.pageState$.complete();
   }
 }

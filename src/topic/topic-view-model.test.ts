@@ -418,6 +418,17 @@ describe("actions", () => {
     expect(shown(vm).includes("c1")).toBe(!gone);
   });
 
+  it("a tab's own state is loading until its first answer, whatever that answer", async () => {
+    topic.is_official = 2;
+    await open();
+    const second = vm.tabs[1] as NonNullable<(typeof vm.tabs)[1]>;
+    expect(second).toBeDefined();
+    expect(second.pageState$.value).toBe(QelEmptyDataType.loading);
+    onList = offline;
+    vm.refreshTabBar(1);
+    await vi.waitFor(() => expect(second.pageState$.value).toBe(QelEmptyDataType.suc));
+  });
+
   it("a tab whose posts were all deleted shows no state block; one whose first page was empty does", async () => {
     onList = () => page(["a"], []);
     await open();

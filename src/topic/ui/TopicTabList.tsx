@@ -60,6 +60,7 @@ export function TabList({
   shown: boolean;
 }) {
   const { rows, loadState, noMore } = useSubject(tab.list.state$);
+  const tabState = useSubject(tab.pageState$);
   const scroller = useRef<HTMLDivElement>(null);
   const onScreen = useRef(shown);
   onScreen.current = shown;
@@ -125,6 +126,16 @@ export function TabList({
   });
   return (
     <div className={styles.tabPage} data-testid={`topic-list-${index}`}>
+      {/* Until the tab's first answer its state covers it, as tall as the screen. */}
+      {tabState !== QelEmptyDataType.suc ? (
+        <div className={styles.fullState} data-testid="topic-tab-state">
+          <QelEmptyDataView
+            type={tabState}
+            height={size.height}
+            onTap={() => void vm.requestTopicDetail(true)}
+          />
+        </div>
+      ) : null}
       <RefreshListView
         scrollerRef={scroller}
         delegate={delegate}
