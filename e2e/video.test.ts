@@ -146,6 +146,8 @@ test("a video post is published with a cropped cover and plays from its feed", a
     await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
     await crop.getByRole("button", { name: "第4帧" }).click();
     await expect(crop.getByRole("button", { name: "第4帧" })).toHaveAttribute("aria-pressed", "true");
+    // The veil over a newly chosen frame goes once the crop view has it.
+    await expect(crop.getByTestId("crop-veil")).toHaveCount(0);
     // The chosen cell is rounded by 4; the strip's first and last round their outer corners.
     await expect(crop.getByRole("button", { name: "第4帧" })).toHaveCSS("border-radius", "4px");
     await expect(crop.getByRole("button", { name: "第1帧" })).toHaveCSS("border-radius", "8px 0px 0px 8px");

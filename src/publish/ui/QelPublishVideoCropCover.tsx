@@ -29,6 +29,8 @@ import styles from "./CropCover.module.css";
 type Args = Record<string, unknown>;
 
 const A = "assets/images/publish/";
+/** The loading view waits for the crop view's picture no longer than this. */
+const CROP_READY_LIMIT_MS = 5000;
 const FRAMES_DIR = "/documents/cover-frames";
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
@@ -119,9 +121,11 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
         made.current.push(p);
         if (live) setStrip((s) => insertFrame(s, t, p));
       });
-      // However many frames came, the wait ends and those there are can be chosen.
+      // However many frames came, the wait ends and those there are can be chosen. The loading
+      // view goes once the crop view has its picture (or at the latest a moment later).
       if (live) setDone(true);
-      LoadingView.hide();
+      if (made.current.length === 0) LoadingView.hide();
+      else setTimeout(() => live && !cropReady.current && LoadingView.hide(), CROP_READY_LIMIT_MS);
     })();
     return () => {
       live = false;
@@ -142,8 +146,13 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
   }, [ready, selected]);
 
   const source = extra ?? (selected >= 0 ? (strip.paths[selected] ?? "") : "");
+  // The crop view had its first picture: the opening's loading view has gone.
+  const cropReady = useRef(false);
+  // A picture being switched to: the crop view is veiled until it has the new one.
+  const [switching, setSwitching] = useState(false);
   useEffect(() => {
     let live = true;
+    setSwitching(source !== "");
     if (source === "") setShown("");
     else void localPreview(source).then((u) => live && setShown(u));
     setCrop({ x: 0, y: 0 });
@@ -220,12 +229,31 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
             onCropComplete={(_a, px) => {
               area.current = px;
             }}
+            onMediaLoaded={() => {
+              if (!cropReady.current) LoadingView.hide();
+              cropReady.current = true;
+              setSwitching(false);
+            }}
             objectFit="cover"
             style={{
               containerStyle: { background: "#000" },
               cropAreaStyle: { border: "1px solid #fff", color: "rgba(0,0,0,0.78)" },
             }}
           />
+        ) : null}
+        {switching && shown !== "" ? (
+          <div
+            className={styles.veil}
+            style={{
+              width: layout.box.width,
+              height: layout.box.height,
+              left: (W - layout.box.width) / 2,
+              top: (layout.areaH - layout.box.height) / 2,
+            }}
+            data-testid="crop-veil"
+          >
+            <img src={shown} alt="" />
+          </div>
         ) : null}
         {shown !== "" ? (
           <div
