@@ -124,7 +124,18 @@ export class SearchResults extends StatePart<SearchResultsState> {
       return Promise.all(Object.values(this.lists).map((l) => l.load(true, false))).then(() => {});
     }
     const key = LIST_OF_TAB[type];
-    return key ? this.lists[key].load(false, false) : Promise.resolve();
+    if (!key) return Promise.resolve();
+    const list = this.lists[key];
+    if (list.state$.value.noMore) {
+      // The posts the other tab paged to their end: nothing further for this tab either.
+      if (type === 0) {
+        this.allNoMore = true;
+        this.republish();
+      }
+      this.refreshControllerOf(type)?.finishLoad("noMore");
+      return Promise.resolve();
+    }
+    return list.load(false, false);
   }
 
   private async pageOf(page: number): Promise<PageResult<QelSearchModel>> {
