@@ -31,7 +31,8 @@ type Args = Record<string, unknown>;
 const A = "assets/images/publish/";
 /** The loading view waits for the crop view's picture no longer than this. */
 const CROP_READY_LIMIT_MS = 5000;
-const FRAMES_DIR = "/documents/cover-frames";
+/** The frames are passing files: the temporary directory holds them. */
+const FRAMES_DIR = "/tmp/cover-frames";
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
