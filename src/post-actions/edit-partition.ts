@@ -2,10 +2,9 @@ import { publishableChannels } from "../channels/publish-channels";
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
 import { currentSession } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
-import type { DialogHandle } from "../shell/open-dialog";
 import { QelEditPartitionViewModel } from "./edit-partition-view-model";
 import { QelManagerRepo } from "./manager-repo";
-import { dialogContextOf, MORE_SHEET_BARRIER, type QelShareModel } from "./share";
+import { type QelShareModel, showOverPage } from "./share";
 
 /**
  * The moderator's edit-partition sheet for a post; the sheet loads with its first opening. With
@@ -20,15 +19,7 @@ export const QelEditPartitionPageView = {
       send: (id, first, second, topics) =>
         QelManagerRepo.instance.administratorEditPartition(id, first, second, topics),
     });
-    if (ctx !== null) {
-      let dialog: DialogHandle | null = null;
-      dialog = AlertTool.instance.showTessalDialog(
-        editPartitionSheet(vm, () => dialog?.close(), onDone),
-        dialogContextOf(ctx),
-        { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
-      );
-      if (dialog !== null) return;
-    }
+    if (showOverPage(ctx, (close) => editPartitionSheet(vm, close, onDone))) return;
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelEditPartitionPageView",
       animation: QelAlertMaskAnimation.fromBottom,

@@ -426,19 +426,25 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null, c
   }
 }
 
+/**
+ * A sheet as a bottom popup over the opener's page (black at 0x66 behind it, edge swipe on);
+ * false when there is no page to show it over, and the caller takes the host's mask page.
+ */
+export function showOverPage(ctx: unknown, build: (close: () => void) => unknown): boolean {
+  if (ctx === null) return false;
+  let dialog: DialogHandle | null = null;
+  dialog = AlertTool.instance.showTessalDialog(
+    build(() => dialog?.close()),
+    dialogContextOf(ctx),
+    { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+  );
+  return dialog !== null;
+}
+
 /** The essence sheet: over the opener's page when it gave one, else on the host's mask page. */
 function showEssenceSheet(share: QelShareModel | null, ctx: unknown): void {
   const build = essenceSheetView.build;
-  if (!build) return;
-  if (ctx !== null) {
-    let dialog: DialogHandle | null = null;
-    dialog = AlertTool.instance.showTessalDialog(
-      build(share, () => dialog?.close()),
-      dialogContextOf(ctx),
-      { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
-    );
-    if (dialog !== null) return;
-  }
+  if (!build || showOverPage(ctx, (close) => build(share, close))) return;
   AlertTool.instance.showNativeMaskAlert({
     pageKey: "QelEssenceSetView",
     animation: QelAlertMaskAnimation.fromBottom,
@@ -585,7 +591,7 @@ export const CHOICE_DELAY_MS = 200;
 export const MORE_SHEET_BARRIER = 0x66000000;
 
 /** The theme a page context names; page contexts carry `dark`, dialog contexts `brightness`. */
-export function dialogContextOf(ctx: unknown): DialogContext {
+function dialogContextOf(ctx: unknown): DialogContext {
   const c = (typeof ctx === "object" && ctx !== null ? ctx : {}) as { dark?: unknown; brightness?: unknown };
   return { brightness: c.dark === true || c.brightness === "dark" ? "dark" : "light" };
 }

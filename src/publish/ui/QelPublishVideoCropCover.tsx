@@ -199,6 +199,13 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
   };
 
   const cell = (W - 86) / FRAME_COUNT;
+  // The crop box's place in the crop area: the veil and the frame marks stand on it.
+  const boxPlace = {
+    width: layout.box.width,
+    height: layout.box.height,
+    left: (W - layout.box.width) / 2,
+    top: (layout.areaH - layout.box.height) / 2,
+  };
   const cells = useMemo(() => Array.from({ length: FRAME_COUNT }, (_, i) => i), []);
   return (
     <div className={styles.page} data-testid="crop-cover-page">
@@ -243,29 +250,12 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
           />
         ) : null}
         {switching && shown !== "" ? (
-          <div
-            className={styles.veil}
-            style={{
-              width: layout.box.width,
-              height: layout.box.height,
-              left: (W - layout.box.width) / 2,
-              top: (layout.areaH - layout.box.height) / 2,
-            }}
-            data-testid="crop-veil"
-          >
+          <div className={styles.veil} style={boxPlace} data-testid="crop-veil">
             <img src={shown} alt="" />
           </div>
         ) : null}
         {shown !== "" ? (
-          <div
-            className={styles.marks}
-            style={{
-              width: layout.box.width,
-              height: layout.box.height,
-              left: (W - layout.box.width) / 2,
-              top: (layout.areaH - layout.box.height) / 2,
-            }}
-          >
+          <div className={styles.marks} style={boxPlace}>
             <img className={styles.tl} src={`${A}qel_caiqie_icon_topleft.png`} alt="" />
             <img className={styles.tr} src={`${A}qel_caiqie_icon_topright.png`} alt="" />
             <img className={styles.bl} src={`${A}qel_caiqie_icon_botleft.png`} alt="" />
