@@ -62,8 +62,11 @@ export function ReportCard(p: ReportCardProps) {
             </button>
           ))}
         </div>
-        <div className={styles.textBox} style={{ background: cssColor(pageColor(other ? "colorLine1" : "colorText4", theme)) }}
-          data-testid="report-text-box">
+        <div
+          className={styles.textBox}
+          style={{ background: cssColor(pageColor(other ? "colorLine1" : "colorText4", theme)) }}
+          data-testid="report-text-box"
+        >
           <TextField
             multiline
             disabled={!other}
