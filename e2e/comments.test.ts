@@ -5,8 +5,8 @@ import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers"
 import { Fingers } from "./pointers";
 
 // A player comments on a post and replies in a thread, in the development host: the composer
-// with an emoticon, a mention from the picker and a picture, unsent comments kept per post and
-// reply target across a close and a reload, and a reply in the reply dialog. The post page does
+// with an emoticon, a mention from the picker and a picture, unsent comments kept per post
+// across a close and a reload, and a reply in the reply dialog. The post page does
 // not open the composer and the dialog yet: the module's development handle does it the same way.
 
 const SHOTS = "test-results/comments";
@@ -413,7 +413,7 @@ test("the composer rides on the host's keyboard and comes down with it", async (
   await page.screenshot({ path: `${SHOTS}/composer-expanded-keyboard.png` });
 });
 
-test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
+test("an unsent comment comes back after a close and a reload, in any composer of the same post", async ({
   page,
 }) => {
   let frame = await boot(page);
@@ -422,24 +422,26 @@ test("an unsent comment comes back after a close and a reload, for the same post
   await page.keyboard.type("评论草稿");
   await closeComposer(frame);
 
+  // The post's draft comes back in a reply composer too; what it closes with is the post's draft.
   await openComposer(frame, REPLY);
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
   await expect(composer(frame).getByRole("button", { name: "图片" })).toHaveCount(0);
-  await expect(input(frame)).toHaveText("");
+  await expect(input(frame)).toHaveText("评论草稿");
   await input(frame).click();
+  await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.type("回复草稿");
+  await expect(input(frame)).toHaveText("回复草稿");
   await closeComposer(frame);
 
   await openComposer(frame, FIRST);
-  await expect(input(frame)).toHaveText("评论草稿");
+  await expect(input(frame)).toHaveText("回复草稿");
   await closeComposer(frame);
 
   await page.reload();
   frame = await boot(page);
   for (const [model, text] of [
-    [FIRST, "评论草稿"],
-    [REPLY, "回复草稿"],
-    [{ ...REPLY, commentId: `${POST}-c4` }, ""],
+    [FIRST, "回复草稿"],
+    [{ ...REPLY, commentId: `${POST}-c4` }, "回复草稿"],
     [{ ...FIRST, contentId: "321-3" }, ""],
   ] as const) {
     await openComposer(frame, model);
@@ -475,6 +477,49 @@ test("a reply located beyond the first page comes first, highlighted, with the h
   const header = await dialog.getByTestId("dialog-header").boundingBox();
   expect((header?.y ?? 0) + (header?.height ?? 0)).toBeLessThanOrEqual((await titleBottom()) + 1);
   await page.screenshot({ path: `${SHOTS}/reply-located.png` });
+});
+
+test("the reply dialog: a like plays its burst, a located reply fades to the highlight, no load indicator under the header alone", async ({
+  page,
+}) => {
+  const frame = await boot(page);
+  const open = (c: string, r = "") =>
+    frame.evaluate(
+      ([p, cm, loc]) =>
+        (window.qelModule as unknown as { comments: CommentsHandle }).comments.openReplies(p, cm, loc),
+      [POST, c, r] as const,
+    );
+  await open(`${POST}-c10`, `${POST}-c10-r4`);
+  const dialog = frame.getByTestId("second-comment-dialog");
+  const row = (n: number) => dialog.locator(`[data-testid="dialog-reply-row"][data-id="${POST}-c10-r${n}"]`);
+  // The located row's colour runs from the surface to the highlight over a second.
+  await expect(row(4)).toHaveAttribute("data-located", "1");
+  expect(
+    await row(4).evaluate((e) => e.getAnimations().map((a) => a.effect?.getTiming().duration)),
+  ).toContain(1000);
+  expect(await row(1).evaluate((e) => e.getAnimations().length)).toBe(0);
+
+  const like = row(1).getByTestId("dialog-like");
+  await expect(like).toHaveAttribute("data-liked", "0");
+  await page.waitForTimeout(400);
+  await like.click();
+  await expect(like).toHaveAttribute("data-liked", "1");
+  await expect(row(1).getByTestId("like-burst")).toHaveCount(1);
+  // The header's like plays one too.
+  const header = dialog.getByTestId("dialog-header");
+  await page.waitForTimeout(400);
+  await header.getByTestId("dialog-like").click();
+  await expect(header.getByTestId("like-burst")).toHaveCount(1);
+  await dialog.getByRole("button", { name: "关闭" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A failed first load: the failure row, and under it no load-more indicator.
+  await page.route("**/v1/content/comment/second**", (r) => r.abort());
+  await page.waitForTimeout(300);
+  await open(`${POST}-c10`);
+  await expect(dialog.getByTestId("dialog-header")).toBeVisible();
+  await expect(dialog.getByTestId("empty-data-view")).toBeVisible();
+  await expect(dialog.getByTestId("refresh-footer")).toHaveAttribute("data-content", "empty");
 });
 
 test("the reply dialog pages a long thread and takes a reply", async ({ page }) => {

@@ -33,6 +33,8 @@ test("a moderator moves a post and changes its topics; the post shows the confir
   await frame.getByTestId("more-sheet").getByText("管理分区", { exact: true }).click();
   const sheet = frame.getByTestId("edit-partition-sheet");
   await expect(sheet).toBeVisible();
+  // From the post page it is a popup over that page, not a mask page of its own.
+  await expect(frame.locator('[data-page="alert_mask_page"]')).toHaveCount(0);
   // The post's own channel and sub-channel stand first and chosen.
   const first = sheet.getByTestId("partition-first").getByRole("button");
   const second = sheet.getByTestId("partition-second").getByRole("button");

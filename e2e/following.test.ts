@@ -123,11 +123,15 @@ test("the feed's pages follow a finger's swipe and the tab titles, each change r
   await page.waitForTimeout(200);
   await main.getByRole("tab", { name: "推荐" }).click();
   await expect(feed.getByTestId("following-list-3").getByTestId("post-card").first()).toBeInViewport();
+  // A tap on 推荐 while it shows reports it again.
+  await page.waitForTimeout(200);
+  await main.getByRole("tab", { name: "推荐" }).click();
+  await expect.poll(() => clicks).toEqual(["14", "11", "12", "14", "14"]);
   await page.waitForTimeout(200);
   await main.getByRole("tab", { name: "关注" }).click();
   await expect(subs.getByRole("tab", { selected: true })).toHaveText(/用户/);
   await expect(feed.getByTestId("following-list-0").getByTestId("post-card").first()).toBeInViewport();
-  await expect.poll(() => clicks).toEqual(["14", "11", "12", "14", "12"]);
+  await expect.poll(() => clicks).toEqual(["14", "11", "12", "14", "14", "12"]);
   await page.screenshot({ path: "test-results/following-swiped.png" });
 });
 

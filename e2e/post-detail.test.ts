@@ -319,8 +319,12 @@ test("reporting a post sends the chosen reason from the report card", async ({ p
   // The card fades in where it stands (1: the mask's fade).
   await expect(f.getByTestId("alert-mask").last()).toHaveAttribute("data-animation", "1");
   expect((await card.boundingBox())?.height).toBe(435);
+  // The text box is on the theme's text colour 4 until "其他" takes it, then on line colour 1.
+  const box = card.getByTestId("report-text-box");
+  await expect(box).toHaveCSS("background-color", "rgb(147, 147, 147)");
   // Text typed under "其他" is not sent with another reason.
   await card.getByRole("radio", { name: "其他" }).click();
+  await expect(box).toHaveCSS("background-color", "rgb(244, 244, 244)");
   await card.getByRole("textbox", { name: "举报内容" }).fill("abc");
   await card.getByRole("radio", { name: "引流广告" }).click();
   await page.screenshot({ path: "test-results/post-report.png" });
@@ -567,6 +571,9 @@ test("a moderator sets a post's recommendation tags: boosts together, a reduce-p
   };
   await essence();
   const panel = frame.getByTestId("essence-sheet");
+  // From the post page it is a popup over that page, not a mask page of its own.
+  await expect(panel).toBeVisible();
+  await expect(frame.locator('[data-page="alert_mask_page"]')).toHaveCount(0);
   // Five tags: 5 x 46 + 203 high.
   expect((await panel.boundingBox())?.height).toBe(433);
   await frame.getByText("精华", { exact: true }).click();

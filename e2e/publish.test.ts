@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
-import { centreInFrame, Fingers } from "./pointers";
+import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
 // check and publishing it from the draft box, and a reload in the middle of writing.
@@ -137,6 +137,8 @@ test("a picture post with every element is published and heads its channel's fee
   await expect(frame.getByTestId("vote-sheet")).toContainText(
     /投票截止时间 \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
   );
+  // A confirm within 350 ms of the last accepted tap counts as the same tap; a finger takes longer.
+  await page.waitForTimeout(400);
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toContainText("选哪首");
 
@@ -370,6 +372,8 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await expect(cells).toHaveCount(2);
   await expect(cells.filter({ hasText: "第二份草稿" })).toHaveCount(0);
 
+  // "清空" in the secondary text colour (text colour 4, light).
+  await expect(box.getByRole("button", { name: "清空" })).toHaveCSS("color", "rgb(147, 147, 147)");
   await box.getByRole("button", { name: "清空" }).click();
   await expect(alert).toContainText("确认清空草稿箱内所有草稿吗？");
   await alert.getByTestId("alert-right").click();
@@ -650,6 +654,73 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await expect(alert).toContainText("确认删除投票？");
   await alert.getByTestId("alert-right").click();
   await expect(bar).toHaveCount(0);
+});
+
+test("the topic picker: a swipe or a tab tap changes the tab, each typed character searches, rows carry no tick", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const editor = await openEditor(page, frame);
+  const finger = await Fingers.on(page);
+  await finger.tap(await centreInFrame(page, editor.getByTestId("add-topic")));
+  const picker = frame.getByTestId("topic-picker");
+  const pager = picker.getByTestId("topic-pager");
+  const tab = (name: string) => picker.getByRole("tab", { name });
+  await expect(picker.getByTestId("topic-row").first()).toBeVisible();
+  await expect(tab("推荐话题")).toHaveAttribute("aria-selected", "true");
+
+  // A finger swiping the list leftwards turns to the activity tab.
+  const box = await boxInFrame(page, pager);
+  const y = box.y + 60;
+  await finger.drag({ x: box.x + box.width - 20, y }, { x: box.x + 20, y }, { steps: 10 });
+  await expect(tab("活动话题")).toHaveAttribute("aria-selected", "true");
+  await expect(picker.getByTestId("topic-row").first().locator('img[alt="活动"]')).toBeVisible();
+  // A tap on the other tab moves the pager back there.
+  await finger.tap(await centreInFrame(page, tab("推荐话题")));
+  await expect(tab("推荐话题")).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft)).toBe(0);
+  // A chosen topic's row looks as before: the chip shows the choice.
+  await finger.tap(await centreInFrame(page, picker.getByTestId("topic-row").first()));
+  await expect(picker.getByTestId("topic-chip")).toHaveCount(1);
+  await expect(picker.getByTestId("topic-row").first()).not.toContainText("✓");
+
+  // Two characters typed one after the other: two searches.
+  const searches: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/search/topic"))
+      searches.push(new URL(r.url()).searchParams.get("keyword") ?? "");
+  });
+  await picker.getByTestId("topic-search").click();
+  await page.keyboard.type("穿搭");
+  await expect.poll(() => searches).toEqual(["穿", "穿搭"]);
+  await page.screenshot({ path: "test-results/publish-topic-pager.png" });
+});
+
+test("the vote sheet keeps a focused lower option above the keyboard, with the add row under the last", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const editor = await openEditor(page, frame);
+  await editor.getByTestId("text-input").click();
+  await editor.getByTestId("tool-row").getByRole("button", { name: "投票" }).click();
+  const sheet = frame.getByTestId("vote-sheet");
+  await page.evaluate(() => window.devhostKeyboard?.follow(true, 300));
+  for (let i = 0; i < 4; i++) await sheet.getByRole("button", { name: "添加选项" }).click();
+  const last = frame.getByTestId("vote-option-5");
+  await expect(last).toBeFocused();
+  // The keyboard's top, in the sheet's own coordinates: the overlay spans the screen.
+  const keyboardTop = async () => {
+    const o = (await sheet.boundingBox())!;
+    return o.y + o.height - 300;
+  };
+  const rowBottom = async () => {
+    const b = (await last.locator("xpath=ancestor::label[1]").boundingBox())!;
+    return b.y + b.height;
+  };
+  await expect.poll(async () => (await rowBottom()) + 51 - (await keyboardTop())).toBeLessThanOrEqual(1);
+  await expect(sheet.getByTestId("vote-keyboard-space")).toHaveCSS("height", "300px");
+  await page.screenshot({ path: "test-results/publish-vote-keyboard.png" });
+  await page.evaluate(() => window.devhostKeyboard?.follow(false));
 });
 
 test("a reload in the middle of writing loses nothing typed and no picture", async ({ page }) => {

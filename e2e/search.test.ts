@@ -40,8 +40,13 @@ async function tap(page: Page, fingers: Fingers, target: Locator): Promise<void>
 
 async function openSearch(page: Page): Promise<Frame> {
   const frame = await signedIn(page);
+  const sizeCalls = async () =>
+    (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length;
+  const before = await sizeCalls();
   await frame.getByRole("button", { name: "搜索" }).first().click();
   await expect(frame.getByTestId("search-start")).toBeVisible();
+  // The start view's drawing tells the host its safe-area heights.
+  await expect.poll(sizeCalls).toBeGreaterThan(before);
   return frame;
 }
 
@@ -80,6 +85,12 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   await page.screenshot({ path: "test-results/search-start.png" });
 
   const field = frame.getByTestId("search-field");
+  // The field's box is the screen's width less 202.
+  const screenWidth = await frame.evaluate(() => window.innerWidth);
+  expect((await field.locator("xpath=ancestor::form[1]").boundingBox())?.width).toBeCloseTo(
+    screenWidth - 202,
+    0,
+  );
   // The related words are the server's latest answer, a word it lists twice included.
   await page.evaluate(() => window.devhostSession!.controls({ relatedWordsRepeat: true }));
   const related = async (text: string) => {
@@ -99,6 +110,11 @@ test("search: hot lists, related words, results in tabs, paging and opening a to
   const all = frame.getByTestId("search-list-0");
   await expect(all.getByTestId("search-user").first()).toBeVisible();
   await expect(all.getByTestId("search-topic").first()).toBeVisible();
+  // A topic's picture has no border (a tool's icon has).
+  await expect(all.getByTestId("search-topic").first().getByTestId("search-cell-picture")).toHaveCSS(
+    "border-top-width",
+    "0px",
+  );
   await expect(all.getByTestId("post-card").first()).toBeVisible();
   // Every character of the word is highlighted, and markup in a name stays text.
   await expect(
@@ -320,6 +336,10 @@ test("search: a guest's tap on a tool opens the fast login, not the tool", async
   await field.press("Enter");
   const tool = frame.getByTestId("search-list-0").getByTestId("search-tool").first();
   await expect(tool).toBeVisible();
+  await expect(tool.getByTestId("search-cell-picture")).toHaveCSS(
+    "border-top-color",
+    "rgba(138, 81, 254, 0.2)",
+  );
   // Past the shared tap guard the search's own taps set.
   await page.waitForTimeout(400);
   await tap(page, await Fingers.on(page), tool);
@@ -363,12 +383,17 @@ test("search: a tool found opens through the tool launcher; one not open yet say
 
 test("topic: header, sort, channel filter, paging and follow", async ({ page }) => {
   const frame = await signedIn(page);
+  const sizeCalls = async () =>
+    (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length;
+  const before = await sizeCalls();
   await openTopic(page);
   // Both tab pages carry the header; the first tab stays in front here.
   const list = frame.getByTestId("topic-list-0");
   await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(list.getByTestId("topic-tab-1")).toHaveText(/官方回复/);
+  // The page's drawing tells the host its safe-area heights.
+  await expect.poll(sizeCalls).toBeGreaterThan(before);
   await expect(list.getByTestId("topic-header-shade")).toHaveCSS(
     "background-color",
     /^rgba\(0, 0, 0, 0\.1[45]/,
@@ -407,6 +432,9 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   expect(Math.round((panelBox?.y ?? 0) - (sortBox?.y ?? 0) - (sortBox?.height ?? 0))).toBe(24);
   expect(Math.round((panelBox?.x ?? 0) - (screen?.x ?? 0))).toBe(15);
   await page.screenshot({ path: "test-results/topic-channel-filter.png" });
+  // A tap on the panel's own space beside its rows leaves the filter open.
+  await panel.click({ position: { x: 10, y: 3 } });
+  await expect(filter).toBeVisible();
   const all = page.waitForRequest(
     (r) => r.url().includes("is_topic_search=1") && r.url().includes("first_channel_id=-1"),
   );

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { boxInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
 // 322-5 a wide clip (mp4 served with ranges), 322-17 the same clip as HLS, 322-29 a tall clip,
@@ -146,6 +146,12 @@ test("a video post is published with a cropped cover and plays from its feed", a
     await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
     await crop.getByRole("button", { name: "第4帧" }).click();
     await expect(crop.getByRole("button", { name: "第4帧" })).toHaveAttribute("aria-pressed", "true");
+    // The veil over a newly chosen frame goes once the crop view has it.
+    await expect(crop.getByTestId("crop-veil")).toHaveCount(0);
+    // The chosen cell is rounded by 4; the strip's first and last round their outer corners.
+    await expect(crop.getByRole("button", { name: "第4帧" })).toHaveCSS("border-radius", "4px");
+    await expect(crop.getByRole("button", { name: "第1帧" })).toHaveCSS("border-radius", "8px 0px 0px 8px");
+    await expect(crop.getByRole("button", { name: "第8帧" })).toHaveCSS("border-radius", "0px 8px 8px 0px");
     await page.waitForTimeout(300);
     await page.screenshot({ path: "test-results/video-crop-cover.png" });
     await crop.getByTestId("crop-confirm").click();
@@ -500,6 +506,20 @@ test("the preview of a video being written plays it full screen with the progres
   expect(await count([255, 255, 255])).toBeGreaterThan(5);
   await page.screenshot({ path: "test-results/video-preview.png" });
   await seek.screenshot({ path: "test-results/video-preview-seek.png" });
+
+  // A finger dragging the slider while it plays moves the slider alone; the video goes on from
+  // where it is let go.
+  const player = frame.getByTestId("preview-video");
+  const at = () => player.evaluate((v: HTMLVideoElement) => v.currentTime);
+  const total = await player.evaluate((v: HTMLVideoElement) => v.duration);
+  await expect.poll(at).toBeGreaterThan(0);
+  const fingers = await Fingers.on(page);
+  const box = await boxInFrame(page, seek);
+  const y = box.y + box.height / 2;
+  await fingers.drag({ x: box.x + 4, y }, { x: box.x + box.width * 0.9, y }, { steps: 8, lift: false });
+  expect(await at()).toBeLessThan(total * 0.5);
+  await fingers.lift(1);
+  await expect.poll(at).toBeGreaterThan(total * 0.6);
 });
 
 test("the video editor counts its title and its toolbar adds a vote once the description had the focus; the vote goes out with the post", async ({

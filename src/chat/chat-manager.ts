@@ -58,22 +58,24 @@ export const QelChatManager = {
   getTextSpanListData,
 
   setUp(): void {
-    void QelChatManager.releaseUploadManager(1000);
+    void QelChatManager.releaseUploadManager(1000, "past");
   },
 
   /**
-   * Pictures left in the upload service's persisted queue by a past run (a restart, a log-out)
-   * are reported to the host as failed, delayTime ms later; then the service forgets them.
-   * Pictures this run queued meanwhile go on.
+   * Pictures left in the upload service's persisted queue are reported to the host as failed,
+   * delayTime ms later, and the service stops. At log-out ("all") that is the whole queue, this
+   * session's pictures too; after start-up ("past") only what a past run left, so that a picture
+   * queued in the first moments goes on.
    */
-  async releaseUploadManager(delayTime = 0): Promise<void> {
+  async releaseUploadManager(delayTime = 0, scope: "all" | "past" = "all"): Promise<void> {
+    const past = scope === "past";
     let left: QelImageUploadQueue[];
     try {
-      left = await QelUploadManager.pastQueue();
+      left = past ? await QelUploadManager.pastQueue() : [...(await QelUploadManager.getQueue())];
     } catch (e) {
       // A queue that cannot be read cannot be reported; it must not stay either.
       QelLogger.error(`upload queue unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      await QelUploadManager.releasePastQueue();
+      await (past ? QelUploadManager.releasePastQueue() : QelUploadManager.stopAllUpload());
       return;
     }
     if (left.length === 0) return;
@@ -82,7 +84,7 @@ export const QelChatManager = {
       record.status = "fail";
       QelChatManager._notifyNativeUpdatePictureProgress(record);
     }
-    await QelUploadManager.releasePastQueue();
+    await (past ? QelUploadManager.releasePastQueue() : QelUploadManager.stopAllUpload());
   },
 
   /** One picture's progress and status, as the host's chat shows it. */

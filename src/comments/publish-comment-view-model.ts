@@ -28,8 +28,6 @@ const TAG = "QelPublishCommentViewModel";
 export const BLANK_LINE = "<blankLine>";
 /** Cuts of one over-long insertion; each cut shrinks it, this only guards against a loop. */
 const MAX_CUTS = 8;
-/** How long typing rests before the draft is stored. */
-export const DRAFT_SAVE_MS = 400;
 
 /**
  * What survives the composer closing for the picture picker or the phone binding: the text to put
@@ -212,34 +210,8 @@ export class QelPublishCommentViewModel extends BaseViewModel {
   updateContent(text: string): void {
     const kept = this.applyLimit(text, 0);
     this.model.content = kept;
-    this.saveSoon();
     if (this.canSend.closed) return;
     this.canSend.next(this.model.commentRealPics.length > 0 || QelPostUtil.formatPublishContent(kept) !== "");
-  }
-
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-
-  // The draft is also kept while typing, so a reload of the page does not lose it.
-  private saveSoon(): void {
-    if (this.sent || this.isDisposed || !this.restoreDone || QelPublishCommentManager.sending) return;
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      if (this.sent || QelPublishCommentManager.sending) return;
-      void QelPostCache.instance.savePostComment(this.draft());
-    }, DRAFT_SAVE_MS);
-  }
-
-  private cancelSave(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-  }
-
-  /** The record as the cache keeps it: without the tags of pictures still uploading. */
-  private draft(): QelPublishCommentModel {
-    const copy = this.model.fromJson(this.model.toJson());
-    copy.content = withoutUploadingTags(copy);
-    return copy;
   }
 
   private applyLimit(text: string, cuts: number): string {
@@ -468,7 +440,6 @@ export class QelPublishCommentViewModel extends BaseViewModel {
 
   publish(): void {
     if (QelPublishCommentManager.sending) return;
-    this.cancelSave();
     const m = this.model;
     for (const r of m.imageStatusList) {
       const url = r.url ?? "";
@@ -497,14 +468,10 @@ export class QelPublishCommentViewModel extends BaseViewModel {
 
   // ---- start and end ----
 
-  /** Brings back the unsent comment of this post and target, when there is one. */
+  /** Brings back the unsent comment of this post, whatever it answered, when there is one. */
   checkCache(): void {
     const m = this.model;
-    const cached = QelPostCache.instance.getPostComment(
-      this.contentId,
-      m.commentId ?? "",
-      m.replyCommentId ?? "",
-    );
+    const cached = QelPostCache.instance.getPostComment(this.contentId);
     if (cached !== null) {
       m.imageStatusList = cached.imageStatusList;
       m.atList = cached.atList;
@@ -546,7 +513,6 @@ export class QelPublishCommentViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.cancelSave();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.hooks = null;

@@ -196,7 +196,7 @@ describe("sending", () => {
       },
     ]);
     expect(w.toasts()).toEqual(["发布成功"]);
-    expect(QelPostCache.instance.getPostComment("p1", "c1", "")).toBeNull();
+    expect(QelPostCache.instance.getPostComment("p1")).toBeNull();
   });
 
   it("on a handpicked post says so and announces nothing", async () => {
@@ -316,34 +316,39 @@ describe("unsent comments", () => {
     await QelPostCache.instance._syncCommentCache();
   };
 
-  it("come back for the same post and reply target only", async () => {
+  it("come back in any composer of the same post, the last one closed; not in another post's", async () => {
     const reply = { commentType: "SECOND", commentId: "c1", replyCommentId: "r1" };
     const a = composer(reply);
     paste(a.field, "回复草稿");
     await close(a.vm);
+    // A reply's draft opens a first-level composer of the post.
     const first = composer();
-    paste(first.field, "评论草稿");
+    expect(first.field.text).toBe("回复草稿");
+    paste(first.field, "！");
     await close(first.vm);
 
-    expect(composer(reply).field.text).toBe("回复草稿");
-    expect(composer().field.text).toBe("评论草稿");
-    expect(composer({ commentType: "SECOND", commentId: "c1" }).field.text).toBe("");
-    expect(composer({ ...reply, replyCommentId: "r2" }).field.text).toBe("");
+    expect(composer(reply).field.text).toBe("回复草稿！");
+    expect(composer({ commentType: "SECOND", commentId: "c2" }).field.text).toBe("回复草稿！");
     expect(composer({ contentId: "p2" }).field.text).toBe("");
   });
 
-  it("are kept while typing, so a reload finds them; a sent comment is not kept", async () => {
+  it("are kept when the composer closes unsent, not while typing; a sent comment is not kept", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const a = composer();
     paste(a.field, "打到一半");
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(1000);
+    await QelPostCache.instance._syncCommentCache();
+    expect(QelPostCache.instance.getPostComment("p1")).toBeNull();
+    a.vm.disposed();
+    await vi.advanceTimersByTimeAsync(0);
     await QelPostCache.instance._syncCommentCache();
     expect(QelPostCache.instance.getPostComment("p1")?.content).toBe("打到一半");
 
-    a.vm.publish();
+    const b = composer();
+    b.vm.publish();
     await vi.advanceTimersByTimeAsync(50);
-    await vi.waitFor(() => expect(a.vm.sent).toBe(true));
-    a.vm.disposed();
+    await vi.waitFor(() => expect(b.vm.sent).toBe(true));
+    b.vm.disposed();
     await vi.advanceTimersByTimeAsync(200);
     await QelPostCache.instance._syncCommentCache();
     expect(QelPostCache.instance.getPostComment("p1")).toBeNull();

@@ -207,6 +207,15 @@ describe("locating a reply", () => {
     expect(w.toasts()).toEqual(toasts);
   });
 
+  it("one fetched on its own shows again at its own place when its page comes", async () => {
+    w.routes[SECOND] = replies(20);
+    w.routes[INFO] = () => ({ data: reply(18) });
+    const vm = await dialog("r18");
+    expect(rows(vm).slice(0, 3)).toEqual(["header", "r18*", "r1"]);
+    await vm.onLoad();
+    expect(rows(vm).slice(-5)).toEqual(["r16", "r17", "r18", "r19", "r20"]);
+  });
+
   it("on a handpicked post a reply not handpicked is not placed", async () => {
     await QelPostCache.instance.savePostContent(
       Object.assign(new QelPostDetailModel(), { content_id: "p1", author_id: "20", handpick_status: 1 }),
@@ -244,6 +253,19 @@ describe("actions", () => {
       status: liked ? 2 : 1,
       scene: 1,
     });
+  });
+
+  it("a second like of the first-level comment waits for the first; a reply's does not", async () => {
+    w.routes[SECOND] = replies(1);
+    const held: (() => void)[] = [];
+    w.routes["/v1/content/like"] = () => new Promise<Answer>((r) => held.push(() => r({ code: 0 })));
+    const vm = await dialog();
+    const r = vm.replyCells[0].reply;
+    const likes = [vm.like(null), vm.like(null), vm.like(r), vm.like(r)];
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    for (const go of held) go();
+    await Promise.all(likes);
+    expect(w.sentTo("/v1/content/like").map((q) => q.body?.content_id)).toEqual(["c1", "r1", "r1"]);
   });
 
   it("deleting the last reply leaves the header and the empty-state row", async () => {
@@ -315,11 +337,13 @@ describe("a reply just published", () => {
     expect(rows(vm)).toEqual(want);
   });
 
-  it("replaces the empty-state row", async () => {
+  it("replaces the empty-state row, and the paging does not count it", async () => {
     w.routes[SECOND] = replies(0);
     const vm = await dialog();
     actionUtl.addTask("QelNotifyPublishComment", event({}));
     expect(rows(vm)).toEqual(["header", "n1"]);
+    // No end row under it: the list still holds no reply of its pages.
+    expect([vm.replyCells.length, vm.hasMore]).toEqual([0, false]);
     expect(vm.cellsSubject.value[1].reply).toMatchObject({
       author_id: "10",
       author_nickname: "我",

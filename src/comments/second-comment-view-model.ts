@@ -105,7 +105,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     // The reply list's total counts replies: the header row is not one of them.
     noMoreAfter: (p: ReplyPage, rows: readonly QelPostSecondCommentCellModel[], page: number): boolean =>
       (page === 1 ? 0 : this.list.rows.length) + rows.length >= p.total,
-    keyOf: (c) => c.reply?.comment_id ?? "",
+    // No dedupe by id: a located reply fetched on its own shows again at its own place.
     emptyState: QelEmptyDataType.suc,
     failureOf: (e, code) => failureState(code ?? 0, e),
     answered: (r) => {
@@ -125,6 +125,8 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   cells: QelPostSecondCommentCellModel[] = [];
   /** The last reply went by a deletion: the empty-state row says there is none. */
   private emptied = false;
+  /** Replies just published, under the header: not paged, so no count or end row takes them in. */
+  private published: QelPostSecondCommentCellModel[] = [];
   private readonly shown = this.list.state$.subscribe(() => this.publishCells());
   reportTarget: QelPostSecondCommentModel | null = null;
   view: SecondCommentView | null = null;
@@ -179,10 +181,10 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     const failed = loadState !== QelEmptyDataType.loading && loadState !== QelEmptyDataType.suc;
     const state = this.emptied ? QelEmptyDataType.emptyData : loadState;
     const empty =
-      rows.length === 0 && (this.emptied || failed)
+      rows.length === 0 && this.published.length === 0 && (this.emptied || failed)
         ? [new QelPostSecondCommentCellModel("commentEmpty", this.firstComment)]
         : [];
-    this.cells = [...(this.headerCell ? [this.headerCell] : []), ...rows, ...empty];
+    this.cells = [...(this.headerCell ? [this.headerCell] : []), ...this.published, ...rows, ...empty];
     this.emptyTypeSubject.next(state);
     this.hasMoreSubject.next(!noMore);
     this.cellsSubject.next([...this.cells]);
@@ -217,6 +219,8 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     const after = page === 1 ? null : (this.list.rows.at(-1)?.reply?.created_stamp ?? null);
     const r = await repo.requestSecondComment(this.firstComment.comment_id ?? "", page, after, handpick);
     if (this.isDisposed) return { page: null, error: null };
+    // A first page replaces every reply row, the ones just published too.
+    if (page === 1) this.published = [];
     const list = r.data?.list;
     // No list is no answer: a refusal's, a transport failure's, or "no content" for none at all.
     if (r.code !== 0 || r.error !== null || list === undefined)
@@ -417,8 +421,11 @@ export class QelSecondCommentViewModel extends BaseViewModel {
       secondCommentId: reply?.comment_id ?? "",
     });
     const target: QelPostCommentModel | QelPostSecondCommentModel = reply ?? first;
-    if (target.isLiking) return;
-    target.isLiking = true;
+    // Only the first-level comment waits for its like in flight; a reply has no such check.
+    if (!reply) {
+      if (first.isLiking) return;
+      first.isLiking = true;
+    }
     const before = target.is_like === 1;
     try {
       const settled = await contentStore.likeComment(target.comment_id ?? "", !before, this.sceneType);
@@ -428,7 +435,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
         payload.type = settled.on ? QelPostActionType.LIKE : QelPostActionType.UN_LIKE;
       }
     } finally {
-      target.isLiking = false;
+      if (!reply) first.isLiking = false;
     }
     this.publishCells();
     actionUtl.addTask("postAction", payload.toJson());
@@ -495,9 +502,12 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     QelToast.show("删除成功");
     if (!reply) this.later(CLOSE_AFTER_DELETE_MS, () => this.view?.close());
     else {
-      const rows = this.list.rows.filter((c) => c.reply?.comment_id !== id);
-      this.emptied = rows.length === 0;
-      this.list.setRows(rows);
+      const gone = (c: QelPostSecondCommentCellModel) => c.reply?.comment_id !== id;
+      this.published = this.published.filter(gone);
+      const rows = this.list.rows.filter(gone);
+      this.emptied = rows.length === 0 && this.published.length === 0;
+      if (rows.length === this.list.rows.length) this.publishCells();
+      else this.list.setRows(rows);
     }
     actionUtl.addTask(
       "postAction",
@@ -547,10 +557,8 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     r.author_level_icon = QelPublishManagerPage.author.user_level_icon ?? "";
     this.transmitSingleComment(r);
     this.emptied = false;
-    this.list.setRows([
-      new QelPostSecondCommentCellModel("comment", this.firstComment, r),
-      ...this.list.rows,
-    ]);
+    this.published = [new QelPostSecondCommentCellModel("comment", this.firstComment, r), ...this.published];
+    this.publishCells();
   }
 
   dispose(): void {

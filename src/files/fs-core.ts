@@ -22,6 +22,8 @@ export interface FileSystem {
   createFile(path: string): Promise<void>;
   /** Appends UTF-8 text; a missing file is created, a missing folder fails. */
   appendText(path: string, text: string): Promise<void>;
+  /** Appends bytes; a missing file is created, a missing folder fails. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** The entries of a folder (and of its sub-folders when recursive), folders before their contents. */
@@ -130,12 +132,15 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.files.has(p)) this.files.set(p, new Uint8Array());
   }
 
-  async appendText(path: string, text: string): Promise<void> {
+  appendText(path: string, text: string): Promise<void> {
+    return this.appendBytes(path, enc.encode(text));
+  }
+
+  async appendBytes(path: string, add: Uint8Array): Promise<void> {
     const p = this.check(path, "append");
     if (!this.dirs.has(dirName(p))) throw new FileSystemError("notFound", dirName(p));
     if (this.dirs.has(p)) throw new FileSystemError("isDirectory", p);
     const old = this.files.get(p) ?? new Uint8Array();
-    const add = enc.encode(text);
     const next = new Uint8Array(old.byteLength + add.byteLength);
     next.set(old);
     next.set(add, old.byteLength);

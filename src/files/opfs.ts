@@ -27,7 +27,7 @@ const encoder = new TextEncoder();
 
 // A writable stream copies the whole file into a swap file before each append; a worker's sync
 // access handle writes at the end in place, so appends cost their own size only.
-async function appendInPlace(handle: FileSystemFileHandle, text: string): Promise<boolean> {
+async function appendInPlace(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<boolean> {
   const open = (handle as unknown as { createSyncAccessHandle?: () => Promise<SyncAccess> })
     .createSyncAccessHandle;
   if (typeof open !== "function") return false;
@@ -39,7 +39,7 @@ async function appendInPlace(handle: FileSystemFileHandle, text: string): Promis
     return false;
   }
   try {
-    access.write(encoder.encode(text), { at: access.getSize() });
+    access.write(bytes, { at: access.getSize() });
     access.flush();
   } finally {
     access.close();
@@ -96,14 +96,18 @@ export class OpfsFileSystem implements FileSystem {
     await parent.getFileHandle(name, { create: true });
   }
 
-  async appendText(path: string, text: string): Promise<void> {
+  appendText(path: string, text: string): Promise<void> {
+    return this.appendBytes(path, encoder.encode(text));
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
     const [parent, name] = await this.parentAndName(path, false);
     const handle = await parent.getFileHandle(name, { create: true });
-    if (await appendInPlace(handle, text)) return;
+    if (await appendInPlace(handle, bytes)) return;
     const size = (await handle.getFile()).size;
     const w = await handle.createWritable({ keepExistingData: true });
     try {
-      await w.write({ type: "write", position: size, data: text });
+      await w.write({ type: "write", position: size, data: bytes as Uint8Array<ArrayBuffer> });
     } finally {
       await w.close();
     }

@@ -4,18 +4,22 @@ import { currentSession } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelEditPartitionViewModel } from "./edit-partition-view-model";
 import { QelManagerRepo } from "./manager-repo";
-import type { QelShareModel } from "./share";
+import { type QelShareModel, showOverPage } from "./share";
 
-/** The moderator's edit-partition sheet for a post; the sheet loads with its first opening. */
+/**
+ * The moderator's edit-partition sheet for a post; the sheet loads with its first opening. With
+ * the opener's page context it is a bottom popup over that page, else the host's mask page.
+ */
 export const QelEditPartitionPageView = {
   /** `onDone` hears whether the server took the change, once the sheet confirmed it. */
-  async show(share: QelShareModel, onDone?: (ok: boolean) => void): Promise<void> {
+  async show(share: QelShareModel, ctx: unknown = null, onDone?: (ok: boolean) => void): Promise<void> {
     const { editPartitionSheet } = await import("./ui/EditPartitionSheet");
     const vm = new QelEditPartitionViewModel(share, {
       channels: () => publishableChannels(currentSession.userConfig.first_channel ?? []),
       send: (id, first, second, topics) =>
         QelManagerRepo.instance.administratorEditPartition(id, first, second, topics),
     });
+    if (showOverPage(ctx, (close) => editPartitionSheet(vm, close, onDone))) return;
     AlertTool.instance.showNativeMaskAlert({
       pageKey: "QelEditPartitionPageView",
       animation: QelAlertMaskAnimation.fromBottom,

@@ -2,7 +2,7 @@ import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 
 export interface DownloadProgress {
-  /** Whole percent of the file. */
+  /** Whole percent of the file; -1 while its total is unknown. */
   percent: number;
   /** Bytes of the file so far, the starting offset included. */
   bytes: number;
@@ -32,29 +32,28 @@ export function parseContentRange(header: string | null): ByteRange | null {
 }
 
 /**
- * The range a 206 answers to "bytes=from-": it must start at `from`, run to the file's end and
- * agree with Content-Length, or its bytes would land at the wrong place in the file.
+ * A 206 whose Content-Range names another start than `from` would put its bytes at the wrong
+ * place in the file. Without a readable Content-Range the answer is taken as it comes.
  */
-function checkedRange(res: Response, from: number): ByteRange {
+function checkStart(res: Response, from: number): void {
   const range = parseContentRange(res.headers.get("content-range"));
-  if (range === null) throw new Error("206 without a readable Content-Range");
-  if (range.start !== from) throw new Error(`range starts at ${range.start}, not at ${from}`);
-  if (range.size !== null && range.end + 1 !== range.size)
-    throw new Error(`range ends at ${range.end} before the file's ${range.size} bytes`);
+  if (range !== null && range.start !== from)
+    throw new Error(`range starts at ${range.start}, not at ${from}`);
+}
+
+/** `from` + Content-Length, or 0 when the header is missing or no whole number. */
+function totalOf(res: Response, from: number): number {
   const header = res.headers.get("content-length");
-  if (header !== null && Number(header) !== range.end - range.start + 1)
-    throw new Error(`Content-Length ${header} disagrees with the range ${range.start}-${range.end}`);
-  return range;
+  const n = header === null || !/^\d+$/.test(header.trim()) ? Number.NaN : Number(header.trim());
+  return Number.isSafeInteger(n) ? from + n : 0;
 }
 
 const isWebScheme = (u: URL) => u.protocol === "http:" || u.protocol === "https:";
 
 /**
- * A resumable download: it asks only for the bytes from `from` on and puts them after the
- * file's first `from` bytes. The target is replaced only once the whole rest has arrived (and
- * matches its announced length), so a failed or cut-off download leaves the file as it was,
- * ready to be resumed, and never a broken file that looks whole: an answer is taken only when
- * its Content-Range starts at `from` and its body is as long as the range.
+ * A resumable download: it asks only for the bytes from `from` on and appends them, chunk by
+ * chunk, after the file's first `from` bytes (the host's offset lies before its file's end; the
+ * overlap is taken from the server). Any failure deletes the target file.
  */
 export class QelFileDownloader {
   constructor(private readonly fetcher: typeof fetch = (...a) => fetch(...a)) {}
@@ -88,23 +87,20 @@ export class QelFileDownloader {
       }
       const res = await this.fetcher(target, { headers: { Range: `bytes=${from}-` } });
       if (res.status !== 206) throw new Error(`服务器未返回 206 支持断点续传，status=${res.status}`);
-      const range = checkedRange(res, from);
-      const total = range.end + 1;
+      checkStart(res, from);
+      const total = totalOf(res, from);
       const fs = fileSystem();
       const old = (await fs.stat(targetPath)) ? await fs.readBytes(targetPath) : new Uint8Array();
-      // The host's offset lies before its file's end: the overlap is taken from the server.
-      const kept = old.subarray(0, Math.min(from, old.length));
-      if (kept.length < from) throw new Error(`the file holds ${kept.length} bytes, fewer than ${from}`);
-      const chunks: Uint8Array[] = [];
+      if (old.length < from) throw new Error(`the file holds ${old.length} bytes, fewer than ${from}`);
+      if (old.length > from || from === 0) await fs.writeBytes(targetPath, old.subarray(0, from));
       let count = from;
       const reader = res.body?.getReader();
       while (reader) {
         const { done, value } = await reader.read();
         if (done) break;
-        chunks.push(value);
+        await fs.appendBytes(targetPath, value);
         count += value.length;
-        if (count > total) throw new Error(`more than the range's ${total} bytes`);
-        const percent = Math.floor((count * 100) / total);
+        const percent = total < 1 ? -1 : Math.floor((count * 100) / total);
         if (percent !== 100) {
           waiting = { percent, bytes: count };
           stopTimer();
@@ -120,21 +116,14 @@ export class QelFileDownloader {
           waiting = null;
         }
       }
-      if (count !== total) throw new Error(`got ${count} bytes of ${total}`);
-      const all = new Uint8Array(count);
-      all.set(kept);
-      let at = kept.length;
-      for (const c of chunks) {
-        all.set(c, at);
-        at += c.length;
-      }
-      await fs.writeBytes(targetPath, all);
       stopTimer();
       onDone(targetPath);
     } catch (e) {
       stopTimer();
-      // Nothing of this attempt was written: the file keeps what it had, for the next resume.
       QelLogger.error(`download failed: ${e instanceof Error ? e.message : String(e)}`);
+      // A clean-up that fails in turn goes on to the caller.
+      const fs = fileSystem();
+      if (await fs.stat(targetPath)) await fs.delete(targetPath);
       onDone(null);
     } finally {
       stopTimer();

@@ -82,6 +82,9 @@ describe("the sheet's items", () => {
   ])("lists %s", (_what, mediaType, want) => {
     const share = new QelShareModel({ mediaType, url: "https://s.example/1" });
     expect(names(moreItems([M.REPORT, M.MANAGE_DELETE], true, false, share))).toEqual(want);
+    // A record without an address (a cloud-album picture) is offered copy link too.
+    const bare = new QelShareModel({ mediaType, url: "" });
+    expect(names(moreItems([M.REPORT, M.MANAGE_DELETE], true, false, bare))).toEqual(want);
   });
 
   const PHONE = { width: 375, height: 667 };
@@ -256,6 +259,46 @@ describe("the sheet's items", () => {
     } finally {
       viewLoaders.moreSheets = before;
     }
+  });
+
+  it("a content setting that answers after its sheet went changes no other sheet", async () => {
+    const held: Array<() => void> = [];
+    answer = () => json({ code: 0, message: "", data: { comment_switch: 2 } });
+    const answers = answer;
+    fakeServer(() => new Promise<Response>((r) => held.push(() => r(answers()))));
+    const sheets: MoreSheetProps[] = [];
+    vi.spyOn(AlertTool.instance, "showTessalDialog").mockImplementation(() => ({ close: () => {} }));
+    moreSheetView.build = (p) => {
+      sheets.push(p);
+      return "portrait";
+    };
+    const post = new QelShareModel({ contentId: "p1" });
+    QelMoreView.showView([M.CLOSE_COMMENT], null, false, { ctx: {}, shareData: post });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // The post's sheet goes (its view completes its items), a comment's sheet opens.
+    sheets[0].state$.complete();
+    QelMoreView.showView([M.LIKE, M.REPORT], null, false, { ctx: {} });
+    held[0]();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names(sheets[1].state$.value.items)).toEqual(["LIKE", "REPORT"]);
+    expect(sheets[1].state$.value.rebuilt).toBe(false);
+  });
+
+  it("a content setting that answers while its sheet shows swaps the comments' entry there", async () => {
+    answer = () => json({ code: 0, message: "", data: { comment_switch: 2 } });
+    let sheet: MoreSheetProps | null = null;
+    vi.spyOn(AlertTool.instance, "showTessalDialog").mockImplementation(() => ({ close: () => {} }));
+    moreSheetView.build = (p) => {
+      sheet = p;
+      return "portrait";
+    };
+    QelMoreView.showView([M.CLOSE_COMMENT], null, false, {
+      ctx: {},
+      shareData: new QelShareModel({ contentId: "p1" }),
+    });
+    const shown = sheet as MoreSheetProps | null;
+    await vi.waitFor(() => expect(shown?.state$.value.rebuilt).toBe(true));
+    expect(names(shown?.state$.value.items ?? [])).toEqual(["OPEN_COMMENT"]);
   });
 
   it("a choice in the sheet over a page closes it, then carries the choice out", () => {

@@ -322,9 +322,14 @@ export const QelShareManager = {
 export type MoreSelect = (kind: QelMoreType, record: QelShareModel | null) => void;
 
 /** What the sheet's view is handed. */
+/** One sheet's items; the content setting may swap the comment switch's entry (`rebuilt`). */
+export type MoreSheetItems = { items: QelMoreType[]; rebuilt: boolean };
+
 export interface MoreSheetProps {
   items: QelMoreType[];
   share: QelShareModel | null;
+  /** This sheet's own items, completed when it goes: a late answer reaches no other sheet. */
+  state$: BehaviorSubject<MoreSheetItems>;
   /** The sheet closes, then 200 ms later the choice is carried out. */
   choose(kind: QelMoreType): void;
   close(): void;
@@ -341,7 +346,7 @@ export const essenceSheetView: {
 
 /**
  * The sheet's list: forward, community, the platforms and copy link, then the opener's items.
- * Copy link is offered only with an address to copy (a failed share-address request gives none).
+ * Copy link comes with the platforms; the opener decides what it copies.
  */
 export function moreItems(
   extra: QelMoreType[],
@@ -361,7 +366,7 @@ export function moreItems(
       QelMoreType.SHARE_KIU_ZONE,
     );
     if (media) items.push(QelMoreType.SHARE_TO_DOUYIN);
-    if (share === null || share.url !== "") items.push(QelMoreType.COPY_URL);
+    items.push(QelMoreType.COPY_URL);
   }
   items.push(...extra);
   return items;
@@ -395,20 +400,14 @@ export async function applyContentSetting(
   return next;
 }
 
-/** What the sheet itself does for a choice, before the opener's callback. */
-export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): void {
+/** What the sheet itself does for a choice, before the opener's callback; `ctx` is the opener's. */
+export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null, ctx: unknown = null): void {
   const shareType = SHARE_TYPE_OF[kind];
   if (shareType !== undefined) {
     LoadingView.showAutoDismiss(1000);
     void QelShareManager.shareTo(shareType, share ?? new QelShareModel());
   } else if (kind === QelMoreType.ESSENCE) {
-    const build = essenceSheetView.build;
-    if (build)
-      AlertTool.instance.showNativeMaskAlert({
-        pageKey: "QelEssenceSetView",
-        animation: QelAlertMaskAnimation.fromBottom,
-        contentBuilder: (ctx: MaskContext) => build(share, () => void ctx.dismiss()),
-      });
+    showEssenceSheet(share, ctx);
   } else if (kind === QelMoreType.SHARE_TO_COMMUNITY) {
     shareToCommunity(share);
   } else if (kind === QelMoreType.SHARE_TREND) {
@@ -425,6 +424,32 @@ export function carryOutChoice(kind: QelMoreType, share: QelShareModel | null): 
       },
     });
   }
+}
+
+/**
+ * A sheet as a bottom popup over the opener's page (black at 0x66 behind it, edge swipe on);
+ * false when there is no page to show it over, and the caller takes the host's mask page.
+ */
+export function showOverPage(ctx: unknown, build: (close: () => void) => unknown): boolean {
+  if (ctx === null) return false;
+  let dialog: DialogHandle | null = null;
+  dialog = AlertTool.instance.showTessalDialog(
+    build(() => dialog?.close()),
+    dialogContextOf(ctx),
+    { barrierColor: MORE_SHEET_BARRIER, enabledEdgePan: true },
+  );
+  return dialog !== null;
+}
+
+/** The essence sheet: over the opener's page when it gave one, else on the host's mask page. */
+function showEssenceSheet(share: QelShareModel | null, ctx: unknown): void {
+  const build = essenceSheetView.build;
+  if (!build || showOverPage(ctx, (close) => build(share, close))) return;
+  AlertTool.instance.showNativeMaskAlert({
+    pageKey: "QelEssenceSetView",
+    animation: QelAlertMaskAnimation.fromBottom,
+    contentBuilder: (mask: MaskContext) => build(share, () => void mask.dismiss()),
+  });
 }
 
 const openEditor = (page: string, args: Record<string, unknown>) =>
@@ -602,7 +627,8 @@ function showSheet(
   opts: { ctx?: unknown; needShareTrend?: boolean; shareData?: QelShareModel },
 ): void {
   const share = opts.shareData ?? null;
-  let items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+  const items = moreItems(extraItems, showPlatforms, opts.needShareTrend ?? false, share);
+  const state$ = new BehaviorSubject<MoreSheetItems>({ items, rebuilt: false });
   const ctx = opts.ctx ?? null;
   if (ctx === null && QelPlatform.isLandScreen) {
     const buildLand = landMoreSheetView.build;
@@ -625,7 +651,7 @@ function showSheet(
   }
   const choose = (kind: QelMoreType) =>
     setTimeout(() => {
-      carryOutChoice(kind, share);
+      carryOutChoice(kind, share, ctx);
       onSelect?.(kind, share);
     }, CHOICE_DELAY_MS);
   // Over a page: the bottom pop-up of that page. Without one: the host's mask page.
@@ -636,6 +662,7 @@ function showSheet(
       build({
         items,
         share,
+        state$,
         close,
         choose: (k) => {
           close();
@@ -652,26 +679,22 @@ function showSheet(
       contentBuilder: (mask: MaskContext) => {
         const close = () => void mask.dismiss();
         // The choice is carried out once the sheet has gone, so what it opens is not closed with it.
-        return build({ items, share, close, choose: (k) => void mask.dismiss().then(() => choose(k)) });
+        return build({
+          items,
+          share,
+          state$,
+          close,
+          choose: (k) => void mask.dismiss().then(() => choose(k)),
+        });
       },
     });
   if (share && (items.includes(QelMoreType.CLOSE_COMMENT) || items.includes(QelMoreType.ESSENCE))) {
     void applyContentSetting(items, share).then((next) => {
-      if (next === items) return;
-      items = next;
-      moreSheetState.next({ items: next, rebuilt: true });
+      // A sheet that has gone takes no answer.
+      if (next === items || state$.closed) return;
+      state$.next({ items: next, rebuilt: true });
     });
   }
-  moreSheetState.next({ items, rebuilt: false });
 }
 
 let sheetCount = 0;
-
-/**
- * The items of the open sheet; the content setting may swap the comment switch's entry, and the
- * rows are then laid out again (`rebuilt`).
- */
-export const moreSheetState = new BehaviorSubject<{ items: QelMoreType[]; rebuilt: boolean }>({
-  items: [],
-  rebuilt: false,
-});

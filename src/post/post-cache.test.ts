@@ -144,6 +144,26 @@ describe("the post cache", () => {
     expect(cache.getPostComment("p3")).toBeNull();
   });
 
+  it("keys an unsent comment by its post alone, one per post, and reads one kept per reply before", async () => {
+    signIn("1");
+    // A draft stored under the post, comment and reply it answered.
+    const older = new QelPublishCommentModel({ contentId: "p1", commentId: "c1", content: "旧回复" });
+    await SharedPreferenceUtil.save(
+      "KEY_QEL_POST_COMMENT",
+      JSON.stringify({ keys: { "1": ["p1#c1#r1"] }, values: { "1": [older.toJson()] } }),
+    );
+    const cache = await started();
+    expect(cache.getPostComment("p1")?.content).toBe("旧回复");
+    await cache.savePostComment(
+      new QelPublishCommentModel({ contentId: "p1", commentId: "c2", replyCommentId: "r9", content: "回复" }),
+    );
+    expect(cache.commentCacheModel?.keys?.get("1")).toEqual(["p1"]);
+    expect(cache.getPostComment("p1")?.content).toBe("回复");
+    await cache.deletePostComment("p1");
+    await cache._syncCommentCache();
+    expect(cache.getPostComment("p1")).toBeNull();
+  });
+
   it("keeps the 28 newest emoticons without repeats, newest first", async () => {
     signIn("1");
     const cache = await started();

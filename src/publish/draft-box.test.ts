@@ -130,7 +130,7 @@ describe("the draft preview", () => {
     ['<a href="https://x.test">活动</a>', "活动"],
     ["第一行\n第二行<blankLine>", "第一行第二行"],
     ["&lt;script&gt;alert(1)&lt;/script&gt; &amp;", "<script>alert(1)</script> &"],
-    ["<b>粗</b><span>体</span>", "粗体"],
+    ['<strong>粗</strong><span style="x">体</span>', "粗体"],
     ['<a href="#uid=7#">舞&amp;岚</a> 好', "@舞&岚 好"],
     ['<a href="reply#12">回复</a>了', "回复了"],
     ['看<a href="link#1#5#0">别的帖子</a>', "看"],
@@ -139,5 +139,8 @@ describe("the draft preview", () => {
     ['<a href="https://x.test">[微笑]</a>', '<a href="https://x.test">[微笑]</a>'],
     ["{:4_123:}表情[微笑]", "表情[微笑]"],
     ["<blankLine>\n<blankLine>", ""],
+    // Markup outside the supported tokens shows as written; a "#" alone is a mention's target.
+    ["<div>hi</div>", "<div>hi</div>"],
+    ['<a href="#">岚</a>', "@岚"],
   ])("%s reads %s", (markup, want) => expect(draftPreview(markup)).toBe(want));
 });

@@ -45,7 +45,7 @@ function tokenSpan(token: string): string | null {
     if (target.startsWith("http")) return shown;
     if (PARAGRAPH(token)) return QelPostUtil.clearPText(token);
     if (target.startsWith("reply#")) return shown;
-    if (target.length > 1 && target.startsWith("#") && target.endsWith("#"))
+    if (target.startsWith("#") && target.endsWith("#"))
       return shown === "" || shown.startsWith("@") ? shown : `@${shown}`;
     return null;
   }
@@ -69,10 +69,9 @@ export function draftPreviewSpans(markup: string): string[] {
     .join("")
     .replace(globalPattern("blankLine"), "");
   const spans: string[] = [];
+  // Text between the supported tokens shows as written (it is drawn as text, never as markup).
   const text = (t: string) => {
-    // Tags outside the supported markup are not shown either.
-    const plain = t.replace(/<[^>]+>/g, "");
-    if (plain !== "") spans.push(plain);
+    if (t !== "") spans.push(t);
   };
   const all = scanningPattern("allSupport");
   while (rest !== "") {

@@ -1,11 +1,13 @@
 import { currentChannels } from "../channels/current-channel";
+import { currentTopic } from "../channels/current-topic";
 import { QelPostDetailReferenceModel } from "../content/reference-record";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { QelPostDetailVoteInfoModel } from "../post";
-import { QelTopicListModel } from "../post-actions";
+import { QelTopicListModel, shareSettings } from "../post-actions";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { QelCommunityNewContentManager } from "../remote-config";
+import { currentSession } from "../session/session-state";
 import { fixContent, visibleLength } from "./editor-content";
 import { type EditorContentViewModel, trailingMention } from "./editor-content-view-model";
 import { type EditorCore, PageType, SourceScene } from "./editor-context";
@@ -32,6 +34,8 @@ export interface OpenedFields {
   gameId: string;
   sourceScene: SourceScene;
   sourceImgUrl: string;
+  /** A shared picture's "source", -1 when none: reported once the post is published. */
+  shareSource: number;
 }
 
 function textOf(v: unknown): string {
@@ -96,6 +100,8 @@ export function openFromRoute(a: JsonMap, parts: EditorParts, into: OpenedFields
     settings.firstChannelId = typeof d.first_channel_id === "number" ? d.first_channel_id : 0;
     settings.secondChannelId = typeof d.second_channel_id === "number" ? d.second_channel_id : 0;
     settings.topicList = readTopics(d.topic_list);
+    // The post's channel and sub-channel stand first in the lists.
+    settings.reExchangeDataList();
     const voteInfo = isPlainMap(d.vote_record) ? d.vote_record.vote_info : null;
     if (isPlainMap(voteInfo)) settings.vote = voteFromInfo(QelPostDetailVoteInfoModel.fromJson(voteInfo));
     settings.updateSchedulePublish(false, textOf(d.publish_stamp), textOf(d.server_timestamp));
@@ -106,7 +112,12 @@ export function openFromRoute(a: JsonMap, parts: EditorParts, into: OpenedFields
     into.reference = Object.assign(new QelPostDetailReferenceModel(), {
       link: typeof a.link === "string" ? a.link : "",
       title: typeof a.title === "string" ? a.title : "",
-      picture: typeof a.picture === "string" ? a.picture : "",
+      // An empty picture takes the community's logo, as the card draws it.
+      picture: given("picture")
+        ? typeof a.picture === "string" && a.picture !== ""
+          ? a.picture
+          : shareSettings.communityLogoUrl
+        : "",
     });
   if (given("game_id")) into.gameId = String(a.game_id);
   const topicId = typeof a.topicId === "number" ? a.topicId : Number.parseInt(String(a.topicId ?? ""), 10);
@@ -142,6 +153,7 @@ export function openSharedPicture(a: JsonMap, parts: EditorParts, into: OpenedFi
   const { core, pics, settings } = parts;
   const int = (k: string, d: number) => (typeof a[k] === "number" ? Math.trunc(a[k] as number) : d);
   const fromType = int("fromType", 0);
+  into.shareSource = int("source", -1);
   const path = storedPathOf(url);
   if (fromType === 2) {
     core.isStudioScene = true;
@@ -159,22 +171,42 @@ export function openSharedPicture(a: JsonMap, parts: EditorParts, into: OpenedFi
     const subs = settings.firstChannelList.find((c) => c.id === first)?.second_channel ?? [];
     settings.secondChannelId =
       second !== 0 ? second : (subs[subs.length - 1]?.id ?? settings.secondChannelId);
-  } else if (settings.firstChannelList.length > 0) {
-    const c = settings.firstChannelList[0];
-    settings.firstChannelId = c.id ?? settings.firstChannelId;
-    settings.secondChannelId = c.second_channel?.[0]?.id ?? 0;
+  } else if (currentTopic.currentTopicFirstChannelId < 1) {
+    if (fromType === 2) {
+      // From the studio: the home feed's game channel and its first publishable sub-channel.
+      const home = currentChannels.currentFirstChannelModel;
+      settings.firstChannelId = home?.id ?? 0;
+      const sub = (home?.second_channel ?? []).find((s) => s.publish_limit === 1);
+      if (sub) settings.secondChannelId = sub.id ?? settings.secondChannelId;
+    } else {
+      // The user configuration's first game channel, of those one may publish in.
+      const c = settings.firstChannelList[0] ?? currentSession.userConfig.first_channel?.[0];
+      if (c) {
+        settings.firstChannelId = c.id ?? settings.firstChannelId;
+        settings.secondChannelId = c.second_channel?.[0]?.id ?? 0;
+      }
+    }
+  } else {
+    // A topic page on screen: its channel, with the home feed's sub-channel.
+    settings.firstChannelId = currentTopic.currentTopicFirstChannelId;
+    settings.secondChannelId = currentChannels.currentSecondChannelModel?.id ?? 0;
   }
   settings.reExchangeDataList();
   const raw = a.shareTopicList;
   if (typeof raw === "string" && raw !== "") {
     try {
-      const topics = readTopics(JSON.parse(raw));
-      if (topics.length > 0) {
-        settings.topicList = topics;
-      }
+      settings.topicList = readTopics(JSON.parse(raw));
     } catch {
       QelLogger.warning("shared topic list unreadable");
     }
+  } else if (currentTopic.currentTopicId !== 0 && currentTopic.currentTopicName !== "") {
+    // The topic page on screen lends its topic.
+    settings.topicList.push(
+      QelTopicListModel.fromJson({
+        topic_id: currentTopic.currentTopicId,
+        topic_name: currentTopic.currentTopicName,
+      }),
+    );
   }
   core.changed();
 }

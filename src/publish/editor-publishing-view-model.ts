@@ -48,6 +48,8 @@ export class EditorPublishingViewModel {
   reference: QelPostDetailReferenceModel | null = null;
   sourceScene = SourceScene.DefaultScene;
   sourceImgUrl = "";
+  /** A shared picture's "source", -1 when none. */
+  shareSource = -1;
   /** A music album made in the module and shared from the cloud album with its file. */
   isCloudAlbumVideoShare = false;
   loadedDraft = new QelDraftDetailModel();

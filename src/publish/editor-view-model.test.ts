@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
 import { QelContentFirstChannelModel, QelContentSecondChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
+import { setCurrentTopic } from "../channels/current-topic";
 import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelPostCache } from "../post";
 import { QelPostDetailModel } from "../post/records";
+import { shareSettings } from "../post-actions/share";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config";
@@ -127,6 +129,19 @@ function type(vm: QelPubLishPicturePostViewModel, text: string) {
 }
 
 describe("construction from route arguments", () => {
+  it.each([
+    ["an empty picture takes the community's logo", { link: "https://m.test/p/1", picture: "" }, "logo"],
+    [
+      "a picture is kept",
+      { link: "https://m.test/p/1", picture: "https://cdn.test/p.png" },
+      "https://cdn.test/p.png",
+    ],
+    ["no picture given: none", { link: "https://m.test/p/1" }, ""],
+  ])("a forwarded link's card: %s", (_what, args, want) => {
+    const vm = editor(args);
+    expect(vm.reference?.picture).toBe(want === "logo" ? shareSettings.communityLogoUrl : want);
+  });
+
   it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
     ["a new post", {}, { pageType: PageType.NoneEdit, title: "", topics: [] }],
     ["a draft id that is null", { draftId: null }, { pageType: PageType.NoneEdit }],
@@ -186,9 +201,9 @@ describe("construction from route arguments", () => {
         pictures: 2,
         topics: [3],
         secondChannelId: 322,
-        // An edited post keeps the order of its lists and shows its sub-channel where it stands.
-        firstSecond: 321,
-        secondIndex: 1,
+        // An edited post's channel and sub-channel stand first in the lists.
+        firstSecond: 322,
+        secondIndex: 0,
         voteId: "v5",
       },
     ],
@@ -229,11 +244,11 @@ describe("construction from route arguments", () => {
       [0, 0],
     ],
     [
-      "an edited post keeps the lists",
+      "an edited post puts its channel first at the opening",
       { contentEdit: true, editData: { content_type: 5, first_channel_id: 40, second_channel_id: 0 } },
-      [32, 40],
+      [40, 32],
       [],
-      [1, 0],
+      [0, 0],
     ],
     ["a draft keeps the lists", { draftId: "8" }, [32, 40], [321, 322], [0, 1]],
   ])("the channel selector's start: %s", async (_what, args, firsts, seconds, at) => {
@@ -1129,6 +1144,42 @@ describe("the trends editor", () => {
     expect(body("/v1/content/publish")).toMatchObject({ content_pics: path });
     expect(body("/v1/content/publish").source_scenes).toEqual(want);
     if (extra.shareTopicList) expect(vm.settingsVm.topicList.map((t) => t.topic_id)).toEqual([9]);
+  });
+
+  it.each<[string, Record<string, unknown>, [number, number] | null, [number, number], number[], number]>([
+    ["the channel the sharer names", { shareFirstChannelId: 40, source: 3 }, null, [40, 1], [], 3],
+    ["a topic page on screen: its channel and topic", {}, [7, 40], [40, 322], [7], -1],
+    [
+      "from the studio: the home's channel, its first publishable sub-channel",
+      { fromType: 2 },
+      null,
+      [32, 322],
+      [],
+      -1,
+    ],
+    ["from elsewhere: the first channel and its first sub-channel", { fromType: 1 }, null, [32, 321], [], -1],
+  ])("a shared picture without channel ids takes %s", (_what, extra, topicPage, channels, topics, source) => {
+    setCurrentTopic(topicPage?.[0] ?? 0, topicPage ? "话题七" : "", topicPage?.[1] ?? 0);
+    currentChannels.currentFirstChannelModel = QelContentFirstChannelModel.fromJson({
+      id: 32,
+      second_channel: [
+        { id: 321, publish_limit: 0 },
+        { id: 322, publish_limit: 1 },
+      ],
+    });
+    currentChannels.currentSecondChannelModel = QelContentSecondChannelModel.fromJson({ id: 322 });
+    try {
+      const vm = trends({}, { shareRuviPictureUrl: "https://cdn.test/post/s.jpg", ...extra });
+      expect([vm.firstChannelId, vm.secondChannelId]).toEqual(channels);
+      expect(vm.settingsVm.topicList.map((t) => t.topic_id)).toEqual(topics);
+      // The channel chosen stands first in the selector.
+      expect(vm.settingsVm.firstChannelList[0]?.id).toBe(channels[0]);
+      expect(vm.publishingVm.shareSource).toBe(source);
+    } finally {
+      setCurrentTopic(0, "", 0);
+      currentChannels.currentFirstChannelModel = null;
+      currentChannels.currentSecondChannelModel = null;
+    }
   });
 
   it.each([

@@ -198,6 +198,36 @@ describe("the vote sheet", () => {
     expect((await m.create()).kind).toBe(kind);
   });
 
+  it("hides a showing keyboard and sends 200 ms later", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const m = new VoteSheetModel(null);
+    m.setTitle("t");
+    m.setOption(0, "A");
+    m.setOption(1, "B");
+    const hide = vi.fn();
+    const out = m.create({ showing: true, hide });
+    expect(hide).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(seen.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(seen.length).toBe(1));
+    vi.useRealTimers();
+    await out;
+  });
+
+  it("is closed by a pop elsewhere while it shows, and by none once it went", async () => {
+    const { actionUtl } = await import("../bus/action-util");
+    const [a, b] = [new VoteSheetModel(null), new VoteSheetModel(null)];
+    const closed: string[] = [];
+    a.followPops(() => closed.push("a"));
+    b.followPops(() => closed.push("b"));
+    actionUtl.addTask("navigatorNotifyPop", { pageName: "qel_home_page" });
+    a.dispose();
+    actionUtl.addTask("navigatorNotifyPop", {});
+    b.dispose();
+    expect(closed).toEqual(["a", "b", "b"]);
+  });
+
   it("closes without a request when the vote it opened with is unchanged", async () => {
     const vote = {
       voteId: "v",

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -125,7 +126,12 @@ export const VOTE_TEXT_MAX = 15;
 const blank = (s: string) => s.trim() === "";
 const cut = (s: string) => [...s].slice(0, VOTE_TEXT_MAX).join("");
 
+/** The vote sheet waits this long after hiding the keyboard before it creates the vote. */
+export const VOTE_KEYBOARD_HIDE_MS = 200;
+let voteSheets = 0;
+
 export class VoteSheetModel {
+  private readonly tag = `_QelPublishAddVotePageState#${++voteSheets}`;
   title = "";
   options: string[] = ["", ""];
   selectType = 0;
@@ -191,17 +197,34 @@ export class VoteSheetModel {
     return `${this.title}${this.options.join("")}${this.selectType}${this.deadlineText()}`;
   }
 
+  /** A pop elsewhere (a log-out, another page's back) closes the sheet without a vote. */
+  followPops(close: () => void): void {
+    actionUtl.addObserver(this.tag, "navigatorNotifyPop", () => close());
+  }
+
+  dispose(): void {
+    actionUtl.removeObserver(this.tag, "navigatorNotifyPop");
+  }
+
   /**
    * Creates the vote on the server. "unchanged" closes the sheet without a request; "created"
-   * carries the vote for the editor; "stay" keeps the sheet open as it is.
+   * carries the vote for the editor; "stay" keeps the sheet open as it is. A keyboard that shows
+   * is hidden first, and the vote goes once it is down.
    */
-  async create(): Promise<{ kind: "unchanged" } | { kind: "created"; vote: EditorVote } | { kind: "stay" }> {
+  async create(
+    keyboard: { showing: boolean; hide: () => void } = { showing: false, hide: () => {} },
+  ): Promise<{ kind: "unchanged" } | { kind: "created"; vote: EditorVote } | { kind: "stay" }> {
     if (!this.canConfirm) return { kind: "stay" };
+    LoadingView.show();
+    if (keyboard.showing) {
+      keyboard.hide();
+      await new Promise((r) => setTimeout(r, VOTE_KEYBOARD_HIDE_MS));
+    }
     if (this.opening !== null && this.collected() === this.opening) {
       QelLogger.info("completeCreateVote 点击完成内容未发生变化");
+      LoadingView.hide();
       return { kind: "unchanged" };
     }
-    LoadingView.show();
     const info = new QelPublishVoteInfoModel(
       this.title,
       [...this.options],

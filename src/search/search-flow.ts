@@ -60,8 +60,9 @@ export function shortWord(word: string): string {
 }
 
 /**
- * The history chips in rows: each word takes its measured width + 47; a word that overflows
- * the running width opens a new row. Only the first 4 rows are shown.
+ * The history chips in rows: each word takes the measured width of what its chip shows (a long
+ * word cut to 8 characters and "...") + 47; a word that overflows the running width opens a new
+ * row. Only the first 4 rows are shown.
  */
 export function historyRows(
   words: readonly string[],
@@ -71,7 +72,7 @@ export function historyRows(
   const rows: string[][] = [[]];
   let running = 0;
   for (const w of words) {
-    const slot = measure(w) + 47;
+    const slot = measure(shortWord(w)) + 47;
     running += slot;
     if (running > usableWidth) {
       rows.push([w]);

@@ -77,6 +77,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
   private firstAnswer: Promise<HttpRes<QelSearchModel>> | null = null;
   private readonly lists: Record<ListKey, PagedList<QelSearchModel, unknown>>;
   private readonly shown: Subscription[];
+  /** The all tab's end of the posts: set by a first page and by its own further pages only. */
+  private allNoMore = false;
 
   constructor() {
     super({ result: new QelSearchModel(), noMore: [false, false, false, false, false], tag: 0 });
@@ -116,10 +118,24 @@ export class SearchResults extends StatePart<SearchResultsState> {
     this.query = q;
     if (!q.more) {
       this.firstAnswer = null;
+      // A new search drops the last one's rows: a failure then shows as such, never with the
+      // rows of another word. A refresh keeps what is on screen.
+      if (!isRefresh) for (const l of Object.values(this.lists)) l.clear();
       return Promise.all(Object.values(this.lists).map((l) => l.load(true, false))).then(() => {});
     }
     const key = LIST_OF_TAB[type];
-    return key ? this.lists[key].load(false, false) : Promise.resolve();
+    if (!key) return Promise.resolve();
+    const list = this.lists[key];
+    if (list.state$.value.noMore) {
+      // The posts the other tab paged to their end: nothing further for this tab either.
+      if (type === 0) {
+        this.allNoMore = true;
+        this.republish();
+      }
+      this.refreshControllerOf(type)?.finishLoad("noMore");
+      return Promise.resolve();
+    }
+    return list.load(false, false);
   }
 
   private async pageOf(page: number): Promise<PageResult<QelSearchModel>> {
@@ -145,6 +161,10 @@ export class SearchResults extends StatePart<SearchResultsState> {
     // The network's view only for a want of network; any other failure is the server's.
     isSearching.next(r.page !== null ? 1 : failureView(r.error) === QelEmptyDataType.netError ? 3 : 2);
     const q = this.query;
+    if (key === "posts" && r.page !== null && (refresh || q?.type === 0)) {
+      this.allNoMore = this.lists.posts.state$.value.noMore;
+      this.republish();
+    }
     if (q === null || LIST_OF_TAB[q.type] !== key) return;
     const c = this.refreshControllerOf(q.type);
     const noMore = this.state.noMore[q.type] ?? false;
@@ -234,7 +254,7 @@ export class SearchResults extends StatePart<SearchResultsState> {
     const ends = (k: ListKey) => this.lists[k].state$.value.noMore;
     const nothing = !m.posts.length && !m.users.length && !m.topics.length && !serverTools.length;
     const noMore = [
-      nothing ? false : ends("posts"),
+      nothing ? false : this.allNoMore,
       ends("posts"),
       ends("users"),
       ends("topics"),

@@ -300,6 +300,26 @@ describe("paging", () => {
     expect(pageIndexes()).toEqual([0, 1, 1]);
     expect(vm.results.result.posts).toHaveLength(18);
     expect(vm.results.state.noMore[1]).toBe(true);
+    // The posts tab's end is its own: the all tab still pages on, and learns the end on its own
+    // next load-more, which asks nothing more of the server.
+    expect(vm.results.state.noMore[0]).toBe(false);
+    const asked = pageIndexes().length;
+    await vm.loadPostListData(false, 0);
+    expect(vm.results.state.noMore[0]).toBe(true);
+    expect(pageIndexes()).toHaveLength(asked);
+  });
+
+  it("a new word whose first page fails shows no rows of the word before", async () => {
+    await vm.search("舞");
+    expect(vm.results.result.posts).toHaveLength(15);
+    onPost = offline;
+    await vm.search("歌");
+    expect(vm.results.result.posts).toHaveLength(0);
+    // A load-more then asks nothing that would join another word's pages.
+    const asked = pageIndexes().length;
+    await vm.loadPostListData(false, 1);
+    expect(vm.results.result.posts).toHaveLength(0);
+    expect(pageIndexes().length - asked).toBe(0);
   });
 
   it("a failed refresh keeps the results on screen", async () => {

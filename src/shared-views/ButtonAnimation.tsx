@@ -30,6 +30,7 @@ export function QelImageAnimalView({ animal }: { animal: QelImageAnimal }) {
   const b = QelImageAnimal.box(m);
   return (
     <div
+      data-testid="like-burst"
       style={{
         position: "absolute",
         left: b.left,

@@ -46,6 +46,7 @@ export const pageStackDialogs: DialogPresenter = {
     let route: ReturnType<typeof pushViewRoute> | null = null;
     const handle: DialogHandle = { close: () => void route?.close() };
     route = pushViewRoute("qel_tessal_dialog", () => <DialogFrame request={request} handle={handle} />);
+    handle.routeId = route.uniqueId;
     void route.closed.then(() => request.onClosed());
     return handle;
   },

@@ -14,6 +14,9 @@ let container: PageContainer = pageContainer;
 function closeDialog(): boolean {
   const dialog = openDialog.current;
   if (!dialog) return false;
+  // A page opened above a dialog's route (a picker over a sheet) is the one to close.
+  if (dialog.routeId !== undefined && QelNavigator.getTopPageInfo()?.uniqueId !== dialog.routeId)
+    return false;
   try {
     dialog.close();
   } catch (e) {

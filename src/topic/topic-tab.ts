@@ -1,5 +1,7 @@
+import { BehaviorSubject } from "rxjs";
 import type { QelContentPostModel } from "../content/post-record";
 import type { HttpRes } from "../net/http-res";
+import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import { QelHomeTopicContentListModel } from "./records";
@@ -50,6 +52,13 @@ export class QelHomeTopicTab {
   lastVisibleIndex = 0;
   /** The pinned posts of the last first page, kept out of the pages after it. */
   private pinned: QelContentPostModel[] = [];
+  /**
+   * The list shows its state block (loading, no content, the failure) instead of posts: until a
+   * first page brings posts. Posts deleted later leave it off: the list then ends as any list.
+   */
+  showEmptyRow = true;
+  /** The tab's own state: loading until its first answer, when its list takes over. */
+  readonly pageState$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
 
   constructor(
     readonly kind: TopicTabKind,
@@ -67,9 +76,17 @@ export class QelHomeTopicTab {
       rowsOf: (p) => p.rows,
       noMoreAfter: (p) => p.last,
       keyOf: (p) => p.content_id ?? "",
-      absorb: async (p) => {
+      absorb: async (p, refresh) => {
         if (p.pinned !== null) this.pinned = p.pinned;
         await host.prepare(p.rows);
+        if (refresh) this.showEmptyRow = p.rows.length === 0;
+      },
+      answered: () => {
+        if (this.pageState$.value !== QelEmptyDataType.suc) this.pageState$.next(QelEmptyDataType.suc);
+      },
+      pageFailed: (refresh) => {
+        // A failed first page keeps the posts on screen, and the block only without any.
+        if (refresh) this.showEmptyRow = this.list.rows.length === 0;
       },
       failureOf: (error) => failureView(error),
     });
@@ -99,5 +116,6 @@ export class QelHomeTopicTab {
 
   dispose(): void {
     this.list.dispose();
+    this.pageState$.complete();
   }
 }

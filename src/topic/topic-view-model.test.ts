@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { currentTopic } from "../channels/current-topic";
 import { contentStore } from "../content/content-store";
 import { QelContentPostModel } from "../content/post-record";
 import { setPublishCash } from "../content/published-post";
@@ -17,7 +18,6 @@ import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { screenSize } from "../shared-views/screen-size";
 import { QelCommonRepo } from "../usage/common-repo";
-import { currentTopic } from "./current-topic";
 import { QelHomeTopicViewModel, sceneOf } from "./topic-view-model";
 
 // The topic page's view model against a stand-in server: the topic and its tabs, paging with
@@ -416,6 +416,29 @@ describe("actions", () => {
     });
     await contentStore.deletePost("c1", { manage });
     expect(shown(vm).includes("c1")).toBe(!gone);
+  });
+
+  it("a tab's own state is loading until its first answer, whatever that answer", async () => {
+    topic.is_official = 2;
+    await open();
+    const second = vm.tabs[1] as NonNullable<(typeof vm.tabs)[1]>;
+    expect(second).toBeDefined();
+    expect(second.pageState$.value).toBe(QelEmptyDataType.loading);
+    onList = offline;
+    vm.refreshTabBar(1);
+    await vi.waitFor(() => expect(second.pageState$.value).toBe(QelEmptyDataType.suc));
+  });
+
+  it("a tab whose posts were all deleted shows no state block; one whose first page was empty does", async () => {
+    onList = () => page(["a"], []);
+    await open();
+    expect(vm.currentTab.showEmptyRow).toBe(false);
+    contentStore.postDeleted("a");
+    expect(shown(vm)).toEqual([]);
+    expect(vm.currentTab.showEmptyRow).toBe(false);
+    onList = () => page([], []);
+    await vm.onRefresh();
+    expect(vm.currentTab.showEmptyRow).toBe(true);
   });
 
   it.each([

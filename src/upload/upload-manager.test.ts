@@ -5,7 +5,7 @@ import { QelImageCompress } from "../media/uploaded-image";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { resetAll } from "../testing/resets";
 import { settle, until, uploadWorld } from "./testing";
-import { KEY_QEL_UPLOAD_QUEUE, PROGRESS_SAVE_MS, QelUploadManager } from "./upload-manager";
+import { KEY_QEL_UPLOAD_QUEUE, QelUploadManager } from "./upload-manager";
 import type { QelImageUploadQueue } from "./upload-records";
 
 type World = ReturnType<typeof uploadWorld>;
@@ -130,7 +130,6 @@ describe("the persisted picture queue", () => {
       await until(() => r.seen.length >= before + heard.length);
       await settle();
       expect(r.seen.slice(before), what).toEqual(heard);
-      await new Promise((res) => setTimeout(res, PROGRESS_SAVE_MS + 20));
       if (stored) expect(await persisted(), what).toEqual(stored);
     }
     await until(() => !QelUploadManager.loopRunning);
@@ -141,7 +140,7 @@ describe("the persisted picture queue", () => {
     const r = reports();
     await queued(w, r, ["/p/a.png", "/p/b.png"], "conv");
     await w.storage.progress(await nthUpload(w, 1), 5, 10);
-    await new Promise((res) => setTimeout(res, PROGRESS_SAVE_MS + 20));
+    await settle();
 
     // The module starts again; the store and the files stay.
     resetAll();
@@ -174,7 +173,7 @@ describe("the persisted picture queue", () => {
     const upload = await nthUpload(w, 2);
     expect((await persisted())?.map((p) => p.split(" ")[0])).toEqual(["/p/old.png", "/p/new.png"]);
 
-    await QelChatManager.releaseUploadManager(0);
+    await QelChatManager.releaseUploadManager(0, "past");
     const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
     expect(
       told.map((c) => [
@@ -189,6 +188,35 @@ describe("the persisted picture queue", () => {
     await until(() => r.seen.some((s) => s.startsWith("/p/new.png finished")));
     await until(() => !QelUploadManager.loopRunning);
     expect(await persisted()).toEqual([]);
+  });
+
+  it("at log-out reports this session's queued and running pictures as failed and stops them", async () => {
+    const w = uploadWorld();
+    const r = reports();
+    await queued(w, r, ["/p/a.png", "/p/b.png"], "conv");
+    const running = await nthUpload(w, 1);
+    await w.storage.progress(running, 5, 10);
+    await settle();
+    w.host.calls.length = 0;
+
+    await QelChatManager.releaseUploadManager();
+    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
+    expect(
+      told.map((c) => [
+        (c.args as Record<string, unknown>).fileLocalUrl,
+        (c.args as Record<string, unknown>).status,
+      ]),
+    ).toEqual([
+      ["/p/a.png", -1],
+      ["/p/b.png", -1],
+    ]);
+    expect(await persisted()).toBeNull();
+    expect(QelUploadManager.liveTasks.size).toBe(0);
+    // The stopped upload tells nothing more.
+    const before = r.seen.length;
+    await w.storage.progress(running, 8, 10);
+    await settle();
+    expect(r.seen.length).toBe(before);
   });
 
   it("clears a stored queue that cannot be read instead of failing every start", async () => {
@@ -327,7 +355,7 @@ describe("single managed uploads", () => {
     expect(sizes.sort()).toEqual(["q 1", "s 2"]);
   });
 
-  it("writes the queue on progress at most every half second, and the last state in the end", async () => {
+  it("writes the queue at every progress report, the last state last", async () => {
     const w = uploadWorld();
     const r = reports();
     await queued(w, r, ["/p/a.png"]);
@@ -335,7 +363,8 @@ describe("single managed uploads", () => {
     const saves = vi.spyOn(SharedPreferenceUtil, "save");
     for (let i = 1; i <= 20; i++) await w.storage.progress(up, i, 20);
     expect(r.seen).toHaveLength(20);
-    expect(saves.mock.calls.length).toBeLessThanOrEqual(2);
+    await settle();
+    expect(saves.mock.calls.filter((c) => c[0] === KEY_QEL_UPLOAD_QUEUE)).toHaveLength(20);
     await vi.waitFor(() => expect(persisted()).resolves.toEqual(["/p/a.png uploading 20/20"]));
   });
 });

@@ -19,8 +19,6 @@ const TAG = "QelUploadManager";
 export const KEY_QEL_UPLOAD_QUEUE = "KEY_QEL_UPLOAD_QUEUE";
 /** A queue goes on this long after a failed picture. */
 export const QUEUE_FAILURE_PAUSE_MS = 100;
-/** Progress writes the persisted queue at most this often. */
-export const PROGRESS_SAVE_MS = 500;
 
 export type OnStatus = (record: QelImageUploadQueue) => void;
 /** Checks an uploaded picture (setting hasCheck and checkSuc); gets the stop flag. */
@@ -55,8 +53,6 @@ class UploadManager {
   needStop = false;
   /** Each queued record reports through the callbacks of the batch that brought it. */
   private readonly callbacks = new WeakMap<QelImageUploadQueue, Callbacks>();
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastSave = 0;
   /**
    * What the stored queue held when this run first touched it: a past run's pictures. They stay
    * stored beside this run's until they are released, so a picture queued before the release
@@ -342,7 +338,8 @@ class UploadManager {
     if (total < 1) return;
     record.curSize = sent;
     record.totalSize = total;
-    this.saveSoon();
+    // Every report writes the persisted queue.
+    void this.saveQueueToLocal();
     cb.onStatus(record);
   }
 
@@ -400,7 +397,6 @@ class UploadManager {
 
   /** Loads the persisted queue into memory (replacing it) and returns it. */
   async getQueue(): Promise<QelImageUploadQueue[]> {
-    await this.flushSave();
     const loaded = await this.loadQueueFromLocal();
     await this.lock.runExclusive(() => {
       for (const r of loaded) {
@@ -414,7 +410,6 @@ class UploadManager {
   }
 
   async saveQueueToLocal(): Promise<void> {
-    this.lastSave = Date.now();
     // An unreadable past queue is not kept: the release clears it.
     const past = await this.pastQueue().catch(() => []);
     const all = [...past, ...this.queue];
@@ -447,7 +442,6 @@ class UploadManager {
   }
 
   async clearLocalQueue(): Promise<boolean> {
-    this.cancelSave();
     this.past = Promise.resolve([]);
     const removed = await SharedPreferenceUtil.remove(KEY_QEL_UPLOAD_QUEUE);
     await this.getQueue();
@@ -462,31 +456,6 @@ class UploadManager {
     for (const t of this.liveTasks) t.dispose();
     this.liveTasks.clear();
     return this.clearLocalQueue();
-  }
-
-  /** A progress save: at once when the last one is old enough, else once, a little later. */
-  private saveSoon(): void {
-    if (this.saveTimer !== null) return;
-    const wait = this.lastSave + PROGRESS_SAVE_MS - Date.now();
-    if (wait <= 0) {
-      void this.saveQueueToLocal();
-      return;
-    }
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      void this.saveQueueToLocal();
-    }, wait);
-  }
-
-  private async flushSave(): Promise<void> {
-    if (this.saveTimer === null) return;
-    this.cancelSave();
-    await this.saveQueueToLocal();
-  }
-
-  private cancelSave(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
   }
 }
 

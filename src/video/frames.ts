@@ -51,6 +51,7 @@ export async function cutFrames(
         // Our own name: the frame's time and the moment, never anything from the address.
         const path = `${dir}/thumbnail_${t}_${Date.now()}.png`;
         await fs.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+        QelLogger.info(`thumbnailPath: ${path}`);
         made += 1;
         onFrame(t, path);
       } catch (e) {
@@ -58,7 +59,7 @@ export async function cutFrames(
       }
     }
   } catch (e) {
-    QelLogger.warning(`frames not made: ${e instanceof Error ? e.message : String(e)}`);
+    QelLogger.warning(`下载失败: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     v.removeAttribute("src");
     v.load();

@@ -2,6 +2,7 @@ import { type CSSProperties, useContext, useEffect, useState } from "react";
 import { cloudPictureService } from "../../cloud-album";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { LoadingView } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
 import type { QelPublishCommentModel } from "../../post";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../rich-text/input/text-field-model";
 import {
@@ -158,6 +159,14 @@ export default function QelPublishCommentPage({
     below: keyboard + snap.panel.height,
   });
   const icon = themeIcon(expanded ? "publishGB" : "setPostZhanKaiIcon", theme);
+  // The layout's inputs, once for each change of them.
+  const totalHeight = window.innerHeight - statusBarHeight() - 55 - (keyboard + snap.panel.height);
+  useEffect(() => {
+    QelLogger.debug(
+      `change keyboard: isShowKeyBoard == ${keyboard > 0} totalHeight=${totalHeight} keyboardHeight=${keyboard} inputType=${QelTextFieldInputType[snap.inputType] ?? snap.inputType}`,
+      { tag: "KeyboardLog" },
+    );
+  }, [keyboard, totalHeight, snap.inputType]);
 
   return (
     <div
@@ -167,7 +176,14 @@ export default function QelPublishCommentPage({
       data-testid="comment-composer"
     >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the free space above the sheet closes it on a tap */}
-      <div className={styles.blank} data-testid="composer-blank" onClick={close} />
+      <div
+        className={styles.blank}
+        data-testid="composer-blank"
+        onClick={() => {
+          QelLogger.info("click blank");
+          close();
+        }}
+      />
       <div className={styles.sheet} style={{ paddingBottom: keyboard }} data-testid="composer-sheet">
         <div className={styles.header}>
           <span data-testid="composer-title">{vm.title}</span>

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type PositionKey, QelAnimalUtil } from "../../animation/animal-util";
 import { QelPostCommentModel, type QelPostSecondCommentModel } from "../../content/comment-record";
 import type { QelSceneType } from "../../content/scene-type";
 import { QelToast } from "../../feedback/toast";
@@ -6,12 +7,18 @@ import { SECOND_COMMENT_DIALOG_ROUTE } from "../../post";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { RichText } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelImageAnimalView, QelImagePicView, useElementKey } from "../../shared-views/ButtonAnimation";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { useLongPress } from "../../shared-views/long-press";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
+import {
+  CustomScrollDelegate,
+  RefreshController,
+  RefreshFooterEmpty,
+  RefreshFooterNotFull,
+} from "../../shared-views/refresh";
 import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
@@ -19,7 +26,7 @@ import { drawnText } from "../../text/drawn-text";
 import { QelStringUtil } from "../../text/string-util";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor, pageColorVars, platformColorIn } from "../../theme/colors";
-import { IMAGES, icon } from "../../theme/icons";
+import { icon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelPostSecondCommentCellModel, QelSecondCommentViewModel } from "../second-comment-view-model";
@@ -51,9 +58,9 @@ export function showSecondCommentDialog(
   return () => route.close();
 }
 
-const LIKE = "forum/post/qel_like_s.png";
-const LIKED = "forum/post/qel_liked_s.png";
 const STRIP = 22;
+/** After a like tap, the burst is prepared at once and plays this much later. */
+const LIKE_BURST_DELAY_MS = 500;
 
 // The dialog's colours as CSS variables on its root: the sheet and every row draw from these.
 const DIALOG_COLOURS = {
@@ -153,8 +160,9 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
             background="var(--sc-surface)"
             delegate={delegate}
             controller={controller}
-            // The list's own end row says when nothing more comes; the footer only shows loading.
-            footer={RefreshFooterNotFull()}
+            // The list's own end row says when nothing more comes; the footer only shows loading,
+            // and only under replies of the pages: no indicator under the header alone.
+            footer={hasMore && vm.replyCells.length > 0 ? RefreshFooterNotFull() : RefreshFooterEmpty()}
             scrollerRef={scroller}
             onRefresh={vm.onRefresh}
             onLoad={async () => {
@@ -191,6 +199,12 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
   // A finger held on the row opens its sheet, on its text copies it; the click that follows the
   // release is no tap. The browser's own menu stays away.
   const rowPress = useLongPress(() => vm.moreCallBack(header ? null : cell));
+  const burst = useLikeBurst(c.is_like === 1, () => {
+    const before = c.is_like;
+    vm.likeCallBack(cell.reply);
+    return before !== undefined && before !== 0;
+  });
+  cell.likeAction = burst.tap;
   const textPress = useLongPress(copy);
   // The header reports its size: locating a reply scrolls it out by that much.
   const box = useRef<HTMLDivElement | null>(null);
@@ -209,12 +223,14 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
     return <QelEmptyDataView type={state} height={260} onTap={() => void vm.onRefresh()} />;
   }
   const nodes = c.contentNodes;
-  cell.likeAction = () => void vm.like(cell.reply);
   const liked = c.is_like === 1;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds buttons of its own; a tap anywhere answers it
     <div
-      ref={box}
+      ref={(el) => {
+        box.current = el;
+        burst.rowKey.ref.current = el;
+      }}
       className={header ? styles.header : styles.row}
       data-testid={header ? "dialog-header" : "dialog-reply-row"}
       data-id={c.comment_id ?? ""}
@@ -296,12 +312,85 @@ function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellM
             cell.likeAction?.();
           }}
         >
-          <img src={IMAGES + (liked ? LIKED : LIKE)} alt="" />
+          <div ref={burst.likeKey.ref} className={styles.likeIcon}>
+            <QelImagePicView pic={burst.animal.imagePic} />
+          </div>
           <LikeCount text={QelPostUtil.postNum(c.like_count ?? 0)} />
         </button>
       </div>
+      {burst.animal.imageAnimal ? <QelImageAnimalView animal={burst.animal.imageAnimal} /> : null}
     </div>
   );
+}
+
+/**
+ * A row's like icon with its burst. `like` sends the like and says whether the row was liked
+ * before the tap: an unlike plays nothing. The first like tap prepares the burst and plays it a
+ * moment later; a further one plays it at the next drawing, once the answer is in.
+ */
+function useLikeBurst(liked: boolean, like: () => boolean) {
+  const rowKey = useElementKey();
+  const likeKey = useElementKey();
+  const [animal] = useState(() => likeAnimal(liked, rowKey, likeKey));
+  const [, redraw] = useState(0);
+  const likeTapCount = useRef(0);
+  const pendingSelect = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (pendingSelect.current === 1) {
+      pendingSelect.current = 0;
+      animal.setIsSelect(true);
+    }
+    if (!liked) {
+      if (animal.isSelect) animal.setIsSelect(false);
+    } else if (!animal.isSelect) {
+      // Liked another way (the sheet's entry before the row's first drawing): the liked picture.
+      animal.isSelect = true;
+      animal.disShowAnimalClick();
+    }
+  });
+  const rebuild = () => alive.current && redraw((n) => n + 1);
+  const tap = () => {
+    if (like()) return;
+    if (likeTapCount.current !== 0) {
+      pendingSelect.current = 1;
+      return;
+    }
+    likeTapCount.current = 1;
+    animal.initAnimal();
+    rebuild();
+    setTimeout(() => {
+      if (!alive.current) return;
+      pendingSelect.current = 1;
+      rebuild();
+    }, LIKE_BURST_DELAY_MS);
+  };
+  return { rowKey, likeKey, animal, tap };
+}
+
+/** The like burst: 126 × 117, 12 left of and 15.5 above the like icon; made at the first like. */
+function likeAnimal(liked: boolean, row: PositionKey, icon: PositionKey): QelAnimalUtil {
+  return new QelAnimalUtil({
+    normalImageAsset: "assets/images/forum/post/qel_like_s.png",
+    selectedImageAsset: "assets/images/forum/post/qel_liked_s.png",
+    animationAsset: "assets/animation/svga/dianzanduiqi.svga",
+    betweenW: 12,
+    betweenH: 15.5,
+    isSelect: liked,
+    imageWidth: 17,
+    imageHeight: 17,
+    animationWidth: 126,
+    animationHeight: 117,
+    containerKey: row,
+    iconKey: icon,
+    needInitAnimal: false,
+  });
 }
 
 const COUNT_GLYPHS = [..."0123456789kw"];

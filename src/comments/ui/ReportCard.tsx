@@ -9,12 +9,16 @@ import { ReportCardModel } from "../../feedback/report-card-model";
 import { OutsideTap } from "../../post-actions";
 import { TextField } from "../../shared-views/TextField";
 import { useSubject } from "../../shell/ui/use-subject";
+import { pageColor } from "../../theme/colors";
+import { cssColor } from "../../theme/pick-colors";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import styles from "./ReportCard.module.css";
 
 const REPORT_LAYER_CLOSE_MS = 200;
 
 /** The report card: the reasons (one ticked), a text for "其他", and 取消 / 确定. */
 export function ReportCard(p: ReportCardProps) {
+  const theme = usePageTheme();
   const [model] = useState(() => new ReportCardModel(p));
   const { selected, text } = useSubject(model.state$);
   const reasons = model.reasons;
@@ -58,7 +62,11 @@ export function ReportCard(p: ReportCardProps) {
             </button>
           ))}
         </div>
-        <div className={styles.textBox} style={{ background: other ? "#f4f4f4" : "#ededed" }}>
+        <div
+          className={styles.textBox}
+          style={{ background: cssColor(pageColor(other ? "colorLine1" : "colorText4", theme)) }}
+          data-testid="report-text-box"
+        >
           <TextField
             multiline
             disabled={!other}

@@ -70,8 +70,9 @@ export default function QelDynamicViewPage({
   };
 
   const tapMain = (index: number) => {
-    if (index === vm.mainTabIndex.value) return;
+    // Reported before anything else, a tap on the title already showing too.
     if (index === 1) vm.repotLog("14");
+    if (index === vm.mainTabIndex.value) return;
     setMainMove({ to: index, animate: true, seq: ++seq.current });
   };
 

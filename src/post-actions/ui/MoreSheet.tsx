@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { bottomBarLogical } from "../../shared-views/app-bar";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -9,7 +10,6 @@ import {
   isModeratorItem,
   type MoreSheetProps,
   moreSheetLayout,
-  moreSheetState,
   moreTypeIcon,
   type QelMoreType,
   qel_more_type_titles,
@@ -19,7 +19,9 @@ import styles from "./Sheets.module.css";
 
 /** The more-actions sheet: a row of share targets ("分享到") and a row of actions ("管理"). */
 export function MoreSheet(p: MoreSheetProps) {
-  const { items, rebuilt } = useSubject(moreSheetState);
+  const { items, rebuilt } = useSubject(p.state$);
+  // The sheet's items go with it.
+  useEffect(() => () => p.state$.complete(), [p.state$]);
   const theme = usePageTheme();
   const dark = theme.brightness === "dark";
   const titles = qel_more_type_titles();

@@ -99,9 +99,12 @@ describe("the channel's topics", () => {
     expect(toasts).toEqual(["坏了"]);
   });
 
-  it("names a connection that failed, for the tabs and for a search", async () => {
-    // Having no network at all is the first of the failure kinds.
-    HttpUnit.shared._dio.setFetcher(() => Promise.reject(new TypeError("Failed to fetch")));
+  it.each<[string, () => Promise<Response>]>([
+    ["no network at all", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["a bad gateway", async () => new Response("", { status: 502 })],
+    ["an answer that is no JSON", async () => new Response("<html>", { status: 200 })],
+  ])("names every transport failure netError, for the tabs and for a search: %s", async (_n, fetcher) => {
+    HttpUnit.shared._dio.setFetcher(fetcher);
     const vm = new QelTopicViewModel(32);
     await vm.getTopicsList();
     expect(vm.state.load).toBe("netError");
@@ -111,7 +114,7 @@ describe("the channel's topics", () => {
 });
 
 describe("the search", () => {
-  it("waits for typing to pause, sends one search, and drops an answer for an older text", async () => {
+  it("sends one search per change, and drops an answer for an older text", async () => {
     const later: Array<() => void> = [];
     answer = (r) =>
       r.url.endsWith("keyword=%E8%88%9E")
@@ -119,15 +122,16 @@ describe("the search", () => {
             later.push(() => res(json({ code: 0, message: "", data: { topics: [{ topic_id: 1 }] } }))),
           )
         : json({ code: 0, message: "", data: { topics: [{ topic_id: 2 }] } });
-    const vm = new QelTopicViewModel(32, [], 40);
+    const vm = new QelTopicViewModel(32, []);
     vm.searchTextChanged("舞");
-    await vi.waitFor(() => expect(seen.length).toBe(1));
     vm.searchTextChanged("舞蹈");
     vm.searchTextChanged("舞蹈团");
-    await new Promise((r) => setTimeout(r, 20));
-    expect(seen.length).toBe(1);
+    await vi.waitFor(() => expect(seen.length).toBe(3));
     await vi.waitFor(() => expect(vm.state.hits.map((t) => t.topic_id)).toEqual([2]));
-    expect(seen.map((s) => decodeURIComponent(s.url.split("keyword=")[1]))).toEqual(["舞", "舞蹈团"]);
+    // Each change sends its own search (the requests may leave in any order).
+    expect(seen.map((s) => decodeURIComponent(s.url.split("keyword=")[1])).sort()).toEqual(
+      ["舞", "舞蹈", "舞蹈团"].sort(),
+    );
     later[0]();
     await new Promise((r) => setTimeout(r, 10));
     expect(vm.state.hits.map((t) => t.topic_id)).toEqual([2]);
@@ -135,7 +139,7 @@ describe("the search", () => {
 
   it("searches nothing for an empty field and names an answer without hits", async () => {
     answer = () => json({ code: 0, message: "", data: { topics: [] } });
-    const vm = new QelTopicViewModel(32, [], 0);
+    const vm = new QelTopicViewModel(32, []);
     vm.searchTextChanged("");
     await new Promise((r) => setTimeout(r, 5));
     expect(seen.length).toBe(0);

@@ -1,20 +1,18 @@
 import { BehaviorSubject } from "rxjs";
 import { launchConfigStore } from "../../config/launch-config";
 import { QelToast } from "../../feedback/toast";
+import type { NetworkError } from "../../net/errors";
 import type { QelTopicListModel } from "../../post-actions";
-import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { failureView } from "../../shared-views/failure-view";
 import { BaseViewModel } from "../../shell/base";
 import { SheetClose } from "../../shell/sheet-close";
 import { QelTopicRepo } from "./topic-repo";
 
-// The topic picker: the channel's recommended and activity topics, a debounced keyword search
-// whose stale answers are dropped, and the choice with its limits.
+// The topic picker: the channel's recommended and activity topics, a keyword search at every
+// change of the field whose stale answers are dropped, and the choice with its limits.
 
 export type TopicLoadState =
   "loading" | "suc" | "loadFail" | "netError" | "emptyData" | "emptyDataWithSearch";
 
-export const SEARCH_DEBOUNCE_MS = 300;
 export const TOPIC_TABS = ["推荐话题", "活动话题"] as const;
 
 /** What the picker draws; replaced whole on every change. */
@@ -38,13 +36,13 @@ export class QelTopicViewModel extends BaseViewModel {
   readonly sheet = new SheetClose("qel_topics_page");
   readonly state$: BehaviorSubject<TopicPickerState>;
 
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private searchSeq = 0;
+  /** A tab tap animates the pager: its movement meanwhile changes no tab. */
+  isScrolling = false;
 
   constructor(
     readonly firstChannelId: number,
     chosen: readonly QelTopicListModel[] = [],
-    private readonly debounceMs = SEARCH_DEBOUNCE_MS,
   ) {
     super();
     this.state$ = new BehaviorSubject<TopicPickerState>({
@@ -80,7 +78,7 @@ export class QelTopicViewModel extends BaseViewModel {
     const res = await QelTopicRepo.requestChannelTopicList(this.firstChannelId);
     if (this.isDisposed) return;
     if (res.code !== 0) {
-      this.emit({ load: failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail" });
+      this.emit({ load: failedAs(res.error) });
       return;
     }
     const recommended = res.data?.list ?? [];
@@ -94,17 +92,11 @@ export class QelTopicViewModel extends BaseViewModel {
     this.emit({ load: empty ? "emptyData" : "suc", recommended, activities, tabs, tab });
   }
 
-  /** The search field changed: one search once typing pauses; an empty field searches nothing. */
+  /** The search field changed (its text or composition): one search each time; an empty field none. */
   searchTextChanged(text: string): void {
     this.keyword = text;
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
     this.searchSeq++;
-    if (text === "") return;
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      void this.searchDataWithStr(text);
-    }, this.debounceMs);
+    if (text !== "") void this.searchDataWithStr(text);
   }
 
   /** Searches a keyword; an answer for a text no longer in the field is dropped. */
@@ -114,10 +106,7 @@ export class QelTopicViewModel extends BaseViewModel {
     const { res, hits } = await QelTopicRepo.requestSearchList(keyword);
     if (this.isDisposed || seq !== this.searchSeq || keyword !== this.keyword) return;
     if (res.code !== 0) {
-      this.emit({
-        searchState: failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail",
-        hits: [],
-      });
+      this.emit({ searchState: failedAs(res.error), hits: [] });
     } else {
       this.emit({ searchState: hits.length > 0 ? "suc" : "emptyDataWithSearch", hits });
     }
@@ -126,6 +115,23 @@ export class QelTopicViewModel extends BaseViewModel {
   selectTab(index: number): void {
     if (index < 0 || index >= this.state.tabs.length) return;
     this.emit({ tab: index });
+  }
+
+  /** The pager moved (a fraction while dragged): its nearest page becomes the tab. */
+  pagerMoved(position: number): void {
+    if (this.isScrolling) return;
+    const page = Math.round(position);
+    if (page !== this.state.tab) this.selectTab(page);
+  }
+
+  /** A tab tapped: the tab changes at once and the pager's animation there changes nothing back. */
+  tabTapped(index: number): void {
+    this.isScrolling = true;
+    this.selectTab(index);
+  }
+
+  tabAnimationEnded(): void {
+    this.isScrolling = false;
   }
 
   isChosen(t: QelTopicListModel): boolean {
@@ -153,7 +159,11 @@ export class QelTopicViewModel extends BaseViewModel {
 
   dispose(): void {
     this.isDisposed = true;
-    if (this.searchTimer) clearTimeout(this.searchTimer);
     this.state$.complete();
   }
+}
+
+/** A failed answer's view: netError for any transport error, loadFail for the server's refusal. */
+function failedAs(error: NetworkError | null): TopicLoadState {
+  return error !== null ? "netError" : "loadFail";
 }

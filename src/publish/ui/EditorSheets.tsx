@@ -2,12 +2,14 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelChooseDateTimeView } from "../../shared-views/Choosers";
+import { easeOut } from "../../shared-views/mask";
 import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
 import type { DialogHandle } from "../../shell/open-dialog";
 import { useSubject } from "../../shell/ui/use-subject";
 import { windowInsets } from "../../shell/window-insets";
 import { DateFormat, DateUtil } from "../../text/date-util";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { EditorVote } from "../publish-rules";
@@ -61,6 +63,7 @@ function Sheet(p: {
   onConfirm: () => void;
   children: React.ReactNode;
   testId: string;
+  bodyRef?: React.RefObject<HTMLDivElement | null>;
 }) {
   const theme = usePageTheme();
   useBackCloses(p.onClose);
@@ -87,7 +90,9 @@ function Sheet(p: {
             {p.confirm}
           </button>
         </div>
-        <div className={styles.sheetBody}>{p.children}</div>
+        <div ref={p.bodyRef} className={styles.sheetBody}>
+          {p.children}
+        </div>
       </div>
     </div>
   );
@@ -211,9 +216,39 @@ export function VoteSheet(p: {
   const theme = usePageTheme();
   const model = useMemo(() => new VoteSheetModel(p.vote), [p.vote]);
   const [, redraw] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [typeSheet, setTypeSheet] = useState(false);
   const options = useRef<Array<HTMLInputElement | HTMLTextAreaElement | null>>([]);
+  const rows = useRef<Array<HTMLLabelElement | null>>([]);
+  const body = useRef<HTMLDivElement | null>(null);
+  // The host's keyboard covers the page without resizing it: the body ends with a block as tall.
+  const keyboard = useSubject(windowInsets.bottom$);
+  const close = useRef(p.onClose);
+  close.current = p.onClose;
+  useEffect(() => {
+    // Not while a sheet or dialog of its own (the type sheet, the date wheels) is over it: that
+    // pop is theirs.
+    model.followPops(() => {
+      const top = AlertTool.dialogContext;
+      if (top === null || (openSheets.length === 1 && top === openSheets[0])) close.current();
+    });
+    return () => model.dispose();
+  }, [model]);
+  // At every drawing the focused option row stays above the keyboard.
+  useEffect(() => {
+    const i = model.focusedOption;
+    const row = i === null ? null : rows.current[i];
+    const scroller = body.current;
+    if (i === null || !row || !scroller) return;
+    const extra = i === model.options.length - 1 && model.canAddOption ? VOTE_ADD_ROW : 0;
+    const frame = requestAnimationFrame(() => {
+      const r = row.getBoundingClientRect();
+      const limit = window.innerHeight - keyboard;
+      const onScreen = r.bottom > 0 && r.top < window.innerHeight;
+      const by = r.bottom + extra - limit;
+      if (onScreen && by > 0) scrollBy(scroller, by, VOTE_SCROLL_MS);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
   // An added option takes the focus once it is drawn.
   const focusAt = useRef<number | null>(null);
   useEffect(() => {
@@ -229,15 +264,18 @@ export function VoteSheet(p: {
     <Sheet
       title="添加投票"
       confirm="确认"
-      canConfirm={model.canConfirm && !busy}
+      canConfirm={model.canConfirm}
       testId="vote-sheet"
       height={(screenSize().height * 560) / 844}
       leading="publishGB"
+      bodyRef={body}
       onClose={p.onClose}
       onConfirm={async () => {
-        setBusy(true);
-        const out = await model.create();
-        setBusy(false);
+        if (QelFastClickUtil.fastClick()) return;
+        const out = await model.create({
+          showing: windowInsets.bottom$.value > 0,
+          hide: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+        });
         if (out.kind === "created") p.onVote(out.vote);
         else if (out.kind === "unchanged") p.onClose();
       }}
@@ -252,8 +290,14 @@ export function VoteSheet(p: {
         />
       </label>
       {model.options.map((o, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: option rows are positions
-        <label key={i} className={styles.field}>
+        <label
+          // biome-ignore lint/suspicious/noArrayIndexKey: option rows are positions
+          key={i}
+          ref={(el) => {
+            rows.current[i] = el;
+          }}
+          className={styles.field}
+        >
           <span className={styles.optionLabel}>选项{i + 1}</span>
           <TextField
             ref={(el) => {
@@ -321,6 +365,8 @@ export function VoteSheet(p: {
           {DateUtil.getDateStrByDateTime(model.deadline, ".", DateFormat.YEAR_MONTH_DAY_HOUR_MINUTE)}
         </span>
       </button>
+      <div style={{ height: keyboard }} data-testid="vote-keyboard-space" />
+      <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
       {typeSheet ? (
         <QelVoteSelectTypeView
           selectType={model.selectType}
@@ -330,6 +376,22 @@ export function VoteSheet(p: {
       ) : null}
     </Sheet>
   );
+}
+
+/** The "添加选项" row under the last option, which a focused last option keeps in view too. */
+const VOTE_ADD_ROW = 51;
+const VOTE_SCROLL_MS = 200;
+
+/** Scrolls `el` further down by `by` over `ms`, easing out. */
+function scrollBy(el: HTMLElement, by: number, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + by * easeOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 export type SheetKind = "link" | "vote" | null;
@@ -357,7 +419,7 @@ export function openVoteSheet(needsConfirm: boolean, open: () => void): void {
   );
 }
 
-/** The editor's open sheet, if any; a sheet that hands something back closes first. */
+/** The editor's open sheet, if any: the link sheet closes before its anchor goes back, the vote sheet after its vote. */
 export function EditorSheet(p: {
   sheet: SheetKind;
   vote: EditorVote | null;
@@ -380,9 +442,10 @@ export function EditorSheet(p: {
       <VoteSheet
         vote={p.vote}
         onClose={p.onClose}
+        // The vote is handed back once, before the sheet closes.
         onVote={(v) => {
-          p.onClose();
           p.onVote(v);
+          p.onClose();
         }}
       />
     );

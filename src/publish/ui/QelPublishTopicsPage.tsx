@@ -1,7 +1,8 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { QelTopicListModel } from "../../post-actions";
 import { QelPostUtil } from "../../rich-text/post-util";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { cubicBezier } from "../../shared-views/mask";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -85,7 +86,6 @@ function TopicRow(p: { t: QelTopicListModel; chosen: boolean; onChoose: () => vo
           </span>
           {t.topic_desc ? <span className={styles.desc}>{t.topic_desc}</span> : null}
         </span>
-        {p.chosen ? <span className={styles.tick}>✓</span> : null}
       </button>
       <button type="button" className={styles.detail} onClick={p.onDetail}>
         详情
@@ -118,12 +118,13 @@ function SearchHits(p: {
   state: TopicLoadState;
   onChoose: (t: QelTopicListModel) => void;
   onEmptyTap: () => void;
+  emptyHeight: number;
 }) {
   if (p.hits.length === 0)
     return (
       <QelEmptyDataView
         type={EMPTY_TYPE[p.state]}
-        height={360}
+        height={p.emptyHeight}
         isTop
         customIconY={127}
         text={SEARCH_NOTE[p.state] ?? null}
@@ -144,11 +145,18 @@ function SearchHits(p: {
   ));
 }
 
-/** The recommended and activity tabs over their topics; a note (a tap loads again) when a tab has none. */
+/** A tab tap moves the pager there in this long, easing. */
+const PAGER_MS = 200;
+
+/**
+ * The recommended and activity tabs over a pager of one page per tab; a swipe or a tab tap
+ * changes the tab. A note (a tap loads again) when the tab has no topics.
+ */
 function TopicTabs(p: {
   vm: QelTopicViewModel;
   tab: number;
   state: TopicLoadState;
+  emptyHeight: number;
   onTab: (i: number) => void;
   onChoose: (t: QelTopicListModel) => void;
   onDetail: (t: QelTopicListModel) => void;
@@ -156,22 +164,36 @@ function TopicTabs(p: {
   const { vm } = p;
   const { tabs, recommended, activities, chosen } = useSubject(vm.state$);
   const list = p.tab === 0 ? recommended : activities;
-  return (
-    <>
-      <div className={styles.tabs} role="tablist">
-        {tabs.map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            className={styles.tab}
-            aria-selected={p.tab === i}
-            onClick={() => p.onTab(i)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+  const pager = useRef<HTMLDivElement>(null);
+  const moving = useRef<number | null>(null);
+  useEffect(() => () => void (moving.current !== null && cancelAnimationFrame(moving.current)), []);
+  // The pager shows the current tab when the tabs come back (after a search).
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el && !vm.isScrolling) el.scrollLeft = vm.state.tab * el.clientWidth;
+  }, [vm]);
+  const tapTab = (i: number) => {
+    p.onTab(i);
+    const el = pager.current;
+    if (!el || i === p.tab) return;
+    vm.tabTapped(i);
+    const from = el.scrollLeft;
+    const to = i * el.clientWidth;
+    const start = performance.now();
+    if (moving.current !== null) cancelAnimationFrame(moving.current);
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / PAGER_MS);
+      el.scrollLeft = from + (to - from) * ease(t);
+      if (t < 1) moving.current = requestAnimationFrame(step);
+      else {
+        moving.current = null;
+        vm.tabAnimationEnded();
+      }
+    };
+    moving.current = requestAnimationFrame(step);
+  };
+  const page = (
+    <div>
       {list.length > 0 ? (
         list.map((t) => (
           <TopicRow
@@ -185,14 +207,51 @@ function TopicTabs(p: {
       ) : (
         <QelEmptyDataView
           type={EMPTY_TYPE[p.state]}
-          height={360}
+          height={p.emptyHeight}
           text={LIST_NOTE[p.state] ?? null}
           onTap={() => void vm.getTopicsList()}
         />
       )}
+    </div>
+  );
+  return (
+    <>
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((name, i) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            aria-selected={p.tab === i}
+            onClick={() => tapTab(i)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div
+        ref={pager}
+        className={styles.pager}
+        data-testid="topic-pager"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth > 0) vm.pagerMoved(el.scrollLeft / el.clientWidth);
+        }}
+      >
+        {/* The current tab's topics on its own page; the page beside it is empty while swiped to. */}
+        {tabs.map((name, i) => (
+          <div key={name} className={styles.pagerPage}>
+            {i === p.tab ? page : null}
+          </div>
+        ))}
+      </div>
     </>
   );
 }
+
+/** The ease curve of the pager's move. */
+const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
 /** The picker sheet over its view model; the page below gives it its ways out. */
 export function TopicPicker(p: {
@@ -216,7 +275,8 @@ export function TopicPicker(p: {
     // Longer input is cut once the input method has finished composing.
     const v = composing ? t : Array.from(t).slice(0, SEARCH_MAX).join("");
     setText(v);
-    if (!composing) vm.searchTextChanged(v);
+    // Every change searches, a composing one too.
+    vm.searchTextChanged(v);
   };
   const clear = () => change("");
   const hideKeyboard = () => field.current?.blur();
@@ -229,6 +289,7 @@ export function TopicPicker(p: {
   };
 
   const sheetStyle = { ...publishThemeVars(theme), top: p.topHeight } as CSSProperties;
+  const emptyHeight = window.innerHeight - p.topHeight - 51;
 
   return (
     <div className={styles.page} data-testid="topic-picker" data-theme={theme.brightness}>
@@ -278,12 +339,13 @@ export function TopicPicker(p: {
             <img src={icon("searchIconDelete", theme)} alt="" />
           </button>
         </div>
-        <div ref={lower} className={styles.lower} onScroll={hideKeyboard}>
+        <div ref={lower} className={styles.lower} onScrollCapture={hideKeyboard}>
           {text !== "" ? (
             <SearchHits
               text={text}
               hits={hits}
               state={searchState}
+              emptyHeight={emptyHeight}
               onChoose={choose}
               onEmptyTap={() =>
                 document.activeElement === field.current ? hideKeyboard() : void vm.searchDataWithStr(text)
@@ -294,10 +356,8 @@ export function TopicPicker(p: {
               vm={vm}
               tab={tab}
               state={state}
-              onTab={(i) => {
-                hideKeyboard();
-                if (tab !== i) vm.selectTab(i);
-              }}
+              emptyHeight={emptyHeight}
+              onTab={hideKeyboard}
               onChoose={choose}
               onDetail={p.onDetail}
             />

@@ -29,7 +29,10 @@ import styles from "./CropCover.module.css";
 type Args = Record<string, unknown>;
 
 const A = "assets/images/publish/";
-const FRAMES_DIR = "/documents/cover-frames";
+/** The loading view waits for the crop view's picture no longer than this. */
+const CROP_READY_LIMIT_MS = 5000;
+/** The frames are passing files: the temporary directory holds them. */
+const FRAMES_DIR = "/tmp/cover-frames";
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
@@ -119,9 +122,11 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
         made.current.push(p);
         if (live) setStrip((s) => insertFrame(s, t, p));
       });
-      // However many frames came, the wait ends and those there are can be chosen.
+      // However many frames came, the wait ends and those there are can be chosen. The loading
+      // view goes once the crop view has its picture (or at the latest a moment later).
       if (live) setDone(true);
-      LoadingView.hide();
+      if (made.current.length === 0) LoadingView.hide();
+      else setTimeout(() => live && !cropReady.current && LoadingView.hide(), CROP_READY_LIMIT_MS);
     })();
     return () => {
       live = false;
@@ -142,8 +147,13 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
   }, [ready, selected]);
 
   const source = extra ?? (selected >= 0 ? (strip.paths[selected] ?? "") : "");
+  // The crop view had its first picture: the opening's loading view has gone.
+  const cropReady = useRef(false);
+  // A picture being switched to: the crop view is veiled until it has the new one.
+  const [switching, setSwitching] = useState(false);
   useEffect(() => {
     let live = true;
+    setSwitching(source !== "");
     if (source === "") setShown("");
     else void localPreview(source).then((u) => live && setShown(u));
     setCrop({ x: 0, y: 0 });
@@ -169,7 +179,7 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
       }, 200);
     } catch (e) {
       LoadingView.hide();
-      QelLogger.info(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
+      QelLogger.info(`截屏失败 ${e instanceof Error ? e.message : String(e)}`);
     }
   }, [ready, shown]);
 
@@ -179,12 +189,23 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
     await new Promise((r) => setTimeout(r, 150));
     if (res.error === QelImagePickerError.fail) return QelToast.show("无法获取图片");
     const m = res.media?.[0];
-    if (res.error !== QelImagePickerError.success || !m || m.path === "") return;
+    if (res.error !== QelImagePickerError.success || !m) return;
+    if (m.path === "") {
+      QelLogger.info("coverPath is empty");
+      return;
+    }
     const file = m.isCloudResource === 1 ? await cloudCover(m.path) : m.path;
     if (file !== "") setExtra(file);
   };
 
   const cell = (W - 86) / FRAME_COUNT;
+  // The crop box's place in the crop area: the veil and the frame marks stand on it.
+  const boxPlace = {
+    width: layout.box.width,
+    height: layout.box.height,
+    left: (W - layout.box.width) / 2,
+    top: (layout.areaH - layout.box.height) / 2,
+  };
   const cells = useMemo(() => Array.from({ length: FRAME_COUNT }, (_, i) => i), []);
   return (
     <div className={styles.page} data-testid="crop-cover-page">
@@ -216,6 +237,11 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
             onCropComplete={(_a, px) => {
               area.current = px;
             }}
+            onMediaLoaded={() => {
+              if (!cropReady.current) LoadingView.hide();
+              cropReady.current = true;
+              setSwitching(false);
+            }}
             objectFit="cover"
             style={{
               containerStyle: { background: "#000" },
@@ -223,16 +249,13 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
             }}
           />
         ) : null}
+        {switching && shown !== "" ? (
+          <div className={styles.veil} style={boxPlace} data-testid="crop-veil">
+            <img src={shown} alt="" />
+          </div>
+        ) : null}
         {shown !== "" ? (
-          <div
-            className={styles.marks}
-            style={{
-              width: layout.box.width,
-              height: layout.box.height,
-              left: (W - layout.box.width) / 2,
-              top: (layout.areaH - layout.box.height) / 2,
-            }}
-          >
+          <div className={styles.marks} style={boxPlace}>
             <img className={styles.tl} src={`${A}qel_caiqie_icon_topleft.png`} alt="" />
             <img className={styles.tr} src={`${A}qel_caiqie_icon_topright.png`} alt="" />
             <img className={styles.bl} src={`${A}qel_caiqie_icon_botleft.png`} alt="" />
@@ -246,14 +269,26 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
           <div className={styles.strip} style={{ width: W - 84 }} data-testid="cover-frames">
             {cells.map((i) => {
               const p = strip.paths[i];
+              const chosen = extra === null && selected === i;
+              // The chosen cell is rounded all round, else the strip's ends round its first and last.
+              const radius = chosen
+                ? "4px"
+                : i === 0
+                  ? "8px 0 0 8px"
+                  : i === FRAME_COUNT - 1
+                    ? "0 8px 8px 0"
+                    : 0;
+              // A cell without its frame yet is an empty space (W − 84) / 8 wide and c high.
+              const size = p ? { width: cell, height: 51 } : { width: (W - 84) / FRAME_COUNT, height: cell };
               return (
                 <button
                   key={i}
                   type="button"
                   className={styles.cell}
-                  style={{ width: cell }}
+                  style={{ ...size, borderRadius: radius }}
+                  data-testid="cover-frame-cell"
                   aria-label={`第${i + 1}帧`}
-                  aria-pressed={extra === null && selected === i}
+                  aria-pressed={chosen}
                   onClick={() => {
                     if (!ready || !p) return;
                     setExtra(null);

@@ -45,6 +45,21 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
     onForeground: () => wanted.current && void video.current?.play().catch(() => {}),
   });
 
+  // A drag of the slider moves only the slider; the video seeks once it is let go, and while it
+  // plays the time labels hold still meanwhile.
+  const [drag, setDrag] = useState<number | null>(null);
+  const scrolling = useRef(false);
+  const seek = (to: number) => {
+    const el = video.current;
+    if (el) el.currentTime = to;
+  };
+  const dragEnd = (to: number) => {
+    if (drag === null) return;
+    seek(to);
+    setDrag(null);
+    scrolling.current = false;
+  };
+
   const toggle = () => {
     const el = video.current;
     if (!el) return;
@@ -73,9 +88,10 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
             aria-label="视频预览"
             onPlay={() => setPlaying(true)}
             onPause={() => setPlaying(false)}
-            onTimeUpdate={(e) =>
-              setTime({ at: e.currentTarget.currentTime, total: e.currentTarget.duration || 0 })
-            }
+            onTimeUpdate={(e) => {
+              if (scrolling.current) return;
+              setTime({ at: e.currentTarget.currentTime, total: e.currentTarget.duration || 0 });
+            }}
             onLoadedMetadata={(e) => setTime({ at: 0, total: e.currentTarget.duration || 0 })}
             data-testid="preview-video"
           />
@@ -99,19 +115,27 @@ export default function QelVideoPreviewPage({ props: args }: PageProps<{ path: s
           min={0}
           max={Math.max(1, Math.floor(time.total))}
           step={1}
-          value={Math.floor(time.at)}
+          value={drag ?? Math.floor(time.at)}
           style={
             {
-              "--played": `${time.total > 0 ? Math.min(100, (Math.floor(time.at) / Math.floor(time.total)) * 100) : 0}%`,
+              "--played": `${time.total > 0 ? Math.min(100, ((drag ?? Math.floor(time.at)) / Math.floor(time.total)) * 100) : 0}%`,
               // Made absolute here: a relative address would be read against the style sheet's.
               "--thumb": `url("${new URL(PIC.thumb, document.baseURI).href}")`,
             } as CSSProperties
           }
           data-testid="preview-seek"
           aria-label="播放进度"
+          onPointerDown={() => {
+            setDrag(Math.floor(time.at));
+            scrolling.current = playing;
+          }}
+          onPointerUp={(e) => dragEnd(Number(e.currentTarget.value))}
+          onPointerCancel={(e) => dragEnd(Number(e.currentTarget.value))}
           onChange={(e) => {
-            const el = video.current;
-            if (el) el.currentTime = Number(e.target.value);
+            const to = Number(e.target.value);
+            // Keys move the video at once; a finger only when it lets go.
+            if (drag !== null) setDrag(to);
+            else seek(to);
           }}
         />
         <span className={v.previewTime} style={{ textAlign: "left" }}>

@@ -4,6 +4,8 @@ import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostCard, type PostCardHost } from "../../post-card";
+import { QelPlatform } from "../../screen/platform";
+import { browserScreenContext } from "../../screen/platform-services";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -135,34 +137,37 @@ function ChannelPanel({ vm }: { vm: QelHomeSearchViewModel }) {
   if (!open || list.length === 0) return null;
   const top = 36 + statusBarLogical();
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the dimming layer closes on a tap
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
-    <div
-      className={styles.mask}
-      style={{ top }}
-      onClick={() => vm.filter.setPanelOpen(false)}
-      data-testid="search-channel-panel"
-    >
-      <div className={styles.panel} style={{ height: 54 * list.length + 20 }}>
-        {list.map((c) => (
-          <button
-            type="button"
-            key={c.id ?? 0}
-            className={[
-              styles.panelRow,
-              c.id === current.id && c.name === current.name ? styles.panelChosen : "",
-            ].join(" ")}
-            onClick={(e) => {
-              e.stopPropagation();
-              vm.chooseChannel(c);
-            }}
-          >
-            <ChannelIcon c={c} size={42} radius={8} />
-            <span className={c.id === current.id ? styles.hitText : ""}>{c.name ?? ""}</span>
-          </button>
-        ))}
+    <>
+      {/* A line of the surface colour over the seam between the bar and the panel. */}
+      <div className={styles.seam} style={{ top: top - 1 }} data-testid="search-channel-seam" />
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the dimming layer closes on a tap */}
+      <div
+        className={styles.mask}
+        style={{ top }}
+        onClick={() => vm.filter.setPanelOpen(false)}
+        data-testid="search-channel-panel"
+      >
+        <div className={styles.panel} style={{ height: 54 * list.length + 20 }}>
+          {list.map((c) => (
+            <button
+              type="button"
+              key={c.id ?? 0}
+              className={[
+                styles.panelRow,
+                c.id === current.id && c.name === current.name ? styles.panelChosen : "",
+              ].join(" ")}
+              onClick={(e) => {
+                e.stopPropagation();
+                vm.chooseChannel(c);
+              }}
+            >
+              <ChannelIcon c={c} size={42} radius={8} />
+              <span className={c.id === current.id ? styles.hitText : ""}>{c.name ?? ""}</span>
+            </button>
+          ))}
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -181,6 +186,10 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
   useEffect(() => {
     void vm.loadStartView();
   }, [vm]);
+  // Every drawing tells the screen set-up (and the host its safe-area heights).
+  useEffect(() => {
+    void QelPlatform.init(browserScreenContext());
+  });
   const width = screenSize().width;
   const rows = historyRows(history, width - 30, (w) => paintWidthWithTextStyle(w, 14));
   const name = channel.name ?? "";

@@ -41,10 +41,15 @@ export function Highlighted({
   );
 }
 
-function Picture({ url, size }: { url: string; size: number }) {
+/** A tool's icon wears a faint border; a topic's picture none. */
+function Picture({ url, size, bordered = false }: { url: string; size: number; bordered?: boolean }) {
   const box = <div className={styles.picBox} style={{ width: size, height: size }} />;
   return (
-    <div className={styles.rounded} style={{ width: size, height: size }}>
+    <div
+      className={bordered ? `${styles.rounded} ${styles.bordered}` : styles.rounded}
+      style={{ width: size, height: size }}
+      data-testid="search-cell-picture"
+    >
       <QelCacheNetWorkImage
         url={url === "" ? "-" : getKwoCdnUrl(url)}
         width={size}
@@ -74,7 +79,7 @@ export function ToolCell({
       // The launcher stops guests (with the fast login), the offline and closed tools itself.
       onClick={() => void QelToolLauncher.JumpGameView(tool)}
     >
-      <Picture url={String(tool.raw.game_icon ?? "")} size={44} />
+      <Picture url={String(tool.raw.game_icon ?? "")} size={44} bordered />
       <div className={styles.cellTexts}>
         <Highlighted name={tool.gameName} search={search} className={styles.cellTitle} />
         <span className={styles.cellSub}>{String(tool.raw.first_channel_name ?? "")}</span>

@@ -1,4 +1,6 @@
 import { useContext, useEffect, useRef } from "react";
+import { QelPlatform } from "../../screen/platform";
+import { browserScreenContext } from "../../screen/platform-services";
 import { themeVars } from "../../search";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
@@ -28,6 +30,10 @@ export default function QelHomeTopicPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, QelHomeTopicViewModel>) {
   const theme = usePageTheme();
+  // Every drawing tells the screen set-up (and the host its safe-area heights).
+  useEffect(() => {
+    void QelPlatform.init(browserScreenContext());
+  });
   const count = useSubjectPart(vm.bar$, (s) => s.tabs.length);
   const current = useSubjectPart(vm.bar$, (s) => s.current);
   const pageState = useSubjectPart(vm.topic$, (s) => s.pageState);

@@ -104,10 +104,12 @@ function ChannelFilter({ vm, theme }: { vm: QelHomeTopicViewModel; theme: ThemeC
       {top === null ? null : (
         <div className={styles.channelBlock} style={{ top }}>
           <img src={icon("home_sort_arrow_icon", theme)} alt="" className={styles.channelArrow} />
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the panel beside its rows does nothing */}
           <div
             className={styles.channelPanel}
             style={{ height: channels.length * 34 + 20 }}
             data-testid="topic-channel-panel"
+            onClick={(e) => e.stopPropagation()}
           >
             {channels.map((c) => (
               <button

@@ -60,13 +60,15 @@ export function TabList({
   shown: boolean;
 }) {
   const { rows, loadState, noMore } = useSubject(tab.list.state$);
+  const tabState = useSubject(tab.pageState$);
   const scroller = useRef<HTMLDivElement>(null);
   const onScreen = useRef(shown);
   onScreen.current = shown;
   const size = screenSize();
   const hasBanner = useSubjectPart(vm.topic$, (s) => s.banner.length > 0);
-  // With no posts the list shows its state (loading, no content, the failure) under the header.
-  const showEmptyRow = rows.length === 0;
+  // Until a first page brings posts the list shows its state (loading, no content, the failure)
+  // under the header.
+  const showEmptyRow = tab.showEmptyRow && rows.length === 0;
   const showNoMore = !showEmptyRow && noMore;
   const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
   // Held once the header has rolled up to its pinned last part, where the list pins it.
@@ -124,6 +126,16 @@ export function TabList({
   });
   return (
     <div className={styles.tabPage} data-testid={`topic-list-${index}`}>
+      {/* Until the tab's first answer its state covers it, as tall as the screen. */}
+      {tabState !== QelEmptyDataType.suc ? (
+        <div className={styles.fullState} data-testid="topic-tab-state">
+          <QelEmptyDataView
+            type={tabState}
+            height={size.height}
+            onTap={() => void vm.requestTopicDetail(true)}
+          />
+        </div>
+      ) : null}
       <RefreshListView
         scrollerRef={scroller}
         delegate={delegate}
