@@ -62,7 +62,6 @@ export interface FeedHome {
 export interface LoadOptions {
   isChoose?: boolean;
   isRefresh?: boolean;
-  ahead?: boolean;
 }
 
 /** One feed tab as its page draws it; replaced whole on every change. */
@@ -146,7 +145,6 @@ export class QelHomeFeedTab {
       first?.update_stamp ?? "",
       dataSource,
       filter,
-      { ahead: opts.ahead === true && pageNo === 1 },
     );
     info(
       `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${this.g} secondChannel:${this.t}`,

@@ -191,7 +191,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       homeCurrent.isLoadingHomeDatas = false;
     }
     this.loadPostChannel();
-    void this.feed.loadPostListData(true, 0, 0, { ahead: true });
+    void this.feed.loadPostListData(true, 0, 0);
     if (this.gameChannelList.length > 0) void this.header.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
     this.publishCurrent();
     this.choices.publish();
