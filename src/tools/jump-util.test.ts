@@ -219,21 +219,29 @@ describe("web page links", () => {
     expect(p?.cookieMap).toMatchObject({ jwttoken: "TOKEN-SECRET" });
   });
 
-  it("game 84 cookies carry the role's area and zone", () => {
-    const role = LoginActions.getCurrLoginRole({ game_id: "84" });
-    expect(QelJumpUtil.getCookieMap(role)).toEqual({
-      env_area: "",
-      jwttoken: "TOKEN-SECRET",
-      ver: "4",
-      openid: "o84",
-      access_token: "",
-      appid: "",
-      acctype: "qc",
-      area: "2",
-      urlType: "7",
-      partition: "7",
-      platid: "1",
-    });
+  const cookies = (m: Record<string, string>) => ({
+    env_area: "",
+    jwttoken: "TOKEN-SECRET",
+    ver: "4",
+    openid: "",
+    access_token: "",
+    appid: "",
+    acctype: "",
+    area: "",
+    urlType: "8",
+    partition: "",
+    platid: "",
+    ...m,
+  });
+  it.each([
+    [
+      "game 84's role carries its area and zone",
+      () => LoginActions.getCurrLoginRole({ game_id: "84" }),
+      cookies({ openid: "o84", acctype: "qc", area: "2", urlType: "7", partition: "7", platid: "1" }),
+    ],
+    ["an empty account still gives every entry, empty", () => ({}), cookies({})],
+  ])("cookies: %s", (_w, account, want) => {
+    expect(Object.entries(QelJumpUtil.getCookieMap(account()))).toEqual(Object.entries(want));
   });
 
   it.each([
