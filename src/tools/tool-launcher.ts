@@ -7,6 +7,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { PYMManager } from "../journal";
 import { QelLogger } from "../log/logger";
 import { LoginActions, LoginFlows } from "../login";
 import { QelPostManager } from "../post";
@@ -209,10 +210,6 @@ export const QelToolLauncher = {
     const gameId = gameIdFor(tool);
     const gameViewTool = tool.jump_info?.jump_type === 3;
     if (hasRole(login)) {
-      // A bound first-edition role that is not connected yet is connected first, so the tap is not lost.
-      if (currentSession.isLoginRole !== true && gameId === 32 && !connecting) {
-        await QelToolLauncher.connectFirstEdition(tool);
-      }
       if (currentSession.isLoginRole !== true) return;
       if (tool.visitor_remind_login === 1 && LoginFlows.waylayGuest()) return;
       await QelToolLauncher.openGameView(tool, login, adv);
@@ -252,6 +249,7 @@ export const QelToolLauncher = {
     };
     if (adv === undefined && !isAllTools(tool)) recordRecent(tool);
     const gameId = gameIdFor(tool);
+    PYMManager.postOpenTovu = false;
     await QelJumpUtil.jumpToPage(type, link, QelSceneType.HOME, gameId, { params, advFirstChannelId: adv });
   },
 
