@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { callModule, calls, leaveHostPage, openSignedInHome, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { centreInFrame, Fingers } from "./pointers";
 
 // The tool centre of the home's game channel: its grids, editing the home tools, and launching
 // a web tool and a game view whose time is reported when it closes.
@@ -264,6 +264,30 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
   const secrets = ["kiu", "pstid", "access_token", "pay_token", "pf_key", "jwttoken", "token"];
   expect(secrets.filter((k) => (web[k] ?? "") !== "")).toEqual([]);
   expect(web.cookieMap).toEqual({});
+});
+
+test("a tap on the guide's card away from its buttons closes the guide and opens nothing", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_home_channel_guide_page", {
+      targetX: 88,
+      targetY: 82,
+      gameId: 32,
+      layer_name: "云摄影棚上线",
+      layer_desc: "和好友一起拍下舞会的精彩瞬间",
+      jump_type: 2,
+      jump_param: "https://h5.game.test/tools/32/studio",
+    }),
+  );
+  const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
+  const card = guide.getByRole("dialog", { name: "云摄影棚上线" });
+  await expect(card).toBeVisible();
+  const fingers = await Fingers.on(page);
+  await fingers.tap(await centreInFrame(page, card.getByText("和好友一起拍下舞会的精彩瞬间")));
+  await expect(guide).toHaveCount(0);
+  expect((await calls(page)).filter((c) => c.method === "openGeneralWebView")).toEqual([]);
 });
 
 test("an expanded channel shows its second tool row with the calendar card; its taps open the calendar and the tools", async ({

@@ -63,6 +63,11 @@ export const SHOWN_AT = {
   // The sheets' close: 14 to 20 points wherever it stands.
   "publish/system_icon_close_smal": [20, 20],
   ...Object.fromEntries(MORE_SHEET.map((stem) => [`post/${stem}`, [55, 55]])),
+  // The tool spotlight guide: its two card grounds, its pointer and its skip button.
+  "cloud_album/qel_tan_bg_sheyingpeng": [296, 442],
+  "cloud_album/qel_tan_bg_xiangce": [296, 442],
+  "cloud_album/qel_ablum_polygon": [60, 20],
+  "cloud_album/qel_jump_icon": [40, 22],
 };
 const SCREEN_SCALE = 3;
 
@@ -419,6 +424,10 @@ const TABLE = {
   qel_system_btn_selected: own(check(true)),
   qel_system_album_btn_selected: own(check(true)),
   qel_system_icon_video: icon("video", { ink: "white", shadow: true }),
+  qel_tan_bg_sheyingpeng: own(guideCard("#DBFE8A")),
+  qel_tan_bg_xiangce: own(guideCard("#EFE6FF")),
+  qel_ablum_polygon: own(guidePointer),
+  qel_jump_icon: own(skipPill),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -792,6 +801,29 @@ function albumHomeBackground(t, w, h) {
     h,
     `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${end}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
       `<circle cx="${w * 0.86}" cy="${h * 0.2}" r="${h * 0.32}" fill="${ACCENT}" opacity="0.08"/>`,
+  );
+}
+
+// A guide card: its tint at the top fading to white, rounded corners.
+function guideCard(tint) {
+  return (_t, w, h) =>
+    svg(
+      w,
+      h,
+      `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="0.45" stop-color="#FFFFFF"/></linearGradient></defs><rect width="${w}" height="${h}" rx="${w * 0.054}" fill="url(#g)"/>`,
+    );
+}
+
+// From the icon's centre (top left) down to the card's top edge.
+function guidePointer(_t, w, h) {
+  return svg(w, h, `<path d="M0 0L${w * 0.5} ${h}H0z" fill="#FFFFFF"/>`);
+}
+
+function skipPill(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<rect x="${h * 0.03}" y="${h * 0.03}" width="${w - h * 0.06}" height="${h * 0.94}" rx="${h * 0.47}" fill="#000" fill-opacity="0.35" stroke="#fff" stroke-opacity="0.8" stroke-width="${h * 0.05}"/>`,
   );
 }
 
