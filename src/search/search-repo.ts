@@ -1,3 +1,4 @@
+import { toolListCall } from "../channels/tool-call";
 import { QelContentPostModel } from "../content/post-record";
 import { recordCall } from "../feedback/record-call";
 import type { HttpRes, JsonMap } from "../net/http-res";
@@ -117,12 +118,6 @@ export const QelSearchRepo = {
 
   /** Every channel's tools. */
   gameAllList(): Promise<HttpRes<QelContentGameDataListModel[]>> {
-    const path = "/v1/content/game/list";
-    return recordCall(
-      HttpUnit.get(path, { parameters: { first_channel_id: 0 } }),
-      path,
-      [],
-      readGameDataAllList,
-    );
+    return toolListCall({ first_channel_id: 0 }, [], readGameDataAllList);
   },
 };
