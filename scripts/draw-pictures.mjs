@@ -68,6 +68,17 @@ export const SHOWN_AT = {
   "cloud_album/qel_tan_bg_xiangce": [296, 442],
   "cloud_album/qel_ablum_polygon": [60, 20],
   "cloud_album/qel_jump_icon": [40, 22],
+  // The first login's game choice: its ground, the picture frames, plate decorations and badge.
+  "home_page/shouye_bg_syxzbg": [390, 844],
+  "home_page/shouye_bg_logobgz_s": [98, 101],
+  "home_page/shouye_bg_logobgz_n": [98, 101],
+  "home_page/shouye_bg_yxxuanzebg_b": [67, 68],
+  "home_page/shouye_bg_yxxuanzebg_w": [67, 68],
+  "home_page/shouye_icon_yxxuanze_s": [46, 22],
+  // The channel settings rows: remove, add and the reorder sign.
+  "home_page/shouye_icon_sxxiayi": [23, 23],
+  "home_page/shouye_icon_sxshangyi": [23, 23],
+  "home_page/shouye_icon_shunxutiaozheng": [23, 23],
 };
 const SCREEN_SCALE = 3;
 
@@ -428,6 +439,15 @@ const TABLE = {
   qel_tan_bg_xiangce: own(guideCard("#EFE6FF")),
   qel_ablum_polygon: own(guidePointer),
   qel_jump_icon: own(skipPill),
+  shouye_bg_syxzbg: own(choiceGround),
+  shouye_bg_logobgz_s: own(pictureFrame("#DEFD96")),
+  shouye_bg_logobgz_n: own(pictureFrame("#A477FF")),
+  shouye_bg_yxxuanzebg_b: own(plateSparks("#000000")),
+  shouye_bg_yxxuanzebg_w: own(plateSparks("#FFFFFF")),
+  shouye_icon_yxxuanze_s: own(chosenBadge),
+  shouye_icon_sxxiayi: own(iconOnDisc("minus", "#FF5A6A")),
+  shouye_icon_sxshangyi: own(iconOnDisc("plus", ACCENT)),
+  shouye_icon_shunxutiaozheng: icon("menu", { color: "#939393" }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -824,6 +844,47 @@ function skipPill(_t, w, h) {
     w,
     h,
     `<rect x="${h * 0.03}" y="${h * 0.03}" width="${w - h * 0.06}" height="${h * 0.94}" rx="${h * 0.47}" fill="#000" fill-opacity="0.35" stroke="#fff" stroke-opacity="0.8" stroke-width="${h * 0.05}"/>`,
+  );
+}
+
+function choiceGround(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#E4D6FF"/><stop offset="0.55" stop-color="#FFFFFF"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.9}" cy="${h * 0.06}" r="${w * 0.28}" fill="${ACCENT}" fill-opacity="0.08"/>`,
+  );
+}
+
+// A rounded frame a little larger than the 90-point picture, shifted down as a shadow.
+function pictureFrame(color) {
+  return (_t, w, h) =>
+    svg(
+      w,
+      h,
+      `<rect x="${w * 0.04}" y="${h * 0.08}" width="${w * 0.96}" height="${h * 0.92}" rx="${w * 0.12}" fill="#000"/><rect x="0" y="0" width="${w * 0.96}" height="${h * 0.92}" rx="${w * 0.12}" fill="${color}" stroke="#000" stroke-width="${w * 0.02}"/>`,
+    );
+}
+
+// Two sparks in the plate's bottom right corner.
+function plateSparks(color) {
+  return (_t, w, h) => {
+    const star = (x, y, r) =>
+      `<path d="M${x} ${y - r}Q${x + r * 0.2} ${y - r * 0.2} ${x + r} ${y}Q${x + r * 0.2} ${y + r * 0.2} ${x} ${y + r}Q${x - r * 0.2} ${y + r * 0.2} ${x - r} ${y}Q${x - r * 0.2} ${y - r * 0.2} ${x} ${y - r}z"/>`;
+    return svg(
+      w,
+      h,
+      `<g fill="${color}" fill-opacity="0.35">${star(w * 0.62, h * 0.58, w * 0.28)}${star(w * 0.3, h * 0.82, w * 0.12)}</g>`,
+    );
+  };
+}
+
+// The chosen card's badge: black, its outer corner round as the plate's, a check in the plate's green.
+function chosenBadge(_t, w, h) {
+  const k = h / 22;
+  return svg(
+    w,
+    h,
+    `<path d="M0 0H${w - 10 * k}Q${w} 0 ${w} ${10 * k}V${h}H${10 * k}Q0 ${h} 0 ${h - 10 * k}z" fill="#000"/><path d="M${w / 2 - 6 * k} ${h / 2}l${4 * k} ${4 * k}l${8 * k} -${8 * k}" fill="none" stroke="#DEFD96" stroke-width="${2.4 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 }
 
