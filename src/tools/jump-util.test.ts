@@ -369,7 +369,7 @@ describe("links sent back by web pages", () => {
     expect(open).toHaveBeenCalledWith("p9", 1, 0, { webTitle: "a&b", webUrl: "https://x.test/?q=1&r=2" });
   });
 
-  it("a publish link hands on only the link's own members", async () => {
+  it("a publish link hands the editor the whole map", async () => {
     await QelJumpUtil.dealH5jumpToPage({
       jumpType: "8",
       contentType: "5",
@@ -381,7 +381,16 @@ describe("links sent back by web pages", () => {
     expect(pushes).toEqual([
       [
         "qel_publish_trends_page",
-        { postDataFromH5: { jumpType: "8", contentType: "5", contentSubType: "1", title: "t" } },
+        {
+          postDataFromH5: {
+            jumpType: "8",
+            contentType: "5",
+            contentSubType: "1",
+            title: "t",
+            token: "x",
+            __proto__x: 1,
+          },
+        },
       ],
     ]);
   });
