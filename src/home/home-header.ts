@@ -50,8 +50,6 @@ export class QelHomeHeader implements StripHome {
   /** Header offsets: past the first the notices and second row go, past the second it is collapsed. */
   topOffset1 = 0;
   topOffset2 = 0;
-  /** The last "notify_change_home_tabar" state sent per channel page. */
-  private tabbarRefresh: (boolean | null)[] = [];
 
   /** A channel whose tools the strip fetches again (the feed's pull-to-refresh). */
   readonly toolsReload = new Subject<number>();
@@ -86,7 +84,6 @@ export class QelHomeHeader implements StripHome {
       toolExpanded: [...s.toolExpanded, false],
       notices: [...s.notices, new QelHomeOfficialListModel()],
     });
-    this.tabbarRefresh.push(null);
     this.scrollControllers.push(new OffsetController((o) => this.onScroll(g, o)));
   }
 
@@ -94,7 +91,6 @@ export class QelHomeHeader implements StripHome {
     QelHomeManager.clearShowExpendByChannelId();
     for (const c of this.scrollControllers) c.dispose();
     this.scrollControllers = [];
-    this.tabbarRefresh = [];
     this.emit({ collapsed: [], noticeHidden: [], bottomHidden: [], toolExpanded: [], notices: [] });
   }
 
@@ -104,16 +100,13 @@ export class QelHomeHeader implements StripHome {
     this.toolsReload.complete();
   }
 
-  /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */
+  /**
+   * Header offset of a channel page: collapse flags, and the host's tab bar told at every change
+   * above the collapse offset and at every offset of 0.
+   */
   private onScroll(g: number, o: number): void {
-    const last = this.tabbarRefresh[g] ?? null;
-    if (o > this.topOffset2 && last !== true) {
-      this.tabbarRefresh[g] = true;
-      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: true });
-    } else if (o === 0 && last === true) {
-      this.tabbarRefresh[g] = false;
-      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
-    }
+    if (o > this.topOffset2) void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: true });
+    else if (o === 0) void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
     const s = this.state;
     const patch: Partial<HomeHeaderState> = {};
     const collapsed = o >= this.topOffset2;

@@ -205,17 +205,15 @@ describe("loading the home", () => {
     ]);
   });
 
-  it("tells the host about its tab bar on threshold crossings only", async () => {
+  it("tells the host about its tab bar at every change above the collapse offset and at every 0", async () => {
     await vm.loadHomeDatas();
     vm.header.topOffset2 = 72;
     const header = vm.header.scrollControllers[0];
-    for (const o of [10, 80, 90, 120, 40, 0, 5, 0, 100]) header?.report(o);
+    for (const o of [10, 80, 90, 120, 40, 0, 5, 0, 72, 100]) header?.report(o);
     await host.settle();
-    expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual([
-      { refresh: true },
-      { refresh: false },
-      { refresh: true },
-    ]);
+    expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual(
+      [true, true, true, false, false, true].map((refresh) => ({ refresh })),
+    );
     expect(vm.header.state.collapsed[0]).toBe(true);
     // The collapsed header hides the tool strip: the tool guide stays away meanwhile.
     expect(homeScreenState.isHomeToolHidden).toBe(true);
