@@ -26,6 +26,7 @@ import { QelHomeRepo } from "./home-repo";
 import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import { QelSaveSortModel } from "./sort-records";
+import { QelHomeToolStrip } from "./tool-strip-model";
 
 // A stand-in backend for the feed: each tab id holds `size` posts; answers can be held back.
 type Answer = HttpRes<QelContentHomeListModel>;
@@ -149,6 +150,22 @@ describe("loading the home", () => {
     expect(vm.feed.tabs.map((r) => r.length)).toEqual([3, 2]);
     expect(ids(0, 0)).toHaveLength(15);
     expect(vm.state.dataState).toBe(QelEmptyDataType.suc);
+  });
+
+  it("every set-up shows game 0 again and asks its tools anew, also while game 0 stays current", async () => {
+    const strip = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), vm.header);
+    const tools = vi.spyOn(strip, "loadChannelTools").mockResolvedValue();
+    const moves: unknown[] = [];
+    vm.gamePageController.moves.subscribe((m) => moves.push(m));
+    await vm.loadHomeDatas();
+    // The pages were left on game 2 when the home is set up again.
+    vm.gamePageController.page = 1;
+    await vm.loadHomeDatas();
+    await flush();
+    expect(tools.mock.calls).toEqual([[1], [1]]);
+    expect(moves).toEqual([{ to: 0, animate: false, durationMs: 0 }]);
+    expect(vm.gamePageController.page).toBe(0);
+    strip.dispose();
   });
 
   it("fails the page without channels and reloads through the user configuration", async () => {

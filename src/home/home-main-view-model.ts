@@ -191,8 +191,18 @@ export class QelHomeMainViewModel extends BaseViewModel {
       homeCurrent.isLoadingHomeDatas = false;
     }
     this.loadPostChannel();
+    // A reload shows game 0 again: pages left on another game are moved back without a switch.
+    if (this.gamePageController.page !== 0) {
+      this.gamePageController.page = 0;
+      this.gamePageController.jumpToPage(0);
+    }
     void this.feed.loadPostListData(true, 0, 0);
-    if (this.gameChannelList.length > 0) void this.header.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
+    if (this.gameChannelList.length > 0) {
+      const first = this.gameChannelList[0]?.id ?? 0;
+      void this.header.loadHomeOfficial(first);
+      // The first channel's tools, then its calendar, come again with every set-up.
+      this.header.toolsReload.next(first);
+    }
     this.publishCurrent();
     this.choices.publish();
     this.setCurrentChannel(this.currentGameIndex);

@@ -22,6 +22,7 @@ import {
   saveGameClick,
 } from "./game-bubbles";
 import { QelHomeManager } from "./home-manager";
+import { homeCurrent } from "./home-state";
 
 // The tools of each game channel's strip on the home page, the bubbles over them and the
 // cloud album's import notice. Lists are kept per channel id, and every load works on lists of
@@ -172,11 +173,7 @@ export class QelHomeToolStrip {
     this.loadGameListBubble();
     this.startCloudAlbumNotifyListener();
     this.reloadSub = home.toolsReload?.subscribe((id) => {
-      if (this.disposed) return;
-      void this.loadGameListAllFromNetwork(id).then(() => {
-        if (!this.disposed) void this.loadGameList(id);
-      });
-      void this.calendar.loadCalendarActivity(id);
+      if (!this.disposed) this.loadChannelTools(id);
     });
     // Every redraw of the strips asks again whether the spotlight guide is due.
     this.redrawSub = this.state$
@@ -281,6 +278,15 @@ export class QelHomeToolStrip {
     return out;
   }
 
+  /** A channel's tools: the saved list brought in step with the server, then the strip and the calendar. */
+  loadChannelTools(channelId: number): Promise<void> {
+    return this.loadGameListAllFromNetwork(channelId).then(() => {
+      if (this.disposed) return;
+      void this.loadGameList(channelId);
+      void this.calendar.loadCalendarActivity(channelId);
+    });
+  }
+
   /** Brings a user's saved list in step with the server, once per channel. */
   async loadGameListAllFromNetwork(channelId: number): Promise<void> {
     const flag = await QelToolLists.getGameListIsSave(channelId);
@@ -297,6 +303,12 @@ export class QelHomeToolStrip {
   }
 
   async loadGameList(channelId: number): Promise<void> {
+    // The followed channels changed: the strips start again from none.
+    if (homeCurrent.needResetGameList) {
+      homeCurrent.needResetGameList = false;
+      this.lists.clear();
+      this.emit({ tools: new Map() });
+    }
     const configured = this.configured(channelId);
     const expand = this.expandFlag(channelId);
     this.home.updateShowExpendState(channelId, expand);

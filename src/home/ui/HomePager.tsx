@@ -18,6 +18,8 @@ export function Pager(p: {
   useEffect(() => {
     const sub = p.controller.moves.subscribe((m) => {
       const box = el.current;
+      // A jump puts the pages where the view model already stands: it reports no page change.
+      if (!m.animate) last.current = m.to;
       if (box) glidePager(box, m.to * box.clientWidth, m.animate);
     });
     return () => sub.unsubscribe();

@@ -180,15 +180,8 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
   // The current page's channel loads its tools, and its bubbles become the current ones.
   useEffect(() => {
     if (g !== current || channelId === 0) return;
-    let live = true;
-    void strip.loadGameListAllFromNetwork(channelId).then(() => {
-      if (live) void strip.loadGameList(channelId);
-    });
-    void strip.calendar.loadCalendarActivity(channelId);
+    void strip.loadChannelTools(channelId);
     strip.changePageUpdateGameListBubble(channelId);
-    return () => {
-      live = false;
-    };
   }, [strip, g, current, channelId]);
 
   const tools = all.get(channelId) ?? [];
