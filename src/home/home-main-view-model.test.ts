@@ -613,6 +613,21 @@ describe("switching", () => {
   });
 });
 
+describe("the host's publish button", () => {
+  it.each([
+    ["between games 1 and 2", 375 * 1.4, [1]],
+    ["on game 1", 375, []],
+  ])("with the game pages %s snaps them to the lower page", (_w, offset, want) => {
+    const c = vm.gamePageController;
+    const moves: number[] = [];
+    c.moves.subscribe((m) => moves.push(m.to));
+    c.width = 375;
+    c.offset = offset;
+    vm.snapGamePages();
+    expect(moves).toEqual(want);
+  });
+});
+
 describe("exposure reports", () => {
   beforeEach(async () => {
     await vm.loadHomeDatas();

@@ -215,6 +215,12 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
   }
 
+  /** Game pages left between two pages jump to the lower one; on a whole page nothing moves. */
+  snapGamePages(): void {
+    const c = this.gamePageController;
+    if (c.width > 0 && c.offset % c.width !== 0) c.jumpToPage(Math.floor(c.offset / c.width));
+  }
+
   async reLoadHomeData(): Promise<void> {
     this.setDataState(QelEmptyDataType.loading);
     await LoginActions.refreshUserConfig({ coldStart: true });
