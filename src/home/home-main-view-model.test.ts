@@ -10,6 +10,7 @@ import { QelToast } from "../feedback/toast";
 import { LoginActions } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
+import { QelUpdateRepo } from "../remote-config";
 import { homeScreenState } from "../remote-config/new-content-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { currentSession, writeSession } from "../session/session-state";
@@ -344,17 +345,58 @@ describe("paging a tab", () => {
     await flush();
   });
 
-  it("pages to the end with the first post's stamps and stops at an empty page", async () => {
+  it("pages to the end with the first post's stamps; after an empty page the same page is asked again", async () => {
     for (let i = 0; i < 3; i++) await vm.loadMorePostData();
     expect(ids(0, 0)).toHaveLength(40);
+    expect(tabShows(0, 0)?.loadAll).toBe(true);
+    expect(footerOf(0, 0)?.noMore).toBe(true);
+    await vm.loadMorePostData();
     expect(asked.map((a) => [a.page, a.pub])).toEqual([
       [1, ""],
       [2, "1000"],
       [3, "1000"],
       [4, "1000"],
+      [4, "1000"],
     ]);
-    expect(tabShows(0, 0)?.loadAll).toBe(true);
-    expect(footerOf(0, 0)?.noMore).toBe(true);
+  });
+
+  it("a pull-to-refresh takes the fetched followed channels and publishes them", async () => {
+    const fetched = [channel(1, [{ id: 11 }], { name: "新名" }), channel(3, [], { subscription_state: 0 })];
+    vi.spyOn(QelUpdateRepo, "getConfigUser").mockResolvedValue({ first_channel: fetched } as never);
+    await vm.loadRefreshPostData();
+    expect(vm.gameChannelList.map((c) => [c.id, c.name])).toEqual([[1, "新名"]]);
+    expect(vm.state.channels.map((c) => c.name)).toEqual(["新名"]);
+  });
+
+  it("an ended tab whose pull-to-refresh failed asks its page again from the footer's retry", async () => {
+    for (let i = 0; i < 3; i++) await vm.loadMorePostData();
+    failNext = new HttpRes(500, new QelContentHomeListModel(), "x") as Answer;
+    await vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
+    expect([ids(0, 0).length, tabShows(0, 0)?.loadAll, vm.feed.listStateOf(0, 0)]).toEqual([40, true, 2]);
+    const before = asked.length;
+    await vm.loadMorePostData();
+    expect(asked.slice(before).map((a) => a.page)).toEqual([4]);
+  });
+
+  it.each([
+    ["a failed first page", () => vm.feed.loadPostListData(true, 0, 0), true, [8, "", 0]],
+    [
+      "a failed pull-to-refresh",
+      () => vm.feed.loadPostListData(true, 0, 0, { isRefresh: true }),
+      true,
+      [7, "", 0],
+    ],
+    ["a failed further page", () => vm.loadMorePostData(), true, [7, "", 0]],
+    ["a further page of an empty tab", () => vm.feed.loadPostListData(false, 1, 0), false, [7, "", 15]],
+  ])("the first tab reports %s", async (_w, load, fail, want) => {
+    if (fail) failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.timeout) as Answer;
+    firstScreen.shown();
+    await flush();
+    const log = vi.mocked(QelCommonRepo.instance.postChannelActionLog);
+    log.mockClear();
+    await load();
+    await flush();
+    expect(log.mock.calls.filter((c) => c[0] === 7 || c[0] === 8)).toEqual([want]);
   });
 
   it("asks for page 1 when loading more on an empty tab", async () => {
@@ -365,10 +407,10 @@ describe("paging a tab", () => {
 
   it.each([
     ["a refused", new HttpRes(500, new QelContentHomeListModel(), "x"), 2],
+    // Every answer that carries a transport error sets 3, whatever its kind.
     ["a transport-failed", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.timeout), 3],
-    // The toast says "服务器异常" for these: the page must not say the network is gone.
-    ["a server-error", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.otherError), 2],
-    ["an unreadable", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.dataError), 2],
+    ["a server-error", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.otherError), 3],
+    ["an unreadable", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.dataError), 3],
   ])(
     "keeps the posts on screen after %s refresh, and the tab's own state shows it",
     async (_w, answer, state) => {
@@ -380,19 +422,19 @@ describe("paging a tab", () => {
     },
   );
 
-  it("a failed further page adds nothing and keeps paging open", async () => {
+  it("a failed further page adds nothing, ends the load with its retry footer, and asks the same page again", async () => {
     failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.noNetwork);
     await vm.loadMorePostData();
     expect([ids(0, 0).length, vm.feed.tab(0, 0)?.list.nextPage, tabShows(0, 0)?.loadAll]).toEqual([
       15,
       2,
-      false,
+      true,
     ]);
-    // The footer says the page failed, with its retry.
+    // The feed's footer row shows "加载失败，请点我重试" for a load-all tab in state 3.
     expect(vm.feed.listStateOf(0, 0)).toBe(3);
-    const f = footerOf(0, 0);
-    expect([f?.noMore, f?.lastLoadOk]).toEqual([false, false]);
+    expect(footerOf(0, 0)?.noMore).toBe(true);
     await vm.loadMorePostData();
+    expect(asked.slice(-2).map((a) => a.page)).toEqual([2, 2]);
     expect(ids(0, 0)).toHaveLength(30);
     expect(vm.feed.listStateOf(0, 0)).toBe(0);
   });

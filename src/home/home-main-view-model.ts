@@ -510,6 +510,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.feed.controllerOf(g, t)?.finishRefresh();
       return;
     }
+    this.gameChannelList = channels;
     LoginActions.setFirstChannels(raw as never);
     this.emit({ channels: [...this.gameChannelList] });
     // The current channel's tools and calendar come again with the fresh configuration.
