@@ -157,12 +157,12 @@ describe("the first edition's role connection", () => {
     expect(jumps).toHaveLength(1);
   });
 
-  it("a tap on the home's game view with the role bound but not connected asks the host nothing and opens nothing", async () => {
+  it("a tap on the home's game view with the role bound but not connected connects it, then opens", async () => {
     writeSession({ isLoginRole: false });
     await QelToolLauncher.JumpGameView(gameView());
     await host.settle();
-    expect(host.methods()).not.toContain("oskGameConnect");
-    expect(jumps).toEqual([]);
+    expect(host.methods().filter((m) => m === "oskGameConnect")).toHaveLength(1);
+    expect(jumps).toHaveLength(1);
   });
 
   it("a host that never answers ends the wait: nothing opens and a later tap may connect again", async () => {

@@ -210,6 +210,10 @@ export const QelToolLauncher = {
     const gameId = gameIdFor(tool);
     const gameViewTool = tool.jump_info?.jump_type === 3;
     if (hasRole(login)) {
+      // A bound first-edition role that is not connected yet is connected first, so the tap is not lost.
+      if (currentSession.isLoginRole !== true && gameId === 32 && !connecting) {
+        await QelToolLauncher.connectFirstEdition(tool);
+      }
       if (currentSession.isLoginRole !== true) return;
       if (tool.visitor_remind_login === 1 && LoginFlows.waylayGuest()) return;
       await QelToolLauncher.openGameView(tool, login, adv);
