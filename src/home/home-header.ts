@@ -147,26 +147,29 @@ export class QelHomeHeader implements StripHome {
     return this.state.secondRows.get(channelId);
   }
 
-  /** The header notices of a game channel. */
+  /** The header notices of a game channel, and the header offsets they give. */
   async loadHomeOfficial(channelId: number): Promise<void> {
-    if ((this.secondRowOf(channelId)?.length ?? 0) > 0) {
-      // The second row takes the notice bar's place.
+    const indexOf = () => this.home.channels().findIndex((c) => c.id === channelId);
+    const offsets = (has: boolean, top2: number, g: number) => {
       this.topOffset1 = 16;
-      this.topOffset2 = 157;
-      if (this.home.channels()[this.home.currentGame()]?.id === channelId) this.emit({ hasNotices: false });
-      return;
-    }
+      this.topOffset2 = top2;
+      if (g >= 0 && g === this.home.currentGame()) this.emit({ hasNotices: has });
+    };
+    const g = indexOf();
+    // The second row takes the notice bar's place.
+    if ((this.secondRowOf(channelId)?.length ?? 0) > 0) return offsets(false, 157, g);
+    // Notices already held are shown again without a request.
+    if ((this.state.notices[g]?.list.length ?? 0) > 0) return offsets(true, 115, g);
+    offsets(false, 72, g);
+    if (this.home.channels()[g]?.enable_official !== 1) return;
     const r = await QelHomeRepo.requestHomeOfficialList(channelId);
     if (this.home.gone()) return;
-    const g = this.home.channels().findIndex((c) => c.id === channelId);
-    if (g < 0 || r.code !== 0 || !r.data) return;
-    const has = r.data.list.length > 0;
-    this.topOffset1 = 16;
-    this.topOffset2 = has ? 115 : 72;
-    this.emit({
-      notices: set(this.state.notices, g, r.data),
-      ...(g === this.home.currentGame() ? { hasNotices: has } : {}),
-    });
+    const at = indexOf();
+    if (at < 0 || r.code !== 0) return;
+    const data = r.data ?? new QelHomeOfficialListModel();
+    const has = data.list.length > 0;
+    this.emit({ notices: set(this.state.notices, at, data) });
+    offsets(has, has ? 115 : 72, at);
   }
 
   /** The current page turned to game g: its notices decide the header's height. */

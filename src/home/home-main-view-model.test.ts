@@ -316,6 +316,36 @@ describe("a channel's second tool row", () => {
   });
 });
 
+describe("the header notices", () => {
+  const notices = QelHomeOfficialListModel.fromJson({ list: [{ content_id: "n1" }], content_num: 1 });
+  it.each([
+    ["without enable_official asks nothing", 0, new HttpRes(0, notices), [0, 0], [16, 72, false]],
+    ["with enable_official and notices shows them", 1, new HttpRes(0, notices), [1, 1], [16, 115, true]],
+    [
+      "with enable_official refused keeps no other channel's offsets",
+      1,
+      new HttpRes(5, notices, "x"),
+      [1, 2],
+      [16, 72, false],
+    ],
+  ])("a channel %s", async (_w, enable, answer, asks, want) => {
+    const config = currentSession.userConfig.first_channel as Record<string, unknown>[];
+    writeSession({
+      userConfig: { first_channel: config.map((c) => ({ ...c, enable_official: enable })) as never },
+    });
+    const ask = vi.mocked(QelHomeRepo.requestHomeOfficialList).mockResolvedValue(answer as never);
+    // The header stood at another channel's offsets before.
+    vm.header.topOffset2 = 157;
+    await vm.loadHomeDatas();
+    await flush();
+    const shown = () => [vm.header.topOffset1, vm.header.topOffset2, vm.header.state.hasNotices];
+    expect([ask.mock.calls.length, shown()]).toEqual([asks[0], want]);
+    // Notices already held come back at a switch without a new request.
+    await vm.header.loadHomeOfficial(1);
+    expect([ask.mock.calls.length, shown()]).toEqual([asks[1], want]);
+  });
+});
+
 describe("the official tab", () => {
   it("is told by the channel list and asks for no post feed", async () => {
     const cfg = structuredClone(currentSession.userConfig.first_channel) as unknown as {
