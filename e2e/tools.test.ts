@@ -42,11 +42,10 @@ test("the tool centre shows the home tools and the other tools by type, in light
     "连击练习",
   ]);
   await expect(events.getByRole("button", { name: "周年庆典" })).toContainText("未开启");
-  // Every common tool is on the home: its section says where they went instead of standing blank.
-  await expect(centre.getByRole("region", { name: "常用工具" }).getByTestId("tool-type-empty")).toHaveText(
-    "没有更多工具了，已添加的工具在上方“首页功能”里",
-  );
-  await expect(events.getByTestId("tool-type-empty")).toHaveCount(0);
+  // Every common tool is on the home: its section shows its name over an empty grid, and no text.
+  const common = centre.getByRole("region", { name: "常用工具" });
+  await expect(common.getByTestId("type-tool")).toHaveCount(0);
+  await expect(common).not.toContainText("没有更多工具了");
   await page.screenshot({ path: "test-results/tools-centre-light.png" });
   await page.selectOption("#dark-mode", "2");
   await page.waitForTimeout(300);

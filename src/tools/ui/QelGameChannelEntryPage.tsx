@@ -249,9 +249,6 @@ function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: numb
   );
 }
 
-/** A type whose tools are all on the home (or that has none): where they are. */
-const TYPE_EMPTY_TEXT = "没有更多工具了，已添加的工具在上方“首页功能”里";
-
 function TypeSection(p: {
   vm: QelGameChannelEntryPageModel;
   group: QelContentGameListModel;
@@ -267,11 +264,6 @@ function TypeSection(p: {
         {name}
         <span className={styles.typeBar} style={{ width: 12.5 * [...name].length }} />
       </h2>
-      {tools.length === 0 ? (
-        <p className={styles.typeEmpty} data-testid="tool-type-empty">
-          {TYPE_EMPTY_TEXT}
-        </p>
-      ) : null}
       <div className={styles.grid}>
         {tools.map((t) => (
           <ToolItem
