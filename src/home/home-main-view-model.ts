@@ -178,6 +178,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.currentPostPages.push(0);
         this.postBarOffsets.push(0);
         await this.choices.addChannel(g);
+        this.choices.logFilters();
         this.feed.addChannel(T);
       }
       // The header knows its height from the configuration, before the tools arrive.
@@ -186,7 +187,6 @@ export class QelHomeMainViewModel extends BaseViewModel {
         if (c !== undefined)
           this.header.updateShowExpendState(channel.id ?? 0, readExpandTool(c.is_expand_tool));
       }
-      this.choices.logFilters();
     } finally {
       homeCurrent.isLoadingHomeDatas = false;
     }
