@@ -13,6 +13,7 @@ import {
 } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { QelLogger } from "../../log/logger";
 import { QelPostManager } from "../../post";
 import {
   CardEstimates,
@@ -263,6 +264,7 @@ function ChannelPage({
   alive: (g: number, t: number) => boolean;
   sizes: Map<Key, number>;
 }) {
+  QelLogger.info("message==QelHomeMainListView");
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const lists = useSubjectPart(vm.state$, (s) => s.tabs);
   // The whole list: each settled switch redraws the page (its tab pager may have come since).
@@ -480,6 +482,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   // post in two tabs) lays out at once at its real size.
   const [sizes] = useState(() => new Map<Key, number>());
   useEffect(() => () => vm.disposed(), [vm]);
+  QelLogger.info("home_main build  ==== ");
   const theme = usePageTheme();
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const state = useSubjectPart(vm.state$, (s) => s.dataState);
