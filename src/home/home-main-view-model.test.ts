@@ -685,6 +685,19 @@ describe("switching", () => {
   });
 });
 
+describe("the pop-up ad after a settle", () => {
+  it("is asked 1200 ms after each time the pages stand on a whole page", async () => {
+    const ask = vi.spyOn(vm, "onPageSelectRequestAdv").mockImplementation(() => {});
+    vm.gamePagesSettled();
+    await vi.advanceTimersByTimeAsync(600);
+    vm.gamePagesSettled();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("the host's publish button", () => {
   it.each([
     ["between games 1 and 2", 375 * 1.4, [1]],

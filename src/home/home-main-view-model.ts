@@ -307,20 +307,13 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.recommend.dispose();
   }
 
-  private advTimer: ReturnType<typeof setTimeout> | null = null;
-
   /** The game pages came to rest on a whole page: that channel's pop-up ad is proposed a while later. */
+  /** Each time the game pages stand on a whole page, the pop-up ad is asked 1200 ms later. */
   gamePagesSettled(): void {
-    if (this.advTimer !== null) {
-      clearTimeout(this.advTimer);
-      this.timers.delete(this.advTimer);
-    }
     const t = setTimeout(() => {
       this.timers.delete(t);
-      this.advTimer = null;
       if (!this.isDisposed) this.onPageSelectRequestAdv();
     }, ADV_AFTER_SETTLE_MS);
-    this.advTimer = t;
     this.timers.add(t);
   }
 
