@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { QelGlobalConfig } from "../../config/global-config";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
@@ -36,7 +37,6 @@ import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
@@ -526,17 +526,22 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
       <GameChannelBar vm={vm} />
       {state === QelEmptyDataType.suc ? null : (
         <div className={styles.overlay}>
-          <QelEmptyDataView
-            type={state}
-            height={screenSize().height}
-            onTap={() => {
-              if (!QelFastClickUtil.fastClick()) void vm.reLoadHomeData();
-            }}
-          />
+          <QelEmptyDataView type={state} height={overlayHeight()} onTap={() => void vm.reLoadHomeData()} />
         </div>
       )}
     </div>
   );
+}
+
+/** The home's failure overlay: the screen without its status bar and bottom bar. */
+function overlayHeight(): number {
+  const h = screenSize().height;
+  try {
+    return h - QelGlobalConfig.topSafeHeight - QelGlobalConfig.bottomSafeHeight;
+  } catch {
+    // The screen metrics are not in yet.
+    return h;
+  }
 }
 
 export { QelSceneType };
