@@ -85,20 +85,19 @@ export function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
           );
         })}
       </div>
-      <span style={{ width: 5 }} />
+      <span style={{ width: 7.5 }} />
       <button
         type="button"
-        className={styles.barButton}
+        className={`${styles.barButton} ${styles.editButton}`}
         aria-label="编辑频道"
         onClick={() => QelNavigator.push("qel_home_game_channel", { withContainer: true })}
       >
         <img src={`${IMG}home_page/shouye_icon_gengduobj.png`} alt="" />
       </button>
-      {/* Wide enough that the two buttons' tap areas do not overlap. */}
-      <span style={{ width: 9.5 }} />
+      <span style={{ width: 7 }} />
       <button
         type="button"
-        className={styles.barButton}
+        className={`${styles.barButton} ${styles.searchButton}`}
         style={{ padding: "6px 16px 6px 3px" }}
         aria-label="搜索"
         onClick={() => vm.openSearch()}
