@@ -350,7 +350,6 @@ function ChannelPage({
             width={screenSize().width}
             height={E + 20}
           />
-          <div className={styles.headerShade} />
         </div>
         <div
           className={styles.toolStrip}
