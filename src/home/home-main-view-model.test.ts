@@ -685,6 +685,12 @@ describe("switching", () => {
   });
 });
 
+describe("the lists' bottom padding", () => {
+  it("is the system's bottom inset, 58 while it is 0, and never shrinks", () => {
+    expect([0, 34, 80, 20, 0].map((inset) => vm.updateListBottomInset(inset))).toEqual([58, 58, 80, 80, 80]);
+  });
+});
+
 describe("the pop-up ad after a settle", () => {
   it("is asked 1200 ms after each time the pages stand on a whole page", async () => {
     const ask = vi.spyOn(vm, "onPageSelectRequestAdv").mockImplementation(() => {});

@@ -215,6 +215,15 @@ export class QelHomeMainViewModel extends BaseViewModel {
     }
   }
 
+  /** The feed and official lists' bottom padding: the largest system bottom inset seen, 58 while it is 0. */
+  listBottomInset = 0;
+
+  updateListBottomInset(systemBottom: number): number {
+    const b = systemBottom > 0 ? systemBottom : 58;
+    if (this.listBottomInset < b) this.listBottomInset = b;
+    return this.listBottomInset;
+  }
+
   /** Game pages left between two pages jump to the lower one; on a whole page nothing moves. */
   snapGamePages(): void {
     const c = this.gamePageController;

@@ -49,7 +49,7 @@ import { recommendRow } from "../user-recommend";
 import { EMPTY_TEXTS, FeedFooter, PinnedView, QelHomeMainWebView, SortBar } from "./FeedParts";
 import { FeedTabBar, GameChannelBar, NoticeBar } from "./HomeBars";
 import { Pager } from "./HomePager";
-import { allowances } from "./home-look";
+import { allowances, systemBottomInset } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
@@ -196,7 +196,7 @@ function PostListView(p: {
     },
   );
   const [kind, text] = EMPTY_TEXTS[code] ?? [QelEmptyDataType.emptyData, ""];
-  const bottom = 58;
+  const bottom = vm.updateListBottomInset(systemBottomInset());
   const slivers = (
     <>
       {operationConfig ? (

@@ -16,6 +16,7 @@ import { listenTab } from "../home-events";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS, officialKey } from "../official-tabs";
+import { systemBottomInset } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeOfficialListPage.module.css";
 import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
@@ -257,7 +258,7 @@ export function QelHomeOfficialListPage(p: {
         onRefresh={() => o.requestData(id, o.getCurrentSecondId(id), true, false, g, t)}
         onLoad={allLoaded ? null : () => o.requestData(id, o.getCurrentSecondId(id), false, false, g, t)}
         cacheExtent={1}
-        bottomSafe={58}
+        bottomSafe={vm.updateListBottomInset(systemBottomInset())}
         estimateRowHeight={120}
         background="var(--home-bg1)"
       />
