@@ -160,12 +160,16 @@ export class QelHomeHeader implements StripHome {
     if ((this.secondRowOf(channelId)?.length ?? 0) > 0) return offsets(false, 157, g);
     // Notices already held are shown again without a request.
     if ((this.state.notices[g]?.list.length ?? 0) > 0) return offsets(true, 115, g);
-    offsets(false, 72, g);
-    if (this.home.channels()[g]?.enable_official !== 1) return;
+    if (this.home.channels()[g]?.enable_official !== 1) return offsets(false, 72, g);
+    // The thresholds are this channel's before the answer; the bar keeps its height until the
+    // answer, so a reload does not shrink the header under a scrolled list and grow it again.
+    this.topOffset1 = 16;
+    this.topOffset2 = 72;
     const r = await QelHomeRepo.requestHomeOfficialList(channelId);
     if (this.home.gone()) return;
     const at = indexOf();
-    if (at < 0 || r.code !== 0) return;
+    if (at < 0) return;
+    if (r.code !== 0) return offsets(false, 72, at);
     const data = r.data ?? new QelHomeOfficialListModel();
     const has = data.list.length > 0;
     this.emit({ notices: set(this.state.notices, at, data) });
