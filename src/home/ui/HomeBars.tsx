@@ -85,19 +85,20 @@ export function GameChannelBar({ vm }: { vm: QelHomeMainViewModel }) {
           );
         })}
       </div>
-      <span style={{ width: 7.5 }} />
+      <span style={{ width: 5 }} />
       <button
         type="button"
-        className={`${styles.barButton} ${styles.editButton}`}
+        className={styles.barButton}
         aria-label="编辑频道"
         onClick={() => QelNavigator.push("qel_home_game_channel", { withContainer: true })}
       >
         <img src={`${IMG}home_page/shouye_icon_gengduobj.png`} alt="" />
       </button>
-      <span style={{ width: 7 }} />
+      {/* Wide enough that the two buttons' tap areas do not overlap. */}
+      <span style={{ width: 9.5 }} />
       <button
         type="button"
-        className={`${styles.barButton} ${styles.searchButton}`}
+        className={styles.barButton}
         style={{ padding: "6px 16px 6px 3px" }}
         aria-label="搜索"
         onClick={() => vm.openSearch()}
