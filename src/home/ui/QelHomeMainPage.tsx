@@ -49,7 +49,7 @@ import { recommendRow } from "../user-recommend";
 import { EMPTY_TEXTS, FeedFooter, PinnedView, QelHomeMainWebView, SortBar } from "./FeedParts";
 import { FeedTabBar, GameChannelBar, NoticeBar } from "./HomeBars";
 import { Pager } from "./HomePager";
-import { allowances, systemBottomInset } from "./home-look";
+import { allowances, stateViewHeight, systemBottomInset } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
@@ -237,7 +237,7 @@ function PostListView(p: {
             <QelEmptyDataView
               type={kind}
               text={text}
-              height={size.height - p.top - 60}
+              height={stateViewHeight(size.height, vm.header.topOffset1)}
               isTop
               customIconY={108}
               onTap={() => {

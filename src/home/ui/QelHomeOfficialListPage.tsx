@@ -16,7 +16,7 @@ import { listenTab } from "../home-events";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS, officialKey } from "../official-tabs";
-import { systemBottomInset } from "./home-look";
+import { stateViewHeight, systemBottomInset } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeOfficialListPage.module.css";
 import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
@@ -215,13 +215,10 @@ export function QelHomeOfficialListPage(p: {
         <QelEmptyDataView
           type={state}
           text={STATE_TEXTS[state] ?? ""}
-          height={size.height - p.top - 60}
+          height={stateViewHeight(size.height, vm.header.topOffset1)}
           isTop
           customIconY={108}
-          onTap={() => {
-            if (state === QelEmptyDataType.loading) return;
-            void o.requestData(id, o.getCurrentSecondId(id), true, true, g, t);
-          }}
+          onTap={() => void o.requestData(id, o.getCurrentSecondId(id), true, true, g, t)}
         />
       ) : (
         <div />

@@ -25,3 +25,17 @@ export function systemBottomInset(): number {
     return 0;
   }
 }
+
+/** The system's top inset (the status bar) in logical pixels (0 before the screen metrics are in). */
+export function systemTopInset(): number {
+  try {
+    return QelGlobalConfig.topSafeHeight;
+  } catch {
+    return 0;
+  }
+}
+
+/** The height of a list's empty and state views: the screen below the header's first offset. */
+export function stateViewHeight(screenHeight: number, topOffset1: number): number {
+  return screenHeight - systemBottomInset() - topOffset1 - 60 - systemTopInset();
+}
