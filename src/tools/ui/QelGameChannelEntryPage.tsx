@@ -49,6 +49,8 @@ function useCloudDot(tool: QelGameListModel): boolean | undefined {
   const status = useSubject(QelGameManager.cloudRenderStatus);
   if (!tool.isCloudRender()) return undefined;
   const remind = tool.remind_login_game ?? 0;
+  // A tool that follows another game asks for its role as it opens.
+  if (remind > 0 && tool.visitor_remind_login !== 1) tool.set({ visitor_remind_login: 1 });
   const key = String(remind > 0 ? remind : (currentChannels.currentFirstChannelModel?.id ?? ""));
   const entry = status[key] as { status?: unknown } | undefined;
   return entry?.status === 1;
