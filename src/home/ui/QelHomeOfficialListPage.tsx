@@ -123,7 +123,13 @@ export function QelHomeInfoActivityCell({
           <span style={{ color }}>{text}</span>
         </div>
         <span className={styles.range}>
-          <img src={`${IMG}tiezi_icon_lishijilu.png`} width={11} height={11} alt="" />{" "}
+          <img
+            src={`${IMG}tiezi_icon_lishijilu.png`}
+            width={11}
+            height={11}
+            alt=""
+            style={{ marginRight: 3 }}
+          />
           {DateUtil.formatActivityTime(item.activity_start_time)}-
           {DateUtil.formatActivityTime(item.activity_end_time)}
         </span>
