@@ -72,7 +72,9 @@ function RedDot({ tool }: { tool: QelGameListModel }) {
     const count = typeof album.success_count === "number" ? album.success_count : 0;
     show = sync === 2 && count > 0;
   }
-  return show ? <span className={styles.redDot} data-testid="strip-red-dot" /> : null;
+  // The cloud album's dot stands at the cell's left edge, every other 2 from it.
+  const left = isCloudAlbum(tool) && !tool.isCloudRender() ? 0 : undefined;
+  return show ? <span className={styles.redDot} style={{ left }} data-testid="strip-red-dot" /> : null;
 }
 
 function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListModel }) {
