@@ -1,5 +1,5 @@
 import type { CSSProperties, DOMAttributes, PointerEvent as ReactPointerEvent } from "react";
-import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useReducer, useRef } from "react";
 import { currentChannels } from "../../channels/current-channel";
 import { QelToolLists } from "../../channels/tool-lists";
 import type { QelContentGameListModel } from "../../channels/tool-records";
@@ -313,7 +313,13 @@ export default function QelGameChannelEntryPage({
   const state = useSubjectPart(vm.state$, (s) => s.load);
   const loggedIn = useSubject(vm.loggedIn$);
   const theme = usePageTheme();
-  const [u] = useState(() => (typeof window === "undefined" ? 1 : Math.min(window.innerWidth, 600) / 390));
+  // The screen metrics are read at every build; a resize or a rotation builds again.
+  const [, resized] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    window.addEventListener("resize", resized);
+    return () => window.removeEventListener("resize", resized);
+  }, []);
+  const u = typeof window === "undefined" ? 1 : window.innerWidth / 390;
   const status = statusBarLogical();
 
   const route = useContext(PageRouteContext);
@@ -344,9 +350,22 @@ export default function QelGameChannelEntryPage({
   return (
     <div className={`${styles.page} ${theme.brightness === "dark" ? styles.dark : ""}`} style={pageStyle}>
       <header className={styles.bar}>
-        <div className={styles.barSide}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the rest of the left area; its button serves keys. */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+        <div
+          className={styles.barSide}
+          onClick={edit ? () => void QelNavigator.pop() : undefined}
+          data-testid="tool-centre-left"
+        >
           {edit ? (
-            <button type="button" className={styles.barText} onClick={() => void vm.getReadOnlyStates(1)}>
+            <button
+              type="button"
+              className={styles.barText}
+              onClick={(e) => {
+                e.stopPropagation();
+                void vm.getReadOnlyStates(1);
+              }}
+            >
               取消
             </button>
           ) : (
