@@ -79,6 +79,9 @@ export const SHOWN_AT = {
   "home_page/shouye_icon_sxxiayi": [23, 23],
   "home_page/shouye_icon_sxshangyi": [23, 23],
   "home_page/shouye_icon_shunxutiaozheng": [23, 23],
+  // The tool centre's role switch and its types' expand arrow.
+  "game/qel_shouye_icon_zhqiehuan_image": [25, 25],
+  "home_page/qel_home_func_icon_arrowdown": [16, 16],
 };
 const SCREEN_SCALE = 3;
 
@@ -448,6 +451,8 @@ const TABLE = {
   shouye_icon_sxxiayi: own(iconOnDisc("minus", "#FF5A6A")),
   shouye_icon_sxshangyi: own(iconOnDisc("plus", ACCENT)),
   shouye_icon_shunxutiaozheng: icon("menu", { color: "#939393" }),
+  qel_shouye_icon_zhqiehuan_image: icon("arrow-left-right", { ink: "white" }),
+  qel_home_func_icon_arrowdown: icon("chevron-down", { ink: "white" }),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */

@@ -44,6 +44,9 @@ function Decorations(p: { tool: QelGameListModel; cloudDot?: boolean }) {
   );
 }
 
+/** The strip icons' picture while they load and when they fail. */
+const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
+
 /** A cloud-render tool's red dot follows the render status of its game. */
 function useCloudDot(tool: QelGameListModel): boolean | undefined {
   const status = useSubject(QelGameManager.cloudRenderStatus);
@@ -206,7 +209,14 @@ function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: numb
             {!open
               ? tools.map((t, i) => (
                   <span key={String(t.game_id)} className={styles.stripIcon} style={{ left: 14 + 14 * i }}>
-                    <QelCacheNetWorkImage url={iconUrl(t)} width={20} height={20} fit="cover" />
+                    <QelCacheNetWorkImage
+                      url={iconUrl(t)}
+                      width={20}
+                      height={20}
+                      fit="cover"
+                      placeHolder={<img src={DEFAULT_AVATAR} width={20} height={20} alt="" />}
+                      errorWidget={() => <img src={DEFAULT_AVATAR} width={20} height={20} alt="" />}
+                    />
                   </span>
                 ))
               : null}
