@@ -53,6 +53,8 @@ export class QelHomeHeader implements StripHome {
 
   /** A channel whose tools the strip fetches again (the feed's pull-to-refresh). */
   readonly toolsReload = new Subject<number>();
+  /** A channel whose tool bubbles the strips show now. */
+  readonly bubblesOf = new Subject<number>();
 
   constructor(private readonly home: HeaderHome) {}
 
@@ -98,6 +100,7 @@ export class QelHomeHeader implements StripHome {
     this.clear();
     this.state$.complete();
     this.toolsReload.complete();
+    this.bubblesOf.complete();
   }
 
   /**

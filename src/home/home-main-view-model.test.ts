@@ -685,6 +685,19 @@ describe("switching", () => {
   });
 });
 
+describe("tool bubbles at a switch", () => {
+  it("follow the tapped game at once and every page passed on the way", async () => {
+    await vm.loadHomeDatas();
+    const strip = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), vm.header);
+    const bubbles = vi.spyOn(strip, "changePageUpdateGameListBubble");
+    vm.changePageWhenClickGameChannel(1);
+    expect(bubbles.mock.calls).toEqual([[2]]);
+    vm.changeGameChannelWhenScrollPage(1);
+    expect(bubbles.mock.calls).toEqual([[2], [2]]);
+    strip.dispose();
+  });
+});
+
 describe("the lists' bottom padding", () => {
   it("is the system's bottom inset, 58 while it is 0, and never shrinks", () => {
     expect([0, 34, 80, 20, 0].map((inset) => vm.updateListBottomInset(inset))).toEqual([58, 58, 80, 80, 80]);

@@ -355,6 +355,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.isGameTapSwitching = true;
     this.gameTapTargetIndex = i;
     this.gamePageController.animateToPage(i, SWITCH_MS);
+    this.header.bubblesOf.next(this.gameChannelList[i]?.id ?? 0);
     // An animation a drag interrupted never lands on its target: give the flag up then.
     this.later(SWITCH_GIVE_UP_MS, () => {
       if (this.isGameTapSwitching && this.gameTapTargetIndex === i) {
@@ -378,6 +379,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.settleGamePage(this.currentGameIndex);
       });
     }
+    this.header.bubblesOf.next(this.gameChannelList[this.currentGameIndex]?.id ?? 0);
     this.reportSecondChannel(this.getCurrentPostPage());
     this.choices.publish();
     this.header.showNoticesOf(this.currentGameIndex);

@@ -73,6 +73,8 @@ export interface StripScreen {
 export interface StripHome {
   /** A channel whose tools are to be fetched again (the feed's pull-to-refresh). */
   readonly toolsReload?: Observable<number>;
+  /** A channel whose tool bubbles become the current ones (a tap on the game bar, a page change). */
+  readonly bubblesOf?: Observable<number>;
   updateShowExpendState(channelId: number, isExpandTool: number): void;
   setSecondRow(channelId: number, tools: QelGameListModel[]): void;
   secondRowOf(channelId: number): readonly QelGameListModel[] | undefined;
@@ -154,6 +156,7 @@ export class QelHomeToolStrip {
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
   private readonly offRoleSwitch: () => void;
   private readonly reloadSub: Subscription | undefined;
+  private readonly bubblesSub: Subscription | undefined;
 
   constructor(
     private readonly screen: () => StripScreen,
@@ -174,6 +177,9 @@ export class QelHomeToolStrip {
     this.startCloudAlbumNotifyListener();
     this.reloadSub = home.toolsReload?.subscribe((id) => {
       if (!this.disposed) this.loadChannelTools(id);
+    });
+    this.bubblesSub = home.bubblesOf?.subscribe((id) => {
+      if (!this.disposed) this.changePageUpdateGameListBubble(id);
     });
     // Every redraw of the strips asks again whether the spotlight guide is due.
     this.redrawSub = this.state$
@@ -444,6 +450,7 @@ export class QelHomeToolStrip {
     this.calendar.dispose();
     this.redrawSub.unsubscribe();
     this.reloadSub?.unsubscribe();
+    this.bubblesSub?.unsubscribe();
     for (const e of OBSERVED) actionUtl.removeObserver(this.tag, e);
     this.offRoleSwitch();
     QelLogger.debug("tool strip gone", { tag: TAG });
