@@ -82,6 +82,10 @@ export const SHOWN_AT = {
   // The tool centre's role switch and its types' expand arrow.
   "game/qel_shouye_icon_zhqiehuan_image": [25, 25],
   "home_page/qel_home_func_icon_arrowdown": [16, 16],
+  // The tool centre's add and remove marks; the tool bubble's pointer.
+  "home_page/shouye_btn_zengjia": [16, 16],
+  "home_page/shouye_btn_jianqu": [16, 16],
+  "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": [6, 4],
 };
 const SCREEN_SCALE = 3;
 
@@ -453,6 +457,11 @@ const TABLE = {
   shouye_icon_shunxutiaozheng: icon("menu", { color: "#939393" }),
   qel_shouye_icon_zhqiehuan_image: icon("arrow-left-right", { ink: "white" }),
   qel_home_func_icon_arrowdown: icon("chevron-down", { ink: "white" }),
+  shouye_btn_zengjia: own(markDisc("#DBFE8A", "#432374", true)),
+  shouye_btn_jianqu: own(markDisc("#FF5A6A", "#FFFFFF", false)),
+  "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": own((_t, w, h) =>
+    svg(w, h, `<path d="M0 0L${w} 0L${w / 2} ${h}z" fill="#8A51FE"/>`),
+  ),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -891,6 +900,20 @@ function chosenBadge(_t, w, h) {
     h,
     `<path d="M0 0H${w - 10 * k}Q${w} 0 ${w} ${10 * k}V${h}H${10 * k}Q0 ${h} 0 ${h - 10 * k}z" fill="#000"/><path d="M${w / 2 - 6 * k} ${h / 2}l${4 * k} ${4 * k}l${8 * k} -${8 * k}" fill="none" stroke="#DEFD96" stroke-width="${2.4 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
+}
+
+// A round mark with a plus or a minus.
+function markDisc(fill, ink, plus) {
+  return (_t, w, h) => {
+    const k = w / 16;
+    const bar = `M${4 * k} ${8 * k}h${8 * k}`;
+    const cross = plus ? `${bar}M${8 * k} ${4 * k}v${8 * k}` : bar;
+    return svg(
+      w,
+      h,
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${fill}"/><path d="${cross}" stroke="${ink}" stroke-width="${1.5 * k}" stroke-linecap="round"/>`,
+    );
+  };
 }
 
 export function drawingOf(file) {

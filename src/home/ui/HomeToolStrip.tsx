@@ -113,6 +113,7 @@ function NoticeBubble({ strip }: { strip: QelHomeToolStrip }) {
   const shown = useSubjectPart(strip.state$, (s) => s.notifyBubble);
   return shown ? (
     <span className={styles.notice} data-testid="album-notice">
+      <span className={styles.noticeIcon} />
       导入完成
     </span>
   ) : null;
