@@ -41,7 +41,9 @@ test("the tool centre shows the home tools and the other tools by type, in light
     "曲库查询",
     "连击练习",
   ]);
-  await expect(events.getByRole("button", { name: "周年庆典" })).toContainText("未开启");
+  await expect(
+    events.getByRole("button", { name: /周年庆典/ }).getByRole("img", { name: "未开启" }),
+  ).toBeVisible();
   // Every common tool is on the home: its section shows its name over an empty grid, and no text.
   const common = centre.getByRole("region", { name: "常用工具" });
   await expect(common.getByTestId("type-tool")).toHaveCount(0);

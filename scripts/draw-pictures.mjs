@@ -86,6 +86,9 @@ export const SHOWN_AT = {
   "home_page/shouye_btn_zengjia": [16, 16],
   "home_page/shouye_btn_jianqu": [16, 16],
   "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": [6, 4],
+  // A tool's not-open and multiple-activity marks.
+  "game/shouye_icon_weikaiqi": [45.33, 16],
+  "game/shouye_icon_duobeihuodong": [50.5, 12.5],
 };
 const SCREEN_SCALE = 3;
 
@@ -457,6 +460,8 @@ const TABLE = {
   shouye_icon_shunxutiaozheng: icon("menu", { color: "#939393" }),
   qel_shouye_icon_zhqiehuan_image: icon("arrow-left-right", { ink: "white" }),
   qel_home_func_icon_arrowdown: icon("chevron-down", { ink: "white" }),
+  shouye_icon_weikaiqi: own(badge("未开启", "#00000099")),
+  shouye_icon_duobeihuodong: own(badge("多倍活动", GOLD)),
   shouye_btn_zengjia: own(markDisc("#DBFE8A", "#432374", true)),
   shouye_btn_jianqu: own(markDisc("#FF5A6A", "#FFFFFF", false)),
   "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": own((_t, w, h) =>

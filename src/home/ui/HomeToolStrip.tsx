@@ -146,8 +146,12 @@ function ToolCell(p: { strip: QelHomeToolStrip; tool: QelGameListModel; width: n
           placeHolder={<span />}
           errorWidget={() => QelImagePlaceholder.pymPreviewImage()}
         />
-        {t.switch === false ? <span className={styles.notOpen}>未开启</span> : null}
-        {t.show_badge === true ? <span className={styles.cornerMark}>新</span> : null}
+        {t.switch === false ? (
+          <img className={styles.notOpen} src="assets/images/game/shouye_icon_weikaiqi.png" alt="未开启" />
+        ) : null}
+        {t.show_badge === true ? (
+          <img className={styles.cornerMark} src="assets/images/game/shouye_icon_shangxin.png" alt="新" />
+        ) : null}
         <RedDot tool={t} />
         <Bubble strip={p.strip} tool={t} />
         {isCloudAlbum(t) ? <NoticeBubble strip={p.strip} /> : null}

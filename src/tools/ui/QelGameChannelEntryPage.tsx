@@ -27,6 +27,7 @@ import { HOME_TOOLS_MAX, type QelGameChannelEntryPageModel } from "../tool-centr
 import { QelToolLauncher } from "../tool-launcher";
 import styles from "./QelGameChannelEntryPage.module.css";
 
+const GAME_IMG = "assets/images/game/";
 const iconUrl = (t: QelGameListModel) => getKwoCdnUrl(t.game_icon ?? "");
 
 /** The marks a tool icon carries: red dot, new, not open, multiple activity. */
@@ -37,9 +38,15 @@ function Decorations(p: { tool: QelGameListModel; cloudDot?: boolean }) {
   return (
     <>
       {(p.cloudDot ?? dot) ? <span className={styles.redDot} data-testid="tool-red-dot" /> : null}
-      {p.tool.show_badge === true ? <span className={styles.cornerMark}>新</span> : null}
-      {open ? null : <span className={styles.notOpen}>未开启</span>}
-      {multiple ? <span className={styles.multiple}>多倍活动</span> : null}
+      {p.tool.show_badge === true ? (
+        <img className={styles.cornerMark} src={`${GAME_IMG}shouye_icon_shangxin.png`} alt="新" />
+      ) : null}
+      {open ? null : (
+        <img className={styles.notOpen} src={`${GAME_IMG}shouye_icon_weikaiqi.png`} alt="未开启" />
+      )}
+      {multiple ? (
+        <img className={styles.multiple} src={`${GAME_IMG}shouye_icon_duobeihuodong.png`} alt="多倍活动" />
+      ) : null}
     </>
   );
 }
