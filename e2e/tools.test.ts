@@ -234,8 +234,8 @@ test("the channel's pop-up ad shows once: its picture opens the ad's page, and i
   ).toHaveLength(1);
 });
 
-test("the spotlight guide darkens all but the tool, and 前往使用 opens the tool", async ({ page }) => {
-  const frame = await signedIn(page);
+/** Opens the spotlight guide over the strip's second tool, for the studio page. */
+async function openGuide(page: Page) {
   await page.evaluate(() =>
     window.devhost.openPage("qel_home_channel_guide_page", {
       targetX: 88,
@@ -248,6 +248,11 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
       jump_param: "https://h5.game.test/tools/32/studio",
     }),
   );
+}
+
+test("the spotlight guide darkens all but the tool, and 前往使用 opens the tool", async ({ page }) => {
+  const frame = await signedIn(page);
+  await openGuide(page);
   const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
   await expect(guide.getByRole("dialog", { name: "云摄影棚上线" })).toBeVisible();
   await page.waitForTimeout(500);
@@ -271,17 +276,7 @@ test("a tap on the guide's card away from its buttons closes the guide and opens
   page,
 }) => {
   const frame = await signedIn(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_home_channel_guide_page", {
-      targetX: 88,
-      targetY: 82,
-      gameId: 32,
-      layer_name: "云摄影棚上线",
-      layer_desc: "和好友一起拍下舞会的精彩瞬间",
-      jump_type: 2,
-      jump_param: "https://h5.game.test/tools/32/studio",
-    }),
-  );
+  await openGuide(page);
   const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
   const card = guide.getByRole("dialog", { name: "云摄影棚上线" });
   await expect(card).toBeVisible();

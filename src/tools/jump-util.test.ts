@@ -370,29 +370,16 @@ describe("links sent back by web pages", () => {
   });
 
   it("a publish link hands the editor the whole map", async () => {
-    await QelJumpUtil.dealH5jumpToPage({
+    const link = {
       jumpType: "8",
       contentType: "5",
       contentSubType: "1",
       title: "t",
       token: "x",
       __proto__x: 1,
-    });
-    expect(pushes).toEqual([
-      [
-        "qel_publish_trends_page",
-        {
-          postDataFromH5: {
-            jumpType: "8",
-            contentType: "5",
-            contentSubType: "1",
-            title: "t",
-            token: "x",
-            __proto__x: 1,
-          },
-        },
-      ],
-    ]);
+    };
+    await QelJumpUtil.dealH5jumpToPage({ ...link });
+    expect(pushes).toEqual([["qel_publish_trends_page", { postDataFromH5: link }]]);
   });
 
   it.each([
