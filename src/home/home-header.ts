@@ -40,6 +40,8 @@ export interface HeaderHome {
   channels(): readonly QelContentFirstChannelModel[];
   currentGame(): number;
   gone(): boolean;
+  /** The home tools were edited in the tool centre: the tabs are published again. */
+  toolsEdited?(): void;
 }
 
 const set = <T>(list: readonly T[], i: number, v: T): T[] => list.map((x, k) => (k === i ? v : x));
@@ -144,6 +146,10 @@ export class QelHomeHeader implements StripHome {
 
   setSecondRow(channelId: number, tools: QelGameListModel[]): void {
     this.emit({ secondRows: new Map(this.state.secondRows).set(channelId, tools) });
+  }
+
+  toolsEdited(): void {
+    this.home.toolsEdited?.();
   }
 
   secondRowOf(channelId: number): readonly QelGameListModel[] | undefined {

@@ -696,6 +696,18 @@ describe("tool bubbles at a switch", () => {
     expect(bubbles.mock.calls).toEqual([[2], [2]]);
     strip.dispose();
   });
+
+  it("a saved tool-centre edit frees a tab tap left switching and publishes the tabs again", async () => {
+    await vm.loadHomeDatas();
+    const strip = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), vm.header);
+    vm.isPostTapSwitching = true;
+    const seen: unknown[] = [];
+    vm.state$.subscribe((st) => seen.push(st.currentTabs));
+    seen.length = 0;
+    await strip.loadUpdataGameList();
+    expect([vm.isPostTapSwitching, seen.length > 0]).toEqual([false, true]);
+    strip.dispose();
+  });
 });
 
 describe("the lists' bottom padding", () => {

@@ -117,6 +117,10 @@ export class QelHomeMainViewModel extends BaseViewModel {
     channels: () => this.gameChannelList,
     currentGame: () => this.currentGameIndex,
     gone: this.gone,
+    toolsEdited: () => {
+      this.emit({ currentTabs: [...this.currentPostPages] });
+      this.isPostTapSwitching = false;
+    },
   });
   /** The exposure reports of the rows the current list shows. */
   readonly exposure = new QelHomeExposure({

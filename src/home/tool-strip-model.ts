@@ -78,6 +78,8 @@ export interface StripHome {
   updateShowExpendState(channelId: number, isExpandTool: number): void;
   setSecondRow(channelId: number, tools: QelGameListModel[]): void;
   secondRowOf(channelId: number): readonly QelGameListModel[] | undefined;
+  /** The tool centre's edit was saved (before the strip reloads its saved list). */
+  toolsEdited?(): void;
 }
 
 const isCloudAlbumTool = (t: QelGameListModel) => t.jump_info?.jump_param === "6";
@@ -360,6 +362,7 @@ export class QelHomeToolStrip {
 
   /** After the tool centre saved the home tools: the saved list, without asking the server. */
   async loadUpdataGameList(): Promise<void> {
+    this.home.toolsEdited?.();
     const channelId = currentChannels.currentFirstChannelModel?.id ?? 0;
     const configured = this.configured(channelId);
     if (configured.length === 0 || !this.lists.has(channelId)) return;
