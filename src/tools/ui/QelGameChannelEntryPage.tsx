@@ -366,6 +366,9 @@ export default function QelGameChannelEntryPage({
   const pageStyle: CSSProperties = { paddingTop: status };
   return (
     <div className={`${styles.page} ${theme.brightness === "dark" ? styles.dark : ""}`} style={pageStyle}>
+      <span className={styles.decoTop} aria-hidden />
+      <span className={styles.decoBottom} aria-hidden />
+      <span className={styles.decoBottomWide} aria-hidden />
       <header className={styles.bar}>
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: the rest of the left area; its button serves keys. */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
