@@ -264,7 +264,8 @@ function ChannelPage({
   alive: (g: number, t: number) => boolean;
   sizes: Map<Key, number>;
 }) {
-  QelLogger.info("message==QelHomeMainListView");
+  // Logged when the page is made, not at each of its redraws: a page open stays within a few KB.
+  useState(() => QelLogger.info("message==QelHomeMainListView"));
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const lists = useSubjectPart(vm.state$, (s) => s.tabs);
   // The whole list: each settled switch redraws the page (its tab pager may have come since).
@@ -481,7 +482,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   // post in two tabs) lays out at once at its real size.
   const [sizes] = useState(() => new Map<Key, number>());
   useEffect(() => () => vm.disposed(), [vm]);
-  QelLogger.info("home_main build  ==== ");
+  useState(() => QelLogger.info("home_main build  ==== "));
   const theme = usePageTheme();
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const state = useSubjectPart(vm.state$, (s) => s.dataState);
