@@ -86,6 +86,36 @@ test("channels followed, dragged into order and saved; the home shows them in th
   ]);
 });
 
+test("a long press on a row's remove icon moves the row and removes nothing", async ({ page }) => {
+  const frame = await signedIn(page);
+  const reminder = page.getByTestId("native-alert");
+  if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
+  await page.evaluate(() => window.devhost.openPage("qel_home_game_channel", {}));
+  const screen = frame.locator('[data-page="qel_home_game_channel"]');
+  const followed = screen.getByTestId("followed-channel");
+  await expect(followed).toHaveText(["岚律", "岚律·晨曦", "岚律·掌上"]);
+  const fingers = await Fingers.on(page);
+  const [icon, top, module] = await Promise.all([
+    screen.getByRole("button", { name: "取消关注岚律·掌上" }).boundingBox(),
+    followed.nth(0).boundingBox(),
+    page.locator("#module").boundingBox(),
+  ]);
+  if (!icon || !top || !module) throw new Error("no rows");
+  const from = { x: icon.x - module.x + icon.width / 2, y: icon.y - module.y + icon.height / 2 };
+  const toY = top.y - module.y + 10;
+  const ticks = () =>
+    page.evaluate(() => (window as { devhostHaptics?: { ticks: number } }).devhostHaptics?.ticks ?? 0);
+  const before = await ticks();
+  await fingers.press(1, from);
+  // Lifted: the host's haptic plug-in ticks.
+  await expect.poll(ticks).toBe(before + 1);
+  for (let i = 1; i <= 10; i++)
+    await fingers.moveTo({ 1: { x: from.x, y: from.y + ((toY - from.y) * i) / 10 } });
+  await fingers.lift(1);
+  await expect(followed).toHaveText(["岚律·掌上", "岚律", "岚律·晨曦"]);
+  await expect(screen.getByTestId("other-channel")).toHaveText(["舞团"]);
+});
+
 test("the first login's game choice puts the chosen games first, in the order chosen", async ({ page }) => {
   const frame = await signedIn(page);
   const saves: string[] = [];

@@ -732,17 +732,32 @@ for (const c of [
   {
     what: "a server error",
     answer: (r: import("@playwright/test").Route) => r.fulfill({ status: 500, body: "" }),
+    // Every transport failure shows the network's state on the tab; the toast names its kind.
+    page: "无法连接到网络",
+    toast: "服务器异常，请稍后重试",
+    file: "server",
+  },
+  {
+    what: "a refusal",
+    answer: (r: import("@playwright/test").Route) =>
+      r.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"code":50000,"message":"服务器异常，请稍后重试"}',
+      }),
     page: "服务器异常，请稍后重试",
     toast: "服务器异常，请稍后重试",
+    file: "refused",
   },
   {
     what: "a lost connection",
     answer: (r: import("@playwright/test").Route) => r.abort("internetdisconnected"),
     page: "无法连接到网络",
     toast: "网络请求失败，请检查您的网络设置",
+    file: "net",
   },
 ]) {
-  test(`${c.what} on a feed tab says one thing, on the page and in the toast alike`, async ({ page }) => {
+  test(`${c.what} on a feed tab shows its state on the page and its toast`, async ({ page }) => {
     const frame = await openHome(page);
     await page.route(/\/v1\/content\/home\/list/, c.answer);
     const before = (await calls(page)).filter((x) => x.method === "showToast").length;
@@ -757,7 +772,7 @@ for (const c of [
         .map((x) => x.args);
     await expect.poll(toasts).toEqual([c.toast]);
     await page.screenshot({
-      path: `test-results/home-feed-failure-${c.page === "无法连接到网络" ? "net" : "server"}.png`,
+      path: `test-results/home-feed-failure-${c.file}.png`,
     });
   });
 }

@@ -100,7 +100,10 @@ test("100,000 related words: the search shows a screenful and never stalls", asy
   const longest = await watchLongTasks(frame);
   await frame.getByTestId("search-field").fill("舞");
   await expect(frame.getByTestId("search-keywords").getByRole("button").first()).toHaveText("舞步0");
-  expect(await frame.getByTestId("search-keywords").getByRole("button").count()).toBe(20);
+  // Every word is read; the view builds the rows near the screen.
+  expect(await frame.getByTestId("search-keywords").getByRole("button").count()).toBeLessThan(40);
+  await frame.getByTestId("search-keywords").evaluate((el) => el.scrollTo(0, 47 * 50_000));
+  await expect(frame.getByTestId("search-keywords").getByRole("button", { name: "舞步50000" })).toBeVisible();
   expect(await longest()).toBeLessThan(STALL_MS);
 });
 

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { callModule, calls, leaveHostPage, openSignedInHome, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { centreInFrame, Fingers } from "./pointers";
 
 // The tool centre of the home's game channel: its grids, editing the home tools, and launching
 // a web tool and a game view whose time is reported when it closes.
@@ -41,12 +41,13 @@ test("the tool centre shows the home tools and the other tools by type, in light
     "曲库查询",
     "连击练习",
   ]);
-  await expect(events.getByRole("button", { name: "周年庆典" })).toContainText("未开启");
-  // Every common tool is on the home: its section says where they went instead of standing blank.
-  await expect(centre.getByRole("region", { name: "常用工具" }).getByTestId("tool-type-empty")).toHaveText(
-    "没有更多工具了，已添加的工具在上方“首页功能”里",
-  );
-  await expect(events.getByTestId("tool-type-empty")).toHaveCount(0);
+  await expect(
+    events.getByRole("button", { name: /周年庆典/ }).getByRole("img", { name: "未开启" }),
+  ).toBeVisible();
+  // Every common tool is on the home: its section shows its name over an empty grid, and no text.
+  const common = centre.getByRole("region", { name: "常用工具" });
+  await expect(common.getByTestId("type-tool")).toHaveCount(0);
+  await expect(common).not.toContainText("没有更多工具了");
   await page.screenshot({ path: "test-results/tools-centre-light.png" });
   await page.selectOption("#dark-mode", "2");
   await page.waitForTimeout(300);
@@ -233,8 +234,8 @@ test("the channel's pop-up ad shows once: its picture opens the ad's page, and i
   ).toHaveLength(1);
 });
 
-test("the spotlight guide darkens all but the tool, and 前往使用 opens the tool", async ({ page }) => {
-  const frame = await signedIn(page);
+/** Opens the spotlight guide over the strip's second tool, for the studio page. */
+async function openGuide(page: Page) {
   await page.evaluate(() =>
     window.devhost.openPage("qel_home_channel_guide_page", {
       targetX: 88,
@@ -247,6 +248,11 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
       jump_param: "https://h5.game.test/tools/32/studio",
     }),
   );
+}
+
+test("the spotlight guide darkens all but the tool, and 前往使用 opens the tool", async ({ page }) => {
+  const frame = await signedIn(page);
+  await openGuide(page);
   const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
   await expect(guide.getByRole("dialog", { name: "云摄影棚上线" })).toBeVisible();
   await page.waitForTimeout(500);
@@ -264,6 +270,20 @@ test("the spotlight guide darkens all but the tool, and 前往使用 opens the t
   const secrets = ["kiu", "pstid", "access_token", "pay_token", "pf_key", "jwttoken", "token"];
   expect(secrets.filter((k) => (web[k] ?? "") !== "")).toEqual([]);
   expect(web.cookieMap).toEqual({});
+});
+
+test("a tap on the guide's card away from its buttons closes the guide and opens nothing", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  await openGuide(page);
+  const guide = frame.locator('[data-page="qel_home_channel_guide_page"]').getByTestId("guide-page");
+  const card = guide.getByRole("dialog", { name: "云摄影棚上线" });
+  await expect(card).toBeVisible();
+  const fingers = await Fingers.on(page);
+  await fingers.tap(await centreInFrame(page, card.getByText("和好友一起拍下舞会的精彩瞬间")));
+  await expect(guide).toHaveCount(0);
+  expect((await calls(page)).filter((c) => c.method === "openGeneralWebView")).toEqual([]);
 });
 
 test("an expanded channel shows its second tool row with the calendar card; its taps open the calendar and the tools", async ({

@@ -63,6 +63,32 @@ export const SHOWN_AT = {
   // The sheets' close: 14 to 20 points wherever it stands.
   "publish/system_icon_close_smal": [20, 20],
   ...Object.fromEntries(MORE_SHEET.map((stem) => [`post/${stem}`, [55, 55]])),
+  // The tool spotlight guide: its two card grounds, its pointer and its skip button.
+  "cloud_album/qel_tan_bg_sheyingpeng": [296, 442],
+  "cloud_album/qel_tan_bg_xiangce": [296, 442],
+  "cloud_album/qel_ablum_polygon": [60, 20],
+  "cloud_album/qel_jump_icon": [40, 22],
+  // The first login's game choice: its ground, the picture frames, plate decorations and badge.
+  "home_page/shouye_bg_syxzbg": [390, 844],
+  "home_page/shouye_bg_logobgz_s": [98, 101],
+  "home_page/shouye_bg_logobgz_n": [98, 101],
+  "home_page/shouye_bg_yxxuanzebg_b": [67, 68],
+  "home_page/shouye_bg_yxxuanzebg_w": [67, 68],
+  "home_page/shouye_icon_yxxuanze_s": [46, 22],
+  // The channel settings rows: remove, add and the reorder sign.
+  "home_page/shouye_icon_sxxiayi": [23, 23],
+  "home_page/shouye_icon_sxshangyi": [23, 23],
+  "home_page/shouye_icon_shunxutiaozheng": [23, 23],
+  // The tool centre's role switch and its types' expand arrow.
+  "game/qel_shouye_icon_zhqiehuan_image": [25, 25],
+  "home_page/qel_home_func_icon_arrowdown": [16, 16],
+  // The tool centre's add and remove marks; the tool bubble's pointer.
+  "home_page/shouye_btn_zengjia": [16, 16],
+  "home_page/shouye_btn_jianqu": [16, 16],
+  "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": [6, 4],
+  // A tool's not-open and multiple-activity marks.
+  "game/shouye_icon_weikaiqi": [45.33, 16],
+  "game/shouye_icon_duobeihuodong": [50.5, 12.5],
 };
 const SCREEN_SCALE = 3;
 
@@ -427,6 +453,28 @@ const TABLE = {
   qel_system_btn_selected: own(check(true)),
   qel_system_album_btn_selected: own(check(true)),
   qel_system_icon_video: icon("video", { ink: "white", shadow: true }),
+  qel_tan_bg_sheyingpeng: own(guideCard("#DBFE8A")),
+  qel_tan_bg_xiangce: own(guideCard("#EFE6FF")),
+  qel_ablum_polygon: own(guidePointer),
+  qel_jump_icon: own(skipPill),
+  shouye_bg_syxzbg: own(choiceGround),
+  shouye_bg_logobgz_s: own(pictureFrame("#DEFD96")),
+  shouye_bg_logobgz_n: own(pictureFrame("#A477FF")),
+  shouye_bg_yxxuanzebg_b: own(plateSparks("#000000")),
+  shouye_bg_yxxuanzebg_w: own(plateSparks("#FFFFFF")),
+  shouye_icon_yxxuanze_s: own(chosenBadge),
+  shouye_icon_sxxiayi: own(iconOnDisc("minus", "#FF5A6A")),
+  shouye_icon_sxshangyi: own(iconOnDisc("plus", ACCENT)),
+  shouye_icon_shunxutiaozheng: icon("menu", { color: "#939393" }),
+  qel_shouye_icon_zhqiehuan_image: icon("arrow-left-right", { ink: "white" }),
+  qel_home_func_icon_arrowdown: icon("chevron-down", { ink: "white" }),
+  shouye_icon_weikaiqi: own(badge("未开启", "#00000099")),
+  shouye_icon_duobeihuodong: own(badge("多倍活动", GOLD)),
+  shouye_btn_zengjia: own(markDisc("#DBFE8A", "#432374", true)),
+  shouye_btn_jianqu: own(markDisc("#FF5A6A", "#FFFFFF", false)),
+  "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": own((_t, w, h) =>
+    svg(w, h, `<path d="M0 0L${w} 0L${w / 2} ${h}z" fill="#8A51FE"/>`),
+  ),
 };
 
 /** Which theme a file is drawn for: "_dark" in its name, or a dark-only file of the icon table. */
@@ -801,6 +849,84 @@ function albumHomeBackground(t, w, h) {
     `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${end}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
       `<circle cx="${w * 0.86}" cy="${h * 0.2}" r="${h * 0.32}" fill="${ACCENT}" opacity="0.08"/>`,
   );
+}
+
+// A guide card: its tint at the top fading to white, rounded corners.
+function guideCard(tint) {
+  return (_t, w, h) =>
+    svg(
+      w,
+      h,
+      `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="0.45" stop-color="#FFFFFF"/></linearGradient></defs><rect width="${w}" height="${h}" rx="${w * 0.054}" fill="url(#g)"/>`,
+    );
+}
+
+// From the icon's centre (top left) down to the card's top edge.
+function guidePointer(_t, w, h) {
+  return svg(w, h, `<path d="M0 0L${w * 0.5} ${h}H0z" fill="#FFFFFF"/>`);
+}
+
+function skipPill(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<rect x="${h * 0.03}" y="${h * 0.03}" width="${w - h * 0.06}" height="${h * 0.94}" rx="${h * 0.47}" fill="#000" fill-opacity="0.35" stroke="#fff" stroke-opacity="0.8" stroke-width="${h * 0.05}"/>`,
+  );
+}
+
+function choiceGround(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#E4D6FF"/><stop offset="0.55" stop-color="#FFFFFF"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.9}" cy="${h * 0.06}" r="${w * 0.28}" fill="${ACCENT}" fill-opacity="0.08"/>`,
+  );
+}
+
+// A rounded frame a little larger than the 90-point picture, shifted down as a shadow.
+function pictureFrame(color) {
+  return (_t, w, h) =>
+    svg(
+      w,
+      h,
+      `<rect x="${w * 0.04}" y="${h * 0.08}" width="${w * 0.96}" height="${h * 0.92}" rx="${w * 0.12}" fill="#000"/><rect x="0" y="0" width="${w * 0.96}" height="${h * 0.92}" rx="${w * 0.12}" fill="${color}" stroke="#000" stroke-width="${w * 0.02}"/>`,
+    );
+}
+
+// Two sparks in the plate's bottom right corner.
+function plateSparks(color) {
+  return (_t, w, h) => {
+    const star = (x, y, r) =>
+      `<path d="M${x} ${y - r}Q${x + r * 0.2} ${y - r * 0.2} ${x + r} ${y}Q${x + r * 0.2} ${y + r * 0.2} ${x} ${y + r}Q${x - r * 0.2} ${y + r * 0.2} ${x - r} ${y}Q${x - r * 0.2} ${y - r * 0.2} ${x} ${y - r}z"/>`;
+    return svg(
+      w,
+      h,
+      `<g fill="${color}" fill-opacity="0.35">${star(w * 0.62, h * 0.58, w * 0.28)}${star(w * 0.3, h * 0.82, w * 0.12)}</g>`,
+    );
+  };
+}
+
+// The chosen card's badge: black, its outer corner round as the plate's, a check in the plate's green.
+function chosenBadge(_t, w, h) {
+  const k = h / 22;
+  return svg(
+    w,
+    h,
+    `<path d="M0 0H${w - 10 * k}Q${w} 0 ${w} ${10 * k}V${h}H${10 * k}Q0 ${h} 0 ${h - 10 * k}z" fill="#000"/><path d="M${w / 2 - 6 * k} ${h / 2}l${4 * k} ${4 * k}l${8 * k} -${8 * k}" fill="none" stroke="#DEFD96" stroke-width="${2.4 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
+
+// A round mark with a plus or a minus.
+function markDisc(fill, ink, plus) {
+  return (_t, w, h) => {
+    const k = w / 16;
+    const bar = `M${4 * k} ${8 * k}h${8 * k}`;
+    const cross = plus ? `${bar}M${8 * k} ${4 * k}v${8 * k}` : bar;
+    return svg(
+      w,
+      h,
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${fill}"/><path d="${cross}" stroke="${ink}" stroke-width="${1.5 * k}" stroke-linecap="round"/>`,
+    );
+  };
 }
 
 export function drawingOf(file) {

@@ -4,11 +4,12 @@ import { type ChannelValue, valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelChatRepo } from "../chat";
 import { launchConfigStore } from "../config/launch-config";
-import { guideLayer, qelLogicQueue } from "../feedback/gain-card-queue";
+import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { PYMMainPageModel, PYMManager, PYMShareManager } from "../journal";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { KEY_GAIN_CARD_INFO, QelPersonalManager } from "../personal";
+import { QelCommunityNewContentManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
@@ -121,7 +122,7 @@ export const cardBranches: Branches = {
 
   qel_guide_collect_close() {
     QelLogger.info("qelGuiCollectClose webView页面关闭");
-    guideLayer.updateShowingGuide(false);
+    QelCommunityNewContentManager.updateShowingGuide(false);
     return true;
   },
 

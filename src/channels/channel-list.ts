@@ -23,10 +23,9 @@ export const QelChannelList = {
 
   getSortedGameChannel(): QelContentFirstChannelModel[] {
     const out = QelChannelList.firstChannelList.map((c) => c ?? new QelContentFirstChannelModel());
-    for (const c of out) {
-      if (c.second_channel)
-        c.second_channel = c.second_channel.map((t) => t ?? new QelContentSecondChannelModel());
-    }
+    // Every channel gets a tab list of its own, an empty one when it had none.
+    for (const c of out)
+      c.second_channel = (c.second_channel ?? []).map((t) => t ?? new QelContentSecondChannelModel());
     QelChannelList.firstChannelList = out;
     return out;
   },

@@ -170,12 +170,15 @@ export class QelContentFirstChannelModel {
   /** 2: the second tool row shows expanded. */
   is_expand_tool?: number = 1;
   expand_tool_list?: QelGameListModel[] = [];
-  /** The channel's picture in the login session's game lists; read, not written back. */
+  /**
+   * The channel's picture in the login session's game lists; not one of the channel's members,
+   * so a value that is no text is left out rather than failing the channel.
+   */
   icon?: string;
 
   static fromJson(map: JsonMap): QelContentFirstChannelModel {
     const c = readFields(new QelContentFirstChannelModel(), map, CHANNEL);
-    c.icon = rec.strOpt(map, "icon");
+    if (typeof map.icon === "string") c.icon = map.icon;
     return c;
   }
   toJson(): JsonMap {

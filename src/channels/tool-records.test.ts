@@ -56,7 +56,8 @@ describe("game tool", () => {
     t.redDotSubject.next(true);
     t.matchRate = 2;
     const json = t.toJson();
-    expect(Object.keys(json).slice(0, 19)).toEqual([
+    // Only the 19 members, in order: a member the record does not know is not written.
+    expect(Object.keys(json)).toEqual([
       "game_id",
       "visitor_remind_login",
       "remind_login_game",
@@ -77,7 +78,7 @@ describe("game tool", () => {
       "first_channel_id",
       "first_channel_name",
     ]);
-    expect([json.name, json.extra, json.jump_info]).toEqual([null, 1, { jump_type: 3, jump_param: "32" }]);
+    expect([json.name, json.jump_info]).toEqual([null, { jump_type: 3, jump_param: "32" }]);
     const back = tool(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);
     expect([back.redDotSubject.value, back.matchRate]).toEqual([false, 0]);

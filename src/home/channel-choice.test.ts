@@ -48,13 +48,22 @@ describe("the first login's game choice", () => {
       expect((currentSession.userConfig.first_channel as { id: number }[]).map((c) => c.id)).toEqual(want);
   });
 
-  it("a refused save keeps the page and the configuration as they were", async () => {
+  it("stores the records unchanged in the new order, also when the save is refused", async () => {
     refuse = true;
-    const before = currentSession.userConfig.first_channel;
+    writeSession({
+      userConfig: {
+        first_channel: [ch(1, true), { ...ch(2, true), subscription_state: 0 }, ch(6, false)] as never,
+      },
+    });
     const m = new QelHomeSelectChannelModel();
     m.toggle(1);
-    expect(await m.confirm()).toBe(false);
-    expect(currentSession.userConfig.first_channel).toBe(before);
-    expect(QelNavigator.pop).not.toHaveBeenCalled();
+    expect(await m.confirm()).toBe(true);
+    const config = currentSession.userConfig.first_channel as { id: number; subscription_state: number }[];
+    expect(config.map((c) => [c.id, c.subscription_state])).toEqual([
+      [2, 0],
+      [6, 1],
+      [1, 1],
+    ]);
+    expect(QelNavigator.pop).toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
 import { currentSession } from "../session/session-state";
-import { leaveAfterSave, saveChannels } from "./channel-settings-view-model";
+import { idOf, saveChannels } from "./channel-settings-view-model";
 
 type Channel = QelContentFirstChannelMap;
 
@@ -40,17 +40,17 @@ export class QelHomeSelectChannelModel {
     ];
   }
 
-  /** "我选好了": true once stored (the page then goes); a refused save changes nothing. */
+  /** "我选好了": the channels stored in the new order, records unchanged; the page then goes, stored or not. */
   async confirm(): Promise<boolean> {
     const { chosen, saving } = this.state$.value;
     if (chosen.length === 0 || saving) return false;
     this.emit({ saving: true });
     try {
-      if (!(await saveChannels(this.ordered(), []))) return false;
+      const ordered = this.ordered();
+      await saveChannels(ordered.map(idOf), ordered);
     } finally {
       this.emit({ saving: false });
     }
-    leaveAfterSave();
     return true;
   }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelChannelList } from "../channels/channel-list";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { currentSession, loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
@@ -92,21 +94,27 @@ describe("confirming", () => {
     expect(QelNavigator.pop).toHaveBeenCalled();
   });
 
-  it("a refused save stays open and changes nothing locally", async () => {
+  it("a refused save has toasted, and the page still stores locally, reloads the home and goes", async () => {
     refuse = true;
-    const before = currentSession.userConfig.first_channel;
+    QelChannelList.firstChannelList = [new QelContentFirstChannelModel()];
     const vm = loaded();
     vm.deleteCurrentGameChannel(vm.followedChannels[0] as never);
-    expect(await vm.confirm()).toBe(false);
-    expect(currentSession.userConfig.first_channel).toBe(before);
-    expect((before as { subscription_state: number }[]).map((c) => c.subscription_state)).toEqual([
-      1, 1, 1, 0,
+    expect(await vm.confirm()).toBe(true);
+    expect(QelChannelList.firstChannelList).toEqual([]);
+    const config = currentSession.userConfig.first_channel as { id: number; subscription_state: number }[];
+    expect(config.map((c) => [c.id, c.subscription_state])).toEqual([
+      [2, 1],
+      [3, 1],
+      [4, 0],
+      [1, 0],
     ]);
-    expect([homeCurrent.needReloadHomeDatas, vi.mocked(QelNavigator.pop).mock.calls.length]).toEqual([
-      false,
-      0,
+    expect([homeCurrent.needReloadHomeDatas, homeCurrent.needResetGameList]).toEqual([true, true]);
+    expect(QelNavigator.pop).toHaveBeenCalled();
+    await host.settle();
+    expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toEqual(["保存失败"]);
+    expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual([
+      { refresh: false },
     ]);
-    expect([ids(vm.followedChannels), vm.state.edited, vm.state.saving]).toEqual([[2, 3], true, false]);
   });
 
   it("an unedited page stores nothing", async () => {

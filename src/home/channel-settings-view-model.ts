@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { QelChannelList } from "../channels/channel-list";
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
 import { LoginActions } from "../login";
@@ -30,28 +31,23 @@ export function moveChannel(list: Channel[], oldIndex: number, newIndex: number)
 }
 
 /**
- * Stores the followed channels on the server, then in the user configuration, and makes the
- * home reload. A save the server refused changes nothing here: the caller stays open.
+ * Stores the channel ids on the server, then `channels` as the user configuration's list, and
+ * makes the home reload; the page then goes. A refused or failed store has shown its toast and
+ * everything after it still happens.
  */
-export async function saveChannels(followed: Channel[], others: Channel[]): Promise<boolean> {
-  const ids = followed.map((c) => (typeof c.id === "number" ? c.id : 0));
-  if (!(await QelHomeManager.saveContentChannelList(ids))) return false;
-  LoginActions.setFirstChannels([
-    ...followed.map((c) => ({ ...c, subscription_state: 1 })),
-    ...others.map((c) => ({ ...c, subscription_state: 0 })),
-  ] as never);
+export async function saveChannels(ids: number[], channels: Channel[]): Promise<void> {
+  QelChannelList.firstChannelList = [];
+  await QelHomeManager.saveContentChannelList(ids);
+  LoginActions.setFirstChannels(channels as never);
   homeCurrent.needReloadHomeDatas = true;
   homeCurrent.needResetGameList = true;
   QelHomeManager.notifyHomePageRefreshStream.next(1);
-  return true;
-}
-
-/** After a stored choice: the page goes and the host's tab bar follows. */
-export function leaveAfterSave(): void {
   void QelNavigator.pop();
   QelHomeManager.isLoadingPostList.next(0);
   void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
 }
+
+export const idOf = (c: Channel): number => (typeof c.id === "number" ? c.id : 0);
 
 /** What the channel settings page draws; replaced whole on every change. */
 export interface ChannelSettingsState {
@@ -129,18 +125,20 @@ export class QelHomeGameChannelViewModel extends BaseViewModel {
     this.emit({ followed: moveChannel([...this.followedChannels], oldIndex, newIndex), edited: true });
   }
 
-  /** "确定": true once stored (the page then goes); a refused save leaves everything as it was. */
+  /** "确定": the followed channels stored in order (the page then goes, stored or not). */
   async confirm(): Promise<boolean> {
     if (!this.state.edited || this.state.saving) return false;
-    const ids = this.followedChannels.map((c) => String(typeof c.id === "number" ? c.id : 0)).join(",");
-    void QelCommonRepo.instance.postChannelActionLog(2, ids, -1);
+    const ids = this.followedChannels.map(idOf);
+    void QelCommonRepo.instance.postChannelActionLog(2, ids.map(String).join(","), -1);
     this.emit({ saving: true });
     try {
-      if (!(await saveChannels([...this.followedChannels], [...this.otherChannels]))) return false;
+      await saveChannels(ids, [
+        ...this.followedChannels.map((c) => ({ ...c, subscription_state: 1 })),
+        ...this.otherChannels.map((c) => ({ ...c, subscription_state: 0 })),
+      ]);
     } finally {
       this.emit({ saving: false });
     }
-    leaveAfterSave();
     return true;
   }
 

@@ -6,8 +6,6 @@ import { followPostRows } from "../content/post-rows";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
 import {
@@ -24,12 +22,9 @@ import type { QelHomeUserRecommend } from "./user-recommend";
 
 const info = (m: string) => QelLogger.info(m, { tag: "QelHomeMainViewModel" });
 
-/**
- * A failed feed page's state: 3 ("无法连接到网络") when the failure view is the network's, else 2
- * ("服务器异常"), so the page and the toast agree.
- */
+/** A failed feed page's state: 3 ("无法连接到网络") for any transport failure, 2 for a refusal. */
 export function failedState(error: NetworkError | null): PostListState {
-  return failureView(error) === QelEmptyDataType.netError ? 3 : 2;
+  return error !== null ? 3 : 2;
 }
 
 /** At most three lines of a reply's text; a reply that starts with a picture reads "[图片]". */
@@ -62,7 +57,6 @@ export interface FeedHome {
 export interface LoadOptions {
   isChoose?: boolean;
   isRefresh?: boolean;
-  ahead?: boolean;
 }
 
 /** One feed tab as its page draws it; replaced whole on every change. */
@@ -118,8 +112,14 @@ export class QelHomeFeedTab {
       fetch: (_token, pageNo) => this.fetch(pageNo),
       rowsOf: (p) => p.posts,
       noMoreAfter: (p) => p.answered === 0,
+      // After an empty or failed page the same page is asked again; an empty tab asks page 1.
+      askAgainAfterEnd: true,
       absorb: (p, refresh) => this.absorb(p, refresh),
-      pageFailed: (_refresh, error) => this.setCode(failedState(error)),
+      pageFailed: (refresh, error) => {
+        // A failed answer is an empty page: the first tab reports it with no posts.
+        this.report(refresh, this.asked, 0);
+        this.setCode(failedState(error));
+      },
     });
     this.state$ = new BehaviorSubject<FeedTabState>(this.snapshot());
     this.sub = this.list.state$.subscribe(() => this.publish());
@@ -146,7 +146,6 @@ export class QelHomeFeedTab {
       first?.update_stamp ?? "",
       dataSource,
       filter,
-      { ahead: opts.ahead === true && pageNo === 1 },
     );
     info(
       `OfficialReply- 请求列表数据 sort:${sort}  isOfficialFilter:${filter} firstChannel:${this.g} secondChannel:${this.t}`,
@@ -167,13 +166,18 @@ export class QelHomeFeedTab {
       this.head = { operationConfig: p.answer.operation_config, topList: p.answer.top_list ?? [] };
     }
     this.setCode(refresh && p.answered === 0 ? 1 : 0);
-    if (this.t === 0) channelClickShown(refresh && !p.opts.isRefresh ? 8 : 7, "", p.answered);
+    this.report(refresh, p.opts, p.answered);
   }
 
-  /** Loads the first page or the next; a further page of a tab with no posts asks the first. */
+  /** The first tab's channel click: 8 for a first page, 7 for a pull-to-refresh or a further page. */
+  private report(firstPage: boolean, opts: LoadOptions, posts: number): void {
+    if (this.t === 0) channelClickShown(firstPage && !opts.isRefresh ? 8 : 7, "", posts);
+  }
+
+  /** Loads the first page or the next; a further page of a tab with no posts asks page 1. */
   load(isFirstPage: boolean, opts: LoadOptions): Promise<void> {
     this.asked = opts;
-    return this.list.load(isFirstPage || this.list.rows.length === 0, false);
+    return this.list.load(isFirstPage, false);
   }
 
   setCode(code: PostListState, global = true): void {

@@ -31,6 +31,7 @@ export function listenHome(vm: QelHomeMainViewModel): () => void {
     vm.changeHomepageChannelWhenNativeAction(String(a.channelId ?? ""), String(a.secondChanneID ?? ""));
   });
   actionUtl.addObserver(tag, "notify_click_post_publish", () => {
+    vm.snapGamePages();
     vm.postPageControllers[vm.currentGameIndex]?.jumpToPage(vm.getCurrentPostPage());
   });
   const refresh = QelHomeManager.notifyHomePageRefreshStream.subscribe((v) => {

@@ -40,6 +40,8 @@ export interface HeaderHome {
   channels(): readonly QelContentFirstChannelModel[];
   currentGame(): number;
   gone(): boolean;
+  /** The home tools were edited in the tool centre: the tabs are published again. */
+  toolsEdited?(): void;
 }
 
 const set = <T>(list: readonly T[], i: number, v: T): T[] => list.map((x, k) => (k === i ? v : x));
@@ -50,11 +52,11 @@ export class QelHomeHeader implements StripHome {
   /** Header offsets: past the first the notices and second row go, past the second it is collapsed. */
   topOffset1 = 0;
   topOffset2 = 0;
-  /** The last "notify_change_home_tabar" state sent per channel page. */
-  private tabbarRefresh: (boolean | null)[] = [];
 
   /** A channel whose tools the strip fetches again (the feed's pull-to-refresh). */
   readonly toolsReload = new Subject<number>();
+  /** A channel whose tool bubbles the strips show now. */
+  readonly bubblesOf = new Subject<number>();
 
   constructor(private readonly home: HeaderHome) {}
 
@@ -86,7 +88,6 @@ export class QelHomeHeader implements StripHome {
       toolExpanded: [...s.toolExpanded, false],
       notices: [...s.notices, new QelHomeOfficialListModel()],
     });
-    this.tabbarRefresh.push(null);
     this.scrollControllers.push(new OffsetController((o) => this.onScroll(g, o)));
   }
 
@@ -94,7 +95,6 @@ export class QelHomeHeader implements StripHome {
     QelHomeManager.clearShowExpendByChannelId();
     for (const c of this.scrollControllers) c.dispose();
     this.scrollControllers = [];
-    this.tabbarRefresh = [];
     this.emit({ collapsed: [], noticeHidden: [], bottomHidden: [], toolExpanded: [], notices: [] });
   }
 
@@ -102,18 +102,16 @@ export class QelHomeHeader implements StripHome {
     this.clear();
     this.state$.complete();
     this.toolsReload.complete();
+    this.bubblesOf.complete();
   }
 
-  /** Header offset of a channel page: collapse flags, and the host's tab bar on crossings only. */
+  /**
+   * Header offset of a channel page: collapse flags, and the host's tab bar told at every change
+   * above the collapse offset and at every offset of 0.
+   */
   private onScroll(g: number, o: number): void {
-    const last = this.tabbarRefresh[g] ?? null;
-    if (o > this.topOffset2 && last !== true) {
-      this.tabbarRefresh[g] = true;
-      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: true });
-    } else if (o === 0 && last === true) {
-      this.tabbarRefresh[g] = false;
-      void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
-    }
+    if (o > this.topOffset2) void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: true });
+    else if (o === 0) void SharedChannel.invokeMethod("notify_change_home_tabar", { refresh: false });
     const s = this.state;
     const patch: Partial<HomeHeaderState> = {};
     const collapsed = o >= this.topOffset2;
@@ -150,30 +148,41 @@ export class QelHomeHeader implements StripHome {
     this.emit({ secondRows: new Map(this.state.secondRows).set(channelId, tools) });
   }
 
+  toolsEdited(): void {
+    this.home.toolsEdited?.();
+  }
+
   secondRowOf(channelId: number): readonly QelGameListModel[] | undefined {
     return this.state.secondRows.get(channelId);
   }
 
-  /** The header notices of a game channel. */
+  /** The header notices of a game channel, and the header offsets they give. */
   async loadHomeOfficial(channelId: number): Promise<void> {
-    if ((this.secondRowOf(channelId)?.length ?? 0) > 0) {
-      // The second row takes the notice bar's place.
+    const indexOf = () => this.home.channels().findIndex((c) => c.id === channelId);
+    const offsets = (has: boolean, top2: number, g: number) => {
       this.topOffset1 = 16;
-      this.topOffset2 = 157;
-      if (this.home.channels()[this.home.currentGame()]?.id === channelId) this.emit({ hasNotices: false });
-      return;
-    }
+      this.topOffset2 = top2;
+      if (g >= 0 && g === this.home.currentGame()) this.emit({ hasNotices: has });
+    };
+    const g = indexOf();
+    // The second row takes the notice bar's place.
+    if ((this.secondRowOf(channelId)?.length ?? 0) > 0) return offsets(false, 157, g);
+    // Notices already held are shown again without a request.
+    if ((this.state.notices[g]?.list.length ?? 0) > 0) return offsets(true, 115, g);
+    if (this.home.channels()[g]?.enable_official !== 1) return offsets(false, 72, g);
+    // The thresholds are this channel's before the answer; the bar keeps its height until the
+    // answer, so a reload does not shrink the header under a scrolled list and grow it again.
+    this.topOffset1 = 16;
+    this.topOffset2 = 72;
     const r = await QelHomeRepo.requestHomeOfficialList(channelId);
     if (this.home.gone()) return;
-    const g = this.home.channels().findIndex((c) => c.id === channelId);
-    if (g < 0 || r.code !== 0 || !r.data) return;
-    const has = r.data.list.length > 0;
-    this.topOffset1 = 16;
-    this.topOffset2 = has ? 115 : 72;
-    this.emit({
-      notices: set(this.state.notices, g, r.data),
-      ...(g === this.home.currentGame() ? { hasNotices: has } : {}),
-    });
+    const at = indexOf();
+    if (at < 0) return;
+    if (r.code !== 0) return offsets(false, 72, at);
+    const data = r.data ?? new QelHomeOfficialListModel();
+    const has = data.list.length > 0;
+    this.emit({ notices: set(this.state.notices, at, data) });
+    offsets(has, has ? 115 : 72, at);
   }
 
   /** The current page turned to game g: its notices decide the header's height. */

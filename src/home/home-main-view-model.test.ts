@@ -10,6 +10,7 @@ import { QelToast } from "../feedback/toast";
 import { LoginActions } from "../login";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelGameListModel } from "../records/stored-records";
+import { QelUpdateRepo } from "../remote-config";
 import { homeScreenState } from "../remote-config/new-content-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
 import { currentSession, writeSession } from "../session/session-state";
@@ -26,6 +27,7 @@ import { QelHomeRepo } from "./home-repo";
 import { homeCurrent } from "./home-state";
 import { QelHomeOfficialListModel } from "./official-records";
 import { QelSaveSortModel } from "./sort-records";
+import { QelHomeToolStrip } from "./tool-strip-model";
 
 // A stand-in backend for the feed: each tab id holds `size` posts; answers can be held back.
 type Answer = HttpRes<QelContentHomeListModel>;
@@ -151,6 +153,22 @@ describe("loading the home", () => {
     expect(vm.state.dataState).toBe(QelEmptyDataType.suc);
   });
 
+  it("every set-up shows game 0 again and asks its tools anew, also while game 0 stays current", async () => {
+    const strip = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), vm.header);
+    const tools = vi.spyOn(strip, "loadChannelTools").mockResolvedValue();
+    const moves: unknown[] = [];
+    vm.gamePageController.moves.subscribe((m) => moves.push(m));
+    await vm.loadHomeDatas();
+    // The pages were left on game 2 when the home is set up again.
+    vm.gamePageController.page = 1;
+    await vm.loadHomeDatas();
+    await flush();
+    expect(tools.mock.calls).toEqual([[1], [1]]);
+    expect(moves).toEqual([{ to: 0, animate: false, durationMs: 0 }]);
+    expect(vm.gamePageController.page).toBe(0);
+    strip.dispose();
+  });
+
   it("fails the page without channels and reloads through the user configuration", async () => {
     writeSession({ userConfig: {} });
     await vm.loadHomeDatas();
@@ -205,17 +223,15 @@ describe("loading the home", () => {
     ]);
   });
 
-  it("tells the host about its tab bar on threshold crossings only", async () => {
+  it("tells the host about its tab bar at every change above the collapse offset and at every 0", async () => {
     await vm.loadHomeDatas();
     vm.header.topOffset2 = 72;
     const header = vm.header.scrollControllers[0];
-    for (const o of [10, 80, 90, 120, 40, 0, 5, 0, 100]) header?.report(o);
+    for (const o of [10, 80, 90, 120, 40, 0, 5, 0, 72, 100]) header?.report(o);
     await host.settle();
-    expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual([
-      { refresh: true },
-      { refresh: false },
-      { refresh: true },
-    ]);
+    expect(host.calls.filter((c) => c.method === "notify_change_home_tabar").map((c) => c.args)).toEqual(
+      [true, true, true, false, false, true].map((refresh) => ({ refresh })),
+    );
     expect(vm.header.state.collapsed[0]).toBe(true);
     // The collapsed header hides the tool strip: the tool guide stays away meanwhile.
     expect(homeScreenState.isHomeToolHidden).toBe(true);
@@ -300,6 +316,36 @@ describe("a channel's second tool row", () => {
   });
 });
 
+describe("the header notices", () => {
+  const notices = QelHomeOfficialListModel.fromJson({ list: [{ content_id: "n1" }], content_num: 1 });
+  it.each([
+    ["without enable_official asks nothing", 0, new HttpRes(0, notices), [0, 0], [16, 72, false]],
+    ["with enable_official and notices shows them", 1, new HttpRes(0, notices), [1, 1], [16, 115, true]],
+    [
+      "with enable_official refused keeps no other channel's offsets",
+      1,
+      new HttpRes(5, notices, "x"),
+      [1, 2],
+      [16, 72, false],
+    ],
+  ])("a channel %s", async (_w, enable, answer, asks, want) => {
+    const config = currentSession.userConfig.first_channel as Record<string, unknown>[];
+    writeSession({
+      userConfig: { first_channel: config.map((c) => ({ ...c, enable_official: enable })) as never },
+    });
+    const ask = vi.mocked(QelHomeRepo.requestHomeOfficialList).mockResolvedValue(answer as never);
+    // The header stood at another channel's offsets before.
+    vm.header.topOffset2 = 157;
+    await vm.loadHomeDatas();
+    await flush();
+    const shown = () => [vm.header.topOffset1, vm.header.topOffset2, vm.header.state.hasNotices];
+    expect([ask.mock.calls.length, shown()]).toEqual([asks[0], want]);
+    // Notices already held come back at a switch without a new request.
+    await vm.header.loadHomeOfficial(1);
+    expect([ask.mock.calls.length, shown()]).toEqual([asks[1], want]);
+  });
+});
+
 describe("the official tab", () => {
   it("is told by the channel list and asks for no post feed", async () => {
     const cfg = structuredClone(currentSession.userConfig.first_channel) as unknown as {
@@ -329,17 +375,58 @@ describe("paging a tab", () => {
     await flush();
   });
 
-  it("pages to the end with the first post's stamps and stops at an empty page", async () => {
+  it("pages to the end with the first post's stamps; after an empty page the same page is asked again", async () => {
     for (let i = 0; i < 3; i++) await vm.loadMorePostData();
     expect(ids(0, 0)).toHaveLength(40);
+    expect(tabShows(0, 0)?.loadAll).toBe(true);
+    expect(footerOf(0, 0)?.noMore).toBe(true);
+    await vm.loadMorePostData();
     expect(asked.map((a) => [a.page, a.pub])).toEqual([
       [1, ""],
       [2, "1000"],
       [3, "1000"],
       [4, "1000"],
+      [4, "1000"],
     ]);
-    expect(tabShows(0, 0)?.loadAll).toBe(true);
-    expect(footerOf(0, 0)?.noMore).toBe(true);
+  });
+
+  it("a pull-to-refresh takes the fetched followed channels and publishes them", async () => {
+    const fetched = [channel(1, [{ id: 11 }], { name: "新名" }), channel(3, [], { subscription_state: 0 })];
+    vi.spyOn(QelUpdateRepo, "getConfigUser").mockResolvedValue({ first_channel: fetched } as never);
+    await vm.loadRefreshPostData();
+    expect(vm.gameChannelList.map((c) => [c.id, c.name])).toEqual([[1, "新名"]]);
+    expect(vm.state.channels.map((c) => c.name)).toEqual(["新名"]);
+  });
+
+  it("an ended tab whose pull-to-refresh failed asks its page again from the footer's retry", async () => {
+    for (let i = 0; i < 3; i++) await vm.loadMorePostData();
+    failNext = new HttpRes(500, new QelContentHomeListModel(), "x") as Answer;
+    await vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
+    expect([ids(0, 0).length, tabShows(0, 0)?.loadAll, vm.feed.listStateOf(0, 0)]).toEqual([40, true, 2]);
+    const before = asked.length;
+    await vm.loadMorePostData();
+    expect(asked.slice(before).map((a) => a.page)).toEqual([4]);
+  });
+
+  it.each([
+    ["a failed first page", () => vm.feed.loadPostListData(true, 0, 0), true, [8, "", 0]],
+    [
+      "a failed pull-to-refresh",
+      () => vm.feed.loadPostListData(true, 0, 0, { isRefresh: true }),
+      true,
+      [7, "", 0],
+    ],
+    ["a failed further page", () => vm.loadMorePostData(), true, [7, "", 0]],
+    ["a further page of an empty tab", () => vm.feed.loadPostListData(false, 1, 0), false, [7, "", 15]],
+  ])("the first tab reports %s", async (_w, load, fail, want) => {
+    if (fail) failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.timeout) as Answer;
+    firstScreen.shown();
+    await flush();
+    const log = vi.mocked(QelCommonRepo.instance.postChannelActionLog);
+    log.mockClear();
+    await load();
+    await flush();
+    expect(log.mock.calls.filter((c) => c[0] === 7 || c[0] === 8)).toEqual([want]);
   });
 
   it("asks for page 1 when loading more on an empty tab", async () => {
@@ -350,10 +437,10 @@ describe("paging a tab", () => {
 
   it.each([
     ["a refused", new HttpRes(500, new QelContentHomeListModel(), "x"), 2],
+    // Every answer that carries a transport error sets 3, whatever its kind.
     ["a transport-failed", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.timeout), 3],
-    // The toast says "服务器异常" for these: the page must not say the network is gone.
-    ["a server-error", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.otherError), 2],
-    ["an unreadable", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.dataError), 2],
+    ["a server-error", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.otherError), 3],
+    ["an unreadable", new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.dataError), 3],
   ])(
     "keeps the posts on screen after %s refresh, and the tab's own state shows it",
     async (_w, answer, state) => {
@@ -365,19 +452,19 @@ describe("paging a tab", () => {
     },
   );
 
-  it("a failed further page adds nothing and keeps paging open", async () => {
+  it("a failed further page adds nothing, ends the load with its retry footer, and asks the same page again", async () => {
     failNext = new HttpRes(-1, new QelContentHomeListModel(), null, NetworkError.noNetwork);
     await vm.loadMorePostData();
     expect([ids(0, 0).length, vm.feed.tab(0, 0)?.list.nextPage, tabShows(0, 0)?.loadAll]).toEqual([
       15,
       2,
-      false,
+      true,
     ]);
-    // The footer says the page failed, with its retry.
+    // The feed's footer row shows "加载失败，请点我重试" for a load-all tab in state 3.
     expect(vm.feed.listStateOf(0, 0)).toBe(3);
-    const f = footerOf(0, 0);
-    expect([f?.noMore, f?.lastLoadOk]).toEqual([false, false]);
+    expect(footerOf(0, 0)?.noMore).toBe(true);
     await vm.loadMorePostData();
+    expect(asked.slice(-2).map((a) => a.page)).toEqual([2, 2]);
     expect(ids(0, 0)).toHaveLength(30);
     expect(vm.feed.listStateOf(0, 0)).toBe(0);
   });
@@ -595,6 +682,65 @@ describe("switching", () => {
     await vi.advanceTimersByTimeAsync(1000);
     await flush();
     expect([vm.currentGameIndex, vm.getCurrentPostPage()]).toEqual([g, t]);
+  });
+});
+
+describe("tool bubbles at a switch", () => {
+  it("follow the tapped game at once and every page passed on the way", async () => {
+    await vm.loadHomeDatas();
+    const strip = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), vm.header);
+    const bubbles = vi.spyOn(strip, "changePageUpdateGameListBubble");
+    vm.changePageWhenClickGameChannel(1);
+    expect(bubbles.mock.calls).toEqual([[2]]);
+    vm.changeGameChannelWhenScrollPage(1);
+    expect(bubbles.mock.calls).toEqual([[2], [2]]);
+    strip.dispose();
+  });
+
+  it("a saved tool-centre edit frees a tab tap left switching and publishes the tabs again", async () => {
+    await vm.loadHomeDatas();
+    const strip = new QelHomeToolStrip(() => ({ width: 390, statusBar: 20 }), vm.header);
+    vm.isPostTapSwitching = true;
+    const seen: unknown[] = [];
+    vm.state$.subscribe((st) => seen.push(st.currentTabs));
+    seen.length = 0;
+    await strip.loadUpdataGameList();
+    expect([vm.isPostTapSwitching, seen.length > 0]).toEqual([false, true]);
+    strip.dispose();
+  });
+});
+
+describe("the lists' bottom padding", () => {
+  it("is the system's bottom inset, 58 while it is 0, and never shrinks", () => {
+    expect([0, 34, 80, 20, 0].map((inset) => vm.updateListBottomInset(inset))).toEqual([58, 58, 80, 80, 80]);
+  });
+});
+
+describe("the pop-up ad after a settle", () => {
+  it("is asked 1200 ms after each time the pages stand on a whole page", async () => {
+    const ask = vi.spyOn(vm, "onPageSelectRequestAdv").mockImplementation(() => {});
+    vm.gamePagesSettled();
+    await vi.advanceTimersByTimeAsync(600);
+    vm.gamePagesSettled();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the host's publish button", () => {
+  it.each([
+    ["between games 1 and 2", 375 * 1.4, [1]],
+    ["on game 1", 375, []],
+  ])("with the game pages %s snaps them to the lower page", (_w, offset, want) => {
+    const c = vm.gamePageController;
+    const moves: number[] = [];
+    c.moves.subscribe((m) => moves.push(m.to));
+    c.width = 375;
+    c.offset = offset;
+    vm.snapGamePages();
+    expect(moves).toEqual(want);
   });
 });
 

@@ -117,6 +117,10 @@ export class QelHomeMainViewModel extends BaseViewModel {
     channels: () => this.gameChannelList,
     currentGame: () => this.currentGameIndex,
     gone: this.gone,
+    toolsEdited: () => {
+      this.emit({ currentTabs: [...this.currentPostPages] });
+      this.isPostTapSwitching = false;
+    },
   });
   /** The exposure reports of the rows the current list shows. */
   readonly exposure = new QelHomeExposure({
@@ -178,6 +182,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.currentPostPages.push(0);
         this.postBarOffsets.push(0);
         await this.choices.addChannel(g);
+        this.choices.logFilters();
         this.feed.addChannel(T);
       }
       // The header knows its height from the configuration, before the tools arrive.
@@ -186,13 +191,22 @@ export class QelHomeMainViewModel extends BaseViewModel {
         if (c !== undefined)
           this.header.updateShowExpendState(channel.id ?? 0, readExpandTool(c.is_expand_tool));
       }
-      this.choices.logFilters();
     } finally {
       homeCurrent.isLoadingHomeDatas = false;
     }
     this.loadPostChannel();
-    void this.feed.loadPostListData(true, 0, 0, { ahead: true });
-    if (this.gameChannelList.length > 0) void this.header.loadHomeOfficial(this.gameChannelList[0]?.id ?? 0);
+    // A reload shows game 0 again: pages left on another game are moved back without a switch.
+    if (this.gamePageController.page !== 0) {
+      this.gamePageController.page = 0;
+      this.gamePageController.jumpToPage(0);
+    }
+    void this.feed.loadPostListData(true, 0, 0);
+    if (this.gameChannelList.length > 0) {
+      const first = this.gameChannelList[0]?.id ?? 0;
+      void this.header.loadHomeOfficial(first);
+      // The first channel's tools, then its calendar, come again with every set-up.
+      this.header.toolsReload.next(first);
+    }
     this.publishCurrent();
     this.choices.publish();
     this.setCurrentChannel(this.currentGameIndex);
@@ -203,6 +217,21 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.reloadAsked = false;
       await this.loadHomeDatas();
     }
+  }
+
+  /** The feed and official lists' bottom padding: the largest system bottom inset seen, 58 while it is 0. */
+  listBottomInset = 0;
+
+  updateListBottomInset(systemBottom: number): number {
+    const b = systemBottom > 0 ? systemBottom : 58;
+    if (this.listBottomInset < b) this.listBottomInset = b;
+    return this.listBottomInset;
+  }
+
+  /** Game pages left between two pages jump to the lower one; on a whole page nothing moves. */
+  snapGamePages(): void {
+    const c = this.gamePageController;
+    if (c.width > 0 && c.offset % c.width !== 0) c.jumpToPage(Math.floor(c.offset / c.width));
   }
 
   async reLoadHomeData(): Promise<void> {
@@ -291,20 +320,13 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.recommend.dispose();
   }
 
-  private advTimer: ReturnType<typeof setTimeout> | null = null;
-
   /** The game pages came to rest on a whole page: that channel's pop-up ad is proposed a while later. */
+  /** Each time the game pages stand on a whole page, the pop-up ad is asked 1200 ms later. */
   gamePagesSettled(): void {
-    if (this.advTimer !== null) {
-      clearTimeout(this.advTimer);
-      this.timers.delete(this.advTimer);
-    }
     const t = setTimeout(() => {
       this.timers.delete(t);
-      this.advTimer = null;
       if (!this.isDisposed) this.onPageSelectRequestAdv();
     }, ADV_AFTER_SETTLE_MS);
-    this.advTimer = t;
     this.timers.add(t);
   }
 
@@ -337,6 +359,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
     this.isGameTapSwitching = true;
     this.gameTapTargetIndex = i;
     this.gamePageController.animateToPage(i, SWITCH_MS);
+    this.header.bubblesOf.next(this.gameChannelList[i]?.id ?? 0);
     // An animation a drag interrupted never lands on its target: give the flag up then.
     this.later(SWITCH_GIVE_UP_MS, () => {
       if (this.isGameTapSwitching && this.gameTapTargetIndex === i) {
@@ -360,6 +383,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
         this.settleGamePage(this.currentGameIndex);
       });
     }
+    this.header.bubblesOf.next(this.gameChannelList[this.currentGameIndex]?.id ?? 0);
     this.reportSecondChannel(this.getCurrentPostPage());
     this.choices.publish();
     this.header.showNoticesOf(this.currentGameIndex);
@@ -494,6 +518,7 @@ export class QelHomeMainViewModel extends BaseViewModel {
       this.feed.controllerOf(g, t)?.finishRefresh();
       return;
     }
+    this.gameChannelList = channels;
     LoginActions.setFirstChannels(raw as never);
     this.emit({ channels: [...this.gameChannelList] });
     // The current channel's tools and calendar come again with the fresh configuration.

@@ -109,10 +109,9 @@ export const QelHomeManager = {
     firstUpdateTime: string,
     dataSource: number,
     isOfficialFilter: number,
-    opts: { ahead?: boolean } = {},
   ): Promise<HttpRes<QelContentHomeListModel>> {
     if (dataSource === 1)
-      return QelHomeRepo.loadContentHomeRecoList(pageIndex, firstChannelId, secondChannelId, opts);
+      return QelHomeRepo.loadContentHomeRecoList(pageIndex, firstChannelId, secondChannelId);
     return QelHomeRepo.loadContentHomeList(
       pageIndex,
       firstChannelId,

@@ -3,7 +3,9 @@ import { recordingHost } from "../bridge/testing";
 import { QelLogger } from "../log/logger";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { answeringHttp, refusedRes } from "../net/testing";
+import { announceSession } from "../session/session-events";
 import { QelHomeRepo } from "./home-repo";
+import { registerHomeSession } from "./session";
 
 let host: ReturnType<typeof recordingHost>;
 let http: ReturnType<typeof answeringHttp>;
@@ -92,11 +94,31 @@ describe("likes, collections and follows", () => {
     expect(r.data).toBe(false);
   });
 
+  it("a topic follow is sent whatever its id; a refusal logs and toasts the server's message", async () => {
+    const info = vi.spyOn(QelLogger, "info");
+    http.answer = refusedRes(7, "话题不存在");
+    const r = await QelHomeRepo.followTopic(0, true);
+    expect(http.seen.map((s) => [s.path, s.params])).toEqual([
+      ["/v1/social/follow/topics/add/followings", { topic_id: 0 }],
+    ]);
+    expect(r.data).toBe(false);
+    expect(info.mock.calls.map((c) => c[0])).toContain("onFail ===> /v1/social/follow/topics/add/followings");
+    expect(await host.settledToasts()).toEqual(["话题不存在"]);
+  });
+
   it("a refused recommendation shows nothing and gives no data", async () => {
     http.answer = refusedRes(2, "x");
     const r = await QelHomeRepo.userRecommend(1, 2, 3);
     expect([r.code, r.data]).toEqual([2, null]);
     expect(await host.settledToasts()).toEqual([]);
+  });
+});
+
+describe("the first feed page", () => {
+  it("is not asked when the user configuration arrives, only when the feed asks", async () => {
+    registerHomeSession();
+    await announceSession("userConfig", {});
+    expect(http.seen).toEqual([]);
   });
 });
 

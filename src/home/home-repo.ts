@@ -3,11 +3,10 @@ import { QelContentPostModel } from "../content/post-record";
 import { QelToast } from "../feedback/toast";
 import { summarize } from "../log/log-summary";
 import { QelLogger } from "../log/logger";
-import { HttpRes, type JsonMap, NetworkError } from "../net/http-res";
+import { HttpRes, type JsonMap, type NetworkError } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
 import { readWithListsInSlices } from "../records/slices";
-import { RECO_PATH, recoParameters, takeFeedAhead } from "./feed-ahead";
 import { QelContentHomeListModel, QelContentHomeRecoListModel } from "./feed-records";
 import { QelHomeOfficialListModel } from "./official-records";
 
@@ -59,20 +58,20 @@ export const QelHomeRepo = {
     );
   },
 
-  /** `ahead`: a first load may take the first page asked ahead (`feed-ahead.ts`). */
   loadContentHomeRecoList(
     pageIndex: number,
     firstChannelId: number,
     secondChannelId: number,
-    opts: { ahead?: boolean } = {},
   ): Promise<HttpRes<QelContentHomeListModel>> {
-    const path = RECO_PATH;
-    const ask = () =>
-      HttpUnit.get(path, { parameters: recoParameters(pageIndex, firstChannelId, secondChannelId) });
-    const taken =
-      opts.ahead && pageIndex === 1 ? takeFeedAhead(firstChannelId, secondChannelId) : Promise.resolve(null);
+    const path = "/v1/content/reco/contents";
+    const parameters = {
+      page_index: pageIndex,
+      page_size: 15,
+      first_channel_id: firstChannelId,
+      second_channel_id: secondChannelId,
+    };
     return recordCall(
-      taken.then((res) => res ?? ask()),
+      HttpUnit.get(path, { parameters }),
       path,
       new QelContentHomeListModel(),
       async (d) =>
@@ -104,9 +103,7 @@ export const QelHomeRepo = {
   },
 
   /** contentType 1 a post, 2 a comment; status 1 like, 2 take it back. */
-  /** A topic without an id is never sent. */
-  async followTopic(topicId: number | null | undefined, follow: boolean): Promise<HttpRes<boolean>> {
-    if (!topicId) return new HttpRes<boolean>(-1, false, null, NetworkError.dataError);
+  followTopic(topicId: number, follow: boolean): Promise<HttpRes<boolean>> {
     const path = follow
       ? "/v1/social/follow/topics/add/followings"
       : "/v1/social/follow/topics/delete/followings";

@@ -303,6 +303,8 @@ describe("game channels and feed tabs", () => {
     const c = QelContentFirstChannelModel.fromJson({ second_channel: [{ id: "4" }, { id: 5 }] });
     expect(c.second_channel?.map((t) => t.id)).toEqual([5]);
     expect(() => QelContentFirstChannelModel.fromJson({ id: "32" })).toThrow(TypeError);
+    // "icon" is not a channel member: a value of another type does not fail the channel.
+    expect(QelContentFirstChannelModel.fromJson({ id: 32, icon: 7 }).id).toBe(32);
     expect(new QelContentSecondChannelModel().toJson().official_type_list).toEqual([]);
   });
 });

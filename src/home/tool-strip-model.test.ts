@@ -12,6 +12,7 @@ import { announceSession } from "../session/session-events";
 import { loginResSubject, writeSession } from "../session/session-state";
 import { QelGameManager } from "../tools/game-manager";
 import { QelHomeManager } from "./home-manager";
+import { homeCurrent } from "./home-state";
 import {
   getGadgetTitle,
   guidePosition,
@@ -79,6 +80,15 @@ describe("a channel's tool strip", () => {
     reload.next(7);
     await vi.waitFor(() => expect(shown(s)).toEqual([0, 1, 2]));
     s.dispose();
+  });
+
+  it("after the followed channels changed, the next load starts from no strips", async () => {
+    const s = strip();
+    await s.loadGameList(8);
+    expect(shown(s, 8)).toEqual([0]);
+    homeCurrent.needResetGameList = true;
+    await s.loadGameList(7);
+    expect([[...s.state.tools.keys()], homeCurrent.needResetGameList]).toEqual([[7], false]);
   });
 
   it("never saved: the configured tools the server lists, as it describes them, the all-tools entry first", async () => {

@@ -22,6 +22,7 @@ import {
   saveGameClick,
 } from "./game-bubbles";
 import { QelHomeManager } from "./home-manager";
+import { homeCurrent } from "./home-state";
 
 // The tools of each game channel's strip on the home page, the bubbles over them and the
 // cloud album's import notice. Lists are kept per channel id, and every load works on lists of
@@ -72,9 +73,13 @@ export interface StripScreen {
 export interface StripHome {
   /** A channel whose tools are to be fetched again (the feed's pull-to-refresh). */
   readonly toolsReload?: Observable<number>;
+  /** A channel whose tool bubbles become the current ones (a tap on the game bar, a page change). */
+  readonly bubblesOf?: Observable<number>;
   updateShowExpendState(channelId: number, isExpandTool: number): void;
   setSecondRow(channelId: number, tools: QelGameListModel[]): void;
   secondRowOf(channelId: number): readonly QelGameListModel[] | undefined;
+  /** The tool centre's edit was saved (before the strip reloads its saved list). */
+  toolsEdited?(): void;
 }
 
 const isCloudAlbumTool = (t: QelGameListModel) => t.jump_info?.jump_param === "6";
@@ -153,6 +158,7 @@ export class QelHomeToolStrip {
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
   private readonly offRoleSwitch: () => void;
   private readonly reloadSub: Subscription | undefined;
+  private readonly bubblesSub: Subscription | undefined;
 
   constructor(
     private readonly screen: () => StripScreen,
@@ -172,11 +178,10 @@ export class QelHomeToolStrip {
     this.loadGameListBubble();
     this.startCloudAlbumNotifyListener();
     this.reloadSub = home.toolsReload?.subscribe((id) => {
-      if (this.disposed) return;
-      void this.loadGameListAllFromNetwork(id).then(() => {
-        if (!this.disposed) void this.loadGameList(id);
-      });
-      void this.calendar.loadCalendarActivity(id);
+      if (!this.disposed) this.loadChannelTools(id);
+    });
+    this.bubblesSub = home.bubblesOf?.subscribe((id) => {
+      if (!this.disposed) this.changePageUpdateGameListBubble(id);
     });
     // Every redraw of the strips asks again whether the spotlight guide is due.
     this.redrawSub = this.state$
@@ -281,6 +286,15 @@ export class QelHomeToolStrip {
     return out;
   }
 
+  /** A channel's tools: the saved list brought in step with the server, then the strip and the calendar. */
+  loadChannelTools(channelId: number): Promise<void> {
+    return this.loadGameListAllFromNetwork(channelId).then(() => {
+      if (this.disposed) return;
+      void this.loadGameList(channelId);
+      void this.calendar.loadCalendarActivity(channelId);
+    });
+  }
+
   /** Brings a user's saved list in step with the server, once per channel. */
   async loadGameListAllFromNetwork(channelId: number): Promise<void> {
     const flag = await QelToolLists.getGameListIsSave(channelId);
@@ -297,6 +311,12 @@ export class QelHomeToolStrip {
   }
 
   async loadGameList(channelId: number): Promise<void> {
+    // The followed channels changed: the strips start again from none.
+    if (homeCurrent.needResetGameList) {
+      homeCurrent.needResetGameList = false;
+      this.lists.clear();
+      this.emit({ tools: new Map() });
+    }
     const configured = this.configured(channelId);
     const expand = this.expandFlag(channelId);
     this.home.updateShowExpendState(channelId, expand);
@@ -342,6 +362,7 @@ export class QelHomeToolStrip {
 
   /** After the tool centre saved the home tools: the saved list, without asking the server. */
   async loadUpdataGameList(): Promise<void> {
+    this.home.toolsEdited?.();
     const channelId = currentChannels.currentFirstChannelModel?.id ?? 0;
     const configured = this.configured(channelId);
     if (configured.length === 0 || !this.lists.has(channelId)) return;
@@ -432,6 +453,7 @@ export class QelHomeToolStrip {
     this.calendar.dispose();
     this.redrawSub.unsubscribe();
     this.reloadSub?.unsubscribe();
+    this.bubblesSub?.unsubscribe();
     for (const e of OBSERVED) actionUtl.removeObserver(this.tag, e);
     this.offRoleSwitch();
     QelLogger.debug("tool strip gone", { tag: TAG });

@@ -9,7 +9,7 @@ import { QelChatManager } from "../chat/chat-manager";
 import { QelSaveWebviewImagePage } from "../cloud-album/save-webview-image";
 import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { guideLayer, QelGainCardQueueManager } from "../feedback/gain-card-queue";
+import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { PYMShareManager } from "../journal/pym";
 import { QelLogFiles } from "../log/log-files";
 import { LoginManager } from "../login/login-manager";
@@ -738,7 +738,7 @@ const rows: Row[] = [
     reach: S(QelPersonalManager, "clearCardCollectGainRed"),
   },
   { name: "qel_gain_card_collect_close", given: withQueue, reach: A(true) },
-  { name: "qel_guide_collect_close", reach: S(guideLayer, "updateShowingGuide", false) },
+  { name: "qel_guide_collect_close", reach: S(QelCommunityNewContentManager, "updateShowingGuide", false) },
   { name: "qel_gain_card_collect_close_toast", reach: A(true) },
   { name: "qel_gain_card_collect_show_status", args: { status: 4 }, reach: A(true), bad: { status: "4" } },
   { name: "openCardWebViewSuccess", args: true, reach: A(true), bad: "true" },

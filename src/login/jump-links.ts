@@ -42,7 +42,6 @@ export const QelJumpLinks = {
 
   /** The cookies a game web page gets; missing values are empty texts. */
   getCookieMap(account: Params): Record<string, string> {
-    if (Object.keys(account).length === 0) return {};
     const gameId = textOf(account.game_id);
     const ext = (
       typeof account.ext_info === "object" && account.ext_info !== null ? account.ext_info : {}

@@ -7,13 +7,11 @@ import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { QelCommentRepo } from "../post/comment-repo";
 import { QelPostRepo } from "../post/post-repo";
-import { SHOWN } from "../search/records";
 import { QelSearchRepo } from "../search/search-repo";
 import { watchStalls } from "../testing/stalls";
 import { QelTopicRepo } from "../topic/topic-repo";
 
-// Answers far larger than any page: none holds the loop for long, and the lists a page shows
-// only the start of are cut to it.
+// Answers far larger than any page: none holds the loop for long.
 
 const N = 100_000;
 const many = <T>(make: (i: number) => T) => Array.from({ length: N }, (_, i) => make(i));
@@ -67,38 +65,29 @@ describe("a 100,000-element answer", () => {
       () => QelSearchRepo.search("a", 0, 1, 0, 1, 1),
       (r: any) => r.data.posts,
     ],
+    [
+      "related words",
+      { related_words: many((i) => `词${i}`) },
+      async () => (await QelSearchRepo.loadSearchRelatedWords(1, "词")).related_words,
+      (r: any) => r,
+    ],
+    [
+      "hot searches",
+      { enable: true, trendings: many((i) => `热${i}`) },
+      async () => (await QelSearchRepo.loadSearchTrendings(1)).trendings,
+      (r: any) => r,
+    ],
+    [
+      "hot topics",
+      { topic_info: many((i) => ({ topic_id: i, topic_name: "话题" })) },
+      async () => (await QelSearchRepo.getHotTopics(1)).topics,
+      (r: any) => r,
+    ],
   ])("on %s is read whole without holding the loop", async (_w, answer, load, listOf) => {
     data = answer;
     const stalls = watchStalls();
     const r = await load();
     expect(stalls.stop()).toBeLessThan(200);
     expect(listOf(r)).toHaveLength(N);
-  });
-
-  it.each([
-    [
-      "related words",
-      { related_words: many((i) => `词${i}`) },
-      async () => (await QelSearchRepo.loadSearchRelatedWords(1, "词")).related_words,
-      SHOWN.relatedWords,
-    ],
-    [
-      "hot searches",
-      { enable: true, trendings: many((i) => `热${i}`) },
-      async () => (await QelSearchRepo.loadSearchTrendings(1)).trendings,
-      SHOWN.trendings,
-    ],
-    [
-      "hot topics",
-      { topic_info: many((i) => ({ topic_id: i, topic_name: "话题" })) },
-      async () => (await QelSearchRepo.getHotTopics(1)).topics,
-      SHOWN.hotTopics,
-    ],
-  ])("of %s is cut to what the search page shows", async (_w, answer, load, shown) => {
-    data = answer;
-    const stalls = watchStalls();
-    const list = await load();
-    expect(stalls.stop()).toBeLessThan(200);
-    expect(list).toHaveLength(shown);
   });
 });

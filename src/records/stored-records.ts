@@ -103,8 +103,8 @@ const intText = (v: string | undefined): number | undefined =>
   v !== undefined && /^\s*[+-]?\d+\s*$/.test(v) ? Number.parseInt(v, 10) : undefined;
 
 /**
- * A game tool. It keeps the map it was read from (members it does not know stay for the round
- * trip); a member of the wrong type fails the reading. A tool made in code holds the defaults.
+ * A game tool. It keeps the map it was read from; a member of the wrong type fails the reading.
+ * A tool made in code holds the defaults.
  */
 export class QelGameListModel extends MapRecord<QelGameListModel> {
   /** Search weight of the tool search. */
@@ -218,9 +218,8 @@ export class QelGameListModel extends MapRecord<QelGameListModel> {
     return this.subjects.multiple;
   }
 
-  /** Every member in order, absent ones as null, then the members it does not know. */
+  /** Every member in order, absent ones as null; members it does not know are not written. */
   override toJson(): JsonMap {
-    const rest = Object.fromEntries(Object.entries(this.raw).filter(([key]) => !(key in GAME_TOOL_FIELDS)));
-    return { ...GAME_TOOL.toJson(this.tool), ...rest };
+    return GAME_TOOL.toJson(this.tool);
   }
 }

@@ -181,11 +181,8 @@ export class QelSearchHotTopicModel {
 }
 
 /** A list of words from "data"; missing or null gives none, a word that is not text fails. */
-/** What the search page can show of each list; the rest of an answer is not read. */
-export const SHOWN = { relatedWords: 20, trendings: 6, hotTopics: 10 };
-
-function words(data: JsonMap, key: string, max: number): string[] {
-  const list = (rec.listOpt(data, key) ?? []).slice(0, max);
+function words(data: JsonMap, key: string): string[] {
+  const list = rec.listOpt(data, key) ?? [];
   return list.map((w, i) => {
     if (typeof w !== "string") throw new RecordError(`${key}[${i}]`, "a text", w);
     return w;
@@ -200,7 +197,7 @@ export class QelSearchTrendingsModel {
   /** Fills the record from the answer's "data"; a reading failure leaves it as it was. */
   decodeModelFromDict(data: JsonMap): this {
     const enable = rec.boolOpt(data, "enable") ?? false;
-    const trendings = words(data, "trendings", SHOWN.trendings);
+    const trendings = words(data, "trendings");
     this.enable = enable;
     this.trendings = trendings;
     return this;
@@ -211,7 +208,7 @@ export class QelSearchRelatedWordsModel {
   related_words: string[] = [];
 
   decodeModelFromDict(data: JsonMap): this {
-    this.related_words = words(data, "related_words", SHOWN.relatedWords);
+    this.related_words = words(data, "related_words");
     return this;
   }
 }

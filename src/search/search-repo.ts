@@ -1,12 +1,14 @@
+import { toolListCall } from "../channels/tool-call";
 import { QelContentPostModel } from "../content/post-record";
 import { recordCall } from "../feedback/record-call";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
 import { isPlainMap } from "../records/reader";
-import { readWithListsInSlices } from "../records/slices";
+import { readListInSlices, readWithListsInSlices } from "../records/slices";
 import {
   type QelContentGameDataListModel,
   QelSearchHotTopicModel,
+  QelSearchHotTopicSubModel,
   QelSearchModel,
   QelSearchPlaceholderModel,
   QelSearchRelatedWordsModel,
@@ -14,14 +16,18 @@ import {
   QelSearchTrendingsModel,
   QelSearchUserModel,
   readGameDataAllList,
-  SHOWN,
+  SearchHotTopicItemModel,
 } from "./records";
 
-/** The hot-topic answer with no more topics than the page shows. */
-function withShownTopics(whole: JsonMap): JsonMap {
+/** The hot-topic answer, its topics built in slices however many it lists. */
+async function readHotTopics(whole: JsonMap): Promise<QelSearchHotTopicModel> {
   const data = whole.data;
-  if (!isPlainMap(data) || !Array.isArray(data.topic_info)) return whole;
-  return { ...whole, data: { ...data, topic_info: data.topic_info.slice(0, SHOWN.hotTopics) } };
+  if (!isPlainMap(data) || !Array.isArray(data.topic_info)) return QelSearchHotTopicModel.fromJson(whole);
+  const record = QelSearchHotTopicModel.fromJson({ ...whole, data: { ...data, topic_info: [] } });
+  const sub = record.data ?? new QelSearchHotTopicSubModel();
+  sub.topic_info = await readListInSlices(data.topic_info, SearchHotTopicItemModel.fromJson, "topic_info");
+  record.data = sub;
+  return record;
 }
 
 /** The page size of every search. */
@@ -105,19 +111,13 @@ export const QelSearchRepo = {
       }),
       path,
       start,
-      () => QelSearchHotTopicModel.fromJson(withShownTopics(whole)),
+      () => readHotTopics(whole),
     );
     return r.data ?? start;
   },
 
   /** Every channel's tools. */
   gameAllList(): Promise<HttpRes<QelContentGameDataListModel[]>> {
-    const path = "/v1/content/game/list";
-    return recordCall(
-      HttpUnit.get(path, { parameters: { first_channel_id: 0 } }),
-      path,
-      [],
-      readGameDataAllList,
-    );
+    return toolListCall({ first_channel_id: 0 }, [], readGameDataAllList);
   },
 };

@@ -12,6 +12,9 @@ export interface MoveRequest {
 /** A horizontal pager: the page it shows and the moves asked of it. */
 export class PagerController {
   page = 0;
+  /** Where the view stands, in pixels, and its page width, as it last reported them. */
+  offset = 0;
+  width = 0;
   readonly moves = new Subject<MoveRequest>();
 
   animateToPage(page: number, durationMs = 200): void {

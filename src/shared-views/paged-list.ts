@@ -62,6 +62,13 @@ export interface PagedListSource<P, M> {
   sharedController?(): RefreshController | undefined;
   /** A page failed (the latest asked): a list that tells of a failed further page hears it here. */
   pageFailed?(refresh: boolean, error: NetworkError | null, code?: number): void;
+  /**
+   * Numbered paging whose Part never ends it for good: a page with no rows shows the end but the
+   * next further page asks that number again; a failed further page shows the end the same way
+   * and is asked again; a further page of a list with no rows asks the first page (as a further
+   * page), and so does one after a failed first page.
+   */
+  askAgainAfterEnd?: boolean;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -135,7 +142,7 @@ export class PagedList<P, M> {
       // A further page waits for the first; after the last page there is none.
       // One further page at a time: its token is the same until the answer comes.
       if (this.refreshing || this.further === this.generation) return;
-      if (this.next === null || this.state$.value.noMore) {
+      if (!this.source.askAgainAfterEnd && (this.next === null || this.state$.value.noMore)) {
         this.view?.finishLoad("noMore");
         return;
       }
@@ -144,8 +151,11 @@ export class PagedList<P, M> {
     if (isRefresh) this.refreshing = true;
     else this.further = gen;
     if (showLoading) this.publish({ loadState: QelEmptyDataType.loading });
-    const asked =
-      isRefresh || this.next === null ? { token: "", page: this.firstPage, after: null } : this.next;
+    const fromFirst =
+      isRefresh || this.next === null || (this.source.askAgainAfterEnd && this.rows.length === 0);
+    const asked = fromFirst
+      ? { token: "", page: this.firstPage, after: null }
+      : (this.next as NonNullable<typeof this.next>);
     const r = await this.source.fetch(asked.token, asked.page, asked.after);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
@@ -166,7 +176,8 @@ export class PagedList<P, M> {
     let noMore: boolean;
     if (this.source.paging === "number") {
       noMore = this.source.noMoreAfter ? this.source.noMoreAfter(page, rows, asked.page) : rows.length === 0;
-      this.next = noMore ? null : { token: "", page: asked.page + 1, after: page };
+      if (!noMore) this.next = { token: "", page: asked.page + 1, after: page };
+      else this.next = this.source.askAgainAfterEnd ? { token: "", page: asked.page, after: page } : null;
     } else {
       const token = this.source.nextTokenOf?.(page) ?? "";
       // An empty further page ends paging too: a token that leads nowhere must not loop.
@@ -212,7 +223,10 @@ export class PagedList<P, M> {
   private failed(isRefresh: boolean, error: NetworkError | null, code?: number): void {
     this.source.pageFailed?.(isRefresh, error, code);
     if (!isRefresh) {
-      this.view?.finishLoad("fail");
+      if (this.source.askAgainAfterEnd) {
+        this.publish({ noMore: true });
+        this.view?.finishLoad("noMore");
+      } else this.view?.finishLoad("fail");
       return;
     }
     this.view?.finishRefresh("fail");

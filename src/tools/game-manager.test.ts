@@ -26,6 +26,12 @@ describe("cloud-render status", () => {
     expect(QelGameManager.cloudRenderStatus.value).toEqual(want);
   });
 
+  it("a stored text that is no JSON counts as an empty map: the next push is stored", async () => {
+    await SharedPreferenceUtil.save(KEY_CLOUD_RENDER, "{oops");
+    expect(await QelGameManager.updateQelCloudRenderStatus(84, 1, { renderPicUrl: "u" })).toBe(true);
+    expect(await stored()).toEqual({ "84": { url: "u", status: 1 } });
+  });
+
   it("updates started together all land: none rewrites the map over another", async () => {
     await Promise.all([32, 84, 145].map((g) => QelGameManager.updateQelCloudRenderStatus(g, 1)));
     expect(Object.keys(await stored()).sort()).toEqual(["145", "32", "84"]);
@@ -33,6 +39,7 @@ describe("cloud-render status", () => {
 
   it.each([
     ["a stored text that is no map", "[1,2]", {}],
+    ["a stored text that is no JSON", "{oops", {}],
     ["nothing stored", null, {}],
   ])("publishing at start with %s publishes an empty map", async (_name, text, want) => {
     if (text !== null) await SharedPreferenceUtil.save(KEY_CLOUD_RENDER, text);
@@ -42,7 +49,7 @@ describe("cloud-render status", () => {
 
   it.each([
     ["with zone and nickname", { zone_name: "星海区", nick_name: "小七", sex: 2 }, "星海区", "小七", "2"],
-    ["without zone or nickname", {}, "", "", "0"],
+    ["with an empty zone and nickname", { zone_name: "", nick_name: "" }, "", "", "0"],
   ])(
     "the cloud-render page opens for a role %s and marks the render seen",
     async (_n, role, zone, nick, sex) => {
@@ -67,4 +74,16 @@ describe("cloud-render status", () => {
       expect((await stored())["84"]).toEqual({ url: "u", status: 0 });
     },
   );
+
+  it.each([
+    ["without zone", { nick_name: "小七" }],
+    ["without nickname", { zone_name: "星海区" }],
+  ])("a role %s opens no cloud-render page and leaves the render unseen", async (_n, role) => {
+    writeSession({ userConfig: { game_logins: [{ game_id: "84", uid: "r", cid: "12", ...role }] } });
+    await QelGameManager.updateQelCloudRenderStatus(84, 1, { renderPicUrl: "u" });
+    await QelGameManager.gotoQelCloudRenderWebPage(84, 0);
+    await host.settle();
+    expect(host.methods()).not.toContain("open_web_page");
+    expect((await stored())["84"]).toEqual({ url: "u", status: 1 });
+  });
 });

@@ -27,6 +27,15 @@ function parseMap(text: string | null): StatusMap {
   return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as StatusMap) : {};
 }
 
+/** The stored render map; text that is not such a map counts as none, so later pushes still store. */
+function renderMap(text: string | null): StatusMap {
+  try {
+    return parseMap(text);
+  } catch {
+    return {};
+  }
+}
+
 let renderUpdates: Promise<void> = Promise.resolve();
 registerReset(() => {
   renderUpdates = Promise.resolve();
@@ -86,11 +95,13 @@ export const QelGameManager = {
 
   /**
    * The cloud-render web page of a game's role; opening it marks the game's render seen. A role
-   * without zone or nickname still opens (with those empty).
+   * without zone or nickname opens nothing.
    */
   async gotoQelCloudRenderWebPage(gameId: number, cid: number): Promise<void> {
     if (!(await QelUpdateManager.checkCurrentVersionIsSupport(QelModuleType.vue))) return;
     const role = LoginActions.getCurrLoginRole({ game_id: String(gameId) });
+    if (role.zone_name === undefined || role.zone_name === null) return;
+    if (role.nick_name === undefined || role.nick_name === null) return;
     const roleCid = intOf(role.cid) ?? cid;
     const query = new URLSearchParams({
       ...(await HttpUnit.shared.getCommonH5Params()),
@@ -133,6 +144,7 @@ export const QelGameManager = {
   },
 
   async notifyQelCloudPhotoAlbumStatus(status: StatusMap): Promise<boolean> {
+    QelLogger.info(`notifyQelCloudPhotoAlbumStatus ${JSON.stringify(status)}`, { tag: TAG });
     try {
       await SharedPreferenceUtil.save(albumKey(), JSON.stringify(status));
       QelGameManager.cloudAlbumStatus.next(status);
@@ -146,7 +158,7 @@ export const QelGameManager = {
 
   async notifyQelCloudRenderStatus(): Promise<void> {
     try {
-      QelGameManager.cloudRenderStatus.next(parseMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER)));
+      QelGameManager.cloudRenderStatus.next(renderMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER)));
     } catch (e) {
       QelLogger.error(`updateQelCloudRenderStatus失败: ${String(e)}`, { tag: TAG });
     }
@@ -166,7 +178,7 @@ export const QelGameManager = {
         tag: TAG,
       });
       try {
-        const m = parseMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER));
+        const m = renderMap(await SharedPreferenceUtil.get(KEY_CLOUD_RENDER));
         const old = m[String(gameId)];
         const entry: StatusMap =
           typeof old === "object" && old !== null && !Array.isArray(old) ? { ...old } : {};

@@ -17,7 +17,7 @@ it.each([
   expect([l.cloudRender, l.hole, l.card.top, l.pointer]).toEqual([
     cloud,
     { x: 121, y: 81, r: 41 },
-    142,
+    162,
     { left: 121, top: 143 },
   ]);
 });

@@ -21,7 +21,8 @@ export function guideLayout(targetX: number, targetY: number, W: number, jumpPar
   const cx = targetX + GUIDE_ICON / 2;
   return {
     hole: { x: cx, y: targetY + GUIDE_ICON / 2, r: GUIDE_HOLE_RADIUS },
-    card: { left, top: targetY + 82 },
+    // The card's top margin of 20 lies below targetY + 82.
+    card: { left, top: targetY + 102 },
     skip: { left: left + GUIDE_CARD.width - 40, top: targetY + 74 },
     pointer: { left: cx, top: targetY + 83 },
     cloudRender: jumpParam.includes("5#"),

@@ -219,21 +219,29 @@ describe("web page links", () => {
     expect(p?.cookieMap).toMatchObject({ jwttoken: "TOKEN-SECRET" });
   });
 
-  it("game 84 cookies carry the role's area and zone", () => {
-    const role = LoginActions.getCurrLoginRole({ game_id: "84" });
-    expect(QelJumpUtil.getCookieMap(role)).toEqual({
-      env_area: "",
-      jwttoken: "TOKEN-SECRET",
-      ver: "4",
-      openid: "o84",
-      access_token: "",
-      appid: "",
-      acctype: "qc",
-      area: "2",
-      urlType: "7",
-      partition: "7",
-      platid: "1",
-    });
+  const cookies = (m: Record<string, string>) => ({
+    env_area: "",
+    jwttoken: "TOKEN-SECRET",
+    ver: "4",
+    openid: "",
+    access_token: "",
+    appid: "",
+    acctype: "",
+    area: "",
+    urlType: "8",
+    partition: "",
+    platid: "",
+    ...m,
+  });
+  it.each([
+    [
+      "game 84's role carries its area and zone",
+      () => LoginActions.getCurrLoginRole({ game_id: "84" }),
+      cookies({ openid: "o84", acctype: "qc", area: "2", urlType: "7", partition: "7", platid: "1" }),
+    ],
+    ["an empty account still gives every entry, empty", () => ({}), cookies({})],
+  ])("cookies: %s", (_w, account, want) => {
+    expect(Object.entries(QelJumpUtil.getCookieMap(account()))).toEqual(Object.entries(want));
   });
 
   it.each([
@@ -361,21 +369,17 @@ describe("links sent back by web pages", () => {
     expect(open).toHaveBeenCalledWith("p9", 1, 0, { webTitle: "a&b", webUrl: "https://x.test/?q=1&r=2" });
   });
 
-  it("a publish link hands on only the link's own members", async () => {
-    await QelJumpUtil.dealH5jumpToPage({
+  it("a publish link hands the editor the whole map", async () => {
+    const link = {
       jumpType: "8",
       contentType: "5",
       contentSubType: "1",
       title: "t",
       token: "x",
       __proto__x: 1,
-    });
-    expect(pushes).toEqual([
-      [
-        "qel_publish_trends_page",
-        { postDataFromH5: { jumpType: "8", contentType: "5", contentSubType: "1", title: "t" } },
-      ],
-    ]);
+    };
+    await QelJumpUtil.dealH5jumpToPage({ ...link });
+    expect(pushes).toEqual([["qel_publish_trends_page", { postDataFromH5: link }]]);
   });
 
   it.each([

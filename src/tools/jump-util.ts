@@ -19,7 +19,7 @@ import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelTopicLog } from "../usage/topic-log";
 import { calendarPage } from "./calendar-page";
 import { QelGameManager } from "./game-manager";
-import { isCredentialHost, maskSecrets, WEB_LINK_KEYS, withoutSecrets } from "./web-credentials";
+import { isCredentialHost, maskSecrets, withoutSecrets } from "./web-credentials";
 
 export { QelSceneType };
 
@@ -400,8 +400,7 @@ export const QelJumpUtil = {
   async dealH5jumpToPage(raw: Params): Promise<void> {
     ensureObservers();
     if (!Object.hasOwn(raw, "jumpType")) return;
-    const map: Params = {};
-    for (const k of WEB_LINK_KEYS) if (Object.hasOwn(raw, k)) map[k] = raw[k];
+    const map = raw;
     const jt = map.jumpType;
     const jumpType =
       typeof jt === "number" && Number.isInteger(jt) ? jt : typeof jt === "string" ? intOf(jt, -1) : -1;

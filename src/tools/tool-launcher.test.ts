@@ -3,6 +3,7 @@ import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { QelToolLists } from "../channels/tool-lists";
 import { GlobalConfig } from "../config/global-config";
+import { PYMManager } from "../journal";
 import { LoginActions } from "../login";
 import { fakeServer, json, netWorld } from "../net/testing";
 import { QelGameListModel } from "../records/stored-records";
@@ -89,6 +90,7 @@ describe("a tap on a tool", () => {
 
   it("a game view of the first edition with its role opens the host's view with the role and is recent", async () => {
     vi.mocked(QelJumpUtil.jumpToPage).mockRestore();
+    PYMManager.postOpenTovu = true;
     await QelToolLauncher.JumpGameView(gameView());
     await host.settle();
     const view = host.calls.find((c) => c.method === "open_community_game_view")?.args;
@@ -101,6 +103,8 @@ describe("a tap on a tool", () => {
       zone_id: 3,
     });
     expect((await QelToolLists.getRecentList()).map((t) => t.game_id)).toEqual([2]);
+    // The journal no longer counts as entered from a shared entry.
+    expect(PYMManager.postOpenTovu).toBe(false);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { PYMManager } from "../journal";
 import { QelLogger } from "../log/logger";
 import { LoginActions, LoginFlows } from "../login";
 import { QelPostManager } from "../post";
@@ -252,6 +253,7 @@ export const QelToolLauncher = {
     };
     if (adv === undefined && !isAllTools(tool)) recordRecent(tool);
     const gameId = gameIdFor(tool);
+    PYMManager.postOpenTovu = false;
     await QelJumpUtil.jumpToPage(type, link, QelSceneType.HOME, gameId, { params, advFirstChannelId: adv });
   },
 

@@ -1,37 +1,12 @@
+import { toolListCall } from "../channels/tool-call";
 import { QelContentGameDataAllListModel, QelContentGameDataListModel } from "../channels/tool-records";
-import { QelToast } from "../feedback/toast";
-import { summarize } from "../log/log-summary";
-import { QelLogger } from "../log/logger";
-import { HttpRes, type JsonMap } from "../net/http-res";
-import { HttpUnit } from "../net/http-unit";
-import { isPlainMap } from "../records/reader";
+import type { HttpRes, JsonMap } from "../net/http-res";
 import type { Schema } from "../records/schema";
 import { BaseRepository } from "../shell/base";
 
-const PATH = "/v1/content/game/list";
-
-/** Refusals toast the server's message; a success whose data does not read keeps the empty record. */
-async function toolCall<M>(parameters: JsonMap, s: Schema<M>): Promise<HttpRes<M>> {
-  const r = await HttpUnit.get(PATH, { parameters });
-  let data = s.create();
-  r.handle({
-    success: (answer) => {
-      try {
-        data = s.fromJson(isPlainMap(answer.data) ? answer.data : {});
-      } catch (e) {
-        QelLogger.warning(`${PATH}: answer not read: ${e instanceof Error ? e.message : String(e)}`);
-      }
-      QelLogger.info(`onSuc ${summarize(answer)} ===> ${PATH}`);
-    },
-    fail: (_c, answer) => {
-      const m = answer?.message;
-      QelToast.show(typeof m === "string" && m !== "" ? m : "服务器异常，请稍后重试");
-      QelLogger.info(`onFail ===> ${PATH}`);
-    },
-    netError: (error) => QelToast.showNetErr(error),
-  });
-  return new HttpRes<M>(r.code, data, r.message, r.error);
-}
+/** The tool lists' answer handling, with the schema's empty record when nothing reads. */
+const toolCall = <M>(parameters: JsonMap, s: Schema<M>): Promise<HttpRes<M>> =>
+  toolListCall(parameters, s.create(), (d) => s.fromJson(d));
 
 /** The game tool lists. */
 export class QelToolRepo extends BaseRepository {

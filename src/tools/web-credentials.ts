@@ -10,27 +10,6 @@ export const CREDENTIAL_HOSTS: string[] = [];
 /** Members that are credentials: masked in logs, kept from pages outside the allow-list. */
 const SECRET_KEYS = new Set(["jwttoken", "access_token", "pay_token", "pf_key", "token", "kiu", "pstid"]);
 
-/** Members of a web page's link map that reach the pages it opens. */
-export const WEB_LINK_KEYS = [
-  "jumpType",
-  "jumpParam",
-  "gameId",
-  "contentId",
-  "contentType",
-  "contentSubType",
-  "title",
-  "url",
-  "topicId",
-  "topicName",
-  "content",
-  "pics",
-  "firstChannelId",
-  "secondChannelId",
-  // The channels of a post a web page prepared, as the editor reads them.
-  "channelId",
-  "secondChanneID",
-];
-
 const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 /**

@@ -30,10 +30,11 @@ describe("tool time counter", () => {
   it.each([
     [4, [[32, 4]]],
     [5, [[32, 5]]],
-    [7, [[32, 7]]],
-    [12, [[32, 12]]],
+    // Past 5 s only the folds of 5 count: the tail since the last fold is dropped.
+    [7, [[32, 5]]],
+    [12, [[32, 10]]],
     [0, []],
-  ])("a tool left after %s s reports its whole time", async (seconds, want) => {
+  ])("a tool left after %s s reports its folded time", async (seconds, want) => {
     GameCostTimer.switchGame(32);
     await vi.advanceTimersByTimeAsync(seconds * 1000);
     GameCostTimer.stopAndReport();
@@ -53,7 +54,7 @@ describe("tool time counter", () => {
     GameCostTimer.switchGame(0);
     await settle();
     expect(sent()).toEqual([
-      [32, 6],
+      [32, 5],
       [84, 2],
     ]);
     GameCostTimer.switchGame(0);
@@ -61,7 +62,7 @@ describe("tool time counter", () => {
     expect(reports).toHaveLength(2);
   });
 
-  it("a report the server did not take is sent again with the next stop of that game", async () => {
+  it("a report the server did not take loses its seconds", async () => {
     refuse = true;
     GameCostTimer.switchGame(32);
     await vi.advanceTimersByTimeAsync(6000);
@@ -73,8 +74,8 @@ describe("tool time counter", () => {
     GameCostTimer.stopAndReport();
     await settle();
     expect(sent()).toEqual([
-      [32, 6],
-      [32, 8],
+      [32, 5],
+      [32, 2],
     ]);
   });
 

@@ -93,7 +93,8 @@ export const GameCostTimer = {
       const elapsed = wholeSeconds(startedAt);
       if (elapsed < FOLD_S || gameId === undefined) return;
       timeMap.set(gameId, (timeMap.get(gameId) ?? 0) + elapsed);
-      startedAt = (startedAt ?? Date.now()) + elapsed * 1000;
+      // The part of a second beyond the folded whole seconds is dropped.
+      startedAt = Date.now();
       GameCostTimer.saveToLocalStorage();
     }, 1000);
   },
@@ -104,9 +105,14 @@ export const GameCostTimer = {
     if (gameId !== undefined && gameId !== -1) GameCostTimer.updateAndReportTime(gameId);
   },
 
-  /** Reports the folded and the running seconds together, then the game is no longer timed. */
+  /**
+   * Reports the game's seconds, then it is no longer timed: a run of 5 seconds or less whole,
+   * a longer one its folded seconds only (the tail since the last fold is dropped).
+   */
   updateAndReportTime(id: number): void {
-    const total = wholeSeconds(startedAt) + (timeMap.get(id) ?? 0);
+    const stored = timeMap.get(id) ?? 0;
+    let total = wholeSeconds(startedAt) + stored;
+    if (total > FOLD_S) total = Math.min(Math.max(total, 0), stored);
     GameCostTimer.clearGameData(id);
     gameId = undefined;
     startedAt = undefined;
@@ -114,15 +120,12 @@ export const GameCostTimer = {
     void GameCostTimer.reportTime(id, total);
   },
 
-  /** A report the server did not take keeps its seconds for the next stop of that game. */
+  /** Sends the seconds once; a report the server did not take is not kept. */
   async reportTime(id: number, seconds: number): Promise<boolean> {
     if (id <= 0 || seconds <= 0) return true;
     QelLogger.info(`report ${id} ${seconds}s`, { tag: TAG });
     const r = await HttpUnit.post({ first_channel_id: id, tool_online_time: seconds }, TOOL_TIME_PATH);
-    if (r.isSuccess) return true;
-    timeMap.set(id, (timeMap.get(id) ?? 0) + seconds);
-    GameCostTimer.saveToLocalStorage();
-    return false;
+    return r.isSuccess;
   },
 
   clearGameData(id: number): void {

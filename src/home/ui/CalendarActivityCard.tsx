@@ -22,15 +22,27 @@ export function QelHomeCalendarActivityView(p: {
 }) {
   const date = resolveCardDate(p.dateKey);
   const n = p.activityList.length;
-  const [page, setPage] = useState(0);
+  // The track's position: n is a copy of the first page after the last, so the loop moves on.
+  const [at, setAt] = useState(0);
+  const [still, setStill] = useState(false);
   // Two or more activities turn by themselves, on past the last one.
   useEffect(() => {
-    setPage(0);
+    setAt(0);
     if (n < 2) return;
-    const timer = setInterval(() => setPage((i) => (i + 1) % n), CALENDAR_AUTOPLAY_MS);
+    const timer = setInterval(() => {
+      setStill(false);
+      setAt((i) => (i >= n ? 1 : i + 1));
+    }, CALENDAR_AUTOPLAY_MS);
     return () => clearInterval(timer);
   }, [n]);
-  const pages = n === 0 ? [undefined] : p.activityList;
+  const page = n === 0 ? 0 : at % n;
+  const pages = n === 0 ? [undefined] : n > 1 ? [...p.activityList, p.activityList[0]] : p.activityList;
+  // Arrived on the copy: back to the first page without a move.
+  const arrived = () => {
+    if (at < n || n < 2) return;
+    setStill(true);
+    setAt(0);
+  };
   return (
     <div className={styles.card} data-testid="calendar-card">
       {p.showCornerMark ? (
@@ -59,10 +71,14 @@ export function QelHomeCalendarActivityView(p: {
         data-header-tap=""
         onClick={() => p.onSwiperTap?.(p.activityList[page] ?? null, date)}
       >
-        <span className={styles.track} style={{ transform: `translateY(${-42 * page}px)` }}>
+        <span
+          className={styles.track}
+          style={{ transform: `translateY(${-42 * at}px)`, transition: still ? "none" : undefined }}
+          onTransitionEnd={arrived}
+        >
           {pages.map((a, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their places
-            <span key={i} className={styles.page}>
+            <span key={i} className={styles.page} aria-hidden={i === n && n > 1 ? true : undefined}>
               <span className={styles.info}>
                 <span className={styles.name}>{activityNameText(a?.name)}</span>
                 <TagRow tags={calendarTags(a)} />

@@ -159,6 +159,8 @@ export function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
         })}
         {sum < w - 8 ? <span style={{ flex: "none", width: w - sum - 7.5 }} /> : null}
       </div>
+      <span className={`${styles.tabEnd} ${styles.tabEndLeft}`} />
+      <span className={`${styles.tabEnd} ${styles.tabEndRight}`} />
       <div className={styles.tabLine} />
     </div>
   );

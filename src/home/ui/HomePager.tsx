@@ -18,6 +18,8 @@ export function Pager(p: {
   useEffect(() => {
     const sub = p.controller.moves.subscribe((m) => {
       const box = el.current;
+      // A jump reports a page change only when it leaves the page the view model stands on.
+      if (!m.animate) last.current = p.controller.page;
       if (box) glidePager(box, m.to * box.clientWidth, m.animate);
     });
     return () => sub.unsubscribe();
@@ -33,6 +35,8 @@ export function Pager(p: {
       data-testid={p.testId}
       onScroll={(e) => {
         const box = e.currentTarget;
+        p.controller.offset = box.scrollLeft;
+        p.controller.width = box.clientWidth;
         if (box.clientWidth === 0) return;
         const i = Math.round(box.scrollLeft / box.clientWidth);
         if (Math.abs(box.scrollLeft - i * box.clientWidth) < 0.5) p.onSettle?.();

@@ -72,7 +72,9 @@ function RedDot({ tool }: { tool: QelGameListModel }) {
     const count = typeof album.success_count === "number" ? album.success_count : 0;
     show = sync === 2 && count > 0;
   }
-  return show ? <span className={styles.redDot} data-testid="strip-red-dot" /> : null;
+  // The cloud album's dot stands at the cell's left edge, every other 2 from it.
+  const left = isCloudAlbum(tool) && !tool.isCloudRender() ? 0 : undefined;
+  return show ? <span className={styles.redDot} style={{ left }} data-testid="strip-red-dot" /> : null;
 }
 
 function Bubble({ strip, tool }: { strip: QelHomeToolStrip; tool: QelGameListModel }) {
@@ -111,6 +113,7 @@ function NoticeBubble({ strip }: { strip: QelHomeToolStrip }) {
   const shown = useSubjectPart(strip.state$, (s) => s.notifyBubble);
   return shown ? (
     <span className={styles.notice} data-testid="album-notice">
+      <span className={styles.noticeIcon} />
       导入完成
     </span>
   ) : null;
@@ -143,8 +146,12 @@ function ToolCell(p: { strip: QelHomeToolStrip; tool: QelGameListModel; width: n
           placeHolder={<span />}
           errorWidget={() => QelImagePlaceholder.pymPreviewImage()}
         />
-        {t.switch === false ? <span className={styles.notOpen}>未开启</span> : null}
-        {t.show_badge === true ? <span className={styles.cornerMark}>新</span> : null}
+        {t.switch === false ? (
+          <img className={styles.notOpen} src="assets/images/game/shouye_icon_weikaiqi.png" alt="未开启" />
+        ) : null}
+        {t.show_badge === true ? (
+          <img className={styles.cornerMark} src="assets/images/game/shouye_icon_shangxin.png" alt="新" />
+        ) : null}
         <RedDot tool={t} />
         <Bubble strip={p.strip} tool={t} />
         {isCloudAlbum(t) ? <NoticeBubble strip={p.strip} /> : null}
@@ -180,15 +187,8 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
   // The current page's channel loads its tools, and its bubbles become the current ones.
   useEffect(() => {
     if (g !== current || channelId === 0) return;
-    let live = true;
-    void strip.loadGameListAllFromNetwork(channelId).then(() => {
-      if (live) void strip.loadGameList(channelId);
-    });
-    void strip.calendar.loadCalendarActivity(channelId);
+    void strip.loadChannelTools(channelId);
     strip.changePageUpdateGameListBubble(channelId);
-    return () => {
-      live = false;
-    };
   }, [strip, g, current, channelId]);
 
   const tools = all.get(channelId) ?? [];

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
+import { ease } from "../../shared-views/tab-bar";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { QelContentHomeListOperationConfigModel } from "../feed-records";
 import {
@@ -121,6 +122,7 @@ function Carousel({
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const at = useRef(0);
   const pos = useRef(loop ? 1 : 0);
+  const turn = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     const el = track.current;
@@ -135,9 +137,13 @@ function Carousel({
     const timer = setInterval(() => {
       const el = track.current;
       if (!el) return;
-      el.scrollTo({ left: (pos.current + 1) * width, behavior: "smooth" });
+      turn.current?.();
+      turn.current = slide(el, (pos.current + 1) * width, BANNER_TURN_MS);
     }, BANNER_AUTOPLAY_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      turn.current?.();
+    };
   }, [loop, touched, width]);
   useEffect(
     () => () => {
@@ -207,4 +213,30 @@ function Carousel({
       ) : null}
     </div>
   );
+}
+
+/** The autoplay's page turn. */
+const BANNER_TURN_MS = 300;
+
+/**
+ * Moves a snapping row to `left` over `ms` on the ease curve, snapping off meanwhile; the
+ * returned call stops it where it is.
+ */
+function slide(el: HTMLElement, left: number, ms: number): () => void {
+  const from = el.scrollLeft;
+  const start = performance.now();
+  el.style.scrollSnapType = "none";
+  let frame = 0;
+  const done = () => {
+    cancelAnimationFrame(frame);
+    el.style.scrollSnapType = "";
+  };
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollLeft = from + (left - from) * ease(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else done();
+  };
+  frame = requestAnimationFrame(step);
+  return done;
 }

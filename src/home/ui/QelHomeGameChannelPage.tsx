@@ -15,6 +15,7 @@ import { LONG_PRESS_MS, RowDrag } from "../row-drag";
 import styles from "./QelHomeGameChannelPage.module.css";
 
 const ROW = 83;
+const IMG = "assets/images/home_page/";
 
 function Row(p: {
   channel: QelContentFirstChannelMap;
@@ -56,12 +57,16 @@ function Row(p: {
               className={styles.remove}
               aria-label={`取消关注${name}`}
               onClick={p.onRemove}
-            />
+            >
+              <img src={`${IMG}shouye_icon_sxxiayi.png`} alt="" />
+            </button>
           ) : null}
-          <span className={styles.handle} aria-hidden />
+          <img src={`${IMG}shouye_icon_shunxutiaozheng.png`} alt="" className={styles.handle} />
         </>
       ) : (
-        <button type="button" className={styles.add} aria-label={`关注${name}`} onClick={p.onAdd} />
+        <button type="button" className={styles.add} aria-label={`关注${name}`} onClick={p.onAdd}>
+          <img src={`${IMG}shouye_icon_sxshangyi.png`} alt="" />
+        </button>
       )}
     </div>
   );
@@ -89,13 +94,16 @@ export default function QelHomeGameChannelPage({
   });
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
+  // A press anywhere on the row, its remove icon too, lifts it once it is long. The row takes the
+  // pointer only then, so a short tap on the icon still reaches the icon.
   const down = (index: number) => (e: React.PointerEvent) => {
-    if ((e.target as HTMLElement).closest("button")) return;
     drag.down(index, e.clientY, Date.now());
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    const row = e.currentTarget as HTMLElement;
+    const pointerId = e.pointerId;
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       if (drag.lift(Date.now())) {
+        row.setPointerCapture?.(pointerId);
         QelFeedback.openVibration();
         redraw((n) => n + 1);
       }

@@ -11,8 +11,10 @@ import {
   useRef,
   useState,
 } from "react";
+import { QelGlobalConfig } from "../../config/global-config";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { QelLogger } from "../../log/logger";
 import { QelPostManager } from "../../post";
 import {
   CardEstimates,
@@ -35,7 +37,6 @@ import { firstScreen } from "../../shell/first-screen";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { QelFastClickUtil } from "../../text/fast-click";
 import type { ThemeContext } from "../../theme/app-theme";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
@@ -48,7 +49,7 @@ import { recommendRow } from "../user-recommend";
 import { EMPTY_TEXTS, FeedFooter, PinnedView, QelHomeMainWebView, SortBar } from "./FeedParts";
 import { FeedTabBar, GameChannelBar, NoticeBar } from "./HomeBars";
 import { Pager } from "./HomePager";
-import { allowances } from "./home-look";
+import { allowances, stateViewHeight, systemBottomInset } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeMainPage.module.css";
 import { QelHomeOfficialListPage } from "./QelHomeOfficialListPage";
@@ -195,7 +196,7 @@ function PostListView(p: {
     },
   );
   const [kind, text] = EMPTY_TEXTS[code] ?? [QelEmptyDataType.emptyData, ""];
-  const bottom = 58;
+  const bottom = vm.updateListBottomInset(systemBottomInset());
   const slivers = (
     <>
       {operationConfig ? (
@@ -236,7 +237,7 @@ function PostListView(p: {
             <QelEmptyDataView
               type={kind}
               text={text}
-              height={size.height - p.top - 60}
+              height={stateViewHeight(size.height, vm.header.topOffset1)}
               isTop
               customIconY={108}
               onTap={() => {
@@ -263,6 +264,8 @@ function ChannelPage({
   alive: (g: number, t: number) => boolean;
   sizes: Map<Key, number>;
 }) {
+  // Logged when the page is made, not at each of its redraws: a page open stays within a few KB.
+  useState(() => QelLogger.info("message==QelHomeMainListView"));
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const lists = useSubjectPart(vm.state$, (s) => s.tabs);
   // The whole list: each settled switch redraws the page (its tab pager may have come since).
@@ -348,7 +351,6 @@ function ChannelPage({
             width={screenSize().width}
             height={E + 20}
           />
-          <div className={styles.headerShade} />
         </div>
         <div
           className={styles.toolStrip}
@@ -480,6 +482,7 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
   // post in two tabs) lays out at once at its real size.
   const [sizes] = useState(() => new Map<Key, number>());
   useEffect(() => () => vm.disposed(), [vm]);
+  useState(() => QelLogger.info("home_main build  ==== "));
   const theme = usePageTheme();
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const state = useSubjectPart(vm.state$, (s) => s.dataState);
@@ -523,17 +526,22 @@ export default function QelHomeMainPage(_props: PageProps<Record<string, never>,
       <GameChannelBar vm={vm} />
       {state === QelEmptyDataType.suc ? null : (
         <div className={styles.overlay}>
-          <QelEmptyDataView
-            type={state}
-            height={screenSize().height}
-            onTap={() => {
-              if (!QelFastClickUtil.fastClick()) void vm.reLoadHomeData();
-            }}
-          />
+          <QelEmptyDataView type={state} height={overlayHeight()} onTap={() => void vm.reLoadHomeData()} />
         </div>
       )}
     </div>
   );
+}
+
+/** The home's failure overlay: the screen without its status bar and bottom bar. */
+function overlayHeight(): number {
+  const h = screenSize().height;
+  try {
+    return h - QelGlobalConfig.topSafeHeight - QelGlobalConfig.bottomSafeHeight;
+  } catch {
+    // The screen metrics are not in yet.
+    return h;
+  }
 }
 
 export { QelSceneType };

@@ -16,6 +16,7 @@ import { listenTab } from "../home-events";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import type { QelHomeOfficialModel } from "../official-records";
 import { OFFICIAL_PLACEHOLDERS, officialKey } from "../official-tabs";
+import { stateViewHeight, systemBottomInset } from "./home-look";
 import { QelHomeMainOperationChartView } from "./OperationBanner";
 import styles from "./QelHomeOfficialListPage.module.css";
 import { listToTop, useFeedScrollReport } from "./use-feed-scroll";
@@ -122,7 +123,13 @@ export function QelHomeInfoActivityCell({
           <span style={{ color }}>{text}</span>
         </div>
         <span className={styles.range}>
-          <img src={`${IMG}tiezi_icon_lishijilu.png`} width={11} height={11} alt="" />{" "}
+          <img
+            src={`${IMG}tiezi_icon_lishijilu.png`}
+            width={11}
+            height={11}
+            alt=""
+            style={{ marginRight: 3 }}
+          />
           {DateUtil.formatActivityTime(item.activity_start_time)}-
           {DateUtil.formatActivityTime(item.activity_end_time)}
         </span>
@@ -214,13 +221,10 @@ export function QelHomeOfficialListPage(p: {
         <QelEmptyDataView
           type={state}
           text={STATE_TEXTS[state] ?? ""}
-          height={size.height - p.top - 60}
+          height={stateViewHeight(size.height, vm.header.topOffset1)}
           isTop
           customIconY={108}
-          onTap={() => {
-            if (state === QelEmptyDataType.loading) return;
-            void o.requestData(id, o.getCurrentSecondId(id), true, true, g, t);
-          }}
+          onTap={() => void o.requestData(id, o.getCurrentSecondId(id), true, true, g, t)}
         />
       ) : (
         <div />
@@ -257,7 +261,7 @@ export function QelHomeOfficialListPage(p: {
         onRefresh={() => o.requestData(id, o.getCurrentSecondId(id), true, false, g, t)}
         onLoad={allLoaded ? null : () => o.requestData(id, o.getCurrentSecondId(id), false, false, g, t)}
         cacheExtent={1}
-        bottomSafe={58}
+        bottomSafe={vm.updateListBottomInset(systemBottomInset())}
         estimateRowHeight={120}
         background="var(--home-bg1)"
       />

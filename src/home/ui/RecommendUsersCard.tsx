@@ -68,8 +68,8 @@ export function QelHomeMainPostRecommendUserView(p: {
   const [groups] = useState(() => new RecommendGroups(p.data, p.firstChannelId, p.secondChannelId, p.group));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const current = groups.current;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a report per group shown
-  useEffect(() => groups.reportShown(), [groups, current]);
+  // Every build of the card reports its group; the first group's report goes once per card.
+  useEffect(() => groups.reportShown());
   const users = groups.users();
   return (
     <div className={styles.outer} data-testid="recommend-users">

@@ -1,3 +1,4 @@
+import { QelGlobalConfig } from "../../config/global-config";
 import { QelUsageReports } from "../card-reports";
 
 export const IMG = "assets/images/";
@@ -14,4 +15,27 @@ export function allowances(): { S: number; T: number; status: number } {
     status = 0;
   }
   return { S: status > 20 ? status : 34, T: status >= 30 ? status : 34, status };
+}
+
+/** The system's bottom inset in logical pixels (0 before the screen metrics are in). */
+export function systemBottomInset(): number {
+  try {
+    return QelGlobalConfig.bottomSafeHeight;
+  } catch {
+    return 0;
+  }
+}
+
+/** The system's top inset (the status bar) in logical pixels (0 before the screen metrics are in). */
+export function systemTopInset(): number {
+  try {
+    return QelGlobalConfig.topSafeHeight;
+  } catch {
+    return 0;
+  }
+}
+
+/** The height of a list's empty and state views: the screen below the header's first offset. */
+export function stateViewHeight(screenHeight: number, topOffset1: number): number {
+  return screenHeight - systemBottomInset() - topOffset1 - 60 - systemTopInset();
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { QelContentFirstChannelModel } from "../../channels/channel-records";
 import type { QelContentPostModel } from "../../content/post-record";
 import { QelSceneType } from "../../content/scene-type";
@@ -279,19 +279,33 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
   );
 }
 
+/** Related-word rows are 47 high under a 32-high title; only those near the screen are built. */
+const KEYWORD_ROW = 47;
+const KEYWORD_TITLE = 32;
+const KEYWORD_SPARE = 6;
+
 function KeywordView({ vm }: { vm: QelHomeSearchViewModel }) {
   const words = useSubject(vm.start.state$).relatedWords;
   const { text } = useSubject(vm.bar.state$);
+  const [top, setTop] = useState(0);
+  const height = screenSize().height;
+  const first = Math.max(0, Math.floor((top - KEYWORD_TITLE) / KEYWORD_ROW) - KEYWORD_SPARE);
+  const end = Math.min(words.length, first + Math.ceil(height / KEYWORD_ROW) + 2 * KEYWORD_SPARE);
   return (
-    <div className={styles.keywords} data-testid="search-keywords">
+    <div
+      className={styles.keywords}
+      data-testid="search-keywords"
+      onScroll={(e) => setTop((e.currentTarget as HTMLElement).scrollTop)}
+    >
       <div className={styles.keywordsTitle}>关联词:</div>
-      {words.map((w, wi) => (
+      <div style={{ height: first * KEYWORD_ROW }} />
+      {words.slice(first, end).map((w, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the server's list may hold a word twice
-        <button type="button" key={wi} className={styles.keyword} onClick={() => vm.tapWord(w, 4)}>
-          {highlightRuns(w, text).map((r, i) =>
+        <button type="button" key={first + i} className={styles.keyword} onClick={() => vm.tapWord(w, 4)}>
+          {highlightRuns(w, text).map((r, ri) =>
             r.hit ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: runs are positions
-              <span key={i} className={styles.hit}>
+              <span key={ri} className={styles.hit}>
                 {r.text}
               </span>
             ) : (
@@ -300,6 +314,7 @@ function KeywordView({ vm }: { vm: QelHomeSearchViewModel }) {
           )}
         </button>
       ))}
+      <div style={{ height: (words.length - end) * KEYWORD_ROW }} />
     </div>
   );
 }

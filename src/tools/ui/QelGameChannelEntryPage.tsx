@@ -1,5 +1,5 @@
 import type { CSSProperties, DOMAttributes, PointerEvent as ReactPointerEvent } from "react";
-import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useReducer, useRef } from "react";
 import { currentChannels } from "../../channels/current-channel";
 import { QelToolLists } from "../../channels/tool-lists";
 import type { QelContentGameListModel } from "../../channels/tool-records";
@@ -27,6 +27,7 @@ import { HOME_TOOLS_MAX, type QelGameChannelEntryPageModel } from "../tool-centr
 import { QelToolLauncher } from "../tool-launcher";
 import styles from "./QelGameChannelEntryPage.module.css";
 
+const GAME_IMG = "assets/images/game/";
 const iconUrl = (t: QelGameListModel) => getKwoCdnUrl(t.game_icon ?? "");
 
 /** The marks a tool icon carries: red dot, new, not open, multiple activity. */
@@ -37,18 +38,29 @@ function Decorations(p: { tool: QelGameListModel; cloudDot?: boolean }) {
   return (
     <>
       {(p.cloudDot ?? dot) ? <span className={styles.redDot} data-testid="tool-red-dot" /> : null}
-      {p.tool.show_badge === true ? <span className={styles.cornerMark}>新</span> : null}
-      {open ? null : <span className={styles.notOpen}>未开启</span>}
-      {multiple ? <span className={styles.multiple}>多倍活动</span> : null}
+      {p.tool.show_badge === true ? (
+        <img className={styles.cornerMark} src={`${GAME_IMG}shouye_icon_shangxin.png`} alt="新" />
+      ) : null}
+      {open ? null : (
+        <img className={styles.notOpen} src={`${GAME_IMG}shouye_icon_weikaiqi.png`} alt="未开启" />
+      )}
+      {multiple ? (
+        <img className={styles.multiple} src={`${GAME_IMG}shouye_icon_duobeihuodong.png`} alt="多倍活动" />
+      ) : null}
     </>
   );
 }
+
+/** The strip icons' picture while they load and when they fail. */
+const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
 
 /** A cloud-render tool's red dot follows the render status of its game. */
 function useCloudDot(tool: QelGameListModel): boolean | undefined {
   const status = useSubject(QelGameManager.cloudRenderStatus);
   if (!tool.isCloudRender()) return undefined;
   const remind = tool.remind_login_game ?? 0;
+  // A tool that follows another game asks for its role as it opens.
+  if (remind > 0 && tool.visitor_remind_login !== 1) tool.set({ visitor_remind_login: 1 });
   const key = String(remind > 0 ? remind : (currentChannels.currentFirstChannelModel?.id ?? ""));
   const entry = status[key] as { status?: unknown } | undefined;
   return entry?.status === 1;
@@ -204,7 +216,14 @@ function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: numb
             {!open
               ? tools.map((t, i) => (
                   <span key={String(t.game_id)} className={styles.stripIcon} style={{ left: 14 + 14 * i }}>
-                    <QelCacheNetWorkImage url={iconUrl(t)} width={20} height={20} fit="cover" />
+                    <QelCacheNetWorkImage
+                      url={iconUrl(t)}
+                      width={20}
+                      height={20}
+                      fit="cover"
+                      placeHolder={<img src={DEFAULT_AVATAR} width={20} height={20} alt="" />}
+                      errorWidget={() => <img src={DEFAULT_AVATAR} width={20} height={20} alt="" />}
+                    />
                   </span>
                 ))
               : null}
@@ -249,9 +268,6 @@ function HomeToolsSection({ vm, u }: { vm: QelGameChannelEntryPageModel; u: numb
   );
 }
 
-/** A type whose tools are all on the home (or that has none): where they are. */
-const TYPE_EMPTY_TEXT = "没有更多工具了，已添加的工具在上方“首页功能”里";
-
 function TypeSection(p: {
   vm: QelGameChannelEntryPageModel;
   group: QelContentGameListModel;
@@ -267,11 +283,6 @@ function TypeSection(p: {
         {name}
         <span className={styles.typeBar} style={{ width: 12.5 * [...name].length }} />
       </h2>
-      {tools.length === 0 ? (
-        <p className={styles.typeEmpty} data-testid="tool-type-empty">
-          {TYPE_EMPTY_TEXT}
-        </p>
-      ) : null}
       <div className={styles.grid}>
         {tools.map((t) => (
           <ToolItem
@@ -319,7 +330,13 @@ export default function QelGameChannelEntryPage({
   const state = useSubjectPart(vm.state$, (s) => s.load);
   const loggedIn = useSubject(vm.loggedIn$);
   const theme = usePageTheme();
-  const [u] = useState(() => (typeof window === "undefined" ? 1 : Math.min(window.innerWidth, 600) / 390));
+  // The screen metrics are read at every build; a resize or a rotation builds again.
+  const [, resized] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    window.addEventListener("resize", resized);
+    return () => window.removeEventListener("resize", resized);
+  }, []);
+  const u = typeof window === "undefined" ? 1 : window.innerWidth / 390;
   const status = statusBarLogical();
 
   const route = useContext(PageRouteContext);
@@ -349,10 +366,26 @@ export default function QelGameChannelEntryPage({
   const pageStyle: CSSProperties = { paddingTop: status };
   return (
     <div className={`${styles.page} ${theme.brightness === "dark" ? styles.dark : ""}`} style={pageStyle}>
+      <span className={styles.decoTop} aria-hidden />
+      <span className={styles.decoBottom} aria-hidden />
+      <span className={styles.decoBottomWide} aria-hidden />
       <header className={styles.bar}>
-        <div className={styles.barSide}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the rest of the left area; its button serves keys. */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+        <div
+          className={styles.barSide}
+          onClick={edit ? () => void QelNavigator.pop() : undefined}
+          data-testid="tool-centre-left"
+        >
           {edit ? (
-            <button type="button" className={styles.barText} onClick={() => void vm.getReadOnlyStates(1)}>
+            <button
+              type="button"
+              className={styles.barText}
+              onClick={(e) => {
+                e.stopPropagation();
+                void vm.getReadOnlyStates(1);
+              }}
+            >
               取消
             </button>
           ) : (

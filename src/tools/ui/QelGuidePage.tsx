@@ -27,6 +27,7 @@ export interface GuideArgs {
 }
 
 const ANIM_MS = 400;
+const ALBUM_IMG = "assets/images/cloud_album/";
 
 /** The spotlight over one tool of the home strip, with its card and "前往使用". */
 export default function QelGuidePage({ props: p }: PageProps<GuideArgs, null>) {
@@ -78,18 +79,22 @@ export default function QelGuidePage({ props: p }: PageProps<GuideArgs, null>) {
           d={`M0 0H${W}V${window.innerHeight}H0Z M${hole.x - hole.r} ${hole.y}a${hole.r} ${hole.r} 0 1 0 ${2 * hole.r} 0a${hole.r} ${hole.r} 0 1 0 ${-2 * hole.r} 0Z`}
         />
       </svg>
-      <span className={styles.pointer} style={{ left: layout.pointer.left, top: layout.pointer.top }} />
+      <img
+        src={`${ALBUM_IMG}qel_ablum_polygon.png`}
+        alt=""
+        className={styles.pointer}
+        style={{ left: layout.pointer.left, top: layout.pointer.top }}
+      />
       <div
-        className={`${styles.card} ${layout.cloudRender ? styles.cloud : styles.album}`}
+        className={styles.card}
         style={{
+          backgroundImage: `url(${ALBUM_IMG}${layout.cloudRender ? "qel_tan_bg_sheyingpeng.png" : "qel_tan_bg_xiangce.png"})`,
           left: layout.card.left,
           top: layout.card.top,
           width: GUIDE_CARD.width,
           height: GUIDE_CARD.height,
           transform: `scale(${shown ? 1 : 0.8})`,
         }}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={undefined}
         role="dialog"
         aria-label={p.layer_name ?? ""}
       >
@@ -105,7 +110,14 @@ export default function QelGuidePage({ props: p }: PageProps<GuideArgs, null>) {
             errorWidget={() => QelImagePlaceholder.pymPreviewImage()}
           />
         </div>
-        <button type="button" className={styles.go} onClick={go}>
+        <button
+          type="button"
+          className={styles.go}
+          onClick={(e) => {
+            e.stopPropagation();
+            go();
+          }}
+        >
           前往使用
         </button>
       </div>
@@ -118,7 +130,8 @@ export default function QelGuidePage({ props: p }: PageProps<GuideArgs, null>) {
           void QelNavigator.pop();
         }}
       >
-        跳过
+        <img src={`${ALBUM_IMG}qel_jump_icon.png`} alt="" className={styles.skipPicture} />
+        <span className={styles.skipText}>跳过</span>
       </button>
     </div>
   );
