@@ -104,21 +104,24 @@ export default function QelCloudAlbumHomePage({
   const barDark = dark && !guide;
   const bar = (
     <QelAppBar
-      titleText="云相册"
+      // The guide's own bar: its back alone, no title and no help.
+      titleText={guide ? "" : "云相册"}
       bgColor={0x00000000}
       showBottomLine={false}
       theme={guide ? { brightness: "light" } : theme}
       titleRightWidgets={
-        <button
-          type="button"
-          className={styles.helpButton}
-          aria-label="帮助"
-          onClick={() => void vm.openHelp()}
-        >
-          <img src={themed("qel_cloud_album_help", barDark)} alt="" width={18} height={18} />
-        </button>
+        guide ? undefined : (
+          <button
+            type="button"
+            className={styles.helpButton}
+            aria-label="帮助"
+            onClick={() => void vm.openHelp()}
+          >
+            <img src={themed("qel_cloud_album_help", barDark)} alt="" width={18} height={18} />
+          </button>
+        )
       }
-      titleRightWidth={44}
+      titleRightWidth={guide ? undefined : 44}
       rightWidgets={
         guide ? null : (
           <AppBarActions
