@@ -197,8 +197,4 @@ function wireSessionReactions(): void {
   registerCloudAlbumSession();
   registerPostSession();
   registerSettingsSession();
-  // The host's text conversions hold texts of the user's answers: they go with the user.
-  onSession("logout", "host text conversions", () =>
-    import("../protobuf/channel").then((m) => m.ProtobufChannel.instance.forgetConversions()),
-  );
 }
