@@ -69,9 +69,7 @@ describe("bridge", () => {
       { t: "call", id: 1, channel: "c", method: "m", args: { a: { list: new Array(3) } } },
     ],
     ["a reply without value", { t: "reply", id: 1, ok: true }],
-    ["a reply of no parts", { t: "reply", id: 1, ok: true, value: null, parts: 0 }],
-    ["a part without a path", { t: "part", id: 1, items: [] }],
-    ["a part of a negative step", { t: "part", id: 1, path: [-1], items: [] }],
+    ["a part of a reply", { t: "part", id: 1, path: ["list"], items: [] }],
     ["an unknown kind", { t: "push", id: 1 }],
   ])("drops a malformed message (%s) and keeps working", async (_n, junk) => {
     let receive: (m: unknown) => void = () => {};
@@ -89,12 +87,12 @@ describe("bridge", () => {
   });
 });
 
-describe("long answers in parts", () => {
+describe("long answers", () => {
   const rows = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}条`, gone: undefined }));
 
-  it("carries a long answer's lists in parts, converted as any value, and settles once it is whole", async () => {
-    const sent: { t: string; parts?: number; items?: unknown[] }[] = [];
+  it("converts a long answer in slices and sends it whole, in its one success reply", async () => {
+    const sent: { t: string }[] = [];
     const [a, b] = transportPair();
     const send = a.send.bind(a);
     a.send = (m) => {
@@ -116,9 +114,25 @@ describe("long answers in parts", () => {
       data: { list: rows(4500).map(({ id, text }) => ({ id, text })), more: [rows(3), { k: 1 }] },
       code: 0,
     });
-    expect(sent.map((m) => m.t)).toEqual(["reply", "part", "part", "part"]);
-    expect(sent[0].parts).toBe(3);
-    expect(sent.slice(1).map((m) => m.items?.length)).toEqual([2000, 2000, 500]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ t: "reply", ok: true });
+  });
+
+  it("lets the loop run while it converts a long answer", async () => {
+    // Each look at the clock finds a stretch's worth of time gone.
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 50));
+    const { module, host } = pair();
+    module.setHandler("c", () => ({ list: rows(12_000) }) as never);
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    try {
+      await host.invoke("c", "m");
+    } finally {
+      clearInterval(ticking);
+      vi.restoreAllMocks();
+    }
+    expect(turns).toBeGreaterThan(0);
   });
 
   it("refuses a long answer the codec cannot carry before sending anything", async () => {
@@ -127,20 +141,6 @@ describe("long answers in parts", () => {
     list[2500] = new Date();
     module.setHandler("c", () => ({ list }) as never);
     await expect(host.invoke("c", "m")).rejects.toMatchObject({ code: "error" });
-  });
-
-  it.each([
-    ["a part naming no list", { t: "part", id: 1, path: ["nothing"], items: [1] }],
-    ["a failure after the reply", { t: "reply", id: 1, ok: false, error: { code: "x", message: "gone" } }],
-  ])("fails the call on %s while its parts come", async (_n, next) => {
-    let receive: (m: unknown) => void = () => {};
-    const transport: HostTransport = { send: () => {}, setReceiver: (r) => (receive = r) };
-    const b = new Bridge(transport, { warn: () => {}, error: () => {} });
-    const call = b.invoke("c", "m");
-    receive({ t: "reply", id: 1, ok: true, value: { list: [] }, parts: 2 });
-    receive({ t: "part", id: 1, path: ["list"], items: [0] });
-    receive(next);
-    await expect(call).rejects.toBeInstanceOf(PlatformError);
   });
 });
 
