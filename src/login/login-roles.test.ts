@@ -196,9 +196,12 @@ describe("the bind alert", () => {
     click = "rightClick";
     await open();
     expect(QelNavigator.push).toHaveBeenCalledWith("qel_role_manage_page", {
-      arguments: { channelId: "32" },
+      arguments: { channelId: 32 },
       withContainer: true,
     });
+    // The role manager takes what it is handed: an integer channel id.
+    const pushed = vi.mocked(QelNavigator.push).mock.calls[0][1] as { arguments: unknown };
+    expect(new QelRoleViewModel(pushed.arguments).initChannelId).toBe(32);
     expect(alerts).toHaveLength(2);
     expect(alerts[0].title).toMatch(/授权绑定$/);
     expect(alerts[0].message).toMatch(/^使用该功能请先绑定.*角色$/);
