@@ -341,7 +341,7 @@ export const essenceSheetView: {
 
 /**
  * The sheet's list: forward, community, the platforms and copy link, then the opener's items.
- * Copy link is offered only with an address to copy (a failed share-address request gives none).
+ * Copy link comes with the platforms even without an address (it then copies the empty text).
  */
 export function moreItems(
   extra: QelMoreType[],
@@ -361,7 +361,7 @@ export function moreItems(
       QelMoreType.SHARE_KIU_ZONE,
     );
     if (media) items.push(QelMoreType.SHARE_TO_DOUYIN);
-    if (share === null || share.url !== "") items.push(QelMoreType.COPY_URL);
+    items.push(QelMoreType.COPY_URL);
   }
   items.push(...extra);
   return items;
