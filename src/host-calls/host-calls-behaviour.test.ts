@@ -361,3 +361,16 @@ describe("rows with their own rules", () => {
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["", ""]);
   });
 });
+
+describe("names looked up in a table", () => {
+  it.each(["toString", "constructor", "valueOf", "__proto__", "hasOwnProperty"])(
+    "%s is no page action and no chat report: null, and nothing is sent",
+    async (name) => {
+      const { QelCommonRepo } = await import("../usage/common-repo");
+      const report = vi.spyOn(QelCommonRepo.instance, "postBatchReportLog");
+      expect(await call("openTessalPage", { name })).toBeNull();
+      expect(await call("grixLogUploadChatMessage", { reportType: name, logInfo: {} })).toBeNull();
+      expect(report).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -169,8 +169,10 @@ const CLOSE_BEFORE_PUBLISH = new Set([
 export const pageBranches: Branches = {
   async openTessalPage(a) {
     QelLogger.info(`openTessalPage =======>>>> ${valueText(a)}`);
-    const action = openTessalPageActions[hostArg.text(a, "name")];
-    return action ? answer(await action(a)) : null;
+    const name = hostArg.text(a, "name");
+    // Only the table's own names: "toString" or "constructor" is no action.
+    if (!Object.hasOwn(openTessalPageActions, name)) return null;
+    return answer(await openTessalPageActions[name](a));
   },
 
   QelOpenShowZoomImages(a) {
