@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Bridge, PlatformError } from "./bridge";
+import { ByteStrings } from "./byte-strings";
 import { SHARED_CHANNEL } from "./channels";
 import { hostArg } from "./host-args";
 import { SharedChannel } from "./shared-channel";
 import { recordingHost } from "./testing";
-import { acceptHostPort, type HostTransport, transportPair } from "./transport";
+import { acceptHostPort, type HostTransport, MessagePortTransport, transportPair } from "./transport";
+import type { ChannelValue } from "./values";
 
 /** A list of n places with only the given ones filled: the others are holes. */
 const sparse = (n: number, filled: Record<number, unknown>): unknown[] => Object.assign(new Array(n), filled);
@@ -135,6 +137,60 @@ describe("long answers", () => {
     expect(turns).toBeGreaterThan(0);
   });
 
+  it("carries a long answer across a port whole and exact, in one message of text", async () => {
+    const { port1, port2 } = new MessageChannel();
+    const quiet = { warn: () => {}, error: () => {} };
+    const module = new Bridge(new MessagePortTransport(port1), quiet);
+    const host = new Bridge(new MessagePortTransport(port2), quiet);
+    // A map whose one key is a form the text gives values JSON has none of.
+    const odd = { $qb: "x" };
+    const value = {
+      list: rows(4500).map(({ id, text }) => ({ id, text })),
+      big: 2n ** 70n,
+      bytes: new Uint8Array([0, 255, 7]),
+      numbers: [Number.NaN, -0, Number.POSITIVE_INFINITY, 1.5],
+      odd,
+    };
+    module.setHandler("c", () => value as never);
+    const seen: unknown[] = [];
+    port2.addEventListener("message", (e) => seen.push(e.data));
+    try {
+      const got = (await host.invoke("c", "m")) as typeof value;
+      expect(got).toEqual(value);
+      expect(Object.is(got.numbers[1], -0)).toBe(true);
+      expect(seen).toHaveLength(1);
+      expect(typeof (seen[0] as { qelPacked?: unknown }).qelPacked).toBe("string");
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  });
+
+  it("carries a call of many byte strings across a port, and its long answer back, in order with the next call", async () => {
+    const { port1, port2 } = new MessageChannel();
+    const quiet = { warn: () => {}, error: () => {} };
+    const module = new Bridge(new MessagePortTransport(port1), quiet);
+    const host = new Bridge(new MessagePortTransport(port2), quiet);
+    const heard: string[] = [];
+    host.setHandler("c", (method, args) => {
+      heard.push(method);
+      return method === "texts" ? (args as Uint8Array[]).map((b) => new TextDecoder().decode(b)) : null;
+    });
+    const source = new TextEncoder().encode("abcdefghij".repeat(600));
+    const list = Array.from({ length: 6000 }, (_, i) => source.subarray(i, i + 1 + (i % 4)));
+    try {
+      const [texts] = await Promise.all([
+        module.invoke("c", "texts", list),
+        module.invoke("c", "after", null),
+      ]);
+      expect(texts).toEqual(list.map((b) => new TextDecoder().decode(b)));
+      expect(heard).toEqual(["texts", "after"]);
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  });
+
   it("refuses a long answer the codec cannot carry before sending anything", async () => {
     const { module, host } = pair();
     const list: unknown[] = rows(3000);
@@ -223,5 +279,32 @@ describe("host port hand-over", () => {
     expect(w.listeners).toHaveLength(0);
     port1.close();
     port2.close();
+  });
+});
+
+describe("byte strings of one source", () => {
+  it("reach the host as the list of their bytes, over a port and over any other transport", async () => {
+    const source = new TextEncoder().encode("abcdefghij".repeat(1000));
+    const n = 5000;
+    const starts = Int32Array.from({ length: n }, (_, i) => i);
+    const lengths = Int32Array.from({ length: n }, (_, i) => 1 + (i % 3));
+    const want = Array.from({ length: n }, (_, i) =>
+      new TextDecoder().decode(source.subarray(i, i + 1 + (i % 3))),
+    );
+    const { port1, port2 } = new MessageChannel();
+    const quiet = { warn: () => {}, error: () => {} };
+    const decode = (_m: string, a: ChannelValue) =>
+      (a as Uint8Array[]).map((b) => new TextDecoder().decode(b));
+    try {
+      const viaPort = new Bridge(new MessagePortTransport(port1), quiet);
+      new Bridge(new MessagePortTransport(port2), quiet).setHandler("c", decode);
+      expect(await viaPort.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
+    } finally {
+      port1.close();
+      port2.close();
+    }
+    const { module, host } = pair();
+    host.setHandler("c", decode);
+    expect(await module.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
   });
 });

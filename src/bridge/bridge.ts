@@ -1,7 +1,8 @@
+import { ByteStrings } from "./byte-strings";
 import { hasLongList, toChannelValueInSlices } from "./sliced-value";
 import type { HostTransport } from "./transport";
 import { type ChannelValue, toChannelValue } from "./values";
-import { type CallMessage, checkWireMessage, type ReplyMessage } from "./wire";
+import { type CallMessage, checkWireMessage, type ReplyMessage, type WireMessage } from "./wire";
 
 /** The peer answered a call with an error. */
 export class PlatformError extends Error {
@@ -62,6 +63,11 @@ export class Bridge {
   }
 
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    if (args instanceof ByteStrings) {
+      if (this.transport.sendLong) return this.invokeLong(channel, method, args);
+      args = args.toList();
+    }
+    if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);
     let wireArgs: ChannelValue;
     try {
       wireArgs = toChannelValue(args);
@@ -78,6 +84,30 @@ export class Bridge {
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     });
+  }
+
+  /** A call of long lists: converted and sent a slice at a time, as a long reply is. */
+  private async invokeLong(channel: string, method: string, args: unknown): Promise<ChannelValue> {
+    const id = this.nextId++;
+    const answered = new Promise<ChannelValue>((resolve, reject) =>
+      this.pending.set(id, { resolve, reject }),
+    );
+    // Its place among the messages is taken now; its conversion goes on meanwhile.
+    // Byte strings of one source are packed as they are.
+    const converted =
+      args instanceof ByteStrings
+        ? Promise.resolve(args as unknown as ChannelValue)
+        : toChannelValueInSlices(args);
+    const message = converted.then(
+      (wireArgs): WireMessage => ({ t: "call", id, channel, method, args: wireArgs }),
+    );
+    try {
+      await this.transport.sendLong?.(message);
+    } catch (e) {
+      this.pending.delete(id);
+      throw e instanceof Error ? e : new Error(String(e));
+    }
+    return answered;
   }
 
   private receive(raw: unknown): void {
@@ -118,9 +148,16 @@ export class Bridge {
     }
     try {
       const raw = await handler(m.method, m.args);
+      if (!hasLongList(raw)) {
+        this.transport.send({ t: "reply", id: m.id, ok: true, value: toChannelValue(raw) });
+        return;
+      }
       // A long answer is converted in slices, then goes whole in its one reply.
-      const value = hasLongList(raw) ? await toChannelValueInSlices(raw) : toChannelValue(raw);
-      this.transport.send({ t: "reply", id: m.id, ok: true, value });
+      const reply = toChannelValueInSlices(raw).then(
+        (value): WireMessage => ({ t: "reply", id: m.id, ok: true, value }),
+      );
+      if (this.transport.sendLong) await this.transport.sendLong(reply);
+      else this.transport.send(await reply);
     } catch (e) {
       // The call fails on its own; later calls are not affected.
       const err = e instanceof Error ? e : new Error(String(e));

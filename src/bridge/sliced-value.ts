@@ -1,4 +1,5 @@
 import { slicePacer } from "../records/slices";
+import { ByteStrings } from "./byte-strings";
 import { type ChannelMap, type ChannelValue, toChannelValue } from "./values";
 
 // A long answer (a chat history of 100,000 messages) converted for the codec in one go would
@@ -19,6 +20,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 /** True when the value holds a list long enough to be converted in stretches. */
 export function hasLongList(v: unknown, depth = 0, size = SLICE_ELEMENTS): boolean {
   if (depth > SLICE_DEPTH) return false;
+  if (v instanceof ByteStrings) return v.count > size;
   if (Array.isArray(v)) return v.length > size || v.some((e) => hasLongList(e, depth + 1, size));
   if (isPlainObject(v)) return Object.values(v).some((e) => hasLongList(e, depth + 1, size));
   return false;

@@ -1,4 +1,5 @@
 import { hostBridge } from "../bridge/bridge";
+import { ByteStrings } from "../bridge/byte-strings";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
@@ -161,6 +162,9 @@ export const DECODE_SLICE_MS = 10;
  */
 export const LONG_ANSWER_BYTES = 1 << 16;
 
+/** Byte strings of an answer's texts made between two looks at the clock. */
+const SLOT_STRETCH = 2000;
+
 /** The one road to the game server: events go to the host, answers come back decoded. */
 export class ProtobufChannel {
   private static one: ProtobufChannel | null = null;
@@ -243,7 +247,7 @@ export class ProtobufChannel {
     return bytesList(answer, "encodeStringList");
   }
 
-  async decodeStringList(list: Uint8Array[]): Promise<(string | null)[]> {
+  async decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
     const answer = await withTimeLimit(
       hostBridge().invoke(PROTOBUF_CHANNEL, "decodeStringList", list),
       "decodeStringList",
@@ -396,7 +400,7 @@ export class ProtobufChannel {
       await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        await slots.fill(await this.convertSlots(slots, convert), pace);
+        await slots.fill(await this.convertSlots(slots, convert, pace), pace);
         return;
       }
       temp.reset();
@@ -410,15 +414,28 @@ export class ProtobufChannel {
   }
 
   /**
-   * The host's texts of the slots' bytes, all in one call. The byte arrays are views of the
-   * answer: the port copies the answer's buffer once, not a buffer per text.
+   * The host's texts of the slots' bytes, all in one call. The host's own conversion gets them
+   * as stretches of the answer (`ByteStrings`: no object per text; the port copies the answer
+   * once), their places noted a stretch at a time; any other conversion the list of views.
    */
-  private convertSlots(
+  private async convertSlots(
     slots: TextSlots,
     convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+    pace: Pace,
   ): Promise<(string | null)[]> {
-    const all = Array.from({ length: slots.count }, (_, i) => i);
-    return convert(slots.bytesOf(all, true));
+    const n = slots.count;
+    const starts = new Int32Array(n);
+    const lengths = new Int32Array(n);
+    for (let from = 0; from < n; from += SLOT_STRETCH) {
+      for (let i = from; i < Math.min(n, from + SLOT_STRETCH); i++) {
+        starts[i] = slots.startOf(i);
+        lengths[i] = slots.lengthOf(i);
+      }
+      const wait = pace();
+      if (wait) await wait;
+    }
+    const strings = new ByteStrings(slots.answer, starts, lengths);
+    return convert === this.hostTexts ? this.decodeStringList(strings) : convert(strings.toList());
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {
