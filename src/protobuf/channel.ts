@@ -125,12 +125,41 @@ function intOrNull(answer: { [key: string]: ChannelValue }, key: string): number
   throw new TypeError(`sendEvent answered a "${key}" that is no int`);
 }
 
+// The host's calls in flight and when each ends as a time-out. One clock for all of them, looked
+// at every second (a call ends up to a second late): a timer made and cleared for every call
+// cost each small request more than its own encoding.
+const inFlight = new Set<{ at: number; fail: () => void }>();
+let clock: ReturnType<typeof setInterval> | null = null;
+
+function lookAtClock(): void {
+  const now = Date.now();
+  for (const w of inFlight)
+    if (w.at <= now) {
+      inFlight.delete(w);
+      w.fail();
+    }
+  if (inFlight.size === 0 && clock !== null) {
+    clearInterval(clock);
+    clock = null;
+  }
+}
+
 function withTimeLimit<T>(p: Promise<T>, method: string, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HostTimeoutError(method, ms)), ms);
+  return new Promise<T>((resolve, reject) => {
+    const w = { at: Date.now() + ms, fail: () => reject(new HostTimeoutError(method, ms)) };
+    inFlight.add(w);
+    clock ??= setInterval(lookAtClock, 1000);
+    p.then(
+      (v) => {
+        inFlight.delete(w);
+        resolve(v);
+      },
+      (e: unknown) => {
+        inFlight.delete(w);
+        reject(e);
+      },
+    );
   });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
 function bytesList(answer: ChannelValue, method: string): Uint8Array[] {
