@@ -283,28 +283,30 @@ describe("host port hand-over", () => {
 });
 
 describe("byte strings of one source", () => {
-  it("reach the host as the list of their bytes, over a port and over any other transport", async () => {
-    const source = new TextEncoder().encode("abcdefghij".repeat(1000));
-    const n = 5000;
-    const starts = Int32Array.from({ length: n }, (_, i) => i);
-    const lengths = Int32Array.from({ length: n }, (_, i) => 1 + (i % 3));
-    const want = Array.from({ length: n }, (_, i) =>
-      new TextDecoder().decode(source.subarray(i, i + 1 + (i % 3))),
-    );
-    const { port1, port2 } = new MessageChannel();
-    const quiet = { warn: () => {}, error: () => {} };
-    const decode = (_m: string, a: ChannelValue) =>
-      (a as Uint8Array[]).map((b) => new TextDecoder().decode(b));
-    try {
-      const viaPort = new Bridge(new MessagePortTransport(port1), quiet);
-      new Bridge(new MessagePortTransport(port2), quiet).setHandler("c", decode);
-      expect(await viaPort.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
-    } finally {
-      port1.close();
-      port2.close();
-    }
-    const { module, host } = pair();
-    host.setHandler("c", decode);
-    expect(await module.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
-  });
+  it.each([5000, 300])(
+    "%i of them reach the host as the list of their bytes, over a port and over any other transport",
+    async (n) => {
+      const source = new TextEncoder().encode("abcdefghij".repeat(1000));
+      const starts = Int32Array.from({ length: n }, (_, i) => i);
+      const lengths = Int32Array.from({ length: n }, (_, i) => 1 + (i % 3));
+      const want = Array.from({ length: n }, (_, i) =>
+        new TextDecoder().decode(source.subarray(i, i + 1 + (i % 3))),
+      );
+      const { port1, port2 } = new MessageChannel();
+      const quiet = { warn: () => {}, error: () => {} };
+      const decode = (_m: string, a: ChannelValue) =>
+        (a as Uint8Array[]).map((b) => new TextDecoder().decode(b));
+      try {
+        const viaPort = new Bridge(new MessagePortTransport(port1), quiet);
+        new Bridge(new MessagePortTransport(port2), quiet).setHandler("c", decode);
+        expect(await viaPort.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
+      } finally {
+        port1.close();
+        port2.close();
+      }
+      const { module, host } = pair();
+      host.setHandler("c", decode);
+      expect(await module.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
+    },
+  );
 });

@@ -64,7 +64,7 @@ export class Bridge {
 
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
     if (args instanceof ByteStrings) {
-      if (this.transport.sendLong) return this.invokeLong(channel, method, args);
+      if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);
       args = args.toList();
     }
     if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);

@@ -533,3 +533,27 @@ describe("a role switch is announced in one place", () => {
     expect(bus.mock.calls.map((c) => String(c[0])).filter((n) => n.includes("SwitchRole"))).toEqual([]);
   });
 });
+
+describe("a game web page of an expired account", () => {
+  it.each([
+    [0, 0],
+    [2, 2],
+    [undefined, 1],
+  ])(
+    "shows the expired-login alert with open_type %s as %i and answers an empty map",
+    async (given, shown) => {
+      const { QelJumpLinks } = await import("./jump-links");
+      vi.spyOn(QelJumpLinks, "getCurrentChannelAccountInfo").mockReturnValue({
+        open_id: "o1",
+        open_type: given,
+        access_token: "",
+      });
+      const alert = vi.spyOn(lm, "showLoginStatusAlert").mockImplementation(() => {});
+      onTestFinished(() => {
+        SharedChannel.webViewGameId = -1;
+      });
+      expect(await webViewAccountInfo(145)).toEqual({});
+      expect(alert).toHaveBeenCalledWith("o1", shown);
+    },
+  );
+});
