@@ -291,7 +291,7 @@ export const pageBranches: Branches = {
     return true;
   },
 
-  async webJumpToAnyPage(a) {
+  webJumpToAnyPage(a) {
     const jumpParam = hostArg.text(a, "jumpParam");
     const jumpType = hostArg.int(a, "jumpType", 0);
     const gameId = hostArg.int(a, "gameId", 0);
@@ -299,20 +299,31 @@ export const pageBranches: Branches = {
       QelToast.show(UNSUPPORTED_TEXT);
       return null;
     }
+    // Answered at once; the jump goes on after.
     if (jumpType === 3) {
       const role = LoginActions.getCurrLoginRole({ game_id: hostArg.anyAsText(a, "gameId") });
       role.jump_param = jumpParam;
       role.jump_type = jumpType;
-      await (await jump()).jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role });
+      inBackground(
+        jump().then((j) => j.jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role })),
+        "web jump",
+      );
       return null;
     }
-    await (await jump()).jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+    inBackground(
+      jump().then((j) => j.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId)),
+      "web jump",
+    );
     return null;
   },
 
-  async request_open_jump_page(a) {
+  request_open_jump_page(a) {
     if (!isChannelMap(a)) throw new HostArgumentError("(arguments)", "a map", a);
-    await (await jump()).dealH5jumpToPage(copyMap(a));
+    const m = copyMap(a);
+    inBackground(
+      jump().then((j) => j.dealH5jumpToPage(m)),
+      "web page jump",
+    );
     return null;
   },
 
