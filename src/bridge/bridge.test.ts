@@ -207,7 +207,8 @@ describe("shared channel", () => {
     SharedChannel.registerHostCall("echoName", (a) => hostArg.text(a, "name", "none"));
     expect(await host.host.invoke(SHARED_CHANNEL, "noSuchName", { a: 1 })).toBeNull();
     expect(await host.host.invoke(SHARED_CHANNEL, "echoName", { name: "x" })).toBe("x");
-    await expect(host.host.invoke(SHARED_CHANNEL, "echoName", { name: 5 })).rejects.toThrow(/name/);
+    // A branch that fails (here on an argument of the wrong type) gets the empty reply.
+    expect(await host.host.invoke(SHARED_CHANNEL, "echoName", { name: 5 })).toBeNull();
     expect(await host.host.invoke(SHARED_CHANNEL, "echoName", {})).toBe("none");
     expect(host.methods().filter((m) => m === "sharedChannelReady")).toHaveLength(1);
   });
