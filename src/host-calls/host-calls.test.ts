@@ -554,7 +554,7 @@ const rows: Row[] = [
   {
     name: "qel_keyboard_height",
     args: { height: 280.5 },
-    reach: B("qel_keyboard_height", { height: 280.5 }),
+    reach: B("qel_keyboard_height", null),
     bad: { height: "280" },
   },
   // Chat users

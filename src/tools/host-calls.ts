@@ -246,7 +246,7 @@ export const pageBranches: Branches = {
   qel_keyboard_height(a) {
     const height = hostArg.double(a, "height", 0);
     QelPublishManagerPage.cacheEmoHeight = height;
-    actionUtl.addTask("qel_keyboard_height", { height });
+    actionUtl.addTask("qel_keyboard_height");
     return null;
   },
 
