@@ -253,3 +253,19 @@ test("the phone's status bar shows the style and colour a page sets", async ({ p
   await expect(bar).toHaveAttribute("data-style", "dark-content");
   await expect(bar).toHaveCSS("color", "rgb(17, 17, 17)");
 });
+
+test("every page built and every new window size tells the host the safe areas", async ({ page }) => {
+  const frame = await bootHost(page);
+  await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
+  const told = async () => (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged");
+  await expect.poll(async () => (await told()).length).toBeGreaterThan(0);
+  expect((await told())[0].args).toEqual({ topSafeHeight: 0, bottomSafeHeight: 0 });
+  const atHome = (await told()).length;
+  await page.evaluate(() => window.devhost.openPage("qel_personal_home_page", { uid: "10002", type: 1 }));
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toBeVisible();
+  await expect.poll(async () => (await told()).length).toBeGreaterThan(atHome);
+  const opened = (await told()).length;
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: size.width, height: size.height - 40 });
+  await expect.poll(async () => (await told()).length).toBeGreaterThan(opened);
+});

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { actionUtl } from "../../src/bus/action-util";
 import { launchConfigStore } from "../../src/config/launch-config";
 import { QelHTMLParserEmoticons } from "../../src/rich-text/emoticons";
+import { keyboardHeight } from "../../src/rich-text/input/keyboard-height";
 import { mentionMarkup, pictureMarkup } from "../../src/rich-text/input/markup-writers";
 import { QelTextFieldInputType, QelTextFieldModel } from "../../src/rich-text/input/text-field-model";
 import {
@@ -97,7 +98,10 @@ window.composer = {
   mention: (uid, name) => model.insertText(mentionMarkup(uid, name)),
   picture: (src) => model.insertPlaceHolder([pictureMarkup(src)]),
   mode: (m) => model.changeInputType(m),
-  keyboard: (height) => actionUtl.addTask("qel_keyboard_height", { height }),
+  keyboard: (height) => {
+    keyboardHeight.value = height;
+    actionUtl.addTask("qel_keyboard_height");
+  },
   shortText: () => short,
 };
 document.body.dataset.ready = "1";

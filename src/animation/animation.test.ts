@@ -33,7 +33,7 @@ describe("SVGA view", () => {
     expect(svgaDurationMs(m)).toBe(ms);
   });
 
-  it("draws nothing before loading; then each build applies the latest trigger", async () => {
+  it("draws nothing before loading, applies a trigger that came while decoding once loaded, then each build's", async () => {
     const { d, ops } = driver();
     const loaded = vi.fn();
     const s = new QelSvgaImageState(
@@ -46,7 +46,17 @@ describe("SVGA view", () => {
     expect(loaded).toHaveBeenCalledOnce();
     expect(s.durationMs).toBe(2000);
     for (const t of [undefined, T.once, T.repeat, T.reverse, T.reset, T.clear, T.nothing]) s.build(t);
-    expect(ops).toEqual(["movie 2000", "start", "forward", "loop", "reverse", "start", "clear", "start"]);
+    expect(ops).toEqual([
+      "movie 2000",
+      "forward",
+      "start",
+      "forward",
+      "loop",
+      "reverse",
+      "start",
+      "clear",
+      "start",
+    ]);
     s.dispose();
     expect(ops.at(-1)).toBe("stop");
     expect(triggerText(T.reverse)).toBe("QelSvgaAnimationTriggerType.reverse");
@@ -156,5 +166,30 @@ describe("like and collect button", () => {
     burst.onStatus("forward");
     u.setIsSelect(false);
     expect(u.imageStream.value).toEqual({ show: true, isSelect: false });
+  });
+
+  it("like, unlike, like: the second burst's view plays though its trigger came before its movie", async () => {
+    const u = make();
+    u.setIsSelect(true);
+    u.imageAnimal!.onStatus("forward");
+    u.imageAnimal!.onStatus("completed");
+    u.setIsSelect(false);
+    u.setIsSelect(true);
+    const second = u.imageAnimal!;
+    // The new burst view mounts and subscribes while its movie still decodes.
+    const { d, ops } = driver();
+    const view = new QelSvgaImageState(
+      { assetName: second.assetName },
+      async () => ({ frames: 20, fps: 20 }),
+      d,
+    );
+    const loading = view.init();
+    second.trigger.subscribe((t) => view.build(t));
+    await loading;
+    expect(ops).toContain("forward");
+    second.onStatus("forward");
+    second.onStatus("completed");
+    expect(u.status).toBe(AnimalStatus.Done);
+    expect(u.imageStream.value).toEqual({ show: true, isSelect: true });
   });
 });

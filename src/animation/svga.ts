@@ -79,6 +79,9 @@ export class QelSvgaImageState<M extends SvgaMovie> {
   movie: M | null = null;
   private mounted = true;
   private generation = 0;
+  // A build asked for while decoding: its trigger is applied once the movie is in, or a burst
+  // whose view was made just before its trigger would never play.
+  private pending: { trigger: QelSvgaAnimationTriggerType | undefined } | null = null;
 
   constructor(
     private props: SvgaImageProps,
@@ -118,6 +121,9 @@ export class QelSvgaImageState<M extends SvgaMovie> {
       this.driver.setMovie(movie, this.durationMs);
       this.isLoaded = true;
       this.props.onLoadFinished?.();
+      const asked = this.pending;
+      this.pending = null;
+      if (asked) this.build(asked.trigger);
     } catch (e) {
       this.props.onLoadFinished?.();
       reportError(e, "svga library");
@@ -126,7 +132,10 @@ export class QelSvgaImageState<M extends SvgaMovie> {
 
   /** Each build applies the latest trigger; nothing is drawn before the movie is loaded. */
   build(trigger: QelSvgaAnimationTriggerType | undefined): boolean {
-    if (!this.isLoaded) return false;
+    if (!this.isLoaded) {
+      this.pending = { trigger };
+      return false;
+    }
     switch (trigger ?? QelSvgaAnimationTriggerType.nothing) {
       case QelSvgaAnimationTriggerType.nothing:
       case QelSvgaAnimationTriggerType.reset:

@@ -5,6 +5,7 @@ import { QelPostManager } from "../post/post-manager";
 import { maskGamePosition, QelCommunityNewContentManager } from "../remote-config/new-content-manager";
 import { QelGameManager } from "../tools/game-manager";
 import { QelUploadManager } from "../upload/upload-manager";
+import { notifyTypeOf } from "./notify-type";
 
 // The services start-up brings up without waiting for them: start-up imports this module
 // dynamically before its first wait, so it loads beside the documents directory and the launch
@@ -23,8 +24,7 @@ export function gainCardShow(
     if (message.card_id !== undefined && message.card_id !== null) {
       QelPersonalManager.gotoQelCardCollectGainPageImpl(message);
     } else {
-      const t = typeof message.notifyType === "number" ? message.notifyType : 0;
-      QelPersonalManager.handleOtherTips(t, message);
+      QelPersonalManager.handleOtherTips(notifyTypeOf(message), message);
     }
     return;
   }

@@ -4,6 +4,7 @@ import { LoginManager } from "../login/login-manager";
 import { setAssetLoader } from "../net/config-parser";
 import { HttpUnit } from "../net/http-unit";
 import { QelModule } from "../net/qel-module";
+import { QelPersonalManager } from "../personal/personal-manager";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { firstScreen } from "../shell/first-screen";
 import { QelRouteFactory } from "../shell/route-factory";
@@ -12,7 +13,8 @@ import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-prefer
 import { timerTurns } from "../testing/waits";
 import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
-import { gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";
+import { gainCardShow } from "./late-start";
+import { gainCardNeverShow, QelLogic, startApp, versionChangeCheck } from "./qel-logic";
 
 let store: MemoryStore;
 
@@ -111,12 +113,25 @@ describe("version change", () => {
     await versionChangeCheck();
     expect(report.mock.calls).toEqual([["1.0.0"]]);
   });
+
+  it("runs beside start-up: a start whose launch configuration fails still reports the upgrade", async () => {
+    recordingHost();
+    const report = vi.spyOn(QelCommonRepo, "postInteractUpgradeLog").mockResolvedValue(undefined as never);
+    vi.spyOn(QelModule, "version").mockResolvedValue("2.0.0");
+    vi.mocked(QelUpdateManager.getConfigLaunch).mockRejectedValueOnce(new Error("offline"));
+    await SharedPreferenceUtil.save(`oldAppVersion_${QelModule.sysType}`, "1.9.0");
+    startApp();
+    await vi.waitFor(() => expect(report).toHaveBeenCalledWith("1.9.0"));
+    expect(await SharedPreferenceUtil.get(`oldAppVersion_${QelModule.sysType}`)).toBe("2.0.0");
+  });
 });
 
 describe("gain-card never-show check", () => {
   it.each([
     [{ notifyType: 6 }, true],
     [{ notifyType: "7" }, true],
+    [{ notifyType: "6abc", neverShow: false }, false],
+    [{ notifyType: 6.5, neverShow: false }, false],
     [{ notifyType: 1 }, true],
     [{ notifyType: 1, neverShow: false }, false],
     [{ card_pool_id: 3 }, false],
@@ -127,5 +142,18 @@ describe("gain-card never-show check", () => {
   it("honours the user's never-show choice for a card pool", async () => {
     await SharedPreferenceUtil.save("qel_h5_card_collect_never_show_gain__3", "true");
     expect(await gainCardNeverShow(true, { card_pool_id: 3 })).toBe(true);
+  });
+});
+
+describe("gain-card show handler", () => {
+  it.each([
+    [{ notifyType: 3 }, 3],
+    [{ notifyType: "3" }, 3],
+    [{ notifyType: "3x" }, 0],
+    [{}, 0],
+  ])("hands a tip %j on with notifyType %i", (message, expected) => {
+    const tips = vi.spyOn(QelPersonalManager, "handleOtherTips").mockResolvedValue();
+    gainCardShow(false, message, false);
+    expect(tips).toHaveBeenCalledWith(expected, message);
   });
 });

@@ -22,6 +22,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelCommunityRoute } from "./community-routes";
 import { ForumManager } from "./forum-manager";
+import { notifyTypeOf } from "./notify-type";
 
 type LateStart = typeof import("./late-start");
 type GainCardQueue = ReturnType<LateStart["QelGainCardQueueManager"]["create"]>;
@@ -219,7 +220,7 @@ export async function gainCardNeverShow(
     );
     return (stored ?? "false") === "true";
   }
-  const notifyType = Number.parseInt(String(message.notifyType), 10);
+  const notifyType = notifyTypeOf(message);
   if (notifyType === 6 || notifyType === 7) return true;
   const neverShow = message.neverShow === undefined ? true : message.neverShow === true;
   QelLogger.info(`======->neverShow :${neverShow}`);
@@ -288,6 +289,6 @@ export function startApp(): void {
   });
   void GameCostTimer.initialize();
   TessalPigeonChanel.getInstance();
-  // A report of the version before an upgrade: none of init's business.
-  void initAnnounced.then(versionChangeCheck);
+  // Beside init, not after it: a start whose init fails still records its version.
+  void versionChangeCheck().catch((e: unknown) => reportCaught("app", e));
 }

@@ -34,12 +34,13 @@ import { registerConfigSession } from "../remote-config/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
 import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
+import { browserScreenContext } from "../screen/platform-services";
 import { hostStatusBar } from "../screen/status-bar";
 import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
-import { setScreenModeHook, setStatusBarService } from "../shell/base";
+import { setScreenModeHook, setScreenSetupHook, setStatusBarService } from "../shell/base";
 import { firstScreen } from "../shell/first-screen";
 import { linkJump, webJump } from "../shell/web-jump";
 import { calendarPage } from "../tools/calendar-page";
@@ -47,6 +48,9 @@ import { registerToolsSession } from "../tools/session";
 import { provideUsageSources } from "../usage/sources";
 
 const homeManager = () => import("../home/home-manager").then((m) => m.QelHomeManager);
+
+const screenSetup = () => void QelPlatform.init(browserScreenContext());
+let hearingLayout = false;
 
 /**
  * Connects the layers that must hear from the ones below them without being imported by them:
@@ -62,6 +66,12 @@ export function wireLayers(): void {
   wireSessionReactions();
   setNetNotices(kitNetNotices);
   setScreenModeHook((landscape) => QelPlatform.setScreenMode(landscape));
+  setScreenSetupHook(screenSetup);
+  if (!hearingLayout && typeof window !== "undefined") {
+    hearingLayout = true;
+    // A turn of the screen or a new window size is a new layout: every page is built again.
+    window.addEventListener("resize", screenSetup);
+  }
   setStatusBarService(hostStatusBar);
   // What the slots call loads on first use: the features behind them stay off the start path.
   roleToolOpener.open = (tool, advFirstChannelId) =>
@@ -187,8 +197,4 @@ function wireSessionReactions(): void {
   registerCloudAlbumSession();
   registerPostSession();
   registerSettingsSession();
-  // The host's text conversions hold texts of the user's answers: they go with the user.
-  onSession("logout", "host text conversions", () =>
-    import("../protobuf/channel").then((m) => m.ProtobufChannel.instance.forgetConversions()),
-  );
 }

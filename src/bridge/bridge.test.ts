@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Bridge, PlatformError } from "./bridge";
+import { ByteStrings } from "./byte-strings";
 import { SHARED_CHANNEL } from "./channels";
 import { hostArg } from "./host-args";
 import { SharedChannel } from "./shared-channel";
 import { recordingHost } from "./testing";
-import { acceptHostPort, type HostTransport, transportPair } from "./transport";
+import { acceptHostPort, type HostTransport, MessagePortTransport, transportPair } from "./transport";
+import type { ChannelValue } from "./values";
 
 /** A list of n places with only the given ones filled: the others are holes. */
 const sparse = (n: number, filled: Record<number, unknown>): unknown[] => Object.assign(new Array(n), filled);
@@ -69,9 +71,7 @@ describe("bridge", () => {
       { t: "call", id: 1, channel: "c", method: "m", args: { a: { list: new Array(3) } } },
     ],
     ["a reply without value", { t: "reply", id: 1, ok: true }],
-    ["a reply of no parts", { t: "reply", id: 1, ok: true, value: null, parts: 0 }],
-    ["a part without a path", { t: "part", id: 1, items: [] }],
-    ["a part of a negative step", { t: "part", id: 1, path: [-1], items: [] }],
+    ["a part of a reply", { t: "part", id: 1, path: ["list"], items: [] }],
     ["an unknown kind", { t: "push", id: 1 }],
   ])("drops a malformed message (%s) and keeps working", async (_n, junk) => {
     let receive: (m: unknown) => void = () => {};
@@ -89,12 +89,12 @@ describe("bridge", () => {
   });
 });
 
-describe("long answers in parts", () => {
+describe("long answers", () => {
   const rows = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}条`, gone: undefined }));
 
-  it("carries a long answer's lists in parts, converted as any value, and settles once it is whole", async () => {
-    const sent: { t: string; parts?: number; items?: unknown[] }[] = [];
+  it("converts a long answer in slices and sends it whole, in its one success reply", async () => {
+    const sent: { t: string }[] = [];
     const [a, b] = transportPair();
     const send = a.send.bind(a);
     a.send = (m) => {
@@ -116,9 +116,79 @@ describe("long answers in parts", () => {
       data: { list: rows(4500).map(({ id, text }) => ({ id, text })), more: [rows(3), { k: 1 }] },
       code: 0,
     });
-    expect(sent.map((m) => m.t)).toEqual(["reply", "part", "part", "part"]);
-    expect(sent[0].parts).toBe(3);
-    expect(sent.slice(1).map((m) => m.items?.length)).toEqual([2000, 2000, 500]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ t: "reply", ok: true });
+  });
+
+  it("lets the loop run while it converts a long answer", async () => {
+    // Each look at the clock finds a stretch's worth of time gone.
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 50));
+    const { module, host } = pair();
+    module.setHandler("c", () => ({ list: rows(12_000) }) as never);
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    try {
+      await host.invoke("c", "m");
+    } finally {
+      clearInterval(ticking);
+      vi.restoreAllMocks();
+    }
+    expect(turns).toBeGreaterThan(0);
+  });
+
+  it("carries a long answer across a port whole and exact, in one message of text", async () => {
+    const { port1, port2 } = new MessageChannel();
+    const quiet = { warn: () => {}, error: () => {} };
+    const module = new Bridge(new MessagePortTransport(port1), quiet);
+    const host = new Bridge(new MessagePortTransport(port2), quiet);
+    // A map whose one key is a form the text gives values JSON has none of.
+    const odd = { $qb: "x" };
+    const value = {
+      list: rows(4500).map(({ id, text }) => ({ id, text })),
+      big: 2n ** 70n,
+      bytes: new Uint8Array([0, 255, 7]),
+      numbers: [Number.NaN, -0, Number.POSITIVE_INFINITY, 1.5],
+      odd,
+    };
+    module.setHandler("c", () => value as never);
+    const seen: unknown[] = [];
+    port2.addEventListener("message", (e) => seen.push(e.data));
+    try {
+      const got = (await host.invoke("c", "m")) as typeof value;
+      expect(got).toEqual(value);
+      expect(Object.is(got.numbers[1], -0)).toBe(true);
+      expect(seen).toHaveLength(1);
+      expect(typeof (seen[0] as { qelPacked?: unknown }).qelPacked).toBe("string");
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  });
+
+  it("carries a call of many byte strings across a port, and its long answer back, in order with the next call", async () => {
+    const { port1, port2 } = new MessageChannel();
+    const quiet = { warn: () => {}, error: () => {} };
+    const module = new Bridge(new MessagePortTransport(port1), quiet);
+    const host = new Bridge(new MessagePortTransport(port2), quiet);
+    const heard: string[] = [];
+    host.setHandler("c", (method, args) => {
+      heard.push(method);
+      return method === "texts" ? (args as Uint8Array[]).map((b) => new TextDecoder().decode(b)) : null;
+    });
+    const source = new TextEncoder().encode("abcdefghij".repeat(600));
+    const list = Array.from({ length: 6000 }, (_, i) => source.subarray(i, i + 1 + (i % 4)));
+    try {
+      const [texts] = await Promise.all([
+        module.invoke("c", "texts", list),
+        module.invoke("c", "after", null),
+      ]);
+      expect(texts).toEqual(list.map((b) => new TextDecoder().decode(b)));
+      expect(heard).toEqual(["texts", "after"]);
+    } finally {
+      port1.close();
+      port2.close();
+    }
   });
 
   it("refuses a long answer the codec cannot carry before sending anything", async () => {
@@ -127,20 +197,6 @@ describe("long answers in parts", () => {
     list[2500] = new Date();
     module.setHandler("c", () => ({ list }) as never);
     await expect(host.invoke("c", "m")).rejects.toMatchObject({ code: "error" });
-  });
-
-  it.each([
-    ["a part naming no list", { t: "part", id: 1, path: ["nothing"], items: [1] }],
-    ["a failure after the reply", { t: "reply", id: 1, ok: false, error: { code: "x", message: "gone" } }],
-  ])("fails the call on %s while its parts come", async (_n, next) => {
-    let receive: (m: unknown) => void = () => {};
-    const transport: HostTransport = { send: () => {}, setReceiver: (r) => (receive = r) };
-    const b = new Bridge(transport, { warn: () => {}, error: () => {} });
-    const call = b.invoke("c", "m");
-    receive({ t: "reply", id: 1, ok: true, value: { list: [] }, parts: 2 });
-    receive({ t: "part", id: 1, path: ["list"], items: [0] });
-    receive(next);
-    await expect(call).rejects.toBeInstanceOf(PlatformError);
   });
 });
 
@@ -151,7 +207,8 @@ describe("shared channel", () => {
     SharedChannel.registerHostCall("echoName", (a) => hostArg.text(a, "name", "none"));
     expect(await host.host.invoke(SHARED_CHANNEL, "noSuchName", { a: 1 })).toBeNull();
     expect(await host.host.invoke(SHARED_CHANNEL, "echoName", { name: "x" })).toBe("x");
-    await expect(host.host.invoke(SHARED_CHANNEL, "echoName", { name: 5 })).rejects.toThrow(/name/);
+    // A branch that fails (here on an argument of the wrong type) gets the empty reply.
+    expect(await host.host.invoke(SHARED_CHANNEL, "echoName", { name: 5 })).toBeNull();
     expect(await host.host.invoke(SHARED_CHANNEL, "echoName", {})).toBe("none");
     expect(host.methods().filter((m) => m === "sharedChannelReady")).toHaveLength(1);
   });
@@ -224,4 +281,33 @@ describe("host port hand-over", () => {
     port1.close();
     port2.close();
   });
+});
+
+describe("byte strings of one source", () => {
+  it.each([5000, 300])(
+    "%i of them reach the host as the list of their bytes, over a port and over any other transport",
+    async (n) => {
+      const source = new TextEncoder().encode("abcdefghij".repeat(1000));
+      const starts = Int32Array.from({ length: n }, (_, i) => i);
+      const lengths = Int32Array.from({ length: n }, (_, i) => 1 + (i % 3));
+      const want = Array.from({ length: n }, (_, i) =>
+        new TextDecoder().decode(source.subarray(i, i + 1 + (i % 3))),
+      );
+      const { port1, port2 } = new MessageChannel();
+      const quiet = { warn: () => {}, error: () => {} };
+      const decode = (_m: string, a: ChannelValue) =>
+        (a as Uint8Array[]).map((b) => new TextDecoder().decode(b));
+      try {
+        const viaPort = new Bridge(new MessagePortTransport(port1), quiet);
+        new Bridge(new MessagePortTransport(port2), quiet).setHandler("c", decode);
+        expect(await viaPort.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
+      } finally {
+        port1.close();
+        port2.close();
+      }
+      const { module, host } = pair();
+      host.setHandler("c", decode);
+      expect(await module.invoke("c", "m", new ByteStrings(source, starts, lengths))).toEqual(want);
+    },
+  );
 });

@@ -1,8 +1,8 @@
-import { slicePacer } from "../records/slices";
+import { ByteStrings } from "./byte-strings";
+import { hasLongList, toChannelValueInSlices } from "./sliced-value";
 import type { HostTransport } from "./transport";
-import { hasLongList, joinValuePart, toChannelParts } from "./value-parts";
 import { type ChannelValue, toChannelValue } from "./values";
-import { type CallMessage, checkWireMessage, type PartMessage, type ReplyMessage } from "./wire";
+import { type CallMessage, checkWireMessage, type ReplyMessage, type WireMessage } from "./wire";
 
 /** The peer answered a call with an error. */
 export class PlatformError extends Error {
@@ -46,12 +46,6 @@ export class Bridge {
     { resolve: (v: ChannelValue) => void; reject: (e: Error) => void }
   >();
   private readonly handlers = new Map<string, CallHandler>();
-  /** Replies whose long lists are still coming in parts: the value so far and the parts left. */
-  private readonly joining = new Map<
-    number,
-    { value: ChannelValue; left: number; resolve: (v: ChannelValue) => void; reject: (e: Error) => void }
-  >();
-
   constructor(
     private readonly transport: HostTransport,
     private readonly log: BridgeLog = consoleLog,
@@ -69,6 +63,11 @@ export class Bridge {
   }
 
   invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+    if (args instanceof ByteStrings) {
+      if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);
+      args = args.toList();
+    }
+    if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);
     let wireArgs: ChannelValue;
     try {
       wireArgs = toChannelValue(args);
@@ -87,6 +86,30 @@ export class Bridge {
     });
   }
 
+  /** A call of long lists: converted and sent a slice at a time, as a long reply is. */
+  private async invokeLong(channel: string, method: string, args: unknown): Promise<ChannelValue> {
+    const id = this.nextId++;
+    const answered = new Promise<ChannelValue>((resolve, reject) =>
+      this.pending.set(id, { resolve, reject }),
+    );
+    // Its place among the messages is taken now; its conversion goes on meanwhile.
+    // Byte strings of one source are packed as they are.
+    const converted =
+      args instanceof ByteStrings
+        ? Promise.resolve(args as unknown as ChannelValue)
+        : toChannelValueInSlices(args);
+    const message = converted.then(
+      (wireArgs): WireMessage => ({ t: "call", id, channel, method, args: wireArgs }),
+    );
+    try {
+      await this.transport.sendLong?.(message);
+    } catch (e) {
+      this.pending.delete(id);
+      throw e instanceof Error ? e : new Error(String(e));
+    }
+    return answered;
+  }
+
   private receive(raw: unknown): void {
     const checked = checkWireMessage(raw);
     if (!checked.ok) {
@@ -95,43 +118,17 @@ export class Bridge {
     }
     const m = checked.message;
     if (m.t === "reply") this.settle(m);
-    else if (m.t === "part") this.join(m);
     else void this.answer(m);
   }
 
-  private join(m: PartMessage): void {
-    const j = this.joining.get(m.id);
-    if (!j) {
-      this.log.warn(`bridge: dropped a part of unknown reply ${m.id}`);
-      return;
-    }
-    if (!joinValuePart(j.value, m)) {
-      this.joining.delete(m.id);
-      j.reject(new PlatformError("error", "a reply's part names no list"));
-      return;
-    }
-    j.left -= 1;
-    if (j.left > 0) return;
-    this.joining.delete(m.id);
-    j.resolve(j.value);
-  }
-
   private settle(m: ReplyMessage): void {
-    const joining = this.joining.get(m.id);
-    if (joining && !m.ok) {
-      // The answer failed while its parts were on their way.
-      this.joining.delete(m.id);
-      joining.reject(new PlatformError(m.error.code, m.error.message));
-      return;
-    }
     const p = this.pending.get(m.id);
     if (!p) {
       this.log.warn(`bridge: dropped a reply to unknown call ${m.id}`);
       return;
     }
     this.pending.delete(m.id);
-    if (m.ok && m.parts) this.joining.set(m.id, { value: m.value, left: m.parts, ...p });
-    else if (m.ok) p.resolve(m.value);
+    if (m.ok) p.resolve(m.value);
     else if (m.error.code === "notImplemented")
       p.reject(new PlatformError("notImplemented", m.error.message));
     else p.reject(new PlatformError(m.error.code, m.error.message));
@@ -155,14 +152,12 @@ export class Bridge {
         this.transport.send({ t: "reply", id: m.id, ok: true, value: toChannelValue(raw) });
         return;
       }
-      // Converted and posted a part at a time: the port copies each message in the sender's task.
-      const { value, parts } = await toChannelParts(raw);
-      this.transport.send({ t: "reply", id: m.id, ok: true, value, parts: parts.length });
-      const pace = slicePacer();
-      for (const part of parts) {
-        this.transport.send({ t: "part", id: m.id, ...part });
-        await pace();
-      }
+      // A long answer is converted in slices, then goes whole in its one reply.
+      const reply = toChannelValueInSlices(raw).then(
+        (value): WireMessage => ({ t: "reply", id: m.id, ok: true, value }),
+      );
+      if (this.transport.sendLong) await this.transport.sendLong(reply);
+      else this.transport.send(await reply);
     } catch (e) {
       // The call fails on its own; later calls are not affected.
       const err = e instanceof Error ? e : new Error(String(e));

@@ -1,6 +1,6 @@
 import { registerReset } from "../testing/resets";
 import { type HostCallHandler, SharedChannel } from "./shared-channel";
-import { hasLongList } from "./value-parts";
+import { hasLongList } from "./sliced-value";
 import { type ChannelMap, type ChannelValue, toChannelValue } from "./values";
 
 /** One family's branches, name to handler. */
@@ -12,7 +12,7 @@ export function registerAll(branches: Branches): void {
 
 /**
  * What a feature hands back, made fit for the host codec. A long answer is left as it is: the
- * bridge converts it a part at a time as it sends it.
+ * bridge converts it in slices before its one reply.
  */
 export function answer(v: unknown): ChannelValue {
   return hasLongList(v) ? (v as ChannelValue) : toChannelValue(v);

@@ -19,7 +19,16 @@ export const SharedChannel = {
   webViewGameId: -1,
 
   setup(): void {
-    hostBridge().setHandler(SHARED_CHANNEL, (method, args) => SharedChannel.onMethodCall(method, args));
+    // A branch that fails ends its call with an empty reply (no value), as the host's channel
+    // does; the failure is reported here, and later calls are not affected.
+    hostBridge().setHandler(SHARED_CHANNEL, (method, args) =>
+      SharedChannel.onMethodCall(method, args).catch((e: unknown) => {
+        QelLogger.error(
+          `method=${method} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+        );
+        return null;
+      }),
+    );
     void SharedChannel.invokeMethod("sharedChannelReady");
   },
 

@@ -1,8 +1,14 @@
+import { isPackedMessage, packMessage, unpackMessage } from "./packed-message";
 import type { WireMessage } from "./wire";
 
 /** Carries wire messages to and from exactly one peer. */
 export interface HostTransport {
   send(message: WireMessage): void;
+  /**
+   * A long message (a call or reply of long lists), still being made: made ready a slice at a
+   * time, then sent whole, in its place among the messages sent after this call.
+   */
+  sendLong?(message: Promise<WireMessage>): Promise<void>;
   /** One receiver; messages are handed over unchecked (the bridge checks them). */
   setReceiver(receiver: (message: unknown) => void): void;
 }
@@ -16,12 +22,52 @@ export interface NativeHostObject {
 export class MessagePortTransport implements HostTransport {
   constructor(private readonly port: MessagePort) {}
 
+  /** A long message being packed: what is sent meanwhile follows it, in order. */
+  private packing: Promise<void> | null = null;
+
   send(message: WireMessage): void {
-    this.port.postMessage(message);
+    if (this.packing === null) this.port.postMessage(message);
+    else void this.after(async () => this.port.postMessage(message));
+  }
+
+  sendLong(message: Promise<WireMessage>): Promise<void> {
+    return this.after(async () => {
+      const packed = await packMessage(await message);
+      this.port.postMessage(
+        packed,
+        packed.blocks.map((b) => b.buffer as ArrayBuffer),
+      );
+    });
+  }
+
+  private after(run: () => Promise<void>): Promise<void> {
+    const mine = (this.packing ?? Promise.resolve()).then(run);
+    // The queue goes on past a failure; the caller still hears of it.
+    const settled = mine.catch(() => {});
+    this.packing = settled;
+    void settled.then(() => {
+      if (this.packing === settled) this.packing = null;
+    });
+    return mine;
   }
 
   setReceiver(receiver: (message: unknown) => void): void {
-    this.port.onmessage = (ev: MessageEvent) => receiver(ev.data);
+    // A packed message is unpacked in slices; messages after it wait for it, in order.
+    let queue: Promise<void> | null = null;
+    this.port.onmessage = (ev: MessageEvent) => {
+      const m: unknown = ev.data;
+      if (queue === null && !isPackedMessage(m)) {
+        receiver(m);
+        return;
+      }
+      const mine: Promise<void> = (queue ?? Promise.resolve())
+        .then(async () => receiver(isPackedMessage(m) ? await unpackMessage(m) : m))
+        .catch(() => receiver({ t: "malformed" }))
+        .finally(() => {
+          if (queue === mine) queue = null;
+        });
+      queue = mine;
+    };
     this.port.start();
   }
 }

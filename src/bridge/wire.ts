@@ -1,4 +1,3 @@
-import type { ValuePart } from "./value-parts";
 import { type ChannelValue, isChannelValue } from "./values";
 
 // The messages of our host transport. Both sides speak exactly these shapes.
@@ -11,16 +10,10 @@ export type CallMessage = {
 };
 
 export type ReplyMessage =
-  /** With `parts`, the value's long lists come empty and that many part messages follow. */
-  | { t: "reply"; id: number; ok: true; value: ChannelValue; parts?: number }
+  | { t: "reply"; id: number; ok: true; value: ChannelValue }
   | { t: "reply"; id: number; ok: false; error: { code: string; message: string } };
 
-/** One part of a reply's long list, in order after the reply. */
-export type PartMessage = { t: "part"; id: number } & ValuePart;
-
-export type WireMessage = CallMessage | ReplyMessage | PartMessage;
-
-const isPathStep = (s: unknown) => typeof s === "string" || (Number.isSafeInteger(s) && (s as number) >= 0);
+export type WireMessage = CallMessage | ReplyMessage;
 
 /** Checks a message that arrived from the host; answers a reason when it is malformed. */
 export function checkWireMessage(
@@ -40,8 +33,6 @@ export function checkWireMessage(
   if (o.t === "reply") {
     if (o.ok === true) {
       if (!("value" in o) || !isChannelValue(o.value)) return { ok: false, why: "bad value" };
-      if (o.parts !== undefined && !(Number.isSafeInteger(o.parts) && (o.parts as number) > 0))
-        return { ok: false, why: "bad parts" };
       return { ok: true, message: o as unknown as ReplyMessage };
     }
     if (o.ok === false) {
@@ -57,11 +48,6 @@ export function checkWireMessage(
       return { ok: true, message: o as unknown as ReplyMessage };
     }
     return { ok: false, why: "bad ok flag" };
-  }
-  if (o.t === "part") {
-    if (!Array.isArray(o.path) || !o.path.every(isPathStep)) return { ok: false, why: "bad path" };
-    if (!Array.isArray(o.items) || !isChannelValue(o.items)) return { ok: false, why: "bad items" };
-    return { ok: true, message: o as unknown as PartMessage };
   }
   return { ok: false, why: "unknown kind" };
 }

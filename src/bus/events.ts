@@ -13,7 +13,7 @@ export interface BusEvents {
   QelNotifyClickType: { clickType: number };
   QelNotifyKeyboardAtNoti: Empty;
   changeEdgePanAction: Nothing;
-  qel_keyboard_height: { height: number };
+  qel_keyboard_height: Nothing;
   QelNotifyCommentPageShouldShow: Nothing;
   // Session
   podQelGuidePage: Nothing;

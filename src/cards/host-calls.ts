@@ -13,7 +13,6 @@ import { QelCommunityNewContentManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
-import { QelCardCollectCardInfo } from "./card-info-records";
 
 /**
  * The keys a card web page may read and write through "qel_h5_inapp_common_msg". The page
@@ -150,10 +149,9 @@ export const cardBranches: Branches = {
 
   qel_open_gain_card_page(a) {
     const m = parseJsonMap(hostArg.text(a, "cardInfoStr"), "cardInfoStr");
-    // A member of the wrong type fails the host's call, as the card record's reader does.
-    const info = QelCardCollectCardInfo.fromJson(m);
-    const cardId = info.card_id ?? 0;
-    const albumId = info.card_album_id ?? 0;
+    // Only the two ids are read here; the page gets the map as it came.
+    const cardId = hostArg.int(m as ChannelValue, "card_id", 0);
+    const albumId = hostArg.int(m as ChannelValue, "card_album_id", 0);
     QelLogger.info("===grixLogCardCountDownAlert : clickCallBack");
     const q = qelLogicQueue();
     if (q) {

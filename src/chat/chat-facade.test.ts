@@ -13,7 +13,7 @@ import { announceSession } from "../session/session-events";
 import { writeSession } from "../session/session-state";
 import { MemoryStore } from "../storage/kv-store";
 import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-preference";
-import { KEY_BLACK_UID_LIST_DATA } from "./chat-manager";
+import { KEY_BLACK_UID_LIST_DATA, QelChatManager } from "./chat-manager";
 import { COALESCE_HOLD_MS } from "./coalesced";
 import { conversationSheet, MoreEntry } from "./conversation-sheet";
 import { USER_NOTICE_KEYS } from "./session";
@@ -23,6 +23,17 @@ import { USER_NOTICE_KEYS } from "./session";
 
 type Answer = HttpRes | Promise<HttpRes>;
 const call = (name: string, args: ChannelValue = null) => SharedChannel.onMethodCall(name, args);
+
+/** The conversation sheet's host call, answered at once: its sheet and what follows, waited for. */
+async function sheetCall(args: ChannelValue): Promise<void> {
+  const work = vi.spyOn(QelChatManager, "requestDeleteConversation");
+  try {
+    expect(await call("request_show_delete_top_conversion_dialog", args)).toBeNull();
+    await work.mock.results.at(-1)?.value;
+  } finally {
+    work.mockRestore();
+  }
+}
 const okRes = (data: unknown, code = 0) => new HttpRes(code, { code, data, message: "" });
 const failRes = (code: number, message?: string) => new HttpRes(code, { code, message, data: null }, message);
 const netRes = () => HttpRes.failure(NetworkError.noNetwork);
@@ -311,7 +322,7 @@ describe("the conversation sheet", () => {
     [{ optionLocation: 1, type: 9, isTop: 1, session: "" }, MoreEntry.CANCEL_TOP_CHAT, []],
   ])("a channel's pin %o posts %o", async (args, entry, posts) => {
     choose(entry);
-    await call("request_show_delete_top_conversion_dialog", args);
+    await sheetCall(args);
     await host.settle();
     expect(sent.map((s) => s.params)).toEqual(posts);
     expect(hostCalls("notify_native_channel_is_session_top_and_disturb")).toEqual(posts);
@@ -319,7 +330,7 @@ describe("the conversation sheet", () => {
 
   it("hands a conversation's remarks to the host with the button type", async () => {
     choose(MoreEntry.REMARKS);
-    await call("request_show_delete_top_conversion_dialog", {
+    await sheetCall({
       optionLocation: 2,
       type: 0,
       isTop: 1,
@@ -339,11 +350,11 @@ describe("the conversation sheet", () => {
       else await cbs?.leftClick?.();
       return true;
     });
-    await call("request_show_delete_top_conversion_dialog", { optionLocation: 1, type: 2 });
+    await sheetCall({ optionLocation: 1, type: 2 });
     await host.settle();
     expect(hostCalls("notify_confirm_delete_top_session")).toEqual([]);
     confirm = true;
-    await call("request_show_delete_top_conversion_dialog", { optionLocation: 1, type: 2 });
+    await sheetCall({ optionLocation: 1, type: 2 });
     await host.settle();
     expect(hostCalls("notify_confirm_delete_top_session")).toEqual([
       { optionLocation: 1, type: 2, chatClickButtonType: 0 },

@@ -58,8 +58,9 @@ export const messageBranches: Branches = {
     chat.requestReportNet(whole(a));
     return null;
   },
-  async request_show_delete_top_conversion_dialog(a) {
-    await chat.requestDeleteConversation(whole(a));
+  request_show_delete_top_conversion_dialog(a) {
+    // Answered at once; the sheet comes up after.
+    inBackground(chat.requestDeleteConversation(whole(a)), "conversation delete sheet");
     return null;
   },
 

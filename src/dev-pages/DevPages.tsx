@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { BehaviorSubject } from "rxjs";
 import { QelPlatform } from "../screen/platform";
+import { browserScreenContext } from "../screen/platform-services";
 import { QelScreenAdapter } from "../screen/screen-adapter";
 import { QelAppBar } from "../shared-views/QelAppBar";
 import { BaseState } from "../shell/base";
@@ -33,13 +34,7 @@ function usePageGround(): CSSProperties {
 export function TestPage(_p: PageProps) {
   const blocks = useMemo(() => new BehaviorSubject<QelHTMLParserModel[] | null>([]), []);
   useEffect(() => {
-    void QelPlatform.init({
-      width: window.innerWidth,
-      height: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-      paddingTop: 0,
-      paddingBottom: 0,
-    });
+    void QelPlatform.init(browserScreenContext());
     return () => blocks.complete();
   }, [blocks]);
   const list = useSubject(blocks) ?? [];

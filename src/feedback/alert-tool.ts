@@ -302,11 +302,6 @@ export class AlertTool {
     return masks;
   }
 
-  /** The mask page closed: its record, and the callbacks its builder holds, go. */
-  static releaseMask(data: MaskAlertData): void {
-    for (const [id, d] of masks) if (d === data) masks.delete(id);
-  }
-
   static showAlert(config: QelAlertConfig, cbs: AlertCallbacks = {}): Promise<ChannelValue> {
     return AlertTool.instance.showAlert(config, cbs);
   }

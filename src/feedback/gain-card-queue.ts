@@ -27,9 +27,14 @@ export function qelLogicQueue(): QelGainCardQueueManager | null {
   return one;
 }
 
-/** A guide layer on screen holds the gained cards back until it closes. */
+/**
+ * A guide layer on screen holds the gained cards back until it closes. The one flag of it: the
+ * home's pop-ups read it, and whoever closes a guide (its page, the host) clears it here.
+ */
 export const guideLayer = {
+  showing: false,
   updateShowingGuide(showing: boolean): void {
+    guideLayer.showing = showing;
     qelLogicQueue()?.updateCardStatus(showing ? 5 : 6);
   },
 };
@@ -330,4 +335,5 @@ export class QelGainCardQueueManager {
 registerReset(() => {
   one?.clear();
   one = null;
+  guideLayer.showing = false;
 });

@@ -19,21 +19,10 @@ let platform: CachePlatform = {
 /** The picture cache's folder; the channel banners sit inside it too. */
 export const IMAGE_CACHE_DIR = "/tmp/qelTessalImageCache";
 
-let hostBase: Promise<string> | null = null;
-
-/** The host's cache folder, asked once for all sub-folders and callers; an empty answer is asked again later. */
-function nativeCacheBase(): Promise<string> {
-  if (!hostBase) {
-    const ask = SharedChannel.invokeWithin("getNativeCacheDirPath", undefined, HOST_WAIT_MS).then((a) =>
-      typeof a === "string" ? a : "",
-    );
-    hostBase = ask;
-    const forget = () => {
-      if (hostBase === ask) hostBase = null;
-    };
-    ask.then((base) => base === "" && forget(), forget);
-  }
-  return hostBase;
+/** The host's cache folder, asked for each sub-folder not resolved yet; no answer counts as empty. */
+async function nativeCacheBase(): Promise<string> {
+  const a = await SharedChannel.invokeWithin("getNativeCacheDirPath", undefined, HOST_WAIT_MS);
+  return typeof a === "string" ? a : "";
 }
 
 export const CacheUtil = {
@@ -69,5 +58,4 @@ export const CacheUtil = {
 
 registerReset(() => {
   CacheUtil.tempPath.clear();
-  hostBase = null;
 });

@@ -203,17 +203,22 @@ describe("addresses that open web views", () => {
     "jump type %s refuses %j with a warning",
     async (jumpType, address) => {
       const warn = vi.spyOn(QelLogger, "warning");
-      await call("webJumpToAnyPage", { jumpType, jumpParam: address, gameId: 32 });
+      // Answered at once; the jump goes on after.
+      expect(await call("webJumpToAnyPage", { jumpType, jumpParam: address, gameId: 32 })).toBeNull();
+      await vi.waitFor(() => expect(warn).toHaveBeenCalled());
       await host.settle();
       expect(host.methods()).not.toContain(opener[jumpType]);
-      expect(warn).toHaveBeenCalled();
     },
   );
 
   it("opens http and https addresses", async () => {
     await call("webJumpToAnyPage", { jumpType: 2, jumpParam: "https://a.example/p" });
     await call("webJumpToAnyPage", { jumpType: 3, jumpParam: "HTTP://game.example/p?x=1", gameId: 32 });
-    await host.settle();
+    await vi.waitFor(() =>
+      expect(host.methods()).toEqual(
+        expect.arrayContaining(["openGeneralWebView", "open_community_game_view"]),
+      ),
+    );
     expect(host.calls.find((c) => c.method === "openGeneralWebView")?.args).toMatchObject({
       jump_param: "https://a.example/p?nop=1",
       jump_type: 2,
@@ -359,5 +364,37 @@ describe("rows with their own rules", () => {
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["1", "2"]);
     lm.loginRes.next(null);
     expect([await call("requestUid"), await call("requestDisplayId")]).toEqual(["", ""]);
+  });
+});
+
+describe("names looked up in a table", () => {
+  it.each(["toString", "constructor", "valueOf", "__proto__", "hasOwnProperty"])(
+    "%s is no page action and no chat report: null, and nothing is sent",
+    async (name) => {
+      const { QelCommonRepo } = await import("../usage/common-repo");
+      const report = vi.spyOn(QelCommonRepo.instance, "postBatchReportLog");
+      expect(await call("openTessalPage", { name })).toBeNull();
+      expect(await call("grixLogUploadChatMessage", { reportType: name, logInfo: {} })).toBeNull();
+      expect(report).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("calls answered at once", () => {
+  it("the dark-mode switch answers before its record is rewritten", async () => {
+    const { QelThemeModeRepo } = await import("../settings/theme-mode-repo");
+    vi.spyOn(QelThemeModeRepo.shared, "takeHostMode").mockReturnValue(new Promise(() => {}));
+    expect(await call("qel_notify_dark_mode_android", { type: 2 })).toBeNull();
+  });
+
+  it("a deleted post with an empty id still goes on the bus, as the host sent it", async () => {
+    const heard: unknown[] = [];
+    actionUtl.addObserver("test-delete", "QelNotifyTessalDeletePost", (t) => heard.push(t.params));
+    try {
+      expect(await call("notifyTessalDeletePost", { content_id: "" })).toBeNull();
+      expect(heard).toEqual([{ content_id: "" }]);
+    } finally {
+      actionUtl.removeObserver("test-delete", "QelNotifyTessalDeletePost");
+    }
   });
 });

@@ -12,6 +12,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { PYMShareManager } from "../journal/pym";
 import { QelLogFiles } from "../log/log-files";
+import { QelLogger } from "../log/logger";
 import { LoginManager } from "../login/login-manager";
 import { QelSafeBindRepo } from "../login/safe-bind-repo";
 import { HttpRes } from "../net/http-res";
@@ -553,7 +554,7 @@ const rows: Row[] = [
   {
     name: "qel_keyboard_height",
     args: { height: 280.5 },
-    reach: B("qel_keyboard_height", { height: 280.5 }),
+    reach: B("qel_keyboard_height", null),
     bad: { height: "280" },
   },
   // Chat users
@@ -1080,7 +1081,10 @@ describe("the host-call table", () => {
     "%s with an argument of the wrong type fails that call only",
     async (_name, row) => {
       await row.given?.();
-      await expect(call(row.name, row.bad ?? null)).rejects.toThrow(/^host argument "/);
+      const error = vi.spyOn(QelLogger, "error");
+      // The call ends with the empty reply, its failure reported.
+      await expect(call(row.name, row.bad ?? null)).resolves.toBeNull();
+      expect(error.mock.calls.some(([t]) => /host argument "/.test(String(t)))).toBe(true);
       // The channel goes on: the next call is answered.
       await expect(call("getServerUrl")).resolves.toEqual({
         currentKey: "001-dev",

@@ -196,9 +196,12 @@ describe("the bind alert", () => {
     click = "rightClick";
     await open();
     expect(QelNavigator.push).toHaveBeenCalledWith("qel_role_manage_page", {
-      arguments: { channelId: "32" },
+      arguments: { channelId: 32 },
       withContainer: true,
     });
+    // The role manager takes what it is handed: an integer channel id.
+    const pushed = vi.mocked(QelNavigator.push).mock.calls[0][1] as { arguments: unknown };
+    expect(new QelRoleViewModel(pushed.arguments).initChannelId).toBe(32);
     expect(alerts).toHaveLength(2);
     expect(alerts[0].title).toMatch(/授权绑定$/);
     expect(alerts[0].message).toMatch(/^使用该功能请先绑定.*角色$/);
@@ -529,4 +532,28 @@ describe("a role switch is announced in one place", () => {
     expect(heard).toEqual([game]);
     expect(bus.mock.calls.map((c) => String(c[0])).filter((n) => n.includes("SwitchRole"))).toEqual([]);
   });
+});
+
+describe("a game web page of an expired account", () => {
+  it.each([
+    [0, 0],
+    [2, 2],
+    [undefined, 1],
+  ])(
+    "shows the expired-login alert with open_type %s as %i and answers an empty map",
+    async (given, shown) => {
+      const { QelJumpLinks } = await import("./jump-links");
+      vi.spyOn(QelJumpLinks, "getCurrentChannelAccountInfo").mockReturnValue({
+        open_id: "o1",
+        open_type: given,
+        access_token: "",
+      });
+      const alert = vi.spyOn(lm, "showLoginStatusAlert").mockImplementation(() => {});
+      onTestFinished(() => {
+        SharedChannel.webViewGameId = -1;
+      });
+      expect(await webViewAccountInfo(145)).toEqual({});
+      expect(alert).toHaveBeenCalledWith("o1", shown);
+    },
+  );
 });

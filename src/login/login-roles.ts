@@ -39,7 +39,7 @@ export interface RoleJumpTool {
   game_id: number;
 }
 /** The role manager of a channel's game, where its accounts are bound. */
-export function openRoleManagePage(channelId: string): void {
+export function openRoleManagePage(channelId: number): void {
   QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
 }
 
@@ -86,7 +86,7 @@ export function showBindRoleAlert(gameId: number, name: string, onGiveUp: () => 
         return true;
       },
       rightClick: () => {
-        openRoleManagePage(String(gameId));
+        openRoleManagePage(gameId);
         return true;
       },
     },
@@ -212,7 +212,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       this.accountListMap.set(String(gameId), accounts);
       if (accounts.length === 0) {
         if (opts.isShowDialog) showBindRoleAlert(gameId, this.channelName(gameId), () => {});
-        else openRoleManagePage(String(gameId));
+        else openRoleManagePage(gameId);
         return;
       }
       this.roleListMap.set(String(gameId), accounts);

@@ -16,7 +16,8 @@ export async function webViewAccountInfo(gameId: number): Promise<Record<string,
   const urlType = String(QelJumpLinks.getChannelUrlType(gameId));
   if (Object.keys(account).length > 0) {
     if (textOf(account.access_token) === "") {
-      lm().showLoginStatusAlert(textOf(account.open_id), Number(account.open_type ?? 1) || 1);
+      const openType = Number(account.open_type ?? 1);
+      lm().showLoginStatusAlert(textOf(account.open_id), Number.isFinite(openType) ? openType : 1);
       void SharedChannel.invokeMethod("notifyBindAccountState", { state: "0" });
       QelLogger.info("getWebViewAccountInfo==accessToken为空");
       return {};

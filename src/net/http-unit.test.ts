@@ -110,6 +110,17 @@ describe("transport failures", () => {
     await expect(HttpUnit.get("/v1/x")).rejects.toThrow(SyntaxError);
     expect(HttpUnit.shared.requestList).toHaveLength(0);
   });
+
+  it("ends a request with the store's failure when the token cannot be read, sending nothing", async () => {
+    const server = fakeServer(() => json({ code: 0 }));
+    const read = world.store.get.bind(world.store);
+    vi.spyOn(world.store, "get").mockImplementation(async (key) => {
+      if (key === "token") throw new Error("store locked");
+      return read(key);
+    });
+    await expect(HttpUnit.get("/v1/x")).rejects.toThrow("store locked");
+    expect(server).toHaveLength(0);
+  });
 });
 
 describe("where parameters go", () => {

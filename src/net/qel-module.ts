@@ -84,15 +84,13 @@ export const QelModule = {
     return deviceId;
   },
 
-  /** An empty token is read from the store again on every call; a store that fails gives none. */
+  /**
+   * An empty token is read from the store again on every call. A store that fails fails the
+   * read: a request must not go out without its token and be taken for an expired login.
+   */
   async getToken(): Promise<string> {
     if (token !== "") return token;
-    try {
-      token = (await SharedPreferenceUtil.get(KEY_TOKEN)) ?? "";
-    } catch (e) {
-      QelLogger.warning(`token unreadable: ${e instanceof Error ? e.message : String(e)}`);
-      return "";
-    }
+    token = (await SharedPreferenceUtil.get(KEY_TOKEN)) ?? "";
     return token;
   },
 

@@ -25,7 +25,7 @@ export const personalHostCalls: Branches = {
   },
 
   QelOssRoleCard(a) {
-    const type = hostArg.int(a, "type", 2);
+    const type = hostArg.int(a, "type", 1);
     if (type < 0) throw new HostArgumentError("type", "a role-card kind (0 or more)", type);
     const gameId = hostArg.textAsInt(a, "gameId", 0);
     const cid = hostArg.textAsInt(a, "cid", 0);

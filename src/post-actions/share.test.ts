@@ -87,6 +87,17 @@ describe("the sheet's items", () => {
     expect(names(moreItems([M.REPORT, M.MANAGE_DELETE], true, false, bare))).toEqual(want);
   });
 
+  it("offers copy link with the platforms for a record without an address, as the host's sheet of no types", () => {
+    expect(names(moreItems([], true, true, new QelShareModel({ url: "" })))).toEqual([
+      "SHARE_TREND",
+      "SHARE_TELVO",
+      "SHARE_TELVO_CIRCLE",
+      "SHARE_KIU",
+      "SHARE_KIU_ZONE",
+      "COPY_URL",
+    ]);
+  });
+
   const PHONE = { width: 375, height: 667 };
   it.each([
     // [what, items, screen, bottom inset, rebuilt, rows, gaps, wide, row width, panel, title]

@@ -346,7 +346,7 @@ export const essenceSheetView: {
 
 /**
  * The sheet's list: forward, community, the platforms and copy link, then the opener's items.
- * Copy link comes with the platforms; the opener decides what it copies.
+ * Copy link comes with the platforms even without an address; the opener decides what it copies.
  */
 export function moreItems(
   extra: QelMoreType[],

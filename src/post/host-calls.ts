@@ -116,7 +116,10 @@ export const postBranches: Branches = {
   },
 
   notifyTessalDeletePost(a) {
-    contentStore.postDeleted(hostArg.text(a, "content_id"));
+    const id = hostArg.text(a, "content_id");
+    // An empty id still goes on the bus, as the host sent it; no post of the store is it.
+    if (id === "") actionUtl.addTask("QelNotifyTessalDeletePost", { content_id: "" });
+    else contentStore.postDeleted(id);
     return null;
   },
 

@@ -139,40 +139,23 @@ describe("sending a game event", () => {
     }
   });
 
-  it("sends an event without strings without asking for a conversion", async () => {
+  it("asks the host for every text of every request, in order, and for an empty list when there is none", async () => {
     const host = gameHost(() => null);
     await ProtobufChannel.instance.send(new NameReq(3));
-    expect(host.methods()).toEqual(["sendEvent"]);
-  });
-
-  it("asks the host for each text once: repeats and texts it converted before are not asked again", async () => {
-    const host = gameHost(() => null);
-    const sent = () =>
-      host.calls.filter((c) => c.method === "sendEvent").map((c) => (c.args as { data: Uint8Array }).data);
     await ProtobufChannel.instance.send(new NameReq(1, "ab", "ab"));
-    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
-    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
+    await ProtobufChannel.instance.send(new NameReq(2, "ab", ""));
+    expect(host.methods()).toEqual([
+      "encodeStringList",
+      "sendEvent",
+      "encodeStringList",
+      "sendEvent",
+      "encodeStringList",
+      "sendEvent",
+    ]);
     expect(host.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
-      ["ab"],
-      ["c"],
-    ]);
-    const [first, second, third] = sent();
-    expect(third).toEqual(second);
-    // The host's bytes for "ab" in both places, from one conversion.
-    expect(dec.decode(first)).toContain("AB");
-    expect(dec.decode(first).split("AB").length).toBe(3);
-    // Another host's conversion may differ: nothing is taken from the one before.
-    const other = gameHost(() => null);
-    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
-    expect(other.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
-      ["ab", "c"],
-    ]);
-    // A log-out forgets them: the next user's texts are all asked of the host.
-    ProtobufChannel.instance.forgetConversions();
-    await ProtobufChannel.instance.send(new NameReq(2, "ab", "c"));
-    expect(other.calls.filter((c) => c.method === "encodeStringList").map((c) => c.args)).toEqual([
-      ["ab", "c"],
-      ["ab", "c"],
+      [],
+      ["ab", "ab"],
+      ["ab", ""],
     ]);
   });
 
@@ -187,7 +170,7 @@ describe("sending a game event", () => {
     expect(asked.map((b) => dec.decode(b))).toEqual(["x", "bad", "t"]);
   });
 
-  it("asks the host only for texts it has not converted, each once; one it could not convert is asked again", async () => {
+  it("asks the host for every text of every answer in one call, repeats, empty and known texts included", async () => {
     let data = answerBytes(0, ["x", "bad", "x", ""], "t");
     const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
     const asked = () =>
@@ -195,49 +178,23 @@ describe("sending a game event", () => {
         .filter((c) => c.method === "decodeStringList")
         .map((c) => (c.args as Uint8Array[]).map((b) => dec.decode(b)));
     const read = async () => (await ProtobufChannel.instance.send(new NameReq(1), false, NameRes)).data;
-    expect(await read()).toMatchObject({ names: ["«x»", "", "«x»", ""], title: "«t»" });
-    data = answerBytes(0, ["t", "y"], "x");
-    expect(await read()).toMatchObject({ names: ["«t»", "«y»"], title: "«x»" });
-    data = answerBytes(0, ["bad"], "y");
-    expect(await read()).toMatchObject({ names: [""], title: "«y»" });
-    data = answerBytes(0, [], "t");
-    expect(await read()).toMatchObject({ names: [], title: "«t»" });
-    expect(asked()).toEqual([["x", "bad", "t"], ["y"], ["bad"]]);
-    // A new host converts afresh.
-    const other = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
-    await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
-    expect(other.methods()).toContain("decodeStringList");
+    expect(await read()).toMatchObject({ names: ["«x»", "", "«x»", "«»"], title: "«t»" });
+    expect(await read()).toMatchObject({ names: ["«x»", "", "«x»", "«»"], title: "«t»" });
+    data = answerBytes(0, [], "");
+    expect(await read()).toMatchObject({ names: [] });
+    expect(asked()).toEqual([["x", "bad", "x", "", "t"], ["x", "bad", "x", "", "t"], [""]]);
   });
 
-  it("gives each text its own conversion when many look alike", async () => {
-    // Same length, same first and last bytes, one byte apart.
-    const names = Array.from({ length: 12 }, (_, i) => `aaaaaaaa-${String.fromCharCode(65 + i)}-zzzzzzzz`);
-    const data = answerBytes(0, names, names[0]);
+  it("hands a long answer's texts to the host in one call", async () => {
+    const names = Array.from({ length: 4500 }, (_, i) => `n${i}`);
+    const data = answerBytes(0, names, "t");
     const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
-    for (let read = 0; read < 3; read++) {
-      const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
-      expect(res.data).toMatchObject({ names: names.map((n) => `«${n}»`), title: `«${names[0]}»` });
-    }
+    const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
+    expect(res.data?.names).toHaveLength(4500);
     const asked = host.calls
       .filter((c) => c.method === "decodeStringList")
-      .map((c) => (c.args as Uint8Array[]).length);
-    expect(asked).toEqual([12]);
-  });
-
-  it("asks nothing for a page read again after more pages than it keeps texts of", async () => {
-    const pageOf = (p: number) => Array.from({ length: 300 }, (_, i) => `p${p}-t${i}`);
-    let data = answerBytes(0, [], "");
-    const host = gameHost(() => ({ eventId: 56771, errCode: 0, data }));
-    const read = async (p: number) => {
-      data = answerBytes(0, pageOf(p), "");
-      const before = host.calls.length;
-      const res = await ProtobufChannel.instance.send(new NameReq(1), false, NameRes);
-      expect(res.data?.names).toEqual(pageOf(p).map((t) => `«${t}»`));
-      return host.calls.slice(before).filter((c) => c.method === "decodeStringList").length;
-    };
-    for (let p = 0; p < 30; p++) await read(p);
-    expect(await read(99)).toBe(1);
-    expect(await read(99)).toBe(0);
+      .map((c) => (c.args as unknown[]).length);
+    expect(asked).toEqual([4501]);
   });
 
   it.each([
@@ -258,6 +215,17 @@ describe("sending a game event", () => {
     expect([res.errCode, res.data !== null]).toEqual([code, hasData]);
     expect(host.methods().includes("decodeStringList")).toBe(decoded);
     expect(host.methods()).not.toContain("showToast");
+  });
+
+  it.each([
+    ["a text", "ok"],
+    ["a text eventId", { eventId: "56771", errCode: 0 }],
+    ["a real errCode", { eventId: 56771, errCode: 0.5 }],
+    ["a text errCode", { eventId: 56771, errCode: "0" }],
+    ["data as a list", { eventId: 56771, errCode: 0, data: [1, 2] }],
+  ])("fails the send on an answer of %s", async (_n, answer) => {
+    gameHost(() => answer);
+    await expect(ProtobufChannel.instance.send(new NameReq(1), false, NameRes)).rejects.toThrow(TypeError);
   });
 
   it("gives no data when the answer is of another class than expected", async () => {
@@ -373,6 +341,6 @@ describe("operation statistics", () => {
     });
     OSSRepo.instance.sendOssWithInt(1, { value: 2 });
     await host.settle();
-    expect(host.methods()).toEqual(["sendEvent"]);
+    expect(host.methods()).toEqual(["encodeStringList", "sendEvent"]);
   });
 });

@@ -1,4 +1,5 @@
-import { hostBridge, hostBridgeOrNull } from "../bridge/bridge";
+import { hostBridge } from "../bridge/bridge";
+import { ByteStrings } from "../bridge/byte-strings";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
@@ -14,7 +15,6 @@ import { QelEncodingProtocol } from "./encoding-protocol";
 import { showTransportTip } from "./error-tips";
 
 const TAG = "ProtobufChannel";
-const EMPTY_BYTES = new Uint8Array(0);
 
 /** How long a send waits for the host's answer before it ends as a time-out (errCode 2). */
 export const SEND_TIME_LIMIT_MS = 30_000;
@@ -116,18 +116,50 @@ export interface IProtobufHandler {
 
 type AnswerClass<T> = abstract new (...args: never[]) => T;
 
-function intOrNull(v: ChannelValue | undefined): number | null {
+/** An answer member that is an int or absent; any other type fails the send. */
+function intOrNull(answer: { [key: string]: ChannelValue }, key: string): number | null {
+  const v = answer[key];
+  if (v === undefined || v === null) return null;
   if (typeof v === "number" && Number.isInteger(v)) return v;
   if (typeof v === "bigint") return Number(v);
-  return null;
+  throw new TypeError(`sendEvent answered a "${key}" that is no int`);
+}
+
+// The host's calls in flight and when each ends as a time-out. One clock for all of them, looked
+// at every second (a call ends up to a second late): a timer made and cleared for every call
+// cost each small request more than its own encoding.
+const inFlight = new Set<{ at: number; fail: () => void }>();
+let clock: ReturnType<typeof setInterval> | null = null;
+
+function lookAtClock(): void {
+  const now = Date.now();
+  for (const w of inFlight)
+    if (w.at <= now) {
+      inFlight.delete(w);
+      w.fail();
+    }
+  if (inFlight.size === 0 && clock !== null) {
+    clearInterval(clock);
+    clock = null;
+  }
 }
 
 function withTimeLimit<T>(p: Promise<T>, method: string, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HostTimeoutError(method, ms)), ms);
+  return new Promise<T>((resolve, reject) => {
+    const w = { at: Date.now() + ms, fail: () => reject(new HostTimeoutError(method, ms)) };
+    inFlight.add(w);
+    clock ??= setInterval(lookAtClock, 1000);
+    p.then(
+      (v) => {
+        inFlight.delete(w);
+        resolve(v);
+      },
+      (e: unknown) => {
+        inFlight.delete(w);
+        reject(e);
+      },
+    );
   });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
 function bytesList(answer: ChannelValue, method: string): Uint8Array[] {
@@ -159,149 +191,8 @@ export const DECODE_SLICE_MS = 10;
  */
 export const LONG_ANSWER_BYTES = 1 << 16;
 
-/** The most byte strings one "decodeStringList" call hands the host. */
-export const DECODE_BATCH = 2000;
-
-/** How many conversions each way are kept at most. */
-export const KNOWN_TEXTS = 8192;
-/** Places of one hash in the table of kept texts. */
-const KNOWN_WAYS = 4;
-/** Longer texts are always asked: they seldom come again. */
-const KNOWN_TEXT_BYTES = 256;
-
-/**
- * A hash of `b[start, end)`, four bytes a step: of all its bytes up to 64, else of its length and
- * its first and last 24 (a lookup compares the whole bytes anyway, and long texts differing only
- * in their middle are rare).
- */
-function hashOf(b: Uint8Array, start: number, end: number): number {
-  let h = 0x811c9dc5 ^ (end - start);
-  const head = end - start > 64 ? start + 24 : end;
-  let i = start;
-  for (; i + 4 <= head; i += 4)
-    h = Math.imul(h ^ (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)), 0x01000193);
-  for (; i < head; i++) h = Math.imul(h ^ b[i], 0x01000193);
-  for (i = Math.max(head, end - 24); i + 4 <= end; i += 4)
-    h = Math.imul(h ^ (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)), 0x01000193);
-  for (; i < end; i++) h = Math.imul(h ^ b[i], 0x01000193);
-  h ^= h >>> 15;
-  // A small integer: the engine keeps it unboxed.
-  return h & 0x3fffffff;
-}
-
-/** Whether `a[from, from + n)` and `b[start, end)` are the same bytes. */
-function sameBytes(
-  a: Uint8Array,
-  from: number,
-  n: number,
-  b: Uint8Array,
-  start: number,
-  end: number,
-): boolean {
-  if (n !== end - start) return false;
-  let i = 0;
-  for (; i + 4 <= n; i += 4) {
-    const x = a[from + i] | (a[from + i + 1] << 8) | (a[from + i + 2] << 16) | (a[from + i + 3] << 24);
-    const y = b[start + i] | (b[start + i + 1] << 8) | (b[start + i + 2] << 16) | (b[start + i + 3] << 24);
-    if (x !== y) return false;
-  }
-  for (; i < n; i++) if (a[from + i] !== b[start + i]) return false;
-  return true;
-}
-
-/** Bytes of kept texts, all let go when full. */
-const KNOWN_TEXT_POOL = 1 << 18;
-
-/**
- * The host's conversions seen so far. A byte string has one text and a text one byte string, so
- * neither is asked of the host again; another host (a new bridge) starts afresh. Texts sit in a
- * table of `KNOWN_TEXTS` places, `KNOWN_WAYS` for each hash of their bytes (a text finding them
- * taken pushes one out), their bytes in one pool: no object per text for the collector to copy
- * while they are kept.
- */
-class KnownConversions {
-  private readonly hashes = new Int32Array(KNOWN_TEXTS).fill(-1);
-  private readonly starts = new Int32Array(KNOWN_TEXTS);
-  private readonly lengths = new Int32Array(KNOWN_TEXTS);
-  private readonly texts: (string | undefined)[] = new Array(KNOWN_TEXTS).fill(undefined);
-  private readonly pool = new Uint8Array(KNOWN_TEXT_POOL);
-  private poolAt = 0;
-  /** Per hash, its place to push out next. */
-  private readonly nextWay = new Uint8Array(KNOWN_TEXTS / KNOWN_WAYS);
-  readonly bytes = new Map<string, Uint8Array>();
-  private host: unknown = null;
-
-  /** Forgets all when the host is not the one that converted them. */
-  of(host: unknown): this {
-    if (host !== this.host) {
-      this.forgetTexts();
-      this.bytes.clear();
-      this.host = host;
-    }
-    return this;
-  }
-
-  /** Forgets every conversion (the user went: texts of their answers go with them). */
-  forget(): void {
-    this.forgetTexts();
-    this.bytes.clear();
-  }
-
-  private forgetTexts(): void {
-    this.hashes.fill(-1);
-    this.texts.fill(undefined);
-    this.poolAt = 0;
-  }
-
-  textOf(hash: number, b: Uint8Array, start: number, end: number): string | undefined {
-    const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
-    for (let at = first; at < first + KNOWN_WAYS; at++)
-      if (this.hashes[at] === hash && sameBytes(this.pool, this.starts[at], this.lengths[at], b, start, end))
-        return this.texts[at];
-    return undefined;
-  }
-
-  keepText(hash: number, b: Uint8Array, start: number, end: number, text: string): void {
-    const n = end - start;
-    if (this.poolAt + n > KNOWN_TEXT_POOL) this.forgetTexts();
-    const first = (hash & (KNOWN_TEXTS / KNOWN_WAYS - 1)) * KNOWN_WAYS;
-    // A free place, else the hash's places in turn: two texts of one page pushing out the same
-    // place would push out each other on every read.
-    const set = first / KNOWN_WAYS;
-    let at = first + this.nextWay[set];
-    this.nextWay[set] = (this.nextWay[set] + 1) & (KNOWN_WAYS - 1);
-    for (let way = first; way < first + KNOWN_WAYS; way++)
-      if (this.hashes[way] === -1) {
-        at = way;
-        break;
-      }
-    this.pool.set(b.subarray(start, end), this.poolAt);
-    this.hashes[at] = hash;
-    this.starts[at] = this.poolAt;
-    this.lengths[at] = n;
-    this.texts[at] = text;
-    this.poolAt += n;
-  }
-
-  keepBytes(text: string, bytes: Uint8Array): void {
-    if (this.bytes.size >= KNOWN_TEXTS) this.bytes.clear();
-    this.bytes.set(text, bytes);
-  }
-}
-
-/** The texts of `n` byte strings, asked `DECODE_BATCH` at a time, one batch after another. */
-async function inBatches(
-  n: number,
-  ask: (from: number, to: number) => Promise<(string | null)[]>,
-): Promise<(string | null)[]> {
-  if (n <= DECODE_BATCH) return ask(0, n);
-  const out: (string | null)[] = [];
-  for (let at = 0; at < n; at += DECODE_BATCH) {
-    const part = await ask(at, Math.min(n, at + DECODE_BATCH));
-    for (const t of part) out.push(t);
-  }
-  return out;
-}
+/** Byte strings of an answer's texts made between two looks at the clock. */
+const SLOT_STRETCH = 2000;
 
 /** The one road to the game server: events go to the host, answers come back decoded. */
 export class ProtobufChannel {
@@ -328,14 +219,8 @@ export class ProtobufChannel {
     decode: (id, bytes) => this.decodeGB18030(id, bytes),
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
-  private readonly known = new KnownConversions();
-
-  /** The conversions kept so far are forgotten (the user logged out). */
-  forgetConversions(): void {
-    this.known.forget();
-  }
   private readonly writers = new Map<number, QelByteStream>();
-  /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`: its texts are kept. */
+  /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`. */
   readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
   /** The time limit of a "sendEvent"; tests shorten it. */
   sendTimeLimitMs = SEND_TIME_LIMIT_MS;
@@ -391,17 +276,7 @@ export class ProtobufChannel {
     return bytesList(answer, "encodeStringList");
   }
 
-  /**
-   * The host's texts of the byte strings, asked in batches: handing the host tens of thousands
-   * at once holds the loop while the message is written.
-   */
-  async decodeStringList(list: Uint8Array[]): Promise<(string | null)[]> {
-    return inBatches(list.length, (from, to) =>
-      this.decodeBatch(from === 0 && to === list.length ? list : list.slice(from, to)),
-    );
-  }
-
-  private async decodeBatch(list: Uint8Array[]): Promise<(string | null)[]> {
+  async decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
     const answer = await withTimeLimit(
       hostBridge().invoke(PROTOBUF_CHANNEL, "decodeStringList", list),
       "decodeStringList",
@@ -411,26 +286,25 @@ export class ProtobufChannel {
   }
 
   /**
-   * The "sendEvent" argument of a request: its texts converted by the host, then its bytes. Made
-   * at once when the host need not be asked (no texts, or all converted before).
+   * The "sendEvent" argument of a request: its texts converted by the host (every text in the
+   * order written, asked even when there is none), then its bytes.
    */
-  encodeRequest(event: QelEncodingProtocol): SendArgs | Promise<SendArgs> {
-    // Without texts the host has nothing to convert, nor the id's temp to hold.
-    if (!event.writesTexts()) return this.writeRequest(event, null, []);
+  async encodeRequest(event: QelEncodingProtocol): Promise<SendArgs> {
     const temp = this.getDecodeTemp(event.eventId);
     temp.reset();
-    // The first pass only learns the strings; what else it would write is of no use.
-    const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
-    event.encodeToStream(first);
-    first.release();
-    const bytes = this.bytesOfTexts(temp.encodeStrings);
-    return Array.isArray(bytes)
-      ? this.writeRequest(event, temp, bytes)
-      : bytes.then((b) => this.writeRequest(event, temp, b));
+    // The first pass only learns the strings; what else it would write is of no use, and a
+    // class that writes no text has none to learn.
+    if (event.writesTexts()) {
+      const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
+      event.encodeToStream(first);
+      first.release();
+    }
+    const bytes = await this.encodeStringList(temp.encodeStrings);
+    return this.writeRequest(event, temp, bytes);
   }
 
-  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp | null, bytes: Uint8Array[]): SendArgs {
-    if (temp !== null) temp.encodedBytes = bytes;
+  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp, bytes: Uint8Array[]): SendArgs {
+    temp.encodedBytes = bytes;
     const id = event.eventId;
     // One writer per request id, kept: the pass runs to its end at once, and a stream costs more
     // to make than a small request to write.
@@ -446,107 +320,6 @@ export class ProtobufChannel {
     } finally {
       second.restartWriting();
     }
-  }
-
-  /** The host's bytes of the texts: those converted before are not asked again, nor is an empty list. */
-  private bytesOfTexts(strings: string[]): Uint8Array[] | Promise<Uint8Array[]> {
-    const n = strings.length;
-    const out = new Array<Uint8Array>(n);
-    if (n === 0) return out;
-    const known = this.known.of(hostBridgeOrNull()).bytes;
-    const asked: string[] = [];
-    const askedAt = new Map<string, number>();
-    const waiting: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const text = strings[i];
-      const bytes = text.length === 0 ? EMPTY_BYTES : known.get(text);
-      if (bytes !== undefined) {
-        out[i] = bytes;
-        continue;
-      }
-      let at = askedAt.get(text);
-      if (at === undefined) {
-        at = asked.length;
-        askedAt.set(text, at);
-        asked.push(text);
-      }
-      waiting.push(i, at);
-    }
-    if (asked.length === 0) return out;
-    return this.encodeStringList(asked).then((got) => {
-      for (let j = 0; j < asked.length && j < got.length; j++)
-        if (asked[j].length <= KNOWN_TEXT_BYTES) this.known.keepBytes(asked[j], got[j]);
-      // A text the host gave no bytes for is left out by the second pass, as it was by the first.
-      for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = got[waiting[w + 1]];
-      return out;
-    });
-  }
-
-  /**
-   * The texts of `n` byte strings, the `i`th `bufOf(i)[startOf(i), endOf(i)]`; with `keep` false
-   * none is looked up or kept. Those converted before are not asked again, the rest each once, in
-   * one call (`DECODE_BATCH` a call). An empty byte string is the empty text.
-   */
-  private async textsOf(
-    n: number,
-    at: { bufOf(i: number): Uint8Array; startOf(i: number): number; endOf(i: number): number },
-    keep: boolean,
-    bytesOf: (indices: number[]) => Uint8Array[],
-    convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
-  ): Promise<(string | null)[]> {
-    if (!keep) {
-      const all = Array.from({ length: n }, (_, i) => i);
-      return inBatches(n, (from, to) => convert(bytesOf(from === 0 && to === n ? all : all.slice(from, to))));
-    }
-    const known = this.known.of(hostBridgeOrNull());
-    const out = new Array<string | null>(n);
-    const asked: number[] = [];
-    const askedHash: number[] = [];
-    const askedAt = new Map<number, number>();
-    const waiting: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const b = at.bufOf(i);
-      const start = at.startOf(i);
-      const end = at.endOf(i);
-      if (end === start) {
-        out[i] = "";
-        continue;
-      }
-      let hash = -1;
-      if (end - start <= KNOWN_TEXT_BYTES) {
-        hash = hashOf(b, start, end);
-        const text = known.textOf(hash, b, start, end);
-        if (text !== undefined) {
-          out[i] = text;
-          continue;
-        }
-        const first = askedAt.get(hash);
-        if (first === undefined) askedAt.set(hash, asked.length);
-        else {
-          const j = asked[first];
-          const from = at.startOf(j);
-          if (sameBytes(at.bufOf(j), from, at.endOf(j) - from, b, start, end)) {
-            waiting.push(i, first);
-            continue;
-          }
-        }
-      }
-      waiting.push(i, asked.length);
-      asked.push(i);
-      askedHash.push(hash);
-    }
-    if (asked.length === 0) return out;
-    const texts = await inBatches(asked.length, (from, to) =>
-      convert(bytesOf(from === 0 && to === asked.length ? asked : asked.slice(from, to))),
-    );
-    for (let j = 0; j < asked.length; j++) {
-      const text = texts[j];
-      if (askedHash[j] < 0 || typeof text !== "string") continue;
-      const i = asked[j];
-      known.keepText(askedHash[j], at.bufOf(i), at.startOf(i), at.endOf(i), text);
-    }
-    for (let w = 0; w < waiting.length; w += 2) out[waiting[w]] = texts[waiting[w + 1]] ?? null;
-    return out;
   }
 
   /** Sends a request and decodes its answer; `answerClass` is the class the sender expects. */
@@ -571,7 +344,8 @@ export class ProtobufChannel {
       ProtobufChannel.showErrorTip(needErrorTip, 2);
       return new QelProtoBufRes<T>(2, null);
     }
-    if (answer === null || !isChannelMap(answer)) {
+    if (answer !== null && !isChannelMap(answer)) throw new TypeError("sendEvent answered no map");
+    if (answer === null) {
       ProtobufChannel.showErrorTip(needErrorTip, 4);
       return new QelProtoBufRes<T>(4, null);
     }
@@ -583,9 +357,12 @@ export class ProtobufChannel {
     needErrorTip: boolean,
     answerClass: AnswerClass<T>,
   ): Promise<QelProtoBufRes<T>> {
-    const eventId = intOrNull(answer.eventId);
-    const errCode = intOrNull(answer.errCode) ?? 4;
-    const data = answer.data instanceof Uint8Array ? answer.data : null;
+    const eventId = intOrNull(answer, "eventId");
+    const errCode = intOrNull(answer, "errCode") ?? 4;
+    const raw = answer.data;
+    if (raw !== undefined && raw !== null && !(raw instanceof Uint8Array))
+      throw new TypeError('sendEvent answered a "data" that is no bytes');
+    const data = raw instanceof Uint8Array ? raw : null;
     QelLogger.info(`tessalEvent 返回值 resEvId=${eventId}   errCode:${errCode}`, { tag: TAG });
     if (eventId === null) {
       ProtobufChannel.showErrorTip(needErrorTip, 4);
@@ -652,7 +429,7 @@ export class ProtobufChannel {
       await event.decodeFromStreamPaced(once, () => ((++records & 3) === 0 ? pace() : undefined));
       // A text read past the slots would leave its place unknown: then the answer is read twice.
       if (temp.decodeBytes.length === 0) {
-        await slots.fill(await this.convertSlots(slots, convert), pace);
+        await slots.fill(await this.convertSlots(slots, convert, pace), pace);
         return;
       }
       temp.reset();
@@ -660,40 +437,34 @@ export class ProtobufChannel {
     const first = new QelByteStream(eventId, data).getQelByteStream();
     first.skimming = true;
     await event.decodeFromStreamPaced(first, pace);
-    const list = temp.decodeBytes;
-    const at = { bufOf: (i: number) => list[i], startOf: () => 0, endOf: (i: number) => list[i].length };
-    temp.decodedStrings = await this.textsOf(
-      list.length,
-      at,
-      convert === this.hostTexts,
-      (asked) => asked.map((i) => list[i]),
-      convert,
-    );
+    // Every text's bytes, in the order read, in one call: asked even when there is none.
+    temp.decodedStrings = await convert(temp.decodeBytes);
     await event.decodeFromStreamPaced(new QelByteStream(eventId, data).getQelByteStream(), pace);
   }
 
   /**
-   * The host's texts of the slots' bytes. The byte arrays of each call are made just before it
-   * goes, so a huge answer's are never all made in one turn of the loop.
+   * The host's texts of the slots' bytes, all in one call. The host's own conversion gets them
+   * as stretches of the answer (`ByteStrings`: no object per text; the port copies the answer
+   * once), their places noted a stretch at a time; any other conversion the list of views.
    */
-  private convertSlots(
+  private async convertSlots(
     slots: TextSlots,
     convert: (bytes: Uint8Array[]) => Promise<(string | null)[]>,
+    pace: Pace,
   ): Promise<(string | null)[]> {
     const n = slots.count;
-    const answer = slots.answer;
-    const at = {
-      bufOf: () => answer,
-      startOf: (i: number) => slots.startOf(i),
-      endOf: (i: number) => slots.startOf(i) + slots.lengthOf(i),
-    };
-    return this.textsOf(
-      n,
-      at,
-      convert === this.hostTexts,
-      (asked) => slots.bytesOf(asked, asked.length === n && n <= DECODE_BATCH),
-      convert,
-    );
+    const starts = new Int32Array(n);
+    const lengths = new Int32Array(n);
+    for (let from = 0; from < n; from += SLOT_STRETCH) {
+      for (let i = from; i < Math.min(n, from + SLOT_STRETCH); i++) {
+        starts[i] = slots.startOf(i);
+        lengths[i] = slots.lengthOf(i);
+      }
+      const wait = pace();
+      if (wait) await wait;
+    }
+    const strings = new ByteStrings(slots.answer, starts, lengths);
+    return convert === this.hostTexts ? this.decodeStringList(strings) : convert(strings.toList());
   }
 
   private async oneDecodeAt(eventId: number, run: () => Promise<void>): Promise<void> {

@@ -11,7 +11,7 @@ import {
 } from "./byte-stream";
 import { encodeFields, type ProtoValue, QelProtoBufEncoder } from "./encoder";
 import { QelEncodingProtocol } from "./encoding-protocol";
-import { type ListElementType, type QelInt, QelProtoBufSerializer as S } from "./serializer";
+import { type ListElementType, type QelInt, QelProtoBufSerializer as S, wireSteps } from "./serializer";
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0").toUpperCase()).join(" ");
 const bytes = (h: string) => Uint8Array.from(h.split(/\s+/).filter(Boolean), (x) => Number.parseInt(x, 16));
@@ -316,26 +316,31 @@ function depthOf(c: Chain | null): number {
 
 describe("bytes no writer made", () => {
   it.each([
-    ["ints", "int", "08 00 00 00 FF FF FF FF 01 02 04 06", [1, 2, 3]],
-    ["bools", "bool", "06 00 00 00 05 00 00 00 01 02", [true]],
-    ["texts", "string", "0F 00 00 00 FF FF FF FF 00 06 00 00 00 01 00 00 00 61 00", ["a"]],
-    ["floats", "double", "09 00 00 00 03 00 00 00 00 3F 80 00 00", [1]],
-    ["nothing after the kind byte", "int", "05 00 00 00 FF FF FF FF 01", []],
-    ["no kind byte either", "string", "04 00 00 00 FF FF FF FF", []],
-  ] as [string, ListElementType, string, unknown[]][])(
-    "a list of %s whose count exceeds its bytes stops at the block's end",
-    (_n, type, block, want) => {
+    ["ints", "int", "08 00 00 00 FF FF FF FF 01 02 04 06"],
+    ["bools", "bool", "06 00 00 00 05 00 00 00 01 02"],
+    ["texts", "string", "0F 00 00 00 FF FF FF FF 00 06 00 00 00 01 00 00 00 61 00"],
+    ["floats", "double", "09 00 00 00 03 00 00 00 00 3F 80 00 00"],
+    ["nothing after the kind byte", "int", "05 00 00 00 FF FF FF FF 01"],
+    ["no kind byte either", "string", "04 00 00 00 FF FF FF FF"],
+  ] as [string, ListElementType, string][])(
+    "a list of %s whose count exceeds its bytes fails with an out-of-range error, not a short list",
+    (_n, type, block) => {
       const r = new QelByteStream(1, bytes(`08 00 ${block} 11 00 04`));
-      expect(S.decodeList(1, r, type)).toEqual(want);
-      // The next field is read from right after the block.
-      expect(S.decodeInt(2, r)).toBe(2);
+      expect(() => S.decodeList(1, r, type)).toThrow(RangeError);
     },
   );
 
-  it("stops a list of records at the block's end, with or without an instance to read into", () => {
+  it.each([
+    ["ints", "int", "08 00 00 00 03 00 00 00 01 02 04"],
+    ["texts", "string", "0F 00 00 00 02 00 00 00 00 06 00 00 00 01 00 00 00 61 00"],
+  ] as const)("a table reader's list of %s with count 2 and one element fails", (_n, type, block) => {
+    const r = new QelByteStream(1, bytes(block));
+    expect(() => wireSteps.list(r, type)).toThrow(RangeError);
+  });
+
+  it("fails a list of records whose count exceeds its bytes, and passes one over without an instance", () => {
     const block = "08 00 0C 00 00 00 FF FF FF FF 00 03 00 00 00 09 00 0E";
-    const withItem = S.decodeModelList(1, new QelByteStream(1, bytes(block)), new Point());
-    expect(withItem?.map((p) => p.x)).toEqual([7]);
+    expect(() => S.decodeModelList(1, new QelByteStream(1, bytes(block)), new Point())).toThrow(RangeError);
     expect(S.decodeList(1, new QelByteStream(1, bytes(block)), "model", null)).toEqual([]);
   });
 

@@ -225,7 +225,7 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
           const count = readU32(b, at + 4);
           // Each kind of list has an array literal of its own, so ints stay in a number array
           // and texts in their own; the kind byte is passed over unchecked, and a count beyond
-          // the block stops at its end.
+          // the block goes to the general readers, which fail at its end.
           let list: unknown[];
           if (count === 0) list = [];
           else if (step.op === STRING_LIST) {
@@ -241,6 +241,7 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
                 texts.push(decodeUtf8(b, q + 8, to));
                 q = e;
               }
+              if (texts.length < count) break plain;
             } else {
               // The blocks are checked before any is converted: the host's converter hands its
               // texts out in order, so a text taken here must not be asked for again below.
@@ -251,6 +252,7 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
                 if (e > end || q + 8 + readU32(b, q + 4) > e) break plain;
                 q = e;
               }
+              if (k < count) break plain;
               const c = stringConverter();
               q = at + 9;
               for (let j = 0; j < k; j++) {
@@ -287,6 +289,7 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
                 q = last.end;
               }
             }
+            if (ints.length < count) break plain;
             list = ints;
           } else {
             const bools: boolean[] = [];
@@ -302,6 +305,7 @@ function decodeSteps(steps: readonly Step[], s: QelByteStream): unknown[] {
                 q = last.end;
               }
             }
+            if (bools.length < count) break plain;
             list = bools;
           }
           out[i] = list;

@@ -339,28 +339,27 @@ function readFloat32(s: QelByteStream): number {
 function readElements(
   s: QelByteStream,
   count: number,
-  end: number,
   elementType: ListElementType,
   itemInstance: QelEncodingProtocol | null,
   out: unknown[],
 ): void {
-  // A count larger than the block holds stops at the block's end.
+  // A count larger than the block holds fails at the block's end: the read runs past it.
   switch (elementType) {
     case "int":
-      for (let i = 0; i < count && s.pos < end; i++) out.push(readVarint(s));
+      for (let i = 0; i < count; i++) out.push(readVarint(s));
       break;
     case "bool":
-      for (let i = 0; i < count && s.pos < end; i++) out.push(readVarint(s) >= 1);
+      for (let i = 0; i < count; i++) out.push(readVarint(s) >= 1);
       break;
     case "double":
-      for (let i = 0; i < count && s.pos < end; i++) out.push(readFloat32(s));
+      for (let i = 0; i < count; i++) out.push(readFloat32(s));
       break;
     case "string":
-      for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
+      for (let i = 0; i < count; i++) out.push(readStringBlock(s));
       break;
     default:
       // A first read keeps nothing, so one record serves every element.
-      for (let i = 0; i < count && s.pos < end; i++) {
+      for (let i = 0; i < count; i++) {
         const e = s.skimming ? itemInstance! : itemInstance!.deepCopy();
         readNested(e, s);
         out.push(e);
@@ -545,7 +544,7 @@ export const QelProtoBufSerializer = {
     s.pos = start + 5;
     s.pendingKey = null;
     try {
-      readElements(s, count, end, elementType, itemInstance, out);
+      readElements(s, count, elementType, itemInstance, out);
     } finally {
       s.lo = lo;
       s.hi = hi;
@@ -601,7 +600,7 @@ export const QelProtoBufSerializer = {
     s.pos = start + 5;
     s.pendingKey = null;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) {
+      for (let i = 0; i < count; i++) {
         const e = s.skimming ? item : (item.deepCopy() as T);
         readNested(e, s);
         out.push(e);
@@ -717,17 +716,14 @@ export const wireSteps = {
     try {
       if (elementType === "int") {
         // Made at its length (a varint takes a byte at least, so the block bounds it): growing
-        // a list from empty costs more than its reads.
-        const n = Math.max(0, Math.min(count, end - s.pos));
-        const ints = new Array<number>(n);
-        let i = 0;
-        for (; i < n && s.pos < end; i++) {
+        // a list from empty costs more than its reads. A count beyond it fails at the block's end.
+        const ints = new Array<number>(Math.max(0, Math.min(count, end - s.pos)));
+        for (let i = 0; i < count; i++) {
           const v = readVarint(s);
           ints[i] = typeof v === "bigint" ? Number(v) : v;
         }
-        if (i < n) ints.length = i;
         out = ints;
-      } else for (let i = 0; i < count && s.pos < end; i++) out.push(readStringBlock(s));
+      } else for (let i = 0; i < count; i++) out.push(readStringBlock(s));
     } finally {
       s.lo = lo;
       s.hi = hi;
@@ -770,7 +766,7 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) out.push(wireSteps.slotText(s, out, ~i));
+      for (let i = 0; i < count; i++) out.push(wireSteps.slotText(s, out, ~i));
     } finally {
       s.lo = lo;
       s.hi = hi;
@@ -825,7 +821,7 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      for (let i = 0; i < count && s.pos < end; i++) {
+      for (let i = 0; i < count; i++) {
         const e = wireSteps.record(s, r, mode);
         if (e) out.push(e);
         const wait = pace();
@@ -857,14 +853,11 @@ export const wireSteps = {
     enterBlock(s, start, end);
     s.pos = start + 5;
     try {
-      if (mode === ReadMode.skim) for (let i = 0; i < count && s.pos < end; i++) wireSteps.record(s, r, mode);
+      if (mode === ReadMode.skim) for (let i = 0; i < count; i++) wireSteps.record(s, r, mode);
       else {
         // Made at its length, as an int list is: a record takes its 4-byte length at least.
-        const n = Math.max(0, Math.min(count, (end - s.pos + 3) >> 2));
-        const list = new Array<QelEncodingProtocol>(n);
-        let i = 0;
-        for (; i < n && s.pos < end; i++) list[i] = wireSteps.record(s, r, mode) as QelEncodingProtocol;
-        if (i < n) list.length = i;
+        const list = new Array<QelEncodingProtocol>(Math.max(0, Math.min(count, (end - s.pos + 3) >> 2)));
+        for (let i = 0; i < count; i++) list[i] = wireSteps.record(s, r, mode) as QelEncodingProtocol;
         return list;
       }
     } finally {

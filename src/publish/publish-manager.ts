@@ -7,6 +7,7 @@ import { LoginActions } from "../login";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
+import { keyboardHeight } from "../rich-text/input/keyboard-height";
 import { currentSession } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
@@ -31,8 +32,13 @@ export interface PostEditorTopics {
 
 /** The entry to publishing: the type chooser, the editors' entries and their shared values. */
 export const QelPublishManagerPage = {
-  /** The emoticon panel (keyboard) height the editors size their panel to. */
-  cacheEmoHeight: 0,
+  /** The emoticon panel (keyboard) height the editors size their panel to: the keyboard's one value. */
+  get cacheEmoHeight(): number {
+    return keyboardHeight.value;
+  },
+  set cacheEmoHeight(height: number) {
+    keyboardHeight.value = height;
+  },
 
   /** The post editor that opened the topic picker last; null once it has gone. */
   postVModel: null as PostEditorTopics | null,

@@ -32,7 +32,8 @@ function send(reportType: string, pairs: Pairs): void {
   inBackground(QelCommonRepo.instance.postBatchReportLog([record(reportType, pairs)]), reportType);
 }
 
-const from = (info: Record<string, string>, keys: string[]): Pairs => keys.map((k) => [k, info[k] ?? ""]);
+const from = (info: Record<string, string>, keys: string[]): Pairs =>
+  keys.map((k) => [k, Object.hasOwn(info, k) ? info[k] : ""]);
 
 const CHAT_REPORTS: Record<string, string[]> = {
   MsgLog: ["EventType", "GameID", "MsgType"],
@@ -78,8 +79,8 @@ export const analyticsBranches: Branches = {
   grixLogUploadChatMessage(a) {
     const reportType = hostArg.text(a, "reportType");
     const info = logInfo(a);
-    const keys = CHAT_REPORTS[reportType];
-    if (keys) send(reportType, from(info, keys));
+    // Only the table's own report types: "toString" or "__proto__" is none.
+    if (Object.hasOwn(CHAT_REPORTS, reportType)) send(reportType, from(info, CHAT_REPORTS[reportType]));
     return null;
   },
 

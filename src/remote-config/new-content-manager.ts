@@ -51,7 +51,13 @@ type Layer = NonNullable<
 export const homeScreenState = {
   isHomePageShowing: true,
   isHomeToolHidden: false,
-  showingGuide: false,
+  /** Whether a guide layer is up: the guide layer's own flag. */
+  get showingGuide(): boolean {
+    return guideLayer.showing;
+  },
+  set showingGuide(showing: boolean) {
+    guideLayer.showing = showing;
+  },
 };
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -369,7 +375,6 @@ export const QelCommunityNewContentManager = {
   // ---- guide layers
 
   updateShowingGuide(showing: boolean): void {
-    homeScreenState.showingGuide = showing;
     guideLayer.updateShowingGuide(showing);
   },
 

@@ -11,6 +11,12 @@ export const settingsHostCalls: Branches = {
     if (type < 0 || type > 2) return null;
     const mode = type as ThemeMode;
     QelLogger.info(`安卓 tessal 页面 深色模式切换===== ThemeMode.${ThemeMode[mode]}`);
-    return QelThemeModeRepo.shared.takeHostMode(mode).then(() => null);
+    // Answered at once; the stored record is rewritten after.
+    void QelThemeModeRepo.shared
+      .takeHostMode(mode)
+      .catch((e: unknown) =>
+        QelLogger.error(`dark mode not kept: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    return null;
   },
 };

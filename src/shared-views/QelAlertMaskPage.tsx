@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { AlertTool, type MaskAlertData, type MaskContext, type MaskPageKey } from "../feedback/alert-tool";
+import type { MaskAlertData, MaskContext, MaskPageKey } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
 import { QelPlatform } from "../screen/platform";
 import { QelNavigator } from "../shell/navigator";
@@ -99,11 +99,9 @@ export default function QelAlertMaskPage({
   useEffect(() => {
     // Full screen stays as it was, on the way in and on the way out.
     QelPlatform.resumeScreenStatus();
-    return () => {
-      QelPlatform.resumeScreenStatus();
-      if (data) AlertTool.releaseMask(data);
-    };
-  }, [data]);
+    // The mask table keeps the record: a mask id names its alert for the life of the process.
+    return () => QelPlatform.resumeScreenStatus();
+  }, []);
   if (!data) {
     return (
       <button

@@ -114,3 +114,13 @@ let screenModeHook: (landscape: boolean) => void = () => {};
 export function setScreenModeHook(h: (landscape: boolean) => void): void {
   screenModeHook = h;
 }
+
+// The screen set-up each page runs as it is built: the adaptation, the host's safe-area report
+// and the status-bar height.
+let screenSetupHook: () => void = () => {};
+export function setScreenSetupHook(h: () => void): void {
+  screenSetupHook = h;
+}
+export function setUpScreen(): void {
+  screenSetupHook();
+}

@@ -118,10 +118,11 @@ describe("texts", () => {
     ],
     ["$tfont_", [["", B]]],
     [
+      // Only the height measure and filterText break lines at "<br>": the spans keep it.
       "一<br>$tfont_red$二<br>三$z",
       [
-        ["一\n\n", B],
-        ["二\n\n三", "fff44336"],
+        ["一<br>", B],
+        ["二<br>三", "fff44336"],
         ["", B],
       ],
     ],

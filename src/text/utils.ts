@@ -145,8 +145,6 @@ export const utils = {
           spans.push({ text: part.substring(i + tags.sep.length), color: lookupColor(part.substring(0, i)) });
       }
     }
-    // "<br>" breaks the lines it is measured with (filterText), so it breaks the spans too.
-    for (const s of spans) s.text = utils.filterText(s.text);
     return { align: "left", fontSize, spans };
   },
 

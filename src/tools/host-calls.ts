@@ -169,8 +169,10 @@ const CLOSE_BEFORE_PUBLISH = new Set([
 export const pageBranches: Branches = {
   async openTessalPage(a) {
     QelLogger.info(`openTessalPage =======>>>> ${valueText(a)}`);
-    const action = openTessalPageActions[hostArg.text(a, "name")];
-    return action ? answer(await action(a)) : null;
+    const name = hostArg.text(a, "name");
+    // Only the table's own names: "toString" or "constructor" is no action.
+    if (!Object.hasOwn(openTessalPageActions, name)) return null;
+    return answer(await openTessalPageActions[name](a));
   },
 
   QelOpenShowZoomImages(a) {
@@ -244,7 +246,7 @@ export const pageBranches: Branches = {
   qel_keyboard_height(a) {
     const height = hostArg.double(a, "height", 0);
     QelPublishManagerPage.cacheEmoHeight = height;
-    actionUtl.addTask("qel_keyboard_height", { height });
+    actionUtl.addTask("qel_keyboard_height");
     return null;
   },
 
@@ -289,7 +291,7 @@ export const pageBranches: Branches = {
     return true;
   },
 
-  async webJumpToAnyPage(a) {
+  webJumpToAnyPage(a) {
     const jumpParam = hostArg.text(a, "jumpParam");
     const jumpType = hostArg.int(a, "jumpType", 0);
     const gameId = hostArg.int(a, "gameId", 0);
@@ -297,20 +299,31 @@ export const pageBranches: Branches = {
       QelToast.show(UNSUPPORTED_TEXT);
       return null;
     }
+    // Answered at once; the jump goes on after.
     if (jumpType === 3) {
       const role = LoginActions.getCurrLoginRole({ game_id: hostArg.anyAsText(a, "gameId") });
       role.jump_param = jumpParam;
       role.jump_type = jumpType;
-      await (await jump()).jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role });
+      inBackground(
+        jump().then((j) => j.jumpToPage(3, jumpParam, QelSceneType.OTHER, gameId, { params: role })),
+        "web jump",
+      );
       return null;
     }
-    await (await jump()).jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId);
+    inBackground(
+      jump().then((j) => j.jumpToPage(jumpType, jumpParam, QelSceneType.OTHER, gameId)),
+      "web jump",
+    );
     return null;
   },
 
-  async request_open_jump_page(a) {
+  request_open_jump_page(a) {
     if (!isChannelMap(a)) throw new HostArgumentError("(arguments)", "a map", a);
-    await (await jump()).dealH5jumpToPage(copyMap(a));
+    const m = copyMap(a);
+    inBackground(
+      jump().then((j) => j.dealH5jumpToPage(m)),
+      "web page jump",
+    );
     return null;
   },
 

@@ -210,7 +210,7 @@ describe("readers made per table", () => {
     },
   );
 
-  it("hand the host a long answer's texts in batches, each text its own bytes and a batch no more of the answer", async () => {
+  it("hand the host a long answer's texts in one call, in the order read, one read or two", async () => {
     keep = stringConverter();
     const ch = ProtobufChannel.instance;
     setStringConverter(utf8Converter);
@@ -229,14 +229,10 @@ describe("readers made per table", () => {
     const once = await read(true);
     const twice = await read(false);
     expect(once.e).toEqual(twice.e);
-    expect(once.batches.length).toBeGreaterThan(1);
+    expect(once.batches).toHaveLength(1);
     expect(once.batches.map((b) => b.map((t) => utf8.decode(t)))).toEqual(
       twice.batches.map((b) => b.map((t) => utf8.decode(t))),
     );
-    for (const batch of once.batches) {
-      const held = [...new Set(batch.map((b) => b.buffer))].reduce((n, b) => n + b.byteLength, 0);
-      expect(held).toBeLessThan(bytes.length / 2);
-    }
   });
 
   it("read a long answer in short slices, from the task after the one that brought it, and hand it on in a task of its own", async () => {

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { QelLogger } from "../../log/logger";
-import { BaseState } from "../base";
+import { BaseState, setUpScreen } from "../base";
 import { firstScreen } from "../first-screen";
 import type { PageEntry } from "../page-container";
 import { pageContainer } from "../page-container";
@@ -106,6 +106,7 @@ function BuiltRouteView({ entry }: { entry: PageEntry }) {
   // Before the page's own observers (passive effects), so the host hears a show before the page acts on it.
   useLayoutEffect(() => {
     route.state.initState();
+    setUpScreen();
     pageContainer.addObserver(route.uniqueId, route.state);
     return () => pageContainer.removeObserver(route.uniqueId, route.state);
   }, [route]);
