@@ -69,11 +69,9 @@ describe("configuration records", () => {
     const m = QelUserDataModel.fromJson({
       first_channel: [good, { id: 40, is_default: "1" }, { id: 41, icon: 5 }],
     });
-    expect(m.first_channel).toEqual([good]);
-    expect(warn.mock.calls.map((c) => c[0])).toEqual([
-      expect.stringContaining("first_channel[1]"),
-      expect.stringContaining("first_channel[2]"),
-    ]);
+    // A channel whose icon is not text still reads; one whose flag is of the wrong type does not.
+    expect(m.first_channel).toEqual([good, { id: 41, icon: 5 }]);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([expect.stringContaining("first_channel[1]")]);
     const jump = QelContentMaskLayerConfigModel.fromJson({ jump_info: { jump_type: 3, jump_param: "x" } });
     expect(QelContentMaskLayerConfigModel.toJson(jump).jump_info).toEqual({ jump_type: 3, jump_param: "x" });
   });
