@@ -55,7 +55,7 @@ test("a signed request gets the seeded answer; an unsigned one a clear error", a
   });
 });
 
-test("a game event goes out through the host's GB18030 conversion and its answer decodes; texts converted once are not asked again", async ({
+test("a game event goes out through the host's GB18030 conversion and its answer decodes; every request's and answer's texts go through the host", async ({
   page,
 }) => {
   const frame = await bootHost(page);
@@ -113,11 +113,21 @@ test("a game event goes out through the host's GB18030 conversion and its answer
       { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },
       { eventId: 56669, fields: { typeId: "130", value: "-1" } },
     ]);
-  // The second echo's texts, both ways, and the statistic without texts need no conversion.
+  // Each request's texts go to the host, an empty list for the statistic too, and each answer's
+  // texts come back through it: nothing is kept from an earlier conversion.
   const protobuf = (await calls(page))
     .filter((c) => c.channel === "com.nirr.kiutoskmobile/protobuf")
     .map((c) => c.method);
-  expect(protobuf).toEqual(["encodeStringList", "sendEvent", "decodeStringList", "sendEvent", "sendEvent"]);
+  expect(protobuf).toEqual([
+    "encodeStringList",
+    "sendEvent",
+    "decodeStringList",
+    "encodeStringList",
+    "sendEvent",
+    "decodeStringList",
+    "encodeStringList",
+    "sendEvent",
+  ]);
 });
 
 test("a large answer body is decoded in a worker, repair included", async ({ page }) => {
