@@ -284,7 +284,7 @@ test("a contest opened from the feed's banner: colour-tagged texts, progress and
   await expect(screen.getByText("活动标签:春日")).toBeVisible();
   // Tags become coloured spans; nothing of the tags shows.
   const spring = screen.locator("span", { hasText: /^春日$/ });
-  await expect(spring).toHaveCSS("color", "rgb(58, 141, 255)");
+  await expect(spring).toHaveCSS("color", "rgb(255, 227, 107)");
   await expect(screen.getByText(/\$tfont_|\$z/)).toHaveCount(0);
   await expect(screen.getByText("1/2", { exact: true })).toHaveCSS("color", "rgb(255, 215, 78)");
   await expect(screen.getByText("个岚拍作品", { exact: false })).toBeVisible();

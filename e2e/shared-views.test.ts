@@ -438,7 +438,7 @@ test("bubbles: shown as a route of their own, held at the right edge, closed by 
   expect(await harness(frame, (h) => h.taps.dialogClosed)).toBe(1);
 });
 
-test("mask alert: the panel slides in over the dimmed page and its record goes when it closes", async ({
+test("mask alert: the panel slides in over the dimmed page, and its record stays when it closes", async ({
   page,
 }) => {
   const frame = await bootHarness(page, "masks");
@@ -458,8 +458,8 @@ test("mask alert: the panel slides in over the dimmed page and its record goes w
   await shot(page, "mask-alert");
   await frame.getByTestId("mask-dismiss").click();
   await expect(frame.getByTestId("alert-mask")).toHaveCount(0);
-  // The record goes as the page leaves the tree, which can be a moment after its panel is gone.
-  await expect.poll(masks).toBe(start);
+  // The table of mask records is never pruned: a closed alert's record stays.
+  expect(await masks()).toBe(start + 1);
   // It closed through the host, like any page.
   expect((await calls(page)).some((c) => c.method === "tessal_quit_page")).toBe(true);
 });

@@ -14,6 +14,7 @@ import { RefreshListView } from "../../src/shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshController, RefreshFooter } from "../../src/shared-views/refresh";
 import { ColorCharactersText, QelDivider, QelText } from "../../src/shared-views/TextViews";
 import { TabController } from "../../src/shared-views/tab-bar";
+import { setScreenSetupHook } from "../../src/shell/base";
 import { QelNavigator } from "../../src/shell/navigator";
 import type { PageProps } from "../../src/shell/route-table";
 
@@ -244,18 +245,22 @@ const BUBBLE_STATUS_BAR = 30;
 function Bubbles() {
   const left = useRef<HTMLButtonElement>(null);
   const right = useRef<HTMLButtonElement>(null);
-  useState(() =>
-    QelScreenAdapter.setup({
-      width: window.innerWidth,
-      height: window.innerHeight,
-      pixelRatio: 1,
-      statusBarHeight: BUBBLE_STATUS_BAR,
-      bottomBarHeight: 0,
-      designWidth: 375,
-      designHeight: 667,
-      orientation: "portrait",
-    }),
-  );
+  useState(() => {
+    const phone = () =>
+      QelScreenAdapter.setup({
+        width: window.innerWidth,
+        height: window.innerHeight,
+        pixelRatio: 1,
+        statusBarHeight: BUBBLE_STATUS_BAR,
+        bottomBarHeight: 0,
+        designWidth: 375,
+        designHeight: 667,
+        orientation: "portrait",
+      });
+    // Each page's screen set-up would read the desktop's window again: the scene's phone stays.
+    setScreenSetupHook(phone);
+    phone();
+  });
   return (
     <div style={page} data-testid="scene-bubbles">
       <QelAppBar titleText="气泡提示" />

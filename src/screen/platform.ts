@@ -37,6 +37,8 @@ function rotate(map: typeof PORTRAIT_FULL): Promise<unknown> {
   return SharedChannel.invokeMethod("notifyNativeRotateScreen", map);
 }
 
+let initLogged = false;
+
 export const QelPlatform = {
   get isFullScreen(): boolean {
     return fullScreen;
@@ -78,7 +80,10 @@ export const QelPlatform = {
       designHeight: DESIGN_HEIGHT,
       orientation: "portrait",
     });
-    QelLogger.info(" android 状态栏高度 topSafeHeight");
+    // Every page build runs this: the line is written once, its repeats go to debug.
+    if (initLogged) QelLogger.debug(" android 状态栏高度 topSafeHeight");
+    else QelLogger.info(" android 状态栏高度 topSafeHeight");
+    initLogged = true;
     void SharedChannel.invokeMethod("onPageScreenSizeChanged", {
       topSafeHeight: context.paddingTop / context.pixelRatio,
       bottomSafeHeight: context.paddingBottom / context.pixelRatio,
@@ -153,6 +158,7 @@ export const QelPlatform = {
 };
 
 registerReset(() => {
+  initLogged = false;
   fullScreen = false;
   landScreen = false;
   statusBar = null;
