@@ -128,14 +128,7 @@ export default function QelFastChangeRolePage({
               type="button"
               className={styles.headButton}
               style={{ color: "#813cff" }}
-              onClick={() =>
-                guarded(() =>
-                  QelNavigator.push("qel_role_manage_page", {
-                    arguments: { channelId: String(game) },
-                    withContainer: true,
-                  }),
-                )
-              }
+              onClick={() => guarded(() => LoginFlows.roleManagePage(game))}
             >
               角色管理
             </button>
