@@ -13,7 +13,7 @@ import { registerReset } from "../testing/resets";
 import { maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 import { curfewHour, inCurfew, isSameDate, teenLimits } from "./teenager-clock";
 import { teenagerCurrent } from "./teenager-current";
-import { getModel, passwordMatches, QelTeenagerModel, saveModel, TeenPasswordGuard } from "./teenager-record";
+import { getModel, passwordMatches, QelTeenagerModel, saveModel } from "./teenager-record";
 import { alertConfig, curfewText, QelTeenagerAlertType } from "./teenager-texts";
 import { QelUpdateManager } from "./update-manager";
 
@@ -205,16 +205,8 @@ export class QelTeenagerManager {
     setTimeout(() => this._startTimer(), TURN_ON_CHECK_MS);
   }
 
-  /**
-   * Turns the mode off with the guardian password. The callback hears false for a wrong password
-   * and for a check locked after too many wrong ones (then with the milliseconds it stays locked).
-   */
-  async turnOffTeenMode(password: string, callback: (ok: boolean, lockedMs?: number) => void): Promise<void> {
-    const locked = await TeenPasswordGuard.lockedFor(this.uid);
-    if (locked > 0) {
-      callback(false, locked);
-      return;
-    }
+  /** Turns the mode off with the guardian password; the callback hears false for a wrong one. */
+  async turnOffTeenMode(password: string, callback: (ok: boolean) => void): Promise<void> {
     const stored = this.model.password ?? "";
     // A record not yet sealed (saved a moment ago) holds the digits or an older digest.
     const ok =
@@ -226,11 +218,9 @@ export class QelTeenagerManager {
             ? await passwordMatches(password, stored)
             : password === stored;
     if (!ok) {
-      const lockedMs = await TeenPasswordGuard.failed(this.uid);
-      callback(false, lockedMs > 0 ? lockedMs : undefined);
+      callback(false);
       return;
     }
-    await TeenPasswordGuard.passed(this.uid);
     this.cancelTimer();
     this.needRecheckAfterAlert = false;
     this.model.isTeenMode = false;

@@ -13,7 +13,6 @@ import { QelSetRepo } from "../user-settings/set-repo";
 import { curfewHour, inCurfew, isSameDate } from "./teenager-clock";
 import { KEY_TEEN_NO_REMINDER, QelTeenagerAlertType, QelTeenagerManager } from "./teenager-manager";
 import { QelTeenagerPasswordViewModel } from "./teenager-password-view-model";
-import { LOCK_MS } from "./teenager-record";
 import { alertText } from "./teenager-texts";
 import { clickKeyboard, getAdaptiveSpacing, pageLimits } from "./teenager-ui";
 
@@ -334,21 +333,17 @@ describe("the teenager manager", () => {
     expect(ok).toBe(true);
   });
 
-  it("locks the check for five minutes after five wrong passwords", async () => {
+  it("a wrong password changes nothing, however often; the right one then turns the mode off", async () => {
     await loggedIn({ isTeenMode: true, minute: 0, saveTime: DAY1, password: md5Hex("1111") });
     await manager().launch();
-    const seen: Array<[boolean, number | undefined]> = [];
-    const attempt = (p: string) => manager().turnOffTeenMode(p, (ok, locked) => seen.push([ok, locked]));
-    for (let i = 0; i < 5; i++) await attempt("0000");
-    expect(seen.slice(0, 4).every(([ok, locked]) => !ok && locked === undefined)).toBe(true);
-    expect(seen[4][1]).toBe(LOCK_MS);
-    // The right password is refused while the lock holds.
-    await attempt("1111");
-    expect(seen[5][0]).toBe(false);
+    const before = await stored();
+    const seen: boolean[] = [];
+    const attempt = (p: string) => manager().turnOffTeenMode(p, (ok) => seen.push(ok));
+    for (let i = 0; i < 6; i++) await attempt("0000");
+    expect(await stored()).toEqual(before);
     expect(manager().isTeenModeOn).toBe(true);
-    vi.advanceTimersByTime(LOCK_MS);
     await attempt("1111");
-    expect(seen[6]).toEqual([true, undefined]);
+    expect(seen).toEqual([false, false, false, false, false, false, true]);
   });
 
   it("the password pages: a repeat that differs is cleared; the mode's turns switch the private chat with it", async () => {
