@@ -218,6 +218,10 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   const choice = frame.locator('[data-page="qel_role_select_page"]');
   const list = choice.getByTestId("select-list-32");
   await expect(list.getByRole("button", { name: "星河舞者" })).toHaveAttribute("aria-pressed", "true");
+  await expect(list.getByRole("button", { name: "星河舞者" }).locator("img")).toHaveAttribute(
+    "src",
+    /user\/tiezi_img_xuanzekuangznew@3x\.png$/,
+  );
   // Every game channel has its tab, also one the album does not import from.
   await expect(choice.getByRole("tab")).toHaveCount(4);
   const confirm = choice.getByRole("button", { name: "一键导入" });
