@@ -545,9 +545,9 @@ const rows: Row[] = [
   // Roles
   {
     name: "QelOssRoleCard",
-    args: { gameId: "32", cid: "7" },
+    // The card's kind is not part of the report, whatever it holds.
+    args: { gameId: "32", cid: "7", type: -1 },
     reach: S(QelOssRepo.instance, "ossRoleCard", 32, 7),
-    bad: { type: -1 },
   },
   // Pages
   {
