@@ -130,12 +130,6 @@ export class HealthClient {
       `initFayleTransport isDebug ${map.isDebug} isTestEnv ${map.isTestEnv} SDKType ${map.SDKType} ${APM_CHANNEL}`,
     );
     await apmAsk("init_with_option", map);
-    Fayle.userIdListener = (id) => {
-      apmLog("info", `updateUserId: ${id}`, "FayleReporter");
-      apmSend("update_userid", { userId: id }, (e) =>
-        apmLog("error", `update UserId exception ${errorText(e)}`, "FayleReporter"),
-      );
-    };
   }
 
   private async initReporter(): Promise<void> {

@@ -282,12 +282,18 @@ describe("start-up", () => {
     expect(infos.mock.calls.map(([l]) => l)).toContain("[info][VorlapApmCommon] setAppInfo: {, , }");
   });
 
-  it("the user id the session sets goes to the native side", async () => {
-    const h = apmHost({ init_with_option: () => true, get_config_json: () => "" });
-    await client().init(options());
+  it.each([
+    ["before the client starts", () => new Promise<never>(() => {})],
+    ["when its start failed", () => Promise.reject(new Error("no side"))],
+  ])("the user id the session sets goes to the native side at once, %s", async (_, start) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const h = apmHost({ init_with_option: start, get_config_json: () => "" });
+    Fayle.updateUserId("dev-6");
+    void client().init(options());
+    await timerTurns();
     Fayle.updateUserId("dev-7");
     await timerTurns();
-    expect(h.args("update_userid")).toEqual([{ userId: "dev-7" }]);
+    expect(h.args("update_userid")).toEqual([{ userId: "dev-6" }, { userId: "dev-7" }]);
   });
 
   it("a changed configuration switches the monitors again", async () => {
