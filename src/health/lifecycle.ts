@@ -1,4 +1,5 @@
 import type { Subscription } from "rxjs";
+import { reportCaught } from "../sdk/crash-reporter";
 import type { PageContainer, PageEntry } from "../shell/page-container";
 import { APM_BASE_CHANNEL, apmAsk } from "./channel";
 import { apmLog } from "./log";
@@ -183,13 +184,10 @@ export class AppSession implements LifecycleObserver {
 
 /**
  * Feeds page changes of the module's page stack to the lifecycle: a new top page is a push, a
- * top page gone is a pop back to the one below, another top in its place a replace.
+ * top page gone is a pop back to the one below, another top in its place a replace. A push whose
+ * attachment answer failed or was no flag escapes as an app exception.
  */
-export function observeRoutes(
-  container: PageContainer,
-  lifecycle: AppLifecycle,
-  onError: (e: unknown) => void,
-): Subscription {
+export function observeRoutes(container: PageContainer, lifecycle: AppLifecycle): Subscription {
   const pages = new Map<string, RoutePage>();
   const pageOf = (e: PageEntry) => {
     let p = pages.get(e.uniqueId);
@@ -209,7 +207,7 @@ export function observeRoutes(
     if (oldTop?.uniqueId === newTop?.uniqueId) return;
     if (newTop && !was.has(newTop.uniqueId)) {
       if (oldTop && !still.has(oldTop.uniqueId)) lifecycle.didReplace(pageOf(newTop), pageOf(oldTop));
-      else lifecycle.didPush(pageOf(newTop)).catch(onError);
+      else lifecycle.didPush(pageOf(newTop)).catch((e) => reportCaught("app", e));
     } else if (oldTop) {
       lifecycle.didPop(pageOf(oldTop), newTop ? pageOf(newTop) : null);
     }
