@@ -35,7 +35,7 @@ const report = (method: string) => (e: unknown) =>
   apmLog("error", `${method} failed: ${errorText(e)}`, APM_CHANNEL);
 
 /** A host answer that failed or had the wrong type is an app exception, as an uncaught error is. */
-const escape = (e: unknown) => reportCaught("app", e);
+const asAppException = (e: unknown) => reportCaught("app", e);
 
 export abstract class MonitorBase {
   enabled = false;
@@ -116,7 +116,7 @@ export class LaunchMetricMonitor extends MonitorBase {
     this.started = true;
     const drawn = this.frames.firstFrameWallTime();
     if (drawn !== null) {
-      this.report(Math.floor(drawn)).catch(escape);
+      this.report(Math.floor(drawn)).catch(asAppException);
       return;
     }
     const cb: FrameTimingsCallback = (batch) => {
@@ -127,7 +127,7 @@ export class LaunchMetricMonitor extends MonitorBase {
         apmLog("error", "onTimingsCallback, firstFrameTiming == null", tag.tag);
         return;
       }
-      this.report(Math.floor(first.rasterFinishWallTime / 1000)).catch(escape);
+      this.report(Math.floor(first.rasterFinishWallTime / 1000)).catch(asAppException);
     };
     this.frames.add(cb);
   }
@@ -280,7 +280,7 @@ export class MetricCollector {
           this.refreshRate = r;
           if (this.collecting) this.register();
         })
-        .catch(escape);
+        .catch(asAppException);
     });
     return true;
   }
