@@ -1,6 +1,6 @@
 import { hostBridgeOrNull } from "../bridge/bridge";
 import { type CaughtKind, Fayle, type FayleOptions } from "../sdk/crash-reporter";
-import { APM_CHANNEL, APM_CONNECTIVITY_CHANNEL, apmAsk, apmSend } from "./channel";
+import { APM_CHANNEL, apmAsk, apmSend } from "./channel";
 import { DAUEventChecker, reportDAU } from "./daily-active";
 import { type ExceptionType, FayleException } from "./exception";
 import { AppLifecycle, AppSession, type AppState, BaseInfo, Connectivity } from "./lifecycle";
@@ -105,11 +105,6 @@ export class HealthClient {
   }
 
   private async initBase(): Promise<void> {
-    const bridge = hostBridgeOrNull();
-    bridge?.setHandler(APM_CONNECTIVITY_CHANNEL, (method, args) => {
-      if (method === "event") this.connectivity.event(args);
-      return null;
-    });
     await this.baseInfo.init();
     apmLog("info", "setAppInfo: {, , }", "VorlapApmCommon");
     this.session.start();

@@ -32,7 +32,7 @@ afterEach(() => vi.restoreAllMocks());
 function apmHost(answers: Record<string, Answer>) {
   const h = recordingHost();
   const sent: Array<{ method: string; args: ChannelValue }> = [];
-  for (const channel of [APM_CHANNEL, APM_BASE_CHANNEL]) {
+  for (const channel of [APM_CHANNEL, APM_BASE_CHANNEL, APM_CONNECTIVITY_CHANNEL]) {
     h.host.setHandler(channel, async (method, args) => {
       sent.push({ method, args });
       const a = answers[method];
@@ -217,7 +217,7 @@ describe("start-up", () => {
     o.userId = "dev-10001";
     const c = client();
     await c.init(o);
-    expect(h.methods()).toEqual(["checkConnectivity", "init_with_option", "get_config_json"]);
+    expect(h.methods()).toEqual(["listen", "checkConnectivity", "init_with_option", "get_config_json"]);
     expect(h.args("init_with_option")[0]).toMatchObject({
       SDKType: 1,
       appId: "a1b2c3d4e5",
@@ -247,7 +247,7 @@ describe("start-up", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(2100);
     expect(done).toBe(true);
-    expect(h.methods()).toEqual(["checkConnectivity", "init_with_option"]);
+    expect(h.methods()).toEqual(["listen", "checkConnectivity", "init_with_option"]);
     expect(c.monitors.getEnableMonitors()).toEqual([]);
   });
 
@@ -677,7 +677,7 @@ describe("frame timings from animation frames", () => {
 });
 
 describe("connectivity", () => {
-  it("an event of the native side reaches the base info", async () => {
+  it("listens once on the event channel, and an event of the native side reaches the base info", async () => {
     const h = apmHost({
       init_with_option: () => true,
       get_config_json: () => "",
@@ -685,6 +685,7 @@ describe("connectivity", () => {
     });
     const c = new HealthClient({ frames: new TestFrames(), newLaunchId: () => "l" });
     await c.init(options(false));
+    expect(h.sent.filter((x) => x.method === "listen")).toEqual([{ method: "listen", args: null }]);
     await h.host.invoke(APM_CONNECTIVITY_CHANNEL, "event", "ethernet");
     expect(c.baseInfo.networkType).toBe("ethernet");
     await h.host.invoke(APM_CONNECTIVITY_CHANNEL, "event", "5g");

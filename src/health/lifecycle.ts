@@ -1,8 +1,9 @@
 import type { Subscription } from "rxjs";
+import { hostBridgeOrNull } from "../bridge/bridge";
 import { reportCaught } from "../sdk/crash-reporter";
 import type { PageContainer, PageEntry } from "../shell/page-container";
-import { APM_BASE_CHANNEL, apmAsk } from "./channel";
-import { apmLog } from "./log";
+import { APM_BASE_CHANNEL, APM_CONNECTIVITY_CHANNEL, apmAsk } from "./channel";
+import { apmLog, errorText } from "./log";
 
 // What the crash reporter knows of the app: attached and in front, the page in front, the session,
 // and the network type.
@@ -225,6 +226,7 @@ export function parseConnectivity(v: unknown): ConnectivityResult {
 /** The network type as the native side reports it; changes arrive as "event" calls on its channel. */
 export class Connectivity {
   private readonly listeners = new Set<(t: ConnectivityResult) => void>();
+  private subscribed = false;
 
   async checkConnectivity(): Promise<ConnectivityResult> {
     try {
@@ -235,7 +237,22 @@ export class Connectivity {
   }
   onConnectivityChanged(listener: (t: ConnectivityResult) => void): () => void {
     this.listeners.add(listener);
+    this.subscribe();
     return () => this.listeners.delete(listener);
+  }
+  /** The event channel, opened once for every listener: its handler, then "listen". */
+  private subscribe(): void {
+    if (this.subscribed) return;
+    const bridge = hostBridgeOrNull();
+    if (!bridge) return;
+    this.subscribed = true;
+    bridge.setHandler(APM_CONNECTIVITY_CHANNEL, (method, args) => {
+      if (method === "event") this.event(args);
+      return null;
+    });
+    bridge
+      .invoke(APM_CONNECTIVITY_CHANNEL, "listen", null)
+      .catch((e) => apmLog("error", `connectivity listen failed: ${errorText(e)}`, "VorlapApmCommon"));
   }
   /** One event of the native side's stream. */
   event(v: unknown): void {
