@@ -202,6 +202,10 @@ test("the fast login page logs in through the host's account sign-in", async ({ 
   const frame = await openSignedInHome(page);
   await page.evaluate(() => window.devhost.openPage("qel_fast_login_page", {}));
   const login = frame.locator('[data-page="qel_fast_login_page"]');
+  await expect(login.getByRole("button", { name: "泰沃账号登录" }).locator("img")).toHaveAttribute(
+    "src",
+    /login\/telvo_login\.png$/,
+  );
   await login.getByRole("button", { name: "Kiu账号登录" }).click();
   await expect
     .poll(async () => (await calls(page)).filter((c) => c.method === "authorizeAccount").map((c) => c.args))
@@ -250,6 +254,16 @@ test("account management: the main account first, a bound account unbound after 
   const rows = screen.getByTestId("account-row");
   await expect(rows).toHaveCount(2);
   await expect(screen.getByText("主账号", { exact: true })).toBeVisible();
+  // Both section titles stand over the theme's title picture; the add buttons carry their icons.
+  for (const title of ["主账号", "绑定号"])
+    await expect(screen.getByText(title, { exact: true }).locator("xpath=..").locator("img")).toHaveAttribute(
+      "src",
+      /user\/qel_account_manage_img_title\.png$/,
+    );
+  await expect(screen.getByRole("button", { name: "添加Kiu" }).locator("img")).toHaveAttribute(
+    "src",
+    /personal\/qel_account_manage_kiu\.png$/,
+  );
   await expect(screen.getByText("社区ID:8800001")).toBeVisible();
   await screen.getByRole("button", { name: "解除绑定" }).click();
   await expect(screen.getByRole("button", { name: "完成" })).toBeVisible();
