@@ -163,6 +163,8 @@ test("common roles are marked on their sheet, and the fast role change switches 
   const common = frame.getByRole("dialog", { name: "常用角色管理" });
   const second = common.getByRole("button", { name: "月下旋律" });
   await expect(second).toHaveAttribute("aria-pressed", "true");
+  // The last account leaves room for the bottom bar below it.
+  await expect(common.getByTestId("sheet-end-spacer")).toHaveCount(1);
   // A common role shows the ticked box, one taken out of the quick lists the empty circle.
   await expect(second.locator("img")).toHaveAttribute("src", /tiezi_img_xuanzekuangznew@3x\.png$/);
   await second.click();
@@ -182,6 +184,7 @@ test("common roles are marked on their sheet, and the fast role change switches 
   );
   const sheet = frame.getByRole("dialog", { name: "切换角色" });
   await expect(sheet.getByRole("button", { name: "星河舞者" })).toBeVisible();
+  await expect(sheet.getByTestId("sheet-end-spacer")).toHaveCount(1);
   await expect(sheet.getByRole("button", { name: "月下旋律" })).toHaveCount(0);
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");

@@ -16,6 +16,7 @@ import { PageFromType, type QelFastChangeRoleVM, sheetTitle } from "../role-shee
 import styles from "./RoleSheets.module.css";
 import {
   AccountSubCell,
+  BottomBarSpacer,
   isFirstEdition,
   RoleSheetFrame,
   SheetCloseButton,
@@ -149,16 +150,19 @@ export default function QelFastChangeRolePage({
               </button>
             </div>
           ) : (
-            list.map((a, i) => (
-              <AccountSubCell
-                key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
-                account={a}
-                last={i === list.length - 1}
-                unfolded={unfolded[a.kiu ?? ""] ?? true}
-                ctx={ctx}
-                onUnfold={(k, v) => setUnfolded((m) => ({ ...m, [k]: v }))}
-              />
-            ))
+            <>
+              {list.map((a, i) => (
+                <AccountSubCell
+                  key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+                  account={a}
+                  last={i === list.length - 1}
+                  unfolded={unfolded[a.kiu ?? ""] ?? true}
+                  ctx={ctx}
+                  onUnfold={(k, v) => setUnfolded((m) => ({ ...m, [k]: v }))}
+                />
+              ))}
+              {landscape ? null : <BottomBarSpacer />}
+            </>
           )}
         </div>
       </RoleSheetFrame>
