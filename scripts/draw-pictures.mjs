@@ -68,6 +68,7 @@ export const SHOWN_AT = {
   "home_page/qel_community_adv_close_dialog": [32, 32],
   "personal/qel_account_manage_kiu": [24, 24],
   "personal/qel_account_manage_tlvo": [24, 24],
+  "set/qel_teen_keyboard_backspace": [24, 24],
   ...Object.fromEntries(MORE_SHEET.map((stem) => [`post/${stem}`, [55, 55]])),
 };
 const SCREEN_SCALE = 3;
@@ -350,6 +351,8 @@ const TABLE = {
   "home_page/qel_community_adv_close_dialog": icon("circle-x", { ink: "white" }),
   "personal/qel_account_manage_kiu": icon("user-plus", { ink: "white" }),
   "personal/qel_account_manage_tlvo": icon("user-plus"),
+  // The password keyboard's backspace, black on its grey panel in both themes.
+  "set/qel_teen_keyboard_backspace": icon("delete", { color: "#000000" }),
   qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
   qel_role_bind_icon_telvo: icon("user-plus"),
   qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),

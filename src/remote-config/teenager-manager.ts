@@ -34,8 +34,10 @@ export const appExit = {
 
 let one: QelTeenagerManager | null = null;
 // The daily reminder on screen, whichever manager showed it: a login's new manager does not stack
-// a second one over it (its buttons act for the user logged in by then).
+// a second one over it (its buttons act for the user logged in by then), but counts it as its own
+// alert on screen until it goes, so nothing that waits for teenager alerts runs under it.
 let reminderUp = false;
+const reminderHolders = new Set<QelTeenagerManager>();
 
 function saveInBackground(uid: string, model: QelTeenagerModel): void {
   inBackground(saveModel(uid, model), "teenager record");
@@ -46,10 +48,10 @@ function resumeCardQueue(): boolean {
   return qelLogicQueue()?.updateCardStatus(6) ?? false;
 }
 
+/** The home guide 500 ms later, when the guide positions are known as the queue answers. */
 function guideLater(): void {
-  setTimeout(() => {
-    if (maskGamePosition.size > 0) void QelCommunityNewContentManager.requestChannelHomeGuide();
-  }, GUIDE_DELAY_MS);
+  if (maskGamePosition.size === 0) return;
+  setTimeout(() => void QelCommunityNewContentManager.requestChannelHomeGuide(), GUIDE_DELAY_MS);
 }
 
 /** Teenager mode: the daily minutes, the limit, the curfew and the guardian password. */
@@ -257,7 +259,10 @@ export class QelTeenagerManager {
     const reminder = type === QelTeenagerAlertType.everyDayAlert;
     const shown = () => {
       this.isAlertShowing = false;
-      if (reminder) reminderUp = false;
+      if (!reminder) return;
+      reminderUp = false;
+      for (const m of reminderHolders) m.isAlertShowing = false;
+      reminderHolders.clear();
     };
     let cbs: AlertCallbacks;
     if (reminder) {
@@ -268,6 +273,8 @@ export class QelTeenagerManager {
       }
       if (reminderUp) {
         QelLogger.info("daily reminder already on screen");
+        this.isAlertShowing = true;
+        reminderHolders.add(this);
         return;
       }
       reminderUp = true;
@@ -336,4 +343,5 @@ registerReset(() => {
   one = null;
   teenagerCurrent.manager = null;
   reminderUp = false;
+  reminderHolders.clear();
 });
