@@ -104,7 +104,7 @@ describe("answer maps of the user lists", () => {
 describe("coalesced requests", () => {
   const unread = (args: Record<string, string>) => call("request_social_unread_count_data", args);
 
-  it("turns a burst during a request into one more, after the hold, with the answered parameters", async () => {
+  it("turns a burst during a request into one more, after the hold, with the newest call's parameters", async () => {
     vi.useFakeTimers();
     let release: (r: HttpRes) => void = () => {};
     answerOf = () => new Promise((r) => (release = r));
@@ -125,7 +125,7 @@ describe("coalesced requests", () => {
     await host.settle();
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "1", include_channel_unread: "1" },
+      { n: "4", include_channel_unread: "1" },
     ]);
     expect(hostCalls("social_unread_count_data_response")).toHaveLength(2);
   });
@@ -140,7 +140,7 @@ describe("coalesced requests", () => {
     await vi.advanceTimersByTimeAsync(COALESCE_HOLD_MS);
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "1", include_channel_unread: "1" },
+      { n: "2", include_channel_unread: "1" },
     ]);
   });
 
