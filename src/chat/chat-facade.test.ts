@@ -308,7 +308,11 @@ describe("the conversation sheet", () => {
       [{ channel_id: "s1", setting: "top", value: 0 }],
     ],
     [{ optionLocation: 1, type: 9 }, MoreEntry.TOP_CHAT, []],
-    [{ optionLocation: 1, type: 9, isTop: 1, session: "" }, MoreEntry.CANCEL_TOP_CHAT, []],
+    [
+      { optionLocation: 1, type: 9, isTop: 1, session: "" },
+      MoreEntry.CANCEL_TOP_CHAT,
+      [{ channel_id: "", setting: "top", value: 0 }],
+    ],
   ])("a channel's pin %o posts %o", async (args, entry, posts) => {
     choose(entry);
     await call("request_show_delete_top_conversion_dialog", args);
