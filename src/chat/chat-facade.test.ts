@@ -378,12 +378,26 @@ describe("one role of the main game", () => {
 });
 
 describe("long role lists", () => {
-  it("tries a failing chunk three times at most", async () => {
-    answerOf = () => failRes(5, "x");
-    const ids = Array.from({ length: 60 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
-    await call("getGameCharacterInfos", { game_id: "84", character_ids: ids });
-    expect(sent).toHaveLength(3);
-  });
+  it.each([
+    ["the first chunk", 0],
+    ["a later chunk", 1],
+  ])(
+    "tries %s three times at most, then answers its failure, never a part as a success",
+    async (_n, good) => {
+      let n = 0;
+      answerOf = (_, p) => {
+        n += 1;
+        const ids = (p as { character_ids: unknown[] }).character_ids;
+        return n <= good ? okRes({ character_infos: ids }) : failRes(5, "x");
+      };
+      const ids = Array.from({ length: 60 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
+      const r = (await call("getGameCharacterInfos", { game_id: "84", character_ids: ids })) as {
+        code: number;
+      };
+      expect(sent).toHaveLength(good + 3);
+      expect(r.code).toBe(-1);
+    },
+  );
 
   it("gives each chunk its own tries", async () => {
     let n = 0;
