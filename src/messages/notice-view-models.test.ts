@@ -157,6 +157,31 @@ describe("the requests", () => {
   });
 });
 
+describe("the failure view of each notice page", () => {
+  const failed = (error: NetworkError) => async () => ({ page: null, error });
+  const pages = {
+    mention: (f: ReturnType<typeof failed>) => new QelChatAtYouViewModel(f),
+    system: (f: ReturnType<typeof failed>) => new QelChatOfficialMessageViewModel(f),
+    comment: (f: ReturnType<typeof failed>) => new QelChatCommentNotiViewModel(f),
+    like: (f: ReturnType<typeof failed>) => new QelChatLikeNotiViewModel(f),
+  };
+  it.each([
+    ["mention", NetworkError.noNetwork, QelEmptyDataType.netError],
+    ["mention", NetworkError.timeout, QelEmptyDataType.netError],
+    ["mention", NetworkError.dataError, QelEmptyDataType.loadFail],
+    ["system", NetworkError.noNetwork, QelEmptyDataType.netError],
+    ["system", NetworkError.otherError, QelEmptyDataType.loadFail],
+    ["comment", NetworkError.noNetwork, QelEmptyDataType.loadFail],
+    ["like", NetworkError.timeout, QelEmptyDataType.loadFail],
+  ] as const)("the %s page lost to %s shows %s", async (name, error, view) => {
+    const vm = pages[name](failed(error));
+    vm.start();
+    await microtasks(10);
+    expect(vm.list.state$.value.loadState).toBe(view);
+    vm.dispose();
+  });
+});
+
 describe("the mention page", () => {
   async function ready(kinds: number[], extra: Partial<NoticePage> = {}) {
     const vm = new QelChatAtYouViewModel(served(page(kinds, extra)));
