@@ -105,6 +105,15 @@ test("a failed first page shows the failure view; a tap on it loads the list", a
   await expect(state).toHaveCount(0);
 });
 
+// What a lost connection shows: the mention page the network view with its own note, the
+// system page the network view without a note, the comment and like pages their load failure.
+const LOST: Record<string, { type: string; note: string[] }> = {
+  mention: { type: "0", note: ["无法连接到网络", "点击屏幕刷新"] },
+  comment: { type: "1", note: ["服务器异常，请稍后重试", "点击屏幕刷新"] },
+  like: { type: "1", note: ["服务器异常，请稍后重试", "点击屏幕刷新"] },
+  system: { type: "0", note: [] },
+};
+
 for (const [name, , path, shot] of LISTS) {
   test(`${shot} notices: a lost connection on the first page says so, and a tap reloads it`, async ({
     page,
@@ -114,8 +123,9 @@ for (const [name, , path, shot] of LISTS) {
     await page.route(`**${path}?*`, (route) => (cut ? route.abort("connectionreset") : route.fallback()));
     const screen = await open(page, frame, name);
     const state = screen.getByTestId("empty-data-view");
-    await expect(state).toContainText("服务器异常，请稍后重试");
-    await expect(state).toContainText("点击屏幕刷新");
+    await expect(state).toHaveAttribute("data-type", LOST[shot].type);
+    for (const text of LOST[shot].note) await expect(state).toContainText(text);
+    if (LOST[shot].note.length === 0) await expect(state).toHaveText("");
     cut = false;
     await state.click();
     await expect(screen.getByTestId("notice-row").first()).toBeVisible();
