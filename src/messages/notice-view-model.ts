@@ -34,7 +34,8 @@ export abstract class NoticeViewModel extends BaseViewModel {
     this.tag = `${tagBase}#${++instances}`;
     this.list = new PagedList({
       fetch,
-      rowsOf: (p) => p.messages,
+      // A page without its list of messages holds none: a first one shows the empty view.
+      rowsOf: (p) => p.messages ?? [],
       nextTokenOf: (p) => p.next_page_token,
       absorb: (p, refresh) => this.book.absorb(p, refresh),
       ...(failureOf ? { failureOf } : {}),
