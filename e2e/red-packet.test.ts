@@ -103,3 +103,18 @@ test("a red packet's detail sends one back through the host", async ({ page }) =
   const send = frame.locator('[data-page="red_packet_page"]');
   await expect(send.getByText("TO:晚风")).toBeVisible();
 });
+
+test("the send page's back closes it through its own stack, telling the host nothing", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    pageArgs as never,
+  );
+  const send = frame.locator('[data-page="red_packet_page"]');
+  await expect(send.getByRole("heading", { name: "欢乐红包" })).toBeVisible();
+  await send.getByRole("button", { name: "返回" }).click();
+  await expect(send).toHaveCount(0);
+  const told = (await calls(page)).map((c) => c.method);
+  expect(told).not.toContain("tessal_quit_page");
+  expect(told).not.toContain("notifyNativePopCurrentPage");
+});

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
-import { QelNavigator } from "../../shell/navigator";
+import { pageContainer } from "../../shell/page-container";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -70,7 +70,8 @@ export default function RedPacketPage({
         theme={theme}
         onPressBackButton={() => {
           vm.leave();
-          void QelNavigator.pop();
+          // The page's own stack closes it: no pop goes to the host.
+          pageContainer.pop();
         }}
       />
       <div className={styles.body}>
