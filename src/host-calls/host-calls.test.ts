@@ -165,15 +165,16 @@ const rows: Row[] = [
   // Messages
   {
     name: "request_follow_data_list",
-    args: { page: 1 },
-    reach: P("/v1/social/follow/users/followings", { page: 1 }),
-    bad: "x",
+    args: { page: "1" },
+    reach: P("/v1/social/follow/users/followings", { page: "1" }),
+    // The map's values are texts.
+    bad: { page: 1 },
   },
   {
     name: "requestQuorvAndMobileGroupList",
     args: {},
     reach: S(QelChatManager, "getQuorvAndMobileGroupListData", {}),
-    bad: 3,
+    bad: { cids: ["7"] },
   },
   { name: "requestOskGameMsgList", args: {}, reach: P("/v1/game/msgs/osk", {}), bad: "x" },
   {
@@ -198,12 +199,17 @@ const rows: Row[] = [
     },
     reach: A(["a"]),
   },
-  { name: "request_fans_data_list", args: {}, reach: P("/v1/social/follow/users/fans", {}), bad: "x" },
+  {
+    name: "request_fans_data_list",
+    args: {},
+    reach: P("/v1/social/follow/users/fans", {}),
+    bad: { page: 2 },
+  },
   {
     name: "request_social_unread_count_data",
     args: {},
     reach: S(QelChatManager, "requestUnReadCount", {}),
-    bad: "x",
+    bad: { include_channel_unread: 1 },
   },
   {
     name: "request_private_chat_manage_dialog",
