@@ -488,6 +488,26 @@ describe("card transfers and the other social requests", () => {
   });
 });
 
+describe("the user records kept from an answer", () => {
+  it.each([
+    ["ids as they are, a space kept", "a, b", 2],
+    ["an empty piece between commas", "a,,b", 2],
+    ["ids all cached", "a,b", 1],
+  ])("%s: %s asks the server again as often as needed", async (_n, ids, asked) => {
+    answerOf = () => okRes({ users: [{ yux_user_id: "a" }, { yux_user_id: "b" }] });
+    await call("requestMsgUserInfo", { ids: "a,b" });
+    await call("requestMsgUserInfo", { ids });
+    expect(sent).toHaveLength(asked);
+  });
+
+  it("keys a user by the IM id alone: one without it is not found by another id", async () => {
+    answerOf = () => okRes({ users: [{ id: "c" }] });
+    await call("requestMsgUserInfo", { ids: "c" });
+    await call("requestMsgUserInfo", { ids: "c" });
+    expect(sent).toHaveLength(2);
+  });
+});
+
 describe("a log-out", () => {
   it("forgets the block list and the notice switches of the user who leaves", async () => {
     await SharedPreferenceUtil.saveStringList(KEY_BLACK_UID_LIST_DATA, ["3"]);
