@@ -417,3 +417,18 @@ test("a finger's pull from the top of a notice list reloads its first page, the 
   await expect(screen.getByTestId("notice-row").first()).toBeVisible();
   await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
 });
+
+test("the like notices name their writers a little heavier than the comment notices", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const weightOf = async (name: string) => {
+    const screen = await open(page, frame, name);
+    const nick = screen.getByTestId("notice-nick").first();
+    await expect(nick).toBeVisible();
+    const w = await nick.evaluate((e) => getComputedStyle(e).fontWeight);
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    return w;
+  };
+  expect(await weightOf("qel_chat_like_noti_page")).toBe("500");
+  expect(await weightOf("qel_chat_comment_noti_page")).toBe("400");
+});
