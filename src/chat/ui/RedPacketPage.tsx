@@ -21,7 +21,6 @@ const DIAMOND = "assets/images/chat/red_packet_diamond.png";
 function ChoiceSheet(p: {
   title: string;
   rows: { label: string; chosen: boolean }[];
-  empty: string;
   onChoose: (i: number) => void;
   onClose: () => void;
 }) {
@@ -29,7 +28,7 @@ function ChoiceSheet(p: {
     <div className={styles.sheetLayer}>
       <button type="button" className={styles.sheetBarrier} aria-label="关闭" onClick={p.onClose} />
       <div className={styles.sheet} role="dialog" aria-label={p.title}>
-        {p.rows.length === 0 ? <p className={styles.sheetEmpty}>{p.empty}</p> : null}
+        {/* With no rows the sheet is its padding alone. */}
         {p.rows.map((r, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the host's list, in its order
@@ -169,7 +168,6 @@ export default function RedPacketPage({
       {sheet === "amount" ? (
         <ChoiceSheet
           title="选择金额"
-          empty="没有预设金额"
           rows={m.presets.map((p, i) => ({ label: `${p.amount} ${p.label}`, chosen: i === s.presetIndex }))}
           onChoose={(i) => {
             vm.choosePreset(i);
@@ -181,7 +179,6 @@ export default function RedPacketPage({
       {sheet === "cover" ? (
         <ChoiceSheet
           title="信纸封面"
-          empty="暂无可用的信纸封面"
           rows={vm.covers.map((c, i) => ({
             label: c.name === "" ? "默认" : `${c.name}(${c.count})`,
             chosen: i === s.coverIndex,
