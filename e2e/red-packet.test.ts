@@ -118,3 +118,20 @@ test("the send page's back closes it through its own stack, telling the host not
   expect(told).not.toContain("tessal_quit_page");
   expect(told).not.toContain("notifyNativePopCurrentPage");
 });
+
+test("closing the keyboard normalises the amount though the field keeps its focus", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    pageArgs as never,
+  );
+  const send = frame.locator('[data-page="red_packet_page"]');
+  const amount = send.getByRole("textbox", { name: "红包金额" });
+  await callModule(page, SHARED, "qel_keyboard_height", { height: 280 });
+  await amount.fill("1234");
+  await expect(amount).toHaveValue("1234");
+  await callModule(page, SHARED, "qel_keyboard_height", { height: 0 });
+  await expect(amount).toHaveValue("1230");
+  await expect(amount).toBeFocused();
+  await expect(send.getByTestId("red-packet-diamonds")).toContainText("123");
+});
