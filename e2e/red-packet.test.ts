@@ -92,6 +92,12 @@ test("a red packet's detail sends one back through the host", async ({ page }) =
   );
   const detail = frame.locator('[data-page="red_packet_detail_page"]');
   await expect(detail.getByRole("heading", { name: "晚风的红包" })).toBeVisible();
+  // The detail sends no show or hide reports of its own.
+  expect(
+    (await calls(page)).filter(
+      (c) => (c.method === "onPageShow" || c.method === "onPageHide") && c.args === "red_packet_detail_page",
+    ),
+  ).toEqual([]);
   await page.screenshot({ path: "test-results/red-packet-detail-dark.png" });
   await detail.getByRole("button", { name: "回赠" }).click();
   await expect
