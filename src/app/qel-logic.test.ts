@@ -12,7 +12,7 @@ import { SharedPreferenceUtil, setKeyValueStore } from "../storage/shared-prefer
 import { timerTurns } from "../testing/waits";
 import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
-import { gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";
+import { gainCardCanShow, gainCardNeverShow, QelLogic, versionChangeCheck } from "./qel-logic";
 
 let store: MemoryStore;
 
@@ -127,5 +127,22 @@ describe("gain-card never-show check", () => {
   it("honours the user's never-show choice for a card pool", async () => {
     await SharedPreferenceUtil.save("qel_h5_card_collect_never_show_gain__3", "true");
     expect(await gainCardNeverShow(true, { card_pool_id: 3 })).toBe(true);
+  });
+});
+
+describe("whether a gained card may show", () => {
+  it.each([
+    ["before teenager mode's checks of this login", false, false, false, false],
+    ["once they started", true, false, false, true],
+    ["under a teenager alert", true, true, false, false],
+    ["under the host's update alert", true, false, true, false],
+  ])("%s: %s", async (_n, checked, alert, update, want) => {
+    const host = recordingHost({ getIsShowedAppUpdateAlert: () => update });
+    const { QelTeenagerManager } = await import("../remote-config/teenager-manager");
+    vi.spyOn(QelTeenagerManager, "isLaunchChecked", "get").mockReturnValue(checked);
+    vi.spyOn(QelTeenagerManager, "isAlertShowing", "get").mockReturnValue(alert);
+    expect(await gainCardCanShow()).toBe(want);
+    // The host is asked on every check.
+    expect(host.calls.filter((c) => c.method === "getIsShowedAppUpdateAlert")).toHaveLength(1);
   });
 });
