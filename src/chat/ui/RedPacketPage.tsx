@@ -1,13 +1,10 @@
 import { useContext, useEffect, useState } from "react";
-import { skip } from "rxjs";
-import { actionUtl } from "../../bus/action-util";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { pageContainer } from "../../shell/page-container";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
-import { windowInsets } from "../../shell/window-insets";
 import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { DEFAULT_GREETING, type RedPacketSendViewModel } from "../red-packet-view-model";
@@ -21,8 +18,6 @@ const ENVELOPE = "assets/images/chat/red_packet_envelope.png";
 const DIAMOND = "assets/images/chat/red_packet_diamond.png";
 
 /** A bottom sheet of choices; a tap outside it closes it. */
-let pageInstances = 0;
-
 function ChoiceSheet(p: {
   title: string;
   rows: { label: string; chosen: boolean }[];
@@ -63,24 +58,7 @@ export default function RedPacketPage({
   const route = useContext(PageRouteContext);
   // Dark status-bar content over the page's light bar, from its start.
   useEffect(() => route?.state.setLightStatusbar(false), [route]);
-  // Every change of the window's metrics once the keyboard is closed normalises the amount,
-  // also when the field keeps its focus.
-  useEffect(() => {
-    const tag = `red_packet_page#${++pageInstances}`;
-    let keyboard = 0;
-    const changed = () => {
-      if (keyboard === 0) vm.normalise();
-    };
-    actionUtl.addObserver(tag, "qel_keyboard_height", (task) => {
-      keyboard = task.params?.height ?? 0;
-      changed();
-    });
-    const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(changed);
-    return () => {
-      actionUtl.removeObserver(tag, "qel_keyboard_height");
-      metrics.unsubscribe();
-    };
-  }, [vm]);
+  useEffect(() => vm.followKeyboard(), [vm]);
   usePageState({ onPageShow: () => vm.onPageShow() });
   const m = vm.args.model;
   const cover = vm.covers[s.coverIndex];
