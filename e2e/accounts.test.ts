@@ -163,6 +163,8 @@ test("common roles are marked on their sheet, and the fast role change switches 
   const common = frame.getByRole("dialog", { name: "常用角色管理" });
   const second = common.getByRole("button", { name: "月下旋律" });
   await expect(second).toHaveAttribute("aria-pressed", "true");
+  // The last account leaves room for the bottom bar below it.
+  await expect(common.getByTestId("sheet-end-spacer")).toHaveCount(1);
   // A common role shows the ticked box, one taken out of the quick lists the empty circle.
   await expect(second.locator("img")).toHaveAttribute("src", /tiezi_img_xuanzekuangznew@3x\.png$/);
   await second.click();
@@ -182,6 +184,7 @@ test("common roles are marked on their sheet, and the fast role change switches 
   );
   const sheet = frame.getByRole("dialog", { name: "切换角色" });
   await expect(sheet.getByRole("button", { name: "星河舞者" })).toBeVisible();
+  await expect(sheet.getByTestId("sheet-end-spacer")).toHaveCount(1);
   await expect(sheet.getByRole("button", { name: "月下旋律" })).toHaveCount(0);
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
@@ -202,6 +205,10 @@ test("the fast login page logs in through the host's account sign-in", async ({ 
   const frame = await openSignedInHome(page);
   await page.evaluate(() => window.devhost.openPage("qel_fast_login_page", {}));
   const login = frame.locator('[data-page="qel_fast_login_page"]');
+  await expect(login.getByRole("button", { name: "泰沃账号登录" }).locator("img")).toHaveAttribute(
+    "src",
+    /login\/telvo_login\.png$/,
+  );
   await login.getByRole("button", { name: "Kiu账号登录" }).click();
   await expect
     .poll(async () => (await calls(page)).filter((c) => c.method === "authorizeAccount").map((c) => c.args))
@@ -218,6 +225,10 @@ test("the cloud album's role choice: tick roles, flip the automatic import, conf
   const choice = frame.locator('[data-page="qel_role_select_page"]');
   const list = choice.getByTestId("select-list-32");
   await expect(list.getByRole("button", { name: "星河舞者" })).toHaveAttribute("aria-pressed", "true");
+  await expect(list.getByRole("button", { name: "星河舞者" }).locator("img")).toHaveAttribute(
+    "src",
+    /user\/tiezi_img_xuanzekuangznew@3x\.png$/,
+  );
   // Every game channel has its tab, also one the album does not import from.
   await expect(choice.getByRole("tab")).toHaveCount(4);
   const confirm = choice.getByRole("button", { name: "一键导入" });
@@ -246,6 +257,16 @@ test("account management: the main account first, a bound account unbound after 
   const rows = screen.getByTestId("account-row");
   await expect(rows).toHaveCount(2);
   await expect(screen.getByText("主账号", { exact: true })).toBeVisible();
+  // Both section titles stand over the theme's title picture; the add buttons carry their icons.
+  for (const title of ["主账号", "绑定号"])
+    await expect(screen.getByText(title, { exact: true }).locator("xpath=..").locator("img")).toHaveAttribute(
+      "src",
+      /user\/qel_account_manage_img_title\.png$/,
+    );
+  await expect(screen.getByRole("button", { name: "添加Kiu" }).locator("img")).toHaveAttribute(
+    "src",
+    /personal\/qel_account_manage_kiu\.png$/,
+  );
   await expect(screen.getByText("社区ID:8800001")).toBeVisible();
   await screen.getByRole("button", { name: "解除绑定" }).click();
   await expect(screen.getByRole("button", { name: "完成" })).toBeVisible();

@@ -12,6 +12,18 @@ test("a thrown error, a rejected promise and a blocked main thread reach the cra
   // The client starts after the first page and switches capture on from the native configuration.
   await expect.poll(async () => (await received(page)).map((r) => r.method)).toContain("report_dau");
   await page.evaluate(() => window.devhostHealth?.setNetwork("mobile"));
+  // The launch ends at the page's first paint, though the client started after it.
+  await expect
+    .poll(async () => (await received(page)).map((r) => r.method))
+    .toContain("report_launch_metric");
+  const launch = (await received(page)).find((r) => r.method === "report_launch_metric")!;
+  const firstPaint = await frame.evaluate(() => {
+    const p = performance.getEntriesByType("paint").find((e) => e.name === "first-paint") as
+      | (PerformanceEntry & { paintTime?: number })
+      | undefined;
+    return p ? Math.floor(performance.timeOrigin + (p.paintTime ?? p.startTime)) : null;
+  });
+  expect((launch.args.spans as { endTimeUnixMs: number }[])[0].endTimeUnixMs).toBe(firstPaint);
 
   await frame.evaluate(() => {
     setTimeout(() => {

@@ -105,6 +105,15 @@ test("a failed first page shows the failure view; a tap on it loads the list", a
   await expect(state).toHaveCount(0);
 });
 
+// What a lost connection shows: the mention page the network view with its own note, the
+// system page the network view without a note, the comment and like pages their load failure.
+const LOST: Record<string, { type: string; note: string[] }> = {
+  mention: { type: "0", note: ["无法连接到网络", "点击屏幕刷新"] },
+  comment: { type: "1", note: ["服务器异常，请稍后重试", "点击屏幕刷新"] },
+  like: { type: "1", note: ["服务器异常，请稍后重试", "点击屏幕刷新"] },
+  system: { type: "0", note: [] },
+};
+
 for (const [name, , path, shot] of LISTS) {
   test(`${shot} notices: a lost connection on the first page says so, and a tap reloads it`, async ({
     page,
@@ -114,8 +123,9 @@ for (const [name, , path, shot] of LISTS) {
     await page.route(`**${path}?*`, (route) => (cut ? route.abort("connectionreset") : route.fallback()));
     const screen = await open(page, frame, name);
     const state = screen.getByTestId("empty-data-view");
-    await expect(state).toContainText("服务器异常，请稍后重试");
-    await expect(state).toContainText("点击屏幕刷新");
+    await expect(state).toHaveAttribute("data-type", LOST[shot].type);
+    for (const text of LOST[shot].note) await expect(state).toContainText(text);
+    if (LOST[shot].note.length === 0) await expect(state).toHaveText("");
     cut = false;
     await state.click();
     await expect(screen.getByTestId("notice-row").first()).toBeVisible();
@@ -406,4 +416,19 @@ test("a finger's pull from the top of a notice list reloads its first page, the 
   await expect.poll(firstPages).toBe(2);
   await expect(screen.getByTestId("notice-row").first()).toBeVisible();
   await expect(screen.getByTestId("empty-data-view")).toHaveCount(0);
+});
+
+test("the like notices name their writers a little heavier than the comment notices", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const weightOf = async (name: string) => {
+    const screen = await open(page, frame, name);
+    const nick = screen.getByTestId("notice-nick").first();
+    await expect(nick).toBeVisible();
+    const w = await nick.evaluate((e) => getComputedStyle(e).fontWeight);
+    await page.click("#back");
+    await expect(screen).toHaveCount(0);
+    return w;
+  };
+  expect(await weightOf("qel_chat_like_noti_page")).toBe("500");
+  expect(await weightOf("qel_chat_comment_noti_page")).toBe("400");
 });

@@ -277,6 +277,10 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await finger.press(1, from);
   await page.waitForTimeout(650);
   await expect(manage).toHaveAttribute("data-drag", "dragging");
+  // The lift ticks once.
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "hapticFeedback").length)
+    .toBe(1);
   for (let i = 1; i <= 12; i++) {
     await finger.moveTo({ 1: { x: from.x, y: from.y + ((first.y + 10 - from.y) * i) / 12 } });
     await page.waitForTimeout(16);

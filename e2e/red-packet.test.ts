@@ -92,6 +92,12 @@ test("a red packet's detail sends one back through the host", async ({ page }) =
   );
   const detail = frame.locator('[data-page="red_packet_detail_page"]');
   await expect(detail.getByRole("heading", { name: "晚风的红包" })).toBeVisible();
+  // The detail sends no show or hide reports of its own.
+  expect(
+    (await calls(page)).filter(
+      (c) => (c.method === "onPageShow" || c.method === "onPageHide") && c.args === "red_packet_detail_page",
+    ),
+  ).toEqual([]);
   await page.screenshot({ path: "test-results/red-packet-detail-dark.png" });
   await detail.getByRole("button", { name: "回赠" }).click();
   await expect
@@ -102,4 +108,36 @@ test("a red packet's detail sends one back through the host", async ({ page }) =
   // The host opens its send page for that player.
   const send = frame.locator('[data-page="red_packet_page"]');
   await expect(send.getByText("TO:晚风")).toBeVisible();
+});
+
+test("the send page's back closes it through its own stack, telling the host nothing", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    pageArgs as never,
+  );
+  const send = frame.locator('[data-page="red_packet_page"]');
+  await expect(send.getByRole("heading", { name: "欢乐红包" })).toBeVisible();
+  await send.getByRole("button", { name: "返回" }).click();
+  await expect(send).toHaveCount(0);
+  const told = (await calls(page)).map((c) => c.method);
+  expect(told).not.toContain("tessal_quit_page");
+  expect(told).not.toContain("notifyNativePopCurrentPage");
+});
+
+test("closing the keyboard normalises the amount though the field keeps its focus", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    pageArgs as never,
+  );
+  const send = frame.locator('[data-page="red_packet_page"]');
+  const amount = send.getByRole("textbox", { name: "红包金额" });
+  await callModule(page, SHARED, "qel_keyboard_height", { height: 280 });
+  await amount.fill("1234");
+  await expect(amount).toHaveValue("1234");
+  await callModule(page, SHARED, "qel_keyboard_height", { height: 0 });
+  await expect(amount).toHaveValue("1230");
+  await expect(amount).toBeFocused();
+  await expect(send.getByTestId("red-packet-diamonds")).toContainText("123");
 });

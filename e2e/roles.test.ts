@@ -286,3 +286,30 @@ test("the current role is one state: the role manager ticks the role it switched
   await sheet.getByRole("button", { name: "月下旋律" }).click();
   await expect(centre.getByRole("button", { name: "星光二区 | 月下旋律，切换角色" })).toBeVisible();
 });
+
+test("the role manager opens on its game from the role sheet's button and for a game without accounts", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const manager = frame.locator('[data-page="qel_role_manage_page"]');
+  // A game with no bound account sends the player to bind one.
+  await callModule(page, SHARED, "openChangeRolePage", { gameId: 7 });
+  await expect(manager.getByTestId("role-list-7")).toBeVisible();
+  await expect(frame.getByText("页面信息不完整，暂时无法打开")).toHaveCount(0);
+  await page.click("#back");
+  await expect(manager).toHaveCount(0);
+
+  // The host asks again while the shared tap guard still holds the last tap.
+  const sheet = frame.getByRole("dialog", { name: "切换角色" });
+  await expect(async () => {
+    if ((await sheet.count()) === 0) await callModule(page, SHARED, "openChangeRolePage", { gameId: 32 });
+    await expect(sheet).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  // A tap right after the sheet's own opening is dropped by the same guard: the player taps again.
+  const accounts = manager.getByTestId("role-list-32").getByTestId("role-account");
+  await expect(async () => {
+    if ((await sheet.count()) > 0) await sheet.getByRole("button", { name: "角色管理" }).click();
+    await expect(accounts.first()).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(frame.getByText("页面信息不完整，暂时无法打开")).toHaveCount(0);
+});

@@ -198,3 +198,12 @@ test("dark mode reaches the other features' pages and the placeholders", async (
     await expect(frame.locator(`[data-page="${name}"]`)).toHaveCount(0);
   }
 });
+
+test("a black list lost to the network shows the network's picture without a note", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.route("**/v1/social/block/users/blockings*", (route) => route.abort("internetdisconnected"));
+  const list = await open(page, frame, "qel_blacklist_page");
+  const state = list.getByTestId("empty-data-view");
+  await expect(state).toHaveAttribute("data-type", "0");
+  await expect(state).toHaveText("");
+});

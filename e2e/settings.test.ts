@@ -43,7 +43,7 @@ test("the dark-mode page loads as its own chunk, switches the theme and keeps th
   await expect(frame.getByRole("switch", { name: "跟随系统设置" })).toHaveAttribute("aria-checked", "true");
 });
 
-test("the phone turned dark, light and back to following the system: the dark-mode page's switches and its look agree", async ({
+test("a dark mode the phone sets on its own changes the look, not the user's choice on the dark-mode page", async ({
   page,
 }) => {
   const frame = await bootHost(page);
@@ -51,29 +51,25 @@ test("the phone turned dark, light and back to following the system: the dark-mo
   const screen = frame.locator('[data-page="qel_settings_theme_mode_page"]');
   const system = screen.getByRole("switch", { name: "跟随系统设置" });
   const dark = screen.getByRole("switch", { name: "深色模式" });
+  // Nothing chosen yet: neither switch is on.
+  await expect(system).toHaveAttribute("aria-checked", "false");
   await expect(dark).toHaveAttribute("aria-checked", "false");
   const look = () => screen.locator("> div").evaluate((e) => getComputedStyle(e).backgroundColor);
   const light = await look();
 
   await page.selectOption("#dark-mode", "2");
-  await expect(dark).toHaveAttribute("aria-checked", "true");
-  await expect(system).toHaveAttribute("aria-checked", "false");
   await expect.poll(look).not.toBe(light);
+  await expect(system).toHaveAttribute("aria-checked", "false");
+  await expect(dark).toHaveAttribute("aria-checked", "false");
   await page.screenshot({ path: "test-results/settings-phone-dark.png" });
 
   await page.selectOption("#dark-mode", "1");
-  await expect(dark).toHaveAttribute("aria-checked", "false");
-  await expect(system).toHaveAttribute("aria-checked", "false");
   await expect.poll(look).toBe(light);
 
-  // Following the system: the phone's browser is light here, so the page is.
-  await page.selectOption("#dark-mode", "0");
-  await expect(system).toHaveAttribute("aria-checked", "true");
-  await expect(dark).toHaveAttribute("aria-checked", "false");
-  await expect.poll(look).toBe(light);
-
-  // The choice is the one stored: the page opened again shows it.
+  // Nothing was stored: the page opened again still shows no choice.
+  await page.selectOption("#dark-mode", "2");
   await page.click("#back");
   await page.evaluate(() => window.devhost.openPage("qel_settings_theme_mode_page", {}));
-  await expect(frame.getByRole("switch", { name: "跟随系统设置" })).toHaveAttribute("aria-checked", "true");
+  await expect(frame.getByRole("switch", { name: "深色模式" })).toHaveAttribute("aria-checked", "false");
+  await expect(frame.getByRole("switch", { name: "跟随系统设置" })).toHaveAttribute("aria-checked", "false");
 });

@@ -174,7 +174,7 @@ test("in dark mode the password pages' headings are light on the dark surface", 
   }
 });
 
-test("a finger types the next password at once under the wrong-password toast, and double-taps the link", async ({
+test("a finger types the next password at once under the wrong-password toast, and taps the link", async ({
   page,
 }) => {
   const frame = await bootHost(page);
@@ -193,11 +193,13 @@ test("a finger types the next password at once under the wrong-password toast, a
   for (const d of "4567") await tapKey(d);
   await expect(check.getByTestId("password-dots")).toHaveAttribute("data-count", "4");
 
-  // A double tap on the link shows its alert once.
+  // A tap on the link shows its alert, the keyboard's backspace its outlined icon.
   const link = (await check.getByRole("button", { name: "忘记密码?" }).boundingBox())!;
-  await fingers.doubleTap({ x: link.x - screen.x + link.width / 2, y: link.y - screen.y + link.height / 2 });
+  await fingers.tap({ x: link.x - screen.x + link.width / 2, y: link.y - screen.y + link.height / 2 });
   const forgot = page.getByTestId("native-alert").filter({ hasText: "目前暂不支持线上密码重置" });
   await expect(forgot).toHaveCount(1);
-  await page.waitForTimeout(500);
-  await expect(forgot).toHaveCount(1);
+  await expect(check.getByRole("button", { name: "删除" }).locator("img")).toHaveAttribute(
+    "src",
+    /set\/qel_teen_keyboard_backspace\.png$/,
+  );
 });

@@ -408,9 +408,14 @@ test("a channel switch proposes that channel's pop-up ad once the pages rest", a
   await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
   await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦");
   await bar.getByRole("tab", { name: "岚律", exact: true }).click();
-  // The host lets the proposal show: 岚律's ad comes up over the home.
+  // The host lets the proposal show: 岚律's ad comes up over the home, with the picture it downloaded.
   const ad = frame.locator('[data-page="qel_tessal_adv_dialog_page"]').getByTestId("ad-dialog");
   await expect(ad).toBeVisible({ timeout: 4000 });
+  await expect(ad.getByRole("button", { name: "查看活动" }).locator("img")).toHaveAttribute("src", /^blob:/);
+  await expect(ad.getByRole("button", { name: "关闭" }).locator("img")).toHaveAttribute(
+    "src",
+    /home_page\/qel_community_adv_close_dialog\.png$/,
+  );
   const proposals = (await calls(page)).filter(
     (c) => c.method === "notify_native_judge_is_show_content_dialog",
   );

@@ -62,6 +62,13 @@ export const SHOWN_AT = {
   "login/qel_background_login": [390, 844],
   // The sheets' close: 14 to 20 points wherever it stands.
   "publish/system_icon_close_smal": [20, 20],
+  // The fast login's two buttons, the ad's close and the account page's add icons.
+  "login/kiu_login": [295, 54],
+  "login/telvo_login": [295, 54],
+  "home_page/qel_community_adv_close_dialog": [32, 32],
+  "personal/qel_account_manage_kiu": [24, 24],
+  "personal/qel_account_manage_tlvo": [24, 24],
+  "set/qel_teen_keyboard_backspace": [24, 24],
   ...Object.fromEntries(MORE_SHEET.map((stem) => [`post/${stem}`, [55, 55]])),
   // The tool spotlight guide: its two card grounds, its pointer and its skip button.
   "cloud_album/qel_tan_bg_sheyingpeng": [296, 442],
@@ -373,6 +380,13 @@ const TABLE = {
   qel_role_unselected: own(check(false)),
   // The role choice's select-all mark and the common-role sheet's mark of a kept role.
   tiezi_img_xuanzekuangznew: own(checkBox),
+  "login/kiu_login": own(loginButton("#8A51FE", "#FFFFFF", "Kiu账号登录")),
+  "login/telvo_login": own(loginButton("#2E2E2E", "#FFFFFF", "泰沃账号登录")),
+  "home_page/qel_community_adv_close_dialog": icon("circle-x", { ink: "white" }),
+  "personal/qel_account_manage_kiu": icon("user-plus", { ink: "white" }),
+  "personal/qel_account_manage_tlvo": icon("user-plus"),
+  // The password keyboard's backspace, black on its grey panel in both themes.
+  "set/qel_teen_keyboard_backspace": icon("delete", { color: "#000000" }),
   qel_role_bind_icon_kiu: icon("user-plus", { ink: "white" }),
   qel_role_bind_icon_telvo: icon("user-plus"),
   qel_tongyong_img_tianjiajuese: icon("users", { grey: true }),
@@ -527,6 +541,17 @@ function badge(text, color) {
         `<text x="${w / 2}" y="${h / 2}" dy="0.36em" font-family="${FONT}" font-size="${fs}" font-weight="bold" fill="#fff" text-anchor="middle">${text}</text>`,
     );
   };
+}
+
+// A button with round ends and its label, drawn as one picture.
+function loginButton(fill, ink, label) {
+  return (_t, w, h) =>
+    svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` +
+        `<text x="${w / 2}" y="${h / 2}" dy="0.36em" font-family="${FONT}" font-size="${h * 0.3}" fill="${ink}" text-anchor="middle">${label}</text>`,
+    );
 }
 
 function check(on) {

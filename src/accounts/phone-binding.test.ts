@@ -189,6 +189,9 @@ describe("the security page", () => {
     ["a bound number", { mobile: "138****8000" }, "138****8000"],
     ["none bound", { mobile: "" }, ""],
     ["an answer without a number", {}, null],
+    ["a number under another key", { phone: "138****8000" }, null],
+    ["a number that is no text", { mobile: 13800008000 }, null],
+    ["a bare text in place of the record", "138****8000", null],
   ])("shows %s on the phone row", async (_n, data, shown) => {
     answers["/v1/user/show-mobile"] = () => ({ code: 0, message: "", data });
     const vm = new QelSafeAndBindViewModel();

@@ -19,6 +19,7 @@ import { immediateTurns } from "../testing/waits";
 import { QelFastClickUtil } from "../text/fast-click";
 import { KEY_CLOUD_PHOTO_ALBUM, QelGameManager } from "../tools/game-manager";
 import { pageBranches } from "../tools/host-calls";
+import { GameCostTimer } from "../usage/game-cost-timer";
 import { wireLayers } from "./wiring";
 
 const TOKEN = "tok-new-71";
@@ -273,7 +274,7 @@ describe("logging in", () => {
     expect(lm.userConfig).toEqual({});
   });
 
-  it("starts a guest session, and tells a transport failure apart", async () => {
+  it("starts a guest session, and answers a refusal with the server's code", async () => {
     server["/v1/user/browse-around"] = ok({ token: "guest-1", app_device_id: "dev-9" });
     expect(await call("guestLogin", { device: "d" })).toMatchObject({ resCode: "0", app_device_id: "dev-9" });
     expect(lm.isGuest).toBe(true);
@@ -290,9 +291,9 @@ describe("logging in", () => {
       "-2",
       "网络请求失败，请检查您的网络设置",
     ],
-    ["a server error", () => json("oops", 500), "-2", "服务器异常，请稍后重试"],
-    ["an empty answer", () => json(""), "-1", "服务器异常，请稍后重试"],
-  ])("a guest login lost to %s toasts the text of its kind", async (_what, answer, code, text) => {
+    ["a server error", () => json("oops", 500), "-2", "网络请求失败，请检查您的网络设置"],
+    ["an empty answer", () => json(""), "-2", "网络请求失败，请检查您的网络设置"],
+  ])("a guest login lost to %s toasts the network text and answers -2", async (_what, answer, code, text) => {
     server["/v1/user/browse-around"] = answer;
     expect(await call("guestLogin", {})).toMatchObject({ resCode: code });
     const toasts = world.host.calls.filter((c) => c.method === "showToast").map((c) => c.args);
@@ -390,18 +391,21 @@ describe("the heartbeat", () => {
     expect(beats()).toBe(2);
   });
 
-  it("a restart of the running heartbeat changes nothing; the background stops it and the foreground restarts it", async () => {
+  it("every restart reports the tool time and beats at once, on one timer; the background stops it", async () => {
     await call("brelappLogin", SDK_MAP);
-    lm.sendUserHeartbeat();
-    lm.sendUserHeartbeat();
-    expect(beats()).toBe(1);
-    await call("openTessalPage", { name: "applicationState", state: "0" });
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(beats()).toBe(1);
+    const reported = vi.spyOn(GameCostTimer, "stopAndReport");
     await call("openTessalPage", { name: "applicationState", state: "1" });
+    expect(reported).toHaveBeenCalledTimes(1);
     expect(beats()).toBe(2);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(beats()).toBe(3);
+    await call("openTessalPage", { name: "applicationState", state: "0" });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(beats()).toBe(3);
+    await call("openTessalPage", { name: "applicationState", state: "1" });
+    expect(beats()).toBe(4);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(beats()).toBe(5);
   });
 
   it("does not start without a token", async () => {

@@ -14,7 +14,7 @@ import { timerTurns } from "../testing/waits";
 import { QelUploadManager } from "../upload/upload-manager";
 import { QelCommonRepo } from "../usage/common-repo";
 import { gainCardShow } from "./late-start";
-import { gainCardNeverShow, QelLogic, startApp, versionChangeCheck } from "./qel-logic";
+import { gainCardCanShow, gainCardNeverShow, QelLogic, startApp, versionChangeCheck } from "./qel-logic";
 
 let store: MemoryStore;
 
@@ -155,5 +155,22 @@ describe("gain-card show handler", () => {
     const tips = vi.spyOn(QelPersonalManager, "handleOtherTips").mockResolvedValue();
     gainCardShow(false, message, false);
     expect(tips).toHaveBeenCalledWith(expected, message);
+  });
+});
+
+describe("whether a gained card may show", () => {
+  it.each([
+    ["before teenager mode's checks of this login", false, false, false, false],
+    ["once they started", true, false, false, true],
+    ["under a teenager alert", true, true, false, false],
+    ["under the host's update alert", true, false, true, false],
+  ])("%s: %s", async (_n, checked, alert, update, want) => {
+    const host = recordingHost({ getIsShowedAppUpdateAlert: () => update });
+    const { QelTeenagerManager } = await import("../remote-config/teenager-manager");
+    vi.spyOn(QelTeenagerManager, "isLaunchChecked", "get").mockReturnValue(checked);
+    vi.spyOn(QelTeenagerManager, "isAlertShowing", "get").mockReturnValue(alert);
+    expect(await gainCardCanShow()).toBe(want);
+    // The host is asked on every check.
+    expect(host.calls.filter((c) => c.method === "getIsShowedAppUpdateAlert")).toHaveLength(1);
   });
 });

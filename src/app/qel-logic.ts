@@ -228,17 +228,22 @@ export async function gainCardNeverShow(
 }
 
 /**
- * Whether a gained card may cover the screen now: no teenager-mode alert, no content ad pop-up
- * and no app-update alert of the host's.
+ * Whether a gained card may cover the screen now: teenager mode's checks of this login have
+ * started, no teenager-mode alert, no content ad pop-up and no app-update alert of the host's,
+ * which is asked on every check.
  */
 export async function gainCardCanShow(): Promise<boolean> {
   const [{ QelTeenagerManager }, { QelCommunityNewContentManager }] = await Promise.all([
     import("../remote-config/teenager-manager"),
     import("../remote-config/new-content-manager"),
   ]);
-  if (QelTeenagerManager.isAlertShowing || QelCommunityNewContentManager.isShowingAdvDialog) return false;
   const updateAlert = await SharedChannel.invokeWithin("getIsShowedAppUpdateAlert", null, HOST_WAIT_MS);
-  return updateAlert !== true;
+  return (
+    QelTeenagerManager.isLaunchChecked &&
+    !QelTeenagerManager.isAlertShowing &&
+    !QelCommunityNewContentManager.isShowingAdvDialog &&
+    updateAlert !== true
+  );
 }
 
 /** The version-change check: an upgrade is reported once, with the version before it. */

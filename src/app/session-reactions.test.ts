@@ -104,12 +104,12 @@ describe("session changes reach the features", () => {
     onSession("logout", "test", () => order.push("cleared"));
     onSession("returnedToLogin", "test", () => order.push("back at login"));
     const released = new Promise<void>((resolve) => {
-      const original = QelChatManager.releaseUploadManager;
-      QelChatManager.releaseUploadManager = async (...a) => {
-        QelChatManager.releaseUploadManager = original;
+      const original = QelChatManager.releaseAllUploads;
+      QelChatManager.releaseAllUploads = async () => {
+        QelChatManager.releaseAllUploads = original;
         order.push("uploads released");
         resolve();
-        await original(...a);
+        await original();
       };
     });
     expect(await lm.logout()).toBe(true);

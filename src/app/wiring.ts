@@ -15,6 +15,7 @@ import {
   loginConfig,
   loginPageSlot,
   roleCardPrivacyOpener,
+  syncConfigSaver,
 } from "../login/config-slot";
 import { LoginFlows } from "../login/login-flows";
 import { LoginManager } from "../login/login-manager";
@@ -159,6 +160,8 @@ export function wireLayers(): void {
   loginPageSlot.register = registerLoginPages;
   // A guest who logged in on the fast login page gets the home of an account.
   fastLoginHomeRefresh.refresh = requestHomeReloadAfterLogin;
+  syncConfigSaver.save = (addCids, autoSync, delCids) =>
+    import("../cloud-album").then((m) => m.saveSyncConfig(addCids, autoSync, delCids));
   roleCardPrivacyOpener.open = (gameId, cid) =>
     inBackground(
       import("../personal").then((m) => m.QelPersonalManager.goToRoleCardPrivacySettingPage(gameId, cid)),

@@ -76,8 +76,8 @@ export async function sendHostMessage(
 export type HostMessageHandler = (args: CodecValue[]) => Promise<CodecValue> | CodecValue;
 
 /**
- * Answers the host's messages on one channel: the reply is [result]. A handler that fails is
- * written to the error log and the host gets an empty reply.
+ * Answers the host's messages on one channel: the reply is the handler's result itself (null
+ * without one). A handler that fails is written to the error log and the host gets an empty reply.
  */
 export function setHostMessageHandler(
   channel: string,
@@ -96,7 +96,7 @@ export function setHostMessageHandler(
       const decoded = raw instanceof Uint8Array ? codec.decodeMessage(raw) : null;
       if (decoded !== null && !Array.isArray(decoded)) throw new TypeError("the message is no list");
       const result = await handler(decoded ?? []);
-      return codec.encodeMessage([result]);
+      return codec.encodeMessage(result ?? null);
     } catch (e) {
       QelLogger.error(`${channel}: ${e instanceof Error ? e.message : String(e)}`);
       return null;

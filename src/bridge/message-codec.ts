@@ -10,7 +10,13 @@ export type CodecValue =
   | Uint8Array
   | CodecValue[]
   | Map<CodecValue, CodecValue>
+  | Float64
   | CodecRecord;
+
+/** A number written as a float64 even when it is whole: a field the receiver reads as a real. */
+export class Float64 {
+  constructor(readonly value: number) {}
+}
 
 /** An instance of one of a codec's record types. */
 export type CodecRecord = object;
@@ -116,6 +122,7 @@ export class MessageCodec {
     if (v === null) w.byte(0);
     else if (v === true) w.byte(1);
     else if (v === false) w.byte(2);
+    else if (v instanceof Float64) this.writeFloat64(w, v.value);
     else if (typeof v === "number" && Number.isInteger(v) && v >= -(2 ** 31) && v < 2 ** 31) {
       w.byte(3);
       for (let i = 0; i < 4; i++) w.byte(v >> (8 * i));
@@ -124,13 +131,8 @@ export class MessageCodec {
       const d = new DataView(new ArrayBuffer(8));
       d.setBigInt64(0, BigInt.asIntN(64, BigInt(v)), true);
       w.raw(new Uint8Array(d.buffer));
-    } else if (typeof v === "number") {
-      w.byte(6);
-      w.align(8);
-      const d = new DataView(new ArrayBuffer(8));
-      d.setFloat64(0, v, true);
-      w.raw(new Uint8Array(d.buffer));
-    } else if (typeof v === "string") {
+    } else if (typeof v === "number") this.writeFloat64(w, v);
+    else if (typeof v === "string") {
       const b = utf8.encode(v);
       w.byte(7);
       w.size(b.length);
@@ -156,6 +158,14 @@ export class MessageCodec {
       w.byte(type.tag);
       this.write(w, type.write(v));
     }
+  }
+
+  private writeFloat64(w: Writer, v: number): void {
+    w.byte(6);
+    w.align(8);
+    const d = new DataView(new ArrayBuffer(8));
+    d.setFloat64(0, v, true);
+    w.raw(new Uint8Array(d.buffer));
   }
 
   private read(r: Reader, depth: number): CodecValue {

@@ -38,6 +38,19 @@ export function sessionFromListenData(m: JsonMap): QelSessionModel {
   };
 }
 
+const VERIFY_BADGE: Record<string, string> = {
+  "1": "assets/images/set/qel_shouye_guanfangiconda.png",
+  "2": "assets/images/set/qel_shouye_lanviconda.png",
+  "3": "assets/images/set/qel_shouye_huangviconda.png",
+};
+
+/** A session without a send type takes game 32's icon: the "1" default is the gift's alone. */
+export function badgeOf(s: QelSessionModel, icons: Record<string, string>): string {
+  const t = s.sendType;
+  if (t === "1") return VERIFY_BADGE[s.verify] ?? "";
+  return icons[t === "3" ? "145" : t === "4" ? "84" : "32"] ?? "";
+}
+
 /** The arguments a row's "赠送" hands to the gift: which id names the friend depends on the game. */
 export function giftArgsOf(s: QelSessionModel) {
   const sendType = s.sendType ?? "1";

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { giftArgsOf, QelCardOresentedViewModel, sessionFromListenData } from "./card-presented-view-model";
+import {
+  badgeOf,
+  giftArgsOf,
+  QelCardOresentedViewModel,
+  sessionFromListenData,
+} from "./card-presented-view-model";
 
 let host: ReturnType<typeof recordingHost>;
 let pages: unknown[];
@@ -93,5 +98,18 @@ describe("a conversation row", () => {
   it("reads defaults and fails on a value of another type", () => {
     expect(sessionFromListenData({})).toMatchObject({ pstid: "", verify: "1" });
     expect(() => sessionFromListenData({ nick: 3 })).toThrow();
+  });
+});
+
+describe("a conversation's badge", () => {
+  const icons = { "32": "g32.png", "145": "g145.png", "84": "g84.png" };
+  it.each([
+    ["sendType 1, verified", { sendType: "1", verify: "2" }, "assets/images/set/qel_shouye_lanviconda.png"],
+    ["sendType 3", { sendType: "3" }, "g145.png"],
+    ["sendType 4", { sendType: "4" }, "g84.png"],
+    ["another sendType", { sendType: "2" }, "g32.png"],
+    ["no sendType: game 32's, not the certification", {}, "g32.png"],
+  ])("%s", (_n, m, want) => {
+    expect(badgeOf(sessionFromListenData(m), icons)).toBe(want);
   });
 });

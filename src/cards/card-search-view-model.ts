@@ -5,8 +5,6 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { PagerController } from "../shared-views/list-controllers";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
@@ -197,8 +195,9 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
 
   private answered(r: PageResult<AskedPage>): void {
     if (r.page === null) {
-      // A failure keeps what is on screen and leaves paging open for another try.
-      this.putResults({ searching: failureView(r.error) === QelEmptyDataType.netError ? 3 : 2 });
+      // A failure keeps what is on screen and leaves paging open for another try: every
+      // transport failure is the network's state, a refusal the server's.
+      this.putResults({ searching: r.error !== null ? 3 : 2 });
       return;
     }
     this.putResults({ searching: 1 });

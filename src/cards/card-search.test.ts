@@ -35,7 +35,8 @@ beforeEach(() => {
     const query = new URL(r.url, "https://x.test").searchParams;
     const body = answer(query);
     if (hold) await new Promise<void>((go) => pending.push({ keyword: query.get("keyword"), go }));
-    return body === "net" ? Promise.reject(new TypeError("offline")) : json(body);
+    if (body === "net") return Promise.reject(new TypeError("offline"));
+    return body === "broken" ? json("oops", 502) : json(body);
   });
 });
 
@@ -104,6 +105,7 @@ describe("card search paging", () => {
 
   it.each([
     ["a transport failure", "net", 3],
+    ["a server that broke down, a transport failure too", "broken", 3],
     ["a refusal", { code: 500, message: "坏了" }, 2],
   ])(
     "%s keeps the results on screen, asks the same page again and shows its state",

@@ -7,11 +7,9 @@ interface CachedUser {
   at: number;
 }
 
+/** The ids as the text gives them, split at ","; an empty piece is an id never cached. */
 function ids(text: string): string[] {
-  return text
-    .split(",")
-    .map((s) => s.trim())
-    .filter((s) => s !== "");
+  return text.split(",");
 }
 
 /** Short-lived caches of messaging users and of role answers. */
@@ -24,16 +22,18 @@ export const QelCharacterInfoCacheManager = {
     for (const u of users) {
       if (typeof u !== "object" || u === null) continue;
       const user = u as Record<string, unknown>;
-      const id = user.yux_user_id ?? user.id;
-      if (id !== undefined && id !== null)
-        QelCharacterInfoCacheManager.userInfoMap.set(String(id), { user, at: now });
+      // Keyed by the IM id alone; without one, under the empty text.
+      const id = user.yux_user_id;
+      QelCharacterInfoCacheManager.userInfoMap.set(id === undefined || id === null ? "" : String(id), {
+        user,
+        at: now,
+      });
     }
   },
 
   getBatchUserInfoIsExist(idText: string, now = Date.now()): boolean {
-    const list = ids(idText);
-    if (list.length === 0) return false;
-    return list.every((id) => {
+    if (idText === "") return false;
+    return ids(idText).every((id) => {
       const c = QelCharacterInfoCacheManager.userInfoMap.get(id);
       return c !== undefined && now - c.at <= USER_FRESH_MS;
     });

@@ -115,7 +115,7 @@ describe("answer maps of the user lists", () => {
 describe("coalesced requests", () => {
   const unread = (args: Record<string, string>) => call("request_social_unread_count_data", args);
 
-  it("turns a burst during a request into one more, after the hold, with the answered parameters", async () => {
+  it("turns a burst during a request into one more, after the hold, with the newest call's parameters", async () => {
     vi.useFakeTimers();
     let release: (r: HttpRes) => void = () => {};
     answerOf = () => new Promise((r) => (release = r));
@@ -136,7 +136,7 @@ describe("coalesced requests", () => {
     await host.settle();
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "1", include_channel_unread: "1" },
+      { n: "4", include_channel_unread: "1" },
     ]);
     expect(hostCalls("social_unread_count_data_response")).toHaveLength(2);
   });
@@ -151,7 +151,7 @@ describe("coalesced requests", () => {
     await vi.advanceTimersByTimeAsync(COALESCE_HOLD_MS);
     expect(sent.map((s) => s.params)).toEqual([
       { n: "1", include_channel_unread: "1" },
-      { n: "1", include_channel_unread: "1" },
+      { n: "2", include_channel_unread: "1" },
     ]);
   });
 
@@ -319,7 +319,11 @@ describe("the conversation sheet", () => {
       [{ channel_id: "s1", setting: "top", value: 0 }],
     ],
     [{ optionLocation: 1, type: 9 }, MoreEntry.TOP_CHAT, []],
-    [{ optionLocation: 1, type: 9, isTop: 1, session: "" }, MoreEntry.CANCEL_TOP_CHAT, []],
+    [
+      { optionLocation: 1, type: 9, isTop: 1, session: "" },
+      MoreEntry.CANCEL_TOP_CHAT,
+      [{ channel_id: "", setting: "top", value: 0 }],
+    ],
   ])("a channel's pin %o posts %o", async (args, entry, posts) => {
     choose(entry);
     await sheetCall(args);
@@ -385,12 +389,26 @@ describe("one role of the main game", () => {
 });
 
 describe("long role lists", () => {
-  it("tries a failing chunk three times at most", async () => {
-    answerOf = () => failRes(5, "x");
-    const ids = Array.from({ length: 60 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
-    await call("getGameCharacterInfos", { game_id: "84", character_ids: ids });
-    expect(sent).toHaveLength(3);
-  });
+  it.each([
+    ["the first chunk", 0],
+    ["a later chunk", 1],
+  ])(
+    "tries %s three times at most, then answers its failure, never a part as a success",
+    async (_n, good) => {
+      let n = 0;
+      answerOf = (_, p) => {
+        n += 1;
+        const ids = (p as { character_ids: unknown[] }).character_ids;
+        return n <= good ? okRes({ character_infos: ids }) : failRes(5, "x");
+      };
+      const ids = Array.from({ length: 60 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
+      const r = (await call("getGameCharacterInfos", { game_id: "84", character_ids: ids })) as {
+        code: number;
+      };
+      expect(sent).toHaveLength(good + 3);
+      expect(r.code).toBe(-1);
+    },
+  );
 
   it("gives each chunk its own tries", async () => {
     let n = 0;
@@ -477,6 +495,26 @@ describe("card transfers and the other social requests", () => {
       code: 0,
       data: { users: [{ yux_user_id: "a" }] },
     });
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe("the user records kept from an answer", () => {
+  it.each([
+    ["ids as they are, a space kept", "a, b", 2],
+    ["an empty piece between commas", "a,,b", 2],
+    ["ids all cached", "a,b", 1],
+  ])("%s: %s asks the server again as often as needed", async (_n, ids, asked) => {
+    answerOf = () => okRes({ users: [{ yux_user_id: "a" }, { yux_user_id: "b" }] });
+    await call("requestMsgUserInfo", { ids: "a,b" });
+    await call("requestMsgUserInfo", { ids });
+    expect(sent).toHaveLength(asked);
+  });
+
+  it("keys a user by the IM id alone: one without it is not found by another id", async () => {
+    answerOf = () => okRes({ users: [{ id: "c" }] });
+    await call("requestMsgUserInfo", { ids: "c" });
+    await call("requestMsgUserInfo", { ids: "c" });
     expect(sent).toHaveLength(2);
   });
 });

@@ -87,6 +87,26 @@ export const QelChatManager = {
     await (past ? QelUploadManager.releasePastQueue() : QelUploadManager.stopAllUpload());
   },
 
+  /**
+   * At log-out every picture is reported to the host as failed, this run's too (queued or
+   * uploading), and then every upload stops and the persisted queue is cleared.
+   */
+  async releaseAllUploads(): Promise<void> {
+    let past: QelImageUploadQueue[] = [];
+    try {
+      past = await QelUploadManager.pastQueue();
+    } catch (e) {
+      QelLogger.error(`upload queue unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const current = [...QelUploadManager.queue];
+    const left = [...past.filter((p) => !current.some((c) => c.id === p.id)), ...current];
+    for (const record of left) {
+      record.status = "fail";
+      QelChatManager._notifyNativeUpdatePictureProgress(record);
+    }
+    await QelUploadManager.stopAllUpload();
+  },
+
   /** One picture's progress and status, as the host's chat shows it. */
   _notifyNativeUpdatePictureProgress: PrivateChatPictures._notifyNativeUpdatePictureProgress,
 

@@ -57,8 +57,9 @@ async function gameCharacterInfos(a: ChannelValue): Promise<JsonMap> {
       const chunk = pending.slice(0, CHARACTER_CHUNK);
       const r = await QelChatRepo.getGameCharacterInfos({ ...req, character_ids: chunk });
       if (r.code !== 0) {
-        // A chunk that keeps failing would loop for ever: answer what came so far.
-        if (++tries >= CHARACTER_CHUNK_TRIES) break;
+        // A chunk that keeps failing would loop for ever: at the bound the host gets the failed
+        // answer, never a part of the roles as a success.
+        if (++tries >= CHARACTER_CHUNK_TRIES) return r;
         continue;
       }
       tries = 0;

@@ -8,12 +8,13 @@ export const COALESCE_HOLD_MS = 500;
 /**
  * A request the host may ask for in bursts: at most one in flight, and calls that come while it
  * runs or during the hold after its answer make one further request when the hold ends, with
- * the parameters of the request just answered (the waiting calls' own are dropped). Every answer
- * goes to the host as {"result": answer map}.
+ * the parameters of the newest waiting call (sending the answered ones again would drop what
+ * the newer call asked for, its "cids" say). Every answer goes to the host as {"result": answer map}.
  */
 export class Coalesced {
   private busy = false;
-  private pending = false;
+  /** The newest call waiting for the hold to end, or none. */
+  private pending: JsonMap | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -24,9 +25,9 @@ export class Coalesced {
   ) {}
 
   run(params: JsonMap): void {
-    this.pending = false;
+    this.pending = null;
     if (this.busy) {
-      this.pending = true;
+      this.pending = params;
       return;
     }
     this.busy = true;
@@ -44,7 +45,7 @@ export class Coalesced {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.busy = false;
-      if (this.pending) this.run(params);
+      if (this.pending !== null) this.run(this.pending);
     }, COALESCE_HOLD_MS);
     this.toHost(this.hostMethod, { result: answer });
   }
@@ -54,6 +55,6 @@ export class Coalesced {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.busy = false;
-    this.pending = false;
+    this.pending = null;
   }
 }

@@ -14,7 +14,7 @@ export interface SheetActions {
 /**
  * Shows a conversation's sheet. A conversation's choice goes to the host with its button type
  * (deleting after a confirmation); a channel's pin goes to the server, and only for a channel
- * that is named.
+ * that is named; its unpin goes in any case.
  */
 export function showConversationSheet(sheet: ConversationSheet, m: JsonMap, a: SheetActions): void {
   const confirm = (type: number) =>
@@ -24,8 +24,9 @@ export function showConversationSheet(sheet: ConversationSheet, m: JsonMap, a: S
     (chosen) => {
       if (sheet.channel) {
         const session = textOf(m.session);
-        if (session === "") return;
-        a.setChannelTop(session, chosen === MoreEntry.TOP_CHAT ? 1 : 0);
+        const pin = chosen === MoreEntry.TOP_CHAT;
+        if (pin && session === "") return;
+        a.setChannelTop(session, pin ? 1 : 0);
         return;
       }
       if (chosen === MoreEntry.TOP_CHAT) confirm(1);

@@ -1,4 +1,4 @@
-import { hostArg, hostMap } from "../bridge/host-args";
+import { HostArgumentError, hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches, copyMap } from "../bridge/host-call-kit";
 import type { ChannelValue } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
@@ -13,6 +13,16 @@ import { QelNotificationsSettingsPageModel, QelSetRepo } from "../user-settings/
 
 const chat = QelChatManager;
 const whole = (a: ChannelValue) => copyMap(hostMap(a));
+
+/** The argument map as texts: a value of another type ends the host's call with an error. */
+function texts(a: ChannelValue): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(hostMap(a))) {
+    if (typeof v !== "string") throw new HostArgumentError(k, "a text", v);
+    out[k] = v;
+  }
+  return out;
+}
 
 /** A value of any type, or the default when absent. */
 function anyOr(a: ChannelValue, k: string, d: unknown): unknown {
@@ -35,9 +45,9 @@ async function boolOr(key: string): Promise<boolean> {
 
 /** Messages and conversations. */
 export const messageBranches: Branches = {
-  request_follow_data_list: async (a) => answer(await chat.getFollowListData(whole(a))),
+  request_follow_data_list: async (a) => answer(await chat.getFollowListData(texts(a))),
   requestQuorvAndMobileGroupList(a) {
-    chat.getQuorvAndMobileGroupListData(whole(a));
+    chat.getQuorvAndMobileGroupListData(texts(a));
     return null;
   },
   requestOskGameMsgList: async (a) => answer(await chat.getOskGameMessageData(whole(a))),
@@ -45,9 +55,9 @@ export const messageBranches: Branches = {
   sendQuorvAndMobileMessage: async (a) => answer(await chat.sendMessage(whole(a))),
   requestQuorvAndMobileGameMsgList: async (a) =>
     answer(await chat.getQuorvAndMobileGameMessageData(whole(a))),
-  request_fans_data_list: async (a) => answer(await chat.getFansListData(whole(a))),
+  request_fans_data_list: async (a) => answer(await chat.getFansListData(texts(a))),
   request_social_unread_count_data(a) {
-    chat.requestUnReadCount(whole(a));
+    chat.requestUnReadCount(texts(a));
     return null;
   },
   async request_private_chat_manage_dialog(a) {

@@ -88,22 +88,17 @@ export const PrivateChatPictures = {
     }
     // Each cloud picture is fetched to a file of ours first; the indicator stays until the last.
     LoadingView.show();
-    let failed = 0;
     try {
       for (const [i, m] of media.entries()) {
-        const path = await cloud.downloadAndSaveImage(getKwoCdnUrl(m.path));
-        if (path === null || path === "") {
-          // Never queued: an empty path would only come back as a failed upload.
-          QelLogger.warning(`cloud picture ${i} not downloaded`, { tag: TAG });
-          failed += 1;
-          continue;
-        }
+        const path = (await cloud.downloadAndSaveImage(getKwoCdnUrl(m.path))) ?? "";
+        // A failed download still joins the queue, with an empty path: the host gets its message
+        // and its failed status, and can send it again.
+        if (path === "") QelLogger.warning(`cloud picture ${i} not downloaded`, { tag: TAG });
         void PrivateChatPictures.communityPrivateChatSendImageUpload(conversationId, uid, [path]);
       }
     } finally {
       LoadingView.hide();
     }
-    if (failed > 0) QelToast.show(FAIL_TEXT);
   },
 
   /** The phone binding and the block list first; then the files join the upload queue. */

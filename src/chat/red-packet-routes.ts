@@ -33,6 +33,7 @@ export const redPacketRoutes: Record<string, RouteDef> = {
     },
     load: () => import("./ui/RedPacketDetailPage"),
     portrait: false,
+    reports: false,
   }),
   red_packet_list_page: defineRoute<Whole, RedPacketListViewModel>({
     page: "RedPacketListPage",

@@ -1,9 +1,12 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, skip } from "rxjs";
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
+import { keyboardHeight } from "../rich-text/input/keyboard-height";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
+import { windowInsets } from "../shell/window-insets";
 import { FriendDataModel, RedPacketManager } from "./red-packet-manager";
 import type { RedPacketSendArgs } from "./red-packet-records";
 
@@ -37,6 +40,8 @@ export interface SendState {
 }
 
 /** "欢乐红包": the host does the money work; the page checks the input and hands it over once. */
+let pageInstances = 0;
+
 export class RedPacketSendViewModel extends BaseViewModel {
   readonly state$: BehaviorSubject<SendState>;
   private backFromRecharge = false;
@@ -69,6 +74,28 @@ export class RedPacketSendViewModel extends BaseViewModel {
   typeAmount(text: string): void {
     const digits = text.endsWith(UNIT) ? text.slice(0, -UNIT.length) : text;
     this.set({ amountText: text, amount: /^\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0 });
+  }
+
+  /**
+   * Every change of the window's metrics once the keyboard is closed normalises the amount,
+   * also while the field keeps its focus. Returns the stop.
+   */
+  followKeyboard(): () => void {
+    const tag = `red_packet_page#${++pageInstances}`;
+    let keyboard = 0;
+    const changed = () => {
+      if (keyboard === 0) this.normalise();
+    };
+    // The bus says the keyboard moved; its height is the one the host last reported.
+    actionUtl.addObserver(tag, "qel_keyboard_height", () => {
+      keyboard = keyboardHeight.value;
+      changed();
+    });
+    const metrics = windowInsets.bottom$.pipe(skip(1)).subscribe(changed);
+    return () => {
+      actionUtl.removeObserver(tag, "qel_keyboard_height");
+      metrics.unsubscribe();
+    };
   }
 
   normalise(): void {

@@ -21,6 +21,6 @@ export function registerChatSession(): void {
     await Promise.all(USER_NOTICE_KEYS.map((k) => SharedPreferenceUtil.remove(k)));
   });
   onSession("returnedToLogin", "chat uploads", () =>
-    import("./chat-manager").then((m) => m.QelChatManager.releaseUploadManager()),
+    import("./chat-manager").then((m) => m.QelChatManager.releaseAllUploads()),
   );
 }

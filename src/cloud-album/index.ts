@@ -10,6 +10,11 @@ export { albumStatusSource } from "./status-source";
 // The download helper and the private-chat pick flag, loaded on first use.
 export const loadCloudAlbumPictures = () =>
   import("./picker-selection").then((m) => m.QelPhotoLibraryCloudAlbumManager);
+/** Saves the cloud photos' sync configuration; a failure shows its toast and answers false. */
+export const saveSyncConfig = (addCids: number[], autoSync: number, delCids: number[]): Promise<boolean> =>
+  import("./guide-view-model").then((m) =>
+    m.QelPhotoGuideViewModel.saveSyncConfig(addCids, autoSync, delCids),
+  );
 // Loaded with the page that asks, off the start path.
 export const loadCloudAlbumRepo = () => import("./repo").then((m) => m.QelCloudAlbumRepo);
 

@@ -1,6 +1,6 @@
 import { hostBridgeOrNull } from "../bridge/bridge";
 import { type CaughtKind, Fayle, type FayleOptions } from "../sdk/crash-reporter";
-import { APM_CHANNEL, APM_CONNECTIVITY_CHANNEL, apmAsk, apmSend } from "./channel";
+import { APM_CHANNEL, apmAsk, apmSend } from "./channel";
 import { DAUEventChecker, reportDAU } from "./daily-active";
 import { type ExceptionType, FayleException } from "./exception";
 import { AppLifecycle, AppSession, type AppState, BaseInfo, Connectivity } from "./lifecycle";
@@ -105,11 +105,6 @@ export class HealthClient {
   }
 
   private async initBase(): Promise<void> {
-    const bridge = hostBridgeOrNull();
-    bridge?.setHandler(APM_CONNECTIVITY_CHANNEL, (method, args) => {
-      if (method === "event") this.connectivity.event(args);
-      return null;
-    });
     await this.baseInfo.init();
     apmLog("info", "setAppInfo: {, , }", "VorlapApmCommon");
     this.session.start();
@@ -130,12 +125,6 @@ export class HealthClient {
       `initFayleTransport isDebug ${map.isDebug} isTestEnv ${map.isTestEnv} SDKType ${map.SDKType} ${APM_CHANNEL}`,
     );
     await apmAsk("init_with_option", map);
-    Fayle.userIdListener = (id) => {
-      apmLog("info", `updateUserId: ${id}`, "FayleReporter");
-      apmSend("update_userid", { userId: id }, (e) =>
-        apmLog("error", `update UserId exception ${errorText(e)}`, "FayleReporter"),
-      );
-    };
   }
 
   private async initReporter(): Promise<void> {

@@ -47,6 +47,18 @@ export class AnimationFrameSource implements FrameSource {
     requestAnimationFrame(() => setTimeout(run, 0));
   }
 
+  /** The page's first paint on the wall clock: its time origin and the paint's time from it. */
+  firstFrameWallTime(): number | null {
+    if (typeof performance === "undefined" || typeof performance.getEntriesByType !== "function") return null;
+    const paints = performance.getEntriesByType("paint");
+    const first = paints.find((p) => p.name === "first-paint") ?? paints[0];
+    if (!first) return null;
+    // Where the browser gives the rendering's time, the start is moved to the frame's presentation
+    // later: the rendering's stays put.
+    const rendered = (first as PerformanceEntry & { paintTime?: number }).paintTime;
+    return performance.timeOrigin + (typeof rendered === "number" ? rendered : first.startTime);
+  }
+
   /** Hands the frames held so far to every listener. */
   flush(): void {
     const n = this.count;

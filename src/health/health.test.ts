@@ -9,7 +9,7 @@ import { DAUEventChecker } from "./daily-active";
 import { FayleException } from "./exception";
 import { HealthClient } from "./fayle";
 import { AnimationFrameSource, FRAME_BATCH } from "./frame-source";
-import { AppLifecycle, AppSession, type LifecycleObserver, RoutePage } from "./lifecycle";
+import { AppLifecycle, AppSession, type LifecycleObserver, observeRoutes, RoutePage } from "./lifecycle";
 import { GaugerConfigManager } from "./monitor-config";
 import {
   addFrame,
@@ -32,7 +32,7 @@ afterEach(() => vi.restoreAllMocks());
 function apmHost(answers: Record<string, Answer>) {
   const h = recordingHost();
   const sent: Array<{ method: string; args: ChannelValue }> = [];
-  for (const channel of [APM_CHANNEL, APM_BASE_CHANNEL]) {
+  for (const channel of [APM_CHANNEL, APM_BASE_CHANNEL, APM_CONNECTIVITY_CHANNEL]) {
     h.host.setHandler(channel, async (method, args) => {
       sent.push({ method, args });
       const a = answers[method];
@@ -68,6 +68,11 @@ class TestFrames implements FrameSource {
   }
   afterNextFrame(run: () => void) {
     this.next.push(run);
+  }
+  /** The page's first drawn frame, when the page knows it. */
+  firstPaint: number | null = null;
+  firstFrameWallTime() {
+    return this.firstPaint;
   }
   /** One drawn frame of `ms` ending at `endMs` (wall clock). */
   frame(ms: number, endMs = 0) {
@@ -212,7 +217,7 @@ describe("start-up", () => {
     o.userId = "dev-10001";
     const c = client();
     await c.init(o);
-    expect(h.methods()).toEqual(["checkConnectivity", "init_with_option", "get_config_json"]);
+    expect(h.methods()).toEqual(["listen", "checkConnectivity", "init_with_option", "get_config_json"]);
     expect(h.args("init_with_option")[0]).toMatchObject({
       SDKType: 1,
       appId: "a1b2c3d4e5",
@@ -242,7 +247,7 @@ describe("start-up", () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(2100);
     expect(done).toBe(true);
-    expect(h.methods()).toEqual(["checkConnectivity", "init_with_option"]);
+    expect(h.methods()).toEqual(["listen", "checkConnectivity", "init_with_option"]);
     expect(c.monitors.getEnableMonitors()).toEqual([]);
   });
 
@@ -282,12 +287,18 @@ describe("start-up", () => {
     expect(infos.mock.calls.map(([l]) => l)).toContain("[info][VorlapApmCommon] setAppInfo: {, , }");
   });
 
-  it("the user id the session sets goes to the native side", async () => {
-    const h = apmHost({ init_with_option: () => true, get_config_json: () => "" });
-    await client().init(options());
+  it.each([
+    ["before the client starts", () => new Promise<never>(() => {})],
+    ["when its start failed", () => Promise.reject(new Error("no side"))],
+  ])("the user id the session sets goes to the native side at once, %s", async (_, start) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const h = apmHost({ init_with_option: start, get_config_json: () => "" });
+    Fayle.updateUserId("dev-6");
+    void client().init(options());
+    await timerTurns();
     Fayle.updateUserId("dev-7");
     await timerTurns();
-    expect(h.args("update_userid")).toEqual([{ userId: "dev-7" }]);
+    expect(h.args("update_userid")).toEqual([{ userId: "dev-6" }, { userId: "dev-7" }]);
   });
 
   it("a changed configuration switches the monitors again", async () => {
@@ -333,6 +344,37 @@ describe("caught errors", () => {
     expect(wire).toMatchObject({ name, isRunInFront: true });
     expect(wire.app_start_time).toBe(Math.floor(c.session.sessionTimestamp / 1000));
     expect(o.exceptionCallback).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an entry time that is no number", { get_last_enter_tessal_timestamp: () => "soon" }],
+    [
+      "an entry time never answered",
+      { get_last_enter_tessal_timestamp: () => Promise.reject(new Error("gone")) },
+    ],
+    ["a refresh rate that is no number", { get_display_refresh_rate: () => "60" }],
+    ["an attachment answer that is no flag", { isAttachToContainer: () => "yes" }],
+  ])("%s escapes as an app exception", async (_n, answers: Record<string, Answer>) => {
+    const frames = new TestFrames();
+    frames.firstPaint = 5_000;
+    const h = apmHost({
+      init_with_option: () => true,
+      get_config_json: () => features(...ALL),
+      get_last_enter_tessal_timestamp: () => 1_000,
+      get_display_refresh_rate: () => 60,
+      isAttachToContainer: () => true,
+      ...answers,
+    });
+    const c = new HealthClient({ frames, newLaunchId: () => "l" });
+    await c.init(options());
+    const { BehaviorSubject } = await import("rxjs");
+    const pages$ = new BehaviorSubject<never[]>([]);
+    observeRoutes({ pages$ } as never, c.lifecycle);
+    pages$.next([{ uniqueId: "a", name: "qel_home_main", arguments: {}, opaque: true } as never]);
+    await timerTurns();
+    frames.frame(16);
+    await timerTurns();
+    expect(h.args("report_exception")).toHaveLength(1);
   });
 
   it("with capture switched off only the app's callback hears it", async () => {
@@ -441,6 +483,38 @@ describe("daily-active check", () => {
     expect(reports).toEqual(["launch", "connectivity"]);
     await vi.advanceTimersByTimeAsync(36_000_000);
     expect(reports).toEqual(["launch", "connectivity", "timer"]);
+  });
+});
+
+describe("launch time", () => {
+  const launch = async (firstPaint: number | null) => {
+    const frames = new TestFrames();
+    frames.firstPaint = firstPaint;
+    const h = apmHost({
+      init_with_option: () => true,
+      get_config_json: () => features("launch.launch_metric"),
+      get_last_enter_tessal_timestamp: () => 1_000,
+    });
+    await new HealthClient({ frames, newLaunchId: () => "l" }).init(options());
+    await timerTurns();
+    return { h, frames };
+  };
+
+  it("runs from the host's entry to the page's first drawn frame, not the client's late frames", async () => {
+    const { h, frames } = await launch(4_200.7);
+    frames.frame(16, 9_000);
+    await timerTurns();
+    const [sent] = h.args("report_launch_metric");
+    expect(sent).toMatchObject({ launchCost: 3_200, startTime: 1_000, tags: ["normal_launch"] });
+    expect((sent.spans as Record<string, ChannelValue>[])[0]).toMatchObject({ endTimeUnixMs: 4_200 });
+    expect(h.args("report_launch_metric")).toHaveLength(1);
+  });
+
+  it("takes the first frame it sees when the page cannot tell its first paint", async () => {
+    const { h, frames } = await launch(null);
+    frames.frame(16, 9_000);
+    await timerTurns();
+    expect(h.args("report_launch_metric")[0]).toMatchObject({ launchCost: 8_000 });
   });
 });
 
@@ -603,7 +677,7 @@ describe("frame timings from animation frames", () => {
 });
 
 describe("connectivity", () => {
-  it("an event of the native side reaches the base info", async () => {
+  it("listens once on the event channel, and an event of the native side reaches the base info", async () => {
     const h = apmHost({
       init_with_option: () => true,
       get_config_json: () => "",
@@ -611,6 +685,7 @@ describe("connectivity", () => {
     });
     const c = new HealthClient({ frames: new TestFrames(), newLaunchId: () => "l" });
     await c.init(options(false));
+    expect(h.sent.filter((x) => x.method === "listen")).toEqual([{ method: "listen", args: null }]);
     await h.host.invoke(APM_CONNECTIVITY_CHANNEL, "event", "ethernet");
     expect(c.baseInfo.networkType).toBe("ethernet");
     await h.host.invoke(APM_CONNECTIVITY_CHANNEL, "event", "5g");
@@ -653,7 +728,7 @@ describe("page changes of the page stack", () => {
       didReplace: (n: RoutePage, o: RoutePage | null) =>
         void seenNotes.push(`replace ${o?.pageName?.slice(5)} → ${n.pageName?.slice(5)}`),
     } as unknown as AppLifecycle;
-    const sub = observeRoutes({ pages$ } as never, lifecycle, () => {});
+    const sub = observeRoutes({ pages$ } as never, lifecycle);
     seenNotes.length = 0;
     pages$.next(stacks[1].map(entry));
     sub.unsubscribe();
@@ -670,7 +745,7 @@ describe("page changes of the page stack", () => {
       didPop: (_p: RoutePage, prev: RoutePage | null) => void (prev && pages.push(prev)),
       didReplace: () => {},
     } as unknown as AppLifecycle;
-    observeRoutes({ pages$ } as never, lifecycle, () => {});
+    observeRoutes({ pages$ } as never, lifecycle);
     pages$.next([entry("a"), entry("b")]);
     pages$.next([entry("a")]);
     expect(pages[2].equals(pages[0])).toBe(true);

@@ -4,7 +4,6 @@ import { newClientId } from "./channel";
 import { HealthClient } from "./fayle";
 import { AnimationFrameSource } from "./frame-source";
 import { observeRoutes } from "./lifecycle";
-import { apmLog, errorText } from "./log";
 
 // The crash-reporting and performance client, loaded after the first page.
 
@@ -22,9 +21,8 @@ export async function startHealth(): Promise<HealthClient | null> {
   }
   const c = new HealthClient({ frames: new AnimationFrameSource(), newLaunchId: newClientId });
   client = c;
-  const onError = (e: unknown) => apmLog("error", `lifecycle: ${errorText(e)}`, "AppLifecycle");
   await c.init(options);
-  observeRoutes(pageContainer, c.lifecycle, onError);
+  observeRoutes(pageContainer, c.lifecycle);
   const follow = () => {
     const shown = document.visibilityState === "visible" && pageContainer.foreground$.value;
     c.lifecycleState(shown ? "resumed" : "paused");

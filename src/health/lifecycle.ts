@@ -1,7 +1,9 @@
 import type { Subscription } from "rxjs";
+import { hostBridgeOrNull } from "../bridge/bridge";
+import { reportCaught } from "../sdk/crash-reporter";
 import type { PageContainer, PageEntry } from "../shell/page-container";
-import { APM_BASE_CHANNEL, apmAsk } from "./channel";
-import { apmLog } from "./log";
+import { APM_BASE_CHANNEL, APM_CONNECTIVITY_CHANNEL, apmAsk } from "./channel";
+import { apmLog, errorText } from "./log";
 
 // What the crash reporter knows of the app: attached and in front, the page in front, the session,
 // and the network type.
@@ -183,13 +185,10 @@ export class AppSession implements LifecycleObserver {
 
 /**
  * Feeds page changes of the module's page stack to the lifecycle: a new top page is a push, a
- * top page gone is a pop back to the one below, another top in its place a replace.
+ * top page gone is a pop back to the one below, another top in its place a replace. A push whose
+ * attachment answer failed or was no flag escapes as an app exception.
  */
-export function observeRoutes(
-  container: PageContainer,
-  lifecycle: AppLifecycle,
-  onError: (e: unknown) => void,
-): Subscription {
+export function observeRoutes(container: PageContainer, lifecycle: AppLifecycle): Subscription {
   const pages = new Map<string, RoutePage>();
   const pageOf = (e: PageEntry) => {
     let p = pages.get(e.uniqueId);
@@ -209,7 +208,7 @@ export function observeRoutes(
     if (oldTop?.uniqueId === newTop?.uniqueId) return;
     if (newTop && !was.has(newTop.uniqueId)) {
       if (oldTop && !still.has(oldTop.uniqueId)) lifecycle.didReplace(pageOf(newTop), pageOf(oldTop));
-      else lifecycle.didPush(pageOf(newTop)).catch(onError);
+      else lifecycle.didPush(pageOf(newTop)).catch((e) => reportCaught("app", e));
     } else if (oldTop) {
       lifecycle.didPop(pageOf(oldTop), newTop ? pageOf(newTop) : null);
     }
@@ -227,6 +226,7 @@ export function parseConnectivity(v: unknown): ConnectivityResult {
 /** The network type as the native side reports it; changes arrive as "event" calls on its channel. */
 export class Connectivity {
   private readonly listeners = new Set<(t: ConnectivityResult) => void>();
+  private subscribed = false;
 
   async checkConnectivity(): Promise<ConnectivityResult> {
     try {
@@ -237,7 +237,22 @@ export class Connectivity {
   }
   onConnectivityChanged(listener: (t: ConnectivityResult) => void): () => void {
     this.listeners.add(listener);
+    this.subscribe();
     return () => this.listeners.delete(listener);
+  }
+  /** The event channel, opened once for every listener: its handler, then "listen". */
+  private subscribe(): void {
+    if (this.subscribed) return;
+    const bridge = hostBridgeOrNull();
+    if (!bridge) return;
+    this.subscribed = true;
+    bridge.setHandler(APM_CONNECTIVITY_CHANNEL, (method, args) => {
+      if (method === "event") this.event(args);
+      return null;
+    });
+    bridge
+      .invoke(APM_CONNECTIVITY_CHANNEL, "listen", null)
+      .catch((e) => apmLog("error", `connectivity listen failed: ${errorText(e)}`, "VorlapApmCommon"));
   }
   /** One event of the native side's stream. */
   event(v: unknown): void {

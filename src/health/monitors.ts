@@ -1,3 +1,4 @@
+import { reportCaught } from "../sdk/crash-reporter";
 import { registerReset } from "../testing/resets";
 import { APM_CHANNEL, apmAsk, apmSend, newClientId } from "./channel";
 import type { AppLifecycle, AppSession, LifecycleObserver, RoutePage } from "./lifecycle";
@@ -23,10 +24,18 @@ export interface FrameSource {
   remove(cb: FrameTimingsCallback): void;
   /** Runs once after the next frame has been drawn. */
   afterNextFrame(run: () => void): void;
+  /**
+   * When the page drew its first frame, wall clock in ms; null while it is not known. The client
+   * starts after the first page, so its own frames come late.
+   */
+  firstFrameWallTime(): number | null;
 }
 
 const report = (method: string) => (e: unknown) =>
   apmLog("error", `${method} failed: ${errorText(e)}`, APM_CHANNEL);
+
+/** A host answer that failed or had the wrong type is an app exception, as an uncaught error is. */
+const asAppException = (e: unknown) => reportCaught("app", e);
 
 export abstract class MonitorBase {
   enabled = false;
@@ -105,6 +114,11 @@ export class LaunchMetricMonitor extends MonitorBase {
     }
     apmLog("info", "LaunchMetricMonitor started", tag.tag);
     this.started = true;
+    const drawn = this.frames.firstFrameWallTime();
+    if (drawn !== null) {
+      this.report(Math.floor(drawn)).catch(asAppException);
+      return;
+    }
     const cb: FrameTimingsCallback = (batch) => {
       this.frames.remove(cb);
       let first: FrameTiming | null = null;
@@ -113,7 +127,7 @@ export class LaunchMetricMonitor extends MonitorBase {
         apmLog("error", "onTimingsCallback, firstFrameTiming == null", tag.tag);
         return;
       }
-      this.report(Math.floor(first.rasterFinishWallTime / 1000)).catch(report("report_launch_metric"));
+      this.report(Math.floor(first.rasterFinishWallTime / 1000)).catch(asAppException);
     };
     this.frames.add(cb);
   }
@@ -266,7 +280,7 @@ export class MetricCollector {
           this.refreshRate = r;
           if (this.collecting) this.register();
         })
-        .catch(report("get_display_refresh_rate"));
+        .catch(asAppException);
     });
     return true;
   }

@@ -249,10 +249,10 @@ describe("rows with their own rules", () => {
     expect(r.data.character_infos).toEqual(ids);
   });
 
-  it("ends a chunk loop whose requests keep failing", async () => {
+  it("ends a chunk loop whose requests keep failing, with the failed answer", async () => {
     const repo = vi.spyOn(QelChatRepo, "getGameCharacterInfos").mockResolvedValue({ code: -1 });
     const ids = Array.from({ length: 60 }, (_, i) => ({ pstid: String(i), zone_id: 1 }));
-    expect(await call("getGameCharacterInfos", { game_id: "84", character_ids: ids })).toEqual({});
+    expect(await call("getGameCharacterInfos", { game_id: "84", character_ids: ids })).toEqual({ code: -1 });
     expect(repo.mock.calls.length).toBeLessThanOrEqual(3);
   });
 

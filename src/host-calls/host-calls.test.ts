@@ -166,15 +166,16 @@ const rows: Row[] = [
   // Messages
   {
     name: "request_follow_data_list",
-    args: { page: 1 },
-    reach: P("/v1/social/follow/users/followings", { page: 1 }),
-    bad: "x",
+    args: { page: "1" },
+    reach: P("/v1/social/follow/users/followings", { page: "1" }),
+    // The map's values are texts.
+    bad: { page: 1 },
   },
   {
     name: "requestQuorvAndMobileGroupList",
     args: {},
     reach: S(QelChatManager, "getQuorvAndMobileGroupListData", {}),
-    bad: 3,
+    bad: { cids: ["7"] },
   },
   { name: "requestOskGameMsgList", args: {}, reach: P("/v1/game/msgs/osk", {}), bad: "x" },
   {
@@ -199,12 +200,17 @@ const rows: Row[] = [
     },
     reach: A(["a"]),
   },
-  { name: "request_fans_data_list", args: {}, reach: P("/v1/social/follow/users/fans", {}), bad: "x" },
+  {
+    name: "request_fans_data_list",
+    args: {},
+    reach: P("/v1/social/follow/users/fans", {}),
+    bad: { page: 2 },
+  },
   {
     name: "request_social_unread_count_data",
     args: {},
     reach: S(QelChatManager, "requestUnReadCount", {}),
-    bad: "x",
+    bad: { include_channel_unread: 1 },
   },
   {
     name: "request_private_chat_manage_dialog",
@@ -546,9 +552,9 @@ const rows: Row[] = [
   // Roles
   {
     name: "QelOssRoleCard",
-    args: { gameId: "32", cid: "7" },
+    // The card's kind is not part of the report, whatever it holds.
+    args: { gameId: "32", cid: "7", type: -1 },
     reach: S(QelOssRepo.instance, "ossRoleCard", 32, 7),
-    bad: { type: -1 },
   },
   // Pages
   {

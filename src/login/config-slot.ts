@@ -53,3 +53,14 @@ export const roleCardPrivacyOpener = {
     QelLogger.info(`no role-card privacy page for game ${gameId} (role ${cid !== "" ? "given" : "none"})`);
   },
 };
+
+/**
+ * Saves the cloud photos' sync configuration (a failure has shown its toast and answers false);
+ * the wiring puts the cloud album's save here, which the login may not import.
+ */
+export const syncConfigSaver = {
+  async save(_addCids: number[], _autoSync: number, _delCids: number[]): Promise<boolean> {
+    QelLogger.info("no sync configuration save before the wiring");
+    return false;
+  },
+};

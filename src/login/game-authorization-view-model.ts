@@ -37,7 +37,8 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
     if (mine !== this.generation || this.isDisposed) return;
     const data = res.data?.data;
     if (res.code !== 0 || res.error !== null) {
-      if (res.error === null) {
+      if (res.error !== null) QelToast.showNetErr(res.error);
+      else {
         const m = res.data?.message;
         QelToast.show(typeof m === "string" && m !== "" ? m : null);
       }

@@ -59,6 +59,24 @@ describe("the authorisation list", () => {
     expect([vm.loadState.value, vm.shownAccounts.value.length]).toEqual([state, count]);
   });
 
+  it.each([
+    [
+      "a refusal toasts its message",
+      () => json({ code: 10010, message: "稍后再试", data: null }),
+      ["稍后再试"],
+    ],
+    [
+      "a transport failure toasts the network's text",
+      () => Promise.reject(new TypeError("offline")),
+      ["网络请求失败，请检查您的网络设置"],
+    ],
+  ])("%s", async (_n, answer, toasts) => {
+    fakeServer(() => answer());
+    const vm = new QelGameAuthorizationViewModel();
+    await vm.requestGameAuthorizationListData();
+    expect(host.calls.filter((c) => c.method === "showToast").map((c) => c.args)).toEqual(toasts);
+  });
+
   it("a refused reload keeps the list on screen and shows the failure over it", async () => {
     const vm = new QelGameAuthorizationViewModel();
     await vm.requestGameAuthorizationListData();

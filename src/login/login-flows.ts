@@ -1,5 +1,6 @@
 import { QelNavigator } from "../shell/navigator";
 import { LoginManager } from "./login-manager";
+import { openRoleManagePage } from "./login-roles";
 
 /** The login pages other features send the user to. */
 export const LoginFlows = {
@@ -13,6 +14,11 @@ export const LoginFlows = {
   /** The role switcher of that game. */
   fastChangeRole(gameId: number): void {
     void LoginManager.instance.openSubRolePage(gameId);
+  },
+
+  /** The role manager of that game. */
+  roleManagePage(gameId: number | string): void {
+    openRoleManagePage(gameId);
   },
 
   selectRoleFromListPage(gameId: number, pstid: string): void {

@@ -3,7 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
-import { QelToast } from "../feedback/toast";
+import { NETWORK_ERROR_TEXT, QelToast } from "../feedback/toast";
 import { CacheUtil } from "../files/cache-util";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
@@ -63,7 +63,6 @@ export class LoginManager extends LoginRoles {
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private isHeartbeatOn = false;
   /** The token and interval the running heartbeat beats with. */
-  private heartbeatKey = "";
   private fayleIsSetRealUserId = false;
 
   private constructor() {
@@ -128,9 +127,8 @@ export class LoginManager extends LoginRoles {
     const res = await HttpUnit.get("/v1/user/browse-around", { parameters: map });
     const out: Record<string, string> = {};
     if (res.error !== null) {
-      // The text of its kind: a server that broke down is not the player's network.
-      QelToast.showNetErr(res.error);
-      out.resCode = res.error === NetworkError.dataError ? "-1" : "-2";
+      QelToast.show(NETWORK_ERROR_TEXT);
+      out.resCode = "-2";
       return out;
     }
     if (res.code !== 0 || res.data === null) {
@@ -288,17 +286,12 @@ export class LoginManager extends LoginRoles {
   sendUserHeartbeat(): void {
     const token = this.loginRes.value?.token ?? "";
     const seconds = launchConfigStore.current.model.heartbeat_interval ?? DEFAULT_HEARTBEAT_SECONDS;
-    // A restart of the heartbeat that is already beating for this token changes nothing.
-    const key = `${seconds}:${token}`;
-    if (token !== "" && this.isHeartbeatOn && this.heartbeatTimer !== null && this.heartbeatKey === key)
-      return;
     this.stopOldHeartBeatTime();
     if (token === "") {
       QelLogger.info("======>>>>>  关闭心跳token=null");
       return;
     }
     this.isHeartbeatOn = true;
-    this.heartbeatKey = key;
     QelLogger.info(`heartbeat every ${seconds}s`);
     void LoginManager.fetchApiData();
     const timer = setInterval(() => {
@@ -327,7 +320,6 @@ export class LoginManager extends LoginRoles {
 
   private stopHeartbeatTimer(): void {
     this.isHeartbeatOn = false;
-    this.heartbeatKey = "";
     if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { SharedChannel } from "../bridge/shared-channel";
 import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
+import { launchConfigStore } from "../config/launch-config";
 import { AlertTool } from "../feedback/alert-tool";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -90,6 +91,35 @@ describe("role lists", () => {
     expect(requests.some((r) => r.path === "/v1/game/character/login/clear")).toBe(true);
   });
 
+  it("an unreadable answer keeps the lists and still opens the role sheet", async () => {
+    answers["/v1/game/characters"] = ok({ game_accounts: [account("o1", [role("1")])] });
+    await lm.getSubRolePage(32);
+    answers["/v1/game/characters"] = ok({ game_accounts: "not a list" });
+    await lm.openSubRolePage(32, { isShowDialog: true });
+    expect(QelNavigator.push).toHaveBeenCalledWith("qel_fast_change_role_page", expect.anything());
+    expect(QelNavigator.push).not.toHaveBeenCalledWith("qel_role_manage_page", expect.anything());
+    expect(lm.accountListMap.get("32")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a refusal", refused(500)],
+    ["an unreadable answer", ok({ game_accounts: "not a list" })],
+  ])("%s clears the accounts flag, and a cache-only query answers the flag from before", async (_, fail) => {
+    answers["/v1/game/characters"] = ok({ game_accounts: [account("o1", [role("1")])] });
+    await lm.getSubRolePage(32);
+    answers["/v1/game/characters"] = fail;
+    expect(await lm.getSubRolePage(32, { onlyChangeCache: true })).toBe(true);
+    expect(lm.hasRoleAccounts).toBe(false);
+    expect(await lm.getSubRolePage(32)).toBe(false);
+  });
+
+  it("copies an account's state onto the kept full list, an absent one too", async () => {
+    lm.allRoleListMap.set("32", [{ ...account("o1", [role("1")]), state: 3 }]);
+    answers["/v1/game/characters"] = ok({ game_accounts: [account("o1", [role("1")])] });
+    await lm.getSubRolePage(32);
+    expect(lm.allRoleListMap.get("32")?.[0].state).toBeUndefined();
+  });
+
   it("opens the role page once for two taps within 350 ms, unless a dialog asks", async () => {
     answers["/v1/game/characters"] = ok({ game_accounts: [account("o1", [role("1")])] });
     await lm.openSubRolePage(32);
@@ -114,6 +144,15 @@ describe("login roles", () => {
       ],
       game_logins: [{ game_id: "32", cid: "7", open_id: "o1", open_type: 1, uid: "u7" }],
     };
+  });
+
+  it("hands the host game icons on the picture CDN, and none without its host", () => {
+    lm.userConfig = { first_channel: [{ id: 32, name: "岚律", icon: "c.png", con_type: 1 }] };
+    launchConfigStore.set({ content_cfg: { kwo_cdn: "https://storage.test" } });
+    onTestFinished(() => launchConfigStore.set({}));
+    expect(lm.getAllGameData()).toEqual([{ id: 32, name: "岚律", icon: "c.png" }]);
+    launchConfigStore.set({ host_config: { cdn_host: "https://cdn.test" } });
+    expect(lm.getAllGameData()[0].icon).toBe("https://cdn.test/c.png");
   });
 
   it("completes a role with the account of the same open id and kind", () => {

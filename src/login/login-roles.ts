@@ -4,7 +4,7 @@ import { currentChannels } from "../channels/current-channel";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
-import { getKwoCdnUrl } from "../images/cdn";
+import { getImageCdnUrl, getKwoCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
@@ -38,8 +38,10 @@ export interface RoleJumpTool {
   visitor_remind_login: number;
   game_id: number;
 }
-/** The role manager of a channel's game, where its accounts are bound. */
-export function openRoleManagePage(channelId: number): void {
+/** The role manager of a game, where its accounts are bound; the page reads its game as an integer. */
+export function openRoleManagePage(gameId: number | string): void {
+  const text = String(gameId);
+  const channelId = /^\d+$/.test(text) ? Number(text) : 0;
   QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
 }
 
@@ -117,21 +119,22 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
   /** Queries a game's roles and refreshes the lists; true when accounts were found. */
   async getSubRolePage(gameId: number, opts: { onlyChangeCache?: boolean } = {}): Promise<boolean> {
     const key = String(gameId);
+    const before = this.hasRoleAccounts;
+    const failed = () => {
+      this.hasRoleAccounts = false;
+      return opts.onlyChangeCache ? before : false;
+    };
     const res = await HttpUnit.get("/v1/game/characters", { parameters: { game_id: gameId } });
-    if (res.code !== 0) {
-      if (!opts.onlyChangeCache) this.hasRoleAccounts = false;
-      return this.hasRoleAccounts;
-    }
+    if (res.code !== 0) return failed();
     let accounts: QelRoleManagerData[];
     try {
       accounts = readAccounts(res.data ?? {});
     } catch (e) {
       QelLogger.info(`role answer unreadable: ${errText(e)}`);
-      if (!opts.onlyChangeCache) this.hasRoleAccounts = false;
-      return this.hasRoleAccounts;
+      return failed();
     }
     this.accountListMap.set(key, accounts);
-    if (opts.onlyChangeCache) return this.hasRoleAccounts;
+    if (opts.onlyChangeCache) return before;
     if (accounts.length === 0) {
       this.hasRoleAccounts = false;
       return false;
@@ -140,7 +143,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
     this.roleListMap.set(key, accounts);
     for (const kept of this.allRoleListMap.get(key) ?? []) {
       const same = accounts.filter((a) => a.game_id === kept.game_id).pop();
-      if (same && same.state !== undefined) kept.state = same.state;
+      if (same) kept.state = same.state;
     }
     this.updateRoleList(gameId);
     this.updateAllRoleList(gameId);
@@ -203,21 +206,24 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       this.updateRoleList(gameId);
       this.updateAllRoleList(gameId);
     } else {
-      let accounts: QelRoleManagerData[] = [];
+      let accounts: QelRoleManagerData[] | null = null;
       try {
         accounts = readAccounts(answer);
       } catch (e) {
+        // The sheet still opens, on the lists kept.
         QelLogger.info(`role answer unreadable: ${errText(e)}`);
       }
-      this.accountListMap.set(String(gameId), accounts);
-      if (accounts.length === 0) {
-        if (opts.isShowDialog) showBindRoleAlert(gameId, this.channelName(gameId), () => {});
-        else openRoleManagePage(gameId);
-        return;
+      if (accounts !== null) {
+        this.accountListMap.set(String(gameId), accounts);
+        if (accounts.length === 0) {
+          if (opts.isShowDialog) showBindRoleAlert(gameId, this.channelName(gameId), () => {});
+          else openRoleManagePage(gameId);
+          return;
+        }
+        this.roleListMap.set(String(gameId), accounts);
+        this.updateRoleList(gameId);
+        this.updateAllRoleList(gameId);
       }
-      this.roleListMap.set(String(gameId), accounts);
-      this.updateRoleList(gameId);
-      this.updateAllRoleList(gameId);
     }
     const args: JsonMap = {
       animated: false,
@@ -518,7 +524,7 @@ export abstract class LoginRoles extends LoginManagerLoginStatus {
       .map((c) => ({
         id: c.id ?? null,
         name: c.name ?? null,
-        icon: getKwoCdnUrl(c.icon ?? ""),
+        icon: getImageCdnUrl(c.icon ?? ""),
       }));
   }
 

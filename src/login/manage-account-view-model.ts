@@ -122,10 +122,7 @@ export class QelManageAccountVM extends BaseViewModel {
     await this.setUserBind(type, signedInAccount(data));
   }
 
-  /**
-   * A new or renewed binding. A renewal keeps the account's kind: the host's channel id is a
-   * channel, not an account kind, so it is never written into open_type.
-   */
+  /** A new or renewed binding; a renewal takes the host's channel id as the account's kind. */
   async setUserBind(type: number, v: SignedInAccount): Promise<void> {
     const renewal = this.state.accounts.some((a) => a.open_id === v.openId && a.valid === false);
     const { code, envelope } = await QelAccountBindRepo.bind(
@@ -143,6 +140,7 @@ export class QelManageAccountVM extends BaseViewModel {
     };
     if (renewal) {
       for (const entry of this.state.accounts.filter((a) => a.open_id === v.openId)) {
+        entry.open_type = v.channelId;
         entry.nickname = v.userName;
         entry.avatar_url = v.pictureUrl;
         fill(entry);

@@ -86,12 +86,12 @@ describe("binding", () => {
     });
   });
 
-  it("a renewal keeps the account's kind rather than taking the host's channel id", async () => {
+  it("a renewal takes the host's channel id as the account's kind", async () => {
     const vm = await loaded();
     await vm.setUserBind(2, signedIn("b2"));
     const opens = LoginManager.instance.userConfig.opens ?? [];
     expect(opens.find((o) => o.open_id === "b2")).toMatchObject({
-      open_type: 2,
+      open_type: 7,
       nickname: "新名",
       valid: true,
     });

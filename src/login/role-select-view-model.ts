@@ -1,15 +1,14 @@
 import { BehaviorSubject } from "rxjs";
-import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { isPlainMap, readList, textOf } from "../records/reader";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { arg, argMap } from "../shell/route-args";
 import { QelCommonRepo } from "../usage/common-repo";
+import { syncConfigSaver } from "./config-slot";
 import { QelCharacters, QelRoleManagerData } from "./records";
 import { QelRolesRepo } from "./roles-repo";
 
@@ -124,13 +123,14 @@ export class QelRoleSelectViewModel extends BaseViewModel {
       this.selectType === QelRoleSelectType.onlySelect ? 0 : 1,
     );
     if (mine !== this.generation || this.isDisposed) return;
-    const data = res.data?.data;
-    if (res.code !== 0 || !isPlainMap(data)) {
+    if (res.code !== 0) {
       QelLogger.info(`选择角色-请求失败 code:${res.code}`);
-      const state = failureView(res.error);
+      const state = res.code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail;
       this.emit({ games: this.gamesWith((g) => ({ ...g, load: state, hasRoles: false })) });
       return;
     }
+    // An answer without "data" is an empty record: no roles.
+    const data = isPlainMap(res.data?.data) ? res.data.data : {};
     const found = new Map<string, QelRoleManagerData[]>();
     const list = Array.isArray(data.list) ? data.list : [];
     QelLogger.info(`选择角色-请求成功 list:${list.length}`);
@@ -271,15 +271,8 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   /** Saves the flipped automatic import at once; a failure keeps the switch as it was. */
   async updateDataSyncState(current: boolean): Promise<void> {
     const params = this.reportParams(1);
-    const res = await QelRolesRepo.saveAutoSync(current ? 0 : 1);
-    if (res.code !== 0) {
-      if (res.error !== null) QelToast.showNetErr(res.error);
-      else {
-        const m = res.data?.message;
-        QelToast.show(typeof m === "string" && m !== "" ? m : null);
-      }
-      return;
-    }
+    // A failed save has shown its own toast.
+    if (!(await syncConfigSaver.save([], current ? 0 : 1, []))) return;
     QelRoleSelectViewModel.grixLogCloudAlbumSetting(params);
     this.emit({ autoSync: !current });
     QelLogger.info("updateDataSyncState-修改自动导入状态成功");

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { saveSyncConfig } from "../cloud-album";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { syncConfigSaver } from "./config-slot";
 import { QelRoleSelectType, QelRoleSelectViewModel } from "./role-select-view-model";
 
 let seen: SeenRequest[];
@@ -28,6 +30,7 @@ const answer = (list: unknown[], autoSync = 1) => ({
 
 beforeEach(() => {
   netWorld();
+  syncConfigSaver.save = saveSyncConfig;
   listAnswer = () =>
     answer([
       { game_id: "32", game_accounts: [account("o1", [role("1", 1), role("2", 0)]), account("o9", [])] },
@@ -35,7 +38,10 @@ beforeEach(() => {
       { game_id: "7", game_accounts: [account("o3", [role("9", 1, "7")], "7")] },
     ]);
   saveAnswer = () => ({ code: 0, message: "", data: null });
-  seen = fakeServer((r) => json(r.url.includes("sync-config-save") ? saveAnswer() : listAnswer()));
+  seen = fakeServer((r) => {
+    const a = r.url.includes("sync-config-save") ? saveAnswer() : listAnswer();
+    return a instanceof Response ? a : json(a);
+  });
 });
 
 async function opened(args: Record<string, unknown>) {
@@ -71,18 +77,20 @@ describe("opening the role choice", () => {
     expect(vm.state.chosenCount).toBe(1);
   });
 
-  it.each([["a refusal", () => ({ code: 500, message: "", data: null }), QelEmptyDataType.loadFail]])(
-    "%s shows its failure on every game",
-    async (_n, a, state) => {
-      listAnswer = a;
-      const vm = await opened({});
-      expect(["32", "145", "84"].map((g) => [vm.game(g)?.load, vm.game(g)?.hasRoles])).toEqual([
-        [state, false],
-        [state, false],
-        [state, false],
-      ]);
-    },
-  );
+  it.each([
+    ["a refusal", () => ({ code: 500, message: "", data: null }), QelEmptyDataType.loadFail],
+    ["a server that broke down", () => json("oops", 502), QelEmptyDataType.netError],
+    ["an unreadable answer", () => json(""), QelEmptyDataType.netError],
+    ["an answer without data: no roles", () => ({ code: 0, message: "" }), QelEmptyDataType.suc],
+  ])("%s shows its view on every game", async (_n, a, state) => {
+    listAnswer = a;
+    const vm = await opened({});
+    expect(["32", "145", "84"].map((g) => [vm.game(g)?.load, vm.game(g)?.hasRoles])).toEqual([
+      [state, false],
+      [state, false],
+      [state, false],
+    ]);
+  });
 });
 
 describe("choosing", () => {
@@ -147,6 +155,7 @@ describe("the automatic import switch", () => {
   it.each([
     ["saved", () => ({ code: 0, message: "", data: null }), false, 0],
     ["refused", () => ({ code: 500, message: "忙", data: null }), true, 0],
+    ["lost", () => json("oops", 502), true, 0],
   ])("%s", async (_n, a, after, sent) => {
     saveAnswer = a;
     const vm = await opened({ selectType: 1 });

@@ -87,14 +87,6 @@ export const QelRolesRepo = {
       parameters: { game_ids: gameIds, role_query_type: roleQueryType },
     });
   },
-
-  /** Switches the automatic import on (autoSync 1) or off. */
-  saveAutoSync(autoSync: number): Promise<HttpRes<JsonMap>> {
-    return HttpUnit.post(
-      { auto_sync: autoSync, add_cids: [], del_cids: [], start_sync: 0 },
-      "/v1/game/cloud-photo/sync-config-save",
-    );
-  },
 };
 
 /** The accounts bound to the user. */

@@ -2,6 +2,7 @@ import type { DialogContext } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 
 /** The phone binding of the account. */
@@ -17,13 +18,10 @@ export const QelSafeBindRepo = {
       }
       return new HttpRes<string>(res.code, null, res.message, res.error);
     }
-    const data = res.data.data as Record<string, unknown> | string | null | undefined;
-    const number = typeof data === "string" ? data : (data?.mobile ?? data?.phone ?? null);
-    return new HttpRes<string>(
-      0,
-      number === null || number === undefined ? null : String(number),
-      res.message,
-    );
+    // The number is data's "mobile" text; without one it is unknown (null), never guessed from elsewhere.
+    const data = res.data.data;
+    const mobile = isPlainMap(data) ? data.mobile : null;
+    return new HttpRes<string>(0, typeof mobile === "string" ? mobile : null, res.message);
   },
 };
 

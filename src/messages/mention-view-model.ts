@@ -1,3 +1,4 @@
+import { failureView } from "../shared-views/failure-view";
 import { DateUtil } from "../text/date-util";
 import { openNoticePost, openUserHome, replyToNotice, replyToNoticeComment } from "./notice-actions";
 import { DELETED_TEXT, isTrendsPost } from "./notice-book";
@@ -7,7 +8,8 @@ import { NoticeViewModel } from "./notice-view-model";
 /** "有人@你": the notices of posts and comments that mention the user. */
 export class QelChatAtYouViewModel extends NoticeViewModel {
   constructor(fetch = QelNoticeRepo.requestHavePeopleAYouList) {
-    super(fetch, "QelNotifyRefreshAtNoti", "qel_chat_at_noti_main_page");
+    // No network and a time-out show the network view; other failures the load failure.
+    super(fetch, "QelNotifyRefreshAtNoti", "qel_chat_at_noti_main_page", failureView);
   }
 
   findPointIndexNickName(index: number): string {

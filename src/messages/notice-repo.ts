@@ -35,6 +35,8 @@ async function page<P extends object>(
   read: (m: JsonMap) => P,
   lists: ListMember<unknown>[],
   toastUnreadable = false,
+  /** An answer without "data" is a failure like an unreadable one, not an empty page. */
+  dataRequired = false,
 ): Promise<PageResult<P>> {
   const res = await HttpUnit.get(path, { parameters: params });
   if (res.error !== null) {
@@ -48,14 +50,14 @@ async function page<P extends object>(
     QelToast.show(typeof m === "string" && m !== "" ? m : SERVER_FAIL_TEXT);
     return { page: null, error: null };
   }
-  const data = res.data.data ?? {};
+  const data = res.data.data ?? (dataRequired ? null : {});
   try {
     if (!isPlainMap(data)) throw new TypeError("data is no map");
     // However long its lists, a page is read a slice at a time.
     return { page: await readWithListsInSlices(data, read, lists), error: null };
   } catch (e) {
     QelLogger.warning(`${path} 格式化数据失败: ${e instanceof Error ? e.message : String(e)}`);
-    // The comment and like pages say so; the others leave it to their failure view.
+    // The comment, like and channel pages say so; the others leave it to their failure view.
     if (toastUnreadable) {
       const m = res.data.message;
       QelToast.show(typeof m === "string" && m !== "" ? m : SERVER_FAIL_TEXT);
@@ -86,6 +88,7 @@ export const QelNoticeRepo = {
       readNoticePage,
       NOTICE_PAGE_LISTS,
       true,
+      true,
     ),
   requestOfficialMessageList: (token: string): Promise<PageResult<OfficialPage>> =>
     page("/v1/message/system", tokenParams(token), readOfficialPage, OFFICIAL_PAGE_LISTS),
@@ -95,5 +98,7 @@ export const QelNoticeRepo = {
       { page_size: CHANNEL_PAGE_SIZE, page_token: token, channel_id: channelId },
       readChannelMessagePage,
       CHANNEL_PAGE_LISTS,
+      true,
+      true,
     ),
 };

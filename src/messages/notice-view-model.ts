@@ -1,6 +1,8 @@
 import { actionUtl } from "../bus/action-util";
 import type { BusEventName } from "../bus/events";
+import type { NetworkError } from "../net/errors";
 import { followSession } from "../session/session-follow";
+import type { QelEmptyDataType } from "../shared-views/empty-data";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { NoticeBook, type NoticeReferents } from "./notice-book";
@@ -25,14 +27,18 @@ export abstract class NoticeViewModel extends BaseViewModel {
     fetch: (token: string) => Promise<PageResult<NoticePage>>,
     private readonly refreshEvent: BusEventName,
     tagBase: string,
+    /** The view a failed load shows; without one every failure shows the load failure. */
+    failureOf?: (error: NetworkError | null) => QelEmptyDataType,
   ) {
     super();
     this.tag = `${tagBase}#${++instances}`;
     this.list = new PagedList({
       fetch,
-      rowsOf: (p) => p.messages,
+      // A page without its list of messages holds none: a first one shows the empty view.
+      rowsOf: (p) => p.messages ?? [],
       nextTokenOf: (p) => p.next_page_token,
       absorb: (p, refresh) => this.book.absorb(p, refresh),
+      ...(failureOf ? { failureOf } : {}),
     });
   }
 

@@ -146,6 +146,47 @@ describe("the requests", () => {
     vm.disposed();
   });
 
+  it.each([
+    ["the comment page, an answer without data", "comment", { code: 0 }, QelEmptyDataType.emptyData, []],
+    [
+      "the comment page, data without messages",
+      "comment",
+      { code: 0, data: {} },
+      QelEmptyDataType.emptyData,
+      [],
+    ],
+    [
+      "the like page, an answer without data",
+      "like",
+      { code: 0, message: "稍后" },
+      QelEmptyDataType.loadFail,
+      ["稍后"],
+    ],
+    ["the like page, data without messages", "like", { code: 0, data: {} }, QelEmptyDataType.emptyData, []],
+    [
+      "a channel's page, an answer without data",
+      "channel",
+      { code: 0 },
+      QelEmptyDataType.loadFail,
+      ["服务器异常，请稍后重试"],
+    ],
+  ] as const)("%s", async (_n, kind, body, view, toasted) => {
+    vi.spyOn(HttpUnit, "get").mockResolvedValue(new HttpRes(0, body) as never);
+    const host = recordingHost();
+    const vm =
+      kind === "comment"
+        ? new QelChatCommentNotiViewModel()
+        : kind === "like"
+          ? new QelChatLikeNotiViewModel()
+          : new QelChatChannelViewModel("9");
+    vm.start();
+    await microtasks(10);
+    expect([vm.list.state$.value.loadState, toasts]).toEqual([view, toasted]);
+    if (kind === "channel")
+      expect(host.calls.map((c) => c.method)).not.toContain("notifyNativeRefreshChannelSession");
+    vm.dispose();
+  });
+
   it("leaves an unreadable page of mentions untoasted, to its failure view", async () => {
     vi.spyOn(HttpUnit, "get").mockResolvedValue(new HttpRes(0, { code: 0, data: { messages: 3 } }) as never);
     const vm = new QelChatAtYouViewModel();
@@ -154,6 +195,31 @@ describe("the requests", () => {
     expect(toasts).toEqual([]);
     expect(vm.list.state$.value.loadState).toBe(QelEmptyDataType.loadFail);
     vm.disposed();
+  });
+});
+
+describe("the failure view of each notice page", () => {
+  const failed = (error: NetworkError) => async () => ({ page: null, error });
+  const pages = {
+    mention: (f: ReturnType<typeof failed>) => new QelChatAtYouViewModel(f),
+    system: (f: ReturnType<typeof failed>) => new QelChatOfficialMessageViewModel(f),
+    comment: (f: ReturnType<typeof failed>) => new QelChatCommentNotiViewModel(f),
+    like: (f: ReturnType<typeof failed>) => new QelChatLikeNotiViewModel(f),
+  };
+  it.each([
+    ["mention", NetworkError.noNetwork, QelEmptyDataType.netError],
+    ["mention", NetworkError.timeout, QelEmptyDataType.netError],
+    ["mention", NetworkError.dataError, QelEmptyDataType.loadFail],
+    ["system", NetworkError.noNetwork, QelEmptyDataType.netError],
+    ["system", NetworkError.otherError, QelEmptyDataType.loadFail],
+    ["comment", NetworkError.noNetwork, QelEmptyDataType.loadFail],
+    ["like", NetworkError.timeout, QelEmptyDataType.loadFail],
+  ] as const)("the %s page lost to %s shows %s", async (name, error, view) => {
+    const vm = pages[name](failed(error));
+    vm.start();
+    await microtasks(10);
+    expect(vm.list.state$.value.loadState).toBe(view);
+    vm.dispose();
   });
 });
 

@@ -3,6 +3,7 @@ import { isWebAddress } from "../config/safe-url";
 import { QelLogger } from "../log/logger";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
+import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import type { NoticeChannel, OfficialMessage, OfficialPage } from "./notice-records";
@@ -27,6 +28,7 @@ export class QelChatOfficialMessageViewModel extends BaseViewModel {
       absorb: (p, refresh) => {
         this.channels = refresh ? [...(p.channels ?? [])] : [...this.channels, ...(p.channels ?? [])];
       },
+      failureOf: failureView,
     });
   }
 

@@ -176,8 +176,7 @@ export const QelPersonalManager = {
   },
 
   goToManagePage(gameId: string): void {
-    const channelId = /^\d+$/.test(gameId) ? Number(gameId) : 0;
-    QelNavigator.push("qel_role_manage_page", { arguments: { channelId }, withContainer: true });
+    LoginFlows.roleManagePage(gameId);
   },
 
   goToManageRoleCard(): void {

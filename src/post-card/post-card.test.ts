@@ -254,14 +254,18 @@ describe("the card's title and excerpt spans", () => {
       ["看 → web"],
     ],
     ["a user post's trusted link", { content_type: 5, content: trusted }, ["看 → web"]],
-    ["a user post's other link: its text", { content_type: 5, content: other }, ["看"]],
-    ["a trends post's other link", { content_type: 7, content: other }, ["看"]],
+    ["a user post's other link: the whole element, as text", { content_type: 5, content: other }, [other]],
+    ["a trends post's other link", { content_type: 7, content: other }, [other]],
     [
       "an administrator's link in a user post",
       { content_type: 5, content: other, author_is_admin: true },
       ["看 → web"],
     ],
-    ["a user video's trusted link, plain", { content_type: 6, content: trusted }, ["看"]],
+    [
+      "a user video's trusted link, plain: the whole element",
+      { content_type: 6, content: trusted },
+      [trusted],
+    ],
     ["a user video's mention, its @ once", { content_type: 6, content: mention }, ["@小明 → user"]],
     ["a picture and an entity", { content_type: 6, content: "a<img src=p.png/>&amp;b" }, ["a", "b"]],
   ])("%s", (_what, m, want) => {

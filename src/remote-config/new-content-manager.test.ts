@@ -128,6 +128,24 @@ describe("the pop-up decision", () => {
     expect(await SharedPreferenceUtil.get("32_content_dialog_adv")).toBeNull();
   });
 
+  it.each([
+    [
+      "only cards that never pop up",
+      [{ neverShow: true }, { neverShow: false, show_status: 1 }],
+      ["qel_tessal_adv_dialog_page"],
+    ],
+    ["a card that would pop up", [{ neverShow: false, show_status: 0 }], []],
+  ])("a gain-card queue holding %s", async (_n, waiting, pushed) => {
+    const q = QelGainCardQueueManager.create(
+      () => {},
+      async () => false,
+    );
+    q.cardQueue.push(...waiting);
+    configure([ad()]);
+    await M.showAdvDialog(go);
+    expect(pushes).toEqual(pushed);
+  });
+
   it("without the host's go-ahead nothing shows", async () => {
     configure([ad()]);
     await M.showAdvDialog({ isSelectMainOrNoShowVersionDialog: false });

@@ -305,7 +305,7 @@ export const QelCommunityNewContentManager = {
       map.isSelectMainOrNoShowVersionDialog !== true ||
       (queue?.isShowingCard ?? false) ||
       (teenagerCurrent.manager?.isAlertShowing ?? false) ||
-      (queue?.cardQueue.length ?? 0) > 0
+      (queue?.hasCardToShowInQueue() ?? false)
     ) {
       QelCommunityNewContentManager.updateShowingGuide(false);
       return;

@@ -13,7 +13,7 @@ import { registerReset } from "../testing/resets";
 import { maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 import { curfewHour, inCurfew, isSameDate, teenLimits } from "./teenager-clock";
 import { teenagerCurrent } from "./teenager-current";
-import { getModel, passwordMatches, QelTeenagerModel, saveModel, TeenPasswordGuard } from "./teenager-record";
+import { getModel, passwordMatches, QelTeenagerModel, saveModel } from "./teenager-record";
 import { alertConfig, curfewText, QelTeenagerAlertType } from "./teenager-texts";
 import { QelUpdateManager } from "./update-manager";
 
@@ -34,8 +34,10 @@ export const appExit = {
 
 let one: QelTeenagerManager | null = null;
 // The daily reminder on screen, whichever manager showed it: a login's new manager does not stack
-// a second one over it (its buttons act for the user logged in by then).
+// a second one over it (its buttons act for the user logged in by then), but counts it as its own
+// alert on screen until it goes, so nothing that waits for teenager alerts runs under it.
 let reminderUp = false;
+const reminderHolders = new Set<QelTeenagerManager>();
 
 function saveInBackground(uid: string, model: QelTeenagerModel): void {
   inBackground(saveModel(uid, model), "teenager record");
@@ -46,10 +48,10 @@ function resumeCardQueue(): boolean {
   return qelLogicQueue()?.updateCardStatus(6) ?? false;
 }
 
+/** The home guide 500 ms later, when the guide positions are known as the queue answers. */
 function guideLater(): void {
-  setTimeout(() => {
-    if (maskGamePosition.size > 0) void QelCommunityNewContentManager.requestChannelHomeGuide();
-  }, GUIDE_DELAY_MS);
+  if (maskGamePosition.size === 0) return;
+  setTimeout(() => void QelCommunityNewContentManager.requestChannelHomeGuide(), GUIDE_DELAY_MS);
 }
 
 /** Teenager mode: the daily minutes, the limit, the curfew and the guardian password. */
@@ -205,16 +207,8 @@ export class QelTeenagerManager {
     setTimeout(() => this._startTimer(), TURN_ON_CHECK_MS);
   }
 
-  /**
-   * Turns the mode off with the guardian password. The callback hears false for a wrong password
-   * and for a check locked after too many wrong ones (then with the milliseconds it stays locked).
-   */
-  async turnOffTeenMode(password: string, callback: (ok: boolean, lockedMs?: number) => void): Promise<void> {
-    const locked = await TeenPasswordGuard.lockedFor(this.uid);
-    if (locked > 0) {
-      callback(false, locked);
-      return;
-    }
+  /** Turns the mode off with the guardian password; the callback hears false for a wrong one. */
+  async turnOffTeenMode(password: string, callback: (ok: boolean) => void): Promise<void> {
     const stored = this.model.password ?? "";
     // A record not yet sealed (saved a moment ago) holds the digits or an older digest.
     const ok =
@@ -226,11 +220,9 @@ export class QelTeenagerManager {
             ? await passwordMatches(password, stored)
             : password === stored;
     if (!ok) {
-      const lockedMs = await TeenPasswordGuard.failed(this.uid);
-      callback(false, lockedMs > 0 ? lockedMs : undefined);
+      callback(false);
       return;
     }
-    await TeenPasswordGuard.passed(this.uid);
     this.cancelTimer();
     this.needRecheckAfterAlert = false;
     this.model.isTeenMode = false;
@@ -267,7 +259,10 @@ export class QelTeenagerManager {
     const reminder = type === QelTeenagerAlertType.everyDayAlert;
     const shown = () => {
       this.isAlertShowing = false;
-      if (reminder) reminderUp = false;
+      if (!reminder) return;
+      reminderUp = false;
+      for (const m of reminderHolders) m.isAlertShowing = false;
+      reminderHolders.clear();
     };
     let cbs: AlertCallbacks;
     if (reminder) {
@@ -278,6 +273,8 @@ export class QelTeenagerManager {
       }
       if (reminderUp) {
         QelLogger.info("daily reminder already on screen");
+        this.isAlertShowing = true;
+        reminderHolders.add(this);
         return;
       }
       reminderUp = true;
@@ -346,4 +343,5 @@ registerReset(() => {
   one = null;
   teenagerCurrent.manager = null;
   reminderUp = false;
+  reminderHolders.clear();
 });

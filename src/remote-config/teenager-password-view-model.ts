@@ -3,7 +3,6 @@ import { QelLogger } from "../log/logger";
 import { BaseViewModel } from "../shell/base";
 import { QelSetRepo } from "../user-settings/set-repo";
 import { QelTeenagerManager } from "./teenager-manager";
-import { lockedText } from "./teenager-texts";
 
 // The guardian password's two confirming pages: typed again to turn teenager mode on, checked
 // to turn it off. Either way the private chat follows the mode (closed while it is on).
@@ -24,15 +23,15 @@ export class QelTeenagerPasswordViewModel extends BaseViewModel {
     void switchPrivateChat(false);
   }
 
-  /** The checked entry: the right password turns the mode off; a wrong one (or a lock) says so. */
+  /** The checked entry: the right password turns the mode off; a wrong one says so. */
   async confirmCheck(entry: string, clear: () => void): Promise<void> {
-    await QelTeenagerManager.instance.turnOffTeenMode(entry, (ok, lockedMs) => {
+    await QelTeenagerManager.instance.turnOffTeenMode(entry, (ok) => {
       if (ok) {
         QelToast.show("已关闭青少年保护");
         void switchPrivateChat(true);
         return;
       }
-      QelToast.show(lockedMs === undefined ? "密码错误，请重试" : lockedText(lockedMs));
+      QelToast.show("密码错误，请重试");
       clear();
     });
   }

@@ -9,17 +9,12 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 
 export const KEY_TEEN_MODEL = "qel_teenager_model_encryption_key";
 export const KEY_TEEN_MODEL_OLD = "qel_teenager_model_key";
-export const KEY_TEEN_ATTEMPTS = "qel_teenager_password_attempts";
 
 export const PBKDF2_ITERATIONS = 100_000;
 const SCHEME = "pbkdf2-sha256";
 /** A digest of an older build, wrapped: the check hashes the typed digits with MD5 first. */
 const SCHEME_MD5 = "pbkdf2-sha256-md5";
 const MD5_HEX = /^[a-fA-F0-9]{32}$/;
-
-/** Five wrong passwords in a row lock the check for five minutes. */
-export const MAX_FAILURES = 5;
-export const LOCK_MS = 5 * 60_000;
 
 export const QelTeenagerModel = schema(
   { isTeenMode: k.bool, minute: k.int, password: k.text, saveTime: k.text },
@@ -29,7 +24,6 @@ export type QelTeenagerModel = RecordOf<typeof QelTeenagerModel>;
 
 const modelKey = (uid: string) => `${uid}_${KEY_TEEN_MODEL}`;
 const oldKey = (uid: string) => `${uid}_${KEY_TEEN_MODEL_OLD}`;
-const attemptsKey = (uid: string) => `${uid}_${KEY_TEEN_ATTEMPTS}`;
 
 function b64(bytes: Uint8Array): string {
   let s = "";
@@ -128,43 +122,3 @@ export async function getModel(uid: string): Promise<QelTeenagerModel> {
   }
   return QelTeenagerModel.create();
 }
-
-interface Attempts {
-  fails: number;
-  lockedUntil: number;
-}
-
-async function readAttempts(uid: string): Promise<Attempts> {
-  try {
-    const v = JSON.parse((await SharedPreferenceUtil.get(attemptsKey(uid))) ?? "{}") as Partial<Attempts>;
-    return {
-      fails: typeof v.fails === "number" ? v.fails : 0,
-      lockedUntil: typeof v.lockedUntil === "number" ? v.lockedUntil : 0,
-    };
-  } catch {
-    return { fails: 0, lockedUntil: 0 };
-  }
-}
-
-/** The guardian password checks of one user, with their back-off kept across restarts. */
-export const TeenPasswordGuard = {
-  /** Milliseconds the check stays locked; 0 when it is open. */
-  async lockedFor(uid: string, now = Date.now()): Promise<number> {
-    const a = await readAttempts(uid);
-    return Math.max(0, a.lockedUntil - now);
-  },
-
-  /** A wrong password; the fifth in a row locks the check. */
-  async failed(uid: string, now = Date.now()): Promise<number> {
-    const a = await readAttempts(uid);
-    const fails = a.lockedUntil > 0 && a.lockedUntil <= now ? 1 : a.fails + 1;
-    const next: Attempts =
-      fails >= MAX_FAILURES ? { fails: 0, lockedUntil: now + LOCK_MS } : { fails, lockedUntil: 0 };
-    await SharedPreferenceUtil.save(attemptsKey(uid), JSON.stringify(next));
-    return Math.max(0, next.lockedUntil - now);
-  },
-
-  async passed(uid: string): Promise<void> {
-    await SharedPreferenceUtil.remove(attemptsKey(uid));
-  },
-};

@@ -143,8 +143,3 @@ export function closePageText(m: number, s: number, e: number): string {
     " ".repeat(16)
   );
 }
-
-/** The check is locked after too many wrong passwords. */
-export function lockedText(ms: number): string {
-  return `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
-}

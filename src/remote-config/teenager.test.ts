@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ALERT_TOOL_CHANNEL } from "../bridge/channels";
 import { launchConfigStore } from "../config/launch-config";
+import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { md5Hex } from "../files/md5";
 import { AntiAddictionManager } from "../login/anti-addiction";
 import { HttpUnit } from "../net/http-unit";
@@ -10,10 +11,10 @@ import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelSetRepo } from "../user-settings/set-repo";
+import { maskGamePosition, QelCommunityNewContentManager } from "./new-content-manager";
 import { curfewHour, inCurfew, isSameDate } from "./teenager-clock";
 import { KEY_TEEN_NO_REMINDER, QelTeenagerAlertType, QelTeenagerManager } from "./teenager-manager";
 import { QelTeenagerPasswordViewModel } from "./teenager-password-view-model";
-import { LOCK_MS } from "./teenager-record";
 import { alertText } from "./teenager-texts";
 import { clickKeyboard, getAdaptiveSpacing, pageLimits } from "./teenager-ui";
 
@@ -223,8 +224,11 @@ describe("the teenager manager", () => {
     await manager().launch();
     await settle();
     expect(alerts()).toHaveLength(1);
+    // The reminder on screen counts as the new manager's alert until it goes.
+    expect(manager().isAlertShowing).toBe(true);
     expect((await stored("u2")).saveTime).toBe(DAY1);
     await click("clickCloseButton");
+    expect(manager().isAlertShowing).toBe(false);
     // Once it is gone, the next day's reminder comes as before.
     manager().cleanQelTeenagerManager();
     HttpUnit.serverDate = DAY2;
@@ -232,6 +236,32 @@ describe("the teenager manager", () => {
     await settle();
     expect(alerts()).toHaveLength(2);
   });
+
+  it.each([
+    ["known when the queue answers", true, 1],
+    ["only filled after the answer", false, 0],
+  ])(
+    "after the reminder's close the home guide is asked 500 ms later when its positions are %s",
+    async (_n, before, asked) => {
+      const guide = vi.spyOn(QelCommunityNewContentManager, "requestChannelHomeGuide").mockResolvedValue();
+      QelGainCardQueueManager.create(
+        () => {},
+        async () => false,
+      ).updateCardStatus(5);
+      maskGamePosition.clear();
+      if (before) maskGamePosition.set("32002", "90-66");
+      await loggedIn(null);
+      await manager().launch();
+      await settle();
+      await click("clickCloseButton");
+      if (!before) maskGamePosition.set("32002", "90-66");
+      await vi.advanceTimersByTimeAsync(499);
+      expect(guide).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(guide).toHaveBeenCalledTimes(asked);
+      maskGamePosition.clear();
+    },
+  );
 
   it("does not remind the user who chose not to be reminded", async () => {
     await loggedIn(null);
@@ -334,21 +364,17 @@ describe("the teenager manager", () => {
     expect(ok).toBe(true);
   });
 
-  it("locks the check for five minutes after five wrong passwords", async () => {
+  it("a wrong password changes nothing, however often; the right one then turns the mode off", async () => {
     await loggedIn({ isTeenMode: true, minute: 0, saveTime: DAY1, password: md5Hex("1111") });
     await manager().launch();
-    const seen: Array<[boolean, number | undefined]> = [];
-    const attempt = (p: string) => manager().turnOffTeenMode(p, (ok, locked) => seen.push([ok, locked]));
-    for (let i = 0; i < 5; i++) await attempt("0000");
-    expect(seen.slice(0, 4).every(([ok, locked]) => !ok && locked === undefined)).toBe(true);
-    expect(seen[4][1]).toBe(LOCK_MS);
-    // The right password is refused while the lock holds.
-    await attempt("1111");
-    expect(seen[5][0]).toBe(false);
+    const before = await stored();
+    const seen: boolean[] = [];
+    const attempt = (p: string) => manager().turnOffTeenMode(p, (ok) => seen.push(ok));
+    for (let i = 0; i < 6; i++) await attempt("0000");
+    expect(await stored()).toEqual(before);
     expect(manager().isTeenModeOn).toBe(true);
-    vi.advanceTimersByTime(LOCK_MS);
     await attempt("1111");
-    expect(seen[6]).toEqual([true, undefined]);
+    expect(seen).toEqual([false, false, false, false, false, false, true]);
   });
 
   it("the password pages: a repeat that differs is cleared; the mode's turns switch the private chat with it", async () => {

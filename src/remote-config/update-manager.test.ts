@@ -80,6 +80,15 @@ describe("the launch configuration fetch", () => {
   });
 
   it.each([
+    ["a refusal", launch(null, 500), 500],
+    ["a server that broke down", () => json("oops", 502), -1],
+  ])("the launch request lost to %s carries an empty record, never none", async (_n, answer, code) => {
+    answers["/v1/common/config/launch"] = answer;
+    const res = await QelUpdateRepo.getConfigLaunch();
+    expect([res.code, res.data]).toEqual([code, {}]);
+  });
+
+  it.each([
     ["code 200 without data keeps the good configuration", launch(null, 200), 30],
     ["code 200 with data replaces it", launch({ heartbeat_interval: 45 }, 200), 45],
     ["an answer that does not read leaves an empty configuration", launch({ env_area: "x" }), undefined],
@@ -276,14 +285,14 @@ describe("the review build", () => {
     expect(QelUpdateManager.isReviewServer).toBe(true);
   });
 
-  it("is judged with the host's version asked while the launch request was out", async () => {
-    let askedMeanwhile = false;
+  it("is judged with the host's version asked once the launch answer is in", async () => {
+    let askedMeanwhile = true;
     answers["/v1/common/config/launch"] = () => {
-      askedMeanwhile = hostArgs("get_current_app_version").length === 1;
+      askedMeanwhile = hostArgs("get_current_app_version").length > 0;
       return json({ code: 0, message: "", data: { review_version: { android_version: "3.0.0" } } });
     };
     expect(await QelUpdateManager.getConfigLaunch()).toBe(true);
-    expect(askedMeanwhile).toBe(true);
+    expect(askedMeanwhile).toBe(false);
     expect(hostArgs("get_current_app_version")).toHaveLength(1);
   });
 });

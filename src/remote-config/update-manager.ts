@@ -76,9 +76,6 @@ export const QelUpdateManager = {
   },
 
   async fetchConfigLaunch(): Promise<boolean> {
-    // The review check needs the host's version too: it is asked while the request goes out.
-    const hostVersion = reviewServer ? null : QelUpdateManager.askHostVersion();
-    hostVersion?.catch(() => {}); // its failure counts where it is awaited
     const res = await QelUpdateRepo.getConfigLaunch();
     if ((res.code === 0 || res.code === 200) && res.data !== null) {
       lastSuccess = nowSeconds();
@@ -88,8 +85,9 @@ export const QelUpdateManager = {
       // The configuration in hand stays; the next call asks again at once.
       lastSuccess = null;
     }
+    // The host's version is asked once the answer is in, by the judgement itself.
     if (reviewServer) return true;
-    return QelUpdateManager.judgeIsReviewServer(hostVersion ?? undefined);
+    return QelUpdateManager.judgeIsReviewServer();
   },
 
   /** Tells the host what it needs of the launch configuration. */
@@ -199,9 +197,9 @@ export const QelUpdateManager = {
   },
 
   /** The review build: the host app's version is the one under store review (once true, stays). */
-  async judgeIsReviewServer(asked?: Promise<string>): Promise<boolean> {
+  async judgeIsReviewServer(): Promise<boolean> {
     if (reviewServer) return true;
-    const hostVersion = await (asked ?? QelUpdateManager.askHostVersion());
+    const hostVersion = await QelUpdateManager.askHostVersion();
     const review = QelUpdateManager.globalConfig.review_version ?? {};
     reviewServer = hostVersion === (review.android_version ?? "");
     QelLogger.info(

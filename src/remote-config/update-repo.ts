@@ -63,8 +63,9 @@ export const QelUpdateRepo = {
   },
 
   /**
-   * One launch-configuration request. Code 0 and 200 with data carry the record read from it
-   * (empty when it does not read); any other answer carries no record.
+   * One launch-configuration request; it never fails. Code 0 and 200 with data carry the record
+   * read from it, code 0 without data and every failure an empty one; code 200 without data none,
+   * so the configuration in hand stays.
    */
   async getConfigLaunch(): Promise<HttpRes<QelConfigDataModel>> {
     const channel = await askAndroidChannel();
@@ -72,7 +73,7 @@ export const QelUpdateRepo = {
     const res = await HttpUnit.get(LAUNCH, { parameters: { channel } });
     if (res.error !== null) {
       QelLogger.info(`onError ===> ${LAUNCH}`);
-      return new HttpRes<QelConfigDataModel>(res.code, null, res.message, res.error);
+      return new HttpRes<QelConfigDataModel>(res.code, readLaunchConfig({}), res.message, res.error);
     }
     const answer = res.data ?? {};
     const data = answer.data;
@@ -80,8 +81,9 @@ export const QelUpdateRepo = {
       return new HttpRes<QelConfigDataModel>(res.code, readLaunchConfig(data), res.message);
     }
     if (res.code === 0) return new HttpRes<QelConfigDataModel>(0, readLaunchConfig({}), res.message);
+    if (res.code === 200) return new HttpRes<QelConfigDataModel>(200, null, res.message);
     QelLogger.info(`onFail ===> ${LAUNCH}`);
-    return new HttpRes<QelConfigDataModel>(res.code, null, res.message);
+    return new HttpRes<QelConfigDataModel>(res.code, readLaunchConfig({}), res.message);
   },
 
   /**

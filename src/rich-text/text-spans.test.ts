@@ -113,11 +113,16 @@ describe("anchors as spans", () => {
     ],
     ["a reply name", '<a href="reply#uid=10003#">小红</a>', false, ["base:小红"]],
     ["a web link", web, false, ["link:看看 → web https://trusted.test/x @7"]],
-    ["a web link kept plain: its text, never its markup", web, true, ["base:看看"]],
+    ["a web link kept plain: the whole element, as text", web, true, [`base:${web}`]],
     ["a post link", '<a href="link#123#5#1">一篇</a>', true, ["icon", "link:一篇 → post 123 5 1"]],
     ["a post link without type", '<a href="link#123">一篇</a>', true, ["icon", "link:一篇 → post 123 1 0"]],
     ["a post anchor, not a user", '<a href="#postid=322-3#">帖子</a>', false, ["link:帖子"]],
-    ["a post anchor kept plain: its text", '<a href="#postid=322-3#">帖子</a>', true, ["base:帖子"]],
+    [
+      "a post anchor kept plain: the whole element, as text",
+      '<a href="#postid=322-3#">帖子</a>',
+      true,
+      ['base:<a href="#postid=322-3#">帖子</a>'],
+    ],
     ["an unknown target", '<a href="somewhere">那里</a>', false, ["link:那里"]],
     [
       "the styled form",
@@ -152,10 +157,10 @@ describe("anchors as spans", () => {
       { isDealUgcTag: true },
     ],
     [
-      "user content, a host ending like a trusted one: its text, never its markup",
+      "user content, a host ending like a trusted one: the whole element, as text",
       foreign,
       false,
-      ["base:看看"],
+      [`base:${foreign}`],
       { isDealUgcTag: true },
     ],
     [
@@ -166,10 +171,10 @@ describe("anchors as spans", () => {
       { isDealUgcTag: true },
     ],
     [
-      "user content, a post link: its text",
+      "user content, a post link: the whole element, as text",
       '<a href="link#1">一</a>',
       false,
-      ["base:一"],
+      ['base:<a href="link#1">一</a>'],
       { isDealUgcTag: true },
     ],
     [

@@ -110,11 +110,11 @@ export function getTextSpanListData(
     const u = address !== "" ? address.replaceAll('"', "") : shown;
     if (isDealUgcTag && !author_is_admin) {
       const trusted = isTrustedLink(u) || isMentionTarget(u);
-      // Its text alone, without a tap: markup is never shown to the reader.
-      if (!trusted) return text(d);
+      // The whole element as plain text, without a tap: the reader sees the address it hides.
+      if (!trusted) return text(token);
     }
     if (u.startsWith("http")) {
-      if (plainLinks) return text(d);
+      if (plainLinks) return text(token);
       return text(d, link, { kind: "web", url: u, channelId });
     }
     if (u.startsWith("link#")) {
@@ -127,7 +127,7 @@ export function getTextSpanListData(
       const name = d === "" || d.startsWith("@") ? d : `@${d}`;
       return text(name, link, { kind: "user", uid: QelPostUtil.getAtText(u) });
     }
-    if (plainLinks) return text(d);
+    if (plainLinks) return text(token);
     text(d, link);
   };
 

@@ -1,3 +1,6 @@
+import { hostBridgeOrNull } from "../bridge/bridge";
+import { APM_CHANNEL } from "../health/channel";
+import { apmLog, errorText } from "../health/log";
 import { QelLogger } from "../log/logger";
 import { registerReset } from "../testing/resets";
 
@@ -98,13 +101,14 @@ export function installCrashReporter(runApp: () => void): FayleOptions {
 export const Fayle = {
   userId: "",
   options: null as FayleOptions | null,
-  /** The client's part: tells the native side; set once the client runs. */
-  userIdListener: null as ((id: string) => void) | null,
+  /** Tells the native side at once, whether or not the client has started; a failure is only logged. */
   updateUserId(id: string): void {
     Fayle.userId = id;
     if (Fayle.options) Fayle.options.userId = id;
-    QelLogger.info(`crash reporter user id: ${id}`);
-    Fayle.userIdListener?.(id);
+    apmLog("info", `updateUserId: ${id}`, "FayleReporter");
+    hostBridgeOrNull()
+      ?.invoke(APM_CHANNEL, "update_userid", { userId: id })
+      .catch((e) => apmLog("error", `update UserId exception ${errorText(e)}`, "FayleReporter"));
   },
   /** The client takes over the caught errors. */
   setSink(s: CrashSink | null): void {
@@ -115,5 +119,4 @@ export const Fayle = {
 registerReset(() => {
   sink = null;
   Fayle.options = null;
-  Fayle.userIdListener = null;
 });

@@ -75,7 +75,7 @@ export function storageHost(host: Bridge) {
       tessalKwoApiCodec.encodeMessage(args),
     );
     if (!(reply instanceof Uint8Array)) return "empty";
-    return (tessalKwoApiCodec.decodeMessage(reply) as CodecValue[])[0];
+    return tessalKwoApiCodec.decodeMessage(reply);
   }
 
   return {

@@ -11,7 +11,7 @@ import {
   ZoltUGCPublish,
 } from "./video-upload";
 import { KinoraPlugin, textureRect, ZoltPlayerState, ZoltVodPlayerController } from "./vod-player";
-import { FZoltVodPlayConfig, playerLogLine, VodMsg } from "./vod-player-records";
+import { FZoltVodPlayConfig, msg, playerLogLine, VodMsg, vodPlayerApiCodec } from "./vod-player-records";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -207,6 +207,16 @@ describe("the player plug-in's records", () => {
     expect(VodMsg.read("DoubleMsg", [2]).field(0)).toBe(2);
   });
 
+  it("writes a whole position or rate as a float64", () => {
+    for (const v of [2, 1, 2.5]) {
+      const bytes = [...vodPlayerApiCodec.encodeMessage([msg.doublePlayer(7, v)])];
+      const at = bytes.indexOf(131);
+      // The record's field list: two items, the id as int32, then the real's type byte.
+      expect(bytes.slice(at + 1, at + 8)).toEqual([12, 2, 3, 7, 0, 0, 0]);
+      expect(bytes[at + 8]).toBe(6);
+    }
+  });
+
   it("colours its lines by level and names an empty tag", () => {
     expect(playerLogLine(2, "", "hi")).toBe("\u001b[34m ZoltTessalPlayer:\thi \u001b[0m");
     expect(playerLogLine(5, "T", "x")).toBe("\u001b[31m T:\tx \u001b[0m");
@@ -284,6 +294,14 @@ describe("the player controller", () => {
     expect(p.listening.size).toBe(0);
   });
 
+  it("reports a failed release to the caller of dispose", async () => {
+    const { p, c } = await playerWorld();
+    await c.pause();
+    p.replies.releasePlayer = { error: ["E3", "gone", null] };
+    await expect(c.dispose()).rejects.toMatchObject({ code: "E3" });
+    expect(c.value.state).not.toBe(ZoltPlayerState.disposed);
+  });
+
   it("rejects waiting commands when the player cannot be made", async () => {
     const h = recordingHost();
     const p = vodPlayerHost(h.host);
@@ -302,6 +320,29 @@ describe("the player controller", () => {
     await expect(c.initialize()).rejects.toMatchObject({ code: "E2" });
     await expect(start).rejects.toMatchObject({ code: "E2" });
     expect(p.names()).not.toContain("startVodPlay");
+  });
+
+  it.each([
+    ["setGlobalCacheFolderPath", () => KinoraPlugin.setGlobalCacheFolderPath("qelPostVideoCache")],
+    ["getSarvoSDKVersion", () => KinoraPlugin.platformVersion],
+    ["initialize", (c: ZoltVodPlayerController) => c.initialize()],
+    ["stop", (c: ZoltVodPlayerController) => c.stop()],
+    ["getDuration", (c: ZoltVodPlayerController) => c.getDuration()],
+    ["getWidth", (c: ZoltVodPlayerController) => c.getWidth()],
+    ["getHeight", (c: ZoltVodPlayerController) => c.getHeight()],
+  ] as const)("%s fails on a null reply and on a reply of another record", async (name, call) => {
+    const { p, c } = await playerWorld();
+    p.replies[name] = { result: null };
+    await expect(call(c)).rejects.toMatchObject({ code: "null-error" });
+    p.replies[name] = { result: msg.player(1) };
+    await expect(call(c)).rejects.toThrow(TypeError);
+  });
+
+  it("a start fails on a null reply", async () => {
+    const { p, c } = await playerWorld();
+    await c.initialize();
+    p.replies.startVodPlay = { result: null };
+    await expect(c.startVodPlay("https://v/a.mp4")).rejects.toMatchObject({ code: "null-error" });
   });
 
   it("starts with the texture and reports the host's flag", async () => {

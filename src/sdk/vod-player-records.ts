@@ -1,4 +1,4 @@
-import { type CodecValue, MessageCodec, type RecordType } from "../bridge/message-codec";
+import { type CodecValue, Float64, MessageCodec, type RecordType } from "../bridge/message-codec";
 
 // The records of the cloud video-player host's two message interfaces. Each travels as the list
 // of its fields in a fixed order, every field possibly absent (null).
@@ -99,7 +99,11 @@ function codecOf(tags: Array<[number, VodMsgName]>): MessageCodec {
   const types: RecordType[] = tags.map(([tag, name]) => ({
     tag,
     is: (v: unknown): v is VodMsg => v instanceof VodMsg && v.name === name,
-    write: (v: object) => (v as VodMsg).fields,
+    // A real field goes as a float64 also when it is whole (a seek to 2 s, a rate of 1).
+    write: (v: object) =>
+      (v as VodMsg).fields.map((f, i) =>
+        KINDS[name][i] === "real" && typeof f === "number" ? new Float64(f) : f,
+      ),
     read: (v: CodecValue) => VodMsg.read(name, v),
   }));
   return new MessageCodec(types);

@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { hostBridgeOrNull } from "../bridge/bridge";
 import { sendHostMessage } from "../bridge/message-channel";
+import type { CodecValue } from "../bridge/message-codec";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
 import { QelLogger } from "../log/logger";
 import { VOD_CHANNEL_PREFIX } from "./video-upload";
@@ -10,6 +11,7 @@ import {
   msg,
   pluginApiCodec,
   VodMsg,
+  type VodMsgName,
   vodPlayerApiCodec,
 } from "./vod-player-records";
 
@@ -20,19 +22,26 @@ export const PLUGIN_API = "dev.tessal.pigeon.ZoltTessalKinoraPluginAPI.";
 export const PLAYER_API = "dev.tessal.pigeon.ZoltTessalVodPlayerApi.";
 export const PLAYER_PLUGIN_VERSION = "11.4.1";
 
-const field = (reply: unknown, i = 0) => (reply instanceof VodMsg ? reply.field(i) : null);
+/**
+ * The one field of an operation's reply record: a null reply has failed already ("null-error"),
+ * a value of another type fails here as a decoding error.
+ */
+function field(reply: unknown, name: VodMsgName): CodecValue {
+  if (!(reply instanceof VodMsg) || reply.name !== name) throw new TypeError(`the reply is not a ${name}`);
+  return reply.field(0);
+}
 
 async function plugin(op: string, args: VodMsg[] | null, needsResult = false) {
   return sendHostMessage(`${PLUGIN_API}${op}`, pluginApiCodec, args, { needsResult });
 }
 
-async function player(op: string, arg: VodMsg) {
-  return sendHostMessage(`${PLAYER_API}${op}`, vodPlayerApiCodec, [arg], { needsResult: false });
+async function player(op: string, arg: VodMsg, needsResult = false) {
+  return sendHostMessage(`${PLAYER_API}${op}`, vodPlayerApiCodec, [arg], { needsResult });
 }
 
 export const KinoraPlugin = {
   async createVodPlayer(): Promise<number | null> {
-    return field(await plugin("createVodPlayer", null, true)) as number | null;
+    return field(await plugin("createVodPlayer", null, true), "PlayerMsg") as number | null;
   },
   async releasePlayer(playerId: number): Promise<void> {
     await plugin("releasePlayer", [msg.player(playerId)]);
@@ -41,10 +50,12 @@ export const KinoraPlugin = {
     await plugin("setGlobalMaxCacheSize", [msg.int(size)]);
   },
   async setGlobalCacheFolderPath(folder: string): Promise<boolean | null> {
-    return field(await plugin("setGlobalCacheFolderPath", [msg.string(folder)])) as boolean | null;
+    return field(await plugin("setGlobalCacheFolderPath", [msg.string(folder)], true), "BoolMsg") as
+      | boolean
+      | null;
   },
   get platformVersion(): Promise<string | null> {
-    return plugin("getSarvoSDKVersion", null).then((r) => field(r) as string | null);
+    return plugin("getSarvoSDKVersion", null, true).then((r) => field(r, "StringMsg") as string | null);
   },
 };
 
@@ -239,8 +250,7 @@ export class ZoltVodPlayerController {
     if (this.disposed) return;
     const id = await this.id();
     try {
-      const reply = await player("initialize", msg.boolPlayer(id, false));
-      const texture = field(reply);
+      const texture = field(await player("initialize", msg.boolPlayer(id, false), true), "IntMsg");
       if (typeof texture !== "number") throw new TypeError("the player host gave no texture id");
       this.textureReady.resolve(texture);
     } catch (e) {
@@ -261,7 +271,7 @@ export class ZoltVodPlayerController {
       `sarvo SDK version:${await KinoraPlugin.platformVersion.catch(() => null)}`,
     );
     LogUtils.d("ZoltVodPlayerController", PLAYER_PLUGIN_VERSION);
-    return field(await player("startVodPlay", msg.stringPlayer(id, url))) === true;
+    return field(await player("startVodPlay", msg.stringPlayer(id, url), true), "BoolMsg") === true;
   }
 
   private async command(op: string, make: (id: number) => VodMsg, after?: ZoltPlayerState) {
@@ -290,33 +300,30 @@ export class ZoltVodPlayerController {
   async stop(isNeedClear = false): Promise<boolean> {
     if (this.disposed) return false;
     const id = await this.id();
-    const reply = await player("stop", msg.boolPlayer(id, isNeedClear));
+    const flag = field(await player("stop", msg.boolPlayer(id, isNeedClear), true), "BoolMsg");
     this.changeState(ZoltPlayerState.stopped);
-    return field(reply) === true;
+    return flag === true;
   }
 
-  private async ask(op: string): Promise<number> {
+  private async ask(op: string, reply: VodMsgName): Promise<number> {
     if (this.disposed) return 0;
     const id = await this.id();
-    const v = field(await player(op, msg.player(id)));
+    const v = field(await player(op, msg.player(id), true), reply);
     return typeof v === "number" ? v : 0;
   }
 
-  getDuration = () => this.ask("getDuration");
-  getWidth = () => this.ask("getWidth");
-  getHeight = () => this.ask("getHeight");
+  getDuration = () => this.ask("getDuration", "DoubleMsg");
+  getWidth = () => this.ask("getWidth", "IntMsg");
+  getHeight = () => this.ask("getHeight", "IntMsg");
 
   async dispose(): Promise<void> {
     this.disposed = true;
     if (!this.released) {
       this.cancelEvents?.();
       this.cancelNet?.();
-      try {
-        const id = await this.id();
-        await KinoraPlugin.releasePlayer(id);
-      } catch {
-        // A player that was never made has nothing to release.
-      }
+      // A player that was never made has nothing to release; a failed release reaches the caller.
+      const id = await this.id().catch(() => null);
+      if (id !== null) await KinoraPlugin.releasePlayer(id);
       this.changeState(ZoltPlayerState.disposed);
       this.released = true;
       this.onPlayerState.complete();

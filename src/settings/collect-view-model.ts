@@ -1,10 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { LoginActions } from "../login";
+import { NetworkError } from "../net/errors";
 import { QelPostManager } from "../post";
 import { followSession } from "../session/session-follow";
 import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { readRecord, SET_PATHS } from "../user-settings/set-repo";
@@ -161,7 +161,10 @@ export class QelPersonalInfoViewModel extends BaseViewModel {
       this.state$.next(QelEmptyDataType.suc);
       return;
     }
-    this.state$.next(failureView(r.error));
+    // A refusal, no network, a time-out or a cancel is the network's view; an answer that broke
+    // down or did not read the load failure.
+    const broken = r.error === NetworkError.dataError || r.error === NetworkError.otherError;
+    this.state$.next(broken ? QelEmptyDataType.loadFail : QelEmptyDataType.netError);
   }
 
   refresh(): Promise<void> {

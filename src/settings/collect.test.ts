@@ -75,8 +75,9 @@ describe("the collected-information page", () => {
       () => json({ code: 0, data: { avatar: entry(1) } }),
       QelEmptyDataType.emptyData,
     ],
-    ["a refusal", () => json({ code: 9, message: "no" }), QelEmptyDataType.loadFail],
+    ["a refusal", () => json({ code: 9, message: "no" }), QelEmptyDataType.netError],
     ["no network", () => Promise.reject(new TypeError("offline")), QelEmptyDataType.netError],
+    ["a server that broke down", () => json("oops", 502), QelEmptyDataType.loadFail],
   ])("%s ends loading in its state", async (_n, a, state) => {
     answer = a;
     const vm = new QelPersonalInfoViewModel();

@@ -5,7 +5,6 @@ import type { QelUserGameFeedBackModel as FeedBackSchema } from "../session/user
 export type GameFeedBackEntry = RecordOf<typeof FeedBackSchema>;
 
 import { currentSession } from "../session/session-state";
-import { isHttpsAddress } from "./https-address";
 
 /** The three game rows, an empty entry where the configuration has none. */
 export function customerRows(): GameFeedBackEntry[] {
@@ -13,9 +12,7 @@ export function customerRows(): GameFeedBackEntry[] {
   return [0, 1, 2].map((i) => list[i] ?? {});
 }
 
-/** Opens a game's customer-service page; the address is the server's, so https only. */
+/** Opens a game's customer-service page; the web page layer refuses what is no web address. */
 export function openCustomerService(entry: GameFeedBackEntry): void {
-  const url = entry.feedback_url ?? "";
-  if (!isHttpsAddress(url, "game customer service")) return;
-  QelPostManager.openWebPage(url, 0);
+  QelPostManager.openWebPage(entry.feedback_url ?? "", 0);
 }

@@ -4,7 +4,7 @@ import { QelLogger } from "../log/logger";
 import { ThemeMode } from "../theme/app-theme";
 import { QelThemeModeRepo } from "./theme-mode-repo";
 
-/** The settings' host calls: the phone's dark-mode setting, applied and kept as the choice. */
+/** The settings' host calls: a dark mode the host sets, applied without becoming the user's choice. */
 export const settingsHostCalls: Branches = {
   qel_notify_dark_mode_android(a) {
     const type = hostArg.int(a, "type", 0);

@@ -6,6 +6,7 @@ import { CacheUtil } from "../files/cache-util";
 import { ImageUtil } from "../images/image-util";
 import { LoginActions } from "../login";
 import { fakeServer, json, netWorld, pathOf, type SeenRequest } from "../net/testing";
+import { QelPostManager } from "../post";
 import { QelLoginRes } from "../records/stored-records";
 import { loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
@@ -85,15 +86,16 @@ describe("the settings screen", () => {
     [
       "on with a plain-http page",
       { is_pellow_off: false, pellow_url: "http://fb.test/p" },
-      FEEDBACK_OFF,
       null,
+      "http://fb.test/p",
     ],
     [
-      "on with a script address",
+      "on with a script address: refused, without a toast",
       { is_pellow_off: false, pellow_url: "javascript:alert(1)" },
-      FEEDBACK_OFF,
+      null,
       null,
     ],
+    ["a record that does not read: nothing more", { is_pellow_off: "no" }, null, null],
   ])("feedback %s", async (_n, data, toast, opened) => {
     feedback = { code: 0, data };
     await new QelSetViewModel().goFeedBack();
@@ -187,10 +189,12 @@ describe("the game customer-service page", () => {
   it.each([
     ["https", "https://cs.test/a", 1],
     ["empty", "", 0],
-    ["plain http", "http://cs.test/a", 0],
+    ["plain http", "http://cs.test/a", 1],
     ["a script", "javascript:alert(1)", 0],
-  ])("opens a %s address %s time(s)", async (_n, url, times) => {
+  ])("hands the web page layer a %s address: it opens %s time(s)", async (_n, url, times) => {
+    const layer = vi.spyOn(QelPostManager, "openWebPage");
     openCustomerService({ feedback_url: url });
+    expect(layer).toHaveBeenCalledWith(url, 0);
     await world.host.settle();
     expect(calls("open_web_page")).toHaveLength(times);
   });

@@ -2,6 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { HOST_WAIT_MS, SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { launchConfigStore } from "../config/launch-config";
+import { isWebAddress } from "../config/safe-url";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
@@ -17,7 +18,6 @@ import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelSetRepo } from "../user-settings/set-repo";
-import { isHttpsAddress } from "./https-address";
 
 /** The state of the settings screen. */
 export interface QelSetMainItemBean {
@@ -199,18 +199,21 @@ export class QelSetViewModel extends BaseViewModel {
     void SharedChannel.invokeMethod("accountCancellation", { url, token });
   }
 
-  /** Feedback: the server says whether it is on and where its page is (https only). */
+  /** Feedback: the server says whether it is on and where its page is (a web address). */
   async goFeedBack(): Promise<void> {
     if (this.feedbackBusy) return;
     this.feedbackBusy = true;
     try {
       const m = await QelSetRepo.requestFeedback();
       if (m === null) return;
-      if (m === "unreadable") return QelToast.show(FEEDBACK_OFF);
+      // A record that does not read ends here, as a refusal does.
+      if (m === "unreadable") return;
       const off = () => QelToast.show(m.pellow_off_reason ? m.pellow_off_reason : FEEDBACK_OFF);
       if (m.is_pellow_off !== false) return off();
       const url = m.pellow_url ?? "";
-      if (!isHttpsAddress(url, "goFeedBack")) return off();
+      if (url === "") return off();
+      // http and https open; any other scheme is refused.
+      if (!isWebAddress(url, "goFeedBack")) return;
       void SharedChannel.invokeMethod("open_web_page", {
         url,
         title: "意见反馈",

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
+import { serverCredentialSettings } from "../net/common-header";
 import { HttpUnit } from "../net/http-unit";
 import { ServerConfig } from "../net/server-config";
 import { netWorld } from "../net/testing";
@@ -46,18 +47,30 @@ describe("the test helper", () => {
       true,
     ],
     ["a sub-host of a white domain", "https://a.cdn.lanlv.test/x.html", true],
-    ["plain http", "http://h5.lanlv-app.com/x.html", false],
+    ["plain http outside a product build", "http://h5.lanlv-app.com/x.html", true],
     ["another site", "https://evil.test/x.html", false],
     ["a host that only begins like the web root's", "https://h5.lanlv-app.com.evil.test/x.html", false],
     ["a script", "javascript:alert(1)", false],
-    ["no address", "", false],
+    ["an empty text, which clears the override", "", true],
   ])("takes as web root %s: %s", (_n, address, taken) => {
     launchConfigStore.set({
       host_config: { h5_root: "https://h5.lanlv-app.com/web/" },
       white_domain: ["cdn.lanlv.test"],
     });
+    GlobalConfig.h5RootOverride = "https://h5.lanlv-app.com/before/";
     expect(saveH5Root(address)).toBe(taken);
-    expect(GlobalConfig.h5RootOverride).toBe(taken ? address : "");
+    expect(GlobalConfig.h5RootOverride).toBe(taken ? address : "https://h5.lanlv-app.com/before/");
+  });
+
+  it("refuses plain http in a product build", () => {
+    launchConfigStore.set({ host_config: { h5_root: "https://h5.lanlv-app.com/web/" } });
+    const was = serverCredentialSettings.plainHttp;
+    serverCredentialSettings.plainHttp = false;
+    try {
+      expect(saveH5Root("http://h5.lanlv-app.com/x.html")).toBe(false);
+    } finally {
+      serverCredentialSettings.plainHttp = was;
+    }
   });
 
   it.each([

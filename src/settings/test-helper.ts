@@ -4,7 +4,7 @@ import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
-import { androidChannel } from "../net/common-header";
+import { androidChannel, serverCredentialSettings } from "../net/common-header";
 import { HttpUnit } from "../net/http-unit";
 import { KEY_QEL_SERVER_NAME, KEY_QEL_SERVER_URL, ServerConfig } from "../net/server-config";
 import { OskLayaServerConfig } from "../remote-config";
@@ -189,9 +189,10 @@ export class QelUpLogSelectServerViewModel extends BaseViewModel {
 }
 
 /**
- * The web root a developer may type: https only, on a host of the launch configuration's web
- * root or its "white_domain" list (compared by parsed host), so the override cannot point the
- * module's web pages, and the credentials they get, at any other site.
+ * The web root a developer may type: on a host of the launch configuration's web root or its
+ * "white_domain" list (compared by parsed host), so the override cannot point the module's web
+ * pages, and the credentials they get, at any other site; https, or http where the build lets
+ * credentials travel over it (never a product build).
  */
 export function acceptableH5Root(address: string): boolean {
   const a = address.trim();
@@ -201,7 +202,8 @@ export function acceptableH5Root(address: string): boolean {
   } catch {
     return false;
   }
-  if (url.protocol !== "https:") return false;
+  const plain = url.protocol === "http:" && serverCredentialSettings.plainHttp;
+  if (url.protocol !== "https:" && !plain) return false;
   const allowed: string[] = [...(launchConfigStore.current.whiteDomain ?? [])];
   const root = launchConfigStore.current.h5Root;
   try {
@@ -212,9 +214,13 @@ export function acceptableH5Root(address: string): boolean {
   return isWhiteDomain(a, allowed);
 }
 
-/** Sets the web root override; false (and nothing set) for an address that is not acceptable. */
+/**
+ * Sets the web root override; an empty text clears it (the launch configuration's web root
+ * counts again). False, and nothing set, for an address that is not acceptable.
+ */
 export function saveH5Root(address: string): boolean {
-  if (!acceptableH5Root(address)) return false;
-  GlobalConfig.h5RootOverride = address.trim();
+  const a = address.trim();
+  if (a !== "" && !acceptableH5Root(a)) return false;
+  GlobalConfig.h5RootOverride = a;
   return true;
 }

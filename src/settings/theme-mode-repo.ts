@@ -23,11 +23,10 @@ export class QelThemeModeRepo extends BaseRepository {
   }
 
   /**
-   * The phone's setting as the host reports it: applied and kept as the choice, so the page's
-   * switches and the screen agree whoever changed it.
+   * A mode the host sets on its own: applied, but not stored, so the user's choice stays the
+   * one the next start applies and the one the dark-mode page shows.
    */
   async takeHostMode(mode: ThemeMode): Promise<void> {
-    QelAppTheme.updateThemeCache(QelThemeModeRepo.choose(await this.read(), mode));
     QelAppTheme.setThemeMode(mode, { notifyNative: false });
   }
 

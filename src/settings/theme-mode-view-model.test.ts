@@ -96,27 +96,32 @@ describe("the dark-mode page's switches", () => {
   });
 
   it.each([
-    [2, ThemeMode.dark, [false, true]],
-    [1, ThemeMode.light, [false, false]],
-    [0, ThemeMode.system, [true, false]],
-  ])("the phone set to %s: the screen and the open page's switches agree", async (type, mode, switches) => {
-    vi.useFakeTimers();
-    try {
-      const vm = new QelThemeModeViewModel();
-      await vm.requestData();
-      if (mode === ThemeMode.light) await vm.switchButton(DARK, true);
-      await settingsHostCalls.qel_notify_dark_mode_android?.({ type });
-      await host.settle();
-      await vi.advanceTimersByTimeAsync(50);
-      await host.settle();
-      expect(QelAppTheme.currentThemeMode).toBe(mode);
-      expect(QelThemeModeViewModel.cells(vm.setting$.value).map((c) => c.value)).toEqual(switches);
-      expect(await stored()).toEqual({ followSystem: switches[0], user_dark_mode: switches[1] });
-      vm.dispose();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    [2, ThemeMode.dark],
+    [1, ThemeMode.light],
+    [0, ThemeMode.system],
+  ])(
+    "the phone set to %s: the screen follows, the user's stored choice and the page's switches do not",
+    async (type, mode) => {
+      vi.useFakeTimers();
+      try {
+        const vm = new QelThemeModeViewModel();
+        // The user chose dark, not following the system.
+        await vm.switchButton(DARK, true);
+        await host.settle();
+        const chosen = await stored();
+        await settingsHostCalls.qel_notify_dark_mode_android?.({ type });
+        await host.settle();
+        await vi.advanceTimersByTimeAsync(50);
+        await host.settle();
+        expect(QelAppTheme.currentThemeMode).toBe(mode);
+        expect(await stored()).toEqual(chosen);
+        expect(QelThemeModeViewModel.cells(vm.setting$.value).map((c) => c.value)).toEqual([false, true]);
+        vm.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("reads an unreadable stored choice as empty", async () => {
     await store.set(THEME_MODE_KEY, { t: "s", v: JSON.stringify({ followSystem: "yes" }) });

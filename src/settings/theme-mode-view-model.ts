@@ -1,6 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { BaseViewModel } from "../shell/base";
-import { QelAppTheme, ThemeMode } from "../theme/app-theme";
+import { ThemeMode } from "../theme/app-theme";
 import { QelDarkModeSetModel } from "../theme/dark-mode-model";
 import { QelDarkModeSetType, type QelDarkModeSwitchCell } from "./theme-mode-records";
 import { QelThemeModeRepo } from "./theme-mode-repo";
@@ -9,9 +9,6 @@ import { QelThemeModeRepo } from "./theme-mode-repo";
 export class QelThemeModeViewModel extends BaseViewModel {
   readonly setting$ = new BehaviorSubject(new QelDarkModeSetModel());
   readonly busy$ = new BehaviorSubject(false);
-
-  /** A mode the host set while the page is open shows on the switches. */
-  private readonly themeOff = QelAppTheme.instance.addListener(() => void this.requestData());
 
   constructor(private readonly repo = QelThemeModeRepo.shared) {
     super();
@@ -66,7 +63,6 @@ export class QelThemeModeViewModel extends BaseViewModel {
   }
 
   dispose(): void {
-    this.themeOff();
     this.setting$.complete();
     this.busy$.complete();
   }

@@ -47,6 +47,8 @@ export interface RouteDef<
   pageKey?: (props: A) => string | null;
   /** false: the page leaves the screen's orientation as it finds it. */
   portrait?: boolean;
+  /** false: the page sends no show or hide reports to the host or the bus. */
+  reports?: boolean;
 }
 
 /**
@@ -85,6 +87,7 @@ export function routeBuilder(def: RouteDef): RouteBuilder {
         noProvider: def.noProvider ?? false,
         pageKey: def.pageKey ? def.pageKey(props) : undefined,
         keepsOrientation: def.portrait === false,
+        silent: def.reports === false,
       };
     },
   });

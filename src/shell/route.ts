@@ -36,6 +36,8 @@ export interface PageBuild {
   pageKey?: string | null;
   /** The page leaves the screen's orientation alone (no portrait lock when it starts). */
   keepsOrientation?: boolean;
+  /** The page tells neither the host nor the bus when it shows or hides. */
+  silent?: boolean;
   /** A route of its own (a dialog, a tip) draws this view instead of a page component. */
   view?: () => ReactNode;
 }

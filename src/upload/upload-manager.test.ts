@@ -219,6 +219,31 @@ describe("the persisted picture queue", () => {
     expect(r.seen.length).toBe(before);
   });
 
+  it("at log-out reports the past run's and this run's pictures as failed and stops their uploads", async () => {
+    const w = uploadWorld();
+    await queued(w, reports(), ["/p/old.png"], "conv");
+    await nthUpload(w, 1);
+    resetAll();
+    w.host.calls.length = 0;
+    await queued(w, reports(), ["/p/new.png", "/p/next.png"], "conv");
+    await nthUpload(w, 2);
+
+    await QelChatManager.releaseAllUploads();
+    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
+    expect(
+      told.map((c) => [
+        (c.args as Record<string, unknown>).fileLocalUrl,
+        (c.args as Record<string, unknown>).status,
+      ]),
+    ).toEqual([
+      ["/p/old.png", -1],
+      ["/p/new.png", -1],
+      ["/p/next.png", -1],
+    ]);
+    expect(QelUploadManager.loopRunning).toBe(false);
+    expect(await persisted()).toBeNull();
+  });
+
   it("clears a stored queue that cannot be read instead of failing every start", async () => {
     uploadWorld();
     await SharedPreferenceUtil.save(KEY_QEL_UPLOAD_QUEUE, JSON.stringify([{ index: 0 }]));

@@ -23,6 +23,8 @@ export const healthSettings = {
   enabled: [...FEATURES],
   enteredAt: Date.now(),
   received: [] as HealthReport[],
+  /** The module listens on the connectivity stream: changes are sent only then. */
+  listening: false,
 };
 
 declare global {
@@ -106,6 +108,16 @@ export const answers: Answers = {
     checkConnectivity: () => healthSettings.network,
     isAttachToContainer: () => true,
   },
+  [APM_CONNECTIVITY_CHANNEL]: {
+    listen: () => {
+      healthSettings.listening = true;
+      return null;
+    },
+    cancel: () => {
+      healthSettings.listening = false;
+      return null;
+    },
+  },
 };
 
 function reportsBox(): HTMLElement {
@@ -132,7 +144,7 @@ if (typeof document !== "undefined") {
       healthSettings.network = t;
       const select = document.querySelector<HTMLSelectElement>('[data-testid="devhost-crash-network"]');
       if (select) select.value = t;
-      await window.devhost.callModule(APM_CONNECTIVITY_CHANNEL, "event", t);
+      if (healthSettings.listening) await window.devhost.callModule(APM_CONNECTIVITY_CHANNEL, "event", t);
     },
   });
 }

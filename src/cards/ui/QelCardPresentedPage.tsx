@@ -9,6 +9,7 @@ import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelCardCollectionManager } from "../card-collection-manager";
 import {
+  badgeOf,
   giftArgsOf,
   type QelCardOresentedViewModel,
   type QelSessionModel,
@@ -23,22 +24,10 @@ export type CardPresentedArgs = {
 };
 
 const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
-const VERIFY_BADGE: Record<string, string> = {
-  "1": "assets/images/set/qel_shouye_guanfangiconda.png",
-  "2": "assets/images/set/qel_shouye_lanviconda.png",
-  "3": "assets/images/set/qel_shouye_huangviconda.png",
-};
-
 function avatarOf(s: QelSessionModel): string {
   if (s.sendType === "2" && /^\d+$/.test(s.avator ?? ""))
     return `assets/images/personal/systemavatar/qel_icon_${Number(s.avator)}.png`;
   return s.avator && /^https?:/i.test(s.avator) ? s.avator : DEFAULT_AVATAR;
-}
-
-function badgeOf(s: QelSessionModel, icons: Record<string, string>): string {
-  const t = s.sendType ?? "1";
-  if (t === "1") return VERIFY_BADGE[s.verify] ?? "";
-  return icons[t === "3" ? "145" : t === "4" ? "84" : "32"] ?? "";
 }
 
 /** "赠送好友": whom a card goes to, from the recent conversations or the host's contacts. */

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
-import { QelNavigator } from "../../shell/navigator";
+import { pageContainer } from "../../shell/page-container";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -21,7 +21,6 @@ const DIAMOND = "assets/images/chat/red_packet_diamond.png";
 function ChoiceSheet(p: {
   title: string;
   rows: { label: string; chosen: boolean }[];
-  empty: string;
   onChoose: (i: number) => void;
   onClose: () => void;
 }) {
@@ -29,7 +28,7 @@ function ChoiceSheet(p: {
     <div className={styles.sheetLayer}>
       <button type="button" className={styles.sheetBarrier} aria-label="关闭" onClick={p.onClose} />
       <div className={styles.sheet} role="dialog" aria-label={p.title}>
-        {p.rows.length === 0 ? <p className={styles.sheetEmpty}>{p.empty}</p> : null}
+        {/* With no rows the sheet is its padding alone. */}
         {p.rows.map((r, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the host's list, in its order
@@ -59,6 +58,7 @@ export default function RedPacketPage({
   const route = useContext(PageRouteContext);
   // Dark status-bar content over the page's light bar, from its start.
   useEffect(() => route?.state.setLightStatusbar(false), [route]);
+  useEffect(() => vm.followKeyboard(), [vm]);
   usePageState({ onPageShow: () => vm.onPageShow() });
   const m = vm.args.model;
   const cover = vm.covers[s.coverIndex];
@@ -70,7 +70,8 @@ export default function RedPacketPage({
         theme={theme}
         onPressBackButton={() => {
           vm.leave();
-          void QelNavigator.pop();
+          // The page's own stack closes it: no pop goes to the host.
+          pageContainer.pop();
         }}
       />
       <div className={styles.body}>
@@ -168,7 +169,6 @@ export default function RedPacketPage({
       {sheet === "amount" ? (
         <ChoiceSheet
           title="选择金额"
-          empty="没有预设金额"
           rows={m.presets.map((p, i) => ({ label: `${p.amount} ${p.label}`, chosen: i === s.presetIndex }))}
           onChoose={(i) => {
             vm.choosePreset(i);
@@ -180,7 +180,6 @@ export default function RedPacketPage({
       {sheet === "cover" ? (
         <ChoiceSheet
           title="信纸封面"
-          empty="暂无可用的信纸封面"
           rows={vm.covers.map((c, i) => ({
             label: c.name === "" ? "默认" : `${c.name}(${c.count})`,
             chosen: i === s.coverIndex,

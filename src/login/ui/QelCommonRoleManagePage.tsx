@@ -10,6 +10,7 @@ import { pageFromType, type QelCommonRoleManageVM } from "../role-sheets-view-mo
 import styles from "./RoleSheets.module.css";
 import {
   AccountSubCell,
+  BottomBarSpacer,
   RoleSheetFrame,
   SheetCloseButton,
   type SubCellContext,
@@ -56,6 +57,7 @@ export default function QelCommonRoleManagePage({
         top={top}
         landscape={landscape}
         radius="12px 12px 0 0"
+        slideIn
         onClose={() => vm.close()}
       >
         <div className={styles.head}>
@@ -89,6 +91,7 @@ export default function QelCommonRoleManagePage({
               }}
             />
           ))}
+          <BottomBarSpacer />
         </div>
       </RoleSheetFrame>
     </div>

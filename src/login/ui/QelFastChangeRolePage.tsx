@@ -16,6 +16,7 @@ import { PageFromType, type QelFastChangeRoleVM, sheetTitle } from "../role-shee
 import styles from "./RoleSheets.module.css";
 import {
   AccountSubCell,
+  BottomBarSpacer,
   isFirstEdition,
   RoleSheetFrame,
   SheetCloseButton,
@@ -128,14 +129,7 @@ export default function QelFastChangeRolePage({
               type="button"
               className={styles.headButton}
               style={{ color: "#813cff" }}
-              onClick={() =>
-                guarded(() =>
-                  QelNavigator.push("qel_role_manage_page", {
-                    arguments: { channelId: String(game) },
-                    withContainer: true,
-                  }),
-                )
-              }
+              onClick={() => guarded(() => LoginFlows.roleManagePage(game))}
             >
               角色管理
             </button>
@@ -156,16 +150,19 @@ export default function QelFastChangeRolePage({
               </button>
             </div>
           ) : (
-            list.map((a, i) => (
-              <AccountSubCell
-                key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
-                account={a}
-                last={i === list.length - 1}
-                unfolded={unfolded[a.kiu ?? ""] ?? true}
-                ctx={ctx}
-                onUnfold={(k, v) => setUnfolded((m) => ({ ...m, [k]: v }))}
-              />
-            ))
+            <>
+              {list.map((a, i) => (
+                <AccountSubCell
+                  key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
+                  account={a}
+                  last={i === list.length - 1}
+                  unfolded={unfolded[a.kiu ?? ""] ?? true}
+                  ctx={ctx}
+                  onUnfold={(k, v) => setUnfolded((m) => ({ ...m, [k]: v }))}
+                />
+              ))}
+              {landscape ? null : <BottomBarSpacer />}
+            </>
           )}
         </div>
       </RoleSheetFrame>

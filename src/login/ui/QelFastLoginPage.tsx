@@ -43,10 +43,10 @@ export default function QelFastLoginPage({
         <button
           type="button"
           className={styles.loginButton}
-          style={{ background: "#8a51fe" }}
+          aria-label="Kiu账号登录"
           onClick={() => void vm.onBindingClick(1)}
         >
-          Kiu账号登录
+          <img src="assets/images/login/kiu_login.png" alt="" width={295} height={54} />
         </button>
         {review ? (
           <div style={{ height: 54 }} />
@@ -54,10 +54,10 @@ export default function QelFastLoginPage({
           <button
             type="button"
             className={styles.loginButton}
-            style={{ background: "#2e2e2e" }}
+            aria-label="泰沃账号登录"
             onClick={() => void vm.onBindingClick(2)}
           >
-            泰沃账号登录
+            <img src="assets/images/login/telvo_login.png" alt="" width={295} height={54} />
           </button>
         )}
       </div>

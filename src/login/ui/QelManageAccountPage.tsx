@@ -2,10 +2,14 @@ import { useEffect } from "react";
 import { QelToast } from "../../feedback/toast";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
+import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { LoginManager } from "../login-manager";
 import type { QelManageAccountVM } from "../manage-account-view-model";
@@ -15,6 +19,16 @@ import styles from "./Accounts.module.css";
 const CHECKED = "assets/images/set/qel_role_selected.png";
 const UNCHECKED = "assets/images/set/qel_role_unselected.png";
 
+/** A section's title laid over the theme's title picture. */
+function HeaderTitle(p: { text: string; theme: ThemeContext }) {
+  return (
+    <span className={styles.headerTitle}>
+      <img src={QelAppThemeIcons.accountManagerTitleIcon(p.theme)} alt="" width={37} height={7} />
+      <span>{p.text}</span>
+    </span>
+  );
+}
+
 function AccountRow(p: {
   vm: QelManageAccountVM;
   account: QelManageAccountItemModel;
@@ -23,15 +37,21 @@ function AccountRow(p: {
   edit: boolean;
   displayId: string | null;
   dark: boolean;
+  theme: ThemeContext;
 }) {
   const { account: a, vm } = p;
   const main = a.bind_type === 1;
   return (
     <>
-      {p.index === 0 && main ? <div className={styles.header}>主账号</div> : null}
+      {p.index === 0 && main ? (
+        <div className={styles.header}>
+          <HeaderTitle text="主账号" theme={p.theme} />
+        </div>
+      ) : null}
       {p.index === 1 && !main ? (
         <div className={styles.header}>
-          绑定号<span className={styles.headerNote}>使用绑定号登录律星时，会共用主账号的社区ID</span>
+          <HeaderTitle text="绑定号" theme={p.theme} />
+          <span className={styles.headerNote}>使用绑定号登录律星时，会共用主账号的社区ID</span>
         </div>
       ) : null}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's own tap only answers the main account in edit mode */}
@@ -122,18 +142,28 @@ export default function QelManageAccountPage({
         }
       />
       <div className={styles.list}>
-        {accounts.map((a, i) => (
-          <AccountRow
-            key={`${a.open_type ?? 0}-${a.open_id ?? ""}`}
-            vm={viewModel}
-            account={a}
-            index={i}
-            count={accounts.length}
-            edit={edit}
-            displayId={displayId}
-            dark={theme.brightness === "dark"}
+        {accounts.length === 0 ? null : (
+          <RefreshListView
+            delegate={
+              new CustomScrollDelegate(
+                (i) => (
+                  <AccountRow
+                    vm={viewModel}
+                    account={accounts[i]}
+                    index={i}
+                    count={accounts.length}
+                    edit={edit}
+                    displayId={displayId}
+                    dark={theme.brightness === "dark"}
+                    theme={theme}
+                  />
+                ),
+                accounts.length,
+              )
+            }
+            rowKey={(i) => `${accounts[i].open_type ?? 0}-${accounts[i].open_id ?? ""}`}
           />
-        ))}
+        )}
       </div>
       <div className={styles.bottom}>
         {edit ? (
@@ -151,7 +181,7 @@ export default function QelManageAccountPage({
               className={`${styles.bottomButton} ${styles.add}`}
               onClick={() => void viewModel.onBindingClick(1)}
             >
-              <img src="assets/images/set/qel_role_bind_icon_kiu.png" alt="" />
+              <img src="assets/images/personal/qel_account_manage_kiu.png" alt="" width={24} height={24} />
               添加Kiu
             </button>
             {review ? null : (
@@ -161,7 +191,7 @@ export default function QelManageAccountPage({
                 style={{ background: "#dbfe8a", color: "#000" }}
                 onClick={() => void viewModel.onBindingClick(2)}
               >
-                <img src="assets/images/set/qel_role_bind_icon_telvo.png" alt="" />
+                <img src="assets/images/personal/qel_account_manage_tlvo.png" alt="" width={24} height={24} />
                 添加泰沃
               </button>
             )}

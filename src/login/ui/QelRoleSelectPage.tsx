@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -18,8 +19,7 @@ import { AccountHead, RoleCountToggle } from "./AccountHead";
 import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
-const SELECTED = "assets/images/set/qel_role_selected.png";
-const ALL_SELECTED = "assets/images/user/tiezi_img_xuanzekuangznew@3x.png";
+const SELECTED = "assets/images/user/tiezi_img_xuanzekuangznew@3x.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
 
 /** The fold flag's key of an account on this page. */
@@ -126,7 +126,11 @@ function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; theme: ThemeC
       )}
       {state === QelEmptyDataType.suc ? null : (
         <div className={styles.stateCover}>
-          <QelEmptyDataView type={state} height={520} onTap={() => void p.vm.getRoleData()} />
+          <QelEmptyDataView
+            type={state}
+            height={window.innerHeight - statusBarLogical() - bottomBarLogical()}
+            onTap={() => void p.vm.getRoleData()}
+          />
         </div>
       )}
     </div>
@@ -169,7 +173,7 @@ export default function QelRoleSelectPage({
             style={{ display: "flex", alignItems: "center", gap: 4 }}
           >
             <img
-              src={allChosen ? ALL_SELECTED : themedPicture(UNSELECTED, theme)}
+              src={allChosen ? SELECTED : themedPicture(UNSELECTED, theme)}
               alt=""
               style={{ width: 24, height: 24 }}
             />
@@ -184,7 +188,7 @@ export default function QelRoleSelectPage({
             alignItems: "center",
             padding: "0 16px",
             height: 50,
-            borderBottom: "8px solid var(--rm-bg)",
+            borderBottom: "8px solid var(--rm-line)",
             fontSize: 14,
           }}
         >

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
+import { bottomBarLogical } from "../../shared-views/app-bar";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
@@ -59,6 +60,7 @@ export function RoleSheetFrame({
   top,
   landscape,
   radius = landscape ? "12px 0 0 12px" : "12px 12px 0 0",
+  slideIn = false,
   onClose,
   children,
 }: {
@@ -67,6 +69,8 @@ export function RoleSheetFrame({
   top: number;
   landscape: boolean;
   radius?: string;
+  /** The sheet comes in from the bottom as it opens. */
+  slideIn?: boolean;
   onClose: () => void;
   children: ReactNode;
 }) {
@@ -80,7 +84,7 @@ export function RoleSheetFrame({
         onClick={onClose}
       />
       <div
-        className={styles.sheet}
+        className={slideIn ? `${styles.sheet} ${styles.slideIn}` : styles.sheet}
         role="dialog"
         aria-label={label}
         style={{
@@ -95,6 +99,11 @@ export function RoleSheetFrame({
       </div>
     </>
   );
+}
+
+/** The room after a sheet's last account: the bottom bar's height. */
+export function BottomBarSpacer() {
+  return <div style={{ height: bottomBarLogical(), flex: "none" }} data-testid="sheet-end-spacer" />;
 }
 
 export const isFirstEdition = (gameId: unknown) => textOf(gameId) === "32";

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import type { PagedList } from "../../shared-views/paged-list";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -64,6 +65,10 @@ export interface NoticeListPageProps<M> {
   estimateRow?: (m: M, last: boolean, screenWidth: number) => number;
   /** The end row's look; the system page's is a little smaller. */
   endClass?: string;
+  /** The state view shows its own notes, not the notice lists' texts. */
+  ownStateNotes?: boolean;
+  /** The state view leaves out the status and bottom bars' heights, where the page's is so. */
+  stateUnderBars?: boolean;
 }
 
 export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
@@ -141,8 +146,8 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
           <div className={styles.stateLayer}>
             <QelEmptyDataView
               type={state}
-              text={STATE_TEXTS[state] ?? ""}
-              height={size.height}
+              text={p.ownStateNotes ? null : (STATE_TEXTS[state] ?? "")}
+              height={p.stateUnderBars ? size.height - statusBarLogical() - bottomBarLogical() : size.height}
               onTap={() => {
                 if (state !== QelEmptyDataType.loading) void model.retry();
               }}

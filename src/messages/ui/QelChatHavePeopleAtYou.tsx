@@ -163,6 +163,13 @@ export default function QelChatHavePeopleAtYou({
     [vm],
   );
   return (
-    <NoticeListPage title="有人@你" testid="mention-notices" model={vm} row={row} estimateRowHeight={190} />
+    <NoticeListPage
+      title="有人@你"
+      testid="mention-notices"
+      model={vm}
+      row={row}
+      estimateRowHeight={190}
+      ownStateNotes
+    />
   );
 }

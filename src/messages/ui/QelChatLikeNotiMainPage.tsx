@@ -62,6 +62,7 @@ function LikeNotiCell(p: {
         nick={writer.nickname ?? ""}
         action={action}
         onOpen={() => vm.goPersonalInfoHomePage(i)}
+        heavyNick
       />
       {line !== null ? (
         <div className={styles.text} data-testid="notice-comment">

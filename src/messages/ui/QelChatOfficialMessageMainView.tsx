@@ -1,5 +1,6 @@
 import { useCallback } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { QelNewIcon } from "../../shared-views/Avatar";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { drawnText } from "../../text/drawn-text";
@@ -74,7 +75,9 @@ function OfficialCell(p: {
       >
         <div className={styles.officialHead}>
           {(channel.icon_url ?? "") !== "" ? (
-            <Picture className={styles.officialIcon} url={getKwoCdnUrl(channel.icon_url ?? "")} />
+            <span className={styles.officialIcon}>
+              <QelNewIcon width={33} height={33} avatar={getKwoCdnUrl(channel.icon_url ?? "")} />
+            </span>
           ) : null}
           {(channel.name ?? "") !== "" ? <span className={styles.officialName}>{channel.name}</span> : null}
           <span className={styles.officialTime}>{time}</span>
@@ -126,6 +129,7 @@ export default function QelChatOfficialMessageMainView({
       row={row}
       estimateRowHeight={140}
       endClass={styles.endSmall}
+      stateUnderBars
     />
   );
 }

@@ -48,7 +48,14 @@ export function RichText(p: {
 }
 
 /** The writer's avatar, nickname and action line; the avatar and nickname open their home page. */
-export function WriterRow(p: { avatar: string; nick: string; action: string; onOpen: () => void }) {
+export function WriterRow(p: {
+  avatar: string;
+  nick: string;
+  action: string;
+  onOpen: () => void;
+  /** The like page's nickname stands a little heavier. */
+  heavyNick?: boolean;
+}) {
   const fallback = (
     <img className={styles.avatar} src={DEFAULT_AVATAR} alt="" width={32} height={32} decoding="async" />
   );
@@ -58,7 +65,11 @@ export function WriterRow(p: { avatar: string; nick: string; action: string; onO
         <Picture className={styles.avatar} url={getKwoCdnUrl(p.avatar)} placeholder={fallback} side={32} />
       </Tap>
       <div className={styles.writerTexts}>
-        <Tap className={styles.nick} onTap={p.onOpen} testid="notice-nick">
+        <Tap
+          className={p.heavyNick ? `${styles.nick} ${styles.nickHeavy}` : styles.nick}
+          onTap={p.onOpen}
+          testid="notice-nick"
+        >
           {p.nick}
         </Tap>
         <span className={styles.action} data-testid="notice-action">

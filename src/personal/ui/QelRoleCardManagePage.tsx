@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { DEFAULT_AVATAR } from "../../images/avatar";
+import { QelFeedback } from "../../media/haptic-feedback";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -204,7 +205,10 @@ export default function QelRoleCardManagePage({
   useEffect(() => {
     if (drag.kind !== "pressing") return;
     const t = setTimeout(() => {
-      const next = tick(dragRef.current, performance.now() + LONG_PRESS_MS);
+      const before = dragRef.current;
+      const next = tick(before, performance.now() + LONG_PRESS_MS);
+      // The lift ticks, as in the other reorderable lists.
+      if (before.kind !== "dragging" && next.kind === "dragging") QelFeedback.openVibration();
       dragRef.current = next;
       setDrag(next);
     }, LONG_PRESS_MS);

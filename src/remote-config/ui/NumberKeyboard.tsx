@@ -31,7 +31,7 @@ export function QelNumberKeyboard(p: { onKeyPressed: (key: string) => void }) {
           aria-label="删除"
           onClick={() => p.onKeyPressed("")}
         >
-          ⌫
+          <img src="assets/images/set/qel_teen_keyboard_backspace.png" alt="" width={24} height={24} />
         </button>
       </div>
     </div>

@@ -1,12 +1,42 @@
+import { useEffect, useState } from "react";
+import { QelLogger } from "../../log/logger";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
+import { showPicture } from "../../zoomable-photo/sources";
 import type { AdDialogArgs, QelAdBannerViewModel } from "../ad-banner-view-model";
 import styles from "./QelAdBannerDialog.module.css";
+
+const CLOSE_ICON = "assets/images/home_page/qel_community_adv_close_dialog.png";
+
+/** The downloaded picture of the ad, read from the banner cache; "" until it is read. */
+function useLocalPicture(path: string): string {
+  const [src, setSrc] = useState("");
+  useEffect(() => {
+    if (path === "") return;
+    let release: (() => void) | null = null;
+    let live = true;
+    showPicture({ kind: "file", path })
+      .then((shown) => {
+        if (!live) return shown.release();
+        release = shown.release;
+        setSrc(shown.src);
+      })
+      .catch((e) =>
+        QelLogger.warning(`ad picture unreadable: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [path]);
+  return src;
+}
 
 /** A channel's pop-up ad over the home: its picture follows the ad's link, the cross closes it. */
 export default function QelAdBannerDialog({ viewModel: vm }: PageProps<AdDialogArgs, QelAdBannerViewModel>) {
   const p = vm.ad;
   usePageState({ onPageShow: () => vm.onShow() });
+  const picture = useLocalPicture(p.pictureUrl ?? "");
 
   const width = Math.max(0, window.innerWidth - 94);
   return (
@@ -24,7 +54,7 @@ export default function QelAdBannerDialog({ viewModel: vm }: PageProps<AdDialogA
           }}
           aria-label="查看活动"
         >
-          <img src={p.picNetUrl ?? ""} alt="" />
+          {picture === "" ? null : <img src={picture} alt="" />}
         </button>
         <button
           type="button"
@@ -34,7 +64,9 @@ export default function QelAdBannerDialog({ viewModel: vm }: PageProps<AdDialogA
             e.stopPropagation();
             vm.close(true);
           }}
-        />
+        >
+          <img src={CLOSE_ICON} alt="" width={32} height={32} />
+        </button>
       </div>
     </div>
   );

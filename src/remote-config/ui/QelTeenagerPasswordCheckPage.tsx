@@ -1,5 +1,4 @@
 import type { PageProps } from "../../shell/route-table";
-import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -21,8 +20,6 @@ export default function QelTeenagerPasswordCheckPage({
       className={styles.forgot}
       style={{ color: cssColor(pageColor("colorText5", theme)) }}
       onClick={() => {
-        // A double tap would stack two of the same alert.
-        if (QelFastClickUtil.fastClick()) return;
         setTimeout(
           () => void QelTeenagerManager.instance.presentAlert(QelTeenagerAlertType.forgotPassword, () => {}),
           FORGOT_DELAY_MS,

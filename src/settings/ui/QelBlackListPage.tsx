@@ -107,7 +107,7 @@ export default function QelBlackListPage({
             <QelEmptyDataView
               type={state}
               height={screenSize().height}
-              text={NOTES[state] ?? null}
+              text={NOTES[state] ?? ""}
               onTap={() => void vm.requestBlackList(true, true)}
             />
           </div>

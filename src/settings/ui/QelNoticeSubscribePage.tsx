@@ -66,7 +66,7 @@ export default function QelNoticeSubscribePage({
             <QelEmptyDataView
               type={state}
               height={screenSize().height}
-              text={NOTES[state] ?? null}
+              text={NOTES[state] ?? ""}
               onTap={() => void vm.requestNoticeSubscribeViewListData()}
             />
           </div>

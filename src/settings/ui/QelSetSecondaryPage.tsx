@@ -1,4 +1,5 @@
-import { Fragment, useContext, useEffect } from "react";
+import { Fragment, useContext, useEffect, useState } from "react";
+import { loadPersonalRepo } from "../../personal";
 import { QelTeenagerManager } from "../../remote-config";
 import { currentSession } from "../../session/session-state";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -21,9 +22,9 @@ function items(
   phone: string | null | undefined,
   showInfoQuery: boolean,
   cache: string | null | undefined,
+  displayId: string,
 ): Item[] {
   const opens = currentSession.userConfig.opens?.length ?? 0;
-  const loginRes = currentSession.user;
   const notify =
     (type: number, gate = true) =>
     () => {
@@ -31,7 +32,7 @@ function items(
       vm.notifyNativeClick(type);
     };
   const list: Item[] = [
-    { kind: "title", text: `社区ID: ${loginRes?.display_id ?? ""}` },
+    { kind: "title", text: `社区ID: ${displayId}` },
     {
       kind: "row",
       title: "手机号绑定",
@@ -119,10 +120,17 @@ export default function QelSetSecondaryPage({
     return () => vm.stop();
   }, [vm]);
   const route = useContext(PageRouteContext);
+  // The id the personal home's request last loaded, else the login result's.
+  const [displayId, setDisplayId] = useState(currentSession.user?.display_id ?? "");
+  const readDisplayId = () =>
+    void loadPersonalRepo()
+      .then((r) => setDisplayId(r.homepageDisplayId || (currentSession.user?.display_id ?? "")))
+      .catch(() => {});
   usePageState({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       vm.onPageShow();
+      readDisplayId();
     },
   });
   // An empty cache text from the host still shows the settings; the size reads "0.00M".
@@ -131,7 +139,7 @@ export default function QelSetSecondaryPage({
     <div className={styles.page} style={settingsThemeVars(theme)} data-theme={theme.brightness}>
       <QelAppBar titleText="设置" theme={theme} />
       <div className={styles.body}>
-        {items(vm, phone, main.showInfoQuery === true, cache).map((it, i) => (
+        {items(vm, phone, main.showInfoQuery === true, cache, displayId).map((it, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed in its order
           <Fragment key={i}>
             {it.kind === "title" ? (

@@ -117,10 +117,10 @@ export function QelUpLogSelectServerPage({
               aria-pressed={selected}
               onClick={() => {
                 if (selected) return;
-                vm.handleServerSelection(s.name, s.url).catch((e) => {
-                  QelLogger.error(`选择服务器失败: ${e instanceof Error ? e.message : String(e)}`);
-                  QelToast.show(`服务器切换失败: ${e instanceof Error ? e.message : String(e)}`);
-                });
+                // A failure of the selection's later steps is not reported on the page.
+                vm.handleServerSelection(s.name, s.url).catch((e) =>
+                  QelLogger.error(`选择服务器失败: ${e instanceof Error ? e.message : String(e)}`),
+                );
                 void QelNavigator.pop({ isNative: false });
               }}
             >
@@ -135,7 +135,7 @@ export function QelUpLogSelectServerPage({
   );
 }
 
-/** "修改配置": the web root for the rest of the run (https, on the allowed hosts only). */
+/** "修改配置": the web root for the rest of the run (on the allowed hosts only; empty clears it). */
 export function QelTestChangeConfigPage(_: PageProps<Record<string, never>, null>) {
   const theme = usePageTheme();
   const [text, setText] = useState(GlobalConfig.h5RootOverride);
@@ -156,7 +156,9 @@ export function QelTestChangeConfigPage(_: PageProps<Record<string, never>, null
         className={styles.save}
         onClick={() => {
           if (QelFastClickUtil.fastClick()) return;
-          QelToast.show(saveH5Root(text) ? "修改成功" : "只能设置允许的https地址");
+          // An address off the allowed hosts is refused, as every web address of the module is.
+          if (saveH5Root(text)) QelToast.show("修改成功");
+          else QelLogger.warning("H5 root refused: not on an allowed host");
         }}
       >
         保存

@@ -98,10 +98,11 @@ function BuiltRouteView({ entry }: { entry: PageEntry }) {
 
   const route = useMemo<PageRoute>(() => {
     const anonymous = entry.route?.anonymous === true;
-    const state = new BaseState(anonymous ? null : entry.name);
-    if (anonymous) state.resetPortrait = false;
+    const plan = "plan" in built ? built.plan : null;
+    const state = new BaseState(anonymous || plan?.silent ? null : entry.name);
+    if (anonymous || plan?.keepsOrientation) state.resetPortrait = false;
     return { routeName: entry.name, uniqueId: entry.uniqueId, state };
-  }, [entry]);
+  }, [entry, built]);
 
   // Before the page's own observers (passive effects), so the host hears a show before the page acts on it.
   useLayoutEffect(() => {
