@@ -82,6 +82,13 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cards-search-history-dark.png" });
   await page.selectOption("#dark-mode", "1");
+
+  // The player taps into the field, then on the bin: the keyboard closes first, then the question.
+  await field.click();
+  await expect(field).toBeFocused();
+  await screen.getByRole("button", { name: "删除历史搜索" }).click();
+  await expect(field).not.toBeFocused();
+  await expect(page.getByTestId("native-alert").filter({ hasText: "确认删除全部历史记录吗" })).toBeVisible();
 });
 
 test("a card gifted to a friend chosen from the recent conversations shows in the chat", async ({ page }) => {
