@@ -207,3 +207,11 @@ test("a black list lost to the network shows the network's picture without a not
   await expect(state).toHaveAttribute("data-type", "0");
   await expect(state).toHaveText("");
 });
+
+test("a game's customer-service icon shows the default picture while it loads", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  // The icon's bytes never come.
+  await page.route("**/banners/c1.png*", () => {});
+  const screen = await open(page, frame, "qel_game_customer_page");
+  await expect(screen.locator('img[src$="qel_tongyong_morentouxiang@3x.png"]').first()).toBeVisible();
+});
