@@ -215,3 +215,17 @@ test("a game's customer-service icon shows the default picture while it loads", 
   const screen = await open(page, frame, "qel_game_customer_page");
   await expect(screen.locator('img[src$="qel_tongyong_morentouxiang@3x.png"]').first()).toBeVisible();
 });
+
+test("the collected information's period chip points up while its sheet is open", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_collect_info_list_page");
+  const chip = screen.getByRole("button", { name: "近7天" });
+  await expect(chip.locator("img")).toHaveAttribute("src", /qel_hegui_btn_zhankaibtn_n/);
+  await chip.click();
+  await expect(chip.locator("img")).toHaveAttribute("src", /qel_hegui_btn_shouqibtn_n/);
+  await frame.getByRole("button", { name: "近1个月" }).click();
+  await expect(screen.getByRole("button", { name: "近1个月" }).locator("img")).toHaveAttribute(
+    "src",
+    /qel_hegui_btn_zhankaibtn_n/,
+  );
+});
