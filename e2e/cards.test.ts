@@ -103,6 +103,10 @@ test("a card gifted to a friend chosen from the recent conversations shows in th
   );
   const screen = frame.locator('[data-page="qel_card_presented_page"]');
   await expect(screen.getByText("最近聊天")).toBeVisible();
+  // The title stands over the 37 × 7 highlight picture.
+  const highlight = screen.getByText("最近聊天").locator("xpath=..").locator("img");
+  await expect(highlight).toHaveAttribute("width", "37");
+  await expect(highlight).toHaveAttribute("src", /qel_account_manage_img_title/);
   await expect(screen.getByText("晚风")).toBeVisible();
   await page.screenshot({ path: "test-results/cards-present-friends.png" });
 
