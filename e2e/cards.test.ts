@@ -23,6 +23,17 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).first()).toBeVisible();
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
+  // A thin line under each album a third in from the left; under the all page's last one a thick, full one.
+  const lines = await screen
+    .getByRole("button", { name: /拥有\d+种卡牌/ })
+    .first()
+    .evaluate((first) =>
+      [...(first.parentElement?.children ?? [])]
+        .filter((e) => e.tagName === "BUTTON" && /拥有\d+种卡牌/.test(e.textContent ?? ""))
+        .map((e) => getComputedStyle(e, "::after").height),
+    );
+  expect(lines.at(-1)).toBe("7px");
+  expect(lines.slice(0, -1).every((h) => h === "1px")).toBe(true);
   await page.screenshot({ path: "test-results/cards-search-results.png" });
   // The sort opens its menu on touch-down; a choice reloads the first page with it.
   const searches = page.waitForRequest(

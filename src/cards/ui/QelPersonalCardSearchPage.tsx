@@ -212,11 +212,14 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
           </button>
         </div>
       ) : null}
-      {albums.map((a) => (
+      {albums.map((a, i) => (
         <button
           key={a.cardAlbumId}
           type="button"
-          className={styles.album}
+          // Under the all page's last album a thick full-width line parts the albums from the cards.
+          className={
+            type === 0 && i === albums.length - 1 ? `${styles.album} ${styles.albumLast}` : styles.album
+          }
           onClick={() => vm.openCardAlbumDetail(a)}
         >
           <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
