@@ -23,6 +23,17 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByRole("tab", { name: "全部" })).toHaveAttribute("aria-selected", "true");
   await expect(screen.getByRole("button", { name: /星光舞台.*拥有7种卡牌/ }).first()).toBeVisible();
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
+  // A thin line under each album a third in from the left; under the all page's last one a thick, full one.
+  const lines = await screen
+    .getByRole("button", { name: /拥有\d+种卡牌/ })
+    .first()
+    .evaluate((first) =>
+      [...(first.parentElement?.children ?? [])]
+        .filter((e) => e.tagName === "BUTTON" && /拥有\d+种卡牌/.test(e.textContent ?? ""))
+        .map((e) => getComputedStyle(e, "::after").height),
+    );
+  expect(lines.at(-1)).toBe("7px");
+  expect(lines.slice(0, -1).every((h) => h === "1px")).toBe(true);
   await page.screenshot({ path: "test-results/cards-search-results.png" });
   // The sort opens its menu on touch-down; a choice reloads the first page with it.
   const searches = page.waitForRequest(
@@ -82,6 +93,13 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cards-search-history-dark.png" });
   await page.selectOption("#dark-mode", "1");
+
+  // The player taps into the field, then on the bin: the keyboard closes first, then the question.
+  await field.click();
+  await expect(field).toBeFocused();
+  await screen.getByRole("button", { name: "删除历史搜索" }).click();
+  await expect(field).not.toBeFocused();
+  await expect(page.getByTestId("native-alert").filter({ hasText: "确认删除全部历史记录吗" })).toBeVisible();
 });
 
 test("a card gifted to a friend chosen from the recent conversations shows in the chat", async ({ page }) => {
@@ -96,6 +114,10 @@ test("a card gifted to a friend chosen from the recent conversations shows in th
   );
   const screen = frame.locator('[data-page="qel_card_presented_page"]');
   await expect(screen.getByText("最近聊天")).toBeVisible();
+  // The title stands over the 37 × 7 highlight picture.
+  const highlight = screen.getByText("最近聊天").locator("xpath=..").locator("img");
+  await expect(highlight).toHaveAttribute("width", "37");
+  await expect(highlight).toHaveAttribute("src", /qel_account_manage_img_title/);
   await expect(screen.getByText("晚风")).toBeVisible();
   await page.screenshot({ path: "test-results/cards-present-friends.png" });
 

@@ -207,3 +207,25 @@ test("a black list lost to the network shows the network's picture without a not
   await expect(state).toHaveAttribute("data-type", "0");
   await expect(state).toHaveText("");
 });
+
+test("a game's customer-service icon shows the default picture while it loads", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  // The icon's bytes never come.
+  await page.route("**/banners/c1.png*", () => {});
+  const screen = await open(page, frame, "qel_game_customer_page");
+  await expect(screen.locator('img[src$="qel_tongyong_morentouxiang@3x.png"]').first()).toBeVisible();
+});
+
+test("the collected information's period chip points up while its sheet is open", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_collect_info_list_page");
+  const chip = screen.getByRole("button", { name: "近7天" });
+  await expect(chip.locator("img")).toHaveAttribute("src", /qel_hegui_btn_zhankaibtn_n/);
+  await chip.click();
+  await expect(chip.locator("img")).toHaveAttribute("src", /qel_hegui_btn_shouqibtn_n/);
+  await frame.getByRole("button", { name: "近1个月" }).click();
+  await expect(screen.getByRole("button", { name: "近1个月" }).locator("img")).toHaveAttribute(
+    "src",
+    /qel_hegui_btn_zhankaibtn_n/,
+  );
+});

@@ -266,8 +266,8 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
     this.putWords({ history: [] });
   }
 
-  /** Asks before the history goes; with the keyboard open it first closes, then asks. */
-  askClearHistory(): void {
+  /** Asks before the history goes; with the field focused it first closes the keyboard, then asks. */
+  askClearHistory(fieldFocused: boolean): void {
     const ask = () =>
       void AlertTool.showAlert(
         new QelAlertConfig({
@@ -286,7 +286,7 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
           },
         },
       );
-    if (this.bar$.value.focus) {
+    if (fieldFocused) {
       this.setFocus(false);
       setTimeout(ask, 300);
     } else ask();

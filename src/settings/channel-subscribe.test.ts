@@ -90,3 +90,18 @@ describe("the channel settings page", () => {
     await vi.waitFor(() => expect(seen.some((r) => pathOf(r) === "/v1/message/push/bind_tags")).toBe(true));
   });
 });
+
+describe("the push tags handed to the host", () => {
+  it.each([
+    ["a map", { tags: ["501-1"] }, [{ tags: ["501-1"] }]],
+    ["a list", ["501-1"], [["501-1"]]],
+    ["no data", undefined, [null]],
+  ])("code 0 with %s: the host gets the data as it came", async (_n, data, told) => {
+    routes["/v1/message/push/bind_tags"] = () => json(data === undefined ? { code: 0 } : { code: 0, data });
+    await new QelNoticeSubscribeViewModel("501").refreshTags();
+    await world.host.settle();
+    expect(
+      world.host.calls.filter((c) => c.method === "requestBindHomeChannelTags").map((c) => c.args),
+    ).toEqual(told);
+  });
+});

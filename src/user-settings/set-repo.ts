@@ -164,8 +164,8 @@ export const QelSetRepo = {
       toastOf(res.data);
       return { code: res.code };
     }
-    const data = res.data?.data;
-    return isPlainMap(data) ? { code: 0, data } : { code: -1 };
+    // The answer's "data" as it came, a list or none too: the host reads it.
+    return { code: 0, data: res.data?.data ?? null };
   },
 
   /** One page of blocked users; never empty data (an empty page on failure, which keeps its code). */

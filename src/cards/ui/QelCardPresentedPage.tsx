@@ -91,14 +91,10 @@ export default function QelCardPresentedPage({
           <img src="assets/images/set/system_icon_arrowdown_smal.png" alt="" />
         </button>
         <h2 className={styles.header}>
-          <img
-            className={styles.headerIcon}
-            src={QelAppThemeIcons.accountManagerTitleIcon(theme)}
-            alt=""
-            width={24}
-            height={24}
-          />
-          最近聊天
+          <span className={styles.headerTitle}>
+            <img src={QelAppThemeIcons.accountManagerTitleIcon(theme)} alt="" width={37} height={7} />
+            <span>最近聊天</span>
+          </span>
         </h2>
         {sessions.length === 0 ? (
           state === QelEmptyDataType.emptyData || state === QelEmptyDataType.loadFail ? (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { glidePager } from "../../shared-views/pager-glide";
@@ -106,7 +106,7 @@ function SortView({ vm, sort }: { vm: Vm; sort: number }) {
   );
 }
 
-function HistoryView({ vm }: { vm: Vm }) {
+function HistoryView({ vm, field }: { vm: Vm; field: RefObject<HTMLInputElement | null> }) {
   const list = useSubjectPart(vm.words$, (w) => w.history);
   useEffect(() => {
     void vm.loadSearchHistory();
@@ -120,7 +120,13 @@ function HistoryView({ vm }: { vm: Vm }) {
           type="button"
           className={styles.iconButton}
           aria-label="删除历史搜索"
-          onClick={() => vm.askClearHistory()}
+          // The tap leaves the field's focus where it is, so the field is asked, not the button.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            const focused = field.current !== null && document.activeElement === field.current;
+            if (focused) field.current?.blur();
+            vm.askClearHistory(focused);
+          }}
         >
           <img src={DELETE_HISTORY} alt="" width={20} height={20} />
         </button>
@@ -206,11 +212,14 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
           </button>
         </div>
       ) : null}
-      {albums.map((a) => (
+      {albums.map((a, i) => (
         <button
           key={a.cardAlbumId}
           type="button"
-          className={styles.album}
+          // Under the all page's last album a thick full-width line parts the albums from the cards.
+          className={
+            type === 0 && i === albums.length - 1 ? `${styles.album} ${styles.albumLast}` : styles.album
+          }
           onClick={() => vm.openCardAlbumDetail(a)}
         >
           <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
@@ -388,7 +397,7 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
       </div>
       <div className={styles.content}>
         {state === 0 ? (
-          <HistoryView vm={vm} />
+          <HistoryView vm={vm} field={field} />
         ) : state === 1 ? (
           <RelatedView vm={vm} />
         ) : (

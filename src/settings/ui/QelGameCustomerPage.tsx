@@ -1,5 +1,5 @@
-import { useState } from "react";
 import { getImageCdnUrl } from "../../images/cdn";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -9,17 +9,21 @@ import { settingsThemeVars, themed } from "./settings-theme";
 
 const DEFAULT_ICON = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
 const ARROW = "assets/images/set/qel_setting_page_skip.png";
+const GAME_ICON_SIZE = 52;
 
+/** The game's icon as a cached network picture: the default one while it loads and on failure. */
 function GameIcon(p: { icon: string }) {
-  const address = p.icon ? getImageCdnUrl(p.icon) : "";
-  const [failed, setFailed] = useState(false);
+  const fallback = <img className={styles.gameIcon} src={DEFAULT_ICON} alt="" />;
   return (
-    <img
-      className={styles.gameIcon}
-      src={address === "" || failed ? DEFAULT_ICON : address}
-      alt=""
-      onError={() => setFailed(true)}
-    />
+    <span className={styles.gameIcon}>
+      <QelCacheNetWorkImage
+        url={p.icon ? getImageCdnUrl(p.icon) : ""}
+        width={GAME_ICON_SIZE}
+        height={GAME_ICON_SIZE}
+        placeHolder={fallback}
+        errorWidget={() => fallback}
+      />
+    </span>
   );
 }
 

@@ -102,8 +102,10 @@ export default function QelPersonalInfoPage({
   useEffect(() => {
     void vm.requestCollectPersonalInfo(7, true);
   }, [vm]);
+  // The chip's arrow points up while its sheet is open.
+  const [sheetOpen, setSheetOpen] = useState(false);
   const choosePeriod = () => {
-    void QelChooseDialogView.showView(
+    const shown = QelChooseDialogView.showView(
       null,
       PERIODS.map((x) => x.title),
       (index) => {
@@ -112,7 +114,9 @@ export default function QelPersonalInfoPage({
         void vm.requestCollectPersonalInfo(Number(PERIODS[index].id) || 0, false);
       },
       period,
+      () => setSheetOpen(false),
     );
+    if (shown) setSheetOpen(true);
   };
   const arrowUp = QelAppThemeIcons.searchIconArrowUp(theme);
   const arrowDown = QelAppThemeIcons.searchIconArrowDown(theme);
@@ -140,7 +144,12 @@ export default function QelPersonalInfoPage({
           <>
             <button type="button" className={styles.chip} aria-haspopup="dialog" onClick={choosePeriod}>
               <span>{PERIODS[period].title}</span>
-              <img src={QelAppThemeIcons.setZhanKaiIcon(theme)} alt="" />
+              <img
+                src={
+                  sheetOpen ? QelAppThemeIcons.setShouQiIcon(theme) : QelAppThemeIcons.setZhanKaiIcon(theme)
+                }
+                alt=""
+              />
             </button>
             {record?.entries.device
               ? SECTIONS.map((s) => {
