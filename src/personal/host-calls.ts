@@ -1,4 +1,4 @@
-import { HostArgumentError, hostArg } from "../bridge/host-args";
+import { hostArg } from "../bridge/host-args";
 import type { Branches } from "../bridge/host-call-kit";
 import { inBackground } from "../net/background";
 import { QelOssRepo } from "../remote-config";
@@ -25,8 +25,7 @@ export const personalHostCalls: Branches = {
   },
 
   QelOssRoleCard(a) {
-    const type = hostArg.int(a, "type", 1);
-    if (type < 0) throw new HostArgumentError("type", "a role-card kind (0 or more)", type);
+    // "type" names the card's kind (1 when absent); the report does not use it.
     const gameId = hostArg.textAsInt(a, "gameId", 0);
     const cid = hostArg.textAsInt(a, "cid", 0);
     const target = hostArg.text(a, "target");
