@@ -11,10 +11,10 @@ import { maskedText } from "../net/interceptor";
 import { isPlainMap, textOf } from "../records/reader";
 import { onSession } from "../session/session-events";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { arg, argMap } from "../shell/route-args";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { dropWithdrawnLogins } from "./auth-withdrawal";
 import { roleCardPrivacyOpener } from "./config-slot";
 import { LoginManager } from "./login-manager";
 import {
@@ -124,6 +124,8 @@ export class QelRoleViewModel extends BaseViewModel {
   currentGameName: string | null = null;
   currentChannelId: number | null = null;
   private notEnabledDialogShown = false;
+  /** The tab whose own authorisation is announcing a role switch right now. */
+  private announcingFrom: number | null = null;
   /** Tabs whose empty-roles tip was already decided in this page. */
   private readonly emptyRolesTipAsked = new Set<number>();
 
@@ -168,12 +170,12 @@ export class QelRoleViewModel extends BaseViewModel {
     if (slot.sucTimer !== null) clearTimeout(slot.sucTimer);
     slot.sucTimer = null;
     if (showLoading) this.put(slot, { load: QelEmptyDataType.loading });
-    const { code, envelope: answer, error } = await QelRolesRepo.rolesOfGame(gameId);
+    const { code, envelope: answer } = await QelRolesRepo.rolesOfGame(gameId);
     if (this.isDisposed || mine !== slot.generation) return;
     if (code !== 0) {
       this.put(slot, {
         commonUse: false,
-        load: failureView(error),
+        load: code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail,
         hasAccounts: false,
       });
       return;
@@ -258,16 +260,7 @@ export class QelRoleViewModel extends BaseViewModel {
     if (code !== 0) return;
     const lm = LoginManager.instance;
     const model = readRoleModel(answer.data);
-    if (!authed) {
-      const logins = lm.userConfig.game_logins ?? [];
-      const withdrawn = (g: (typeof logins)[number]) => g.game_id === gameId && g.open_id === openId;
-      // One login role per game: at most one goes.
-      if (gameId === FIRST_EDITION && logins.some(withdrawn)) {
-        void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权2：${valueText(params)}` });
-        lm.isLoginRole = false;
-      }
-      if (logins.some(withdrawn)) lm.changeUserConfig({ game_logins: logins.filter((g) => !withdrawn(g)) });
-    }
+    if (!authed) dropWithdrawnLogins(params, "设置账号授权2：");
     let revoked: QelCharacters[] = [];
     const answered = model.game_accounts ?? [];
     if (answered.length > 0) {
@@ -277,7 +270,13 @@ export class QelRoleViewModel extends BaseViewModel {
         void this.updateAccountCacheDic(gameId);
         this.put(slot, { accounts: answered });
       }
-      lm.roleSwitched(gameId);
+      // The tab already shows this answer, hidden roles included: its own follower stays still.
+      this.announcingFrom = index;
+      try {
+        lm.roleSwitched(gameId);
+      } finally {
+        this.announcingFrom = null;
+      }
       const roles = answered.find((a) => a.open_id === openId)?.characters ?? [];
       if (roles.length > 0 && authed) {
         const preferred = roles.find((r) => r.is_default === true)?.cid;
@@ -473,13 +472,15 @@ export class QelRoleViewModel extends BaseViewModel {
   followGame(gameId: string, index: number): () => void {
     const tag = `RefreshingRoleManagement-${++followers}`;
     const reload = () => void this.getRoleDataById(false, gameId, index);
-    for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
+    // Each tab hears its own name; tabs past the third share the last one's.
+    const own = ROLE_TAB_EVENTS[Math.min(index, ROLE_TAB_EVENTS.length - 1)];
+    actionUtl.addObserver(tag, own, reload);
     actionUtl.addObserver(tag, "unbindRefreshList", reload);
     const offSwitch = onSession("roleSwitch", tag, (e) => {
-      if (e.gameId === gameId) reload();
+      if (e.gameId === gameId && this.announcingFrom !== index) reload();
     });
     return () => {
-      for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
+      actionUtl.removeObserver(tag, own);
       actionUtl.removeObserver(tag, "unbindRefreshList");
       offSwitch();
     };
