@@ -595,6 +595,13 @@ test("the home's one-click import opens the import rules only after a choice of 
   await expect(choice).toBeVisible();
   await choice.getByRole("button", { name: "一键导入" }).click();
   await expect(rules).toBeVisible();
+  // The module's confirm dialog: 47 from each edge and a grey "取消" on a 390-wide design.
+  const width = await frame.evaluate(() => window.innerWidth);
+  const box = (await rules.boundingBox())!;
+  const frameBox = (await page.locator("#module").boundingBox())!;
+  expect(box.x - frameBox.x).toBeCloseTo((47 * width) / 390, 0);
+  await expect(rules.getByRole("button", { name: "取消" })).toHaveCSS("color", "rgb(147, 147, 147)");
+  await page.screenshot({ path: "test-results/cloud-album-import-rules.png" });
 });
 
 test("the guide shows the player, and asks for the roles again when the role manager closes", async ({

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { QelTextInputRow } from "../../rich-text/ui/QelTextInputRow";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
+import { QelAlertDialog } from "../../shared-views/Dialogs";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
@@ -140,45 +141,24 @@ const RULES = [
 ];
 
 function RulesDialog(p: { onNowImport?: (ok: boolean) => void; onClose?: () => void }) {
-  const close = useCloseDialog();
-  const theme = usePageTheme();
-  const [busy, setBusy] = useState(false);
   return (
-    <div className={styles.centre} style={dialogVars(theme.brightness === "dark")}>
-      <div className={styles.rules} role="dialog" aria-label="游戏相册一键导入">
-        <div className={styles.rulesTitle}>游戏相册一键导入</div>
-        <div className={styles.rulesText}>
+    <QelAlertDialog
+      content={[
+        <div key="rules" className={styles.rulesText}>
           {RULES.map((l) => (
             <p key={l}>{l}</p>
           ))}
-        </div>
-        <div className={styles.rulesButtons}>
-          <button
-            type="button"
-            className={styles.rulesCancel}
-            onClick={() => {
-              close();
-              p.onClose?.();
-            }}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            className={styles.rulesConfirm}
-            disabled={busy}
-            onClick={() => {
-              QelLogger.info("立即导入点击");
-              setBusy(true);
-              close();
-              void QelPhotoGuideViewModel.startSync().then((ok) => p.onNowImport?.(ok));
-            }}
-          >
-            立即导入
-          </button>
-        </div>
-      </div>
-    </div>
+        </div>,
+      ]}
+      onCancel={p.onClose}
+      onConfirm={() => {
+        QelLogger.info("立即导入点击");
+        void QelPhotoGuideViewModel.startSync().then((ok) => {
+          QelLogger.info(ok ? "开始导入成功" : "开始导入失败");
+          p.onNowImport?.(ok);
+        });
+      }}
+    />
   );
 }
 
