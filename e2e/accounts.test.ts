@@ -163,12 +163,20 @@ test("game authorisation: a withdrawn switch shows off and tells the host once",
   const second = screen.getByRole("switch", { name: "岚律·晨曦授权" }).first();
   await expect(second).toHaveAttribute("aria-checked", "true");
   await page.screenshot({ path: "test-results/game-authorization-light.png" });
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/game/account/auth")) asked.push(r.postData() ?? "");
+  });
   await second.click();
   await expect(second).toHaveAttribute("aria-checked", "false");
-  const told = (await calls(page))
-    .filter((c) => c.method === "updateRoleAuthorizationStatus")
-    .map((c) => c.args);
-  expect(told).toEqual(["145"]);
+  // The withdrawal's follow-up asks the same once more, then tells the host.
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "updateRoleAuthorizationStatus").map((c) => c.args),
+    )
+    .toEqual(["145"]);
+  expect(asked).toHaveLength(2);
+  expect(asked[1]).toBe(asked[0]);
 });
 
 test("common roles are marked on their sheet, and the fast role change switches a role", async ({ page }) => {

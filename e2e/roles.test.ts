@@ -89,6 +89,12 @@ test("a withdrawn authorisation is granted again in the role manager; its notice
 
   await list.getByRole("button", { name: "立即授权" }).click();
   const ask = page.getByTestId("native-alert").filter({ hasText: "《岚律·晨曦》 信息授权" });
+  await expect(ask).toBeVisible();
+  // Its message is not centred.
+  const asked = (await calls(page)).find(
+    (c) => c.method === "showAlert" && String((c.args as { title?: unknown }).title).includes("信息授权"),
+  );
+  expect((asked?.args as { msgIsCenter?: unknown }).msgIsCenter).toBe(false);
   await page.waitForTimeout(400);
   await ask.getByTestId("alert-right").click();
   await expect(list.getByRole("button", { name: /晨曦/ })).toBeVisible();

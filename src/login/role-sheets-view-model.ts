@@ -4,6 +4,7 @@ import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { textOf } from "../records/reader";
+import { statusBarLogical } from "../shared-views/app-bar";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { arg, argMap } from "../shell/route-args";
@@ -122,7 +123,7 @@ export class QelCommonRoleManageVM extends BaseViewModel {
     raw: unknown = {},
     private readonly screen: () => { height: number; statusBarInset: number } = () => ({
       height: typeof window === "undefined" ? 800 : window.innerHeight,
-      statusBarInset: 20,
+      statusBarInset: statusBarLogical() - 4,
     }),
   ) {
     super();

@@ -3,7 +3,7 @@ import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
-import { statusBarLogical } from "../../shared-views/app-bar";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { DialogUtils } from "../../shared-views/Bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -121,6 +121,7 @@ function AccountCell(p: {
       new QelAlertConfig({
         title: `《${g}》 信息授权`,
         message: authorisationText(g),
+        msgIsCenter: false,
         showType: 1,
         leftBtnTitle: "取消",
         rightBtnTitle: "确定",
@@ -142,15 +143,16 @@ function AccountCell(p: {
       },
     ).catch((e) => QelLogger.error(`authorisation alert failed: ${String(e)}`));
   };
+  const badge = account.state === 1 && loginButton;
   return (
     <div className={styles.account} data-testid="role-account">
       <AccountHead account={account} headRef={head}>
         <div className={styles.right}>
-          {account.state === 1 && loginButton ? (
-            <ExpiredLoginBadge account={account} after={() => vm.refreshTabs()} />
-          ) : null}
+          {badge ? <ExpiredLoginBadge account={account} after={() => vm.refreshTabs()} /> : null}
           {roles && roles.length > 0 ? (
             <RoleCountToggle
+              // 15 under the login button, else 42 from the cell's top (its head starts 16 down).
+              top={badge ? 0 : 42 - 16}
               count={roles.length}
               open={!p.collapsed}
               theme={p.theme}
@@ -283,7 +285,7 @@ function RoleList(p: {
         <div className={styles.stateCover}>
           <QelEmptyDataView
             type={state}
-            height={560}
+            height={window.innerHeight - statusBarLogical() - bottomBarLogical()}
             onTap={() => void vm.getRoleDataById(true, gameId, index)}
           />
         </div>

@@ -185,6 +185,8 @@ export function AccountSubCell(p: {
           ) : null}
           {roles.length > 0 ? (
             <RoleCountToggle
+              // 15 under the login button, else 44 from the cell's top (its head starts 16 down).
+              top={loginFlag ? 0 : 44 - 16}
               count={roles.length}
               open={p.unfolded}
               theme={ctx.theme}
