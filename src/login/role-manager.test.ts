@@ -96,13 +96,17 @@ describe("loading a game's tab", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     answers["/v1/game/characters/all"] = answer;
     const vm = new QelRoleViewModel({});
+    const told: unknown[] = [];
+    actionUtl.addObserver("test", "QelRoleManagerCommonUseRole", (t) => told.push(t.params));
     await vm.getRoleDataById(true, "145", 1);
+    actionUtl.removeObserver("test", "QelRoleManagerCommonUseRole");
     vi.advanceTimersByTime(1000);
     const slot = vm.slot(1);
     expect(slot.state.load).toBe(state);
     expect(slot.state.hasAccounts).toBe(has);
     expect(slot.state.accounts.map((a) => (a.characters ?? []).map((r) => String(r.cid)))).toEqual(roles);
-    expect(slot.state.commonUse).toBe(common);
+    // The page hears whether the tab has accounts: an empty success says yes, then no.
+    expect(told.at(-1)).toEqual({ index: 1, iSCommonUseRole: common });
   });
 
   it("every channel gets its own list, beyond the third", async () => {

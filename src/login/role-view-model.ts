@@ -54,8 +54,6 @@ export interface RoleSlotState {
   readonly accounts: QelRoleManagerData[];
   readonly load: QelEmptyDataType;
   readonly hasAccounts: boolean;
-  /** Whether the tab may offer common-role management (its last load found accounts). */
-  readonly commonUse: boolean;
 }
 
 /** One game tab: its accounts, its load state, whether it has accounts and common roles. */
@@ -64,7 +62,6 @@ export class RoleSlot {
     accounts: [],
     load: QelEmptyDataType.loading,
     hasAccounts: false,
-    commonUse: false,
   });
   generation = 0;
   sucTimer: ReturnType<typeof setTimeout> | null = null;
@@ -172,14 +169,14 @@ export class QelRoleViewModel extends BaseViewModel {
     const { code, envelope: answer } = await QelRolesRepo.rolesOfGame(gameId);
     if (this.isDisposed || mine !== slot.generation) return;
     if (code !== 0) {
+      this.commonUseRole(index, false);
       this.put(slot, {
-        commonUse: false,
         load: code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail,
         hasAccounts: false,
       });
       return;
     }
-    this.put(slot, { commonUse: true });
+    this.commonUseRole(index, true);
     slot.sucTimer = setTimeout(() => {
       slot.sucTimer = null;
       if (mine === slot.generation) this.put(slot, { load: QelEmptyDataType.suc });
@@ -198,7 +195,13 @@ export class QelRoleViewModel extends BaseViewModel {
       this.put(slot, { hasAccounts: true, accounts });
       return;
     }
-    this.put(slot, { commonUse: false, hasAccounts: false });
+    this.commonUseRole(index, false);
+    this.put(slot, { hasAccounts: false });
+  }
+
+  /** Tells the page whether a tab's last load found accounts: its common-role button shows then. */
+  private commonUseRole(index: number, shown: boolean): void {
+    if (!this.isDisposed) actionUtl.addTask("QelRoleManagerCommonUseRole", { index, iSCommonUseRole: shown });
   }
 
   /** The no-role notice for an account just bound that has no role of the tab's game. */

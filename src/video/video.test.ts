@@ -247,6 +247,9 @@ describe("the general player", () => {
     ]);
     a.e.states.next(S.playing);
     expect(a.seen.at(-1)).toEqual(["state", true, false, false]);
+    // A pause at the end is a completion too.
+    a.e.states.next(S.paused);
+    expect(a.seen.at(-1)).toEqual(["state", false, true, false]);
   });
 
   it("seeks to 1 ms for zero and binds once", async () => {

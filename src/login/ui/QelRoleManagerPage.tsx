@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
@@ -26,6 +27,7 @@ import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
+let pageTags = 0;
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
@@ -312,8 +314,19 @@ export default function QelRoleManagerPage({
   useEffect(() => {
     viewModel.setCurrentGame(channel?.name ?? null, channel?.id ?? null);
   }, [viewModel, channel]);
-  const slot = channel ? viewModel.slot(current) : null;
-  const commonUse = useSubjectOr(slot?.state$, false, (s) => s.commonUse);
+  // Each tab's common-role button, as its list's last load told.
+  const [commonShown, setCommonShown] = useState<Record<number, boolean>>({});
+  useEffect(() => {
+    const tag = `QelRoleManagerCommonUseRole-${++pageTags}`;
+    actionUtl.addObserver(tag, "QelRoleManagerCommonUseRole", (t) => {
+      const index = typeof t.params?.index === "number" ? t.params.index : 0;
+      const shown = t.params?.iSCommonUseRole === true;
+      QelLogger.info(`common-role button of tab ${index}: ${shown}`);
+      setCommonShown((m) => (m[index] === shown ? m : { ...m, [index]: shown }));
+    });
+    return () => actionUtl.removeObserver(tag, "QelRoleManagerCommonUseRole");
+  }, []);
+  const commonUse = channel !== undefined && commonShown[current] === true;
   const commonButton = useRef<HTMLButtonElement | null>(null);
 
   // Once on this device, 50 ms after the page opens: a tip on the common-role button. It shows
@@ -396,19 +409,4 @@ export default function QelRoleManagerPage({
       </div>
     </div>
   );
-}
-
-function useSubjectOr<T, P>(
-  subject: import("rxjs").BehaviorSubject<T> | undefined,
-  fallback: P,
-  part: (value: T) => P,
-): P {
-  const [v, setV] = useState<P>(subject ? part(subject.value) : fallback);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the part reads one field, the same on every draw
-  useEffect(() => {
-    if (!subject) return;
-    const sub = subject.subscribe((value) => setV(part(value)));
-    return () => sub.unsubscribe();
-  }, [subject]);
-  return subject ? v : fallback;
 }
