@@ -19,12 +19,11 @@ import {
   centredOffset,
   circleUnderlineBox,
   draggedOffset,
-  ease,
+  glideScrollLeft,
   indicatorSpan,
   labelScale,
   type Span,
   selectedness,
-  TAB_SCROLL_MS,
   type TabController,
 } from "./tab-bar";
 
@@ -121,17 +120,10 @@ export function CustomTabBar(p: CustomTabBarProps) {
   useEffect(() => {
     const el = strip.current;
     if (!el || !placed.current) return;
-    const from = el.scrollLeft;
-    const to = centredOffset(spansNow.current.tabSpans, index, el.clientWidth, el.scrollWidth);
-    const t0 = performance.now();
-    let id = 0;
-    const tick = (t: number) => {
-      const k = Math.min(1, (t - t0) / TAB_SCROLL_MS);
-      el.scrollLeft = from + (to - from) * ease(k);
-      if (k < 1) id = requestAnimationFrame(tick);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
+    return glideScrollLeft(
+      el,
+      centredOffset(spansNow.current.tabSpans, index, el.clientWidth, el.scrollWidth),
+    );
   }, [index]);
 
   // While a linked page is dragged the strip follows in step.

@@ -191,7 +191,7 @@ export function CustomButton(p: {
       className={[styles.customButton, p.className ?? ""].join(" ")}
       style={
         {
-          background: cssColor(p.fillColor),
+          "--fill": cssColor(p.fillColor),
           "--pressed": cssColor(p.highlightColor ?? p.fillColor),
           borderRadius: p.radius,
           border: `0 solid ${cssColor(p.borderColor ?? p.fillColor)}`,
