@@ -89,9 +89,9 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
             aria-disabled={!enabled}
             style={{ background: enabled ? "#8A51FE" : "#D0B9FF" }}
             onClick={() => {
-              // A failure keeps the dialog and what was typed, for another try.
+              // Done either way: a failure closes the dialog too and reports it.
               void p.vm.confirm().then((r) => {
-                if (r?.ok) finish(r);
+                if (r) finish(r);
               });
             }}
           >
@@ -210,7 +210,8 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
                 className={styles.sheetCell}
                 onClick={() =>
                   QelNewPhotoAlbumPage.show((r) => {
-                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => ok && finish(true));
+                    // The add runs on the new album; the sheet then closes with its outcome.
+                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => finish(ok));
                   })
                 }
               >

@@ -187,7 +187,10 @@ export default function QelPhotoLibraryCloudAlbumView({
             type="button"
             className={styles.importButton}
             onClick={() =>
-              void QelNavigator.push("qel_cloud_album_home_page", { arguments: { fromPage: 3 } })
+              void QelNavigator.push("qel_cloud_album_home_page", {
+                arguments: { fromPage: 3 },
+                withContainer: true,
+              })
             }
           >
             去导入
@@ -207,7 +210,10 @@ export default function QelPhotoLibraryCloudAlbumView({
           type="button"
           className={styles.done}
           onClick={() => {
-            if (vm.doneBtnClick()) vm.closePage();
+            // The page's own done wants a selection; the viewer's does not.
+            if (vm.state.selected.length === 0) return;
+            vm.doneBtnClick();
+            vm.closePage();
           }}
         >
           完成({count}/{props.maxSelectCount})
