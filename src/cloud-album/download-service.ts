@@ -246,11 +246,15 @@ export class DownloadService {
     await this.finish(run, DownloadStatus.canceled, "已取消");
   }
 
-  /** The user left: stop the download and remove what it wrote. */
+  /**
+   * The user left: stop the download and remove what it wrote, telling no status (a viewer still
+   * open says nothing of it); the stream gets none. It stays open for the next page's `initialize`.
+   */
   globalDispose(): void {
     const run = this.running;
-    if (run) void this.finish(run, DownloadStatus.canceled, "已取消");
     this.disposed = true;
+    if (run) void this.finish(run, DownloadStatus.canceled, "已取消");
+    this.items.next(null);
   }
 }
 
