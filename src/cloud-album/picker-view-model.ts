@@ -15,10 +15,9 @@ import { QelNavigator } from "../shell/navigator";
 import type { Args } from "../shell/route-args";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
-import {
-  QelCloudPhotoAlbumResourcesPicsModel as Pics,
-  type QelCloudPhotoAlbumListSelectionModel,
-  type QelCloudPhotoAlbumResourcesPicsModel as Resource,
+import type {
+  QelCloudPhotoAlbumListSelectionModel,
+  QelCloudPhotoAlbumResourcesPicsModel as Resource,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 
