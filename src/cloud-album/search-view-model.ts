@@ -77,8 +77,11 @@ export function quickTagRows(
 }
 
 /** A viewer item of a hit; a load-more page's items carry "0" and "" where the hit has nothing. */
-function viewerItem(r: Resource, more: boolean): PreviewResource {
-  const p = previewResource(r);
+type SearchViewerItem = Omit<PreviewResource, "fromSystemIDs">;
+
+function viewerItem(r: Resource, more: boolean): SearchViewerItem {
+  // The search's items name no source album: its viewer sends no preview report.
+  const { fromSystemIDs: _, ...p } = previewResource(r);
   return {
     ...p,
     assetType: r.resource_type === undefined ? (more ? "0" : "") : String(r.resource_type),
@@ -275,7 +278,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   }
 
   /** The viewer's next page: items of one more page while any is left. */
-  async viewerLoadMore(): Promise<{ resources: PreviewResource[]; isNoMore: boolean }> {
+  async viewerLoadMore(): Promise<{ resources: SearchViewerItem[]; isNoMore: boolean }> {
     const noMore = this.list.state$.value.noMore;
     if (noMore) return { resources: [], isNoMore: true };
     this.lastPageHits = [];
@@ -283,7 +286,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     return { resources: this.lastPageHits.map((r) => viewerItem(r, true)), isNoMore: noMore };
   }
 
-  viewerItems(): PreviewResource[] {
+  viewerItems(): SearchViewerItem[] {
     return this.hits.map((r) => viewerItem(r, false));
   }
 
