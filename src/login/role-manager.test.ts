@@ -98,8 +98,12 @@ describe("loading a game's tab", () => {
     const vm = new QelRoleViewModel({});
     const told: unknown[] = [];
     actionUtl.addObserver("test", "QelRoleManagerCommonUseRole", (t) => told.push(t.params));
+    const stop = vm.hearCommonUseRole();
     await vm.getRoleDataById(true, "145", 1);
     actionUtl.removeObserver("test", "QelRoleManagerCommonUseRole");
+    stop();
+    // The page's button follows it.
+    expect(vm.commonShown$.value[1]).toBe(common);
     vi.advanceTimersByTime(1000);
     const slot = vm.slot(1);
     expect(slot.state.load).toBe(state);

@@ -120,6 +120,8 @@ export class QelRoleViewModel extends BaseViewModel {
   currentGameName: string | null = null;
   currentChannelId: number | null = null;
   private notEnabledDialogShown = false;
+  /** Each tab's common-role button, by tab, as its list's last load told. */
+  readonly commonShown$ = new BehaviorSubject<Record<number, boolean>>({});
   /** The tab whose own authorisation is announcing a role switch right now. */
   private announcingFrom: number | null = null;
   /** Tabs whose empty-roles tip was already decided in this page. */
@@ -202,6 +204,23 @@ export class QelRoleViewModel extends BaseViewModel {
   /** Tells the page whether a tab's last load found accounts: its common-role button shows then. */
   private commonUseRole(index: number, shown: boolean): void {
     if (!this.isDisposed) actionUtl.addTask("QelRoleManagerCommonUseRole", { index, iSCommonUseRole: shown });
+  }
+
+  /**
+   * The page's side of that event: each tab's common-role button as last told, heard under a tag
+   * of this page's own. Answers the stop.
+   */
+  hearCommonUseRole(): () => void {
+    const tag = `QelRoleManagerCommonUseRole-${++followers}`;
+    actionUtl.addObserver(tag, "QelRoleManagerCommonUseRole", (t) => {
+      const index = typeof t.params?.index === "number" ? t.params.index : 0;
+      const shown = t.params?.iSCommonUseRole === true;
+      QelLogger.info(`common-role button of tab ${index}: ${shown}`);
+      const now = this.commonShown$.value;
+      if (now[index] !== shown && !this.commonShown$.closed)
+        this.commonShown$.next({ ...now, [index]: shown });
+    });
+    return () => actionUtl.removeObserver(tag, "QelRoleManagerCommonUseRole");
   }
 
   /** The no-role notice for an account just bound that has no role of the tab's game. */
@@ -494,6 +513,7 @@ export class QelRoleViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.commonShown$.complete();
     for (const s of this.slots.values()) s.close();
     this.slots.clear();
   }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
@@ -27,7 +26,6 @@ import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
-let pageTags = 0;
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
@@ -315,17 +313,8 @@ export default function QelRoleManagerPage({
     viewModel.setCurrentGame(channel?.name ?? null, channel?.id ?? null);
   }, [viewModel, channel]);
   // Each tab's common-role button, as its list's last load told.
-  const [commonShown, setCommonShown] = useState<Record<number, boolean>>({});
-  useEffect(() => {
-    const tag = `QelRoleManagerCommonUseRole-${++pageTags}`;
-    actionUtl.addObserver(tag, "QelRoleManagerCommonUseRole", (t) => {
-      const index = typeof t.params?.index === "number" ? t.params.index : 0;
-      const shown = t.params?.iSCommonUseRole === true;
-      QelLogger.info(`common-role button of tab ${index}: ${shown}`);
-      setCommonShown((m) => (m[index] === shown ? m : { ...m, [index]: shown }));
-    });
-    return () => actionUtl.removeObserver(tag, "QelRoleManagerCommonUseRole");
-  }, []);
+  useEffect(() => viewModel.hearCommonUseRole(), [viewModel]);
+  const commonShown = useSubject(viewModel.commonShown$);
   const commonUse = channel !== undefined && commonShown[current] === true;
   const commonButton = useRef<HTMLButtonElement | null>(null);
 
