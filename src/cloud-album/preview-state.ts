@@ -333,13 +333,18 @@ export class QelPreviewPageState {
     }
   }
 
+  /** The overlay shows once the save starts (never over the permission prompt) and goes with it. */
   private async savePicture(address: string): Promise<void> {
-    this.emit({ overlay: true });
-    this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+    let shown = false;
     try {
-      await savePicture(address, this.args.contentId, this.saveStates);
+      await savePicture(address, this.args.contentId, this.saveStates, () => {
+        if (this.disposed) return;
+        shown = true;
+        this.emit({ overlay: true });
+        this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+      });
     } finally {
-      if (!this.disposed) {
+      if (shown && !this.disposed) {
         this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
         this.emit({ overlay: false });
       }
