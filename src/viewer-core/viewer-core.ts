@@ -374,7 +374,8 @@ export class ViewerCore<T> {
     if (this.dismiss || this.disposed) return;
     const a = new AnimationController(this.deps.frames);
     this.dismiss = a;
-    a.addListener(() => this.drag.slide(top, a.value));
+    const distance = this.deps.screen.height - top;
+    a.addListener(() => this.drag.slide(distance, a.value));
     a.addStatusListener((s) => {
       // The slide ends off screen: the page goes without waiting on the tap guard.
       if (s === "completed") void QelNavigator.pop({ animated: false });
