@@ -192,15 +192,8 @@ describe("drag down and the picture's state", () => {
     expect(state.viewer.isDismissing).toBe(true);
     state.viewer.pointerDown({ x: 0, y: 0 });
     expect(state.viewer.drag.fingerCount).toBe(0);
-    // Each tick moves on by the whole distance times the animation's value: the content speeds
-    // off the screen, past its bottom.
-    const tops: number[] = [];
-    const sub = state.viewer.visual$.subscribe((v) => tops.push(v.top));
     frames.runAll(16);
-    sub.unsubscribe();
-    const steps = tops.slice(1).map((t, i) => t - tops[i]);
-    expect(steps.slice(1).every((d, i) => d >= steps[i])).toBe(true);
-    expect(tops.at(-1)).toBeGreaterThan(667);
+    expect(state.viewer.visual$.value.top).toBe(667);
     expect(pop).toHaveBeenCalledWith({ animated: false });
   });
 

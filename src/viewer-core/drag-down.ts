@@ -186,13 +186,10 @@ export class DragDownMachine {
     if (changed) this.env.onChange(rest);
   }
 
-  /**
-   * One tick of the closing slide: the top moves on by the whole distance times the animation's
-   * value, so the content speeds up off the screen (it never shrinks below nothing).
-   */
-  slide(distance: number, progress: number): void {
-    const top = this.visual.top + distance * progress;
-    const viewHeight = Math.max(0, this.env.screen.height - top);
+  /** One tick of the closing slide: the top offset at this share of the way to the bottom. */
+  slide(fromTop: number, progress: number): void {
+    const top = fromTop + (this.env.screen.height - fromTop) * progress;
+    const viewHeight = this.env.screen.height - top;
     this.visual = {
       ...this.visual,
       top,

@@ -374,8 +374,7 @@ export class ViewerCore<T> {
     if (this.dismiss || this.disposed) return;
     const a = new AnimationController(this.deps.frames);
     this.dismiss = a;
-    const distance = this.deps.screen.height - top;
-    a.addListener(() => this.drag.slide(distance, a.value));
+    a.addListener(() => this.drag.slide(top, a.value));
     a.addStatusListener((s) => {
       // The slide ends off screen: the page goes without waiting on the tap guard.
       if (s === "completed") void QelNavigator.pop({ animated: false });
