@@ -173,14 +173,7 @@ export function categoryChoice(
     working = finished;
     QelLogger.info("当前没有新增同步任务，newAddList为空或null");
   }
-  // The lists are logged by their sizes (Logs: no whole records).
-  QelLogger.info(
-    `开始过滤系统相册列表，原始系统相册列表originalSysAlbums=${full.length}，当前系统相册列表sysAlbums=${filtered.length}，新增同步任务列表newAddList=${working.length}`,
-  );
   const display = displaySysAlbums(working, full, filtered);
-  QelLogger.info(
-    `分类同步数据发生变化，当前系统相册列表originalSysAlbums=${full.length}，过滤后的系统相册列表sysAlbums=${filtered.length}`,
-  );
   QelLogger.info(`最终展示的系统相册列表displaySysAlbums=${display.length}，newAddList=${working.length}`);
   return { display, newAddList: pollerStatus === 2 ? working : [], keep };
 }

@@ -99,8 +99,6 @@ export default function QelCloudAlbumHomePage({
   // The import card is a pane of frosted white in light mode, a faint lift of the page in dark.
   vars["--ca-card-bg"] = dark ? "rgba(255, 255, 255, 0.06)" : "rgba(255, 255, 255, 0.4)";
   vars["--ca-card-border"] = dark ? "rgba(255, 255, 255, 0.12)" : "#ffffff";
-  // A sync line's ink: 0xFF121212; on the dark card the theme's text, which reads there.
-  vars["--ca-sync-ink"] = dark ? vars["--ca-text1"] : "#121212";
 
   // The first-use guide is drawn light in both themes: its bar reads dark on the light blue.
   const barDark = dark && !guide;
