@@ -56,21 +56,22 @@ describe("saving the viewer's picture", () => {
     expect(w.failedCalls()).toBe(failed);
   });
 
-  it("saves a cached network picture's bytes at quality 100, without fetching it again", async () => {
+  it("saves a cached network picture by downloading it into the cache's images folder", async () => {
     const w = world();
     await ImageUtilCache.instance.downloadFile(PIC);
     const states: SaveStates = new Map();
     await savePicture(PIC, "", states);
-    expect(w.saves.map((s) => s.method)).toEqual(["saveImage"]);
-    expect(w.saves[0].args).toMatchObject({ imageBytes: BYTES, quality: 100 });
+    expect(w.saves.map((s) => [s.method, s.args])).toEqual([
+      ["saveFile", { file: "/host-cache/images/p1.png", name: "p1.png" }],
+    ]);
     expect([w.toasts(), states.get(PIC)]).toEqual([["保存成功"], SaveState.saved]);
   });
 
-  it("loads a picture missing from the cache first, then saves its bytes at quality 80", async () => {
+  it("loads a picture missing from the cache first, then saves its bytes", async () => {
     const w = world();
     await savePicture(PIC, "", new Map());
     expect(w.saves.map((s) => s.method)).toEqual(["saveImage"]);
-    expect(w.saves[0].args).toMatchObject({ imageBytes: BYTES, quality: 80 });
+    expect(w.saves[0].args).toMatchObject({ imageBytes: BYTES, quality: 100 });
   });
 
   it("saves a local picture's bytes at quality 50 and a local animated picture as its file, and nothing that is no file of the module", async () => {

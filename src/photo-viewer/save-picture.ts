@@ -43,11 +43,9 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
     return GallerySaver.saveFile(path, name);
   }
   if (isLocal(picture)) return GallerySaver.saveImage(await fileSystem().readBytes(address), 50, name);
-  // The cached file's bytes at quality 100; a picture fetched into the cache first, at 80.
   const cache = ImageUtilCache.instance;
-  const cached = await cache.getFileFromCache(address);
-  if (cached && (await cache.exists(cached)))
-    return GallerySaver.saveImage(await cache.fs().readBytes(cached), 100, name);
+  if (await cache.getFileFromCache(address))
+    return GallerySaver.saveFile(await downloadedFile(address), name);
   QelLogger.info("图片缓存获取失败，尝试下载ing");
   await ImageUtil.getImageSubInfo(address, { cacheKey: address });
   const file = await cache.getFileFromCache(address);
@@ -55,7 +53,7 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
     QelLogger.info("图片保存失败，uint8list == null");
     return null;
   }
-  return GallerySaver.saveImage(await cache.fs().readBytes(file), 80, name);
+  return GallerySaver.saveImage(await cache.fs().readBytes(file), 100, name);
 }
 
 /** Saves one picture entry of the viewer ("localPath:" file or network address). */
