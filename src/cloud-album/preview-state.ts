@@ -333,18 +333,13 @@ export class QelPreviewPageState {
     }
   }
 
-  /** The overlay shows once the save starts (never over the permission prompt) and goes with it. */
   private async savePicture(address: string): Promise<void> {
-    let shown = false;
+    this.emit({ overlay: true });
+    this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
     try {
-      await savePicture(address, this.args.contentId, this.saveStates, () => {
-        if (this.disposed) return;
-        shown = true;
-        this.emit({ overlay: true });
-        this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
-      });
+      await savePicture(address, this.args.contentId, this.saveStates);
     } finally {
-      if (shown && !this.disposed) {
+      if (!this.disposed) {
         this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
         this.emit({ overlay: false });
       }

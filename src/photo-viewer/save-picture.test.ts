@@ -102,13 +102,10 @@ describe("saving the viewer's picture", () => {
     const w = world({ saver: () => new Promise((r) => (answer = r)) });
     await ImageUtilCache.instance.downloadFile(PIC);
     const states: SaveStates = new Map();
-    const started: string[] = [];
-    const first = savePicture(PIC, "", states, () => started.push("first"));
+    const first = savePicture(PIC, "", states);
     await vi.waitFor(() => expect(states.get(PIC)).toBe(SaveState.saving));
-    await savePicture(PIC, "", states, () => started.push("second"));
+    await savePicture(PIC, "", states);
     expect(w.toasts()).toEqual(["图片下载中，请稍候"]);
-    // Only a save that starts tells of it (the viewer's overlay shows then).
-    expect(started).toEqual(["first"]);
     answer({ isSuccess: false });
     await first;
     expect([w.toasts().at(-1), states.get(PIC)]).toEqual(["保存失败", SaveState.failed]);

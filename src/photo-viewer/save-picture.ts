@@ -57,13 +57,7 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
 }
 
 /** Saves one picture entry of the viewer ("localPath:" file or network address). */
-export async function savePicture(
-  picture: string,
-  contentId: string,
-  states: SaveStates,
-  /** The save itself starts: past the permission and a save of the same picture still running. */
-  onSaving?: () => void,
-): Promise<void> {
+export async function savePicture(picture: string, contentId: string, states: SaveStates): Promise<void> {
   if (contentId !== "")
     inBackground(QelCommonRepo.instance.postInteractActionLog(5, contentId, 5), "postInteractActionLog");
   let address: string | null = null;
@@ -82,7 +76,6 @@ export async function savePicture(
     }
     address = shown;
     states.set(address, SaveState.saving);
-    onSaving?.();
     const answerMap = await toGallery(picture, address);
     if (answerMap) QelLogger.info(`_downloadPhoto ${JSON.stringify(answerMap)}`);
     const ok = isSaved(answerMap);
