@@ -109,9 +109,9 @@ export class QelSaveWebviewImageViewModel extends BaseViewModel {
   private async hasPhotoPermissionForSave(): Promise<boolean> {
     // The indicator stays off for the rest of a gallery save: the host shows its own prompt.
     LoadingView.hide();
-    // Only a missing or non-text answer ends the save; any text goes on by the status.
-    const { status, answer, answered } = await askStoragePermission();
-    if (!answered) return false;
+    // A host that never answers ends the wait with no answer.
+    const { status, answer } = await askStoragePermission();
+    if (answer === "") return false;
     if (answer === "ok" || status === "granted") return true;
     QelLogger.info(`图片保存失败，没有权限 photoStatus=${status}`);
     if (answer !== "cancel") void SharedChannel.invokeMethod("android_permission_failed", { type: 0 });

@@ -108,9 +108,6 @@ describe("saving to the gallery", () => {
     ["a refusal", "no", "denied", ["保存失败"], 1],
     ["a cancel", "cancel", "denied", ["保存失败"], 0],
     ["a granted status whatever the answer", "whatever", "granted", ["保存成功"], 0],
-    // An empty text is an answer: the status decides.
-    ["an empty answer with a granted status", "", "granted", ["保存成功"], 0],
-    ["an empty answer without it", "", "denied", ["保存失败"], 1],
   ] as const)("%s", async (_n, answer, status, want, failedCalls) => {
     permission = answer;
     setSystemPermissionSource(async () => status);

@@ -44,20 +44,14 @@ export const PERMISSION_LIMIT_MS = 120_000;
  * Reads the storage permission's status, then asks the host ("android_permission_request") and
  * waits for its answer: "ok", "cancel" or another text ("" when it answered none).
  */
-export async function askStoragePermission(): Promise<{
-  status: PermissionStatus;
-  answer: string;
-  /** Whether the host answered with a text at all (an empty text is an answer). */
-  answered: boolean;
-}> {
+export async function askStoragePermission(): Promise<{ status: PermissionStatus; answer: string }> {
   const status = await systemPermission();
   const answer = await within(
     SharedChannel.invokeMethod("android_permission_request", { type: 0 }),
     PERMISSION_LIMIT_MS,
     "android_permission_request",
   );
-  const answered = typeof answer === "string";
-  return { status, answer: answered ? answer : "", answered };
+  return { status, answer: typeof answer === "string" ? answer : "" };
 }
 
 const denied = (): QelImagePickerResult => ({ error: QelImagePickerError.photo_access_denied, media: null });
