@@ -9,7 +9,6 @@ import {
   groupByDay,
   RESOURCE_GRID,
 } from "./grid-select";
-import { USER_ALBUM_GRID } from "./grid-view-model";
 import {
   QelCloudPhotoAlbumResourcesPicsModel,
   type QelCloudPhotoAlbumResourcesPicsModel as Resource,
@@ -137,21 +136,6 @@ describe("pointer decisions", () => {
     m.pointerMove({ x: p.x + dx, y: p.y + dy });
     expect(m.mode).toBe(mode);
     expect(m.isDragSelecting).toBe(dragging);
-  });
-
-  it.each([
-    ["8 across and 3 down selects", 8, 3, "select"],
-    ["exactly 8 down decides, to scroll", 0, 8, "scroll"],
-    ["7 across and 7 down stays undecided", 7, 7, "undecided"],
-  ])("on the user album's grid, a move of 8 decides: %s", (_what, dx, dy, mode) => {
-    const s = new GridSelection();
-    s.groups = [{ dateKey: "", dateTitle: "", originTitles: "", photoList: [res("a"), res("b")] }];
-    s.isSelectMode = true;
-    const m = new DragSelectMachine(s, host(), USER_ALBUM_GRID);
-    const p = { x: 50, y: 150 };
-    m.pointerDown(0, 0, p);
-    m.pointerMove({ x: p.x + dx, y: p.y + dy });
-    expect(m.mode).toBe(mode);
   });
 
   it("does nothing outside select mode, and a long press there enters it with only its cell", () => {

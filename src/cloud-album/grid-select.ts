@@ -271,8 +271,6 @@ export class GridSelection {
 export interface DragThresholds {
   /** A pointer must move further than this before it selects or scrolls. */
   decide: number;
-  /** A move of exactly `decide` decides already (the user album's rule). */
-  decideAtIt?: boolean;
   /** The range is applied again after a move or a scroll of this much. */
   reapply: number;
   /** The height of the edge zones that scroll the list. */
@@ -426,8 +424,7 @@ export class DragSelectMachine {
     const dx = Math.abs(p.x - this.pending.at.x);
     const dy = Math.abs(p.y - this.pending.at.y);
     if (this.mode === "undecided") {
-      const d = this.t.decide;
-      if (this.t.decideAtIt ? dx < d && dy < d : dx <= d && dy <= d) return;
+      if (dx <= this.t.decide && dy <= this.t.decide) return;
       if (dx <= dy) {
         this.mode = "scroll";
         this.host.modeChanged();

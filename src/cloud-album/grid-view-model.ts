@@ -388,7 +388,6 @@ export const USER_ALBUM_GRID: DragThresholds = {
   header: 0,
   reapply: 10,
   edge: 56,
-  decideAtIt: true,
 };
 
 /**
