@@ -277,7 +277,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     // Bare addresses would hide the resources (sizes, dates, videos) from the viewer.
     QelPostManager.goToPhoto([], at, {
       resources: all.map((r) => {
-        const p = this.viewerItem(r);
+        const p = previewResource(r);
         return { toJson: () => ({ ...p }) };
       }),
       showShareImg: true,
@@ -303,11 +303,6 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
       }),
       isNoMore: false,
     };
-  }
-
-  /** A resource as the viewer gets it: the grid's carry their source album (its preview report). */
-  protected viewerItem(r: Resource): Partial<ReturnType<typeof previewResource>> {
-    return previewResource(r);
   }
 
   /** What a grid's viewer offers besides browsing, saving, sharing and deleting. */
@@ -418,12 +413,6 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
 
   protected override viewerExtras() {
     return { isFromAlbumList: true, onSetCover: (id: string) => this.requestUpdateAlbumPhoto(id) };
-  }
-
-  /** An own album's items name no source album: its viewer sends no preview report. */
-  protected override viewerItem(r: Resource) {
-    const { fromSystemIDs: _, ...item } = previewResource(r);
-    return item;
   }
 
   /** The viewer's "设为封面". */

@@ -55,13 +55,6 @@ const viewOf = (vm: QelCloudAlbumSearchPageModel) => vm.listState$.value.loadSta
 const noMore = (vm: QelCloudAlbumSearchPageModel) => vm.listState$.value.noMore;
 
 describe("paging", () => {
-  it("hands the viewer items without a source album, so it sends no preview report", async () => {
-    searches = [() => answer(ids(0, 2))];
-    const vm = new QelCloudAlbumSearchPageModel();
-    await vm.search("x", "");
-    expect(vm.viewerItems().map((i) => "fromSystemIDs" in i)).toEqual([false, false]);
-  });
-
   it("asks pages by index with the tag, keeps load-more on after a full page and ends on a short one", async () => {
     searches = [() => answer(ids(0, 40), ["粉色"], 45), () => answer(ids(40, 5), ["ignored"], 45)];
     const vm = new QelCloudAlbumSearchPageModel();

@@ -77,11 +77,8 @@ export function quickTagRows(
 }
 
 /** A viewer item of a hit; a load-more page's items carry "0" and "" where the hit has nothing. */
-type SearchViewerItem = Omit<PreviewResource, "fromSystemIDs">;
-
-function viewerItem(r: Resource, more: boolean): SearchViewerItem {
-  // The search's items name no source album: its viewer sends no preview report.
-  const { fromSystemIDs: _, ...p } = previewResource(r);
+function viewerItem(r: Resource, more: boolean): PreviewResource {
+  const p = previewResource(r);
   return {
     ...p,
     assetType: r.resource_type === undefined ? (more ? "0" : "") : String(r.resource_type),
@@ -278,7 +275,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   }
 
   /** The viewer's next page: items of one more page while any is left. */
-  async viewerLoadMore(): Promise<{ resources: SearchViewerItem[]; isNoMore: boolean }> {
+  async viewerLoadMore(): Promise<{ resources: PreviewResource[]; isNoMore: boolean }> {
     const noMore = this.list.state$.value.noMore;
     if (noMore) return { resources: [], isNoMore: true };
     this.lastPageHits = [];
@@ -286,7 +283,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
     return { resources: this.lastPageHits.map((r) => viewerItem(r, true)), isNoMore: noMore };
   }
 
-  viewerItems(): SearchViewerItem[] {
+  viewerItems(): PreviewResource[] {
     return this.hits.map((r) => viewerItem(r, false));
   }
 

@@ -7,7 +7,6 @@ import { QelAlertDialog } from "../../shared-views/Dialogs";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
-import { QelAppThemeIcons } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   ALBUM_NAME_MAX,
@@ -198,7 +197,7 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
         <div className={styles.sheetBar}>
           <span>添加至</span>
           <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => finish(false)}>
-            <img src={QelAppThemeIcons.roleChangeGB(theme)} alt="" width={24} height={24} />
+            ×
           </button>
         </div>
         <div className={styles.line} />
