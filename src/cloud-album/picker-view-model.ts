@@ -15,9 +15,10 @@ import { QelNavigator } from "../shell/navigator";
 import type { Args } from "../shell/route-args";
 import { GrixLogUtils } from "../usage/grix-log-utils";
 import { QelPhotoLibraryCloudAlbumManager } from "./picker-selection";
-import type {
-  QelCloudPhotoAlbumListSelectionModel,
-  QelCloudPhotoAlbumResourcesPicsModel as Resource,
+import {
+  QelCloudPhotoAlbumResourcesPicsModel as Pics,
+  type QelCloudPhotoAlbumListSelectionModel,
+  type QelCloudPhotoAlbumResourcesPicsModel as Resource,
 } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 

@@ -94,8 +94,7 @@ describe("paging", () => {
 
   it.each([
     ["a refusal", () => json({ code: 40001, message: "refused", data: null }), QelEmptyDataType.loadFail],
-    // Every transport failure shows the network's view.
-    ["a server error", () => new Response("", { status: 502 }), QelEmptyDataType.netError],
+    ["a server error", () => new Response("", { status: 502 }), QelEmptyDataType.loadFail],
     ["nothing found", () => answer([]), QelEmptyDataType.emptyData],
   ])("a first page with %s shows its own state", async (_, reply, state) => {
     searches = [reply];
@@ -110,10 +109,9 @@ describe("paging", () => {
     await vm.search("x", "");
     await vm.refreshData();
     expect(shown(vm)).toHaveLength(40);
-    // The rows stay with their state; the failure brings no toast.
     expect(viewOf(vm)).toBe(QelEmptyDataType.suc);
     expect(noMore(vm)).toBe(false);
-    expect(QelToast.show).not.toHaveBeenCalled();
+    expect(QelToast.show).toHaveBeenCalledWith("busy");
   });
 
   it.each([
@@ -127,16 +125,16 @@ describe("paging", () => {
       [() => answer([], ["粉色"]), () => new Response("", { status: 502 })],
       "pull",
     ],
-  ] as const)("a failed %s keeps what is on screen, without a toast", async (_, replies, how) => {
+  ] as const)("a failed %s toasts and keeps what is on screen", async (_, replies, how) => {
     searches = [...replies];
     const vm = new QelCloudAlbumSearchPageModel();
     await vm.search("x", "");
     const before = [shown(vm), vm.state.found.albums.length];
     await (how === "load" ? vm.loadMordData() : vm.refreshData());
-    expect([shown(vm), vm.state.found.albums.length]).toEqual(before);
+    expect([shown(vm), vm.state.found.albums.length, viewOf(vm)]).toEqual([...before, QelEmptyDataType.suc]);
     expect(
       vi.mocked(QelToast.show).mock.calls.length + vi.mocked(QelToast.showNetErr).mock.calls.length,
-    ).toBe(0);
+    ).toBe(1);
     if (how === "load") {
       // Paging stays open: the same page is asked again.
       await vm.loadMordData();

@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, map } from "rxjs";
 import { QelToast } from "../feedback/toast";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { failureView } from "../shared-views/failure-view";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { paintWidthWithTextStyle } from "../text/label-width";
@@ -116,14 +117,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
       (p.data.resource_list_ret?.list?.length ?? 0) < SEARCH_PAGE_SIZE ? "" : String(p.index + 1),
     absorb: (p, refresh) => this.absorb(p, refresh),
     // Albums on screen are content: a failed pull keeps them, as it keeps hits.
-    // The network's view for every transport failure; a refusal shows the load failure, never
-    // "no results".
-    failureOf: (error) =>
-      this.state.found.albums.length > 0
-        ? QelEmptyDataType.suc
-        : error !== null
-          ? QelEmptyDataType.netError
-          : QelEmptyDataType.loadFail,
+    failureOf: (error) => (this.state.found.albums.length > 0 ? QelEmptyDataType.suc : failureView(error)),
   });
   /** The loaded hits, the results' view (`loadState`) and whether a further page is left. */
   readonly listState$ = this.list.state$;
@@ -141,6 +135,8 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   lastPageHits: Resource[] = [];
   /** The bottom bar's height as drawn, its safe-area part included (the page reports it). */
   bottomBarHeight = GRID_BOTTOM_BAR_HEIGHT;
+  /** A new search or the quick tags again: the toasts of answers asked before say nothing. */
+  private searchGeneration = 0;
   /** The one group follows the hits: a page taken, a delete, a new search. */
   private readonly drawn = this.list.state$
     .pipe(
@@ -232,16 +228,23 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
 
   /** No hits, no albums, and no answer of an earlier search on its way. */
   private forget(): void {
+    this.searchGeneration++;
     this.lastPageHits = [];
     this.list.clear();
     this.emit({ found: { albums: [], total: 0 } });
   }
 
   private async fetchPage(index: number): Promise<PageResult<SearchPage>> {
+    const gen = this.searchGeneration;
     const r = await this.repo.search(this.keyword, index, this.tagId);
     const data = r.code === 0 ? r.data : null;
     if (data) return { page: { data, index }, error: null };
-    // What is on screen stays there; the list state tells of the failure, no toast.
+    // What is on screen stays there; the toast tells of the failure.
+    const shown = this.hits.length > 0 || this.state.found.albums.length > 0;
+    if (shown && gen === this.searchGeneration && !this.isDisposed) {
+      if (r.error !== null) QelToast.showNetErr(r.error);
+      else QelToast.show(r.message && r.message !== "null" ? r.message : "服务器异常，请稍后重试");
+    }
     return { page: null, error: r.error, code: r.code };
   }
 
@@ -318,6 +321,7 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.searchGeneration++;
     this.keyword = "";
     this.selection.isSelectMode = false;
     this.drag?.dispose();

@@ -162,9 +162,9 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
 
   return (
     <div className={styles.results} data-testid="search-results">
-      {state === QelEmptyDataType.suc && albums.length === 0 && hits.length === 0 ? (
+      {state === QelEmptyDataType.emptyData && albums.length === 0 && hits.length === 0 ? (
         <div className={styles.noResult}>暂无搜索结果</div>
-      ) : hits.length > 0 || albums.length > 0 ? (
+      ) : state === QelEmptyDataType.suc || hits.length > 0 || albums.length > 0 ? (
         <DragGrid
           vm={vm}
           groups={vm.groups}
