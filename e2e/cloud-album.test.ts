@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, calls, expectEndAboveBar, frameRect as rect } from "./helpers";
+import { bootHost, calls, contrast, expectEndAboveBar, frameRect as rect } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The cloud album home in the development host: the first-use import to a filled home, albums
@@ -51,13 +51,17 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await expect(guide.getByText("Kiu岚律 | ", { exact: false })).toBeVisible();
   await expect(guide.getByRole("switch")).toHaveAttribute("aria-checked", "true");
   await page.screenshot({ path: "test-results/cloud-album-guide.png" });
-  // The guide's own bar: its back button, no title and no help.
-  const bar = screen.getByTestId("qel-app-bar");
-  await expect(bar.getByRole("heading", { name: "云相册" })).toHaveCount(0);
-  await expect(bar.getByRole("button", { name: "帮助" })).toHaveCount(0);
+  // The guide is drawn light in dark mode too: its bar's title reads on the light blue.
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.waitForTimeout(300);
+  const title = screen.getByTestId("qel-app-bar").getByRole("heading", { name: "云相册" });
+  const back = await guide.evaluate((e) => getComputedStyle(e.parentElement as Element).backgroundColor);
+  const ink = await title
+    .locator("span")
+    .first()
+    .evaluate((e) => getComputedStyle(e).color);
+  expect(contrast(ink, back)).toBeGreaterThan(4.5);
   await page.screenshot({ path: "test-results/cloud-album-guide-dark.png" });
   await page.selectOption("#dark-mode", "1");
 

@@ -79,19 +79,6 @@ const files = async () => (await fs.stat("/tmp/video/clip.mp4")) !== null;
 const last = () => seen.filter((i): i is DownloadItem => i !== null).at(-1);
 
 describe("video download", () => {
-  it("stops at log-out without a word: no status, the stream gets none, the file goes", async () => {
-    await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4");
-    feed.push(new Uint8Array(3));
-    await timerTurns();
-    const before = seen.length;
-    service.globalDispose();
-    await timerTurns();
-    await timerTurns();
-    expect(seen.slice(before)).toEqual([null]);
-    expect(await files()).toBe(false);
-    expect(timers.filter((t) => t.live)).toEqual([]);
-  });
-
   it("reports progress, says saved only after the gallery kept the file, and keeps it for a share", async () => {
     expect(await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4")).toBe(true);
     feed.push(new Uint8Array(4));

@@ -246,15 +246,11 @@ export class DownloadService {
     await this.finish(run, DownloadStatus.canceled, "已取消");
   }
 
-  /**
-   * The user left: stop the download and remove what it wrote, telling no status (a viewer still
-   * open says nothing of it); the stream gets none. It stays open for the next page's `initialize`.
-   */
+  /** The user left: stop the download and remove what it wrote. */
   globalDispose(): void {
     const run = this.running;
-    this.disposed = true;
     if (run) void this.finish(run, DownloadStatus.canceled, "已取消");
-    this.items.next(null);
+    this.disposed = true;
   }
 }
 

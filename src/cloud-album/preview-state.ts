@@ -470,11 +470,7 @@ export class QelPreviewPageState {
     const picked = QelPhotoLibraryCloudAlbumManager.currentSelectedResources;
     let number = this.view.selection.number;
     if (max === 1) {
-      // With a pick already made the page's items stay; the picker still hears the tap.
-      if (picked.length > 0) {
-        actionUtl.addTask("QelNotifyResourcesSelect", { assetId: item.assetId ?? "" });
-        return;
-      }
+      if (picked.length > 0) return;
       for (const [i, other] of this.items.entries()) if (i !== at) other.isSelected = "0";
     } else {
       const selected = item.isSelected === "1";

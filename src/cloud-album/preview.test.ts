@@ -303,13 +303,8 @@ describe("viewer selection", () => {
 
     QelPhotoLibraryCloudAlbumManager.currentSelectedResources = [picked("9")];
     const held = viewer({ resources: [res(1), res(2)], isSelectable: true });
-    const events: unknown[] = [];
-    actionUtl.addObserver("held", "QelNotifyResourcesSelect", (t) => events.push(t.params));
     held.state.toggleSelect();
     expect(held.state.items.map((i) => i.isSelected)).toEqual(["0", "0"]);
-    // The picker still hears the tap: it unticks or refuses there.
-    expect(events).toEqual([{ assetId: "1" }]);
-    actionUtl.removeObserver("held", "QelNotifyResourcesSelect");
   });
 
   it("numbers a selected item by its place in the picker's selection", () => {

@@ -104,24 +104,21 @@ export default function QelCloudAlbumHomePage({
   const barDark = dark && !guide;
   const bar = (
     <QelAppBar
-      // The guide's own bar: no title and no help, only its back button.
-      titleText={guide ? "" : "云相册"}
+      titleText="云相册"
       bgColor={0x00000000}
       showBottomLine={false}
       theme={guide ? { brightness: "light" } : theme}
       titleRightWidgets={
-        guide ? null : (
-          <button
-            type="button"
-            className={styles.helpButton}
-            aria-label="帮助"
-            onClick={() => void vm.openHelp()}
-          >
-            <img src={themed("qel_cloud_album_help", barDark)} alt="" width={18} height={18} />
-          </button>
-        )
+        <button
+          type="button"
+          className={styles.helpButton}
+          aria-label="帮助"
+          onClick={() => void vm.openHelp()}
+        >
+          <img src={themed("qel_cloud_album_help", barDark)} alt="" width={18} height={18} />
+        </button>
       }
-      titleRightWidth={guide ? 0 : 44}
+      titleRightWidth={44}
       rightWidgets={
         guide ? null : (
           <AppBarActions
@@ -173,15 +170,14 @@ export default function QelCloudAlbumHomePage({
             slivers={sections}
             background="transparent"
           />
-        ) : loadState === "failed" ? (
+        ) : (
           <QelEmptyDataView
-            type={LOAD_TYPE.failed}
+            type={LOAD_TYPE[loadState === "failed" ? "failed" : "loading"]}
             height={480}
-            text="加载失败，点击屏幕刷新"
-            onTap={() => vm.retry()}
+            text={loadState === "failed" ? "加载失败，点击屏幕刷新" : "内容加载中"}
+            onTap={() => loadState === "failed" && vm.retry()}
           />
-        ) : // Nothing at all until the first record: no list, no spinner.
-        null}
+        )}
       </div>
     </div>
   );
