@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, calls, contrast, expectEndAboveBar, frameRect as rect } from "./helpers";
+import { bootHost, contrast, expectEndAboveBar, frameRect as rect } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The cloud album home in the development host: the first-use import to a filled home, albums
@@ -83,7 +83,7 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await page.screenshot({ path: "test-results/cloud-album-home.png" });
 });
 
-test("a create that fails closes the name dialog with the server's text or the standard one", async ({
+test("a create that fails keeps the name dialog and the typed name, with the failure's own text", async ({
   page,
 }) => {
   const frame = await bootPlayer(page);
@@ -93,31 +93,33 @@ test("a create that fails closes the name dialog with the server's text or the s
   const guide = screen.getByTestId("album-guide");
   await guide.getByRole("switch").click();
   await guide.getByRole("button", { name: "暂不同步" }).click();
+  await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
   const dialog = frame.getByRole("dialog", { name: "新建影集" });
-  const failures: [string, (r: import("@playwright/test").Route) => Promise<void>][] = [
-    ["the server down", (r) => r.abort("connectionrefused")],
+  const field = dialog.getByRole("textbox", { name: "影集名称" });
+  await field.fill("夏天");
+  const toasts = page.getByTestId("host-toast");
+  const failures: [string, (r: import("@playwright/test").Route) => Promise<void>, string][] = [
+    ["the server down", (r) => r.abort("connectionrefused"), "网络请求失败，请检查您的网络设置"],
     [
       "an answer that is no JSON",
       (r) => r.fulfill({ status: 200, contentType: "application/json", body: "<html>502</html>" }),
+      "服务器异常，请稍后重试",
     ],
   ];
-  for (const [, answer] of failures) {
+  for (const [, answer, text] of failures) {
     await page.context().route("**/v1/game/cloud-photo/album-add", answer);
     // Past the double-tap guard of the last tap.
     await page.waitForTimeout(400);
-    await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
-    await dialog.getByRole("textbox", { name: "影集名称" }).fill("夏天");
-    await page.waitForTimeout(400);
-    const told = async () =>
-      (await calls(page)).filter((c) => c.method === "showToast" && c.args === "服务器异常，请稍后重试")
-        .length;
-    const before = await told();
     await dialog.getByRole("button", { name: "确定" }).click();
-    await expect.poll(told).toBe(before + 1);
-    await expect(dialog).toHaveCount(0);
+    await expect(toasts.filter({ hasText: text })).toHaveCount(1);
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue("夏天");
     await page.context().unroute("**/v1/game/cloud-photo/album-add");
   }
-  await expect(screen.getByTestId("album-item")).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen.getByTestId("album-item")).toContainText("夏天");
 });
 
 test("an album created from the empty state shows in 我的影集; a refused first load shows the failure view", async ({

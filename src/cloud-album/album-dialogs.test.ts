@@ -61,7 +61,7 @@ describe("name dialog", () => {
       "影集名称已存在",
     ],
     ["a create refused without one", {}, { code: 500, message: null, data: null }, "服务器异常，请稍后重试"],
-    ["a create with the server down", {}, "down", "服务器异常，请稍后重试"],
+    ["a create with the server down", {}, "down", "网络请求失败，请检查您的网络设置"],
     ["a create answered with no JSON", {}, "<html>502</html>", "服务器异常，请稍后重试"],
     [
       "a rename refused",

@@ -111,7 +111,9 @@ export class QelNewPhotoAlbumViewModel extends BaseViewModel {
       LoadingView.hide();
     }
     if (r.code !== 0 || r.error !== null) {
-      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
+      // A failure's own text: the network's for a request that never got an answer.
+      if (r.error !== null) QelToast.showNetErr(r.error);
+      else QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
       return { ok: false, albumId: "", albumName: name };
     }
     QelToast.show("创建成功");

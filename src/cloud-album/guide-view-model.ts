@@ -224,7 +224,7 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
       QelLogger.info(`success: ${games.length}`);
     } else {
       this.noteNetFailure(r);
-      QelToast.show(r.message && r.message !== "null" ? r.message : SERVER_ERROR);
+      QelToast.show(failText(r));
     }
     if (this.firstLoad) {
       this.model.autoImport = true;

@@ -1,7 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, map } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
-import { LoadingView, QelToast } from "../feedback/toast";
+import { QelToast } from "../feedback/toast";
 import { getKwoCdnUrl } from "../images/cdn";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
@@ -178,10 +178,8 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   /** The page opened: the albums load; the host's picks and its done come over the bus. */
   start(): void {
     this.hear("QelNotifyResourcesSelect", (t) => this.notifySelectPic(String(t.params?.assetId ?? "")));
-    // The viewer's done reports and closes, even with nothing selected.
     this.hear("QelNotifyResourcesSelectionComplete", () => {
-      this.doneBtnClick();
-      this.closePage();
+      if (this.doneBtnClick()) this.closePage();
     });
     void this.requestCloudAlbumSelection();
   }
@@ -316,11 +314,9 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
   notifySelectPic(assetId: string): void {
     const { rows, selected } = this.state;
     const hit = rows[lastIndexOf(rows, assetId)];
-    // An item the grid has not loaded (picked in another album) still unticks by its id; an id
-    // that is neither loaded nor selected adds nothing.
+    // An item the grid has not loaded (picked in another album) still unticks by its id.
     const picked = selected.find((s) => s.resource_id === assetId);
-    const record = hit ?? picked;
-    if (record) this.selectPic(record);
+    this.selectPic(hit ?? picked ?? Pics.create());
   }
 
   previewPics(resource: Resource): void {
@@ -344,9 +340,10 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     });
   }
 
-  /** Hands the selection over, whatever it holds. */
-  doneBtnClick(): void {
+  /** Hands the selection over; false when nothing is selected (the page then stays). */
+  doneBtnClick(): boolean {
     const selected = this.state.selected;
+    if (selected.length === 0) return false;
     GrixLogUtils.instance.grixCloudAlbumPhotoToVideo({
       EventType: "1",
       ActionType: "1",
@@ -354,18 +351,19 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       Musiccategory: "0",
       ResourceCount: selected.length,
     });
-    const items = selected.map((r) => hostResultItem(r, this.args.cloudResourceType));
-    LoadingView.hide();
     if (this.args.source === HOST_SOURCE) {
       QelPhotoLibraryCloudAlbumManager.cacheCloudAlbumQuoteLogInfo(selected);
       if (QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat) {
         QelPhotoLibraryCloudAlbumManager.isPickingForPrivateChat = false;
         QelPhotoLibraryCloudAlbumManager.reportCloudAlbumQuoteAction("3");
       }
-      void SharedChannel.invokeMethod("qel_notify_native_select_cloud_resources_complete", { data: items });
+      void SharedChannel.invokeMethod("qel_notify_native_select_cloud_resources_complete", {
+        data: selected.map((r) => hostResultItem(r, this.args.cloudResourceType)),
+      });
     } else {
       actionUtl.addTask("QelNotifySelectCloudResourcesComplete", { data: [...selected] });
     }
+    return true;
   }
 
   closePage(): void {

@@ -209,41 +209,23 @@ describe("picker selection", () => {
     expect(opts?.resources?.map((r) => r.toJson().isSelected)).toEqual(["0", "1", "0"]);
     vm.notifySelectPic("s1-b");
     expect(vm.selectedCount).toBe(0);
-    // An id the picker neither shows nor holds adds nothing.
-    vm.notifySelectPic("elsewhere-9");
-    expect(vm.state.selected).toEqual([]);
-  });
-
-  it("closes at the viewer's done even with nothing selected, having reported it", async () => {
-    const { vm } = picker();
-    vm.start();
-    const close = vi.spyOn(vm, "closePage").mockImplementation(() => {});
-    const got: unknown[] = [];
-    actionUtl.addObserver("t2", "QelNotifySelectCloudResourcesComplete", (t) => got.push(t.params));
-    actionUtl.addTask("QelNotifyResourcesSelectionComplete", {});
-    expect([got, close.mock.calls.length]).toEqual([[{ data: [] }], 1]);
-    actionUtl.removeObserver("t2", "QelNotifySelectCloudResourcesComplete");
   });
 });
 
 describe("picker done", () => {
-  it("hands the host its result items and the bus the records, an empty selection too, and ends the loading view", async () => {
+  it("does nothing with nothing picked; hands the host its result items and the bus the records", async () => {
     const host = recordingHost({});
     const report = vi.spyOn(GrixLogUtils.instance, "grixCloudAlbumPhotoToVideo");
     const mine = picker();
-    const got: unknown[] = [];
-    actionUtl.addObserver("t", "QelNotifySelectCloudResourcesComplete", (t) => got.push(t.params));
-    mine.vm.doneBtnClick();
-    expect(report).toHaveBeenCalledTimes(1);
-    expect(got).toEqual([{ data: [] }]);
-    await timerTurns(5);
-    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([true]);
-    got.length = 0;
+    expect(mine.vm.doneBtnClick()).toBe(false);
+    expect(report).not.toHaveBeenCalled();
 
     await mine.vm.requestCloudAlbumSelection();
     await timerTurns(5);
+    const got: unknown[] = [];
+    actionUtl.addObserver("t", "QelNotifySelectCloudResourcesComplete", (t) => got.push(t.params));
     mine.vm.selectPic(mine.vm.state.rows[1]);
-    mine.vm.doneBtnClick();
+    expect(mine.vm.doneBtnClick()).toBe(true);
     expect((got[0] as { data: { resource_id: string }[] }).data.map((r) => r.resource_id)).toEqual(["s1-b"]);
 
     const fromHost = picker({ args: { source: 1, cloudResourceType: 2 } });

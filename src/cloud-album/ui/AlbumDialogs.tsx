@@ -89,9 +89,9 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
             aria-disabled={!enabled}
             style={{ background: enabled ? "#8A51FE" : "#D0B9FF" }}
             onClick={() => {
-              // Done either way: a failure closes the dialog too and reports it.
+              // A failure keeps the dialog and what was typed, for another try.
               void p.vm.confirm().then((r) => {
-                if (r) finish(r);
+                if (r?.ok) finish(r);
               });
             }}
           >
@@ -210,8 +210,7 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
                 className={styles.sheetCell}
                 onClick={() =>
                   QelNewPhotoAlbumPage.show((r) => {
-                    // The add runs on the new album; the sheet then closes with its outcome.
-                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => finish(ok));
+                    if (r?.ok) void p.vm.addToCreated(r).then((ok) => ok && finish(true));
                   })
                 }
               >

@@ -50,7 +50,7 @@ export default function QelCloudAlbumHomePage({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       QelLogger.info("云相册主页onPageShow");
-      if (shownBefore.current) void vm.fetchHomeData();
+      if (shownBefore.current && vm.homeStarted) void vm.fetchHomeData();
       shownBefore.current = true;
     },
   });

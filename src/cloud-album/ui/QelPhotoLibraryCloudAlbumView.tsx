@@ -187,10 +187,7 @@ export default function QelPhotoLibraryCloudAlbumView({
             type="button"
             className={styles.importButton}
             onClick={() =>
-              void QelNavigator.push("qel_cloud_album_home_page", {
-                arguments: { fromPage: 3 },
-                withContainer: true,
-              })
+              void QelNavigator.push("qel_cloud_album_home_page", { arguments: { fromPage: 3 } })
             }
           >
             去导入
@@ -210,10 +207,7 @@ export default function QelPhotoLibraryCloudAlbumView({
           type="button"
           className={styles.done}
           onClick={() => {
-            // The page's own done wants a selection; the viewer's does not.
-            if (vm.state.selected.length === 0) return;
-            vm.doneBtnClick();
-            vm.closePage();
+            if (vm.doneBtnClick()) vm.closePage();
           }}
         >
           完成({count}/{props.maxSelectCount})
