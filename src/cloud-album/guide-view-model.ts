@@ -341,10 +341,10 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     if (r.code === 0) {
       const toast = r.data?.toast;
       if (typeof toast === "string" && toast !== "") QelToast.show(toast);
-      QelLogger.info("success");
+      QelLogger.info("开始导入成功");
       return true;
     }
-    QelLogger.info(`failed: ${r.code}`);
+    QelLogger.info(`开始导入失败 ${r.code}`);
     QelToast.show(failText(r));
     return false;
   }
