@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures";
 import { calls, openSignedInHome } from "./helpers";
-import { Fingers } from "./pointers";
+import { boxInFrame, Fingers } from "./pointers";
 
 test("a phone number is bound from the security page, with its code countdown", async ({ page }) => {
   const frame = await openSignedInHome(page);
@@ -55,6 +55,22 @@ test("the binding alert takes the host's edge swipe and gives it back when it cl
   await expect(alert).toHaveCount(0);
   const edge = (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").map((c) => c.args);
   expect(edge.at(-1)).toBe(true);
+
+  // A tap on the dim layer beside the card closes the alert too. The navigator drops a push
+  // right after a pop, as a double tap would be: ask until the alert is up.
+  await expect
+    .poll(async () => {
+      if ((await alert.count()) === 0)
+        await page.evaluate(() =>
+          window.devhost.callModule("com.nirr.kiutoskmobile/shared", "openBandAlert", null),
+        );
+      return alert.isVisible();
+    })
+    .toBe(true);
+  const card = await boxInFrame(page, alert);
+  expect([Math.round(card.width), Math.round(card.height)]).toEqual([296, 246]);
+  await (await Fingers.on(page)).tap({ x: card.x + card.width / 2, y: Math.max(4, card.y - 40) });
+  await expect(alert).toHaveCount(0);
 });
 
 test("the role manager: one list per game channel, folding, a role switch and the add buttons", async ({
@@ -147,12 +163,20 @@ test("game authorisation: a withdrawn switch shows off and tells the host once",
   const second = screen.getByRole("switch", { name: "岚律·晨曦授权" }).first();
   await expect(second).toHaveAttribute("aria-checked", "true");
   await page.screenshot({ path: "test-results/game-authorization-light.png" });
+  const asked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/game/account/auth")) asked.push(r.postData() ?? "");
+  });
   await second.click();
   await expect(second).toHaveAttribute("aria-checked", "false");
-  const told = (await calls(page))
-    .filter((c) => c.method === "updateRoleAuthorizationStatus")
-    .map((c) => c.args);
-  expect(told).toEqual(["145"]);
+  // The withdrawal's follow-up asks the same once more, then tells the host.
+  await expect
+    .poll(async () =>
+      (await calls(page)).filter((c) => c.method === "updateRoleAuthorizationStatus").map((c) => c.args),
+    )
+    .toEqual(["145"]);
+  expect(asked).toHaveLength(2);
+  expect(asked[1]).toBe(asked[0]);
 });
 
 test("common roles are marked on their sheet, and the fast role change switches a role", async ({ page }) => {

@@ -189,8 +189,8 @@ test("a system album's day grid: drag-select across days with the grid scrolling
   const path: { x: number; y: number }[] = [];
   for (let i = 1; i <= 6; i++) path.push({ x: start.x + (3 * first.width * i) / 6, y: start.y + 2 });
   const right = path[path.length - 1];
-  // The bottom bar lies over the list's last 57 px once something is selected; rest just above it.
-  const bottom = box.y + box.height - 56 - 30;
+  // The bottom bar lies over the list's last 143 px once something is selected; rest just above it.
+  const bottom = box.y + box.height - 143 - 30;
   for (let i = 1; i <= 10; i++) path.push({ x: right.x, y: right.y + ((bottom - right.y) * i) / 10 });
   await fingers.press(1, start);
   for (const p of path) {
@@ -544,10 +544,18 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await page.screenshot({ path: "test-results/cloud-album-own-menu.png" });
   await menu.getByRole("menuitem", { name: "选择" }).click();
   await expect(fab).toHaveCount(0);
+  // The bar's "一键成片" is reported as seen once it shows.
+  const exposed = page.waitForRequest((r) => {
+    if (!r.url().includes("/v1/useraction/event-tracking/batch_report")) return false;
+    const body = r.postData() ?? "";
+    return body.includes("CloudAlbumFunction") && /"EventType","value":"1"/.test(body);
+  });
   await mine.getByTestId("grid-cell").first().click();
   await expect(mine.getByRole("heading", { name: "已选择1项" })).toBeVisible();
   const bar = mine.getByTestId("album-bottom-bar");
   expect((await bar.boundingBox())?.height).toBe(143);
+  await exposed;
+  await expect(bar.getByRole("button", { name: "一键成片" })).toHaveAttribute("aria-disabled", "true");
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cloud-album-own-select-dark.png" });
@@ -594,6 +602,13 @@ test("the home's one-click import opens the import rules only after a choice of 
   await expect(choice).toBeVisible();
   await choice.getByRole("button", { name: "一键导入" }).click();
   await expect(rules).toBeVisible();
+  // The module's confirm dialog: 47 from each edge and a grey "取消" on a 390-wide design.
+  const width = await frame.evaluate(() => window.innerWidth);
+  const box = (await rules.boundingBox())!;
+  const frameBox = (await page.locator("#module").boundingBox())!;
+  expect(box.x - frameBox.x).toBeCloseTo((47 * width) / 390, 0);
+  await expect(rules.getByRole("button", { name: "取消" })).toHaveCSS("color", "rgb(147, 147, 147)");
+  await page.screenshot({ path: "test-results/cloud-album-import-rules.png" });
 });
 
 test("the guide shows the player, and asks for the roles again when the role manager closes", async ({

@@ -26,10 +26,10 @@ async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record
   ).json()) as never;
 }
 
-async function openJournal(page: Page) {
+async function openJournal(page: Page, controls: Record<string, unknown> = {}) {
   const frame = await bootHost(page);
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
-    data: { reset: true },
+    data: { reset: true, ...controls },
   });
   // The covers come from the CDN stand-in, on the module's allow-listed origin.
   const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
@@ -602,6 +602,25 @@ test("the recommend feed's tag pages follow a finger's swipe, and the tag chip w
   await expect
     .poll(async () => (await gameEvents(page)).filter((e) => e.eventId === 56781).at(-1)?.fields)
     .toMatchObject({ tagId: 0, genderFilter: 0 });
+});
+
+test("several banners show their page dots: the current one 7 across and white, the others 6 and grey", async ({
+  page,
+}) => {
+  const { screen } = await openJournal(page, { banners: 3 });
+  const dots = screen.getByTestId("pym-banner-dots").locator("[data-key]");
+  await expect(dots).toHaveCount(3);
+  const looks = await dots.evaluateAll((all) =>
+    all.map((d) => {
+      const s = getComputedStyle(d);
+      return [s.width, s.background.match(/rgb\([^)]*\)/)?.[0]];
+    }),
+  );
+  expect(looks[0]).toEqual(["7px", "rgb(255, 255, 255)"]);
+  expect(looks.slice(1)).toEqual([
+    ["6px", "rgb(121, 121, 121)"],
+    ["6px", "rgb(121, 121, 121)"],
+  ]);
 });
 
 test("the feed's banner rises with the list until its filter bar alone stays under the title bar", async ({

@@ -46,13 +46,15 @@ test("pinches, leaves with a tap, and saves the picture to the phone gallery", a
   ]);
 });
 
-test("an animated picture that cannot be fetched fails its save aloud", async ({ page }) => {
+test("an animated picture that cannot be fetched ends its save without a word", async ({ page }) => {
   await show(page, "posts/missing/dance.GIF");
   // The failed picture leaves the black screen with its tappable square.
   await expect(page.getByTestId("photo-placeholder")).toBeVisible();
+  const fetched = page.waitForResponse((r) => r.url().includes("missing/dance.GIF"));
   await page.getByRole("button", { name: "保存图片" }).click();
-  await expect.poll(() => page.evaluate(() => window.photoHarness.toasts())).toEqual(["保存失败"]);
-  expect(await page.evaluate(() => window.photoHarness.downloads)).toBe(1);
+  expect((await fetched).status()).toBe(404);
+  await expect.poll(() => page.evaluate(() => window.photoHarness.downloads)).toBe(1);
+  expect(await page.evaluate(() => window.photoHarness.toasts())).toEqual([]);
   expect(await page.evaluate(() => window.photoHarness.saved)).toEqual([]);
   await page.getByTestId("photo-placeholder").click();
   expect(await page.evaluate(() => window.photoHarness.taps)).toBe(1);

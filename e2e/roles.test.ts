@@ -2,6 +2,7 @@ import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { boxInFrame, Fingers } from "./pointers";
 
 // The role manager's one-time tips and its authorisation, the binding alert over a page, and a
 // guest's fast login, in the development host.
@@ -27,13 +28,9 @@ async function openRoleManager(page: Page, frame: Frame, channelId: number) {
   await expect(
     manager.getByTestId(`role-list-${channelId}`).getByTestId("role-account").first(),
   ).toBeVisible();
-  // The first visit's tip on the common-role button, when it came.
+  // The first visit's tip on the common-role button, when the rows came in time for it.
   await page.waitForTimeout(600);
-  // It stands in the page: any touch on the page puts it away.
-  if ((await frame.getByText(COMMON_TIP).count()) > 0) {
-    await frame.getByText(COMMON_TIP).click();
-    await expect(frame.getByText(COMMON_TIP)).toHaveCount(0);
-  }
+  if ((await frame.getByText(COMMON_TIP).count()) > 0) await putAwayTip(frame, COMMON_TIP);
   return manager;
 }
 
@@ -92,6 +89,12 @@ test("a withdrawn authorisation is granted again in the role manager; its notice
 
   await list.getByRole("button", { name: "立即授权" }).click();
   const ask = page.getByTestId("native-alert").filter({ hasText: "《岚律·晨曦》 信息授权" });
+  await expect(ask).toBeVisible();
+  // Its message is not centred.
+  const asked = (await calls(page)).find(
+    (c) => c.method === "showAlert" && String((c.args as { title?: unknown }).title).includes("信息授权"),
+  );
+  expect((asked?.args as { msgIsCenter?: unknown }).msgIsCenter).toBe(false);
   await page.waitForTimeout(400);
   await ask.getByTestId("alert-right").click();
   await expect(list.getByRole("button", { name: /晨曦/ })).toBeVisible();
@@ -113,9 +116,8 @@ test("a withdrawn authorisation is granted again in the role manager; its notice
   expect(told.map((c) => c.args)).toEqual(["145", "145"]);
 });
 
-test("a comment refused for want of a phone raises the binding alert over the page; binding there lets it through", async ({
-  page,
-}) => {
+/** A comment sent without a bound phone: the server refuses it and the binding alert comes up over the page. */
+async function raiseBindDialog(page: Page) {
   const frame = await openSignedInHome(page);
   const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/accounts/phone`, { data: { bound: "" } });
@@ -138,6 +140,13 @@ test("a comment refused for want of a phone raises the binding alert over the pa
   const alert = dialog.getByRole("dialog", { name: "绑定手机号码" });
   await expect(alert).toBeVisible();
   await expect(composer).toHaveCount(0);
+  return { frame, dialog, alert };
+}
+
+test("a comment refused for want of a phone raises the binding alert over the page; binding there lets it through", async ({
+  page,
+}) => {
+  const { frame, dialog, alert } = await raiseBindDialog(page);
   await expect(frame.locator('[data-page="qel_bind_alert_page"]')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/bind-dialog-light.png` });
@@ -173,6 +182,13 @@ test("a comment refused for want of a phone raises the binding alert over the pa
   expect(mobile).toBe("137****7000");
 });
 
+test("the binding alert over a page closes at a tap on its dim layer", async ({ page }) => {
+  const { dialog, alert } = await raiseBindDialog(page);
+  const card = await boxInFrame(page, alert);
+  await (await Fingers.on(page)).tap({ x: card.x + card.width / 2, y: card.y + card.height + 60 });
+  await expect(dialog).toHaveCount(0);
+});
+
 test("a guest's fast login signs the account in and the home reloads", async ({ page }) => {
   const frame = await bootHost(page);
   expect(await callModule(page, SHARED, "guestLogin", { device_type: "devhost" })).toMatchObject({
@@ -197,47 +213,24 @@ test("a guest's fast login signs the account in and the home reloads", async ({ 
   expect(await callModule(page, SHARED, "requestUid")).toBe(SESSION_SEED.uid);
 });
 
-test("the role manager's first-visit tip leaves the account rows clear, and the back leaves the page", async ({
+test("the role manager's first-visit tip is tried once, 50 ms after the start: rows that come late get none", async ({
   page,
 }) => {
   const frame = await openSignedInHome(page);
-  await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
-  const manager = frame.locator('[data-page="qel_role_manage_page"]').last();
-  const firstAccount = manager.getByTestId("role-list-32").getByTestId("role-account").first();
-  await expect(firstAccount).toBeVisible();
-  const tip = frame.getByText(COMMON_TIP);
-  await expect(tip).toBeVisible();
-  // The list's loaded state lands a moment after its rows.
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: `${SHOTS}/common-tip-light.png` });
-  const t = await tip.boundingBox();
-  const row = await firstAccount.boundingBox();
-  if (!t || !row) throw new Error("no tip or row");
-  // The tip ends above the first account's row.
-  expect(t.y + t.height).toBeLessThanOrEqual(row.y + 1);
-  await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/common-tip-dark.png` });
-
-  // One back: the tip goes with the page.
-  await page.click("#back");
-  await expect(manager).toHaveCount(0);
-  await expect(tip).toHaveCount(0);
-});
-
-test("the role manager's first-visit tip waits for rows that come late, and shows once", async ({ page }) => {
-  const frame = await openSignedInHome(page);
-  // The page's roles answer comes two seconds late, long after the page has opened.
+  // The page's roles answer comes a second late, long after the tip's one attempt.
   await page.route("**/v1/game/characters/all**", async (route) => {
-    await new Promise((r) => setTimeout(r, 2000));
+    await new Promise((r) => setTimeout(r, 1000));
     await route.continue();
   });
   await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", { channelId: 32 }));
   const manager = frame.locator('[data-page="qel_role_manage_page"]').last();
-  await expect(manager.getByTestId("role-list-32").getByTestId("role-account").first()).toBeVisible({
-    timeout: 10_000,
-  });
-  await expect(frame.getByText(COMMON_TIP)).toBeVisible();
+  const list = manager.getByTestId("role-list-32");
+  await expect(list.getByTestId("role-account").first()).toBeVisible({ timeout: 10_000 });
+  await expect(manager.getByRole("button", { name: "常用角色管理" })).toBeVisible();
+  // The list's loaded state lands a second after its rows: no tip came in all that time.
+  await expect(list.getByTestId("empty-data-view")).toHaveCount(0);
+  await expect(frame.getByText(COMMON_TIP)).toHaveCount(0);
+  await expect(frame.getByTestId("pop-tip")).toHaveCount(0);
 });
 
 test("the current role is one state: the role manager ticks the role it switched to, and the tool centre names it", async ({

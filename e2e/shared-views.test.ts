@@ -427,6 +427,14 @@ test("bubbles: shown as a route of their own, held at the right edge, closed by 
     "harness_views",
   ]);
 
+  // A back closes the tip alone, the page under it stays.
+  await frame.getByTestId("anchor-left").click();
+  await expect(bubble).toBeVisible();
+  await expect(frame.getByRole("dialog", { name: "关闭" })).toBeVisible();
+  await page.evaluate(() => window.devhost.back());
+  await expect(bubble).toHaveCount(0);
+  await expect(frame.getByTestId("scene-bubbles")).toBeVisible();
+
   // A dialog of the tips' kind: a tap on its barrier closes nothing, its own button does.
   await frame.getByTestId("open-dialog-ex").click();
   const dialog = frame.getByTestId("dialog-ex");

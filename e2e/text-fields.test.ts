@@ -368,6 +368,11 @@ test("an album's name shows the eight characters it is made with", async ({ page
   await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
   const dialog = frame.getByRole("dialog", { name: "新建影集" });
   const field = dialog.getByRole("textbox", { name: "影集名称" });
+  // A paste is cut to 8 code units before its blanks go: nine with a blank keep seven, with a word.
+  await field.fill("abcd efgh");
+  expect(await shown(field)).toBe("abcdefg");
+  await expect(page.getByTestId("host-toast").filter({ hasText: "字数超过限制" })).toHaveCount(1);
+  await field.fill("");
   await field.pressSequentially("夏天的舞台合影留念一二");
   expect(await shown(field)).toBe("夏天的舞台合影留");
   await field.fill("夏天的舞台");

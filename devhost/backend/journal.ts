@@ -82,6 +82,8 @@ export interface JournalControls {
   longAnswer: number;
   /** False: the contests come without their background picture (the contest colour shows). */
   contestPicture: boolean;
+  /** How many banners the first tag's feed carries (the same contest each time). */
+  banners: number;
 }
 
 export const journalControls: JournalControls = {
@@ -92,6 +94,7 @@ export const journalControls: JournalControls = {
   shareSwitchOn: true,
   longAnswer: 0,
   contestPicture: true,
+  banners: 1,
 };
 
 export let world: JournalWorld = seedJournalWorld();
@@ -110,6 +113,7 @@ export function resetJournal(): void {
     shareSwitchOn: true,
     longAnswer: 0,
     contestPicture: true,
+    banners: 1,
   });
 }
 
@@ -336,13 +340,13 @@ function recommend(f: Fields) {
   const page = [...matching.slice(start), ...matching.slice(0, start)].slice(0, FEED_SIZE);
   const banners =
     tag === 0
-      ? [
+      ? Array.from({ length: journalControls.banners }, () =>
           make(STivaneSolicitationBannerDatas, {
             imageUrl: served("/cdn/journal/banner-115001.png"),
             webUrl: "",
             jump: make(CommonGotoInfo, { kind: 115, value: "115001" }),
           }),
-        ]
+        )
       : [];
   return make(PYMRecommendResponse, {
     m_res: 0,
@@ -732,6 +736,8 @@ export function register(app: Hono, ctx: BackendContext): void {
     if (typeof b.shareResult === "number") journalControls.shareResult = b.shareResult;
     if (typeof b.shareSwitchOn === "boolean") journalControls.shareSwitchOn = b.shareSwitchOn;
     if (typeof b.contestPicture === "boolean") journalControls.contestPicture = b.contestPicture;
+    if (typeof b.banners === "number" && b.banners >= 0)
+      journalControls.banners = Math.min(Math.floor(b.banners), 5);
     if (typeof b.longAnswer === "number" && b.longAnswer >= 0)
       journalControls.longAnswer = Math.min(Math.floor(b.longAnswer), 200_000);
     return c.json({

@@ -41,7 +41,6 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
     bindEnabled: false,
   });
   private countdown: ReturnType<typeof setInterval> | null = null;
-  private binding = false;
 
   constructor(readonly change = false) {
     super();
@@ -160,10 +159,9 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
     this.countdown = null;
   }
 
-  /** True when the number was bound; a second tap while a binding runs is dropped. */
+  /** True when the number was bound; every tap while the button is enabled sends its request. */
   async bindPhone(): Promise<boolean> {
-    if (!this.state.bindEnabled || this.binding) return false;
-    this.binding = true;
+    if (!this.state.bindEnabled) return false;
     LoadingView.show();
     try {
       const res = await PhoneBindingRepo.requestBindMobile(this.phoneText, this.codeText);
@@ -173,7 +171,6 @@ export class QelBindTelphoneViewModel extends BaseViewModel {
       return true;
     } finally {
       LoadingView.hide();
-      this.binding = false;
     }
   }
 

@@ -26,6 +26,8 @@ export interface BusEvents {
   QelRoleManagerListKiuPage: Nothing;
   QelRoleManagerListToskPage: Nothing;
   QelRoleManagerListPhonePage: Nothing;
+  // Whether a role manager tab has accounts, for its common-role button.
+  QelRoleManagerCommonUseRole: { index?: unknown; iSCommonUseRole?: unknown };
   // Home and posts
   QelNotifyClickHomepageAgain: Nothing;
   notifyHomepageChangeTab: Record<string, unknown> | null;

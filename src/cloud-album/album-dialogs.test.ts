@@ -3,7 +3,6 @@ import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import {
   CREATE_ENTRY,
-  fieldText,
   normaliseAlbumName,
   QelAddToAlbumViewModel,
   QelNewPhotoAlbumViewModel,
@@ -34,19 +33,6 @@ const posted = (path: string) =>
   seen.filter((s) => new URL(s.url).pathname === path).map((s) => JSON.parse(s.body ?? "null"));
 
 describe("album name", () => {
-  it.each([
-    ["spaces before, inside and after", " 夏 日 ", false, "夏日", false],
-    ["longer than 8", "一二三四五六七八九", false, "一二三四五六七八", true],
-    ["only spaces", "   ", false, "", false],
-    ["an emoji", "夏🎉", false, "夏", false],
-    ["a sign from the symbols block", "夏☀", false, "夏", false],
-    ["a character outside the basic plane", "夏𠀀", false, "夏", false],
-    ["a sign the emoji test does not count", "夏©", false, "夏©", false],
-    ["a composition in progress", "xia ri zhi", true, "xia ri zhi", false],
-  ])("the field keeps %s", (_what, typed, composing, kept, cut) => {
-    expect(fieldText("夏", typed, composing)).toEqual({ text: kept, cut });
-  });
-
   it("confirm strips what a composition left and cuts to 8", () => {
     expect(normaliseAlbumName("ab cd\tef gh ij")).toBe("abcdefgh");
   });

@@ -3,7 +3,6 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { containsEmoji } from "../rich-text/input/emoticon-board";
 import { BaseViewModel } from "../shell/base";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -18,22 +17,6 @@ const SERVER_ERROR = "服务器异常，请稍后重试";
 /** A name as the server gets it: no whitespace anywhere, at most 8 code units. */
 export function normaliseAlbumName(text: string): string {
   return text.replace(/\s/gu, "").slice(0, ALBUM_NAME_MAX);
-}
-
-/**
- * What the name field keeps of a new text: whitespace removed and cut to 8 (with a toast), and
- * the previous text back when the new one holds an emoji. While a composition runs it keeps the
- * text as typed.
- */
-export function fieldText(
-  previous: string,
-  next: string,
-  composing: boolean,
-): { text: string; cut: boolean } {
-  if (containsEmoji(next)) return { text: previous, cut: false };
-  if (composing) return { text: next, cut: false };
-  const bare = next.replace(/\s/gu, "");
-  return { text: bare.slice(0, ALBUM_NAME_MAX), cut: bare.length > ALBUM_NAME_MAX };
 }
 
 export function sendManageRecord(values: Record<string, string>): void {

@@ -266,7 +266,7 @@ describe("own album", () => {
     grid.enterSelectMode(true);
     expect(grid.bottomOverlayHeight()).toBe(0);
     grid.selection.selectAll();
-    expect(grid.bottomOverlayHeight()).toBe(57);
+    expect(grid.bottomOverlayHeight()).toBe(143);
     grid.bottomBarHeight = 91;
     expect(grid.bottomOverlayHeight()).toBe(91);
   });

@@ -391,13 +391,13 @@ export const USER_ALBUM_GRID: DragThresholds = {
 };
 
 /**
- * The resource grid's bottom bar (56 px and its top line, above the safe area), laid over the
- * grid: its list keeps its size as the bar shows, and gives its content that much room below in
- * select mode so its end still shows above the bar.
+ * The selection's bottom bar (the album's option bar), laid over the grid: its list keeps its
+ * size as the bar shows, and gives its content that much room below in select mode so its end
+ * still shows above the bar.
  */
-export const GRID_BOTTOM_BAR_HEIGHT = 57;
-/** The own album's bottom bar, which lies over the grid. */
-export const ALBUM_BOTTOM_BAR_HEIGHT = 143;
+export const GRID_BOTTOM_BAR_HEIGHT = 143;
+/** The own album's bottom bar, the same bar. */
+export const ALBUM_BOTTOM_BAR_HEIGHT = GRID_BOTTOM_BAR_HEIGHT;
 /** The picker's hand-back, heard by one album page at a time. */
 const PICKED = "QelNotifySelectCloudResourcesComplete";
 

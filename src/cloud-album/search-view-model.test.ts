@@ -170,7 +170,7 @@ describe("the bottom bar over the hits", () => {
     vm.selection.isSelectMode = true;
     expect(vm.bottomOverlayHeight()).toBe(0);
     vm.selection.toggle(vm.hits[0]);
-    expect(vm.bottomOverlayHeight()).toBe(57);
+    expect(vm.bottomOverlayHeight()).toBe(143);
     vm.bottomBarHeight = 91;
     expect(vm.bottomOverlayHeight()).toBe(91);
   });

@@ -1,14 +1,18 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { valueText } from "../bridge/values";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { isPlainMap, readList } from "../records/reader";
+import { isPlainMap } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
+import { dropWithdrawnLogins } from "./auth-withdrawal";
 import { LoginManager } from "./login-manager";
-import { QelGameAuthorizationAccountListItemModel, QelRoleManagerModel } from "./records";
+import {
+  type QelGameAuthorizationAccountListItemModel,
+  QelGameAuthorizationManageModel,
+  QelRoleManagerModel,
+} from "./records";
 import { QelRolesRepo } from "./roles-repo";
 
 const FIRST_EDITION = "32";
@@ -19,8 +23,6 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
   accounts: QelGameAuthorizationAccountListItemModel[] = [];
   readonly shownAccounts = new BehaviorSubject<QelGameAuthorizationAccountListItemModel[]>([]);
   private generation = 0;
-  /** Switches with a request on the way, by account and game: a second tap waits for the first. */
-  private readonly switching = new Set<string>();
 
   private post<T>(subject: BehaviorSubject<T>, v: T): void {
     if (!this.isDisposed && !subject.closed) subject.next(v);
@@ -35,7 +37,6 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
     this.post(this.loadState, QelEmptyDataType.loading);
     const res = await QelRolesRepo.accountsAuth();
     if (mine !== this.generation || this.isDisposed) return;
-    const data = res.data?.data;
     if (res.code !== 0 || res.error !== null) {
       if (res.error !== null) QelToast.showNetErr(res.error);
       else {
@@ -44,13 +45,20 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
       }
       return this.post(this.loadState, failureView(res.error));
     }
-    const list = isPlainMap(data) ? data.game_accounts : undefined;
-    if (list !== undefined && list !== null && !Array.isArray(list))
+    let model: QelGameAuthorizationManageModel;
+    try {
+      model = QelGameAuthorizationManageModel.fromJson(isPlainMap(res.data?.data) ? res.data.data : {});
+    } catch (e) {
+      QelLogger.info(`authorisation list unreadable: ${e instanceof Error ? e.message : String(e)}`);
       return this.post(this.loadState, QelEmptyDataType.loadFail);
-    const accounts = readList(list ?? [], (m) => QelGameAuthorizationAccountListItemModel.fromJson(m));
+    }
+    const accounts = model.game_accounts;
+    // No list at all is a quiet answer: the state view hides and the list on screen stays.
+    if (accounts === undefined) return this.post(this.loadState, QelEmptyDataType.suc);
+    if (accounts.length === 0) return this.post(this.loadState, QelEmptyDataType.emptyData);
     this.accounts = accounts;
+    this.post(this.loadState, QelEmptyDataType.suc);
     this.post(this.shownAccounts, [...accounts]);
-    this.post(this.loadState, accounts.length === 0 ? QelEmptyDataType.emptyData : QelEmptyDataType.suc);
   }
 
   /** "Nickname(Kiu账号)" or "Nickname(泰沃账号)"; empty past the end of the list. */
@@ -61,8 +69,8 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
   }
 
   /**
-   * Sets one game of one account, with one request; the switch changes once the server agreed.
-   * A withdrawal then logs that account's roles of the game out and tells the host.
+   * Sets one game of one account; the switch changes once the server agreed. A withdrawal then
+   * asks again, with the loading view, and logs that account's roles of the game out.
    */
   async switchAuthButton(
     gameId: string,
@@ -72,56 +80,40 @@ export class QelGameAuthorizationViewModel extends BaseViewModel {
     accountIndex: number,
     gameIndex: number,
   ): Promise<boolean> {
-    const key = `${openId}\n${gameId}`;
-    if (this.switching.has(key)) return false;
-    this.switching.add(key);
     const params = { game_id: gameId, open_type: openType, open_id: openId, authed };
-    try {
-      const res = await QelRolesRepo.postAccountAuth(params);
-      if (res.code !== 0) {
-        if (res.error !== null) QelToast.showNetErr(res.error);
-        else {
-          const m = res.data?.message;
-          QelToast.show(typeof m === "string" && m !== "" ? m : null);
-        }
-        return false;
+    const res = await QelRolesRepo.postAccountAuth(params);
+    if (res.code !== 0) {
+      if (res.error !== null) QelToast.showNetErr(res.error);
+      else {
+        const m = res.data?.message;
+        QelToast.show(typeof m === "string" && m !== "" ? m : null);
       }
-      const entry = this.accounts[accountIndex]?.games_config?.[gameIndex];
-      if (entry) {
-        entry.authed = authed;
-        this.post(this.shownAccounts, [...this.accounts]);
-      }
-      if (!authed) this.afterWithdrawal(params, res.data?.data);
-      return true;
-    } finally {
-      this.switching.delete(key);
+      return false;
     }
+    const entry = this.accounts[accountIndex]?.games_config?.[gameIndex];
+    if (entry) {
+      entry.authed = authed;
+      this.post(this.shownAccounts, [...this.accounts]);
+    }
+    if (!authed) await this.setAccountAuth(gameId, openType, openId, false);
+    return true;
   }
 
-  /** The withdrawal's follow-up, from the same answer: no second request. */
-  private afterWithdrawal(
-    params: { game_id: string; open_type: number; open_id: string; authed: boolean },
-    data: unknown,
-  ): void {
-    const lm = LoginManager.instance;
+  /** The withdrawal's follow-up; when it fails the game logins stay as they were. */
+  async setAccountAuth(gameId: string, openType: number, openId: string, authed: boolean): Promise<void> {
+    QelLogger.info(`setAccountAuth ${gameId} ${openType} ${authed}`);
+    const params = { game_id: gameId, open_type: openType, open_id: openId, authed };
+    const { code, envelope } = await QelRolesRepo.setAccountAuth(params);
+    if (code !== 0) return;
     let roles: QelRoleManagerModel | null = null;
     try {
-      roles = QelRoleManagerModel.fromJson(isPlainMap(data) ? data : {});
+      roles = QelRoleManagerModel.fromJson(isPlainMap(envelope.data) ? envelope.data : {});
     } catch (e) {
       QelLogger.info(`authorisation answer unreadable: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const logins = lm.userConfig.game_logins ?? [];
-    const withdrawn = (g: (typeof logins)[number]) =>
-      g.game_id === params.game_id && g.open_id === params.open_id;
-    // One login role per game: at most one goes.
-    if (params.game_id === FIRST_EDITION && logins.some(withdrawn)) {
-      void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权：${valueText(params)}` });
-      lm.isLoginRole = false;
-    }
-    if (logins.some(withdrawn)) lm.changeUserConfig({ game_logins: logins.filter((g) => !withdrawn(g)) });
-    if ((roles?.game_accounts ?? []).length > 0) lm.roleSwitched(params.game_id);
-    if (params.game_id !== FIRST_EDITION)
-      void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", params.game_id);
+    dropWithdrawnLogins(params, "设置账号授权：");
+    if ((roles?.game_accounts ?? []).length > 0) LoginManager.instance.roleSwitched(gameId);
+    if (gameId !== FIRST_EDITION) void SharedChannel.invokeMethod("updateRoleAuthorizationStatus", gameId);
   }
 
   dispose(): void {

@@ -36,7 +36,9 @@ beforeEach(() => {
 
 const hostCalls = () =>
   host.calls
-    .filter((c) => c.channel === SHARED_CHANNEL && c.method !== "showToast")
+    .filter(
+      (c) => c.channel === SHARED_CHANNEL && c.method !== "showToast" && c.method !== "setLoadingHidden",
+    )
     .map((c) => [c.method, c.args]);
 const authPosts = () =>
   seen.filter((r) => r.url.includes("/v1/game/account/auth")).map((r) => JSON.parse(r.body ?? "{}"));
@@ -50,7 +52,7 @@ describe("the authorisation list", () => {
       1,
     ],
     ["no accounts", () => ({ code: 0, data: { game_accounts: [] } }), QelEmptyDataType.emptyData, 0],
-    ["an answer without a list", () => ({ code: 0, data: {} }), QelEmptyDataType.emptyData, 0],
+    ["an answer without a list", () => ({ code: 0, data: {} }), QelEmptyDataType.suc, 0],
     ["a refusal", () => ({ code: 10010, message: "稍后再试", data: null }), QelEmptyDataType.loadFail, 0],
   ])("%s", async (_n, answer, state, count) => {
     listAnswer = answer;
@@ -139,12 +141,17 @@ describe("switching a game", () => {
       [["updateRoleAuthorizationStatus", "145"]],
       ["32/o1", "32/o9"],
     ],
-  ])("%s sends one request and tells the host only what it must", async (_n, game, authed, told, left) => {
+  ])("%s asks the server and tells the host only what it must", async (_n, game, authed, told, left) => {
     const vm = await loaded();
     const gi = game === "32" ? 0 : 1;
     host.calls.length = 0;
     expect(await vm.switchAuthButton(game, 1, "o1", authed, 0, gi)).toBe(true);
-    expect(authPosts()).toEqual([{ game_id: game, open_type: 1, open_id: "o1", authed }]);
+    const request = { game_id: game, open_type: 1, open_id: "o1", authed };
+    // A withdrawal asks a second time, the same, with the loading view.
+    expect(authPosts()).toEqual(authed ? [request] : [request, request]);
+    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual(
+      authed ? [] : [false, true],
+    );
     expect(hostCalls()).toEqual(told);
     expect(logins()).toEqual(left);
     expect(vm.shownAccounts.value[0].games_config?.[gi].authed).toBe(authed);
@@ -158,12 +165,40 @@ describe("switching a game", () => {
     expect(logins()).toEqual(["32/o1", "145/o1", "32/o9"]);
   });
 
-  it("a second tap on the same switch while its request runs sends nothing", async () => {
+  it("a refused follow-up keeps the withdrawal on the switch and the game logins as they were", async () => {
+    const vm = await loaded();
+    let posts = 0;
+    authAnswer = () =>
+      ++posts === 1 ? { code: 0, data: {} } : { code: 20001, message: "不可操作", data: null };
+    host.calls.length = 0;
+    expect(await vm.switchAuthButton("32", 1, "o1", false, 0, 0)).toBe(true);
+    expect(vm.shownAccounts.value[0].games_config?.[0].authed).toBe(false);
+    expect(logins()).toEqual(["32/o1", "145/o1", "32/o9"]);
+    expect(hostCalls()).toEqual([]);
+    expect(host.calls.some((c) => c.method === "showToast")).toBe(true);
+  });
+
+  it("each login of the withdrawn account and game goes with a log-out of its own", async () => {
+    const vm = await loaded();
+    LoginManager.instance.changeUserConfig({
+      game_logins: [
+        { game_id: "32", open_id: "o1", cid: "c1" },
+        { game_id: "32", open_id: "o1", cid: "c1" },
+        { game_id: "145", open_id: "o1", cid: "c2" },
+      ] as never,
+    });
+    host.calls.length = 0;
+    await vm.switchAuthButton("32", 1, "o1", false, 0, 0);
+    expect(hostCalls().map(([m]) => m)).toEqual(["gameLogout", "gameLogout"]);
+    expect(logins()).toEqual(["145/o1"]);
+  });
+
+  it("a second tap while the first request runs sends its own request", async () => {
     const vm = await loaded();
     await Promise.all([
-      vm.switchAuthButton("145", 1, "o1", false, 0, 1),
-      vm.switchAuthButton("145", 1, "o1", false, 0, 1),
+      vm.switchAuthButton("145", 1, "o1", true, 0, 1),
+      vm.switchAuthButton("145", 1, "o1", true, 0, 1),
     ]);
-    expect(authPosts()).toHaveLength(1);
+    expect(authPosts()).toHaveLength(2);
   });
 });

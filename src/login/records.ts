@@ -123,3 +123,9 @@ export const QelGameAuthorizationAccountListItemModel = schema({
 export type QelGameAuthorizationAccountListItemModel = RecordOf<
   typeof QelGameAuthorizationAccountListItemModel
 >;
+
+/** The authorisation page's answer: every bound account with its games. */
+export const QelGameAuthorizationManageModel = schema({
+  game_accounts: k.records(QelGameAuthorizationAccountListItemModel),
+});
+export type QelGameAuthorizationManageModel = RecordOf<typeof QelGameAuthorizationManageModel>;

@@ -43,7 +43,8 @@ beforeEach(() => {
   seen = fakeServer(async (r) => {
     if (hold) await hold;
     const a = answers[new URL(r.url).pathname];
-    return json(a ? a() : okBody(null));
+    const body = a ? a() : okBody(null);
+    return body instanceof Response ? body : json(body);
   });
 });
 afterEach(() => vi.useRealTimers());
@@ -81,17 +82,35 @@ describe("loading a game's tab", () => {
       [],
       false,
     ],
+    // Every failure without an answer is the network's, not only a lost connection.
+    [
+      "an unreadable answer",
+      () => new Response("<html>", { status: 200 }),
+      QelEmptyDataType.netError,
+      false,
+      [],
+      false,
+    ],
+    ["a server error", () => new Response("", { status: 502 }), QelEmptyDataType.netError, false, [], false],
   ])("%s", async (_n, answer, state, has, roles, common) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     answers["/v1/game/characters/all"] = answer;
     const vm = new QelRoleViewModel({});
+    const told: unknown[] = [];
+    actionUtl.addObserver("test", "QelRoleManagerCommonUseRole", (t) => told.push(t.params));
+    const stop = vm.hearCommonUseRole();
     await vm.getRoleDataById(true, "145", 1);
+    actionUtl.removeObserver("test", "QelRoleManagerCommonUseRole");
+    stop();
+    // The page's button follows it.
+    expect(vm.commonShown$.value[1]).toBe(common);
     vi.advanceTimersByTime(1000);
     const slot = vm.slot(1);
     expect(slot.state.load).toBe(state);
     expect(slot.state.hasAccounts).toBe(has);
     expect(slot.state.accounts.map((a) => (a.characters ?? []).map((r) => String(r.cid)))).toEqual(roles);
-    expect(slot.state.commonUse).toBe(common);
+    // The page hears whether the tab has accounts: an empty success says yes, then no.
+    expect(told.at(-1)).toEqual({ index: 1, iSCommonUseRole: common });
   });
 
   it("every channel gets its own list, beyond the third", async () => {
@@ -209,6 +228,47 @@ describe("authorising an account", () => {
       told,
     );
     expect((LoginManager.instance.userConfig.game_logins ?? []).map((g) => g.game_id)).toEqual(left);
+  });
+
+  it("the tab shows the answer's accounts, hidden roles too, and asks no more than the cache's refresh", async () => {
+    answers["/v1/game/account/auth"] = () =>
+      okBody({ game_accounts: [account("o1", [role("1"), role("2", { hided: true })])] });
+    const vm = new QelRoleViewModel({});
+    const stop = vm.followGame("145", 0);
+    seen.length = 0;
+    await vm.setAccountAuth("145", 1, "o1", true, 0);
+    const listAsks = () => seen.filter((r) => r.url.includes("/v1/game/characters/all"));
+    await vi.waitFor(() => expect(listAsks().length).toBeGreaterThan(0));
+    await host.settle();
+    expect(listAsks()).toHaveLength(1);
+    expect(vm.slot(0).state.accounts[0].characters?.map((r) => String(r.cid))).toEqual(["1", "2"]);
+    stop();
+  });
+
+  it("a binding reloads each open list once", async () => {
+    const vm = new QelRoleViewModel({});
+    const stops = [0, 1, 2, 3].map((i) => vm.followGame(String(100 + i), i));
+    vm.refreshTabs();
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(4));
+    await host.settle();
+    const asked = seen.map((r) => new URL(r.url).searchParams.get("game_id"));
+    expect(asked.sort()).toEqual(["100", "101", "102", "103"]);
+    for (const stop of stops) stop();
+  });
+
+  it("revoking removes each login of the account and game and logs each out", async () => {
+    LoginManager.instance.changeUserConfig({
+      game_logins: [
+        { game_id: "32", open_id: "o1", cid: "1" },
+        { game_id: "32", open_id: "o1", cid: "1" },
+      ] as never,
+    });
+    answers["/v1/game/account/auth"] = () => okBody({ game_accounts: [] });
+    const vm = new QelRoleViewModel({});
+    host.calls.length = 0;
+    await vm.setAccountAuth("32", 1, "o1", false, 0);
+    expect(hostMethods().filter((m) => m === "gameLogout")).toHaveLength(2);
+    expect(LoginManager.instance.userConfig.game_logins).toEqual([]);
   });
 
   it("the role-card notice shows on the first authorisation of a game only, whatever the account", async () => {

@@ -1,6 +1,5 @@
 import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
-import { valueText } from "../bridge/values";
 import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
@@ -11,10 +10,10 @@ import { maskedText } from "../net/interceptor";
 import { isPlainMap, textOf } from "../records/reader";
 import { onSession } from "../session/session-events";
 import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { arg, argMap } from "../shell/route-args";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
+import { dropWithdrawnLogins } from "./auth-withdrawal";
 import { roleCardPrivacyOpener } from "./config-slot";
 import { LoginManager } from "./login-manager";
 import {
@@ -55,8 +54,6 @@ export interface RoleSlotState {
   readonly accounts: QelRoleManagerData[];
   readonly load: QelEmptyDataType;
   readonly hasAccounts: boolean;
-  /** Whether the tab may offer common-role management (its last load found accounts). */
-  readonly commonUse: boolean;
 }
 
 /** One game tab: its accounts, its load state, whether it has accounts and common roles. */
@@ -65,7 +62,6 @@ export class RoleSlot {
     accounts: [],
     load: QelEmptyDataType.loading,
     hasAccounts: false,
-    commonUse: false,
   });
   generation = 0;
   sucTimer: ReturnType<typeof setTimeout> | null = null;
@@ -124,6 +120,10 @@ export class QelRoleViewModel extends BaseViewModel {
   currentGameName: string | null = null;
   currentChannelId: number | null = null;
   private notEnabledDialogShown = false;
+  /** Each tab's common-role button, by tab, as its list's last load told. */
+  readonly commonShown$ = new BehaviorSubject<Record<number, boolean>>({});
+  /** The tab whose own authorisation is announcing a role switch right now. */
+  private announcingFrom: number | null = null;
   /** Tabs whose empty-roles tip was already decided in this page. */
   private readonly emptyRolesTipAsked = new Set<number>();
 
@@ -168,17 +168,17 @@ export class QelRoleViewModel extends BaseViewModel {
     if (slot.sucTimer !== null) clearTimeout(slot.sucTimer);
     slot.sucTimer = null;
     if (showLoading) this.put(slot, { load: QelEmptyDataType.loading });
-    const { code, envelope: answer, error } = await QelRolesRepo.rolesOfGame(gameId);
+    const { code, envelope: answer } = await QelRolesRepo.rolesOfGame(gameId);
     if (this.isDisposed || mine !== slot.generation) return;
     if (code !== 0) {
+      this.commonUseRole(index, false);
       this.put(slot, {
-        commonUse: false,
-        load: failureView(error),
+        load: code === -1 ? QelEmptyDataType.netError : QelEmptyDataType.loadFail,
         hasAccounts: false,
       });
       return;
     }
-    this.put(slot, { commonUse: true });
+    this.commonUseRole(index, true);
     slot.sucTimer = setTimeout(() => {
       slot.sucTimer = null;
       if (mine === slot.generation) this.put(slot, { load: QelEmptyDataType.suc });
@@ -197,7 +197,30 @@ export class QelRoleViewModel extends BaseViewModel {
       this.put(slot, { hasAccounts: true, accounts });
       return;
     }
-    this.put(slot, { commonUse: false, hasAccounts: false });
+    this.commonUseRole(index, false);
+    this.put(slot, { hasAccounts: false });
+  }
+
+  /** Tells the page whether a tab's last load found accounts: its common-role button shows then. */
+  private commonUseRole(index: number, shown: boolean): void {
+    if (!this.isDisposed) actionUtl.addTask("QelRoleManagerCommonUseRole", { index, iSCommonUseRole: shown });
+  }
+
+  /**
+   * The page's side of that event: each tab's common-role button as last told, heard under a tag
+   * of this page's own. Answers the stop.
+   */
+  hearCommonUseRole(): () => void {
+    const tag = `QelRoleManagerCommonUseRole-${++followers}`;
+    actionUtl.addObserver(tag, "QelRoleManagerCommonUseRole", (t) => {
+      const index = typeof t.params?.index === "number" ? t.params.index : 0;
+      const shown = t.params?.iSCommonUseRole === true;
+      QelLogger.info(`common-role button of tab ${index}: ${shown}`);
+      const now = this.commonShown$.value;
+      if (now[index] !== shown && !this.commonShown$.closed)
+        this.commonShown$.next({ ...now, [index]: shown });
+    });
+    return () => actionUtl.removeObserver(tag, "QelRoleManagerCommonUseRole");
   }
 
   /** The no-role notice for an account just bound that has no role of the tab's game. */
@@ -258,16 +281,7 @@ export class QelRoleViewModel extends BaseViewModel {
     if (code !== 0) return;
     const lm = LoginManager.instance;
     const model = readRoleModel(answer.data);
-    if (!authed) {
-      const logins = lm.userConfig.game_logins ?? [];
-      const withdrawn = (g: (typeof logins)[number]) => g.game_id === gameId && g.open_id === openId;
-      // One login role per game: at most one goes.
-      if (gameId === FIRST_EDITION && logins.some(withdrawn)) {
-        void SharedChannel.invokeMethod("gameLogout", { from: `设置账号授权2：${valueText(params)}` });
-        lm.isLoginRole = false;
-      }
-      if (logins.some(withdrawn)) lm.changeUserConfig({ game_logins: logins.filter((g) => !withdrawn(g)) });
-    }
+    if (!authed) dropWithdrawnLogins(params, "设置账号授权2：");
     let revoked: QelCharacters[] = [];
     const answered = model.game_accounts ?? [];
     if (answered.length > 0) {
@@ -277,7 +291,13 @@ export class QelRoleViewModel extends BaseViewModel {
         void this.updateAccountCacheDic(gameId);
         this.put(slot, { accounts: answered });
       }
-      lm.roleSwitched(gameId);
+      // The tab already shows this answer, hidden roles included: its own follower stays still.
+      this.announcingFrom = index;
+      try {
+        lm.roleSwitched(gameId);
+      } finally {
+        this.announcingFrom = null;
+      }
       const roles = answered.find((a) => a.open_id === openId)?.characters ?? [];
       if (roles.length > 0 && authed) {
         const preferred = roles.find((r) => r.is_default === true)?.cid;
@@ -473,13 +493,15 @@ export class QelRoleViewModel extends BaseViewModel {
   followGame(gameId: string, index: number): () => void {
     const tag = `RefreshingRoleManagement-${++followers}`;
     const reload = () => void this.getRoleDataById(false, gameId, index);
-    for (const name of ROLE_TAB_EVENTS) actionUtl.addObserver(tag, name, reload);
+    // Each tab hears its own name; tabs past the third share the last one's.
+    const own = ROLE_TAB_EVENTS[Math.min(index, ROLE_TAB_EVENTS.length - 1)];
+    actionUtl.addObserver(tag, own, reload);
     actionUtl.addObserver(tag, "unbindRefreshList", reload);
     const offSwitch = onSession("roleSwitch", tag, (e) => {
-      if (e.gameId === gameId) reload();
+      if (e.gameId === gameId && this.announcingFrom !== index) reload();
     });
     return () => {
-      for (const name of ROLE_TAB_EVENTS) actionUtl.removeObserver(tag, name);
+      actionUtl.removeObserver(tag, own);
       actionUtl.removeObserver(tag, "unbindRefreshList");
       offSwitch();
     };
@@ -491,6 +513,7 @@ export class QelRoleViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.commonShown$.complete();
     for (const s of this.slots.values()) s.close();
     this.slots.clear();
   }

@@ -36,12 +36,10 @@ async function launchReady(): Promise<boolean> {
   return false;
 }
 
-/**
- * The emoticon profiles and the user configuration a login answer waits for. Neither reads the
- * other, so both requests go out at once.
- */
+/** The emoticon profiles, then the user configuration: a login answer waits for both. */
 async function sessionConfigs(): Promise<void> {
-  await Promise.all([QelEmoticonManager.initConfigData(), lm().getConfigUser({ coldStart: true })]);
+  await QelEmoticonManager.initConfigData();
+  await lm().getConfigUser({ coldStart: true });
 }
 
 /** Login, session and identity. */

@@ -142,11 +142,11 @@ describe("saving the photo view's picture", () => {
     ["a picture missing from the cache is not fetched again", PIC, "ok", false, ["保存失败"], 1, 0, 0],
     ["an animated picture is fetched (capital extension too)", GIF, "ok", false, ["保存成功"], 1, 1, 0],
     [
-      "a failed fetch of an animated picture says so",
+      "a failed fetch of an animated picture ends quietly",
       "https://cdn.test/missing/a.gif",
       "ok",
       false,
-      ["保存失败"],
+      [],
       1,
       0,
       0,

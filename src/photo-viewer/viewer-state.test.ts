@@ -123,13 +123,13 @@ describe("page plans", () => {
     expect(viewer({ imageUrls: [picture] }).state.viewer.pagePlan(0).source).toEqual(source);
   });
 
-  it("records a decoded size once and rebuilds the gallery for it", () => {
+  it("records a decoded size and rebuilds the gallery at every decode", () => {
     const { state } = viewer({ imageUrls: [`${CDN}p.png`] });
     state.viewer.onImageLoaded(0, { width: 300, height: 1200 });
     expect(state.viewer.state.reload).toBe(true);
     expect(ImageUtil.imageInfo.get(`${CDN}p.png`)).toMatchObject({ width: 300, height: 1200 });
     state.viewer.onImageLoaded(0, { width: 300, height: 1200 });
-    expect(state.viewer.state.reload).toBe(true);
+    expect(state.viewer.state.reload).toBe(false);
     expect(state.viewer.pagePlan(0).basePosition).toBe(TOP_CENTER);
   });
 });

@@ -20,10 +20,11 @@ import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
 import type { QelPostCommentCellModel } from "./comment-text";
-import { FIRST_PICTURE_WAIT_MS, publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
+import { FIRST_PICTURE_WAIT_MS, QelPostDetailViewModel } from "./detail-view-model";
 import { askPostAhead } from "./post-ahead";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
+import { publishCacheSource } from "./publish-cache-source";
 import {
   QelPostDetailCellType as C,
   QelCommentLookType,

@@ -30,6 +30,7 @@ import { QelPostCache } from "./post-cache";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import { QelPostScrollViewModel } from "./post-scroll-view-model";
+import { publishCacheSource } from "./publish-cache-source";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,
@@ -53,9 +54,6 @@ const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
 
 export { screenFacts };
-
-/** The editor's publish cache as a post record; the publishing pages fill it in. */
-export const publishCacheSource: { read: () => QelPostDetailModel | null } = { read: () => null };
 
 const empty = (): QelPostDetailModel => new QelPostDetailModel();
 

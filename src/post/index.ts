@@ -7,6 +7,7 @@ export { QelPostCache } from "./post-cache";
 export type { OpenPostOptions, QelPreviewResBean } from "./post-manager";
 export { composerState, QelPostManager } from "./post-manager";
 export { QelPostRepo } from "./post-repo";
+export { publishCacheSource } from "./publish-cache-source";
 export type { QelPostType } from "./records";
 export {
   QEL_POST_TYPE_CODE,

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { QelChannelList } from "../channels/channel-list";
 import { currentChannels } from "../channels/current-channel";
 import { reportCloudQuote } from "../cloud-album";
 import { setPublishCash } from "../content/published-post";
@@ -9,7 +10,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { QelPostUploadedImageData } from "../media/uploaded-image";
-import { QelPostCache } from "../post";
+import { publishCacheSource, QelPostCache } from "../post";
 import { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
@@ -22,7 +23,7 @@ import { type EditorParts, openFromRoute, openSharedPicture, voteFromInfo } from
 import type { EditorPicturesViewModel } from "./editor-pictures-view-model";
 import type { EditorSettingsViewModel } from "./editor-settings-view-model";
 import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
-import { getPublishCash } from "./publish-cache";
+import { formatPublishCacheToModel, getPublishCash } from "./publish-cache";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
 import {
@@ -36,6 +37,12 @@ import {
 
 // What the editor opens and sends: the edited post or the draft it starts from, saving a draft,
 // publishing, the check on leaving and what a reload brings back.
+
+/** The post just sent, as the feeds and a post page opened on it show it before the server lists it. */
+function cachePublished(): void {
+  setPublishCash(getPublishCash());
+  publishCacheSource.read = () => formatPublishCacheToModel(QelChannelList.firstChannelList);
+}
 
 export class EditorPublishingViewModel {
   /** The published post being edited, as its JSON. */
@@ -251,7 +258,7 @@ export class EditorPublishingViewModel {
       LoadingView.hide();
       return res.code;
     }
-    setPublishCash(getPublishCash());
+    cachePublished();
     QelToast.show("转发成功");
     this.forgetCopies(res.data?.content_id ?? "");
     this.end();
@@ -333,7 +340,7 @@ export class EditorPublishingViewModel {
     }
     QelLogger.info("publishCashParam 发布成功");
     // The feeds that hear the bus put this post first before the server lists it.
-    setPublishCash(getPublishCash());
+    cachePublished();
     QelToast.show("发布成功");
     reportCloudQuote("1");
     if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "1");

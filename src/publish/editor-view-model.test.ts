@@ -7,7 +7,7 @@ import { getPublishCash } from "../content/published-post";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
-import { QelPostCache } from "../post";
+import { publishCacheSource, QelPostCache } from "../post";
 import { QelPostDetailModel } from "../post/records";
 import { shareSettings } from "../post-actions/share";
 import { QelTopicListModel } from "../post-actions/topic-record";
@@ -601,11 +601,13 @@ describe("publishing", () => {
     vm.chooseSchedule(new Date(1_700_000_600_000));
     vm.selectFirstAction(1);
     const heard: unknown[] = [];
-    // The feeds hearing the bus find the new post in their cache.
+    // The feeds hearing the bus find the new post in their cache, a post page its detail record.
     const cached: unknown[] = [];
+    const details: unknown[] = [];
     actionUtl.addObserver("t", "publishSuccess", (t) => {
       heard.push(t.params);
       cached.push(getPublishCash());
+      details.push(publishCacheSource.read());
     });
     expect(await vm.publishAction()).toBeNull();
     const b = body("/v1/content/publish");
@@ -625,6 +627,8 @@ describe("publishing", () => {
     expect(cached).toEqual([
       expect.objectContaining({ content_id: "new1", content_title: "五个字标题", first_channel_id: 40 }),
     ]);
+    expect(details).toEqual([expect.objectContaining({ content_title: "五个字标题", first_channel_id: 40 })]);
+    expect((details[0] as { content: string }).content).toContain("https://example.test/x");
     actionUtl.removeObserver("t", "publishSuccess");
   });
 

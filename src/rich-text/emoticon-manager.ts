@@ -112,6 +112,9 @@ async function serverEntries(): Promise<QelEmoticonConfigModel[]> {
   return readList(list ?? [], QelEmoticonConfigModel.fromJson, "emoticon_config");
 }
 
+/** How long the log-in waits for the host to take the emoticon profiles. */
+export const EMOTICON_HANDOVER_LIMIT_MS = 3000;
+
 export const QelEmoticonManager = {
   /** Loads the profiles after a log-in, fills the table and hands the host all four. */
   async initConfigData(): Promise<void> {
@@ -139,8 +142,12 @@ export const QelEmoticonManager = {
     const [osk, quorv, qelM, qelApp] = await Promise.all(
       (["32", "145", "84", "0"] as const).map((gameId) => QelEmoticonManager.getConfigData({ gameId })),
     );
-    // Handed over, not awaited: a host that never answers must not hold up the log-in.
-    void SharedChannel.invokeMethod("sendEmoticonMapToNative", { osk, quorv, qelM, qelApp });
+    // Done once the host has the profiles; a host that never answers holds the log-in up only so long.
+    await SharedChannel.invokeWithin(
+      "sendEmoticonMapToNative",
+      { osk, quorv, qelM, qelApp },
+      EMOTICON_HANDOVER_LIMIT_MS,
+    );
   },
 
   /** The profile of a game: the loaded one, else the app's asset profile; other ids get none. */

@@ -42,14 +42,16 @@ describe("emoticon table", () => {
     expect(table().getCoverFilePath(small)).toBe(`${RES}/small/tab.png`);
   });
 
-  it("reads a written set back with its cover", () => {
+  it("reads a written set back without its cover, which is written under another key", () => {
     const set = QelHTMLEmoticonCollectionModel.fromJson({
       cover: "c.png",
       name: "n",
       imgNameMap: { "[a]": "a.png" },
     });
-    const again = QelHTMLEmoticonCollectionModel.fromJson(set.toJson());
-    expect(again.cover).toBe("c.png");
+    const written = set.toJson();
+    expect(written.tabImage).toBe("c.png");
+    const again = QelHTMLEmoticonCollectionModel.fromJson(written);
+    expect(again.cover).toBeNull();
     expect(again.imgNameMap?.get("[a]")).toBe("a.png");
   });
 
@@ -219,9 +221,23 @@ describe("emoticon profiles", () => {
     expect(warn.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/refused a file name/);
   });
 
-  it("goes on with the log-in when the host never answers", async () => {
-    netWorld({ host: { sendEmoticonMapToNative: () => new Promise(() => {}) } });
+  it("is done once the host has taken the profiles", async () => {
+    let taken = () => {};
+    const world = netWorld({
+      host: { sendEmoticonMapToNative: () => new Promise<null>((r) => (taken = () => r(null))) },
+    });
     fakeServer(() => json({ code: 0, data: { emoticon_config: [] } }));
-    await expect(QelEmoticonManager.initConfigData()).resolves.toBeUndefined();
+    let done = false;
+    const init = QelEmoticonManager.initConfigData().then(() => {
+      done = true;
+    });
+    await vi.waitFor(() =>
+      expect(world.host.calls.some((c) => c.method === "sendEmoticonMapToNative")).toBe(true),
+    );
+    await world.host.settle();
+    expect(done).toBe(false);
+    taken();
+    await init;
+    expect(done).toBe(true);
   });
 });

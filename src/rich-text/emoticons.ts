@@ -56,8 +56,8 @@ export class QelHTMLEmoticonCollectionModel {
     const names = rec.mapOpt(m, "imgNameMap");
     const set = new QelHTMLEmoticonCollectionModel({
       resourceName: rec.strOpt(m, "resourceName") ?? null,
-      // Written as "tabImage": a set written and read back keeps its cover.
-      cover: rec.strOpt(m, "cover") ?? rec.strOpt(m, "tabImage") ?? null,
+      // Read as "cover", written as "tabImage": a set written and read back has no cover.
+      cover: rec.strOpt(m, "cover") ?? null,
       animation: rec.boolOpt(m, "animation") ?? null,
       type: rec.intOpt(m, "type") ?? null,
       name: rec.strOpt(m, "name") ?? null,

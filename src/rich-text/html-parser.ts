@@ -334,7 +334,7 @@ export class QelHTMLParser {
     if (has(t, "<a ") && P.a.test(t)) this._onMatchHyperlink(match, run);
     else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
     else if (has(t, "<assets path=") && P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
-    else QelLogger.debug(`match unsupport tag: ${t}`);
+    else logUnsupported(t);
   }
 
   /** The rest of `handleMatch` for a match that cannot be a paragraph, emoticon, break or picture. */
@@ -347,7 +347,7 @@ export class QelHTMLParser {
       else if (has(t, "&") && P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, run);
       else if (has(t, "<assets path=") && P.louZhuTag.test(t))
         this.queue.add(new QelHTMLAssetsImgNode(match));
-      else QelLogger.debug(`match unsupport tag: ${t}`);
+      else logUnsupported(t);
     }
   }
 
@@ -580,7 +580,7 @@ export class QelHTMLParser {
     else if (P.a.test(t)) this._onMatchHyperlink(match, PLAIN);
     else if (P.htmlEscapeRule.test(t)) this._onMatchDecoded(t, PLAIN);
     else if (P.louZhuTag.test(t)) this.queue.add(new QelHTMLAssetsImgNode(match));
-    else QelLogger.debug(`match unsupport tag: ${t}`);
+    else logUnsupported(t);
   }
 }
 
@@ -620,6 +620,12 @@ const MAY_BE_EARLIER = /<\/?p|\[|\n|br|<img src=/;
 function isParagraph(t: string): boolean {
   // Any "</p>" is a paragraph (the third form); the others are tried only without one.
   return has(t, "</p>") || (has(t, "<p ") && P.p.test(t)) || (has(t, "<p>") && P.p1.test(t));
+}
+
+/** An unsupported match is logged by its tag's name and length: its text is a piece of the post. */
+function logUnsupported(t: string): void {
+  const name = /^<\/?([A-Za-z][\w-]*)/.exec(t)?.[1] ?? "text";
+  QelLogger.debug(`match unsupport tag: ${name}, ${t.length} chars`);
 }
 
 function isBreak(t: string): boolean {

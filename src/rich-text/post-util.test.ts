@@ -128,7 +128,8 @@ describe("share text", () => {
     ["colour tags go with their text", "a<color=#f00>b</color>c", "ac"],
     ["paragraphs and breaks become newlines", "<p>a</p>b<br>c", "\nab\nc"],
     ["forty letters are cut to thirty", "x".repeat(40), "x".repeat(30)],
-    ["the cut never splits an emoji", `${"x".repeat(29)}😀😀`, `${"x".repeat(29)}😀`],
+    ["the cut counts code units", "😀".repeat(20), "😀".repeat(15)],
+    ["the cut never splits an emoji", `${"x".repeat(29)}😀😀`, "x".repeat(29)],
   ])("%s", (_n, input, want) => {
     expect(QelPostUtil.formatShareContent(input)).toBe(want);
   });
@@ -137,10 +138,10 @@ describe("share text", () => {
 describe("publishing normalisation", () => {
   it.each([
     ["empty stays empty", "", ""],
-    ["one newline on each side stays one", "\nword\n", "\nword\n"],
-    ["three leading newlines keep two, four trailing keep three", "\n\n\nword\n\n\n\n", "\n\nword\n\n\n"],
+    ["one newline on each side becomes two", "\nword\n", "\n\nword\n\n"],
+    ["two or more at an end become three", "\n\n\nword\n\n", "\n\n\nword\n\n\n"],
     ["six inner newlines become three", "a\n\n\n\n\n\nb", "a\n\n\nb"],
-    ["blanks at the ends go, inside the newlines too", "\n  word \t\n", "\nword\n"],
+    ["blanks at the ends go, inside the newlines too", "\n  word \t\n", "\n\nword\n\n"],
     ["markers and zero-width spaces go", "a<blankLine>\u200bb", "ab"],
   ])("%s", (_n, input, want) => {
     expect(QelPostUtil.formatPublishContent(input)).toBe(want);

@@ -272,9 +272,10 @@ export const QelPostUtil = {
         href.endsWith("#");
       return mention ? `@${shown}` : shown;
     });
-    // Cut by character: a surrogate pair is never split.
-    const chars = Array.from(t);
-    return chars.length > 30 ? chars.slice(0, 30).join("") : t;
+    if (t.length <= 30) return t;
+    // 30 code units, one fewer where the 30th opens a surrogate pair: a pair is never split.
+    const high = t.charCodeAt(29);
+    return t.slice(0, high >= 0xd800 && high <= 0xdbff ? 29 : 30);
   },
 
   /** A text normalised before it is published. */
@@ -283,10 +284,13 @@ export const QelPostUtil = {
     const lead = /^\n*/.exec(text)?.[0].length ?? 0;
     let t = text.slice(lead);
     const trail = /\n*$/.exec(t)?.[0].length ?? 0;
-    t = trimBlanks(t.slice(0, t.length - trail));
-    // The newline rule runs once: one newline stays one, more keep at most two before, three after.
-    if (lead >= 1) t = "\n".repeat(Math.min(lead, 2)) + t;
-    if (trail >= 1) t += "\n".repeat(Math.min(trail, 3));
+    t = t.slice(0, t.length - trail);
+    // The trim and the newlines run twice: one newline at an end becomes two, more become three.
+    for (let pass = 0; pass < 2; pass++) {
+      t = trimBlanks(t);
+      if (lead >= 1) t = "\n".repeat(Math.min(lead, 2)) + t;
+      if (trail >= 1) t += "\n".repeat(Math.min(trail, 3));
+    }
     t = t.replace(/\n{4,}/g, "\n\n\n");
     return removeMarkers(t);
   },

@@ -46,7 +46,8 @@ describe("no leading blank", () => {
     ["a blank typed into an empty input is refused", typed(""), typed(" "), "", 0],
     ["a blank typed at the start is refused", typed("ab", 0), typed(" ab", 1), "ab", 0],
     ["a pasted blank run goes, the cursor after the word", typed(""), typed("  word"), "word", 4],
-    ["deleting the first character of 'a b' leaves 'b'", typed("a b", 1), typed(" b", 0), "b", 0],
+    ["deleting the first character of 'a b' changes nothing", typed("a b", 1), typed(" b", 0), "a b", 1],
+    ["replacing the first character by a blank changes nothing", typed("ab", 1), typed(" b", 1), "ab", 1],
     ["a text without a leading blank passes", typed("a"), typed("ab"), "ab", 2],
   ])("%s", (_n, old, next, want, cursor) => {
     const out = f.formatEditUpdate(old, next);

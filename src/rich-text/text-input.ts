@@ -75,13 +75,10 @@ export class ChineseAwareLengthLimitingFormatter implements TextInputFormatter {
 export class NoLeadingSpaceFormatter implements TextInputFormatter {
   formatEditUpdate(old: TextEditingValue, next: TextEditingValue): TextEditingValue {
     if (!next.text.startsWith(" ")) return next;
-    if (next.text.length === old.text.length + 1) return old;
-    // A deletion that leaves a blank in front (deleting "a" of "a b") removes that blank too,
-    // and so does a paste; the cursor keeps its place in what remains.
-    const lead = /^\s+/.exec(next.text)?.[0].length ?? 0;
-    const text = next.text.slice(lead);
-    if (next.text.length > old.text.length) return editingValue(text);
-    return editingValue(text, Math.max(0, next.selection.extentOffset - lead));
+    // A typed blank, or a deletion or replacement that would leave one in front, changes nothing.
+    if (next.text.length <= old.text.length + 1) return old;
+    // A longer insertion (a paste) loses its leading whitespace; the cursor goes to the end.
+    return editingValue(next.text.replace(/^\s+/, ""));
   }
 }
 

@@ -8,6 +8,7 @@ import {
 } from "../images/avatar";
 import { QelLogger } from "../log/logger";
 import { NetworkImage } from "./NetworkImage";
+import { QelFrameAnim } from "./SmallPieces";
 
 // Every round user picture: a community avatar with frame and badge, or a game portrait.
 
@@ -57,10 +58,12 @@ export function OskIcon(props: {
   );
 }
 
-/** An animated system avatar: the frames cycle every 120 ms once the first one answers. */
+/**
+ * An animated system avatar: once the first frame answers, the frame animation plays it every
+ * 120 ms (and "QelFrameAnimStatus" stops and restarts it); until then the first frame stands.
+ */
 function FrameAvatar(props: { frames: string[]; width: number; height: number }) {
   const [reachable, setReachable] = useState<boolean | null>(null);
-  const [i, setI] = useState(0);
   useEffect(() => {
     let live = true;
     void checkUrlStatus(props.frames[0]).then((ok) => live && setReachable(ok));
@@ -68,22 +71,18 @@ function FrameAvatar(props: { frames: string[]; width: number; height: number })
       live = false;
     };
   }, [props.frames]);
-  useEffect(() => {
-    if (!reachable) return;
-    const t = setInterval(() => setI((n) => (n + 1) % props.frames.length), 120);
-    return () => clearInterval(t);
-  }, [reachable, props.frames]);
+  if (reachable) {
+    return <QelFrameAnim frames={props.frames} interval={120} width={props.width} height={props.height} />;
+  }
   const fallback = asset(DEFAULT_AVATAR, props.width, props.height);
-  const url = reachable ? props.frames[i] : props.frames[0];
   return (
     <NetworkImage
-      url={url}
+      url={props.frames[0]}
       width={props.width}
       height={props.height}
-      fit={reachable ? "contain" : "cover"}
+      fit="cover"
       isUseCache={false}
       isNeedDownload
-      isFrameImage={!!reachable}
       placeholder={fallback}
       errorWidget={fallback}
     />

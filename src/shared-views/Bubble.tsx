@@ -139,38 +139,34 @@ export interface DialogExOptions {
   transitionDuration?: number;
   /** The entrance: a fade over the transition's duration unless given (a CSS animation). */
   transitionBuilder?: string;
-  /** A tip: a back closes it with the page below. */
-  passive?: boolean;
 }
 
 const TIP_BARRIER = 0x01000000;
+/** The accessible name of a modal barrier that dismisses, in the page's language. */
+const DISMISS_BARRIER_LABEL = "关闭";
 
 function pushDialogEx(o: DialogExOptions): ViewRoute {
   let route: ViewRoute | null = null;
   const close = () => void route?.close();
   const duration = o.transitionDuration ?? 300;
-  route = pushViewRoute(
-    "qel_dialog_ex",
-    () => (
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={o.barrierLabel}
-        className={styles.barrier}
-        style={
-          {
-            background: cssColor(o.barrierColor ?? 0),
-            "--dialog-ms": `${duration}ms`,
-            animation: o.transitionBuilder,
-          } as CSSProperties
-        }
-        data-testid="dialog-ex"
-      >
-        {o.pageBuilder(close)}
-      </div>
-    ),
-    { passive: o.passive },
-  );
+  route = pushViewRoute("qel_dialog_ex", () => (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={o.barrierLabel}
+      className={styles.barrier}
+      style={
+        {
+          background: cssColor(o.barrierColor ?? 0),
+          "--dialog-ms": `${duration}ms`,
+          animation: o.transitionBuilder,
+        } as CSSProperties
+      }
+      data-testid="dialog-ex"
+    >
+      {o.pageBuilder(close)}
+    </div>
+  ));
   return route;
 }
 
@@ -179,15 +175,14 @@ function pushTipsDialog(
   builder: (close: () => void) => ReactNode,
   context: unknown,
   transitionDuration: number,
-  passive = false,
 ): ViewRoute {
   // The view lays itself out in the safe area: its coordinates start below the status bar, and
   // tips' callers shift the anchor's screen rectangle up by the status bar's height.
   return pushDialogEx({
     context,
     barrierColor: TIP_BARRIER,
+    barrierLabel: DISMISS_BARRIER_LABEL,
     transitionDuration,
-    passive,
     pageBuilder: (close) => (
       <div className={styles.safeArea} style={{ top: statusBarLogical(), bottom: bottomBarLogical() }}>
         {builder(close)}
@@ -235,8 +230,7 @@ export const DialogUtils = {
         )}
       />
     );
-    // A tip is a hint: the system back leaves the page rather than only closing the tip.
-    route = pushTipsDialog(view, _context, 300, true);
+    route = pushTipsDialog(view, _context, 300);
     PopTips.routes.set(route.uniqueId, route.close);
     const own = route;
     return own.closed.then((result) => {

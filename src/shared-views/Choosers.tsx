@@ -250,7 +250,7 @@ export function QelChooseDateTimeView(p: {
             style={{ color: cssColor(0xff813cff) }}
             onClick={() => {
               const chosen = reading.current?.() ?? selected;
-              QelLogger.info(`确定选择时间 ${chosen.toISOString()}`);
+              QelLogger.info(`确定选择时间 ${localDateTimeText(chosen)}`);
               p.onConfirm(chosen);
               close();
             }}
@@ -266,4 +266,12 @@ export function QelChooseDateTimeView(p: {
       </div>
     </div>
   );
+}
+
+/** A date and time as the log writes it: local, "2024-05-01 08:30:00.000". */
+export function localDateTimeText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${day} ${time}.${String(d.getMilliseconds()).padStart(3, "0")}`;
 }

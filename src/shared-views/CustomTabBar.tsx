@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useSubject } from "../shell/ui/use-subject";
 import { pageColor } from "../theme/colors";
 import { cssColor, PRIMARY } from "../theme/pick-colors";
@@ -10,12 +19,11 @@ import {
   centredOffset,
   circleUnderlineBox,
   draggedOffset,
-  ease,
+  glideScrollLeft,
   indicatorSpan,
   labelScale,
   type Span,
   selectedness,
-  TAB_SCROLL_MS,
   type TabController,
 } from "./tab-bar";
 
@@ -34,7 +42,8 @@ export interface CircleUnderlineTabIndicator {
 
 export interface CustomTabBarProps {
   tabs: ReactNode[];
-  controller: TabController;
+  /** None: the controller provided above the bar (`TabControllerProvider`). */
+  controller?: TabController | null;
   indicatorColor?: number | null;
   indicatorWeight: number;
   indicator?: CircleUnderlineTabIndicator | null;
@@ -45,6 +54,13 @@ export interface CustomTabBarProps {
   labelStyle?: QelTextStyleInput | null;
   unselectedLabelStyle?: QelTextStyleInput | null;
   labelPadding: Insets;
+}
+
+/** The weight between the two styles' (400 when a style names none), as the selection moves. */
+function blendWeight(unselected: number | undefined, selected: number | undefined, amount: number): number {
+  const from = unselected ?? 400;
+  const to = selected ?? 400;
+  return Math.round(from + (to - from) * amount);
 }
 
 const withAlpha = (c: number, a: number) => ((a << 24) >>> 0) + (c & 0xffffff);
@@ -62,10 +78,16 @@ function measure(tabs: (HTMLElement | null)[], labels: (HTMLElement | null)[]) {
   return { tabSpans, labelSpans };
 }
 
+const TabControllerContext = createContext<TabController | null>(null);
+/** Gives the tab bars below it a controller of their own. */
+export const TabControllerProvider = TabControllerContext.Provider;
+
 /** The module's scrollable tab bar, 46 + the indicator's weight high. */
 export function CustomTabBar(p: CustomTabBarProps) {
   const theme = usePageTheme();
-  const c = p.controller;
+  const above = useContext(TabControllerContext);
+  const c = p.controller ?? above;
+  if (!c) throw new Error("a tab bar needs a controller, its own or one above it");
   const index = useSubject(c.index$);
   const value = useSubject(c.value$);
   const strip = useRef<HTMLDivElement>(null);
@@ -98,17 +120,10 @@ export function CustomTabBar(p: CustomTabBarProps) {
   useEffect(() => {
     const el = strip.current;
     if (!el || !placed.current) return;
-    const from = el.scrollLeft;
-    const to = centredOffset(spansNow.current.tabSpans, index, el.clientWidth, el.scrollWidth);
-    const t0 = performance.now();
-    let id = 0;
-    const tick = (t: number) => {
-      const k = Math.min(1, (t - t0) / TAB_SCROLL_MS);
-      el.scrollLeft = from + (to - from) * ease(k);
-      if (k < 1) id = requestAnimationFrame(tick);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
+    return glideScrollLeft(
+      el,
+      centredOffset(spansNow.current.tabSpans, index, el.clientWidth, el.scrollWidth),
+    );
   }, [index]);
 
   // While a linked page is dragged the strip follows in step.
@@ -166,7 +181,7 @@ export function CustomTabBar(p: CustomTabBarProps) {
             scale !== 1 ||
             (p.unselectedLabelStyle?.fontSize !== undefined && selStyle.fontSize !== undefined);
           const size = scaled ? unselStyle.fontSize : amount >= 0.5 ? selStyle.fontSize : unselStyle.fontSize;
-          const weight = amount >= 0.5 ? selStyle.fontWeight : unselStyle.fontWeight;
+          const weight = blendWeight(unselStyle.fontWeight, selStyle.fontWeight, amount);
           const css: CSSProperties = {
             color: cssColor(lerpColor(unselectedColor, labelColor, amount)),
             fontSize: size,

@@ -6,6 +6,7 @@ import styles from "./Dialogs.module.css";
 import { screenSize } from "./screen-size";
 
 const FONT = '"PingFang SC", Roboto, sans-serif';
+const ALERT_TITLE = "游戏相册一键导入";
 
 /** The one-click import's confirmation: lengths scale with the screen width over 390. */
 export function QelAlertDialog(p: { content: ReactNode[]; onConfirm: () => void; onCancel?: () => void }) {
@@ -26,12 +27,17 @@ export function QelAlertDialog(p: { content: ReactNode[]; onConfirm: () => void;
   );
   return (
     <div className={styles.centre} data-testid="qel-alert-dialog">
-      <div className={styles.alert} style={{ marginInline: 47 * s, borderRadius: 8 * s }}>
+      <div
+        className={styles.alert}
+        role="dialog"
+        aria-label={ALERT_TITLE}
+        style={{ marginInline: 47 * s, borderRadius: 8 * s }}
+      >
         <div
           className={styles.alertTitle}
           style={{ padding: `${20 * s}px ${20 * s}px 0`, fontSize: 17 * s, fontFamily: FONT }}
         >
-          游戏相册一键导入
+          {ALERT_TITLE}
         </div>
         <div className={styles.alertBody} style={{ padding: `${15 * s}px ${20 * s}px ${20 * s}px` }}>
           {p.content}

@@ -29,7 +29,8 @@ function useProgress() {
         set({ phase, t });
         if (t < 1) frame.current = requestAnimationFrame(tick);
         else {
-          if (phase === "show") QelLogger.info("aaaaa - aa - show animation complete");
+          // Logged at every completion, the exit's too.
+          QelLogger.info("aaaaa - aa - show animation complete");
           resolve();
         }
       };

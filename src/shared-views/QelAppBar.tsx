@@ -37,7 +37,7 @@ export function QelAppBar(p: QelAppBarProps) {
   const balance = p.titleRightWidth ?? null;
   const back = () => {
     if (p.onPressBackButton) p.onPressBackButton();
-    else void QelNavigator.back();
+    else void QelNavigator.pop();
   };
   return (
     <header

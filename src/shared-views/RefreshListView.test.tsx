@@ -127,3 +127,61 @@ describe("a refresh list whose rows' heights are known exactly", () => {
     host.remove();
   });
 });
+
+function Broken(): never {
+  throw new Error("bad row");
+}
+
+describe("a refresh list with a row that cannot be built", () => {
+  afterEach(() => {
+    for (const { name, was } of sizes)
+      if (was) Object.defineProperty(HTMLElement.prototype, name, was);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  });
+
+  it.each([
+    ["whose builder throws", (i: number) => (i === 2 ? null : i)],
+    ["whose element throws as it draws", (i: number) => i],
+  ])("keeps the other rows: a row %s fails alone", async (what, rowOf) => {
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === "refresh-list" ? SCREEN : 0;
+      },
+    });
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const reported: unknown[] = [];
+    const report = (e: ErrorEvent) => {
+      reported.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener("error", report);
+    const quiet = console.error;
+    console.error = () => {};
+    flushSync(() =>
+      root.render(
+        createElement(RefreshListView, {
+          delegate: new CustomScrollDelegate((i) => {
+            const row = rowOf(i);
+            if (row === null) throw new Error("bad row");
+            return i === 2 ? createElement(Broken) : createElement("div", { "data-row": i }, `row ${i}`);
+          }, 5),
+          rowKey: (i: number) => `r${i}`,
+          estimateRow: () => 50,
+          exactRows: true,
+        }),
+      ),
+    );
+    await microtasks();
+    console.error = quiet;
+    window.removeEventListener("error", report);
+    expect(
+      [...host.querySelectorAll("[data-row]")].map((e) => e.textContent),
+      what,
+    ).toEqual(["row 0", "row 1", "row 3", "row 4"]);
+    root.unmount();
+    host.remove();
+  });
+});

@@ -15,6 +15,7 @@ import {
 } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { QelSvgaAnimationTriggerType, svgaTrigger } from "../animation/svga";
+import { EmptyOnError } from "../shell/ui/EmptyOnError";
 import { useEveryValue, useSubject } from "../shell/ui/use-subject";
 import { QelFastClickUtil } from "../text/fast-click";
 import { AheadCost, aheadRows, apartRow, nextAheadRow, withAhead } from "./idle-ahead";
@@ -222,7 +223,12 @@ const Row = memo(function Row({ v, margin, delegate, measure, draw, apart }: Row
   // Made again whenever the row draws, as before, but for the step that puts a held row in.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a draw by the page makes the contents again
   const content = useMemo(
-    () => (delegate.builds(v.index) ? (delegate.builder(v.index) as ReactNode) : null),
+    () =>
+      delegate.builds(v.index) ? (
+        <EmptyOnError>
+          <Built build={() => delegate.builder(v.index) as ReactNode} />
+        </EmptyOnError>
+      ) : null,
     [delegate, holder ? v.index : v, margin, draw],
   );
   const boxRef = useCallback(
@@ -250,6 +256,11 @@ const Row = memo(function Row({ v, margin, delegate, measure, draw, apart }: Row
     </>
   );
 });
+
+/** A row's contents, built while it renders: a row whose builder throws fails alone. */
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
+}
 
 function rowHolder(): HTMLDivElement {
   const el = document.createElement("div");

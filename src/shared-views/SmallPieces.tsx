@@ -64,19 +64,27 @@ export function QelCloudAlbumBottomOptionWidget({ items }: { items: OptionItem[]
   }, [items]);
   return (
     <div className={styles.optionBar} data-testid="option-bar">
-      {items.map((it) => (
-        <button
-          key={it.title}
-          type="button"
-          className={styles.option}
-          onClick={() => reports.current?.tap(it)}
-        >
-          <img src={it.icon} alt="" className={styles.optionIcon} style={{ opacity: it.enabled ? 1 : 0.4 }} />
-          <span className={styles.optionTitle} style={{ color: it.enabled ? "#2e2e2e" : "#c3c3c3" }}>
-            {it.title}
-          </span>
-        </button>
-      ))}
+      <div className={styles.optionRow}>
+        {items.map((it) => (
+          <button
+            key={it.title}
+            type="button"
+            className={styles.option}
+            aria-disabled={!it.enabled}
+            onClick={() => reports.current?.tap(it)}
+          >
+            <img
+              src={it.icon}
+              alt=""
+              className={styles.optionIcon}
+              style={{ opacity: it.enabled ? 1 : 0.4 }}
+            />
+            <span className={styles.optionTitle} style={{ color: it.enabled ? "#2e2e2e" : "#c3c3c3" }}>
+              {it.title}
+            </span>
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { createRoot } from "react-dom/client";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import { netWorld } from "../net/testing";
 import { useSubject } from "../shell/ui/use-subject";
 import { microtasks, timerTurns } from "../testing/waits";
 import { TextField } from "./TextField";
@@ -60,5 +61,40 @@ describe("a field drawn from a view model's subject", () => {
     for (const key of "子跳舞的玩家们啊") type(field, key);
     await microtasks();
     expect([field.value, state$.value.text]).toEqual(["夜猫子跳舞的玩家", "夜猫子跳舞的玩家"]);
+  });
+});
+
+describe("pasting into a field", () => {
+  it.each([
+    [
+      "takes the host's text over the selection, through the page's rule",
+      "粘贴的文字很长很长",
+      "ab粘贴的文字很",
+      8,
+    ],
+    ["leaves the field alone when the host has nothing", "", "abcd", 2],
+  ])("%s", async (_what, clip, shown, caretAt) => {
+    const { host } = netWorld({ host: { notify_text_paste: () => clip } });
+    const state$ = new BehaviorSubject<Snapshot>({ text: "abcd" });
+    const box = document.createElement("div");
+    document.body.append(box);
+    const root = createRoot(box);
+    unmount = () => {
+      root.unmount();
+      box.remove();
+    };
+    root.render(<TagPage state$={state$} read={(s) => useSubject(s).text} />);
+    await microtasks();
+    const field = box.querySelector("input") as HTMLInputElement;
+    field.focus();
+    field.setSelectionRange(2, 4);
+    const paste = new Event("paste", { bubbles: true, cancelable: true });
+    field.dispatchEvent(paste);
+    expect(paste.defaultPrevented).toBe(true);
+    await host.settle();
+    await microtasks();
+    expect(host.calls.map((c) => c.method)).toContain("notify_text_paste");
+    expect([field.value, state$.value.text]).toEqual([shown, shown]);
+    if (clip !== "") expect(field.selectionEnd).toBe(caretAt);
   });
 });

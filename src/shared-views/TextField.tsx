@@ -1,5 +1,6 @@
-import type { InputHTMLAttributes, PointerEvent, Ref } from "react";
+import type { ClipboardEvent, InputHTMLAttributes, PointerEvent, Ref } from "react";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { SharedChannel } from "../bridge/shared-channel";
 import { useFingerTap } from "./finger-tap";
 import { keptCaret } from "./text-field";
 
@@ -83,9 +84,23 @@ export function TextField({
     // Drawn again even when the page's state stays, so the effect above puts the kept text back.
     redraw((n) => n + 1);
   };
+  // The text to paste comes from the host; it goes in over the selection as a typed edit.
+  const paste = (e: ClipboardEvent<FieldElement>) => {
+    e.preventDefault();
+    const f = e.currentTarget;
+    const start = f.selectionStart ?? f.value.length;
+    const end = f.selectionEnd ?? start;
+    void SharedChannel.invokeMethod("notify_text_paste").then((text) => {
+      if (typeof text !== "string" || text === "" || el.current !== f) return;
+      f.value = f.value.slice(0, start) + text + f.value.slice(end);
+      f.setSelectionRange(start + text.length, start + text.length);
+      change(f, false);
+    });
+  };
   const props = {
     ...field,
     ref: attach,
+    onPaste: paste,
     onPointerDown: (e: PointerEvent<FieldElement>) => {
       finger.onPointerDown(e);
       onPointerDown?.(e);

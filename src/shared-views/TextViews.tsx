@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { pageColor } from "../theme/colors";
 import { cssColor } from "../theme/pick-colors";
-import type { QelTextStyleData, QelTextStyleInput } from "../theme/text-style";
+import { QelTextStyle, type QelTextStyleData, type QelTextStyleInput } from "../theme/text-style";
 import { usePageTheme } from "../theme/ui/use-page-theme";
 import styles from "./TextViews.module.css";
 import {
@@ -114,7 +114,10 @@ export function ColorCharactersText(p: { text: string; keyword: string }) {
   const theme = usePageTheme();
   const plain = cssColor(pageColor("colorText1", theme));
   return (
-    <span className={styles.oneLine} style={{ fontSize: 15, fontWeight: 400 }}>
+    <span
+      className={styles.oneLine}
+      style={textStyleCss(QelTextStyle.style({ fontSize: 15, fontWeight: 400 }))}
+    >
       {colorCharacters(p.text, p.keyword).map((c, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: characters repeat; their place is their identity
         <span key={i} style={{ color: c.hit ? cssColor(KEYWORD_COLOR) : plain }}>
@@ -175,6 +178,8 @@ export function CustomButton(p: {
   onTap: () => void;
   fillColor: number;
   borderColor?: number;
+  /** The pressed look; the fill colour when none is given. */
+  highlightColor?: number;
   labelColor: number;
   labelSize: number;
   radius: number;
@@ -184,11 +189,14 @@ export function CustomButton(p: {
     <button
       type="button"
       className={[styles.customButton, p.className ?? ""].join(" ")}
-      style={{
-        background: cssColor(p.fillColor),
-        borderRadius: p.radius,
-        border: `0 solid ${cssColor(p.borderColor ?? p.fillColor)}`,
-      }}
+      style={
+        {
+          "--fill": cssColor(p.fillColor),
+          "--pressed": cssColor(p.highlightColor ?? p.fillColor),
+          borderRadius: p.radius,
+          border: `0 solid ${cssColor(p.borderColor ?? p.fillColor)}`,
+        } as CSSProperties
+      }
       onClick={p.onTap}
     >
       <CustomText text={p.label} style={{ color: p.labelColor, fontSize: p.labelSize }} textAlign="center" />

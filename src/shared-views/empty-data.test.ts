@@ -5,7 +5,7 @@ const light = { brightness: "light" } as const;
 const P = "assets/images/placeholder/";
 
 describe("list states", () => {
-  it("keeps the fourteen states in their order", () => {
+  it("keeps the fifteen states in their order", () => {
     expect(Object.keys(T).filter((k) => Number.isNaN(Number(k)))).toEqual([
       "netError",
       "loadFail",
@@ -19,6 +19,7 @@ describe("list states", () => {
       "noFriends",
       "hide",
       "deleted",
+      "noNetWork",
       "emptyDataWithSearch",
       "browsingPostHistoryEmpty",
     ]);
@@ -29,6 +30,7 @@ describe("list states", () => {
     [T.loadFail, "qel_tongyong_wuwangluo@3x.png", "服务器异常，请稍后重试\n点击屏幕刷新"],
     [T.emptyData, "qel_tongyong_jiiazai@3x.png", "暂无内容，去看看别的呗"],
     [T.onlyImg, "qel_tongyong_wuneirong@3x.png", ""],
+    [T.noNetWork, "qel_tongyong_wuneirong@3x.png", "无法连接到网络\n 点击屏幕刷新"],
     [T.emptyDataWithSearch, "qel_tongyong_img_yaoqing.png", "暂无内容，去看看别的呗"],
     [T.browsingPostHistoryEmpty, "qel_tongyong_wuneirong@3x.png", "暂无浏览历史，去发现精彩内容吧～"],
   ])("state %s shows %s with its note", (type, picture, note) => {

@@ -17,6 +17,8 @@ export enum QelEmptyDataType {
   noFriends,
   hide,
   deleted,
+  /** The network note over the no-content picture; no state of this module shows it. */
+  noNetWork,
   emptyDataWithSearch,
   browsingPostHistoryEmpty,
 }
@@ -43,6 +45,7 @@ const TABLE: Record<QelEmptyDataType, { picture: Picture | null; note: string }>
   [QelEmptyDataType.noFriends]: { picture: "placeholderLoadDeleted", note: "没有找到好友" },
   [QelEmptyDataType.hide]: { picture: "placeholderLoadDeleted", note: "内容已设置隐藏" },
   [QelEmptyDataType.deleted]: { picture: "placeholderLoadDeleted", note: "加载内容已删除" },
+  [QelEmptyDataType.noNetWork]: { picture: "placeholderLoadDeleted", note: NET_NOTE },
   [QelEmptyDataType.emptyDataWithSearch]: { picture: "placeholderLoadInvited", note: EMPTY_NOTE },
   [QelEmptyDataType.browsingPostHistoryEmpty]: {
     picture: "placeholderLoadDeleted",

@@ -171,3 +171,17 @@ export function circleUnderlineBox(
   const bottom = rect.bottom - insets.bottom;
   return { left, width: Math.max(0, right - left), top: bottom - width, height: width, radius: width / 2 };
 }
+
+/** Glides a strip's scroll offset to `to` over the tab scroll's 300 ms on its curve; answers the stop. */
+export function glideScrollLeft(el: HTMLElement, to: number): () => void {
+  const from = el.scrollLeft;
+  const t0 = performance.now();
+  let id = 0;
+  const tick = (t: number) => {
+    const k = Math.min(1, (t - t0) / TAB_SCROLL_MS);
+    el.scrollLeft = from + (to - from) * ease(k);
+    if (k < 1) id = requestAnimationFrame(tick);
+  };
+  id = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(id);
+}

@@ -146,8 +146,7 @@ export class QelVideoPlayerVarnex {
       case ZoltPlayerState.playing:
         this.isPlaying = true;
         this.isBuffering = false;
-        // A loop that starts again is no longer complete.
-        this.isCompleted = false;
+        // The end stays reported for the rest of this playback, a replay included.
         break;
       case ZoltPlayerState.paused:
         this.isPlaying = false;

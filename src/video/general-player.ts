@@ -131,6 +131,8 @@ export class QelVideoPlayer {
       QelLogger.info("暂停播放", { tag: TAG });
       this.isPlaying = false;
       this.isBuffering = false;
+      // The engine's pause carries no position: the last progress stands, with its completion test.
+      if (this.completedAt()) this.isCompleted = true;
     } else return;
     this.reportState();
   }

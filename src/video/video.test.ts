@@ -119,7 +119,7 @@ describe("the cloud player", () => {
     expect(w.seen.at(-1)).toEqual(["state", ...want]);
   });
 
-  it("keeps the end of a playback until a loop plays again", async () => {
+  it("keeps the end of a playback for the rest of it, a replay and its pause included", async () => {
     const w = cloud();
     await microtasks(20);
     w.last().states.next(S.playing);
@@ -128,7 +128,9 @@ describe("the cloud player", () => {
     w.last().states.next(S.paused);
     expect(w.seen.at(-1)).toEqual(["state", false, true, false]);
     w.last().states.next(S.playing);
-    expect(w.seen.at(-1)).toEqual(["state", true, false, false]);
+    expect(w.seen.at(-1)).toEqual(["state", true, true, false]);
+    w.last().states.next(S.paused);
+    expect(w.seen.at(-1)).toEqual(["state", false, true, false]);
   });
 
   it("reports progress in whole ms with the buffered amount apart from the length", async () => {
@@ -245,6 +247,9 @@ describe("the general player", () => {
     ]);
     a.e.states.next(S.playing);
     expect(a.seen.at(-1)).toEqual(["state", true, false, false]);
+    // A pause at the end is a completion too.
+    a.e.states.next(S.paused);
+    expect(a.seen.at(-1)).toEqual(["state", false, true, false]);
   });
 
   it("seeks to 1 ms for zero and binds once", async () => {

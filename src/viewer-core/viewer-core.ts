@@ -317,7 +317,9 @@ export class ViewerCore<T> {
     const key = isGif(picture)
       ? thumbnailAddress(this.currentPicture, this.dealThumbUrl)
       : displayAddress(picture);
-    if (ImageUtil.saveImgSubInfo(info, key)) this.emit({ reload: !this.state.reload });
+    ImageUtil.saveImgSubInfo(info, key);
+    // Every decode rebuilds the gallery, so a long picture gets its fit-to-width scale.
+    this.emit({ reload: !this.state.reload });
   }
 
   onPageChanged(index: number): void {

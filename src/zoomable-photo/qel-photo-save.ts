@@ -24,11 +24,19 @@ registerReset(() => setPhotoFetcher(null));
 /** An animated picture is told by ".gif" anywhere in the lower-cased address. */
 export const isAnimatedAddress = (url: string): boolean => url.toLowerCase().includes(".gif");
 
-async function pictureBytes(url: string): Promise<Uint8Array | null> {
+/** An animated picture's fetch failed: the save ends without a word. */
+const FETCH_FAILED = "fetch failed";
+
+async function pictureBytes(url: string): Promise<Uint8Array | typeof FETCH_FAILED | null> {
   if (isAnimatedAddress(url)) {
-    const res = await fetcher(url, { signal: AbortSignal.timeout(FETCH_LIMIT_MS) });
-    if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-    return new Uint8Array(await res.arrayBuffer());
+    try {
+      const res = await fetcher(url, { signal: AbortSignal.timeout(FETCH_LIMIT_MS) });
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      QelLogger.error(`图片下载失败 ${e instanceof Error ? e.message : String(e)}`);
+      return FETCH_FAILED;
+    }
   }
   // Other pictures are saved from the module's picture cache, never fetched again.
   const cache = ImageUtilCache.instance;
@@ -39,7 +47,8 @@ async function pictureBytes(url: string): Promise<Uint8Array | null> {
 
 /**
  * The download control's save. `onDownload` runs once the permission is settled, before the
- * picture is fetched. Whatever fails on the way ends in "保存失败".
+ * picture is fetched. A failed fetch of an animated picture ends quietly; whatever else fails on
+ * the way ends in "保存失败".
  */
 export async function saveQelPhoto(url: string, onDownload: () => void): Promise<void> {
   try {
@@ -47,6 +56,7 @@ export async function saveQelPhoto(url: string, onDownload: () => void): Promise
     if (answer === "ok" || status === "granted") {
       onDownload();
       const bytes = await pictureBytes(url);
+      if (bytes === FETCH_FAILED) return;
       if (!bytes) {
         QelToast.show(SAVE_FAILED);
         return;

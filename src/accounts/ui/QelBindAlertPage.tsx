@@ -19,5 +19,5 @@ export default function QelBindAlertPage({
     void SharedChannel.invokeMethod("changeEdgePanEnabled", false).catch(() => {});
     return () => void SharedChannel.invokeMethod("changeEdgePanEnabled", true).catch(() => {});
   }, []);
-  return <BindAlertCard vm={viewModel} onClose={close} scrimCloses />;
+  return <BindAlertCard vm={viewModel} onClose={close} />;
 }

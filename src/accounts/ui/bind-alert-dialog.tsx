@@ -6,12 +6,12 @@ import { BindAlertCard } from "./BindAlertCard";
 
 function DialogCard({ vm }: { vm: QelBindTelphoneViewModel }) {
   const close = useCloseDialog();
-  return <BindAlertCard vm={vm} onClose={close} scrimCloses={false} />;
+  return <BindAlertCard vm={vm} onClose={close} />;
 }
 
 /**
  * The binding alert as an in-app dialog over the page that asked for it: a transparent barrier
- * that a tap does not close, its own view model disposed when it goes. The dialog layer gives the
+ * under the alert's own dim layer, its own view model disposed when it goes. The dialog layer gives the
  * host its edge swipe back when it closes; the alert then takes it away again, so the page below
  * keeps it off.
  */

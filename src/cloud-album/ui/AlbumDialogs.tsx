@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
-import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
+import { QelTextInputRow } from "../../rich-text/ui/QelTextInputRow";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
-import { TextField } from "../../shared-views/TextField";
+import { QelAlertDialog } from "../../shared-views/Dialogs";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   ALBUM_NAME_MAX,
-  fieldText,
   type NameDialogResult,
   QelAddToAlbumViewModel,
   QelNewPhotoAlbumViewModel,
@@ -42,7 +41,7 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
   const close = useCloseDialog();
   const theme = usePageTheme();
   const { name, confirmEnabled: enabled } = useSubject(p.vm.state$);
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const gone = useRef(false);
   useEffect(() => {
     input.current?.focus();
@@ -59,11 +58,6 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
     close();
     p.onDone(r);
   };
-  const change = (next: string, composing: boolean) => {
-    const kept = fieldText(name, next, composing);
-    if (kept.cut) QelToast.show("字数超过限制");
-    p.vm.textChanged(kept.text);
-  };
   const rename = p.vm.isRename;
   return (
     <div className={styles.outside} style={dialogVars(theme.brightness === "dark")}>
@@ -71,19 +65,14 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
       <div className={styles.namePanel} role="dialog" aria-label={rename ? "重命名影集" : "新建影集"}>
         <div className={styles.title}>{rename ? "重命名影集" : "新建影集"}</div>
         <div className={styles.line} />
-        <div className={styles.field}>
-          <TextField
-            ref={input}
-            className={styles.input}
-            value={name}
-            placeholder={rename ? undefined : "输入影集名称"}
-            aria-label="影集名称"
-            onText={change}
-          />
-          <span
-            className={styles.counter}
-          >{`${Math.min(name.length, ALBUM_NAME_MAX)}/${ALBUM_NAME_MAX}`}</span>
-        </div>
+        <QelTextInputRow
+          inputRef={input}
+          ariaLabel="影集名称"
+          value={name}
+          maxLength={ALBUM_NAME_MAX}
+          hintText={rename ? undefined : "输入影集名称"}
+          onChanged={(text) => p.vm.textChanged(text)}
+        />
         <div className={styles.buttons}>
           <button
             type="button"
@@ -152,45 +141,21 @@ const RULES = [
 ];
 
 function RulesDialog(p: { onNowImport?: (ok: boolean) => void; onClose?: () => void }) {
-  const close = useCloseDialog();
-  const theme = usePageTheme();
-  const [busy, setBusy] = useState(false);
   return (
-    <div className={styles.centre} style={dialogVars(theme.brightness === "dark")}>
-      <div className={styles.rules} role="dialog" aria-label="游戏相册一键导入">
-        <div className={styles.rulesTitle}>游戏相册一键导入</div>
-        <div className={styles.rulesText}>
+    <QelAlertDialog
+      content={[
+        <div key="rules" className={styles.rulesText}>
           {RULES.map((l) => (
             <p key={l}>{l}</p>
           ))}
-        </div>
-        <div className={styles.rulesButtons}>
-          <button
-            type="button"
-            className={styles.rulesCancel}
-            onClick={() => {
-              close();
-              p.onClose?.();
-            }}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            className={styles.rulesConfirm}
-            disabled={busy}
-            onClick={() => {
-              QelLogger.info("立即导入点击");
-              setBusy(true);
-              close();
-              void QelPhotoGuideViewModel.startSync().then((ok) => p.onNowImport?.(ok));
-            }}
-          >
-            立即导入
-          </button>
-        </div>
-      </div>
-    </div>
+        </div>,
+      ]}
+      onCancel={p.onClose}
+      onConfirm={() => {
+        QelLogger.info("立即导入点击");
+        void QelPhotoGuideViewModel.startSync().then((ok) => p.onNowImport?.(ok));
+      }}
+    />
   );
 }
 

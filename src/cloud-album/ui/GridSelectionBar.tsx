@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelCloudAlbumBottomOptionWidget } from "../../shared-views/SmallPieces";
 import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
 import type { QelCloudSecondaryPageViewModel } from "../grid-view-model";
@@ -13,13 +14,30 @@ export const ACTION_ICONS = {
   remove: "assets/images/forum/post/qel_sqtiezi_gdshanchu.png",
 };
 
-/** One action of a grid's bottom bar: its picture over its name. */
-export function BarAction(p: { icon: string; theme: ThemeContext; label: string }) {
+/**
+ * The bottom bar of a selection: "添加到", "一键成片" (reported as function "1") and "删除". The bar
+ * is white in both themes, so its pictures are the light ones.
+ */
+export function SelectionOptionBar(p: {
+  oneClickOk: boolean;
+  onAddTo: () => void;
+  onOneClick: () => void;
+  onRemove: () => void;
+}) {
   return (
-    <>
-      <img src={themedPicture(p.icon, p.theme)} alt="" width={22} height={22} />
-      {p.label}
-    </>
+    <QelCloudAlbumBottomOptionWidget
+      items={[
+        { icon: ACTION_ICONS.addTo, title: "添加到", enabled: true, onTap: p.onAddTo },
+        {
+          icon: ACTION_ICONS.oneClick,
+          title: "一键成片",
+          enabled: p.oneClickOk,
+          onTap: p.onOneClick,
+          value: "1",
+        },
+        { icon: ACTION_ICONS.remove, title: "删除", enabled: true, onTap: p.onRemove },
+      ]}
+    />
   );
 }
 

@@ -27,7 +27,7 @@ import {
 } from "../search-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
 import { DragGrid } from "./DragGrid";
-import { ACTION_ICONS, ALBUM_ALL_ICONS, BarAction } from "./GridSelectionBar";
+import { ALBUM_ALL_ICONS, SelectionOptionBar } from "./GridSelectionBar";
 import { SectionHeader } from "./HomeSections";
 import grid from "./ResourceGrid.module.css";
 import styles from "./Search.module.css";
@@ -194,7 +194,6 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
  * grids' bar does: the list keeps its box as it shows, its content keeping room below for it.
  */
 function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
-  const theme = usePageTheme();
   useSubject(vm.selection$);
   const shown = vm.selection.isSelectMode && vm.selection.selected.size > 0;
   const bar = useBarHeight(shown, (h) => {
@@ -204,34 +203,21 @@ function ActionBar({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
   const picked = vm.hits.filter((r) => r.selected);
   const check = oneClickSelection(picked);
   return (
-    <div ref={bar} className={[grid.bottomBar, grid.overGrid].join(" ")} data-testid="search-action-bar">
-      <button
-        type="button"
-        className={grid.bottomItem}
-        onClick={() =>
+    <div ref={bar} className={grid.overGrid} data-testid="search-action-bar">
+      <SelectionOptionBar
+        oneClickOk={check.ok}
+        onAddTo={() =>
           QelAddToAlbumPage.show(vm.selection.selectedIds, (ok) => {
             if (ok) vm.leaveSelectMode();
           })
         }
-      >
-        <BarAction icon={ACTION_ICONS.addTo} theme={theme} label="添加到" />
-      </button>
-      <button
-        type="button"
-        className={grid.bottomItem}
-        aria-disabled={!check.ok}
-        style={{ opacity: check.ok ? 1 : 0.4 }}
-        onClick={() => {
+        onOneClick={() => {
           vm.leaveSelectMode();
           vm.updateSearchStatus(0);
           openOneClickVideo("", picked);
         }}
-      >
-        <BarAction icon={ACTION_ICONS.oneClick} theme={theme} label="一键成片" />
-      </button>
-      <button type="button" className={grid.bottomItem} onClick={() => vm.deleteSelectedResources()}>
-        <BarAction icon={ACTION_ICONS.remove} theme={theme} label="删除" />
-      </button>
+        onRemove={() => vm.deleteSelectedResources()}
+      />
     </div>
   );
 }

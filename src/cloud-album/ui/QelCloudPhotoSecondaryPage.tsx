@@ -10,7 +10,7 @@ import { themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelCloudSecondaryPageViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage } from "./AlbumDialogs";
-import { ACTION_ICONS, BarAction, GridSelectionBar } from "./GridSelectionBar";
+import { GridSelectionBar, SelectionOptionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import styles from "./ResourceGrid.module.css";
 import { useBarHeight } from "./use-bar-height";
@@ -60,7 +60,6 @@ function GridBar({ vm, theme }: { vm: QelCloudSecondaryPageViewModel; theme: The
  * layouts.
  */
 function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
-  const theme = usePageTheme();
   const { shown, oneClickOk } = useSelectionActions(vm);
   const bar = useBarHeight(shown, (h) => {
     vm.bottomBarHeight = h;
@@ -75,22 +74,13 @@ function SelectionBar({ vm }: { vm: QelCloudSecondaryPageViewModel }) {
       { operationEntry: "2", resourceTypes: vm.selectedType() },
     );
   return (
-    <div ref={bar} className={[styles.bottomBar, styles.overGrid].join(" ")}>
-      <button type="button" className={styles.bottomItem} onClick={addTo}>
-        <BarAction icon={ACTION_ICONS.addTo} theme={theme} label="添加到" />
-      </button>
-      <button
-        type="button"
-        className={styles.bottomItem}
-        aria-disabled={!oneClickOk}
-        style={{ opacity: oneClickOk ? 1 : 0.4 }}
-        onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
-      >
-        <BarAction icon={ACTION_ICONS.oneClick} theme={theme} label="一键成片" />
-      </button>
-      <button type="button" className={styles.bottomItem} onClick={() => vm.confirmDelete()}>
-        <BarAction icon={ACTION_ICONS.remove} theme={theme} label="删除" />
-      </button>
+    <div ref={bar} className={styles.overGrid}>
+      <SelectionOptionBar
+        oneClickOk={oneClickOk}
+        onAddTo={addTo}
+        onOneClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
+        onRemove={() => vm.confirmDelete()}
+      />
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { openOneClickVideo, type QelPhotoAlbumsViewModel } from "../grid-view-model";
 import { QelAddToAlbumPage, QelNewPhotoAlbumPage } from "./AlbumDialogs";
 import styles from "./AlbumPage.module.css";
-import { ALBUM_ALL_ICONS, GridSelectionBar } from "./GridSelectionBar";
+import { ALBUM_ALL_ICONS, GridSelectionBar, SelectionOptionBar } from "./GridSelectionBar";
 import { gridColorVars, PagedGrid } from "./PagedGrid";
 import grid from "./ResourceGrid.module.css";
 import { useSelectionActions, useSelectionValue } from "./use-selection-value";
@@ -25,11 +25,6 @@ import { useSelectionActions, useSelectionValue } from "./use-selection-value";
 const EDIT_ICON = "assets/images/cloud_album/qel_cloud_album_edit_icon_new.png";
 const ADD_ICON = "assets/images/cloud_album/qel_album_add_res.png";
 const EMPTY_PICTURE = "assets/images/cloud_album/xiangce_img_tianjia.png";
-const BAR_ICONS = {
-  addTo: "assets/images/cloud_album/qel_album_category_add_to.png",
-  oneClick: "assets/images/cloud_album/one_click_video_create_btn.png",
-  remove: "assets/images/forum/post/qel_sqtiezi_gdshanchu.png",
-};
 const MENU_WIDTH = 132;
 
 /** The page's bar: the album's menu while browsing. */
@@ -69,16 +64,14 @@ function AlbumBar({
 }
 
 /** What to do with the selection, while there is one. */
-function SelectionBar({ vm, theme }: { vm: QelPhotoAlbumsViewModel; theme: ThemeContext }) {
+function SelectionBar({ vm }: { vm: QelPhotoAlbumsViewModel }) {
   const { shown, oneClickOk } = useSelectionActions(vm);
   if (!shown) return null;
-  const themed = (path: string) => themedPicture(path, theme);
   return (
     <div className={styles.bar} data-testid="album-bottom-bar">
-      <button
-        type="button"
-        className={styles.barItem}
-        onClick={() =>
+      <SelectionOptionBar
+        oneClickOk={oneClickOk}
+        onAddTo={() =>
           QelAddToAlbumPage.show(
             vm.selection.selectedIds,
             (ok) => {
@@ -87,29 +80,9 @@ function SelectionBar({ vm, theme }: { vm: QelPhotoAlbumsViewModel; theme: Theme
             { operationEntry: "1", resourceTypes: vm.selectedType() },
           )
         }
-      >
-        <span className={styles.barIcon}>
-          <img src={themed(BAR_ICONS.addTo)} alt="" width={28} height={28} />
-        </span>
-        添加到
-      </button>
-      <button
-        type="button"
-        className={styles.barItem}
-        aria-disabled={!oneClickOk}
-        onClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
-      >
-        <span className={styles.barIcon}>
-          <img src={themed(BAR_ICONS.oneClick)} alt="" width={28} height={28} />
-        </span>
-        一键成片
-      </button>
-      <button type="button" className={styles.barItem} onClick={() => vm.confirmDelete()}>
-        <span className={styles.barIcon}>
-          <img src={themed(BAR_ICONS.remove)} alt="" width={24} height={24} />
-        </span>
-        删除
-      </button>
+        onOneClick={() => openOneClickVideo(vm.albumId, vm.selection.selectedPhotos)}
+        onRemove={() => vm.confirmDelete()}
+      />
     </div>
   );
 }
@@ -189,7 +162,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
           <img src={ADD_ICON} alt="" width={30} height={30} />
         </button>
       ) : null}
-      <SelectionBar vm={vm} theme={theme} />
+      <SelectionBar vm={vm} />
       {menuTop !== null && !selectMode ? (
         <>
           <button

@@ -14,6 +14,7 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooterEmpty } from "../../shared-views/refresh";
+import { DotSwiperCustomBuilder } from "../../shared-views/SmallPieces";
 import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
@@ -105,11 +106,8 @@ function Banners(p: { banners: readonly STivaneSolicitationBannerDatas[]; onTap:
         })}
       </div>
       {n > 1 ? (
-        <div className={styles.dots} aria-hidden="true">
-          {p.banners.map((_, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a dot per banner position
-            <span key={i} className={i === shown ? styles.dotOn : styles.dot} />
-          ))}
+        <div className={styles.dots} aria-hidden="true" data-testid="pym-banner-dots">
+          <DotSwiperCustomBuilder count={n} active={shown} />
         </div>
       ) : null}
     </div>

@@ -60,14 +60,23 @@ export function RoleCountToggle({
   open,
   onToggle,
   theme,
+  top = 0,
 }: {
   count: number;
   open: boolean;
   onToggle: () => void;
   theme: ThemeContext;
+  /** Its distance from the head's top when it stands alone (under a login button the column's gap). */
+  top?: number;
 }) {
   return (
-    <button type="button" className={styles.countRow} aria-expanded={open} onClick={onToggle}>
+    <button
+      type="button"
+      className={styles.countRow}
+      style={{ marginTop: top }}
+      aria-expanded={open}
+      onClick={onToggle}
+    >
       <span className={styles.count}>{`${count}个角色`}</span>
       <img
         src={themedPicture(

@@ -3,6 +3,7 @@ import { getKwoCdnUrl } from "../../images/cdn";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { NetworkImage } from "../../shared-views/NetworkImage";
 import { GLIDE_GIVE_UP_MS, glidePager } from "../../shared-views/pager-glide";
+import { centredOffset, glideScrollLeft } from "../../shared-views/tab-bar";
 import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
 import styles from "./QelRoleManagerPage.module.css";
@@ -66,8 +67,17 @@ export function GameTabs({
   onSelect: (index: number) => void;
   theme: ThemeContext;
 }) {
+  // As the module's tab bar does: the selected tab glides to the middle in 300 ms.
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const tabs = [...el.children] as HTMLElement[];
+    const spans = tabs.map((t) => ({ left: t.offsetLeft, right: t.offsetLeft + t.offsetWidth }));
+    return glideScrollLeft(el, centredOffset(spans, current, el.clientWidth, el.scrollWidth));
+  }, [current]);
   return (
-    <div className={styles.tabs} role="tablist" aria-label="游戏">
+    <div ref={strip} className={styles.tabs} role="tablist" aria-label="游戏">
       {channels.map((c, i) => (
         <button
           key={c.id}

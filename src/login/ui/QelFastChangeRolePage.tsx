@@ -70,7 +70,10 @@ export default function QelFastChangeRolePage({
     }
     if (loginFlag && account.state !== 0) {
       lm.showLoginStatusAlert(account.open_id ?? "", account.open_type ?? 1, {
-        operationAfterUploading: () => void lm.getSubRolePage(Number(textOf(account.game_id)) || 0),
+        operationAfterUploading: (ok) => {
+          QelLogger.info(`fast change role re-login: ${ok}`);
+          void lm.getSubRolePage(Number(textOf(account.game_id)) || 0);
+        },
       });
       return;
     }

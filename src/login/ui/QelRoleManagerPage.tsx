@@ -3,9 +3,8 @@ import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
-import { statusBarLogical } from "../../shared-views/app-bar";
-import { BubbleViewWidget, DialogUtils } from "../../shared-views/Bubble";
-import { PopTips } from "../../shared-views/bubble";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
+import { DialogUtils } from "../../shared-views/Bubble";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -27,8 +26,6 @@ import { GameListPager, GameTabs, roleColorVars } from "./GameTabIcon";
 import styles from "./QelRoleManagerPage.module.css";
 
 const COMMON_TIP_TEXT = "快速标记常用角色，切换角色更高效!";
-/** The tip keeps this far from the page's right edge, as the button does. */
-const COMMON_TIP_EDGE = 16;
 
 const SELECTED = "assets/images/set/qel_role_selected.png";
 const UNSELECTED = "assets/images/set/qel_role_unselected.png";
@@ -124,6 +121,7 @@ function AccountCell(p: {
       new QelAlertConfig({
         title: `《${g}》 信息授权`,
         message: authorisationText(g),
+        msgIsCenter: false,
         showType: 1,
         leftBtnTitle: "取消",
         rightBtnTitle: "确定",
@@ -145,15 +143,16 @@ function AccountCell(p: {
       },
     ).catch((e) => QelLogger.error(`authorisation alert failed: ${String(e)}`));
   };
+  const badge = account.state === 1 && loginButton;
   return (
     <div className={styles.account} data-testid="role-account">
       <AccountHead account={account} headRef={head}>
         <div className={styles.right}>
-          {account.state === 1 && loginButton ? (
-            <ExpiredLoginBadge account={account} after={() => vm.refreshTabs()} />
-          ) : null}
+          {badge ? <ExpiredLoginBadge account={account} after={() => vm.refreshTabs()} /> : null}
           {roles && roles.length > 0 ? (
             <RoleCountToggle
+              // 15 under the login button, else 42 from the cell's top (its head starts 16 down).
+              top={badge ? 0 : 42 - 16}
               count={roles.length}
               open={!p.collapsed}
               theme={p.theme}
@@ -286,7 +285,7 @@ function RoleList(p: {
         <div className={styles.stateCover}>
           <QelEmptyDataView
             type={state}
-            height={560}
+            height={window.innerHeight - statusBarLogical() - bottomBarLogical()}
             onTap={() => void vm.getRoleDataById(true, gameId, index)}
           />
         </div>
@@ -313,66 +312,38 @@ export default function QelRoleManagerPage({
   useEffect(() => {
     viewModel.setCurrentGame(channel?.name ?? null, channel?.id ?? null);
   }, [viewModel, channel]);
-  const slot = channel ? viewModel.slot(current) : null;
-  const commonUse = useSubjectOr(slot?.state$, false, (s) => s.commonUse);
+  // Each tab's common-role button, as its list's last load told.
+  useEffect(() => viewModel.hearCommonUseRole(), [viewModel]);
+  const commonShown = useSubject(viewModel.commonShown$);
+  const commonUse = channel !== undefined && commonShown[current] === true;
   const commonButton = useRef<HTMLButtonElement | null>(null);
 
-  // Once on this device, shortly after the page opens: a tip on the common-role button, when it
-  // shows. It stands in the page's own flow under the button, so the rows move down for it
-  // instead of lying under it, and the page's back is the page's. It goes at the first touch
-  // or after 10 s.
-  const [commonTip, setCommonTip] = useState<{ arrowAt: number } | null>(null);
-  const root = useRef<HTMLDivElement | null>(null);
+  // Once on this device, 50 ms after the page opens: a tip on the common-role button. It shows
+  // only when the button is on screen then; the preference is stored either way.
   useEffect(() => {
     let live = true;
-    let hide: ReturnType<typeof setTimeout> | undefined;
-    let t: ReturnType<typeof setTimeout> | undefined;
-    // The button comes with the rows, which may come late: the tip waits for it (up to 10 s)
-    // and counts as shown only once it is.
-    const tryShow = (tries: number) => {
-      t = setTimeout(
-        () => {
-          void SharedPreferenceUtil.get("manageRoleTips").then((v) => {
-            if (v !== null || !live) return;
-            const button = commonButton.current?.getBoundingClientRect();
-            const page = root.current?.getBoundingClientRect();
-            if (!button || !page) {
-              if (tries < 50) tryShow(tries + 1);
-              return;
-            }
-            void SharedPreferenceUtil.save("manageRoleTips", "1");
-            // The arrow points at the button's centre, counted from the bubble's right end.
-            setCommonTip({ arrowAt: page.right - COMMON_TIP_EDGE - (button.left + button.width / 2) });
-            hide = setTimeout(() => setCommonTip(null), 10_000);
-          });
-        },
-        tries === 0 ? 50 : 200,
-      );
-    };
-    tryShow(0);
+    const t = setTimeout(() => {
+      void SharedPreferenceUtil.get("manageRoleTips").then((v) => {
+        if (v !== null || !live) return;
+        DialogUtils.showBubbleView(
+          commonButton,
+          COMMON_TIP_TEXT,
+          { dx: -77, dy: -(5 + statusBarLogical()) },
+          0.4,
+        );
+        void SharedPreferenceUtil.save("manageRoleTips", "1");
+      });
+    }, 50);
     return () => {
       live = false;
       clearTimeout(t);
-      clearTimeout(hide);
     };
   }, []);
-  // A tip still open when the page goes is closed with it.
-  usePageState({
-    onPageHide: () => {
-      if (!PopTips.context) return;
-      DialogUtils.checkCloseAllPopTips(PopTips.context);
-      PopTips.visible$.next(false);
-      PopTips.context = null;
-    },
-  });
+  // A tip still open when the page is hidden is closed with it.
+  usePageState({ onPageHide: () => DialogUtils.closeTipsOnPageHide() });
 
   return (
-    <div
-      ref={root}
-      className={styles.page}
-      onPointerDownCapture={commonTip ? () => setCommonTip(null) : undefined}
-      style={roleColorVars(theme)}
-    >
+    <div className={styles.page} style={roleColorVars(theme)}>
       <QelAppBar
         titleText="角色管理"
         theme={theme}
@@ -412,23 +383,6 @@ export default function QelRoleManagerPage({
           </button>
         ) : null}
       </div>
-      {commonTip ? (
-        <div
-          className={styles.commonTip}
-          style={{ paddingRight: COMMON_TIP_EDGE }}
-          data-testid="common-role-tip"
-        >
-          <BubbleViewWidget
-            color={0xff3c3e41}
-            child={<div className={styles.commonTipText}>{COMMON_TIP_TEXT}</div>}
-            height={60}
-            arrow="topRight"
-            o={commonTip.arrowAt}
-            radius={8}
-            width={190}
-          />
-        </div>
-      ) : null}
       <div className={styles.lists}>
         <GameListPager
           count={channels.length}
@@ -444,19 +398,4 @@ export default function QelRoleManagerPage({
       </div>
     </div>
   );
-}
-
-function useSubjectOr<T, P>(
-  subject: import("rxjs").BehaviorSubject<T> | undefined,
-  fallback: P,
-  part: (value: T) => P,
-): P {
-  const [v, setV] = useState<P>(subject ? part(subject.value) : fallback);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the part reads one field, the same on every draw
-  useEffect(() => {
-    if (!subject) return;
-    const sub = subject.subscribe((value) => setV(part(value)));
-    return () => sub.unsubscribe();
-  }, [subject]);
-  return subject ? v : fallback;
 }

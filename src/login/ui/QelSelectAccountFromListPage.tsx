@@ -63,14 +63,14 @@ export default function QelSelectAccountFromListPage({
           type="button"
           aria-disabled={disabled}
           style={{
-            ...look,
             width: 67,
             height: 44,
-            borderRadius: 15,
-            fontSize: 12,
+            padding: 0,
+            border: 0,
+            background: "transparent",
+            display: "flex",
+            alignItems: "center",
             cursor: "pointer",
-            backgroundClip: "content-box",
-            padding: "9.5px 0",
           }}
           onClick={() => {
             if (disabled) return;
@@ -78,7 +78,22 @@ export default function QelSelectAccountFromListPage({
             vm.chooseAccount(a);
           }}
         >
-          {isCurrent ? "当前选择" : "选择"}
+          {/* The 44-high tap area holds the 67 by 25 button, its frame included. */}
+          <span
+            style={{
+              ...look,
+              width: 67,
+              height: 25,
+              borderRadius: 15,
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontSize: 12,
+            }}
+          >
+            {isCurrent ? "当前选择" : "选择"}
+          </span>
         </button>
       </div>
     );

@@ -194,6 +194,9 @@ export function AccountSubCell(p: {
           ) : null}
           {roles.length > 0 ? (
             <RoleCountToggle
+              // 15 under the login button; alone, 30 from the cell's top: lower, its 44-high tap
+              // area would reach into the first role's row of this 62-high cell.
+              top={loginFlag ? 0 : 14}
               count={roles.length}
               open={p.unfolded}
               theme={ctx.theme}

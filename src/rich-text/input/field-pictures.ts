@@ -60,20 +60,21 @@ export class FieldPictures {
     await this.uploadImages(items.map((m) => m.path));
   }
 
-  /** Album pictures sit in the album's storage: the server copies them for the text, and the
-   * copies' addresses go in; a storage path is never uploaded as a file of the phone. */
+  /**
+   * Album pictures sit in the album's storage: the server copies them for the text, and each
+   * copy's address (empty when none came) goes to the upload; a storage path is never uploaded as
+   * a file of the phone. The loading view stays until the upload has taken them.
+   */
   private async insertCloudPictures(items: readonly Media[]): Promise<void> {
     const cloud = this.opts.cloudPictures;
     if (!cloud) {
       QelLogger.warning("text field: cloud pictures picked where no registration is offered");
-      QelToast.show("上传失败");
       return;
     }
     this.opts.showLoading?.(true);
-    let urls: string[] = [];
     try {
       const answers = await cloud.uploadCloudPictures(items.map((m) => cloud.fullUrl(m.path)));
-      urls = answers.flatMap((a) => (a.file_url ? [cloud.fullUrl(a.file_url)] : []));
+      await this.uploadImages(answers.map((a) => cloud.fullUrl(a.file_url ?? "")));
     } catch (e) {
       QelLogger.warning(
         `text field: cloud registration failed ${e instanceof Error ? e.message : String(e)}`,
@@ -81,11 +82,6 @@ export class FieldPictures {
     } finally {
       this.opts.showLoading?.(false);
     }
-    if (urls.length === 0) {
-      QelToast.show("上传失败");
-      return;
-    }
-    await this.uploadImages(urls);
   }
 
   async uploadImages(files: string[]): Promise<void> {

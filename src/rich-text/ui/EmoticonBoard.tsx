@@ -44,7 +44,8 @@ function SetView(props: {
   const [page, setPage] = useState(() => Math.min(props.startPage, Math.max(0, pages.length - 1)));
   const pager = useRef<HTMLDivElement>(null);
   const small = props.set.type === 0;
-  const width = Math.min(window.innerWidth, 375);
+  // The grid is laid out over the screen's width.
+  const width = window.innerWidth;
   const g = gridLayout(small, props.height - DOT_BAR_HEIGHT, width);
   // A set shown again opens on the page it was left at.
   const [start] = useState(page);
@@ -163,15 +164,15 @@ export function InputEmoticonBoard(props: {
   // The board is the keyboard of a composer drawn in the page's theme: its surfaces and icons
   // follow that theme (a page may still name its own surfaces through the board's variables).
   const theme = usePageTheme();
-  const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg1": "colorBg1" }, theme);
+  const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg2": "colorBg2" }, theme);
   const recentIcon = iconPaths("tieZiFaBuLiShiIcon")[theme.brightness === "dark" ? "dark" : "light"];
   const selected = recent ? (tab ?? 0) : -1;
   const shown = recent ? all[Math.min(selected, all.length - 1)] : null;
+  // The choice goes out once it is recorded as recently used (also when recording failed).
   const select = (token: string, file: string) => {
-    void saveRecentEmoticon(token, file).catch((e) =>
-      QelLogger.warning(`recent emoticon not kept: ${String(e)}`),
-    );
-    props.onSelect(token, file);
+    void saveRecentEmoticon(token, file)
+      .catch((e) => QelLogger.warning(`recent emoticon not kept: ${String(e)}`))
+      .then(() => props.onSelect(token, file));
   };
   return (
     <div

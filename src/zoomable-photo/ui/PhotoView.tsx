@@ -110,6 +110,9 @@ function ImageWrapper(p: Props & { controllers: Controllers }) {
       setLoad({ state: onFrame(IMAGE_LOADING, size), src: known });
       return;
     }
+    // A new source replaces the drawn picture at once: the core stays, laid out with the last
+    // size, and draws the new picture as it comes (the old one is not kept meanwhile).
+    setLoad((l) => (l.src === null ? l : { ...l, src: null }));
     showPicture(source)
       .then(async (s) => {
         shown = s;
