@@ -135,7 +135,7 @@ describe("logging in", () => {
     expect(lm.crashUserId).toBe(`${ServerConfig.currentServerName}-880`);
   });
 
-  it("sends the version check beside the login request, and the emoticon profiles beside the user configuration", async () => {
+  it("sends the version check beside the login request, and the user configuration once the emoticon profiles are in", async () => {
     // Each answer is held until its partner request went out: one after the other, it never does.
     const met: string[] = [];
     const heldFor =
@@ -146,13 +146,20 @@ describe("logging in", () => {
         return answer(r);
       };
     server["/v1/user/login"] = heldFor("/v1/common/config/version", server["/v1/user/login"]);
-    server["/v1/game/msg/config"] = heldFor("/v1/common/config/user", ok(null));
+    // The emoticons are awaited first: the user configuration goes out only after their answer.
+    server["/v1/game/msg/config"] = async () => {
+      met.push(
+        `/v1/game/msg/config before /v1/common/config/user: ${sent("/v1/common/config/user").length === 0}`,
+      );
+      return ok(null)();
+    };
     const r = (await call("brelappLogin", SDK_MAP)) as Record<string, string>;
     expect(r.resCode).toBe("0");
     expect(met).toEqual([
       "/v1/user/login with /v1/common/config/version: true",
-      "/v1/game/msg/config with /v1/common/config/user: true",
+      "/v1/game/msg/config before /v1/common/config/user: true",
     ]);
+    expect(sent("/v1/common/config/user")).toHaveLength(1);
   });
 
   // The user configuration goes out while the login's last steps go on; the answer waits for them.
