@@ -94,7 +94,7 @@ test("a withdrawn authorisation is granted again in the role manager; its notice
   const asked = (await calls(page)).find(
     (c) => c.method === "showAlert" && String((c.args as { title?: unknown }).title).includes("信息授权"),
   );
-  expect((asked?.args as { msgIsCenter?: unknown }).msgIsCenter).toBe(false);
+  expect((asked?.args as { msgIsCenter?: unknown } | undefined)?.msgIsCenter).toBe(false);
   await page.waitForTimeout(400);
   await ask.getByTestId("alert-right").click();
   await expect(list.getByRole("button", { name: /晨曦/ })).toBeVisible();

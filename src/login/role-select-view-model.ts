@@ -66,6 +66,12 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   readonly removed = new Map<string, QelCharacters>();
   readonly initial = new Map<string, QelCharacters>();
   private generation = 0;
+  /** The tab being shown. */
+  readonly tabIndex = new BehaviorSubject<number>(0);
+
+  updateTabBarIndexSelect(index: number): void {
+    if (!this.tabIndex.closed) this.tabIndex.next(index);
+  }
 
   constructor(raw: unknown = {}) {
     super();
@@ -316,6 +322,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
 
   dispose(): void {
     this.generation += 1;
+    this.tabIndex.complete();
     this.state$.complete();
     this.added.clear();
     this.removed.clear();

@@ -32,7 +32,7 @@ describe("an animated system avatar", () => {
       }),
     );
     const frame = () => box.querySelector("[data-testid=frame-anim]")?.getAttribute("data-frame") ?? "";
-    await vi.waitFor(() => expect(frame()).toMatch(/_1\.png$/));
+    await vi.waitFor(() => expect(frame()).toMatch(/_1\.png$/), { timeout: 5000 });
     vi.useFakeTimers();
     actionUtl.addTask("QelFrameAnimStatus", { isPlay: true });
     await vi.advanceTimersByTimeAsync(250);

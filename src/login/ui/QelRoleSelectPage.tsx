@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { textOf } from "../../records/reader";
 import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
@@ -30,19 +30,27 @@ function AccountRows(p: {
   account: QelRoleManagerData;
   last: boolean;
   theme: ThemeContext;
+  /** The list's record of each account's fold (`handleAccountStateChange`). */
+  onFold: (accountKey: string, folded: boolean) => void;
 }) {
   const { account, vm } = p;
   const [folded, setFolded] = useState(false);
   const key = roleSelectFoldKey(account);
+  const accountKey = `${textOf(account.game_id)}${account.kiu ?? ""}`;
+  const onFold = useRef(p.onFold);
+  onFold.current = p.onFold;
   useEffect(() => {
     let live = true;
     void SharedPreferenceUtil.getBool(key).then((v) => {
-      if (live && v !== null) setFolded(v);
+      if (!live) return;
+      const stored = v ?? false;
+      setFolded(stored);
+      onFold.current(accountKey, stored);
     });
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, accountKey]);
   const roles = account.characters ?? [];
   return (
     <div className={styles.account} data-testid="select-account">
@@ -56,6 +64,7 @@ function AccountRows(p: {
               const next = !folded;
               void SharedPreferenceUtil.saveBool(key, next);
               setFolded(next);
+              p.onFold(accountKey, next);
               QelLogger.info(`点击展开关闭角色管理列表: isShowGameRegion: ${next}`);
             }}
           />
@@ -101,6 +110,10 @@ function AccountRows(p: {
 
 function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; theme: ThemeContext }) {
   const game = useSubjectPart(p.vm.state$, (s) => s.games[p.gameId] ?? null);
+  // Each account's fold, by account key, as its cell reports it.
+  const accountStates = useRef(new Map<string, boolean>());
+  const handleAccountStateChange = (accountKey: string, folded: boolean) =>
+    void accountStates.current.set(accountKey, folded);
   if (!game) return null;
   const { accounts, hasRoles: has, load: state } = game;
   return (
@@ -114,6 +127,7 @@ function GameList(p: { vm: QelRoleSelectViewModel; gameId: string; theme: ThemeC
               account={a}
               last={i === accounts.length - 1}
               theme={p.theme}
+              onFold={handleAccountStateChange}
             />
           ))}
           <div className={styles.spacer} />
@@ -152,6 +166,7 @@ export default function QelRoleSelectPage({
   );
   const start = Math.max(0, channels.map((c) => c.id).lastIndexOf(String(vm.initChannelId)));
   const [current, setCurrent] = useState(start);
+  useEffect(() => vm.updateTabBarIndexSelect(current), [vm, current]);
   const allChosen = useSubjectPart(vm.state$, (s) => s.allChosen);
   const count = useSubjectPart(vm.state$, (s) => s.chosenCount);
   const autoSync = useSubjectPart(vm.state$, (s) => s.autoSync);
