@@ -222,3 +222,16 @@ test("a card a friend offers is accepted from the host's chat", async ({ page })
   await expect(box.getByTestId("card-offer-state")).toHaveText("已领取");
   await expect(box.getByTestId("card-accept")).toHaveCount(0);
 });
+
+test("a card search that finds nothing shows the empty view with its picture and note", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
+  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
+  const field = screen.getByTestId("card-search-field");
+  await field.fill("没有这张卡");
+  await field.press("Enter");
+  const empty = screen.getByTestId("card-results-0").getByTestId("empty-data-view");
+  await expect(empty).toHaveAttribute("data-type", "2");
+  await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
+  await expect(empty.locator("img")).toBeVisible();
+});

@@ -58,9 +58,24 @@ test("a red packet is sent once for a double tap, the diamonds follow, and its r
   await page.getByTestId("open-red-packet").click();
   await expect(send.getByTestId("red-packet-balance")).toContainText("90");
 
+  const before = (await calls(page)).length;
   await send.getByRole("button", { name: "发送的红包" }).click();
   const list = frame.locator('[data-page="red_packet_list_page"]');
   await expect(list.getByRole("heading", { name: "发送的红包" })).toBeVisible();
+  // The record page asks for the light style as it starts, then the dark one for its white bar.
+  await expect
+    .poll(async () => {
+      const styles = (await calls(page))
+        .slice(before)
+        .filter((c) => c.method === "setStyle")
+        .map((c) => c.args);
+      const light = styles.indexOf("light-content");
+      return (
+        light >= 0 && styles.slice(light + 1).includes("dark-content") && styles.at(-1) === "dark-content"
+      );
+    })
+    .toBe(true);
+  await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   await expect(list.getByTestId("red-packet-record")).toHaveCount(1);
   await expect(list.getByTestId("red-packet-total")).toContainText("300");
   await list.getByRole("button", { name: "更多" }).click();

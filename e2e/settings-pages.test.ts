@@ -223,7 +223,11 @@ test("the collected information's period chip points up while its sheet is open"
   await expect(chip.locator("img")).toHaveAttribute("src", /qel_hegui_btn_zhankaibtn_n/);
   await chip.click();
   await expect(chip.locator("img")).toHaveAttribute("src", /qel_hegui_btn_shouqibtn_n/);
-  await frame.getByRole("button", { name: "近1个月" }).click();
+  // The period sheet is the info title sheet: no heading, no close button.
+  const sheet = frame.getByTestId("period-sheet");
+  await expect(sheet.getByText("倍速设置")).toHaveCount(0);
+  await expect(sheet.getByRole("button", { name: "关闭" })).toHaveCount(0);
+  await sheet.getByRole("button", { name: "近1个月" }).click();
   await expect(screen.getByRole("button", { name: "近1个月" }).locator("img")).toHaveAttribute(
     "src",
     /qel_hegui_btn_zhankaibtn_n/,

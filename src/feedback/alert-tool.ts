@@ -192,8 +192,6 @@ export class AlertToolCore {
       dismissCallBack?: () => void;
       enabledEdgePan?: boolean;
       showModalPopup?: boolean;
-      /** Called once when the dialog has closed, however it closed. */
-      onClosed?: () => void;
     } = {},
   ): DialogHandle | null {
     const enabledEdgePan = opts.enabledEdgePan ?? true;
@@ -218,7 +216,6 @@ export class AlertToolCore {
         void SharedChannel.invokeMethod("changeEdgePanEnabled", true);
         openDialog.current = null;
         if (!modalPopup) opts.dismissCallBack?.();
-        opts.onClosed?.();
       },
     });
   }

@@ -76,12 +76,11 @@ export const QelChooseDialogView = {
     items: string[],
     onSelect: (index: number, text: string) => void,
     selectedIndex: number,
-    onClosed?: () => void,
   ) {
     return AlertTool.instance.showTessalDialog(
       <ChooseSheet items={items} selectedIndex={selectedIndex} onSelect={onSelect} />,
       context,
-      { barrierColor: 0x4c000000, onClosed },
+      { barrierColor: 0x4c000000 },
     );
   },
 };

@@ -1,7 +1,9 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { glidePager } from "../../shared-views/pager-glide";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { TextField } from "../../shared-views/TextField";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
@@ -16,12 +18,20 @@ import styles from "./QelPersonalCardSearchPage.module.css";
 
 type Vm = QelPersonalCardSearchViewModel;
 const HIT = "#813CFF";
+// The search state's view and its note: searching, nothing found, the server's failure, the network's.
+const EMPTY_VIEW = [
+  QelEmptyDataType.loading,
+  QelEmptyDataType.emptyData,
+  QelEmptyDataType.loadFail,
+  QelEmptyDataType.netError,
+];
 const EMPTY_TEXT = [
   "加载中，精彩即将呈现",
   "未搜到相关内容，换个搜索词试试吧",
-  "服务器异常，请稍后重试",
-  "无法连接到网络",
+  "服务器异常，请稍后重试\n        点击屏幕刷新",
+  "无法连接到网络\n 点击屏幕刷新",
 ];
+const EMPTY_HEIGHT = 400;
 
 function Marked({ title, k }: { title: string; k: string }) {
   return (
@@ -188,16 +198,14 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
       }}
     >
       {empty ? (
-        <button
-          type="button"
-          className={styles.empty}
-          onClick={() => {
+        <QelEmptyDataView
+          type={EMPTY_VIEW[state] ?? QelEmptyDataType.emptyData}
+          text={EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
+          height={EMPTY_HEIGHT}
+          onTap={() => {
             if (state !== 0) void vm.search(vm.bar$.value.text, { type });
           }}
-        >
-          {EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
-          {state >= 2 ? <span className={styles.grey}>点击屏幕刷新</span> : null}
-        </button>
+        />
       ) : null}
       {albums.length > 0 && type === 0 ? (
         <div className={styles.head}>

@@ -35,7 +35,9 @@ export default function RedPacketListPage({
   const d = useSubject(vm.data$);
   const [sheet, setSheet] = useState(false);
   const route = useContext(PageRouteContext);
-  // Dark status-bar content over the white bar, at every draw.
+  // As the page's state is made, the light style and a clear bar colour at once; then dark
+  // status-bar content over the white bar, at every draw.
+  useEffect(() => route?.state.setLightStatusbar(true), [route]);
   useEffect(() => route?.state.setLightStatusbar(false));
   const received = d.direction === 1;
   const delegate = useMemo(

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { QelChooseDialogView } from "../../shared-views/Choosers";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
+import { CustomBottomSheet } from "../../shared-views/TitleSheet";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelAppThemeIcons } from "../../theme/icons";
@@ -102,21 +102,13 @@ export default function QelPersonalInfoPage({
   useEffect(() => {
     void vm.requestCollectPersonalInfo(7, true);
   }, [vm]);
-  // The chip's arrow points up while its sheet is open.
+  // The period's title sheet of the "info" kind; the chip's arrow points up while it is open.
   const [sheetOpen, setSheetOpen] = useState(false);
-  const choosePeriod = () => {
-    const shown = QelChooseDialogView.showView(
-      null,
-      PERIODS.map((x) => x.title),
-      (index) => {
-        openAll();
-        setPeriod(index);
-        void vm.requestCollectPersonalInfo(Number(PERIODS[index].id) || 0, false);
-      },
-      period,
-      () => setSheetOpen(false),
-    );
-    if (shown) setSheetOpen(true);
+  const choosePeriod = () => setSheetOpen(true);
+  const periodChosen = (index: number) => {
+    openAll();
+    setPeriod(index);
+    void vm.requestCollectPersonalInfo(Number(PERIODS[index].id) || 0, false);
   };
   const arrowUp = QelAppThemeIcons.searchIconArrowUp(theme);
   const arrowDown = QelAppThemeIcons.searchIconArrowDown(theme);
@@ -180,6 +172,16 @@ export default function QelPersonalInfoPage({
           </div>
         ) : null}
       </div>
+      {sheetOpen ? (
+        <CustomBottomSheet
+          rows={PERIODS.map((x) => ({ title: x.title, id: x.id }))}
+          sheetType="info"
+          currentSelectPosition={period}
+          testId="period-sheet"
+          onClose={() => setSheetOpen(false)}
+          onSelect={periodChosen}
+        />
+      ) : null}
     </div>
   );
 }
