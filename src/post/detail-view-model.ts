@@ -20,12 +20,12 @@ import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
 import { DELETED_CODES, failureState } from "./load-state";
-import { type PostAnswerAhead, showFirstTrendsPictureAhead } from "./post-ahead";
+import { type PostAnswerAhead, showFirstPictureAhead } from "./post-ahead";
 import { QelPostBarViewModel } from "./post-bar-view-model";
 import { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
 import { observePostEvents, removePostEvents } from "./post-events";
-import { postRowsOf } from "./post-layout";
+import { firstPictureNode, postRowsOf } from "./post-layout";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import { QelPostScrollViewModel } from "./post-scroll-view-model";
@@ -184,7 +184,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   private takePost(post: QelPostDetailModel): void {
     this.postModel = post;
-    if (this.postType === QelPostType.TREBDS) showFirstTrendsPictureAhead(post.content_pics ?? "");
+    showFirstPictureAhead(this.postType, post);
     this.videoHeightRate = 1 / (post.width_height_rate ?? 1.7777777777777777);
     this._resizeVideoRatio();
   }
@@ -382,8 +382,11 @@ export class QelPostDetailViewModel extends BaseViewModel {
     const rows = postRowsOf(this.postType, post, content, () =>
       this.body.videoDescription(post.videoContentReal),
     );
-    if ((post.content_pics ?? "") === "" || !rows.some((r) => r.type === Cell.postTrendsPic))
-      this.firstPictureShown();
+    // The first comments wait for the post's first picture: the pager's tells, or the body's.
+    const inPager = (post.content_pics ?? "") !== "" && rows.some((r) => r.type === Cell.postTrendsPic);
+    const inBody = inPager ? null : firstPictureNode(content);
+    if (inBody) inBody.onShown = () => this.firstPictureShown();
+    else if (!inPager) this.firstPictureShown();
     this.scrolling.commentHeaderIndex = rows.length - 1;
     this.cellModels = rows;
   }

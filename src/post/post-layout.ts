@@ -1,3 +1,5 @@
+import type { QelHTMLParserModel } from "../rich-text/html-parser";
+import type { QelHTMLImageNode } from "../rich-text/nodes";
 import type { VideoDescription } from "./post-body-view-model";
 import {
   QelPostDetailCellType as Cell,
@@ -43,4 +45,13 @@ export function postRowsOf(
   }
   rows.push(row(Cell.commentHeaderLine, ""), row(Cell.commentHeader, ""));
   return rows;
+}
+
+/** The first picture of the post's body rows, if any. */
+export function firstPictureNode(content: readonly QelPostDetailCellModel[]): QelHTMLImageNode | null {
+  for (const r of content) {
+    if (r.type !== Cell.postContent) continue;
+    for (const s of (r.data as QelHTMLParserModel).spans) if (s.kind === "picture") return s.node;
+  }
+  return null;
 }
