@@ -1,10 +1,9 @@
 import type { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
-import type { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { LoginFlows } from "../login";
-import type { QelLoginRes } from "../records/stored-records";
 import { QelPublishCommentModel } from "./comment-records";
 import { QelCommentRepo } from "./comment-repo";
+import type { CommentSheetPage } from "./comment-sheet-view-model";
 import type { QelCommentText, QelPostCommentCellModel } from "./comment-text";
 import { QelPostCache } from "./post-cache";
 import { QelPostManager } from "./post-manager";
@@ -23,15 +22,8 @@ import { QelCommentLookType, type QelPostDetailCellModel, QelPostDetailModel } f
 // once the pictures picked for it arrive), and the comment or reply it then reports published,
 // put into the comment list's rows at once (the server sends it back only on the next load).
 
-/** What writing needs of its post page. */
-export interface WritingPage {
-  readonly contentId: string;
-  readonly sceneType: QelSceneType;
-  readonly postModel: QelPostDetailModel | null;
-  readonly loginInfo: QelLoginRes;
-  readonly context: { dark?: boolean } | null;
-  /** A tap too soon after the last one. */
-  guarded(): boolean;
+/** What writing needs of its post page: what a comment's sheet needs but the report, and more. */
+export interface WritingPage extends Omit<CommentSheetPage, "_report"> {
   /** Sends the post again after a change in place. */
   publishPost(post: QelPostDetailModel | null): void;
   /** Sends the page's rows, its own and the list's, again. */
