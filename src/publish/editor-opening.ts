@@ -32,6 +32,8 @@ export interface OpenedFields {
   gameId: string;
   sourceScene: SourceScene;
   sourceImgUrl: string;
+  /** The cloud-render share's source, -1 for none. */
+  source: number;
 }
 
 function textOf(v: unknown): string {
@@ -109,6 +111,8 @@ export function openFromRoute(a: JsonMap, parts: EditorParts, into: OpenedFields
       picture: typeof a.picture === "string" ? a.picture : "",
     });
   if (given("game_id")) into.gameId = String(a.game_id);
+  const source = typeof a.source === "number" ? a.source : Number.parseInt(String(a.source ?? ""), 10);
+  if (Number.isInteger(source)) into.source = source;
   const topicId = typeof a.topicId === "number" ? a.topicId : Number.parseInt(String(a.topicId ?? ""), 10);
   if (given("topicId") && typeof a.topicName === "string" && a.topicName !== "" && topicId > 0) {
     const channel = typeof a.channelId === "number" ? a.channelId : 0;

@@ -48,6 +48,8 @@ export class EditorPublishingViewModel {
   reference: QelPostDetailReferenceModel | null = null;
   sourceScene = SourceScene.DefaultScene;
   sourceImgUrl = "";
+  /** The cloud-render share's source ("source" of the route), -1 for none: reported once published. */
+  source = -1;
   /** A music album made in the module and shared from the cloud album with its file. */
   isCloudAlbumVideoShare = false;
   loadedDraft = new QelDraftDetailModel();
@@ -335,6 +337,10 @@ export class EditorPublishingViewModel {
     QelToast.show("发布成功");
     reportCloudQuote("1");
     if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "1");
+    if (this.source !== -1) {
+      GrixLogUtils.instance.grixLogShareCloudRender(this.source, res.data?.content_id ?? "");
+      this.source = -1;
+    }
     this.forgetCopies(res.data?.content_id ?? "");
     this.end();
     this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");

@@ -18,6 +18,7 @@ import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
 import { storedPathOf } from "./editor-opening";
@@ -1129,6 +1130,25 @@ describe("the trends editor", () => {
     expect(body("/v1/content/publish").source_scenes).toEqual(want);
     if (extra.shareTopicList) expect(vm.settingsVm.topicList.map((t) => t.topic_id)).toEqual([9]);
   });
+
+  it.each<[string, Record<string, unknown>, unknown[][]]>([
+    ["with the route's source", { source: 1 }, [[1, "new1"]]],
+    ["without a source", {}, []],
+  ])(
+    "reports the cloud-render share of a shared picture once it is published, %s",
+    async (_w, extra, want) => {
+      answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "new1" } });
+      const share = vi.spyOn(GrixLogUtils.instance, "grixLogShareCloudRender");
+      const vm = trends(
+        {},
+        { shareRuviPictureUrl: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920", ...extra },
+      );
+      type(vm, "今天的穿搭");
+      expect(await vm.publishAction()).toBeNull();
+      expect(await vm.publishAction()).toBeNull();
+      expect(share.mock.calls).toEqual(want);
+    },
+  );
 
   it.each([
     ["https://cdn.test/a/b.png?qelapp_wh=100x50", "/a/b.png?qelapp_wh=100x50"],
