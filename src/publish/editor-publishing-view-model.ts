@@ -25,14 +25,7 @@ import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { getPublishCash } from "./publish-cache";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
-import {
-  draftUnchanged,
-  type LeaveAlert,
-  leaveAlert,
-  leaveStep,
-  mergeTopics,
-  stampAtPublish,
-} from "./publish-rules";
+import { draftUnchanged, type LeaveAlert, leaveAlert, leaveStep, mergeTopics } from "./publish-rules";
 
 // What the editor opens and sends: the edited post or the draft it starts from, saving a draft,
 // publishing, the check on leaving and what a reload brings back.
@@ -214,7 +207,6 @@ export class EditorPublishingViewModel {
    */
   async repostDynamicRequest(): Promise<number> {
     const { text, pics, settings } = this;
-    const { services } = this.core;
     this.cleanUp();
     LoadingView.show();
     if (settings.firstChannelId === 0)
@@ -222,7 +214,6 @@ export class EditorPublishingViewModel {
     if (settings.secondChannelId === 0)
       settings.secondChannelId = currentChannels.publishSecondChannelModel?.id || 1;
     QelLogger.info(`二级标签上传了=${settings.secondChannelId}=${settings.firstChannelId}`);
-    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
     const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
     const res = await QelPublishRequests.requestPublieshPost(
       {
@@ -235,7 +226,7 @@ export class EditorPublishingViewModel {
         fileId: this.videoFileId,
         firstChannelId: settings.firstChannelId,
         pictureList: null,
-        publishStamp: at.stamp,
+        publishStamp: settings.publishStamp,
         secondChannelId: settings.secondChannelId,
         contentTitle: "",
         topicList: settings.topicList,
@@ -288,11 +279,6 @@ export class EditorPublishingViewModel {
     const { services } = this.core;
     this.cleanUp();
     text.content = convertToHtmlLinks(text.content);
-    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
-    if (at.passed) {
-      QelToast.show("定时发布时间已过，将立即发布");
-      settings.scheduleOff();
-    }
     LoadingView.show();
     const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
     const draftId = this.core.draftId;
@@ -307,7 +293,7 @@ export class EditorPublishingViewModel {
         fileId: this.videoFileId,
         firstChannelId: settings.firstChannelId,
         pictureList: pics.sentList(),
-        publishStamp: at.stamp,
+        publishStamp: settings.publishStamp,
         secondChannelId: settings.secondChannelId,
         contentTitle: QelPostUtil.formatPublishContent(text.title),
         topicList: settings.topicList,

@@ -613,15 +613,15 @@ describe("publishing", () => {
     actionUtl.removeObserver("t", "publishSuccess");
   });
 
-  it("publishes at once when the chosen time has passed, and says so", async () => {
+  it("sends the chosen time as it is, one already passed too, and says nothing of it", async () => {
     loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: true }));
     const vm = editor();
     vm.chooseSchedule(new Date(1_600_000_000_000));
     vm.setTitle("五个字标题");
     type(vm, "body");
     await vm.publishAction();
-    expect(body("/v1/content/publish").publish_stamp).toBe("0");
-    expect(toasts).toContain("定时发布时间已过，将立即发布");
+    expect(body("/v1/content/publish").publish_stamp).toBe("1600000000");
+    expect(toasts).toEqual(["发布成功"]);
   });
 
   it.each<[number, string[], string[]]>([

@@ -15,7 +15,6 @@ import {
   scheduleBounds,
   scheduleIsDue,
   sizeRateOf,
-  stampAtPublish,
 } from "./publish-rules";
 
 const topic = (id: number) => QelTopicListModel.fromJson({ topic_id: id, topic_name: `t${id}` });
@@ -128,15 +127,6 @@ describe("scheduling", () => {
     [false, "abc", "100", false],
   ])("shown again (draft %s, stamp %s, server %s): %s", (fromDraft, stamp, server, due) => {
     expect(scheduleIsDue(fromDraft, stamp, server)).toBe(due);
-  });
-
-  it.each([
-    ["0", 1000, { stamp: "0", passed: false }],
-    ["2000", 1000, { stamp: "2000", passed: false }],
-    ["900", 1000, { stamp: "0", passed: true }],
-    ["1000", 1000, { stamp: "0", passed: true }],
-  ])("a stamp %s at publish time %i", (stamp, now, want) => {
-    expect(stampAtPublish(stamp, now)).toEqual(want);
   });
 });
 

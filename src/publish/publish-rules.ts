@@ -34,16 +34,6 @@ export function scheduleIsDue(fromDraft: boolean, stamp: string, serverStamp: st
   return p !== 0 && s !== 0 && p > s;
 }
 
-/**
- * A scheduled moment that has passed by the time of publishing: the publish goes out at once
- * rather than with a time the server would take as already gone.
- */
-export function stampAtPublish(stamp: string, nowSeconds: number): { stamp: string; passed: boolean } {
-  const p = stampSeconds(stamp);
-  if (p === 0) return { stamp: "0", passed: false };
-  return p <= nowSeconds ? { stamp: "0", passed: true } : { stamp: String(p), passed: false };
-}
-
 export interface PublishBodyInput {
   contentId: string;
   content: string;
