@@ -436,6 +436,24 @@ test("back from the emoticon board, typing goes on after the emoticons", async (
   await expect.poll(order).toBe("表情[emoticon][emoticon]完");
 });
 
+test("the vote button takes the body's caret and focus before the vote sheet covers it", async ({ page }) => {
+  const frame = await signedIn(page);
+  const editor = await openEditor(page, frame);
+  const fingers = await Fingers.on(page);
+  const frameBox = (await page.locator("#module").boundingBox())!;
+  const tap = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    await fingers.tap({ x: b.x - frameBox.x + b.width / 2, y: b.y - frameBox.y + b.height / 2 });
+  };
+  const body = editor.getByTestId("text-input");
+  await tap(body);
+  await expect(body).toBeFocused();
+  await page.keyboard.type("投票前");
+  await tap(editor.getByTestId("tool-row").getByRole("button", { name: "投票" }));
+  await expect(frame.getByTestId("vote-sheet")).toBeVisible();
+  await expect(body).not.toBeFocused();
+});
+
 test("the title and the body take a finger's tap while the body's text still glides", async ({ page }) => {
   const frame = await signedIn(page);
   const editor = await openEditor(page, frame);

@@ -53,7 +53,13 @@ export default function QelPublishPicturePost({
     void vm.publishAction();
   };
 
-  const openVote = () => openVoteSheet(vm.voteEditNeedsConfirm, () => setSheet("vote"));
+  // The body lets go of its caret and focus (and so the keyboard) before the vote sheet covers it.
+  const openVote = () =>
+    openVoteSheet(vm.voteEditNeedsConfirm, () => {
+      vm.field.showCursor(false);
+      vm.field.cleanFocus();
+      setSheet("vote");
+    });
 
   const tool = (t: ToolBarButtonType) => {
     if (!layout.toolbarEnabled) return;

@@ -191,7 +191,13 @@ export default function QelPublishVideoPage({
   // The toolbar acts once the description has had the focus and hides while the title has it.
   const [toolbarEnabled, setToolbarEnabled] = useState(false);
   const [titleFocused, setTitleFocused] = useState(false);
-  const openVote = () => openVoteSheet(vm.editor.voteEditNeedsConfirm, () => setSheet("vote"));
+  // The description lets go of its caret and focus before the vote sheet covers it.
+  const openVote = () =>
+    openVoteSheet(vm.editor.voteEditNeedsConfirm, () => {
+      vm.editor.field.showCursor(false);
+      vm.editor.field.cleanFocus();
+      setSheet("vote");
+    });
   return (
     <div
       className={styles.page}
