@@ -268,10 +268,9 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   ).toHaveAttribute("aria-pressed", "true");
   await draftEditor.getByTestId("title-input").fill("留着明天再写完了");
   await draftEditor.getByTestId("publish-button").click();
-  // Back where the player started: no emptied draft box, no second, empty editor under it.
-  await expect(box).toHaveCount(0);
-  await expect(frame.locator('[data-testid="publish-picture-page"]')).toHaveCount(0);
-  await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
+  // The editor alone closes: the draft box under it shows the published draft gone.
+  await expect(box.getByTestId("draft-cell")).toHaveCount(0);
+  await expect(box).toContainText("暂无内容，去看看别的呗");
   await page.screenshot({ path: "test-results/publish-draft-published.png" });
   const [post] = await feed(frame);
   expect(post.content_title).toBe("留着明天再写完了");

@@ -262,7 +262,7 @@ export class EditorPublishingViewModel {
     const { services } = this.core;
     services.later(200, () => {
       LoadingView.hide();
-      services.pop(this.leaveOpts());
+      services.pop();
       if (log !== undefined) QelLogger.info(log);
       actionUtl.addTask("publishSuccess", {
         contentId: editId,
@@ -313,7 +313,7 @@ export class EditorPublishingViewModel {
         services.later(200, () => {
           QelToast.show("发布成功");
           this.end();
-          services.pop(this.leaveOpts());
+          services.pop();
         });
       return res.code;
     }
@@ -334,11 +334,6 @@ export class EditorPublishingViewModel {
   }
 
   // ---- leaving ----
-
-  /** A published draft leaves past the draft box it came from. */
-  private leaveOpts(): { pastDraftBox: boolean } | undefined {
-    return this.core.draftId !== "" ? { pastDraftBox: true } : undefined;
-  }
 
   /** No draft and nothing written: the leave check would close it without asking. */
   isBlank(): boolean {

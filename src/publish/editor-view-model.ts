@@ -20,7 +20,7 @@ import { EditorPicturesViewModel } from "./editor-pictures-view-model";
 import { EditorPublishingViewModel } from "./editor-publishing-view-model";
 import { EditorSettingsViewModel, indexOfId } from "./editor-settings-view-model";
 import type { EditorVote } from "./publish-rules";
-import { forgetDraftBoxOpener, publishState } from "./publish-state";
+import { publishState } from "./publish-state";
 
 // The view model behind the post editors, made of one part per concern: the words, the
 // pictures, where and when the post goes, and opening, saving and sending it. The pages talk
@@ -358,11 +358,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     else actionUtl.removeObserver(this.busTag, "changeEdgePanAction");
   }
 
-  /** The draft box is opened from here; a draft published from it may close this editor too. */
-  readonly boxOpener = { blank: () => !this.isDisposed && this.isBlank() };
-
   dispose(): void {
-    forgetDraftBoxOpener(this.boxOpener);
     this.isDisposed = true;
     this.publishingVm.dispose();
     this.settingsVm.dispose();
