@@ -84,7 +84,8 @@ export default function QelPublishPicturePost({
       }, wait);
     } else if (t === "vote") openVote();
     else if (t === "hyperlink") setSheet("link");
-    scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
+    // The picture editor scrolls its list to the top; the trends and forward editors stay put.
+    if (!trends && reference === null) scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
   };
 
   // A drag or wheel of the user (not the list's own scrolling to the top) closes the keyboard
