@@ -91,6 +91,9 @@ export default function QelPublishPicturePost({
   // A drag or wheel of the user (not the list's own scrolling to the top) closes the keyboard
   // or the emoticon panel and leaves the toolbar at the bottom edge.
   const userScrolled = () => {
+    // In the trends and forward editors a drag on a list that cannot scroll does nothing.
+    const list = scroller.current;
+    if ((trends || reference !== null) && list && list.scrollHeight <= list.clientHeight) return;
     const panelWasUp = frame.currentButton === "emoticons";
     if (frame.userScrolled(vm.field.inputType === QelTextFieldInputType.emoticon))
       void vm.field.changeInputType(QelTextFieldInputType.none);
