@@ -49,7 +49,6 @@ export class EditorPublishingViewModel {
   readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
 
   private isChecking = false;
-  private opened = { title: "", content: "" };
   private snapshotTimer: ReturnType<typeof setTimeout> | null = null;
   /** Nothing is remembered for reload once the editor has ended (published, saved, left). */
   private ended = false;
@@ -69,7 +68,6 @@ export class EditorPublishingViewModel {
   /** Takes in the published post or the channel and topic the route names. */
   open(a: JsonMap): void {
     openFromRoute(a, this.parts, this);
-    this.opened = { title: this.text.title, content: this.text.content };
   }
 
   /** A picture shared into the trends editor (see `openSharedPicture`). */
@@ -356,7 +354,6 @@ export class EditorPublishingViewModel {
         text.content.trim() !== "" ||
         this.pics.trends.items.length > 0,
       unchangedDraft: draftId !== "" && draftUnchanged(this.draftState(), this.loadedDraft),
-      editedPublished: text.title !== this.opened.title || text.content !== this.opened.content,
     });
     if (step.kind === "ignore") return "ignore";
     this.isChecking = true;
@@ -365,11 +362,6 @@ export class EditorPublishingViewModel {
       this.isChecking = false;
       this.leave();
       return "pop";
-    }
-    if (step.kind === "askDiscardEdits") {
-      this.isChecking = false;
-      this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
-      return "askDiscardEdits";
     }
     const res = await QelPublishRequests.requestPublishCheck("5", "2");
     this.isChecking = false;

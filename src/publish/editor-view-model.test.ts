@@ -689,11 +689,11 @@ describe("the leave check", () => {
       "网络异常，草稿无法保存，是否仍要退出？",
     ],
     [
-      "an edited published post asks before dropping the edits",
+      "an edited published post closes at once, its edits and all",
       { contentEdit: true, editData: { content_title: "旧的标题呀", content: "x", content_type: 5 } },
       (vm) => vm.setTitle("新的标题呀"),
       null,
-      "退出后修改的内容将不会被保存",
+      "pop",
     ],
     [
       "an unedited published post pops",

@@ -138,7 +138,6 @@ describe("the leave check", () => {
     draftId: "",
     hasContent: true,
     unchangedDraft: false,
-    editedPublished: false,
   };
   it.each<[string, Partial<typeof input>, string]>([
     ["an empty new editor", { hasContent: false }, "pop"],
@@ -147,8 +146,7 @@ describe("the leave check", () => {
     ["the topic picker open", { topicChooserOpen: true }, "ignore"],
     ["an unchanged draft", { pageType: "DraftEdit", draftId: "5", unchangedDraft: true }, "pop"],
     ["a changed draft", { pageType: "DraftEdit", draftId: "5" }, "precheck"],
-    ["a published post left as it was", { pageType: "DetailEdit" }, "pop"],
-    ["a published post with edits", { pageType: "DetailEdit", editedPublished: true }, "askDiscardEdits"],
+    ["a published post being edited", { pageType: "DetailEdit", hasContent: true }, "pop"],
   ])("%s", (_n, change, kind) => {
     expect(leaveStep({ ...input, ...change }).kind).toBe(kind);
   });

@@ -120,8 +120,7 @@ export function draftUnchanged(state: DraftState, draft: QelDraftDetailModel): b
   );
 }
 
-export type LeaveStep =
-  { kind: "pop" } | { kind: "ignore" } | { kind: "precheck" } | { kind: "askDiscardEdits" };
+export type LeaveStep = { kind: "pop" } | { kind: "ignore" } | { kind: "precheck" };
 
 export interface LeaveInput {
   checking: boolean;
@@ -130,15 +129,14 @@ export interface LeaveInput {
   draftId: string;
   hasContent: boolean;
   unchangedDraft: boolean;
-  /** For a published post: whether anything differs from the post as opened. */
-  editedPublished: boolean;
 }
 
 /** The first step of the leave check. */
 export function leaveStep(i: LeaveInput): LeaveStep {
   if (i.checking || i.topicChooserOpen) return { kind: "ignore" };
   if (i.draftId !== "" && i.unchangedDraft) return { kind: "pop" };
-  if (i.pageType === "DetailEdit") return i.editedPublished ? { kind: "askDiscardEdits" } : { kind: "pop" };
+  // A published post being edited closes at once, edited or not.
+  if (i.pageType === "DetailEdit") return { kind: "pop" };
   return i.hasContent ? { kind: "precheck" } : { kind: "pop" };
 }
 
