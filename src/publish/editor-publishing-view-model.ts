@@ -119,11 +119,9 @@ export class EditorPublishingViewModel {
   /** Stores the editor as a draft; the page closes when the server took it. */
   async saveDraft(opts: { needLoading?: boolean } = {}): Promise<boolean> {
     const { text, pics, settings } = this;
-    const unfinished = pics.unfinishedPictures();
-    if (unfinished !== null) {
-      QelToast.show(unfinished);
-      return false;
-    }
+    // Pictures not yet stored stay out of the draft: their markup goes, the list sends only the
+    // stored ones.
+    this.dropUnstoredPictures();
     if (opts.needLoading ?? true) LoadingView.show();
     settings.topicIds = settings.topicList.map((t) => t.topic_id ?? 0);
     const res = await QelPublishRequests.requestDraftAdd({
@@ -189,8 +187,12 @@ export class EditorPublishingViewModel {
 
   /** Before any publish: the keyboard goes, pictures not stored leave the text. */
   private cleanUp(): void {
+    this.text.field.platform.hideKeyboard();
+    this.dropUnstoredPictures();
+  }
+
+  private dropUnstoredPictures(): void {
     const { text, pics } = this;
-    text.field.platform.hideKeyboard();
     const unfinished = pics.pictures.filter((p) => (p.url ?? "") !== "" && p.status !== "success");
     text.content = withoutPictures(
       text.content,

@@ -340,7 +340,7 @@ describe("inline pictures", () => {
     expect(vm.imageIndex).toBe(0);
   });
 
-  it("marks a failed upload, tells the user, and refuses to publish or save it away", async () => {
+  it("marks a failed upload, tells the user, and refuses to publish it", async () => {
     const vm = editor();
     await withPictures(vm, ["/p/a.png", "/p/b.png"]);
     uploads.done("/p/a.png", "https://cdn.test/up/a.png");
@@ -349,9 +349,7 @@ describe("inline pictures", () => {
     expect(toasts).toContain("图片上传失败，请重试或删除");
     vm.setTitle("五个字的标题");
     expect(await vm.publishAction()).toBe("有图片上传失败，请重试或删除");
-    expect(await vm.saveDraft()).toBe(false);
     expect(requested("/v1/content/publish")).toBe(0);
-    expect(requested("/v1/content/draft/add")).toBe(0);
     expect(vm.content).toContain("image/p/b.png");
 
     vm.retryPicture("/p/b.png");
@@ -1240,6 +1238,24 @@ describe("the trends editor", () => {
     expect(body("/v1/content/draft/edit")).toMatchObject({
       draft_pics: "https://cdn.test/b.png,https://cdn.test/a.png",
     });
+  });
+
+  it.each<[string, (vm: QelPubLishPicturePostViewModel) => void]>([
+    ["one still uploading", () => {}],
+    ["one whose upload failed", () => uploads.fail("/d/x.jpg")],
+  ])("saves a draft of the stored pictures alone, with %s, and says nothing", async (_what, step) => {
+    answers["/v1/content/draft/add"] = () => ({ code: 0, message: "", data: true });
+    const vm = trends();
+    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg", "/d/x.jpg"]);
+    uploads.done("/d/a.jpg", "https://cdn.test/a.png");
+    step(vm);
+    type(vm, "hello");
+    // The failure's own toast came with it; the save adds none.
+    toasts.length = 0;
+    // As the host's save request asks it.
+    expect(await vm.saveDraft({ needLoading: false })).toBe(true);
+    expect(body("/v1/content/draft/add")).toMatchObject({ draft_pics: "https://cdn.test/a.png" });
+    expect(toasts).toEqual([]);
   });
 
   it("takes a published trends post's pictures into the strip when it is edited", () => {
