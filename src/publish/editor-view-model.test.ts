@@ -11,7 +11,7 @@ import { QelPostDetailModel } from "../post/records";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config";
-import { QelContentBubbleTipsModel } from "../remote-config/content-records";
+import { QelContentAdvListModel, QelContentBubbleTipsModel } from "../remote-config/content-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
@@ -1147,6 +1147,34 @@ describe("the trends editor", () => {
       expect(share.mock.calls).toEqual(want);
     },
   );
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["the game's entry for a shared picture of source 1", { source: 1, game_id: "32" }, "一键成片来啦"],
+    ["the studio scene's entry for a studio picture", { source: 1, game_id: "32", fromType: 2 }, "影棚出片"],
+    ["nothing without source 1", { source: -1, game_id: "32" }, ""],
+    ["nothing without an entry for the game", { source: 1, game_id: "84" }, ""],
+  ])("presets the body as the field starts: %s", (_what, extra, want) => {
+    QelCommunityNewContentManager.data = QelContentAdvListModel.fromJson({
+      oneclick_post_config: [
+        { game_id: "32", source_scenes: 0, content_text: "一键成片来啦" },
+        { game_id: "32", source_scenes: 1, content_text: "影棚出片" },
+      ],
+    });
+    const vm = trends(
+      {},
+      { shareRuviPictureUrl: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920", ...extra },
+    );
+    vm.presetOneClick();
+    QelCommunityNewContentManager.data = null;
+    expect([vm.content, vm.contentVm.contentController.text]).toEqual([want, want]);
+    if (want !== "") {
+      expect(vm.contentVm.contentController.selection).toEqual({
+        baseOffset: want.length,
+        extentOffset: want.length,
+      });
+      expect(vm.contentCount).toBe([...want].length);
+    }
+  });
 
   it.each([
     ["https://cdn.test/a/b.png?qelapp_wh=100x50", "/a/b.png?qelapp_wh=100x50"],

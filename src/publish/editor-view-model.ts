@@ -4,6 +4,8 @@ import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData } from "../media/uploaded-image";
 import type { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
+import { QelCommunityNewContentManager } from "../remote-config";
+import { collapsed } from "../rich-text/input/editing-value";
 import type { FieldPlatform } from "../rich-text/input/text-field-model";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -226,6 +228,22 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   }
 
   // ---- what the pages do ----
+
+  /**
+   * The one-click preset, as the content field starts: the content configuration's entry for
+   * this game and scene fills the body, for an editor opened with the share source 1.
+   */
+  presetOneClick(): void {
+    const list = QelCommunityNewContentManager.data?.oneclick_post_config;
+    if (!list) return;
+    const { gameId, sourceScene, source } = this.publishingVm;
+    const entry = list.find((e) => (e.game_id ?? "") === gameId && e.source_scenes === sourceScene);
+    if (!entry || source !== 1) return;
+    const text = entry.content_text ?? "";
+    this.contentVm.contentController.value = { text, selection: collapsed(text.length) };
+    this.contentVm.content = text;
+    this.services.later(100, () => this.contentVm.titleEditCtrlChanged());
+  }
 
   attachFieldPlatform(p: FieldPlatform): void {
     this.contentVm.attachFieldPlatform(p);
