@@ -340,6 +340,22 @@ describe("inline pictures", () => {
     expect(vm.imageIndex).toBe(0);
   });
 
+  it("takes the same file picked twice in one insertion as stored with its first answer, both records and both pictures", async () => {
+    const vm = editor();
+    await withPictures(vm, ["/p/a.png", "/p/a.png"]);
+    uploads.done("/p/a.png", "https://cdn.test/up/a1.png");
+    const shown = () => vm.picturesVm.pictures.map((p) => [p.status, p.url]);
+    expect(shown()).toEqual([
+      ["success", "https://cdn.test/up/a1.png"],
+      ["success", "https://cdn.test/up/a1.png"],
+    ]);
+    expect(vm.content).not.toContain("image/p/a.png");
+    // A later answer for the path changes nothing.
+    uploads.done("/p/a.png", "https://cdn.test/up/a2.png");
+    expect(shown().map((r) => r[1])).toEqual(["https://cdn.test/up/a1.png", "https://cdn.test/up/a1.png"]);
+    expect(vm.content).not.toContain("a2.png");
+  });
+
   it("marks a failed upload, tells the user, and refuses to publish it", async () => {
     const vm = editor();
     await withPictures(vm, ["/p/a.png", "/p/b.png"]);
