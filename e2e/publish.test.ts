@@ -594,6 +594,14 @@ test("the topic row and the channel rows under the body take a finger's taps", a
   // A tap anywhere on the topic row, its title too, opens the chooser.
   await finger.tap(await centreIn(page, row.getByText("参与话题")));
   const picker = frame.getByTestId("topic-picker");
+  // A bottom popup: the editor above it dimmed by 0x66000000, and the host's swipe-back off.
+  await expect(picker.getByRole("button", { name: "收起" })).toHaveCSS(
+    "background-color",
+    "rgba(0, 0, 0, 0.4)",
+  );
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").at(-1)?.args)
+    .toBe(false);
   // The picker's pictures are the theme's: close, search, a row's mark and detail arrow, a chip's remove.
   await expect(picker.getByRole("button", { name: "关闭" }).locator("img")).toHaveAttribute(
     "src",

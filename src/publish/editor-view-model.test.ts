@@ -814,6 +814,8 @@ describe("the pages opened over the editor", () => {
     vm.setTopics([QelTopicListModel.fromJson({ topic_id: 1, topic_name: "旧" })]);
     const closed = vm.chooseTopics();
     expect(p.opened.map((o) => [o.page, o.args])).toEqual([["qel_topics_page", { firstChannelId: 40 }]]);
+    // While it shows, the host's swipe-back stays off (its push turned it on).
+    expect(p.edgePan).toEqual([false]);
     // The leave check waits while the picker is open, and a second tap opens nothing.
     vm.setTitle("hi");
     expect(await vm.backCheck()).toBe("ignore");
@@ -825,8 +827,8 @@ describe("the pages opened over the editor", () => {
     await closed;
     expect(vm.topicList.map((t) => t.topic_id)).toEqual([1, 2]);
     expect(vm.isTopicChooserOpen).toBe(false);
-    // Opening a page turned the host's swipe-back on; the editor turns it off again.
-    expect(p.edgePan).toEqual([false]);
+    // Closing it turned the host's swipe-back on; the editor turns it off again.
+    expect(p.edgePan).toEqual([false, false]);
 
     const again = vm.chooseTopics();
     p.opened[1].close(null);
