@@ -403,13 +403,13 @@ export class EditorPicturesViewModel {
     try {
       const answers = await cloud.uploadCloudPictures(paths.map((p) => cloud.fullUrl(p)));
       if (this.core.isDisposed) return;
-      // The copies' paths made absolute; results without an address are skipped.
+      // The copies' paths made absolute; results without an address are skipped. A registration
+      // that brings none adds nothing, silently.
       const urls = answers.flatMap((a) => (a.file_url ? [cloud.fullUrl(a.file_url)] : []));
       if (this.trends.addStored(urls) > 0) this.trendsChanged();
-      else QelToast.show("上传失败");
+      else QelLogger.warning("trend pictures: the cloud registration brought no copy");
     } catch (e) {
       QelLogger.warning(`trend pictures: cloud registration failed ${String(e)}`);
-      QelToast.show("上传失败");
     } finally {
       LoadingView.hide();
     }
