@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
@@ -265,6 +265,22 @@ test("the video editor asks before leaving, whether by its back, the host's edge
   const editor = frame.getByTestId("publish-video-page");
   await expect(editor).toBeVisible();
   const alert = page.getByTestId("native-alert");
+  // Two taps on the back within a second ask once; the title typed into lets go of its focus.
+  const title = editor.getByRole("textbox", { name: "标题" });
+  await title.click();
+  await page.keyboard.type("晨光");
+  await editor.getByTestId("app-bar-back").click();
+  await editor.getByTestId("app-bar-back").click();
+  await expect(alert).toContainText("退出后当前内容将不会被保存");
+  await expect(title).not.toBeFocused();
+  const asked = async () =>
+    (await calls(page)).filter(
+      (c) =>
+        c.method === "showAlert" && (c.args as { message?: string }).message === "退出后当前内容将不会被保存",
+    );
+  expect(await asked()).toHaveLength(1);
+  await alert.getByRole("button", { name: "取消" }).click();
+  await page.waitForTimeout(1100);
   const ways: Array<[string, () => Promise<unknown>]> = [
     ["the app bar's back", () => editor.getByTestId("app-bar-back").click()],
     ["the edge swipe", () => callModule(page, SHARED, "changeEdgePanAction", {})],

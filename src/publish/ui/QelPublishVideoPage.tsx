@@ -9,6 +9,7 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { DESCRIPTION_MAX, TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
 import { localPreview } from "../local-pictures";
@@ -206,7 +207,12 @@ export default function QelPublishVideoPage({
       style={publishThemeVars(theme)}
     >
       <QelAppBar
-        onPressBackButton={() => void QelNavigator.back()}
+        onPressBackButton={() => {
+          // The tap guard first, then the current focus dropped, then the leave check.
+          if (QelFastClickUtil.fastClickWithTime(1000)) return;
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          void QelNavigator.back();
+        }}
         rightWidgets={
           <div className={styles.barRight}>
             <button
