@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { centreInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
 // 322-5 a wide clip (mp4 served with ranges), 322-17 the same clip as HLS, 322-29 a tall clip,
@@ -298,6 +298,26 @@ test("the video editor asks before leaving, whether by its back, the host's edge
   await callModule(page, SHARED, "changeEdgePanAction", {});
   await alert.getByRole("button", { name: "确定退出" }).click();
   await expect(editor).toHaveCount(0);
+});
+
+test("a finger's scroll of the video editor's list drops the title's focus", async ({ page }) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_page", {
+      shareVideoUrl: "/v/vod/shared.mp4",
+      fileId: "vid-shared",
+      picUrl: "",
+      videoDuration: 8,
+    }),
+  );
+  const editor = frame.getByTestId("publish-video-page");
+  const title = editor.getByRole("textbox", { name: "标题" });
+  const fingers = await Fingers.on(page);
+  await fingers.tap(await centreInFrame(page, title));
+  await expect(title).toBeFocused();
+  const from = await centreInFrame(page, editor.getByTestId("video-describe"));
+  await fingers.drag(from, { x: from.x, y: from.y - 100 }, { steps: 8, holdMs: 60 });
+  await expect(title).not.toBeFocused();
 });
 
 test("an edited video post opens with its description, a moderator's box holds the scheduled publishing, and it goes out again with its uploaded file", async ({

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useMemo, useReducer, useState } from "react";
+import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, QelBuildButtonItem, QelTextField } from "../../rich-text/ui/QelTextField";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
@@ -189,6 +190,13 @@ export default function QelPublishVideoPage({
     return false;
   });
   const [sheet, setSheet] = useState<SheetKind>(null);
+  // A user's scroll of the list drops the current focus, which closes the keyboard.
+  const list = useRef<HTMLDivElement>(null);
+  const dropFocus = () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && list.current?.contains(focused)) focused.blur();
+  };
+  usePassiveListeners(list, { wheel: dropFocus, touchmove: dropFocus });
   // The toolbar acts once the description has had the focus and hides while the title has it.
   const [toolbarEnabled, setToolbarEnabled] = useState(false);
   const [titleFocused, setTitleFocused] = useState(false);
@@ -226,7 +234,7 @@ export default function QelPublishVideoPage({
           </div>
         }
       />
-      <div className={styles.scroll} data-testid="editor-list">
+      <div className={styles.scroll} data-testid="editor-list" ref={list}>
         <UploadView vm={vm} />
         <div className={styles.titleRow}>
           <TextField
