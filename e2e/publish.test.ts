@@ -439,11 +439,7 @@ test("the vote button takes the body's caret and focus before the vote sheet cov
   const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   const fingers = await Fingers.on(page);
-  const frameBox = (await page.locator("#module").boundingBox())!;
-  const tap = async (l: Locator) => {
-    const b = (await l.boundingBox())!;
-    await fingers.tap({ x: b.x - frameBox.x + b.width / 2, y: b.y - frameBox.y + b.height / 2 });
-  };
+  const tap = async (l: Locator) => fingers.tap(await centreIn(page, l));
   const body = editor.getByTestId("text-input");
   await tap(body);
   await expect(body).toBeFocused();

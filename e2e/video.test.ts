@@ -254,14 +254,7 @@ test("the video editor asks before leaving, whether by its back, the host's edge
   page,
 }) => {
   const frame = await bootHost(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_publish_video_page", {
-      shareVideoUrl: "/v/vod/shared.mp4",
-      fileId: "vid-shared",
-      picUrl: "",
-      videoDuration: 8,
-    }),
-  );
+  await openSharedVideoEditor(page);
   const editor = frame.getByTestId("publish-video-page");
   await expect(editor).toBeVisible();
   const alert = page.getByTestId("native-alert");
@@ -302,14 +295,7 @@ test("the video editor asks before leaving, whether by its back, the host's edge
 
 test("a finger's scroll of the video editor's list drops the title's focus", async ({ page }) => {
   const frame = await bootHost(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_publish_video_page", {
-      shareVideoUrl: "/v/vod/shared.mp4",
-      fileId: "vid-shared",
-      picUrl: "",
-      videoDuration: 8,
-    }),
-  );
+  await openSharedVideoEditor(page);
   const editor = frame.getByTestId("publish-video-page");
   const title = editor.getByRole("textbox", { name: "标题" });
   const fingers = await Fingers.on(page);
@@ -332,6 +318,18 @@ test("an edited video post opens with its description, a moderator's box holds t
     await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
   }
 });
+
+/** The video editor of a video shared by its address, as the host opens it. */
+async function openSharedVideoEditor(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_page", {
+      shareVideoUrl: "/v/vod/shared.mp4",
+      fileId: "vid-shared",
+      picUrl: "",
+      videoDuration: 8,
+    }),
+  );
+}
 
 async function editedVideoGoesOut(page: Page): Promise<void> {
   const frame = await bootHost(page);
