@@ -246,7 +246,7 @@ export class EditorPublishingViewModel {
     QelToast.show("转发成功");
     this.forgetCopies(res.data?.content_id ?? "");
     this.end();
-    this.leaveAnnounced(editId, res.data?.content_id ?? "");
+    this.leaveAnnounced(editId);
     return 0;
   }
 
@@ -257,8 +257,7 @@ export class EditorPublishingViewModel {
   }
 
   /** After a publish the server took: the page goes, and the feeds hear of the new post. */
-  private leaveAnnounced(editId: string, newContentId: string, log?: string): void {
-    const { settings } = this;
+  private leaveAnnounced(editId: string, log?: string): void {
     const { services } = this.core;
     services.later(200, () => {
       LoadingView.hide();
@@ -267,9 +266,6 @@ export class EditorPublishingViewModel {
       actionUtl.addTask("publishSuccess", {
         contentId: editId,
         draftID: this.core.draftId,
-        newContentId,
-        firstChannelId: settings.firstChannelId,
-        secondChannelId: settings.secondChannelId,
       });
     });
   }
@@ -314,6 +310,7 @@ export class EditorPublishingViewModel {
           QelToast.show("发布成功");
           this.end();
           services.pop();
+          QelLogger.info("publishCashParam 发布成功 pop()");
         });
       return res.code;
     }
@@ -329,7 +326,7 @@ export class EditorPublishingViewModel {
     }
     this.forgetCopies(res.data?.content_id ?? "");
     this.end();
-    this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");
+    this.leaveAnnounced(editId, "publishCashParam 发布成功 pop()");
     return 0;
   }
 

@@ -620,7 +620,7 @@ describe("publishing", () => {
     });
     expect(b.content).toContain('<a href="https://example.test/x">https://example.test/x</a>');
     expect(pops).toBe(1);
-    expect(heard).toEqual([expect.objectContaining({ contentId: "", draftID: "77", newContentId: "new1" })]);
+    expect(heard).toEqual([{ contentId: "", draftID: "77" }]);
     expect(cached).toEqual([
       expect.objectContaining({ content_id: "new1", content_title: "五个字标题", first_channel_id: 40 }),
     ]);
@@ -1025,7 +1025,7 @@ describe("the forward editor", () => {
       expect(sent.source_scenes).toBeUndefined();
       expect(toasts).toEqual(["转发成功"]);
       expect(pops).toBe(1);
-      expect(events).toMatchObject([{ contentId: "p1", newContentId: "f1" }]);
+      expect(events).toEqual([{ contentId: "p1", draftID: "" }]);
       actionUtl.removeObserver("test", "publishSuccess");
     },
   );
