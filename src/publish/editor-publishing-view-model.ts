@@ -103,6 +103,7 @@ export class EditorPublishingViewModel {
     settings.topicList = mergeTopics(settings.topicList, d.topic_list ?? []);
     const list = splitPics(d.draft_pics);
     if (list.length > 0) {
+      QelLogger.info(`imageList${list.length}`);
       pics.takeStored(list);
       pics.restoreDraftCover(d.draft_cover ?? "", list);
       pics.picturesSubject.next(null);
