@@ -662,9 +662,10 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
   // In dark mode the pinned card's tint stays dark under its author's light name.
   await page.selectOption("#dark-mode", "2");
   await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
-  await page.waitForTimeout(500);
-  const { mean } = await pixelsOf(page, card.getByTestId("post-author-row"));
-  expect(mean).toBeLessThan(90);
+  // The theme's redraw lands when the machine gets to it: read the row until it is dark.
+  await expect
+    .poll(async () => (await pixelsOf(page, card.getByTestId("post-author-row"))).mean)
+    .toBeLessThan(90);
   await page.selectOption("#dark-mode", "1");
 });
 

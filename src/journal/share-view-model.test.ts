@@ -81,7 +81,7 @@ describe("the host's selection", () => {
       ],
       [56779, { clearInvalid: false, source: 8 }],
     ]);
-    expect(vm.tabIndexStream.value).toBe(1);
+    expect(vm.state$.value.tab).toBe(1);
     expect(push).toHaveBeenCalledTimes(2);
   });
 
@@ -121,7 +121,7 @@ describe("the host's selection", () => {
       const tap = (row: number) => {
         vi.setSystemTime(Date.now() + 1100);
         vm.setShareItem(row);
-        return [vm.selectedIndex.value, vm.shareRecordId];
+        return [vm.state$.value.selected, vm.shareRecordId];
       };
       expect([tap(3), tap(3), tap(3), tap(5)]).toEqual([
         [3, 4],
@@ -171,7 +171,7 @@ describe("sharing with a friend", () => {
     PYMMainPageModel.myGuid = 10002;
     const vm = new PYMShareViewModel();
     await vm.openUserFriendsForShare(entry(7, { m_player_guid: 10003, m_attire_type: 1 }));
-    expect(vm.friendTable?.rows.value).toHaveLength(1);
+    expect(vm.friendTable?.state$.value.rows).toHaveLength(1);
     await vm.onShare(1, 20001, 7);
     const sent = host.calls.find((c) => c.method === "onShareToVuInfoToUser")?.args;
     expect(sent).toEqual({

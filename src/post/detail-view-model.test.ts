@@ -23,6 +23,7 @@ import type { QelPostCommentCellModel } from "./comment-text";
 import { FIRST_PICTURE_WAIT_MS, QelPostDetailViewModel } from "./detail-view-model";
 import { askPostAhead } from "./post-ahead";
 import { QelPostCache } from "./post-cache";
+import { firstPictureNode } from "./post-layout";
 import { QelPostManager } from "./post-manager";
 import { publishCacheSource } from "./publish-cache-source";
 import {
@@ -268,21 +269,36 @@ describe("comments", () => {
   // would show it, it holds the picture back.
   const PICTURES = "https://cdn.test/a.gif,https://cdn.test/b.gif";
 
+  const TRENDS = { content_sub_type: 1, content_pics: PICTURES };
+  const ARTICLE = {
+    content: '正文<img src="https://cdn.test/a.gif"/><img src="https://cdn.test/b.gif"/>',
+    content_pics: PICTURES,
+  };
+  // What the page's picture views say once they have drawn: the pager's through the page, a
+  // body picture's through its node.
+  const pictureDrawn = (vm: QelPostDetailViewModel) => {
+    const node = firstPictureNode(vm.state.cells);
+    if (node) node.onShown?.();
+    else vm.firstPictureShown();
+  };
+
   it.each([
-    ["once the page says the first picture is drawn", true],
-    ["a short while later when the page never says so", false],
+    ["a trends post", "once the page says the first picture is drawn", QelPostType.TREBDS, TRENDS, true],
+    ["a trends post", "a short while later when it never says so", QelPostType.TREBDS, TRENDS, false],
+    ["an article", "once its first picture says it is drawn", QelPostType.UGC_NORMAL, ARTICLE, true],
+    ["an article", "a short while later when it never says so", QelPostType.UGC_NORMAL, ARTICLE, false],
   ])(
-    "holds a picture post's first comments until its first picture is drawn: shown %s",
-    async (_what, says) => {
-      routes["/v1/content/info"] = () => ({ data: { ...POST, content_sub_type: 1, content_pics: PICTURES } });
-      const vm = vmFor(QelPostType.TREBDS);
+    "holds %s's first comments until its first picture is drawn: shown %s",
+    async (_kind, _what, kind, fields, says) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, ...fields } });
+      const vm = vmFor(kind);
       const start = performance.now();
       const loading = vm.requestPostDetail();
       await vi.waitFor(() => expect(sentTo("/v1/content/comment/first")).toHaveLength(1));
       await new Promise((r) => setTimeout(r, 50));
       expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
       expect(shownComments(vm)).toEqual([]);
-      if (says) vm.firstPictureShown();
+      if (says) pictureDrawn(vm);
       await loading;
       expect(shownComments(vm)).toHaveLength(15);
       if (!says) expect(performance.now() - start).toBeGreaterThanOrEqual(FIRST_PICTURE_WAIT_MS - 1);
@@ -290,11 +306,20 @@ describe("comments", () => {
   );
 
   it.each([
-    ["a picture post asks for its first picture", QelPostType.TREBDS, 1],
-    ["a post of another kind asks for none", QelPostType.UGC_NORMAL, 0],
+    ["a trends post asks for its pager's first picture", QelPostType.TREBDS, 1],
+    ["an article asks for its body's first picture", QelPostType.UGC_NORMAL, 1],
+    ["a video post asks for none", QelPostType.UGC_VIDEO, 0],
   ])("before any page draws: %s, into memory", async (_what, kind, asked) => {
     const pictures = "https://cdn.test/a.png,https://cdn.test/b.png";
-    routes["/v1/content/info"] = () => ({ data: { ...POST, content_sub_type: 1, content_pics: pictures } });
+    const content = '正文<img src="https://cdn.test/a.png"/><img src="https://cdn.test/b.png"/>';
+    routes["/v1/content/info"] = () => ({
+      data: {
+        ...POST,
+        content_sub_type: kind === QelPostType.TREBDS ? 1 : 0,
+        content_pics: pictures,
+        content,
+      },
+    });
     const fetched: string[] = [];
     ImageUtilCache.instance.fetcher = async (u) => {
       fetched.push(u);
@@ -314,15 +339,18 @@ describe("comments", () => {
     expect(fetched).toEqual(asked ? [first] : []);
   });
 
-  it("holds the comments of a post without pictures for nothing", async () => {
-    const vm = await loaded(QelPostType.TREBDS);
-    expect(shownComments(vm)).toHaveLength(15);
-    const drawn = await Promise.race([
-      vm.firstPictureDrawn().then(() => true),
-      new Promise((r) => setTimeout(() => r(false), FIRST_PICTURE_WAIT_MS / 3)),
-    ]);
-    expect(drawn).toBe(true);
-  });
+  it.each([QelPostType.TREBDS, QelPostType.UGC_NORMAL])(
+    "holds the comments of a %s post without pictures for nothing",
+    async (kind) => {
+      const vm = await loaded(kind);
+      expect(shownComments(vm)).toHaveLength(15);
+      const drawn = await Promise.race([
+        vm.firstPictureDrawn().then(() => true),
+        new Promise((r) => setTimeout(() => r(false), FIRST_PICTURE_WAIT_MS / 3)),
+      ]);
+      expect(drawn).toBe(true);
+    },
+  );
 
   it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
     const vm = await loaded();

@@ -82,7 +82,7 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
         type="button"
         className={styles.commentBox}
         style={{ background: c("colorBg2", t), color: c("colorText4", t) }}
-        onClick={() => p.vm.comments.publishCommentClick()}
+        onClick={() => p.vm.comments.writing.publishCommentClick()}
       >
         {forbidden ? "该帖子已设置为不可评论" : "说点什么"}
       </button>
