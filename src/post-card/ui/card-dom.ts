@@ -90,7 +90,7 @@ export interface PostCardOptions {
   isDynamicTopic?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
   highlight?: string;
-  /** A card of a topic page: its official reply shows the reply's first preview block. */
+  /** A card of a topic page. */
   isFromTopicList?: boolean;
 }
 
@@ -172,7 +172,7 @@ function stateMoved(a: QelContentPostModel, b: QelContentPostModel): boolean {
 /** The part of a record that changes more than the counts: the card is built again when it does. */
 function layoutState(p: QelContentPostModel): string {
   const reply = p.official_reply_comment;
-  return `${p.content_status}/${reply?.displayLines?.length ?? 0}/${reply?.previewLines?.length ?? 0}`;
+  return `${p.content_status}/${reply?.previewLines?.length ?? 0}`;
 }
 
 /** One card's content in its `article`, drawn again when the list gives it new options. */
@@ -405,16 +405,9 @@ export class PostCardDom {
     }
     const reply = p.is_official_reply ? p.official_reply_comment : undefined;
     if (reply) {
-      const lines = reply.displayLines;
-      // A topic page's card shows the first of the reply's parsed blocks, a feed's its lines.
+      // The first of the reply's parsed blocks, none when the list prepared none.
       const block = reply.previewLines?.[0];
-      const content = o.isFromTopicList
-        ? block
-          ? richBlockElement(block, this.pictures, o.theme)
-          : null
-        : lines
-          ? h("div", styles.replyText, undefined, lines.join("\n"))
-          : null;
+      const content = block ? richBlockElement(block, this.pictures, o.theme) : null;
       body.append(
         h(
           "div",
