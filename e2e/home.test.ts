@@ -226,7 +226,7 @@ test("a post without a title carries its source tag in the first line of its two
   expect(lines).toBeLessThanOrEqual(2.02);
 });
 
-test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
+test("the sort menu opens on a finger's touch as a page over the home, and takes a pick", async ({
   page,
 }) => {
   const frame = await openHome(page);
@@ -239,28 +239,37 @@ test("the sort menu opens under a finger and takes a pick; a drag from its butto
   // The pinned posts and the first page come in above and below the bar: the finger waits for both.
   await expect(list.getByTestId("pinned")).toContainText("社区公约");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
-  // The end of the touch that opened the menu does not close it again.
-  await finger.tap(await at(button));
-  const menu = frame.getByRole("menu");
+  // The touch opens it while the finger is still down, and its end does not close it again.
+  await finger.press(1, await at(button));
+  const mask = frame.locator('[data-page="alert_mask_page"]');
+  const menu = mask.getByRole("menu");
   await expect(menu).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(menu).toBeVisible();
+  await finger.lift(1);
+  // The arrow stands 23 below the button's top (32 over the official filter), the menu 13 below it.
+  const official =
+    (await list.getByTestId("sort-bar").evaluate((e) => e.firstElementChild?.clientHeight)) !== 36;
+  const [top, arrow, box] = await Promise.all([
+    button.evaluate((e) => e.getBoundingClientRect().top),
+    mask
+      .locator("img")
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().top),
+    menu.evaluate((e) => e.getBoundingClientRect().top),
+  ]);
+  expect([Math.round(arrow - top), Math.round(box - arrow)]).toEqual([official ? 32 : 23, 13]);
   await finger.tap(await at(menu.getByRole("menuitem", { name: "最新回复" })));
-  await expect(menu).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
   await expect(button).toHaveText("最新回复");
-  // A tap on the shade closes it.
-  await page.waitForTimeout(400);
+  // A tap outside the menu closes it, and so does the phone's back.
   await finger.tap(await at(button));
   await expect(menu).toBeVisible();
   await finger.tap({ x: 60, y: 650 });
-  await expect(menu).toHaveCount(0);
-
-  // A finger scrolling from the button moves the list and opens nothing.
-  const from = await at(button);
-  await finger.drag(from, { x: from.x, y: from.y - 250 }, { steps: 10 });
-  await expect.poll(() => list.getByTestId("refresh-list").evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
-  await page.waitForTimeout(300);
-  await expect(menu).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
+  await finger.tap(await at(button));
+  await expect(menu).toBeVisible();
+  await page.click("#back");
+  await expect(mask).toHaveCount(0);
+  await expect(button).toHaveText("最新回复");
 });
 
 test("a feed's rows come in at the height the list placed them for", async ({ page }) => {
