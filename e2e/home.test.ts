@@ -183,7 +183,7 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   await page.click("#back");
   await expect(post).toHaveCount(0);
   await page.waitForTimeout(400);
-  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("新版本维护公告").click();
+  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("新版本维护公告").first().click();
   await expect(post).toBeVisible();
   await expect.poll(since).toEqual(["1", "1"]);
 });
@@ -487,6 +487,38 @@ test("a tap to the channel with a guide layer opens the layer once", async ({ pa
   expect(guides).toHaveLength(1);
   await expect(page.getByTestId("host-page")).toHaveCount(1);
   await page.screenshot({ path: "test-results/home-guide-once.png" });
+});
+
+test("the notices slide on past the last onto the first, and a finger's drag turns them", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const bar = frame.getByTestId("channel-0").getByTestId("notice-bar");
+  const slides = bar.getByTestId("notice-slides");
+  await expect(bar).toContainText("新版本维护公告");
+  // Every place the slides take, as they take it.
+  await slides.evaluate((e) => {
+    const w = window as unknown as { seen: number[] };
+    w.seen = [];
+    new MutationObserver(() => {
+      const y = Math.round(Number(/-?[\d.]+/.exec(e.style.transform)?.[0] ?? 0) / 44);
+      if (w.seen.at(-1) !== y) w.seen.push(y);
+    }).observe(e, { attributes: true, attributeFilter: ["style"] });
+  });
+  const seen = () => slides.evaluate(() => (window as unknown as { seen: number[] }).seen);
+  // Three notices: past the third it goes on to the first's copy (row 4), then stands on the first.
+  await expect.poll(async () => (await seen()).join(",").includes("-4,-1"), { timeout: 15_000 }).toBe(true);
+  const steps = await seen();
+  // Each turn goes one row up; the only other move is the copy giving way to the first.
+  expect(steps.slice(1).every((y, i) => y === steps[i] - 1 || (steps[i] === -4 && y === -1))).toBe(true);
+
+  // A finger drags it up by a third of a row: the next notice comes, and nothing opens.
+  const finger = await Fingers.on(page);
+  const from = await centreInModule(page, bar.getByTestId("notice-slides"));
+  const before = (await seen()).length;
+  await finger.drag({ x: from.x - 60, y: from.y }, { x: from.x - 60, y: from.y - 16 }, { steps: 6 });
+  await expect.poll(async () => (await seen()).length).toBeGreaterThan(before);
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
 });
 
 test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({
