@@ -75,7 +75,7 @@ export const QelPublishCommentManager = {
         onResult(0);
         const t = setTimeout(() => {
           pending.delete(t);
-          void QelPostCache.instance.deletePostComment(contentId, commentId, replyCommentId);
+          void QelPostCache.instance.deletePostComment(contentId);
           model.region = ipRegion();
           if (handpickStatus === 1) {
             QelToast.show("评论已提交，被管理员精选后对所有人可见");

@@ -196,7 +196,7 @@ describe("sending", () => {
       },
     ]);
     expect(w.toasts()).toEqual(["发布成功"]);
-    expect(QelPostCache.instance.getPostComment("p1", "c1", "")).toBeNull();
+    expect(QelPostCache.instance.getPostComment("p1")).toBeNull();
   });
 
   it("on a handpicked post says so and announces nothing", async () => {
@@ -316,19 +316,16 @@ describe("unsent comments", () => {
     await QelPostCache.instance._syncCommentCache();
   };
 
-  it("come back for the same post and reply target only", async () => {
+  it("come back in any composer of the same post: one per post", async () => {
     const reply = { commentType: "SECOND", commentId: "c1", replyCommentId: "r1" };
     const a = composer(reply);
     paste(a.field, "回复草稿");
     await close(a.vm);
     const first = composer();
-    paste(first.field, "评论草稿");
+    expect(first.field.text).toBe("回复草稿");
+    paste(first.field, "再加");
     await close(first.vm);
-
-    expect(composer(reply).field.text).toBe("回复草稿");
-    expect(composer().field.text).toBe("评论草稿");
-    expect(composer({ commentType: "SECOND", commentId: "c1" }).field.text).toBe("");
-    expect(composer({ ...reply, replyCommentId: "r2" }).field.text).toBe("");
+    expect(composer({ commentType: "SECOND", commentId: "c2" }).field.text).toBe("回复草稿再加");
     expect(composer({ contentId: "p2" }).field.text).toBe("");
   });
 

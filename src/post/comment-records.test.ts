@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { commentCacheKey, QelPublishCommentModel } from "./comment-records";
+import { QelPublishCommentModel } from "./comment-records";
 
 describe("the composer record", () => {
   it("writes its sixteen keys in order, enums by name, and reads them back", () => {
@@ -62,12 +62,4 @@ describe("the composer record", () => {
       expect(() => QelPublishCommentModel.fromJson(map)).toThrow();
     },
   );
-
-  it.each([
-    ["p1", "", "", "p1"],
-    ["p1", "c1", "", "p1#c1#"],
-    ["p1", "c1", "r1", "p1#c1#r1"],
-  ])("drafts of %s / %j / %j are kept under %j", (post, comment, reply, key) => {
-    expect(commentCacheKey(post, comment, reply)).toBe(key);
-  });
 });

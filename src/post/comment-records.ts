@@ -126,21 +126,6 @@ export class QelPublishCommentModel {
   get sceneNumber(): number {
     return SCENE_NUMBERS[this.sceneType ?? "OTHER"];
   }
-
-  /** What the unsent-comment cache tells drafts apart by: the post, the comment and the reply answered. */
-  get cacheKey(): string {
-    return commentCacheKey(this.contentId ?? "", this.commentId ?? "", this.replyCommentId ?? "");
-  }
-}
-
-/**
- * The unsent-comment cache's key. A comment on the post is keyed by the post alone, as drafts
- * stored before replies had keys of their own are.
- */
-export function commentCacheKey(contentId: string, commentId: string, replyCommentId: string): string {
-  return commentId === "" && replyCommentId === ""
-    ? contentId
-    : `${contentId}#${commentId}#${replyCommentId}`;
 }
 
 const RES = fields([

@@ -144,6 +144,27 @@ describe("the post cache", () => {
     expect(cache.getPostComment("p3")).toBeNull();
   });
 
+  it("keeps one unsent comment per post, whichever composer of the post left it", async () => {
+    signIn("1");
+    const cache = await started();
+    // A reply stored under a key of post, comment and reply before goes with its post's next.
+    cache.commentCacheModel?.listsOf("1").keys.push("p1#c2#");
+    cache.commentCacheModel
+      ?.listsOf("1")
+      .values.push(new QelPublishCommentModel({ contentId: "p1", commentId: "c2" }));
+    await cache.savePostComment(new QelPublishCommentModel({ contentId: "p1", content: "评论" }));
+    await cache.savePostComment(new QelPublishCommentModel({ contentId: "p2", content: "别处" }));
+    await cache.savePostComment(
+      new QelPublishCommentModel({ contentId: "p1", commentId: "c9", content: "回复" }),
+    );
+    expect(cache.commentCacheModel?.keys?.get("1")).toEqual(["p2", "p1"]);
+    expect(cache.commentCacheModel?.values?.get("1")?.map((c) => c.content)).toEqual(["别处", "回复"]);
+    // Any composer of the post gets it back.
+    expect(cache.getPostComment("p1")?.content).toBe("回复");
+    await cache.deletePostComment("p1");
+    expect(cache.commentCacheModel?.keys?.get("1")).toEqual(["p2"]);
+  });
+
   it("keeps the 28 newest emoticons without repeats, newest first", async () => {
     signIn("1");
     const cache = await started();

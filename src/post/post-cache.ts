@@ -5,7 +5,7 @@ import { QelHTMLEmoticonCollectionModel } from "../rich-text/emoticons";
 import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
-import { commentCacheKey, QelPublishCommentModel } from "./comment-records";
+import { QelPublishCommentModel } from "./comment-records";
 import { QelPostDetailModel } from "./records";
 
 // The post pages' local caches, each one stored value split by the signed-in user's uid: the
@@ -196,6 +196,18 @@ function removeEntry<T>(keys: string[], values: T[], key: string, keyOf: (v: T) 
   if (v >= 0) values.splice(v, 1);
 }
 
+/**
+ * Drops the post's unsent comment, the key and its record together (one per post; a reply's,
+ * stored under a key of post, comment and reply, goes with it).
+ */
+function removePostComments(keys: string[], values: QelPublishCommentModel[], contentId: string): void {
+  for (let i = keys.length - 1; i >= 0; i--)
+    if (keys[i] === contentId || values[i]?.contentId === contentId) {
+      keys.splice(i, 1);
+      values.splice(i, 1);
+    }
+}
+
 export class QelPostCache {
   static one: QelPostCache | null = null;
   static get instance(): QelPostCache {
@@ -328,13 +340,13 @@ export class QelPostCache {
   async savePostComment(comment: QelPublishCommentModel): Promise<void> {
     if (this.commentCacheModel === null) await this._syncCommentCache();
     const uid = currentSession.uid;
-    const id = comment.cacheKey;
+    const id = comment.contentId ?? "";
     if (uid === "") debug("存储评论缓存 uid为空");
     else if ((comment.contentId ?? "") === "") debug("存储评论缓存 contentId为空");
     else {
       const m = this.commentCacheModel as QelPostCommentCacheModel;
       const { keys, values } = m.listsOf(uid);
-      removeEntry(keys, values, id, (c) => c.cacheKey);
+      removePostComments(keys, values, id);
       keys.push(id);
       values.push(comment);
       await store(KEY_POST_COMMENT, m);
@@ -342,16 +354,16 @@ export class QelPostCache {
     await this._syncCommentCache();
   }
 
-  /** The unsent comment of the post for the same first-level comment and reply, if any. */
-  getPostComment(contentId: string, commentId = "", replyCommentId = ""): QelPublishCommentModel | null {
+  /** The post's unsent comment, whichever composer of the post left it. */
+  getPostComment(contentId: string): QelPublishCommentModel | null {
     const m = this.commentCacheModel;
     const uid = currentSession.uid;
     if (m === null || uid === "") return null;
-    const k = m.keys?.get(uid)?.indexOf(commentCacheKey(contentId, commentId, replyCommentId)) ?? -1;
+    const k = m.keys?.get(uid)?.indexOf(contentId) ?? -1;
     return k >= 0 ? (m.values?.get(uid)?.[k] ?? null) : null;
   }
 
-  async deletePostComment(contentId: string, commentId = "", replyCommentId = ""): Promise<void> {
+  async deletePostComment(contentId: string): Promise<void> {
     if (contentId === "") {
       debug("删除评论缓存 contentId为空");
       return;
@@ -368,8 +380,7 @@ export class QelPostCache {
     }
     const keys = m.keys?.get(uid) ?? [];
     const values = m.values?.get(uid) ?? [];
-    const key = commentCacheKey(contentId, commentId, replyCommentId);
-    removeEntry(keys, values, key, (c) => c.cacheKey);
+    removePostComments(keys, values, contentId);
     await store(KEY_POST_COMMENT, m);
     void this._syncCommentCache();
   }
