@@ -19,11 +19,12 @@ import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
+import { QelPublishCommentModel } from "./comment-records";
 import type { QelPostCommentCellModel } from "./comment-text";
 import { FIRST_PICTURE_WAIT_MS, publishCacheSource, QelPostDetailViewModel } from "./detail-view-model";
 import { askPostAhead } from "./post-ahead";
 import { QelPostCache } from "./post-cache";
-import { QelPostManager } from "./post-manager";
+import { composerState, QelPostManager } from "./post-manager";
 import {
   QelPostDetailCellType as C,
   QelCommentLookType,
@@ -180,6 +181,15 @@ describe("loading the post", () => {
       expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
     },
   );
+
+  it("starts with the composer clear, though a comment of another page is still sending", async () => {
+    composerState.sending = true;
+    const vm = await loaded();
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    QelPostManager.openPublishComment({}, new QelPublishCommentModel({ contentId: "p1" }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(["qel_comment_publish_page"]);
+    vm.dispose();
+  });
 
   it.each([
     ["a deleted post", { code: 50106 }, QelEmptyDataType.deleted],

@@ -27,6 +27,7 @@ import { type PostAnswerAhead, showFirstTrendsPictureAhead } from "./post-ahead"
 import { QelPostBarViewModel } from "./post-bar-view-model";
 import { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
+import { composerState } from "./post-manager";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import { QelPostScrollViewModel } from "./post-scroll-view-model";
@@ -167,6 +168,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   _init(): void {
+    // The composer starts clear: a comment another page is still sending holds no composer here.
+    composerState.sending = false;
     this.onRefresh = () => this.refreshPostDetail();
     this.onLoadMore = () =>
       new Promise((done) =>
