@@ -283,8 +283,8 @@ export class QelPostCommentListViewModel {
       rows.push(this.commentRow(c));
       await pace();
     }
-    const cursor =
-      after?.cursor ?? comments.find((c) => (c.created_stamp ?? null) !== null)?.created_stamp ?? null;
+    // Each page with comments asks the next with its own first comment's time.
+    const cursor = comments.length > 0 ? (comments[0].created_stamp ?? null) : (after?.cursor ?? null);
     // The first comments draw after the post's first picture, not in the frame it waits for.
     if (firstPage) {
       await page.firstPictureDrawn();

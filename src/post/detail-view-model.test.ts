@@ -352,15 +352,24 @@ describe("comments", () => {
     expect(vm.scrolling.state.showSortBar).toBe(false);
   });
 
-  it("pages to the end, then reports nothing more", async () => {
+  it("pages to the end, each page asked with the time of the page before's first comment", async () => {
+    routes["/v1/content/comment/first"] = pagedComments(40);
     const vm = await loaded();
     expect(vm.comments.hasMore).toBe(true);
     await vm.comments.requestComment(false, false);
-    expect(shownComments(vm)).toHaveLength(20);
+    await vm.comments.requestComment(false, false);
+    expect(shownComments(vm)).toHaveLength(40);
     expect(vm.comments.hasMore).toBe(false);
     expect(kinds(vm)).not.toContain("commentEmpty");
-    expect(sentTo("/v1/content/comment/first").map((r) => r.query.page_index)).toEqual(["1", "2"]);
-    expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
+    const sent = sentTo("/v1/content/comment/first").map((r) => [
+      r.query.page_index,
+      r.query.first_create_time,
+    ]);
+    expect(sent).toEqual([
+      ["1", undefined],
+      ["2", "1700000001"],
+      ["3", "1700000016"],
+    ]);
   });
 
   it("lays the comment rows out afresh under the post's rows each time the post loads", async () => {
