@@ -22,6 +22,7 @@ import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
 import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
+import type { QelPostCommentCellModel } from "./comment-text";
 import { DELETED_CODES, failureState } from "./load-state";
 import { type PostAnswerAhead, showFirstTrendsPictureAhead } from "./post-ahead";
 import { QelPostBarViewModel } from "./post-bar-view-model";
@@ -144,7 +145,23 @@ export class QelPostDetailViewModel extends BaseViewModel {
     super();
     log(`帖子vm初始化 ${summarize(paramModel.toJson(), 1)}`);
     this.scrolling = new QelPostScrollViewModel(
-      { guarded: () => this.guarded(), writeComment: () => this.comments.publishCommentClick() },
+      {
+        guarded: () => this.guarded(),
+        writeComment: () => this.comments.publishCommentClick(),
+        scrollKind: () =>
+          this.postType === QelPostType.PGC_NORMAL
+            ? "official"
+            : this.postType === QelPostType.TREBDS
+              ? "trends"
+              : "other",
+        firstCommentTexts: () =>
+          this.comments.commentCells
+            .slice(0, 6)
+            .map((c) =>
+              QelPostUtil.translateContent((c.data as QelPostCommentCellModel).comment.comment_content ?? ""),
+            ),
+        commentFontSize: () => this.comments.text.commentStyle.fontSize ?? 16.5,
+      },
       paramModel.showComment ?? false,
     );
     this.comments = new QelPostCommentListViewModel(this, paramModel);

@@ -1,5 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
+import { globalPattern } from "../rich-text/patterns";
+import { measureTextLayout } from "../text/text-measure";
 import { screenFacts } from "./screen-facts";
 
 // Where the post page's list stands: the title bar's look, the floating sort bar, and the way to
@@ -19,6 +21,39 @@ export interface ScrollPage {
   guarded(): boolean;
   /** Opens the composer of a new comment. */
   writeComment(): void;
+  /** The post's kind, as far as the way to the comments goes. */
+  scrollKind(): "official" | "trends" | "other";
+  /** The texts of the first comments (as shown), for the trends post's estimate. */
+  firstCommentTexts(): string[];
+  /** The comments' font size. */
+  commentFontSize(): number;
+}
+
+/** The most comments a trends post's estimate measures. */
+const ESTIMATED_COMMENTS = 6;
+/** A follow-up scroll once a list that was too short has laid out more rows. */
+const GROWN_MS = 30;
+
+/**
+ * Whether the first comments of a trends post fill the screen below the sort row: a picture
+ * counts half the screen's width, each text its lines beyond the first and a sixth of the screen.
+ */
+export function commentsFillScreen(texts: readonly string[], fontSize: number): boolean {
+  const visible = screenFacts.height - screenFacts.statusBar - 100;
+  const style = { fontSize, height: 1.5 };
+  const width = screenFacts.width - 75;
+  const one = Math.ceil(measureTextLayout("1", style, width).height);
+  let estimate = 0;
+  for (const text of texts.slice(0, ESTIMATED_COMMENTS)) {
+    if (globalPattern("img").test(text)) estimate += screenFacts.width / 2;
+    try {
+      estimate += Math.ceil(measureTextLayout(text, style, width).height) - one + screenFacts.height / 6.5;
+    } catch {
+      break;
+    }
+    if (estimate >= visible) break;
+  }
+  return estimate >= visible;
 }
 
 /** What the bars draw of the list's scroll; replaced whole on every change. */
@@ -157,9 +192,29 @@ export class QelPostScrollViewModel {
     }
     if (this.isTouching) return;
     this.pendingCommentScroll = true;
-    if (this.commentSortCellOffset <= 0) return;
+    const to = this.commentSortCellOffset;
+    if (to <= 0) return;
+    const max = s.maxExtent;
     this.needShowTopComment = false;
-    s.jumpTo(Math.min(s.maxExtent, this.commentSortCellOffset));
+    // A list still too short goes as far as it can, and on once more rows are laid out.
+    const again = () =>
+      setTimeout(() => {
+        if (this.scroll && this.scroll.maxExtent > max) this._scrollToCommentAnim();
+      }, GROWN_MS);
+    const kind = this.page.scrollKind();
+    if (kind === "official") s.jumpTo(Math.min(max, to));
+    else if (kind === "other") {
+      if (max > to) s.jumpTo(to);
+      else {
+        s.jumpTo(max);
+        again();
+      }
+    } else if (commentsFillScreen(this.page.firstCommentTexts(), this.page.commentFontSize())) s.jumpTo(to);
+    else if (max >= to) s.animateTo(to, 20);
+    else {
+      s.animateTo(max, 20);
+      again();
+    }
     this.pendingCommentScroll = false;
   }
 
