@@ -413,7 +413,7 @@ test("the composer rides on the host's keyboard and comes down with it", async (
   await page.screenshot({ path: `${SHOTS}/composer-expanded-keyboard.png` });
 });
 
-test("an unsent comment comes back after a close and a reload, for the same post and reply target only", async ({
+test("an unsent comment comes back after a close and a reload, in any composer of the same post", async ({
   page,
 }) => {
   let frame = await boot(page);
@@ -422,24 +422,26 @@ test("an unsent comment comes back after a close and a reload, for the same post
   await page.keyboard.type("评论草稿");
   await closeComposer(frame);
 
+  // One per post: the reply's composer brings it back, and what is added there stays with it.
   await openComposer(frame, REPLY);
   await expect(composer(frame).getByTestId("composer-title")).toHaveText("回复 舞步同好");
   await expect(composer(frame).getByRole("button", { name: "图片" })).toHaveCount(0);
-  await expect(input(frame)).toHaveText("");
+  await expect(input(frame)).toHaveText("评论草稿");
   await input(frame).click();
-  await page.keyboard.type("回复草稿");
+  await page.keyboard.press("End");
+  await page.keyboard.type("回复");
   await closeComposer(frame);
 
   await openComposer(frame, FIRST);
-  await expect(input(frame)).toHaveText("评论草稿");
+  await expect(input(frame)).toHaveText("评论草稿回复");
   await closeComposer(frame);
 
   await page.reload();
   frame = await boot(page);
   for (const [model, text] of [
-    [FIRST, "评论草稿"],
-    [REPLY, "回复草稿"],
-    [{ ...REPLY, commentId: `${POST}-c4` }, ""],
+    [FIRST, "评论草稿回复"],
+    [REPLY, "评论草稿回复"],
+    [{ ...REPLY, commentId: `${POST}-c4` }, "评论草稿回复"],
     [{ ...FIRST, contentId: "321-3" }, ""],
   ] as const) {
     await openComposer(frame, model);
@@ -591,6 +593,14 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   ).toBeVisible();
   await expect(screen.getByTestId("bar-comment-count")).toHaveText(String(count + 1));
   await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
+
+  // A tap on a commenter's name opens their page, not the reply composer.
+  await page.waitForTimeout(400);
+  await screen.getByTestId("comment-nickname").first().click();
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
+  await expect(composer(frame)).toHaveCount(0);
+  await page.click("#back");
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(0);
 
   // A tap within 350 ms of the send counts as the same tap and is dropped, as a double tap is.
   const dialog = await openReplies(page, frame, screen);
