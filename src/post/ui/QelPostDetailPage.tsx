@@ -89,9 +89,10 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       <div
         className={styles.content}
         style={{ top, bottom: pageState === QelEmptyDataType.suc && status === 1 ? 63 : 0 }}
-        onPointerDown={() => vm.onTouchDown()}
-        onPointerUp={() => vm.onTouchUp()}
-        onPointerCancel={() => vm.onTouchUp()}
+        // Taken on the way down: a row's long press stops the pointer's own events.
+        onPointerDownCapture={() => vm.onTouchDown()}
+        onPointerUpCapture={() => vm.onTouchUp()}
+        onPointerCancelCapture={() => vm.onTouchUp()}
       >
         <PostCommentList
           vm={vm}

@@ -137,9 +137,10 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
           className={styles.body}
           // Hidden, not taken out, in full screen: the list keeps its place for the way back.
           style={{ top: collapsedH, visibility: mode.full ? "hidden" : undefined }}
-          onPointerDown={() => vm.onTouchDown()}
-          onPointerUp={() => vm.onTouchUp()}
-          onPointerCancel={() => vm.onTouchUp()}
+          // Taken on the way down: a row's long press stops the pointer's own events.
+          onPointerDownCapture={() => vm.onTouchDown()}
+          onPointerUpCapture={() => vm.onTouchUp()}
+          onPointerCancelCapture={() => vm.onTouchUp()}
         >
           <PostCommentList
             vm={vm}
