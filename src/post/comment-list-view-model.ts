@@ -113,6 +113,8 @@ export class QelPostCommentListViewModel {
     answered: (r, refresh) => this.answered(r, refresh),
   });
   private readonly shown: Subscription;
+  /** The next change of the list is a comment deleted elsewhere. */
+  private dropping = false;
   /** The comment (and reply) the page was opened to show. */
   readonly locator: QelCommentLocator;
   /** The reply dialog of one comment. */
@@ -130,8 +132,10 @@ export class QelPostCommentListViewModel {
     this.sheet = new QelCommentSheetViewModel(page, this);
     // The list's changes are the rows' (its first state is the page's own until a load).
     this.shown = this.list.state$.pipe(skip(1)).subscribe((s) => {
-      this.layRows();
-      this.emit({ state: s.loadState });
+      const dropped = this.dropping;
+      this.dropping = false;
+      this.layRows(dropped);
+      if (!dropped) this.emit({ state: s.loadState });
       this.page.publishRows();
     });
   }
@@ -146,14 +150,19 @@ export class QelPostCommentListViewModel {
     return !this.list.state$.value.noMore;
   }
 
-  /** The comments, the empty block without any, or the closed block when comments are off. */
-  private layRows(): void {
+  /**
+   * The comments, the empty block without any, or the closed block when comments are off. A
+   * comment deleted elsewhere only leaves: the last one going brings no empty block.
+   */
+  private layRows(dropped = false): void {
     if (this.page.postModel?.is_forbid_comment === true) {
       this.rows = [];
       this._addCommentClose();
     } else
       this.rows =
-        this.commentCells.length > 0 ? [...this.commentCells] : [{ type: Cell.commentEmpty, data: null }];
+        this.commentCells.length > 0 || dropped
+          ? [...this.commentCells]
+          : [{ type: Cell.commentEmpty, data: null }];
   }
 
   get state(): CommentListState {
@@ -589,11 +598,13 @@ export class QelPostCommentListViewModel {
         );
       }
     }
-    if (secondCommentId === "")
+    if (secondCommentId === "") {
+      this.dropping = true;
       this.list.setRows(
         this.commentCells.filter((c) => (c.data as QelPostCommentCellModel).comment.comment_id !== commentId),
       );
-    else this.page.publishRows();
+      this.dropping = false;
+    } else this.page.publishRows();
     this.page.scrolling._refreshScrollState(true);
   }
 

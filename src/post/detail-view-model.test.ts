@@ -903,6 +903,16 @@ describe("staying in step with other pages", () => {
       secondCommentId: "",
     });
     expect(shownComments(vm)).toEqual(["c2"]);
+    // The last one going leaves the list as it is: no empty block, the state unchanged.
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c2",
+      secondCommentId: "",
+    });
+    expect(shownComments(vm)).toEqual([]);
+    expect(kinds(vm)).not.toContain("commentEmpty");
+    expect(vm.comments.state.state).toBe(QelEmptyDataType.suc);
   });
 
   it("takes an edited post only when it is this page's post", async () => {
