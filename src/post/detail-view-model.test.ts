@@ -936,7 +936,9 @@ describe("staying in step with other pages", () => {
         }),
       },
     });
-    routes["/v1/user/info"] = () => ({ data: { verify: 2, level: 7 } });
+    routes["/v1/user/info"] = () => ({
+      data: { uid: "10", verify: 2, level: 7, level_icon: "lv7.png", avatar_frame_detail_id: 55 },
+    });
     const vm = await loaded();
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
@@ -945,7 +947,14 @@ describe("staying in step with other pages", () => {
       content: "新评论",
     });
     await vi.waitFor(() => expect(shownComments(vm)[0]).toBe("n1"));
-    expect((vm.comments.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
+    // The user's own record gives the new comment its level, level icon and avatar frame.
+    const n1 = (vm.comments.findComment("n1") as QelPostCommentCellModel).comment;
+    expect([n1.author_level, n1.author_ident, n1.author_level_icon, n1.avatar_frame_detail_id]).toEqual([
+      7,
+      2,
+      "lv7.png",
+      55,
+    ]);
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
       commentType: 8,

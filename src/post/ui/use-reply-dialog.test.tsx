@@ -7,6 +7,11 @@ import type { QelPostDetailViewModel } from "../detail-view-model";
 import { replyDialog } from "../reply-dialog";
 import { useReplyDialog } from "./use-reply-dialog";
 
+function Page({ vm }: { vm: QelPostDetailViewModel }) {
+  useReplyDialog(vm);
+  return null;
+}
+
 afterEach(() => {
   document.body.replaceChildren();
   vi.restoreAllMocks();
@@ -25,13 +30,9 @@ describe("the reply dialog of a post opened at a reply", () => {
         hasTopComment: false,
       },
     } as unknown as QelPostDetailViewModel;
-    function Page() {
-      useReplyDialog(vm);
-      return null;
-    }
     const box = document.createElement("div");
     document.body.append(box);
-    createRoot(box).render(createElement(Page));
+    createRoot(box).render(createElement(Page, { vm }));
     await vi.waitFor(() => expect(show).toHaveBeenCalled());
     expect(show.mock.calls[0][0]).toMatchObject({ contentId: "p1", topSecondCommentId: "r9" });
   });
