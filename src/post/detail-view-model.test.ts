@@ -6,6 +6,7 @@ import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { ImageUtilCache } from "../images/image-cache";
+import { ImageUtil } from "../images/image-util";
 import { PostImageUrl } from "../images/post-image-url";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions";
@@ -370,6 +371,23 @@ describe("comments", () => {
       ["2", "1700000001"],
       ["3", "1700000016"],
     ]);
+  });
+
+  it("sizes the pictures of comments and replies while they are parsed", async () => {
+    const preload = vi.spyOn(ImageUtil, "preLoadImage").mockImplementation(() => {});
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          comment_content: '<p>看<img src="https://a.example/c.png"></p>',
+          second_comment_list: [{ comment_id: "r1", comment_content: '<img src="https://a.example/r.png">' }],
+        }),
+      },
+    });
+    await loaded();
+    const asked = preload.mock.calls.map((c) => c[0]);
+    expect(asked.some((u) => u.includes("c.png"))).toBe(true);
+    expect(asked.some((u) => u.includes("r.png"))).toBe(true);
   });
 
   it("lays the comment rows out afresh under the post's rows each time the post loads", async () => {

@@ -1,3 +1,4 @@
+import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
 import { postLinkOf } from "../rich-text/link-rules";
@@ -124,6 +125,8 @@ export class QelPostBodyViewModel {
     const result = await parser.parse();
     images.push(...result.images);
     pictures.push(...result.images.map((n) => n.displayUrl || (n.src ?? "")));
+    // A comment's pictures are sized while it is parsed, not when its row first draws them.
+    if (isComment) for (const url of pictures) ImageUtil.preLoadImage(url);
     const post = this.page.postModel;
     if (!isComment && post && post.content_sub_type !== 1) {
       if (QelPostUtil.getImgNum(post.content_pics ?? "") !== pictures.length)
