@@ -334,22 +334,21 @@ describe("comments", () => {
     expect(drawn).toBe(true);
   });
 
-  it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
+  it("shows the floating sort bar as the comment head comes to the top, and on a scroll's end by the row as measured", async () => {
     const vm = await loaded();
     // First located before the pictures above it came in: 300 down, later measured at 700.
     vm.scrolling.sortCellLocation(300 + 45);
     vm.scrolling.scrollListener(500);
     vm.scrolling.sortCellMeasured(700);
     vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex);
+    expect(vm.scrolling.state.showSortBar).toBe(true);
     vm.scrolling.scrollEnd();
     expect(vm.scrolling.state.showSortBar).toBe(false);
     vm.scrolling.scrollListener(710);
     vm.scrolling.sortCellMeasured(700);
     vm.scrolling.scrollEnd();
     expect(vm.scrolling.state.showSortBar).toBe(true);
-    // Back above it, the measured row hides the floating bar at once.
-    vm.scrolling.scrollListener(650);
-    vm.scrolling.sortCellMeasured(700);
+    vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex - 1);
     expect(vm.scrolling.state.showSortBar).toBe(false);
   });
 

@@ -161,6 +161,10 @@ export class QelPostDetailViewModel extends BaseViewModel {
               QelPostUtil.translateContent((c.data as QelPostCommentCellModel).comment.comment_content ?? ""),
             ),
         commentFontSize: () => this.comments.text.commentStyle.fontSize ?? 16.5,
+        video: () =>
+          !isVideoType(this.postType) ? "none" : this._isVerticalVideo() ? "vertical" : "landscape",
+        videoRatio: () => this.videoRatio,
+        locating: () => this.comments.locator.needLocateComment,
       },
       paramModel.showComment ?? false,
     );

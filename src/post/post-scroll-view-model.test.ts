@@ -16,7 +16,12 @@ function list(maxExtent: number) {
   return { port, moves };
 }
 
-function scrolling(kind: ReturnType<ScrollPage["scrollKind"]>, texts: string[] = []) {
+function scrolling(
+  kind: ReturnType<ScrollPage["scrollKind"]>,
+  texts: string[] = [],
+  video: ReturnType<ScrollPage["video"]> = "none",
+  showComment = true,
+) {
   const vm = new QelPostScrollViewModel(
     {
       guarded: () => false,
@@ -24,8 +29,11 @@ function scrolling(kind: ReturnType<ScrollPage["scrollKind"]>, texts: string[] =
       scrollKind: () => kind,
       firstCommentTexts: () => texts,
       commentFontSize: () => 16.5,
+      video: () => video,
+      videoRatio: () => 1.2,
+      locating: () => false,
     },
-    true,
+    showComment,
   );
   vm.sortCellLocated = true;
   vm.commentSortCellOffset = 800;
@@ -80,5 +88,24 @@ describe("the scroll to the comments", () => {
     vm.onTouchDown();
     vm._scrollToCommentAnim();
     expect(moves).toEqual(["jump 500"]);
+  });
+});
+
+describe("where the sort row reaches the list's top", () => {
+  // Found 700 down the screen with the list scrolled by 100; the status bar is 20, the screen 375 wide.
+  it.each<[string, ReturnType<ScrollPage["video"]>, boolean, number, boolean]>([
+    ["under the title bar", "none", false, 100 + 700 - 65, true],
+    ["under a tall video at its height", "vertical", false, 100 + 700 - (375 * 1.2 + 20), true],
+    ["under a tall video shrunk for the comments", "vertical", true, 100 + 700 - (375 * 0.5625 + 20), true],
+    ["under a landscape video: once, never located", "landscape", false, 700 - (375 * 0.5625 + 20), false],
+  ])("%s", (_what, video, showComment, offset, located) => {
+    const vm = scrolling("other", [], video, showComment);
+    vm.sortCellLocated = false;
+    vm.commentSortCellOffset = 0;
+    vm.scrollListener(100);
+    vm.sortCellLocation(700);
+    expect([vm.commentSortCellOffset, vm.sortCellLocated]).toEqual([offset, located]);
+    vm.sortCellLocation(900);
+    if (!located) expect(vm.commentSortCellOffset).toBe(offset);
   });
 });

@@ -27,6 +27,12 @@ export interface ScrollPage {
   firstCommentTexts(): string[];
   /** The comments' font size. */
   commentFontSize(): number;
+  /** The post's video: none, taller than 16:9, or landscape. */
+  video(): "none" | "vertical" | "landscape";
+  /** The video's height over its width, as the page shows it. */
+  videoRatio(): number;
+  /** The page was opened at a comment still to be found. */
+  locating(): boolean;
 }
 
 /** The most comments a trends post's estimate measures. */
@@ -106,16 +112,35 @@ export class QelPostScrollViewModel {
     else if (first <= 0 && this.state.titleBar === 1) this.emit({ titleBar: 0 });
     if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) this.showSort(false);
     else {
-      if (!this.sortBarOnScreen()) this.showSort(true);
+      this.showSort(true);
       if (this.commentSortCellOffset === 0 && this.needShowTopComment) this.needShowTopComment = false;
     }
     this.firstVisibleIndex = first;
   }
 
-  /** The sort row reports where it is; the offset at which it reaches the top is kept. */
+  /**
+   * The sort row reports where it is on screen; the offset at which it reaches the list's top is
+   * kept. A landscape video's is taken once and never counts as located: its way to the comments
+   * stays the end of the post.
+   */
   sortCellLocation(y: number | null): void {
     if (y === null || this.sortCellLocated) return;
-    this.commentSortCellOffset = this.scrollOffset + y - (screenFacts.statusBar + 45);
+    const { width, statusBar } = screenFacts;
+    const video = this.page.video();
+    if (video === "landscape") {
+      if (this.commentSortCellOffset === 0) {
+        this.commentSortCellOffset = y - width * 0.5625 - statusBar;
+        this._refreshScrollState(false);
+      }
+      return;
+    }
+    // The list starts under the title bar, or under a tall video at its height for now.
+    const header =
+      video === "none"
+        ? statusBar + 45
+        : width * (this.needShowTopComment || this.page.locating() ? 0.5625 : this.page.videoRatio()) +
+          statusBar;
+    this.commentSortCellOffset = this.scrollOffset + y - header;
     this.sortCellLocated = true;
     if (this.pendingCommentScroll) {
       this._scrollToCommentAnim();
@@ -128,15 +153,10 @@ export class QelPostScrollViewModel {
   /**
    * The list's own sort row, measured where it is now (its offset in the list's content): rows
    * above it change height after it was first located (pictures arrive), so the first location
-   * goes stale. While it is still on screen the floating bar stays away.
+   * goes stale.
    */
   sortCellMeasured(offset: number): void {
     this.commentSortCellOffset = offset;
-    if (this.sortBarOnScreen()) this.showSort(false);
-  }
-
-  private sortBarOnScreen(): boolean {
-    return this.sortCellLocated && this.scrollOffset < this.commentSortCellOffset;
   }
 
   onTouchDown(): void {
