@@ -18,12 +18,14 @@ import {
   WorkInformationView,
 } from "./PersonalPage";
 import styles from "./PersonalPage.module.css";
+import { useScreenInit } from "./use-screen-init";
 
 // The own journal: the main page's second tab, with the creations and the collections.
 
 const SEGMENTS = ["作品", "收藏", "草稿箱"] as const;
 
 export function PYMMinePage() {
+  useScreenInit();
   const vm = useMemo(() => new PYMMineViewModel(), []);
   const p = vm.personalModel;
   const c = vm.collectModel;

@@ -36,6 +36,7 @@ import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
+import { useScreenInit } from "./use-screen-init";
 import { useScrollTop } from "./use-scroll-top";
 
 // The journal's main page: the recommend feed ("发现") and the own journal ("个人").
@@ -264,6 +265,7 @@ function useHeaderScroll(scroller: () => HTMLDivElement | null | undefined) {
 }
 
 function RecommendFeed() {
+  useScreenInit();
   const vm = useMemo(() => new PYMRecommendViewModel(), []);
   useEffect(() => {
     void vm.loadRecommendTagsData();
@@ -470,6 +472,7 @@ export default function PymMainPage({
   props,
   viewModel,
 }: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
+  useScreenInit();
   const theme = usePageTheme();
   useState(() => viewModel.openOn(takeHandOver(props.arguments)));
   const { tab, mineSeen } = useSubject(viewModel.tabs$);
