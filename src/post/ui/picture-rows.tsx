@@ -134,6 +134,8 @@ export function FaceSizeCard(p: {
           width={(W * 145) / 538}
           height={(((W * 145) / 538) * 72) / 145}
           fit="cover"
+          placeHolder={QelImagePlaceholder.pymPreviewImage(p.theme)}
+          errorWidget={() => QelImagePlaceholder.pymPreviewImage(p.theme)}
         />
         {p.gameIcon !== "" ? (
           <img
