@@ -378,6 +378,7 @@ export class QelPostCommentListViewModel {
   }
 
   publishCommentClick(): void {
+    QelLogger.info("publishCommentClick", { tag: "QelPostDetailViewModel" });
     const post = this.page.postModel;
     if (post?.is_forbid_comment === true) {
       QelToast.show("该帖子已设置为不可评论");
@@ -393,6 +394,7 @@ export class QelPostCommentListViewModel {
   }
 
   replyCommentClick(comment: QelPostCommentModel, reply: QelPostSecondCommentModel | null): void {
+    QelLogger.info("replyCommentClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     const m: Record<string, unknown> = {
       sceneType: this.page.sceneType,
@@ -416,22 +418,26 @@ export class QelPostCommentListViewModel {
   }
 
   commentLikeClick(comment: QelPostCommentModel): void {
+    QelLogger.info("commentLikeClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     void this._like(comment);
   }
 
   showSecondCommentClick(comment: QelPostCommentModel): void {
+    QelLogger.info("showSecondCommentClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded()) return;
     this.replyDialog.open(comment);
   }
 
   clickCommentSort(sort: QelCommentSortType): void {
+    QelLogger.info("clickCommentSort", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || sort === this.state.sort) return;
     this.emit({ sort });
     void this.requestComment(true, true);
   }
 
   clickCommentType(type: QelCommentLookType): void {
+    QelLogger.info("clickCommentType", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || this.list.loading) return;
     this.emit({ look: type });
     void this.requestComment(true, true);

@@ -470,6 +470,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   topicClick(topic: QelTopicListModel): void {
+    log("topicClick");
     if (this.guarded()) return;
     QelTopicLog.grixLogTopicInfoUpload("2", "3", "2", String(topic.topic_id ?? ""));
     QelNavigator.push("qel_home_topic_page", {

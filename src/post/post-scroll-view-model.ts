@@ -259,6 +259,7 @@ export class QelPostScrollViewModel {
 
   /** The bar's comment button: to the comments, or, once there, the composer. */
   bottomCommentClick(): void {
+    QelLogger.info("bottomCommentClick", { tag: "QelPostDetailViewModel" });
     const s = this.scroll;
     const max = s?.maxExtent ?? 0;
     const offset = s?.offset ?? 0;
