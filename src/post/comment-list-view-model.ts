@@ -5,7 +5,7 @@ import { countAfter } from "../content/refusals";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
-import { loadPersonalRepo } from "../personal";
+import { ownUserInfo } from "../records/own-author";
 import { slicePacer } from "../records/slices";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
@@ -543,13 +543,12 @@ export class QelPostCommentListViewModel {
     const post = this.page.postModel;
     if (post) post.comment_count = (post.comment_count ?? 0) + 1;
     // The user's own record, whose author facts (level icon, frame) the new comment shows.
-    const r = await (await loadPersonalRepo()).requestUserInfo();
-    const ok = r.code === 0 && r.error === null;
+    const user = await ownUserInfo.request();
     const by: Publisher = {
       login: this.page.loginInfo,
-      verify: ok ? (r.data?.verify ?? 0) : 0,
-      level: ok ? (r.data?.level ?? 0) : 0,
-      region: regionOf({ ok, hasData: r.data !== null }, p),
+      verify: user.ok ? user.verify : 0,
+      level: user.ok ? user.level : 0,
+      region: regionOf(user, p),
     };
     if (isFirstLevel(p)) {
       if (post?.is_self_publish === 1 || this.state.look === QelCommentLookType.ALL) {
