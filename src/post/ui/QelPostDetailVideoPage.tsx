@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useRef } from "react";
 import { LoginFlows } from "../../login";
 import { QelPlatform } from "../../screen/platform";
-import { statusBarLogical } from "../../shared-views/app-bar";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
@@ -53,6 +53,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
   screenFacts.statusBar = statusBarLogical();
   screenFacts.width = width;
   screenFacts.height = height;
+  screenFacts.bottomInset = bottomBarLogical();
 
   useEffect(() => {
     QelPlatform.setScreenMode(false);
@@ -159,9 +160,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
             >
               <QelEmptyDataView
                 type={pageState ?? QelEmptyDataType.loading}
-                height={
-                  height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25 - boxH
-                }
+                height={height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25}
                 onTap={() => void vm.requestPostDetail()}
               />
             </div>
