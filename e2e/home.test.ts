@@ -553,13 +553,13 @@ test("likes a post from its card and sees the same state after a refresh", async
   await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
   const after = await label.textContent();
   expect(Number(after)).toBe(Number(before) + 1);
-  // The like's burst plays over the icon, a third of 119.7 by 128.7, 10.5 left of it and 16
-  // above; the icon hides meanwhile and comes back liked once it has played.
+  // The like's burst plays over the icon, 119.7 by 128.7, 10.5 left of it and 16 above; the
+  // icon hides meanwhile and comes back liked once it has played.
   const burst = card().getByTestId("post-like-burst");
   const likeIcon = card().getByTestId("post-like").locator("img");
   await expect(likeIcon).toHaveCSS("visibility", "hidden");
   const [b, i] = await Promise.all([burst.boundingBox(), likeIcon.boundingBox()]);
-  expect([b?.width, b?.height].map((v) => Math.round((v ?? 0) * 10) / 10)).toEqual([39.9, 42.9]);
+  expect([b?.width, b?.height].map((v) => Math.round((v ?? 0) * 10) / 10)).toEqual([119.7, 128.7]);
   expect([(i?.x ?? 0) - (b?.x ?? 0), (i?.y ?? 0) - (b?.y ?? 0)].map((v) => Math.round(v * 10) / 10)).toEqual([
     10.5, 16,
   ]);
