@@ -148,11 +148,16 @@ export function FaceSizeCard(p: {
         ) : null}
       </div>
       <div className={styles.faceCaption} style={{ color: c("colorText2", p.theme) }}>
-        <span>{caption}</span>
+        {/* A level's card: its name at 13, the song and its author at 11 under it. */}
+        <span style={post.source_detail === 3 ? { fontSize: 13 } : undefined}>{caption}</span>
         {post.source_detail === 3 ? (
           <>
-            <small style={{ color: c("colorText4", p.theme) }}>歌名：{post.share_song ?? ""}</small>
-            <small style={{ color: c("colorText4", p.theme) }}>作者：{post.share_nickname ?? ""}</small>
+            <span className={styles.faceSmall} style={{ color: c("colorText4", p.theme) }}>
+              歌名：{post.share_song ?? ""}
+            </span>
+            <span className={styles.faceSmall} style={{ color: c("colorText4", p.theme) }}>
+              作者：{post.share_nickname ?? ""}
+            </span>
           </>
         ) : null}
       </div>
