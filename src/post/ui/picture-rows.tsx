@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import type { QelPostDetailReferenceModel } from "../../content/reference-record";
+import { ImageUtil } from "../../images/image-util";
 import { PostImageUrl } from "../../images/post-image-url";
 import { shareSettings } from "../../post-actions";
 import { ForwardedCard } from "../../shared-views/ForwardedCard";
@@ -60,6 +61,8 @@ export function TrendsPicturesView(p: {
               height={p.width / box}
               fit="contain"
               onShown={i === 0 ? p.onFirstShown : undefined}
+              // Its size is kept under its own address (a GIF is not sized ahead).
+              onDecoded={(width, height) => ImageUtil.saveImgSubInfo({ width, height }, u)}
               placeHolder={
                 <span className={styles.pagerHolder}>
                   {QelImagePlaceholder.postDetailImage("success", loading.height, loading.width)}
