@@ -329,8 +329,8 @@ export class PYMShareViewModel extends BaseViewModel {
   /** The friends of the host for sharing one entry; rows that do not read are skipped. */
   async openUserFriendsForShare(entry: STivaneArticalOskAppUIData): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(800)) return;
+    // The accepted tap keeps its time: the guards after it count from the opening tap.
     const answer = await SharedChannel.invokeMethod("getUserFriendsFromNative", {});
-    QelFastClickUtil.release();
     if (answer === null || answer === undefined) return;
     this.friendTable?.dispose();
     this.friendTable = new ShareSelectUserTableModel(friendRows(answer));

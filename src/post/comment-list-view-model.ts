@@ -4,6 +4,7 @@ import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
+import { ownUserInfo } from "../records/own-author";
 import { slicePacer } from "../records/slices";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
@@ -101,6 +102,8 @@ export class QelPostCommentListViewModel {
     answered: (r, refresh) => this.answered(r, refresh),
   });
   private readonly shown: Subscription;
+  /** The next change of the list is a comment deleted elsewhere. */
+  private dropping = false;
   /** The comment (and reply) the page was opened to show. */
   readonly locator: QelCommentLocator;
   /** The reply dialog of one comment. */
@@ -121,8 +124,10 @@ export class QelPostCommentListViewModel {
     this.writing = new QelCommentWriting(page, this);
     // The list's changes are the rows' (its first state is the page's own until a load).
     this.shown = this.list.state$.pipe(skip(1)).subscribe((s) => {
-      this.layRows();
-      this.emit({ state: s.loadState });
+      const dropped = this.dropping;
+      this.dropping = false;
+      this.layRows(dropped);
+      if (!dropped) this.emit({ state: s.loadState });
       this.page.publishRows();
     });
   }
@@ -137,14 +142,19 @@ export class QelPostCommentListViewModel {
     return !this.list.state$.value.noMore;
   }
 
-  /** The comments, the empty block without any, or the closed block when comments are off. */
-  private layRows(): void {
+  /**
+   * The comments, the empty block without any, or the closed block when comments are off. A
+   * comment deleted elsewhere only leaves: the last one going brings no empty block.
+   */
+  private layRows(dropped = false): void {
     if (this.page.postModel?.is_forbid_comment === true) {
       this.rows = [];
       this._addCommentClose();
     } else
       this.rows =
-        this.commentCells.length > 0 ? [...this.commentCells] : [{ type: Cell.commentEmpty, data: null }];
+        this.commentCells.length > 0 || dropped
+          ? [...this.commentCells]
+          : [{ type: Cell.commentEmpty, data: null }];
   }
 
   get state(): CommentListState {
@@ -274,8 +284,8 @@ export class QelPostCommentListViewModel {
       rows.push(this.commentRow(c));
       await pace();
     }
-    const cursor =
-      after?.cursor ?? comments.find((c) => (c.created_stamp ?? null) !== null)?.created_stamp ?? null;
+    // Each page with comments asks the next with its own first comment's time.
+    const cursor = comments.length > 0 ? (comments[0].created_stamp ?? null) : (after?.cursor ?? null);
     // The first comments draw after the post's first picture, not in the frame it waits for.
     if (firstPage) {
       await page.firstPictureDrawn();
@@ -351,22 +361,26 @@ export class QelPostCommentListViewModel {
   // ---- taps ----
 
   commentLikeClick(comment: QelPostCommentModel): void {
+    QelLogger.info("commentLikeClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     void this._like(comment);
   }
 
   showSecondCommentClick(comment: QelPostCommentModel): void {
+    QelLogger.info("showSecondCommentClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded()) return;
     this.replyDialog.open(comment);
   }
 
   clickCommentSort(sort: QelCommentSortType): void {
+    QelLogger.info("clickCommentSort", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || sort === this.state.sort) return;
     this.emit({ sort });
     void this.requestComment(true, true);
   }
 
   clickCommentType(type: QelCommentLookType): void {
+    QelLogger.info("clickCommentType", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || this.list.loading) return;
     this.emit({ look: type });
     void this.requestComment(true, true);
@@ -512,11 +526,13 @@ export class QelPostCommentListViewModel {
         );
       }
     }
-    if (secondCommentId === "")
+    if (secondCommentId === "") {
+      this.dropping = true;
       this.list.setRows(
         this.commentCells.filter((c) => (c.data as QelPostCommentCellModel).comment.comment_id !== commentId),
       );
-    else this.page.publishRows();
+      this.dropping = false;
+    } else this.page.publishRows();
     this.page.scrolling._refreshScrollState(true);
   }
 

@@ -1,6 +1,8 @@
 import type { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
+import { ownUserInfo } from "../records/own-author";
 import { QelPublishCommentModel } from "./comment-records";
 import { QelCommentRepo } from "./comment-repo";
 import type { CommentSheetPage } from "./comment-sheet-view-model";
@@ -57,6 +59,7 @@ export class QelCommentWriting {
   }
 
   publishCommentClick(): void {
+    QelLogger.info("publishCommentClick", { tag: "QelPostDetailViewModel" });
     const post = this.page.postModel;
     if (post?.is_forbid_comment === true) {
       QelToast.show("该帖子已设置为不可评论");
@@ -72,6 +75,7 @@ export class QelCommentWriting {
   }
 
   replyCommentClick(comment: QelPostCommentModel, reply: QelPostSecondCommentModel | null): void {
+    QelLogger.info("replyCommentClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     const m: Record<string, unknown> = {
       sceneType: this.page.sceneType,
@@ -100,7 +104,8 @@ export class QelCommentWriting {
     const list = this.list;
     const post = this.page.postModel;
     if (post) post.comment_count = (post.comment_count ?? 0) + 1;
-    const user = await QelCommentRepo.instance.ownUserInfo();
+    // The user's own record, whose author facts (level icon, frame) the new comment shows.
+    const user = await ownUserInfo.request();
     const by: Publisher = {
       login: this.page.loginInfo,
       verify: user.ok ? user.verify : 0,

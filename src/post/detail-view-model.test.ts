@@ -6,6 +6,7 @@ import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { ImageUtilCache } from "../images/image-cache";
+import { ImageUtil } from "../images/image-util";
 import { PostImageUrl } from "../images/post-image-url";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions";
@@ -19,12 +20,13 @@ import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
+import { QelPublishCommentModel } from "./comment-records";
 import type { QelPostCommentCellModel } from "./comment-text";
 import { FIRST_PICTURE_WAIT_MS, QelPostDetailViewModel } from "./detail-view-model";
 import { askPostAhead } from "./post-ahead";
 import { QelPostCache } from "./post-cache";
 import { firstPictureNode } from "./post-layout";
-import { QelPostManager } from "./post-manager";
+import { composerState, QelPostManager } from "./post-manager";
 import { publishCacheSource } from "./publish-cache-source";
 import {
   QelPostDetailCellType as C,
@@ -182,6 +184,15 @@ describe("loading the post", () => {
       expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
     },
   );
+
+  it("starts with the composer clear, though a comment of another page is still sending", async () => {
+    composerState.sending = true;
+    const vm = await loaded();
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    QelPostManager.openPublishComment({}, new QelPublishCommentModel({ contentId: "p1" }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(["qel_comment_publish_page"]);
+    vm.dispose();
+  });
 
   it.each([
     ["a deleted post", { code: 50106 }, QelEmptyDataType.deleted],
@@ -352,34 +363,59 @@ describe("comments", () => {
     },
   );
 
-  it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
+  it("shows the floating sort bar as the comment head comes to the top, and on a scroll's end by the row as measured", async () => {
     const vm = await loaded();
     // First located before the pictures above it came in: 300 down, later measured at 700.
     vm.scrolling.sortCellLocation(300 + 45);
     vm.scrolling.scrollListener(500);
     vm.scrolling.sortCellMeasured(700);
     vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex);
+    expect(vm.scrolling.state.showSortBar).toBe(true);
     vm.scrolling.scrollEnd();
     expect(vm.scrolling.state.showSortBar).toBe(false);
     vm.scrolling.scrollListener(710);
     vm.scrolling.sortCellMeasured(700);
     vm.scrolling.scrollEnd();
     expect(vm.scrolling.state.showSortBar).toBe(true);
-    // Back above it, the measured row hides the floating bar at once.
-    vm.scrolling.scrollListener(650);
-    vm.scrolling.sortCellMeasured(700);
+    vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex - 1);
     expect(vm.scrolling.state.showSortBar).toBe(false);
   });
 
-  it("pages to the end, then reports nothing more", async () => {
+  it("pages to the end, each page asked with the time of the page before's first comment", async () => {
+    routes["/v1/content/comment/first"] = pagedComments(40);
     const vm = await loaded();
     expect(vm.comments.hasMore).toBe(true);
     await vm.comments.requestComment(false, false);
-    expect(shownComments(vm)).toHaveLength(20);
+    await vm.comments.requestComment(false, false);
+    expect(shownComments(vm)).toHaveLength(40);
     expect(vm.comments.hasMore).toBe(false);
     expect(kinds(vm)).not.toContain("commentEmpty");
-    expect(sentTo("/v1/content/comment/first").map((r) => r.query.page_index)).toEqual(["1", "2"]);
-    expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
+    const sent = sentTo("/v1/content/comment/first").map((r) => [
+      r.query.page_index,
+      r.query.first_create_time,
+    ]);
+    expect(sent).toEqual([
+      ["1", undefined],
+      ["2", "1700000001"],
+      ["3", "1700000016"],
+    ]);
+  });
+
+  it("sizes the pictures of comments and replies while they are parsed", async () => {
+    const preload = vi.spyOn(ImageUtil, "preLoadImage").mockImplementation(() => {});
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          comment_content: '<p>看<img src="https://a.example/c.png"></p>',
+          second_comment_list: [{ comment_id: "r1", comment_content: '<img src="https://a.example/r.png">' }],
+        }),
+      },
+    });
+    await loaded();
+    const asked = preload.mock.calls.map((c) => c[0]);
+    expect(asked.some((u) => u.includes("c.png"))).toBe(true);
+    expect(asked.some((u) => u.includes("r.png"))).toBe(true);
   });
 
   it("lays the comment rows out afresh under the post's rows each time the post loads", async () => {
@@ -913,6 +949,16 @@ describe("staying in step with other pages", () => {
       secondCommentId: "",
     });
     expect(shownComments(vm)).toEqual(["c2"]);
+    // The last one going leaves the list as it is: no empty block, the state unchanged.
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c2",
+      secondCommentId: "",
+    });
+    expect(shownComments(vm)).toEqual([]);
+    expect(kinds(vm)).not.toContain("commentEmpty");
+    expect(vm.comments.state.state).toBe(QelEmptyDataType.suc);
   });
 
   it("takes an edited post only when it is this page's post", async () => {
@@ -936,7 +982,9 @@ describe("staying in step with other pages", () => {
         }),
       },
     });
-    routes["/v1/user/info"] = () => ({ data: { verify: 2, level: 7 } });
+    routes["/v1/user/info"] = () => ({
+      data: { uid: "10", verify: 2, level: 7, level_icon: "lv7.png", avatar_frame_detail_id: 55 },
+    });
     const vm = await loaded();
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
@@ -945,7 +993,14 @@ describe("staying in step with other pages", () => {
       content: "新评论",
     });
     await vi.waitFor(() => expect(shownComments(vm)[0]).toBe("n1"));
-    expect((vm.comments.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
+    // The user's own record gives the new comment its level, level icon and avatar frame.
+    const n1 = (vm.comments.findComment("n1") as QelPostCommentCellModel).comment;
+    expect([n1.author_level, n1.author_ident, n1.author_level_icon, n1.avatar_frame_detail_id]).toEqual([
+      7,
+      2,
+      "lv7.png",
+      55,
+    ]);
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
       commentType: 8,

@@ -19,6 +19,8 @@ import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
+import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
+import type { QelPostCommentCellModel } from "./comment-text";
 import { DELETED_CODES, failureState } from "./load-state";
 import { type PostAnswerAhead, showFirstPictureAhead } from "./post-ahead";
 import { QelPostBarViewModel } from "./post-bar-view-model";
@@ -26,6 +28,7 @@ import { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
 import { observePostEvents, removePostEvents } from "./post-events";
 import { firstPictureNode, postRowsOf } from "./post-layout";
+import { composerState } from "./post-manager";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import { QelPostScrollViewModel } from "./post-scroll-view-model";
@@ -140,7 +143,27 @@ export class QelPostDetailViewModel extends BaseViewModel {
     super();
     log(`帖子vm初始化 ${summarize(paramModel.toJson(), 1)}`);
     this.scrolling = new QelPostScrollViewModel(
-      { guarded: () => this.guarded(), writeComment: () => this.comments.writing.publishCommentClick() },
+      {
+        guarded: () => this.guarded(),
+        writeComment: () => this.comments.writing.publishCommentClick(),
+        scrollKind: () =>
+          this.postType === QelPostType.PGC_NORMAL
+            ? "official"
+            : this.postType === QelPostType.TREBDS
+              ? "trends"
+              : "other",
+        firstCommentTexts: () =>
+          this.comments.commentCells
+            .slice(0, 6)
+            .map((c) =>
+              QelPostUtil.translateContent((c.data as QelPostCommentCellModel).comment.comment_content ?? ""),
+            ),
+        commentFontSize: () => this.comments.text.commentStyle.fontSize ?? 16.5,
+        video: () =>
+          !isVideoType(this.postType) ? "none" : this._isVerticalVideo() ? "vertical" : "landscape",
+        videoRatio: () => this.videoRatio,
+        locating: () => this.comments.locator.needLocateComment,
+      },
       paramModel.showComment ?? false,
     );
     this.comments = new QelPostCommentListViewModel(this, paramModel);
@@ -164,6 +187,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   _init(): void {
+    // The composer starts clear: a comment another page is still sending holds no composer here.
+    composerState.sending = false;
     this.onRefresh = () => this.refreshPostDetail();
     this.onLoadMore = () =>
       new Promise((done) =>
@@ -419,6 +444,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   topicClick(topic: QelTopicListModel): void {
+    log("topicClick");
     if (this.guarded()) return;
     QelTopicLog.grixLogTopicInfoUpload("2", "3", "2", String(topic.topic_id ?? ""));
     QelNavigator.push("qel_home_topic_page", {
