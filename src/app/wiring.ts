@@ -38,7 +38,6 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
 import { browserScreenContext } from "../screen/platform-services";
 import { hostStatusBar } from "../screen/status-bar";
-import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";

@@ -7,8 +7,6 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
 import { prepareOfficialReplies } from "../post-card";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
 import { screenSize } from "../shared-views/screen-size";

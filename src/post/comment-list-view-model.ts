@@ -4,7 +4,6 @@ import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
-import { ownUserInfo } from "../records/own-author";
 import { slicePacer } from "../records/slices";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { PagedList, type PageResult } from "../shared-views/paged-list";

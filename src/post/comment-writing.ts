@@ -4,7 +4,6 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { ownUserInfo } from "../records/own-author";
 import { QelPublishCommentModel } from "./comment-records";
-import { QelCommentRepo } from "./comment-repo";
 import type { CommentSheetPage } from "./comment-sheet-view-model";
 import type { QelCommentText, QelPostCommentCellModel } from "./comment-text";
 import { QelPostCache } from "./post-cache";

@@ -19,7 +19,6 @@ import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
-import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
 import type { QelPostCommentCellModel } from "./comment-text";
 import { DELETED_CODES, failureState } from "./load-state";
 import { type PostAnswerAhead, showFirstPictureAhead } from "./post-ahead";
