@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { nativeRunner } from "../devhost/one-click/native-runner";
 import { portInUse } from "../devhost/ports";
 import { ensureTool } from "../scripts/browser-setup.mjs";
@@ -11,6 +11,7 @@ import { generateVideoWithConfig } from "../src/one-click-video/run";
 import { VideoGenerationConfig, WASM_ENCODER } from "../src/one-click-video/settings";
 import { buildDevhostOnce } from "./devhost-build";
 import type { BenchResult } from "./harness";
+import { loadSettled, startDevhost, stop } from "./home-feed.bench";
 import { BENCH_PORT } from "./ports";
 
 // A 10-picture, 4-beat clip at 720 short side: the wasm run in Debian's chromium against the
@@ -39,18 +40,89 @@ function rendererKb(pid: number): { rss: number; anon: number; hwm: number } {
 }
 
 /**
- * This browser's renderer processes, from the browser's own process list: the machine runs
- * other browsers, whose renderers the bench once read as its own.
+ * The renderer process that runs a frame of the page, by its process id as the browser names it
+ * in a trace of the page (its frames, each with the process it runs in).
  */
-async function ownRenderers(browser: Browser): Promise<number[]> {
-  const cdp = await browser.newBrowserCDPSession();
+async function frameRenderer(browser: Browser, page: Page, url: RegExp): Promise<number> {
+  await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline"] });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; args?: { data?: { frames?: { url: string; processId: number }[] } } }[];
+  };
+  const frames =
+    trace.traceEvents.find((e) => e.name === "TracingStartedInBrowser")?.args?.data?.frames ?? [];
+  const pid = frames.find((f) => url.test(f.url))?.processId;
+  if (pid === undefined) throw new Error(`no frame of ${url} in the page's trace`);
+  return pid;
+}
+
+/** Phone photos, tall and wide in turn. */
+const PHONE_SIZES = [
+  { width: 1080, height: 1920 },
+  { width: 1920, height: 1080 },
+];
+
+/**
+ * The one-click video made on the product's editor page in the development host: ten album
+ * pictures of phone photo sizes picked in the cloud album, composed from its "next" button,
+ * CPU slowed four times; the renderer of the module's frame read as the run goes.
+ */
+async function editorPageRun(browser: Browser): Promise<{
+  pid: number;
+  ms: number;
+  base: ReturnType<typeof rendererKb>;
+  end: ReturnType<typeof rendererKb>;
+  peakAnon: number;
+}> {
+  const server = await startDevhost();
   try {
-    const info = (await cdp.send("SystemInfo.getProcessInfo")) as {
-      processInfo: { type: string; id: number }[];
-    };
-    return info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+    const { page, frame } = await loadSettled(browser);
+    const origin = new URL(page.url()).origin;
+    const config = await page.request.get(`${origin}/module/assets/config/server_config.json`);
+    const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
+    await page.request.post(`${backend}/__devhost/cloud-album`, {
+      data: { reset: true, importAll: true, pictureSizes: PHONE_SIZES },
+    });
+    await page.evaluate(() =>
+      window.devhost.openPage("qel_cloud_album_secondary_page", { albumId: "102", albumTitle: "时装写真" }),
+    );
+    const grid = frame.locator('[data-page="qel_cloud_album_secondary_page"]');
+    await grid.getByRole("button", { name: "选择" }).click();
+    const cells = grid.getByTestId("grid-cell").and(grid.getByRole("button", { name: "图片", exact: true }));
+    for (let i = 0; i < COUNT; i++) {
+      // Past the taps' guard, as a finger's taps are.
+      await page.waitForTimeout(400);
+      await cells.nth(i).click();
+    }
+    await grid.getByRole("heading", { name: `已选择${COUNT}项` }).waitFor();
+    await grid.getByRole("button", { name: "一键成片" }).click({ timeout: 10_000 });
+    const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+    await editor
+      .getByTestId("ocv-music-pill")
+      .and(editor.locator('[data-playing="1"]'))
+      .waitFor({ timeout: 60_000 });
+    await editor
+      .getByTestId("ocv-strip-item")
+      .nth(COUNT - 1)
+      .waitFor();
+    const pid = await frameRenderer(browser, page, /\/module\/index\.html/);
+    const base = rendererKb(pid);
+    let peakAnon = base.anon;
+    const sampler = setInterval(() => {
+      peakAnon = Math.max(peakAnon, rendererKb(pid).anon);
+    }, 50);
+    const t0 = performance.now();
+    await editor.getByTestId("ocv-next").click();
+    await frame
+      .locator('[data-page="qel_one_click_video_result_preview_page"]')
+      .waitFor({ timeout: 600_000 });
+    const ms = performance.now() - t0;
+    clearInterval(sampler);
+    const end = rendererKb(pid);
+    await page.context().close();
+    return { pid, ms, base, end, peakAnon: Math.max(peakAnon, end.anon) };
   } finally {
-    await cdp.detach();
+    stop(server);
   }
 }
 
@@ -129,6 +201,9 @@ export async function benchOneClick(browser: Browser): Promise<
     peakMb: number;
     peakAnonMb: number;
     longestStillMs: number;
+    editorMs: number;
+    editorPeakMb: number;
+    editorBaseMb: number;
   }>
 > {
   buildDevhostOnce();
@@ -151,10 +226,9 @@ export async function benchOneClick(browser: Browser): Promise<
       }
     }
     await page.waitForFunction(() => document.body.dataset.ready === "1");
-    // The page's renderer is the largest of this browser's; the kernel keeps its resident peak
-    // (VmHWM), so no sample can miss it. The samples give the anonymous peak beside it.
-    const pids = await ownRenderers(browser);
-    const pid = pids.reduce((a, b) => (rendererKb(b).rss > rendererKb(a).rss ? b : a));
+    // The page's renderer, by the process id its trace names; the kernel keeps its resident
+    // peak (VmHWM), so no sample can miss it. The samples give the anonymous peak beside it.
+    const pid = await frameRenderer(browser, page, /\/harness\/one-click\.html/);
     const base = rendererKb(pid);
     let peakAnon = base.anon;
     const sampler = setInterval(() => {
@@ -178,6 +252,8 @@ export async function benchOneClick(browser: Browser): Promise<
     const mb = (kb: number) => (kb / 1024).toFixed(0);
     const peakMb = end.hwm / 1024;
     const still = longestStill(r.progress, r.progressAt, r.ms);
+    await page.close();
+    const editor = await editorPageRun(browser);
     return {
       figures: {
         wasmMs: r.ms,
@@ -186,6 +262,9 @@ export async function benchOneClick(browser: Browser): Promise<
         peakMb,
         peakAnonMb: peakAnon / 1024,
         longestStillMs: still.ms,
+        editorMs: editor.ms,
+        editorPeakMb: editor.end.hwm / 1024,
+        editorBaseMb: editor.base.rss / 1024,
       },
       lines: [
         `${COUNT} pictures, ${BEATS} beats, ${W}×${H}`,
@@ -193,8 +272,12 @@ export async function benchOneClick(browser: Browser): Promise<
         native === null || ratio === null
           ? `wasm ${Math.round(r.ms)} ms | native: not measured, ${SYSTEM_FFMPEG} is missing (apt-get install -y ffmpeg)`
           : `wasm ${Math.round(r.ms)} ms | native ${Math.round(native)} ms | ${ratio.toFixed(2)}× (goal within 2×)`,
-        `wasm run's renderer: peak resident ${mb(end.hwm)} MB (before the run ${mb(base.rss)} MB), ` +
+        `wasm run's renderer (process ${pid}, the harness page's by the page's trace): peak resident ${mb(end.hwm)} MB (before the run ${mb(base.rss)} MB), ` +
           `its own (anonymous) memory peak ${mb(peakAnon)} MB (before ${mb(base.anon)} MB)`,
+        `the product's editor page, ${COUNT} album pictures of ${PHONE_SIZES.map((z) => `${z.width}×${z.height}`).join(" and ")}, CPU throttled 4x: ` +
+          `composed in ${Math.round(editor.ms)} ms`,
+        `  the module frame's renderer (process ${editor.pid}, by the page's trace): peak resident ${mb(editor.end.hwm)} MB ` +
+          `(before the run ${mb(editor.base.rss)} MB; goal 370), its own (anonymous) memory peak ${mb(editor.peakAnon)} MB (before ${mb(editor.base.anon)} MB)`,
       ],
     };
   } finally {

@@ -12,9 +12,38 @@ import { loadSettled, startDevhost, stop } from "./home-feed.bench";
 
 const LOADS = 5;
 const SHARED = "com.nirr.kiutoskmobile/shared";
-/** Trends posts (two pictures each) far down the long feed, one per load. */
-const POSTS = ["322-607", "322-619", "322-631", "322-643", "322-655", "322-667", "322-679"];
-const DETAIL = '[data-page="qel_post_trends_detail_page"]';
+
+/** A kind of picture post: posts of it far down the long feed, one per load, and its page. */
+interface PostKind {
+  name: string;
+  posts: readonly string[];
+  type: number;
+  subType: number;
+  page: string;
+  /** The first picture's element on that page. */
+  picture: string;
+}
+
+const KINDS: readonly PostKind[] = [
+  {
+    name: "a trends post",
+    // Two pictures each, in the pager.
+    posts: ["322-607", "322-619", "322-631", "322-643", "322-655", "322-667", "322-679"],
+    type: 7,
+    subType: 1,
+    page: "qel_post_trends_detail_page",
+    picture: '[data-testid="trends-pictures"] img',
+  },
+  {
+    name: "an article with pictures",
+    // Two pictures each, in the body after its text: the feed's usual picture post.
+    posts: ["322-602", "322-614", "322-626", "322-638", "322-650", "322-662", "322-674"],
+    type: 5,
+    subType: 0,
+    page: "qel_post_detail_page",
+    picture: '[data-testid="post-body"] img',
+  },
+];
 
 interface Run {
   authorMs: number;
@@ -29,13 +58,19 @@ interface Run {
   plainPictureRanMs: number;
 }
 
-export interface PostPicturesFigures {
+export interface KindFigures {
   authorMs: number;
   pictureMs: number;
   plainAuthorMs: number;
   plainPictureMs: number;
+  /** Open to the first picture over the plain page's, by when the frames' callbacks ran. */
+  pictureRatio: number;
+  /** Loads whose author row and first picture came in the same frame. */
+  sameFrame: number;
   runs: Run[];
 }
+
+export type PostPicturesFigures = Record<string, KindFigures>;
 
 // Both sides look once a frame, in the module's frame: the first picture counts once its image
 // has its size and it is not held invisible for its fade (the cached view fades in on load).
@@ -64,14 +99,14 @@ const CLOCK = `window.picClock = (root, author, picture) => new Promise((resolve
   return t0;
 })`;
 
-const OPEN = (id: string) => `(() => {
+const OPEN = (kind: PostKind, id: string) => `(() => {
   const done = window.picClock(
-    () => [...document.querySelectorAll('${DETAIL}')].pop(),
+    () => [...document.querySelectorAll('[data-page="${kind.page}"]')].pop(),
     '[data-testid="post-author"]',
-    '[data-testid="trends-pictures"] img',
+    '${kind.picture}',
   );
   // Made in the host page's realm: its codec takes that realm's objects only.
-  const args = parent.JSON.parse('{"id": "${id}", "type": 7, "subType": 1}');
+  const args = parent.JSON.parse('{"id": "${id}", "type": ${kind.type}, "subType": ${kind.subType}}');
   parent.devhost.callModule('${SHARED}', 'request_open_post_detail_page', args);
   return done;
 })()`;
@@ -112,10 +147,12 @@ const PLAIN = (answer: string, pictures: string[], avatar: string) => `(() => {
   return done.finally(() => box.remove());
 })()`;
 
-async function round(page: Page, frame: Frame, id: string) {
+async function round(page: Page, frame: Frame, kind: PostKind, id: string) {
   const answer = page.waitForResponse((r) => r.url().includes(`/v1/content/info?content_id=${id}&`));
   type Clock = { authorMs: number; pictureMs: number; authorRanMs: number; pictureRanMs: number };
-  const post = await frame.evaluate<Clock>(OPEN(id));
+  const post = await frame.evaluate<Clock>(OPEN(kind, id)).catch((e: Error) => {
+    throw new Error(`${kind.name} ${id}: ${e.message}`);
+  });
   const text = await (await answer).text();
   // The files the post page drew, under addresses of their own so that nothing is cached.
   const drawn = await frame.evaluate(
@@ -145,46 +182,62 @@ async function round(page: Page, frame: Frame, id: string) {
 
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
+function kindLines(kind: PostKind, runs: Run[]): { figures: KindFigures; lines: string[] } {
+  const m = (k: keyof Run) => median(runs.map((r) => r[k]));
+  const gap = runs.map((r) => r.pictureMs - r.authorMs);
+  const plainGap = runs.map((r) => r.plainPictureMs - r.plainAuthorMs);
+  const ranGap = runs.map((r) => r.pictureRanMs - r.authorRanMs);
+  const plainRanGap = runs.map((r) => r.plainPictureRanMs - r.plainAuthorRanMs);
+  const figures: KindFigures = {
+    authorMs: m("authorMs"),
+    pictureMs: m("pictureMs"),
+    plainAuthorMs: m("plainAuthorMs"),
+    plainPictureMs: m("plainPictureMs"),
+    pictureRatio: m("pictureRanMs") / Math.max(1, m("plainPictureRanMs")),
+    sameFrame: runs.filter((r) => r.pictureMs === r.authorMs).length,
+    runs,
+  };
+  const ran = (k: keyof Run) => `${m(k).toFixed(0)} ms (${spread(runs.map((r) => r[k]))})`;
+  return {
+    figures,
+    lines: [
+      `${kind.name} opened cold, CPU throttled 4x, medians of ${runs.length} loads, the plain page in the same load`,
+      `  open to the author row   ${figures.authorMs.toFixed(0)} ms (${spread(runs.map((r) => r.authorMs))}); plain page ${figures.plainAuthorMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainAuthorMs))})`,
+      `  open to the first picture shown   ${figures.pictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.pictureMs))}); plain page ${figures.plainPictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainPictureMs))})`,
+      `  author row to the first picture   ${median(gap).toFixed(0)} ms (${spread(gap)}); plain page ${median(plainGap).toFixed(0)} ms (${spread(plainGap)}); same frame in ${figures.sameFrame} of ${runs.length} loads`,
+      "  the same frames by when their callbacks ran",
+      `  open to the author row   ${ran("authorRanMs")}; plain page ${ran("plainAuthorRanMs")}`,
+      `  open to the first picture shown   ${ran("pictureRanMs")}; plain page ${ran("plainPictureRanMs")}; ${figures.pictureRatio.toFixed(1)}x the plain page`,
+      `  author row to the first picture   ${median(ranGap).toFixed(0)} ms (${spread(ranGap)}); plain page ${median(plainRanGap).toFixed(0)} ms (${spread(plainRanGap)})`,
+    ],
+  };
+}
+
 export async function benchPostPictures(browser: Browser): Promise<BenchResult<PostPicturesFigures>> {
   const server = await startDevhost();
   try {
-    const runs: PostPicturesFigures["runs"] = [];
+    // The kinds in turn in every round, so both read the machine as it is then.
+    const runs = new Map<PostKind, Run[]>(KINDS.map((k) => [k, []]));
     for (let i = 0; i < LOADS; i++) {
-      const { page, frame } = await loadSettled(browser);
-      try {
-        await frame.evaluate(CLOCK);
-        await page.waitForTimeout(1000);
-        runs.push(await round(page, frame, POSTS[i % POSTS.length]));
-      } finally {
-        await page.context().close();
+      for (const kind of KINDS) {
+        const { page, frame } = await loadSettled(browser);
+        try {
+          await frame.evaluate(CLOCK);
+          await page.waitForTimeout(1000);
+          runs.get(kind)?.push(await round(page, frame, kind, kind.posts[i % kind.posts.length]));
+        } finally {
+          await page.context().close();
+        }
       }
     }
-    const m = (k: keyof Run) => median(runs.map((r) => r[k]));
-    const figures: PostPicturesFigures = {
-      authorMs: m("authorMs"),
-      pictureMs: m("pictureMs"),
-      plainAuthorMs: m("plainAuthorMs"),
-      plainPictureMs: m("plainPictureMs"),
-      runs,
-    };
-    const gap = runs.map((r) => r.pictureMs - r.authorMs);
-    const plainGap = runs.map((r) => r.plainPictureMs - r.plainAuthorMs);
-    const ranGap = runs.map((r) => r.pictureRanMs - r.authorRanMs);
-    const plainRanGap = runs.map((r) => r.plainPictureRanMs - r.plainAuthorRanMs);
-    const ran = (k: keyof Run) => `${m(k).toFixed(0)} ms (${spread(runs.map((r) => r[k]))})`;
-    return {
-      figures,
-      lines: [
-        `a trends post opened cold, CPU throttled 4x, medians of ${LOADS} loads, the plain page in the same load`,
-        `  open to the author row   ${figures.authorMs.toFixed(0)} ms (${spread(runs.map((r) => r.authorMs))}); plain page ${figures.plainAuthorMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainAuthorMs))})`,
-        `  open to the first picture shown   ${figures.pictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.pictureMs))}); plain page ${figures.plainPictureMs.toFixed(0)} ms (${spread(runs.map((r) => r.plainPictureMs))})`,
-        `  author row to the first picture   ${median(gap).toFixed(0)} ms (${spread(gap)}); plain page ${median(plainGap).toFixed(0)} ms (${spread(plainGap)})`,
-        "  the same frames by when their callbacks ran",
-        `  open to the author row   ${ran("authorRanMs")}; plain page ${ran("plainAuthorRanMs")}`,
-        `  open to the first picture shown   ${ran("pictureRanMs")}; plain page ${ran("plainPictureRanMs")}`,
-        `  author row to the first picture   ${median(ranGap).toFixed(0)} ms (${spread(ranGap)}); plain page ${median(plainRanGap).toFixed(0)} ms (${spread(plainRanGap)})`,
-      ],
-    };
+    const figures: PostPicturesFigures = {};
+    const lines: string[] = [];
+    for (const kind of KINDS) {
+      const k = kindLines(kind, runs.get(kind) ?? []);
+      figures[kind.name] = k.figures;
+      lines.push(...k.lines);
+    }
+    return { figures, lines };
   } finally {
     stop(server);
   }

@@ -101,7 +101,11 @@ test("cloud album pictures are fetched under the loading view and sent", async (
     ["setLoadingHidden", "qel_notify_native_add_message_picture"].includes(c.method),
   );
   // The picker's done hides any loading view first; then one loading view for the whole pick.
-  expect(heard.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([true, false, true]);
+  expect(heard.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
+    true,
+    false,
+    true,
+  ]);
   const files = heard
     .filter((c) => c.method === "qel_notify_native_add_message_picture")
     .map((c) => (c.args as { addPictures: { fileLocalUrl: string }[] }).addPictures[0].fileLocalUrl);

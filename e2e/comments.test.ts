@@ -637,6 +637,14 @@ test("on a post page: a comment from the bottom bar joins the list, and a commen
   await expect(screen.getByTestId("bar-comment-count")).toHaveText(String(count + 1));
   await page.screenshot({ path: `${SHOTS}/post-page-commented.png` });
 
+  // A tap on a commenter's name opens their page, not the reply composer.
+  await page.waitForTimeout(400);
+  await screen.getByTestId("comment-nickname").first().click();
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(1);
+  await expect(composer(frame)).toHaveCount(0);
+  await page.click("#back");
+  await expect(frame.locator('[data-page="qel_personal_home_page"]')).toHaveCount(0);
+
   // A tap within 350 ms of the send counts as the same tap and is dropped, as a double tap is.
   const dialog = await openReplies(page, frame, screen);
   await page.screenshot({ path: `${SHOTS}/post-page-replies.png` });

@@ -183,7 +183,7 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   await page.click("#back");
   await expect(post).toHaveCount(0);
   await page.waitForTimeout(400);
-  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("新版本维护公告").click();
+  await frame.getByTestId("channel-0").getByTestId("notice-bar").getByText("新版本维护公告").first().click();
   await expect(post).toBeVisible();
   await expect.poll(since).toEqual(["1", "1"]);
 });
@@ -226,7 +226,7 @@ test("a post without a title carries its source tag in the first line of its two
   expect(lines).toBeLessThanOrEqual(2.02);
 });
 
-test("the sort menu opens under a finger and takes a pick; a drag from its button scrolls the list", async ({
+test("the sort menu opens on a finger's touch as a page over the home, and takes a pick", async ({
   page,
 }) => {
   const frame = await openHome(page);
@@ -239,28 +239,37 @@ test("the sort menu opens under a finger and takes a pick; a drag from its butto
   // The pinned posts and the first page come in above and below the bar: the finger waits for both.
   await expect(list.getByTestId("pinned")).toContainText("社区公约");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
-  // The end of the touch that opened the menu does not close it again.
-  await finger.tap(await at(button));
-  const menu = frame.getByRole("menu");
+  // The touch opens it while the finger is still down, and its end does not close it again.
+  await finger.press(1, await at(button));
+  const mask = frame.locator('[data-page="alert_mask_page"]');
+  const menu = mask.getByRole("menu");
   await expect(menu).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(menu).toBeVisible();
+  await finger.lift(1);
+  // The arrow stands 23 below the button's top (32 over the official filter), the menu 13 below it.
+  const official =
+    (await list.getByTestId("sort-bar").evaluate((e) => e.firstElementChild?.clientHeight)) !== 36;
+  const [top, arrow, box] = await Promise.all([
+    button.evaluate((e) => e.getBoundingClientRect().top),
+    mask
+      .locator("img")
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().top),
+    menu.evaluate((e) => e.getBoundingClientRect().top),
+  ]);
+  expect([Math.round(arrow - top), Math.round(box - arrow)]).toEqual([official ? 32 : 23, 13]);
   await finger.tap(await at(menu.getByRole("menuitem", { name: "最新回复" })));
-  await expect(menu).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
   await expect(button).toHaveText("最新回复");
-  // A tap on the shade closes it.
-  await page.waitForTimeout(400);
+  // A tap outside the menu closes it, and so does the phone's back.
   await finger.tap(await at(button));
   await expect(menu).toBeVisible();
   await finger.tap({ x: 60, y: 650 });
-  await expect(menu).toHaveCount(0);
-
-  // A finger scrolling from the button moves the list and opens nothing.
-  const from = await at(button);
-  await finger.drag(from, { x: from.x, y: from.y - 250 }, { steps: 10 });
-  await expect.poll(() => list.getByTestId("refresh-list").evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
-  await page.waitForTimeout(300);
-  await expect(menu).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
+  await finger.tap(await at(button));
+  await expect(menu).toBeVisible();
+  await page.click("#back");
+  await expect(mask).toHaveCount(0);
+  await expect(button).toHaveText("最新回复");
 });
 
 test("a feed's rows come in at the height the list placed them for", async ({ page }) => {
@@ -480,6 +489,38 @@ test("a tap to the channel with a guide layer opens the layer once", async ({ pa
   await page.screenshot({ path: "test-results/home-guide-once.png" });
 });
 
+test("the notices slide on past the last onto the first, and a finger's drag turns them", async ({
+  page,
+}) => {
+  const frame = await openHome(page);
+  const bar = frame.getByTestId("channel-0").getByTestId("notice-bar");
+  const slides = bar.getByTestId("notice-slides");
+  await expect(bar).toContainText("新版本维护公告");
+  // Every place the slides take, as they take it.
+  await slides.evaluate((e) => {
+    const w = window as unknown as { seen: number[] };
+    w.seen = [];
+    new MutationObserver(() => {
+      const y = Math.round(Number(/-?[\d.]+/.exec(e.style.transform)?.[0] ?? 0) / 44);
+      if (w.seen.at(-1) !== y) w.seen.push(y);
+    }).observe(e, { attributes: true, attributeFilter: ["style"] });
+  });
+  const seen = () => slides.evaluate(() => (window as unknown as { seen: number[] }).seen);
+  // Three notices: past the third it goes on to the first's copy (row 4), then stands on the first.
+  await expect.poll(async () => (await seen()).join(",").includes("-4,-1"), { timeout: 15_000 }).toBe(true);
+  const steps = await seen();
+  // Each turn goes one row up; the only other move is the copy giving way to the first.
+  expect(steps.slice(1).every((y, i) => y === steps[i] - 1 || (steps[i] === -4 && y === -1))).toBe(true);
+
+  // A finger drags it up by a third of a row: the next notice comes, and nothing opens.
+  const finger = await Fingers.on(page);
+  const from = await centreInModule(page, bar.getByTestId("notice-slides"));
+  const before = (await seen()).length;
+  await finger.drag({ x: from.x - 60, y: from.y }, { x: from.x - 60, y: from.y - 16 }, { steps: 6 });
+  await expect.poll(async () => (await seen()).length).toBeGreaterThan(before);
+  await expect(frame.locator('[data-page="qel_post_detail_page"]')).toHaveCount(0);
+});
+
 test("after a new login reloads the home, the notices show again over a feed that was scrolled", async ({
   page,
 }) => {
@@ -512,13 +553,13 @@ test("likes a post from its card and sees the same state after a refresh", async
   await expect(card().getByTestId("post-like")).toHaveAttribute("aria-pressed", "true");
   const after = await label.textContent();
   expect(Number(after)).toBe(Number(before) + 1);
-  // The like's burst plays over the icon, a third of 119.7 by 128.7, 10.5 left of it and 16
-  // above; the icon hides meanwhile and comes back liked once it has played.
+  // The like's burst plays over the icon, 119.7 by 128.7, 10.5 left of it and 16 above; the
+  // icon hides meanwhile and comes back liked once it has played.
   const burst = card().getByTestId("post-like-burst");
   const likeIcon = card().getByTestId("post-like").locator("img");
   await expect(likeIcon).toHaveCSS("visibility", "hidden");
   const [b, i] = await Promise.all([burst.boundingBox(), likeIcon.boundingBox()]);
-  expect([b?.width, b?.height].map((v) => Math.round((v ?? 0) * 10) / 10)).toEqual([39.9, 42.9]);
+  expect([b?.width, b?.height].map((v) => Math.round((v ?? 0) * 10) / 10)).toEqual([119.7, 128.7]);
   expect([(i?.x ?? 0) - (b?.x ?? 0), (i?.y ?? 0) - (b?.y ?? 0)].map((v) => Math.round(v * 10) / 10)).toEqual([
     10.5, 16,
   ]);
@@ -662,9 +703,10 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
   // In dark mode the pinned card's tint stays dark under its author's light name.
   await page.selectOption("#dark-mode", "2");
   await expect(frame.getByTestId("home-page").first()).toHaveAttribute("data-theme", "dark");
-  await page.waitForTimeout(500);
-  const { mean } = await pixelsOf(page, card.getByTestId("post-author-row"));
-  expect(mean).toBeLessThan(90);
+  // The theme's redraw lands when the machine gets to it: read the row until it is dark.
+  await expect
+    .poll(async () => (await pixelsOf(page, card.getByTestId("post-author-row"))).mean)
+    .toBeLessThan(90);
   await page.selectOption("#dark-mode", "1");
 });
 

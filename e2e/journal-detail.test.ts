@@ -362,10 +362,12 @@ test("an own entry is shared into the game family: the friend list from the host
   for (const r of await rows.all()) await expectPictureLoaded(r.locator("img").first());
   await page.screenshot({ path: `${SHOTS}/share-friends.png` });
 
-  // Too fast for the host: the page stays for another try.
+  // Too fast for the host: the page stays for another try. The share's guard counts from the
+  // tap that opened the list.
   await page.evaluate(() => {
     if (window.devhostJournalShare) window.devhostJournalShare.code = 56;
   });
+  await page.waitForTimeout(550);
   await friends.getByRole("button", { name: "分享给小北" }).click();
   await expect.poll(() => toasts(page)).toContain("您分享的太快了，请等一下再试");
   await expect(friends).toBeVisible();

@@ -105,7 +105,9 @@ test("the feed scrolls a long list in bounded rows and shows back-to-top; it rea
   await page.selectOption("#dark-mode", "1");
 });
 
-test("the journal's pages ask for dark status-bar content", async ({ page }) => {
+test("the journal's pages ask for dark status-bar content and tell the host their safe areas", async ({
+  page,
+}) => {
   const bar = page.locator(".statusbar");
   // The friend selection asks from its start, even opened without a friend list.
   const alone = await bootHost(page);
@@ -114,9 +116,16 @@ test("the journal's pages ask for dark status-bar content", async ({ page }) => 
   await expect(alone.locator('[data-page="pym_share_select_user_page"]')).toBeVisible();
   await expect(bar).toHaveAttribute("data-style", "dark-content");
 
+  const before = (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length;
   const { frame, screen } = await openJournal(page);
   // The phone starts with light content; the journal's white pages ask for dark.
   await expect(bar).toHaveAttribute("data-style", "dark-content");
+  // Drawn, the main page and its feed set up the screen again, telling the host its safe areas.
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length)
+    .toBeGreaterThan(before);
+  const sent = (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").at(-1);
+  expect(Object.keys(sent?.args as object)).toEqual(["topSafeHeight", "bottomSafeHeight"]);
   await screen.getByTestId("pym-entry").first().getByRole("button").first().click();
   await expect(frame.locator('[data-page="pym_detail_page"]')).toBeVisible();
   await expect(bar).toHaveAttribute("data-style", "dark-content");

@@ -181,8 +181,9 @@ test("comment notices come in at the height the list placed them for", async ({ 
       height: e.querySelector("[data-index]")?.parentElement?.style.height ?? "",
       tall: [...e.querySelectorAll('[data-testid="notice-comment"]')].filter((t) => t.clientHeight > 30)
         .length,
-      // The footer asks for the next page once it shows: the walk stays within the first page.
-      left: e.scrollHeight - e.scrollTop - e.clientHeight,
+      // The footer asks for the next page a screen before it shows: the walk stays within the
+      // first page.
+      left: e.scrollHeight - e.scrollTop - e.clientHeight - innerHeight,
     }));
   const first = await read();
   const seen: string[] = [];

@@ -198,6 +198,11 @@ test("text copied from a post and its comments is what was written, without the 
   );
   const screen = frame.getByTestId("post-detail-page").last();
   await expect(screen.getByTestId("post-author")).toBeVisible();
+  // A player's finger on the text gives the module's frame the focus a copy needs: without it
+  // some chromium builds refuse the copy and fire no copy event.
+  const fingers = await Fingers.on(page);
+  await tapText(page, fingers, screen.getByText("今天终于把这套舞步练熟了").first());
+  await expect(frame.getByTestId("post-detail-page")).toHaveCount(1);
   // What a selection of a drawn text puts on the clipboard: the smallest element holding it.
   const copied = (phrase: string) =>
     screen.evaluate((root, p) => {

@@ -270,10 +270,9 @@ test("a draft kept through the leave check reopens from the draft box and is pub
   ).toHaveAttribute("aria-pressed", "true");
   await draftEditor.getByTestId("title-input").fill("留着明天再写完了");
   await draftEditor.getByTestId("publish-button").click();
-  // Back where the player started: no emptied draft box, no second, empty editor under it.
-  await expect(box).toHaveCount(0);
-  await expect(frame.locator('[data-testid="publish-picture-page"]')).toHaveCount(0);
-  await expect(frame.locator('[data-page="qel_home_main"]')).toBeVisible();
+  // The editor alone closes: the draft box under it shows the published draft gone.
+  await expect(box.getByTestId("draft-cell")).toHaveCount(0);
+  await expect(box).toContainText("暂无内容，去看看别的呗");
   await page.screenshot({ path: "test-results/publish-draft-published.png" });
   const [post] = await feed(frame);
   expect(post.content_title).toBe("留着明天再写完了");
@@ -440,6 +439,20 @@ test("back from the emoticon board, typing goes on after the emoticons", async (
   await expect.poll(order).toBe("表情[emoticon][emoticon]完");
 });
 
+test("the vote button takes the body's caret and focus before the vote sheet covers it", async ({ page }) => {
+  const frame = await signedIn(page);
+  const editor = await openEditor(page, frame);
+  const fingers = await Fingers.on(page);
+  const tap = async (l: Locator) => fingers.tap(await centreIn(page, l));
+  const body = editor.getByTestId("text-input");
+  await tap(body);
+  await expect(body).toBeFocused();
+  await page.keyboard.type("投票前");
+  await tap(editor.getByTestId("tool-row").getByRole("button", { name: "投票" }));
+  await expect(frame.getByTestId("vote-sheet")).toBeVisible();
+  await expect(body).not.toBeFocused();
+});
+
 test("the title and the body take a finger's tap while the body's text still glides", async ({ page }) => {
   const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
@@ -581,6 +594,14 @@ test("the topic row and the channel rows under the body take a finger's taps", a
   // A tap anywhere on the topic row, its title too, opens the chooser.
   await finger.tap(await centreIn(page, row.getByText("参与话题")));
   const picker = frame.getByTestId("topic-picker");
+  // A bottom popup: the editor above it dimmed by 0x66000000, and the host's swipe-back off.
+  await expect(picker.getByRole("button", { name: "收起" })).toHaveCSS(
+    "background-color",
+    "rgba(0, 0, 0, 0.4)",
+  );
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "changeEdgePanEnabled").at(-1)?.args)
+    .toBe(false);
   // The picker's pictures are the theme's: close, search, a row's mark and detail arrow, a chip's remove.
   await expect(picker.getByRole("button", { name: "关闭" }).locator("img")).toHaveAttribute(
     "src",

@@ -16,9 +16,12 @@ async function openPost(page: Page, frame: Frame, id: string, type: number): Pro
   return screen;
 }
 
-async function openEditor(page: Page, frame: Frame): Promise<Locator> {
+async function openEditor(page: Page, frame: Frame, seen?: (chooser: Miss[]) => void): Promise<Locator> {
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
-  await frame.getByRole("button", { name: "发布帖子" }).click();
+  const choose = frame.getByRole("button", { name: "发布帖子" });
+  await expect(choose).toBeVisible();
+  seen?.(await smallControls(frame.locator("body"), true));
+  await choose.click();
   const editor = frame.getByTestId("publish-picture-page");
   await expect(editor.getByTestId("first-channels").getByRole("button").first()).toBeVisible();
   await page.waitForTimeout(500);
@@ -46,13 +49,15 @@ test("every control of the home, a post and the editor has a tap area of at leas
   await page.waitForTimeout(400);
   const comments = await smallControls(frame.getByTestId("post-detail-page").last(), true);
 
-  const editor = await smallControls(await openEditor(page, frame));
+  let chooser: Miss[] = [];
+  const editor = await smallControls(await openEditor(page, frame, (c) => (chooser = c)));
 
-  expect({ home, other, post, comments, editor }).toEqual({
+  expect({ home, other, post, comments, chooser, editor }).toEqual({
     home: [],
     other: [],
     post: [],
     comments: [],
+    chooser: [],
     editor: [],
   });
 });

@@ -85,3 +85,18 @@ for (const theme of ["light", "dark"] as const) {
     await expect(editor).toHaveCount(0, { timeout: 5000 });
   });
 }
+
+test("a stored picture of the strip that does not load shows an uploading picture's box", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    (url) => window.devhost.openPage("qel_publish_trends_page", { shareRuviPictureUrl: url }),
+    `${origin}/cdn/post/missing.png?qelapp_wh=100x100`,
+  );
+  const tile = frame.getByTestId("publish-trends-page").getByTestId("trend-tile");
+  await expect(tile).toHaveAttribute("data-status", "success");
+  await expect(tile).toContainText("上传中...");
+});

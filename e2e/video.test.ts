@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
-import { boxInFrame, Fingers } from "./pointers";
+import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
 // 322-5 a wide clip (mp4 served with ranges), 322-17 the same clip as HLS, 322-29 a tall clip,
@@ -260,17 +260,26 @@ test("the video editor asks before leaving, whether by its back, the host's edge
   page,
 }) => {
   const frame = await bootHost(page);
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_publish_video_page", {
-      shareVideoUrl: "/v/vod/shared.mp4",
-      fileId: "vid-shared",
-      picUrl: "",
-      videoDuration: 8,
-    }),
-  );
+  await openSharedVideoEditor(page);
   const editor = frame.getByTestId("publish-video-page");
   await expect(editor).toBeVisible();
   const alert = page.getByTestId("native-alert");
+  // Two taps on the back within a second ask once; the title typed into lets go of its focus.
+  const title = editor.getByRole("textbox", { name: "标题" });
+  await title.click();
+  await page.keyboard.type("晨光");
+  await editor.getByTestId("app-bar-back").click();
+  await editor.getByTestId("app-bar-back").click();
+  await expect(alert).toContainText("退出后当前内容将不会被保存");
+  await expect(title).not.toBeFocused();
+  const asked = async () =>
+    (await calls(page)).filter(
+      (c) =>
+        c.method === "showAlert" && (c.args as { message?: string }).message === "退出后当前内容将不会被保存",
+    );
+  expect(await asked()).toHaveLength(1);
+  await alert.getByRole("button", { name: "取消" }).click();
+  await page.waitForTimeout(1100);
   const ways: Array<[string, () => Promise<unknown>]> = [
     ["the app bar's back", () => editor.getByTestId("app-bar-back").click()],
     ["the edge swipe", () => callModule(page, SHARED, "changeEdgePanAction", {})],
@@ -290,6 +299,19 @@ test("the video editor asks before leaving, whether by its back, the host's edge
   await expect(editor).toHaveCount(0);
 });
 
+test("a finger's scroll of the video editor's list drops the title's focus", async ({ page }) => {
+  const frame = await bootHost(page);
+  await openSharedVideoEditor(page);
+  const editor = frame.getByTestId("publish-video-page");
+  const title = editor.getByRole("textbox", { name: "标题" });
+  const fingers = await Fingers.on(page);
+  await fingers.tap(await centreInFrame(page, title));
+  await expect(title).toBeFocused();
+  const from = await centreInFrame(page, editor.getByTestId("video-describe"));
+  await fingers.drag(from, { x: from.x, y: from.y - 100 }, { steps: 8, holdMs: 60 });
+  await expect(title).not.toBeFocused();
+});
+
 test("an edited video post opens with its description, a moderator's box holds the scheduled publishing, and it goes out again with its uploaded file", async ({
   page,
 }) => {
@@ -302,6 +324,18 @@ test("an edited video post opens with its description, a moderator's box holds t
     await page.request.post(`${backend}/__devhost/moderator`, { data: { on: false } });
   }
 });
+
+/** The video editor of a video shared by its address, as the host opens it. */
+async function openSharedVideoEditor(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_page", {
+      shareVideoUrl: "/v/vod/shared.mp4",
+      fileId: "vid-shared",
+      picUrl: "",
+      videoDuration: 8,
+    }),
+  );
+}
 
 async function editedVideoGoesOut(page: Page): Promise<void> {
   const frame = await bootHost(page);

@@ -257,12 +257,19 @@ export function register(app: Hono, ctx: BackendContext): void {
     if (typeof b.storageFull === "boolean") s.storageFull = b.storageFull;
     if (typeof b.refuse === "number") s.refuse = b.refuse;
     if (typeof b.perPoll === "number" && b.perPoll > 0) s.perPoll = b.perPoll;
-    // Small pictures keep a test's generated video small (the video takes the pictures' size).
-    const size = b.pictureSize as { width?: unknown; height?: unknown } | undefined;
-    if (size && Number.isInteger(size.width) && Number.isInteger(size.height)) {
-      const [w, h] = [size.width as number, size.height as number];
+    // Small pictures keep a test's generated video small (the video takes the pictures' size);
+    // "pictureSizes" gives the pictures their sizes in turn (a bench's phone photos).
+    const isSize = (v: unknown): v is { width: number; height: number } =>
+      typeof v === "object" &&
+      v !== null &&
+      Number.isInteger((v as { width?: unknown }).width) &&
+      Number.isInteger((v as { height?: unknown }).height);
+    const sizes = (Array.isArray(b.pictureSizes) ? b.pictureSizes : [b.pictureSize]).filter(isSize);
+    if (sizes.length > 0) {
+      let k = 0;
       for (const r of s.all) {
         if (r.resource_type !== 1) continue;
+        const { width: w, height: h } = sizes[k++ % sizes.length];
         r.width = w;
         r.height = h;
         r.resource_src = r.resource_src.replace(/\/\d+x\d+\//, `/${w}x${h}/`);

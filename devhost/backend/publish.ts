@@ -181,11 +181,19 @@ export function register(app: Hono, ctx: BackendContext): void {
     return c.json(ok({ ...detail, pic_cdn_url: "", pic_file_path: "", at_user_ids: [] }));
   });
   app.post("/v1/content/draft/del", async (c) => {
-    const b = await jsonBody(c);
+    const raw = await c.req.text();
+    let b: Record<string, unknown> = {};
+    try {
+      const v = JSON.parse(raw) as unknown;
+      if (typeof v === "object" && v !== null && !Array.isArray(v)) b = v as Record<string, unknown>;
+    } catch {
+      // An unreadable body names no draft.
+    }
     if (num(b.is_empty) === 1) drafts.length = 0;
     else {
-      // Draft ids are longer than a double holds: compared as text.
-      const at = drafts.findIndex((d) => d.draft_id === String(b.draft_id ?? ""));
+      // Draft ids are longer than a double holds: the number is read from its digits in the body.
+      const digits = /"draft_id"\s*:\s*"?(-?\d+)/.exec(raw)?.[1] ?? "";
+      const at = drafts.findIndex((d) => d.draft_id === digits);
       if (at < 0) return c.json(fail(40402, "草稿不存在"));
       drafts.splice(at, 1);
     }

@@ -30,6 +30,7 @@ import { registerPersonalSession } from "../personal/session";
 import { replyDialog } from "../post/reply-dialog";
 import { registerPostSession } from "../post/session";
 import { shareChannels } from "../post-actions/share-channels";
+import { ownUserInfo } from "../records/own-author";
 import { textOf } from "../records/reader";
 import { registerConfigSession } from "../remote-config/session";
 import { QelUpdateManager } from "../remote-config/update-manager";
@@ -37,7 +38,6 @@ import { QelUpdateRepo } from "../remote-config/update-repo";
 import { QelPlatform } from "../screen/platform";
 import { browserScreenContext } from "../screen/platform-services";
 import { hostStatusBar } from "../screen/status-bar";
-import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
@@ -75,6 +75,12 @@ export function wireLayers(): void {
   }
   setStatusBarService(hostStatusBar);
   // What the slots call loads on first use: the features behind them stay off the start path.
+  ownUserInfo.request = () =>
+    import("../personal").then(async (m) => {
+      const r = await (await m.loadPersonalRepo()).requestUserInfo();
+      const ok = r.code === 0 && r.error === null;
+      return { ok, hasData: r.data !== null, verify: r.data?.verify ?? 0, level: r.data?.level ?? 0 };
+    });
   roleToolOpener.open = (tool, advFirstChannelId) =>
     inBackground(
       import("../tools/game-view").then((m) => m.JumpGameView(tool, { advFirstChannelId })),

@@ -468,9 +468,10 @@ export class QelPublishCommentViewModel extends BaseViewModel {
 
   // ---- start and end ----
 
-  /** Brings back the unsent comment of this post, whatever it answered, when there is one. */
+  /** Brings back the unsent comment of this post, when there is one. */
   checkCache(): void {
     const m = this.model;
+    // One per post: a reply left unsent comes back in any composer of the post.
     const cached = QelPostCache.instance.getPostComment(this.contentId);
     if (cached !== null) {
       m.imageStatusList = cached.imageStatusList;

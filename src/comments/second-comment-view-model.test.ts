@@ -80,7 +80,7 @@ async function dialog(locate = "", comment = first()) {
 }
 
 const rows = (vm: QelSecondCommentViewModel) =>
-  vm.cellsSubject.value.map((c) =>
+  vm.state$.value.cells.map((c) =>
     c.kind === "comment" ? `${c.reply?.comment_id}${c.reply?.isLocated ? "*" : ""}` : c.kind,
   );
 
@@ -116,7 +116,7 @@ describe("paging replies", () => {
     w.routes[SECOND] = () => answer;
     const vm = await dialog();
     expect(rows(vm)).toEqual(["header", "commentEmpty"]);
-    expect(vm.emptyTypeSubject.value).toBe(state);
+    expect(vm.state$.value.state).toBe(state);
   });
 
   it("a failed load-more keeps rows, page and the next page", async () => {
@@ -344,7 +344,7 @@ describe("a reply just published", () => {
     expect(rows(vm)).toEqual(["header", "n1"]);
     // No end row under it: the list still holds no reply of its pages.
     expect([vm.replyCells.length, vm.hasMore]).toEqual([0, false]);
-    expect(vm.cellsSubject.value[1].reply).toMatchObject({
+    expect(vm.state$.value.cells[1].reply).toMatchObject({
       author_id: "10",
       author_nickname: "我",
       created_stamp: "1700000100",

@@ -86,14 +86,22 @@ export interface SecondCommentView {
 
 let identities = 0;
 
+/** The dialog's list: its rows, its state, and whether more pages are expected (the footer). */
+export interface SecondCommentListState {
+  cells: readonly QelPostSecondCommentCellModel[];
+  state: QelEmptyDataType;
+  hasMore: boolean;
+}
+
 /** The reply dialog: one first-level comment with its replies, and what can be done to them. */
 export class QelSecondCommentViewModel extends BaseViewModel {
   observerTag = TAG;
   readonly identity = ++identities;
-  readonly cellsSubject = new BehaviorSubject<QelPostSecondCommentCellModel[]>([]);
-  readonly emptyTypeSubject = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  /** Whether more pages are expected, for the list's footer. */
-  readonly hasMoreSubject = new BehaviorSubject(true);
+  readonly state$ = new BehaviorSubject<SecondCommentListState>({
+    cells: [],
+    state: QelEmptyDataType.loading,
+    hasMore: true,
+  });
   /**
    * The replies, fifteen a page; a further page also carries the last reply's time. A comment
    * without replies shows its header alone; a failed first load shows the failure's row.
@@ -176,7 +184,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
   private headerCell: QelPostSecondCommentCellModel | null = null;
 
   private publishCells(): void {
-    if (this.cellsSubject.closed) return;
+    if (this.state$.closed) return;
     const { rows, loadState, noMore } = this.list.state$.value;
     const failed = loadState !== QelEmptyDataType.loading && loadState !== QelEmptyDataType.suc;
     const state = this.emptied ? QelEmptyDataType.emptyData : loadState;
@@ -185,9 +193,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
         ? [new QelPostSecondCommentCellModel("commentEmpty", this.firstComment)]
         : [];
     this.cells = [...(this.headerCell ? [this.headerCell] : []), ...this.published, ...rows, ...empty];
-    this.emptyTypeSubject.next(state);
-    this.hasMoreSubject.next(!noMore);
-    this.cellsSubject.next([...this.cells]);
+    this.state$.next({ cells: [...this.cells], state, hasMore: !noMore });
   }
 
   private later(ms: number, run: () => void): void {
@@ -568,9 +574,7 @@ export class QelSecondCommentViewModel extends BaseViewModel {
     this.view = null;
     this.shown.unsubscribe();
     this.list.dispose();
-    this.cellsSubject.complete();
-    this.emptyTypeSubject.complete();
-    this.hasMoreSubject.complete();
+    this.state$.complete();
   }
 }
 

@@ -140,9 +140,7 @@ export class QelPostCommentModel {
   isLiking = false;
   playLikeAnimation = false;
   contentNodes: QelHTMLParserModel[] = [];
-  /** Display lines a post card prepares for an official reply. */
-  displayLines?: string[];
-  /** The official reply's preview blocks, parsed by the topic page; its cards show the first. */
+  /** The official reply's preview blocks, parsed by the list that shows it; its card shows the first. */
   previewLines?: QelHTMLParserModel[];
 
   static fromJson(map: JsonMap): QelPostCommentModel {

@@ -269,13 +269,7 @@ describe("what the feed does with its posts", () => {
     await vm.getDynamicList(true, T.All);
     vm.refreshTabBar(index);
     setPublishCash(QelContentPostModel.fromJson({ content_id: "p", content_title: "刚发布" }));
-    actionUtl.addTask("publishSuccess", {
-      contentId: "",
-      draftID: "",
-      newContentId: "p",
-      firstChannelId: 1,
-      secondChannelId: 2,
-    });
+    actionUtl.addTask("publishSuccess", { contentId: "", draftID: "" });
     // The bus hands the notice on after this turn.
     await vi.waitFor(() => expect(timers).toHaveLength(index === 0 ? 1 : 0));
     runTimers();

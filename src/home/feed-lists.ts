@@ -6,8 +6,11 @@ import { followPostRows } from "../content/post-rows";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
+import { prepareOfficialReplies } from "../post-card";
 import { PagedList } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
+import { screenSize } from "../shared-views/screen-size";
+import { QelAppTheme } from "../theme/app-theme";
 import {
   QelContentHomeListModel,
   type QelContentHomeListOperationConfigModel,
@@ -25,22 +28,6 @@ const info = (m: string) => QelLogger.info(m, { tag: "QelHomeMainViewModel" });
 /** A failed feed page's state: 3 ("无法连接到网络") for any transport failure, 2 for a refusal. */
 export function failedState(error: NetworkError | null): PostListState {
   return error !== null ? 3 : 2;
-}
-
-/** At most three lines of a reply's text; a reply that starts with a picture reads "[图片]". */
-export function replyLines(markup: string): string[] {
-  const startsWithPicture = /^\s*(<p>\s*)?<img\b/i.test(markup);
-  const text = markup
-    .replace(/<img\b[^>]*>/gi, "[图片]")
-    .replace(/<\/p>\s*<p>/gi, "\n")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&amp;/g, "&");
-  const lines = text.split("\n").filter((l) => l.trim() !== "");
-  if (startsWithPicture && lines.length === 0) return ["[图片]"];
-  return lines.slice(0, 3);
 }
 
 /** What the lists ask of the home: its channels, tabs and the tab's sort and filter. */
@@ -153,6 +140,12 @@ export class QelHomeFeedTab {
     if (res.code !== 0 && res.code !== 200) return { page: null, error: res.error, code: res.code };
     const answer = res.data ?? new QelContentHomeListModel();
     const got = answer.list ?? [];
+    // The official replies are parsed as the topic page parses them, in the page's colours.
+    await prepareOfficialReplies(
+      got,
+      { brightness: QelAppTheme.effectiveBrightness },
+      screenSize().width - 48,
+    );
     // A further page of a feed that is no recommendation leaves out the posts already shown.
     const shown = pageNo > 1 && dataSource !== 1 ? new Set(this.list.rows.map((p) => p.content_id)) : null;
     const posts = shown ? got.filter((p) => !shown.has(p.content_id)) : got;
@@ -160,7 +153,6 @@ export class QelHomeFeedTab {
   }
 
   private absorb(p: FeedPage, refresh: boolean): void {
-    addOfficialReplyData(p.answer);
     if (refresh) {
       if (this.tab?.data_source === 1 && p.answered > 0 && p.opts.isRefresh) QelToast.show("内容已更新");
       this.head = { operationConfig: p.answer.operation_config, topList: p.answer.top_list ?? [] };
@@ -326,15 +318,5 @@ export class QelHomeFeedLists {
               p.content_id === contentId ? withPatch(p, { comment_count: (p.comment_count ?? 0) + 1 }) : p,
             ),
           );
-  }
-}
-
-/** Prepares the official replies' display lines (at most three, a picture first reads "[图片]"). */
-function addOfficialReplyData(page: QelContentHomeListModel): void {
-  for (const post of page.list ?? []) {
-    const reply = post.official_reply_comment;
-    if (post.is_official_reply !== true || !reply) continue;
-    const text = reply.comment_content ?? "";
-    reply.displayLines = replyLines(text);
   }
 }

@@ -13,13 +13,13 @@ import { QelGameListModel } from "../records/stored-records";
 import { QelUpdateRepo } from "../remote-config";
 import { homeScreenState } from "../remote-config/new-content-manager";
 import { QelOssRepo } from "../remote-config/oss-repo";
+import { describeBlocks, useTestConfig } from "../rich-text/testing";
 import { currentSession, writeSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { firstScreen } from "../shell/first-screen";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
-import { replyLines } from "./feed-lists";
 import { QelContentHomeListModel } from "./feed-records";
 import { QelHomeMainViewModel } from "./home-main-view-model";
 import { QelHomeManager } from "./home-manager";
@@ -769,12 +769,34 @@ describe("exposure reports", () => {
 });
 
 describe("official replies", () => {
-  it.each([
-    ["<p>谢谢</p><p>已修复</p>", ["谢谢", "已修复"]],
-    ['<p><img src="a.png"></p>', ["[图片]"]],
-    ["<p>a</p><p>b</p><p>c</p><p>d</p>", ["a", "b", "c"]],
-    ["&lt;b&gt; x", ["<b> x"]],
-  ])("%s reads as %j", (markup, lines) => {
-    expect(replyLines(markup)).toEqual(lines);
+  // A feed card shows the reply as the topic page does: its first parsed block.
+  it.each<[string, string, string[]]>([
+    ["plain text", "<p>感谢反馈</p>", ['"感谢反馈"{#ff525254}']],
+    ["a picture first", '<img src="https://cdn.test/a.png">', ['"[图片]"{#ff525254}']],
+    [
+      "a mention and a link",
+      '<p><a href="#uid=9#">小明</a> 看 <a href="https://game.test/x">这里</a></p>',
+      [
+        'link("@小明" -> #uid=9# #ff813cff)',
+        '" 看 "{#ff525254}',
+        'link("这里" -> https://game.test/x #ff813cff)',
+      ],
+    ],
+  ])("%s: parsed into blocks of three lines", async (_what, content, first) => {
+    useTestConfig({ white_domain: ["https://game.test/"] });
+    const replied = QelContentPostModel.fromJson({
+      content_id: "r-1",
+      content_type: 5,
+      is_official_reply: true,
+      official_reply_comment: { comment_id: "c1", author_nickname: "官方", comment_content: content },
+    });
+    await vm.loadHomeDatas();
+    await flush();
+    failNext = new HttpRes(0, QelContentHomeListModel.fromJson({ list: [replied.toJson()], top_list: [] }));
+    await vm.feed.loadPostListData(true, 0, 0, { isRefresh: true });
+    await flush();
+    const blocks = vm.feed.postsOf(0, 0)[0]?.official_reply_comment?.previewLines ?? [];
+    expect(describeBlocks(blocks)[0]).toEqual(first);
+    expect(blocks.every((b) => b.maxLines === 3 && b.overflow === "ellipsis")).toBe(true);
   });
 });

@@ -364,6 +364,16 @@ describe("the cloud album's import notice", () => {
     expect(s.state.notifyBubble).toBe(false);
   });
 
+  it("hides the notice within its time once a later status tells of no finished import", async () => {
+    vi.useFakeTimers();
+    const s = strip();
+    await QelGameManager.notifyQelCloudPhotoAlbumStatus({ sync_status: 2, success_count: 3 });
+    expect(s.state.notifyBubble).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await QelGameManager.notifyQelCloudPhotoAlbumStatus({ sync_status: 1, success_count: 0 });
+    expect(s.state.notifyBubble).toBe(false);
+  });
+
   it.each([
     { sync_status: 2, success_count: 0 },
     { sync_status: 1, success_count: 3 },

@@ -154,6 +154,8 @@ export class QelHomeToolStrip {
   private albumSub: Subscription | null = null;
   private redrawSub: Subscription;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The latest album status tells of an import that brought pictures. */
+  private importDone = false;
   private disposed = false;
   private readonly tag = `QelHomeMainGameModuleView#${++instances}`;
   private readonly offRoleSwitch: () => void;
@@ -430,17 +432,25 @@ export class QelHomeToolStrip {
     this.albumSub = QelGameManager.cloudAlbumBubble.subscribe((m) => {
       const sync = typeof m.sync_status === "number" ? m.sync_status : 0;
       const count = typeof m.success_count === "number" ? m.success_count : 0;
-      if (sync === 2 && count > 0) this.showNotifyBubble();
+      this.importDone = sync === 2 && count > 0;
+      if (this.importDone) this.openNoticeWindow();
+      else this.showNotice();
     });
   }
 
-  private showNotifyBubble(): void {
+  /** The notice's 5 s after a finished import; while they last it follows the latest status. */
+  private openNoticeWindow(): void {
     if (this.noticeTimer) clearTimeout(this.noticeTimer);
-    this.emit({ notifyBubble: true });
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = null;
-      if (!this.disposed) this.emit({ notifyBubble: false });
+      this.showNotice();
     }, NOTICE_MS);
+    this.showNotice();
+  }
+
+  private showNotice(): void {
+    const on = this.noticeTimer !== null && this.importDone;
+    if (!this.disposed && this.state.notifyBubble !== on) this.emit({ notifyBubble: on });
   }
 
   /** The strip's observers and timers go with it. */

@@ -10,7 +10,7 @@ export const launchConfig = {
   videoHost: (): string | null => cfg().videoHost,
   webpQuality: (): number => cfg().int("content_cfg", "webp_quality") ?? 80,
   originWidthPixel: (): number => cfg().int("content_cfg", "origin_width_pixel") ?? 1080,
-  originQuality: (): number => cfg().int("content_cfg", "origin_quality") ?? 80,
+  originQuality: (unset = 80): number => cfg().int("content_cfg", "origin_quality") ?? unset,
   publishPicLimitMb: (): number => cfg().int("content_cfg", "publish_pic_limit_mb") ?? 20,
   badgeList(): Array<{ badge_detail_id: unknown; badge_icon: unknown }> {
     return cfg().badgeList as Array<{ badge_detail_id: unknown; badge_icon: unknown }>;

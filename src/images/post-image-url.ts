@@ -1,5 +1,6 @@
 import { QelLogger } from "../log/logger";
 import { getImageCdnUrl } from "./cdn";
+import { communityLogo } from "./community-logo";
 import { launchConfig } from "./config";
 
 // How a stored picture path becomes the address a view loads: CDN address, the image service's
@@ -35,6 +36,14 @@ export const PostImageUrl = {
       rawImage: true,
       maxWidth: launchConfig.originWidthPixel(),
       quality: launchConfig.originQuality(),
+    });
+  },
+
+  /** A link card's picture at the origin width and quality (100 unset); the logo when it has none. */
+  getReferenceImageUrl(path: string): string {
+    return PostImageUrl.getFormatImageUrl(path || communityLogo.communityLogoUrl, {
+      maxWidth: launchConfig.originWidthPixel(),
+      quality: launchConfig.originQuality(100),
     });
   },
 

@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import type { QelProtoBufRes } from "../protobuf/channel";
 import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -68,8 +69,12 @@ export const NO_COLLECTIONS = new BehaviorSubject<CollectionsState>({
 const stateOf = (entries: readonly unknown[]) =>
   entries.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData;
 
+let collectionModels = 0;
+
 export class PYMMineCollectViewModel extends BaseViewModel {
   readonly tag = "PYMMineCollectViewModel";
+  /** This view model among the others, for the log. */
+  private readonly hash = ++collectionModels;
   collectResult: PYMMineCollectModel | null = null;
   /** The available entries, which a type filter picks from. */
   private validEntries: readonly STivaneArticalOskAppUIData[] = [];
@@ -198,6 +203,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   }
 
   async clearFailure(): Promise<void> {
+    QelLogger.info(`清除失效的装扮 hash=${this.hash}`);
     if (QelFastClickUtil.fastClick()) return;
     if (!this.collectResult || this.shownEntries.length === 0 || !this.hasInvalid) {
       QelToast.show("暂无失效的收藏");

@@ -81,7 +81,7 @@ describe("the host's selection", () => {
       ],
       [56779, { clearInvalid: false, source: 8 }],
     ]);
-    expect(vm.tabIndexStream.value).toBe(1);
+    expect(vm.state$.value.tab).toBe(1);
     expect(push).toHaveBeenCalledTimes(2);
   });
 
@@ -121,7 +121,7 @@ describe("the host's selection", () => {
       const tap = (row: number) => {
         vi.setSystemTime(Date.now() + 1100);
         vm.setShareItem(row);
-        return [vm.selectedIndex.value, vm.shareRecordId];
+        return [vm.state$.value.selected, vm.shareRecordId];
       };
       expect([tap(3), tap(3), tap(3), tap(5)]).toEqual([
         [3, 4],
@@ -169,10 +169,19 @@ describe("sharing with a friend", () => {
       { getUserFriendsFromNative: () => ({ list: [friend()] }), onShareToVuInfoToUser: () => ({ code: 0 }) },
     );
     PYMMainPageModel.myGuid = 10002;
+    vi.useFakeTimers({ now: 1_800_000_000_000, toFake: ["Date"] });
     const vm = new PYMShareViewModel();
-    await vm.openUserFriendsForShare(entry(7, { m_player_guid: 10003, m_attire_type: 1 }));
-    expect(vm.friendTable?.rows.value).toHaveLength(1);
-    await vm.onShare(1, 20001, 7);
+    try {
+      await vm.openUserFriendsForShare(entry(7, { m_player_guid: 10003, m_attire_type: 1 }));
+      expect(vm.friendTable?.state$.value.rows).toHaveLength(1);
+      // The opening tap keeps its time: a share right after it is the same tap.
+      await vm.onShare(1, 20001, 7);
+      expect(host.calls.some((c) => c.method === "onShareToVuInfoToUser")).toBe(false);
+      vi.setSystemTime(Date.now() + 900);
+      await vm.onShare(1, 20001, 7);
+    } finally {
+      vi.useRealTimers();
+    }
     const sent = host.calls.find((c) => c.method === "onShareToVuInfoToUser")?.args;
     expect(sent).toEqual({
       type: 1,

@@ -96,14 +96,31 @@ export function friendRows(answer: unknown): ShareSelectUserCellModel[] {
   return rows;
 }
 
+/** The friends list: its rows and the state it shows without any. */
+export interface FriendTableState {
+  rows: readonly ShareSelectUserCellModel[];
+  state: QelEmptyDataType;
+}
+
 export class ShareSelectUserTableModel {
-  readonly rows = new BehaviorSubject<ShareSelectUserCellModel[]>([]);
-  readonly state = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.nothing);
+  readonly state$: BehaviorSubject<FriendTableState>;
+
+  constructor(rows: readonly ShareSelectUserCellModel[] = []) {
+    this.state$ = new BehaviorSubject<FriendTableState>({
+      rows,
+      state: rows.length === 0 ? QelEmptyDataType.noFriends : QelEmptyDataType.nothing,
+    });
+  }
 
   dispose(): void {
-    this.rows.complete();
-    this.state.complete();
+    this.state$.complete();
   }
+}
+
+/** The selection page's tab (-1 before the host opens it) and the creation chosen on it. */
+export interface ShareSelectionState {
+  tab: number;
+  selected: number;
 }
 
 const SHARED_LINK_TOASTS: Record<number, string> = {
@@ -122,8 +139,7 @@ export class PYMShareViewModel extends BaseViewModel {
   creationsFilter = 2;
   collectionsFilter = 2;
   collectViewModel: PYMMineCollectViewModel | null = null;
-  readonly tabIndexStream = new BehaviorSubject(-1);
-  readonly selectedIndex = new BehaviorSubject(-1);
+  readonly state$ = new BehaviorSubject<ShareSelectionState>({ tab: -1, selected: -1 });
   /** The own creations to choose from, a new list each time the host opens the selection. */
   creations = this.creationsList();
   loadAnswer: CEventOskAppTivaneLoadAttireRes | null = null;
@@ -137,6 +153,16 @@ export class PYMShareViewModel extends BaseViewModel {
   constructor(private readonly repo = PYMRepo.instance) {
     super();
     PYMRepo.registerEvents();
+  }
+
+  private emit(patch: Partial<ShareSelectionState>): void {
+    if (this.state$.closed) return;
+    this.state$.next({ ...this.state$.value, ...patch });
+  }
+
+  /** No creation chosen on the creations tab. */
+  clearChoice(): void {
+    this.emit({ selected: -1 });
   }
 
   get entries(): readonly STivaneArticalOskAppUIData[] {
@@ -170,8 +196,7 @@ export class PYMShareViewModel extends BaseViewModel {
     this.creationsFilter = 2;
     this.collectionsFilter = 2;
     this.typeFilter = 2;
-    this.tabIndexStream.next(-1);
-    this.selectedIndex.next(-1);
+    this.emit({ tab: -1, selected: -1 });
     this.creations.dispose();
     this.creations = this.creationsList();
     this.collectViewModel?.disposed();
@@ -206,7 +231,7 @@ export class PYMShareViewModel extends BaseViewModel {
         return -1;
       }
       this.tabIndex = this.initialTab;
-      this.tabIndexStream.next(this.initialTab);
+      this.emit({ tab: this.initialTab });
       QelNavigator.push("pym_share_select_creation_page", { withContainer: true });
       return 0;
     } finally {
@@ -259,7 +284,7 @@ export class PYMShareViewModel extends BaseViewModel {
 
   refTabIndex(index: number, skipReload: boolean): void {
     this.tabIndex = index;
-    this.tabIndexStream.next(index);
+    this.emit({ tab: index });
     if (skipReload) return;
     const last = index === 0 ? this.creationsFilter : this.collectionsFilter;
     if (last !== this.typeFilter) void this.setSelectedType(this.typeFilter, true);
@@ -273,7 +298,7 @@ export class PYMShareViewModel extends BaseViewModel {
       this.collectionsFilter = filter;
       return Promise.resolve();
     }
-    this.selectedIndex.next(-1);
+    this.clearChoice();
     this.shareRecordId = 0;
     this.shareOwnerGuid = 0;
     this.creationsFilter = filter;
@@ -286,7 +311,7 @@ export class PYMShareViewModel extends BaseViewModel {
     if (QelFastClickUtil.fastClickWithTime(1000)) return;
     const entry = this.entries[row];
     if (!entry) return;
-    const previous = this.selectedIndex.value;
+    const previous = this.state$.value.selected;
     if (row !== previous && previous >= 0 && this.entries[previous])
       this.entries[previous].isSelected = false;
     entry.isSelected = row !== previous;
@@ -297,22 +322,18 @@ export class PYMShareViewModel extends BaseViewModel {
       this.shareRecordId = entry.m_record_id ?? 0;
       this.shareOwnerGuid = entry.m_player_guid ?? 0;
     }
-    this.selectedIndex.next(entry.isSelected ? row : -1);
+    this.emit({ selected: entry.isSelected ? row : -1 });
     this.publish();
   }
 
   /** The friends of the host for sharing one entry; rows that do not read are skipped. */
   async openUserFriendsForShare(entry: STivaneArticalOskAppUIData): Promise<void> {
     if (QelFastClickUtil.fastClickWithTime(800)) return;
+    // The accepted tap keeps its time: the guards after it count from the opening tap.
     const answer = await SharedChannel.invokeMethod("getUserFriendsFromNative", {});
-    QelFastClickUtil.release();
     if (answer === null || answer === undefined) return;
     this.friendTable?.dispose();
-    const table = new ShareSelectUserTableModel();
-    this.friendTable = table;
-    const rows = friendRows(answer);
-    table.rows.next(rows);
-    if (rows.length === 0) table.state.next(QelEmptyDataType.noFriends);
+    this.friendTable = new ShareSelectUserTableModel(friendRows(answer));
     this.shareEntry = entry;
     this.shareRecordId = entry.m_record_id ?? 0;
     this.shareOwnerGuid = entry.m_player_guid ?? 0;
@@ -408,7 +429,7 @@ export class PYMShareViewModel extends BaseViewModel {
   dispose(): void {
     this.disposeTovus();
     this.disposeFriends();
-    for (const s of [this.tabIndexStream, this.selectedIndex] as BehaviorSubject<unknown>[]) s.complete();
+    this.state$.complete();
     this.creations.dispose();
   }
 }

@@ -12,6 +12,7 @@ import { dataOf } from "../feedback/answer";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { viewLoaders } from "../feedback/view-loaders";
 import { getImageCdnUrl } from "../images/cdn";
+import { communityLogo } from "../images/community-logo";
 import { PostImageUrl } from "../images/post-image-url";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
@@ -204,7 +205,7 @@ const RESULT_TEXT: Record<QelShareResult, string> = {
 };
 
 /** The picture sent with a share that has none; a setting. */
-export const shareSettings = { communityLogoUrl: "https://cdn.example.invalid/community/logo.png" };
+export const shareSettings = communityLogo;
 
 /** The moderator's permission keys, as exact members of the login result's "admin_api_ident". */
 function permissionKeys(): Set<string> {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
 import { withPatch } from "../content/post-face";
 import { QelContentPostModel } from "../content/post-record";
+import { communityLogo } from "../images/community-logo";
 import { decorationPage } from "../images/decoration";
 import { ImageUtilCache } from "../images/image-cache";
 import { QelPostManager } from "../post/post-manager";
@@ -30,6 +31,10 @@ const base = {
 };
 const row = { content_pics: "https://cdn.test/a.png,https://cdn.test/b.png,https://cdn.test/c.png" };
 const video = { content_type: 6, content_video: "v.mp4", content_cover: "https://cdn.test/c.png" };
+const reply = {
+  is_official_reply: true,
+  official_reply_comment: { comment_id: "r1", author_nickname: "官方", comment_content: "<p>好</p>" },
+};
 
 const theme = { brightness: "light" } as const;
 
@@ -55,30 +60,54 @@ describe("a tap on a card", () => {
     ["the nickname", {}, "button:not([aria-label])", "author"],
     ["the topic", {}, '[data-testid="post-topic"]', "topic"],
     ["the second picture of a row", row, '[aria-label="图片2"]', "photo 1 of 3"],
-    ["a single picture", { content_pics: "https://cdn.test/a.png" }, '[aria-label="图片"]', "photo 0 of 1"],
+    // The single picture's one address is already the one to show: no thumbnail is made of it.
+    [
+      "a single picture",
+      { content_pics: "https://cdn.test/a.png" },
+      '[aria-label="图片"]',
+      "photo 0 of 1 raw",
+    ],
     ["a video's cover", video, '[aria-label="图片"]', "post"],
     ["the like", {}, '[data-testid="post-like"]', "like true"],
-  ])("on %s", async (_what, shape, target, want) => {
+    ["the official reply", reply, '[data-testid="reply-name"]', "post at the reply"],
+    ["the official reply's avatar", reply, '[data-testid="reply-avatar"]', ""],
+    [
+      "a published post's review state",
+      { content_status: 0, isPublish: true },
+      '[data-testid="post-review"]',
+      "",
+    ],
+    [
+      "a published post's transcoding state",
+      { content_status: 2, isPublish: true },
+      '[data-testid="post-review"]',
+      "",
+    ],
+  ])("on %s", async (_what, { isPublish, ...shape }, target, want) => {
     const open = vi.spyOn(QelPostManager, "openPostDetail").mockImplementation(() => {});
     const photo = vi.spyOn(QelPostManager, "goToPhoto").mockImplementation(() => {});
     const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
     vi.spyOn(QelTopicLog, "grixLogTopicInfoUpload").mockImplementation(() => {});
-    const { article, dom, like } = card(shape);
+    const { article, dom, like } = card(shape, isPublish ? { isPublish: true } : {});
     const el = article.querySelector(target);
     expect(el).not.toBeNull();
     (el as HTMLElement).click();
     await Promise.resolve();
     const got = [
-      ...open.mock.calls.map((c) =>
-        (c[3] as { showComment?: boolean })?.showComment ? "post with comments" : "post",
+      ...open.mock.calls.map((c) => {
+        const o = c[3] as { showComment?: boolean; topCommentId?: string };
+        if (o?.topCommentId) return "post at the reply";
+        return o?.showComment ? "post with comments" : "post";
+      }),
+      ...photo.mock.calls.map(
+        (c) => `photo ${c[1]} of ${c[0].length}${c[2]?.dealThumbUrl === false ? " raw" : ""}`,
       ),
-      ...photo.mock.calls.map((c) => `photo ${c[1]} of ${c[0].length}`),
       ...push.mock.calls.map((c) =>
         c[0] === "qel_home_topic_page" ? "topic" : c[0] === "qel_personal_home_page" ? "author" : c[0],
       ),
       ...like.mock.calls.map((c) => `like ${c[1]}`),
     ];
-    expect(got).toEqual([want]);
+    expect(got).toEqual(want === "" ? [] : [want]);
     dom.dispose();
     article.remove();
   });
@@ -131,7 +160,7 @@ describe("a tap on a card", () => {
     );
     expect(heart().style.visibility).toBe("hidden");
     // Built again (the post's state moved on), the card keeps the burst over its new heart.
-    post = withPatch(post, { content_status: 5 });
+    post = withPatch(post, { content_title: "新标题" });
     dom.render(options());
     expect(q('[data-testid="post-like"]')).not.toBe(button);
     expect(box()?.parentElement).toBe(q('[data-testid="post-like"]').parentElement);
@@ -161,6 +190,90 @@ describe("a tap on a card", () => {
     expect(at('[data-testid="post-like-burst"]')).toBeNull();
     expect(at('[data-testid="post-like"] img')?.style.visibility).toBe("");
     other.dom.dispose();
+  });
+
+  it("plays no burst for a blocked post, and stops one when its post is blocked", async () => {
+    burst.mockImplementation((_box, _asset, onStart) => {
+      onStart();
+      return new Promise<boolean>(() => {});
+    });
+    const box = (a: HTMLElement) => a.querySelector<HTMLElement>('[data-testid="post-like-burst"]');
+    const blocked = card({ content_status: 5 });
+    blocked.like.mockImplementation(async () => {
+      blocked.dom.render({
+        ...blocked,
+        theme,
+        screenWidth: 375,
+        post: withPatch(blocked.post, { is_like: 1 }),
+      });
+    });
+    blocked.article.querySelector<HTMLElement>('[data-testid="post-like"]')?.click();
+    await vi.waitFor(() => expect(blocked.like).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(box(blocked.article)).toBeNull();
+    blocked.dom.dispose();
+
+    QelFastClickUtil.release();
+    const open = card({});
+    let post = open.post;
+    open.like.mockImplementation(async () => {
+      post = withPatch(post, { is_like: 1 });
+      open.dom.render({ post, host: open.host, theme, screenWidth: 375 });
+    });
+    open.article.querySelector<HTMLElement>('[data-testid="post-like"]')?.click();
+    await vi.waitFor(() => expect(box(open.article)).not.toBeNull());
+    // The full box, placed left of and above the heart.
+    expect([box(open.article)?.style.width, box(open.article)?.style.height]).toEqual(["119.7px", "128.7px"]);
+    open.dom.render({
+      post: withPatch(post, { content_status: 5 }),
+      host: open.host,
+      theme,
+      screenWidth: 375,
+    });
+    expect(box(open.article)).toBeNull();
+    expect(open.article.querySelector<HTMLElement>('[data-testid="post-like"] img')?.style.visibility).toBe(
+      "",
+    );
+    open.dom.dispose();
+  });
+});
+
+describe("what a card draws", () => {
+  afterEach(() => launchConfigStore.set({}));
+  const logo = communityLogo.communityLogoUrl;
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      "at the configured width and quality",
+      { content_cfg: { origin_width_pixel: 720, origin_quality: 90 } },
+      "https://cdn.test/r.png",
+      "https://cdn.test/r.png?imageMogr2/format/webp/quality/90/thumbnail/720x",
+    ],
+    [
+      "at 1080 and 100 when unset",
+      {},
+      "https://cdn.test/r.png",
+      "https://cdn.test/r.png?imageMogr2/format/webp/quality/100/thumbnail/1080x",
+    ],
+    [
+      "as the community logo when it has none",
+      {},
+      "",
+      `${logo}?imageMogr2/format/webp/quality/100/thumbnail/1080x`,
+    ],
+  ])("a link card's picture %s", async (_what, config, picture, want) => {
+    launchConfigStore.set(config);
+    const { dom } = card({ content_sub_type: 2, reference: { link: "https://x.test", picture } });
+    const asked = vi.mocked(ImageUtilCache.instance.displayUrl);
+    await vi.waitFor(() => expect(asked.mock.calls.map((c) => c[0])).toContain(want));
+    dom.dispose();
+  });
+
+  it("puts the picture count at the third square's end", () => {
+    const { article, dom } = card({ content_pics: `${row.content_pics},https://cdn.test/d.png` });
+    const mark = article.querySelector<HTMLElement>('[data-testid="post-pic-count"]');
+    expect([mark?.textContent, mark?.style.left]).toEqual(["共4张", `${375 - 65}px`]);
+    dom.dispose();
   });
 });
 

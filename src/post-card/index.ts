@@ -1,4 +1,5 @@
 // What other features may use of post-card.
+export { prepareOfficialReplies, transmitCommentContent } from "./official-replies";
 export { CardEstimates } from "./post-card";
 export type { PostCardOptions } from "./ui/card-dom";
 export { CardShelf } from "./ui/card-shelf";

@@ -4,7 +4,7 @@ import { QelContentPostModel } from "../content/post-record";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
-import { QelMoreType, QelMoreView } from "../post-actions/share";
+import { QelMoreType, QelMoreView, type QelShareModel } from "../post-actions/share";
 import { QelLoginRes } from "../records/stored-records";
 import { loginResSubject, writeSession } from "../session/session-state";
 import { cardMoreChoice, cardMoreItems, cardShareModel, openCardMoreSheet } from "./more-actions";
@@ -54,6 +54,36 @@ describe("a post card's more sheet", () => {
     ["a post without an author, to a guest", { author_id: "" }, "", [QelMoreType.REPORT]],
   ])("offers %s its entries", (_what, over, uid, items) => {
     expect(cardMoreItems(post(over), uid)).toEqual(items);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<QelShareModel>]>([
+    [
+      "the text's emoticons, pictures and links read as the share text, cut at 30",
+      {
+        content_title: "",
+        content:
+          '<p>hello [/微笑] world <img src="a.png"> <a href="#uid=9#">小明</a> 一二三四五六七八九十一二三四五六七八九十</p>',
+      },
+      // The text as stored: its first paragraph reads as a line break.
+      { desc: "\nhello [表情] world [图片] @小明 一二三", title: "\nhello [表情] world [图片] @小明 一二三" },
+    ],
+    [
+      "a video post's text is its content too, its title its own",
+      { content_type: 2, content_title: "舞", content_desc: "简介", content: "<p>正文</p>" },
+      { desc: "\n正文", title: "舞" },
+    ],
+    [
+      "the cover at the origin width and quality",
+      { content_cover: "https://cdn.test/c.gif", content_pics: "https://cdn.test/a.png" },
+      { picUrl: "https://cdn.test/c.gif?imageMogr2/quality/80/thumbnail/1080x&" },
+    ],
+    [
+      "else the first picture",
+      { content_pics: ",https://cdn.test/a.png,https://cdn.test/b.png" },
+      { picUrl: "https://cdn.test/a.png?imageMogr2/quality/80/thumbnail/1080x&" },
+    ],
+  ])("shares %s", (_what, over, want) => {
+    expect(cardShareModel(post(over), "u")).toMatchObject(want);
   });
 
   it("asks for the share address by the post's kind, then opens with it and the moderator's entries", async () => {

@@ -17,6 +17,7 @@ import {
   QelShareModel,
   QelTopicListModel,
 } from "../post-actions";
+import { QelPostUtil } from "../rich-text/post-util";
 import { currentSession } from "../session/session-state";
 import { QelStringUtil } from "../text/string-util";
 
@@ -43,18 +44,14 @@ export function cardMoreItems(p: QelContentPostModel, uid: string): QelMoreType[
 /** The share record of a card's post. */
 export function cardShareModel(p: QelContentPostModel, url: string): QelShareModel {
   const picture = p.content_cover || (p.content_pics ?? "").split(",").find((s) => s !== "") || "";
-  const text = (p.content_type === 2 ? p.content_desc : p.content) ?? "";
-  const plain = text
-    .replace(/<[^>]*>/g, "")
-    .replace(/\s+/g, " ")
-    .trim();
+  const desc = QelPostUtil.formatShareContent(p.content ?? "");
   return new QelShareModel({
     contentId: p.content_id ?? "",
     contentType: p.content_type ?? 5,
     url,
-    picUrl: picture === "" ? "" : PostImageUrl.getShareImageUrl(picture),
-    title: p.content_title || plain.slice(0, 60),
-    desc: plain.slice(0, 60),
+    picUrl: picture === "" ? "" : PostImageUrl.getPostImageUrl(picture),
+    title: p.content_title || desc,
+    desc,
     contentStatus: p.content_status,
     first_channel_id: p.first_channel_id,
     second_channel_id: p.second_channel_id,

@@ -5,6 +5,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelAuthenticationModel } from "../content/certification";
 import { QelContentPostModel, QelContentPostTopicModel } from "../content/post-record";
 import { QelSceneType } from "../content/scene-type";
+import type { QelHTMLParserModel } from "../rich-text/html-parser";
 import type { TextSpan } from "../rich-text/text-spans";
 import {
   actionsBlocked,
@@ -69,21 +70,22 @@ describe("the card's estimated height", () => {
     expect(kept.of(pictured, 320)).not.toBe(kept.of(pictured, 375));
   });
 
-  // A feed card's official reply shows its lines wrapped at 14 px right of the bar, three at most.
+  // The reply's first parsed block wraps at 13 px right of the bar, three lines at most.
   const short = "收到反馈";
-  const long = "感谢反馈，".repeat(8);
+  const long = "感谢反馈，".repeat(6);
   it.each([
-    ["two short lines", [short, short], 20],
-    ["one line that wraps", [long], 20],
-    ["a line that wraps and a short one", [long, short], 40],
-    ["three lines that wrap, cut at three", [long, long, long], 40],
-  ])("an official reply of %s is %s taller than one short line", (_w, lines, more) => {
-    const replied = (displayLines: string[]) => {
+    ["one short line", short, 0],
+    ["a text that wraps once", long, 19.5],
+    ["a text that wraps past three lines, cut at three", long.repeat(4), 39],
+  ])("an official reply of %s: taller than one short line by its lines", (_w, text, more) => {
+    const replied = (text: string) => {
       const p = post({ is_official_reply: true, official_reply_comment: { comment_content: "x" } });
-      if (p.official_reply_comment) p.official_reply_comment.displayLines = displayLines;
+      const block = { spans: [{ kind: "text", text, style: null }] } as unknown as QelHTMLParserModel;
+      if (p.official_reply_comment) p.official_reply_comment.previewLines = [block];
       return estimateCardHeight(p, 375);
     };
-    expect(replied(lines) - replied([short])).toBe(more);
+    // The estimate is a whole number.
+    expect(Math.abs(replied(text) - replied(short) - more)).toBeLessThanOrEqual(0.5);
   });
 });
 

@@ -243,9 +243,6 @@ export function actionsBlocked(p: QelContentPostModel): boolean {
   return p.isCache === true || p.content_status === 0 || p.content_status === 2;
 }
 
-/** The feed card's official reply text: 14 px on lines of 20 (the stylesheet's). */
-const REPLY_LINE_HEIGHT = 20;
-
 /** Lines of `text` in `width` px at `size` px, wide characters a full em and others about half. */
 function lineCount(text: string, width: number, size: number): number {
   let ems = 0;
@@ -276,15 +273,10 @@ export function estimateCardHeight(p: QelContentPostModel, screenWidth: number):
   // it meets there (the reply's 10, the action row's 6) is taken into it.
   if (pickTopic(p.topic_list) || p.is_official_reply) h += 10 + 24 + (reply ? 10 : 14);
   if (reply) {
-    // A topic page's parsed block: 13 px at 1.5, at most three lines.
+    // The parsed block: 13 px at 1.5, at most three lines.
     const block = reply.previewLines?.[0];
-    if (block)
-      h += 10 + 20 + 19.5 * Math.min(3, lineCount(block.spans.map(plainTextOf).join(""), inner - 20, 13));
-    else {
-      // A feed's lines: each wraps in the width right of the bar, three lines at most.
-      const lines = (reply.displayLines ?? []).reduce((n, line) => n + lineCount(line, inner - 20, 14), 0);
-      h += 10 + 20 + REPLY_LINE_HEIGHT * Math.min(3, lines);
-    }
+    h += 10 + 20;
+    if (block) h += 19.5 * Math.min(3, lineCount(block.spans.map(plainTextOf).join(""), inner - 20, 13));
   }
   if (p.content_status === 5) h += 21;
   return Math.round(h);

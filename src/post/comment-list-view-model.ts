@@ -2,7 +2,6 @@ import { BehaviorSubject, type Subscription, skip } from "rxjs";
 import type { QelPostCommentModel, QelPostSecondCommentModel } from "../content/comment-record";
 import { contentStore } from "../content/content-store";
 import { countAfter } from "../content/refusals";
-import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { slicePacer } from "../records/slices";
@@ -10,24 +9,13 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import type { RefreshController } from "../shared-views/refresh";
 import { QelCommentLocator } from "./comment-locator";
-import { QelPublishCommentModel } from "./comment-records";
 import { QelCommentRepo } from "./comment-repo";
 import { type CommentSheetPage, QelCommentSheetViewModel } from "./comment-sheet-view-model";
 import { QelCommentText, QelPostCommentCellModel } from "./comment-text";
+import { QelCommentWriting } from "./comment-writing";
 import { failureState } from "./load-state";
 import type { QelPostBodyViewModel } from "./post-body-view-model";
-import { QelPostCache } from "./post-cache";
-import { QelPostManager } from "./post-manager";
 import type { QelPostScrollViewModel } from "./post-scroll-view-model";
-import {
-  isFirstLevel,
-  type Publisher,
-  type PublishNotice,
-  publishedComment,
-  publishedReply,
-  regionOf,
-  repliedCommentId,
-} from "./published-comment";
 import {
   QelPostDetailCellType as Cell,
   QelCommentLookType,
@@ -40,9 +28,9 @@ import { QelReplyDialogViewModel } from "./reply-dialog-view-model";
 
 // The post page's comment list: pages of comments in the chosen order and look, the located
 // comment, the inline replies, comment likes through the content store, the rows of pinned and
-// deleted comments, the comments and replies the player adds, and the reply dialog of one
-// comment. Its rows follow the post's own rows in the page's list; a comment's more sheet is
-// `sheet` (comment-sheet-view-model.ts).
+// deleted comments, and the reply dialog of one comment. Its rows follow the post's own rows in
+// the page's list; a comment's more sheet is `sheet` (comment-sheet-view-model.ts), the composer
+// and the comments and replies the player adds `writing` (comment-writing.ts).
 
 const TAG = "QelPostCommentListViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
@@ -113,12 +101,16 @@ export class QelPostCommentListViewModel {
     answered: (r, refresh) => this.answered(r, refresh),
   });
   private readonly shown: Subscription;
+  /** The next change of the list is a comment deleted elsewhere. */
+  private dropping = false;
   /** The comment (and reply) the page was opened to show. */
   readonly locator: QelCommentLocator;
   /** The reply dialog of one comment. */
   readonly replyDialog: QelReplyDialogViewModel;
   /** A comment's more sheet and what its entries do. */
   readonly sheet: QelCommentSheetViewModel;
+  /** The composer for a comment or a reply, and what it publishes. */
+  readonly writing: QelCommentWriting;
 
   constructor(
     private readonly page: CommentListPage,
@@ -128,10 +120,13 @@ export class QelPostCommentListViewModel {
     this.text = new QelCommentText(page);
     this.replyDialog = new QelReplyDialogViewModel(page);
     this.sheet = new QelCommentSheetViewModel(page, this);
+    this.writing = new QelCommentWriting(page, this);
     // The list's changes are the rows' (its first state is the page's own until a load).
     this.shown = this.list.state$.pipe(skip(1)).subscribe((s) => {
-      this.layRows();
-      this.emit({ state: s.loadState });
+      const dropped = this.dropping;
+      this.dropping = false;
+      this.layRows(dropped);
+      if (!dropped) this.emit({ state: s.loadState });
       this.page.publishRows();
     });
   }
@@ -146,14 +141,19 @@ export class QelPostCommentListViewModel {
     return !this.list.state$.value.noMore;
   }
 
-  /** The comments, the empty block without any, or the closed block when comments are off. */
-  private layRows(): void {
+  /**
+   * The comments, the empty block without any, or the closed block when comments are off. A
+   * comment deleted elsewhere only leaves: the last one going brings no empty block.
+   */
+  private layRows(dropped = false): void {
     if (this.page.postModel?.is_forbid_comment === true) {
       this.rows = [];
       this._addCommentClose();
     } else
       this.rows =
-        this.commentCells.length > 0 ? [...this.commentCells] : [{ type: Cell.commentEmpty, data: null }];
+        this.commentCells.length > 0 || dropped
+          ? [...this.commentCells]
+          : [{ type: Cell.commentEmpty, data: null }];
   }
 
   get state(): CommentListState {
@@ -198,12 +198,12 @@ export class QelPostCommentListViewModel {
     this.showState(QelEmptyDataType.emptyData);
   }
 
-  private commentRow(comment: QelPostCommentModel): QelPostDetailCellModel {
+  commentRow(comment: QelPostCommentModel): QelPostDetailCellModel {
     const cell = new QelPostCommentCellModel(comment);
     cell.onAvatarTap = (uid) => this.page.avatarClick(uid);
     cell.onMore = (c, i) => this.sheet.commentClickMore(c, i);
     cell.onLike = (c) => this.commentLikeClick(c);
-    cell.onReply = (c, r) => this.replyCommentClick(c, r);
+    cell.onReply = (c, r) => this.writing.replyCommentClick(c, r);
     cell.onShowReplies = (c) => this.showSecondCommentClick(c);
     return { type: Cell.commentContent, data: cell };
   }
@@ -283,8 +283,8 @@ export class QelPostCommentListViewModel {
       rows.push(this.commentRow(c));
       await pace();
     }
-    const cursor =
-      after?.cursor ?? comments.find((c) => (c.created_stamp ?? null) !== null)?.created_stamp ?? null;
+    // Each page with comments asks the next with its own first comment's time.
+    const cursor = comments.length > 0 ? (comments[0].created_stamp ?? null) : (after?.cursor ?? null);
     // The first comments draw after the post's first picture, not in the frame it waits for.
     if (firstPage) {
       await page.firstPictureDrawn();
@@ -359,69 +359,27 @@ export class QelPostCommentListViewModel {
 
   // ---- taps ----
 
-  /** The composer of a new comment opens again (the pictures picked for it have arrived). */
-  reopenComposer(): void {
-    QelPostManager.openPublishComment(
-      {},
-      new QelPublishCommentModel({ contentId: this.contentId, commentType: 7 }),
-    );
-  }
-
-  publishCommentClick(): void {
-    const post = this.page.postModel;
-    if (post?.is_forbid_comment === true) {
-      QelToast.show("该帖子已设置为不可评论");
-      return;
-    }
-    if (this.page.guarded() || LoginFlows.waylayGuest()) return;
-    const model = new QelPublishCommentModel({
-      contentId: this.contentId,
-      commentType: 7,
-      sceneType: this.page.sceneType,
-    });
-    QelPostManager.openPublishComment(this.page.context ?? {}, model, post?.handpick_status);
-  }
-
-  replyCommentClick(comment: QelPostCommentModel, reply: QelPostSecondCommentModel | null): void {
-    if (this.page.guarded() || LoginFlows.waylayGuest()) return;
-    const m: Record<string, unknown> = {
-      sceneType: this.page.sceneType,
-      contentId: this.contentId,
-      commentType: 8,
-      commentId: comment.comment_id ?? "",
-    };
-    if (reply) {
-      m.replyCommentId = reply.comment_id ?? "";
-      m.replyUserId = reply.author_id ?? "";
-      m.replyNickName = reply.author_nickname ?? "";
-    } else {
-      m.replyUserId = comment.author_id ?? "";
-      m.replyNickName = comment.author_nickname ?? "";
-    }
-    QelPostManager.openPublishComment(
-      this.page.context ?? {},
-      new QelPublishCommentModel(m),
-      this.page.postModel?.handpick_status,
-    );
-  }
-
   commentLikeClick(comment: QelPostCommentModel): void {
+    QelLogger.info("commentLikeClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     void this._like(comment);
   }
 
   showSecondCommentClick(comment: QelPostCommentModel): void {
+    QelLogger.info("showSecondCommentClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded()) return;
     this.replyDialog.open(comment);
   }
 
   clickCommentSort(sort: QelCommentSortType): void {
+    QelLogger.info("clickCommentSort", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || sort === this.state.sort) return;
     this.emit({ sort });
     void this.requestComment(true, true);
   }
 
   clickCommentType(type: QelCommentLookType): void {
+    QelLogger.info("clickCommentType", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || this.list.loading) return;
     this.emit({ look: type });
     void this.requestComment(true, true);
@@ -531,40 +489,9 @@ export class QelPostCommentListViewModel {
 
   // ---- other pages: published comments and replies, likes and deletes ----
 
-  async _refreshPublishComment(p: PublishNotice): Promise<void> {
-    if (p.contentId !== this.contentId) return;
-    const post = this.page.postModel;
-    if (post) post.comment_count = (post.comment_count ?? 0) + 1;
-    const user = await QelCommentRepo.instance.ownUserInfo();
-    const by: Publisher = {
-      login: this.page.loginInfo,
-      verify: user.ok ? user.verify : 0,
-      level: user.ok ? user.level : 0,
-      region: regionOf(user, p),
-    };
-    if (isFirstLevel(p)) {
-      if (post?.is_self_publish === 1 || this.state.look === QelCommentLookType.ALL) {
-        const c = publishedComment(p, by, post);
-        await this.text._transmitCommentContent(c);
-        this.list.setRows([this.commentRow(c), ...this.commentCells]);
-      }
-    } else {
-      const r = publishedReply(p, by, post);
-      const cell = this.findComment(repliedCommentId(p));
-      if (cell) {
-        const c = cell.comment;
-        c.second_comment_count = (c.second_comment_count ?? 0) + 1;
-        let list = [r, ...(c.second_comment_list ?? [])];
-        if (list.length > 2) list = list.slice(0, 2);
-        await this.text._transmitSecondComment(c, list);
-        c.second_comment_list = list;
-      }
-      this._clearCommentCell();
-      if (post?.is_forbid_comment !== true) this.rows.push(...this.commentCells);
-      this.page.publishRows();
-    }
-    this.page.publishPost(post);
-    void QelPostCache.instance.savePostContent(post ?? new QelPostDetailModel());
+  showCommentRows(): void {
+    this._clearCommentCell();
+    if (this.commentsOpen) this.rows.push(...this.commentCells);
   }
 
   /** The event states the new state; a row already in it is left as it is. */
@@ -598,11 +525,13 @@ export class QelPostCommentListViewModel {
         );
       }
     }
-    if (secondCommentId === "")
+    if (secondCommentId === "") {
+      this.dropping = true;
       this.list.setRows(
         this.commentCells.filter((c) => (c.data as QelPostCommentCellModel).comment.comment_id !== commentId),
       );
-    else this.page.publishRows();
+      this.dropping = false;
+    } else this.page.publishRows();
     this.page.scrolling._refreshScrollState(true);
   }
 

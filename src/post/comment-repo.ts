@@ -224,14 +224,4 @@ export class QelCommentRepo extends BaseRepository {
       HttpUnit.post({ content_id: contentId, comment_id: commentId, scene }, "/v1/content/comment/del"),
     );
   }
-
-  /** The user's own verification and level, for a just-published comment. */
-  async ownUserInfo(): Promise<{ ok: boolean; hasData: boolean; verify: number; level: number }> {
-    const r = await HttpUnit.get("/v1/user/info");
-    const data = r.data?.data;
-    if (r.code !== 0 || r.error !== null) return { ok: false, hasData: false, verify: 0, level: 0 };
-    const m = isPlainMap(data) ? data : null;
-    const n = (v: unknown) => (typeof v === "number" ? v : 0);
-    return { ok: true, hasData: m !== null, verify: n(m?.verify), level: n(m?.level) };
-  }
 }

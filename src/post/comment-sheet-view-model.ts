@@ -4,6 +4,7 @@ import type { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelShowReportAlert } from "../feedback/report-alert";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { QelManagerRepo, QelMoreType, QelMoreView, QelShareManager } from "../post-actions";
 import type { QelLoginRes } from "../records/stored-records";
@@ -78,6 +79,7 @@ export class QelCommentSheetViewModel {
   }
 
   commentClickMore(comment: QelPostCommentModel, index: number): void {
+    QelLogger.info("commentClickMore", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded()) return;
     const items = this.commentMoreTypes(comment, index);
     if (items === null) return;

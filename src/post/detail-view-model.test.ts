@@ -6,6 +6,7 @@ import { QelPostCommentModel } from "../content/comment-record";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { ImageUtilCache } from "../images/image-cache";
+import { ImageUtil } from "../images/image-util";
 import { PostImageUrl } from "../images/post-image-url";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelTopicListModel } from "../post-actions";
@@ -19,11 +20,13 @@ import { QelNavigator } from "../shell/navigator";
 import { webJump } from "../shell/web-jump";
 import { watchStalls } from "../testing/stalls";
 import { QelFastClickUtil } from "../text/fast-click";
+import { QelPublishCommentModel } from "./comment-records";
 import type { QelPostCommentCellModel } from "./comment-text";
 import { FIRST_PICTURE_WAIT_MS, QelPostDetailViewModel } from "./detail-view-model";
 import { askPostAhead } from "./post-ahead";
 import { QelPostCache } from "./post-cache";
-import { QelPostManager } from "./post-manager";
+import { firstPictureNode } from "./post-layout";
+import { composerState, QelPostManager } from "./post-manager";
 import { publishCacheSource } from "./publish-cache-source";
 import {
   QelPostDetailCellType as C,
@@ -182,6 +185,15 @@ describe("loading the post", () => {
     },
   );
 
+  it("starts with the composer clear, though a comment of another page is still sending", async () => {
+    composerState.sending = true;
+    const vm = await loaded();
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    QelPostManager.openPublishComment({}, new QelPublishCommentModel({ contentId: "p1" }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(["qel_comment_publish_page"]);
+    vm.dispose();
+  });
+
   it.each([
     ["a deleted post", { code: 50106 }, QelEmptyDataType.deleted],
     ["a removed post", { code: 50208 }, QelEmptyDataType.deleted],
@@ -268,21 +280,36 @@ describe("comments", () => {
   // would show it, it holds the picture back.
   const PICTURES = "https://cdn.test/a.gif,https://cdn.test/b.gif";
 
+  const TRENDS = { content_sub_type: 1, content_pics: PICTURES };
+  const ARTICLE = {
+    content: '正文<img src="https://cdn.test/a.gif"/><img src="https://cdn.test/b.gif"/>',
+    content_pics: PICTURES,
+  };
+  // What the page's picture views say once they have drawn: the pager's through the page, a
+  // body picture's through its node.
+  const pictureDrawn = (vm: QelPostDetailViewModel) => {
+    const node = firstPictureNode(vm.state.cells);
+    if (node) node.onShown?.();
+    else vm.firstPictureShown();
+  };
+
   it.each([
-    ["once the page says the first picture is drawn", true],
-    ["a short while later when the page never says so", false],
+    ["a trends post", "once the page says the first picture is drawn", QelPostType.TREBDS, TRENDS, true],
+    ["a trends post", "a short while later when it never says so", QelPostType.TREBDS, TRENDS, false],
+    ["an article", "once its first picture says it is drawn", QelPostType.UGC_NORMAL, ARTICLE, true],
+    ["an article", "a short while later when it never says so", QelPostType.UGC_NORMAL, ARTICLE, false],
   ])(
-    "holds a picture post's first comments until its first picture is drawn: shown %s",
-    async (_what, says) => {
-      routes["/v1/content/info"] = () => ({ data: { ...POST, content_sub_type: 1, content_pics: PICTURES } });
-      const vm = vmFor(QelPostType.TREBDS);
+    "holds %s's first comments until its first picture is drawn: shown %s",
+    async (_kind, _what, kind, fields, says) => {
+      routes["/v1/content/info"] = () => ({ data: { ...POST, ...fields } });
+      const vm = vmFor(kind);
       const start = performance.now();
       const loading = vm.requestPostDetail();
       await vi.waitFor(() => expect(sentTo("/v1/content/comment/first")).toHaveLength(1));
       await new Promise((r) => setTimeout(r, 50));
       expect(vm.state.pageState).toBe(QelEmptyDataType.suc);
       expect(shownComments(vm)).toEqual([]);
-      if (says) vm.firstPictureShown();
+      if (says) pictureDrawn(vm);
       await loading;
       expect(shownComments(vm)).toHaveLength(15);
       if (!says) expect(performance.now() - start).toBeGreaterThanOrEqual(FIRST_PICTURE_WAIT_MS - 1);
@@ -290,11 +317,20 @@ describe("comments", () => {
   );
 
   it.each([
-    ["a picture post asks for its first picture", QelPostType.TREBDS, 1],
-    ["a post of another kind asks for none", QelPostType.UGC_NORMAL, 0],
+    ["a trends post asks for its pager's first picture", QelPostType.TREBDS, 1],
+    ["an article asks for its body's first picture", QelPostType.UGC_NORMAL, 1],
+    ["a video post asks for none", QelPostType.UGC_VIDEO, 0],
   ])("before any page draws: %s, into memory", async (_what, kind, asked) => {
     const pictures = "https://cdn.test/a.png,https://cdn.test/b.png";
-    routes["/v1/content/info"] = () => ({ data: { ...POST, content_sub_type: 1, content_pics: pictures } });
+    const content = '正文<img src="https://cdn.test/a.png"/><img src="https://cdn.test/b.png"/>';
+    routes["/v1/content/info"] = () => ({
+      data: {
+        ...POST,
+        content_sub_type: kind === QelPostType.TREBDS ? 1 : 0,
+        content_pics: pictures,
+        content,
+      },
+    });
     const fetched: string[] = [];
     ImageUtilCache.instance.fetcher = async (u) => {
       fetched.push(u);
@@ -314,44 +350,72 @@ describe("comments", () => {
     expect(fetched).toEqual(asked ? [first] : []);
   });
 
-  it("holds the comments of a post without pictures for nothing", async () => {
-    const vm = await loaded(QelPostType.TREBDS);
-    expect(shownComments(vm)).toHaveLength(15);
-    const drawn = await Promise.race([
-      vm.firstPictureDrawn().then(() => true),
-      new Promise((r) => setTimeout(() => r(false), FIRST_PICTURE_WAIT_MS / 3)),
-    ]);
-    expect(drawn).toBe(true);
-  });
+  it.each([QelPostType.TREBDS, QelPostType.UGC_NORMAL])(
+    "holds the comments of a %s post without pictures for nothing",
+    async (kind) => {
+      const vm = await loaded(kind);
+      expect(shownComments(vm)).toHaveLength(15);
+      const drawn = await Promise.race([
+        vm.firstPictureDrawn().then(() => true),
+        new Promise((r) => setTimeout(() => r(false), FIRST_PICTURE_WAIT_MS / 3)),
+      ]);
+      expect(drawn).toBe(true);
+    },
+  );
 
-  it("shows the floating sort bar only once the list's own sort row, as measured, has left the top", async () => {
+  it("shows the floating sort bar as the comment head comes to the top, and on a scroll's end by the row as measured", async () => {
     const vm = await loaded();
     // First located before the pictures above it came in: 300 down, later measured at 700.
     vm.scrolling.sortCellLocation(300 + 45);
     vm.scrolling.scrollListener(500);
     vm.scrolling.sortCellMeasured(700);
     vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex);
+    expect(vm.scrolling.state.showSortBar).toBe(true);
     vm.scrolling.scrollEnd();
     expect(vm.scrolling.state.showSortBar).toBe(false);
     vm.scrolling.scrollListener(710);
     vm.scrolling.sortCellMeasured(700);
     vm.scrolling.scrollEnd();
     expect(vm.scrolling.state.showSortBar).toBe(true);
-    // Back above it, the measured row hides the floating bar at once.
-    vm.scrolling.scrollListener(650);
-    vm.scrolling.sortCellMeasured(700);
+    vm.onFirstIndexChange(vm.scrolling.commentHeaderIndex - 1);
     expect(vm.scrolling.state.showSortBar).toBe(false);
   });
 
-  it("pages to the end, then reports nothing more", async () => {
+  it("pages to the end, each page asked with the time of the page before's first comment", async () => {
+    routes["/v1/content/comment/first"] = pagedComments(40);
     const vm = await loaded();
     expect(vm.comments.hasMore).toBe(true);
     await vm.comments.requestComment(false, false);
-    expect(shownComments(vm)).toHaveLength(20);
+    await vm.comments.requestComment(false, false);
+    expect(shownComments(vm)).toHaveLength(40);
     expect(vm.comments.hasMore).toBe(false);
     expect(kinds(vm)).not.toContain("commentEmpty");
-    expect(sentTo("/v1/content/comment/first").map((r) => r.query.page_index)).toEqual(["1", "2"]);
-    expect(sentTo("/v1/content/comment/first")[1].query.first_create_time).toBe("1700000001");
+    const sent = sentTo("/v1/content/comment/first").map((r) => [
+      r.query.page_index,
+      r.query.first_create_time,
+    ]);
+    expect(sent).toEqual([
+      ["1", undefined],
+      ["2", "1700000001"],
+      ["3", "1700000016"],
+    ]);
+  });
+
+  it("sizes the pictures of comments and replies while they are parsed", async () => {
+    const preload = vi.spyOn(ImageUtil, "preLoadImage").mockImplementation(() => {});
+    routes["/v1/content/comment/first"] = () => ({
+      data: {
+        total_count: 1,
+        list: comments(1, 1, {
+          comment_content: '<p>看<img src="https://a.example/c.png"></p>',
+          second_comment_list: [{ comment_id: "r1", comment_content: '<img src="https://a.example/r.png">' }],
+        }),
+      },
+    });
+    await loaded();
+    const asked = preload.mock.calls.map((c) => c[0]);
+    expect(asked.some((u) => u.includes("c.png"))).toBe(true);
+    expect(asked.some((u) => u.includes("r.png"))).toBe(true);
   });
 
   it("lays the comment rows out afresh under the post's rows each time the post loads", async () => {
@@ -885,6 +949,16 @@ describe("staying in step with other pages", () => {
       secondCommentId: "",
     });
     expect(shownComments(vm)).toEqual(["c2"]);
+    // The last one going leaves the list as it is: no empty block, the state unchanged.
+    actionUtl.addTask("postAction", {
+      type: "DELETE_COMMENT",
+      contentId: "p1",
+      commentId: "c2",
+      secondCommentId: "",
+    });
+    expect(shownComments(vm)).toEqual([]);
+    expect(kinds(vm)).not.toContain("commentEmpty");
+    expect(vm.comments.state.state).toBe(QelEmptyDataType.suc);
   });
 
   it("takes an edited post only when it is this page's post", async () => {
@@ -908,7 +982,9 @@ describe("staying in step with other pages", () => {
         }),
       },
     });
-    routes["/v1/user/info"] = () => ({ data: { verify: 2, level: 7 } });
+    routes["/v1/user/info"] = () => ({
+      data: { uid: "10", verify: 2, level: 7, level_icon: "lv7.png", avatar_frame_detail_id: 55 },
+    });
     const vm = await loaded();
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
@@ -917,7 +993,14 @@ describe("staying in step with other pages", () => {
       content: "新评论",
     });
     await vi.waitFor(() => expect(shownComments(vm)[0]).toBe("n1"));
-    expect((vm.comments.findComment("n1") as QelPostCommentCellModel).comment.author_level).toBe(7);
+    // The user's own record gives the new comment its level, level icon and avatar frame.
+    const n1 = (vm.comments.findComment("n1") as QelPostCommentCellModel).comment;
+    expect([n1.author_level, n1.author_ident, n1.author_level_icon, n1.avatar_frame_detail_id]).toEqual([
+      7,
+      2,
+      "lv7.png",
+      55,
+    ]);
     actionUtl.addTask("QelNotifyPublishComment", {
       contentId: "p1",
       commentType: 8,

@@ -1,5 +1,4 @@
 import { BehaviorSubject } from "rxjs";
-import { actionUtl } from "../bus/action-util";
 import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { QelShowReportAlert } from "../feedback/report-alert";
@@ -8,7 +7,6 @@ import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import type { QelTopicListModel } from "../post-actions";
 import { QelShareManager } from "../post-actions";
-import { isPlainMap } from "../records/reader";
 import { QelLoginRes } from "../records/stored-records";
 import type { TextStyle } from "../rich-text/nodes";
 import { QelPostUtil } from "../rich-text/post-util";
@@ -21,12 +19,15 @@ import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelPostCommentListViewModel } from "./comment-list-view-model";
-import { SECOND_COMMENT_DIALOG_ROUTE } from "./comment-records";
+import type { QelPostCommentCellModel } from "./comment-text";
 import { DELETED_CODES, failureState } from "./load-state";
-import { type PostAnswerAhead, showFirstTrendsPictureAhead } from "./post-ahead";
+import { type PostAnswerAhead, showFirstPictureAhead } from "./post-ahead";
 import { QelPostBarViewModel } from "./post-bar-view-model";
 import { QelPostBodyViewModel } from "./post-body-view-model";
 import { QelPostCache } from "./post-cache";
+import { observePostEvents, removePostEvents } from "./post-events";
+import { firstPictureNode, postRowsOf } from "./post-layout";
+import { composerState } from "./post-manager";
 import { QelPostMoreSheetViewModel } from "./post-more-sheet";
 import { QelPostRepo } from "./post-repo";
 import { QelPostScrollViewModel } from "./post-scroll-view-model";
@@ -34,7 +35,6 @@ import { publishCacheSource } from "./publish-cache-source";
 import {
   QelPostDetailCellType as Cell,
   isVideoType,
-  QelPostActionModel,
   type QelPostDetailCellModel,
   QelPostDetailModel,
   type QelPostParamModel,
@@ -48,7 +48,8 @@ import { screenFacts } from "./screen-facts";
 // (comment-list-view-model.ts), the list's scroll and sort bar `scrolling`
 // (post-scroll-view-model.ts), the markup and its taps `body` (post-body-view-model.ts), the
 // bottom bar and the author's follow `bar` (post-bar-view-model.ts), the post's more sheet
-// `moreSheet` (post-more-sheet.ts).
+// `moreSheet` (post-more-sheet.ts); the rows per post kind are post-layout.ts's, what other
+// pages say over the bus post-events.ts's.
 
 const TAG = "QelPostDetailViewModel";
 const log = (m: string) => QelLogger.info(m, { tag: TAG });
@@ -93,7 +94,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   onLoadMore: () => Promise<void> = async () => {};
   videoResetCallback: (() => void) | null = null;
   /** Pictures picked for a comment arrived: the composer opens again (the video page opens its own). */
-  reopenComposer: () => void = () => this.comments.reopenComposer();
+  reopenComposer: () => void = () => this.comments.writing.reopenComposer();
   context: { dark?: boolean } | null = null;
   postType: QelPostType = QelPostType.UGC_NORMAL;
   contentId = "0";
@@ -141,7 +142,27 @@ export class QelPostDetailViewModel extends BaseViewModel {
     super();
     log(`帖子vm初始化 ${summarize(paramModel.toJson(), 1)}`);
     this.scrolling = new QelPostScrollViewModel(
-      { guarded: () => this.guarded(), writeComment: () => this.comments.publishCommentClick() },
+      {
+        guarded: () => this.guarded(),
+        writeComment: () => this.comments.writing.publishCommentClick(),
+        scrollKind: () =>
+          this.postType === QelPostType.PGC_NORMAL
+            ? "official"
+            : this.postType === QelPostType.TREBDS
+              ? "trends"
+              : "other",
+        firstCommentTexts: () =>
+          this.comments.commentCells
+            .slice(0, 6)
+            .map((c) =>
+              QelPostUtil.translateContent((c.data as QelPostCommentCellModel).comment.comment_content ?? ""),
+            ),
+        commentFontSize: () => this.comments.text.commentStyle.fontSize ?? 16.5,
+        video: () =>
+          !isVideoType(this.postType) ? "none" : this._isVerticalVideo() ? "vertical" : "landscape",
+        videoRatio: () => this.videoRatio,
+        locating: () => this.comments.locator.needLocateComment,
+      },
       paramModel.showComment ?? false,
     );
     this.comments = new QelPostCommentListViewModel(this, paramModel);
@@ -165,6 +186,8 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   _init(): void {
+    // The composer starts clear: a comment another page is still sending holds no composer here.
+    composerState.sending = false;
     this.onRefresh = () => this.refreshPostDetail();
     this.onLoadMore = () =>
       new Promise((done) =>
@@ -183,7 +206,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   private takePost(post: QelPostDetailModel): void {
     this.postModel = post;
-    if (this.postType === QelPostType.TREBDS) showFirstTrendsPictureAhead(post.content_pics ?? "");
+    showFirstPictureAhead(this.postType, post);
     this.videoHeightRate = 1 / (post.width_height_rate ?? 1.7777777777777777);
     this._resizeVideoRatio();
   }
@@ -378,39 +401,15 @@ export class QelPostDetailViewModel extends BaseViewModel {
           },
         )
       : this.getExistContentNode();
-    const row = (type: Cell, data: unknown = post): QelPostDetailCellModel => ({ type, data });
-    const rows: QelPostDetailCellModel[] = [];
-    const source = post.source;
-    const detail = post.source_detail;
-    const face = (video: boolean) =>
-      (source === 32 && (detail === 1 || (video && detail === 3))) || (source === 84 && detail === 2);
-    switch (this.postType) {
-      case QelPostType.PGC_NORMAL:
-      case QelPostType.UGC_NORMAL:
-        rows.push(row(Cell.postAuthor), row(Cell.postTitle), ...content);
-        if (this.postType === QelPostType.UGC_NORMAL) rows.push(row(Cell.voteInfo, post.vote_record ?? null));
-        rows.push(row(Cell.postTopic), row(Cell.postCreate));
-        break;
-      case QelPostType.TREBDS:
-        rows.push(row(Cell.postAuthor), row(Cell.postTrendsPic, post.width_height_rate ?? 1), ...content);
-        if (post.content_sub_type === 2) rows.push(row(Cell.transWeb));
-        if (face(false)) rows.push(row(Cell.faceCoding));
-        rows.push(row(Cell.voteInfo, post.vote_record ?? null), row(Cell.postTopic), row(Cell.postCreate));
-        break;
-      default:
-        rows.push(
-          row(Cell.postAuthor),
-          row(Cell.postVideoInfo, this.body.videoDescription(post.videoContentReal)),
-        );
-        if (face(true)) rows.push(row(Cell.faceCoding));
-        if (this.postType === QelPostType.UGC_VIDEO) rows.push(row(Cell.voteInfo, post.vote_record ?? null));
-        rows.push(row(Cell.postTopic));
-    }
-    if ((post.content_pics ?? "") === "" || !rows.some((r) => r.type === Cell.postTrendsPic))
-      this.firstPictureShown();
-    rows.push(row(Cell.commentHeaderLine, ""));
-    this.scrolling.commentHeaderIndex = rows.length;
-    rows.push(row(Cell.commentHeader, ""));
+    const rows = postRowsOf(this.postType, post, content, () =>
+      this.body.videoDescription(post.videoContentReal),
+    );
+    // The first comments wait for the post's first picture: the pager's tells, or the body's.
+    const inPager = (post.content_pics ?? "") !== "" && rows.some((r) => r.type === Cell.postTrendsPic);
+    const inBody = inPager ? null : firstPictureNode(content);
+    if (inBody) inBody.onShown = () => this.firstPictureShown();
+    else if (!inPager) this.firstPictureShown();
+    this.scrolling.commentHeaderIndex = rows.length - 1;
     this.cellModels = rows;
   }
 
@@ -444,6 +443,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
   }
 
   topicClick(topic: QelTopicListModel): void {
+    log("topicClick");
     if (this.guarded()) return;
     QelTopicLog.grixLogTopicInfoUpload("2", "3", "2", String(topic.topic_id ?? ""));
     QelNavigator.push("qel_home_topic_page", {
@@ -490,24 +490,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
 
   _initAction(): void {
     this.observerTag = `${TAG}${this.contentId}${this.instanceId}`;
-    const tag = this.observerTag;
-    actionUtl.addObserver(tag, "navigatorNotifyPop", (t) => {
-      // A page over the reply dialog (the composer, the mention list) closing is no back request
-      // for the dialog.
-      const name = t.params?.pageName;
-      if (typeof name === "string" && name !== "" && name !== SECOND_COMMENT_DIALOG_ROUTE) return;
-      this.comments.replyDialog.hide();
-    });
-    actionUtl.addObserver(tag, "publishSuccess", (t) => {
-      const id = t.params?.contentId;
-      void this.onPublishSuccess(typeof id === "string" ? id : "");
-    });
-    actionUtl.addObserver(tag, "QelNotifyPublishComment", (t) => {
-      const p: Record<string, unknown> = t.params ?? {};
-      if (p.contentId === this.contentId) void this.comments._refreshPublishComment(p);
-    });
-    actionUtl.addObserver(tag, "postAction", (t) => this.onPostAction(t.params ?? {}));
-    actionUtl.addObserver(tag, "QelNotifyCommentPageShouldShow", () => this.reopenComposer());
+    observePostEvents(this.observerTag, this);
   }
 
   /**
@@ -532,62 +515,6 @@ export class QelPostDetailViewModel extends BaseViewModel {
     await this._dealPostDetailModel(changed);
   }
 
-  onPostAction(map: Record<string, unknown>): void {
-    let a: QelPostActionModel;
-    try {
-      a = QelPostActionModel.fromJson(isPlainMap(map) ? map : {});
-    } catch {
-      return;
-    }
-    const contentId = a.contentId ?? "";
-    const commentId = a.commentId ?? "";
-    const second = a.secondCommentId ?? "";
-    if (contentId !== this.contentId) return;
-    switch (a.type) {
-      case "LIKE":
-      case "UN_LIKE":
-        if (second === "") this._likeActionSync(commentId, a.type === "LIKE");
-        return;
-      case "COLLECT":
-      case "UN_COLLECT":
-        this._collectActionSync(a.type === "COLLECT");
-        return;
-      case "DELETE_CONTENT":
-        setTimeout(() => void QelNavigator.pop(), 1000);
-        return;
-      case "DELETE_COMMENT":
-        this.comments._deleteCommentActionSync(commentId, second);
-        return;
-      case "TOP_COMMENT":
-        if (commentId !== "") void this.comments.pinInList(commentId, null);
-        return;
-      case "UN_TOP_COMMENT":
-        void this.comments.unpinInList(commentId);
-        return;
-    }
-  }
-
-  /** The event states the new state; a row or post already in it is left as it is. */
-  _likeActionSync(commentId: string, isLike: boolean): void {
-    const want = isLike ? 1 : 0;
-    if (commentId !== "") {
-      this.comments._likeActionSync(commentId, isLike);
-      return;
-    }
-    const post = this.postModel;
-    if (post && post.is_like !== want) {
-      post.updateLike(isLike);
-      this.publishPost(post);
-    }
-  }
-
-  _collectActionSync(isCollect: boolean): void {
-    const post = this.postModel;
-    if (!post) return;
-    post.updateCollect(isCollect);
-    this.publishPost(post);
-  }
-
   // ---- dispose ----
 
   dispose(): void {
@@ -601,14 +528,7 @@ export class QelPostDetailViewModel extends BaseViewModel {
     this.bar.dispose();
     this.scrolling.dispose();
     this.comments.dispose();
-    for (const e of [
-      "navigatorNotifyPop",
-      "QelNotifyPublishComment",
-      "postAction",
-      "publishSuccess",
-      "QelNotifyCommentPageShouldShow",
-    ] as const)
-      actionUtl.removeObserver(this.observerTag, e);
+    removePostEvents(this.observerTag);
     void QelPostRepo.instance.requestPostExit(this.contentId, this.sceneType);
   }
 }

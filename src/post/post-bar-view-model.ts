@@ -4,6 +4,7 @@ import { contentStore, relationShown, type Shown } from "../content/content-stor
 import type { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { icon } from "../theme/icons";
 import { QelPostCache } from "./post-cache";
@@ -112,6 +113,7 @@ export class QelPostBarViewModel {
   }
 
   bottomClick(which: number): void {
+    QelLogger.info("bottomClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     if (which === 0) {
       if (!this.isLiking) void this.likePost();
@@ -176,6 +178,7 @@ export class QelPostBarViewModel {
   ];
 
   authorFollowClick(post: QelPostDetailModel | null): void {
+    QelLogger.info("authorFollowClick", { tag: "QelPostDetailViewModel" });
     if (this.page.guarded() || LoginFlows.waylayGuest()) return;
     const status = post?.follow_status;
     const isFollow = !(status === 1 || status === 3);

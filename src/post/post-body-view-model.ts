@@ -1,3 +1,4 @@
+import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
 import { postLinkOf } from "../rich-text/link-rules";
@@ -121,13 +122,23 @@ export class QelPostBodyViewModel {
         isPostDetail: o.isPostDetail ?? false,
       },
     );
+    const parseStart = performance.now();
     const result = await parser.parse();
+    const pictureStart = performance.now();
     images.push(...result.images);
     pictures.push(...result.images.map((n) => n.displayUrl || (n.src ?? "")));
+    // A comment's pictures are sized while it is parsed, not when its row first draws them.
+    if (isComment) for (const url of pictures) ImageUtil.preLoadImage(url);
     const post = this.page.postModel;
     if (!isComment && post && post.content_sub_type !== 1) {
       if (QelPostUtil.getImgNum(post.content_pics ?? "") !== pictures.length)
         post.content_pics = pictures.join(",");
+    }
+    if (!isComment) {
+      const ms = (a: number, b: number) => Math.round(b - a);
+      QelLogger.info(
+        `帖子正文解析耗时 ${ms(parseStart, pictureStart)}ms 图片处理耗时 ${ms(pictureStart, performance.now())}ms`,
+      );
     }
     if (result.exception) return [];
     return result.models.map((m: QelHTMLParserModel) => ({ type: Cell.postContent, data: m }));

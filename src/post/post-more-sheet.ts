@@ -198,6 +198,7 @@ export class QelPostMoreSheetViewModel {
     s.second_channel_id = post.second_channel_id ?? 0;
     post.topic_list ??= [];
     s.topicList = post.topic_list;
+    // The page shows the partition the post now has: it asks for the post again.
     void QelEditPartitionPageView.show(s, this.page.context, (ok) => {
       if (ok) void this.page.refreshPostDetail();
     });

@@ -122,7 +122,7 @@ export class QelPostRepo extends BaseRepository {
         try {
           out.data = answer.data;
           out.code = answer.code;
-          out.kwo_cdn = launchConfigStore.current.text("content_cfg", "pic_cdn_url") ?? "";
+          out.kwo_cdn = launchConfigStore.current.text("content_cfg", "kwo_cdn") ?? "";
         } catch {
           out.code = -1;
         }

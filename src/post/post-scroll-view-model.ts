@@ -1,5 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
+import { globalPattern } from "../rich-text/patterns";
+import { measureTextLayout } from "../text/text-measure";
 import { screenFacts } from "./screen-facts";
 
 // Where the post page's list stands: the title bar's look, the floating sort bar, and the way to
@@ -19,6 +21,45 @@ export interface ScrollPage {
   guarded(): boolean;
   /** Opens the composer of a new comment. */
   writeComment(): void;
+  /** The post's kind, as far as the way to the comments goes. */
+  scrollKind(): "official" | "trends" | "other";
+  /** The texts of the first comments (as shown), for the trends post's estimate. */
+  firstCommentTexts(): string[];
+  /** The comments' font size. */
+  commentFontSize(): number;
+  /** The post's video: none, taller than 16:9, or landscape. */
+  video(): "none" | "vertical" | "landscape";
+  /** The video's height over its width, as the page shows it. */
+  videoRatio(): number;
+  /** The page was opened at a comment still to be found. */
+  locating(): boolean;
+}
+
+/** The most comments a trends post's estimate measures. */
+const ESTIMATED_COMMENTS = 6;
+/** A follow-up scroll once a list that was too short has laid out more rows. */
+const GROWN_MS = 30;
+
+/**
+ * Whether the first comments of a trends post fill the screen below the sort row: a picture
+ * counts half the screen's width, each text its lines beyond the first and a sixth of the screen.
+ */
+export function commentsFillScreen(texts: readonly string[], fontSize: number): boolean {
+  const visible = screenFacts.height - screenFacts.statusBar - 100;
+  const style = { fontSize, height: 1.5 };
+  const width = screenFacts.width - 75;
+  const one = Math.ceil(measureTextLayout("1", style, width).height);
+  let estimate = 0;
+  for (const text of texts.slice(0, ESTIMATED_COMMENTS)) {
+    if (globalPattern("img").test(text)) estimate += screenFacts.width / 2;
+    try {
+      estimate += Math.ceil(measureTextLayout(text, style, width).height) - one + screenFacts.height / 6.5;
+    } catch {
+      break;
+    }
+    if (estimate >= visible) break;
+  }
+  return estimate >= visible;
 }
 
 /** What the bars draw of the list's scroll; replaced whole on every change. */
@@ -71,16 +112,35 @@ export class QelPostScrollViewModel {
     else if (first <= 0 && this.state.titleBar === 1) this.emit({ titleBar: 0 });
     if (this.commentHeaderIndex === -1 || first < this.commentHeaderIndex) this.showSort(false);
     else {
-      if (!this.sortBarOnScreen()) this.showSort(true);
+      this.showSort(true);
       if (this.commentSortCellOffset === 0 && this.needShowTopComment) this.needShowTopComment = false;
     }
     this.firstVisibleIndex = first;
   }
 
-  /** The sort row reports where it is; the offset at which it reaches the top is kept. */
+  /**
+   * The sort row reports where it is on screen; the offset at which it reaches the list's top is
+   * kept. A landscape video's is taken once and never counts as located: its way to the comments
+   * stays the end of the post.
+   */
   sortCellLocation(y: number | null): void {
     if (y === null || this.sortCellLocated) return;
-    this.commentSortCellOffset = this.scrollOffset + y - (screenFacts.statusBar + 45);
+    const { width, statusBar } = screenFacts;
+    const video = this.page.video();
+    if (video === "landscape") {
+      if (this.commentSortCellOffset === 0) {
+        this.commentSortCellOffset = y - width * 0.5625 - statusBar;
+        this._refreshScrollState(false);
+      }
+      return;
+    }
+    // The list starts under the title bar, or under a tall video at its height for now.
+    const header =
+      video === "none"
+        ? statusBar + 45
+        : width * (this.needShowTopComment || this.page.locating() ? 0.5625 : this.page.videoRatio()) +
+          statusBar;
+    this.commentSortCellOffset = this.scrollOffset + y - header;
     this.sortCellLocated = true;
     if (this.pendingCommentScroll) {
       this._scrollToCommentAnim();
@@ -93,15 +153,10 @@ export class QelPostScrollViewModel {
   /**
    * The list's own sort row, measured where it is now (its offset in the list's content): rows
    * above it change height after it was first located (pictures arrive), so the first location
-   * goes stale. While it is still on screen the floating bar stays away.
+   * goes stale.
    */
   sortCellMeasured(offset: number): void {
     this.commentSortCellOffset = offset;
-    if (this.sortBarOnScreen()) this.showSort(false);
-  }
-
-  private sortBarOnScreen(): boolean {
-    return this.sortCellLocated && this.scrollOffset < this.commentSortCellOffset;
   }
 
   onTouchDown(): void {
@@ -157,9 +212,29 @@ export class QelPostScrollViewModel {
     }
     if (this.isTouching) return;
     this.pendingCommentScroll = true;
-    if (this.commentSortCellOffset <= 0) return;
+    const to = this.commentSortCellOffset;
+    if (to <= 0) return;
+    const max = s.maxExtent;
     this.needShowTopComment = false;
-    s.jumpTo(Math.min(s.maxExtent, this.commentSortCellOffset));
+    // A list still too short goes as far as it can, and on once more rows are laid out.
+    const again = () =>
+      setTimeout(() => {
+        if (this.scroll && this.scroll.maxExtent > max) this._scrollToCommentAnim();
+      }, GROWN_MS);
+    const kind = this.page.scrollKind();
+    if (kind === "official") s.jumpTo(Math.min(max, to));
+    else if (kind === "other") {
+      if (max > to) s.jumpTo(to);
+      else {
+        s.jumpTo(max);
+        again();
+      }
+    } else if (commentsFillScreen(this.page.firstCommentTexts(), this.page.commentFontSize())) s.jumpTo(to);
+    else if (max >= to) s.animateTo(to, 20);
+    else {
+      s.animateTo(max, 20);
+      again();
+    }
     this.pendingCommentScroll = false;
   }
 
@@ -184,6 +259,7 @@ export class QelPostScrollViewModel {
 
   /** The bar's comment button: to the comments, or, once there, the composer. */
   bottomCommentClick(): void {
+    QelLogger.info("bottomCommentClick", { tag: "QelPostDetailViewModel" });
     const s = this.scroll;
     const max = s?.maxExtent ?? 0;
     const offset = s?.offset ?? 0;

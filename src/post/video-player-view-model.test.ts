@@ -8,6 +8,7 @@ import { openDialog } from "../shell/open-dialog";
 import { MemoryStore } from "../storage/kv-store";
 import { setKeyValueStore } from "../storage/shared-preference";
 import { microtasks } from "../testing/waits";
+import { QelFastClickUtil } from "../text/fast-click";
 import type { CloudPlayerOptions, QelVideoPlayerVarnex } from "../video/cloud-player";
 import { QelPostCache } from "./post-cache";
 import { QelPostDetailModel } from "./records";
@@ -261,6 +262,16 @@ describe("the post video player's controls", () => {
     const spy = vi.spyOn(QelPlatform, call).mockResolvedValue();
     w.m.tapFullScreen();
     expect(spy).toHaveBeenCalledTimes(1);
+    w.m.dispose();
+  });
+
+  it("turn an official video's full screen from its corner, a second tap too soon dropped", async () => {
+    const w = await playing();
+    const full = vi.spyOn(QelPlatform, "enterLandFullScreen").mockResolvedValue();
+    QelFastClickUtil.release();
+    w.m.pgcCornerTap();
+    w.m.pgcCornerTap();
+    expect(full).toHaveBeenCalledTimes(1);
     w.m.dispose();
   });
 

@@ -1,6 +1,7 @@
 import { actionUtl } from "../bus/action-util";
 import { QelLogger } from "../log/logger";
 import { QelNavigator } from "../shell/navigator";
+import { QelFastClickUtil } from "../text/fast-click";
 import type { QelCommonLogManager } from "../usage/common-log-manager";
 import { type CloudPlayerOptions, QelVideoPlayerVarnex } from "../video/cloud-player";
 import { QelPublishCommentModel } from "./comment-records";
@@ -331,6 +332,11 @@ export class QelPostVideoPlayerModel {
     if (!this.controls.tapOk() || this.isTranscoding) return;
     this.toggleFullScreen();
     this.controls.startTimer();
+  }
+
+  /** The official video's corner: full screen in or out, a tap too soon after the last dropped. */
+  pgcCornerTap(): void {
+    if (!QelFastClickUtil.fastClick()) this.toggleFullScreen();
   }
 
   /** Wide videos (and ones of unknown size) turn to landscape; tall ones stay portrait. */

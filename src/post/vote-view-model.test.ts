@@ -62,7 +62,7 @@ describe("the vote card", () => {
     expect(vm.options()[0].share).toBe(0);
   });
 
-  it("sends a single choice at once and takes the server's counts after it", async () => {
+  it("sends a single choice at once and counts it itself, whatever record the answer carries", async () => {
     answer = () =>
       json({
         code: 0,
@@ -79,10 +79,12 @@ describe("the vote card", () => {
     vm.voteOptionSelected(0);
     await expect.poll(() => vm.voteStatus).toBe(QelVoteStatus.VOTED);
     expect(cast()).toEqual([[10]]);
+    // 10 participants, 4 and 6: the first chosen gives 5 and 6 of 11.
     expect(vm.options().map((o) => [o.count, o.isSelected, o.share])).toEqual([
-      [9, true, 9 / 15],
-      [6, false, 6 / 15],
+      [5, true, 5 / 11],
+      [6, false, 6 / 11],
     ]);
+    expect(vm.voteRecord?.vote_user_count).toBe("11");
     expect(record.vote_info?.vote_status).toBe(1);
     vm.voteOptionSelected(1);
     expect(seen).toHaveLength(1);

@@ -208,22 +208,13 @@ export class QelPostDetailVoteCellViewModel extends BaseViewModel {
       this.emit({ chosen, ...(finished ? { status: QelVoteStatus.VOTED_FINISH } : {}) });
       return;
     }
-    const server = r.data;
-    if (server?.vote_option && server.vote_option.length === options.length) {
-      // The server's own counts, not our texts advanced by one.
-      server.vote_option.forEach((o, i) => {
-        options[i].option_count = o.option_count ?? options[i].option_count;
-        options[i].is_cast_option = o.is_cast_option ?? options[i].is_cast_option;
-      });
-      record.vote_user_count = server.vote_user_count ?? record.vote_user_count;
-    } else {
-      for (const p of positions) {
-        if (p < options.length)
-          options[p].option_count = String((wholeOrNull(options[p].option_count) ?? 0) + 1);
-        else QelLogger.info(`commitVoteRequest 查询index对应的选项越界:${p}`);
-      }
-      record.vote_user_count = String((wholeOrNull(record.vote_user_count) ?? 0) + 1);
+    // The answer's record is not taken: each chosen option and the participants count one more.
+    for (const p of positions) {
+      if (p < options.length)
+        options[p].option_count = String((wholeOrNull(options[p].option_count) ?? 0) + 1);
+      else QelLogger.info(`commitVoteRequest 查询index对应的选项越界:${p}`);
     }
+    record.vote_user_count = String((wholeOrNull(record.vote_user_count) ?? 0) + 1);
     if (record.vote_info) record.vote_info.vote_status = 1;
     this.emit({ status: QelVoteStatus.VOTED });
     await this._updateCache(contentId, record);

@@ -38,13 +38,14 @@ describe("the draft box", () => {
     vm.dispose();
   });
 
-  it("deletes one draft by its full text id and reloads once the box is empty", async () => {
+  it("deletes one draft by its id as a number of all its digits and reloads once the box is empty", async () => {
     const vm = new QelDraftBoxViewModel();
     await vm.load();
     vm.deleteDraft(vm.state.drafts[0]);
     await vi.waitFor(() => expect(vm.state.drafts.length).toBe(1));
     const del = seen.find((s) => s.url.includes("/draft/del"));
-    expect(JSON.parse(del?.body ?? "{}")).toEqual({ draft_id: "12345678901234567890" });
+    // Written from the digits: no double rounds them.
+    expect(del?.body).toBe('{"draft_id":12345678901234567890}');
     list = [];
     vm.deleteDraft(vm.state.drafts[0]);
     await vi.waitFor(() => expect(vm.state.load).toBe("emptyData"));

@@ -8,7 +8,6 @@ import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload";
 import { QelUploadManager } from "../upload";
 import { measureLocalPicture } from "./local-pictures";
-import { leavePastDraftBox } from "./publish-state";
 
 // What the post editor's view models share: the kind of editing, the outside services and the
 // one redraw.
@@ -43,8 +42,8 @@ export interface EditorServices {
     upload(files: string[], onDone: UploadDone, signType: string, opts?: UploadOptions): Promise<void>;
     dispose(): void;
   };
-  /** Closes the editor; `pastDraftBox` also closes the draft box it was opened from. */
-  pop(opts?: { pastDraftBox?: boolean }): void;
+  /** Closes the editor. */
+  pop(): void;
   later(ms: number, run: () => void): void;
   /** Opens a page over the editor; settles with what it hands back when it closes. */
   openForResult(page: string, args: Record<string, unknown>): Promise<unknown>;
@@ -60,7 +59,7 @@ export const defaultServices = (): EditorServices => ({
   nowMs: () => Date.now(),
   measure: measureLocalPicture,
   uploader: () => QelUploadManager.createUploadTask(),
-  pop: (o) => (o?.pastDraftBox ? leavePastDraftBox() : void QelNavigator.pop()),
+  pop: () => void QelNavigator.pop(),
   later: (ms, run) => void setTimeout(run, ms),
   openForResult: (page, args) => QelNavigator.pushForResult(page, { arguments: args }),
   edgePan: (enabled) => void SharedChannel.invokeMethod("changeEdgePanEnabled", enabled).catch(() => {}),

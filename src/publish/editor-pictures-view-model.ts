@@ -198,18 +198,29 @@ export class EditorPicturesViewModel {
     this.core.changed();
   }
 
+  /**
+   * A file stored: every record of that path not yet stored takes its address (the same file
+   * picked twice in one insertion is two records), each replaced in the field; a later answer
+   * for the path finds none left.
+   */
   private pictureStored(localPath: string, accessUrl: string): void {
     if (this.core.isDisposed) return;
-    const rec = this.pictures.find((p) => p.localPath === localPath && p.status === "uploading");
-    if (!rec) return;
-    const oldTag = pictureMarkup(rec.url ?? "");
-    rec.url = accessUrl;
-    rec.status = "success";
-    this.listsFollowContent();
+    const recs = this.pictures.filter((p) => p.localPath === localPath && p.status !== "success");
+    if (recs.length === 0) return;
     const newTag = pictureMarkup(accessUrl);
     const controller = this.text.contentController;
-    if (this.fieldUploaded) this.fieldUploaded(newTag, oldTag);
-    else controller.text = controller.text.split(oldTag).join(newTag);
+    // All take the address before the field changes: a replacement prunes the records whose
+    // markup it no longer finds.
+    const oldTags = recs.map((rec) => pictureMarkup(rec.url ?? ""));
+    for (const rec of recs) {
+      rec.url = accessUrl;
+      rec.status = "success";
+    }
+    this.listsFollowContent();
+    for (const oldTag of oldTags) {
+      if (this.fieldUploaded) this.fieldUploaded(newTag, oldTag);
+      else controller.text = controller.text.split(oldTag).join(newTag);
+    }
     this.text.content = controller.text;
     if (!this.pictures.some((p) => p.status === "uploading")) this.uploadProgress = null;
     this.recomputeRate();
@@ -392,13 +403,13 @@ export class EditorPicturesViewModel {
     try {
       const answers = await cloud.uploadCloudPictures(paths.map((p) => cloud.fullUrl(p)));
       if (this.core.isDisposed) return;
-      // The copies' paths made absolute; results without an address are skipped.
+      // The copies' paths made absolute; results without an address are skipped. A registration
+      // that brings none adds nothing, silently.
       const urls = answers.flatMap((a) => (a.file_url ? [cloud.fullUrl(a.file_url)] : []));
       if (this.trends.addStored(urls) > 0) this.trendsChanged();
-      else QelToast.show("上传失败");
+      else QelLogger.warning("trend pictures: the cloud registration brought no copy");
     } catch (e) {
       QelLogger.warning(`trend pictures: cloud registration failed ${String(e)}`);
-      QelToast.show("上传失败");
     } finally {
       LoadingView.hide();
     }

@@ -26,14 +26,7 @@ import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { formatPublishCacheToModel, getPublishCash } from "./publish-cache";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
-import {
-  draftUnchanged,
-  type LeaveAlert,
-  leaveAlert,
-  leaveStep,
-  mergeTopics,
-  stampAtPublish,
-} from "./publish-rules";
+import { draftUnchanged, type LeaveAlert, leaveAlert, leaveStep, mergeTopics } from "./publish-rules";
 
 // What the editor opens and sends: the edited post or the draft it starts from, saving a draft,
 // publishing, the check on leaving and what a reload brings back.
@@ -63,7 +56,6 @@ export class EditorPublishingViewModel {
   readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
 
   private isChecking = false;
-  private opened = { title: "", content: "" };
   private snapshotTimer: ReturnType<typeof setTimeout> | null = null;
   /** Nothing is remembered for reload once the editor has ended (published, saved, left). */
   private ended = false;
@@ -83,7 +75,6 @@ export class EditorPublishingViewModel {
   /** Takes in the published post or the channel and topic the route names. */
   open(a: JsonMap): void {
     openFromRoute(a, this.parts, this);
-    this.opened = { title: this.text.title, content: this.text.content };
   }
 
   /** A picture shared into the trends editor (see `openSharedPicture`). */
@@ -119,6 +110,7 @@ export class EditorPublishingViewModel {
     settings.topicList = mergeTopics(settings.topicList, d.topic_list ?? []);
     const list = splitPics(d.draft_pics);
     if (list.length > 0) {
+      QelLogger.info(`imageList${list.length}`);
       pics.takeStored(list);
       pics.restoreDraftCover(d.draft_cover ?? "", list);
       pics.picturesSubject.next(null);
@@ -135,11 +127,9 @@ export class EditorPublishingViewModel {
   /** Stores the editor as a draft; the page closes when the server took it. */
   async saveDraft(opts: { needLoading?: boolean } = {}): Promise<boolean> {
     const { text, pics, settings } = this;
-    const unfinished = pics.unfinishedPictures();
-    if (unfinished !== null) {
-      QelToast.show(unfinished);
-      return false;
-    }
+    // Pictures not yet stored stay out of the draft: their markup goes, the list sends only the
+    // stored ones.
+    this.dropUnstoredPictures();
     if (opts.needLoading ?? true) LoadingView.show();
     settings.topicIds = settings.topicList.map((t) => t.topic_id ?? 0);
     const res = await QelPublishRequests.requestDraftAdd({
@@ -205,8 +195,12 @@ export class EditorPublishingViewModel {
 
   /** Before any publish: the keyboard goes, pictures not stored leave the text. */
   private cleanUp(): void {
+    this.text.field.platform.hideKeyboard();
+    this.dropUnstoredPictures();
+  }
+
+  private dropUnstoredPictures(): void {
     const { text, pics } = this;
-    text.field.platform.hideKeyboard();
     const unfinished = pics.pictures.filter((p) => (p.url ?? "") !== "" && p.status !== "success");
     text.content = withoutPictures(
       text.content,
@@ -221,7 +215,6 @@ export class EditorPublishingViewModel {
    */
   async repostDynamicRequest(): Promise<number> {
     const { text, pics, settings } = this;
-    const { services } = this.core;
     this.cleanUp();
     LoadingView.show();
     if (settings.firstChannelId === 0)
@@ -229,7 +222,6 @@ export class EditorPublishingViewModel {
     if (settings.secondChannelId === 0)
       settings.secondChannelId = currentChannels.publishSecondChannelModel?.id || 1;
     QelLogger.info(`二级标签上传了=${settings.secondChannelId}=${settings.firstChannelId}`);
-    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
     const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
     const res = await QelPublishRequests.requestPublieshPost(
       {
@@ -242,7 +234,7 @@ export class EditorPublishingViewModel {
         fileId: this.videoFileId,
         firstChannelId: settings.firstChannelId,
         pictureList: null,
-        publishStamp: at.stamp,
+        publishStamp: settings.publishStamp,
         secondChannelId: settings.secondChannelId,
         contentTitle: "",
         topicList: settings.topicList,
@@ -262,7 +254,7 @@ export class EditorPublishingViewModel {
     QelToast.show("转发成功");
     this.forgetCopies(res.data?.content_id ?? "");
     this.end();
-    this.leaveAnnounced(editId, res.data?.content_id ?? "");
+    this.leaveAnnounced(editId);
     return 0;
   }
 
@@ -273,19 +265,15 @@ export class EditorPublishingViewModel {
   }
 
   /** After a publish the server took: the page goes, and the feeds hear of the new post. */
-  private leaveAnnounced(editId: string, newContentId: string, log?: string): void {
-    const { settings } = this;
+  private leaveAnnounced(editId: string, log?: string): void {
     const { services } = this.core;
     services.later(200, () => {
       LoadingView.hide();
-      services.pop(this.leaveOpts());
+      services.pop();
       if (log !== undefined) QelLogger.info(log);
       actionUtl.addTask("publishSuccess", {
         contentId: editId,
         draftID: this.core.draftId,
-        newContentId,
-        firstChannelId: settings.firstChannelId,
-        secondChannelId: settings.secondChannelId,
       });
     });
   }
@@ -295,11 +283,6 @@ export class EditorPublishingViewModel {
     const { services } = this.core;
     this.cleanUp();
     text.content = convertToHtmlLinks(text.content);
-    const at = stampAtPublish(settings.publishStamp, Math.trunc(services.nowMs() / 1000));
-    if (at.passed) {
-      QelToast.show("定时发布时间已过，将立即发布");
-      settings.scheduleOff();
-    }
     LoadingView.show();
     const editId = typeof this.editData.content_id === "string" ? this.editData.content_id : "";
     const draftId = this.core.draftId;
@@ -314,7 +297,7 @@ export class EditorPublishingViewModel {
         fileId: this.videoFileId,
         firstChannelId: settings.firstChannelId,
         pictureList: pics.sentList(),
-        publishStamp: at.stamp,
+        publishStamp: settings.publishStamp,
         secondChannelId: settings.secondChannelId,
         contentTitle: QelPostUtil.formatPublishContent(text.title),
         topicList: settings.topicList,
@@ -334,7 +317,8 @@ export class EditorPublishingViewModel {
         services.later(200, () => {
           QelToast.show("发布成功");
           this.end();
-          services.pop(this.leaveOpts());
+          services.pop();
+          QelLogger.info("publishCashParam 发布成功 pop()");
         });
       return res.code;
     }
@@ -344,18 +328,17 @@ export class EditorPublishingViewModel {
     QelToast.show("发布成功");
     reportCloudQuote("1");
     if (this.isCloudAlbumVideoShare) GrixLogUtils.instance.grixCloudAlbumVideoShare("2", "5", "1");
+    if (this.shareSource !== -1) {
+      GrixLogUtils.instance.grixLogShareCloudRender(this.shareSource, res.data?.content_id ?? "");
+      this.shareSource = -1;
+    }
     this.forgetCopies(res.data?.content_id ?? "");
     this.end();
-    this.leaveAnnounced(editId, res.data?.content_id ?? "", "publishCashParam 发布成功 pop()");
+    this.leaveAnnounced(editId, "publishCashParam 发布成功 pop()");
     return 0;
   }
 
   // ---- leaving ----
-
-  /** A published draft leaves past the draft box it came from. */
-  private leaveOpts(): { pastDraftBox: boolean } | undefined {
-    return this.core.draftId !== "" ? { pastDraftBox: true } : undefined;
-  }
 
   /** No draft and nothing written: the leave check would close it without asking. */
   isBlank(): boolean {
@@ -378,7 +361,6 @@ export class EditorPublishingViewModel {
         text.content.trim() !== "" ||
         this.pics.trends.items.length > 0,
       unchangedDraft: draftId !== "" && draftUnchanged(this.draftState(), this.loadedDraft),
-      editedPublished: text.title !== this.opened.title || text.content !== this.opened.content,
     });
     if (step.kind === "ignore") return "ignore";
     this.isChecking = true;
@@ -387,11 +369,6 @@ export class EditorPublishingViewModel {
       this.isChecking = false;
       this.leave();
       return "pop";
-    }
-    if (step.kind === "askDiscardEdits") {
-      this.isChecking = false;
-      this.alert("退出后修改的内容将不会被保存", "取消", "确定退出", () => this.leave());
-      return "askDiscardEdits";
     }
     const res = await QelPublishRequests.requestPublishCheck("5", "2");
     this.isChecking = false;

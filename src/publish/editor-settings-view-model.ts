@@ -136,9 +136,12 @@ export class EditorSettingsViewModel {
     if (this.isTopicChooserOpen || this.core.isDisposed) return;
     this.isTopicChooserOpen = true;
     QelPublishManagerPage.postVModel = this;
-    const out = await this.core.services.openForResult("qel_topics_page", {
+    const closed = this.core.services.openForResult("qel_topics_page", {
       firstChannelId: this.firstChannelId,
     });
+    // The chooser is a bottom popup: the push turned the host's swipe-back on, it stays off.
+    this.core.services.edgePan(false);
+    const out = await closed;
     this.isTopicChooserOpen = false;
     if (this.core.isDisposed) return;
     // Opening a page turned the host's swipe-back on; the editor keeps its own leave check.

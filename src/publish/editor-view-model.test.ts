@@ -13,13 +13,14 @@ import { shareSettings } from "../post-actions/share";
 import { QelTopicListModel } from "../post-actions/topic-record";
 import { QelLoginRes } from "../records/stored-records";
 import { QelCommunityNewContentManager } from "../remote-config";
-import { QelContentBubbleTipsModel } from "../remote-config/content-records";
+import { QelContentAdvListModel, QelContentBubbleTipsModel } from "../remote-config/content-records";
 import { pictureMarkup } from "../rich-text/input/markup-writers";
 import { QelHTMLImageNode } from "../rich-text/nodes";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload/upload-task";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
 import { storedPathOf } from "./editor-opening";
@@ -355,7 +356,23 @@ describe("inline pictures", () => {
     expect(vm.imageIndex).toBe(0);
   });
 
-  it("marks a failed upload, tells the user, and refuses to publish or save it away", async () => {
+  it("takes the same file picked twice in one insertion as stored with its first answer, both records and both pictures", async () => {
+    const vm = editor();
+    await withPictures(vm, ["/p/a.png", "/p/a.png"]);
+    uploads.done("/p/a.png", "https://cdn.test/up/a1.png");
+    const shown = () => vm.picturesVm.pictures.map((p) => [p.status, p.url]);
+    expect(shown()).toEqual([
+      ["success", "https://cdn.test/up/a1.png"],
+      ["success", "https://cdn.test/up/a1.png"],
+    ]);
+    expect(vm.content).not.toContain("image/p/a.png");
+    // A later answer for the path changes nothing.
+    uploads.done("/p/a.png", "https://cdn.test/up/a2.png");
+    expect(shown().map((r) => r[1])).toEqual(["https://cdn.test/up/a1.png", "https://cdn.test/up/a1.png"]);
+    expect(vm.content).not.toContain("a2.png");
+  });
+
+  it("marks a failed upload, tells the user, and refuses to publish it", async () => {
     const vm = editor();
     await withPictures(vm, ["/p/a.png", "/p/b.png"]);
     uploads.done("/p/a.png", "https://cdn.test/up/a.png");
@@ -364,9 +381,7 @@ describe("inline pictures", () => {
     expect(toasts).toContain("图片上传失败，请重试或删除");
     vm.setTitle("五个字的标题");
     expect(await vm.publishAction()).toBe("有图片上传失败，请重试或删除");
-    expect(await vm.saveDraft()).toBe(false);
     expect(requested("/v1/content/publish")).toBe(0);
-    expect(requested("/v1/content/draft/add")).toBe(0);
     expect(vm.content).toContain("image/p/b.png");
 
     vm.retryPicture("/p/b.png");
@@ -623,7 +638,7 @@ describe("publishing", () => {
     });
     expect(b.content).toContain('<a href="https://example.test/x">https://example.test/x</a>');
     expect(pops).toBe(1);
-    expect(heard).toEqual([expect.objectContaining({ contentId: "", draftID: "77", newContentId: "new1" })]);
+    expect(heard).toEqual([{ contentId: "", draftID: "77" }]);
     expect(cached).toEqual([
       expect.objectContaining({ content_id: "new1", content_title: "五个字标题", first_channel_id: 40 }),
     ]);
@@ -632,15 +647,15 @@ describe("publishing", () => {
     actionUtl.removeObserver("t", "publishSuccess");
   });
 
-  it("publishes at once when the chosen time has passed, and says so", async () => {
+  it("sends the chosen time as it is, one already passed too, and says nothing of it", async () => {
     loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: true }));
     const vm = editor();
     vm.chooseSchedule(new Date(1_600_000_000_000));
     vm.setTitle("五个字标题");
     type(vm, "body");
     await vm.publishAction();
-    expect(body("/v1/content/publish").publish_stamp).toBe("0");
-    expect(toasts).toContain("定时发布时间已过，将立即发布");
+    expect(body("/v1/content/publish").publish_stamp).toBe("1600000000");
+    expect(toasts).toEqual(["发布成功"]);
   });
 
   it.each<[number, string[], string[]]>([
@@ -708,11 +723,11 @@ describe("the leave check", () => {
       "网络异常，草稿无法保存，是否仍要退出？",
     ],
     [
-      "an edited published post asks before dropping the edits",
+      "an edited published post closes at once, its edits and all",
       { contentEdit: true, editData: { content_title: "旧的标题呀", content: "x", content_type: 5 } },
       (vm) => vm.setTitle("新的标题呀"),
       null,
-      "退出后修改的内容将不会被保存",
+      "pop",
     ],
     [
       "an unedited published post pops",
@@ -819,6 +834,8 @@ describe("the pages opened over the editor", () => {
     vm.setTopics([QelTopicListModel.fromJson({ topic_id: 1, topic_name: "旧" })]);
     const closed = vm.chooseTopics();
     expect(p.opened.map((o) => [o.page, o.args])).toEqual([["qel_topics_page", { firstChannelId: 40 }]]);
+    // While it shows, the host's swipe-back stays off (its push turned it on).
+    expect(p.edgePan).toEqual([false]);
     // The leave check waits while the picker is open, and a second tap opens nothing.
     vm.setTitle("hi");
     expect(await vm.backCheck()).toBe("ignore");
@@ -830,8 +847,8 @@ describe("the pages opened over the editor", () => {
     await closed;
     expect(vm.topicList.map((t) => t.topic_id)).toEqual([1, 2]);
     expect(vm.isTopicChooserOpen).toBe(false);
-    // Opening a page turned the host's swipe-back on; the editor turns it off again.
-    expect(p.edgePan).toEqual([false]);
+    // Closing it turned the host's swipe-back on; the editor turns it off again.
+    expect(p.edgePan).toEqual([false, false]);
 
     const again = vm.chooseTopics();
     p.opened[1].close(null);
@@ -1028,7 +1045,7 @@ describe("the forward editor", () => {
       expect(sent.source_scenes).toBeUndefined();
       expect(toasts).toEqual(["转发成功"]);
       expect(pops).toBe(1);
-      expect(events).toMatchObject([{ contentId: "p1", newContentId: "f1" }]);
+      expect(events).toEqual([{ contentId: "p1", draftID: "" }]);
       actionUtl.removeObserver("test", "publishSuccess");
     },
   );
@@ -1186,6 +1203,53 @@ describe("the trends editor", () => {
     }
   });
 
+  it.each<[string, Record<string, unknown>, unknown[][]]>([
+    ["with the route's source", { source: 1 }, [[1, "new1"]]],
+    ["without a source", {}, []],
+  ])(
+    "reports the cloud-render share of a shared picture once it is published, %s",
+    async (_w, extra, want) => {
+      answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "new1" } });
+      const share = vi.spyOn(GrixLogUtils.instance, "grixLogShareCloudRender");
+      const vm = trends(
+        {},
+        { shareRuviPictureUrl: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920", ...extra },
+      );
+      type(vm, "今天的穿搭");
+      expect(await vm.publishAction()).toBeNull();
+      expect(await vm.publishAction()).toBeNull();
+      expect(share.mock.calls).toEqual(want);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["the game's entry for a shared picture of source 1", { source: 1, game_id: "32" }, "一键成片来啦"],
+    ["the studio scene's entry for a studio picture", { source: 1, game_id: "32", fromType: 2 }, "影棚出片"],
+    ["nothing without source 1", { source: -1, game_id: "32" }, ""],
+    ["nothing without an entry for the game", { source: 1, game_id: "84" }, ""],
+  ])("presets the body as the field starts: %s", (_what, extra, want) => {
+    QelCommunityNewContentManager.data = QelContentAdvListModel.fromJson({
+      oneclick_post_config: [
+        { game_id: "32", source_scenes: 0, content_text: "一键成片来啦" },
+        { game_id: "32", source_scenes: 1, content_text: "影棚出片" },
+      ],
+    });
+    const vm = trends(
+      {},
+      { shareRuviPictureUrl: "https://cdn.test/post/s.jpg?qelapp_wh=1080x1920", ...extra },
+    );
+    vm.presetOneClick();
+    QelCommunityNewContentManager.data = null;
+    expect([vm.content, vm.contentVm.contentController.text]).toEqual([want, want]);
+    if (want !== "") {
+      expect(vm.contentVm.contentController.selection).toEqual({
+        baseOffset: want.length,
+        extentOffset: want.length,
+      });
+      expect(vm.contentCount).toBe([...want].length);
+    }
+  });
+
   it.each([
     ["https://cdn.test/a/b.png?qelapp_wh=100x50", "/a/b.png?qelapp_wh=100x50"],
     ["http://127.0.0.1:5178/cdn/x.png", "/cdn/x.png"],
@@ -1245,14 +1309,14 @@ describe("the trends editor", () => {
   it.each([
     ["answers no copies", async () => []],
     ["fails", async () => Promise.reject(new Error("album not loaded"))],
-  ])("says so when the cloud-album registration %s, with nothing uploaded", async (_what, register) => {
+  ])("adds nothing and says nothing when the cloud-album registration %s", async (_what, register) => {
     const p = picker({ error: "success", media: media(["cloud/a.png"], 1) });
     const vm = trends({
       picker: p.make,
       cloudPictures: { fullUrl: (path) => `https://cdn.test/${path}`, uploadCloudPictures: register },
     });
     await vm.picturesVm.pickTrendPictures();
-    expect(toasts).toEqual(["上传失败"]);
+    expect(toasts).toEqual([]);
     expect(vm.picturesVm.trends.items).toEqual([]);
     expect(uploads.calls).toEqual([]);
   });
@@ -1276,6 +1340,24 @@ describe("the trends editor", () => {
     expect(body("/v1/content/draft/edit")).toMatchObject({
       draft_pics: "https://cdn.test/b.png,https://cdn.test/a.png",
     });
+  });
+
+  it.each<[string, (vm: QelPubLishPicturePostViewModel) => void]>([
+    ["one still uploading", () => {}],
+    ["one whose upload failed", () => uploads.fail("/d/x.jpg")],
+  ])("saves a draft of the stored pictures alone, with %s, and says nothing", async (_what, step) => {
+    answers["/v1/content/draft/add"] = () => ({ code: 0, message: "", data: true });
+    const vm = trends();
+    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg", "/d/x.jpg"]);
+    uploads.done("/d/a.jpg", "https://cdn.test/a.png");
+    step(vm);
+    type(vm, "hello");
+    // The failure's own toast came with it; the save adds none.
+    toasts.length = 0;
+    // As the host's save request asks it.
+    expect(await vm.saveDraft({ needLoading: false })).toBe(true);
+    expect(body("/v1/content/draft/add")).toMatchObject({ draft_pics: "https://cdn.test/a.png" });
+    expect(toasts).toEqual([]);
   });
 
   it("takes a published trends post's pictures into the strip when it is edited", () => {

@@ -4,6 +4,8 @@ import { QelLogger } from "../log/logger";
 import type { QelPostUploadedImageData } from "../media/uploaded-image";
 import type { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
+import { QelCommunityNewContentManager } from "../remote-config";
+import { collapsed } from "../rich-text/input/editing-value";
 import type { FieldPlatform } from "../rich-text/input/text-field-model";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
@@ -20,7 +22,7 @@ import { EditorPicturesViewModel } from "./editor-pictures-view-model";
 import { EditorPublishingViewModel } from "./editor-publishing-view-model";
 import { EditorSettingsViewModel, indexOfId } from "./editor-settings-view-model";
 import type { EditorVote } from "./publish-rules";
-import { forgetDraftBoxOpener, publishState } from "./publish-state";
+import { publishState } from "./publish-state";
 
 // The view model behind the post editors, made of one part per concern: the words, the
 // pictures, where and when the post goes, and opening, saving and sending it. The pages talk
@@ -227,6 +229,22 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
 
   // ---- what the pages do ----
 
+  /**
+   * The one-click preset, as the content field starts: the content configuration's entry for
+   * this game and scene fills the body, for an editor opened with the share source 1.
+   */
+  presetOneClick(): void {
+    const list = QelCommunityNewContentManager.data?.oneclick_post_config;
+    if (!list) return;
+    const { gameId, sourceScene, shareSource } = this.publishingVm;
+    const entry = list.find((e) => (e.game_id ?? "") === gameId && e.source_scenes === sourceScene);
+    if (!entry || shareSource !== 1) return;
+    const text = entry.content_text ?? "";
+    this.contentVm.contentController.value = { text, selection: collapsed(text.length) };
+    this.contentVm.content = text;
+    this.services.later(100, () => this.contentVm.titleEditCtrlChanged());
+  }
+
   attachFieldPlatform(p: FieldPlatform): void {
     this.contentVm.attachFieldPlatform(p);
   }
@@ -358,11 +376,7 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     else actionUtl.removeObserver(this.busTag, "changeEdgePanAction");
   }
 
-  /** The draft box is opened from here; a draft published from it may close this editor too. */
-  readonly boxOpener = { blank: () => !this.isDisposed && this.isBlank() };
-
   dispose(): void {
-    forgetDraftBoxOpener(this.boxOpener);
     this.isDisposed = true;
     this.publishingVm.dispose();
     this.settingsVm.dispose();

@@ -208,9 +208,17 @@ export const QelDraftRepo = {
     return new HttpRes(0, readList(list, QelDraftModel.fromJson, "draft list"), res.message, null);
   },
 
-  /** One draft by its id (sent as the text it is), or the whole box with `isEmpty` 1. */
+  /**
+   * One draft by its id, or the whole box with `isEmpty` 1. The id goes as a number: its own
+   * digits, exact however long (a bigint body value is written from its digits), 0 when the
+   * text is not an integer.
+   */
   async requestDraftDel(opts: { draftId?: string; isEmpty?: number }): Promise<HttpRes<boolean>> {
-    const body = opts.isEmpty !== undefined ? { is_empty: opts.isEmpty } : { draft_id: opts.draftId ?? "" };
+    const id = (opts.draftId ?? "").trim();
+    const body =
+      opts.isEmpty !== undefined
+        ? { is_empty: opts.isEmpty }
+        : { draft_id: /^[+-]?\d+$/.test(id) ? BigInt(id) : 0 };
     const res = await HttpUnit.post(body, PUBLISH_PATHS.draftDel);
     if (res.code !== 0) toastFailure(res);
     return new HttpRes(res.code, res.code === 0, res.message, res.error);

@@ -15,7 +15,6 @@ import {
   scheduleBounds,
   scheduleIsDue,
   sizeRateOf,
-  stampAtPublish,
 } from "./publish-rules";
 
 const topic = (id: number) => QelTopicListModel.fromJson({ topic_id: id, topic_name: `t${id}` });
@@ -129,15 +128,6 @@ describe("scheduling", () => {
   ])("shown again (draft %s, stamp %s, server %s): %s", (fromDraft, stamp, server, due) => {
     expect(scheduleIsDue(fromDraft, stamp, server)).toBe(due);
   });
-
-  it.each([
-    ["0", 1000, { stamp: "0", passed: false }],
-    ["2000", 1000, { stamp: "2000", passed: false }],
-    ["900", 1000, { stamp: "0", passed: true }],
-    ["1000", 1000, { stamp: "0", passed: true }],
-  ])("a stamp %s at publish time %i", (stamp, now, want) => {
-    expect(stampAtPublish(stamp, now)).toEqual(want);
-  });
 });
 
 describe("the leave check", () => {
@@ -148,7 +138,6 @@ describe("the leave check", () => {
     draftId: "",
     hasContent: true,
     unchangedDraft: false,
-    editedPublished: false,
   };
   it.each<[string, Partial<typeof input>, string]>([
     ["an empty new editor", { hasContent: false }, "pop"],
@@ -157,8 +146,7 @@ describe("the leave check", () => {
     ["the topic picker open", { topicChooserOpen: true }, "ignore"],
     ["an unchanged draft", { pageType: "DraftEdit", draftId: "5", unchangedDraft: true }, "pop"],
     ["a changed draft", { pageType: "DraftEdit", draftId: "5" }, "precheck"],
-    ["a published post left as it was", { pageType: "DetailEdit" }, "pop"],
-    ["a published post with edits", { pageType: "DetailEdit", editedPublished: true }, "askDiscardEdits"],
+    ["a published post being edited", { pageType: "DetailEdit", hasContent: true }, "pop"],
   ])("%s", (_n, change, kind) => {
     expect(leaveStep({ ...input, ...change }).kind).toBe(kind);
   });

@@ -34,16 +34,6 @@ export function scheduleIsDue(fromDraft: boolean, stamp: string, serverStamp: st
   return p !== 0 && s !== 0 && p > s;
 }
 
-/**
- * A scheduled moment that has passed by the time of publishing: the publish goes out at once
- * rather than with a time the server would take as already gone.
- */
-export function stampAtPublish(stamp: string, nowSeconds: number): { stamp: string; passed: boolean } {
-  const p = stampSeconds(stamp);
-  if (p === 0) return { stamp: "0", passed: false };
-  return p <= nowSeconds ? { stamp: "0", passed: true } : { stamp: String(p), passed: false };
-}
-
 export interface PublishBodyInput {
   contentId: string;
   content: string;
@@ -130,8 +120,7 @@ export function draftUnchanged(state: DraftState, draft: QelDraftDetailModel): b
   );
 }
 
-export type LeaveStep =
-  { kind: "pop" } | { kind: "ignore" } | { kind: "precheck" } | { kind: "askDiscardEdits" };
+export type LeaveStep = { kind: "pop" } | { kind: "ignore" } | { kind: "precheck" };
 
 export interface LeaveInput {
   checking: boolean;
@@ -140,15 +129,14 @@ export interface LeaveInput {
   draftId: string;
   hasContent: boolean;
   unchangedDraft: boolean;
-  /** For a published post: whether anything differs from the post as opened. */
-  editedPublished: boolean;
 }
 
 /** The first step of the leave check. */
 export function leaveStep(i: LeaveInput): LeaveStep {
   if (i.checking || i.topicChooserOpen) return { kind: "ignore" };
   if (i.draftId !== "" && i.unchangedDraft) return { kind: "pop" };
-  if (i.pageType === "DetailEdit") return i.editedPublished ? { kind: "askDiscardEdits" } : { kind: "pop" };
+  // A published post being edited closes at once, edited or not.
+  if (i.pageType === "DetailEdit") return { kind: "pop" };
   return i.hasContent ? { kind: "precheck" } : { kind: "pop" };
 }
 

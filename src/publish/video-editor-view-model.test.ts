@@ -19,6 +19,32 @@ const video = (args: Record<string, unknown>) =>
   });
 
 describe("the video editor", () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    [
+      "a video shared by its address takes the size in its picture's address",
+      { shareVideoUrl: "https://v.test/a.mp4", picUrl: "/p/a.png?qelapp_wh=1280x720", fileId: "f" },
+      1280 / 720,
+    ],
+    [
+      "one whose picture names no size has none",
+      { shareVideoUrl: "https://v.test/a.mp4", picUrl: "/p/a.png" },
+      0,
+    ],
+    [
+      "an album video shared with its file takes its own size",
+      {
+        shareVideoUrl: "https://v.test/a.mp4",
+        shareVideoPath: "/a.mp4",
+        picUrl: "/p/a.png?qelapp_wh=1280x720",
+        width: 720,
+        height: 1280,
+      },
+      720 / 1280,
+    ],
+  ])("opens with its box's rate: %s", (_what, args, rate) => {
+    expect(video(args).fields.widthHeightRate).toBeCloseTo(rate);
+  });
+
   it.each<[string, Record<string, unknown> | null, [number, number, number]]>([
     ["without a configuration", null, [200_000, 20, 0]],
     [

@@ -2,6 +2,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { ImageUtil } from "../images/image-util";
+import { PostImageUrl } from "../images/post-image-url";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
 import { isPlainMap, type JsonMap } from "../records/reader";
 import { QelFastClickUtil } from "../text/fast-click";
@@ -130,7 +131,15 @@ export class QelPublishVideoViewModel {
     };
     const w = num(args.width);
     const h = num(args.height);
-    const rate = num(edit.width_height_rate) || (w > 0 && h > 0 ? w / h : 0);
+    // A shared video without its file takes the size written in its picture's address.
+    const [pw, ph] =
+      str(args.shareVideoUrl) !== "" &&
+      str(args.shareVideoPath) === "" &&
+      str(args.picUrl).includes("qelapp_wh=")
+        ? PostImageUrl.getPostImageWH(str(args.picUrl))
+        : [0, 0];
+    const rate =
+      num(edit.width_height_rate) || (w > 0 && h > 0 ? w / h : 0) || (pw > 0 && ph > 0 ? pw / ph : 0);
     if (rate > 0) pics.widthHeightRate = rate;
     this.upload = new QelVideoUploadModel(this.fields, opts.upload);
     // A music album made in the module and shared with its file comes with its own words.

@@ -74,3 +74,19 @@ registerReset(() => {
   for (const k of Object.keys(fields)) (fields as Record<string, unknown>)[k] = undefined;
   ownAuthor.facts = noFacts();
 });
+
+/** What a published comment shows of the user's own record. */
+export interface OwnUserInfo {
+  ok: boolean;
+  hasData: boolean;
+  verify: number;
+  level: number;
+}
+
+/**
+ * The user's own record, asked through the personal requests (which take its author facts into
+ * the copy above); the app's wiring fills it.
+ */
+export const ownUserInfo: { request: () => Promise<OwnUserInfo> } = {
+  request: async () => ({ ok: false, hasData: false, verify: 0, level: 0 }),
+};

@@ -212,13 +212,13 @@ describe("markup to display nodes", () => {
 
   it("shows a link to another scheme as its text alone, in every post kind", async () => {
     const markup =
-      '<a href="javascript:alert(1)">领奖</a><a href=" JavaScript:x">b</a><a href="data:text/html;base64,PHA+">c</a><a href=intent:x>d&amp;e</a>';
+      '<a href="javascript:alert(1)">领奖</a><a href=" JavaScript:x">b</a><a href="data:text/html;base64,PHA+">c</a><a href=intent:x>d&amp;e</a><a href="java\tscript:x">f</a><a href="\tjavascript:x">g</a>';
     for (const opts of [
       { postType: "UGC_NORMAL" },
       { postType: "PGC_NORMAL" },
       { postType: null, is_admin_api: true },
     ])
-      expect((await parseToText(markup, opts as never)).flat()).toEqual(['"领奖bcd&e"']);
+      expect((await parseToText(markup, opts as never)).flat()).toEqual(['"领奖bcd&efg"']);
   });
 
   it("shows a live link whose text holds an unknown token as its text alone", async () => {

@@ -1,6 +1,32 @@
 import { describe, expect, it } from "vitest";
 import { launchConfigStore } from "../config/launch-config";
-import { isTrustedLink, isWhiteDomain, readWebAddress } from "./link-rules";
+import {
+  hasForeignScheme,
+  isTappableTarget,
+  isTrustedLink,
+  isWhiteDomain,
+  readWebAddress,
+} from "./link-rules";
+
+describe("link schemes", () => {
+  // Address parsers drop tabs and line ends anywhere and controls at the ends before they read
+  // the scheme; the test must see the scheme they will see.
+  it.each([
+    ["https://good.test/", false, true],
+    ["#uid=12#", false, true],
+    ["reply#uid=12#", false, true],
+    ["javascript:alert(1)", true, false],
+    [" javascript:alert(1)", true, false],
+    ["java\tscript:alert(1)", true, false],
+    ["java\nscript:alert(1)", true, false],
+    ["java\rscript:alert(1)", true, false],
+    ["\u0001javascript:alert(1)", true, false],
+    ["data\t:text/html,x", true, false],
+    ["ht\ttps://good.test/", false, false],
+  ])("%j: foreign %s, tappable %s", (target, foreign, tappable) => {
+    expect([hasForeignScheme(target), isTappableTarget(target)]).toEqual([foreign, tappable]);
+  });
+});
 
 describe("white_domain", () => {
   it.each([

@@ -27,14 +27,24 @@ export function postLinkOf(target: string): { id: string; type: number; subType:
 }
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are what an address parser drops
+const PARSER_DROPS = /[\t\n\r]|^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * The target as an address parser reads its scheme: tabs and line ends anywhere, and controls and
+ * blanks at either end, dropped ("java\tscript:" is "javascript:" to it).
+ */
+function schemeView(target: string): string {
+  return target.replace(PARSER_DROPS, "");
+}
 
 /**
  * Whether a tap on a link may reach the page's handler: web links must be http or https, and
  * no other target may carry a scheme (javascript:, data:, intent: …).
  */
 export function isTappableTarget(target: string): boolean {
-  const t = target.trim();
-  if (linkKind(t) === "web" || SCHEME.test(t)) return isWebAddress(t, "link tap");
+  const t = schemeView(target);
+  if (linkKind(t) === "web" || SCHEME.test(t)) return isWebAddress(target.trim(), "link tap");
   return true;
 }
 
@@ -42,7 +52,7 @@ export function isTappableTarget(target: string): boolean {
 export function hasForeignScheme(target: string): boolean {
   // Most targets (mentions, posts, replies) hold no ":", which every scheme ends with.
   if (!target.includes(":")) return false;
-  const t = target.trim();
+  const t = schemeView(target);
   return linkKind(t) !== "web" && SCHEME.test(t);
 }
 

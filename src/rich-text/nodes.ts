@@ -342,6 +342,8 @@ export class QelHTMLImageNode extends QelHTMLNode {
   sizeKnown = false;
   imageBelow = false;
   startsWithImage = false;
+  /** Called once the picture (or its failure) is drawn; a page that waits on it sets it. */
+  onShown: (() => void) | undefined = undefined;
   thumbSubject: BehaviorSubject<QelPostUploadedImageData | null> | null = null;
   readonly isEditPost: boolean;
   readonly needSetThumb: boolean;
@@ -368,13 +370,7 @@ export class QelHTMLImageNode extends QelHTMLNode {
       QelLogger.error(`no process for match: ${this.raw}`, { tag: "VornelError" });
       return;
     }
-    const value = cleanPictureValue(pictureValue);
-    if (value.startsWith("<img")) {
-      const at = value.indexOf("http");
-      const rest = at < 0 ? "" : value.slice(at);
-      const quote = rest.indexOf('"');
-      this.src = quote < 0 ? rest : rest.slice(0, quote);
-    } else this.src = value;
+    this.src = pictureSourceOf(pictureValue);
     if (getAttachImgUrl) {
       this.uploadData = getAttachImgUrl(this.src) ?? null;
       if (this.uploadData?.url) this.src = this.uploadData.url;
@@ -424,6 +420,27 @@ export class QelHTMLImageNode extends QelHTMLNode {
   override remove(): void {
     this.thumbSubject?.complete();
   }
+}
+
+/** The source a picture tag's value names. */
+export function pictureSourceOf(pictureValue: string): string {
+  const value = cleanPictureValue(pictureValue);
+  if (!value.startsWith("<img")) return value;
+  const at = value.indexOf("http");
+  const rest = at < 0 ? "" : value.slice(at);
+  const quote = rest.indexOf('"');
+  return quote < 0 ? rest : rest.slice(0, quote);
+}
+
+/**
+ * The address the first picture tag of a markup loads from, as its picture node would load it;
+ * "" without one (or for a picture still uploading).
+ */
+export function firstPictureAddressOf(markup: string): string {
+  if (!markup.includes("<img src=")) return "";
+  const value = QelHTMLParserPattern.img.exec(markup)?.[1];
+  const src = value === undefined ? "" : pictureSourceOf(value);
+  return src === "" || src.startsWith("image") ? "" : displayAddressOf(src);
 }
 
 /** A picture tag's value: its first word, without quotes, closers and size attributes. */

@@ -1,6 +1,4 @@
-import { launchConfigStore } from "../config/launch-config";
 import type { QelPostDetailReferenceModel } from "../content/reference-record";
-import { launchConfig } from "../images/config";
 import { PostImageUrl } from "../images/post-image-url";
 import type { ThemeContext } from "../theme/app-theme";
 import { pageColor } from "../theme/colors";
@@ -23,10 +21,7 @@ export function ForwardedCard(p: {
   inEditor?: boolean;
 }) {
   const r = p.reference;
-  const picture = PostImageUrl.getFormatImageUrl(r.picture || p.fallbackPicture, {
-    maxWidth: launchConfig.originWidthPixel(),
-    quality: launchConfigStore.current.int("content_cfg", "origin_quality") ?? 100,
-  });
+  const picture = PostImageUrl.getReferenceImageUrl(r.picture || p.fallbackPicture);
   const placeholder = QelImagePlaceholder.pymPreviewImage(p.theme);
   const body = (
     <>

@@ -91,6 +91,7 @@ function Picture(props: {
   inMemory?: boolean;
   /** The picture loaded or failed to. */
   onSettled?: () => void;
+  onDecoded?: (width: number, height: number) => void;
 }) {
   const fade = props.fadeMs > 0;
   const fadeAtOnce = fade && props.inMemory === true;
@@ -116,9 +117,10 @@ function Picture(props: {
       data-decode-width={props.decodeWidth ?? undefined}
       // Shown by its own style, not a redraw: a list's every picture would cost a commit.
       onLoad={
-        fadeOnLoad || props.onSettled
+        fadeOnLoad || props.onSettled || props.onDecoded
           ? (e) => {
               if (fadeOnLoad) e.currentTarget.style.setProperty("opacity", "1");
+              props.onDecoded?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
               props.onSettled?.();
             }
           : undefined
@@ -146,6 +148,8 @@ export interface QelCacheNetWorkImageProps {
    * fails (not with `imageBuilder`): work that would hold that frame back can wait for it.
    */
   onShown?: () => void;
+  /** The picture's own size once it is decoded (not with `imageBuilder`). */
+  onDecoded?: (width: number, height: number) => void;
 }
 
 /** The module's cached network picture, in a box of its width and height. */
@@ -186,6 +190,7 @@ export function QelCacheNetWorkImage(props: QelCacheNetWorkImageProps) {
         decodeWidth={decodeWidth(props.width)}
         inMemory={s.src.startsWith("blob:")}
         onSettled={shown}
+        onDecoded={props.onDecoded}
       />
     );
   } else if (valid && s.state === "error" && failure?.url === props.url && failure.show === "error") {

@@ -197,24 +197,6 @@ export const QelNavigator = {
     return container.push(name, null, { opaque: false, route });
   },
 
-  /**
-   * Closes the current page and, under it, each page `skip` takes (asked from the top down,
-   * `depth` 0 first, until it says no); the first page kept shows. A plain pop when none is
-   * taken; the root page always stays.
-   */
-  popPast(skip: (pageName: string, depth: number) => boolean): void {
-    const list = container.containerList();
-    let i = list.length - 2;
-    while (i > 0 && list[i].pages.some((p) => skip(p.pageName, list.length - 2 - i))) i--;
-    if (i < 0 || i >= list.length - 2) {
-      void QelNavigator.pop();
-      return;
-    }
-    QelLogger.info(`popPast: ${list.length - 1 - i} pages`);
-    resetStatus();
-    void SharedChannel.invokeMethod("tessal_pop_to_page", { uniqueId: list[i].uniqueId ?? "" });
-  },
-
   /** Back to the journal's main page. */
   popTo(): void {
     QelLogger.info(`返回到首页==> 当前层数  ${QelNavigator.pageSize()}`);

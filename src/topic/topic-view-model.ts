@@ -14,6 +14,7 @@ import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
 import { type QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
+import { transmitCommentContent } from "../post-card";
 import { QelPublishManagerPage } from "../publish";
 import { textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config";
@@ -27,7 +28,6 @@ import type { ThemeContext } from "../theme/app-theme";
 import { QelCommonRepo } from "../usage/common-repo";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelHomeTopicModel } from "./records";
-import { transmitCommentContent } from "./reply-preview";
 import { QelTopicRepo } from "./topic-repo";
 import { ALL_POSTS_TAB, QelHomeTopicTab, type TopicTabKind, topicTabKinds } from "./topic-tab";
 

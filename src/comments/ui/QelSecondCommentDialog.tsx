@@ -19,6 +19,7 @@ import {
   RefreshFooterEmpty,
   RefreshFooterNotFull,
 } from "../../shared-views/refresh";
+import { useSubjectPart } from "../../shared-views/use-part";
 import { pushViewRoute } from "../../shared-views/view-route";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
@@ -92,8 +93,7 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
   const [vm] = useState(() => new QelSecondCommentViewModel());
   const [controller] = useState(() => new RefreshController());
   const scroller = useRef<HTMLDivElement | null>(null);
-  const cells = useSubject(vm.cellsSubject);
-  const hasMore = useSubject(vm.hasMoreSubject);
+  const { cells, hasMore } = useSubject(vm.state$);
   // The opener's arguments as the dialog was opened with them; every opening is a new dialog.
   const [start] = useState(() => ({ ...p }));
   const closeCallBack = useRef(p.closeCallBack);
@@ -189,7 +189,7 @@ export function QelSecondCommentDialogView(p: SecondCommentDialogArgs) {
 
 function Row(p: { vm: QelSecondCommentViewModel; cell: QelPostSecondCommentCellModel }) {
   const { vm, cell } = p;
-  const state = useSubject(vm.emptyTypeSubject);
+  const state = useSubjectPart(vm.state$, (s) => s.state);
   const header = cell.kind === "header";
   const c = (cell.reply ?? cell.firstComment) as QelPostCommentModel | QelPostSecondCommentModel;
   const copy = () => {

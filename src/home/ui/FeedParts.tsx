@@ -1,9 +1,15 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
+import { BehaviorSubject } from "rxjs";
 import { QelSceneType } from "../../content/scene-type";
+import { AlertTool, type MaskContext } from "../../feedback/alert-tool";
 import { QelPostManager } from "../../post";
+import { cardThemeVars } from "../../post-card";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAlertMaskAnimation } from "../../shared-views/mask";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
+import { icon } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelUsageReports } from "../card-reports";
 import type { QelContentHomeTopModel } from "../feed-records";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
@@ -46,33 +52,84 @@ export function PinnedView({ list }: { list: readonly QelContentHomeTopModel[] }
   );
 }
 
+const NO_FEED = new BehaviorSubject<unknown>(null);
+
 const SORT_TITLES: Record<number, string> = { 0: "热门", 1: "最新回复", 2: "最新发布" };
+
+/** The sort pop-up's page: its arrow at height `y`, the menu 13 below, a tap outside closes it. */
+function SortMenu({
+  y,
+  sort,
+  pick,
+  close,
+}: {
+  y: number;
+  sort: number;
+  pick: (v: number) => void;
+  close: () => void;
+}) {
+  const theme = usePageTheme();
+  // Only a press of its own counts: the end of the touch that opened it is no tap here.
+  const pressed = useRef(false);
+  const tapped = (f: () => void) => () => {
+    if (pressed.current) f();
+  };
+  return (
+    <div
+      className={styles.sortLayer}
+      style={cardThemeVars(theme)}
+      onPointerDownCapture={() => {
+        pressed.current = true;
+      }}
+    >
+      <button type="button" className={styles.sortShade} aria-label="关闭" onClick={tapped(close)} />
+      <div className={styles.sortColumn} style={{ top: y }}>
+        <img className={styles.sortArrow} src={icon("home_sort_arrow_icon", theme)} alt="" />
+        <div className={styles.sortMenu} role="menu">
+          {[1, 2, 0].map((v) => (
+            <button
+              type="button"
+              key={v}
+              role="menuitem"
+              className={[styles.sortCell, v === sort ? styles.on : ""].join(" ")}
+              onClick={tapped(() => pick(v))}
+            >
+              {SORT_TITLES[v]}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sort pop-up as a page of its own over the home, fading in. */
+function openSortMenu(vm: QelHomeMainViewModel, y: number, sort: number): void {
+  AlertTool.instance.showNativeMaskAlert({
+    pageKey: "QelHomeMainPostSortView",
+    animation: QelAlertMaskAnimation.fade,
+    maskColor: 0x66000000,
+    isDismissOnTap: true,
+    contentBuilder: (ctx: MaskContext) => (
+      <SortMenu
+        y={y}
+        sort={sort}
+        close={() => void ctx.dismiss()}
+        pick={(v) => {
+          void ctx.dismiss();
+          void vm.didSetCurrentSortType(v);
+        }}
+      />
+    ),
+  });
+}
 
 export function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; officialMode: boolean }) {
   const { sorts, filters } = useSubject(vm.choices.state$);
-  const [menu, setMenu] = useState<number | null>(null);
-  // A finger's press opens the menu once it is plainly no scroll: held a moment or lifted. The
-  // pop-up then closes only on a press of its own, never on the end of the touch that opened it.
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; at: number } | null>(null);
-  const pressedInMenu = useRef(false);
-  const openAt = (at: number) => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-    pressedInMenu.current = false;
-    setMenu(at);
-  };
-  const dropPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (press.current) clearTimeout(press.current.timer);
-    },
-    [],
-  );
   const g = vm.currentGameIndex;
   const t = vm.getCurrentPostPage();
+  // A picked sort is not published: its title shows as the reload draws the feed again.
+  useSubject<unknown>((vm.feed.tab(g, t)?.state$ as BehaviorSubject<unknown> | undefined) ?? NO_FEED);
   const sort = sorts[g]?.[t] ?? 0;
   const filter = filters[g]?.[t] ?? 0;
   return (
@@ -104,61 +161,16 @@ export function SortBar({ vm, officialMode }: { vm: QelHomeMainViewModel; offici
           style={{ height: officialMode ? 42 : 38 }}
           data-testid="sort-button"
           onPointerDown={(e) => {
-            const r = e.currentTarget.getBoundingClientRect();
-            const at = r.bottom - 15 + (officialMode ? 9 : 0);
-            if (e.pointerType === "mouse") return openAt(at);
-            dropPress();
-            press.current = { timer: setTimeout(() => openAt(at), 100), at };
+            // The touch's y plus what of a 38-high button lies below it, less 15: its top + 23.
+            const top = e.currentTarget.getBoundingClientRect().top;
+            openSortMenu(vm, top + 38 - 15 + (officialMode ? 9 : 0), sort);
           }}
-          onPointerUp={() => {
-            if (press.current) openAt(press.current.at);
-          }}
-          onPointerCancel={dropPress}
         >
           {SORT_TITLES[sort] ?? ""}
           <img src={`${IMG}home_page/shouye_btn_zhankaixbtn.png`} alt="" />
         </button>
       </div>
       {officialMode ? null : <div className={styles.sortGap} />}
-      {menu !== null ? (
-        <>
-          <button
-            type="button"
-            className={styles.sortShade}
-            aria-label="关闭"
-            onPointerDown={() => {
-              pressedInMenu.current = true;
-            }}
-            onClick={() => {
-              if (pressedInMenu.current) setMenu(null);
-            }}
-          />
-          <div
-            className={styles.sortMenu}
-            style={{ position: "fixed", top: menu + 13 }}
-            role="menu"
-            onPointerDown={() => {
-              pressedInMenu.current = true;
-            }}
-          >
-            {[1, 2, 0].map((v) => (
-              <button
-                type="button"
-                key={v}
-                role="menuitem"
-                className={[styles.sortCell, v === sort ? styles.on : ""].join(" ")}
-                onClick={() => {
-                  if (!pressedInMenu.current) return;
-                  setMenu(null);
-                  void vm.didSetCurrentSortType(v);
-                }}
-              >
-                {SORT_TITLES[v]}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
     </div>
   );
 }

@@ -1,15 +1,17 @@
-import { useEffect, useState } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useReducer, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { DEFAULT_AVATAR } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelPostManager } from "../../post";
+import { itemOf } from "../../shared-views/carousel-track";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import { cssColor, PickColors } from "../../theme/pick-colors";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
+import { NOTICE_AUTOPLAY_MS, NoticeCarousel } from "../notice-carousel";
 import { useOffsetScroller } from "./HomePager";
 import { allowances, IMG, NOTICE_ROW } from "./home-look";
 import styles from "./QelHomeMainPage.module.css";
@@ -169,54 +171,95 @@ export function FeedTabBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
 export function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
   const channels = useSubjectPart(vm.state$, (s) => s.channels);
   const shown = useSubjectPart(vm.header.state$, (s) => s.notices[g]);
-  const [at, setAt] = useState(0);
   const notices = shown?.list ?? [];
+  const [carousel] = useState(() => new NoticeCarousel(NOTICE_ROW));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  carousel.setCount(notices.length);
+  const { track, glide, offset } = carousel.state;
+  const playing = carousel.playing;
+  const dragged = useRef(false);
+  const turns = carousel.turns;
+  // The next turn is 3 s after the last one, or after the finger let go.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each turn times the next
   useEffect(() => {
-    if (notices.length < 2) return;
-    const t = setInterval(() => setAt((a) => (a + 1) % notices.length), 3000);
-    return () => clearInterval(t);
-  }, [notices.length]);
+    if (!playing) return;
+    const t = setTimeout(() => {
+      carousel.step();
+      redraw();
+    }, NOTICE_AUTOPLAY_MS);
+    return () => clearTimeout(t);
+  }, [carousel, playing, turns]);
   if (channels.length === 0 || channels[g]?.enable_official === 0 || notices.length === 0) return null;
   const w = screenSize().width || 375;
+  const release = (e: ReactPointerEvent) => {
+    dragged.current = carousel.release(e.clientY, e.timeStamp);
+    redraw();
+  };
   return (
     <div className={styles.notice} data-testid="notice-bar">
-      <div className={styles.noticeTrack} style={{ width: w - 85 }}>
+      <div
+        className={styles.noticeTrack}
+        style={{ width: w - 85, touchAction: notices.length >= 2 ? "none" : undefined }}
+        onPointerDown={(e) => {
+          if (notices.length < 2) return;
+          dragged.current = false;
+          carousel.press(e.clientY, e.timeStamp);
+          redraw();
+        }}
+        onPointerMove={(e) => {
+          if (carousel.playing) return;
+          // Held once it is a drag: a tap's click still goes to its notice.
+          if (carousel.move(e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
+          redraw();
+        }}
+        onPointerUp={release}
+        onPointerCancel={release}
+      >
         <div
-          className={styles.noticeSlides}
-          style={{ transform: `translateY(${-NOTICE_ROW * (at % notices.length)}px)` }}
+          className={glide ? styles.noticeGlide : undefined}
+          style={{ transform: `translateY(${-NOTICE_ROW * track + offset}px)` }}
+          data-testid="notice-slides"
+          onTransitionEnd={() => {
+            carousel.settled();
+            redraw();
+          }}
         >
-          {notices.map((n, i) => {
-            const name = n.official_channel_name ?? "";
-            const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
-            return (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
-                key={i}
-                className={styles.noticeItem}
-                onClick={() =>
-                  QelPostManager.openPostDetail(
-                    n.content_id ?? "",
-                    n.content_type ?? 0,
-                    n.content_sub_type ?? 0,
-                    {
-                      showComment: false,
-                      sceneType: QelSceneType.HOME,
-                      webUrl: n.redirect_url ?? "",
-                      webDesc: "",
-                      webTitle: n.content_title ?? "",
-                      webIcon: n.content_cover ?? "",
-                    },
-                  )
-                }
-              >
-                <span className={styles.noticeTag}>{tag}</span>
-                <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
-                  {n.content_title ?? ""}
-                </span>
-              </button>
-            );
-          })}
+          {Array.from({ length: carousel.pages }, (_, k) => notices[itemOf(k, notices.length)]).map(
+            (n, i) => {
+              const name = n.official_channel_name ?? "";
+              const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
+              return (
+                <button
+                  type="button"
+                  // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
+                  key={i}
+                  className={styles.noticeItem}
+                  // A drag of the strip opens nothing.
+                  onClick={() =>
+                    !dragged.current &&
+                    QelPostManager.openPostDetail(
+                      n.content_id ?? "",
+                      n.content_type ?? 0,
+                      n.content_sub_type ?? 0,
+                      {
+                        showComment: false,
+                        sceneType: QelSceneType.HOME,
+                        webUrl: n.redirect_url ?? "",
+                        webDesc: "",
+                        webTitle: n.content_title ?? "",
+                        webIcon: n.content_cover ?? "",
+                      },
+                    )
+                  }
+                >
+                  <span className={styles.noticeTag}>{tag}</span>
+                  <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
+                    {n.content_title ?? ""}
+                  </span>
+                </button>
+              );
+            },
+          )}
         </div>
       </div>
       <button type="button" className={styles.noticeAll} onClick={() => vm.clickNotificationAll()}>

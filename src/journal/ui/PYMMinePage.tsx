@@ -18,6 +18,7 @@ import {
   WorkInformationView,
 } from "./PersonalPage";
 import styles from "./PersonalPage.module.css";
+import { useScreenInit } from "./use-screen-init";
 import { scrollToTopEased } from "./use-scroll-top";
 
 // The own journal: the main page's second tab, with the creations and the collections.
@@ -25,6 +26,7 @@ import { scrollToTopEased } from "./use-scroll-top";
 const SEGMENTS = ["作品", "收藏", "草稿箱"] as const;
 
 export function PYMMinePage() {
+  useScreenInit();
   const vm = useMemo(() => new PYMMineViewModel(), []);
   const p = vm.personalModel;
   const c = vm.collectModel;

@@ -21,6 +21,7 @@ import {
   WorkInformationView,
 } from "./PersonalPage";
 import styles from "./PersonalPage.module.css";
+import { useScreenInit } from "./use-screen-init";
 
 // Another player's journal: their header, a follow button and all their creations.
 
@@ -28,6 +29,7 @@ export default function PYMOthersPage({
   props,
   viewModel: vm,
 }: PageProps<{ arguments?: unknown }, PYMUserPersonalModel>) {
+  useScreenInit();
   const theme = usePageTheme();
   // Read once, when the page opens.
   const [args] = useState(() => readOthersArgs(props.arguments));

@@ -120,8 +120,9 @@ export default function PYMShareSelectCreationPage() {
   const vm = useMemo(() => shareViewModel(), []);
   const collect = vm.collectViewModel;
   useEffect(() => () => vm.disposeTovus(), [vm]);
-  const tab = Math.max(0, useSubject(vm.tabIndexStream));
-  const chosenHere = useSubject(vm.selectedIndex);
+  const selection = useSubject(vm.state$);
+  const tab = Math.max(0, selection.tab);
+  const chosenHere = selection.selected;
   const chosenThere = useSubject(collect?.state$ ?? NO_COLLECTIONS).selected;
   const [panel, setPanel] = useState(false);
   const [seen, setSeen] = useState(() => new Set([tab]));
@@ -134,7 +135,7 @@ export default function PYMShareSelectCreationPage() {
     if (i === tab) return;
     if (i === 1) collect?.resetShareItems();
     else for (const e of vm.entries) e.isSelected = false;
-    vm.selectedIndex.next(-1);
+    vm.clearChoice();
     vm.shareRecordId = 0;
     vm.shareOwnerGuid = 0;
     setSeen((s) => new Set([...s, i]));

@@ -79,8 +79,7 @@ function Row(p: { row: ShareSelectUserCellModel; vm: PYMShareViewModel }) {
 }
 
 function Table(p: { table: ShareSelectUserTableModel; vm: PYMShareViewModel }) {
-  const rows = useSubject(p.table.rows);
-  const state = useSubject(p.table.state);
+  const { rows, state } = useSubject(p.table.state$);
   const footer = useMemo(() => RefreshFooterEmpty(), []);
   const delegate = new CustomScrollDelegate(
     (i) => <Row key={`${rows[i].tguid}-${i}`} row={rows[i]} vm={p.vm} />,

@@ -35,6 +35,7 @@ import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
 import styles from "./PymMainPage.module.css";
+import { useScreenInit } from "./use-screen-init";
 import { scrollToTopEased, useScrollTop } from "./use-scroll-top";
 
 // The journal's main page: the recommend feed ("发现") and the own journal ("个人").
@@ -236,6 +237,7 @@ function useHeaderScroll(scroller: () => HTMLDivElement | null | undefined) {
 }
 
 function RecommendFeed() {
+  useScreenInit();
   const vm = useMemo(() => new PYMRecommendViewModel(), []);
   useEffect(() => {
     void vm.loadRecommendTagsData();
@@ -441,6 +443,7 @@ export default function PymMainPage({
   props,
   viewModel,
 }: PageProps<{ arguments?: unknown }, PYMMainPageViewModel>) {
+  useScreenInit();
   const theme = usePageTheme();
   useState(() => {
     const { tab, toOwn } = takeHandOver(props.arguments);

@@ -30,6 +30,7 @@ import {
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./ToVuSearchPage.module.css";
+import { useScreenInit } from "./use-screen-init";
 import { scrollToTopEased, usePagerReturn, useScrollTop } from "./use-scroll-top";
 
 // The journal's search: by clothing, player nickname or title, entries narrowed by four heads.
@@ -48,6 +49,7 @@ const EMPTY_TEXT: Partial<Record<QelEmptyDataType, string>> = {
 export default function ToVuSearchPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, TovuSearchViewModel>) {
+  useScreenInit();
   const theme = usePageTheme();
   const { cell, heads, filter, entries, players, empty: state, toTop, showToTop } = useSubject(vm.state$);
   const results = useRef<HTMLDivElement | null>(null);

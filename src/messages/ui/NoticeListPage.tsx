@@ -133,6 +133,9 @@ export function NoticeListPage<M>(p: NoticeListPageProps<M>) {
           controller={model.list.controller}
           onRefresh={model.refreshData}
           onLoad={noMore ? null : model.loadMoreData}
+          // The next page is asked for a screen before the end: it comes in below the rows drawn,
+          // not while a drag stands at the end and waits for it.
+          loadAhead={size.height}
           rowKey={rowKeyOf}
           estimateRowHeight={p.estimateRowHeight}
           estimateRow={estimateOf}

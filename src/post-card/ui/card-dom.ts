@@ -10,6 +10,7 @@ import { avatarLayout } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { decorationImageUrl, decorationPage, showsDecoration } from "../../images/decoration";
 import { levelIconUrl } from "../../images/level-icon";
+import { PostImageUrl } from "../../images/post-image-url";
 import { QelLogger } from "../../log/logger";
 import { LoginFlows } from "../../login";
 import { inBackground } from "../../net/background";
@@ -48,7 +49,7 @@ import {
 import styles from "./PostCard.module.css";
 import { richBlockElement } from "./rich-block-dom";
 
-/** The feed's like burst: drawn a third of this size, this far left of and above the icon. */
+/** The feed's like burst: its box, this far left of and above the icon. */
 const LIKE_BURST = {
   asset: "assets/animation/svga/dianzanduiqi.svga",
   width: 119.7,
@@ -89,7 +90,7 @@ export interface PostCardOptions {
   isDynamicTopic?: boolean;
   /** In search results, the search text: its characters are highlighted in the title and text. */
   highlight?: string;
-  /** A card of a topic page: its official reply shows the reply's first preview block. */
+  /** A card of a topic page. */
   isFromTopicList?: boolean;
 }
 
@@ -171,7 +172,7 @@ function stateMoved(a: QelContentPostModel, b: QelContentPostModel): boolean {
 /** The part of a record that changes more than the counts: the card is built again when it does. */
 function layoutState(p: QelContentPostModel): string {
   const reply = p.official_reply_comment;
-  return `${p.content_status}/${reply?.displayLines?.length ?? 0}/${reply?.previewLines?.length ?? 0}`;
+  return `${p.content_status}/${reply?.previewLines?.length ?? 0}`;
 }
 
 /** One card's content in its `article`, drawn again when the list gives it new options. */
@@ -372,7 +373,11 @@ export class PostCardDom {
     if (p.content_sub_type === 2) {
       const linkPic = h("div", styles.linkPic);
       linkPic.append(
-        this.picture({ url: thumbnailUrl(p.reference?.picture ?? "", 16), width: 48, height: 48 }),
+        this.picture({
+          url: getKwoCdnUrl(PostImageUrl.getReferenceImageUrl(p.reference?.picture ?? "")),
+          width: 48,
+          height: 48,
+        }),
       );
       const linkTitle = h("span", styles.linkTitle, undefined, drawnText(p.reference?.title ?? ""));
       linkTitle.style.maxWidth = `${o.screenWidth - 108}px`;
@@ -400,16 +405,9 @@ export class PostCardDom {
     }
     const reply = p.is_official_reply ? p.official_reply_comment : undefined;
     if (reply) {
-      const lines = reply.displayLines;
-      // A topic page's card shows the first of the reply's parsed blocks, a feed's its lines.
+      // The first of the reply's parsed blocks, none when the list prepared none.
       const block = reply.previewLines?.[0];
-      const content = o.isFromTopicList
-        ? block
-          ? richBlockElement(block, this.pictures, o.theme)
-          : null
-        : lines
-          ? h("div", styles.replyText, undefined, lines.join("\n"))
-          : null;
+      const content = block ? richBlockElement(block, this.pictures, o.theme) : null;
       body.append(
         h(
           "div",
@@ -489,7 +487,8 @@ export class PostCardDom {
 
   /** The official reply's author: avatar, name and the first of their certifications. */
   private replyAuthor(reply: QelPostCommentModel): HTMLElement {
-    const face = h("div", styles.replyAvatar);
+    // The reply's avatar takes the tap and does nothing with it.
+    const face = h("div", styles.replyAvatar, { "data-act": "none", "data-testid": "reply-avatar" });
     face.append(
       this.picture({ url: avatarLayout(20, reply.author_photo ?? "").avatarUrl, width: 20, height: 20 }),
     );
@@ -499,7 +498,7 @@ export class PostCardDom {
       styles.replyAuthor,
       undefined,
       face,
-      h("span", styles.replyName, undefined, drawnText(reply.author_nickname ?? "")),
+      h("span", styles.replyName, { "data-testid": "reply-name" }, drawnText(reply.author_nickname ?? "")),
       first ? this.certify(first) : null,
     );
   }
@@ -553,7 +552,13 @@ export class PostCardDom {
       button(styles.avatar, "author", { "aria-label": `${nickname}的主页` }, avatarBox),
       names,
       isPublish && (p.content_status === 0 || p.content_status === 2)
-        ? h("span", styles.review, undefined, p.content_status === 0 ? "审核中" : "转码中")
+        ? h(
+            "span",
+            [styles.review, p.content_status === 2 ? styles.reviewTranscoding : ""].join(" "),
+            // A tap here opens nothing.
+            { "data-act": "none", "data-testid": "post-review" },
+            p.content_status === 0 ? "审核中" : "转码中",
+          )
         : null,
     );
     author.style.marginRight = `${waiting ? 55 : p.isTopContent ? 58 : 0}px`;
@@ -601,7 +606,7 @@ export class PostCardDom {
       });
       if (l.count > 3) {
         const count = h("div", styles.count, { "data-testid": "post-pic-count" }, `共${l.count}张`);
-        count.style.left = `${w - 65 - 16}px`;
+        count.style.left = `${w - 65}px`;
         row.append(count);
       }
       return row;
@@ -683,7 +688,8 @@ export class PostCardDom {
     );
     this.statsRow = row;
     // Built again while its like's burst plays (the post's state moved on): the burst goes on
-    // over the new icon.
+    // over the new icon, unless the post is now blocked, which shows none.
+    if (p.content_status === 5) this.endBurst();
     const b = this.burst;
     if (b) {
       row.append(b.box);
@@ -704,8 +710,8 @@ export class PostCardDom {
     const box = h("div", styles.likeBurst, { "data-testid": "post-like-burst" }) as HTMLDivElement;
     box.style.left = `${at.left - r.left - LIKE_BURST.betweenW}px`;
     box.style.top = `${at.top - r.top - LIKE_BURST.betweenH}px`;
-    box.style.width = `${LIKE_BURST.width / 3}px`;
-    box.style.height = `${LIKE_BURST.height / 3}px`;
+    box.style.width = `${LIKE_BURST.width}px`;
+    box.style.height = `${LIKE_BURST.height}px`;
     row.append(box);
     const burst = { box, icon };
     this.burst = burst;
@@ -753,6 +759,8 @@ export class PostCardDom {
     const isPublish = o.isPublish ?? false;
     const scene = o.sceneType ?? QelSceneType.HOME;
     switch (el.dataset.act) {
+      case "none":
+        return true;
       case "open":
         o.host.reportOpen?.(p);
         if (isPublish && p.content_status === 5) return true;
@@ -776,7 +784,7 @@ export class PostCardDom {
         if (isVideoPost(p)) return false;
         const l = pictureLayout(p, o.screenWidth);
         if (l.kind !== "single") return true;
-        QelPostManager.goToPhoto([getKwoCdnUrl(l.picture)], 0, { showDownload: true });
+        QelPostManager.goToPhoto([getKwoCdnUrl(l.picture)], 0, { showDownload: true, dealThumbUrl: false });
         return true;
       }
       case "link": {
@@ -846,7 +854,9 @@ export class PostCardDom {
       // What the one state of the post now says, else the record the list last handed the card.
       if (contentStore.post(id)?.liked ?? (this.o.post.is_like ?? 0) !== 0) {
         QelLogger.debug("svga----islike");
-        this.startBurst();
+        // A blocked post plays no burst.
+        if (this.o.post.content_status !== 5) this.startBurst();
+        else this.endBurst();
       } else this.endBurst();
     } finally {
       this.inFlight = false;

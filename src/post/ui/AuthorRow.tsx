@@ -3,6 +3,7 @@ import type { BehaviorSubject } from "rxjs";
 import { QelCertifieUtil } from "../../content/certify-colors";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelUserDecorationView } from "../../shared-views/QelUserDecorationView";
@@ -104,6 +105,8 @@ export function AuthorCell(p: {
                 width={18}
                 height={18}
                 fit="contain"
+                placeHolder={QelImagePlaceholder.pymPreviewImage(p.theme)}
+                errorWidget={() => QelImagePlaceholder.pymPreviewImage(p.theme)}
               />
               <span
                 className={styles.certifyLabel}

@@ -74,7 +74,13 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
     <div
       ref={bar}
       className={styles.bottom}
-      style={{ background: c("colorWhite", t), borderColor: c("colorLine1", t) }}
+      // The bar's box reaches over the device's bottom inset; its buttons stand above it.
+      style={{
+        background: c("colorWhite", t),
+        borderColor: c("colorLine1", t),
+        height: 63 + screenFacts.bottomInset,
+        paddingBottom: screenFacts.bottomInset,
+      }}
       data-testid="post-bottom-bar"
       data-forbidden={forbidden ? "1" : undefined}
     >
@@ -82,7 +88,7 @@ export function BottomBar(p: { vm: QelPostDetailViewModel; post: QelPostDetailMo
         type="button"
         className={styles.commentBox}
         style={{ background: c("colorBg2", t), color: c("colorText4", t) }}
-        onClick={() => p.vm.comments.publishCommentClick()}
+        onClick={() => p.vm.comments.writing.publishCommentClick()}
       >
         {forbidden ? "该帖子已设置为不可评论" : "说点什么"}
       </button>

@@ -293,7 +293,7 @@ export function PostVideoBox({
             type="button"
             className={styles.pgcFull}
             aria-label={full ? "退出全屏" : "全屏"}
-            onClick={() => m.toggleFullScreen()}
+            onClick={() => m.pgcCornerTap()}
           />
         </>
       ) : null}

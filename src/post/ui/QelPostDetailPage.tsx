@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef } from "react";
-import { statusBarLogical } from "../../shared-views/app-bar";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
@@ -36,6 +36,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   screenFacts.statusBar = statusBarLogical();
   screenFacts.width = Math.min(window.innerWidth || 375, 430);
   screenFacts.height = window.innerHeight || 667;
+  screenFacts.bottomInset = bottomBarLogical();
 
   useEffect(() => {
     vm.initData(vm.paramModel.contentId ?? "0");
@@ -88,10 +89,11 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
       <PostTitleBar vm={vm} post={post} theme={theme} progress={a} title={title} top={top} />
       <div
         className={styles.content}
-        style={{ top, bottom: pageState === QelEmptyDataType.suc && status === 1 ? 63 : 0 }}
-        onPointerDown={() => vm.onTouchDown()}
-        onPointerUp={() => vm.onTouchUp()}
-        onPointerCancel={() => vm.onTouchUp()}
+        style={{ top, bottom: pageState === QelEmptyDataType.suc && status === 1 ? vm.getBottomHeight() : 0 }}
+        // Taken on the way down: a row's long press stops the pointer's own events.
+        onPointerDownCapture={() => vm.onTouchDown()}
+        onPointerUpCapture={() => vm.onTouchUp()}
+        onPointerCancelCapture={() => vm.onTouchUp()}
       >
         <PostCommentList
           vm={vm}
@@ -109,7 +111,14 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
           >
             <QelEmptyDataView
               type={pageState ?? QelEmptyDataType.loading}
-              height={screenFacts.height - top - vm.getBottomHeight() + 25}
+              height={
+                screenFacts.height -
+                top -
+                screenFacts.statusBar -
+                vm.getBottomHeight() -
+                screenFacts.bottomInset +
+                25
+              }
               onTap={() => void vm.requestPostDetail()}
             />
           </div>

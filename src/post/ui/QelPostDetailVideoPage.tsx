@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useRef } from "react";
 import { LoginFlows } from "../../login";
 import { QelPlatform } from "../../screen/platform";
-import { statusBarLogical } from "../../shared-views/app-bar";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
@@ -53,6 +53,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
   screenFacts.statusBar = statusBarLogical();
   screenFacts.width = width;
   screenFacts.height = height;
+  screenFacts.bottomInset = bottomBarLogical();
 
   useEffect(() => {
     QelPlatform.setScreenMode(false);
@@ -137,9 +138,10 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
           className={styles.body}
           // Hidden, not taken out, in full screen: the list keeps its place for the way back.
           style={{ top: collapsedH, visibility: mode.full ? "hidden" : undefined }}
-          onPointerDown={() => vm.onTouchDown()}
-          onPointerUp={() => vm.onTouchUp()}
-          onPointerCancel={() => vm.onTouchUp()}
+          // Taken on the way down: a row's long press stops the pointer's own events.
+          onPointerDownCapture={() => vm.onTouchDown()}
+          onPointerUpCapture={() => vm.onTouchUp()}
+          onPointerCancelCapture={() => vm.onTouchUp()}
         >
           <PostCommentList
             vm={vm}
@@ -158,9 +160,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
             >
               <QelEmptyDataView
                 type={pageState ?? QelEmptyDataType.loading}
-                height={
-                  height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25 - boxH
-                }
+                height={height - statusBarLogical() - vm.getBottomHeight() - screenFacts.bottomInset + 25}
                 onTap={() => void vm.requestPostDetail()}
               />
             </div>

@@ -43,9 +43,19 @@ export function CommentHead({ cell, comment, theme }: Part) {
           verifyStatus={comment.author_ident}
         />
       </button>
-      <span className={styles.commentNick} style={{ color: c("colorText1", theme) }}>
+      {/* The name opens the author's page, as the avatar does: never the reply composer. */}
+      <button
+        type="button"
+        className={`${styles.plain} ${styles.commentNick}`}
+        style={{ color: c("colorText1", theme) }}
+        onClick={(e) => {
+          e.stopPropagation();
+          cell.onAvatarTap?.(comment.author_id ?? "");
+        }}
+        data-testid="comment-nickname"
+      >
         {drawnText(comment.author_nickname ?? "")}
-      </span>
+      </button>
       {comment.is_owner === 1 ? <span className={styles.owner}>楼主</span> : null}
       <QelLevelIcon level={comment.author_level} icon={comment.author_level_icon} />
       <QelUserDecorationView

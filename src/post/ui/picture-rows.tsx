@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import type { QelPostDetailReferenceModel } from "../../content/reference-record";
+import { ImageUtil } from "../../images/image-util";
 import { PostImageUrl } from "../../images/post-image-url";
 import { shareSettings } from "../../post-actions";
 import { ForwardedCard } from "../../shared-views/ForwardedCard";
@@ -60,6 +61,8 @@ export function TrendsPicturesView(p: {
               height={p.width / box}
               fit="contain"
               onShown={i === 0 ? p.onFirstShown : undefined}
+              // Its size is kept under its own address (a GIF is not sized ahead).
+              onDecoded={(width, height) => ImageUtil.saveImgSubInfo({ width, height }, u)}
               placeHolder={
                 <span className={styles.pagerHolder}>
                   {QelImagePlaceholder.postDetailImage("success", loading.height, loading.width)}
@@ -134,6 +137,8 @@ export function FaceSizeCard(p: {
           width={(W * 145) / 538}
           height={(((W * 145) / 538) * 72) / 145}
           fit="cover"
+          placeHolder={QelImagePlaceholder.pymPreviewImage(p.theme)}
+          errorWidget={() => QelImagePlaceholder.pymPreviewImage(p.theme)}
         />
         {p.gameIcon !== "" ? (
           <img
@@ -146,11 +151,16 @@ export function FaceSizeCard(p: {
         ) : null}
       </div>
       <div className={styles.faceCaption} style={{ color: c("colorText2", p.theme) }}>
-        <span>{caption}</span>
+        {/* A level's card: its name at 13, the song and its author at 11 under it. */}
+        <span style={post.source_detail === 3 ? { fontSize: 13 } : undefined}>{caption}</span>
         {post.source_detail === 3 ? (
           <>
-            <small style={{ color: c("colorText4", p.theme) }}>歌名：{post.share_song ?? ""}</small>
-            <small style={{ color: c("colorText4", p.theme) }}>作者：{post.share_nickname ?? ""}</small>
+            <span className={styles.faceSmall} style={{ color: c("colorText4", p.theme) }}>
+              歌名：{post.share_song ?? ""}
+            </span>
+            <span className={styles.faceSmall} style={{ color: c("colorText4", p.theme) }}>
+              作者：{post.share_nickname ?? ""}
+            </span>
           </>
         ) : null}
       </div>

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from "react";
 import { isWebAddress } from "../../config/safe-url";
-import type { QelPostDetailReferenceModel } from "../../content/reference-record";
+import { QelPostDetailReferenceModel } from "../../content/reference-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { webJump } from "../../shell/web-jump";
@@ -147,9 +147,12 @@ export function usePostRows(
             <div />
           );
         case Cell.transWeb:
-          return p.reference ? (
+          // A forwarded post without its reference shows the card all the same, an empty one.
+          return cell.data ? (
             <ReferenceCard
-              reference={p.reference as QelPostDetailReferenceModel}
+              reference={
+                (p.reference as QelPostDetailReferenceModel | undefined) ?? new QelPostDetailReferenceModel()
+              }
               theme={theme}
               onTap={openReference(p)}
             />

@@ -30,7 +30,8 @@ export function useReplyDialog(vm: QelPostDetailViewModel): void {
       contentId: vm.contentId,
       sceneType: vm.sceneType,
       firstComment: vm.comments.replyDialog.state$.value.comment,
-      topSecondCommentId: vm.comments.locator.topSecondCommentId,
+      // The reply a notice named: the locator has handed it on from its own wish by now.
+      topSecondCommentId: vm.comments.locator.locateSecondCommentId,
       hasTopComment: vm.comments.hasTopComment,
       closeCallBack: closeDialog,
     });

@@ -6,7 +6,6 @@ import { QelNavigator } from "../../shell/navigator";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { EditorLayout } from "../editor-frame";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
-import { openedDraftBoxFrom } from "../publish-state";
 import styles from "./Publish.module.css";
 
 // The picture editor's two bars: the app bar with the drafts and publish buttons on top, the
@@ -51,10 +50,7 @@ export function PicturePostAppBar({
               onClick={() => {
                 QelLogger.info(`draftButtonClick_${vm.draftId}`);
                 if (vm.draftId !== "") void vm.backCheck();
-                else {
-                  openedDraftBoxFrom(vm.boxOpener);
-                  QelNavigator.push("Qel_draft_list_page", { withContainer: true });
-                }
+                else QelNavigator.push("Qel_draft_list_page", { withContainer: true });
               }}
             >
               {draftsText(draftCount)}

@@ -53,7 +53,13 @@ export default function QelPublishPicturePost({
     void vm.publishAction();
   };
 
-  const openVote = () => openVoteSheet(vm.voteEditNeedsConfirm, () => setSheet("vote"));
+  // The body lets go of its caret and focus (and so the keyboard) before the vote sheet covers it.
+  const openVote = () =>
+    openVoteSheet(vm.voteEditNeedsConfirm, () => {
+      vm.field.showCursor(false);
+      vm.field.cleanFocus();
+      setSheet("vote");
+    });
 
   const tool = (t: ToolBarButtonType) => {
     if (!layout.toolbarEnabled) return;
@@ -78,12 +84,16 @@ export default function QelPublishPicturePost({
       }, wait);
     } else if (t === "vote") openVote();
     else if (t === "hyperlink") setSheet("link");
-    scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
+    // The picture editor scrolls its list to the top; the trends and forward editors stay put.
+    if (!trends && reference === null) scroller.current?.scrollTo({ top: 0, behavior: "smooth" });
   };
 
   // A drag or wheel of the user (not the list's own scrolling to the top) closes the keyboard
   // or the emoticon panel and leaves the toolbar at the bottom edge.
   const userScrolled = () => {
+    // In the trends and forward editors a drag on a list that cannot scroll does nothing.
+    const list = scroller.current;
+    if ((trends || reference !== null) && list && list.scrollHeight <= list.clientHeight) return;
     const panelWasUp = frame.currentButton === "emoticons";
     if (frame.userScrolled(vm.field.inputType === QelTextFieldInputType.emoticon))
       void vm.field.changeInputType(QelTextFieldInputType.none);

@@ -19,7 +19,7 @@ import type { QelTopicViewModel, TopicLoadState } from "../topics/topic-view-mod
 import styles from "./QelPublishTopicsPage.module.css";
 import { publishThemeVars } from "./theme-vars";
 
-// The topic picker page "qel_topics_page": a sheet under a transparent strip with the chosen
+// The topic picker page "qel_topics_page": a sheet under a dimmed strip with the chosen
 // topics, the search box, and the channel's two tabs or the hits. "确认" hands the chosen topics
 // back to the editor as the page's result; every other way out hands back nothing. Topic names
 // and descriptions are shown as text.

@@ -1,14 +1,16 @@
-import { useContext, useEffect, useMemo, useReducer, useState } from "react";
+import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
 import { ImageUtil } from "../../images/image-util";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, QelBuildButtonItem, QelTextField } from "../../rich-text/ui/QelTextField";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { DESCRIPTION_MAX, TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
 import { localPreview } from "../local-pictures";
@@ -188,10 +190,23 @@ export default function QelPublishVideoPage({
     return false;
   });
   const [sheet, setSheet] = useState<SheetKind>(null);
+  // A user's scroll of the list drops the current focus, which closes the keyboard.
+  const list = useRef<HTMLDivElement>(null);
+  const dropFocus = () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && list.current?.contains(focused)) focused.blur();
+  };
+  usePassiveListeners(list, { wheel: dropFocus, touchmove: dropFocus });
   // The toolbar acts once the description has had the focus and hides while the title has it.
   const [toolbarEnabled, setToolbarEnabled] = useState(false);
   const [titleFocused, setTitleFocused] = useState(false);
-  const openVote = () => openVoteSheet(vm.editor.voteEditNeedsConfirm, () => setSheet("vote"));
+  // The description lets go of its caret and focus before the vote sheet covers it.
+  const openVote = () =>
+    openVoteSheet(vm.editor.voteEditNeedsConfirm, () => {
+      vm.editor.field.showCursor(false);
+      vm.editor.field.cleanFocus();
+      setSheet("vote");
+    });
   return (
     <div
       className={styles.page}
@@ -200,7 +215,12 @@ export default function QelPublishVideoPage({
       style={publishThemeVars(theme)}
     >
       <QelAppBar
-        onPressBackButton={() => void QelNavigator.back()}
+        onPressBackButton={() => {
+          // The tap guard first, then the current focus dropped, then the leave check.
+          if (QelFastClickUtil.fastClickWithTime(1000)) return;
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          void QelNavigator.back();
+        }}
         rightWidgets={
           <div className={styles.barRight}>
             <button
@@ -214,7 +234,7 @@ export default function QelPublishVideoPage({
           </div>
         }
       />
-      <div className={styles.scroll} data-testid="editor-list">
+      <div className={styles.scroll} data-testid="editor-list" ref={list}>
         <UploadView vm={vm} />
         <div className={styles.titleRow}>
           <TextField

@@ -4,6 +4,8 @@ import { QelFeedback } from "../../media/haptic-feedback";
 import { QelPostManager } from "../../post";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { DialogUtils } from "../../shared-views/Bubble";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
+import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { EditorView, QelPubLishPicturePostViewModel } from "../editor-view-model";
 import { TILE_LONG_PRESS_MS, TileDrag } from "../tile-drag";
@@ -151,7 +153,15 @@ export function TrendPicturesStrip({
                 onContextMenu={(e) => e.preventDefault()}
               >
                 {p.status === "success" && p.url ? (
-                  <img src={PostImageUrl.getPostImageUrl(p.url)} alt="" draggable={false} />
+                  // While it loads and when it fails to, the tile shows an uploading picture's box.
+                  <QelCacheNetWorkImage
+                    url={PostImageUrl.getPostImageUrl(p.url)}
+                    width={side}
+                    height={side}
+                    fit="cover"
+                    placeHolder={QelImagePlaceholder.postDetailImage("uploading", side, side)}
+                    errorWidget={() => QelImagePlaceholder.postDetailImage("uploading", side, side)}
+                  />
                 ) : null}
                 {p.status === "uploading" ? <span className={styles.state}>上传中...</span> : null}
                 {p.status === "fail" ? (

@@ -37,6 +37,7 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
   useEffect(() => {
     vm.contentType = forward || vm.isTrendsEditor ? 7 : 5;
     vm.attachFieldPlatform(platform);
+    vm.presetOneClick();
     vm.onContentFocus = () => frame.contentFocus();
     void vm.initPageData();
     const tag = vm.busTag;

@@ -84,6 +84,7 @@ export function PostPicture(props: { node: QelHTMLImageNode }) {
             fit="cover"
             placeholder={<PicturePlaceholder status="success" width={w} height={h} />}
             errorView={<PicturePlaceholder status="loadFail" width={w} height={h} />}
+            onShown={node.onShown}
           />
         )}
         {selected && <span className={styles.selectedFrame} />}

@@ -12,6 +12,8 @@ export function RichTextPicture(props: {
   fit: "cover" | "scale-down";
   placeholder?: ReactNode;
   errorView?: ReactNode;
+  /** After the frame that draws the picture or its failure. */
+  onShown?: () => void;
 }) {
   if (!isPictureAddress(props.url)) return <>{props.errorView ?? props.placeholder ?? null}</>;
   return (
@@ -22,6 +24,7 @@ export function RichTextPicture(props: {
       fit={props.fit}
       placeHolder={props.placeholder}
       errorWidget={props.errorView === undefined ? undefined : () => props.errorView}
+      onShown={props.onShown}
     />
   );
 }

@@ -7,7 +7,7 @@ import type { TextStyle } from "../rich-text/nodes";
 import type { ThemeContext } from "../theme/app-theme";
 import { pageColor } from "../theme/colors";
 
-// The official reply under a topic page's post: its markup parsed as a comment, each block cut
+// The official reply under a feed's or topic page's post: its markup parsed as a comment, each block cut
 // at three lines with an ellipsis. A tap on it, links included, opens the post at the reply.
 
 export const PREVIEW_LINES = 3;
