@@ -182,7 +182,7 @@ export default function PYMShareSelectCreationPage() {
             aria-expanded={panel}
             onClick={() => setPanel(true)}
           >
-            {typeName} <JournalIcon name="xiala" size={14} />
+            {typeName} <JournalIcon name="xiala" size={14} className={styles.expandArrow} />
           </button>
         </div>
         <div className={styles.lists}>

@@ -98,6 +98,8 @@ export default function PYMDetailPage({
   usePageState({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
+      // Focus goes elsewhere on every show, so no keyboard stays open over the pager.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       if (shown.current) vm.redraw();
       shown.current = true;
     },
