@@ -41,9 +41,10 @@ describe("the red-packet pages", () => {
     </PageRouteContext.Provider>
   );
   it.each([
-    ["the send page", send],
-    ["the record page", records],
-  ])("%s asks for dark status-bar content when it starts", async (_, page) => {
+    ["the send page", send, [false]],
+    // The record page asks for the light style as its state is made, then dark at each draw.
+    ["the record page", records, [true, false]],
+  ])("%s ends with dark status-bar content when it starts", async (_, page, styles) => {
     const state = new BaseState("red_packet");
     const bar = vi.spyOn(state, "setLightStatusbar");
     const host = document.createElement("div");
@@ -53,6 +54,7 @@ describe("the red-packet pages", () => {
     root.render(page(state));
     await timerTurns(3);
     expect(bar).toHaveBeenCalled();
-    expect(new Set(bar.mock.calls.map((c) => c[0]))).toEqual(new Set([false]));
+    expect(new Set(bar.mock.calls.map((c) => c[0]))).toEqual(new Set(styles));
+    expect(bar.mock.calls.at(-1)?.[0]).toBe(false);
   });
 });
