@@ -62,7 +62,8 @@ async function callback(host: HostApi, name: string, args: CodecValue[]): Promis
     BASIC_MESSAGE_METHOD,
     tessalKwoApiCodec.encodeMessage(args),
   );
-  return reply instanceof Uint8Array ? (tessalKwoApiCodec.decodeMessage(reply) as CodecValue[])[0] : null;
+  // The module's reply is the handler's result itself, not a list holding it.
+  return reply instanceof Uint8Array ? tessalKwoApiCodec.decodeMessage(reply) : null;
 }
 
 async function run(t: Transfer, host: HostApi): Promise<void> {
