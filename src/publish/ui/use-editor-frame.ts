@@ -19,6 +19,7 @@ import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
  */
 export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: FieldPlatform): EditorFrame {
   const sharesPanelHeight = !vm.isTrendsEditor;
+  const pictureEditor = !vm.isTrendsEditor && vm.reference === null;
   const frame = useMemo(
     () =>
       new EditorFrame({
@@ -26,8 +27,9 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
         readInset: () => windowInsets.bottom$.value,
         // The trends editor reads the shared keyboard height but never writes it.
         sharesPanelHeight,
+        bottomNeedsToolbar: pictureEditor,
       }),
-    [sharesPanelHeight],
+    [sharesPanelHeight, pictureEditor],
   );
 
   const route = useContext(PageRouteContext);
