@@ -37,13 +37,14 @@ function manualTimers() {
   return { timers, fire, pending: () => queue.filter((t) => t.live).length };
 }
 
-function frame(opts: { safeBottom?: number; shares?: boolean } = {}) {
+function frame(opts: { safeBottom?: number; shares?: boolean; bottomNeedsToolbar?: boolean } = {}) {
   let inset = 0;
   const t = manualTimers();
   const f = new EditorFrame({
     safeBottom: opts.safeBottom ?? 34,
     readInset: () => inset,
     sharesPanelHeight: opts.shares ?? true,
+    bottomNeedsToolbar: opts.bottomNeedsToolbar,
     timers: t.timers,
   });
   const keyboard = (h: number) => {
@@ -54,6 +55,15 @@ function frame(opts: { safeBottom?: number; shares?: boolean } = {}) {
 }
 
 describe("the toolbar's place", () => {
+  it.each([
+    ["the picture editor waits for the toolbar to act", true, 0],
+    ["the trends and forward editors do not", false, 300],
+  ])("gives the content room over the keyboard: %s", (_what, needsToolbar, want) => {
+    const { f, keyboard } = frame({ bottomNeedsToolbar: needsToolbar });
+    keyboard(300);
+    expect(f.layout$.value).toMatchObject({ toolbarEnabled: false, contentBottom: want });
+  });
+
   it("rides on the keyboard once the content has the focus, and stays at the bottom for the title", () => {
     const { f, keyboard } = frame();
     keyboard(300);

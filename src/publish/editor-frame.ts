@@ -71,6 +71,11 @@ export class EditorFrame {
       readInset: () => number;
       /** Whether this editor writes the shared panel height (the picture editor does). */
       sharesPanelHeight: boolean;
+      /**
+       * Whether the content's bottom space waits for the toolbar to act (the picture editor's);
+       * the trends and forward editors leave it to the keyboard and the panel alone.
+       */
+      bottomNeedsToolbar?: boolean;
       timers?: FrameTimers;
     },
   ) {
@@ -89,7 +94,7 @@ export class EditorFrame {
     const b = this.currentButton;
     const emoticons = b === "emoticons";
     let contentBottom = 0;
-    if (this.toolbarEnabled) {
+    if (this.toolbarEnabled || this.opts.bottomNeedsToolbar === false) {
       if (this.inset > 0 && (b === "keyboard" || b === "mention" || b === "image"))
         contentBottom = this.inset;
       else if (emoticons) contentBottom = this.panelHeight;

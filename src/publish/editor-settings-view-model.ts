@@ -133,6 +133,7 @@ export class EditorSettingsViewModel {
    * other close leaves them. The picker starts from this editor's topics.
    */
   async chooseTopics(): Promise<void> {
+    QelLogger.info(`_selectTagAction${this.firstChannelId}`);
     if (this.isTopicChooserOpen || this.core.isDisposed) return;
     this.isTopicChooserOpen = true;
     QelPublishManagerPage.postVModel = this;

@@ -18,16 +18,19 @@ import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
  * and the leave check on every back.
  */
 export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: FieldPlatform): EditorFrame {
-  const sharesPanelHeight = !vm.isTrendsEditor;
+  // Only the picture editor writes the shared keyboard height; the trends and forward editors
+  // keep their measurement to themselves.
+  const pictureEditor = !vm.isTrendsEditor && vm.reference === null;
+  const sharesPanelHeight = pictureEditor;
   const frame = useMemo(
     () =>
       new EditorFrame({
         safeBottom: QelScreenAdapter.isSetUp ? QelGlobalConfig.bottomSafeHeight : 0,
         readInset: () => windowInsets.bottom$.value,
-        // The trends editor reads the shared keyboard height but never writes it.
         sharesPanelHeight,
+        bottomNeedsToolbar: pictureEditor,
       }),
-    [sharesPanelHeight],
+    [sharesPanelHeight, pictureEditor],
   );
 
   const route = useContext(PageRouteContext);
