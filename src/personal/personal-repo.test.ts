@@ -90,6 +90,13 @@ describe("requests", () => {
     ],
     ["account", () => R.requestUserInfo(), "GET", "/v1/user/info", null],
     [
+      "browsing history, its one page",
+      () => R.getBrowsingHistory(),
+      "GET",
+      "/v1/content/user/browsing-records",
+      { page_index: 1, page_size: 100 },
+    ],
+    [
       "custom tag",
       () => R.requestAddCustomPersonalityTag("街舞"),
       "POST",

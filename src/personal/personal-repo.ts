@@ -389,12 +389,10 @@ export const QelPersonalRepo = {
     return new HttpRes<number>(r.code, r.data ? 0 : -1, r.message, r.error);
   },
 
-  historyPageSize: HISTORY_PAGE_SIZE,
-
-  /** One page of the posts the player opened, `HISTORY_PAGE_SIZE` a page. */
-  getBrowsingHistory(pageIndex: number): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
+  /** The posts the player opened: the first `HISTORY_PAGE_SIZE` only, there is no further page. */
+  getBrowsingHistory(): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
     const path = "/v1/content/user/browsing-records";
-    const parameters = { page_index: pageIndex, page_size: HISTORY_PAGE_SIZE };
+    const parameters = { page_index: 1, page_size: HISTORY_PAGE_SIZE };
     return call(
       HttpUnit.get(path, { parameters }),
       path,
