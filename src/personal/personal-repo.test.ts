@@ -198,12 +198,13 @@ describe("follow answers", () => {
     ["a follow names the relation", () => QelPersonalRepo.followUser("9"), ok({ state: 3 }), 3, ["关注成功"]],
     ["an empty data object is state 0", () => QelPersonalRepo.followUser("9"), ok({}), 0, ["关注成功"]],
     [
-      "no data object at all",
+      "no data object at all is state 0, not a failure beside its toast",
       () => QelPersonalRepo.followUser("9"),
       new HttpRes(0, { code: 0 }),
-      -1,
+      0,
       ["关注成功"],
     ],
+    ["a text for data is state 0", () => QelPersonalRepo.followUser("9"), ok("done"), 0, ["关注成功"]],
     [
       "without its toast",
       () => QelPersonalRepo.followUser("9", { needShowToast: false }),

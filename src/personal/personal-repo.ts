@@ -60,7 +60,7 @@ async function readHomepage(answer: JsonMap): Promise<QelUserHomepage> {
 
 /** Every page of a user's published or collected posts asks for this many. */
 export const POST_PAGE_SIZE = 15;
-/** The browsing history comes in pages of this many; the whole history is read. */
+/** The browsing history shows at most this many records, read in one request. */
 export const HISTORY_PAGE_SIZE = 100;
 
 /** How an operation reports a failure: a toast of the answer's message, a log line only, or nothing. */
