@@ -19,8 +19,8 @@ describe("nickname and signature rules", () => {
     ["岚", { ok: false, toast: "昵称至少2个字符" }],
     ["舞 者 一", { ok: true, value: "舞者一" }],
     ["一二三四五六七八九十十一", { ok: true, value: "一二三四五六七八九十" }],
-    ["舞者☀", { ok: false, toast: "昵称不支持表情" }],
-    ["舞者😀", { ok: false, toast: "昵称不支持表情" }],
+    // A stored nickname edited as it is goes out with what it holds.
+    ["舞者😀", { ok: true, value: "舞者😀" }],
   ])("nickname %j", (typed, want) => {
     const r = checkNickname(typed);
     expect(r.ok ? { ok: true, value: r.value } : { ok: false, toast: r.toast }).toEqual(want);
