@@ -508,12 +508,15 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
     await frame.getByTestId("sex-sheet").getByRole("button", { name: "关闭" }).click();
     await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
   }
+  // The blank row at the foot sends an empty sex: the page then says "保密".
   await edit.getByTestId("edit-sex").click();
   await frame.getByTestId("sex-sheet").getByRole("button", { name: "取消" }).click();
   await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
+  await expect.poll(asked).toEqual([""]);
+  await expect(edit.getByTestId("edit-sex")).toContainText("保密");
   await edit.getByTestId("edit-sex").click();
   await frame.getByTestId("sex-sheet").getByText("女", { exact: true }).click();
-  await expect.poll(asked).toEqual(["2"]);
+  await expect.poll(asked).toEqual(["", "2"]);
 
   await page.waitForTimeout(400);
   await edit.getByTestId("edit-nickname").click();
