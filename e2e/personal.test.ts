@@ -419,9 +419,12 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await follows.getByRole("tab", { name: "话题" }).click();
   const topics = follows.getByTestId("topics-list");
   await expect(topics.getByTestId("topic-row").first()).toContainText("夏日舞会");
-  // A topic without an id opens nothing and cannot be followed.
-  await expect(topics.getByTestId("topic-row").nth(5).getByRole("button").first()).toBeDisabled();
-  await expect(topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow")).toBeDisabled();
+  // A topic without an id is asked for as topic 0, which this server does not know.
+  const noId = topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow");
+  const noIdText = await noId.textContent();
+  await noId.click();
+  await expect.poll(() => toasts(page)).toContain("话题不存在");
+  await expect(noId).toHaveText(noIdText ?? "");
   const topicFollow = topics.getByTestId("topic-row").first().getByTestId("topic-follow");
   await expect(topicFollow).toHaveText("已关注");
   await topicFollow.click();
@@ -489,7 +492,7 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
   await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
   await page.screenshot({ path: `${SHOTS}/profile-edit-light.png` });
 
-  // The sheet's blank row closes it and sends nothing; a choice is sent.
+  // The sheet's blank row closes it and sends an empty sex; a choice is sent.
   const asked = async () =>
     (
       (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {

@@ -186,11 +186,17 @@ describe("requests", () => {
     expect(http.seen).toEqual([{ method, path, params }]);
   });
 
-  it.each([null, undefined, 0])("a topic without an id (%s) is never followed nor unfollowed", async (id) => {
-    expect((await QelPersonalRepo.followTopic(id, true)).data).toBe(-1);
-    expect((await QelPersonalRepo.followTopic(id, false)).data).toBe(-1);
-    expect(http.seen).toEqual([]);
-  });
+  it.each([null, undefined, 0])(
+    "a topic without an id (%s) is followed and unfollowed as topic 0",
+    async (id) => {
+      await QelPersonalRepo.followTopic(id, true);
+      await QelPersonalRepo.followTopic(id, false);
+      expect(http.seen.map((r) => [r.path, r.params])).toEqual([
+        ["/v1/social/follow/topics/add/followings", { topic_id: 0 }],
+        ["/v1/social/follow/topics/delete/followings", { topic_id: 0 }],
+      ]);
+    },
+  );
 });
 
 describe("follow answers", () => {

@@ -379,13 +379,12 @@ export const QelPersonalRepo = {
     return relationCall(UNFOLLOW_PATH, uid, false);
   },
 
-  /** Follows or unfollows a topic: data 0 once done, -1 otherwise. A topic without an id is never sent. */
+  /** Follows or unfollows a topic: data 0 once done, -1 otherwise. A topic without an id goes as 0. */
   async followTopic(topicId: number | null | undefined, follow: boolean): Promise<HttpRes<number>> {
-    if (!topicId) return new HttpRes<number>(-1, -1, null, NetworkError.dataError);
     const path = follow
       ? "/v1/social/follow/topics/add/followings"
       : "/v1/social/follow/topics/delete/followings";
-    const r = await done(HttpUnit.post({ topic_id: topicId }, path), path);
+    const r = await done(HttpUnit.post({ topic_id: topicId ?? 0 }, path), path);
     return new HttpRes<number>(r.code, r.data ? 0 : -1, r.message, r.error);
   },
 

@@ -4,7 +4,6 @@ import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { QelHomeRepo } from "../home";
 import { LoginFlows } from "../login";
 import { HttpRes } from "../net/http-res";
 import type { QelTopicsModel, QelUsersModel } from "../personal";
@@ -120,13 +119,13 @@ export class QelAttentionPageModel extends UserListsModel {
     actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void refreshList(this.users));
   }
 
-  /** Follows or unfollows a topic of the list; a topic without an id does nothing. */
+  /** Follows or unfollows a topic of the list; a topic without an id goes as topic 0. */
   async tapTopicFollow(topic: QelTopicsModel): Promise<void> {
+    if (LoginFlows.waylayGuest()) return;
     const id = topic.topic_id;
-    if (id === undefined || LoginFlows.waylayGuest()) return;
     const follow = topic.follow_state !== 1;
     const send = async () => {
-      const r = await QelHomeRepo.followTopic(id, follow);
+      const r = await (await loadPersonalRepo()).followTopic(id ?? 0, follow);
       if (r.code !== 0) return;
       if (follow) QelToast.show("关注成功");
       updateRows(

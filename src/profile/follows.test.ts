@@ -143,8 +143,7 @@ describe("the lists' models", () => {
 });
 
 describe("followed topics", () => {
-  it("a tap unfollows after the question and shows it; a topic without an id does nothing", async () => {
-    const { QelHomeRepo } = await import("../home");
+  it("a tap unfollows after the question and shows it; a topic without an id goes as topic 0", async () => {
     const { AlertTool } = await import("../feedback/alert-tool");
     vi.spyOn(QelPersonalRepo, "getTopicsFollowings").mockResolvedValue(
       new HttpRes(0, {
@@ -152,7 +151,7 @@ describe("followed topics", () => {
         topics: [{ topic_id: 501, follow_state: 1 }, { topic_name: "无id" }],
       }),
     );
-    const follow = vi.spyOn(QelHomeRepo, "followTopic").mockResolvedValue(new HttpRes(0, true));
+    const follow = vi.spyOn(QelPersonalRepo, "followTopic").mockResolvedValue(new HttpRes(0, 0));
     vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
       await yes();
       return null;
@@ -161,10 +160,13 @@ describe("followed topics", () => {
     await vm.topics.load(true, true);
     await vm.tapTopicFollow(vm.topics.rows[1] as never);
     await vm.tapTopicFollow(vm.topics.rows[0] as never);
-    expect(follow.mock.calls).toEqual([[501, false]]);
+    expect(follow.mock.calls).toEqual([
+      [0, true],
+      [501, false],
+    ]);
     expect(vm.topics.rows[0]?.follow_state).toBe(0);
     await vm.tapTopicFollow(vm.topics.rows[0] as never);
-    expect(follow.mock.calls[1]).toEqual([501, true]);
+    expect(follow.mock.calls[2]).toEqual([501, true]);
     expect(vm.topics.rows[0]?.follow_state).toBe(1);
     vm.disposed();
   });
