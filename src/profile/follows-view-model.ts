@@ -85,8 +85,10 @@ abstract class UserListsModel extends BaseViewModel {
   async tapFollow(user: QelUsersModel): Promise<void> {
     const id = user.user_id ?? "";
     if (id === "" || LoginFlows.waylayGuest()) return;
-    const send = (follow: boolean) =>
-      contentStore.followUser(id, follow, QelSceneType.OTHER, { shown: !follow });
+    const send = async (follow: boolean) => {
+      const code = await contentStore.followUser(id, follow, QelSceneType.OTHER, { shown: !follow });
+      if (follow && code === 0) QelToast.show("关注成功");
+    };
     if (tapFollows(user.follow_state)) await send(true);
     else await AlertTool.instance.confirm("确认要取消关注吗？", () => send(false));
   }

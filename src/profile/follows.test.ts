@@ -10,8 +10,9 @@ import { afterFollow, followButtonText, tapFollows } from "./follow-state";
 import { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
 import { type TokenPage, tokenList } from "./token-list";
 
+let host: ReturnType<typeof recordingHost>;
 beforeEach(() => {
-  recordingHost();
+  host = recordingHost();
 });
 
 describe("records", () => {
@@ -137,6 +138,7 @@ describe("the lists' models", () => {
     await fansPage.tapFollow(fansPage.fans.rows[0] as QelUsersModel);
     expect(fansPage.fans.rows[0]?.follow_state).toBe(3);
     expect(follows.users.rows[0]?.follow_state).toBe(3);
+    expect(await host.settledToasts()).toContain("关注成功");
     fansPage.disposed();
     follows.disposed();
   });
