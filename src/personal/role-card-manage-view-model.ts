@@ -5,6 +5,7 @@ import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { moved } from "./drag-reorder";
 import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
@@ -136,6 +137,12 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
     if (r.data !== true) return false;
     this.emit({ changed: false });
     return true;
+  }
+
+  /** "确定": saves, then closes the page whatever the answer (a refusal has shown its toast). */
+  async saveAndClose(): Promise<void> {
+    await this.save();
+    void QelNavigator.pop();
   }
 
   async setShowStatus(gameId: string, status: number): Promise<boolean> {

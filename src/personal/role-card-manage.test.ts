@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { HttpRes } from "../net/http-res";
+import { QelNavigator } from "../shell/navigator";
 import { IDLE, LONG_PRESS_MS, move, moved, press, SLOP, targetIndex, tick } from "./drag-reorder";
 import { QelPersonalRepo } from "./personal-repo";
 import type { QelRoleCardManageItemModel } from "./records";
@@ -99,5 +100,14 @@ describe("the page's model", () => {
     expect(vm.state.changed).toBe(true);
     sort.mockResolvedValue(new HttpRes(0, true));
     expect(await vm.save()).toBe(true);
+  });
+
+  it("确定 closes the page whether the save was taken or refused", async () => {
+    const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
+    const vm = new QelRoleCardManageViewModel(() => []);
+    await vm.loadData();
+    vi.spyOn(QelPersonalRepo, "setRoleCardSort").mockResolvedValue(new HttpRes(500, false, "不行"));
+    await vm.saveAndClose();
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });

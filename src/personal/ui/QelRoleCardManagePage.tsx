@@ -5,7 +5,6 @@ import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
-import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -252,7 +251,7 @@ export default function QelRoleCardManagePage({
   }, [vm]);
   const save = async () => {
     if (!changed) return;
-    if (await vm.save()) void QelNavigator.pop();
+    await vm.saveAndClose();
   };
   const white = cssColor(pageColor("colorWhite", theme));
   const pressRow = useCallback((index: number, y: number) => {
