@@ -3,6 +3,7 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
+import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { QelUpdateManager } from "../remote-config";
@@ -162,5 +163,18 @@ describe("configuration and pages", () => {
       arguments: { channelId },
       withContainer: true,
     });
+  });
+});
+
+describe("tips", () => {
+  it("a tip of a type that shows nothing frees the tip queue, not the card queue", async () => {
+    const queue = QelGainCardQueueManager.create(
+      () => {},
+      async () => false,
+    );
+    const tipDone = vi.spyOn(queue, "markCurrentMessageFinished");
+    const cardDone = vi.spyOn(queue, "markCurrentCardMessageFinished");
+    await QelPersonalManager.handleOtherTips(9, { notifyType: 9 });
+    expect([tipDone.mock.calls.length, cardDone.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -318,7 +318,8 @@ export const QelPersonalManager = {
     const label = TIP_LOG_LABELS[notifyType];
     if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);
     if (!toast) {
-      qelLogicQueue()?.markCurrentCardMessageFinished();
+      // Nothing to show: the tip queue goes on to its next tip.
+      qelLogicQueue()?.markCurrentMessageFinished();
       return;
     }
     void AlertTool.instance.showGainToast(toast);
