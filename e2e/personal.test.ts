@@ -274,9 +274,14 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   const first = await rows.first().boundingBox();
   if (!last || !first) throw new Error("rows not laid out");
   const from = { x: last.x + 120, y: last.y + last.height / 2 };
+  const ticks = () =>
+    page.evaluate(() => (window as { devhostHaptics?: { ticks: number } }).devhostHaptics?.ticks ?? 0);
+  const ticked = await ticks();
   await finger.press(1, from);
   await page.waitForTimeout(650);
   await expect(manage).toHaveAttribute("data-drag", "dragging");
+  // The lifted row ticks through the host's haptic plug-in.
+  await expect.poll(ticks).toBe(ticked + 1);
   for (let i = 1; i <= 12; i++) {
     await finger.moveTo({ 1: { x: from.x, y: from.y + ((first.y + 10 - from.y) * i) / 12 } });
     await page.waitForTimeout(16);
