@@ -419,6 +419,8 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   const users = follows.getByTestId("followings-list");
   await expect(users.getByTestId("user-row").first()).toContainText("粉丝11");
+  // The nickname is followed by the user's level badge.
+  await expect(users.getByTestId("user-row").first().getByTestId("level-icon")).toBeVisible();
   await scrollUntil(page, finger, () => users.getByText("暂无更多内容").isVisible());
   await expect(users.getByTestId("user-row").filter({ hasText: "粉丝30" })).toBeVisible();
   await follows.getByRole("tab", { name: "话题" }).click();
