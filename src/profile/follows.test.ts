@@ -90,18 +90,23 @@ describe("token paging", () => {
     ["offline", HttpRes.failure(NetworkError.noNetwork), QelEmptyDataType.netError],
     ["refused", new HttpRes<TokenPage<number>>(500, null), QelEmptyDataType.loadFail],
     ["no users at all", page([]), QelEmptyDataType.emptyData],
-    ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.emptyData],
+    // A failed load, never "no content".
+    ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.loadFail],
   ])("a first page %s shows that state", async (_n, answer, state) => {
     const list = tokenList(async () => answer, 11117);
     await list.load(true, true);
     expect(list.state$.value.loadState).toBe(state);
   });
 
-  it("a failed further page keeps the rows and paging", async () => {
+  it.each<[string, HttpRes<TokenPage<number>>]>([
+    ["a transport failure", HttpRes.failure(NetworkError.timeout)],
+    ["an answer without its list", new HttpRes(0, { next_token: "" })],
+    ["an empty page that still names a next token", page([], "t2")],
+  ])("after %s on a further page, the rows and paging stay", async (_n, answer) => {
     const fetch = vi
       .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
       .mockResolvedValueOnce(page([1], "t2"))
-      .mockResolvedValueOnce(HttpRes.failure(NetworkError.timeout))
+      .mockResolvedValueOnce(answer)
       .mockResolvedValueOnce(page([2]));
     const list = tokenList(fetch, 0);
     await list.load(true, true);
