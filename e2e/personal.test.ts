@@ -274,13 +274,14 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   const first = await rows.first().boundingBox();
   if (!last || !first) throw new Error("rows not laid out");
   const from = { x: last.x + 120, y: last.y + last.height / 2 };
+  const ticks = () =>
+    page.evaluate(() => (window as { devhostHaptics?: { ticks: number } }).devhostHaptics?.ticks ?? 0);
+  const ticked = await ticks();
   await finger.press(1, from);
   await page.waitForTimeout(650);
   await expect(manage).toHaveAttribute("data-drag", "dragging");
-  // The lift ticks once.
-  await expect
-    .poll(async () => (await calls(page)).filter((c) => c.method === "hapticFeedback").length)
-    .toBe(1);
+  // The lifted row ticks through the host's haptic plug-in.
+  await expect.poll(ticks).toBe(ticked + 1);
   for (let i = 1; i <= 12; i++) {
     await finger.moveTo({ 1: { x: from.x, y: from.y + ((first.y + 10 - from.y) * i) / 12 } });
     await page.waitForTimeout(16);
@@ -418,14 +419,19 @@ test("a player's fans and follows page by token to their ends; a follow from a r
   await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "dark-content");
   const users = follows.getByTestId("followings-list");
   await expect(users.getByTestId("user-row").first()).toContainText("粉丝11");
+  // The nickname is followed by the user's level badge.
+  await expect(users.getByTestId("user-row").first().getByTestId("level-icon")).toBeVisible();
   await scrollUntil(page, finger, () => users.getByText("暂无更多内容").isVisible());
   await expect(users.getByTestId("user-row").filter({ hasText: "粉丝30" })).toBeVisible();
   await follows.getByRole("tab", { name: "话题" }).click();
   const topics = follows.getByTestId("topics-list");
   await expect(topics.getByTestId("topic-row").first()).toContainText("夏日舞会");
-  // A topic without an id opens nothing and cannot be followed.
-  await expect(topics.getByTestId("topic-row").nth(5).getByRole("button").first()).toBeDisabled();
-  await expect(topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow")).toBeDisabled();
+  // A topic without an id is asked for as topic 0, which this server does not know.
+  const noId = topics.getByTestId("topic-row").nth(5).getByTestId("topic-follow");
+  const noIdText = await noId.textContent();
+  await noId.click();
+  await expect.poll(() => toasts(page)).toContain("话题不存在");
+  await expect(noId).toHaveText(noIdText ?? "");
   const topicFollow = topics.getByTestId("topic-row").first().getByTestId("topic-follow");
   await expect(topicFollow).toHaveText("已关注");
   await topicFollow.click();
@@ -493,7 +499,7 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
   await expect(edit.getByTestId("edit-nickname")).toContainText("岚律玩家");
   await page.screenshot({ path: `${SHOTS}/profile-edit-light.png` });
 
-  // The sheet's blank row closes it and sends nothing; a choice is sent.
+  // The sheet's blank row closes it and sends an empty sex; a choice is sent.
   const asked = async () =>
     (
       (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
@@ -512,12 +518,15 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
     await frame.getByTestId("sex-sheet").getByRole("button", { name: "关闭" }).click();
     await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
   }
+  // The blank row at the foot sends an empty sex: the page then says "保密".
   await edit.getByTestId("edit-sex").click();
   await frame.getByTestId("sex-sheet").getByRole("button", { name: "取消" }).click();
   await expect(frame.getByTestId("sex-sheet")).toHaveCount(0);
+  await expect.poll(asked).toEqual([""]);
+  await expect(edit.getByTestId("edit-sex")).toContainText("保密");
   await edit.getByTestId("edit-sex").click();
   await frame.getByTestId("sex-sheet").getByText("女", { exact: true }).click();
-  await expect.poll(asked).toEqual(["2"]);
+  await expect.poll(asked).toEqual(["", "2"]);
 
   await page.waitForTimeout(400);
   await edit.getByTestId("edit-nickname").click();

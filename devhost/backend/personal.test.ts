@@ -157,6 +157,8 @@ describe("personal homes", () => {
     ["nickname", "新名字", 0],
     ["signature", "新签名", 0],
     ["sex", "2", 0],
+    ["sex", "", 0],
+    ["sex", "3", 10001],
     ["nickname", "", 10021],
     ["height", "1", 10001],
     ["avatar", "uploads/user/1_1.png?qelapp_wh=8x8", 10001],

@@ -371,7 +371,8 @@ export function register(app: Hono, ctx: BackendContext): void {
         me.signature = value;
         break;
       case "sex":
-        if (!["1", "2"].includes(value)) return c.json(fail(10001, "参数错误"));
+        // "0" and the sheet's empty row keep it secret.
+        if (!["", "0", "1", "2"].includes(value)) return c.json(fail(10001, "参数错误"));
         me.sex = Number(value);
         break;
       case "avatar": {

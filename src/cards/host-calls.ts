@@ -13,6 +13,8 @@ import { QelCommunityNewContentManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCardCollectionManager } from "./card-collection-manager";
+import { QelCardCollectCardInfo } from "./card-info-records";
+import { KEY_CARD_SEARCH_RESULT } from "./card-search-repo";
 
 /**
  * The keys a card web page may read and write through "qel_h5_inapp_common_msg". The page
@@ -21,6 +23,8 @@ import { QelCardCollectionManager } from "./card-collection-manager";
  */
 export const WEB_STORE_KEYS: ReadonlySet<string> = new Set([
   KEY_GAIN_CARD_INFO,
+  // The cards "#/carddetailpage" opens on, handed over by the card search.
+  KEY_CARD_SEARCH_RESULT,
   "qel_h5_card_collect_guide_show",
   "qel_h5_card_collect_album_guide",
 ]);

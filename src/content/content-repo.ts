@@ -1,8 +1,9 @@
 import { codeCall, toastOf } from "../feedback/answer";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import type { HttpRes, JsonMap } from "../net/http-res";
+import type { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { isPlainMap } from "../records/reader";
 import { registerReset } from "../testing/resets";
 import type { QelSceneType } from "./scene-type";
 
@@ -31,7 +32,7 @@ const info = (line: string) => QelLogger.info(line, { tag: "" });
 
 /**
  * A follow or unfollow by user id alone: the relation the server answers (0 when it names
- * none), -1 when it failed (toasted). `successToast` shows "关注成功" on a follow taken.
+ * none, nor a readable data object), -1 when it failed (toasted). `successToast` shows "关注成功" on a follow taken.
  */
 export async function relationCall(path: string, uid: string, successToast: boolean): Promise<number> {
   const r = await HttpUnit.post({ following_uid: uid }, path);
@@ -39,9 +40,9 @@ export async function relationCall(path: string, uid: string, successToast: bool
   r.handle({
     success: (answer) => {
       if (successToast) QelToast.show("关注成功");
+      // The server took it: an answer without a readable state still is one, state 0.
       const data = answer?.data;
-      if (data === null || typeof data !== "object" || Array.isArray(data)) return;
-      const v = (data as JsonMap).state;
+      const v = isPlainMap(data) ? data.state : undefined;
       state = typeof v === "number" && Number.isInteger(v) ? v : 0;
       info(`data==${state}`);
     },

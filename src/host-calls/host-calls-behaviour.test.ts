@@ -58,6 +58,12 @@ describe("web pages and the key-value store", () => {
     expect(await SharedPreferenceUtil.get("qel_h5_card_album_seen")).toBe("1");
   });
 
+  it("hands the card detail page the cards the search stored", async () => {
+    const cards = '{"current_index":1,"card_list":[{"card_id":3},{"card_id":4}]}';
+    await SharedPreferenceUtil.save("KEY_QelCardSearchCardsResultData", cards);
+    expect(await msg({ type: 0, key: "KEY_QelCardSearchCardsResultData" })).toBe(cards);
+  });
+
   it.each(["token", KEY_LOGIN_RES, KEY_QEL_SERVER_URL, "KEY_QEL_SERVER_NAME"])(
     "never reads or writes %s",
     async (key) => {

@@ -1,6 +1,7 @@
 import type { QelContentFirstChannelMap } from "../channels/channel-records";
 import type { QelLoginRes } from "../records/stored-records";
 import { currentSession, loginResSubject } from "../session/session-state";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { LoginManager } from "./login-manager";
 import type { QelRoleManagerData } from "./records";
 
@@ -29,9 +30,13 @@ export const LoginActions = {
     lm().isLoginRole = connected;
   },
   /** A saved change of the user's own profile (nickname, picture, sex, signature). */
-  updateProfile(change: Partial<Pick<QelLoginRes, "nickname" | "avatar_url" | "sex" | "signature">>): void {
-    const res = loginResSubject.value;
-    loginResSubject.next({ ...(res ?? {}), ...change });
+  /** Stored again under "qelloginRes", so the host and the next automatic log-in read the new one. */
+  async updateProfile(
+    change: Partial<Pick<QelLoginRes, "nickname" | "avatar_url" | "sex" | "signature">>,
+  ): Promise<void> {
+    const next = { ...(loginResSubject.value ?? {}), ...change };
+    loginResSubject.next(next);
+    await SharedPreferenceUtil.saveUserModel(next);
   },
   logout: (): Promise<boolean> => lm().logout(),
   /** Fetches the user configuration again (a cold start asks for the home's full one). */

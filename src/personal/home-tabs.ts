@@ -126,8 +126,13 @@ export class PersonalTabs extends BaseViewModel {
     await tab.list.load(refresh, refresh && showLoading && tab.rows.length === 0);
   }
 
+  /** The tabs shown so far: the collected one is first asked for when it first shows. */
+  private readonly started = new Set<PersonalTab>();
+
+  /** Page 1 again of every tab shown so far (the published one always). */
   loadAll(): void {
-    for (const tab of this.tabs) void this.loadTab(tab, true);
+    this.started.add(this.publishTab);
+    for (const tab of this.tabs) if (this.started.has(tab)) void this.loadTab(tab, true);
   }
 
   /** A post just published goes first in the own published list (once, by its id). */
@@ -167,11 +172,17 @@ export class PersonalTabs extends BaseViewModel {
 
   refreshTabBar(index: number): void {
     if (!this.state$.closed) this.state$.next({ ...this.state, index });
+    const tab = this.tabs[index];
+    if (tab && this.started.has(this.publishTab) && !this.started.has(tab)) {
+      this.started.add(tab);
+      void this.loadTab(tab, true);
+    }
   }
 
   /** The session changed: what was shown was the last player's. */
   clear(): void {
     for (const tab of this.tabs) tab.list.clear();
+    this.started.clear();
   }
 
   dispose(): void {

@@ -296,9 +296,15 @@ describe("keeping the lists current", () => {
     other.disposed();
   });
 
-  it("a changed avatar reloads both lists from their first page", async () => {
+  it("the collected list is first asked for when it first shows; then a changed avatar reloads both", async () => {
     const m = open();
     await m.profile.usersHomepage();
+    m.tabs.loadAll();
+    await vi.waitFor(() => expect(sent).toContain("publish::1"));
+    await host.settle();
+    expect(sent).not.toContain("collect::1");
+    m.tabs.refreshTabBar(1);
+    await vi.waitFor(() => expect(sent).toContain("collect::1"));
     sent.length = 0;
     actionUtl.addTask("updateAvatarUrl", null);
     await host.settle();

@@ -3,6 +3,7 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
+import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { QelUpdateManager } from "../remote-config";
@@ -104,12 +105,35 @@ describe("web pages", () => {
     expect(QelCommonRepo.instance.postInteractEntryLog).toHaveBeenCalledWith(1);
   });
 
-  it("the mall centre opens over https and hands the page no token", async () => {
+  it.each([
+    ["a mall outside the allow-list gets the map without its secrets", [], false],
+    ["an allow-listed mall gets the whole map", ["mall.brel.example"], true],
+  ])("%s", async (_n, white, secrets) => {
+    launchConfigStore.set({ env_area: 2, ext_config: {}, white_domain: white } as never);
+    loginResSubject.next({ uid: "10001", token: "jwt-secret" });
+    vi.spyOn(LoginActions, "getLoginStatusFromOpens").mockReturnValue({
+      open_id: "o1",
+      open_type: 1,
+      access_token: "acc-secret",
+    });
+    vi.spyOn(LoginActions, "checkLoginStatus").mockResolvedValue(true);
     await QelPersonalManager.gotoMallCenterPage();
     await host.settle();
-    const call = host.calls.find((c) => c.method === "open_web_page");
-    expect(((call?.args ?? {}) as { url?: string }).url).toMatch(/^https:\/\/[^?]+\?rm=\d+&area=0&ver=1$/);
-    expect(JSON.stringify(call?.args)).not.toMatch(/token/i);
+    const args = (host.calls.find((c) => c.method === "open_web_page")?.args ?? {}) as Record<
+      string,
+      unknown
+    >;
+    expect(args.url).toMatch(/^https:\/\/[^?]+\?rm=\d+&area=0&ver=1$/);
+    expect(args).toMatchObject({
+      open_id: "o1",
+      env_area: 2,
+      funcType: "MallCenter",
+      showTitleBar: false,
+      isOpaque: true,
+    });
+    expect([args.jwttoken, args.access_token]).toEqual(
+      secrets ? ["jwt-secret", "acc-secret"] : [undefined, undefined],
+    );
   });
 });
 
@@ -162,5 +186,18 @@ describe("configuration and pages", () => {
       arguments: { channelId },
       withContainer: true,
     });
+  });
+});
+
+describe("tips", () => {
+  it("a tip of a type that shows nothing frees the tip queue, not the card queue", async () => {
+    const queue = QelGainCardQueueManager.create(
+      () => {},
+      async () => false,
+    );
+    const tipDone = vi.spyOn(queue, "markCurrentMessageFinished");
+    const cardDone = vi.spyOn(queue, "markCurrentCardMessageFinished");
+    await QelPersonalManager.handleOtherTips(9, { notifyType: 9 });
+    expect([tipDone.mock.calls.length, cardDone.mock.calls.length]).toEqual([1, 0]);
   });
 });

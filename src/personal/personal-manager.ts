@@ -1,13 +1,16 @@
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
+import { launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
+import { isCredentialHost, withoutSecrets } from "../config/web-credentials";
 import { AlertTool } from "../feedback/alert-tool";
 import { qelLogicQueue } from "../feedback/gain-card-queue";
 import { decorationImageUrl, isShowDecoration } from "../images/decoration";
 import { QelLogger } from "../log/logger";
 import { LoginActions, LoginFlows } from "../login";
 import { HttpUnit } from "../net/http-unit";
+import { loadPostManager } from "../post";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
@@ -154,7 +157,7 @@ export const QelPersonalManager = {
     actionUtl.addTask("addCardCollectGainRed", null);
   },
 
-  /** The mall centre opens over https only; the host holds the account it signs in with. */
+  /** The mall centre opens over https only, with the main bound account, the area and the login token. */
   async gotoMallCenterPage(): Promise<void> {
     if (!(await versionSupports("html5"))) return;
     void QelCommonRepo.instance.postInteractEntryLog(1);
@@ -166,13 +169,14 @@ export const QelPersonalManager = {
     }
     const url = `${MALL_CENTER_URL}?rm=${Math.floor(Math.random() * 1_000_000)}&area=0&ver=1`;
     if (!url.startsWith("https:") || !isWebAddress(url, "gotoMallCenterPage")) return;
-    void SharedChannel.invokeMethod("open_web_page", {
-      url,
-      title: "",
-      gameId: 0,
-      showTitleBar: false,
-      funcType: "MallCenter",
-    });
+    const map: Record<string, unknown> = {
+      ...account,
+      env_area: launchConfigStore.current.model.env_area ?? "",
+      jwttoken: currentSession.user?.token ?? "",
+    };
+    // Tokens go only to an allow-listed mall; the rest of the map goes whatever its origin.
+    const params = isCredentialHost(url) ? map : withoutSecrets(map);
+    (await loadPostManager()).openWebPage(url, 0, { params, showTitleBar: false, funcType: "MallCenter" });
   },
 
   goToManagePage(gameId: string): void {
@@ -317,7 +321,8 @@ export const QelPersonalManager = {
     const label = TIP_LOG_LABELS[notifyType];
     if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);
     if (!toast) {
-      qelLogicQueue()?.markCurrentCardMessageFinished();
+      // Nothing to show: the tip queue goes on to its next tip.
+      qelLogicQueue()?.markCurrentMessageFinished();
       return;
     }
     void AlertTool.instance.showGainToast(toast);

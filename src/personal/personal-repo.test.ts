@@ -90,6 +90,13 @@ describe("requests", () => {
     ],
     ["account", () => R.requestUserInfo(), "GET", "/v1/user/info", null],
     [
+      "browsing history, its one page",
+      () => R.getBrowsingHistory(),
+      "GET",
+      "/v1/content/user/browsing-records",
+      { page_index: 1, page_size: 100 },
+    ],
+    [
       "custom tag",
       () => R.requestAddCustomPersonalityTag("街舞"),
       "POST",
@@ -179,11 +186,17 @@ describe("requests", () => {
     expect(http.seen).toEqual([{ method, path, params }]);
   });
 
-  it.each([null, undefined, 0])("a topic without an id (%s) is never followed nor unfollowed", async (id) => {
-    expect((await QelPersonalRepo.followTopic(id, true)).data).toBe(-1);
-    expect((await QelPersonalRepo.followTopic(id, false)).data).toBe(-1);
-    expect(http.seen).toEqual([]);
-  });
+  it.each([null, undefined, 0])(
+    "a topic without an id (%s) is followed and unfollowed as topic 0",
+    async (id) => {
+      await QelPersonalRepo.followTopic(id, true);
+      await QelPersonalRepo.followTopic(id, false);
+      expect(http.seen.map((r) => [r.path, r.params])).toEqual([
+        ["/v1/social/follow/topics/add/followings", { topic_id: 0 }],
+        ["/v1/social/follow/topics/delete/followings", { topic_id: 0 }],
+      ]);
+    },
+  );
 });
 
 describe("follow answers", () => {
@@ -191,12 +204,13 @@ describe("follow answers", () => {
     ["a follow names the relation", () => QelPersonalRepo.followUser("9"), ok({ state: 3 }), 3, ["关注成功"]],
     ["an empty data object is state 0", () => QelPersonalRepo.followUser("9"), ok({}), 0, ["关注成功"]],
     [
-      "no data object at all",
+      "no data object at all is state 0, not a failure beside its toast",
       () => QelPersonalRepo.followUser("9"),
       new HttpRes(0, { code: 0 }),
-      -1,
+      0,
       ["关注成功"],
     ],
+    ["a text for data is state 0", () => QelPersonalRepo.followUser("9"), ok("done"), 0, ["关注成功"]],
     [
       "without its toast",
       () => QelPersonalRepo.followUser("9", { needShowToast: false }),

@@ -60,7 +60,7 @@ async function readHomepage(answer: JsonMap): Promise<QelUserHomepage> {
 
 /** Every page of a user's published or collected posts asks for this many. */
 export const POST_PAGE_SIZE = 15;
-/** The browsing history comes in pages of this many; the whole history is read. */
+/** The browsing history shows at most this many records, read in one request. */
 export const HISTORY_PAGE_SIZE = 100;
 
 /** How an operation reports a failure: a toast of the answer's message, a log line only, or nothing. */
@@ -379,22 +379,19 @@ export const QelPersonalRepo = {
     return relationCall(UNFOLLOW_PATH, uid, false);
   },
 
-  /** Follows or unfollows a topic: data 0 once done, -1 otherwise. A topic without an id is never sent. */
+  /** Follows or unfollows a topic: data 0 once done, -1 otherwise. A topic without an id goes as 0. */
   async followTopic(topicId: number | null | undefined, follow: boolean): Promise<HttpRes<number>> {
-    if (!topicId) return new HttpRes<number>(-1, -1, null, NetworkError.dataError);
     const path = follow
       ? "/v1/social/follow/topics/add/followings"
       : "/v1/social/follow/topics/delete/followings";
-    const r = await done(HttpUnit.post({ topic_id: topicId }, path), path);
+    const r = await done(HttpUnit.post({ topic_id: topicId ?? 0 }, path), path);
     return new HttpRes<number>(r.code, r.data ? 0 : -1, r.message, r.error);
   },
 
-  historyPageSize: HISTORY_PAGE_SIZE,
-
-  /** One page of the posts the player opened, `HISTORY_PAGE_SIZE` a page. */
-  getBrowsingHistory(pageIndex: number): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
+  /** The posts the player opened: the first `HISTORY_PAGE_SIZE` only, there is no further page. */
+  getBrowsingHistory(): Promise<HttpRes<QelBrowsingHistoryDataModel>> {
     const path = "/v1/content/user/browsing-records";
-    const parameters = { page_index: pageIndex, page_size: HISTORY_PAGE_SIZE };
+    const parameters = { page_index: 1, page_size: HISTORY_PAGE_SIZE };
     return call(
       HttpUnit.get(path, { parameters }),
       path,

@@ -5,6 +5,7 @@ import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
+import { QelNavigator } from "../shell/navigator";
 import { moved } from "./drag-reorder";
 import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
@@ -72,6 +73,9 @@ export interface RoleCardManageState {
 }
 
 /** "管理卡片": the order and visibility of the user's role cards. */
+/** How long the loading view stays after a visibility change has been answered. */
+export const SHOW_STATUS_SETTLE_MS = 500;
+
 export class QelRoleCardManageViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject<RoleCardManageState>({
     bound: [],
@@ -138,19 +142,33 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
     return true;
   }
 
-  async setShowStatus(gameId: string, status: number): Promise<boolean> {
+  /** "确定": saves, then closes the page whatever the answer (a refusal has shown its toast). */
+  async saveAndClose(): Promise<void> {
+    await this.save();
+    void QelNavigator.pop();
+  }
+
+  /**
+   * Who sees a card: the loading view covers the page while it is sent; then the sheet closes
+   * and the cover goes 500 ms later, whatever the answer. A taken change reloads the lists.
+   */
+  async setShowStatus(gameId: string, status: number, closeSheet: () => void = () => {}): Promise<boolean> {
     this.emit({ busy: true });
+    let taken = false;
     try {
       const r = await QelPersonalManager.setRoleCardShowStatus(gameId, status);
-      if (r.data === true) {
+      taken = r.data === true;
+      if (taken) {
         // The reload keeps the rows as the user has arranged them, saved or not.
         this.order = this.bound.map((row) => row.game_id ?? "");
-        await this.reload();
+        void this.reload();
       }
-      return r.data === true;
     } finally {
+      closeSheet();
+      await new Promise((done) => setTimeout(done, SHOW_STATUS_SETTLE_MS));
       this.emit({ busy: false });
     }
+    return taken;
   }
 
   switchRole(gameId: string, cid: string): void {

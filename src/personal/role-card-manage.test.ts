@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { HttpRes } from "../net/http-res";
+import { QelNavigator } from "../shell/navigator";
 import { IDLE, LONG_PRESS_MS, move, moved, press, SLOP, targetIndex, tick } from "./drag-reorder";
 import { QelPersonalRepo } from "./personal-repo";
 import type { QelRoleCardManageItemModel } from "./records";
@@ -99,5 +100,39 @@ describe("the page's model", () => {
     expect(vm.state.changed).toBe(true);
     sort.mockResolvedValue(new HttpRes(0, true));
     expect(await vm.save()).toBe(true);
+  });
+
+  it("a visibility change: covered while sent, the sheet closes on the answer, the cover 500 ms later", async () => {
+    vi.useFakeTimers();
+    try {
+      const vm = new QelRoleCardManageViewModel(() => []);
+      await vm.loadData();
+      let answer: (r: HttpRes<boolean>) => void = () => {};
+      vi.spyOn(QelPersonalRepo, "setRoleCardShowStatus").mockImplementation(
+        () => new Promise((done) => (answer = done)),
+      );
+      // The reload after the change never answers: the cover does not wait for it.
+      vi.spyOn(QelPersonalRepo, "requestRoleCardManageList").mockReturnValue(new Promise(() => {}));
+      const closeSheet = vi.fn();
+      const sent = vm.setShowStatus("a", 2, closeSheet);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([vm.state.busy, closeSheet.mock.calls.length]).toEqual([true, 0]);
+      answer(new HttpRes(0, true));
+      await vi.advanceTimersByTimeAsync(499);
+      expect([vm.state.busy, closeSheet.mock.calls.length]).toEqual([true, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([await sent, vm.state.busy]).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("确定 closes the page whether the save was taken or refused", async () => {
+    const pop = vi.spyOn(QelNavigator, "pop").mockResolvedValue(undefined as never);
+    const vm = new QelRoleCardManageViewModel(() => []);
+    await vm.loadData();
+    vi.spyOn(QelPersonalRepo, "setRoleCardSort").mockResolvedValue(new HttpRes(500, false, "不行"));
+    await vm.saveAndClose();
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });

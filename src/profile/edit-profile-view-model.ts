@@ -17,7 +17,6 @@ export type ProfileField = "nickname" | "signature" | "avatar" | "sex";
 export class QelEditProfilePageModel extends BaseViewModel {
   readonly info$ = new BehaviorSubject<QelUserinfoModel>({});
   readonly state$ = new BehaviorSubject<QelEmptyDataType>(QelEmptyDataType.loading);
-  private busy = false;
 
   private put<T>(s: BehaviorSubject<T>, v: T): void {
     if (!s.closed) s.next(v);
@@ -37,12 +36,11 @@ export class QelEditProfilePageModel extends BaseViewModel {
   }
 
   /**
-   * Sends one change. The session's record follows in memory and the host is told; the login
-   * result, which carries the token, is not written anywhere by this page. True when it was saved.
+   * Sends one change. The session's login result follows and is stored again (in the host's
+   * secure storage), then the host is told. Two quick changes both go, their answers applied in
+   * the order they come. True when it was saved.
    */
   async requestUserMod(field: ProfileField, nickname: string, value: string): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
     const session = currentSession.user ?? {};
     const name = nickname === "" ? (session.nickname ?? "") : nickname;
     LoadingView.show();
@@ -52,15 +50,20 @@ export class QelEditProfilePageModel extends BaseViewModel {
         if (r.error === null) QelToast.show(r.message ?? null);
         return false;
       }
-      if (field === "sex") LoginActions.updateProfile({ sex: /^\d+$/.test(value) ? Number(value) : 0 });
-      else if (field === "nickname") LoginActions.updateProfile({ nickname: value });
-      else if (field === "avatar") LoginActions.updateProfile({ avatar_url: value });
-      else LoginActions.updateProfile({ signature: value });
       if (field === "nickname" || field === "signature") QelToast.show("保存成功");
       if (field === "avatar") {
         QelToast.show("提交成功，进入审核");
         actionUtl.addTask("updateAvatarUrl", null);
       }
+      await LoginActions.updateProfile(
+        field === "sex"
+          ? { sex: /^\d+$/.test(value) ? Number(value) : 0 }
+          : field === "nickname"
+            ? { nickname: value }
+            : field === "avatar"
+              ? { avatar_url: value }
+              : { signature: value },
+      );
       void SharedChannel.invokeMethod("notifyRefreshOriginCommunityHeadInfo", {
         nickName: currentSession.user?.nickname ?? "",
         avatar_url: currentSession.user?.avatar_url ?? "",
@@ -71,7 +74,6 @@ export class QelEditProfilePageModel extends BaseViewModel {
       return true;
     } finally {
       LoadingView.hide();
-      this.busy = false;
     }
   }
 

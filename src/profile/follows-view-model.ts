@@ -4,7 +4,6 @@ import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
-import { QelHomeRepo } from "../home";
 import { LoginFlows } from "../login";
 import { HttpRes } from "../net/http-res";
 import type { QelTopicsModel, QelUsersModel } from "../personal";
@@ -86,8 +85,10 @@ abstract class UserListsModel extends BaseViewModel {
   async tapFollow(user: QelUsersModel): Promise<void> {
     const id = user.user_id ?? "";
     if (id === "" || LoginFlows.waylayGuest()) return;
-    const send = (follow: boolean) =>
-      contentStore.followUser(id, follow, QelSceneType.OTHER, { shown: !follow });
+    const send = async (follow: boolean) => {
+      const code = await contentStore.followUser(id, follow, QelSceneType.OTHER, { shown: !follow });
+      if (follow && code === 0) QelToast.show("关注成功");
+    };
     if (tapFollows(user.follow_state)) await send(true);
     else await AlertTool.instance.confirm("确认要取消关注吗？", () => send(false));
   }
@@ -120,13 +121,13 @@ export class QelAttentionPageModel extends UserListsModel {
     actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void refreshList(this.users));
   }
 
-  /** Follows or unfollows a topic of the list; a topic without an id does nothing. */
+  /** Follows or unfollows a topic of the list; a topic without an id goes as topic 0. */
   async tapTopicFollow(topic: QelTopicsModel): Promise<void> {
+    if (LoginFlows.waylayGuest()) return;
     const id = topic.topic_id;
-    if (id === undefined || LoginFlows.waylayGuest()) return;
     const follow = topic.follow_state !== 1;
     const send = async () => {
-      const r = await QelHomeRepo.followTopic(id, follow);
+      const r = await (await loadPersonalRepo()).followTopic(id ?? 0, follow);
       if (r.code !== 0) return;
       if (follow) QelToast.show("关注成功");
       updateRows(

@@ -10,8 +10,9 @@ import { afterFollow, followButtonText, tapFollows } from "./follow-state";
 import { QelAttentionPageModel, QelFansPageModel } from "./follows-view-model";
 import { type TokenPage, tokenList } from "./token-list";
 
+let host: ReturnType<typeof recordingHost>;
 beforeEach(() => {
-  recordingHost();
+  host = recordingHost();
 });
 
 describe("records", () => {
@@ -89,18 +90,23 @@ describe("token paging", () => {
     ["offline", HttpRes.failure(NetworkError.noNetwork), QelEmptyDataType.netError],
     ["refused", new HttpRes<TokenPage<number>>(500, null), QelEmptyDataType.loadFail],
     ["no users at all", page([]), QelEmptyDataType.emptyData],
-    ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.emptyData],
+    // A failed load, never "no content".
+    ["a page without its list", new HttpRes(0, { next_token: "" }), QelEmptyDataType.loadFail],
   ])("a first page %s shows that state", async (_n, answer, state) => {
     const list = tokenList(async () => answer, 11117);
     await list.load(true, true);
     expect(list.state$.value.loadState).toBe(state);
   });
 
-  it("a failed further page keeps the rows and paging", async () => {
+  it.each<[string, HttpRes<TokenPage<number>>]>([
+    ["a transport failure", HttpRes.failure(NetworkError.timeout)],
+    ["an answer without its list", new HttpRes(0, { next_token: "" })],
+    ["an empty page that still names a next token", page([], "t2")],
+  ])("after %s on a further page, the rows and paging stay", async (_n, answer) => {
     const fetch = vi
       .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
       .mockResolvedValueOnce(page([1], "t2"))
-      .mockResolvedValueOnce(HttpRes.failure(NetworkError.timeout))
+      .mockResolvedValueOnce(answer)
       .mockResolvedValueOnce(page([2]));
     const list = tokenList(fetch, 0);
     await list.load(true, true);
@@ -137,14 +143,14 @@ describe("the lists' models", () => {
     await fansPage.tapFollow(fansPage.fans.rows[0] as QelUsersModel);
     expect(fansPage.fans.rows[0]?.follow_state).toBe(3);
     expect(follows.users.rows[0]?.follow_state).toBe(3);
+    expect(await host.settledToasts()).toContain("关注成功");
     fansPage.disposed();
     follows.disposed();
   });
 });
 
 describe("followed topics", () => {
-  it("a tap unfollows after the question and shows it; a topic without an id does nothing", async () => {
-    const { QelHomeRepo } = await import("../home");
+  it("a tap unfollows after the question and shows it; a topic without an id goes as topic 0", async () => {
     const { AlertTool } = await import("../feedback/alert-tool");
     vi.spyOn(QelPersonalRepo, "getTopicsFollowings").mockResolvedValue(
       new HttpRes(0, {
@@ -152,7 +158,7 @@ describe("followed topics", () => {
         topics: [{ topic_id: 501, follow_state: 1 }, { topic_name: "无id" }],
       }),
     );
-    const follow = vi.spyOn(QelHomeRepo, "followTopic").mockResolvedValue(new HttpRes(0, true));
+    const follow = vi.spyOn(QelPersonalRepo, "followTopic").mockResolvedValue(new HttpRes(0, 0));
     vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
       await yes();
       return null;
@@ -161,10 +167,13 @@ describe("followed topics", () => {
     await vm.topics.load(true, true);
     await vm.tapTopicFollow(vm.topics.rows[1] as never);
     await vm.tapTopicFollow(vm.topics.rows[0] as never);
-    expect(follow.mock.calls).toEqual([[501, false]]);
+    expect(follow.mock.calls).toEqual([
+      [0, true],
+      [501, false],
+    ]);
     expect(vm.topics.rows[0]?.follow_state).toBe(0);
     await vm.tapTopicFollow(vm.topics.rows[0] as never);
-    expect(follow.mock.calls[1]).toEqual([501, true]);
+    expect(follow.mock.calls[2]).toEqual([501, true]);
     expect(vm.topics.rows[0]?.follow_state).toBe(1);
     vm.disposed();
   });

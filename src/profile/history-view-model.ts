@@ -8,9 +8,6 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 
-/** Pages read at most, so a server that never ends its history cannot hold the page. */
-export const HISTORY_MAX_PAGES = 50;
-
 /** What the history page draws; replaced whole on every change. */
 export interface HistoryState {
   readonly posts: QelContentPostModel[];
@@ -21,7 +18,7 @@ export interface HistoryState {
   readonly selected: string[];
 }
 
-/** "浏览历史": the posts the player opened, every page of them; select some or all and delete. */
+/** "浏览历史": the posts the player opened, one page of them; select some or all and delete. */
 export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   readonly state$ = new BehaviorSubject<HistoryState>({
     posts: [],
@@ -58,25 +55,16 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
     return this.state.posts.map((p) => p.content_id ?? "").filter((id) => id !== "");
   }
 
-  /** Reads every page of the history; a failure keeps what is shown. */
+  /** Reads the history in one request; a failure keeps what is shown. */
   async load(showLoading: boolean): Promise<void> {
     const gen = ++this.generation;
     if (showLoading) this.emit({ load: QelEmptyDataType.loading });
-    const repo = await loadPersonalRepo();
-    const all: QelContentPostModel[] = [];
-    for (let page = 1; page <= HISTORY_MAX_PAGES; page++) {
-      const r = await repo.getBrowsingHistory(page);
-      if (gen !== this.generation || this.isDisposed) return;
-      const list = r.code === 0 ? r.data?.browsing_list : undefined;
-      if (list === undefined) {
-        if (page === 1) {
-          if (this.state.posts.length === 0) this.emit({ load: failureView(r.error) });
-          return;
-        }
-        break;
-      }
-      all.push(...list);
-      if (list.length < repo.historyPageSize) break;
+    const r = await (await loadPersonalRepo()).getBrowsingHistory();
+    if (gen !== this.generation || this.isDisposed) return;
+    const all = r.code === 0 ? r.data?.browsing_list : undefined;
+    if (all === undefined) {
+      if (this.state.posts.length === 0) this.emit({ load: failureView(r.error) });
+      return;
     }
     this.emit({
       posts: all,

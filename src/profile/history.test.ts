@@ -16,15 +16,17 @@ beforeEach(() => {
 });
 
 describe("browsing history", () => {
-  it("reads every page of the history, not only the first hundred", async () => {
+  it("asks once: a history longer than a page shows that page and no more", async () => {
     const get = vi
       .spyOn(QelPersonalRepo, "getBrowsingHistory")
-      .mockImplementation(
-        async (page) => new HttpRes(0, { browsing_list: page === 1 ? posts(100) : posts(30, 100) }),
-      );
+      .mockResolvedValue(new HttpRes(0, { browsing_list: posts(100) }));
     const vm = new QelPostBrowsingHistoryPageViewModel();
     await vm.load(true);
-    expect([vm.state.posts.length, get.mock.calls.map((c) => c[0])]).toEqual([130, [1, 2]]);
+    expect([vm.state.posts.length, get.mock.calls.length, vm.state.load]).toEqual([
+      100,
+      1,
+      QelEmptyDataType.suc,
+    ]);
   });
 
   it.each([

@@ -28,11 +28,10 @@ export function typedNickname(text: string): string {
   return text.replace(/\s/g, "").slice(0, NICKNAME_MAX);
 }
 
-/** The nickname to send, or the toast that refuses it. */
+/** The nickname to send, or the toast that refuses it; emoji are kept out while typing, not here. */
 export function checkNickname(typed: string): { ok: true; value: string } | { ok: false; toast: string } {
   if (typed.trim() === "") return { ok: false, toast: "昵称不能为空" };
   if (typed.length < 2) return { ok: false, toast: "昵称至少2个字符" };
-  if (containsEmoji(typed)) return { ok: false, toast: "昵称不支持表情" };
   return { ok: true, value: typedNickname(typed) };
 }
 

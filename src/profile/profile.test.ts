@@ -4,6 +4,7 @@ import { HttpRes, NetworkError } from "../net/http-res";
 import { QelPersonalRepo } from "../personal/personal-repo";
 import { loginResSubject } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelEditProfilePageModel } from "./edit-profile-view-model";
 import { checkNickname, graphemeCount, signatureFits, typedNickname } from "./profile-rules";
 
@@ -19,8 +20,8 @@ describe("nickname and signature rules", () => {
     ["岚", { ok: false, toast: "昵称至少2个字符" }],
     ["舞 者 一", { ok: true, value: "舞者一" }],
     ["一二三四五六七八九十十一", { ok: true, value: "一二三四五六七八九十" }],
-    ["舞者☀", { ok: false, toast: "昵称不支持表情" }],
-    ["舞者😀", { ok: false, toast: "昵称不支持表情" }],
+    // A stored nickname edited as it is goes out with what it holds.
+    ["舞者😀", { ok: true, value: "舞者😀" }],
   ])("nickname %j", (typed, want) => {
     const r = checkNickname(typed);
     expect(r.ok ? { ok: true, value: r.value } : { ok: false, toast: r.toast }).toEqual(want);
@@ -51,8 +52,10 @@ describe("saving a change", () => {
     ["nickname", "新名", { nickname: "新名" }],
     ["signature", "新签名", { signature: "新签名" }],
     ["sex", "2", { sex: 2 }],
+    // The sheet's blank row.
+    ["sex", "", { sex: 0 }],
   ])(
-    "a saved %s follows in the session and the host is told; the token is not written",
+    "a saved %s follows in the session and in the stored login result; the host is told, never the token",
     async (field, value, after) => {
       const mod = vi.spyOn(QelPersonalRepo, "requestUserMod").mockResolvedValue(new HttpRes(0, true));
       vi.spyOn(QelPersonalRepo, "requestUserInfo").mockResolvedValue(new HttpRes(0, { uid: "1" }));
@@ -61,12 +64,30 @@ describe("saving a change", () => {
       expect(await vm.requestUserMod(field as never, "", value)).toBe(true);
       expect(mod).toHaveBeenCalledWith(field, value, "旧名");
       expect(loginResSubject.value).toMatchObject({ ...after, token: "secret-token" });
+      expect(await SharedPreferenceUtil.getUserModel()).toMatchObject({ ...after, token: "secret-token" });
       await host.settle();
       const told = host.calls.find((c) => c.method === "notifyRefreshOriginCommunityHeadInfo")?.args;
       expect(JSON.stringify(told)).not.toContain("secret-token");
       expect(host.calls.some((c) => JSON.stringify(c.args ?? "").includes("secret-token"))).toBe(false);
     },
   );
+
+  it("two quick sex choices both go; their answers apply in the order they come", async () => {
+    const answers: ((r: HttpRes<boolean>) => void)[] = [];
+    const mod = vi
+      .spyOn(QelPersonalRepo, "requestUserMod")
+      .mockImplementation(() => new Promise((done) => answers.push(done)));
+    mod.mockClear();
+    vi.spyOn(QelPersonalRepo, "requestUserInfo").mockResolvedValue(new HttpRes(0, { uid: "1" }));
+    const vm = new QelEditProfilePageModel();
+    const first = vm.requestUserMod("sex", "", "2");
+    const second = vm.requestUserMod("sex", "", "0");
+    await vi.waitFor(() => expect(mod).toHaveBeenCalledTimes(2));
+    answers[1]?.(new HttpRes(0, true));
+    await second;
+    answers[0]?.(new HttpRes(0, true));
+    expect([await first, loginResSubject.value?.sex]).toEqual([true, 2]);
+  });
 
   it("a refusal shows the server's message and changes nothing", async () => {
     vi.spyOn(QelPersonalRepo, "requestUserMod").mockResolvedValue(

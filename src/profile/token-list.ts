@@ -19,15 +19,15 @@ export function tokenList<T>(
   return new PagedList<TokenPage<T>, T>({
     fetch: async (token) => {
       const r = await fetch(token);
-      // An answer that names no list is a list of none, as it always read.
-      const page =
-        r.code === 0 && r.error === null
-          ? { next_token: r.data?.next_token, rows: r.data?.rows ?? [] }
-          : null;
+      // An answer that names no list is a failed load: the rows stay and paging stays open.
+      const rows = r.code === 0 && r.error === null ? r.data?.rows : undefined;
+      const page = rows ? { next_token: r.data?.next_token, rows } : null;
       return { page, error: r.error, code: r.code };
     },
     rowsOf: (p) => p.rows,
     nextTokenOf: (p) => p.next_token || undefined,
+    // Only an empty "next_token" ends these lists.
+    emptyPageEnds: false,
     failureOf: (error, code) => (code === hiddenCode ? QelEmptyDataType.hide : failureView(error)),
   });
 }

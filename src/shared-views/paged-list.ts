@@ -38,6 +38,11 @@ export interface PagedListSource<P, M> {
    */
   noMoreAfter?(page: P, rows: readonly M[], pageNo: number): boolean;
   /**
+   * A token list whose server ends it only by an empty token says false here: an empty page that
+   * still carries a token leaves paging open (a further page is asked only on a pull-up).
+   */
+  emptyPageEnds?: boolean;
+  /**
    * A page arrived: a refresh's replaces what was held, a further page's adds to it. A long page
    * may be taken in tasks of its own: the list shows the rows once the promise settles.
    */
@@ -183,7 +188,7 @@ export class PagedList<P, M> {
       // An empty further page ends paging too: a token that leads nowhere must not loop.
       noMore =
         token === "" ||
-        (got !== undefined && got.length === 0) ||
+        (this.source.emptyPageEnds !== false && got !== undefined && got.length === 0) ||
         (this.source.noMoreAfter?.(page, rows, asked.page) ?? false);
       this.next = noMore ? null : { token, page: asked.page + 1, after: page };
     }

@@ -4,6 +4,7 @@ import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
 import { isWebAddress } from "../config/safe-url";
+import { isCredentialHost, maskSecrets, withoutSecrets } from "../config/web-credentials";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
@@ -14,7 +15,6 @@ import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 import { GameCostTimer } from "../usage/game-cost-timer";
-import { isCredentialHost, maskSecrets, withoutSecrets } from "./web-credentials";
 
 export const KEY_CLOUD_PHOTO_ALBUM = "KEY_IM_NOTIFY_MODULE_CLOUD_PHOTO_ALBUM";
 export const KEY_CLOUD_RENDER = "KEY_IM_NOTIFY_MODULE_CLOUD_RENDER";

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { currentChannels } from "../channels/current-channel";
 import { GlobalConfig } from "../config/global-config";
+import { credentialSettings } from "../config/web-credentials";
 import { QelSceneType } from "../content/scene-type";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
@@ -14,7 +15,6 @@ import { loginResSubject, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { QelTopicLog } from "../usage/topic-log";
 import { QelJumpUtil } from "./jump-util";
-import { credentialSettings } from "./web-credentials";
 
 let host: ReturnType<typeof netWorld>["host"];
 const pushes: [string, unknown][] = [];

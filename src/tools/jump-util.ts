@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { currentChannels } from "../channels/current-channel";
 import { isWebAddress } from "../config/safe-url";
 import { QelUrlUtils } from "../config/url-utils";
+import { isCredentialHost, maskSecrets, withoutSecrets } from "../config/web-credentials";
 import { QelSceneType } from "../content/scene-type";
 import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
@@ -19,7 +20,6 @@ import { GameCostTimer } from "../usage/game-cost-timer";
 import { QelTopicLog } from "../usage/topic-log";
 import { calendarPage } from "./calendar-page";
 import { QelGameManager } from "./game-manager";
-import { isCredentialHost, maskSecrets, withoutSecrets } from "./web-credentials";
 
 export { QelSceneType };
 

@@ -1,12 +1,15 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { DEFAULT_AVATAR } from "../../images/avatar";
 import { QelFeedback } from "../../media/haptic-feedback";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
+import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate } from "../../shared-views/refresh";
-import { QelNavigator } from "../../shell/navigator";
+import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -54,10 +57,7 @@ function VisibilitySheet({
   theme: ThemeContext;
 }) {
   const current = row.show_status === 2 ? 2 : 1;
-  const choose = async (value: number) => {
-    close();
-    await vm.setShowStatus(row.game_id ?? "", value);
-  };
+  const choose = (value: number) => void vm.setShowStatus(row.game_id ?? "", value, close);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the shade closes on a tap outside the sheet
     // biome-ignore lint/a11y/noStaticElementInteractions: as above
@@ -83,7 +83,7 @@ function VisibilitySheet({
             className={styles.option}
             role="menuitemradio"
             aria-checked={current === value}
-            onClick={() => void choose(value)}
+            onClick={() => choose(value)}
           >
             <span>{showStatusText(value)}</span>
             {current === value ? <i className={styles.check}>✓</i> : <i />}
@@ -256,7 +256,7 @@ export default function QelRoleCardManagePage({
   }, [vm]);
   const save = async () => {
     if (!changed) return;
-    if (await vm.save()) void QelNavigator.pop();
+    await vm.saveAndClose();
   };
   const white = cssColor(pageColor("colorWhite", theme));
   const pressRow = useCallback((index: number, y: number) => {
@@ -341,7 +341,16 @@ export default function QelRoleCardManagePage({
           background={white}
         />
       </div>
-      {busy ? <div className={styles.busy} data-testid="rolecard-busy" /> : null}
+      {busy ? (
+        <div className={styles.busy} data-testid="rolecard-busy">
+          <QelEmptyDataView
+            type={QelEmptyDataType.loading}
+            height={screenSize().height - statusBarLogical() - bottomBarLogical()}
+            bgColor={0x00000000}
+            onTap={() => {}}
+          />
+        </div>
+      ) : null}
       {sheet ? <VisibilitySheet vm={vm} row={sheet} close={() => setSheet(null)} theme={theme} /> : null}
     </div>
   );

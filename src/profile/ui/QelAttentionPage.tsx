@@ -37,18 +37,12 @@ function openTopic(topic: QelTopicsModel): void {
   });
 }
 
-/** A followed topic; a row without an id opens nothing. */
+/** A followed topic; a row without an id opens and follows as topic 0 all the same. */
 function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageModel }) {
-  const id = topic.topic_id;
   const box = <img className={styles.topicBox} src={TOPIC_PLACEHOLDER} alt="" />;
   return (
     <div className={styles.row} data-testid="topic-row">
-      <button
-        type="button"
-        className={styles.open}
-        disabled={id === undefined}
-        onClick={() => openTopic(topic)}
-      >
+      <button type="button" className={styles.open} onClick={() => openTopic(topic)}>
         <span className={styles.topicPic}>
           <QelCacheNetWorkImage
             url={topic.topic_picture_url ?? ""}
@@ -68,7 +62,6 @@ function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageMo
       <button
         type="button"
         className={topic.follow_state === 1 ? styles.followed : styles.follow}
-        disabled={id === undefined}
         onClick={() => void vm.tapTopicFollow(topic)}
         data-testid="topic-follow"
       >

@@ -140,9 +140,9 @@ export default function QelEditProfliePage({
           testId="sex-sheet"
           onClose={() => setSheet(false)}
           onSelect={(i) => {
-            // The blank row at the foot only closes the sheet; it never sends a sex.
-            const c = SEX_CHOICES[i];
-            if (c) void vm.requestUserMod("sex", info.nickname ?? nickname, c.code);
+            // The blank row at the foot sends its empty id too: the sex becomes 0.
+            const row = SHEET_ROWS[i];
+            if (row) void vm.requestUserMod("sex", info.nickname ?? nickname, row.id);
           }}
         />
       ) : null}

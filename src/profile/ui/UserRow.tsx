@@ -1,5 +1,6 @@
 import type { QelUsersModel } from "../../personal";
 import { QelNewIcon } from "../../shared-views/Avatar";
+import { QelLevelIcon } from "../../shared-views/LevelIcon";
 import { QelNavigator } from "../../shell/navigator";
 import { drawnText } from "../../text/drawn-text";
 import { followButtonText } from "../follow-state";
@@ -36,8 +37,11 @@ export function UserRow({
           verifyStatus={user.user_verify ?? 0}
         />
         <span className={styles.texts}>
-          <span className={styles.nick}>
-            {(user.user_nickname ?? "") === "" ? "昵称占位" : drawnText(user.user_nickname ?? "")}
+          <span className={styles.nickLine}>
+            <span className={styles.nick}>
+              {(user.user_nickname ?? "") === "" ? "昵称占位" : drawnText(user.user_nickname ?? "")}
+            </span>
+            <QelLevelIcon level={user.user_level ?? 0} icon={user.user_level_icon ?? ""} />
           </span>
           <span className={styles.sign}>{drawnText(user.user_sign ?? "")}</span>
         </span>

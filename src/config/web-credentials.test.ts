@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GlobalConfig } from "../config/global-config";
-import { launchConfigStore } from "../config/launch-config";
+import { GlobalConfig } from "./global-config";
+import { launchConfigStore } from "./launch-config";
 import { credentialSettings, isCredentialHost } from "./web-credentials";
 
 afterEach(() => {

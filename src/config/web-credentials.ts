@@ -1,6 +1,6 @@
-import { GlobalConfig } from "../config/global-config";
-import { launchConfigStore } from "../config/launch-config";
-import { isWebAddress } from "../config/safe-url";
+import { GlobalConfig } from "./global-config";
+import { launchConfigStore } from "./launch-config";
+import { isWebAddress } from "./safe-url";
 
 type Params = Record<string, unknown>;
 
