@@ -39,6 +39,8 @@ export class MusicList {
       rowsOf: (p) => p.list ?? [],
       nextTokenOf: (p) => (Page.hasMore(p) ? (p.nextPageToken ?? "") : ""),
       failureOf: (e) => failureView(e),
+      // A failed first page may be asked again from the load-more.
+      askFirstAfterFailure: true,
     });
     this.rows = this.paged.state$.subscribe((s) =>
       this.emit({ musicList: s.rows, pageLoadingType: s.loadState }),
