@@ -44,7 +44,7 @@ type OptAnswer = Promise<QelProtoBufRes<CEventOskAppTivaneAttireOptRes>>;
 export interface EntryRequests {
   requestZan(entry: STivaneArticalOskAppUIData, like: boolean, source: number): OptAnswer;
   requestCollect(entry: STivaneArticalOskAppUIData, collect: boolean, source: number): OptAnswer;
-  showErrLog(result: number): unknown;
+  showErrLog(result: number | null): unknown;
 }
 
 export class JournalEntryStore {
