@@ -99,6 +99,23 @@ describe("lists per tag", () => {
     expect(host.requests.map((r) => r.fields.refreshKind)).toEqual([0, 1, 2, 1]);
   });
 
+  it("a choice empties the tag's list and shows loading until the answer", async () => {
+    let release: (r: PYMRecommendResponse) => void = () => {};
+    const held = new Promise<PYMRecommendResponse>((r) => {
+      release = r;
+    });
+    let hold = false;
+    journalGameHost({ 56781: (f) => (hold ? held : byTag(f)) });
+    const vm = new PYMRecommendViewModel();
+    await vm.loadRecommendTagsData();
+    hold = true;
+    const asked = vm.setChoices({ type: 1 });
+    expect([ids(vm, 0), vm.emptyType]).toEqual([[], QelEmptyDataType.loading]);
+    release(feed([9]));
+    await asked;
+    expect([ids(vm, 0), vm.emptyType]).toEqual([[9], QelEmptyDataType.suc]);
+  });
+
   it("asks a tag swiped to with the gender and type chosen on another, and the search-more takes them", async () => {
     const host = journalGameHost({ 56781: byTag });
     PYMMainPageModel.myGender = "1";
