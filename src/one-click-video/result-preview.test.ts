@@ -103,19 +103,6 @@ describe("registering the video in the cloud album", () => {
     await run;
   });
 
-  it("a cover that failed to upload registers nothing and ends the save", async () => {
-    const host = recordingHost();
-    const { vm, sent } = model({ uploadCover: async () => null });
-    await vm.saveToCloud();
-    await host.settle();
-    expect(sent).toHaveLength(0);
-    expect(vm.isSaving$.value).toBe(false);
-    expect(host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args)).toEqual([
-      false,
-      true,
-    ]);
-  });
-
   it.each([
     ["the server down", () => Promise.reject(new TypeError("Failed to fetch")), ["网络异常，请检查后重试"]],
     ["an unreadable answer", () => Promise.resolve(new Response("<html>")), ["网络异常，请检查后重试"]],
@@ -141,9 +128,12 @@ describe("registering the video in the cloud album", () => {
     },
   );
 
-  it("a failed video upload registers nothing and ends the save", async () => {
+  it.each<[string, Partial<ResultDeps>]>([
+    ["a failed video upload", { uploadVideo: async () => null }],
+    ["a cover that failed to upload", { uploadCover: async () => null }],
+  ])("%s registers nothing and ends the save", async (_w, o) => {
     const host = recordingHost();
-    const { vm, sent } = model({ uploadVideo: async () => null });
+    const { vm, sent } = model(o);
     await vm.saveToCloud();
     await host.settle();
     expect(sent).toHaveLength(0);
