@@ -277,7 +277,8 @@ describe("the header", () => {
     expect(vm.header.state.redPoint).toBe(true);
     PYMManager.serverTime = 600_000;
     actionUtl.addTask("PYMChangeRedPointState", {});
-    await vi.waitFor(() => expect(vm.header.state.redPoint).toBe(false));
-    expect(await SharedPreferenceUtil.get(redPointKey(10002))).toBe("600");
+    // The red point goes before the time is stored.
+    expect(vm.header.state.redPoint).toBe(false);
+    await vi.waitFor(async () => expect(await SharedPreferenceUtil.get(redPointKey(10002))).toBe("600"));
   });
 });
