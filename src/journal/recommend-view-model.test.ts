@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { CEventOskAppTivaneAttireOptRes, PYMRecommendResponse } from "./data/events";
 import { CommonGotoInfo, STivaneArticalOskAppUIData, STivaneSolicitationBannerDatas } from "./data/records";
@@ -75,6 +76,15 @@ it.each([
   [7, "1", -1],
 ])("gender choice %i with own sex %s sends %i", (choice, own, sent) => {
   expect(genderFilterOf(choice, own)).toBe(sent);
+});
+
+it("tells the main page to hide its back-to-top when made", () => {
+  const heard = vi.fn();
+  actionUtl.addObserver("recommend-test", "PYMMainNeetShowToTop", heard);
+  new PYMRecommendViewModel().dispose();
+  actionUtl.removeObserver("recommend-test", "PYMMainNeetShowToTop");
+  expect(heard).toHaveBeenCalledTimes(1);
+  expect(heard.mock.calls[0]?.[0]).toMatchObject({ params: { isShow: false } });
 });
 
 describe("lists per tag", () => {

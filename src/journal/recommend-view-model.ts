@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -126,6 +127,8 @@ export class PYMRecommendViewModel extends BaseViewModel {
       journalEntries.hiddenChanges.subscribe((c) => each((l) => listAfterHiddenChange(c, l))),
       journalEntries.followChanges.subscribe((c) => each((l) => listAfterFollowChange(c, l))),
     );
+    // A fresh feed is at its top: the main page's back-to-top goes.
+    actionUtl.addTask("PYMMainNeetShowToTop", { isShow: false });
   }
 
   get state(): RecommendState {
