@@ -123,8 +123,11 @@ describe("a like or collect turned over from a list", () => {
     expect(host.toasts()).toEqual(changed ? [] : ["您的操作过于频繁，请稍等片刻再试"]);
   });
 
-  it("a transport failure changes nothing and announces nothing", async () => {
-    journalGameHost({}, { sendEvent: () => ({ eventId: 56771, errCode: 3 }) });
+  it.each([
+    ["a transport failure", 3],
+    ["an answer named without data", 0],
+  ])("%s changes nothing and announces nothing", async (_w, errCode) => {
+    journalGameHost({}, { sendEvent: () => ({ eventId: 56771, errCode }) });
     const heard: EntryChange[] = [];
     const sub = journalEntries.entryChanges.subscribe((c) => heard.push(c));
     const e = entry(7, { m_thumbs_up: 5 });

@@ -2,6 +2,7 @@ import { Subject } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import type { BusEvents } from "../bus/events";
 import { LoadingView } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import type { QelProtoBufRes } from "../protobuf/channel";
 import { registerReset } from "../testing/resets";
 import type { CEventOskAppTivaneAttireOptRes } from "./data/events";
@@ -44,7 +45,7 @@ type OptAnswer = Promise<QelProtoBufRes<CEventOskAppTivaneAttireOptRes>>;
 export interface EntryRequests {
   requestZan(entry: STivaneArticalOskAppUIData, like: boolean, source: number): OptAnswer;
   requestCollect(entry: STivaneArticalOskAppUIData, collect: boolean, source: number): OptAnswer;
-  showErrLog(result: number): unknown;
+  showErrLog(result: number | null): unknown;
 }
 
 export class JournalEntryStore {
@@ -120,6 +121,9 @@ function lastIndexOf(list: readonly STivaneArticalOskAppUIData[], recordId: numb
 
 /** Applies a change to a list's records in place; true when one of them changed. */
 export function applyEntryChange(change: EntryChange, list: STivaneArticalOskAppUIData[]): boolean {
+  QelLogger.info(
+    `notifyItem sourceType = ${change.sourceType} recordId=${change.recordId} actionType=${change.actionType}`,
+  );
   const i = lastIndexOf(list, change.recordId);
   if (i < 0) return false;
   const e = list[i];

@@ -45,7 +45,7 @@ describe("video flags", () => {
     },
   );
 
-  it("keeps the flags and hides the loading view when the server refuses", async () => {
+  it("keeps the flags, hides the loading view, then toasts when the server refuses", async () => {
     const host = journalGameHost({
       56797: () => make(new CEventOskAppTivaneAttireVideoPlaySetRes(), { result: 5 }),
     });
@@ -53,8 +53,14 @@ describe("video flags", () => {
     await m().setTovuVideoPlayStatus(2);
     expect(m().mVideoPlayFlag).toBe(1);
     expect(host.toasts()).toEqual(["网络请求失败，请检查您的网络设置"]);
-    const loading = host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args);
-    expect(loading).toEqual([false, true]);
+    const told = host.calls
+      .filter((c) => c.method === "setLoadingHidden" || c.method === "showToast")
+      .map((c) => [c.method, c.args]);
+    expect(told).toEqual([
+      ["setLoadingHidden", false],
+      ["setLoadingHidden", true],
+      ["showToast", "网络请求失败，请检查您的网络设置"],
+    ]);
   });
 });
 

@@ -136,20 +136,22 @@ export class PYMManagerCore extends BaseManager {
   async setTovuVideoPlayStatus(flag: number): Promise<void> {
     const word = this.toggledWord(flag);
     LoadingView.show();
+    let res: Awaited<ReturnType<PYMRepo["requestTovuVideoPlayStatus"]>>;
     try {
-      const res = await PYMRepo.instance.requestTovuVideoPlayStatus(word);
-      if (res.data?.result !== 0) {
-        QelToast.show(NO_NETWORK_TEXT);
-        return;
-      }
-      this.videoPlayStatus.next(this.getVideoPlayStatus(res.data.flagWord));
+      res = await PYMRepo.instance.requestTovuVideoPlayStatus(word);
     } finally {
       LoadingView.hide();
     }
+    // The failure is told once the indicator is gone.
+    if (res.data?.result !== 0) {
+      QelToast.show(NO_NETWORK_TEXT);
+      return;
+    }
+    this.videoPlayStatus.next(this.getVideoPlayStatus(res.data.flagWord));
   }
 
   /**
-   * Saves an entry's video to the gallery. The address must be https on the media allow-list;
+   * Saves an entry's video to the gallery from a web address (http or https);
    * the download goes to a folder of its own, removed once the gallery has the file.
    */
   async saveTovuVideoToLocal(videoUrl: string): Promise<void> {

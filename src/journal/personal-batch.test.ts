@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { QelProtoBufRes } from "../protobuf/channel";
 import { QelNavigator } from "../shell/navigator";
 import {
   CEventOskAppJaskFollowRes,
@@ -8,6 +9,7 @@ import {
   CEventOskAppTivaneLoadAttireRes,
 } from "./data/events";
 import { STivaneArticalOskAppUIData } from "./data/records";
+import { PYMRepo } from "./data/repo";
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { PYMMainPageModel } from "./journal-state";
 import { PYMUploadMgrViewModelType as Kind, PYMUserPersonalModel } from "./personal-view-model";
@@ -90,6 +92,21 @@ describe("hiding a selection", () => {
     await first;
     expect(sent(host, 56791).map((r) => r.fields.isHide)).toEqual([false]);
     expect(host.toasts()).toEqual(["所有选中穿搭已取消隐藏"]);
+  });
+
+  it.each([
+    [0, []],
+    [3, ["网络请求失败，请检查您的网络设置"]],
+  ])("a hide answer without data, channel code %i, toasts only a transport failure", async (code, toasts) => {
+    const { host, vm } = await ownModel({});
+    vi.spyOn(PYMRepo.instance, "requestManageTovuHiddenStatus").mockResolvedValue(
+      new QelProtoBufRes<CEventOskAppJaskSetPicHideAttrRes>(code, null),
+    );
+    pick(vm, 2);
+    await vm.batch.didClickHideStatusManageButton();
+    await host.settle();
+    expect(host.toasts()).toEqual(toasts);
+    vi.restoreAllMocks();
   });
 });
 

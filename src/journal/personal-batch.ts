@@ -207,7 +207,7 @@ export class PersonalBatchModel {
     }
     if (res.errCode !== 0 || !res.data) {
       QelLogger.info(`request tovu hidden network error: ${res.errCode}`);
-      ProtobufChannel.showErrorTip(true, res.errCode === 0 ? 4 : res.errCode);
+      ProtobufChannel.showErrorTip(true, res.errCode);
       return;
     }
     const r = res.data.result;

@@ -52,9 +52,14 @@ function placeholder(recordId: number): STivaneArticalOskAppUIData {
   });
 }
 
-/** What the own list's request brought: the answer, nothing to show, or a failure. */
-/** An answer; "nothing" to show an empty list; "unanswered" or null for a failure (none came, or a refusal). */
+/**
+ * What the list's request brought: an answer; "nothing", a failed page whose list, when empty,
+ * shows the empty view; "unanswered" or null for a failure (none came, or a refusal).
+ */
 export type CreationsAnswer = CEventOskAppTivaneLoadAttireRes | "nothing" | "unanswered" | null;
+
+/** The failure code of a "nothing" page. */
+const NOTHING = 10;
 
 /** One page as the grid shows it, and where the next one begins. */
 interface CreationsPage {
@@ -92,8 +97,9 @@ export class PersonalCreationsModel {
         const a = await request(begin);
         this.unanswered = a === "unanswered";
         if (a === null || a === "unanswered") return { page: null, error: null };
-        const answer = a === "nothing" ? new CEventOskAppTivaneLoadAttireRes() : a;
-        return { page: this.pageOf(answer, begin, after), error: null };
+        // Rows, counts, placeholders and paging stay as they were.
+        if (a === "nothing") return { page: null, error: null, code: NOTHING };
+        return { page: this.pageOf(a, begin, after), error: null };
       },
       rowsOf: (p) => p.rows,
       nextTokenOf: (p) => String(p.nextBegin),
@@ -102,7 +108,7 @@ export class PersonalCreationsModel {
         this.answer = p.answer;
       },
       // The game's answers say no more than that they failed.
-      failureOf: () => QelEmptyDataType.netError,
+      failureOf: (_e, code) => (code === NOTHING ? QelEmptyDataType.emptyData : QelEmptyDataType.netError),
     });
     this.shown = this.list.state$.subscribe((l) => {
       const blankIds = this.answer.m_blank_ids ?? [];

@@ -216,11 +216,13 @@ export class PersonalHeaderModel {
   /** The viewer opened the own fans list: the mark goes until a newer fan comes. */
   async cleanRedPoint(): Promise<void> {
     if (!this.isMine) return;
-    await SharedPreferenceUtil.save(
+    // The red point goes at once; the time is stored without waiting.
+    const saved = SharedPreferenceUtil.save(
       redPointKey(PYMMainPageModel.myGuid),
       String(Math.floor(PYMManager.serverTime / 1000)),
     );
     this.emit({ redPoint: false });
+    await saved;
   }
 
   async onFollowUser(follow: boolean): Promise<void> {

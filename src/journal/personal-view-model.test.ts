@@ -66,6 +66,32 @@ describe("the own list", () => {
     expect(ids(vm).slice(65)).toEqual(Array.from({ length: 20 }, (_, i) => 41 + i));
   });
 
+  it.each([10, 46])("a later page answered %i keeps rows, counts, placeholders and paging", async (code) => {
+    const full = ownJournal(60, [999], { photos: 60, videos: 4 });
+    let refuse = false;
+    const host = journalGameHost({
+      56775: (f) =>
+        refuse ? Object.assign(new CEventOskAppTivaneLoadAttireRes(), { m_res: code }) : full(f),
+    });
+    const vm = own();
+    await next(vm);
+    const before = { ...vm.creations.state };
+    refuse = true;
+    await next(vm);
+    const s = vm.creations.state;
+    expect([s.entries, s.counts, s.blankIds, s.hasMore]).toEqual([
+      before.entries,
+      ["60/200", "5/110"],
+      [999],
+      true,
+    ]);
+    refuse = false;
+    await next(vm);
+    const begins = host.requests.filter((r) => r.eventId === 56775).map((r) => r.fields.beginPos ?? 0);
+    expect(begins).toEqual([0, 20, 20]);
+    expect(ids(vm)).toHaveLength(41);
+  });
+
   it.each<[string, number, { photos: number; videos: number }, boolean]>([
     ["fewer than a page", 19, { photos: 19, videos: 0 }, false],
     ["exactly one page and nothing else", 20, { photos: 20, videos: 0 }, false],
@@ -251,7 +277,8 @@ describe("the header", () => {
     expect(vm.header.state.redPoint).toBe(true);
     PYMManager.serverTime = 600_000;
     actionUtl.addTask("PYMChangeRedPointState", {});
-    await vi.waitFor(() => expect(vm.header.state.redPoint).toBe(false));
-    expect(await SharedPreferenceUtil.get(redPointKey(10002))).toBe("600");
+    // The red point goes before the time is stored.
+    expect(vm.header.state.redPoint).toBe(false);
+    await vi.waitFor(async () => expect(await SharedPreferenceUtil.get(redPointKey(10002))).toBe("600"));
   });
 });

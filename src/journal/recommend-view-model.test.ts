@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { CEventOskAppTivaneAttireOptRes, PYMRecommendResponse } from "./data/events";
 import { CommonGotoInfo, STivaneArticalOskAppUIData, STivaneSolicitationBannerDatas } from "./data/records";
@@ -77,6 +78,15 @@ it.each([
   expect(genderFilterOf(choice, own)).toBe(sent);
 });
 
+it("tells the main page to hide its back-to-top when made", () => {
+  const heard = vi.fn();
+  actionUtl.addObserver("recommend-test", "PYMMainNeetShowToTop", heard);
+  new PYMRecommendViewModel().dispose();
+  actionUtl.removeObserver("recommend-test", "PYMMainNeetShowToTop");
+  expect(heard).toHaveBeenCalledTimes(1);
+  expect(heard.mock.calls[0]?.[0]).toMatchObject({ params: { isShow: false } });
+});
+
 describe("lists per tag", () => {
   it("keeps each tag's list and state apart, and a failed reload keeps the list on screen", async () => {
     let fail = false;
@@ -97,6 +107,23 @@ describe("lists per tag", () => {
     await vm.didChangedTag(3);
     expect(vm.emptyType).toBe(QelEmptyDataType.netError);
     expect(host.requests.map((r) => r.fields.refreshKind)).toEqual([0, 1, 2, 1]);
+  });
+
+  it("a choice empties the tag's list and shows loading until the answer", async () => {
+    let release: (r: PYMRecommendResponse) => void = () => {};
+    const held = new Promise<PYMRecommendResponse>((r) => {
+      release = r;
+    });
+    let hold = false;
+    journalGameHost({ 56781: (f) => (hold ? held : byTag(f)) });
+    const vm = new PYMRecommendViewModel();
+    await vm.loadRecommendTagsData();
+    hold = true;
+    const asked = vm.setChoices({ type: 1 });
+    expect([ids(vm, 0), vm.emptyType]).toEqual([[], QelEmptyDataType.loading]);
+    release(feed([9]));
+    await asked;
+    expect([ids(vm, 0), vm.emptyType]).toEqual([[9], QelEmptyDataType.suc]);
   });
 
   it("asks a tag swiped to with the gender and type chosen on another, and the search-more takes them", async () => {

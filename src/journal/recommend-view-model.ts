@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
+import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -100,6 +101,8 @@ export class PYMRecommendViewModel extends BaseViewModel {
   readonly refreshEnded = new Subject<number>();
   /** Per tag its request generation: an older answer changes nothing. */
   private readonly generations = new Map<number, number>();
+  /** Each tag's rows from before a reload on its way, shown again if it fails. */
+  private readonly beforeReload = new Map<number, readonly STivaneArticalOskAppUIData[]>();
   /** Per tag the gender choice it was last asked with by a choice or an arrival (0 at first). */
   private readonly genderByTag = new Map<number, number>();
   private readonly subs: Subscription[] = [];
@@ -124,6 +127,8 @@ export class PYMRecommendViewModel extends BaseViewModel {
       journalEntries.hiddenChanges.subscribe((c) => each((l) => listAfterHiddenChange(c, l))),
       journalEntries.followChanges.subscribe((c) => each((l) => listAfterFollowChange(c, l))),
     );
+    // A fresh feed is at its top: the main page's back-to-top goes.
+    actionUtl.addTask("PYMMainNeetShowToTop", { isShow: false });
   }
 
   get state(): RecommendState {
@@ -261,20 +266,23 @@ export class PYMRecommendViewModel extends BaseViewModel {
   }
 
   /**
-   * Loads one tag's list. The list on screen stays until the answer comes; a failure keeps it
-   * and shows the network error only when there is nothing to show.
+   * Loads one tag's list: it shows loading until the answer comes; a failure brings back what
+   * was shown and shows the network error only when there was nothing.
    */
   async loadRecommendListData(tagId: number, refreshKind: OSSTivaneViewRecommendType): Promise<void> {
     const t = this.tagState(tagId);
     const generation = (this.generations.get(tagId) ?? 0) + 1;
     this.generations.set(tagId, generation);
-    if (!t.list || t.list.length === 0) this.setTag(tagId, { state: QelEmptyDataType.loading });
+    // The list goes while it is asked again; a failure brings the rows shown before back.
+    if (t.list && t.list.length > 0) this.beforeReload.set(tagId, t.list);
+    this.setTag(tagId, { list: [], state: QelEmptyDataType.loading });
     const { gender: choice, type } = this.state;
     const gender = genderFilterOf(choice, PYMMainPageModel.myGender);
     const res = await this.repo.requestRecommendData(tagId, gender, type, refreshKind);
     if (this.isDisposed || generation !== this.generations.get(tagId)) return;
     const data = res.data;
-    const shown = this.tagState(tagId).list;
+    const shown = this.beforeReload.get(tagId);
+    this.beforeReload.delete(tagId);
     if (data && data.m_res === 0) {
       const list = data.m_recommend_datas ?? [];
       const banners = data.m_banner_datas ?? [];
@@ -283,10 +291,9 @@ export class PYMRecommendViewModel extends BaseViewModel {
         { list, state: list.length > 0 ? QelEmptyDataType.suc : QelEmptyDataType.emptyData },
         banners.length > 0 ? { hasBanner: true, banners } : { hasBanner: false },
       );
-    } else if (!shown || shown.length === 0) {
-      // A failure (no answer or a refusal) never reads as "nothing here".
-      this.setTag(tagId, { state: QelEmptyDataType.netError });
-    }
+    } else if (shown) this.setTag(tagId, { list: shown, state: QelEmptyDataType.suc });
+    // A failure (no answer or a refusal) never reads as "nothing here".
+    else this.setTag(tagId, { state: QelEmptyDataType.netError });
     this.refreshEnded.next(tagId);
   }
 

@@ -64,7 +64,8 @@ export async function checkSharePost(type: number): Promise<boolean> {
     LoadingView.hide();
   }
   if (res.data?.m_res === 0) return true;
-  showShareError(res.data?.m_res ?? 0);
+  // An answer without its result is a failure of its own; no answer was toasted by the channel.
+  showShareError(res.data ? (res.data.m_res ?? -1) : 0);
   return false;
 }
 

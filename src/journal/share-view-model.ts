@@ -131,7 +131,7 @@ const SHARED_LINK_TOASTS: Record<number, string> = {
 };
 
 export class PYMShareViewModel extends BaseViewModel {
-  readonly logTag = "PYMShareViewModel";
+  readonly logTag = "PYMShareiewModel";
   /** 2 all, 3 pictures, 4 videos. */
   typeFilter = 2;
   tabIndex = 0;

@@ -49,6 +49,30 @@ describe("music list paging", () => {
     expect(list.list.map((m) => m.musicId)).toEqual([1, 2]);
   });
 
+  it("a load-more after a failed first page asks token 0 again, an empty first page ends the list", async () => {
+    const asked: string[] = [];
+    const answers = [
+      HttpRes.failure<QelOneClickMusicListDataModel>(NetworkError.timeout),
+      HttpRes.failure<QelOneClickMusicListDataModel>(NetworkError.timeout),
+      page([1], "1"),
+      page([], ""),
+    ];
+    const list = new MusicList(async (t) => {
+      asked.push(t);
+      return answers.shift() as HttpRes<QelOneClickMusicListDataModel>;
+    });
+    await list.loadFirst();
+    expect(list.state$.value.pageLoadingType).toBe(T.netError);
+    await list.loadMore();
+    expect(list.controller.footer$.value).toMatchObject({ lastLoadOk: false, noMore: false });
+    await list.loadMore();
+    expect(list.list.map((m) => m.musicId)).toEqual([1]);
+    await list.loadFirst();
+    await list.loadMore();
+    expect(asked).toEqual(["0", "0", "0", "0"]);
+    expect(list.state$.value.pageLoadingType).toBe(T.emptyData);
+  });
+
   it("a refresh drops the answer of the page asked before it", async () => {
     const pending: ((r: HttpRes<QelOneClickMusicListDataModel>) => void)[] = [];
     const list = new MusicList(() => new Promise((r) => pending.push(r)));

@@ -35,17 +35,23 @@ export class MusicList {
 
   constructor(request: MusicPageRequest) {
     this.paged = new PagedList<Page, QelOneClickMusicItemModel>({
-      fetch: (token) => this.fetch(request, token),
+      fetch: (token, _n, after) => this.fetch(request, token, after !== null),
       rowsOf: (p) => p.list ?? [],
       nextTokenOf: (p) => (Page.hasMore(p) ? (p.nextPageToken ?? "") : ""),
       failureOf: (e) => failureView(e),
+      // A failed first page may be asked again from the load-more.
+      askFirstAfterFailure: true,
     });
     this.rows = this.paged.state$.subscribe((s) =>
       this.emit({ musicList: s.rows, pageLoadingType: s.loadState }),
     );
   }
 
-  private async fetch(request: MusicPageRequest, token: string): Promise<PageResult<Page>> {
+  private async fetch(
+    request: MusicPageRequest,
+    token: string,
+    isLoadMore: boolean,
+  ): Promise<PageResult<Page>> {
     try {
       // The first page is asked for with the token "0".
       const res = await request(token === "" ? "0" : token);
@@ -56,7 +62,7 @@ export class MusicList {
         return { page: null, error: res.error ?? NetworkError.dataError, code: res.code };
       return { page, error: null };
     } catch (e) {
-      QelLogger.info(`request-music-list-handle-failed error=${String(e)}`, {
+      QelLogger.info(`request-music-list-handle-failed isLoadMore=${isLoadMore} error=${String(e)}`, {
         tag: "QelOneClickVideoViewModel",
       });
       return { page: null, error: NetworkError.dataError };

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
+import { QelToast } from "../feedback/toast";
 import { GALLERY_SAVER_CHANNEL } from "../media/gallery-saver";
 import { HttpRes } from "../net/http-res";
+import { fakeServer, json, netWorld, refusedJson } from "../net/testing";
 import type { JsonMap } from "../records/reader";
 import { microtasks } from "../testing/waits";
 import {
+  QelOneClickVideoPreviewRepo,
   QelOneClickVideoPreviewViewModel,
   type ResultDeps,
   type SaveResourceArgs,
@@ -90,12 +93,9 @@ describe("registering the video in the cloud album", () => {
     expect(vm.isSaving$.value).toBe(false);
   });
 
-  it.each([
-    ["a cover that failed to upload", { uploadCover: async () => null }],
-    ["a cover file that is missing", { fileExists: async (p: string) => !p.endsWith(".png") }],
-  ])("%s leaves the video registered without one", async (_w, o) => {
+  it("a cover file that is missing leaves the video registered without one", async () => {
     recordingHost();
-    const { vm, sent, answer } = model(o);
+    const { vm, sent, answer } = model({ fileExists: async (p: string) => !p.endsWith(".png") });
     const run = vm.saveToCloud();
     await microtasks(20);
     expect(sent[0]?.videoCoverSrc).toBe("");
@@ -103,9 +103,37 @@ describe("registering the video in the cloud album", () => {
     await run;
   });
 
-  it("a failed video upload registers nothing and ends the save", async () => {
+  it.each([
+    ["the server down", () => Promise.reject(new TypeError("Failed to fetch")), ["网络异常，请检查后重试"]],
+    ["an unreadable answer", () => Promise.resolve(new Response("<html>")), ["网络异常，请检查后重试"]],
+    ["a refusal", () => Promise.resolve(refusedJson(500)), []],
+    ["a success", () => Promise.resolve(json({ code: 0, message: "", data: { id: 1 } })), []],
+  ])(
+    "the registration answered with %s: the network toast only for a failed call",
+    async (_w, answer, shown) => {
+      netWorld();
+      fakeServer(answer);
+      const toasts: string[] = [];
+      const toast = vi.spyOn(QelToast, "show").mockImplementation((t) => void toasts.push(String(t)));
+      onTestFinished(() => toast.mockRestore());
+      await new QelOneClickVideoPreviewRepo().saveVideoToCloud({
+        fileSize: "1",
+        height: 2,
+        resourceSrc: "v.mp4",
+        videoCoverSrc: "",
+        videoDurationSec: "0",
+        width: 1,
+      });
+      expect(toasts).toEqual(shown);
+    },
+  );
+
+  it.each<[string, Partial<ResultDeps>]>([
+    ["a failed video upload", { uploadVideo: async () => null }],
+    ["a cover that failed to upload", { uploadCover: async () => null }],
+  ])("%s registers nothing and ends the save", async (_w, o) => {
     const host = recordingHost();
-    const { vm, sent } = model({ uploadVideo: async () => null });
+    const { vm, sent } = model(o);
     await vm.saveToCloud();
     await host.settle();
     expect(sent).toHaveLength(0);

@@ -6,7 +6,6 @@ import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 import { GallerySaver, isSaved } from "../media/gallery-saver";
 import { askStoragePermission } from "../media/image-picker";
-import { NetworkError } from "../net/errors";
 import type { HttpRes } from "../net/http-res";
 import type { JsonMap } from "../records/reader";
 import { BaseRepository, BaseViewModel } from "../shell/base";
@@ -17,7 +16,7 @@ import { GrixLogUtils } from "../usage/grix-log-utils";
 
 const TAG = "QelOneClickVideoResultPreviewPage";
 const info = (m: string) => QelLogger.info(m, { tag: TAG });
-const SAVE_RESOURCE = "save-resource";
+const SAVE_RESOURCE = "/v1/game/cloud-photo/save-resource";
 /** Marks a one-click video in the cloud album and in share logs. */
 export const ONE_CLICK_ORIGIN = 446103;
 
@@ -61,7 +60,7 @@ export class QelOneClickVideoPreviewRepo extends BaseRepository {
     const r = await (await loadCloudAlbumRepo()).instance.saveResource(saveResourceBody(a));
     if (r.code === 0 && r.data !== null)
       info(`保存视频到云相册接口onSuccess ===> keys=${Object.keys(r.data).join(",")}`);
-    else if (r.error !== null && r.error !== NetworkError.dataError) {
+    else if (r.error !== null) {
       QelToast.show("网络异常，请检查后重试");
       info(`保存视频到云相册接口onError ===> ${SAVE_RESOURCE} error:${String(r.error)}`);
     } else info(`保存视频到云相册接口onFail ===> ${SAVE_RESOURCE} code:${r.code}`);
@@ -97,8 +96,8 @@ export class QelOneClickVideoPreviewViewModel extends BaseViewModel {
   }
 
   /**
-   * "保存至云相册": the video, then its cover, then the registration. A cover that is missing
-   * or fails to upload leaves the video registered without one, never uploaded for nothing.
+   * "保存至云相册": the video, then its cover, then the registration. A missing cover file
+   * leaves the video registered without one; a cover that fails to upload registers nothing.
    */
   async saveToCloud(): Promise<void> {
     if (this.isSaving$.value) return;
@@ -110,8 +109,13 @@ export class QelOneClickVideoPreviewViewModel extends BaseViewModel {
       if (!src) return;
       let cover = "";
       if (v.coverPath !== "" && (await this.deps.fileExists(v.coverPath))) {
-        cover = (await this.deps.uploadCover(v.coverPath)) ?? "";
-        if (cover === "") info("uploadImage upload failed; the video registers without a cover");
+        const uploaded = await this.deps.uploadCover(v.coverPath);
+        // A failed cover ends the save unregistered: the video stays on the phone for another.
+        if (uploaded === null) {
+          info(`uploadImage upload failed localPath=${v.coverPath}}`);
+          return;
+        }
+        cover = uploaded;
       }
       await this.saveVideoToCloud({
         fileSize: String(v.videoSize),

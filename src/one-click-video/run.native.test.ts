@@ -7,6 +7,7 @@ import { nativeRunner, probe } from "../../devhost/one-click/native-runner";
 import { QelLogger } from "../log/logger";
 import { fourBeatXfadeArgs } from "./commands";
 import { generateVideoWithConfig, runTiming } from "./run";
+import type { FfmpegRunner } from "./runner";
 import { VideoGenerationConfig, WASM_ENCODER } from "./settings";
 
 // The generated arguments through the system FFmpeg on tiny pictures: the result must have the
@@ -160,5 +161,45 @@ describe.skipIf(!has)("a run through the system FFmpeg", () => {
       commandTimeoutMs: () => 1,
     });
     expect(path).toBeNull();
+  });
+});
+
+describe("the music command's time limit", () => {
+  it("is 120 s for a long video, where the other commands get the length-scaled limit", async () => {
+    const limits: { music: boolean; timeoutMs: number }[] = [];
+    const runner: FfmpegRunner = {
+      exec: async (args, o) => {
+        limits.push({ music: args.includes("[aout]"), timeoutMs: o.timeoutMs });
+        return { code: 0, logs: [] };
+      },
+      writeText: async () => {},
+      exists: async () => true,
+      size: async () => 1,
+      list: async () => [],
+      removeFile: async () => {},
+      removeDir: async () => {},
+      makeDir: async () => {},
+      copy: async () => {},
+    };
+    const config = new VideoGenerationConfig({
+      bpm: 60,
+      beatsPerImage: 2,
+      beatOffsetMs: 0,
+      volume: 0.8,
+      imagePaths: Array.from({ length: 20 }, (_, i) => `/p${i}.png`),
+      musicPath: "/m.mp3",
+      width: 64,
+      height: 48,
+      fps: 30,
+    });
+    const path = await generateVideoWithConfig(config, {
+      runner,
+      encoder: WASM_ENCODER,
+      dir: "/run",
+      onProgress: () => {},
+    });
+    expect(path).not.toBeNull();
+    expect(limits.filter((l) => l.music).map((l) => l.timeoutMs)).toEqual([120_000]);
+    expect(limits.filter((l) => !l.music).every((l) => l.timeoutMs > 800_000)).toBe(true);
   });
 });

@@ -70,6 +70,9 @@ export interface RunOptions {
   commandTimeoutMs?: (videoSeconds: number) => number;
 }
 
+/** The music command's bound: twenty output checks six seconds apart, whatever the video's length. */
+export const MUSIC_COMMAND_LIMIT_MS = 20 * 6_000;
+
 /** Long enough for a slow phone-class run, short enough that a stuck command ends. */
 export const defaultCommandTimeout = (videoSeconds: number): number => 60_000 + videoSeconds * 20_000;
 
@@ -89,9 +92,9 @@ export async function generateVideoWithConfig(
   const timeout = (o.commandTimeoutMs ?? defaultCommandTimeout)(
     Number.isFinite(c.videoDuration) ? c.videoDuration : 0,
   );
-  const exec = async (args: Args): Promise<ExecResult> => {
+  const exec = async (args: Args, timeoutMs = timeout): Promise<ExecResult> => {
     if (o.signal?.aborted) throw new RunFailed("cancelled");
-    return runner.exec(args, { signal: o.signal, timeoutMs: timeout });
+    return runner.exec(args, { signal: o.signal, timeoutMs });
   };
   const run = async (args: Args, fail: string): Promise<void> => {
     const r = await exec(args);
@@ -267,7 +270,8 @@ export async function generateVideoWithConfig(
     log(`添加音乐命令: ${m.args.join(" ")}`);
     o.onProgress(97);
     log(`开始执行音频命令: ${m.args.join(" ")}`);
-    const r = await exec(m.args);
+    const r = await exec(m.args, MUSIC_COMMAND_LIMIT_MS);
+    log("execute(audioCommand) 执行完成");
     o.onProgress(98);
     await runner.removeDir(P).catch((err) => log(`清理临时文件失败: ${String(err)}`));
     if (isSuccess(r) && (await runner.exists(O)) && (await runner.size(O)) > 0) {

@@ -74,6 +74,8 @@ export interface PagedListSource<P, M> {
    * page), and so does one after a failed first page.
    */
   askAgainAfterEnd?: boolean;
+  /** A further page after a failed first page asks the first page again (as a further page). */
+  askFirstAfterFailure?: boolean;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -115,6 +117,8 @@ export class PagedList<P, M> {
   /** The generation of the further page on its way, if any. */
   private further = -1;
   private closed = false;
+  /** The latest first page failed and nothing came since. */
+  private firstFailed = false;
 
   constructor(private readonly source: PagedListSource<P, M>) {}
 
@@ -147,7 +151,8 @@ export class PagedList<P, M> {
       // A further page waits for the first; after the last page there is none.
       // One further page at a time: its token is the same until the answer comes.
       if (this.refreshing || this.further === this.generation) return;
-      if (!this.source.askAgainAfterEnd && (this.next === null || this.state$.value.noMore)) {
+      const retryFirst = this.source.askFirstAfterFailure === true && this.firstFailed;
+      if (!this.source.askAgainAfterEnd && !retryFirst && (this.next === null || this.state$.value.noMore)) {
         this.view?.finishLoad("noMore");
         return;
       }
@@ -177,6 +182,7 @@ export class PagedList<P, M> {
       if (!this.current(gen, isRefresh)) return;
     }
     this.settled(isRefresh);
+    this.firstFailed = false;
     const rows = got ?? [];
     let noMore: boolean;
     if (this.source.paging === "number") {
@@ -235,6 +241,7 @@ export class PagedList<P, M> {
       return;
     }
     this.view?.finishRefresh("fail");
+    this.firstFailed = this.rows.length === 0;
     // What is on screen stays there; the toast has told of the failure.
     if (this.rows.length > 0) {
       this.publish({ loadState: QelEmptyDataType.suc });
@@ -260,6 +267,7 @@ export class PagedList<P, M> {
     if (this.closed) return;
     this.generation += 1;
     this.next = null;
+    this.firstFailed = false;
     this.refreshing = false;
     this.publish({ rows: [], noMore: true, loadState: state });
     this.view?.finishRefresh("success");

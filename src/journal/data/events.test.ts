@@ -6,17 +6,23 @@ import { ProtobufChannel, QelEventFactory } from "../../protobuf/channel";
 import type { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import {
   CEventOskAppCommonGetItemVectorInfoRes,
+  CEventOskAppJaskDelShareTemplateRes,
   CEventOskAppJaskSearchAttires,
+  CEventOskAppJaskSearchAttiresRes,
   CEventOskAppJaskSolicitationEnterActivityRes,
   CEventOskAppJaskSolicitationLoadCommonAttiresRes,
   CEventOskAppTivaneAttireOpt,
+  CEventOskAppTivaneAttireOptRes,
+  CEventOskAppTivaneDelAttireRes,
   CEventOskAppTivaneLoadAttire,
   CEventOskAppTivaneLoadAttireRes,
   CEventQelAppGameReportIllegalEvent,
   JOURNAL_EVENTS,
   PYMMineCollectModel,
   PYMMineCollectRequest,
+  PYMPlayerPhotoResponse,
   PYMRecommendResponse,
+  QelCEventBrelAppUGCShareInfoForClientRes,
   QelCEventShareToBrelAppUGCForClientReq,
   RequestOtherHomePageDataRes,
   registerJournalEvents,
@@ -297,6 +303,13 @@ describe("the event factory after registration", () => {
     [56800, CEventOskAppCommonGetItemVectorInfoRes, { result: -1, items: [] }],
     [58406, CEventOskAppJaskSolicitationEnterActivityRes, { result: -2 }],
     [58408, CEventOskAppJaskSolicitationLoadCommonAttiresRes, { result: -2, entries: [] }],
+    // Answers without a result of their own: none, which no caller takes for success.
+    [56771, CEventOskAppTivaneAttireOptRes, { result: null, m_opt_type: 0, m_curr_count: 0 }],
+    [56774, CEventOskAppTivaneDelAttireRes, { result: null }],
+    [56784, CEventOskAppJaskSearchAttiresRes, { result: null }],
+    [56787, PYMPlayerPhotoResponse, { result: null }],
+    [58404, CEventOskAppJaskDelShareTemplateRes, { result: null }],
+    [58416, QelCEventBrelAppUGCShareInfoForClientRes, { m_res: null }],
   ])("creates for %i its answer with the defaults a caller sees without data", (id, cls, defaults) => {
     registerJournalEvents();
     registerJournalEvents();

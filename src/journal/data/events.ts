@@ -68,7 +68,7 @@ export class CEventOskAppTivaneAttireOptRes extends JournalRecord {
     [5, "f5", "int", "dropped"],
     [6, "m_curr_count", "int"],
   );
-  result = 0;
+  result: number | null = null;
   m_opt_type = 0;
   m_curr_count = 0;
 }
@@ -93,7 +93,7 @@ export class CEventOskAppTivaneBacthDelAttire extends JournalRequest {
 
 export class CEventOskAppTivaneDelAttireRes extends JournalRecord {
   static override readonly table = fields([1, "result", "int"], [2, "f2", "int", "dropped"]);
-  result = 0;
+  result: number | null = null;
 }
 
 // ---- entry lists ------------------------------------------------------------------------
@@ -288,7 +288,7 @@ export class CEventOskAppJaskSearchAttiresRes extends JournalRecord {
     [3, "moreEntries", entries],
     [4, "players", { listOf: () => SearchPlayerPersionalData }],
   );
-  result = 0;
+  result: number | null = null;
   entries: STivaneArticalOskAppUIData[] | null = null;
   moreEntries: STivaneArticalOskAppUIData[] | null = null;
   players: SearchPlayerPersionalData[] | null = null;
@@ -330,7 +330,7 @@ export class PYMPlayerPhotoResponse extends JournalRecord {
     [1, "result", "int"],
     [2, "portraits", { listOf: () => SProtraitInfo }],
   );
-  result = 0;
+  result: number | null = null;
   portraits: SProtraitInfo[] | null = null;
 }
 
@@ -677,7 +677,7 @@ export class CEventOskAppJaskDelShareTemplate extends JournalRequest {
 
 export class CEventOskAppJaskDelShareTemplateRes extends JournalRecord {
   static override readonly table = fields([1, "result", "int"], [2, "f2", "int", "dropped"]);
-  result = 0;
+  result: number | null = null;
 }
 
 export class CEventOskAppJaskSolicitationEnterActivity extends JournalRequest {
@@ -756,7 +756,7 @@ export class QelCEventBrelAppUGCShareInfoForClientRes extends JournalRecord {
     [4, "m_data", { model: () => BrelAppUGCShareUIData }],
   );
   /** 0 the entry may be posted; anything else is a share error. */
-  m_res = 0;
+  m_res: number | null = null;
   m_type = 0;
   m_send = false;
   m_data: BrelAppUGCShareUIData | null = null;

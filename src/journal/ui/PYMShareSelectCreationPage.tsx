@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
+import { QelLogger } from "../../log/logger";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -133,6 +134,7 @@ export default function PYMShareSelectCreationPage() {
   );
   const switchTo = (i: number) => {
     if (i === tab) return;
+    QelLogger.info(`switchPage: ${i}`, { tag: vm.logTag });
     if (i === 1) collect?.resetShareItems();
     else for (const e of vm.entries) e.isSelected = false;
     vm.clearChoice();

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from "react";
 import { fileSystem } from "../../files/file-system";
+import { QelAppThemeIcons } from "../../theme/icons";
+import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { PreviewAnimation } from "../beats";
 import type { EditorPicture } from "../editor-view-model";
 import {
@@ -54,16 +56,36 @@ class PreviewDrawer {
   canvas: HTMLCanvasElement | null = null;
   size = { width: 0, height: 0 };
 
+  /** The theme's loading picture, drawn for a picture whose local copy is not there (yet). */
+  placeholder = "";
+
   private load(pic: EditorPicture | undefined): Promise<Img> {
     const path = pic?.localFilePath ?? "";
-    if (path === "") return Promise.resolve(null);
+    if (path === "") return this.loadPlaceholder();
     let p = this.cache.get(path);
     if (!p) {
       p = fileSystem()
         .readBytes(path)
-        .then((b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])))
-        .catch(() => null);
+        .then(
+          (b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).catch(() => null),
+          () => this.loadPlaceholder(),
+        );
       this.cache.set(path, p);
+    }
+    return p;
+  }
+
+  private loadPlaceholder(): Promise<Img> {
+    const url = this.placeholder;
+    if (url === "") return Promise.resolve(null);
+    const key = `asset:${url}`;
+    let p = this.cache.get(key);
+    if (!p) {
+      p = fetch(url)
+        .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(String(r.status)))))
+        .then((b) => createImageBitmap(b))
+        .catch(() => null);
+      this.cache.set(key, p);
     }
     return p;
   }
@@ -404,6 +426,7 @@ export function CanvasPreview(p: {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawer = useRef<PreviewDrawer | null>(null);
   drawer.current ??= new PreviewDrawer();
+  drawer.current.placeholder = QelAppThemeIcons.placeholderLoading(usePageTheme());
   useEffect(() => () => drawer.current?.dispose(), []);
   const { width, height } = p.canvasSize;
   useEffect(() => {
