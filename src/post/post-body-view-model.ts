@@ -136,7 +136,7 @@ export class QelPostBodyViewModel {
     }
     if (!isComment) {
       const ms = (a: number, b: number) => Math.round(b - a);
-      QelLogger.info(
+      QelLogger.debug(
         `帖子正文解析耗时 ${ms(parseStart, pictureStart)}ms 图片处理耗时 ${ms(pictureStart, performance.now())}ms`,
       );
     }
