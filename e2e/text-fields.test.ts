@@ -456,6 +456,8 @@ test("a picture post's title, body and vote show what the post is published with
   expect(await shown(option)).toBe("星河之下的双人舞与群舞交替版本");
   await frame.getByTestId("vote-option-1").fill("晨光");
   await page.screenshot({ path: `${SHOTS}/text-field-vote-light.png` });
+  // A player's next tap comes after the 350 ms double-tap guard.
+  await page.waitForTimeout(400);
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toContainText("今晚的舞会你最想跳哪一首曲子呢");
 
