@@ -265,7 +265,14 @@ describe("actions", () => {
     await vi.waitFor(() => expect(held).toHaveLength(3));
     for (const go of held) go();
     await Promise.all(likes);
-    expect(w.sentTo("/v1/content/like").map((q) => q.body?.content_id)).toEqual(["c1", "r1", "r1"]);
+    // The comment's second like went after its first was answered; the replies' went at once. The
+    // order the first three went in is the machine's.
+    expect(
+      w
+        .sentTo("/v1/content/like")
+        .map((q) => q.body?.content_id)
+        .sort(),
+    ).toEqual(["c1", "r1", "r1"]);
   });
 
   it("deleting the last reply leaves the header and the empty-state row", async () => {
