@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, dismissDailyReminder } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
 
 // The own home's role cards, the card manager and the role manager name the same roles, and
@@ -19,12 +19,18 @@ test("the own role cards and the card manager name the role manager's roles, eve
     if (r.status() >= 400 && /\.(png|jpe?g|webp)(\?|$)/.test(r.url())) missing.push(r.url());
   });
   const frame = await bootHost(page, "", { signedIn: true });
+  // The signed-in start's daily reminder may come over the phone at any time: the back would close it.
+  await dismissDailyReminder(page);
   await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", {}));
   const manager = frame.locator('[data-page="qel_role_manage_page"]');
   await expect(manager).toContainText("星河舞者");
   const roleText = (await manager.textContent()) ?? "";
-  await page.click("#back");
-  await expect(manager).toHaveCount(0);
+  // The manager's first-visit tip may have come over it: a back closes the tip alone, the next
+  // one the manager.
+  await expect(async () => {
+    await page.click("#back");
+    await expect(manager).toHaveCount(0, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 
   await page.getByTestId("tab-mine").click();
   const home = frame.locator('[data-page="qel_personal_home_page"]').last();
