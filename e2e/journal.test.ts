@@ -26,6 +26,18 @@ async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record
   ).json()) as never;
 }
 
+/** The journal search, opened on its own over a fresh journal world. */
+async function openSearch(page: Page) {
+  const frame = await bootHost(page);
+  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
+    data: { reset: true },
+  });
+  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
+  const screen = frame.locator('[data-page="pym_search_page"]');
+  await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
+  return { frame, screen };
+}
+
 async function openJournal(page: Page, controls: Record<string, unknown> = {}) {
   const frame = await bootHost(page);
   await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
@@ -171,13 +183,7 @@ test("a game server that does not answer shows the network error, not an empty f
 test("the search finds entries by title and narrows them by type, and finds a player by nickname", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
-  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
-    data: { reset: true },
-  });
-  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
-  const screen = frame.locator('[data-page="pym_search_page"]');
-  await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
+  const { screen } = await openSearch(page);
 
   // Each kind is a picture over its name; the chosen one in the accent.
   const kindPicture = (name: string) => screen.getByRole("button", { name }).locator("img");
@@ -244,13 +250,7 @@ test("the search finds entries by title and narrows them by type, and finds a pl
 test('the search under a finger: "重新搜索" empties and focuses the field with the heads shown, a head takes the keyboard away, back-to-top past 200 px', async ({
   page,
 }) => {
-  const frame = await bootHost(page);
-  await page.request.post(`${await backendOrigin(page)}/__devhost/journal/controls`, {
-    data: { reset: true },
-  });
-  await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
-  const screen = frame.locator('[data-page="pym_search_page"]');
-  await expect(screen.getByRole("heading", { name: "搜索" })).toBeVisible();
+  const { screen } = await openSearch(page);
   const finger = await Fingers.onPage(page);
   const tapOn = async (target: ReturnType<typeof screen.getByRole>) => {
     const b = await target.boundingBox();
