@@ -21,6 +21,8 @@ test("the own role cards and the card manager name the role manager's roles, eve
   const frame = await bootHost(page, "", { signedIn: true });
   // The signed-in start's daily reminder may come over the phone at any time: the back would close it.
   await dismissDailyReminder(page);
+  // The manager goes over the home, once it is there: opened before it, it would be the root page.
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
   await page.evaluate(() => window.devhost.openPage("qel_role_manage_page", {}));
   const manager = frame.locator('[data-page="qel_role_manage_page"]');
   await expect(manager).toContainText("星河舞者");
