@@ -14,6 +14,8 @@ export async function bootHost(page: Page, query = "", opts: { signedIn?: boolea
   const search = params.toString();
   await page.goto(search === "" ? "/" : `/?${search}`);
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  // Pages a test opens go over the root page, as on a phone.
+  await page.evaluate(() => window.devhost.started);
   // The host's handles that tests set (storage, logs, shares) load after the module's first page.
   await page.evaluate(() => window.devhost.loadAll());
   const frame = page.frame({ url: /\/module\/index\.html/ });

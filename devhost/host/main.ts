@@ -39,6 +39,11 @@ declare global {
       /** Runs on every connection once the module is ready (the first and after each frame reload). */
       onReady(f: () => void): void;
       /**
+       * The first page is up: the root page opened, or the host's login screen shows. Pages opened
+       * before it would sit under the root, as they never do on a phone.
+       */
+      readonly started: Promise<void>;
+      /**
        * Shows the panel now, with the host's late answers and handles (3 s after the start
        * otherwise); with "?panel=none", the answers and handles alone.
        */
@@ -183,6 +188,9 @@ window.devhost = {
   get ready() {
     return connection.ready;
   },
+  get started() {
+    return started;
+  },
   onReady: (f) => {
     readyHooks.push(f);
   },
@@ -218,8 +226,15 @@ async function sendSession(): Promise<boolean> {
   return true;
 }
 
+let markStarted: () => void = () => {};
+const started = new Promise<void>((resolve) => {
+  markStarted = resolve;
+});
+
 window.devhost.onReady(() => {
-  void sendSession().then((open) => (open ? window.devhost.openPage(rootPage).catch(() => {}) : undefined));
+  void sendSession()
+    .then((open) => (open ? window.devhost.openPage(rootPage).catch(() => {}) : undefined))
+    .then(() => markStarted());
 });
 
 // Every load of the frame (the first, and any reload of the frame alone) is a new module.
