@@ -459,6 +459,8 @@ test("a picture entry in full screen: a zoomable photo with its side column, and
   await expect(entry.getByRole("button", { name: "保存图片" })).toBeVisible();
   const collect = entry.getByRole("button", { name: /收藏$/ }).first();
   const was = await collect.getAttribute("aria-pressed");
+  // Past the shared tap guard the grid's tap set: a tap sooner is a double tap's.
+  await page.waitForTimeout(400);
   await collect.click();
   await expect(collect).not.toHaveAttribute("aria-pressed", was ?? "");
   const side = ["分享", /^(取消)?收藏$/, /^(取消)?点赞$/, /^(取消)?收藏模板$/];
@@ -523,7 +525,9 @@ test("a finger swipe past either end of the pager says so, and the system back l
   await expect.poll(() => toasts(page)).toContain("当前为最后一条");
 });
 
-test("an entry of a player whose zone has no name shows no empty brackets", async ({ page }) => {
+test("an entry of a player whose zone has no name shows empty brackets, and a tap on them opens the author", async ({
+  page,
+}) => {
   const frame = await bootHost(page);
   await page.evaluate(() =>
     window.devhost.openPage("pym_others_page", {
@@ -539,8 +543,13 @@ test("an entry of a player whose zone has no name shows no empty brackets", asyn
   const detail = frame.locator('[data-page="pym_detail_page"]');
   const entry = detail.getByTestId("pym-detail-entry").first();
   await expect(entry.getByText("拾光")).toBeVisible();
-  await expect(entry).not.toContainText("[]");
-  // The journal's own header writes the zone in brackets, empty ones too.
+  // The zone line is there, empty, and takes the author tap: opened from the author's own
+  // journal, it goes back there.
+  const zone = entry.getByRole("button", { name: "[]", exact: true });
+  await expect(zone).toBeVisible();
+  await page.waitForTimeout(400);
+  await zone.click();
+  await expect(detail).toHaveCount(0);
   await expect(screen.getByTestId("pym-personal-header")).toContainText("[]");
 });
 

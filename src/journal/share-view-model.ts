@@ -132,6 +132,8 @@ const SHARED_LINK_TOASTS: Record<number, string> = {
 
 export class PYMShareViewModel extends BaseViewModel {
   readonly logTag = "PYMShareiewModel";
+  /** A friend selection for sharing an entry was opened and its pager has not closed since. */
+  friendShareOpen = false;
   /** 2 all, 3 pictures, 4 videos. */
   typeFilter = 2;
   tabIndex = 0;
@@ -328,6 +330,8 @@ export class PYMShareViewModel extends BaseViewModel {
 
   /** The friends of the host for sharing one entry; rows that do not read are skipped. */
   async openUserFriendsForShare(entry: STivaneArticalOskAppUIData): Promise<void> {
+    // Until the pager closes, its pages know a friend share was opened over them.
+    this.friendShareOpen = true;
     if (QelFastClickUtil.fastClickWithTime(800)) return;
     // The accepted tap keeps its time: the guards after it count from the opening tap.
     const answer = await SharedChannel.invokeMethod("getUserFriendsFromNative", {});

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
+import { actionUtl } from "../../bus/action-util";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
@@ -13,6 +14,7 @@ import { SProtraitInfo, STivaneArticalOskAppUIData } from "../data/records";
 import { PYMRepo } from "../data/repo";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import { PYMManager } from "../manager";
+import { shareViewModel } from "../share-view-model";
 import { outfitAt, outfitSeekMs, PlayTimeCounter, sortedTimePoints } from "./detail-rules";
 import type { DetailTag, PYMDetailPageModel } from "./detail-view-model";
 import { type ClothingItem, OutfitClothes } from "./outfit-clothes";
@@ -36,7 +38,10 @@ export interface EntryState {
   /** The author's game portrait, once asked for. */
   portrait: SProtraitInfo;
   zone: string;
+  /** The selected outfit number: its box is filled and its wear count shows. */
   outfit: number;
+  /** The outfit whose clothes are wanted: its number is drawn white. */
+  wanted: number;
   wears: number | null;
   clothes: ClothingItem[];
   /** Where the player is sent when the outfits are followed; n tells two seeks apart. */
@@ -58,33 +63,61 @@ export class PYMEntryViewModel {
   readonly state$: BehaviorSubject<EntryState>;
   private readonly clothes: OutfitClothes;
   private readonly counter: PlayTimeCounter;
-  private readonly points;
+  private points: number[] = [];
   private readonly subs: Subscription[] = [];
-  private outfit: number;
+  /** The selected outfit: set when its clothes came, or again by the progress. */
+  private outfit = 0;
+  /** The outfit whose clothes are wanted. */
+  private wanted = 0;
+  /** The outfit applied at the last progress report. */
+  private applied = 0;
   private seek: EntryState["seek"] = null;
   private editing = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly observerTag: string;
 
   constructor(
     private readonly pager: PYMDetailPageModel,
     private readonly index: number,
     private readonly source: STivaneArticalOskAppUIData,
+    /** The pager's "guid": the settle event names the view by it and the index. */
+    private readonly guid = 0,
   ) {
-    this.outfit = PYMManager.timePointByRecord.get(source.m_record_id ?? 0) ?? 0;
-    this.points = sortedTimePoints(source.m_dress_time_infos);
+    this.observerTag = `pym_detail_page_view-${index}-${guid}`;
     this.clothes = new OutfitClothes(source);
     this.counter = new PlayTimeCounter(
       () => source.m_video_duration ?? 0,
       (t) => {
         const limit = Number(PYMMainPageModel.pymMainData.m_video_play_duration_valid_limit);
         QelLogger.info(`视频位置 ${index} ${t}`);
-        if (Number.isFinite(limit) && limit > 0 && t >= limit)
+        if (Number.isFinite(limit) && limit > 0 && t >= limit) {
+          QelLogger.info(`上传视频播放时长 _playTime=${t}`);
           void PYMRepo.instance.requestVideoPlayTime(source, pager.sourceType, t);
+        }
       },
-      () => {},
+      (t2) => {
+        QelLogger.info(`oss关闭视频上传视频播放时长 _ossPlayTime=${t2}`);
+        OSSRepo.instance.sendOssWithIntExt2(162, source.m_record_id ?? 0, {
+          value: pager.isMe(source) ? 2 : 1,
+          ext: t2,
+        });
+      },
     );
     this.state$ = new BehaviorSubject(this.snapshot());
     const publish = () => this.publish();
     this.subs.push(pager.state$.subscribe(publish), this.clothes.clothes.subscribe(publish));
+  }
+
+  private later(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.state$.closed) f();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private get recordId(): number {
+    return this.source.m_record_id ?? 0;
   }
 
   get state(): EntryState {
@@ -110,6 +143,7 @@ export class PYMEntryViewModel {
       portrait: pager.state.portraits[this.index] ?? new SProtraitInfo(),
       zone: pager.state.portraits[this.index]?.m_zone_name?.trim() ?? "",
       outfit: this.outfit,
+      wanted: this.wanted,
       wears: video ? (e.m_dress_time_infos?.[this.outfit]?.m_wear_times ?? 0) : e.m_wear_times,
       clothes: this.clothes.clothes.value,
       seek: this.seek,
@@ -128,11 +162,55 @@ export class PYMEntryViewModel {
   /** The entry came on the pager: its author's portrait, its view report, its clothes. */
   start(): void {
     const e = this.source;
+    // A preview (7, 8) starts in full screen; a picture asks the host for it a moment later.
+    const source = this.pager.sourceType;
+    if (source === 7 || source === 8) {
+      QelPlatform.isFullScreen = true;
+      if (e.m_attire_type !== 1)
+        this.later(100, () => void QelPlatform.enterFullScreen(() => {}, { isPym: true }));
+    }
     if (e.m_player_guid !== null) void this.pager.getUserHeadAndArea(this.index, false);
+    actionUtl.addObserver(this.observerTag, "PYMDetailPageChangeFinish", (t) => {
+      const p = t.params as { index?: unknown; guid?: unknown } | null;
+      if (p?.index === this.index && p?.guid === this.guid) this.settled();
+    });
     if (e.m_attire_type === 1) {
-      OSSRepo.instance.sendOssWithIntExt2(162, e.m_record_id ?? 0, { value: 0 });
-      void this.clothes.load(this.outfit);
-    } else OSSRepo.instance.sendOssWithIntExt2(161, e.m_record_id ?? 0);
+      OSSRepo.instance.sendOssWithIntExt2(162, this.recordId, { value: 0 });
+      void this.load(0);
+    } else OSSRepo.instance.sendOssWithIntExt2(161, this.recordId);
+  }
+
+  /** The pager came to rest on this entry: the view is counted, a video takes back its outfit. */
+  private settled(): void {
+    if (this.source.m_attire_type !== 1) {
+      OSSRepo.instance.sendOssWithIntExt2(161, this.recordId);
+      return;
+    }
+    OSSRepo.instance.sendOssWithIntExt2(162, this.recordId, { value: 0 });
+    this.later(200, () => {
+      this.wanted = PYMManager.timePointByRecord.get(this.recordId) ?? 0;
+      void this.load(this.wanted);
+    });
+  }
+
+  /** Outfit k's clothes; only their arrival selects it. */
+  private async load(k: number): Promise<void> {
+    this.wanted = k;
+    this.publish();
+    if (!(await this.clothes.load(k)) || this.state$.closed) return;
+    this.wanted = k;
+    this.outfit = k;
+    PYMManager.timePointByRecord.set(this.recordId, k);
+    this.publish();
+  }
+
+  /** The page shows again: a picture's full screen is asked for again, unless a friend share is open. */
+  pageShown(): void {
+    if (this.source.m_attire_type === 1 || shareViewModel().friendShareOpen) return;
+    const { full, land } = this.pager.screen$.value;
+    if (!full) return;
+    if (land) void QelPlatform.enterLandFullScreen(() => {}, { isPym: true });
+    else void QelPlatform.enterFullScreen(() => {}, { isPym: true });
   }
 
   setVisible(visible: boolean): void {
@@ -148,24 +226,30 @@ export class PYMEntryViewModel {
   }
 
   chooseOutfit(i: number): void {
-    PYMManager.dressOrderTipVisible.next(false);
-    this.outfit = i;
-    PYMManager.timePointByRecord.set(this.source.m_record_id ?? 0, i);
+    this.wanted = i;
     // Following the outfits, the video goes there and its progress switches the clothes.
-    if (PYMManager.mFollowAttire)
+    if (PYMManager.mFollowAttire) {
       this.seek = { ms: outfitSeekMs(this.source.m_dress_time_infos, i), n: Date.now() };
-    else void this.clothes.load(i);
-    this.publish();
+      this.publish();
+    } else void this.load(i);
+    PYMManager.dressOrderTipVisible.next(false);
   }
 
-  /** The video played on to `ms`: following the outfits, the one of that time shows. */
-  progress(ms: number): void {
+  /** The video played on to `positionMs` of `durationMs`: following the outfits, the one of that time shows. */
+  progress(positionMs: number, durationMs: number): void {
     if (!PYMManager.mFollowAttire) return;
-    const next = outfitAt(this.source.m_dress_time_infos, this.points, ms, this.outfit);
-    if (next === this.outfit) return;
-    this.outfit = next;
-    void this.clothes.load(next);
-    this.publish();
+    const p = Math.trunc(positionMs);
+    const d = Number.isFinite(durationMs) ? Math.trunc(durationMs) : 0;
+    if (p > d) return;
+    if (this.points.length === 0) this.points = sortedTimePoints(this.source.m_dress_time_infos);
+    this.wanted = outfitAt(this.source.m_dress_time_infos, this.points, p, this.wanted);
+    if (p === 0) this.wanted = PYMManager.timePointByRecord.get(this.recordId) ?? 0;
+    if (this.wanted === this.applied) {
+      this.outfit = this.wanted;
+      PYMManager.timePointByRecord.set(this.recordId, this.wanted);
+      this.publish();
+    } else void this.load(this.wanted);
+    this.applied = this.wanted;
   }
 
   async toggleFollowOutfits(): Promise<void> {
@@ -236,9 +320,10 @@ export class PYMEntryViewModel {
     });
   }
 
-  /** Full screen's back: a preview closes the pager, others leave full screen. */
+  /** Full screen's back: a preview leaves full screen and closes the pager, others leave full screen. */
   leaveFullScreen(toggle: () => void): void {
-    if (this.state.preview) void QelNavigator.pop();
+    if (this.state.preview)
+      void QelPlatform.exitLandFullScreen(() => void QelNavigator.pop(), { isPym: true });
     else toggle();
   }
 
@@ -301,6 +386,9 @@ export class PYMEntryViewModel {
   }
 
   dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    actionUtl.removeObserver(this.observerTag, "PYMDetailPageChangeFinish");
     for (const s of this.subs) s.unsubscribe();
     this.clothes.dispose();
     this.counter.stopWithReport();

@@ -16,12 +16,14 @@ describe("the full-screen video page", () => {
     expect(fullScreenArgs(raw).url).toBe(url);
   });
 
-  it("keeps the defaults for mistyped values", () => {
-    expect(fullScreenArgs({ title: 3, isSyncTovu: "yes" })).toEqual({
+  it("keeps the defaults for mistyped values, and takes the ready flag when it is one", () => {
+    expect(fullScreenArgs({ title: 3, isSyncTovu: "yes", isInitPlayer: 1 })).toEqual({
       url: "",
       title: "",
+      isInitPlayer: false,
       isSyncTovu: false,
     });
+    expect(fullScreenArgs({ isInitPlayer: true }).isInitPlayer).toBe(true);
   });
 
   it.each([

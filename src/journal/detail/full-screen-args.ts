@@ -5,6 +5,8 @@ import { readWebAddress } from "../../rich-text/link-rules";
 export interface FullScreenArgs {
   url: string;
   title: string;
+  /** The player that opened the page is ready: play, pause and mute act at once. */
+  isInitPlayer: boolean;
   isSyncTovu: boolean;
 }
 
@@ -16,6 +18,7 @@ export function fullScreenArgs(raw: unknown): FullScreenArgs {
   return {
     url: u && (u.protocol === "https:" || u.protocol === "http:") ? url : "",
     title: typeof m.title === "string" ? m.title : "",
+    isInitPlayer: typeof m.isInitPlayer === "boolean" ? m.isInitPlayer : false,
     isSyncTovu: typeof m.isSyncTovu === "boolean" ? m.isSyncTovu : false,
   };
 }

@@ -53,13 +53,32 @@ describe("outfit clothes", () => {
     expect(c.clothes.value.map((x) => x.name)).toEqual(["n22", "n23"]);
   });
 
+  it("lists the answer's items in its order, each with the slot asked for at its place", async () => {
+    journalGameHost({
+      56799: () =>
+        Object.assign(new CEventOskAppCommonGetItemVectorInfoRes(), {
+          result: 2,
+          items: [Object.assign(new SCommonGetItemVectorInfoItem(), { itemId: 23, itemName: "" })],
+        }),
+    });
+    const e = video();
+    e.m_dress_time_infos[1].m_dress_infos = [
+      Object.assign(dress(22), { m_dress_type: 36 }),
+      Object.assign(dress(23), { m_dress_type: 4 }),
+    ];
+    const c = new OutfitClothes(e);
+    expect(await c.load(1)).toBe(true);
+    // The one item answered: its name as it came (none), the first slot asked for.
+    expect(c.clothes.value).toEqual([{ typeId: 23, slot: 36, name: "" }]);
+  });
+
   it("keeps the names on screen when the server refuses, and a picture lists its own clothes", async () => {
     journalGameHost({
       56799: () => Object.assign(new CEventOskAppCommonGetItemVectorInfoRes(), { result: 5 }),
     });
     const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
     const c = new OutfitClothes(video());
-    await c.load(1);
+    expect(await c.load(1)).toBe(false);
     expect(c.clothes.value).toEqual([]);
     // The player hears why no clothes came.
     expect(toast).toHaveBeenCalledTimes(1);

@@ -77,24 +77,29 @@ export class OutfitClothes {
     if (entry.m_attire_type !== 1) this.clothes.next((entry.m_dress_infos ?? []).map((d) => fromDress(d, 9)));
   }
 
-  /** Loads outfit i of a video entry; an answer overtaken by a later request is dropped. */
-  async load(i: number): Promise<void> {
+  /**
+   * Loads outfit i of a video entry: true when its clothes came. An answer overtaken by a later
+   * request is dropped.
+   */
+  async load(i: number): Promise<boolean> {
     const infos = this.entry.m_dress_time_infos ?? [];
     const dress = infos[i]?.m_dress_infos ?? [];
     const mine = ++this.generation;
     const res = await this.repo.requestVideoTovuClothesData(dress.map((d) => d.m_dress_item_type_id));
-    if (mine !== this.generation || this.clothes.closed) return;
+    if (mine !== this.generation || this.clothes.closed) return false;
     const d = res.data;
     if (!d || (d.result !== 0 && d.result !== 2)) {
       // The clothes shown stay; the player hears why none came.
       const net = await QelPostUtil.getNetState();
       if (!this.clothes.closed) QelToast.show(net === "none" ? NETWORK_ERROR_TEXT : SERVER_ERROR_TEXT);
-      return;
+      return false;
     }
-    const names = new Map((d.items ?? []).map((it) => [it.itemId, it.itemName]));
+    // The answer's items in its order; each takes the slot asked for at its place.
+    const slots = dress.map((x) => x.m_dress_type ?? 0);
     this.clothes.next(
-      dress.map((x) => ({ ...fromDress(x, 0), name: names.get(x.m_dress_item_type_id) ?? "" })),
+      (d.items ?? []).map((it, k) => ({ typeId: it.itemId, slot: slots[k] ?? 0, name: it.itemName ?? "" })),
     );
+    return true;
   }
 
   dispose(): void {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../../bus/action-util";
+import { QelPlatform } from "../../screen/platform";
+import { QelVideoPlayerGlobalConfig } from "../../video/global-config";
 import { STivaneArticalOskAppUIData } from "../data/records";
 import { journalGameHost } from "../data/testing";
+import { PYMManager } from "../manager";
+import { shareViewModel } from "../share-view-model";
 import { PYMDetailPageModel } from "./detail-view-model";
 import { DetailPagerController, swipeGuide } from "./pager-controller";
 
@@ -58,13 +62,15 @@ describe("paging", () => {
     expect(pager.state.locked).toBe(false);
   });
 
-  it("toasts at the first entry and not for a share preview", async () => {
-    for (const [source, toasts] of [
-      [0, ["当前为第一条"]],
-      [7, []],
+  it("toasts at the first entry, not for a share preview nor after a drag of the progress slider", async () => {
+    for (const [source, slider, toasts] of [
+      [0, false, ["当前为第一条"]],
+      [7, false, []],
+      [0, true, []],
     ] as const) {
       const { pager, host } = setup(3, 0, source);
       pager.pointerDown(100, 300);
+      if (slider) pager.sliderDragged();
       pager.pointerUp(160, 305);
       await vi.advanceTimersByTimeAsync(0);
       expect(host.toasts()).toEqual(toasts);
@@ -91,6 +97,25 @@ describe("paging", () => {
     first.pager.pageChanged(2);
     expect([swipeGuide.show, first.pager.state.guide]).toEqual([false, false]);
     expect(setup(5, 0).pager.state.guide).toBe(false);
+  });
+
+  it.each([
+    ["in the normal mode forgets the entries' outfits and sets the screen upright", false],
+    ["in a full-screen mode leaves the outfits and the screen as they are", true],
+  ])("closing %s; a friend share opened over it ends with the videos' places", async (_, full) => {
+    const { pager, host } = setup(3, 0);
+    QelPlatform.isFullScreen = full;
+    PYMManager.timePointByRecord.set(2, 1);
+    shareViewModel().friendShareOpen = true;
+    const clear = vi.spyOn(QelVideoPlayerGlobalConfig, "clearCache");
+    pager.dispose();
+    expect([clear.mock.calls.length, shareViewModel().friendShareOpen]).toEqual([1, false]);
+    expect(PYMManager.timePointByRecord.get(2)).toBe(full ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(host.calls.some((c) => c.method === "notifyNativeRotateScreen")).toBe(!full);
+    QelPlatform.isFullScreen = false;
+    PYMManager.timePointByRecord.clear();
+    vi.restoreAllMocks();
   });
 
   it("moves the view model's entry on screen with the page", () => {

@@ -1,6 +1,10 @@
 import { BehaviorSubject } from "rxjs";
 import { actionUtl } from "../../bus/action-util";
 import { QelToast } from "../../feedback/toast";
+import { QelPlatform } from "../../screen/platform";
+import { QelVideoPlayerGlobalConfig } from "../../video/global-config";
+import { PYMManager } from "../manager";
+import { shareViewModel } from "../share-view-model";
 import { backGotoIndex, edgeToast } from "./detail-rules";
 import type { PYMDetailPageModel } from "./detail-view-model";
 
@@ -28,6 +32,8 @@ export class DetailPagerController {
   settledIndex: number;
   fullScreen = false;
   private down = false;
+  /** A finger on the pager arms the first/last toast; a drag of the progress slider disarms it. */
+  private swipeTipArmed = false;
   private downAt = { x: 0, y: 0 };
   private limitTimer: ReturnType<typeof setTimeout> | null = null;
   private indexTimer: ReturnType<typeof setTimeout> | null = null;
@@ -59,6 +65,7 @@ export class DetailPagerController {
 
   pointerDown(x: number, y: number): void {
     this.down = true;
+    this.swipeTipArmed = true;
     this.downAt = { x, y };
   }
 
@@ -71,9 +78,14 @@ export class DetailPagerController {
       this.vm.currentIndex,
       this.count,
     );
-    if (toast) QelToast.show(toast);
+    if (toast && this.swipeTipArmed) QelToast.show(toast);
     if (!this.state.locked) this.emit({ locked: true });
     this.startLimit();
+  }
+
+  /** The progress slider's drag began or ended: that finger was no swipe. */
+  sliderDragged(): void {
+    this.swipeTipArmed = false;
   }
 
   /** Every movement of the pager restarts both timers. */
@@ -119,9 +131,22 @@ export class DetailPagerController {
       actionUtl.addTask("PYMDetailPageClose", { sourceType: this.vm.sourceType, gotoIndex: goto });
   }
 
+  /**
+   * The pager closes with its entries. A friend share opened over it is over, and the videos'
+   * remembered positions go with it. Outside the full-screen modes the screen is set upright
+   * and the entries' outfits start from the first next time; in them the mode is left as it is.
+   */
   dispose(): void {
     if (this.limitTimer) clearTimeout(this.limitTimer);
     if (this.indexTimer) clearTimeout(this.indexTimer);
     this.state$.complete();
+    const share = shareViewModel();
+    if (share.friendShareOpen) {
+      QelVideoPlayerGlobalConfig.clearCache();
+      share.friendShareOpen = false;
+    }
+    if (QelPlatform.isLandScreen || QelPlatform.isFullScreen) return;
+    for (const e of this.vm.entries) PYMManager.timePointByRecord.set(e.m_record_id ?? 0, 0);
+    void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
   }
 }

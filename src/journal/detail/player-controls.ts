@@ -1,8 +1,9 @@
 import { BehaviorSubject } from "rxjs";
 
-// The journal player's control layer: it fades in and out over 500 ms, hides 5 s after the last
-// use, and a slider drag holds the video still until the drag ends (progress reports are ignored
-// for 200 ms after it, so the thumb does not jump back).
+// The journal player's control layer: it fades in and out (500 ms in the entry's player, 300 ms
+// on the full-screen page), hides 5 s after the last use, and a slider drag holds the video still
+// until the drag ends (progress reports are ignored for 200 ms after it, so the thumb does not
+// jump back).
 
 export const CONTROL_FADE_MS = 500;
 export const CONTROL_HIDE_MS = 5000;
@@ -25,6 +26,8 @@ export class PlayerControls {
   isDragging = false;
   isSeeking = false;
 
+  constructor(private readonly fadeMs = CONTROL_FADE_MS) {}
+
   /** The layer fades out over the first 500 ms. */
   start(): void {
     this.fade();
@@ -40,7 +43,7 @@ export class PlayerControls {
       this.fading = null;
       this.isControlVisible = this.isControlShow;
       this.publish();
-    }, CONTROL_FADE_MS);
+    }, this.fadeMs);
     this.publish();
   }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 import { HeadIcon } from "../../../shared-views/Avatar";
+import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { DateUtil } from "../../../text/date-util";
 import { utils } from "../../../text/utils";
@@ -30,6 +31,8 @@ export interface EntryViewProps {
   onToggleFullScreen: () => void;
   onLandscape?: () => void;
   onClothesTap: (item: ClothingItem) => void;
+  /** The progress slider's drag began or ended. */
+  onSliderDrag?: () => void;
 }
 
 interface PartProps {
@@ -39,7 +42,8 @@ interface PartProps {
 
 export function EntryView(p: EntryViewProps) {
   const { vm, index, entry, active } = p;
-  const model = useMemo(() => new PYMEntryViewModel(vm, index, entry), [vm, index, entry]);
+  const { guid } = p;
+  const model = useMemo(() => new PYMEntryViewModel(vm, index, entry, guid), [vm, index, entry, guid]);
   const s = useSubject(model.state$);
   useEffect(() => {
     model.start();
@@ -51,6 +55,7 @@ export function EntryView(p: EntryViewProps) {
     };
   }, [model]);
   useEffect(() => model.setActive(active), [active, model]);
+  usePageState({ onPageShow: () => active && model.pageShown() });
 
   const side = <EntrySide model={model} s={s} landscape={p.fullScreen && !p.onLandscape} />;
   const record = s.entry.m_record_id ?? "";
@@ -173,8 +178,10 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
       active={p.active}
       fullScreen={p.fullScreen}
       seek={s.seek}
-      onProgress={(ms) => model.progress(ms)}
+      videoDuration={e.m_video_duration ?? 0}
+      onProgress={(ms, duration) => model.progress(ms, duration)}
       onPlaying={(on) => model.setPlaying(on)}
+      onSliderDrag={p.onSliderDrag}
       onToggleFullScreen={p.fullScreen ? leave : () => model.videoFullScreen(p.onToggleFullScreen)}
       onLandscape={p.onLandscape}
       onPortrait={() => model.rotate(true, undefined)}
@@ -255,7 +262,9 @@ function EntryAuthor({ model, s }: PartProps) {
               <span>{e.m_is_following ? "已关注" : "关注"}</span>
             </button>
           </div>
-          {s.zone ? <span className={styles.zone}>[{s.zone}]</span> : null}
+          <button type="button" className={styles.zone} onClick={open}>
+            [{s.zone}]
+          </button>
         </div>
       )}
     </div>
@@ -313,6 +322,7 @@ function EntryClothes({
               type="button"
               role="tab"
               aria-selected={i === s.outfit}
+              data-wanted={i === s.wanted}
               className={styles.outfit}
               onClick={() => model.chooseOutfit(i)}
             >
@@ -327,7 +337,7 @@ function EntryClothes({
           <li key={`${c.typeId}-${i}`}>
             <button type="button" className={styles.cloth} onClick={() => onClothesTap(c)}>
               <span className={styles.clothSlot}>[{slotName(c.slot)}]</span>
-              <span className={styles.clothName}>{c.name || "未知服饰"}</span>
+              <span className={styles.clothName}>{c.name}</span>
             </button>
           </li>
         ))}

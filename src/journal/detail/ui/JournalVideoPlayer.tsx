@@ -6,7 +6,7 @@ import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video
 import { PYMManager } from "../../manager";
 import { JournalIcon } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
-import { playerTimes } from "../detail-rules";
+import { playerTimes, timeText } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
 
@@ -23,12 +23,14 @@ export interface JournalVideoPlayerProps {
   title?: string;
   autoPlay: boolean;
   loop: boolean;
-  /** Only the entry on screen plays. */
+  /** Only the entry on screen plays, and only its video loads. */
   active: boolean;
   fullScreen: boolean;
   /** A seek asked for from outside: a position and a counter, so the same position seeks again. */
   seek: { ms: number; n: number } | null;
-  onProgress: (ms: number) => void;
+  /** The entry's own length (ms): the total shown until the video tells its own. */
+  videoDuration?: number;
+  onProgress: (ms: number, durationMs: number) => void;
   onPlaying: (playing: boolean) => void;
   onToggleFullScreen: () => void;
   /** In full screen: turn to landscape; absent while already there. */
@@ -96,6 +98,10 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   };
   const rememberRef = useRef(remember);
   rememberRef.current = remember;
+  // The last position the video reached: a video left behind has already let its source go.
+  const lastPosition = useRef<number | null>(null);
+  const activeRef = useRef(active);
+  activeRef.current = active;
   useEffect(() => {
     const v = ref.current;
     if (!v) return;
@@ -106,15 +112,19 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
       if (autoPlay && was.isPlaying) play(v);
     } else {
       v.pause();
-      rememberRef.current({ position: v.currentTime * 1000 });
+      setReady(false);
+      setBuffering(true);
+      if (lastPosition.current !== null) rememberRef.current({ position: lastPosition.current });
+      // Its source attribute is gone; loading again lets the fetched video go.
+      if (v.currentSrc) v.load();
     }
   }, [active, autoPlay, statusPage, statusKey]);
-  useEffect(() => {
-    const v = ref.current;
-    return () => {
-      if (v) rememberRef.current({ position: v.currentTime * 1000 });
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (lastPosition.current !== null) rememberRef.current({ position: lastPosition.current });
+    },
+    [],
+  );
 
   useEffect(() => {
     const v = ref.current;
@@ -130,7 +140,13 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   // it comes back.
   const pausedForBackground = useRef(false);
   usePageState({
-    onPageHide: () => ref.current?.pause(),
+    // The player's own pause: the video stays paused when its entry comes back.
+    onPageHide: () => {
+      const v = ref.current;
+      if (!v) return;
+      v.pause();
+      rememberRef.current({ isPlaying: false, position: v.currentTime * 1000 });
+    },
     onBackground: () => {
       const v = ref.current;
       pausedForBackground.current = !!v && !v.paused;
@@ -191,6 +207,11 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
     setPos(ms);
   };
 
+  // Until the video tells its length (or when it never does) the entry's own stands in.
+  const shownTotal = playerTimes(pos, duration)[1];
+  const total =
+    shownTotal === "00:00" ? timeText(Math.round((p.videoDuration ?? 0) / 1000) * 1000) : shownTotal;
+
   const bar = layer.drawn ? (layer.show ? styles.controlsShown : styles.controlsHidden) : null;
   // In full screen the back button stands at the left and the title at the right end.
   const landscape = p.fullScreen && !p.onLandscape;
@@ -207,7 +228,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
         <video
           ref={ref}
           className={styles.video}
-          src={p.src}
+          src={active ? p.src : undefined}
           loop={p.loop}
           muted={muted}
           playsInline
@@ -237,8 +258,12 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
             if (e.currentTarget.muted !== journalMute.value) journalMute.next(e.currentTarget.muted);
           }}
           onTimeUpdate={(e) => {
-            const ms = e.currentTarget.currentTime * 1000;
-            onProgress(ms);
+            const v = e.currentTarget;
+            // A video let go reports its position back at 0.
+            if (!activeRef.current) return;
+            const ms = v.currentTime * 1000;
+            lastPosition.current = ms;
+            onProgress(ms, Number.isFinite(v.duration) ? v.duration * 1000 : 0);
             if (controls.takesProgress()) setPos(ms);
           }}
         />
@@ -336,7 +361,9 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                 }
               }}
             />
-            <span className={styles.time}>{playerTimes(pos, duration)[1]}</span>
+            <span className={styles.time} data-testid="pym-video-total">
+              {total}
+            </span>
             {!p.fullScreen && p.sync ? (
               <button
                 type="button"

@@ -312,6 +312,7 @@ export default function PYMDetailPage({
                     onToggleFullScreen={toggleFullScreen}
                     onLandscape={landscape ? undefined : toLandscape}
                     onClothesTap={setClothing}
+                    onSliderDrag={() => pager.sliderDragged()}
                   />
                 ) : null}
               </div>

@@ -7,31 +7,34 @@ import { useSubject } from "../../../shell/ui/use-subject";
 import { JournalIcon } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
 import { clockText, fullScreenArgs, progressOf } from "../full-screen-args";
-import { journalMute } from "../player-controls";
+import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMVideoPlayerFullScreen.module.css";
 
-// One journal video across the whole screen in landscape; the bars hide 5 s after the last use
-// and a tap brings them back. The exit button hands back the sync switch.
+// One journal video across the whole screen in landscape; the bars fade over 300 ms, hide 5 s
+// after the last use and a tap brings them back. The exit button hands back the sync switch.
 
-const HIDE_MS = 5000;
+const FADE_MS = 300;
 
 export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ arguments?: unknown }, null>) {
   const args = useMemo(() => fullScreenArgs(props.arguments), [props.arguments]);
   const ref = useRef<HTMLVideoElement>(null);
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(args.isInitPlayer);
   const [playing, setPlaying] = useState(false);
   const muted = useSubject(journalMute);
   const [pos, setPos] = useState(0);
   const [duration, setDuration] = useState(1);
-  const [shown, setShown] = useState(false);
+  const controls = useMemo(() => new PlayerControls(FADE_MS), []);
+  const layer = useSubject(controls.layer);
+  const shown = layer.show;
   const [sync, setSync] = useState(args.isSyncTovu);
   const [buffering, setBuffering] = useState(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const restartHide = () => controls.restartHideTimer();
+  const dragging = useRef(false);
 
-  const restartHide = () => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setShown(false), HIDE_MS);
-  };
+  useEffect(() => {
+    controls.start();
+    return () => controls.dispose();
+  }, [controls]);
 
   // Metadata may have arrived before the listener was attached.
   useEffect(() => {
@@ -53,20 +56,14 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
     const t = setTimeout(() => void QelPlatform.enterLandFullScreen(() => {}, { isPym: true }), 500);
     return () => {
       clearTimeout(t);
-      if (hideTimer.current) clearTimeout(hideTimer.current);
       void QelPlatform.exitLandFullScreen(() => {}, { isPym: true });
       // The page under it gets dark status-bar content on a clear bar back.
       route?.state.setLightStatusbar(false);
     };
   }, [route]);
 
-  const toggleBars = () => {
-    if (shown) setShown(false);
-    else {
-      setShown(true);
-      restartHide();
-    }
-  };
+  // Nothing while a fade runs.
+  const toggleBars = () => controls.tap();
   const play = () => {
     const v = ref.current;
     if (!ready || !v) return;
@@ -80,6 +77,10 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
     v.muted = !muted;
     journalMute.next(!muted);
     restartHide();
+  };
+  const seek = (p: number) => {
+    const v = ref.current;
+    if (v && args.url) v.currentTime = Math.trunc((duration * p) / 100) / 1000;
   };
   const exit = () =>
     void QelPlatform.exitLandFullScreen(() => void QelNavigator.pop({ result: { isSyncTovu: sync } }), {
@@ -97,17 +98,18 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
           playsInline
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
+          onLoadedMetadata={() => setReady(true)}
+          onError={() => setReady(false)}
           onWaiting={() => {
             setBuffering(true);
             // A wait brings the bars up, as a tap does.
-            if (!shown) {
-              setShown(true);
-              restartHide();
-            }
+            controls.showControls();
           }}
           onCanPlay={() => setBuffering(false)}
           onPlaying={() => setBuffering(false)}
-          onTimeUpdate={(e) => setPos(e.currentTarget.currentTime * 1000)}
+          onTimeUpdate={(e) => {
+            if (!dragging.current) setPos(e.currentTarget.currentTime * 1000);
+          }}
         />
       ) : (
         <div className={styles.video} />
@@ -120,7 +122,11 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
         onClick={toggleBars}
         onDoubleClick={play}
       />
-      <div className={`${styles.bars} ${shown ? styles.barsShown : ""}`} aria-hidden={!shown}>
+      <div
+        className={`${styles.bars} ${shown ? styles.barsShown : ""}`}
+        style={{ visibility: layer.drawn ? "visible" : "hidden" }}
+        aria-hidden={!shown}
+      >
         <div className={styles.titleBar}>
           <MarqueeText
             className={styles.title}
@@ -158,10 +164,20 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             max={100}
             step={0.1}
             value={progressOf(pos, duration)}
-            onChange={(e) => {
-              const v = ref.current;
-              if (v) v.currentTime = (duration * Number(e.currentTarget.value)) / 100 / 1000;
+            onPointerDown={() => {
+              dragging.current = true;
+              controls.stopHideTimer();
+            }}
+            onPointerUp={(e) => {
+              dragging.current = false;
               restartHide();
+              seek(Number(e.currentTarget.value));
+            }}
+            onChange={(e) => {
+              const p = Number(e.currentTarget.value);
+              setPos((duration * p) / 100);
+              // A held slider seeks on every change; no hide comes during the drag.
+              if (dragging.current) seek(p);
             }}
           />
           <span className={styles.time}>{clockText(duration)}</span>
@@ -172,7 +188,10 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
             aria-pressed={sync}
             onClick={() => setSync(!sync)}
           >
-            <JournalIcon name="tongbu" size={27} />
+            {/* Off, the picture is dimmed: the switch's state shows on the picture itself. */}
+            <span className={sync ? styles.syncOn : styles.syncOff}>
+              <JournalIcon name="tongbu" size={27} />
+            </span>
           </button>
           <button type="button" className={styles.button} aria-label="退出全屏" onClick={exit}>
             <JournalIcon name="tuichuquanping" size={21} />
