@@ -85,8 +85,8 @@ async function searchGrid(page: Page, text: string, videosOnly = false, videoFla
   await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
   const search = frame.locator('[data-page="pym_search_page"]');
   await search.getByRole("button", { name: "标题" }).click();
-  await search.getByRole("searchbox", { name: "搜索内容" }).fill(text);
-  await search.getByRole("button", { name: "搜索", exact: true }).click();
+  await search.getByRole("textbox", { name: "搜索内容" }).fill(text);
+  await search.getByLabel("搜索内容").press("Enter");
   if (videosOnly) {
     await search.getByRole("button", { name: "全部类型" }).click();
     await search.getByRole("button", { name: "只看视频" }).click();

@@ -192,8 +192,15 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   await expect(kindPicture("标题")).toHaveAttribute("src", /pym_icon_biaoti_s\.png$/);
   await expect(kindPicture("服饰")).toHaveAttribute("src", /pym_icon_fushi\.png$/);
   await expectPictureLoaded(kindPicture("玩家"));
-  await screen.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
-  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  // The field takes 15 characters; its clear button shows while it holds text.
+  const field = screen.getByRole("textbox", { name: "搜索内容" });
+  await field.fill("一二三四五六七八九十一二三四五六");
+  await expect(field).toHaveValue("一二三四五六七八九十一二三四五");
+  await screen.getByRole("button", { name: "清除" }).click();
+  await expect(field).toHaveValue("");
+  await expect(screen.getByRole("button", { name: "清除" })).toHaveCount(0);
+  await field.fill("日常");
+  await screen.getByLabel("搜索内容").press("Enter");
   const cells = screen.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   for (const title of await cells.getByRole("button").filter({ hasText: "日常" }).allTextContents())
@@ -228,8 +235,8 @@ test("the search finds entries by title and narrows them by type, and finds a pl
   // Cancel brings the kinds back; a player search shows the player row.
   await screen.getByRole("button", { name: "取消" }).click();
   await screen.getByRole("button", { name: "玩家" }).click();
-  await screen.getByRole("searchbox", { name: "搜索内容" }).fill("青黛");
-  await screen.getByRole("button", { name: "搜索", exact: true }).click();
+  await screen.getByRole("textbox", { name: "搜索内容" }).fill("青黛");
+  await screen.getByLabel("搜索内容").press("Enter");
   const row = screen.getByTestId("pym-player");
   await expect(row).toHaveCount(1);
   await expect(row).toContainText("青黛");
@@ -257,12 +264,13 @@ test('the search under a finger: "重新搜索" empties and focuses the field wi
     if (!b) throw new Error("nothing to tap");
     await finger.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
   };
-  const field = screen.getByRole("searchbox", { name: "搜索内容" });
+  const field = screen.getByRole("textbox", { name: "搜索内容" });
   const focused = () => field.evaluate((n) => n.ownerDocument.activeElement === n);
 
   await field.fill("没有这件衣服");
   await expect(field).toHaveAttribute("placeholder", "请输入服饰名称");
-  await tapOn(screen.getByRole("button", { name: "搜索", exact: true }));
+  // The keyboard's search key.
+  await screen.getByLabel("搜索内容").press("Enter");
   await expect(screen.getByText("对不起，没有找到相关内容")).toBeVisible();
   expect(await focused()).toBe(false);
   await tapOn(screen.getByRole("button", { name: "重新搜索" }));
@@ -288,7 +296,8 @@ test('the search under a finger: "重新搜索" empties and focuses the field wi
 
   // An empty field searches by the filters alone: many entries, and a finger scrolls them.
   await tapOn(screen.getByRole("button", { name: "取消", exact: true }));
-  await tapOn(screen.getByRole("button", { name: "搜索", exact: true }));
+  // The keyboard's search key.
+  await screen.getByLabel("搜索内容").press("Enter");
   const cells = screen.getByTestId("pym-entry");
   await expect(cells.nth(5)).toBeVisible();
   const toTop = screen.getByRole("button", { name: "回到顶部" });
@@ -328,8 +337,8 @@ test("the search's own player row goes back to the own journal, and an item's \"
   await screen.getByRole("button", { name: "搜索", exact: true }).click();
   const search = frame.locator('[data-page="pym_search_page"]');
   await search.getByRole("button", { name: "玩家" }).click();
-  await search.getByRole("searchbox", { name: "搜索内容" }).fill("岚律");
-  await search.getByRole("button", { name: "搜索", exact: true }).click();
+  await search.getByRole("textbox", { name: "搜索内容" }).fill("岚律");
+  await search.getByLabel("搜索内容").press("Enter");
   // The viewer's own row: back to the journal's own tab, not the viewer as a stranger.
   const own = search.getByTestId("pym-player").filter({ hasText: "岚律" }).first();
   await expect(own).toBeVisible();
@@ -355,7 +364,7 @@ test("the search's own player row goes back to the own journal, and an item's \"
   await item.click();
   await detail.getByRole("dialog", { name: "服饰" }).getByRole("button", { name: "搜索穿搭" }).click();
   await expect(search.getByTestId("pym-entry").first()).toBeVisible();
-  await expect(search.getByRole("searchbox", { name: "搜索内容" })).toHaveValue(name);
+  await expect(search.getByRole("textbox", { name: "搜索内容" })).toHaveValue(name);
   await expect(search.getByRole("group", { name: "搜索类型" })).toHaveCount(0);
   await expect(search.getByRole("button", { name: "取消", exact: true })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/search-by-item-light.png` });

@@ -160,8 +160,8 @@ for (const n of [10_000, N])
     await screen.getByRole("button", { name: "搜索", exact: true }).click();
     const search = frame.locator('[data-page="pym_search_page"]');
     await search.getByRole("button", { name: "标题" }).click();
-    await search.getByRole("searchbox", { name: "搜索内容" }).fill("日常");
-    await search.getByRole("button", { name: "搜索", exact: true }).click();
+    await search.getByRole("textbox", { name: "搜索内容" }).fill("日常");
+    await search.getByLabel("搜索内容").press("Enter");
     await expect(search.getByTestId("pym-entry").first()).toBeVisible({ timeout: 50_000 });
     expect(await search.getByTestId("pym-entry").count()).toBeLessThan(40);
     await page.waitForTimeout(1000);

@@ -239,13 +239,13 @@ const SEARCHES: {
   },
   {
     name: "the journal search",
-    max: 50,
+    max: 15,
     open: async (page) => {
       const frame = await bootHost(page);
       await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
       const screen = frame.locator('[data-page="pym_search_page"]');
       await screen.getByRole("button", { name: "标题" }).click();
-      return screen.getByRole("searchbox", { name: "搜索内容" });
+      return screen.getByRole("textbox", { name: "搜索内容" });
     },
     submit: (field) => field.press("Enter"),
   },
@@ -505,8 +505,8 @@ test("a journal entry's new title shows the fifteen ideographs it is saved with"
   await page.evaluate(() => window.devhost.openPage("pym_search_page", {}));
   const search = frame.locator('[data-page="pym_search_page"]');
   await search.getByRole("button", { name: "标题" }).click();
-  await search.getByRole("searchbox", { name: "搜索内容" }).fill("春日");
-  await search.getByRole("button", { name: "搜索", exact: true }).click();
+  await search.getByRole("textbox", { name: "搜索内容" }).fill("春日");
+  await search.getByLabel("搜索内容").press("Enter");
   await search.locator('[data-record="7001"]').getByRole("button").first().click();
   const detail = frame.locator('[data-page="pym_detail_page"]');
   const first = detail.locator('[data-testid="pym-detail-entry"][data-record="7001"]');

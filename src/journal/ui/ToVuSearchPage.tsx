@@ -46,6 +46,9 @@ const EMPTY_TEXT: Partial<Record<QelEmptyDataType, string>> = {
   [QelEmptyDataType.netError]: "似乎与网络失去了链接",
 };
 
+/** The search field holds at most this many characters. */
+const SEARCH_MAX_CHARS = 15;
+
 export default function ToVuSearchPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, TovuSearchViewModel>) {
@@ -222,30 +225,43 @@ export default function ToVuSearchPage({
           submit();
         }}
       >
-        <TextField
-          className={styles.input}
-          type="search"
-          aria-label="搜索内容"
-          placeholder={cell?.hintText ?? HINTS[kind]}
-          value={text}
-          ref={input}
-          // A focused field closes the open drop-down.
-          onFocus={() => vm.setIsShowFilter(false)}
-          onText={(v, composing) => {
-            if (composing) {
-              setText(v);
-              return;
-            }
-            const kept = Array.from(v).slice(0, 50).join("");
-            setText(kept);
-            vm.textChanged(kept, kindsShown);
-          }}
-        />
-        <button type="submit" className={styles.action}>
-          搜索
-        </button>
+        <div className={styles.inputBox}>
+          <TextField
+            className={styles.input}
+            type="text"
+            enterKeyHint="search"
+            aria-label="搜索内容"
+            placeholder={cell?.hintText ?? HINTS[kind]}
+            value={text}
+            ref={input}
+            // A focused field closes the open drop-down.
+            onFocus={() => vm.setIsShowFilter(false)}
+            onText={(v, composing) => {
+              if (composing) {
+                setText(v);
+                return;
+              }
+              const kept = Array.from(v).slice(0, SEARCH_MAX_CHARS).join("");
+              setText(kept);
+              vm.textChanged(kept, kindsShown);
+            }}
+          />
+          {text ? (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清除"
+              onClick={() => {
+                setText("");
+                vm.cleared(kindsShown);
+              }}
+            >
+              <JournalIcon name="guanbi" size={15} />
+            </button>
+          ) : null}
+        </div>
         {cell?.showCancel ? (
-          <button type="button" className={styles.action} onClick={cancel}>
+          <button type="button" className={styles.cancel} onClick={cancel}>
             取消
           </button>
         ) : null}
