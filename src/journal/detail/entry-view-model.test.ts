@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../../bus/action-util";
 import { QelToast } from "../../feedback/toast";
 import { OSSRepo } from "../../protobuf/oss-events";
+import { QelPlatform } from "../../screen/platform";
+import { setScreenPlatform } from "../../screen/platform-services";
 import { QelNavigator } from "../../shell/navigator";
 import { CEventOskAppCommonGetItemVectorInfoRes, CEventOskAppTivaneAttireOptRes } from "../data/events";
 import {
@@ -91,6 +93,18 @@ describe("an entry of the pager", () => {
     await vi.waitFor(() => expect(m.state.entry).toMatchObject({ m_is_thumbs: true, m_thumbs_up: 5 }));
     expect([before.entry.m_is_thumbs, before.entry.m_thumbs_up]).toEqual([false, 4]);
     m.dispose();
+  });
+});
+
+describe("an upright full screen", () => {
+  it.each([
+    [390, 844, 24],
+    [375, 667, 0],
+  ])("on a %s × %s screen keeps %s free at its bottom", async (width, height, keep) => {
+    journalGameHost({});
+    setScreenPlatform({ statusBarHeight: async () => 24, setPreferredOrientations: async () => {} });
+    await QelPlatform.init({ width, height, pixelRatio: 1, paddingTop: 0, paddingBottom: 0 });
+    expect(model(entry()).portraitFullBottom).toBe(keep);
   });
 });
 

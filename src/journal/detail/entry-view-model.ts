@@ -204,6 +204,16 @@ export class PYMEntryViewModel {
     this.publish();
   }
 
+  /** What a portrait full screen keeps free at its bottom: the status bar's height on a tall screen. */
+  get portraitFullBottom(): number {
+    try {
+      return QelPlatform.isBangScreen ? QelPlatform.statusBarHeight : 0;
+    } catch {
+      // Before the screen's first set-up nothing is known of it.
+      return 0;
+    }
+  }
+
   /** The page shows again: a picture's full screen is asked for again, unless a friend share is open. */
   pageShown(): void {
     if (this.source.m_attire_type === 1 || shareViewModel().friendShareOpen) return;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 import { HeadIcon } from "../../../shared-views/Avatar";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
@@ -58,15 +58,18 @@ export function EntryView(p: EntryViewProps) {
   usePageState({ onPageShow: () => active && model.pageShown() });
 
   const side = <EntrySide model={model} s={s} landscape={p.fullScreen && !p.onLandscape} />;
+  // Upright in full screen on a tall screen, the status bar's height stays free at the bottom.
+  const fullStyle = p.fullScreen && p.onLandscape ? { paddingBottom: model.portraitFullBottom } : undefined;
   const record = s.entry.m_record_id ?? "";
   if (p.fullScreen && !s.video)
-    return <EntryPhotoFull model={model} s={s} side={side} onLandscape={p.onLandscape} />;
+    return <EntryPhotoFull model={model} s={s} side={side} onLandscape={p.onLandscape} style={fullStyle} />;
   // Inline and full screen share one tree, the video at the same place in both: the same
   // player goes on where it was, playing or paused, in and out of full screen.
   const inline = !p.fullScreen;
   return (
     <div
       className={inline ? styles.entry : styles.entryFull}
+      style={fullStyle}
       data-testid="pym-detail-entry"
       data-record={record}
     >
@@ -193,11 +196,16 @@ function EntryMedia(p: EntryViewProps & PartProps & { side: ReactNode }) {
 }
 
 /** A picture's full screen: zoom and pan, the side column and the turn of the screen. */
-function EntryPhotoFull(p: PartProps & { side: ReactNode; onLandscape?: () => void }) {
+function EntryPhotoFull(p: PartProps & { side: ReactNode; onLandscape?: () => void; style?: CSSProperties }) {
   const { model, s } = p;
   const landscape = p.onLandscape === undefined;
   return (
-    <div className={styles.entryFull} data-testid="pym-detail-entry" data-record={s.entry.m_record_id ?? ""}>
+    <div
+      className={styles.entryFull}
+      style={p.style}
+      data-testid="pym-detail-entry"
+      data-record={s.entry.m_record_id ?? ""}
+    >
       <QelPhotoView
         // A turn of the screen starts the photo afresh at the new size.
         key={landscape ? "land" : "portrait"}
