@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
 import { HeadIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -6,8 +6,10 @@ import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooter } from "../../shared-views/refresh";
 import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
+import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
+import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -116,7 +118,14 @@ function TabList(p: { vm: FollowFansViewModel; tab: FollowTab; own: boolean }) {
     rows.length,
   );
   if (rows.length === 0)
-    return <QelEmptyDataView type={state} height={400} onTap={() => void p.vm.reloadData(p.tab)} />;
+    return (
+      <QelEmptyDataView
+        type={state}
+        height={screenSize().height}
+        text=""
+        onTap={() => void p.vm.reloadData(p.tab)}
+      />
+    );
   return (
     <RefreshListView
       delegate={delegate}
@@ -142,6 +151,16 @@ export default function PYMFollowFansPage({
   const [move, setMove] = useState<PageMove | null>(null);
   const [status] = useState(statusBarLogical);
   const seq = useRef(0);
+  // A tab that turns loads 100 ms later.
+  const switchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (switchTimer.current) clearTimeout(switchTimer.current);
+    },
+    [],
+  );
+  const route = useContext(PageRouteContext);
+  usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   useEffect(() => {
     vm.uid = intOf(args.uid);
     vm.fansCount = intOf(args.fansCount);
@@ -187,7 +206,11 @@ export default function PYMFollowFansPage({
           count={vm.repo.tabs.length}
           initial={initial}
           move={move}
-          onPage={(i) => i !== vm.state$.value.tab && void vm.switchPage(i)}
+          onPage={(i) => {
+            if (i === vm.state$.value.tab) return;
+            if (switchTimer.current) clearTimeout(switchTimer.current);
+            switchTimer.current = setTimeout(() => void vm.switchPage(i), 100);
+          }}
           testId="pym-follow-fans-pages"
           page={(i, on) => (on ? <TabList vm={vm} tab={i} own={own} /> : null)}
         />
