@@ -282,7 +282,9 @@ export default function PYMCollectActivityPage({
               <QelEmptyDataView
                 type={state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : state}
                 text="暂未上传任何穿搭"
-                height={360}
+                height={screenSize().height}
+                // On the grid's own ground: the page's colour, or white under a named background.
+                bgColor={plain ? 0xff8282d1 : null}
                 onTap={() => {}}
               />
             ) : null

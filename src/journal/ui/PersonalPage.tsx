@@ -7,6 +7,7 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { RefreshFooter, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -322,7 +323,7 @@ export function PersonalList(p: {
           <QelEmptyDataView
             type={p.state === QelEmptyDataType.suc ? QelEmptyDataType.emptyData : p.state}
             text={loading ? " " : p.emptyText}
-            height={360}
+            height={screenSize().height}
             onTap={() => !loading && p.onEmptyTap()}
           />
         ) : null
