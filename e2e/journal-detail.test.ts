@@ -147,6 +147,10 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
   // The tip points at the outfit numbers until the first of them is tapped.
   await expect(entry.getByTestId("pym-outfit-tip")).toHaveText("视频中包含多套穿搭，可由此切换不同穿搭");
+  // The whole text fits its box, uncut.
+  expect(await entry.getByTestId("pym-outfit-tip").evaluate((n) => n.scrollWidth <= n.clientWidth)).toBe(
+    true,
+  );
   await entry.getByRole("tab", { name: "2" }).click();
   await expect(entry.getByTestId("pym-outfit-tip")).toHaveCount(0);
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeCloseTo(3.3, 1);

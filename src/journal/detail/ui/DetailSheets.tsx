@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { QelAlertConfig } from "../../../feedback/alert-config";
 import { AlertTool } from "../../../feedback/alert-tool";
 import { QelToast } from "../../../feedback/toast";
+import { statusBarLogical } from "../../../shared-views/app-bar";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelStringUtil } from "../../../text/string-util";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
@@ -58,7 +59,13 @@ export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose:
   return (
     <div className={styles.menuBarrier}>
       <button type="button" className={styles.menuClose} aria-label="关闭" onClick={onClose} />
-      <div className={styles.menu} role="menu" aria-label="更多操作">
+      <div
+        className={styles.menu}
+        role="menu"
+        aria-label="更多操作"
+        // At the status bar's height plus 13.5 from the top.
+        style={{ "--pym-status": `${statusBarLogical()}px` } as CSSProperties}
+      >
         {items.map((i) => (
           <button
             key={i}
@@ -73,8 +80,9 @@ export function SettingsMenu({ vm, onClose }: { vm: PYMDetailPageModel; onClose:
               src={journalIconAsset(ITEM_ICON[i] ?? "jubao", false)}
               alt=""
               aria-hidden="true"
-              width={20}
-              height={20}
+              width={46}
+              height={24}
+              style={{ objectFit: "contain" }}
             />
             <span>{ITEM_TEXT[i]}</span>
           </button>

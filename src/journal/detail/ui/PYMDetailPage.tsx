@@ -327,9 +327,15 @@ export default function PYMDetailPage({
         ) : null}
       </div>
       {fullScreen ? null : (
-        <div className={styles.bottomBar}>
-          {entry?.m_share_template_id ? barButton(BarKind.template) : null}
+        <div className={styles.bottomBar} data-three={!!entry?.m_share_template_id}>
+          {entry?.m_share_template_id ? (
+            <>
+              {barButton(BarKind.template)}
+              <span className={styles.barDivider} aria-hidden="true" />
+            </>
+          ) : null}
           {barButton(BarKind.collect)}
+          {entry ? <span className={styles.barDivider} aria-hidden="true" /> : null}
           {barButton(BarKind.like)}
         </div>
       )}
