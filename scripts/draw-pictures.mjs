@@ -184,6 +184,8 @@ const TABLE = {
   qel__sqshouye_zixungengduo: icon("chevron-right"),
   qel__sqsousuo_sanjiaoxing: own(triangleDown),
   qel__sqsousuo_tiaozhuan: icon("chevron-right"),
+  // The personal pages draw theirs over a picture.
+  "personal/qel__sqsousuo_tiaozhuan": icon("chevron-right", { ink: "white" }),
   qel__sqsousuo_tiaozhuan1: icon("chevron-right"),
   qel__sqzixun_duodongjieshu: own(pill("rgba(128, 128, 128, 0.15)")),
   qel__sqzixun_duodongjinxing: own(pill("rgba(129, 60, 255, 0.16)")),
@@ -419,8 +421,8 @@ const TABLE = {
   qel_cloud_photo_top_un_select_all: icon("circle"),
   // The search's selection bar: its close, and (with the own album) its select-all.
   qel_album_title_cancle: icon("x"),
-  qel_icon_brow_history_select: icon("circle-check", { color: "#8A51FE" }),
-  qel_icon_brow_history_no_select: icon("circle"),
+  qel_icon_brow_history_select: own(checkDisc("#8A51FE")),
+  qel_icon_brow_history_no_select: icon("circle", { grey: true }),
   qel_save_image_local: icon("download", { color: "#8A51FE" }),
   qel_save_image_cloud: icon("cloud-upload", { color: "#8A51FE" }),
   qel_cloud_album_import_btn: icon("import"),
@@ -940,6 +942,18 @@ function chosenBadge(_t, w, h) {
   );
 }
 
+// A filled disc with a white check: a chosen row's mark.
+function checkDisc(fill) {
+  return (_t, w, h) => {
+    const k = w / 16;
+    return svg(
+      w,
+      h,
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2 - 0.5 * k}" fill="${fill}"/><path d="M${4.5 * k} ${8.2 * k}l${2.3 * k} ${2.3 * k}l${4.7 * k} -${4.7 * k}" fill="none" stroke="#FFFFFF" stroke-width="${1.6 * k}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    );
+  };
+}
+
 // A round mark with a plus or a minus.
 function markDisc(fill, ink, plus) {
   return (_t, w, h) => {
@@ -953,6 +967,24 @@ function markDisc(fill, ink, plus) {
     );
   };
 }
+
+// Pictures drawn by hand, kept as they are: a followed topic's loading picture, the official
+// mark, the personal pages' grounds, the card search's corner tag, arrow and count mark, the
+// profile's row arrow and avatar mark, and the browsing history's video mark.
+const KEPT = new Set([
+  "draft/qel_tiezifabu_caogaoimg.png",
+  "home_page/qel_shouye_guanfangicon.png",
+  "personal/geren_img_bg.png",
+  "personal/qel_card_search_hidden_back@3x.png",
+  "personal/qel_card_search_more@3x.png",
+  "personal/qel_card_search_shuliang@3x.png",
+  "personal/qel_geren_beijingimg.png",
+  "personal/qel_page_skip_img.png",
+  "personal/youxitixi_icon_touxiang@3x.png",
+  "publish/qel_browsing_play_video_icon.png",
+]);
+
+export const keptAsDrawn = (file) => KEPT.has(file.split(/[\\/]/).join("/"));
 
 export function drawingOf(file) {
   // A folder-qualified entry wins over the bare name, for a file name two folders use apart.
@@ -970,6 +1002,7 @@ export function drawingOf(file) {
 function main() {
   const files = readdirSync(images, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".png"));
   for (const file of files) {
+    if (keptAsDrawn(file)) continue;
     const png = new Resvg(drawingOf(file), {
       font: { loadSystemFonts: true, defaultFontFamily: FONT },
     })
