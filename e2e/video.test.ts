@@ -620,3 +620,105 @@ test("a cancelled video pick opens no editor", async ({ page }) => {
   await page.waitForTimeout(600);
   await expect(frame.getByTestId("publish-video-page")).toHaveCount(0);
 });
+
+const TINY_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
+  "base64",
+);
+
+test("the cover page cuts a published video's frames from its download, and an album picture is confirmed without any frame", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const fetched: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v/wide.mp4")) fetched.push(r.resourceType());
+  });
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_crop_cover", {
+      videoPath: "/v/wide.mp4",
+      picWidth: 343,
+      picHeight: 193,
+      videoDuration: 8,
+      isContentVideo: true,
+    }),
+  );
+  const crop = frame.getByTestId("crop-cover-page");
+  await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
+  // The video came down whole first; the frames were cut from that file.
+  expect(fetched).toContain("fetch");
+  expect(fetched).not.toContain("media");
+  await crop.getByRole("button", { name: "返回" }).click();
+  await expect(crop).toHaveCount(0);
+
+  // A video with nothing to cut: a picture of the album is still the cover.
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_crop_cover", { videoPath: "/no/such.mp4", videoDuration: 0 }),
+  );
+  await expect(crop).toBeVisible();
+  await crop.getByRole("button", { name: "相册" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "cover.png",
+    mimeType: "image/png",
+    buffer: TINY_PNG,
+  });
+  await expect(async () => {
+    await crop.getByTestId("crop-confirm").click({ timeout: 1000 });
+    await expect(crop).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+});
+
+test("without the storage permission the cover page closes, at its start and at its confirm", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frame = await bootHost(page);
+  const asks = async () =>
+    (await calls(page)).filter((c) => c.method === "android_permission_request").length;
+  const setAnswer = (answer: string) =>
+    page.evaluate((a) => {
+      if (window.devhostMedia) window.devhostMedia.permissionAnswer = a;
+    }, answer);
+  const crop = frame.getByTestId("crop-cover-page");
+  const open = () =>
+    page.evaluate(() =>
+      window.devhost.openPage("qel_publish_video_crop_cover", {
+        videoPath: "/v/wide.mp4",
+        picWidth: 343,
+        picHeight: 193,
+        videoDuration: 8,
+        isContentVideo: true,
+      }),
+    );
+  try {
+    await setAnswer("cancel");
+    const before = await asks();
+    await open();
+    await expect.poll(asks).toBe(before + 1);
+    await expect(crop).toHaveCount(0);
+    await expect(page.getByTestId("host-loading")).toHaveCount(0);
+
+    await setAnswer("ok");
+    await open();
+    await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
+    await expect(page.getByTestId("host-loading")).toHaveCount(0, { timeout: 10_000 });
+    await setAnswer("cancel");
+    const before2 = await asks();
+    await crop.getByTestId("crop-confirm").click();
+    await expect(crop).toHaveCount(0);
+    expect(await asks()).toBe(before2 + 1);
+    // Nothing was saved: a saved cover is written before the page closes.
+    const saved = await frame.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle("documents").catch(() => null);
+      // The typings have no iterator of a directory's names yet.
+      const listed = docs as unknown as { keys(): AsyncIterable<string> } | null;
+      if (listed) for await (const name of listed.keys()) names.push(name);
+      return names.filter((n) => n.startsWith("thumbnail_0_"));
+    });
+    expect(saved).toEqual([]);
+  } finally {
+    await setAnswer("ok");
+  }
+});
