@@ -629,6 +629,19 @@ test("a cancelled video pick opens no editor", async ({ page }) => {
   await expect(frame.getByTestId("publish-video-page")).toHaveCount(0);
 });
 
+/** The cover page of a published 8-second video, as the editor of its post opens it. */
+async function openPublishedVideoCover(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_crop_cover", {
+      videoPath: "/v/wide.mp4",
+      picWidth: 343,
+      picHeight: 193,
+      videoDuration: 8,
+      isContentVideo: true,
+    }),
+  );
+}
+
 const TINY_PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
   "base64",
@@ -642,15 +655,7 @@ test("the cover page cuts a published video's frames from its download, and an a
   page.on("request", (r) => {
     if (r.url().includes("/v/wide.mp4")) fetched.push(r.resourceType());
   });
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_publish_video_crop_cover", {
-      videoPath: "/v/wide.mp4",
-      picWidth: 343,
-      picHeight: 193,
-      videoDuration: 8,
-      isContentVideo: true,
-    }),
-  );
+  await openPublishedVideoCover(page);
   const crop = frame.getByTestId("crop-cover-page");
   await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
   // The video came down whole first; the frames were cut from that file.
@@ -688,16 +693,7 @@ test("without the storage permission the cover page closes, at its start and at 
       if (window.devhostMedia) window.devhostMedia.permissionAnswer = a;
     }, answer);
   const crop = frame.getByTestId("crop-cover-page");
-  const open = () =>
-    page.evaluate(() =>
-      window.devhost.openPage("qel_publish_video_crop_cover", {
-        videoPath: "/v/wide.mp4",
-        picWidth: 343,
-        picHeight: 193,
-        videoDuration: 8,
-        isContentVideo: true,
-      }),
-    );
+  const open = () => openPublishedVideoCover(page);
   try {
     await setAnswer("cancel");
     const before = await asks();
