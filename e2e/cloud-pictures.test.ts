@@ -155,7 +155,7 @@ test("a cloud album picture becomes the video's cover through the crop", async (
     buffer: readFileSync(new URL("../devhost/media/wide.mp4", import.meta.url)),
   });
   const editor = frame.getByTestId("publish-video-page");
-  const cover = editor.getByTestId("video-cover");
+  const cover = editor.getByTestId("video-cover").locator("img");
   await expect(cover).toHaveAttribute("src", /\/cdn\/uploads\//, { timeout: 20_000 });
   const firstCover = await cover.getAttribute("src");
   await editor.getByRole("button", { name: "更换封面" }).click();
@@ -182,7 +182,7 @@ test("a cloud album video becomes the video post's video, fetched with its cover
   const editor = frame.getByTestId("publish-video-page");
   await expect(editor).toBeVisible();
   await expect(editor.getByTestId("video-upload-status")).toHaveText("已上传", { timeout: 20_000 });
-  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+  await expect(editor.getByTestId("video-cover").locator("img")).toHaveAttribute("src", /\/cdn\/uploads\//, {
     timeout: 15_000,
   });
   expect(await toasts(page)).not.toContain("无法获取视频");

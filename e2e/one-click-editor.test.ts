@@ -144,7 +144,7 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await result.getByTestId("ocv-share").click();
   await frame.getByRole("button", { name: "分享到社区" }).click();
   const publish = frame.getByTestId("publish-video-page");
-  const cover = publish.getByTestId("video-cover");
+  const cover = publish.getByTestId("video-cover").locator("img");
   await expect(cover).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => cover.evaluate((i: HTMLImageElement) => [i.complete, i.naturalWidth > 0]), {

@@ -136,10 +136,10 @@ test("a video post is published with a cropped cover and plays from its feed", a
   await expect(editor.getByTestId("video-cover")).toBeVisible();
   await page.screenshot({ path: "test-results/video-editor-light.png" });
 
-  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+  await expect(editor.getByTestId("video-cover").locator("img")).toHaveAttribute("src", /\/cdn\/uploads\//, {
     timeout: 15_000,
   });
-  const firstCover = await editor.getByTestId("video-cover").getAttribute("src");
+  const firstCover = await editor.getByTestId("video-cover").locator("img").getAttribute("src");
   await test.step("crop a cover from the video's frames", async () => {
     await editor.getByRole("button", { name: "更换封面" }).click();
     const crop = frame.getByTestId("crop-cover-page");
@@ -158,10 +158,14 @@ test("a video post is published with a cropped cover and plays from its feed", a
     await expect(crop).toHaveCount(0);
   });
   // The cropped cover is stored as a new picture of the cover box's shape.
-  await expect(editor.getByTestId("video-cover")).not.toHaveAttribute("src", firstCover ?? "", {
-    timeout: 15_000,
-  });
-  await expect(editor.getByTestId("video-cover")).toHaveAttribute(
+  await expect(editor.getByTestId("video-cover").locator("img")).not.toHaveAttribute(
+    "src",
+    firstCover ?? "",
+    {
+      timeout: 15_000,
+    },
+  );
+  await expect(editor.getByTestId("video-cover").locator("img")).toHaveAttribute(
     "src",
     /\/cdn\/uploads\/.*qelapp_wh=\d+x\d+/,
     {
@@ -325,15 +329,17 @@ test("an edited video post opens with its description, a moderator's box holds t
   }
 });
 
-/** The video editor of a video shared by its address, as the host opens it. */
-async function openSharedVideoEditor(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    window.devhost.openPage("qel_publish_video_page", {
-      shareVideoUrl: "/v/vod/shared.mp4",
-      fileId: "vid-shared",
-      picUrl: "",
-      videoDuration: 8,
-    }),
+/** The video editor of a video shared by its address, as the host opens it, with its picture. */
+async function openSharedVideoEditor(page: Page, picUrl = ""): Promise<void> {
+  await page.evaluate(
+    (pic) =>
+      window.devhost.openPage("qel_publish_video_page", {
+        shareVideoUrl: "/v/vod/shared.mp4",
+        fileId: "vid-shared",
+        picUrl: pic,
+        videoDuration: 8,
+      }),
+    picUrl,
   );
 }
 
@@ -587,6 +593,8 @@ test("the video editor counts its title and its toolbar adds a vote once the des
   await frame.getByTestId("vote-title").fill("选哪首");
   await frame.getByTestId("vote-option-0").fill("星河");
   await frame.getByTestId("vote-option-1").fill("晨光");
+  // A player's next tap comes after the 350 ms double-tap guard.
+  await page.waitForTimeout(400);
   await frame.getByTestId("vote-sheet").getByRole("button", { name: "确认" }).click();
   await expect(editor.getByTestId("vote-block")).toHaveText("投票·选哪首");
   await page.screenshot({ path: "test-results/video-editor-vote.png" });
@@ -595,7 +603,7 @@ test("the video editor counts its title and its toolbar adds a vote once the des
   await page.screenshot({ path: "test-results/video-editor-vote-dark.png" });
   await page.selectOption("#dark-mode", "1");
 
-  await expect(editor.getByTestId("video-cover")).toHaveAttribute("src", /\/cdn\/uploads\//, {
+  await expect(editor.getByTestId("video-cover").locator("img")).toHaveAttribute("src", /\/cdn\/uploads\//, {
     timeout: 15_000,
   });
   await page.waitForTimeout(1000);
@@ -619,4 +627,162 @@ test("a cancelled video pick opens no editor", async ({ page }) => {
   await page.getByTestId("devhost-picker-cancel").click();
   await page.waitForTimeout(600);
   await expect(frame.getByTestId("publish-video-page")).toHaveCount(0);
+});
+
+/** The cover page of a published 8-second video, as the editor of its post opens it. */
+async function openPublishedVideoCover(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_crop_cover", {
+      videoPath: "/v/wide.mp4",
+      picWidth: 343,
+      picHeight: 193,
+      videoDuration: 8,
+      isContentVideo: true,
+    }),
+  );
+}
+
+const TINY_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
+  "base64",
+);
+
+test("the cover page cuts a published video's frames from its download, and an album picture is confirmed without any frame", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const fetched: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v/wide.mp4")) fetched.push(r.resourceType());
+  });
+  await openPublishedVideoCover(page);
+  const crop = frame.getByTestId("crop-cover-page");
+  await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
+  // The video came down whole first; the frames were cut from that file.
+  expect(fetched).toContain("fetch");
+  expect(fetched).not.toContain("media");
+  await crop.getByRole("button", { name: "返回" }).click();
+  await expect(crop).toHaveCount(0);
+
+  // A video with nothing to cut: a picture of the album is still the cover.
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_publish_video_crop_cover", { videoPath: "/no/such.mp4", videoDuration: 0 }),
+  );
+  await expect(crop).toBeVisible();
+  await crop.getByRole("button", { name: "相册" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', {
+    name: "cover.png",
+    mimeType: "image/png",
+    buffer: TINY_PNG,
+  });
+  await expect(async () => {
+    await crop.getByTestId("crop-confirm").click({ timeout: 1000 });
+    await expect(crop).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+});
+
+test("without the storage permission the cover page closes, at its start and at its confirm", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const frame = await bootHost(page);
+  const asks = async () =>
+    (await calls(page)).filter((c) => c.method === "android_permission_request").length;
+  const setAnswer = (answer: string) =>
+    page.evaluate((a) => {
+      if (window.devhostMedia) window.devhostMedia.permissionAnswer = a;
+    }, answer);
+  const crop = frame.getByTestId("crop-cover-page");
+  const open = () => openPublishedVideoCover(page);
+  try {
+    await setAnswer("cancel");
+    const before = await asks();
+    await open();
+    await expect.poll(asks).toBe(before + 1);
+    await expect(crop).toHaveCount(0);
+    await expect(page.getByTestId("host-loading")).toHaveCount(0);
+
+    await setAnswer("ok");
+    await open();
+    await expect(crop.getByTestId("cover-frames").locator("img")).toHaveCount(8, { timeout: 20_000 });
+    await expect(page.getByTestId("host-loading")).toHaveCount(0, { timeout: 10_000 });
+    await setAnswer("cancel");
+    const before2 = await asks();
+    await crop.getByTestId("crop-confirm").click();
+    await expect(crop).toHaveCount(0);
+    expect(await asks()).toBe(before2 + 1);
+    // Nothing was saved: a saved cover is written before the page closes.
+    const saved = await frame.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle("documents").catch(() => null);
+      // The typings have no iterator of a directory's names yet.
+      const listed = docs as unknown as { keys(): AsyncIterable<string> } | null;
+      if (listed) for await (const name of listed.keys()) names.push(name);
+      return names.filter((n) => n.startsWith("thumbnail_0_"));
+    });
+    expect(saved).toEqual([]);
+  } finally {
+    await setAnswer("ok");
+  }
+});
+
+test("the video box shows the uploading placeholder until its stored cover has come, in its own corners and buttons", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/cdn/posts/p1.png*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const frame = await bootHost(page);
+  await openSharedVideoEditor(page, "/posts/p1.png?qelapp_wh=1280x720");
+  const cover = frame.getByTestId("publish-video-page").getByTestId("video-cover");
+  await expect(cover).toContainText("上传中...");
+  await expect(cover.locator("img")).toHaveCount(0);
+  release();
+  await expect(cover.locator("img")).toHaveAttribute("src", /\/cdn\/posts\/p1\.png\?qelapp_wh=1280x720&/);
+  await expect(cover).not.toContainText("上传中...");
+  // The box's corners, its change buttons and its duration label.
+  const box = frame.getByTestId("video-box");
+  await expect(box).toHaveCSS("border-radius", "8px");
+  const change = box.getByText("更换视频");
+  await expect(change).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
+  await expect(change).toHaveCSS("border-radius", "7px");
+  await expect(change).toHaveCSS("font-size", "13px");
+  await expect(box.getByTestId("video-duration")).toHaveCSS("font-size", "13px");
+});
+
+test("with the keyboard up the video editor brings the description into view, ends its list with room for the keyboard and keeps its toolbar 5 above it", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhostKeyboard?.follow(true, 300));
+  await openSharedVideoEditor(page, "/posts/p1.png?qelapp_wh=1280x720");
+  const editor = frame.getByTestId("publish-video-page");
+  const box = editor.getByTestId("video-box");
+  await expect(box).toBeVisible();
+  const list = editor.getByTestId("editor-list");
+  const spacer = editor.getByTestId("keyboard-spacer");
+  expect(await spacer.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  // The upload view is the box and 68 more; the description's place is 531 down the list.
+  const { screen, uploadView } = await box.evaluate((el) => ({
+    screen: window.innerHeight,
+    uploadView: el.getBoundingClientRect().height + 68,
+  }));
+  await editor.getByRole("textbox", { name: "简介" }).click();
+  await expect(page.getByTestId("devhost-keyboard")).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeCloseTo(531 + uploadView - screen, 0);
+  await expect
+    .poll(() => spacer.evaluate((el) => el.getBoundingClientRect().height))
+    .toBeCloseTo(screen - 422 - uploadView + 5, 0);
+  const toolsBottom = () =>
+    editor.getByTestId("tool-row").evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
+  await expect.poll(toolsBottom).toBeCloseTo(305, 0);
+  // With the keyboard down again the bar sits 5 above the bottom (no home indicator here).
+  await page.evaluate(() => window.devhostKeyboard?.follow(false));
+  await expect.poll(toolsBottom).toBeCloseTo(5, 0);
 });

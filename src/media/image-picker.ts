@@ -60,6 +60,17 @@ export async function askStoragePermission(): Promise<{
   return { status, answer: answered ? answer : "", answered };
 }
 
+/** Asks for the storage permission: true only when it is granted (a host that fails grants nothing). */
+export async function storagePermissionGranted(): Promise<boolean> {
+  try {
+    const { status, answer } = await askStoragePermission();
+    return answer === "ok" || status === "granted";
+  } catch (e) {
+    QelLogger.warning(`storage permission not settled: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
 const denied = (): QelImagePickerResult => ({ error: QelImagePickerError.photo_access_denied, media: null });
 
 export class QelImagePicker {

@@ -11,6 +11,7 @@ import {
   QelImagePicker,
   QelImagePickerError,
   setSystemPermissionSource,
+  storagePermissionGranted,
 } from "./image-picker";
 import { IMAGES_PICKER_CHANNEL } from "./images-picker";
 import { QelPostUploadedImageData } from "./uploaded-image";
@@ -110,6 +111,28 @@ describe("picking permission", () => {
       throw new PlatformError("other", "boom");
     });
     expect((await new QelImagePicker().pickImage(1)).error).toBe(QelImagePickerError.fail);
+  });
+});
+
+describe("the storage permission alone", () => {
+  it.each<[string, ChannelValue, "granted" | "denied", boolean]>([
+    ["the host grants it", "ok", "denied", true],
+    ["the system has granted it", "cancel", "granted", true],
+    ["the user refuses", "cancel", "denied", false],
+    ["the host answers no text", null, "denied", false],
+  ])("%s", async (_name, answer, system, granted) => {
+    permissionAnswer = answer;
+    setSystemPermissionSource(async () => system);
+    expect(await storagePermissionGranted()).toBe(granted);
+    // Asking is all: nothing else goes to the host, whatever the answer.
+    expect(names()).toEqual(["android_permission_request"]);
+  });
+
+  it("is not granted when the system's permission cannot be read", async () => {
+    setSystemPermissionSource(async () => {
+      throw new PlatformError("other", "boom");
+    });
+    expect(await storagePermissionGranted()).toBe(false);
   });
 });
 

@@ -12,8 +12,11 @@ export function isLocalPicture(address: string): boolean {
   return address.startsWith("blob:") && [...made.values()].includes(address);
 }
 
-/** The preview address of a picked file (made once per file), or "" when it cannot be read. */
-export async function localPreview(path: string): Promise<string> {
+/**
+ * The preview address of a picked file (made once per file), or "" when it cannot be read;
+ * `unreadable` takes the cause then (a warning is logged when none is given).
+ */
+export async function localPreview(path: string, unreadable?: (cause: string) => void): Promise<string> {
   const known = made.get(path);
   if (known) return known;
   if (typeof URL.createObjectURL !== "function") return "";
@@ -23,7 +26,9 @@ export async function localPreview(path: string): Promise<string> {
     made.set(path, url);
     return url;
   } catch (e) {
-    QelLogger.warning(`picked picture unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    const cause = e instanceof Error ? e.message : String(e);
+    if (unreadable) unreadable(cause);
+    else QelLogger.warning(`picked picture unreadable: ${cause}`);
     return "";
   }
 }

@@ -153,13 +153,18 @@ describe("the video upload", () => {
     const w = world();
     w.m.start();
     await microtasks(10);
+    const shown = () => w.m.view$.value.row.button;
     w.m.buttonClick();
-    expect(w.m.statusRow().button).toBe("继续上传");
+    expect(shown()).toBe("继续上传");
     w.m.onVideoPublishComplete(1017, "", "");
-    expect(w.m.statusRow().button).toBe("继续上传");
+    expect(shown()).toBe("继续上传");
     w.m.buttonClick();
     await microtasks(10);
     expect(w.calls.slice(2)).toEqual(["pause", "resume(/picked/a.mp4,sig)"]);
+    // Continuing pushes nothing: the row changes with the next report.
+    expect(shown()).toBe("继续上传");
+    w.m.uploader.onPublishProgress(10, 100);
+    expect(shown()).toBe("暂停上传");
     w.m.dispose();
   });
 

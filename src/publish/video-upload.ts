@@ -315,9 +315,9 @@ export class QelVideoUploadModel {
   /** Pause, continue, or try again. */
   buttonClick(): void {
     if (this.onSelect) {
+      // The next report redraws the row.
       this.onSelect = false;
       void this.uploader.resume().catch(() => {});
-      this.publish();
       return;
     }
     if (this.state === QelVideoUploadState.fail) {
@@ -329,6 +329,7 @@ export class QelVideoUploadModel {
     } else if (this.state === QelVideoUploadState.updating) {
       this.onSelect = true;
       void this.uploader.pause().catch(() => {});
+      // A paused upload reports nothing: the row says so at once.
       this.publish();
     }
   }

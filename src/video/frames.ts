@@ -1,8 +1,15 @@
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
 
-// Frames of a video as PNG files: a detached video element seeks to each time and a canvas draws
-// it, no larger than the size asked for. Each frame is reported as it is written.
+// Frames of a video as PNG files, all cut at once: each by a detached video element of its own
+// that seeks to its time while a canvas draws it, no larger than the size asked for. Each frame
+// is reported as it is written, so they arrive in any order.
+
+const loaded = (v: HTMLVideoElement) =>
+  new Promise<void>((resolve, reject) => {
+    v.onloadeddata = () => resolve();
+    v.onerror = () => reject(new Error("the video did not load"));
+  });
 
 const seek = (v: HTMLVideoElement, seconds: number) =>
   new Promise<void>((resolve, reject) => {
@@ -15,6 +22,37 @@ const seek = (v: HTMLVideoElement, seconds: number) =>
     v.currentTime = seconds;
   });
 
+/** One frame at `t` ms, written into `dir`; its path, or "" when none could be made. */
+async function cutFrame(url: string, t: number, maxW: number, maxH: number, dir: string): Promise<string> {
+  const v = document.createElement("video");
+  v.muted = true;
+  v.preload = "auto";
+  v.crossOrigin = "anonymous";
+  v.src = url;
+  try {
+    await loaded(v);
+    await seek(v, Math.min(t / 1000, Math.max(0, v.duration - 0.05)));
+    const ratio = Math.min(1, maxW / v.videoWidth, maxH / v.videoHeight);
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.round(v.videoWidth * ratio));
+    canvas.height = Math.max(1, Math.round(v.videoHeight * ratio));
+    canvas.getContext("2d")?.drawImage(v, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png", 0.8));
+    if (!blob) return "";
+    // Our own name: the frame's time and the moment, never anything from the address.
+    const path = `${dir}/thumbnail_${t}_${Date.now()}.png`;
+    await fileSystem().writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  } catch (e) {
+    QelLogger.warning(`frame at ${t} ms not made: ${e instanceof Error ? e.message : String(e)}`);
+    return "";
+  } finally {
+    v.removeAttribute("src");
+    v.load();
+  }
+}
+
+/** Cuts a frame at each of `timesMs`; resolves with the number made once every one has ended. */
 export async function cutFrames(
   url: string,
   timesMs: number[],
@@ -24,45 +62,16 @@ export async function cutFrames(
   onFrame: (timeMs: number, path: string) => void,
 ): Promise<number> {
   if (typeof document === "undefined" || url === "") return 0;
-  const v = document.createElement("video");
-  v.muted = true;
-  v.preload = "auto";
-  v.crossOrigin = "anonymous";
-  v.src = url;
-  let made = 0;
-  try {
-    await new Promise<void>((resolve, reject) => {
-      v.onloadeddata = () => resolve();
-      v.onerror = () => reject(new Error("the video did not load"));
-    });
-    const fs = fileSystem();
-    if ((await fs.stat(dir)) === null) await fs.mkdirs(dir);
-    const ratio = Math.min(1, maxW / v.videoWidth, maxH / v.videoHeight);
-    const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(v.videoWidth * ratio));
-    canvas.height = Math.max(1, Math.round(v.videoHeight * ratio));
-    const ctx = canvas.getContext("2d");
-    for (const t of timesMs) {
-      try {
-        await seek(v, Math.min(t / 1000, Math.max(0, v.duration - 0.05)));
-        ctx?.drawImage(v, 0, 0, canvas.width, canvas.height);
-        const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png", 0.8));
-        if (!blob) continue;
-        // Our own name: the frame's time and the moment, never anything from the address.
-        const path = `${dir}/thumbnail_${t}_${Date.now()}.png`;
-        await fs.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
-        QelLogger.info(`thumbnailPath: ${path}`);
-        made += 1;
-        onFrame(t, path);
-      } catch (e) {
-        QelLogger.warning(`frame at ${t} ms not made: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-  } catch (e) {
-    QelLogger.warning(`下载失败: ${e instanceof Error ? e.message : String(e)}`);
-  } finally {
-    v.removeAttribute("src");
-    v.load();
-  }
-  return made;
+  const fs = fileSystem();
+  if ((await fs.stat(dir)) === null) await fs.mkdirs(dir);
+  const paths = await Promise.all(
+    timesMs.map(async (t) => {
+      const path = await cutFrame(url, t, maxW, maxH, dir);
+      if (path === "") return "";
+      QelLogger.info(`thumbnailPath: ${path}`);
+      onFrame(t, path);
+      return path;
+    }),
+  );
+  return paths.filter((p) => p !== "").length;
 }

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Cropper, { type Area } from "react-easy-crop";
 import { loadCloudAlbumPictures } from "../../cloud-album";
 import { LoadingView, QelToast } from "../../feedback/toast";
-import { fileSystem } from "../../files/file-system";
+import { fileSystem, safeFileName } from "../../files/file-system";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { ImageUtil } from "../../images/image-util";
 import { QelLogger } from "../../log/logger";
-import { QelImagePicker, QelImagePickerError } from "../../media/image-picker";
+import { QelImagePicker, QelImagePickerError, storagePermissionGranted } from "../../media/image-picker";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
@@ -33,6 +33,8 @@ const A = "assets/images/publish/";
 const CROP_READY_LIMIT_MS = 5000;
 /** The frames are passing files: the temporary directory holds them. */
 const FRAMES_DIR = "/tmp/cover-frames";
+/** A published video is fetched here before its frames are cut. */
+const DOCUMENTS_DIR = "/documents";
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
@@ -50,6 +52,18 @@ async function cropToPng(src: string, area: Area): Promise<Uint8Array> {
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/png"));
   if (!blob) throw new Error("the crop could not be drawn");
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Downloads a published video into the documents, under its address's last segment. */
+async function downloadVideo(url: string, signal: AbortSignal): Promise<string> {
+  const res = await fetch(url, { signal, credentials: "omit", referrerPolicy: "no-referrer" });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const fs = fileSystem();
+  if ((await fs.stat(DOCUMENTS_DIR)) === null) await fs.mkdirs(DOCUMENTS_DIR);
+  const file = `${DOCUMENTS_DIR}/${safeFileName(new URL(url, location.href).pathname, "video.mp4")}`;
+  await fs.writeBytes(file, bytes);
+  return file;
 }
 
 /** An album picture sits in the album's storage: the crop takes a copy of it on the phone. */
@@ -89,17 +103,40 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
     const content = a.isContentVideo === true;
     const path = str(a.videoPath);
     const durationMs = Math.trunc(num(a.videoDuration) * 1000);
+    const download = new AbortController();
+    let fetched = "";
     void (async () => {
+      // Without the storage permission the page closes, showing nothing.
+      if (!(await storagePermissionGranted())) {
+        if (live) void QelNavigator.pop();
+        return;
+      }
+      if (!live) return;
       LoadingView.show();
       let url = "";
       if (content) {
-        url = ImageUtil.getVideoCdnUrl(path);
-        if (url === "") {
+        const address = ImageUtil.getVideoCdnUrl(path);
+        if (address === "") {
           LoadingView.hide();
           QelToast.show("视频URL获取失败");
           void QelNavigator.pop();
           return;
         }
+        if (durationMs === 0) {
+          LoadingView.hide();
+          return;
+        }
+        try {
+          const file = await downloadVideo(address, download.signal);
+          fetched = file;
+          url = await localPreview(file);
+          if (url === "") throw new Error("the downloaded file cannot be read");
+        } catch (e) {
+          LoadingView.hide();
+          if (live) QelLogger.warning(`下载失败: ${e instanceof Error ? e.message : String(e)}`);
+          return;
+        }
+        if (!live) return;
       } else {
         if (path === "") {
           LoadingView.hide();
@@ -130,10 +167,11 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
     })();
     return () => {
       live = false;
+      download.abort();
       LoadingView.hide();
       // The frames are this page's own files; they go with it.
       const files = made.current;
-      releasePreviews(files);
+      releasePreviews(fetched === "" ? files : [...files, fetched]);
       for (const f of files)
         void fileSystem()
           .delete(f)
@@ -154,23 +192,44 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
   useEffect(() => {
     let live = true;
     setSwitching(source !== "");
-    if (source === "") setShown("");
-    else void localPreview(source).then((u) => live && setShown(u));
-    setCrop({ x: 0, y: 0 });
-    setZoom(1);
+    const show = (u: string) => {
+      setShown(u);
+      setCrop({ x: 0, y: 0 });
+      setZoom(1);
+    };
+    if (source === "") show("");
+    else
+      void localPreview(source, (cause) => QelLogger.info(`转换失败: ${cause}`)).then((u) => {
+        // A frame that cannot be read leaves the crop view on its previous picture.
+        if (live && u !== "") show(u);
+      });
     return () => {
       live = false;
     };
   }, [source]);
 
   const confirm = useCallback(async () => {
-    if (!ready || shown === "" || !area.current) return;
+    // An album picture is the cover whatever became of the video's frames.
+    const frame = extra === null;
+    if ((frame && !ready) || shown === "" || !area.current) return;
     LoadingView.show();
+    let bytes: Uint8Array;
     try {
-      const bytes = await cropToPng(shown, area.current);
+      bytes = await cropToPng(shown, area.current);
+    } catch {
+      LoadingView.hide();
+      QelLogger.info("截屏失败");
+      return;
+    }
+    // A frame is saved only with the storage permission; without it the page closes.
+    if (frame && !(await storagePermissionGranted())) {
+      void QelNavigator.pop();
+      return;
+    }
+    try {
       const fs = fileSystem();
-      if ((await fs.stat("/documents")) === null) await fs.mkdirs("/documents");
-      const file = `/documents/${coverFileName(Date.now())}`;
+      if ((await fs.stat(DOCUMENTS_DIR)) === null) await fs.mkdirs(DOCUMENTS_DIR);
+      const file = `${DOCUMENTS_DIR}/${coverFileName(Date.now())}`;
       await fs.writeBytes(file, bytes);
       handCroppedCover(file);
       setTimeout(() => {
@@ -179,9 +238,9 @@ export default function QelPublishVideoCropCover({ props: a }: PageProps<Args, n
       }, 200);
     } catch (e) {
       LoadingView.hide();
-      QelLogger.info(`截屏失败 ${e instanceof Error ? e.message : String(e)}`);
+      QelLogger.info(`保存失败: ${e instanceof Error ? e.message : String(e)}`);
     }
-  }, [ready, shown]);
+  }, [ready, extra, shown]);
 
   const album = async () => {
     const res = await new QelImagePicker().pickImage(1, { needShowCloudAlbum: 1 });

@@ -1,8 +1,11 @@
 import { useContext, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { QelGlobalConfig } from "../../config/global-config";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
-import { ImageUtil } from "../../images/image-util";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, QelBuildButtonItem, QelTextField } from "../../rich-text/ui/QelTextField";
+import { QelScreenAdapter } from "../../screen/screen-adapter";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
+import { NetworkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
@@ -10,10 +13,10 @@ import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { windowInsets } from "../../shell/window-insets";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { DESCRIPTION_MAX, TITLE_MAX, TITLE_MIN } from "../editor-content-view-model";
-import { localPreview } from "../local-pictures";
 import type { QelPublishVideoViewModel } from "../video-editor-view-model";
 import { videoBox } from "../video-upload";
 import { EditorSheet, openVoteSheet, type SheetKind } from "./EditorSheets";
@@ -32,27 +35,25 @@ const PIC = {
   play: "assets/images/publish/qel__sqshouye_tiezibofang.png",
 };
 
-function useLocal(path: string): string {
-  const [url, setUrl] = useState("");
-  useEffect(() => {
-    let live = true;
-    if (path === "") setUrl("");
-    else void localPreview(path).then((u) => live && setUrl(u));
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  return url;
+/** Scrolls the list to an offset at an even pace. */
+function glide(el: HTMLElement, to: number, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
+
+const screenWidth = () => Math.min(window.innerWidth || 375, 430);
 
 function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
   const up = vm.upload;
   const { row, percent, failed, timeLabel: label, rate, coverUrl } = useSubject(up.view$);
   const f = vm.fields;
-  const width = Math.min(window.innerWidth || 375, 430);
-  const box = videoBox(width, rate);
-  const thumb = useLocal(coverUrl === "" ? f.thumbPath : "");
-  const cover = coverUrl !== "" ? ImageUtil.getImageCdnUrl(coverUrl) : thumb;
+  const box = videoBox(screenWidth(), rate);
   // Opened without a video, the picker comes first: until one is chosen nothing is uploading.
   if (f.videoPath === "" && f.videoUrl === "") return <div className={v.upload} data-testid="video-upload" />;
   return (
@@ -80,9 +81,17 @@ function UploadView({ vm }: { vm: QelPublishVideoViewModel }) {
       </div>
       {rate > 0 ? (
         <div className={v.box} style={{ width: box.width, height: box.height }} data-testid="video-box">
-          {cover !== "" ? (
-            <img className={v.cover} src={cover} alt="视频封面" data-testid="video-cover" />
-          ) : null}
+          {/* The stored cover, fetched afresh, over the placeholder of a picture still uploading. */}
+          <div className={v.cover} role="img" aria-label="视频封面" data-testid="video-cover">
+            <NetworkImage
+              url={coverUrl}
+              width={box.width}
+              height={box.height}
+              isUseCache={false}
+              isNeedDownload
+              placeholder={QelImagePlaceholder.postDetailImage("uploading", box.height, box.width)}
+            />
+          </div>
           <button
             type="button"
             className={v.play}
@@ -197,6 +206,27 @@ export default function QelPublishVideoPage({
     if (focused instanceof HTMLElement && list.current?.contains(focused)) focused.blur();
   };
   usePassiveListeners(list, { wheel: dropFocus, touchmove: dropFocus });
+  // H, the screen's height, and E, the upload view's: a field that gained the focus is brought
+  // up, and while the keyboard is up a spacer ends the list with room for it.
+  const { rate } = useSubject(vm.upload.view$);
+  const inset = useSubject(windowInsets.bottom$);
+  const screenHeight = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenHeight : window.innerHeight;
+  const uploadViewHeight = videoBox(screenWidth(), rate).height + 68;
+  const room = screenHeight - 422 - uploadViewHeight;
+  const spacer = room >= 0 && inset > 0 ? room + 5 : 0;
+  const bringIntoView = (base: number) => {
+    const el = list.current;
+    if (!el) return;
+    const to = base + uploadViewHeight - screenHeight - el.scrollTop;
+    if (to > 0) glide(el, to, 100);
+  };
+  // Under the toolbar: 5 above a keyboard that is up (more than half the largest seen), else
+  // the home indicator's height + 5. The page keeps its height under the keyboard, so the
+  // keyboard's own height goes under the filler too.
+  const maxKeyboard = useRef(0);
+  maxKeyboard.current = Math.max(maxKeyboard.current, inset);
+  const safeBottom = QelScreenAdapter.isSetUp ? QelGlobalConfig.bottomSafeHeight : 0;
+  const filler = inset > maxKeyboard.current / 2 ? inset + 5 : safeBottom + 5;
   // The toolbar acts once the description has had the focus and hides while the title has it.
   const [toolbarEnabled, setToolbarEnabled] = useState(false);
   const [titleFocused, setTitleFocused] = useState(false);
@@ -249,6 +279,7 @@ export default function QelPublishVideoPage({
               setTitleFocused(true);
               setToolbarEnabled(false);
               vm.editor.field.showCursor(false);
+              bringIntoView(219);
             }}
             onBlur={() => setTitleFocused(false)}
           />
@@ -263,7 +294,10 @@ export default function QelPublishVideoPage({
             height={154}
             label="简介"
             hint={`请输入简介（${DESCRIPTION_MAX}个字以内）`}
-            onFocus={() => vm.editor.onContentFocus?.()}
+            onFocus={() => {
+              vm.editor.onContentFocus?.();
+              bringIntoView(531);
+            }}
           />
           <span className={v.counter} data-testid="describe-count">
             {view.contentCount}/{DESCRIPTION_MAX}
@@ -282,7 +316,7 @@ export default function QelPublishVideoPage({
             onDelete={() => vm.editor.removeVote()}
           />
         ) : null}
-        <div className={styles.divider} />
+        <div className={v.divider} />
         <QelSelectTagsListView
           topics={view.topics}
           theme={theme}
@@ -294,9 +328,10 @@ export default function QelPublishVideoPage({
           onFirst={(i) => vm.editor.selectFirstAction(i)}
           onSecond={(i) => vm.editor.selectSecondAction(i)}
         />
+        <div style={{ height: spacer }} data-testid="keyboard-spacer" />
       </div>
       {titleFocused ? null : (
-        <div className={v.toolbar} data-testid="editor-bottom">
+        <div className={v.toolbar} data-testid="editor-bottom" style={{ paddingBottom: filler }}>
           <div className={styles.tools} data-testid="tool-row">
             <QelBuildButtonItem
               type="mention"
@@ -313,7 +348,7 @@ export default function QelPublishVideoPage({
               theme={theme}
               enabled={toolbarEnabled}
               onTap={() => {
-                if (toolbarEnabled) openVote();
+                if (toolbarEnabled && !QelFastClickUtil.fastClickWithTime(1000)) openVote();
               }}
             />
           </div>
