@@ -205,18 +205,11 @@ test("leaving the editor asks first; two pictures are the least it keeps", async
   await expect(editor).toHaveCount(0);
 });
 
-test("the editor opened without pictures says how to start, in light and dark", async ({ page }) => {
+test("the editor opened without pictures shows an empty preview and the add tile", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const frame = await bootHost(page);
   await page.evaluate(() => window.devhost.openPage("qel_one_click_video_page", {}));
   const editor = frame.locator('[data-page="qel_one_click_video_page"]');
-  const hint = editor.getByTestId("ocv-empty");
-  await expect(hint).toHaveText(/从云相册选 2~20 张照片/);
   await expect(editor.getByRole("button", { name: "添加图片" })).toBeVisible();
-  await page.screenshot({ path: "test-results/one-click-empty-light.png" });
-  await page.selectOption("#dark-mode", "2");
-  await expect(hint).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: "test-results/one-click-empty-dark.png" });
-  await page.selectOption("#dark-mode", "1");
+  await expect(editor.getByTestId("ocv-preview")).toBeEmpty();
 });
