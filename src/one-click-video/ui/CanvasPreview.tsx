@@ -51,7 +51,9 @@ class PreviewDrawer {
   transition: Transition | null = null;
   private serial = 0;
   private frame = 0;
+  /** Decoded pictures, kept while the editor is open: a picture shown again is not decoded again. */
   private readonly cache = new Map<string, Promise<Img>>();
+  private readonly decoded = new Set<ImageBitmap>();
   private gone = false;
   canvas: HTMLCanvasElement | null = null;
   size = { width: 0, height: 0 };
@@ -67,7 +69,7 @@ class PreviewDrawer {
       p = fileSystem()
         .readBytes(path)
         .then(
-          (b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).catch(() => null),
+          (b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).then(this.keep, () => null),
           () => this.loadPlaceholder(),
         );
       this.cache.set(path, p);
@@ -84,60 +86,66 @@ class PreviewDrawer {
       p = fetch(url)
         .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(String(r.status)))))
         .then((b) => createImageBitmap(b))
-        .catch(() => null);
+        .then(this.keep, () => null);
       this.cache.set(key, p);
     }
     return p;
   }
 
-  /** Each picture scaled once to the size it is drawn at, by canvas size. */
-  private readonly fittedCache = new Map<ImageBitmap, Map<string, Promise<Img>>>();
+  private readonly keep = (b: ImageBitmap): ImageBitmap => {
+    this.decoded.add(b);
+    return b;
+  };
 
   /**
    * The picture at the size it is contained at in the canvas: the canvas is drawn without the
-   * GPU, so every frame would otherwise sample the whole decoded photo again.
+   * GPU, so every frame would otherwise sample the whole decoded photo again. Each copy has one
+   * holder, the load that made it and then the field that shows it.
    */
-  private fit(img: Img): Promise<Img> {
+  private async fit(img: Img): Promise<Img> {
     const c = this.canvas;
-    if (!img || !c) return Promise.resolve(img);
+    if (!img || !c) return img;
     const r = contain(img, c.width, c.height);
     const width = Math.max(1, Math.round(r.w));
     const height = Math.max(1, Math.round(r.h));
-    if (width >= img.width) return Promise.resolve(img);
-    let sizes = this.fittedCache.get(img);
-    if (!sizes) {
-      sizes = new Map();
-      this.fittedCache.set(img, sizes);
-    }
-    const key = `${width}x${height}`;
-    let p = sizes.get(key);
-    if (!p) {
-      p = createImageBitmap(img, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).catch(
-        () => img,
-      );
-      sizes.set(key, p);
-    }
-    return p;
+    if (width >= img.width) return img;
+    return createImageBitmap(img, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).catch(
+      () => img,
+    );
   }
 
-  private readonly grayCache = new Map<ImageBitmap, Promise<Img>>();
-
   /** The picture drawn once through `saturate(0)`: what the four-beat fade's saturation mixes in. */
-  private grayOf(img: ImageBitmap): Promise<Img> {
-    let p = this.grayCache.get(img);
-    if (!p) {
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext("2d");
-      if (g) {
-        g.filter = "saturate(0)";
-        g.drawImage(img, 0, 0);
-      }
-      p = g ? createImageBitmap(c).catch(() => null) : Promise.resolve(null);
-      this.grayCache.set(img, p);
-    }
-    return p;
+  private async grayOf(img: ImageBitmap): Promise<Img> {
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext("2d");
+    if (!g) return null;
+    g.filter = "saturate(0)";
+    g.drawImage(img, 0, 0);
+    return createImageBitmap(c).catch(() => null);
+  }
+
+  /** The pictures the fields hold now. */
+  private held(): Set<Img> {
+    const t = this.transition;
+    return new Set([this.current.img, t?.from ?? null, t?.to ?? null, t?.prev ?? null, t?.toGray ?? null]);
+  }
+
+  /** Releases the given copies that no field holds; the decoded pictures stay for the next show. */
+  private release(imgs: Img[]): void {
+    const held = this.held();
+    for (const b of new Set(imgs)) if (b && !held.has(b) && !this.decoded.has(b)) b.close();
+  }
+
+  /** The same once the next frame is drawn, which may still paint them. */
+  private releaseAfterFrame(imgs: Img[]): void {
+    if (imgs.every((b) => b === null)) return;
+    requestAnimationFrame(() => setTimeout(() => this.release(imgs)));
+  }
+
+  private fields(): Img[] {
+    return [...this.held()];
   }
 
   private async loadFitted(pic: EditorPicture | undefined): Promise<Img> {
@@ -150,9 +158,14 @@ class PreviewDrawer {
     if (this.transition || key === null) return;
     const s = this.serial;
     const img = await this.loadFitted(this.pics[index]);
-    if (this.gone || s !== this.serial || this.transition) return;
+    if (this.gone || s !== this.serial || this.transition) {
+      this.release([img]);
+      return;
+    }
+    const old = this.current.img;
     this.current = { img, index, key };
     this.paint();
+    this.releaseAfterFrame([old]);
   }
 
   update(pics: EditorPicture[], index: number, animation: PreviewAnimation): void {
@@ -178,15 +191,23 @@ class PreviewDrawer {
   private async show(index: number, key: string | null): Promise<void> {
     const s = ++this.serial;
     if (key === null) {
+      const old = this.fields();
       this.current = { img: null, index: -1, key: null };
+      this.transition = null;
       this.paint();
+      this.releaseAfterFrame(old);
       return;
     }
     const img = await this.loadFitted(this.pics[index]);
-    if (this.gone || s !== this.serial) return;
+    if (this.gone || s !== this.serial) {
+      this.release([img]);
+      return;
+    }
+    const old = this.fields();
     this.current = { img, index, key };
     this.transition = null;
     this.paint();
+    this.releaseAfterFrame(old);
   }
 
   private async startTransition(type: "slide" | "scale", index: number, key: string): Promise<void> {
@@ -197,11 +218,18 @@ class PreviewDrawer {
       this.loadFitted(this.pics[index]),
       type === "slide" && fromIndex >= 1 ? this.loadFitted(this.pics[fromIndex - 1]) : Promise.resolve(null),
     ]);
-    if (this.gone || s !== this.serial) return;
+    if (this.gone || s !== this.serial) {
+      this.release([to, prev]);
+      return;
+    }
     const toGray = type === "scale" && to ? await this.grayOf(to) : null;
-    if (this.gone || s !== this.serial) return;
+    if (this.gone || s !== this.serial) {
+      this.release([to, prev, toGray]);
+      return;
+    }
     // A picture that cannot be drawn drops the transition.
     if (!to || (type === "slide" && fromIndex >= 1 && !prev)) {
+      this.release([to, prev, toGray]);
       void this.show(index, key);
       return;
     }
@@ -223,10 +251,12 @@ class PreviewDrawer {
     const t = this.transition;
     if (!t) return;
     this.serial++;
+    const old = this.fields();
     this.current = { img: t.to ?? this.current.img, index: t.targetIndex, key: t.targetKey };
     this.transition = null;
     cancelAnimationFrame(this.frame);
     this.paint();
+    this.releaseAfterFrame(old);
   }
 
   private tick = (): void => {
@@ -249,6 +279,12 @@ class PreviewDrawer {
     const dpr = c.width / Math.max(this.size.width, 1);
     const w = c.width;
     const h = c.height;
+    const t = this.transition;
+    // Nothing to show: the box stays empty, the editor's background shows through.
+    if (!t && !this.current.img) {
+      g.clearRect(0, 0, w, h);
+      return;
+    }
     g.save();
     g.filter = "none";
     g.globalAlpha = 1;
@@ -257,7 +293,6 @@ class PreviewDrawer {
     g.beginPath();
     g.rect(0, 0, w, h);
     g.clip();
-    const t = this.transition;
     if (t?.type === "scale" && t.from && t.to) this.paintScale(g, t, progress, w, h, dpr);
     else if (t?.type === "slide" && t.from && t.to) this.paintSlide(g, t, progress, w, h, dpr);
     else if (this.current.img) {
@@ -407,13 +442,9 @@ class PreviewDrawer {
     this.gone = true;
     this.serial++;
     cancelAnimationFrame(this.frame);
+    for (const b of this.fields()) b?.close();
     for (const p of this.cache.values()) void p.then((b) => b?.close());
     this.cache.clear();
-    for (const sizes of this.fittedCache.values())
-      for (const p of sizes.values()) void p.then((b) => b?.close());
-    this.fittedCache.clear();
-    for (const p of this.grayCache.values()) void p.then((b) => b?.close());
-    this.grayCache.clear();
   }
 }
 
