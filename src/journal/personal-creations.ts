@@ -104,6 +104,8 @@ export class PersonalCreationsModel {
       rowsOf: (p) => p.rows,
       nextTokenOf: (p) => String(p.nextBegin),
       noMoreAfter: (p) => !p.more,
+      // The own list's footer shows its end 200 ms after the last page.
+      endShownAfterMs: isMine ? 200 : 0,
       absorb: (p) => {
         this.answer = p.answer;
       },

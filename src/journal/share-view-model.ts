@@ -177,6 +177,7 @@ export class PYMShareViewModel extends BaseViewModel {
       nextTokenOf: (a) => String(a.m_last_data_index + 1),
       noMoreAfter: (a, rows, pageNo) =>
         (pageNo === 1 ? 0 : this.entries.length) + rows.length >= this.allCount(a),
+      endShownAfterMs: 200,
       absorb: (a) => {
         this.loadAnswer = a;
       },
