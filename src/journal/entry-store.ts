@@ -59,6 +59,8 @@ export class JournalEntryStore {
     entry: STivaneArticalOskAppUIData,
     source: number,
     requests: EntryRequests,
+    /** The action's name in the answer's log line ("doZan" and so on); none writes no line. */
+    logName?: string,
   ): Promise<boolean> {
     LoadingView.show();
     try {
@@ -68,6 +70,7 @@ export class JournalEntryStore {
           : await requests.requestCollect(entry, !entry.m_is_collect, source);
       // A transport failure (its answer holds only defaults) changes nothing.
       if (res.errCode !== 0 || !res.data) return false;
+      if (logName) QelLogger.info(`${logName} result=${res.data.result}`);
       if (res.data.result !== 0) {
         void requests.showErrLog(res.data.result);
         return false;
