@@ -108,6 +108,8 @@ export interface BusEvents {
   checkShowListToTopForOther: Empty;
   /** A personal page's list footer asks its next page again. */
   PYMNotifyLoadListData: Empty;
+  /** The share selection's creations load their next page. */
+  ShareLoadListData: Empty;
   QelNotifyResourcesSelect: { assetId: string };
   QelNotifyResourcesSelectionComplete: Empty;
   QelNotifySelectCloudResourcesComplete: { data: unknown[] };
