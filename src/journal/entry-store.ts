@@ -116,6 +116,20 @@ registerReset(() => {
   journalEntries = new JournalEntryStore();
 });
 
+/** The lines a list writes as an entry change reaches it. */
+export function logEntryChange(c: EntryChange, tag?: string): void {
+  QelLogger.info("_notifyItemInfoNotify111", { tag });
+  QelLogger.info(
+    `_notifyItemInfoNotify sourceType = ${c.sourceType} actionType=${c.actionType} recordId=${c.recordId}`,
+    { tag },
+  );
+}
+
+/** The line a list writes as a hidden change reaches it: the change's ids and flag. */
+export function logHiddenChange(c: HiddenChange, tag?: string): void {
+  QelLogger.info(`record_id=${c.recordIds.join(",")}, hidden=${c.hidden}`, { tag });
+}
+
 /** The last entry of the list with this record id, searching from the end. */
 function lastIndexOf(list: readonly STivaneArticalOskAppUIData[], recordId: number | null): number {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].m_record_id === recordId) return i;

@@ -7,7 +7,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelVideoPlayerGlobalConfig } from "../video/global-config";
 import { PYMMineCollectViewModel } from "./collections-view-model";
 import { PYMRepo } from "./data/repo";
-import { journalEntries } from "./entry-store";
+import { journalEntries, logEntryChange, logHiddenChange } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
 import { showUnusableAlert } from "./personal-header";
@@ -146,13 +146,8 @@ export class PYMMineViewModel extends BaseViewModel {
     QelLogger.info("init PYMMineViewModel");
     this.personalModel.setGuid(PYMMainPageModel.myGuid);
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => {
-        QelLogger.info("_notifyItemInfoNotify111");
-        QelLogger.info(
-          `_notifyItemInfoNotify sourceType = ${c.sourceType} actionType=${c.actionType} recordId=${c.recordId}`,
-        );
-      }),
-      journalEntries.hiddenChanges.subscribe((c) => QelLogger.info(`${c.recordIds.join(",")}, ${c.hidden}`)),
+      journalEntries.entryChanges.subscribe((c) => logEntryChange(c)),
+      journalEntries.hiddenChanges.subscribe((c) => logHiddenChange(c)),
     );
     actionUtl.addObserver(this.tag, "PYMMainTabRefresh", (t) => {
       void this.homeTabRefresh(t.params?.index ?? 0, t.params?.jumpCheck ?? false);
