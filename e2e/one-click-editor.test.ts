@@ -213,3 +213,37 @@ test("the editor opened without pictures shows an empty preview and the add tile
   await expect(editor.getByRole("button", { name: "添加图片" })).toBeVisible();
   await expect(editor.getByTestId("ocv-preview")).toBeEmpty();
 });
+
+test("pictures that cannot be drawn leave the preview an empty box on the editor's surface", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  const origin = new URL(page.url()).origin;
+  // The album's files answer, but hold no picture.
+  await page.route(/\/cdn\/album\/160x120\/broken-/, (r) =>
+    r.fulfill({ status: 200, contentType: "image/png", body: "not a picture" }),
+  );
+  await page.evaluate(
+    ([o]) =>
+      window.devhost.openPage("qel_one_click_video_page", {
+        albumId: "",
+        pics: [1, 2].map((i) => ({
+          resource_id: `b${i}`,
+          resource_src: `${o}/cdn/album/160x120/broken-${i}.png`,
+          resource_type: 1,
+          width: 160,
+          height: 120,
+        })),
+      }),
+    [origin] as const,
+  );
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  const canvas = editor.getByTestId("ocv-canvas").locator("canvas");
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  const alpha = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const g = c.getContext("2d") as CanvasRenderingContext2D;
+      return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
+    });
+  expect(await alpha()).toBe(0);
+});
