@@ -13,6 +13,25 @@ async function backendOrigin(page: Page): Promise<string> {
   return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
 
+/** Opens the editor on two album pictures of the development host, their file names after a prefix. */
+async function openEditorWith(page: Page, name = ""): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    ([o, n]) =>
+      window.devhost.openPage("qel_one_click_video_page", {
+        albumId: "",
+        pics: [1, 2].map((i) => ({
+          resource_id: `p${i}`,
+          resource_src: `${o}/cdn/album/160x120/${n}${i}.png`,
+          resource_type: 1,
+          width: 160,
+          height: 120,
+        })),
+      }),
+    [origin, name] as const,
+  );
+}
+
 test("album pictures become a beat-timed video: editor, music, preview, composing, result", async ({
   page,
 }) => {
@@ -156,21 +175,7 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
 
 test("leaving the editor asks first; two pictures are the least it keeps", async ({ page }) => {
   const frame = await bootHost(page);
-  const origin = new URL(page.url()).origin;
-  await page.evaluate(
-    ([o]) =>
-      window.devhost.openPage("qel_one_click_video_page", {
-        albumId: "",
-        pics: [1, 2].map((i) => ({
-          resource_id: `p${i}`,
-          resource_src: `${o}/cdn/album/160x120/${i}.png`,
-          resource_type: 1,
-          width: 160,
-          height: 120,
-        })),
-      }),
-    [origin] as const,
-  );
+  await openEditorWith(page);
   const editor = frame.locator('[data-page="qel_one_click_video_page"]');
   await expect(editor.getByTestId("ocv-canvas")).toBeVisible({ timeout: 20_000 });
   await editor.getByRole("button", { name: "删除" }).click();
@@ -218,32 +223,17 @@ test("pictures that cannot be drawn leave the preview an empty box on the editor
   page,
 }) => {
   const frame = await bootHost(page);
-  const origin = new URL(page.url()).origin;
   // The album's files answer, but hold no picture.
   await page.route(/\/cdn\/album\/160x120\/broken-/, (r) =>
     r.fulfill({ status: 200, contentType: "image/png", body: "not a picture" }),
   );
-  await page.evaluate(
-    ([o]) =>
-      window.devhost.openPage("qel_one_click_video_page", {
-        albumId: "",
-        pics: [1, 2].map((i) => ({
-          resource_id: `b${i}`,
-          resource_src: `${o}/cdn/album/160x120/broken-${i}.png`,
-          resource_type: 1,
-          width: 160,
-          height: 120,
-        })),
-      }),
-    [origin] as const,
-  );
+  await openEditorWith(page, "broken-");
   const editor = frame.locator('[data-page="qel_one_click_video_page"]');
   const canvas = editor.getByTestId("ocv-canvas").locator("canvas");
   await expect(canvas).toBeVisible({ timeout: 20_000 });
-  const alpha = () =>
-    canvas.evaluate((c: HTMLCanvasElement) => {
-      const g = c.getContext("2d") as CanvasRenderingContext2D;
-      return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
-    });
-  expect(await alpha()).toBe(0);
+  const alpha = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const g = c.getContext("2d") as CanvasRenderingContext2D;
+    return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
+  });
+  expect(alpha).toBe(0);
 });
