@@ -13,22 +13,27 @@ async function backendOrigin(page: Page): Promise<string> {
   return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
 
-/** Opens the editor on two album pictures of the development host, their file names after a prefix. */
-async function openEditorWith(page: Page, name = ""): Promise<void> {
+/** Opens the editor on album pictures of the development host, their file names after a prefix. */
+async function openEditorWith(
+  page: Page,
+  name = "",
+  o: { count?: number; width?: number; height?: number } = {},
+) {
+  const { count = 2, width = 160, height = 120 } = o;
   const origin = new URL(page.url()).origin;
   await page.evaluate(
-    ([o, n]) =>
+    ([o, n, c, w, h]) =>
       window.devhost.openPage("qel_one_click_video_page", {
         albumId: "",
-        pics: [1, 2].map((i) => ({
-          resource_id: `p${i}`,
-          resource_src: `${o}/cdn/album/160x120/${n}${i}.png`,
+        pics: Array.from({ length: c }, (_, k) => ({
+          resource_id: `p${k + 1}`,
+          resource_src: `${o}/cdn/album/${w}x${h}/${n}${k + 1}.png`,
           resource_type: 1,
-          width: 160,
-          height: 120,
+          width: w,
+          height: h,
         })),
       }),
-    [origin, name] as const,
+    [origin, name, count, width, height] as const,
   );
 }
 
@@ -236,4 +241,38 @@ test("pictures that cannot be drawn leave the preview an empty box on the editor
     return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
   });
   expect(alpha).toBe(0);
+});
+
+test("while the preview plays, the copies of pictures it no longer shows are released", async ({ page }) => {
+  // Every picture made and released in the page, counted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { bitmaps: { made: number; closed: number } };
+    w.bitmaps = { made: 0, closed: 0 };
+    const make = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...a: Parameters<typeof createImageBitmap>) =>
+      make(...a).then((b) => {
+        w.bitmaps.made++;
+        return b;
+      })) as typeof createImageBitmap;
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function () {
+      w.bitmaps.closed++;
+      close.call(this);
+    };
+  });
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  // Pictures larger than the canvas: each is drawn from a copy at the canvas's size.
+  await openEditorWith(page, "", { count: 4, width: 1600, height: 1200 });
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  await expect(editor.getByTestId("ocv-canvas")).toBeVisible({ timeout: 30_000 });
+  const items = editor.getByTestId("ocv-strip-item");
+  for (const i of [1, 2, 3, 0, 1, 2, 3])
+    await expect(items.nth(i)).toHaveAttribute("data-selected", "1", { timeout: 10_000 });
+  const { made, closed } = await editor.evaluate(
+    () => (window as unknown as { bitmaps: { made: number; closed: number } }).bitmaps,
+  );
+  // What stays: the four decoded pictures, the loading picture, the copy shown and one on its
+  // way out after the frame.
+  expect(made - closed).toBeLessThanOrEqual(4 + 1 + 2);
 });
