@@ -13,6 +13,30 @@ async function backendOrigin(page: Page): Promise<string> {
   return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
 
+/** Opens the editor on album pictures of the development host, their file names after a prefix. */
+async function openEditorWith(
+  page: Page,
+  name = "",
+  o: { count?: number; width?: number; height?: number } = {},
+) {
+  const { count = 2, width = 160, height = 120 } = o;
+  const origin = new URL(page.url()).origin;
+  await page.evaluate(
+    ([o, n, c, w, h]) =>
+      window.devhost.openPage("qel_one_click_video_page", {
+        albumId: "",
+        pics: Array.from({ length: c }, (_, k) => ({
+          resource_id: `p${k + 1}`,
+          resource_src: `${o}/cdn/album/${w}x${h}/${n}${k + 1}.png`,
+          resource_type: 1,
+          width: w,
+          height: h,
+        })),
+      }),
+    [origin, name, count, width, height] as const,
+  );
+}
+
 test("album pictures become a beat-timed video: editor, music, preview, composing, result", async ({
   page,
 }) => {
@@ -156,21 +180,7 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
 
 test("leaving the editor asks first; two pictures are the least it keeps", async ({ page }) => {
   const frame = await bootHost(page);
-  const origin = new URL(page.url()).origin;
-  await page.evaluate(
-    ([o]) =>
-      window.devhost.openPage("qel_one_click_video_page", {
-        albumId: "",
-        pics: [1, 2].map((i) => ({
-          resource_id: `p${i}`,
-          resource_src: `${o}/cdn/album/160x120/${i}.png`,
-          resource_type: 1,
-          width: 160,
-          height: 120,
-        })),
-      }),
-    [origin] as const,
-  );
+  await openEditorWith(page);
   const editor = frame.locator('[data-page="qel_one_click_video_page"]');
   await expect(editor.getByTestId("ocv-canvas")).toBeVisible({ timeout: 20_000 });
   await editor.getByRole("button", { name: "删除" }).click();
@@ -205,18 +215,64 @@ test("leaving the editor asks first; two pictures are the least it keeps", async
   await expect(editor).toHaveCount(0);
 });
 
-test("the editor opened without pictures says how to start, in light and dark", async ({ page }) => {
+test("the editor opened without pictures shows an empty preview and the add tile", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const frame = await bootHost(page);
   await page.evaluate(() => window.devhost.openPage("qel_one_click_video_page", {}));
   const editor = frame.locator('[data-page="qel_one_click_video_page"]');
-  const hint = editor.getByTestId("ocv-empty");
-  await expect(hint).toHaveText(/从云相册选 2~20 张照片/);
   await expect(editor.getByRole("button", { name: "添加图片" })).toBeVisible();
-  await page.screenshot({ path: "test-results/one-click-empty-light.png" });
-  await page.selectOption("#dark-mode", "2");
-  await expect(hint).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: "test-results/one-click-empty-dark.png" });
-  await page.selectOption("#dark-mode", "1");
+  await expect(editor.getByTestId("ocv-preview")).toBeEmpty();
+});
+
+test("pictures that cannot be drawn leave the preview an empty box on the editor's surface", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  // The album's files answer, but hold no picture.
+  await page.route(/\/cdn\/album\/160x120\/broken-/, (r) =>
+    r.fulfill({ status: 200, contentType: "image/png", body: "not a picture" }),
+  );
+  await openEditorWith(page, "broken-");
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  const canvas = editor.getByTestId("ocv-canvas").locator("canvas");
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  const alpha = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const g = c.getContext("2d") as CanvasRenderingContext2D;
+    return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
+  });
+  expect(alpha).toBe(0);
+});
+
+test("while the preview plays, the copies of pictures it no longer shows are released", async ({ page }) => {
+  // Every picture made and released in the page, counted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { bitmaps: { made: number; closed: number } };
+    w.bitmaps = { made: 0, closed: 0 };
+    const make = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...a: Parameters<typeof createImageBitmap>) =>
+      make(...a).then((b) => {
+        w.bitmaps.made++;
+        return b;
+      })) as typeof createImageBitmap;
+    const close = ImageBitmap.prototype.close;
+    ImageBitmap.prototype.close = function () {
+      w.bitmaps.closed++;
+      close.call(this);
+    };
+  });
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  // Pictures larger than the canvas: each is drawn from a copy at the canvas's size.
+  await openEditorWith(page, "", { count: 4, width: 1600, height: 1200 });
+  const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+  await expect(editor.getByTestId("ocv-canvas")).toBeVisible({ timeout: 30_000 });
+  const items = editor.getByTestId("ocv-strip-item");
+  for (const i of [1, 2, 3, 0, 1, 2, 3])
+    await expect(items.nth(i)).toHaveAttribute("data-selected", "1", { timeout: 10_000 });
+  const { made, closed } = await editor.evaluate(
+    () => (window as unknown as { bitmaps: { made: number; closed: number } }).bitmaps,
+  );
+  // What stays: the four decoded pictures, the loading picture, the copy shown and one on its
+  // way out after the frame.
+  expect(made - closed).toBeLessThanOrEqual(4 + 1 + 2);
 });

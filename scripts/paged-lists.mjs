@@ -41,7 +41,8 @@ const OWN_PAGE = /\bthis\.page\s*(\+=|-=|\+\+|--)|(\+\+|--)\s*this\.page\b/;
 export function ownPaging(source) {
   const found = [];
   source.split("\n").forEach((line, i) => {
-    const code = line.replace(/\/\/.*$/, "");
+    // Texts (a log line naming "pageNum=") hold no position.
+    const code = line.replace(/\/\/.*$/, "").replace(/`[^`]*`|"[^"]*"|'[^']*'/g, '""');
     if (/^\s*(\*|\/\*)/.test(code)) return;
     const m = POSITION.exec(code);
     const name = m ? m[1] : OWN_TOKEN.test(code) ? "token" : OWN_PAGE.test(code) ? "page" : null;

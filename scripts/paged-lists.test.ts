@@ -30,6 +30,7 @@ describe("a paging position of a list's own", () => {
     ["a route's page name", '  page = "QelPostDetailPage",'],
     ["a comment", "  // pageIndex = 1 is the first"],
     ["a doc line", "   * token = the next page's"],
+    ["a log text", '    QelLogger.debug("getFollowingPageList tabIndex=" + tab + " pageNum=" + page);'],
   ])("%s is not", (_n, line) => {
     expect(ownPaging(line)).toEqual([]);
   });

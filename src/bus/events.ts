@@ -106,6 +106,10 @@ export interface BusEvents {
   changeMainTabIndexToFirst: Nothing;
   /** The own tab was tapped: the personal page decides again whether to offer back-to-top. */
   checkShowListToTopForOther: Empty;
+  /** A personal page's list footer asks its next page again. */
+  PYMNotifyLoadListData: Empty;
+  /** The share selection's creations load their next page. */
+  ShareLoadListData: Empty;
   QelNotifyResourcesSelect: { assetId: string };
   QelNotifyResourcesSelectionComplete: Empty;
   QelNotifySelectCloudResourcesComplete: { data: unknown[] };

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { actionUtl } from "../bus/action-util";
+import { QelPlatform } from "../screen/platform";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { QelNavigator } from "../shell/navigator";
 import { detailIndexOf, PYMMineCollectViewModel } from "./collections-view-model";
@@ -53,6 +55,19 @@ describe("the collections list", () => {
     );
   });
 
+  it("opens one entry alone in the pager full screen", async () => {
+    const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+    const { vm } = await loaded(8);
+    QelPlatform.isFullScreen = false;
+    vm.clickItem(1, vm.shownEntries[1], true);
+    expect(QelPlatform.isFullScreen).toBe(true);
+    expect(push).toHaveBeenCalledWith(
+      "pym_detail_page",
+      expect.objectContaining({ arguments: { sourceType: 8, index: 0 } }),
+    );
+    push.mockRestore();
+  });
+
   it.each([
     [[true, false, true], 2, 1],
     [[false, false, true], 2, 0],
@@ -68,7 +83,11 @@ describe("the collections list", () => {
       56779: (f) => (fail ? Object.assign(new PYMMineCollectModel(), { result: 41 }) : three(f)),
     });
     fail = true;
-    await vm.requestCollectData(false);
+    const reload = vm.requestCollectData(false);
+    // Every load shows loading first; the grid stays under it.
+    expect(vm.state.empty).toBe(QelEmptyDataType.loading);
+    expect(shown(vm)).toHaveLength(3);
+    await reload;
     expect(shown(vm)).toHaveLength(3);
     expect(vm.state.empty).toBe(QelEmptyDataType.suc);
   });
@@ -155,8 +174,23 @@ describe("changes from elsewhere", () => {
       currCount: 0,
       state: false,
     });
+    const posted: string[] = [];
+    const tag = "collections-tab-test";
+    actionUtl.addObserver(
+      tag,
+      "PYMMineShowManageButton",
+      (t) => void posted.push(`manage ${JSON.stringify(t.params)}`),
+    );
+    actionUtl.addObserver(
+      tag,
+      "PYMMainNeetShowToTop",
+      (t) => void posted.push(`toTop ${JSON.stringify(t.params)}`),
+    );
     vm.tabUpdate(1);
+    actionUtl.removeObserver(tag, "PYMMineShowManageButton");
+    actionUtl.removeObserver(tag, "PYMMainNeetShowToTop");
     expect(shown(vm)).toEqual(["已失效穿搭", 7]);
+    expect(posted).toEqual(['manage {"isCollectPage":true}', 'toTop {"isShow":false}']);
   });
 });
 

@@ -5,6 +5,7 @@ import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import type { QelProtoBufRes } from "../protobuf/channel";
+import { QelPlatform } from "../screen/platform";
 import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
@@ -113,6 +114,8 @@ export class PYMMineCollectViewModel extends BaseViewModel {
             this.replaceShown(shown.map((e, i) => (i === last ? copied(e, { isAvailable: false }) : e)));
           return;
         }
+        if (c.actionType === EntryAction.like || c.actionType === EntryAction.unlike)
+          QelLogger.info(`notifyItemZanUpdate recordId = ${c.recordId} isZan=${c.state}`);
         const next = listAfterEntryChange(c, this.shownEntries);
         if (next) this.replaceShown(next);
         else if (c.actionType === EntryAction.collect && c.state) void this.requestCollectData(false);
@@ -156,14 +159,15 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   async requestCollectData(fromTap: boolean, preset?: QelProtoBufRes<PYMMineCollectModel>): Promise<void> {
     if (fromTap && QelFastClickUtil.fastClick()) return;
     const generation = ++this.generation;
-    if (this.shownEntries.length === 0) this.emit({ empty: QelEmptyDataType.loading });
+    this.emit({ empty: QelEmptyDataType.loading });
     const res = preset ?? (await this.repo.requestCollectData(this.collectKind));
     if (this.isDisposed || generation !== this.generation) return;
     this.resetShareItems();
     const d = res.data;
+    if (d) QelLogger.info(`requestCollectData ${d.result}`, { tag: this.tag });
     if (d?.result !== 0) {
       // A failure keeps what is on screen and never reads as "no collections".
-      if (this.shownEntries.length === 0) this.emit({ empty: QelEmptyDataType.netError });
+      this.emit({ empty: this.shownEntries.length === 0 ? QelEmptyDataType.netError : QelEmptyDataType.suc });
       return;
     }
     this.collectResult = d;
@@ -196,8 +200,13 @@ export class PYMMineCollectViewModel extends BaseViewModel {
   tabUpdate(index: number): void {
     this.tabIndex = index;
     if (index !== 1) return;
-    if (this.collectKind === ETivaneSourceType.ownCollections)
+    if (this.collectKind === ETivaneSourceType.ownCollections) {
+      QelLogger.info("notifyShowManage", { tag: this.tag });
       actionUtl.addTask("PYMMineShowManageButton", { isCollectPage: true });
+      // Nothing here sets the collections' back-to-top: the main page hides its button.
+      QelLogger.debug("pymmain notify showListToTop=false", { tag: this.tag });
+      actionUtl.addTask("PYMMainNeetShowToTop", { isShow: false });
+    }
     const shown = this.shownEntries.filter((e) => e.m_is_collect || !e.isAvailable);
     if (shown.length !== this.shownEntries.length) this.emit({ entries: shown, empty: stateOf(shown) });
   }
@@ -212,6 +221,7 @@ export class PYMMineCollectViewModel extends BaseViewModel {
     LoadingView.show();
     try {
       const res = await this.repo.requestClearInvalidCollectData();
+      if (res.data) QelLogger.info(`clearFailure result=${res.data.result}`, { tag: this.tag });
       if (res.data?.result !== 0) {
         QelToast.show("暂无失效的收藏");
         return;
@@ -262,8 +272,10 @@ export class PYMMineCollectViewModel extends BaseViewModel {
 
   /** Opens the detail pager on a row, or on one entry alone. */
   clickItem(index: number, entry: STivaneArticalOskAppUIData, single: boolean): void {
+    QelLogger.info(`跳转  clickItem index=${index}`, { tag: this.tag });
     if (QelFastClickUtil.fastClick()) return;
     if (single) {
+      QelPlatform.isFullScreen = true;
       PYMMainPageModel.detailDatas = dataToJson([entry]);
       QelNavigator.push("pym_detail_page", {
         withContainer: true,
@@ -299,14 +311,17 @@ export class PYMMineCollectViewModel extends BaseViewModel {
       QelToast.show("该穿搭属于灰度大区玩家，灰度期间暂时无法操作");
       return;
     }
+    const name = kind === "like" ? "doZan" : "doCollect";
+    QelLogger.info(`${name} index=${index}`, { tag: this.tag });
     const copy = copied(entry, {});
-    if (!(await journalEntries.toggle(kind, copy, ETivaneSourceType.ownCollections, this.repo))) return;
+    if (!(await journalEntries.toggle(kind, copy, ETivaneSourceType.ownCollections, this.repo, name))) return;
     // The announcement has replaced the entry already; the answer's copy is what stays.
     const next = listReplacing(this.shownEntries, (e) => e.m_record_id === copy.m_record_id, copy);
     if (next) this.replaceShown(next);
   }
 
   doTip(): void {
+    QelLogger.info("提示", { tag: this.tag });
     if (QelFastClickUtil.fastClick() || !this.collectResult) return;
     void AlertTool.showAlert(
       new QelAlertConfig({ title: "提示", message: COLLECT_LIMIT_TIP, rightBtnTitle: "确定" }),

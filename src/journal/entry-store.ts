@@ -59,6 +59,8 @@ export class JournalEntryStore {
     entry: STivaneArticalOskAppUIData,
     source: number,
     requests: EntryRequests,
+    /** The action's name in the answer's log line ("doZan" and so on); none writes no line. */
+    logName?: string,
   ): Promise<boolean> {
     LoadingView.show();
     try {
@@ -68,6 +70,7 @@ export class JournalEntryStore {
           : await requests.requestCollect(entry, !entry.m_is_collect, source);
       // A transport failure (its answer holds only defaults) changes nothing.
       if (res.errCode !== 0 || !res.data) return false;
+      if (logName) QelLogger.info(`${logName} result=${res.data.result}`);
       if (res.data.result !== 0) {
         void requests.showErrLog(res.data.result);
         return false;
@@ -112,6 +115,20 @@ export let journalEntries = new JournalEntryStore();
 registerReset(() => {
   journalEntries = new JournalEntryStore();
 });
+
+/** The lines a list writes as an entry change reaches it. */
+export function logEntryChange(c: EntryChange, tag?: string): void {
+  QelLogger.info("_notifyItemInfoNotify111", { tag });
+  QelLogger.info(
+    `_notifyItemInfoNotify sourceType = ${c.sourceType} actionType=${c.actionType} recordId=${c.recordId}`,
+    { tag },
+  );
+}
+
+/** The line a list writes as a hidden change reaches it: the change's ids and flag. */
+export function logHiddenChange(c: HiddenChange, tag?: string): void {
+  QelLogger.info(`record_id=${c.recordIds.join(",")}, hidden=${c.hidden}`, { tag });
+}
 
 /** The last entry of the list with this record id, searching from the end. */
 function lastIndexOf(list: readonly STivaneArticalOskAppUIData[], recordId: number | null): number {

@@ -254,10 +254,15 @@ export class FollowFansViewModel extends BaseViewModel {
 
   switchPage(tab: FollowTab): Promise<void> {
     this.emit({ tab });
+    QelLogger.debug(`judgeUpdateData  tabIndex=${tab}  tab.isGetData=${this.gotData.has(tab)}`);
     return this.reloadData(tab);
   }
 
+  /** The tabs that have had rows. */
+  private readonly gotData = new Set<FollowTab>();
+
   reloadData(tab: FollowTab): Promise<void> {
+    QelLogger.debug(`start refresh tab: ${tab}`);
     if (tab !== FollowTab.following && tab !== FollowTab.fans) return Promise.resolve();
     return this.loadFollowFansList(tab);
   }
@@ -267,6 +272,7 @@ export class FollowFansViewModel extends BaseViewModel {
     const t = this.repo.tabs[tab];
     if (!t) return Promise.resolve();
     if (QelFastClickUtil.fastClickWithTime(800)) return Promise.resolve();
+    QelLogger.debug(`tab: ${tab} load next: ${Math.floor(t.list.rows.length / t.pageSize) + 1}`);
     return t.list.load(false, false);
   }
 
@@ -282,6 +288,8 @@ export class FollowFansViewModel extends BaseViewModel {
     const failed = { page: null, error: NetworkError.dataError };
     const generation = page === 1 ? ++t.generation : t.generation;
     const stale = () => this.isDisposed || generation !== t.generation;
+    const at = `uid=${this.uid} tabIndex=${tab} pageNum=${page}`;
+    QelLogger.debug(`loadFollowFansList ${at}`);
     if (page === 1) {
       const ok = await this.loadIds(tab, t, stale);
       if (stale()) return failed;
@@ -299,13 +307,17 @@ export class FollowFansViewModel extends BaseViewModel {
     // reloads the tab does.
     if (data?.result !== 70 && data?.result !== 76) QelFastClickUtil.release();
     if (!data) {
+      QelLogger.debug(`getFollowingPageList ${at}`);
+      QelLogger.debug(" loadFollowFansList error");
       QelToast.show("用户数据拉取失败！");
       return failed;
     }
     if (data.result === 70) this.backFun();
     else if (data.result === 47) QelToast.show(TOO_OFTEN);
     else if (data.result === 76) {
-      QelLogger.info(`getFollowingPageList ${tab}/${page}: too many ids asked`);
+      QelLogger.info(
+        `getFollowingPageList uid=${this.uid} JaskE_GetSimpleInfoLimitError 请求数量异常  tabIndex=${tab} pageNum=${page}`,
+      );
       // The rows go and their answers with them; the tab starts again once the alert is read.
       t.list.clear();
       alert("当前数据异常，将会自动更新", () => void this.loadFollowFansList(tab));
@@ -313,6 +325,10 @@ export class FollowFansViewModel extends BaseViewModel {
     if (data.result === 70 || data.result === 47 || data.result === 76) return failed;
     const players = data.players ?? [];
     this.fillUserList(players);
+    if (players.length > 0 && !this.gotData.has(tab)) {
+      this.gotData.add(tab);
+      QelLogger.debug(` updateListData  tabIndex=${tab}`);
+    }
     const pages = Math.ceil(t.ids.length / t.pageSize);
     const more = page < pages && t.ids.length > t.pageSize && page < MAX_PAGES;
     return {
@@ -411,6 +427,7 @@ export class FollowFansViewModel extends BaseViewModel {
       return;
     }
     if (d.result !== 0) {
+      QelLogger.debug(`clearInvalidUser onFail: ${d.result} `);
       QelToast.show(`网络请求失败，请检查您的网络设置  ${d.result}`);
       return;
     }

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
@@ -7,6 +7,7 @@ import { BaseViewModel } from "../shell/base";
 import { QelVideoPlayerGlobalConfig } from "../video/global-config";
 import { PYMMineCollectViewModel } from "./collections-view-model";
 import { PYMRepo } from "./data/repo";
+import { journalEntries, logEntryChange, logHiddenChange } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
 import { showUnusableAlert } from "./personal-header";
@@ -138,9 +139,16 @@ export class PYMMineViewModel extends BaseViewModel {
   currentIndex = 0;
   lastRefreshTime = 0;
 
+  private readonly subs: Subscription[] = [];
+
   constructor() {
     super();
+    QelLogger.info("init PYMMineViewModel");
     this.personalModel.setGuid(PYMMainPageModel.myGuid);
+    this.subs.push(
+      journalEntries.entryChanges.subscribe((c) => logEntryChange(c)),
+      journalEntries.hiddenChanges.subscribe((c) => logHiddenChange(c)),
+    );
     actionUtl.addObserver(this.tag, "PYMMainTabRefresh", (t) => {
       void this.homeTabRefresh(t.params?.index ?? 0, t.params?.jumpCheck ?? false);
     });
@@ -158,17 +166,21 @@ export class PYMMineViewModel extends BaseViewModel {
     actionUtl.addObserver(this.tag, "PYMMineCollectManage", () => manage(true));
     actionUtl.addObserver(this.tag, "PYMMineCollectUnManage", () => manage(false));
     actionUtl.addObserver(this.tag, "PYMMineCollectClear", () => {
+      QelLogger.info("pymmain notify updateManage PYMMineCollectClear");
       if (this.currentIndex === 1) void this.collectModel.clearFailure();
     });
   }
 
   /** The page has started: the creations offer batch manage from the first draw. */
   start(): void {
+    QelLogger.info("initTabBar");
     this.personalModel.batch.showRightManage();
   }
 
   /** A settled change of the own tab's sub-tab. */
   switchPage(index: number): void {
+    if (index !== this.currentIndex) QelLogger.info(`switchPage: ${index}`);
+    QelLogger.info(`_tabCtrlEvents123: ${index}`);
     if (index !== this.currentIndex) {
       this.personalModel.batch.tabUpdate(index);
       this.collectModel.tabUpdate(index);
@@ -179,6 +191,7 @@ export class PYMMineViewModel extends BaseViewModel {
 
   /** Entering the own tab refreshes the header at most every 2 s. */
   async homeTabRefresh(index: number, jumpCheck: boolean): Promise<void> {
+    QelLogger.debug(`_homeTabRefresh index = ${index}`);
     if (index !== 1) return;
     const now = Date.now();
     if (jumpCheck || now - this.lastRefreshTime > 2000) {
@@ -200,6 +213,7 @@ export class PYMMineViewModel extends BaseViewModel {
       "PYMMineCollectClear",
     ] as const)
       actionUtl.removeObserver(this.tag, e);
+    for (const s of this.subs) s.unsubscribe();
     this.tabIndexSubject.complete();
     this.personalModel.disposed();
     this.collectModel.disposed();

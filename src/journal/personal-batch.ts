@@ -56,6 +56,8 @@ export class PersonalBatchModel {
   constructor(
     private readonly creations: PersonalCreationsModel,
     private readonly repo: PYMRepo,
+    /** The own page's back-to-top, shown again on a return to the creations. */
+    private readonly checkShowListToTop: () => void = () => {},
   ) {}
 
   get state(): BatchState {
@@ -70,21 +72,30 @@ export class PersonalBatchModel {
   tabUpdate(index: number): void {
     this.tabIndex = index;
     if (index === 0) {
-      actionUtl.addTask("PYMMineShowManageButton", null);
+      this.notifyShowManage();
       this.updateController(false);
+      this.checkShowListToTop();
     }
   }
 
+  notifyShowManage(): void {
+    QelLogger.info("notifyShowManage");
+    actionUtl.addTask("PYMMineShowManageButton", null);
+  }
+
   updateManage(on: boolean): void {
+    QelLogger.info(`pymmain updateManage ${on}`);
     if (this.tabIndex === 1 || this.state.button === PYMTopRightButtonStatus.HIDE) return;
     this.emit({ button: on ? PYMTopRightButtonStatus.MANAGE : PYMTopRightButtonStatus.UN_MANAGE });
   }
 
   showRightManage(): void {
+    QelLogger.info("pymmain showRightManage");
     this.emit({ button: PYMTopRightButtonStatus.UN_MANAGE });
   }
 
   showRightClearCollect(): void {
+    QelLogger.info("pymmain showRightClearCollect");
     this.emit({ button: PYMTopRightButtonStatus.CLEAR_FAILURE });
   }
 

@@ -104,6 +104,8 @@ export class PersonalCreationsModel {
       rowsOf: (p) => p.rows,
       nextTokenOf: (p) => String(p.nextBegin),
       noMoreAfter: (p) => !p.more,
+      // The own list's footer shows its end 200 ms after the last page.
+      endShownAfterMs: isMine ? 200 : 0,
       absorb: (p) => {
         this.answer = p.answer;
       },
@@ -242,7 +244,8 @@ export class PersonalCreationsModel {
     if (!entry) return;
     const copy = Object.assign(new STivaneArticalOskAppUIData(), entry);
     const source = this.isMine ? ETivaneSourceType.ownPage : ETivaneSourceType.otherPage;
-    if (!(await journalEntries.toggle(kind, copy, source, this.repo))) return;
+    const name = kind === "like" ? "setOnclickLike" : "setOnclickCollect";
+    if (!(await journalEntries.toggle(kind, copy, source, this.repo, name))) return;
     // The announcement has replaced the entry already; the answer's copy is what stays.
     const next = listReplacing(this.entries, (e) => e.m_record_id === copy.m_record_id, copy);
     if (next) this.setEntries(next);

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from "rxjs";
+import { QelLogger } from "../log/logger";
 
 // The personal page's scroll: the collapsed title bar fades in over the header's height and
 // back-to-top shows once the header is past.
@@ -11,6 +12,8 @@ export interface ScrollState {
 }
 
 export class PersonalScrollModel {
+  constructor(private readonly tag = "PersonalScrollModel") {}
+
   readonly state$ = new BehaviorSubject<ScrollState>({ headerHeight: 0, titleOpacity: 0, showToTop: false });
 
   get state(): ScrollState {
@@ -31,10 +34,16 @@ export class PersonalScrollModel {
   scrollListener(offset: number): void {
     const h = this.state.headerHeight;
     if (h === 0) return;
-    this.emit({
-      titleOpacity: Math.min(5 * Math.min(1, Math.max(0, (offset - 100) / h)), 1),
-      showToTop: offset > h - 70,
-    });
+    const showToTop = offset > h - 70;
+    const changed = showToTop !== this.state.showToTop;
+    this.emit({ titleOpacity: Math.min(5 * Math.min(1, Math.max(0, (offset - 100) / h)), 1), showToTop });
+    if (changed) this.checkShowListToTop();
+  }
+
+  /** Back-to-top shown again as it stands. */
+  checkShowListToTop(): void {
+    QelLogger.debug(`pymmain notify showListToTop=${this.state.showToTop}`, { tag: this.tag });
+    if (!this.state$.closed) this.state$.next({ ...this.state });
   }
 
   dispose(): void {

@@ -128,6 +128,18 @@ describe("the own list", () => {
     expect(vm.creations.state.hasMore).toBe(false);
   });
 
+  it("the footer's retry on the bus asks the own page's next page, and no other player's page", async () => {
+    const host = journalGameHost({ 56775: ownJournal(60) });
+    const vm = own();
+    const other = new PYMUserPersonalModel(Kind.otherPage);
+    await next(vm);
+    actionUtl.addTask("PYMNotifyLoadListData", {});
+    await vi.waitFor(() => expect(ids(vm)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1)));
+    expect(host.requests.some((r) => r.eventId === 58387)).toBe(false);
+    vm.disposed();
+    other.disposed();
+  });
+
   it("counts failed videos with the videos", async () => {
     journalGameHost({ 56775: ownJournal(5, [901, 902], { photos: 5, videos: 3 }) });
     const vm = own();

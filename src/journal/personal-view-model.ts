@@ -3,6 +3,7 @@ import { actionUtl } from "../bus/action-util";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
+import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { followSession } from "../session/session-follow";
 import { BaseViewModel } from "../shell/base";
@@ -50,7 +51,7 @@ const BUTTON_EVENT = {
 
 export class PYMUserPersonalModel extends BaseViewModel {
   readonly tag: string;
-  readonly scroll = new PersonalScrollModel();
+  readonly scroll: PersonalScrollModel;
   readonly header: PersonalHeaderModel;
   readonly creations: PersonalCreationsModel;
   readonly batch: PersonalBatchModel;
@@ -73,6 +74,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
     super();
     this.tag = `PYMUserPersonalModel.${ownerType}`;
     this.observerTag = `${this.tag}#${Math.random().toString(36).slice(2)}`;
+    this.scroll = new PersonalScrollModel(this.tag);
+    ImageUtil.updateRandomKey();
     PYMRepo.registerEvents();
     this.header = new PersonalHeaderModel(this.isMine, repo, (h) => this.scroll.setHeaderHeight(h));
     this.creations = new PersonalCreationsModel(
@@ -81,9 +84,12 @@ export class PYMUserPersonalModel extends BaseViewModel {
       (begin) => this.requestPage(begin),
       () => this.batch.state.managing,
     );
-    this.batch = new PersonalBatchModel(this.creations, repo);
+    this.batch = new PersonalBatchModel(this.creations, repo, () => this.scroll.checkShowListToTop());
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => this.creations.applyEntryChange(c)),
+      journalEntries.entryChanges.subscribe((c) => {
+        QelLogger.info("_notifyItemInfoNotify222", { tag: this.tag });
+        this.creations.applyEntryChange(c);
+      }),
       journalEntries.hiddenChanges.subscribe((c) => {
         // Ids not in this list are skipped; the others change and the list is shown again.
         if (this.creations.applyHiddenChange(c) && this.batch.state.managing)
@@ -97,6 +103,14 @@ export class PYMUserPersonalModel extends BaseViewModel {
     actionUtl.addObserver(this.observerTag, "PYMChangeDes", (t) => this.header.changeIntro(t.params?.des));
     actionUtl.addObserver(this.observerTag, "PYMChangeRedPointState", () => void this.header.cleanRedPoint());
     actionUtl.addObserver(this.observerTag, "PYMMainDataNeetToTop", () => this.toTop$.next());
+    // The load-more footer's retry, as the shared footer asks it; another player's page has
+    // its whole list at once, and the own list must not load into it.
+    actionUtl.addObserver(this.observerTag, "PYMNotifyLoadListData", () => {
+      if (this.isMine) void this.getListData(true, PYMMainPageModel.myGuid, this.header.user.zoneId);
+    });
+    actionUtl.addObserver(this.observerTag, "checkShowListToTopForOther", () => {
+      if (this.isMine) this.scroll.checkShowListToTop();
+    });
     // The own creations are the signed-in player's: they go with them and load again for the next.
     if (this.isMine)
       this.unfollowSession = followSession(this.observerTag, {
@@ -324,6 +338,8 @@ export class PYMUserPersonalModel extends BaseViewModel {
     actionUtl.removeObserver(this.observerTag, "PYMChangeDes");
     actionUtl.removeObserver(this.observerTag, "PYMChangeRedPointState");
     actionUtl.removeObserver(this.observerTag, "PYMMainDataNeetToTop");
+    actionUtl.removeObserver(this.observerTag, "PYMNotifyLoadListData");
+    actionUtl.removeObserver(this.observerTag, "checkShowListToTopForOther");
     this.toTop$.complete();
     this.header.dispose();
     this.scroll.dispose();

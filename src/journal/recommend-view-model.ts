@@ -24,6 +24,8 @@ import {
   listAfterFollowChange,
   listAfterHiddenChange,
   listReplacing,
+  logEntryChange,
+  logHiddenChange,
 } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
@@ -123,8 +125,14 @@ export class PYMRecommendViewModel extends BaseViewModel {
       if (tags) this.emit({ tags });
     };
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => each((l) => listAfterEntryChange(c, l))),
-      journalEntries.hiddenChanges.subscribe((c) => each((l) => listAfterHiddenChange(c, l))),
+      journalEntries.entryChanges.subscribe((c) => {
+        logEntryChange(c, this.tag);
+        each((l) => listAfterEntryChange(c, l));
+      }),
+      journalEntries.hiddenChanges.subscribe((c) => {
+        logHiddenChange(c, this.tag);
+        each((l) => listAfterHiddenChange(c, l));
+      }),
       journalEntries.followChanges.subscribe((c) => each((l) => listAfterFollowChange(c, l))),
     );
     // A fresh feed is at its top: the main page's back-to-top goes.

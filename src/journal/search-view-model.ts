@@ -15,7 +15,15 @@ import {
   STivaneArticalOskAppUIData,
 } from "./data/records";
 import { PYMRepo } from "./data/repo";
-import { journalEntries, listAfterEntryChange, listAfterHiddenChange, listReplacing } from "./entry-store";
+import {
+  EntryAction,
+  type EntryChange,
+  journalEntries,
+  listAfterEntryChange,
+  listAfterHiddenChange,
+  listReplacing,
+  logHiddenChange,
+} from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 
 // The journal's search: by clothing name, by player nickname or by entry title, narrowed by
@@ -202,6 +210,18 @@ export function playerSort(players: SearchPlayerPersionalData[], myGuid: number)
   );
 }
 
+/** The search's lines for an entry change, as the game's own search writes them. */
+function logSearchChange(c: EntryChange): void {
+  QelLogger.info("notifyItem");
+  QelLogger.info(`notifyItem sourceType = ${c.sourceType} actionType=${c.actionType} recordId=${c.recordId}`);
+  const ours = c.sourceType === ETivaneSourceType.search;
+  if (!ours && (c.actionType === EntryAction.collect || c.actionType === EntryAction.uncollect))
+    QelLogger.info(`notifyItem recordId = ${c.recordId} isCollect=${c.state}`);
+  else if (!ours && (c.actionType === EntryAction.like || c.actionType === EntryAction.unlike))
+    QelLogger.info(`notifyItem recordId = ${c.recordId} isZan=${c.state}`);
+  else if (ours && c.actionType === EntryAction.deleted) QelLogger.info(`notifyItem Delete = ${c.recordId} `);
+}
+
 /** What the search page draws; replaced whole on every change. */
 export interface TovuSearchState {
   readonly cell: SearchCellBean | null;
@@ -247,8 +267,14 @@ export class TovuSearchViewModel extends BaseViewModel {
     this.initFilterData();
     const replace = (next: STivaneArticalOskAppUIData[] | null) => next && this.emit({ entries: next });
     this.subs.push(
-      journalEntries.entryChanges.subscribe((c) => replace(listAfterEntryChange(c, this.state.entries))),
-      journalEntries.hiddenChanges.subscribe((c) => replace(listAfterHiddenChange(c, this.state.entries))),
+      journalEntries.entryChanges.subscribe((c) => {
+        logSearchChange(c);
+        replace(listAfterEntryChange(c, this.state.entries));
+      }),
+      journalEntries.hiddenChanges.subscribe((c) => {
+        logHiddenChange(c);
+        replace(listAfterHiddenChange(c, this.state.entries));
+      }),
     );
     this.hear("PYMMainTabRefresh", (t) => {
       if ((t.params?.index ?? 0) !== 0) return;
@@ -494,6 +520,7 @@ export class TovuSearchViewModel extends BaseViewModel {
   async getSearchRequestData({ isFirst = true }: { isFirst?: boolean } = {}): Promise<void> {
     const cell = this.state.cell;
     if (!cell) {
+      QelLogger.info("search data null");
       QelToast.show("没有搜索信息");
       return;
     }

@@ -103,6 +103,29 @@ describe("sending", () => {
     ]);
   });
 
+  it("a page closed during the cover upload cancels it and posts nothing", async () => {
+    const host = journalGameHost({}, { pymSharePost: () => 0 });
+    let signal: AbortSignal | undefined;
+    let done: () => void = () => {};
+    // An upload that finishes even so: the page that went sends nothing.
+    const upload = vi.fn(
+      (_l: string, s: AbortSignal) =>
+        new Promise<{ storedUrl: string; uploadUrl: string }>((resolve) => {
+          signal = s;
+          done = () => resolve({ storedUrl: "https://cdn.example.test/u/7.jpg", uploadUrl: "u/7.jpg" });
+        }),
+    );
+    const vm = new PYMSharePostViewModel(entry(0), upload);
+    vm.updateShareContent("一二三四五");
+    const sent = vm.shareToCommunity();
+    await vi.waitFor(() => expect(signal).toBeDefined());
+    vm.disposed();
+    expect(signal?.aborted).toBe(true);
+    done();
+    await sent;
+    expect(host.calls.some((c) => c.method === "pymSharePost")).toBe(false);
+  });
+
   it("never fetches a cover from an address that is not a web one", async () => {
     PYMMainPageModel.pymMainData = { m_attire_conver_url: "file:///sdcard/attire/" };
     const host = journalGameHost({}, { pymSharePost: () => 0 });

@@ -93,18 +93,25 @@ const POST_ANSWERS: Record<number, string> = {
   16: "社区服务器维护中",
 };
 
-export type CoverUploader = (localPath: string) => Promise<{ storedUrl: string; uploadUrl: string } | null>;
+export type CoverUploader = (
+  localPath: string,
+  signal: AbortSignal,
+) => Promise<{ storedUrl: string; uploadUrl: string } | null>;
 
-/** Uploads through the upload kit; a failure or a wait past the limit gives null. */
-const uploadCover: CoverUploader = (localPath) =>
+/** Uploads through the upload kit; a failure, a wait past the limit or a cancel gives null. */
+const uploadCover: CoverUploader = (localPath, signal) =>
   new Promise((resolve) => {
     const task = QelUploadManager.createUploadTask();
     const timer = setTimeout(() => finish(null), COVER_UPLOAD_LIMIT_MS);
     const finish = (v: { storedUrl: string; uploadUrl: string } | null) => {
       clearTimeout(timer);
+      signal.removeEventListener("abort", cancel);
       task.dispose();
       resolve(v);
     };
+    const cancel = () => finish(null);
+    if (signal.aborted) return cancel();
+    signal.addEventListener("abort", cancel, { once: true });
     void task
       .upload(
         [localPath],
@@ -124,6 +131,8 @@ export class PYMSharePostViewModel extends BaseViewModel {
   coverUrl = "";
   coverUploadUrl = "";
   onShared: (() => void) | null = null;
+  /** The cover upload; it ends with the page. */
+  private readonly uploadTask = new AbortController();
 
   constructor(
     readonly entry: STivaneArticalOskAppUIData | null,
@@ -188,9 +197,9 @@ export class PYMSharePostViewModel extends BaseViewModel {
       QelLogger.info(`图片下载到本地地址${local ?? ""}`);
       if (!local) return;
       if (this.coverUrl === "") {
-        const up = await this.uploader(local);
+        const up = await this.uploader(local, this.uploadTask.signal);
         // A cover that did not upload stops the send; the sheet stays with its texts.
-        if (!up) return;
+        if (!up || this.isDisposed) return;
         this.coverUrl = up.storedUrl;
         this.coverUploadUrl = up.uploadUrl;
       }
@@ -233,6 +242,7 @@ export class PYMSharePostViewModel extends BaseViewModel {
   }
 
   dispose(): void {
+    this.uploadTask.abort();
     this.canPublish.complete();
   }
 }

@@ -2,6 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { isChannelMap } from "../bridge/values";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { ImageUtil } from "../images/image-util";
 import { QelLogger } from "../log/logger";
 import { type JsonMap, rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -154,7 +155,9 @@ export class PYMShareViewModel extends BaseViewModel {
   shareEntry = new STivaneArticalOskAppUIData();
   constructor(private readonly repo = PYMRepo.instance) {
     super();
+    ImageUtil.updateRandomKey();
     PYMRepo.registerEvents();
+    this.hear("ShareLoadListData", () => void this.getListData());
   }
 
   private emit(patch: Partial<ShareSelectionState>): void {
@@ -179,6 +182,7 @@ export class PYMShareViewModel extends BaseViewModel {
       nextTokenOf: (a) => String(a.m_last_data_index + 1),
       noMoreAfter: (a, rows, pageNo) =>
         (pageNo === 1 ? 0 : this.entries.length) + rows.length >= this.allCount(a),
+      endShownAfterMs: 200,
       absorb: (a) => {
         this.loadAnswer = a;
       },

@@ -1,3 +1,4 @@
+import { safeFileName } from "../files/file-system";
 import { md5Hex } from "../files/md5";
 import { getImageCdnUrl } from "../images/cdn";
 import { QelLogger } from "../log/logger";
@@ -11,22 +12,28 @@ import type { WasmRunner } from "./wasm-runner";
 // names, the run writes its outputs into the editor's own folder.
 
 const TAG = "QelOneClickVideoImageDownloader";
-/** At most two pictures download at once. */
-const PARALLEL = 2;
-const AUDIO_EXTENSIONS = new Set([".mp3", ".m4a", ".aac", ".wav", ".ogg", ".flac"]);
+const REPO_TAG = "QelVideoDemoRepo";
+/** The word that marks a placeholder-image service's address. */
+const PLACEHOLDER_SERVICE = "placeholder";
 
-function audioName(url: string): string {
-  let ext = ".mp3";
+/**
+ * The extension of a downloaded file: the address path's text after its last dot, lower case;
+ * "mp3" without one ("jpg" for a placeholder-image service); "jpg" when that text holds a "/".
+ */
+export function fileExtension(url: string): string {
+  let path = url;
   try {
-    const path = new URL(url).pathname;
-    const dot = path.lastIndexOf(".");
-    const e = dot > path.lastIndexOf("/") ? path.slice(dot).toLowerCase() : "";
-    if (AUDIO_EXTENSIONS.has(e)) ext = e;
+    path = new URL(url).pathname;
   } catch {
-    // No address: the default extension; the fetch below fails anyway.
+    // Not an address: its text as it is; the fetch fails anyway.
   }
-  return `${md5Hex(url)}${ext}`;
+  const dot = path.lastIndexOf(".");
+  if (dot < 0 || dot === path.length - 1) return url.includes(PLACEHOLDER_SERVICE) ? "jpg" : "mp3";
+  const ext = path.slice(dot + 1);
+  return ext.includes("?") || ext.includes("/") ? "jpg" : ext.toLowerCase();
 }
+
+const audioName = (url: string) => safeFileName(`${md5Hex(url)}.${fileExtension(url)}`, md5Hex(url));
 
 /** A track is larger than a picture; it still has an end. */
 const MUSIC_LIMIT_MS = 120_000;
@@ -71,7 +78,7 @@ export class BrowserPipeline implements OneClickPipeline {
     onProgress: (done: number, total: number) => void,
     signal: AbortSignal,
   ): Promise<string[]> {
-    return downloadPictures(pics, (pic) => this.downloadImage(pic, signal), onProgress, signal, PARALLEL);
+    return downloadPictures(pics, (pic) => this.downloadImage(pic, signal), onProgress, signal);
   }
 
   async downloadMusic(url: string, signal: AbortSignal): Promise<string | null> {
@@ -114,23 +121,35 @@ export class BrowserPipeline implements OneClickPipeline {
   }
 
   async extractVideoFirstFrame(videoPath: string, imagePath: string): Promise<string | null> {
-    const r = await this.runner.exec(["-i", videoPath, "-frames:v", "1", imagePath, "-y"], {
-      timeoutMs: 30_000,
-    });
-    return r.code === 0 && (await this.runner.exists(imagePath)) ? imagePath : null;
+    const args = ["-ss", "0", "-i", videoPath, "-frames:v", "1", "-q:v", "2", imagePath, "-y"];
+    QelLogger.info(`提取视频第一帧: ${args.join(" ")}`, { tag: REPO_TAG });
+    const r = await this.runner.exec(args, { timeoutMs: 30_000 });
+    if (r.code === 0 && (await this.runner.exists(imagePath))) {
+      QelLogger.info(`视频第一帧提取成功: ${imagePath}`, { tag: REPO_TAG });
+      return imagePath;
+    }
+    QelLogger.info(`视频第一帧提取失败，返回码: ${r.code}`, { tag: REPO_TAG });
+    return null;
   }
 
   fileSize(path: string): Promise<number> {
     return this.runner.size(path);
   }
 
-  /** The container's duration from FFmpeg's own report of the input; 0 when it cannot be read. */
+  /**
+   * The container's duration from FFmpeg's report of the input; 0 when it cannot be read. The
+   * probe names no output, so FFmpeg ends with an error code, which says nothing here.
+   */
   async getVideoDuration(videoPath: string): Promise<number> {
-    const r = await this.runner.exec(["-i", videoPath, "-f", "null", "-frames:v", "1", "-"], {
-      timeoutMs: 30_000,
-    });
-    const m = r.logs.map((l) => /Duration:\s*(\d+):(\d+):(\d+(?:\.\d+)?)/.exec(l)).find((x) => x !== null);
-    return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : 0;
+    const r = await this.runner.exec(["-i", videoPath, "-hide_banner"], { timeoutMs: 30_000 });
+    const m = /Duration:\s*(\d+):(\d+):(\d+\.?\d*)/.exec(r.logs.join(""));
+    if (!m) {
+      QelLogger.warning(`获取视频时长失败: ${r.logs.length} lines`, { tag: REPO_TAG });
+      return 0;
+    }
+    const seconds = Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+    QelLogger.info(`获取视频时长成功: ${seconds.toFixed(2)}秒`, { tag: REPO_TAG });
+    return seconds;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -144,30 +163,24 @@ export class BrowserPipeline implements OneClickPipeline {
 }
 
 /**
- * Downloads the pictures `parallel` at a time, noting each local copy on its picture; returns the
- * copies made, in the order they arrived. A picture whose download gives "" is left out.
+ * Downloads the pictures one after another, noting each local copy on its picture; returns the
+ * copies made, in order. A picture whose download gives "" is left out.
  */
 export async function downloadPictures(
   pics: VideoPicture[],
   download: (pic: VideoPicture) => Promise<string>,
   onProgress: (done: number, total: number) => void,
   signal: AbortSignal,
-  parallel: number,
 ): Promise<string[]> {
   const made: string[] = [];
-  let done = 0;
-  let next = 0;
-  const worker = async () => {
-    while (next < pics.length && !signal.aborted) {
-      const pic = pics[next++] as VideoPicture;
-      const path = await download(pic);
-      if (path !== "") {
-        pic.localFilePath = path;
-        made.push(path);
-      }
-      onProgress(++done, pics.length);
+  for (const [i, pic] of pics.entries()) {
+    if (signal.aborted) break;
+    const path = await download(pic);
+    if (path !== "") {
+      pic.localFilePath = path;
+      made.push(path);
     }
-  };
-  await Promise.all(Array.from({ length: parallel }, worker));
+    onProgress(i + 1, pics.length);
+  }
   return made;
 }

@@ -277,11 +277,10 @@ describe("joins and music", () => {
   it("four beats chain fades at the overlaps", () => {
     const a = fourBeatXfadeArgs(E, 2.3, ["/s0", "/s1", "/s2"], "/m.mp4");
     const g = argAfter(a, "-filter_complex") ?? "";
-    for (const p of ["y", "u", "v"]) {
-      expect(g).toContain(`[${p}0][${p}1]xfade=transition=fade:duration=0.460:offset=1.840[${p}xfade0]`);
-      expect(g).toContain(`[${p}xfade0][${p}2]xfade=transition=fade:duration=0.460:offset=3.680[${p}xfade1]`);
-    }
-    expect(g).toContain("[yxfade1][uxfade1][vxfade1]mergeplanes=0x001020:yuv420p[xfade1]");
+    expect(g.split(";").slice(3)).toEqual([
+      "[v0][v1]xfade=transition=fade:duration=0.460:offset=1.840[xfade0]",
+      "[xfade0][v2]xfade=transition=fade:duration=0.460:offset=3.680[xfade1]",
+    ]);
     expect(argAfter(a, "-map")).toBe("[xfade1]");
   });
 

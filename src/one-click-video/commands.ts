@@ -390,13 +390,7 @@ export function slideJoinArgs(list: string, out: string): Args {
   return concatArgs(list, ["-c:v", "copy", out, "-y"]);
 }
 
-/**
- * Chained fades, each starting where the previous segment's overlap begins. The fade takes no
- * 4:2:0 frames, so the chains run on each plane alone (a fade is a mix of samples, the same on
- * any plane) and the planes are put back together: the frames are never resampled to 4:4:4 and
- * back, which blurred their colours and, in the browser's FFmpeg (built without assembly),
- * cost more than the encode.
- */
+/** Chained fades, each starting where the previous segment's overlap begins. */
 export function fourBeatXfadeArgs(
   e: EncoderSettings,
   S: number,
@@ -408,18 +402,13 @@ export function fourBeatXfadeArgs(
   const last = paths.length - 2;
   // Segments joined from pieces by stream copy may change frame properties midway, which the
   // fade cannot take; each input is brought to one form first.
-  const parts = paths.map(
-    (_, i) => `[${i}:v]setsar=1,format=yuv420p,fps=30,settb=AVTB,extractplanes=y+u+v[y${i}][u${i}][v${i}]`,
-  );
-  for (const plane of ["y", "u", "v"]) {
-    for (let i = 1; i < paths.length; i++) {
-      const first = i === 1 ? `[${plane}0]` : `[${plane}xfade${i - 2}]`;
-      parts.push(
-        `${first}[${plane}${i}]xfade=transition=fade:duration=${fixed(b, 3)}:offset=${fixed((S - b) * i, 3)}[${plane}xfade${i - 1}]`,
-      );
-    }
+  const parts = paths.map((_, i) => `[${i}:v]setsar=1,format=yuv420p,fps=30,settb=AVTB[v${i}]`);
+  for (let i = 1; i < paths.length; i++) {
+    const first = i === 1 ? "[v0]" : `[xfade${i - 2}]`;
+    parts.push(
+      `${first}[v${i}]xfade=transition=fade:duration=${fixed(b, 3)}:offset=${fixed((S - b) * i, 3)}[xfade${i - 1}]`,
+    );
   }
-  parts.push(`[yxfade${last}][uxfade${last}][vxfade${last}]mergeplanes=0x001020:yuv420p[xfade${last}]`);
   return [
     ...inputs,
     "-filter_complex",

@@ -41,18 +41,22 @@ describe("picture downloader names", () => {
 
   it.each([
     ["https://c.example/a/b.png?x=1", ".png"],
-    ["https://c.example/a/b.WEBP", ".webp"],
+    ["https://c.example/a/b.WEBP", ".WEBP"],
+    ["https://c.example/a/b.tiff", ".tiff"],
+    ["https://c.example/a/b.abcdefghi", ".abcdefghi"],
+    ["https://c.example/a/b.abcdefghij", ".jpg"],
     ["https://c.example/a.b/c", ".jpg"],
-    ["https://c.example/a/b.sh", ".jpg"],
-    ["https://c.example/a/b.jpg%2F..%2F..%2Fx", ".jpg"],
+    ["https://c.example/a/b.jpg%2F..%2F..%2Fx", ".%2Fx"],
     ["not a url", ".jpg"],
   ])("extension of %s is %s", (url, ext) => {
     expect(resolveExtension(url)).toBe(ext);
   });
 
-  it("names are a hash and an allowed extension, never a piece of the address", () => {
+  it("names are a hash and the extension, never a path of the address", () => {
     const n = buildFileNameFromUrl("https://c.example/../../etc/passwd.png?imageMogr2/x");
     expect(n).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(buildFileNameFromUrl("https://c.example/a/b.%2F..%2F")).toMatch(/^[0-9a-f]{32}\.[^/]*$/);
+    expect(buildFileNameFromUrl("https://c.example/a/b.%2F..%2F")).not.toContain("..");
     expect(buildTempFileNameFromUrl("https://c.example/a.png", 1)).toMatch(/^[0-9a-f]{32}\.download$/);
     expect(buildTempFileNameFromUrl("https://c.example/a.png", 1)).not.toBe(
       buildTempFileNameFromUrl("https://c.example/a.png", 2),

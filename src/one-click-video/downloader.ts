@@ -1,9 +1,10 @@
+import { safeFileName } from "../files/file-system";
 import { md5Hex } from "../files/md5";
 import { getImageCdnUrl } from "../images/cdn";
 import { calculateTargetSize } from "./settings";
 
 // Local copies of album pictures for the video: a WebP from the content host's resizer at the
-// size the video needs, stored under the MD5 of that address and an allow-listed extension.
+// size the video needs, stored under the MD5 of that address and the source's extension.
 
 export type QelOneClickVideoImageDownloadState = "loading" | "success" | "fail";
 /** "QelOneClickVideoImageDownloadState.fail" and so on. */
@@ -26,10 +27,7 @@ export function buildCompressedImageUrl(url: string, height?: number | null, wid
   return `${abs.slice(0, q)}?${op}${old !== "" ? `&${old}` : ""}`;
 }
 
-/** Extensions a stored copy may carry; anything else is stored as ".jpg". */
-const EXTENSIONS = new Set([".jpg", ".jpeg", ".png", ".webp", ".gif", ".bmp", ".heic", ".heif"]);
-
-/** The source path's extension when it is a known picture kind, else ".jpg". */
+/** The source path's extension, dot included, when it has one of at most 10 characters; else ".jpg". */
 export function resolveExtension(url: string): string {
   let path = "";
   try {
@@ -39,8 +37,8 @@ export function resolveExtension(url: string): string {
   }
   const dot = path.lastIndexOf(".");
   if (dot < 0 || dot < path.lastIndexOf("/")) return ".jpg";
-  const ext = path.slice(dot).toLowerCase();
-  return EXTENSIONS.has(ext) ? ext : ".jpg";
+  const ext = path.slice(dot);
+  return ext.length <= 10 ? ext : ".jpg";
 }
 
 /** A download has this long in all; a stalled one ends instead of holding its picture. */
@@ -74,7 +72,7 @@ export async function fetchWithLimit(
 }
 
 export function buildFileNameFromUrl(url: string): string {
-  return `${md5Hex(url)}${resolveExtension(url)}`;
+  return safeFileName(`${md5Hex(url)}${resolveExtension(url)}`, `${md5Hex(url)}.jpg`);
 }
 
 export function buildTempFileNameFromUrl(url: string, micros: number): string {

@@ -37,7 +37,7 @@ export class EditorPipeline implements OneClickPipeline {
   ): Promise<string[]> {
     const download = (pic: VideoPicture) =>
       this.folder.downloadImage(pic.resource_src ?? "", pic.height, pic.width, signal);
-    return downloadPictures(pics, download, onProgress, signal, 2);
+    return downloadPictures(pics, download, onProgress, signal);
   }
 
   async downloadMusic(url: string, signal: AbortSignal): Promise<string | null> {

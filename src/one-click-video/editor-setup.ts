@@ -1,5 +1,6 @@
 import { QelCloudPhotoAlbumResourcesPicsModel } from "../cloud-album";
-import { QelUploadManager } from "../upload";
+import { QelLogger } from "../log/logger";
+import { type QelImageUploadQueue, QelUploadManager } from "../upload";
 import { QelCommonRepo } from "../usage/common-repo";
 import { EditorFolder } from "./editor-files";
 import { EditorPipeline } from "./editor-pipeline";
@@ -59,6 +60,10 @@ export function makeEditorViewModel(rawPics: readonly unknown[]): QelOneClickVid
   return vm;
 }
 
+const resultInfo = (m: string) => QelLogger.info(m, { tag: "QelOneClickVideoResultPreviewPage" });
+const uploadLine = (r: QelImageUploadQueue) =>
+  `url=${r.url ?? ""}} uploadUrl=${r.uploadUrl ?? ""}} localPath=${r.localPath ?? ""}}`;
+
 /** One managed upload as a promise: its storage path, or null (also for a file that is gone). */
 function uploadWith(start: (path: string, done: (key: string | null) => void) => void): UploadOne {
   return async (path) => {
@@ -73,8 +78,10 @@ export function makeResultViewModel(video: ResultVideo): QelOneClickVideoPreview
     fileExists: isFile,
     uploadVideo: uploadWith((path, done) => {
       void QelUploadManager.uploadSingleVideo(path, crypto.randomUUID(), (r) => {
-        if (r.status === "finished") done(r.uploadUrl ?? "");
-        else if (r.status === "fail") done(null);
+        if (r.status === "finished") {
+          resultInfo(`uploadVideo upload finished ${uploadLine(r)}`);
+          done(r.uploadUrl ?? "");
+        } else if (r.status === "fail") done(null);
       });
     }),
     uploadCover: uploadWith((path, done) => {
@@ -83,8 +90,16 @@ export function makeResultViewModel(video: ResultVideo): QelOneClickVideoPreview
         crypto.randomUUID(),
         "cloud-photo",
         (r) => {
-          if (r.status === "finished") done(r.uploadUrl ?? "");
-          else if (r.status === "fail" || r.status === "checkFail") done(null);
+          resultInfo(
+            `uploadImage upload progress=${r.curSize}*${r.totalSize} localPath=${r.localPath ?? ""}}`,
+          );
+          if (r.status === "finished") {
+            resultInfo(`uploadImage upload finished ${uploadLine(r)}`);
+            done(r.uploadUrl ?? "");
+          } else if (r.status === "fail" || r.status === "checkFail") {
+            resultInfo(`uploadImage upload failed ${uploadLine(r)}`);
+            done(null);
+          }
         },
         async (_r, stopped) => !stopped,
         { needCheck: false, needCompress: false },

@@ -275,18 +275,18 @@ describe("adding pictures from the album", () => {
   });
 });
 
-describe("composing", () => {
-  const result: GenerationResult = {
-    videoPath: "/e/out/v.mp4",
-    videoWidth: 720,
-    videoHeight: 1280,
-    coverPath: null,
-    videoSize: 1000,
-    videoDuration: 8,
-    costTimeMs: 5,
-    resourceCount: 2,
-  };
+const result: GenerationResult = {
+  videoPath: "/e/out/v.mp4",
+  videoWidth: 720,
+  videoHeight: 1280,
+  coverPath: null,
+  videoSize: 1000,
+  videoDuration: 8,
+  costTimeMs: 5,
+  resourceCount: 2,
+};
 
+describe("composing", () => {
   /** A composer whose run the test ends. */
   function composer() {
     const runs: GenerationListener[] = [];
@@ -371,14 +371,12 @@ describe("composing", () => {
 });
 
 describe("closing the editor", () => {
-  it("ends a running generation, and clears its folder once its downloads have ended", async () => {
+  it("clears its folder once its downloads have ended", async () => {
     const gate = deferred<string>();
-    const composer = { cancel: vi.fn() } as unknown as QelOneClickVideoManager;
-    const { vm, deps, music } = editor({ downloadImage: () => gate.promise, composer });
+    const { vm, deps, music } = editor({ downloadImage: () => gate.promise });
     vm.init(pics(2));
     await microtasks(20);
     vm.disposed();
-    expect(composer.cancel).toHaveBeenCalled();
     expect(music.m.dispose).toHaveBeenCalled();
     await microtasks(20);
     expect(deps.clearCache).not.toHaveBeenCalled();
@@ -388,4 +386,50 @@ describe("closing the editor", () => {
     // The late result changes nothing.
     expect(vm.state.pics[0]?.localFilePath).toBe("");
   });
+
+  it.each([
+    ["completes", (l: GenerationListener) => l.onComplete(result)],
+    ["fails", (l: GenerationListener) => l.onError("生成视频失败", 3, 2)],
+  ])(
+    "lets a running generation go on; one that %s then shows nothing, and the folder goes after it",
+    async (_w, end) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const toast = vi.spyOn(QelToast, "show").mockImplementation(() => {});
+      const push = vi.spyOn(QelNavigator, "push").mockImplementation(() => {});
+      try {
+        const runEnd = deferred<void>();
+        const runs: GenerationListener[] = [];
+        const composer = {
+          cancel: vi.fn(),
+          generateVideo: vi.fn((_p: unknown, _m: unknown, l: GenerationListener) => {
+            runs.push(l);
+            return runEnd.promise;
+          }),
+        } as unknown as QelOneClickVideoManager;
+        const { vm, deps } = editor({ composer });
+        vm.init(pics(2));
+        await microtasks(20);
+        vm.compose();
+        const l = runs[0] as GenerationListener;
+        expect(l.isMounted?.()).toBe(true);
+        vm.disposed();
+        expect(composer.cancel).not.toHaveBeenCalled();
+        expect(l.isMounted?.()).toBe(false);
+        await microtasks(20);
+        expect(deps.clearCache).not.toHaveBeenCalled();
+        l.onProgress(0.5);
+        end(l);
+        runEnd.resolve();
+        await microtasks(20);
+        vi.advanceTimersByTime(RESULT_DELAY_MS);
+        expect(push).not.toHaveBeenCalled();
+        expect(toast).not.toHaveBeenCalled();
+        expect(deps.clearCache).toHaveBeenCalledTimes(1);
+      } finally {
+        toast.mockRestore();
+        push.mockRestore();
+        vi.useRealTimers();
+      }
+    },
+  );
 });

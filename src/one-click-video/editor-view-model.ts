@@ -462,30 +462,34 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     if (pics.length === 0 || !composer) return;
     this.geneRateVideoRepo(pics.length, music);
     this.setCompose({ progress: 0 });
-    void composer.generateVideo(pics, music, {
-      onProgress: (v) => {
-        if (this.compose$.value === null) return;
-        this.setCompose({ progress: v });
-        info(`视频合成进度: ${Math.trunc(v * 100)}%`);
-      },
-      onComplete: (r) => {
-        if (this.compose$.value === null) return;
-        info(
-          `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} videoPath==${r.videoPath} coverPath==${r.coverPath ?? ""} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
-        );
-        this.setCompose(null);
-        this.resultTimer = setTimeout(() => {
-          this.resultTimer = null;
-          openResult(r);
-        }, RESULT_DELAY_MS);
-      },
-      onError: (error, cost) => {
-        if (this.compose$.value === null) return;
-        info(`生成视频onError: error=${error}, costTimeMs=${cost}ms`);
-        QelToast.show("视频生成失败，请重试");
-        this.setCompose(null);
-      },
-    });
+    // The run outlives an editor closed meanwhile; the folder goes once it has ended.
+    this.track(
+      composer.generateVideo(pics, music, {
+        isMounted: () => !this.gone && this.compose$.value !== null,
+        onProgress: (v) => {
+          if (this.gone || this.compose$.value === null) return;
+          this.setCompose({ progress: v });
+          info(`视频合成进度: ${Math.trunc(v * 100)}%`);
+        },
+        onComplete: (r) => {
+          if (this.gone || this.compose$.value === null) return;
+          info(
+            `生成视频onComplete: videoWidth==${r.videoWidth} videoHeight==${r.videoHeight} videoPath==${r.videoPath} coverPath==${r.coverPath ?? ""} size==${r.videoSize} duration==${r.videoDuration} cost==${r.costTimeMs}`,
+          );
+          this.setCompose(null);
+          this.resultTimer = setTimeout(() => {
+            this.resultTimer = null;
+            openResult(r);
+          }, RESULT_DELAY_MS);
+        },
+        onError: (error, cost) => {
+          if (this.gone || this.compose$.value === null) return;
+          info(`生成视频onError: error=${error}, costTimeMs=${cost}ms`);
+          QelToast.show("视频生成失败，请重试");
+          this.setCompose(null);
+        },
+      }),
+    );
   }
 
   private setCompose(s: ComposeState): void {
@@ -512,7 +516,6 @@ export class QelOneClickVideoViewModel extends BaseViewModel {
     info("dispose-start");
     if (this.gone) return;
     this.gone = true;
-    this.deps.composer?.cancel();
     if (this.resultTimer !== null) clearTimeout(this.resultTimer);
     this.compose$.complete();
     this.appended$.complete();

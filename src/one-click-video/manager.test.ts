@@ -185,6 +185,31 @@ describe("generation manager", () => {
     expect(mgr.isRunning).toBe(false);
   });
 
+  it.each([
+    ["a success", async (): Promise<string | null> => "/gen/o.mp4", [], 1],
+    ["a failure", async (): Promise<string | null> => null, ["2"], 1],
+  ] as const)(
+    "%s after the dialog went: reported only when failed, still heard",
+    async (_w, run, results, heard) => {
+      const report = vi.fn();
+      const mgr = new QelOneClickVideoManager({
+        pipeline: pipeline({ generateVideoWithConfig: run }),
+        report,
+      });
+      const { seen, l } = listen();
+      await mgr.generateVideo(
+        pics(["/local/a.jpg", "/local/b.jpg"]),
+        { ...music(), localAudioPath: "/local/m.wav" },
+        { ...l, isMounted: () => false },
+      );
+      const sent = report.mock.calls.map(
+        (c) => c[0].find((i: { field: string }) => i.field === "iResult")?.value,
+      );
+      expect(sent).toEqual(results);
+      expect(seen.complete.length + seen.error.length).toBe(heard);
+    },
+  );
+
   it("a new run waits until the cancelled one has left the step it was in", async () => {
     const steps: string[] = [];
     let release: () => void = () => {};

@@ -52,6 +52,8 @@ export interface GenerationResult {
 }
 
 export interface GenerationListener {
+  /** The dialog is still shown; a run that outlives it reports only a failure. */
+  isMounted?(): boolean;
   onProgress(progress: number): void;
   onComplete(r: GenerationResult): void;
   onError(error: string, costTimeMs: number, resourceCount: number): void;
@@ -131,7 +133,7 @@ export class QelOneClickVideoManager {
       if (!alive()) return;
       this.stopSimulator();
       this.running = null;
-      this.report(count, music, now() - start, ok);
+      if (!ok || (l.isMounted?.() ?? true)) this.report(count, music, now() - start, ok);
       if (!ok) l.onError(error, now() - start, count);
     };
     try {

@@ -3,6 +3,7 @@ import {
   calculateOneClickCanvasSize,
   exitBlurSigma,
   previewStep,
+  saturationMatrix,
   saturationMix,
   scaleFrame,
   slideBlurAmount,
@@ -102,12 +103,24 @@ describe("the picture strip", () => {
 
 describe("the four-beat fade's saturation drawn as two plain draws", () => {
   type Rgb = [number, number, number];
-  // The filter's own matrix (the colour filters' definition of saturate), not its split.
+  // The colour matrix with the luma weights 0.2126, 0.7152 and 0.0722, not its split.
   const saturate = ([r, g, b]: Rgb, s: number): Rgb => [
-    (0.213 + 0.787 * s) * r + (0.715 - 0.715 * s) * g + (0.072 - 0.072 * s) * b,
-    (0.213 - 0.213 * s) * r + (0.715 + 0.285 * s) * g + (0.072 - 0.072 * s) * b,
-    (0.213 - 0.213 * s) * r + (0.715 - 0.715 * s) * g + (0.072 + 0.928 * s) * b,
+    (0.2126 * (1 - s) + s) * r + 0.7152 * (1 - s) * g + 0.0722 * (1 - s) * b,
+    0.2126 * (1 - s) * r + (0.7152 * (1 - s) + s) * g + 0.0722 * (1 - s) * b,
+    0.2126 * (1 - s) * r + 0.7152 * (1 - s) * g + (0.0722 * (1 - s) + s) * b,
   ];
+
+  it.each([0, 0.3, 0.65, 1])("the filter's matrix at %s moves each colour as the weights say", (s) => {
+    const m = saturationMatrix(s);
+    for (const c of [
+      [1, 0, 0],
+      [0.2, 0.9, 0.4],
+    ] as Rgb[]) {
+      const got = [0, 1, 2].map((row) => m[row * 5] * c[0] + m[row * 5 + 1] * c[1] + m[row * 5 + 2] * c[2]);
+      for (const [i, v] of saturate(c, s).entries()) expect(got[i]).toBeCloseTo(v, 12);
+    }
+    expect(m.slice(15)).toEqual([0, 0, 0, 1, 0]);
+  });
   /** An opaque picture drawn over the canvas at an opacity. */
   const over = (under: Rgb, top: Rgb, a: number): Rgb => under.map((u, i) => u * (1 - a) + top[i] * a) as Rgb;
   const colours: Rgb[] = [

@@ -90,12 +90,21 @@ export function scaleFrame(t: number, side: number): ScaleFrame {
   };
 }
 
+/** The luma weights of the entering picture's colour filter. */
+export const LUMA = [0.2126, 0.7152, 0.0722] as const;
+
+/** The 4 × 5 colour matrix (rows red, green, blue, alpha) that moves colours towards gray as s falls. */
+export function saturationMatrix(s: number): number[] {
+  const [r, g, b] = LUMA.map((w) => w * (1 - s)) as [number, number, number];
+  return [r + s, g, b, 0, 0, r, g + s, b, 0, 0, r, g, b + s, 0, 0, 0, 0, 0, 1, 0];
+}
+
 /**
- * The opacities for drawing a picture as `saturate(s)` at opacity `p` over what is already on
- * the canvas, with two plain draws: its gray copy (`saturate(0)`) at `gray`, then the picture
- * itself at `colour`. That filter is s × the picture + (1 − s) × its gray, and the two draws
- * leave the background at 1 − p as one would: a filtered draw costs several times that on a
- * canvas drawn without the GPU.
+ * The opacities for drawing a picture through `saturationMatrix(s)` at opacity `p` over what is
+ * already on the canvas, with two plain draws: its gray copy (the matrix at 0) at `gray`, then
+ * the picture itself at `colour`. The matrix is s × the picture + (1 − s) × its gray, and the two
+ * draws leave the background at 1 − p as one would: a filtered draw costs several times that on
+ * a canvas drawn without the GPU.
  */
 export function saturationMix(p: number, s: number): { gray: number; colour: number } {
   const o = clamp(p, 0, 1);

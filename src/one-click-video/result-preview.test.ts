@@ -69,14 +69,15 @@ describe("registering the video in the cloud album", () => {
     });
   });
 
-  it("uploads video then cover, and stays saving until the registration answers", async () => {
-    recordingHost();
+  it("uploads video then cover, and is idle once the registration is sent; the indicator waits for the answer", async () => {
+    const host = recordingHost();
+    const loading = () => host.calls.filter((c) => c.method === "setLoadingHidden").map((c) => c.args);
     const { vm, sent, answer } = model();
     const run = vm.saveToCloud();
     await microtasks(20);
-    expect(vm.isSaving$.value).toBe(true);
-    // A second tap while saving does nothing.
-    await vm.saveToCloud();
+    expect(vm.isSaving$.value).toBe(false);
+    await host.settle();
+    expect(loading()).toEqual([false]);
     expect(sent).toEqual([
       {
         fileSize: "123456",
@@ -87,10 +88,24 @@ describe("registering the video in the cloud album", () => {
         width: 720,
       },
     ]);
-    expect(vm.isSaving$.value).toBe(true);
     answer(0);
     await run;
-    expect(vm.isSaving$.value).toBe(false);
+    await host.settle();
+    expect(loading()).toEqual([false, true]);
+  });
+
+  it("a second tap while the uploads run does nothing", async () => {
+    recordingHost();
+    let uploaded: (v: string) => void = () => {};
+    const { vm, sent } = model({ uploadVideo: () => new Promise((r) => (uploaded = r)) });
+    const run = vm.saveToCloud();
+    await microtasks(5);
+    expect(vm.isSaving$.value).toBe(true);
+    await vm.saveToCloud();
+    uploaded("cloud-photo/v.mp4");
+    await microtasks(20);
+    expect(sent).toHaveLength(1);
+    void run;
   });
 
   it("a cover file that is missing leaves the video registered without one", async () => {

@@ -79,7 +79,7 @@ export interface ResultDeps {
 }
 
 export class QelOneClickVideoPreviewViewModel extends BaseViewModel {
-  /** A cloud-album save runs, from the first upload to the registration's answer. */
+  /** A cloud-album save runs, from the first upload until the registration is sent. */
   readonly isSaving$ = new BehaviorSubject(false);
 
   constructor(
@@ -89,20 +89,27 @@ export class QelOneClickVideoPreviewViewModel extends BaseViewModel {
     super();
   }
 
+  /** The registration; the loading indicator goes with its answer. */
   async saveVideoToCloud(a: SaveResourceArgs): Promise<HttpRes<JsonMap>> {
-    const r = await this.deps.repo.saveVideoToCloud(a);
-    if (r.code === 0) QelToast.show("已保存至云相册 - 岚律创艺集 - 我的创作");
-    return r;
+    try {
+      const r = await this.deps.repo.saveVideoToCloud(a);
+      if (r.code === 0) QelToast.show("已保存至云相册 - 岚律创艺集 - 我的创作");
+      return r;
+    } finally {
+      LoadingView.hide();
+    }
   }
 
   /**
    * "保存至云相册": the video, then its cover, then the registration. A missing cover file
    * leaves the video registered without one; a cover that fails to upload registers nothing.
+   * The save is over once the registration is sent; its answer arrives after.
    */
   async saveToCloud(): Promise<void> {
     if (this.isSaving$.value) return;
     this.isSaving$.next(true);
     LoadingView.show();
+    let registration: Promise<unknown> | null = null;
     try {
       const v = this.video;
       const src = await this.deps.uploadVideo(v.videoPath);
@@ -111,13 +118,10 @@ export class QelOneClickVideoPreviewViewModel extends BaseViewModel {
       if (v.coverPath !== "" && (await this.deps.fileExists(v.coverPath))) {
         const uploaded = await this.deps.uploadCover(v.coverPath);
         // A failed cover ends the save unregistered: the video stays on the phone for another.
-        if (uploaded === null) {
-          info(`uploadImage upload failed localPath=${v.coverPath}}`);
-          return;
-        }
+        if (uploaded === null) return;
         cover = uploaded;
       }
-      await this.saveVideoToCloud({
+      registration = this.saveVideoToCloud({
         fileSize: String(v.videoSize),
         height: v.videoHeight,
         resourceSrc: src,
@@ -126,9 +130,10 @@ export class QelOneClickVideoPreviewViewModel extends BaseViewModel {
         width: v.videoWidth,
       });
     } finally {
-      LoadingView.hide();
+      if (registration === null) LoadingView.hide();
       if (!this.isDisposed) this.isSaving$.next(false);
     }
+    await registration;
   }
 
   /** Saves the video into the phone's gallery, asking for the storage permission first. */

@@ -181,6 +181,10 @@ export async function generateVideoWithConfig(
         }
       } else {
         const pieces = fourBeatPieces(i, N, t.S);
+        const position = i === 0 ? "首张" : i === N - 1 ? "末张" : "中间";
+        log(
+          `四拍片段${i}(${position}): ${pieces.map((p) => `${p.kind}=${fixed(p.duration, 3)}s`).join(", ")}`,
+        );
         const files: string[] = [];
         for (const [k, p] of pieces.entries()) {
           const file = `${P}/segment_${i}_part_${k}.mp4`;

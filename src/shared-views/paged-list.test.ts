@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NetworkError } from "../net/http-res";
 import { microtasks } from "../testing/waits";
 import { QelEmptyDataType } from "./empty-data";
@@ -47,6 +47,24 @@ describe("the paged notice list", () => {
     await list.load(false, false);
     expect(asked).toEqual(["", "2"]);
     expect(list.controller.footer$.value.noMore).toBe(true);
+  });
+
+  it("a list whose footer shows its end late tells it that long after the last page", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const { list, answer, ok } = world({ endShownAfterMs: 200 });
+      void list.load(true, true);
+      await answer(ok(["a"], "2"));
+      expect(list.controller.footer$.value.noMore).toBe(false);
+      void list.load(false, false);
+      await answer(ok(["b"], ""));
+      expect(list.state$.value.noMore).toBe(true);
+      expect(list.controller.footer$.value.noMore).toBe(false);
+      vi.advanceTimersByTime(200);
+      expect(list.controller.footer$.value.noMore).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("publishes each change as one whole snapshot and never changes one it published", async () => {

@@ -76,6 +76,8 @@ export interface PagedListSource<P, M> {
   askAgainAfterEnd?: boolean;
   /** A further page after a failed first page asks the first page again (as a further page). */
   askFirstAfterFailure?: boolean;
+  /** A list whose footer shows its end a moment after the last page came tells it this late. */
+  endShownAfterMs?: number;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -201,12 +203,19 @@ export class PagedList<P, M> {
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
     const empty = isRefresh && got !== undefined && got.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
+    const lateMs = noMore ? (this.source.endShownAfterMs ?? 0) : 0;
+    const tell = (f: () => void) => {
+      if (lateMs === 0) return f();
+      setTimeout(() => {
+        if (!this.closed && gen === this.generation) f();
+      }, lateMs);
+    };
     if (isRefresh) {
       this.view?.finishRefresh("success");
-      this.view?.setNoMore(noMore);
+      tell(() => this.view?.setNoMore(noMore));
       this.source.afterRefresh?.();
     } else {
-      this.view?.finishLoad(noMore ? "noMore" : "success");
+      tell(() => this.view?.finishLoad(noMore ? "noMore" : "success"));
     }
     this.source.answered?.(r, isRefresh);
   }

@@ -357,17 +357,51 @@ describe("long answers", () => {
     expect(sliced.m_res).toBe(0);
   });
 
-  it("show in the log by their table's names, lists as their length and texts without their words", () => {
-    const search = Object.assign(new CEventOskAppJaskSearchAttires(), {
-      m_search_text: "我的秘密",
-      m_search_type: 2,
-    });
-    const shown = search.toString();
-    expect(shown).toContain("m_search_type: 2");
-    expect(shown).toContain("m_search_text: (4 chars)");
-    expect(shown).not.toContain("秘密");
+  it("show in the log as the game writes them, lists as their length and texts without their words", () => {
     const answer = feed(100_000).toString();
-    expect(answer).toContain("m_recommend_datas: [100000]");
-    expect(answer.length).toBeLessThan(300);
+    expect(answer).toBe("m_res=0, m_flag=0, count: 100000 m_recommend_datas=[100000],m_banner_datas:null");
+  });
+
+  it.each<[string, JournalRecord, string]>([
+    [
+      "a search, without its type filter",
+      Object.assign(new CEventOskAppJaskSearchAttires(), {
+        m_search_text: "我的秘密",
+        m_search_type: 2,
+        typeFilter: 3,
+      }),
+      "CEventOskAppJaskSearchAttires{m_search_type: 2, m_gender_filter: -1, m_flags_filter: null, m_search_text: (4 chars)}",
+    ],
+    [
+      "an entry action's answer",
+      Object.assign(new CEventOskAppTivaneAttireOptRes(), { result: 47 }),
+      "{ result=47}",
+    ],
+    [
+      "a collections answer",
+      Object.assign(new PYMMineCollectModel(), {
+        result: 0,
+        m_curn_level_cnt_limit: 100,
+        m_collect_all_ids: [5, 6],
+      }),
+      "result=0, m_curn_level_cnt_limit=100, m_collect_valid_datas=null, m_collect_all_ids=[2]",
+    ],
+    [
+      "an unlisted request, by its ids",
+      new CEventOskAppTivaneLoadAttire(),
+      "eventId=56775, resEventID=56776",
+    ],
+    [
+      "a clothing item",
+      Object.assign(new SDressInfo(), { m_dress_type: 3, m_item_name: "裙子" }),
+      "eventId=0, resEventID=0, m_dress_type=3, m_item_name=(2 chars), m_dress_item_type_id=-1",
+    ],
+    [
+      "a time point's outfit",
+      Object.assign(new SDressTimePointInfo(), { m_time_point: [1, 2], m_wear_times: 4 }),
+      "eventId=0, resEventID=0, m_time_point=[2], m_dress_infos=null, m_wear_times=4",
+    ],
+  ])("%s", (_w, record, text) => {
+    expect(record.toString()).toBe(text);
   });
 });

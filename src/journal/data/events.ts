@@ -16,7 +16,7 @@ import {
   STivaneFlagConfigData,
   STivaneSolicitationBannerDatas,
 } from "./records";
-import { type FieldDef, fields, JournalRecord, JournalRequest } from "./schema";
+import { type FieldDef, fields, JournalRecord, JournalRequest, shownMember } from "./schema";
 
 // The journal's game events. A request's answer id is its own + 1, except the two deletes
 // (both answered by 56774) and the report, which expects none.
@@ -33,6 +33,16 @@ const tags = { listOf: () => STivaneFlagConfigData };
 // ---- entry actions ----------------------------------------------------------------------
 
 export class CEventOskAppTivaneAttireOpt extends JournalRequest {
+  static override readonly shown = [
+    "m_source",
+    "m_opt_type",
+    "m_target_zoneid",
+    "m_target_kiu",
+    "m_target_guid",
+    "m_target_attire_id",
+    "m_attire_video_play_time",
+    "m_attire_type",
+  ];
   static override readonly table = fields(
     [1, "m_source", "int"],
     [2, "m_opt_type", "int"],
@@ -71,6 +81,10 @@ export class CEventOskAppTivaneAttireOptRes extends JournalRecord {
   result: number | null = null;
   m_opt_type = 0;
   m_curr_count = 0;
+
+  override toString(): string {
+    return `{ result=${this.result}}`;
+  }
 }
 
 export class CEventOskAppTivaneSingleDelAttire extends JournalRequest {
@@ -228,6 +242,10 @@ export class PYMMineCollectModel extends JournalRecord {
   m_curn_level_cnt_limit = 0;
   m_collect_valid_datas: STivaneArticalOskAppUIData[] | null = null;
   m_collect_all_ids: number[] | null = null;
+
+  override toString(): string {
+    return `result=${this.result}, m_curn_level_cnt_limit=${this.m_curn_level_cnt_limit}, m_collect_valid_datas=${shownMember(this.m_collect_valid_datas)}, m_collect_all_ids=${shownMember(this.m_collect_all_ids)}`;
+  }
 }
 
 export class PYMRecommendRequest extends JournalRequest {
@@ -259,9 +277,14 @@ export class PYMRecommendResponse extends JournalRecord {
   m_flag = 0;
   m_recommend_datas: STivaneArticalOskAppUIData[] | null = null;
   m_banner_datas: STivaneSolicitationBannerDatas[] | null = null;
+
+  override toString(): string {
+    return `m_res=${this.m_res}, m_flag=${this.m_flag}, count: ${this.m_recommend_datas?.length ?? 0} m_recommend_datas=${shownMember(this.m_recommend_datas)},m_banner_datas:${shownMember(this.m_banner_datas)}`;
+  }
 }
 
 export class CEventOskAppJaskSearchAttires extends JournalRequest {
+  static override readonly shown = ["m_search_type", "m_gender_filter", "m_flags_filter", "m_search_text"];
   static override readonly table = fields(
     [1, "m_search_type", "int"],
     [2, "m_gender_filter", "int"],
@@ -362,7 +385,11 @@ export class CEventOskAppJaskSetPicHideAttrSingle extends JournalRequest {
   }
 }
 
-export class CEventOskAppJaskSetPicHideAttrSingleRes extends CEventOskAppJaskSetPicHideAttrRes {}
+export class CEventOskAppJaskSetPicHideAttrSingleRes extends CEventOskAppJaskSetPicHideAttrRes {
+  override toString(): string {
+    return `${this.result}, ${this.flag}`;
+  }
+}
 
 export class CEventOskAppTivaneAttireVideoPlaySet extends JournalRequest {
   static override readonly table = fields([1, "flagWord", "int"]);
@@ -377,6 +404,10 @@ export class CEventOskAppTivaneAttireVideoPlaySetRes extends JournalRecord {
   static override readonly table = fields([1, "result", "int"], [2, "flagWord", "int"]);
   result = -1;
   flagWord = 0;
+
+  override toString(): string {
+    return `${this.result}, ${this.flagWord}`;
+  }
 }
 
 export class CEventOskAppCommonGetItemVectorInfo extends JournalRequest {
@@ -399,6 +430,12 @@ export class CEventOskAppCommonGetItemVectorInfoRes extends JournalRecord {
   result = -1;
   kept = 0;
   items: SCommonGetItemVectorInfoItem[] = [];
+
+  override toString(): string {
+    return [this.result, this.kept, ...(this.items ?? [])]
+      .map((v) => (typeof v === "object" ? shownMember(v) : String(v)))
+      .join(", ");
+  }
 }
 
 // ---- home pages, intro, privacy -----------------------------------------------------------
@@ -739,6 +776,7 @@ export class CEventOskAppJaskSolicitationLoadRankAttiresRes extends CEventOskApp
 // ---- sharing to the community -------------------------------------------------------------
 
 export class QelCEventBrelAppUGCShareInfoForClientReq extends JournalRequest {
+  static override readonly shown = ["m_type", "m_send"];
   static override readonly table = fields([1, "m_type", "int"], [2, "m_send", "bool"]);
   m_type = 0;
   m_send = true;
@@ -749,6 +787,7 @@ export class QelCEventBrelAppUGCShareInfoForClientReq extends JournalRequest {
 }
 
 export class QelCEventBrelAppUGCShareInfoForClientRes extends JournalRecord {
+  static override readonly shown = ["m_res", "m_type", "m_send", "m_data"];
   static override readonly table = fields(
     [1, "m_res", "int"],
     [2, "m_type", "int"],
@@ -775,6 +814,7 @@ export class QelCEventShareToBrelAppUGCForClientRes extends JournalRecord {
 }
 
 export class QelCEventBrelAppUGCShareSwitchReq extends JournalRequest {
+  static override readonly shown = ["m_type"];
   static override readonly table = fields([1, "m_type", "int"]);
   m_type = 0;
   constructor() {
@@ -784,6 +824,7 @@ export class QelCEventBrelAppUGCShareSwitchReq extends JournalRequest {
 }
 
 export class QelCEventBrelAppUGCShareSwitchRes extends JournalRecord {
+  static override readonly shown = ["m_type", "m_send"];
   static override readonly table = fields([1, "m_type", "int"], [2, "m_send", "bool"]);
   m_type = 0;
   m_send = false;

@@ -1,4 +1,4 @@
-import { fields, JournalRecord } from "./schema";
+import { fields, JournalRecord, shownMember } from "./schema";
 
 // The records the journal's events carry, each with its field table in wire order. Nullable ints
 // start null and read as 0 when a reader meets null.
@@ -47,7 +47,7 @@ export class SDressInfo extends JournalRecord {
   m_dress_item_type_id = -1;
 
   override toString(): string {
-    return `${super.toString()}, m_dress_type=${this.m_dress_type}, m_item_name=${this.m_item_name}, m_dress_item_type_id=${this.m_dress_item_type_id}`;
+    return `${super.toString()}, m_dress_type=${this.m_dress_type}, m_item_name=${shownMember(this.m_item_name)}, m_dress_item_type_id=${this.m_dress_item_type_id}`;
   }
 }
 
@@ -62,7 +62,7 @@ export class SDressTimePointInfo extends JournalRecord {
   m_wear_times: number | null = null;
 
   override toString(): string {
-    return `${super.toString()}, m_time_point=${this.m_time_point}, m_dress_infos=${this.m_dress_infos}, m_wear_times=${this.m_wear_times}`;
+    return `${super.toString()}, m_time_point=${shownMember(this.m_time_point)}, m_dress_infos=${shownMember(this.m_dress_infos)}, m_wear_times=${this.m_wear_times}`;
   }
 }
 

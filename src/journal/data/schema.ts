@@ -396,7 +396,7 @@ export async function readFieldsPaced(
 }
 
 /** A member as the log shows it: sizes for texts and lists (they hold players' words), nested records by their own form. */
-function shownMember(v: unknown): string {
+export function shownMember(v: unknown): string {
   if (v === null || v === undefined) return "null";
   if (typeof v === "string") return `(${v.length} chars)`;
   if (Array.isArray(v)) return `[${v.length}]`;
@@ -459,6 +459,8 @@ const writingTexts = new WeakMap<object, boolean>();
 /** Base of the journal's events and records: both directions come from `static table`. */
 export class JournalRecord extends QelEncodingProtocol {
   static readonly table: readonly FieldDef[] = [];
+  /** The members a class's text form shows, in order; a class without them shows its ids only. */
+  static readonly shown: readonly string[] | null = null;
 
   get table(): readonly FieldDef[] {
     return (this.constructor as typeof JournalRecord).table;
@@ -501,11 +503,12 @@ export class JournalRecord extends QelEncodingProtocol {
     return readFieldsPaced(this.table, stream, this, pace);
   }
 
-  /** The text form, from the table: every kept member by name. */
+  /** The text form: the class's shown members by name, or the ids of the base form. */
   override toString(): string {
+    const names = (this.constructor as typeof JournalRecord).shown;
+    if (names === null) return super.toString();
     const me = this as unknown as Record<string, unknown>;
-    const shown = this.table.filter((f) => !f.dropped).map((f) => `${f.name}: ${shownMember(me[f.name])}`);
-    return `${this.constructor.name}{${shown.join(", ")}}`;
+    return `${this.constructor.name}{${names.map((n) => `${n}: ${shownMember(me[n])}`).join(", ")}}`;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   previewStep,
   SCALE_MS,
   SLIDE_MS,
+  saturationMatrix,
   saturationMix,
   scaleFrame,
   slideBlurAmount,
@@ -22,8 +23,68 @@ import styles from "./OneClickVideo.module.css";
 
 type Img = ImageBitmap | null;
 
-/** The blur drawn in the small canvas; the shrink makes it the wanted one. */
-const SCRATCH_SIGMA = 2;
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/**
+ * The preview's filters as SVG filters the canvas refers to: a Gaussian blur with its own sigma
+ * across and down, and the colour matrix of the entering picture. One element per value, made
+ * once; a canvas takes a filter when it is set.
+ */
+class FilterBank {
+  private svg: SVGSVGElement | null = null;
+  private readonly made = new Set<string>();
+  private static count = 0;
+  private readonly prefix = `ocv-f${++FilterBank.count}`;
+
+  private filter(key: string, make: (doc: Document) => SVGElement): string {
+    const id = `${this.prefix}-${key}`;
+    if (!this.made.has(id)) {
+      const doc = document;
+      if (!this.svg) {
+        this.svg = doc.createElementNS(SVG_NS, "svg");
+        this.svg.setAttribute("width", "0");
+        this.svg.setAttribute("height", "0");
+        this.svg.setAttribute("aria-hidden", "true");
+        this.svg.style.position = "absolute";
+        doc.body.append(this.svg);
+      }
+      const f = doc.createElementNS(SVG_NS, "filter");
+      f.id = id;
+      f.setAttribute("color-interpolation-filters", "sRGB");
+      f.append(make(doc));
+      this.svg.append(f);
+      this.made.add(id);
+    }
+    return `url(#${id})`;
+  }
+
+  /** Sigmas in canvas pixels, kept to a tenth. */
+  blur(sx: number, sy: number): string {
+    const x = Math.round(sx * 10) / 10;
+    const y = Math.round(sy * 10) / 10;
+    return this.filter(`b${x}_${y}`, (doc) => {
+      const e = doc.createElementNS(SVG_NS, "feGaussianBlur");
+      e.setAttribute("stdDeviation", `${x} ${y}`);
+      return e;
+    });
+  }
+
+  /** The entering picture's matrix at saturation s. */
+  saturation(s: number): string {
+    return this.filter(`s${s}`, (doc) => {
+      const e = doc.createElementNS(SVG_NS, "feColorMatrix");
+      e.setAttribute("type", "matrix");
+      e.setAttribute("values", saturationMatrix(s).join(" "));
+      return e;
+    });
+  }
+
+  dispose(): void {
+    this.svg?.remove();
+    this.svg = null;
+    this.made.clear();
+  }
+}
 
 interface Transition {
   type: "slide" | "scale";
@@ -51,7 +112,9 @@ class PreviewDrawer {
   transition: Transition | null = null;
   private serial = 0;
   private frame = 0;
+  /** Decoded pictures, kept while the editor is open: a picture shown again is not decoded again. */
   private readonly cache = new Map<string, Promise<Img>>();
+  private readonly decoded = new Set<ImageBitmap>();
   private gone = false;
   canvas: HTMLCanvasElement | null = null;
   size = { width: 0, height: 0 };
@@ -67,7 +130,7 @@ class PreviewDrawer {
       p = fileSystem()
         .readBytes(path)
         .then(
-          (b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).catch(() => null),
+          (b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).then(this.keep, () => null),
           () => this.loadPlaceholder(),
         );
       this.cache.set(path, p);
@@ -84,60 +147,68 @@ class PreviewDrawer {
       p = fetch(url)
         .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(String(r.status)))))
         .then((b) => createImageBitmap(b))
-        .catch(() => null);
+        .then(this.keep, () => null);
       this.cache.set(key, p);
     }
     return p;
   }
 
-  /** Each picture scaled once to the size it is drawn at, by canvas size. */
-  private readonly fittedCache = new Map<ImageBitmap, Map<string, Promise<Img>>>();
+  private readonly keep = (b: ImageBitmap): ImageBitmap => {
+    this.decoded.add(b);
+    return b;
+  };
 
   /**
    * The picture at the size it is contained at in the canvas: the canvas is drawn without the
-   * GPU, so every frame would otherwise sample the whole decoded photo again.
+   * GPU, so every frame would otherwise sample the whole decoded photo again. Each copy has one
+   * holder, the load that made it and then the field that shows it.
    */
-  private fit(img: Img): Promise<Img> {
+  private async fit(img: Img): Promise<Img> {
     const c = this.canvas;
-    if (!img || !c) return Promise.resolve(img);
+    if (!img || !c) return img;
     const r = contain(img, c.width, c.height);
     const width = Math.max(1, Math.round(r.w));
     const height = Math.max(1, Math.round(r.h));
-    if (width >= img.width) return Promise.resolve(img);
-    let sizes = this.fittedCache.get(img);
-    if (!sizes) {
-      sizes = new Map();
-      this.fittedCache.set(img, sizes);
-    }
-    const key = `${width}x${height}`;
-    let p = sizes.get(key);
-    if (!p) {
-      p = createImageBitmap(img, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).catch(
-        () => img,
-      );
-      sizes.set(key, p);
-    }
-    return p;
+    if (width >= img.width) return img;
+    return createImageBitmap(img, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).catch(
+      () => img,
+    );
   }
 
-  private readonly grayCache = new Map<ImageBitmap, Promise<Img>>();
+  private readonly filters = new FilterBank();
 
-  /** The picture drawn once through `saturate(0)`: what the four-beat fade's saturation mixes in. */
-  private grayOf(img: ImageBitmap): Promise<Img> {
-    let p = this.grayCache.get(img);
-    if (!p) {
-      const c = document.createElement("canvas");
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext("2d");
-      if (g) {
-        g.filter = "saturate(0)";
-        g.drawImage(img, 0, 0);
-      }
-      p = g ? createImageBitmap(c).catch(() => null) : Promise.resolve(null);
-      this.grayCache.set(img, p);
-    }
-    return p;
+  /** The picture drawn once through the colour matrix at 0: what the four-beat fade mixes in. */
+  private async grayOf(img: ImageBitmap): Promise<Img> {
+    const c = document.createElement("canvas");
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext("2d");
+    if (!g) return null;
+    g.filter = this.filters.saturation(0);
+    g.drawImage(img, 0, 0);
+    return createImageBitmap(c).catch(() => null);
+  }
+
+  /** The pictures the fields hold now. */
+  private held(): Set<Img> {
+    const t = this.transition;
+    return new Set([this.current.img, t?.from ?? null, t?.to ?? null, t?.prev ?? null, t?.toGray ?? null]);
+  }
+
+  /** Releases the given copies that no field holds; the decoded pictures stay for the next show. */
+  private release(imgs: Img[]): void {
+    const held = this.held();
+    for (const b of new Set(imgs)) if (b && !held.has(b) && !this.decoded.has(b)) b.close();
+  }
+
+  /** The same once the next frame is drawn, which may still paint them. */
+  private releaseAfterFrame(imgs: Img[]): void {
+    if (imgs.every((b) => b === null)) return;
+    requestAnimationFrame(() => setTimeout(() => this.release(imgs)));
+  }
+
+  private fields(): Img[] {
+    return [...this.held()];
   }
 
   private async loadFitted(pic: EditorPicture | undefined): Promise<Img> {
@@ -150,9 +221,14 @@ class PreviewDrawer {
     if (this.transition || key === null) return;
     const s = this.serial;
     const img = await this.loadFitted(this.pics[index]);
-    if (this.gone || s !== this.serial || this.transition) return;
+    if (this.gone || s !== this.serial || this.transition) {
+      this.release([img]);
+      return;
+    }
+    const old = this.current.img;
     this.current = { img, index, key };
     this.paint();
+    this.releaseAfterFrame([old]);
   }
 
   update(pics: EditorPicture[], index: number, animation: PreviewAnimation): void {
@@ -178,15 +254,23 @@ class PreviewDrawer {
   private async show(index: number, key: string | null): Promise<void> {
     const s = ++this.serial;
     if (key === null) {
+      const old = this.fields();
       this.current = { img: null, index: -1, key: null };
+      this.transition = null;
       this.paint();
+      this.releaseAfterFrame(old);
       return;
     }
     const img = await this.loadFitted(this.pics[index]);
-    if (this.gone || s !== this.serial) return;
+    if (this.gone || s !== this.serial) {
+      this.release([img]);
+      return;
+    }
+    const old = this.fields();
     this.current = { img, index, key };
     this.transition = null;
     this.paint();
+    this.releaseAfterFrame(old);
   }
 
   private async startTransition(type: "slide" | "scale", index: number, key: string): Promise<void> {
@@ -197,11 +281,18 @@ class PreviewDrawer {
       this.loadFitted(this.pics[index]),
       type === "slide" && fromIndex >= 1 ? this.loadFitted(this.pics[fromIndex - 1]) : Promise.resolve(null),
     ]);
-    if (this.gone || s !== this.serial) return;
+    if (this.gone || s !== this.serial) {
+      this.release([to, prev]);
+      return;
+    }
     const toGray = type === "scale" && to ? await this.grayOf(to) : null;
-    if (this.gone || s !== this.serial) return;
+    if (this.gone || s !== this.serial) {
+      this.release([to, prev, toGray]);
+      return;
+    }
     // A picture that cannot be drawn drops the transition.
     if (!to || (type === "slide" && fromIndex >= 1 && !prev)) {
+      this.release([to, prev, toGray]);
       void this.show(index, key);
       return;
     }
@@ -223,10 +314,12 @@ class PreviewDrawer {
     const t = this.transition;
     if (!t) return;
     this.serial++;
+    const old = this.fields();
     this.current = { img: t.to ?? this.current.img, index: t.targetIndex, key: t.targetKey };
     this.transition = null;
     cancelAnimationFrame(this.frame);
     this.paint();
+    this.releaseAfterFrame(old);
   }
 
   private tick = (): void => {
@@ -249,6 +342,12 @@ class PreviewDrawer {
     const dpr = c.width / Math.max(this.size.width, 1);
     const w = c.width;
     const h = c.height;
+    const t = this.transition;
+    // Nothing to show: the box stays empty, the editor's background shows through.
+    if (!t && !this.current.img) {
+      g.clearRect(0, 0, w, h);
+      return;
+    }
     g.save();
     g.filter = "none";
     g.globalAlpha = 1;
@@ -257,7 +356,6 @@ class PreviewDrawer {
     g.beginPath();
     g.rect(0, 0, w, h);
     g.clip();
-    const t = this.transition;
     if (t?.type === "scale" && t.from && t.to) this.paintScale(g, t, progress, w, h, dpr);
     else if (t?.type === "slide" && t.from && t.to) this.paintSlide(g, t, progress, w, h, dpr);
     else if (this.current.img) {
@@ -270,8 +368,9 @@ class PreviewDrawer {
   private scratchCanvas: HTMLCanvasElement | null = null;
 
   /**
-   * Draws a blurred layer cheaply: into a small canvas, shrunk so that a 2 px blur there is the
-   * wanted blur here (sx across, sy down, in canvas pixels), then stretched back over the canvas.
+   * Draws a layer of the canvas's size through a Gaussian blur (sx across, sy down, in canvas
+   * pixels) whose edges are clamped: the layer is drawn into a scratch canvas with a margin of
+   * three sigmas that repeats its outermost pixels, and the whole is blurred back in place.
    */
   private blurred(
     g: CanvasRenderingContext2D,
@@ -281,12 +380,12 @@ class PreviewDrawer {
     sy: number,
     draw: (s: CanvasRenderingContext2D) => void,
   ): void {
-    const kx = Math.min(1, SCRATCH_SIGMA / Math.max(sx, 0.001));
-    const ky = Math.min(1, SCRATCH_SIGMA / Math.max(sy, 0.001));
+    const mx = Math.ceil(3 * sx);
+    const my = Math.ceil(3 * sy);
     this.scratchCanvas ??= document.createElement("canvas");
     const c = this.scratchCanvas;
-    const cw = Math.max(1, Math.ceil(w * kx));
-    const ch = Math.max(1, Math.ceil(h * ky));
+    const cw = w + 2 * mx;
+    const ch = h + 2 * my;
     if (c.width !== cw) c.width = cw;
     if (c.height !== ch) c.height = ch;
     const s = c.getContext("2d");
@@ -295,39 +394,34 @@ class PreviewDrawer {
     s.filter = "none";
     s.globalAlpha = 1;
     s.clearRect(0, 0, cw, ch);
-    s.filter = `blur(${SCRATCH_SIGMA}px)`;
-    s.scale(cw / w, ch / h);
+    s.save();
+    s.translate(mx, my);
+    s.beginPath();
+    s.rect(0, 0, w, h);
+    s.clip();
     draw(s);
-    g.imageSmoothingEnabled = true;
-    g.drawImage(c, 0, 0, w, h);
-  }
-
-  /**
-   * A horizontal blur for the price of two draws: the layer squeezed across, then stretched
-   * back smoothly; squeezing by about 1.25 σ spreads each pixel as a blur of σ would.
-   */
-  private stretched(
-    g: CanvasRenderingContext2D,
-    w: number,
-    h: number,
-    sigma: number,
-    draw: (s: CanvasRenderingContext2D) => void,
-  ): void {
-    this.scratchCanvas ??= document.createElement("canvas");
-    const c = this.scratchCanvas;
-    const cw = Math.max(1, Math.ceil(w / (1.25 * sigma)));
-    if (c.width !== cw) c.width = cw;
-    if (c.height !== h) c.height = h;
-    const s = c.getContext("2d");
-    if (!s) return;
-    s.setTransform(1, 0, 0, 1, 0, 0);
-    s.filter = "none";
-    s.clearRect(0, 0, cw, h);
-    s.imageSmoothingQuality = "high";
-    s.scale(cw / w, 1);
-    draw(s);
-    g.imageSmoothingEnabled = true;
-    g.drawImage(c, 0, 0, w, h);
+    s.restore();
+    // The margins repeat the layer's edge rows and columns, the corners its corner pixels.
+    s.imageSmoothingEnabled = false;
+    const edge = (
+      sx0: number,
+      sy0: number,
+      sw: number,
+      sh: number,
+      dx: number,
+      dy: number,
+      dw: number,
+      dh: number,
+    ) => {
+      if (dw > 0 && dh > 0) s.drawImage(c, sx0, sy0, sw, sh, dx, dy, dw, dh);
+    };
+    edge(mx, my, w, 1, mx, 0, w, my);
+    edge(mx, my + h - 1, w, 1, mx, my + h, w, my);
+    edge(mx, 0, 1, ch, 0, 0, mx, ch);
+    edge(mx + w - 1, 0, 1, ch, mx + w, 0, mx, ch);
+    g.filter = this.filters.blur(sx, sy);
+    g.drawImage(c, -mx, -my);
+    g.filter = "none";
   }
 
   private paintSlide(
@@ -348,8 +442,8 @@ class PreviewDrawer {
         s.drawImage(img, k * w - crop + r.x, r.y, r.w, r.h);
       });
     const sigma = slideMaxBlurSigma(this.size.width, this.size.height) * b * dpr;
-    // The slide blurs along its motion; across it (a sixth as much) the eye sees no blur.
-    if (b > 0.001 && sigma > 1) this.stretched(g, w, h, sigma, drawStrip);
+    // The slide blurs along its motion, and a sixth as much across it.
+    if (b > 0.001) this.blurred(g, w, h, sigma, sigma / 6, drawStrip);
     else drawStrip(g);
   }
 
@@ -379,7 +473,7 @@ class PreviewDrawer {
       g.save();
       g.globalAlpha = 1 - f.crossFade;
       const sigma = f.blurSigma * dpr;
-      if (sigma > 0.5) this.blurred(g, w, h, sigma, sigma, drawLeaving);
+      if (sigma > 0.001) this.blurred(g, w, h, sigma, sigma, drawLeaving);
       else drawLeaving(g);
       g.restore();
     }
@@ -396,7 +490,7 @@ class PreviewDrawer {
       }
     } else {
       g.globalAlpha = f.crossFade;
-      g.filter = `saturate(${f.saturation})`;
+      g.filter = this.filters.saturation(Math.round(f.saturation * 1000) / 1000);
       g.drawImage(to, r.x, r.y, r.w, r.h);
       g.filter = "none";
     }
@@ -407,13 +501,10 @@ class PreviewDrawer {
     this.gone = true;
     this.serial++;
     cancelAnimationFrame(this.frame);
+    for (const b of this.fields()) b?.close();
     for (const p of this.cache.values()) void p.then((b) => b?.close());
     this.cache.clear();
-    for (const sizes of this.fittedCache.values())
-      for (const p of sizes.values()) void p.then((b) => b?.close());
-    this.fittedCache.clear();
-    for (const p of this.grayCache.values()) void p.then((b) => b?.close());
-    this.grayCache.clear();
+    this.filters.dispose();
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { getImageCdnUrl } from "../../images/cdn";
+import { bottomBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -70,7 +71,8 @@ export function MusicSheet({ vm, onClose }: { vm: QelOneClickVideoViewModel; onC
   const theme = usePageTheme();
   const state = useSubject(vm.music.state$);
   const controller = vm.music.controller;
-  const height = musicSheetHeight(Math.min(globalThis.innerWidth || 375, 600), 0);
+  const bottom = bottomBarLogical();
+  const height = musicSheetHeight(Math.min(globalThis.innerWidth || 375, 600), bottom);
 
   useEffect(() => {
     void vm.ensureMusicListLoaded();
@@ -139,7 +141,10 @@ export function MusicSheet({ vm, onClose }: { vm: QelOneClickVideoViewModel; onC
   const delegate = new CustomScrollDelegate((r) => {
     const cells = list.slice(r * 3, r * 3 + 3);
     return (
-      <div className={[styles.cardRow, r === 0 ? styles.cardRowFirst : ""].join(" ")}>
+      <div
+        className={[styles.cardRow, r === 0 ? styles.cardRowFirst : ""].join(" ")}
+        style={r === rows - 1 ? { paddingBottom: 16 + bottom } : undefined}
+      >
         {cells.map((m, k) => {
           const i = r * 3 + k;
           return (

@@ -16,7 +16,6 @@ import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { MAX_PICTURES } from "../beats";
 import type { QelOneClickVideoViewModel } from "../editor-view-model";
 import { calculateOneClickCanvasSize } from "../preview-transitions";
 import { reorderTarget, scrollTargetFor } from "../strip";
@@ -63,9 +62,6 @@ function Wave({ playing }: { playing: boolean }) {
 function Composing({ vm }: { vm: QelOneClickVideoViewModel }) {
   return <ComposingDialog state={useSubject(vm.compose$)} />;
 }
-
-/** The editor opened without pictures: what to do first. */
-const EMPTY_HINT = `还没有照片哦\n点击下方“+”从云相册选 2~${MAX_PICTURES} 张照片\n做一支随节拍切换的音乐影集吧`;
 
 export default function QelOneClickVideoPage({
   viewModel: vm,
@@ -202,17 +198,7 @@ export default function QelOneClickVideoPage({
         </div>
       </div>
       <div className={styles.preview} ref={previewBox} data-testid="ocv-preview">
-        {!selected ? (
-          state.pics.length === 0 ? (
-            <p
-              className={styles.emptyHint}
-              style={{ color: cssColor(pageColor("colorText3", theme)) }}
-              data-testid="ocv-empty"
-            >
-              {EMPTY_HINT}
-            </p>
-          ) : null
-        ) : selectedState === "loading" ? (
+        {!selected ? null : selectedState === "loading" ? (
           <div style={{ width: 90, height: 18 }} data-testid="ocv-preview-loading">
             <QelSvgaImage
               assetName={LOADING}

@@ -21,6 +21,8 @@ import styles from "./ResultPage.module.css";
 // The generated video full screen on black: play, save to the cloud album, save to the
 // gallery, share.
 
+const SAVING_DOTS = "assets/images/cloud_album/loading_dian.webp";
+
 const TAG = "QelOneClickVideoResultPreviewPage";
 const BACK = "assets/images/qelappbar/qel_tongyong_fanhuibai.png";
 const DOWNLOAD = "assets/images/cloud_album/yulan_icon_xiazai.png";
@@ -101,11 +103,20 @@ export default function QelOneClickVideoResultPreviewPage({
 }: PageProps<ResultVideo & Record<string, unknown>, QelOneClickVideoPreviewViewModel>) {
   const saving = useSubject(vm.isSaving$);
   const route = useContext(PageRouteContext);
-  const dark = () => requestAnimationFrame(() => route?.state.setLightStatusbar(true));
+  const mounted = useRef(true);
+  // After the frame, and only while the page is there: a later frame would undo its restore.
+  const dark = () =>
+    requestAnimationFrame(() => {
+      if (mounted.current) route?.state.setLightStatusbar(true);
+    });
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
+    mounted.current = true;
     dark();
-    return () => route?.state.setLightStatusbar(false);
+    return () => {
+      mounted.current = false;
+      route?.state.setLightStatusbar(false);
+    };
   }, []);
   usePageState({ onPageShow: dark, onForeground: dark });
 
@@ -174,8 +185,9 @@ export default function QelOneClickVideoResultPreviewPage({
         >
           {saving ? (
             <>
+              <span className={styles.gap} />
               保存中
-              <span className={styles.dots} aria-hidden="true" />
+              <img className={styles.dots} src={SAVING_DOTS} alt="" />
             </>
           ) : (
             "保存至云相册"
