@@ -77,7 +77,7 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   await expect(screen.getByTestId("personal-top-bar")).toBeVisible();
   await expect(top.getByTestId("personal-tab-1")).toBeInViewport();
 
-  // The published list pages to its end (40 posts): the end line, no request after it.
+  // The published list pages to its end (40 posts: 30, then 10): the end line, no request after it.
   const list = screen.getByTestId("personal-list-publish");
   await scrollUntil(page, finger, () => list.getByText("暂无更多内容").isVisible());
   const asked = async (path: string) =>
@@ -86,13 +86,13 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
         path: string;
       }[]
     ).filter((r) => r.path === path).length;
-  expect(await asked("/v1/content/user/publish")).toBe(3);
+  expect(await asked("/v1/content/user/publish")).toBe(2);
 
   await top.getByTestId("personal-tab-1").click();
   const collected = screen.getByTestId("personal-list-collect");
   await expect(collected.getByTestId("post-card").first()).toBeVisible();
   await scrollUntil(page, finger, () => collected.getByText("暂无更多内容").isVisible());
-  expect(await asked("/v1/content/user/collect")).toBe(3);
+  expect(await asked("/v1/content/user/collect")).toBe(2);
   await page.screenshot({ path: `${SHOTS}/personal-own-collected.png` });
 });
 

@@ -12,10 +12,13 @@ import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import type { HomeOwner } from "./home-owner";
 import type { PersonalProfile } from "./home-profile";
-import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+import { QelPersonalRepo } from "./personal-repo";
 
 // The published and collected posts of the home. They page by page number: the paged list's
 // token is the next page's number, and a short page is the last.
+
+/** The server fills a first page with 30 posts and every later one with 15. */
+export const tabPageEnds = (index: number, n: number): boolean => n < (index === 1 ? 30 : 15);
 
 export type TabKind = "publish" | "collect";
 
@@ -53,7 +56,7 @@ export class PersonalTab {
     this.list = new PagedList({
       fetch: (token) => fetchPage(kind, uid(), token),
       rowsOf: (p) => p.posts,
-      nextTokenOf: (p) => (p.posts.length < POST_PAGE_SIZE ? undefined : String(p.index + 1)),
+      nextTokenOf: (p) => (tabPageEnds(p.index, p.posts.length) ? undefined : String(p.index + 1)),
       keyOf: (p) => p.content_id ?? "",
       failureOf: failureView,
     });

@@ -16,10 +16,11 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
+import type { TabKind } from "./home-tabs";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
-import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+import { QelPersonalRepo } from "./personal-repo";
 import { QelTaskType, type QelUserHomepage } from "./records";
 
 const ME = "10001";
@@ -203,30 +204,31 @@ describe("what the page shows", () => {
 });
 
 describe("paging the post tabs", () => {
-  it("pages to the end: a short page ends it and nothing is asked after", async () => {
-    pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) }), ok({ publish_info_list: posts(4, 100) })];
+  it.each<[string, TabKind, number[], number]>([
+    ["a first published page of 29 is the last", "publish", [29], 1],
+    ["a full first page of 30, then 15 goes on and 14 ends", "publish", [30, 15, 14], 3],
+    ["a first collected page of 29 is the last", "collect", [29], 1],
+    ["a full first collected page, then 14 ends", "collect", [30, 14], 2],
+  ])("%s", async (_n, kind, sizes, asked) => {
+    if (kind === "publish") pages[""] = sizes.map((n, i) => ok({ publish_info_list: posts(n, i * 100) }));
+    else collects = sizes.map((n, i) => ok({ collect_info_list: posts(n, i * 100) }));
     const m = open();
     await m.profile.usersHomepage();
-    await m.tabs.loadTab(m.tabs.publishTab, true);
-    expect(m.tabs.publishTab.list.state$.value.noMore).toBe(false);
-    await m.tabs.loadTab(m.tabs.publishTab, false);
-    await m.tabs.loadTab(m.tabs.publishTab, false);
-    expect([m.tabs.publishTab.rows.length, m.tabs.publishTab.list.state$.value.noMore]).toEqual([
-      POST_PAGE_SIZE + 4,
-      true,
-    ]);
-    expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2"]);
+    const tab = kind === "publish" ? m.tabs.publishTab : m.tabs.collectTab;
+    await m.tabs.loadTab(tab, true);
+    for (let i = 0; i < sizes.length + 1; i++) await m.tabs.loadTab(tab, false);
+    const total = sizes.reduce((a, b) => a + b, 0);
+    expect([tab.rows.length, tab.list.state$.value.noMore]).toEqual([total, true]);
+    expect(sent.filter((s) => s.startsWith(kind))).toEqual(
+      Array.from({ length: asked }, (_, i) => `${kind}::${i + 1}`),
+    );
   });
 
   it.each([
     ["a refusal", refused(500, {})],
     ["a timeout", offline({})],
   ])("%s on a further page keeps the posts shown and paging open", async (_n, failure) => {
-    pages[""] = [
-      ok({ publish_info_list: posts(POST_PAGE_SIZE) }),
-      failure,
-      ok({ publish_info_list: posts(2, 50) }),
-    ];
+    pages[""] = [ok({ publish_info_list: posts(30) }), failure, ok({ publish_info_list: posts(2, 50) })];
     const m = open();
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
@@ -235,10 +237,10 @@ describe("paging the post tabs", () => {
       m.tabs.publishTab.rows.length,
       m.tabs.publishTab.list.state$.value.loadState,
       m.tabs.publishTab.list.state$.value.noMore,
-    ]).toEqual([POST_PAGE_SIZE, QelEmptyDataType.suc, false]);
+    ]).toEqual([30, QelEmptyDataType.suc, false]);
     expect(m.tabs.publishTab.list.controller.footer$.value.lastLoadOk).toBe(false);
     await m.tabs.loadTab(m.tabs.publishTab, false);
-    expect(m.tabs.publishTab.rows.length).toBe(POST_PAGE_SIZE + 2);
+    expect(m.tabs.publishTab.rows.length).toBe(32);
     expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2", "publish::2"]);
   });
 
@@ -255,7 +257,7 @@ describe("paging the post tabs", () => {
   });
 
   it("a further page that comes after a refresh does not land", async () => {
-    pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) })];
+    pages[""] = [ok({ publish_info_list: posts(30) })];
     const m = open();
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
@@ -266,7 +268,7 @@ describe("paging the post tabs", () => {
     const late = m.tabs.loadTab(m.tabs.publishTab, false);
     await vi.waitFor(() => expect(QelPersonalRepo.getUserPublish).toHaveBeenCalledTimes(2));
     await m.tabs.loadTab(m.tabs.publishTab, true);
-    release(ok({ publish_info_list: posts(POST_PAGE_SIZE, 300) }));
+    release(ok({ publish_info_list: posts(30, 300) }));
     await late;
     expect(ids(m.tabs.publishTab.rows)).toEqual(["p200", "p201", "p202"]);
   });
