@@ -96,6 +96,86 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   await page.screenshot({ path: `${SHOTS}/personal-own-collected.png` });
 });
 
+test("the own home is white under its strip until the homepage comes; its tabs swipe and glide, report the page's shows and leave room for the host's tab bar", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.on(page);
+  const origin = await backendOrigin(page);
+  const asked = async (path: string) =>
+    ((await (await page.request.get(`${origin}/__devhost/requests`)).json()) as { path: string }[]).filter(
+      (r) => r.path === path,
+    ).length;
+  const reports = async (method: string) =>
+    (await calls(page)).filter((c) => c.method === method && c.args === "qel_personal_home_page").length;
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/v1/social/users/homepage*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const published = await asked("/v1/content/user/publish");
+  await page.getByTestId("tab-mine").click();
+  const screen = frame.locator(HOME).last();
+  await expect(screen.getByTestId("personal-blank").getByTestId("personal-header")).toBeVisible();
+  await expect(screen.getByTestId("personal-list-publish")).toHaveCount(0);
+  await page.waitForTimeout(600);
+  expect(await asked("/v1/content/user/publish")).toBe(published);
+  release();
+  const list = screen.getByTestId("personal-list-publish");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await page.unroute("**/v1/social/users/homepage*");
+  // The page and its published tab each told the host.
+  await expect.poll(() => reports("onPageShow")).toBe(2);
+
+  // The full-screen background picture lies under the header, from the top of the screen.
+  const bg = header(screen).getByTestId("personal-page-bg");
+  await expect(bg).toHaveAttribute("style", /geren_img_bg\.png/);
+  const width = await screen.evaluate((e) => e.getBoundingClientRect().width);
+  expect(
+    Math.abs((await bg.evaluate((e) => e.getBoundingClientRect().height)) - (width / 1170) * 2532),
+  ).toBeLessThan(1);
+
+  // A swipe over the list moves to 收藏, which is made and asks then.
+  await finger.flick({ x: 330, y: 650 }, { x: 40, y: 650 });
+  await expect(header(screen, "collect").getByTestId("personal-tab-1")).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(screen.getByTestId("personal-list-collect").getByTestId("post-card").first()).toBeVisible();
+  await expect.poll(() => reports("onPageShow")).toBe(3);
+  // A tap on 发布 glides the pager back.
+  await header(screen, "collect").getByTestId("personal-tab-0").click();
+  await expect.poll(() => screen.getByTestId("personal-pager").evaluate((e) => e.scrollLeft)).toBe(0);
+  await expect(header(screen).getByTestId("personal-tab-0")).toHaveAttribute("aria-selected", "true");
+
+  // Its end: the room under the last row is kept for the host's tab bar (no system bottom bar).
+  const scroller = list.getByTestId("refresh-list");
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((e) => {
+        e.scrollTop = e.scrollHeight;
+      });
+      return list.getByText("暂无更多内容").count();
+    })
+    .toBe(1);
+  const room = await scroller.evaluate((e) => {
+    const end = [...e.querySelectorAll("div")].find((d) => d.textContent === "暂无更多内容");
+    return (
+      e.scrollHeight -
+      (end ? end.getBoundingClientRect().bottom - e.getBoundingClientRect().top + e.scrollTop : 0)
+    );
+  });
+  expect(room).toBeGreaterThanOrEqual(58);
+
+  // The page hides under the fans list: the page and both tabs tell the host.
+  const hidden = await reports("onPageHide");
+  await header(screen).getByTestId("count-粉丝").click();
+  await expect.poll(() => reports("onPageHide")).toBe(hidden + 3);
+});
+
 test("another player's home from a post's author: follow and unfollow, block and unblock from the sheet", async ({
   page,
 }) => {
@@ -181,33 +261,23 @@ test("the own home's bubble over 编辑资料 closes after five seconds, once a 
   // The player wears decoration 1; in the header it only shows.
   await expect(top.getByTestId("decoration-badge")).toBeVisible();
   await expect(top.getByTestId("decoration-badge")).toBeDisabled();
-  // The bubble takes a row of its own: it covers neither the tags, the counts nor its button.
+  // The bubble stands over 编辑资料, laid over the header: its bottom 35 above the button's, its
+  // left edge 7 × 0 − 72 from the button's (a text of 13), and it moves no row.
   const tip = await top.getByTestId("avatar-frame-tips").boundingBox();
-  expect(tip).not.toBeNull();
-  for (const id of [
-    "personal-tags",
-    "count-关注",
-    "count-粉丝",
-    "count-获赞",
-    "edit-profile",
-    "personal-signature",
-  ]) {
-    const box = await top.getByTestId(id).boundingBox();
-    expect(box, id).not.toBeNull();
-    if (!tip || !box) continue;
-    const apart =
-      tip.x + tip.width <= box.x ||
-      box.x + box.width <= tip.x ||
-      tip.y + tip.height <= box.y ||
-      box.y + box.height <= tip.y;
-    expect(apart, `the bubble covers ${id}`).toBe(true);
+  const button = await top.getByTestId("edit-profile").boundingBox();
+  expect(tip && button).not.toBeNull();
+  if (tip && button) {
+    expect(Math.abs(button.y + button.height - 35 - (tip.y + tip.height))).toBeLessThan(1);
+    expect(Math.abs(button.x - 72 - tip.x)).toBeLessThan(1);
   }
+  const countsWithTip = await top.getByTestId("count-关注").boundingBox();
   await page.screenshot({ path: `${SHOTS}/personal-tips-light.png` });
   await page.selectOption("#dark-mode", "2");
   await expect(top.getByTestId("avatar-frame-tips")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/personal-tips-dark.png` });
   await page.selectOption("#dark-mode", "1");
   await expect(top.getByTestId("avatar-frame-tips")).toHaveCount(0, { timeout: 7000 });
+  expect(await top.getByTestId("count-关注").boundingBox()).toEqual(countsWithTip);
 
   // The configuration's pictures, downloaded: both files in the folder and the record naming it.
   await frame.evaluate(async () => {

@@ -43,6 +43,14 @@ async function fetchPage(kind: TabKind, uid: string, token: string): Promise<Pag
   return posts === undefined ? { page: null, error: r.error } : { page: { index, posts }, error: null };
 }
 
+/**
+ * The room a tab leaves under its last row: the own published list keeps 58 for the host's tab
+ * bar on a phone without a system bottom bar; otherwise that bar's height.
+ */
+export function tabBottomInset(kind: TabKind, isSelf: boolean, bottomBar: number): number {
+  return kind === "publish" && isSelf && bottomBar === 0 ? 58 : bottomBar;
+}
+
 /** One post tab: its paged list; whether the owner hides it is in the tabs' snapshot. */
 export class PersonalTab {
   readonly list: PagedList<TabPage, QelContentPostModel>;
@@ -83,6 +91,8 @@ export class PersonalTabs extends BaseViewModel {
   readonly state$ = new BehaviorSubject<TabsState>({ index: 0, hidden: [false, false] });
   readonly tabs: readonly [PersonalTab, PersonalTab];
   private readonly sub: { unsubscribe(): void };
+  /** The homepage has a nickname: the lists are there. */
+  private lists = false;
 
   constructor(
     private readonly owner: HomeOwner,
@@ -129,13 +139,39 @@ export class PersonalTabs extends BaseViewModel {
     await tab.list.load(refresh, refresh && showLoading && tab.rows.length === 0);
   }
 
+  /** The lists' bottom inset, the largest a tab asked for (`tabBottomInset`). */
+  listBottomInset = 0;
+
+  /** A tab's list is made: the bottom inset grows to what that tab needs. */
+  raiseBottomInset(tab: PersonalTab, bottomBar: number): number {
+    this.listBottomInset = Math.max(
+      this.listBottomInset,
+      tabBottomInset(tab.kind, this.owner.isSelf, bottomBar),
+    );
+    return this.listBottomInset;
+  }
+
   /** The tabs shown so far: the collected one is first asked for when it first shows. */
   private readonly started = new Set<PersonalTab>();
 
-  /** Page 1 again of every tab shown so far (the published one always). */
+  /** Page 1 again of every tab shown so far (the published one always, once the lists are there). */
   loadAll(): void {
+    if (!this.lists) return;
     this.started.add(this.publishTab);
     for (const tab of this.tabs) if (this.started.has(tab)) void this.loadTab(tab, true);
+  }
+
+  /**
+   * The page made its lists (the homepage has a nickname; before, its body is a white area) or
+   * took them away: made, they ask for their first page.
+   */
+  showLists(lists: boolean): void {
+    if (lists === this.lists) return;
+    this.lists = lists;
+    this.started.clear();
+    if (!lists) return;
+    this.loadAll();
+    this.refreshTabBar(this.state.index);
   }
 
   /** A post just published goes first in the own published list (once, by its id). */
@@ -176,7 +212,7 @@ export class PersonalTabs extends BaseViewModel {
   refreshTabBar(index: number): void {
     if (!this.state$.closed) this.state$.next({ ...this.state, index });
     const tab = this.tabs[index];
-    if (tab && this.started.has(this.publishTab) && !this.started.has(tab)) {
+    if (tab && this.lists && !this.started.has(tab)) {
       this.started.add(tab);
       void this.loadTab(tab, true);
     }

@@ -16,7 +16,7 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
-import type { TabKind } from "./home-tabs";
+import { type TabKind, tabBottomInset } from "./home-tabs";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
@@ -298,10 +298,38 @@ describe("keeping the lists current", () => {
     other.disposed();
   });
 
+  it("before the page made its lists (no nickname yet) no tab asks, whatever reloads", async () => {
+    const m = open();
+    m.tabs.loadAll();
+    m.tabs.refreshTabBar(1);
+    actionUtl.addTask("updateAvatarUrl", null);
+    await m.profile.usersHomepage();
+    await host.settle();
+    expect(sent.filter((s) => !s.startsWith("homepage"))).toEqual([]);
+    m.tabs.showLists(true);
+    // The collected tab is the one on screen: both lists are made.
+    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(["publish::1", "collect::1"])));
+  });
+
+  it.each<[string, TabKind, boolean, number, number]>([
+    ["the own published list, no system bottom bar", "publish", true, 0, 58],
+    ["the own published list over a bottom bar", "publish", true, 34, 34],
+    ["another's published list", "publish", false, 0, 0],
+    ["the own collected list", "collect", true, 0, 0],
+  ])("%s: the room under its last row", (_n, kind, isSelf, bar, inset) => {
+    expect(tabBottomInset(kind, isSelf, bar)).toBe(inset);
+  });
+
+  it("the lists keep the largest bottom inset a tab asked for", () => {
+    const m = open();
+    expect(m.tabs.raiseBottomInset(m.tabs.publishTab, 0)).toBe(58);
+    expect(m.tabs.raiseBottomInset(m.tabs.collectTab, 0)).toBe(58);
+  });
+
   it("the collected list is first asked for when it first shows; then a changed avatar reloads both", async () => {
     const m = open();
     await m.profile.usersHomepage();
-    m.tabs.loadAll();
+    m.tabs.showLists(true);
     await vi.waitFor(() => expect(sent).toContain("publish::1"));
     await host.settle();
     expect(sent).not.toContain("collect::1");

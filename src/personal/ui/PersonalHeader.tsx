@@ -270,14 +270,17 @@ function Counts({ vm, s }: VS) {
   if (hasUid && vm.owner.isSelf && !guest) {
     buttons = (
       <>
-        <button
-          type="button"
-          className={styles.pill}
-          data-testid="edit-profile"
-          onClick={() => vm.actions.editProfile()}
-        >
-          编辑资料
-        </button>
+        <span className={styles.tipsAnchor}>
+          <button
+            type="button"
+            className={styles.pill}
+            data-testid="edit-profile"
+            onClick={() => vm.actions.editProfile()}
+          >
+            编辑资料
+          </button>
+          <Tips vm={vm} s={s} />
+        </span>
         <SettingsPill vm={vm} />
       </>
     );
@@ -327,27 +330,23 @@ function Counts({ vm, s }: VS) {
 }
 
 /**
- * The avatar-frame bubble above "编辑资料". It takes a row of its own over the counts while it
- * shows, so it covers neither the tags nor the counts; it takes no taps and closes on its own.
+ * The avatar-frame bubble over "编辑资料": laid over the header, it takes no room; it takes no taps
+ * and closes on its own.
  */
-function TipsRow({ vm, s }: VS) {
+function Tips({ vm, s }: VS) {
   const { tips } = useSubject(vm.extras.state$);
   if (!tips || !vm.owner.isSelf || vm.owner.isGuest || (s.homepage.uid ?? "") === "") return null;
   const text = vm.extras.cfg?.avatar_frame_tips ?? "";
   return (
-    <div className={styles.tipsRow}>
-      <span className={styles.tipsAnchor}>
-        <span
-          className={styles.tips}
-          style={{ marginLeft: 7 * bubbleShift(text) - 72 }}
-          role="status"
-          data-testid="avatar-frame-tips"
-        >
-          <span className={styles.tipsText}>{text === "" ? DEFAULT_TIPS_TEXT : text}</span>
-          <img className={styles.tipsPointer} src={`${IMG}set/tongyong_bg_sjqipaobgzuoj.png`} alt="" />
-        </span>
-      </span>
-    </div>
+    <span
+      className={styles.tips}
+      style={{ left: 7 * bubbleShift(text) - 72 }}
+      role="status"
+      data-testid="avatar-frame-tips"
+    >
+      <span className={styles.tipsText}>{text === "" ? DEFAULT_TIPS_TEXT : text}</span>
+      <img className={styles.tipsPointer} src={`${IMG}set/tongyong_bg_sjqipaobgzuoj.png`} alt="" />
+    </span>
   );
 }
 
@@ -507,7 +506,7 @@ function TaskCell({ vm, entry }: V & { entry: TaskEntry }) {
   );
 }
 
-function TabStrip({ vm, s }: VS) {
+function TabStrip({ vm, s, onTab }: VS & { onTab: (index: number) => void }) {
   const { index } = useSubject(vm.tabs.state$);
   const locked = [s.showPublished === 2, s.showBookmarked === 2];
   return (
@@ -519,7 +518,7 @@ function TabStrip({ vm, s }: VS) {
           role="tab"
           aria-selected={index === i}
           className={index === i ? styles.tabOn : styles.tabOff}
-          onClick={() => vm.tabs.refreshTabBar(i)}
+          onClick={() => onTab(i)}
           data-testid={`personal-tab-${i}`}
         >
           <span>{t}</span>
@@ -532,14 +531,31 @@ function TabStrip({ vm, s }: VS) {
 
 /** The header picture when the configuration's downloaded ones are not both there. */
 const BUILT_IN_HEADER = `${IMG}personal/qel_geren_beijingimg.png`;
+/** The page's background picture when the downloaded ones are not both there. */
+export const BUILT_IN_BACKGROUND = `${IMG}personal/geren_img_bg.png`;
 
-export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement | null) => void }) {
+export function Header({
+  vm,
+  headerRef,
+  onTab,
+}: V & { headerRef: (el: HTMLDivElement | null) => void; onTab: (index: number) => void }) {
   const s = useSubject(vm.profile.state$);
   const { collapsed } = useSubject(vm.state$);
-  const { headerPicture } = useSubject(vm.extras.state$);
+  const { headerPicture, bgPicture } = useSubject(vm.extras.state$);
   const h = s.homepage;
+  const width = screenSize().width;
   return (
     <div ref={headerRef} className={styles.header} data-testid="personal-header">
+      {/* The page's background picture from the top of the screen, under the header picture:
+          it shows where the header is taller than that. */}
+      <div
+        className={styles.pageBg}
+        data-testid="personal-page-bg"
+        style={{
+          height: (width / 1170) * 2532,
+          backgroundImage: `url("${bgPicture !== "" ? bgPicture : BUILT_IN_BACKGROUND}")`,
+        }}
+      />
       <div
         className={styles.headerBg}
         data-testid="personal-header-bg"
@@ -563,12 +579,11 @@ export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement |
         {drawnText(h.signature ?? "")}
       </p>
       <Tags vm={vm} s={s} />
-      <TipsRow vm={vm} s={s} />
       <Counts vm={vm} s={s} />
       <RoleCards vm={vm} s={s} />
       <div className={styles.white}>
         {vm.owner.isSelf && (h.uid ?? "") !== "" ? <TaskGrid vm={vm} /> : null}
-        <TabStrip vm={vm} s={s} />
+        <TabStrip vm={vm} s={s} onTab={onTab} />
       </div>
     </div>
   );
