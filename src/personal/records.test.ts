@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { QelAuthenticationModel } from "../content/certification";
 import { QelLogger } from "../log/logger";
 import {
   followStatusText,
@@ -117,6 +118,13 @@ describe("user records", () => {
       "certifies",
       "default_certify_id",
     ]);
+  });
+
+  it.each([
+    ["built here", () => new QelAuthenticationModel(), false],
+    ["read without the key", () => QelAuthenticationModel.fromJson({ certify_id: "1" }), null],
+  ])("a certification %s writes select %s", (_n, make, select) => {
+    expect(make().toJson().select).toBe(select);
   });
 
   it.each([
