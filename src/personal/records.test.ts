@@ -11,6 +11,8 @@ import {
   QelUserHomepage,
   QelUserinfoModel,
   readTaskCell,
+  roleCardTypeOf,
+  roleCardTypeText,
   roleLevelText,
   roleNick,
   roleZoneText,
@@ -152,6 +154,15 @@ describe("role-card records", () => {
     [{}, "-", "-", null],
   ])("base %j shows level, zone and nickname", (base, level, zone, nick) => {
     expect([roleLevelText(base), roleZoneText(base), roleNick(base)]).toEqual([level, zone, nick]);
+  });
+
+  it.each([
+    [0, "QelRoleCardType.SHARE"],
+    [7, "QelRoleCardType.SHARE"],
+    [-1, null],
+  ])("the number %s is the role-card kind %s", (n, text) => {
+    const t = roleCardTypeOf(n);
+    expect(t === null ? null : roleCardTypeText(t)).toBe(text);
   });
 
   it("a manage row without a show status is shown to everyone", () => {
