@@ -9,7 +9,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { type AvatarFrameTipsConfig, shouldShowTipsInRange, TIPS_SHOWN_MS } from "./avatar-frame-tips";
 import type { HomeOwner } from "./home-owner";
 import { KEY_CARD_COLLECT_GAIN_RED } from "./personal-manager";
-import { type QelTaskListModel, QelTaskType } from "./records";
+import { type QelTaskListModel, QelTaskType, readTaskCell, taskTypeName } from "./records";
 
 // What the own header adds around the record: the task entries with their red dots, the
 // configuration's downloaded header pictures and the avatar-frame bubble.
@@ -100,7 +100,13 @@ export class PersonalExtras extends BaseViewModel {
     const shared = (screenSize().width - 48 * b) / 3;
     return TASKS.filter(([, type]) => self || type !== QelTaskType.QelBrowsingHistory).map(
       ([name, type, width]) => ({
-        cell: { name, type, width: self ? width * b : shared, height: 57, showRed: false },
+        // Read from its map as every task cell is: the grid sets its own height.
+        cell: readTaskCell({
+          name,
+          type: taskTypeName(type),
+          width: self ? width * b : shared,
+          ...(type === QelTaskType.CloudPhoteAlbum ? { showRed: false } : {}),
+        }),
         red: false,
       }),
     );

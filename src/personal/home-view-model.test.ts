@@ -484,7 +484,12 @@ describe("actions", () => {
     [false, ["我的任务", "云相册", "兑换中心", "岚集卡", "创作者中心"]],
   ])("own page %s: the task entries", (self, names) => {
     const m = open(self ? "" : "9", 1);
-    expect(m.extras.state$.value.tasks.map((t) => t.cell.name)).toEqual(names);
+    const cells = m.extras.state$.value.tasks.map((t) => t.cell);
+    expect(cells.map((c) => c.name)).toEqual(names);
+    // Read as task cells: 44 high; only the cloud album's carries "showRed".
+    expect(cells.map((c) => [c.height, c.showRed])).toEqual(
+      names.map((n) => [44, n === "云相册" ? false : undefined]),
+    );
   });
 
   it("the card red dot follows the stored count", async () => {

@@ -194,7 +194,9 @@ describe("task cells", () => {
   });
 
   it("a name that is not a task's fails, naming the value; the writer writes the height", () => {
-    expect(() => readTaskCell({ type: "QelBrowsingHistory" })).toThrow(/one of MYTask.*CloudPhoteAlbum/);
+    expect(() => readTaskCell({ type: "QelBrowsingHistory" })).toThrow(
+      "`QelBrowsingHistory` is not one of the supported values: MYTask, MallCenter, CreateCenter, QelCardCollect, QelBrowSingHistory, CloudPhoteAlbum",
+    );
     expect(QelTaskListModel.toJson(readTaskCell({ type: "MYTask", height: 9 }))).toEqual({
       name: null,
       width: null,

@@ -286,7 +286,12 @@ const taskKind: Kind<QelTaskType> = {
   want: "a task name",
   read(v, key) {
     const hit = TASK_NAMES.find(([, name]) => name === v);
-    if (!hit) throw new RecordError(key, `one of ${TASK_NAMES.map(([, n]) => n).join(", ")}`, v);
+    if (!hit) {
+      const names = TASK_NAMES.map(([, n]) => n).join(", ");
+      const e = new RecordError(key, `one of ${names}`, v);
+      e.message = `\`${String(v)}\` is not one of the supported values: ${names}`;
+      throw e;
+    }
     return hit[0];
   },
   write: (v) => taskTypeName(v),
