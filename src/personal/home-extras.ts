@@ -1,4 +1,5 @@
 import { BehaviorSubject, from, type Subscription, switchMap } from "rxjs";
+import { parseDecimal } from "../bridge/host-args";
 import { albumStatusSource } from "../cloud-album";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
@@ -48,11 +49,8 @@ const TASKS: [string, QelTaskType, number][] = [
 const CLOUD_ALBUM = 1;
 const CARD_COLLECT = 3;
 
-/** A status member as the host sends it, a number or its text; 0 when it is neither. */
-const statusInt = (v: unknown): number => {
-  const n = Number.parseInt(String(v), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
+/** A status member as the host sends it, a number or its text; 0 when it reads as no integer. */
+const statusInt = (v: unknown): number => (v === undefined || v === null ? 0 : parseDecimal(String(v)));
 
 /** The cloud album's dot: an import finished (status 2) with at least one picture. */
 export const cloudAlbumRed = (m: Record<string, unknown>): boolean =>

@@ -149,19 +149,23 @@ describe("what the page shows", () => {
     expect(m.profile.state$.value.roleCardHeight).toBe(height);
   });
 
-  it("a failed homepage: the own page shows its stored record only when it is the signed-in user's", async () => {
-    homepage = refused(500, {});
-    QelPersonalCache.setUsersHomepage({ uid: ME, nickname: "存着的" });
-    await host.settle();
-    const mine = open();
-    await mine.profile.usersHomepage();
-    expect(mine.profile.state$.value.homepage.nickname).toBe("存着的");
-    QelPersonalCache.setUsersHomepage({ uid: "77", nickname: "别人的" });
-    await host.settle();
-    const m = open();
-    await m.profile.usersHomepage();
-    expect(m.profile.state$.value.homepage.nickname).toBe(" ");
-  });
+  it.each<[string, string, string | null, string]>([
+    ["the account the user information named", ME, ME, "存着的"],
+    ["another account's", "77", ME, " "],
+    ["when the user information named another", ME, "77", " "],
+    ["before any user information", ME, null, " "],
+  ])(
+    "a failed homepage: the own page shows its stored record only when it is %s",
+    async (_n, stored, known, shown) => {
+      homepage = refused(500, {});
+      vi.spyOn(QelPersonalRepo, "currentUid", "get").mockReturnValue(known);
+      QelPersonalCache.setUsersHomepage({ uid: stored, nickname: "存着的" });
+      await host.settle();
+      const mine = open();
+      await mine.profile.usersHomepage();
+      expect(mine.profile.state$.value.homepage.nickname).toBe(shown);
+    },
+  );
 
   it("only the own homepage gives new posts and comments the author's facts and region", async () => {
     const own = {
@@ -187,6 +191,47 @@ describe("what the page shows", () => {
     homepage = ok(own);
     await vm.profile.usersHomepage();
     expect(currentSession.ipRegion).toBe("未知");
+    // An empty region is the region the server gave.
+    homepage = ok({ ...own, region: "" });
+    await vm.profile.usersHomepage();
+    expect(currentSession.ipRegion).toBe("");
+  });
+
+  it.each([
+    ["nothing stored yet", null, true],
+    ["the same look stored", { uid: ME, avatar_url: "a.png" }, false],
+    ["another avatar stored", { uid: ME, avatar_url: "old.png" }, true],
+  ])("the own homepage with %s: the published tab reloads %s", async (_n, stored, reloads) => {
+    homepage = ok({ uid: ME, nickname: "我", avatar_url: "a.png", exist_briefs: false });
+    if (stored) QelPersonalCache.setUsersHomepage(stored);
+    await host.settle();
+    await open().profile.usersHomepage();
+    await host.settle();
+    expect(sent.includes("publish::1")).toBe(reloads);
+  });
+
+  it("the first tab load waits for the homepage answer, not for the role cards", async () => {
+    homepage = ok({ uid: ME, nickname: "我", exist_briefs: true });
+    let cards: (r: HttpRes<{ briefs?: [] }>) => void = () => {};
+    vi.mocked(QelPersonalRepo.requestRoleCardInfo).mockImplementationOnce(
+      () => new Promise((done) => (cards = done)),
+    );
+    const m = open();
+    void m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    expect(sent).toContain("publish::1");
+    cards(ok({ briefs: [] }));
+  });
+
+  it.each([
+    ["a guest's own page", true, false],
+    ["a signed-in own page", false, true],
+  ])("%s: the card dot is read after the homepage step %s", async (_n, guest, read) => {
+    writeSession({ guest });
+    const m = open();
+    const dot = vi.spyOn(m.extras, "refreshCardRed");
+    await m.profile.usersHomepage();
+    expect(dot.mock.calls.length > 0).toBe(read);
   });
 
   it("an answer to an older homepage request never lands over a newer one", async () => {
@@ -517,6 +562,9 @@ describe("actions", () => {
       [{ sync_status: "2", success_count: "0" }, false],
       [{ sync_status: "2", success_count: "1" }, true],
       [{ sync_status: 1, success_count: 5 }, false],
+      // An unreadable value counts as 0.
+      [{ sync_status: "2x", success_count: 5 }, false],
+      [{ sync_status: 2, success_count: "3x" }, false],
     ] as const) {
       notices.next(notice);
       expect(red()).toBe(shown);
