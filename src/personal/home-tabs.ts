@@ -174,11 +174,17 @@ export class PersonalTabs extends BaseViewModel {
     this.refreshTabBar(this.state.index);
   }
 
-  /** A post just published goes first in the own published list (once, by its id). */
+  /** A post just published goes first in the own published list (once, by its id), 300 ms later. */
   refreshPublic(): void {
     if (!this.owner.isSelf) return;
     const post = getPublishCash();
     if (!post) return;
+    setTimeout(() => {
+      if (!this.isDisposed) this.putFirst(post);
+    }, 300);
+  }
+
+  private putFirst(post: QelContentPostModel): void {
     const rows = [...this.publishTab.rows];
     const at = rows.findIndex((p) => p.content_id === post.content_id);
     if (at >= 0) rows[at] = post;

@@ -338,7 +338,9 @@ describe("keeping the lists current", () => {
     actionUtl.addTask("publishSuccess", null);
     actionUtl.addTask("publishSuccess", null);
     await host.settle();
-    expect(ids(m.tabs.publishTab.rows)).toEqual(["new", "p0", "p1"]);
+    // 300 ms later.
+    expect(ids(m.tabs.publishTab.rows)).toEqual(["p0", "p1"]);
+    await vi.waitFor(() => expect(ids(m.tabs.publishTab.rows)).toEqual(["new", "p0", "p1"]));
     expect(other.tabs.publishTab.rows).toEqual([]);
     other.disposed();
   });
