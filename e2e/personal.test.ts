@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { callModule, calls, frameRect, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results";
@@ -63,6 +63,21 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
   await expect(top.getByTestId("edit-profile")).toBeVisible();
+  // The count columns stand 24 apart; the buttons end 2.33 from the right; the tab strip is 42
+  // high over a white line of 2 and a line of 1.
+  const [follows, fans, likes] = await Promise.all(
+    ["count-关注", "count-粉丝", "count-获赞"].map((id) => frameRect(top.getByTestId(id))),
+  );
+  expect(fans!.x - (follows!.x + follows!.width)).toBeCloseTo(24, 0);
+  expect(likes!.x - (fans!.x + fans!.width)).toBeCloseTo(24, 0);
+  const width = await screen.evaluate((e) => e.getBoundingClientRect().width);
+  const settings = await frameRect(top.getByRole("button", { name: "设置" }));
+  expect(width - (settings.x + settings.width)).toBeCloseTo(2.33, 0);
+  const strip = await top.getByRole("tablist").evaluate((e) => {
+    const c = getComputedStyle(e);
+    return [c.height, c.paddingBottom, c.borderBottomWidth];
+  });
+  expect(strip).toEqual(["42px", "2px", "1px"]);
   // Ten tags, the most a player may have, fold to two lines behind "更多".
   await expect(top.getByTestId("tags-fold")).toHaveText("更多");
   const folded = await top.getByTestId("personal-tags").getByRole("button").count();
@@ -80,19 +95,25 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   // The published list pages to its end (40 posts: 30, then 10): the end line, no request after it.
   const list = screen.getByTestId("personal-list-publish");
   await scrollUntil(page, finger, () => list.getByText("暂无更多内容").isVisible());
-  const asked = async (path: string) =>
+  const pagesAsked = async (path: string) =>
     (
       (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
         path: string;
+        query?: string;
       }[]
-    ).filter((r) => r.path === path).length;
-  expect(await asked("/v1/content/user/publish")).toBe(2);
+    )
+      .filter((r) => r.path === path)
+      .map((r) => new URLSearchParams(r.query ?? "").get("page_index"));
+  const asked = async (path: string) => new Set(await pagesAsked(path));
+  // Page 1 (again once the first own load found a look nothing stored had), then page 2 only.
+  expect(await asked("/v1/content/user/publish")).toEqual(new Set(["1", "2"]));
+  expect((await pagesAsked("/v1/content/user/publish")).filter((i) => i === "2")).toHaveLength(1);
 
   await top.getByTestId("personal-tab-1").click();
   const collected = screen.getByTestId("personal-list-collect");
   await expect(collected.getByTestId("post-card").first()).toBeVisible();
   await scrollUntil(page, finger, () => collected.getByText("暂无更多内容").isVisible());
-  expect(await asked("/v1/content/user/collect")).toBe(2);
+  expect(await pagesAsked("/v1/content/user/collect")).toEqual(["1", "2"]);
   await page.screenshot({ path: `${SHOTS}/personal-own-collected.png` });
 });
 

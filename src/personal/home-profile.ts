@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { contentStore, relationShown } from "../content/content-store";
+import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { ownAuthor } from "../records/own-author";
 import { screenSize } from "../shared-views/screen-size";
@@ -262,13 +263,18 @@ export class PersonalProfile extends BaseViewModel {
     if (text !== this.signatureText) {
       this.signatureText = text;
       this.set({ signatureHeight: signatureHeight(text, width) });
+    } else {
+      // The signature's length stands for its text: a log holds no personal text.
+      QelLogger.debug(`使用缓存的个性签名宽高：${text.length}字,文本高度：${this.next.signatureHeight}`);
     }
     const tags = drawnTags(h).map((t) => t.tag_text ?? "");
     const key = JSON.stringify(tags);
     if (key !== this.tagKey) {
       this.tagKey = key;
-      const tagLayout =
-        tags.length === 0 && this.owner.type !== 0 && !this.owner.isSelf ? null : layoutTags(tags, width);
+      const none = tags.length === 0;
+      if (!none) QelLogger.debug(`开始计算标签：${Date.now()}`);
+      const tagLayout = none && this.owner.type !== 0 && !this.owner.isSelf ? null : layoutTags(tags, width);
+      if (!none) QelLogger.debug(`结束计算标签：${Date.now()}`);
       this.set({ tagLayout });
       if (tagLayout === null || tagLayout.foldIndex === null) this.set({ tagExpanded: false });
     }

@@ -114,7 +114,8 @@ function Identity({ vm, s }: VS) {
   const certified = certifyText(h) !== "";
   const region = cancelled(h) ? "IP:---" : `IP:  ${h.region ?? "未知"}`;
   const idText = cancelled(h) ? "社区ID: ---" : `社区ID: ${h.display_id ?? ""}`;
-  const id = (
+  // The id, its copy icon and, beside the region, the divider copy the id.
+  const id = (divider: boolean) => (
     <button
       type="button"
       className={styles.idLine}
@@ -123,6 +124,7 @@ function Identity({ vm, s }: VS) {
     >
       {idText}
       <img src={`${IMG}user/qel_display_id_copy.png`} alt="复制" />
+      {divider ? <span className={styles.divider} /> : null}
     </button>
   );
   return (
@@ -165,15 +167,22 @@ function Identity({ vm, s }: VS) {
           <QelUserDecorationView decorationId={h.badge_detail_id ?? 0} uid={h.uid ?? ""} tapsOff />
         </div>
         {guest ? <span className={styles.loginHint}>登录解锁更多内容</span> : null}
-        {!guest && !certified ? id : null}
+        {!guest && !certified ? id(false) : null}
         {!guest && certified ? (
           <div className={styles.idRegion}>
-            {id}
-            <span className={styles.divider} />
+            {id(true)}
             <span className={styles.region}>{region}</span>
           </div>
         ) : null}
-        {!guest && !certified ? <span className={styles.region}>{region}</span> : null}
+        {!guest && !certified ? (
+          <span
+            className={`${styles.region} ${styles.regionFoot}`}
+            style={{ fontSize: (screenSize().width * 11) / 390 }}
+            data-testid="personal-region"
+          >
+            {region}
+          </span>
+        ) : null}
         <div className={styles.infoFoot}>
           {certified ? (
             <Certifications vm={vm} s={{ ...s, homepage: { ...h, verifyDesc: certifyText(h) } }} />
@@ -310,7 +319,7 @@ function Counts({ vm, s }: VS) {
     buttons = <SettingsPill vm={vm} />;
   }
   return (
-    <div className={styles.counts}>
+    <div className={styles.counts} style={{ paddingTop: vm.owner.type === 0 ? 5.33 : 4.33 }}>
       {cols.map(([label, value]) => (
         <button
           type="button"
@@ -580,7 +589,12 @@ export function Header({
       </p>
       <Tags vm={vm} s={s} />
       <Counts vm={vm} s={s} />
-      <RoleCards vm={vm} s={s} />
+      {/* Another's pushed page without cards leaves the area's insets out too. */}
+      {s.roleCardHeight > 0 || vm.owner.type === 0 ? (
+        <div className={styles.roleArea} style={{ paddingTop: vm.owner.type === 0 ? 3.66 : 4 }}>
+          <RoleCards vm={vm} s={s} />
+        </div>
+      ) : null}
       <div className={styles.white}>
         {vm.owner.isSelf && (h.uid ?? "") !== "" ? <TaskGrid vm={vm} /> : null}
         <TabStrip vm={vm} s={s} onTab={onTab} />
