@@ -90,6 +90,16 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   await finger.flick({ x: 180, y: 600 }, { x: 180, y: 100 });
   await expect(screen.getByTestId("personal-page")).toHaveAttribute("data-collapsed", "true");
   await expect(screen.getByTestId("personal-top-bar")).toBeVisible();
+  // A flat purple bar, its settings icon 21 wide.
+  await expect(screen.getByTestId("personal-top-bar")).toHaveCSS("background-image", "none");
+  await expect(screen.getByTestId("personal-top-bar")).toHaveCSS("background-color", "rgb(118, 76, 188)");
+  expect(
+    (
+      await frameRect(
+        screen.getByTestId("personal-top-bar").getByRole("button", { name: "设置" }).locator("img"),
+      )
+    ).width,
+  ).toBeCloseTo(21, 0);
   await expect(top.getByTestId("personal-tab-1")).toBeInViewport();
 
   // The published list pages to its end (40 posts: 30, then 10): the end line, no request after it.
@@ -209,6 +219,11 @@ test("another player's home from a post's author: follow and unfollow, block and
   // The owner hides LVIP on the first card: others see "-".
   await expect(top.getByTestId("role-card").first()).toContainText("-LVIP等级");
 
+  // The more button's picture stands 53.33 from the top, 11 from the right.
+  const more = await frameRect(screen.getByTestId("personal-more").locator("img"));
+  const page0 = await frameRect(screen.getByTestId("personal-page"));
+  expect(more.y - page0.y).toBeCloseTo(53.33, 0);
+  expect(page0.x + page0.width - (more.x + more.width)).toBeCloseTo(11, 0);
   const follow = top.getByTestId("personal-follow");
   await expect(follow).toHaveText("关注");
   await follow.click();

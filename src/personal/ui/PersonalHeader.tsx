@@ -538,6 +538,14 @@ function TabStrip({ vm, s, onTab }: VS & { onTab: (index: number) => void }) {
   );
 }
 
+/** The white strip's top corners: square on the own page; on another's, by type and record. */
+function stripCorners(vm: QelPersonalHomePageModel, h: QelUserHomepage): string {
+  const other = !vm.owner.isSelf;
+  const left = other && vm.owner.type !== 0 ? 12 : 0;
+  const right = other && (vm.owner.type !== 0 || (h.uid ?? "") !== "") ? 12 : 0;
+  return `${left}px ${right}px 0 0`;
+}
+
 /** The header picture when the configuration's downloaded ones are not both there. */
 const BUILT_IN_HEADER = `${IMG}personal/qel_geren_beijingimg.png`;
 /** The page's background picture when the downloaded ones are not both there. */
@@ -595,7 +603,7 @@ export function Header({
           <RoleCards vm={vm} s={s} />
         </div>
       ) : null}
-      <div className={styles.white}>
+      <div className={styles.white} style={{ borderRadius: stripCorners(vm, h) }}>
         {vm.owner.isSelf && (h.uid ?? "") !== "" ? <TaskGrid vm={vm} /> : null}
         <TabStrip vm={vm} s={s} onTab={onTab} />
       </div>

@@ -37,18 +37,10 @@ type P = { vm: QelPersonalHomePageModel; theme: ThemeContext };
 function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
   const { collapsed } = useSubject(vm.state$);
   const { homepage: h } = useSubject(vm.profile.state$);
-  // The compact bar shows the top of the full-screen background picture.
-  const { bgPicture: picture } = useSubject(vm.extras.state$);
   return (
     <div
       className={styles.topBar}
-      style={{
-        paddingTop: statusBarLogical(),
-        visibility: collapsed ? "visible" : "hidden",
-        backgroundImage: `url("${picture !== "" ? picture : `${IMG}personal/geren_img_bg.png`}")`,
-        backgroundSize: "100% auto",
-        backgroundPosition: "top",
-      }}
+      style={{ paddingTop: statusBarLogical(), visibility: collapsed ? "visible" : "hidden" }}
       data-testid="personal-top-bar"
       aria-hidden={!collapsed}
     >
@@ -68,7 +60,7 @@ function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
       {vm.owner.isSelf ? (
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${styles.topSettings}`}
           aria-label="设置"
           onClick={() => vm.actions.openSettings(true)}
         >
@@ -264,7 +256,8 @@ export default function QelPersonalHomePage({
     void vm.extras.checkAvatarFrameTips();
   }, [vm]);
   const topBar = 50 + statusBarLogical();
-  const pinned = topBar + 47 + (vm.owner.isSelf && (homepage.uid ?? "") !== "" ? 79.66 : 0);
+  // The task grid stays with the strip on the own page and whenever the type is 0.
+  const pinned = topBar + 47 + (vm.owner.isSelf || vm.owner.type === 0 ? 79.66 : 0);
   return (
     <div
       className={styles.page}
@@ -312,7 +305,8 @@ export default function QelPersonalHomePage({
         <button
           type="button"
           className={styles.more}
-          style={{ top: statusBarLogical() + (vm.owner.type !== 0 ? 4 : 0) }}
+          // The 30-high picture's top at 53.33 (0 on the root tab), centred in a 44 box.
+          style={{ top: (vm.owner.type !== 0 ? 53.33 : 0) - 7 }}
           aria-label="更多"
           data-testid="personal-more"
           onClick={() => void vm.actions.more()}
