@@ -265,6 +265,15 @@ test("hidden lists, a cancelled account and markup in a nickname, in light and d
     const screen = frame.locator(HOME).last();
     await expect(header(screen).getByTestId("personal-nickname")).toHaveText("周末跳一跳");
     await expect(screen.getByTestId("personal-list-state-publish")).toContainText("内容已设置隐藏");
+    // The empty view: the screen less the header's expanded height and 62 (no bottom bar).
+    if (look === "light") {
+      const [state, head, all] = await Promise.all([
+        frameRect(screen.getByTestId("personal-list-state-publish")),
+        frameRect(header(screen)),
+        frameRect(screen.getByTestId("personal-page")),
+      ]);
+      expect(Math.abs(state.height - (all.height - head.height - 62))).toBeLessThanOrEqual(1);
+    }
     await page.screenshot({ path: `${SHOTS}/personal-hidden-${look}.png` });
     await page.click("#back");
     await page.waitForTimeout(300);
