@@ -231,7 +231,7 @@ export class PersonalActions {
     const h = this.homepage;
     const count = h.badge?.badge_count ?? 0;
     if (this.owner.isSelf) QelCommonRepo.instance.grixBadgeEntranceLog(count, "0", "0", "1");
-    else QelCommonRepo.instance.grixBadgeEntranceLog(count, this.owner.uid, h.display_id || "0", "2");
+    else QelCommonRepo.instance.grixBadgeEntranceLog(count, this.owner.uid, h.display_id ?? "0", "2");
     void QelPersonalManager.gotoDecorationPage(h.uid ?? "");
   }
 

@@ -539,6 +539,19 @@ describe("actions", () => {
     );
   });
 
+  it.each([
+    ["an empty display id as it is", "", ""],
+    ["a missing display id as 0", undefined, "0"],
+  ])("the badge row's log on another's page names %s", async (_n, displayId, logged) => {
+    homepage = ok({ uid: "9", nickname: "x", display_id: displayId, badge: { badge_count: 2 } });
+    const log = vi.spyOn(QelCommonRepo.instance, "grixBadgeEntranceLog").mockImplementation(() => {});
+    vi.spyOn(QelPersonalManager, "gotoDecorationPage").mockResolvedValue(true);
+    const m = open("9", 1);
+    await m.profile.usersHomepage();
+    m.actions.openBadges();
+    expect(log).toHaveBeenCalledWith(2, "9", logged, "2");
+  });
+
   it("the card red dot follows the stored count", async () => {
     const m = open();
     await SharedPreferenceUtil.saveInt(KEY_CARD_COLLECT_GAIN_RED, 2);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SProtraitInfo } from "../../images/avatar";
+import { DEFAULT_AVATAR, type SProtraitInfo } from "../../images/avatar";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
@@ -100,7 +100,13 @@ function Badges({ vm, s }: VS) {
           className={styles.badgeIcon}
           style={{ left: 11 * i, zIndex: 3 - i, filter: b.gain_status ? undefined : "grayscale(1)" }}
         >
-          <QelCacheNetWorkImage url={b.badge_icon ?? ""} width={22} height={22} />
+          <QelCacheNetWorkImage
+            url={b.badge_icon ?? ""}
+            width={22}
+            height={22}
+            // The avatars' default picture while loading and on failure.
+            placeHolder={<img src={DEFAULT_AVATAR} width={22} height={22} alt="" />}
+          />
         </span>
       ))}
       <span className={styles.badgeCount}>{h.badge?.badge_count ?? 0}枚</span>
