@@ -473,6 +473,11 @@ test("the own certification pop-up chooses the default certification; another pl
   // The preview is a post's author line: avatar, nickname, level, the tag and a date.
   await expect(pop.getByText("2025-06-01")).toBeVisible();
   await expect(pop.getByTestId("level-icon")).toBeVisible();
+  // Its buttons are drawn 92 × 33.
+  for (const name of ["取消", "确定"]) {
+    const b = await frameRect(pop.getByRole("button", { name }));
+    expect([Math.round(b.width), Math.round(b.height)]).toEqual([92, 33]);
+  }
   await page.screenshot({ path: `${SHOTS}/personal-certify-light.png` });
   await pop.getByText("确定").click();
   await expect(pop).toHaveCount(0);
