@@ -316,7 +316,9 @@ export const QelPersonalManager = {
   async handleOtherTips(notifyType: number, tip: Record<string, unknown>): Promise<void> {
     QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
     const { tipToast } = await toasts();
-    const toast = tipToast(notifyType, tip, currentSession.uid, toastActions(currentSession.uid));
+    // The frames are those of the account the last user information named ("0" before any).
+    const frameUid = (await import("./personal-repo")).QelPersonalRepo.currentUid ?? "0";
+    const toast = tipToast(notifyType, tip, frameUid, toastActions(currentSession.uid));
     // The tip's keys only: its values may name the player.
     const label = TIP_LOG_LABELS[notifyType];
     if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);
