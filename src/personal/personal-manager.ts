@@ -18,6 +18,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { ToastActions } from "./gain-toasts";
+import type { QelRoleCardManageResModel } from "./records";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
@@ -144,6 +145,9 @@ function toastActions(uid: string): ToastActions {
 export const QelPersonalManager = {
   /** A log-out happened in this process; the own home writes it to its log when shown. */
   isRestart: false,
+
+  /** The role-card manage list last read, with the rows as the manage page last saved them. */
+  roleCardManage: {} as QelRoleCardManageResModel,
 
   /** Shows the card-gain red dot. */
   async addCardCollectGainRed(): Promise<void> {
