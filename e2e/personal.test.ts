@@ -62,6 +62,17 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   ).toBeVisible();
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
+  // Tiles 8 apart (on a 390 screen), the first 14.9 from the edge.
+  {
+    const b = (await screen.evaluate((e) => e.getBoundingClientRect().width)) / 390;
+    const [grid, one, two] = await Promise.all([
+      frameRect(top.getByTestId("task-grid")),
+      frameRect(top.getByTestId("task").nth(0)),
+      frameRect(top.getByTestId("task").nth(1)),
+    ]);
+    expect(one.x - grid.x).toBeCloseTo(14.9 * b, 0);
+    expect(two.x - (one.x + one.width)).toBeCloseTo(8 * b, 0);
+  }
   await expect(top.getByTestId("edit-profile")).toBeVisible();
   // The count columns stand 24 apart; the buttons end 2.33 from the right; the tab strip is 42
   // high over a white line of 2 and a line of 1.
@@ -306,6 +317,8 @@ test("the own home's bubble over 编辑资料 closes after five seconds, once a 
   // The player wears decoration 1; in the header it only shows.
   await expect(top.getByTestId("decoration-badge")).toBeVisible();
   await expect(top.getByTestId("decoration-badge")).toBeDisabled();
+  const badge = await frameRect(top.getByTestId("decoration-badge"));
+  expect([Math.round(badge.width), Math.round(badge.height)]).toEqual([24, 18]);
   // The bubble stands over 编辑资料, laid over the header: its bottom 35 above the button's, its
   // left edge 7 × 0 − 72 from the button's (a text of 13), and it moves no row.
   const tip = await top.getByTestId("avatar-frame-tips").boundingBox();

@@ -494,11 +494,14 @@ function RoleCards({ vm, s }: VS) {
 
 function TaskGrid({ vm }: V) {
   const { tasks } = useSubject(vm.extras.state$);
+  const b = screenSize().width / 390;
   return (
-    <div className={styles.tasks} data-testid="task-grid">
+    <div className={styles.tasks} style={{ gap: 8 * b, paddingLeft: 14.9 * b }} data-testid="task-grid">
       {tasks.map((t) => (
         <TaskCell key={t.cell.name} vm={vm} entry={t} />
       ))}
+      {/* The room after the last tile (a scroller's end padding is not kept everywhere). */}
+      <span className={styles.tasksEnd} style={{ width: 14.9 * b - 8 * b }} />
     </div>
   );
 }
