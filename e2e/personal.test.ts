@@ -218,6 +218,29 @@ test("the own home is white under its strip until the homepage comes; its tabs s
   await expect.poll(() => reports("onPageHide")).toBe(hidden + 3);
 });
 
+test("a guest's own home: the log-in placeholder, the add-role box as high as its area, no list request", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("logout").click();
+  await page.getByTestId("login-guest").click();
+  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  const origin = await backendOrigin(page);
+  const published = async () =>
+    ((await (await page.request.get(`${origin}/__devhost/requests`)).json()) as { path: string }[]).filter(
+      (r) => r.path === "/v1/content/user/publish",
+    ).length;
+  const before = await published();
+  await page.getByTestId("tab-mine").click();
+  const screen = frame.locator(HOME).last();
+  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("点击登录");
+  const add = await frameRect(header(screen).getByTestId("add-role"));
+  expect(add.height).toBeCloseTo(41.6, 0);
+  await expect(screen.getByTestId("personal-list-state-publish")).toHaveAttribute("data-state", "emptyData");
+  expect(await published()).toBe(before);
+});
+
 test("another player's home from a post's author: follow and unfollow, block and unblock from the sheet", async ({
   page,
 }) => {
