@@ -233,7 +233,11 @@ export default function QelPersonalHomePage({
     vm.tabs.refreshTabBar(i);
   };
   // The lists come with the homepage's nickname; before, no list and no request.
-  useEffect(() => vm.tabs.showLists(loaded), [vm, loaded]);
+  useEffect(() => {
+    // Gone with the nickname, the lists are made again as they come into view.
+    if (!loaded) made.current = new Set([vm.tabs.state.index]);
+    vm.tabs.showLists(loaded);
+  }, [vm, loaded]);
   // A tab set by the model (the next player's home starts on 发布): the pager jumps there.
   useEffect(() => {
     if (index !== at.current) {
