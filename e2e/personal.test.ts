@@ -74,7 +74,8 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
     expect(two.x - (one.x + one.width)).toBeCloseTo(8 * b, 0);
   }
   await expect(top.getByTestId("edit-profile")).toBeVisible();
-  // The count columns stand 24 apart; the buttons end 2.33 from the right; the tab strip is 42
+  // The count columns stand 24 apart; the buttons' box ends 2.33 from the right (the buttons 12
+  // inside it); the tab strip is 42
   // high over a white line of 2 and a line of 1.
   const [follows, fans, likes] = await Promise.all(
     ["count-关注", "count-粉丝", "count-获赞"].map((id) => frameRect(top.getByTestId(id))),
@@ -83,7 +84,7 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   expect(likes!.x - (fans!.x + fans!.width)).toBeCloseTo(24, 0);
   const width = await screen.evaluate((e) => e.getBoundingClientRect().width);
   const settings = await frameRect(top.getByRole("button", { name: "设置" }));
-  expect(width - (settings.x + settings.width)).toBeCloseTo(2.33, 0);
+  expect(width - (settings.x + settings.width)).toBeCloseTo(2.33 + 12, 0);
   const strip = await top.getByRole("tablist").evaluate((e) => {
     const c = getComputedStyle(e);
     return [c.height, c.paddingBottom, c.borderBottomWidth];
