@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { callModule, calls, frameRect, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results";
@@ -62,7 +62,34 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   ).toBeVisible();
   await expect(top.getByTestId("manage-cards")).toBeVisible();
   await expect(top.getByTestId("task")).toHaveCount(6);
+  // Tiles 8 apart (on a 390 screen), the first 14.9 from the edge.
+  {
+    const b = (await screen.evaluate((e) => e.getBoundingClientRect().width)) / 390;
+    const [grid, one, two] = await Promise.all([
+      frameRect(top.getByTestId("task-grid")),
+      frameRect(top.getByTestId("task").nth(0)),
+      frameRect(top.getByTestId("task").nth(1)),
+    ]);
+    expect(one.x - grid.x).toBeCloseTo(14.9 * b, 0);
+    expect(two.x - (one.x + one.width)).toBeCloseTo(8 * b, 0);
+  }
   await expect(top.getByTestId("edit-profile")).toBeVisible();
+  // The count columns stand 24 apart; the buttons' box ends 2.33 from the right (the buttons 12
+  // inside it); the tab strip is 42
+  // high over a white line of 2 and a line of 1.
+  const [follows, fans, likes] = await Promise.all(
+    ["count-关注", "count-粉丝", "count-获赞"].map((id) => frameRect(top.getByTestId(id))),
+  );
+  expect(fans!.x - (follows!.x + follows!.width)).toBeCloseTo(24, 0);
+  expect(likes!.x - (fans!.x + fans!.width)).toBeCloseTo(24, 0);
+  const width = await screen.evaluate((e) => e.getBoundingClientRect().width);
+  const settings = await frameRect(top.getByRole("button", { name: "设置" }));
+  expect(width - (settings.x + settings.width)).toBeCloseTo(2.33 + 12, 0);
+  const strip = await top.getByRole("tablist").evaluate((e) => {
+    const c = getComputedStyle(e);
+    return [c.height, c.paddingBottom, c.borderBottomWidth];
+  });
+  expect(strip).toEqual(["42px", "2px", "1px"]);
   // Ten tags, the most a player may have, fold to two lines behind "更多".
   await expect(top.getByTestId("tags-fold")).toHaveText("更多");
   const folded = await top.getByTestId("personal-tags").getByRole("button").count();
@@ -75,25 +102,144 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   await finger.flick({ x: 180, y: 600 }, { x: 180, y: 100 });
   await expect(screen.getByTestId("personal-page")).toHaveAttribute("data-collapsed", "true");
   await expect(screen.getByTestId("personal-top-bar")).toBeVisible();
+  // A flat purple bar, its settings icon 21 wide.
+  await expect(screen.getByTestId("personal-top-bar")).toHaveCSS("background-image", "none");
+  await expect(screen.getByTestId("personal-top-bar")).toHaveCSS("background-color", "rgb(118, 76, 188)");
+  expect(
+    (
+      await frameRect(
+        screen.getByTestId("personal-top-bar").getByRole("button", { name: "设置" }).locator("img"),
+      )
+    ).width,
+  ).toBeCloseTo(21, 0);
   await expect(top.getByTestId("personal-tab-1")).toBeInViewport();
 
-  // The published list pages to its end (40 posts): the end line, no request after it.
+  // The published list pages to its end (40 posts: 30, then 10): the end line, no request after it.
   const list = screen.getByTestId("personal-list-publish");
   await scrollUntil(page, finger, () => list.getByText("暂无更多内容").isVisible());
-  const asked = async (path: string) =>
+  const pagesAsked = async (path: string) =>
     (
       (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
         path: string;
+        query?: string;
       }[]
-    ).filter((r) => r.path === path).length;
-  expect(await asked("/v1/content/user/publish")).toBe(3);
+    )
+      .filter((r) => r.path === path)
+      .map((r) => new URLSearchParams(r.query ?? "").get("page_index"));
+  const asked = async (path: string) => new Set(await pagesAsked(path));
+  // Page 1 (again once the first own load found a look nothing stored had), then page 2 only.
+  expect(await asked("/v1/content/user/publish")).toEqual(new Set(["1", "2"]));
+  expect((await pagesAsked("/v1/content/user/publish")).filter((i) => i === "2")).toHaveLength(1);
 
   await top.getByTestId("personal-tab-1").click();
   const collected = screen.getByTestId("personal-list-collect");
   await expect(collected.getByTestId("post-card").first()).toBeVisible();
   await scrollUntil(page, finger, () => collected.getByText("暂无更多内容").isVisible());
-  expect(await asked("/v1/content/user/collect")).toBe(3);
+  expect(await pagesAsked("/v1/content/user/collect")).toEqual(["1", "2"]);
   await page.screenshot({ path: `${SHOTS}/personal-own-collected.png` });
+});
+
+test("the own home is white under its strip until the homepage comes; its tabs swipe and glide, report the page's shows and leave room for the host's tab bar", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const finger = await Fingers.on(page);
+  const origin = await backendOrigin(page);
+  const asked = async (path: string) =>
+    ((await (await page.request.get(`${origin}/__devhost/requests`)).json()) as { path: string }[]).filter(
+      (r) => r.path === path,
+    ).length;
+  const reports = async (method: string) =>
+    (await calls(page)).filter((c) => c.method === method && c.args === "qel_personal_home_page").length;
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/v1/social/users/homepage*", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const published = await asked("/v1/content/user/publish");
+  await page.getByTestId("tab-mine").click();
+  const screen = frame.locator(HOME).last();
+  await expect(screen.getByTestId("personal-blank").getByTestId("personal-header")).toBeVisible();
+  await expect(screen.getByTestId("personal-list-publish")).toHaveCount(0);
+  await page.waitForTimeout(600);
+  expect(await asked("/v1/content/user/publish")).toBe(published);
+  release();
+  const list = screen.getByTestId("personal-list-publish");
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  await page.unroute("**/v1/social/users/homepage*");
+  // The page and its published tab each told the host.
+  await expect.poll(() => reports("onPageShow")).toBe(2);
+
+  // The full-screen background picture lies under the header, from the top of the screen.
+  const bg = header(screen).getByTestId("personal-page-bg");
+  await expect(bg).toHaveAttribute("style", /geren_img_bg\.png/);
+  const width = await screen.evaluate((e) => e.getBoundingClientRect().width);
+  expect(
+    Math.abs((await bg.evaluate((e) => e.getBoundingClientRect().height)) - (width / 1170) * 2532),
+  ).toBeLessThan(1);
+
+  // A swipe over the list moves to 收藏, which is made and asks then.
+  await finger.flick({ x: 330, y: 650 }, { x: 40, y: 650 });
+  await expect(header(screen, "collect").getByTestId("personal-tab-1")).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(screen.getByTestId("personal-list-collect").getByTestId("post-card").first()).toBeVisible();
+  await expect.poll(() => reports("onPageShow")).toBe(3);
+  // A tap on 发布 glides the pager back.
+  await header(screen, "collect").getByTestId("personal-tab-0").click();
+  await expect.poll(() => screen.getByTestId("personal-pager").evaluate((e) => e.scrollLeft)).toBe(0);
+  await expect(header(screen).getByTestId("personal-tab-0")).toHaveAttribute("aria-selected", "true");
+
+  // Its end: the room under the last row is kept for the host's tab bar (no system bottom bar).
+  const scroller = list.getByTestId("refresh-list");
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((e) => {
+        e.scrollTop = e.scrollHeight;
+      });
+      return list.getByText("暂无更多内容").count();
+    })
+    .toBe(1);
+  const room = await scroller.evaluate((e) => {
+    const end = [...e.querySelectorAll("div")].find((d) => d.textContent === "暂无更多内容");
+    return (
+      e.scrollHeight -
+      (end ? end.getBoundingClientRect().bottom - e.getBoundingClientRect().top + e.scrollTop : 0)
+    );
+  });
+  expect(room).toBeGreaterThanOrEqual(58);
+
+  // The page hides under the fans list: the page and both tabs tell the host.
+  const hidden = await reports("onPageHide");
+  await header(screen).getByTestId("count-粉丝").click();
+  await expect.poll(() => reports("onPageHide")).toBe(hidden + 3);
+});
+
+test("a guest's own home: the log-in placeholder, the add-role box as high as its area, no list request", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.getByTestId("logout").click();
+  await page.getByTestId("login-guest").click();
+  await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  const origin = await backendOrigin(page);
+  const published = async () =>
+    ((await (await page.request.get(`${origin}/__devhost/requests`)).json()) as { path: string }[]).filter(
+      (r) => r.path === "/v1/content/user/publish",
+    ).length;
+  const before = await published();
+  await page.getByTestId("tab-mine").click();
+  const screen = frame.locator(HOME).last();
+  await expect(header(screen).getByTestId("personal-nickname")).toHaveText("点击登录");
+  const add = await frameRect(header(screen).getByTestId("add-role"));
+  expect(add.height).toBeCloseTo(41.6, 0);
+  await expect(screen.getByTestId("personal-list-state-publish")).toHaveAttribute("data-state", "emptyData");
+  expect(await published()).toBe(before);
 });
 
 test("another player's home from a post's author: follow and unfollow, block and unblock from the sheet", async ({
@@ -108,6 +254,11 @@ test("another player's home from a post's author: follow and unfollow, block and
   // The owner hides LVIP on the first card: others see "-".
   await expect(top.getByTestId("role-card").first()).toContainText("-LVIP等级");
 
+  // The more button's picture stands 53.33 from the top, 11 from the right.
+  const more = await frameRect(screen.getByTestId("personal-more").locator("img"));
+  const page0 = await frameRect(screen.getByTestId("personal-page"));
+  expect(more.y - page0.y).toBeCloseTo(53.33, 0);
+  expect(page0.x + page0.width - (more.x + more.width)).toBeCloseTo(11, 0);
   const follow = top.getByTestId("personal-follow");
   await expect(follow).toHaveText("关注");
   await follow.click();
@@ -149,6 +300,15 @@ test("hidden lists, a cancelled account and markup in a nickname, in light and d
     const screen = frame.locator(HOME).last();
     await expect(header(screen).getByTestId("personal-nickname")).toHaveText("周末跳一跳");
     await expect(screen.getByTestId("personal-list-state-publish")).toContainText("内容已设置隐藏");
+    // The empty view: the screen less the header's expanded height and 62 (no bottom bar).
+    if (look === "light") {
+      const [state, head, all] = await Promise.all([
+        frameRect(screen.getByTestId("personal-list-state-publish")),
+        frameRect(header(screen)),
+        frameRect(screen.getByTestId("personal-page")),
+      ]);
+      expect(Math.abs(state.height - (all.height - head.height - 62))).toBeLessThanOrEqual(1);
+    }
     await page.screenshot({ path: `${SHOTS}/personal-hidden-${look}.png` });
     await page.click("#back");
     await page.waitForTimeout(300);
@@ -181,33 +341,25 @@ test("the own home's bubble over 编辑资料 closes after five seconds, once a 
   // The player wears decoration 1; in the header it only shows.
   await expect(top.getByTestId("decoration-badge")).toBeVisible();
   await expect(top.getByTestId("decoration-badge")).toBeDisabled();
-  // The bubble takes a row of its own: it covers neither the tags, the counts nor its button.
+  const badge = await frameRect(top.getByTestId("decoration-badge"));
+  expect([Math.round(badge.width), Math.round(badge.height)]).toEqual([24, 18]);
+  // The bubble stands over 编辑资料, laid over the header: its bottom 35 above the button's, its
+  // left edge 7 × 0 − 72 from the button's (a text of 13), and it moves no row.
   const tip = await top.getByTestId("avatar-frame-tips").boundingBox();
-  expect(tip).not.toBeNull();
-  for (const id of [
-    "personal-tags",
-    "count-关注",
-    "count-粉丝",
-    "count-获赞",
-    "edit-profile",
-    "personal-signature",
-  ]) {
-    const box = await top.getByTestId(id).boundingBox();
-    expect(box, id).not.toBeNull();
-    if (!tip || !box) continue;
-    const apart =
-      tip.x + tip.width <= box.x ||
-      box.x + box.width <= tip.x ||
-      tip.y + tip.height <= box.y ||
-      box.y + box.height <= tip.y;
-    expect(apart, `the bubble covers ${id}`).toBe(true);
+  const button = await top.getByTestId("edit-profile").boundingBox();
+  expect(tip && button).not.toBeNull();
+  if (tip && button) {
+    expect(Math.abs(button.y + button.height - 35 - (tip.y + tip.height))).toBeLessThan(1);
+    expect(Math.abs(button.x - 72 - tip.x)).toBeLessThan(1);
   }
+  const countsWithTip = await top.getByTestId("count-关注").boundingBox();
   await page.screenshot({ path: `${SHOTS}/personal-tips-light.png` });
   await page.selectOption("#dark-mode", "2");
   await expect(top.getByTestId("avatar-frame-tips")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/personal-tips-dark.png` });
   await page.selectOption("#dark-mode", "1");
   await expect(top.getByTestId("avatar-frame-tips")).toHaveCount(0, { timeout: 7000 });
+  expect(await top.getByTestId("count-关注").boundingBox()).toEqual(countsWithTip);
 
   // The configuration's pictures, downloaded: both files in the folder and the record naming it.
   await frame.evaluate(async () => {
@@ -302,10 +454,10 @@ test("role cards reordered by a long press and a drag, one set to the owner only
   await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
 });
 
-test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the own frames", async ({
+test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the frames the user information named", async ({
   page,
 }) => {
-  await openSignedInHome(page);
+  const frame = await openSignedInHome(page);
   await callModule(page, SHARED, "openTessalPage", {
     name: "showFunTips",
     notifyType: 7,
@@ -323,22 +475,40 @@ test("a task tip waits its turn as a toast at the top; a tap on it opens the tas
     )
     .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
 
-  // An avatar-frame tip opens the signed-in player's own frames.
-  await callModule(page, SHARED, "openTessalPage", {
-    name: "showFunTips",
-    notifyType: 8,
-    messStr: JSON.stringify({ badge_title: "星光" }),
-  });
-  await expect(toast).toContainText("恭喜你获得「星光」头像框！", { timeout: 10_000 });
-  await toast.getByTestId("gain-toast-action").click();
-  await expect
-    .poll(async () =>
-      (await calls(page))
-        .filter((c) => c.method === "open_web_page")
-        .map((c) => (c.args as { url: string }).url)
-        .at(-1),
-    )
-    .toMatch(/\/h5#\/avatarframepage\?.*uid=10001$/);
+  // An avatar-frame tip opens the frames of the account the last user information named: "0"
+  // before any, the player's own once the edit page asked for it.
+  const lastPage = async () =>
+    (await calls(page))
+      .filter((c) => c.method === "open_web_page")
+      .map((c) => (c.args as { url: string }).url)
+      .at(-1);
+  for (const uid of ["0", "10001"]) {
+    if (uid !== "0") {
+      await expect(toast).toHaveCount(0, { timeout: 10_000 });
+      await page.evaluate(() =>
+        window.devhost.openPage("qel_edit_proflie_page", { url: "", nickname: "", signature: "", sex: 0 }),
+      );
+      await expect(frame.locator('[data-page="qel_edit_proflie_page"]')).toBeVisible();
+      await expect
+        .poll(async () =>
+          (
+            (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+              path: string;
+            }[]
+          ).some((r) => r.path === "/v1/user/info"),
+        )
+        .toBe(true);
+      await page.click("#back");
+    }
+    await callModule(page, SHARED, "openTessalPage", {
+      name: "showFunTips",
+      notifyType: 8,
+      messStr: JSON.stringify({ badge_title: "星光" }),
+    });
+    await expect(toast).toContainText("恭喜你获得「星光」头像框！", { timeout: 10_000 });
+    await toast.getByTestId("gain-toast-action").click();
+    await expect.poll(lastPage).toMatch(new RegExp(`/h5#/avatarframepage\\?.*uid=${uid}$`));
+  }
 });
 
 test("the own certification pop-up chooses the default certification; another player's only lists theirs", async ({
@@ -358,6 +528,11 @@ test("the own certification pop-up chooses the default certification; another pl
   // The preview is a post's author line: avatar, nickname, level, the tag and a date.
   await expect(pop.getByText("2025-06-01")).toBeVisible();
   await expect(pop.getByTestId("level-icon")).toBeVisible();
+  // Its buttons are drawn 92 × 33.
+  for (const name of ["取消", "确定"]) {
+    const b = await frameRect(pop.getByRole("button", { name }));
+    expect([Math.round(b.width), Math.round(b.height)]).toEqual([92, 33]);
+  }
   await page.screenshot({ path: `${SHOTS}/personal-certify-light.png` });
   await pop.getByText("确定").click();
   await expect(pop).toHaveCount(0);

@@ -66,6 +66,9 @@ export const SHOWN_AT = {
   "login/kiu_login": [295, 54],
   "login/telvo_login": [295, 54],
   "home_page/qel_community_adv_close_dialog": [32, 32],
+  // The role-card manage rows' drag handle and their role chip's trailing icon.
+  "home_page/qel__sqpindao_tiaoxu_new": [24, 24],
+  "home_page/qel__sqpindao_quanxian": [16, 16],
   "personal/qel_account_manage_kiu": [24, 24],
   "personal/qel_account_manage_tlvo": [24, 24],
   "set/qel_teen_keyboard_backspace": [24, 24],
@@ -409,7 +412,8 @@ const TABLE = {
   system_icon_arrowup_smal: icon("chevron-up", { ink: "white" }),
   system_icon_arrowdown_smal: icon("chevron-down", { ink: "white" }),
   qel_rolecard_jump: icon("chevron-right", { ink: "white" }),
-  qel_rolecard_drag: icon("grip-vertical", { grey: true }),
+  qel__sqpindao_tiaoxu_new: icon("grip-vertical", { grey: true }),
+  qel__sqpindao_quanxian: icon("chevron-right", { color: "#8A51FE" }),
   // Settings rows: the same file name in the settings folder is a grey arrow to the right.
   "set/system_icon_arrowdown_smal": icon("chevron-right", { grey: true }),
   qel_setting_page_skip: icon("chevron-right", { grey: true }),

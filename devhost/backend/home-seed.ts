@@ -127,7 +127,7 @@ export function makePost(channelId: number, tabId: number, i: number): SeedPost 
     badge_detail_id: author === 2 ? 1 : 0,
     author_certifies:
       author % 3 === 0
-        ? [{ certify_id: "c1", text: "官方认证", logo: "badges/frame1.png", color: "#8A51FE", select: true }]
+        ? [{ certify_id: "c1", text: "官方认证", logo: "badges/frame1.png", color: "8A51FE", select: true }]
         : [],
     author_default_certify_id: author % 3 === 0 ? "c1" : "",
     isTopContent: false,

@@ -14,13 +14,16 @@ const publishOwn = (fields: Record<string, unknown>) =>
   });
 
 describe("personal homes", () => {
-  it("pages a user's posts by the page size asked for, to the end", async () => {
+  it.each([
+    ["by the page size asked for", "&page_size=15", [15, 15, 15, 0]],
+    ["30 on the first page and 15 after when no size is asked for", "", [30, 15, 0, 0]],
+  ])("pages a user's posts %s, to the end", async (_n, size, expected) => {
     const sizes: number[] = [];
     for (let page = 1; page <= 4; page++) {
-      const r = await send("GET", `/v1/content/user/publish?uid=10003&page_index=${page}&page_size=15`);
+      const r = await send("GET", `/v1/content/user/publish?uid=10003&page_index=${page}${size}`);
       sizes.push(r.data.publish_info_list.length);
     }
-    expect(sizes).toEqual([15, 15, 15, 0]);
+    expect(sizes).toEqual(expected);
   });
 
   it("puts a post published to any channel first on the author's own home", async () => {

@@ -169,10 +169,15 @@ function homepageOf(ctx: BackendContext, h: SeedHome, viewer: string) {
   };
 }
 
-/** One page of a list; the page size the client names, 15 when it names none. */
+/** One page of a list: the page size the client names; naming none, 30 on page 1 and 15 after. */
 function pageOf(list: SeedPost[], q: (k: string) => string | undefined) {
-  const size = Math.max(1, Number(q("page_size") ?? 15) || 15);
   const index = Math.max(1, Number(q("page_index") ?? 1) || 1);
+  const asked = q("page_size");
+  if (asked === undefined) {
+    const from = index === 1 ? 0 : 30 + (index - 2) * 15;
+    return list.slice(from, index === 1 ? 30 : from + 15);
+  }
+  const size = Math.max(1, Number(asked) || 15);
   return list.slice((index - 1) * size, index * size);
 }
 

@@ -160,12 +160,18 @@ describe("argument reading", () => {
     error.mockRestore();
   });
 
-  it("reads the certification pop-ups' homepage record, with an empty one on failure", () => {
-    const other = build("alert_mask_authentication_other", { certifies: [{ id: 1 }] }).plan.props
-      .certifies as unknown[];
-    expect(other).toHaveLength(1);
-    expect(build("alert_mask_authentication_other", { nickname: "n" }).plan.props.certifies).toEqual([]);
-    expect((build("alert_mask_authentication").plan.props.record as { raw: object }).raw).toEqual({});
+  it.each<[string, Record<string, unknown>, number]>([
+    ["its certifications", { certifies: [{ certify_id: "1" }], verify: 1 }, 1],
+    ["no certifications", { nickname: "n" }, 0],
+    // One member of the wrong type fails the whole record.
+    ["a member of the wrong type", { certifies: [{ certify_id: "1" }], verify: "1" }, 0],
+  ])("reads the certification pop-ups' homepage record with %s", (_n, args, n) => {
+    const error = vi.spyOn(QelLogger, "error");
+    const other = build("alert_mask_authentication_other", args).plan.props.certifies as unknown[];
+    const own = build("alert_mask_authentication", args).plan.props.record as { certifies?: unknown[] };
+    expect([other.length, own.certifies?.length ?? 0]).toEqual([n, n]);
+    expect(error.mock.calls.length > 0).toBe(typeof args.verify === "string");
+    error.mockRestore();
   });
 
   it("marks the filter page transparent and the developer pages without provider", () => {

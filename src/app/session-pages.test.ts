@@ -304,6 +304,8 @@ const pages: [string, () => Promise<OpenPage>][] = [
     async () => {
       const vm = new QelPersonalHomePageModel({ uid: "" });
       await vm.profile.usersHomepage();
+      // The page has made its lists.
+      vm.tabs.showLists(true);
       await vm.tabs.loadTab(vm.tabs.publishTab, true);
       return {
         rows: () => [

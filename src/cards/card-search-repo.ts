@@ -56,15 +56,18 @@ export const QelCardSearchRepo = {
     if (at >= 0) list.splice(at, 1);
     else if (!isFromHistory && list.length >= HISTORY_MAX) list.pop();
     list.unshift(keyword);
-    await SharedPreferenceUtil.saveStringList(key, list.slice(0, HISTORY_MAX));
+    // Not waited for: the next search goes on at once.
+    void SharedPreferenceUtil.saveStringList(key, list.slice(0, HISTORY_MAX));
   },
 
+  /** The history becomes an empty list (the key stays). */
   async clearHistory(): Promise<void> {
-    await SharedPreferenceUtil.remove(historyKey());
+    await SharedPreferenceUtil.saveStringList(historyKey(), []);
   },
 
-  async openCardDetail(listText: string, poolId: number): Promise<boolean> {
-    await SharedPreferenceUtil.save(KEY_CARD_SEARCH_RESULT, listText);
+  openCardDetail(listText: string, poolId: number): Promise<boolean> {
+    // Not waited for: the page opens at once and reads the cards when it asks for them.
+    void SharedPreferenceUtil.save(KEY_CARD_SEARCH_RESULT, listText);
     return openWebModulePage(
       "#/carddetailpage",
       [

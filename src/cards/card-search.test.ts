@@ -3,6 +3,8 @@ import { setDeveloperAccessCode } from "../config/dev-access";
 import { GlobalConfig } from "../config/global-config";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
 import { QelUpdateManager } from "../remote-config";
+import { addUID } from "../session/session-state";
+import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { removeEmojis } from "../text/emoji";
 import { highlightRuns, resultTypeFromInt, searchModel } from "./card-search-records";
 import { QelCardSearchRepo } from "./card-search-repo";
@@ -233,6 +235,8 @@ describe("card search history", () => {
     vm.clearSearchHistory();
     await vm.loadSearchHistory();
     expect(vm.words$.value.history).toEqual([]);
+    // Stored as an empty list, not removed.
+    expect(await SharedPreferenceUtil.getStringList(addUID("KEY_QelCardSearchHistoryData"))).toEqual([]);
   });
 });
 

@@ -15,7 +15,8 @@ export class QelAuthenticationModel {
   text?: string;
   logo?: string;
   color?: string;
-  select?: boolean;
+  /** False in a record built here; read from JSON, what the answer holds (null without the key). */
+  select?: boolean = false;
 
   static fromJson(map: JsonMap): QelAuthenticationModel {
     return readFields(new QelAuthenticationModel(), map, CERTIFY);

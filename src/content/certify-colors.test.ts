@@ -7,10 +7,15 @@ beforeEach(() => launchConfigStore.set({}));
 describe("certification colours", () => {
   it.each([
     ["8A51FE", 0xff8a51fe],
-    ["#8A51FE", 0xff8a51fe],
     ["338A51FE", 0x338a51fe],
+    // Longer texts keep their lower 32 bits.
+    ["12338A51FE", 0x338a51fe],
+    // "FF" alone: transparent, not black.
+    ["", 0x000000ff],
+    [undefined, 0x000000ff],
+    ["#8A51FE", 0xff000000],
     ["purple", 0xff000000],
-    [undefined, 0xff000000],
+    ["00000000", 0xff000000],
   ])("the text of %s is drawn in %s", (text, color) => {
     expect(QelCertifieUtil.hexColor(text)).toBe(color);
   });

@@ -5,11 +5,14 @@ import { launchConfigStore } from "../config/launch-config";
 
 const BLACK = 0xff000000;
 
-/** An ARGB colour from a hex text such as "8A51FE" or "338A51FE"; black when unreadable. */
+/**
+ * An ARGB colour from a hex text such as "8A51FE" or "338A51FE": "FF" and the text read as one
+ * number, its lower 32 bits. An empty text is 0xFF, a transparent colour; an unreadable one black.
+ */
 function hexColor(text: string | undefined, isShowAlpha = false): number {
-  const t = (text ?? "").replace(/^#/, "");
-  const value = /^[0-9a-fA-F]{1,8}$/.test(t) ? Number.parseInt(`FF${t}`, 16) % 2 ** 32 : 0;
-  const color = value !== 0 ? value >>> 0 : BLACK;
+  const t = text ?? "";
+  const value = /^[0-9a-fA-F]*$/.test(t) ? BigInt(`0xFF${t}`) & 0xffffffffn : 0n;
+  const color = value !== 0n ? Number(value) : BLACK;
   if (!isShowAlpha) return color;
   return ((Math.round(alpha(text) * 255) << 24) | (color & 0xffffff)) >>> 0;
 }

@@ -72,8 +72,7 @@ describe("tips", () => {
 
   it.each([
     ["10001", ["10001"]],
-    ["0", []],
-    ["", []],
+    ["0", ["0"]],
   ])("the avatar-frame toast of uid %j opens the frames of %j", (uid, opened) => {
     tapGo(tipToast(8, {}, uid, act as ToastActions));
     expect(act.openAvatarFrames.mock.calls.map((c) => c[0])).toEqual(opened);

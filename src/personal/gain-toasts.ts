@@ -77,10 +77,7 @@ export function tipToast(
     second = go(" 去看看", () => act.openDecorations(""));
   } else if (notifyType === 8) {
     first = `恭喜你获得「${text(tip.badge_title)}」头像框！`;
-    // Only the signed-in player's own frames: never a page for nobody (or for uid "0").
-    second = go(" 去看看", () => {
-      if (uid !== "" && uid !== "0") act.openAvatarFrames(uid);
-    });
+    second = go(" 去看看", () => act.openAvatarFrames(uid));
   } else return null;
   return new QelGainToastModel({
     show_duration: 5000,

@@ -20,8 +20,7 @@ import type { HomeOwner } from "./home-owner";
 import type { PersonalProfile } from "./home-profile";
 import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
-import type { QelRoleCardModel, QelUserHomepage } from "./records";
-import { QelTaskType } from "./records";
+import { type QelRoleCardModel, QelTaskType, QelUserHomepage } from "./records";
 
 // What the home's taps do: follow, block and report, message, and the pages the header opens.
 
@@ -231,22 +230,14 @@ export class PersonalActions {
     const h = this.homepage;
     const count = h.badge?.badge_count ?? 0;
     if (this.owner.isSelf) QelCommonRepo.instance.grixBadgeEntranceLog(count, "0", "0", "1");
-    else QelCommonRepo.instance.grixBadgeEntranceLog(count, this.owner.uid, h.display_id || "0", "2");
+    else QelCommonRepo.instance.grixBadgeEntranceLog(count, this.owner.uid, h.display_id ?? "0", "2");
     void QelPersonalManager.gotoDecorationPage(h.uid ?? "");
   }
 
   openCertifications(): void {
     const h = this.homepage;
-    const args = {
-      certifies: (h.certifies ?? []).map((c) => c.toJson()),
-      default_certify_id: h.default_certify_id ?? null,
-      verify: h.verify ?? 0,
-      level: h.level ?? 0,
-      level_icon: h.level_icon ?? "",
-      presentStyle: 5,
-      present: true,
-      animated: false,
-    };
+    // The whole record, as its writer writes it.
+    const args = { ...QelUserHomepage.toJson(h), presentStyle: 5, present: true, animated: false };
     QelNavigator.push(this.owner.isSelf ? "alert_mask_authentication" : "alert_mask_authentication_other", {
       arguments: args,
       withContainer: true,

@@ -1,4 +1,5 @@
 import { BehaviorSubject, from, type Subscription, switchMap } from "rxjs";
+import { parseDecimal } from "../bridge/host-args";
 import { albumStatusSource } from "../cloud-album";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
@@ -9,7 +10,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { type AvatarFrameTipsConfig, shouldShowTipsInRange, TIPS_SHOWN_MS } from "./avatar-frame-tips";
 import type { HomeOwner } from "./home-owner";
 import { KEY_CARD_COLLECT_GAIN_RED } from "./personal-manager";
-import { type QelTaskListModel, QelTaskType } from "./records";
+import { type QelTaskListModel, QelTaskType, readTaskCell, taskTypeName } from "./records";
 
 // What the own header adds around the record: the task entries with their red dots, the
 // configuration's downloaded header pictures and the avatar-frame bubble.
@@ -48,11 +49,8 @@ const TASKS: [string, QelTaskType, number][] = [
 const CLOUD_ALBUM = 1;
 const CARD_COLLECT = 3;
 
-/** A status member as the host sends it, a number or its text; 0 when it is neither. */
-const statusInt = (v: unknown): number => {
-  const n = Number.parseInt(String(v), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
+/** A status member as the host sends it, a number or its text; 0 when it reads as no integer. */
+const statusInt = (v: unknown): number => (v === undefined || v === null ? 0 : parseDecimal(String(v)));
 
 /** The cloud album's dot: an import finished (status 2) with at least one picture. */
 export const cloudAlbumRed = (m: Record<string, unknown>): boolean =>
@@ -100,7 +98,13 @@ export class PersonalExtras extends BaseViewModel {
     const shared = (screenSize().width - 48 * b) / 3;
     return TASKS.filter(([, type]) => self || type !== QelTaskType.QelBrowsingHistory).map(
       ([name, type, width]) => ({
-        cell: { name, type, width: self ? width * b : shared, height: 57, showRed: false },
+        // Read from its map as every task cell is: the grid sets its own height.
+        cell: readTaskCell({
+          name,
+          type: taskTypeName(type),
+          width: self ? width * b : shared,
+          ...(type === QelTaskType.CloudPhoteAlbum ? { showRed: false } : {}),
+        }),
         red: false,
       }),
     );

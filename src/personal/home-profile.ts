@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
 import { contentStore, relationShown } from "../content/content-store";
+import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { ownAuthor } from "../records/own-author";
 import { screenSize } from "../shared-views/screen-size";
@@ -96,7 +97,7 @@ export class PersonalProfile extends BaseViewModel {
   private otherRoleCards: QelUserHomepage["roleCard"];
   private generation = 0;
   private firstPublished = true;
-  /** Settles once the first homepage step has run; the first tab loads wait for it. */
+  /** Settles once the first homepage answer is in (or the step ended without one); the first tab loads wait for it. */
   readonly firstHomepage: Promise<void>;
   private markFirstHomepage: () => void = () => {};
   private readonly sub: Subscription;
@@ -140,20 +141,26 @@ export class PersonalProfile extends BaseViewModel {
     const owner = this.owner;
     owner.learn();
     actionUtl.addTask("QelFrameAnimStatus", { isPlay: false });
+    // The card dot is read once the homepage step ran (not on a guest's own page).
+    let asked = false;
     try {
       if (owner.guestSelf) {
         this.setNullView(1);
         return;
       }
+      asked = true;
       this.set({ loading: true });
       const r = await QelPersonalRepo.requestUsersHomepage(owner.requestUid);
       if (gen !== this.generation || this.isDisposed) return;
       if (r.code !== 0 || !r.data) {
         this.set({ failed: true });
+        this.answered();
         const stored = owner.isSelf ? await QelPersonalCache.getUsersHomepage() : {};
         if (gen !== this.generation) return;
-        // The own page shows its last known state when that state is the signed-in user's.
-        if (owner.isSelf && stored.uid !== undefined && stored.uid !== "" && stored.uid === owner.myUid) {
+        // The own page shows its last known state when that state is the account the last
+        // user-information answer named.
+        const known = QelPersonalRepo.currentUid;
+        if (owner.isSelf && stored.uid !== undefined && stored.uid !== "" && stored.uid === known) {
           await this.roleCardStep(stored, gen);
         } else this.setNullView(2);
         return;
@@ -164,7 +171,7 @@ export class PersonalProfile extends BaseViewModel {
         // New posts and comments carry the author's current facts and region; another user's
         // homepage is not the author's, so only the own one sets them.
         takeAuthorFacts(h, false);
-        LoginActions.noteIpRegion(h.region || "未知");
+        LoginActions.noteIpRegion(h.region ?? "未知");
       }
       const badges = h.badge?.badge_count ?? 0;
       let badgeWidth = 0;
@@ -178,6 +185,7 @@ export class PersonalProfile extends BaseViewModel {
         userStatus: h.user_status ?? 0,
         badgeWidth,
       });
+      this.answered();
       if (this.next.userStatus === 2) {
         this.set({ roleCardHeight: 0, loading: false });
         this.show(h);
@@ -189,8 +197,17 @@ export class PersonalProfile extends BaseViewModel {
       }
     } finally {
       if (gen === this.generation) this.markFirstHomepage();
-      if (owner.isSelf && !this.isDisposed) this.deps.ownLoaded();
+      if (asked && owner.isSelf && !this.isDisposed) this.deps.ownLoaded();
     }
+  }
+
+  /**
+   * The homepage answer is in: what the tabs read of it (hidden tabs, a cancelled account, a
+   * failure) goes out, and the first tab loads wait no longer (not for the role cards).
+   */
+  private answered(): void {
+    if (!this.state$.closed) this.state$.next(this.next);
+    this.markFirstHomepage();
   }
 
   private async roleCardStep(h: QelUserHomepage, gen: number): Promise<void> {
@@ -220,7 +237,8 @@ export class PersonalProfile extends BaseViewModel {
         stored.avatar_url !== h.avatar_url ||
         stored.badge_detail_id !== h.badge_detail_id ||
         stored.avatar_frame_detail_id !== h.avatar_frame_detail_id;
-      if (changed && stored.uid !== undefined) this.deps.ownLookChanged();
+      // Nothing stored yet differs too.
+      if (changed) this.deps.ownLookChanged();
       QelPersonalCache.setUsersHomepage(h);
     } else this.otherRoleCards = h.roleCard;
     setTimeout(() => actionUtl.addTask("QelFrameAnimStatus", { isPlay: true }), 500);
@@ -245,13 +263,18 @@ export class PersonalProfile extends BaseViewModel {
     if (text !== this.signatureText) {
       this.signatureText = text;
       this.set({ signatureHeight: signatureHeight(text, width) });
+    } else {
+      // The signature's length stands for its text: a log holds no personal text.
+      QelLogger.debug(`使用缓存的个性签名宽高：${text.length}字,文本高度：${this.next.signatureHeight}`);
     }
     const tags = drawnTags(h).map((t) => t.tag_text ?? "");
     const key = JSON.stringify(tags);
     if (key !== this.tagKey) {
       this.tagKey = key;
-      const tagLayout =
-        tags.length === 0 && this.owner.type !== 0 && !this.owner.isSelf ? null : layoutTags(tags, width);
+      const none = tags.length === 0;
+      if (!none) QelLogger.debug(`开始计算标签：${Date.now()}`);
+      const tagLayout = none && this.owner.type !== 0 && !this.owner.isSelf ? null : layoutTags(tags, width);
+      if (!none) QelLogger.debug(`结束计算标签：${Date.now()}`);
       this.set({ tagLayout });
       if (tagLayout === null || tagLayout.foldIndex === null) this.set({ tagExpanded: false });
     }

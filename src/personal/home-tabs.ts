@@ -12,10 +12,13 @@ import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import type { HomeOwner } from "./home-owner";
 import type { PersonalProfile } from "./home-profile";
-import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+import { QelPersonalRepo } from "./personal-repo";
 
 // The published and collected posts of the home. They page by page number: the paged list's
 // token is the next page's number, and a short page is the last.
+
+/** The server fills a first page with 30 posts and every later one with 15. */
+export const tabPageEnds = (index: number, n: number): boolean => n < (index === 1 ? 30 : 15);
 
 export type TabKind = "publish" | "collect";
 
@@ -40,6 +43,14 @@ async function fetchPage(kind: TabKind, uid: string, token: string): Promise<Pag
   return posts === undefined ? { page: null, error: r.error } : { page: { index, posts }, error: null };
 }
 
+/**
+ * The room a tab leaves under its last row: the own published list keeps 58 for the host's tab
+ * bar on a phone without a system bottom bar; otherwise that bar's height.
+ */
+export function tabBottomInset(kind: TabKind, isSelf: boolean, bottomBar: number): number {
+  return kind === "publish" && isSelf && bottomBar === 0 ? 58 : bottomBar;
+}
+
 /** One post tab: its paged list; whether the owner hides it is in the tabs' snapshot. */
 export class PersonalTab {
   readonly list: PagedList<TabPage, QelContentPostModel>;
@@ -53,7 +64,7 @@ export class PersonalTab {
     this.list = new PagedList({
       fetch: (token) => fetchPage(kind, uid(), token),
       rowsOf: (p) => p.posts,
-      nextTokenOf: (p) => (p.posts.length < POST_PAGE_SIZE ? undefined : String(p.index + 1)),
+      nextTokenOf: (p) => (tabPageEnds(p.index, p.posts.length) ? undefined : String(p.index + 1)),
       keyOf: (p) => p.content_id ?? "",
       failureOf: failureView,
     });
@@ -80,6 +91,8 @@ export class PersonalTabs extends BaseViewModel {
   readonly state$ = new BehaviorSubject<TabsState>({ index: 0, hidden: [false, false] });
   readonly tabs: readonly [PersonalTab, PersonalTab];
   private readonly sub: { unsubscribe(): void };
+  /** The homepage has a nickname: the lists are there. */
+  private lists = false;
 
   constructor(
     private readonly owner: HomeOwner,
@@ -126,20 +139,52 @@ export class PersonalTabs extends BaseViewModel {
     await tab.list.load(refresh, refresh && showLoading && tab.rows.length === 0);
   }
 
+  /** The lists' bottom inset, the largest a tab asked for (`tabBottomInset`). */
+  listBottomInset = 0;
+
+  /** A tab's list is made: the bottom inset grows to what that tab needs. */
+  raiseBottomInset(tab: PersonalTab, bottomBar: number): number {
+    this.listBottomInset = Math.max(
+      this.listBottomInset,
+      tabBottomInset(tab.kind, this.owner.isSelf, bottomBar),
+    );
+    return this.listBottomInset;
+  }
+
   /** The tabs shown so far: the collected one is first asked for when it first shows. */
   private readonly started = new Set<PersonalTab>();
 
-  /** Page 1 again of every tab shown so far (the published one always). */
+  /** Page 1 again of every tab shown so far (the published one always, once the lists are there). */
   loadAll(): void {
+    if (!this.lists) return;
     this.started.add(this.publishTab);
     for (const tab of this.tabs) if (this.started.has(tab)) void this.loadTab(tab, true);
   }
 
-  /** A post just published goes first in the own published list (once, by its id). */
+  /**
+   * The page made its lists (the homepage has a nickname; before, its body is a white area) or
+   * took them away: made, they ask for their first page.
+   */
+  showLists(lists: boolean): void {
+    if (lists === this.lists) return;
+    this.lists = lists;
+    this.started.clear();
+    if (!lists) return;
+    this.loadAll();
+    this.refreshTabBar(this.state.index);
+  }
+
+  /** A post just published goes first in the own published list (once, by its id), 300 ms later. */
   refreshPublic(): void {
     if (!this.owner.isSelf) return;
     const post = getPublishCash();
     if (!post) return;
+    setTimeout(() => {
+      if (!this.isDisposed) this.putFirst(post);
+    }, 300);
+  }
+
+  private putFirst(post: QelContentPostModel): void {
     const rows = [...this.publishTab.rows];
     const at = rows.findIndex((p) => p.content_id === post.content_id);
     if (at >= 0) rows[at] = post;
@@ -173,7 +218,7 @@ export class PersonalTabs extends BaseViewModel {
   refreshTabBar(index: number): void {
     if (!this.state$.closed) this.state$.next({ ...this.state, index });
     const tab = this.tabs[index];
-    if (tab && this.started.has(this.publishTab) && !this.started.has(tab)) {
+    if (tab && this.lists && !this.started.has(tab)) {
       this.started.add(tab);
       void this.loadTab(tab, true);
     }

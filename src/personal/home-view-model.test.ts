@@ -16,10 +16,11 @@ import { QelEmptyDataType } from "../shared-views/empty-data";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { setTextWidthSource } from "../text/text-measure";
 import { QelCommonRepo } from "../usage/common-repo";
+import { type TabKind, tabBottomInset } from "./home-tabs";
 import { QelPersonalHomePageModel } from "./home-view-model";
 import { QelPersonalCache } from "./personal-cache";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
-import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+import { QelPersonalRepo } from "./personal-repo";
 import { QelTaskType, type QelUserHomepage } from "./records";
 
 const ME = "10001";
@@ -148,19 +149,23 @@ describe("what the page shows", () => {
     expect(m.profile.state$.value.roleCardHeight).toBe(height);
   });
 
-  it("a failed homepage: the own page shows its stored record only when it is the signed-in user's", async () => {
-    homepage = refused(500, {});
-    QelPersonalCache.setUsersHomepage({ uid: ME, nickname: "存着的" });
-    await host.settle();
-    const mine = open();
-    await mine.profile.usersHomepage();
-    expect(mine.profile.state$.value.homepage.nickname).toBe("存着的");
-    QelPersonalCache.setUsersHomepage({ uid: "77", nickname: "别人的" });
-    await host.settle();
-    const m = open();
-    await m.profile.usersHomepage();
-    expect(m.profile.state$.value.homepage.nickname).toBe(" ");
-  });
+  it.each<[string, string, string | null, string]>([
+    ["the account the user information named", ME, ME, "存着的"],
+    ["another account's", "77", ME, " "],
+    ["when the user information named another", ME, "77", " "],
+    ["before any user information", ME, null, " "],
+  ])(
+    "a failed homepage: the own page shows its stored record only when it is %s",
+    async (_n, stored, known, shown) => {
+      homepage = refused(500, {});
+      vi.spyOn(QelPersonalRepo, "currentUid", "get").mockReturnValue(known);
+      QelPersonalCache.setUsersHomepage({ uid: stored, nickname: "存着的" });
+      await host.settle();
+      const mine = open();
+      await mine.profile.usersHomepage();
+      expect(mine.profile.state$.value.homepage.nickname).toBe(shown);
+    },
+  );
 
   it("only the own homepage gives new posts and comments the author's facts and region", async () => {
     const own = {
@@ -186,6 +191,47 @@ describe("what the page shows", () => {
     homepage = ok(own);
     await vm.profile.usersHomepage();
     expect(currentSession.ipRegion).toBe("未知");
+    // An empty region is the region the server gave.
+    homepage = ok({ ...own, region: "" });
+    await vm.profile.usersHomepage();
+    expect(currentSession.ipRegion).toBe("");
+  });
+
+  it.each([
+    ["nothing stored yet", null, true],
+    ["the same look stored", { uid: ME, avatar_url: "a.png" }, false],
+    ["another avatar stored", { uid: ME, avatar_url: "old.png" }, true],
+  ])("the own homepage with %s: the published tab reloads %s", async (_n, stored, reloads) => {
+    homepage = ok({ uid: ME, nickname: "我", avatar_url: "a.png", exist_briefs: false });
+    if (stored) QelPersonalCache.setUsersHomepage(stored);
+    await host.settle();
+    await open().profile.usersHomepage();
+    await host.settle();
+    expect(sent.includes("publish::1")).toBe(reloads);
+  });
+
+  it("the first tab load waits for the homepage answer, not for the role cards", async () => {
+    homepage = ok({ uid: ME, nickname: "我", exist_briefs: true });
+    let cards: (r: HttpRes<{ briefs?: [] }>) => void = () => {};
+    vi.mocked(QelPersonalRepo.requestRoleCardInfo).mockImplementationOnce(
+      () => new Promise((done) => (cards = done)),
+    );
+    const m = open();
+    void m.profile.usersHomepage();
+    await m.tabs.loadTab(m.tabs.publishTab, true);
+    expect(sent).toContain("publish::1");
+    cards(ok({ briefs: [] }));
+  });
+
+  it.each([
+    ["a guest's own page", true, false],
+    ["a signed-in own page", false, true],
+  ])("%s: the card dot is read after the homepage step %s", async (_n, guest, read) => {
+    writeSession({ guest });
+    const m = open();
+    const dot = vi.spyOn(m.extras, "refreshCardRed");
+    await m.profile.usersHomepage();
+    expect(dot.mock.calls.length > 0).toBe(read);
   });
 
   it("an answer to an older homepage request never lands over a newer one", async () => {
@@ -203,30 +249,31 @@ describe("what the page shows", () => {
 });
 
 describe("paging the post tabs", () => {
-  it("pages to the end: a short page ends it and nothing is asked after", async () => {
-    pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) }), ok({ publish_info_list: posts(4, 100) })];
+  it.each<[string, TabKind, number[], number]>([
+    ["a first published page of 29 is the last", "publish", [29], 1],
+    ["a full first page of 30, then 15 goes on and 14 ends", "publish", [30, 15, 14], 3],
+    ["a first collected page of 29 is the last", "collect", [29], 1],
+    ["a full first collected page, then 14 ends", "collect", [30, 14], 2],
+  ])("%s", async (_n, kind, sizes, asked) => {
+    if (kind === "publish") pages[""] = sizes.map((n, i) => ok({ publish_info_list: posts(n, i * 100) }));
+    else collects = sizes.map((n, i) => ok({ collect_info_list: posts(n, i * 100) }));
     const m = open();
     await m.profile.usersHomepage();
-    await m.tabs.loadTab(m.tabs.publishTab, true);
-    expect(m.tabs.publishTab.list.state$.value.noMore).toBe(false);
-    await m.tabs.loadTab(m.tabs.publishTab, false);
-    await m.tabs.loadTab(m.tabs.publishTab, false);
-    expect([m.tabs.publishTab.rows.length, m.tabs.publishTab.list.state$.value.noMore]).toEqual([
-      POST_PAGE_SIZE + 4,
-      true,
-    ]);
-    expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2"]);
+    const tab = kind === "publish" ? m.tabs.publishTab : m.tabs.collectTab;
+    await m.tabs.loadTab(tab, true);
+    for (let i = 0; i < sizes.length + 1; i++) await m.tabs.loadTab(tab, false);
+    const total = sizes.reduce((a, b) => a + b, 0);
+    expect([tab.rows.length, tab.list.state$.value.noMore]).toEqual([total, true]);
+    expect(sent.filter((s) => s.startsWith(kind))).toEqual(
+      Array.from({ length: asked }, (_, i) => `${kind}::${i + 1}`),
+    );
   });
 
   it.each([
     ["a refusal", refused(500, {})],
     ["a timeout", offline({})],
   ])("%s on a further page keeps the posts shown and paging open", async (_n, failure) => {
-    pages[""] = [
-      ok({ publish_info_list: posts(POST_PAGE_SIZE) }),
-      failure,
-      ok({ publish_info_list: posts(2, 50) }),
-    ];
+    pages[""] = [ok({ publish_info_list: posts(30) }), failure, ok({ publish_info_list: posts(2, 50) })];
     const m = open();
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
@@ -235,10 +282,10 @@ describe("paging the post tabs", () => {
       m.tabs.publishTab.rows.length,
       m.tabs.publishTab.list.state$.value.loadState,
       m.tabs.publishTab.list.state$.value.noMore,
-    ]).toEqual([POST_PAGE_SIZE, QelEmptyDataType.suc, false]);
+    ]).toEqual([30, QelEmptyDataType.suc, false]);
     expect(m.tabs.publishTab.list.controller.footer$.value.lastLoadOk).toBe(false);
     await m.tabs.loadTab(m.tabs.publishTab, false);
-    expect(m.tabs.publishTab.rows.length).toBe(POST_PAGE_SIZE + 2);
+    expect(m.tabs.publishTab.rows.length).toBe(32);
     expect(sent.filter((s) => s.startsWith("publish"))).toEqual(["publish::1", "publish::2", "publish::2"]);
   });
 
@@ -255,7 +302,7 @@ describe("paging the post tabs", () => {
   });
 
   it("a further page that comes after a refresh does not land", async () => {
-    pages[""] = [ok({ publish_info_list: posts(POST_PAGE_SIZE) })];
+    pages[""] = [ok({ publish_info_list: posts(30) })];
     const m = open();
     await m.profile.usersHomepage();
     await m.tabs.loadTab(m.tabs.publishTab, true);
@@ -266,7 +313,7 @@ describe("paging the post tabs", () => {
     const late = m.tabs.loadTab(m.tabs.publishTab, false);
     await vi.waitFor(() => expect(QelPersonalRepo.getUserPublish).toHaveBeenCalledTimes(2));
     await m.tabs.loadTab(m.tabs.publishTab, true);
-    release(ok({ publish_info_list: posts(POST_PAGE_SIZE, 300) }));
+    release(ok({ publish_info_list: posts(30, 300) }));
     await late;
     expect(ids(m.tabs.publishTab.rows)).toEqual(["p200", "p201", "p202"]);
   });
@@ -291,15 +338,45 @@ describe("keeping the lists current", () => {
     actionUtl.addTask("publishSuccess", null);
     actionUtl.addTask("publishSuccess", null);
     await host.settle();
-    expect(ids(m.tabs.publishTab.rows)).toEqual(["new", "p0", "p1"]);
+    // 300 ms later.
+    expect(ids(m.tabs.publishTab.rows)).toEqual(["p0", "p1"]);
+    await vi.waitFor(() => expect(ids(m.tabs.publishTab.rows)).toEqual(["new", "p0", "p1"]));
     expect(other.tabs.publishTab.rows).toEqual([]);
     other.disposed();
+  });
+
+  it("before the page made its lists (no nickname yet) no tab asks, whatever reloads", async () => {
+    const m = open();
+    m.tabs.loadAll();
+    m.tabs.refreshTabBar(1);
+    actionUtl.addTask("updateAvatarUrl", null);
+    await m.profile.usersHomepage();
+    await host.settle();
+    expect(sent.filter((s) => !s.startsWith("homepage"))).toEqual([]);
+    m.tabs.showLists(true);
+    // The collected tab is the one on screen: both lists are made.
+    await vi.waitFor(() => expect(sent).toEqual(expect.arrayContaining(["publish::1", "collect::1"])));
+  });
+
+  it.each<[string, TabKind, boolean, number, number]>([
+    ["the own published list, no system bottom bar", "publish", true, 0, 58],
+    ["the own published list over a bottom bar", "publish", true, 34, 34],
+    ["another's published list", "publish", false, 0, 0],
+    ["the own collected list", "collect", true, 0, 0],
+  ])("%s: the room under its last row", (_n, kind, isSelf, bar, inset) => {
+    expect(tabBottomInset(kind, isSelf, bar)).toBe(inset);
+  });
+
+  it("the lists keep the largest bottom inset a tab asked for", () => {
+    const m = open();
+    expect(m.tabs.raiseBottomInset(m.tabs.publishTab, 0)).toBe(58);
+    expect(m.tabs.raiseBottomInset(m.tabs.collectTab, 0)).toBe(58);
   });
 
   it("the collected list is first asked for when it first shows; then a changed avatar reloads both", async () => {
     const m = open();
     await m.profile.usersHomepage();
-    m.tabs.loadAll();
+    m.tabs.showLists(true);
     await vi.waitFor(() => expect(sent).toContain("publish::1"));
     await host.settle();
     expect(sent).not.toContain("collect::1");
@@ -454,7 +531,25 @@ describe("actions", () => {
     [false, ["我的任务", "云相册", "兑换中心", "岚集卡", "创作者中心"]],
   ])("own page %s: the task entries", (self, names) => {
     const m = open(self ? "" : "9", 1);
-    expect(m.extras.state$.value.tasks.map((t) => t.cell.name)).toEqual(names);
+    const cells = m.extras.state$.value.tasks.map((t) => t.cell);
+    expect(cells.map((c) => c.name)).toEqual(names);
+    // Read as task cells: 44 high; only the cloud album's carries "showRed".
+    expect(cells.map((c) => [c.height, c.showRed])).toEqual(
+      names.map((n) => [44, n === "云相册" ? false : undefined]),
+    );
+  });
+
+  it.each([
+    ["an empty display id as it is", "", ""],
+    ["a missing display id as 0", undefined, "0"],
+  ])("the badge row's log on another's page names %s", async (_n, displayId, logged) => {
+    homepage = ok({ uid: "9", nickname: "x", display_id: displayId, badge: { badge_count: 2 } });
+    const log = vi.spyOn(QelCommonRepo.instance, "grixBadgeEntranceLog").mockImplementation(() => {});
+    vi.spyOn(QelPersonalManager, "gotoDecorationPage").mockResolvedValue(true);
+    const m = open("9", 1);
+    await m.profile.usersHomepage();
+    m.actions.openBadges();
+    expect(log).toHaveBeenCalledWith(2, "9", logged, "2");
   });
 
   it("the card red dot follows the stored count", async () => {
@@ -482,6 +577,9 @@ describe("actions", () => {
       [{ sync_status: "2", success_count: "0" }, false],
       [{ sync_status: "2", success_count: "1" }, true],
       [{ sync_status: 1, success_count: 5 }, false],
+      // An unreadable value counts as 0.
+      [{ sync_status: "2x", success_count: 5 }, false],
+      [{ sync_status: 2, success_count: "3x" }, false],
     ] as const) {
       notices.next(notice);
       expect(red()).toBe(shown);

@@ -4,6 +4,7 @@ import { inBackground } from "../net/background";
 import { QelOssRepo } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { QelPersonalManager } from "./personal-manager";
+import { roleCardTypeOf } from "./records";
 
 function ownRole(gameId: string, cid: string): boolean {
   return (currentSession.userConfig.game_logins ?? []).some((g) => g.game_id === gameId && g.cid === cid);
@@ -26,6 +27,7 @@ export const personalHostCalls: Branches = {
 
   QelOssRoleCard(a) {
     // "type" names the card's kind (1 when absent); the report does not use it.
+    roleCardTypeOf(hostArg.int(a, "type", 1));
     const gameId = hostArg.textAsInt(a, "gameId", 0);
     const cid = hostArg.textAsInt(a, "cid", 0);
     const target = hostArg.text(a, "target");

@@ -3,6 +3,7 @@ import { recordingHost } from "../bridge/testing";
 import { actionUtl } from "../bus/action-util";
 import { GlobalConfig } from "../config/global-config";
 import { launchConfigStore } from "../config/launch-config";
+import { AlertTool } from "../feedback/alert-tool";
 import { QelGainCardQueueManager } from "../feedback/gain-card-queue";
 import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
@@ -12,6 +13,7 @@ import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelCommonRepo } from "../usage/common-repo";
 import { KEY_CARD_COLLECT_GAIN_RED, QelPersonalManager } from "./personal-manager";
+import { QelPersonalRepo } from "./personal-repo";
 
 let host: ReturnType<typeof recordingHost>;
 const ROOT = "https://h5.brel.example/app/";
@@ -199,5 +201,17 @@ describe("tips", () => {
     const cardDone = vi.spyOn(queue, "markCurrentCardMessageFinished");
     await QelPersonalManager.handleOtherTips(9, { notifyType: 9 });
     expect([tipDone.mock.calls.length, cardDone.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ["the account the user information named", "10001", "10001"],
+    ["0 before any user information", null, "0"],
+  ])("an avatar-frame tip's 去看看 opens the frames of %s", async (_n, known, uid) => {
+    vi.spyOn(QelPersonalRepo, "currentUid", "get").mockReturnValue(known);
+    const shown = vi.spyOn(AlertTool.instance, "showGainToast").mockResolvedValue(null);
+    const frames = vi.spyOn(QelPersonalManager, "gotoAvatarFramepagePage").mockResolvedValue(true);
+    await QelPersonalManager.handleOtherTips(8, { badge_title: "星光" });
+    shown.mock.calls[0]?.[0].msgs?.at(-1)?.onClick?.();
+    expect(frames).toHaveBeenCalledWith(uid);
   });
 });

@@ -18,6 +18,7 @@ import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
 import type { ToastActions } from "./gain-toasts";
+import type { QelRoleCardManageResModel } from "./records";
 
 export const KEY_CARD_COLLECT_GAIN_RED = "KEY_CARD_COLLECT_GAIN_RED";
 export const KEY_GAIN_CARD_INFO = "qel_gain_card_info";
@@ -144,6 +145,9 @@ function toastActions(uid: string): ToastActions {
 export const QelPersonalManager = {
   /** A log-out happened in this process; the own home writes it to its log when shown. */
   isRestart: false,
+
+  /** The role-card manage list last read, with the rows as the manage page last saved them. */
+  roleCardManage: {} as QelRoleCardManageResModel,
 
   /** Shows the card-gain red dot. */
   async addCardCollectGainRed(): Promise<void> {
@@ -316,7 +320,9 @@ export const QelPersonalManager = {
   async handleOtherTips(notifyType: number, tip: Record<string, unknown>): Promise<void> {
     QelLogger.info(`提示气泡 notifyType : ${notifyType} `);
     const { tipToast } = await toasts();
-    const toast = tipToast(notifyType, tip, currentSession.uid, toastActions(currentSession.uid));
+    // The frames are those of the account the last user information named ("0" before any).
+    const frameUid = (await import("./personal-repo")).QelPersonalRepo.currentUid ?? "0";
+    const toast = tipToast(notifyType, tip, frameUid, toastActions(currentSession.uid));
     // The tip's keys only: its values may name the player.
     const label = TIP_LOG_LABELS[notifyType];
     if (label) QelLogger.info(`${label}${Object.keys(tip).join(",")} `);

@@ -6,7 +6,7 @@ import { answeringHttp, refusedRes } from "../net/testing";
 import { ownAuthor } from "../records/own-author";
 import { loginResSubject } from "../session/session-state";
 import { QelPersonalCache } from "./personal-cache";
-import { POST_PAGE_SIZE, QelPersonalRepo } from "./personal-repo";
+import { QelPersonalRepo } from "./personal-repo";
 
 let host: ReturnType<typeof recordingHost>;
 let http: ReturnType<typeof answeringHttp>;
@@ -28,21 +28,21 @@ describe("requests", () => {
       () => R.getUserPublish("", 1),
       "GET",
       "/v1/content/user/publish",
-      { page_index: 1, page_size: POST_PAGE_SIZE },
+      { page_index: 1 },
     ],
     [
       "another's second page",
       () => R.getUserPublish("9", 2),
       "GET",
       "/v1/content/user/publish",
-      { uid: "9", page_index: 2, page_size: POST_PAGE_SIZE },
+      { uid: "9", page_index: 2 },
     ],
     [
       "collected page",
       () => R.getUserCollect("9", 3),
       "GET",
       "/v1/content/user/collect",
-      { uid: "9", page_index: 3, page_size: POST_PAGE_SIZE },
+      { uid: "9", page_index: 3 },
     ],
     ["own homepage", () => R.requestUsersHomepage(""), "GET", "/v1/social/users/homepage", {}],
     [

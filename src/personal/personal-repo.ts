@@ -58,8 +58,6 @@ async function readHomepage(answer: JsonMap): Promise<QelUserHomepage> {
   return h;
 }
 
-/** Every page of a user's published or collected posts asks for this many. */
-export const POST_PAGE_SIZE = 15;
 /** The browsing history shows at most this many records, read in one request. */
 export const HISTORY_PAGE_SIZE = 100;
 
@@ -255,7 +253,7 @@ export const QelPersonalRepo = {
   getUserPublish(uid: string, pageIndex: number): Promise<HttpRes<QelPublishInfoListModel>> {
     const path = "/v1/content/user/publish";
     info(`page==${pageIndex}`);
-    const parameters = withUid(uid, { page_index: pageIndex, page_size: POST_PAGE_SIZE });
+    const parameters = withUid(uid, { page_index: pageIndex });
     return call(
       HttpUnit.get(path, { parameters }),
       path,
@@ -267,7 +265,7 @@ export const QelPersonalRepo = {
 
   getUserCollect(uid: string, pageIndex: number): Promise<HttpRes<QelCollectInfoListModel>> {
     const path = "/v1/content/user/collect";
-    const parameters = withUid(uid, { page_index: pageIndex, page_size: POST_PAGE_SIZE });
+    const parameters = withUid(uid, { page_index: pageIndex });
     return call(
       HttpUnit.get(path, { parameters }),
       path,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { QelAuthenticationModel } from "../content/certification";
 import { QelLogger } from "../log/logger";
 import {
   followStatusText,
@@ -10,6 +11,8 @@ import {
   QelUserHomepage,
   QelUserinfoModel,
   readTaskCell,
+  roleCardTypeOf,
+  roleCardTypeText,
   roleLevelText,
   roleNick,
   roleZoneText,
@@ -120,6 +123,13 @@ describe("user records", () => {
   });
 
   it.each([
+    ["built here", () => new QelAuthenticationModel(), false],
+    ["read without the key", () => QelAuthenticationModel.fromJson({ certify_id: "1" }), null],
+  ])("a certification %s writes select %s", (_n, make, select) => {
+    expect(make().toJson().select).toBe(select);
+  });
+
+  it.each([
     [0, "关注"],
     [1, "已关注"],
     [2, "回关"],
@@ -144,6 +154,15 @@ describe("role-card records", () => {
     [{}, "-", "-", null],
   ])("base %j shows level, zone and nickname", (base, level, zone, nick) => {
     expect([roleLevelText(base), roleZoneText(base), roleNick(base)]).toEqual([level, zone, nick]);
+  });
+
+  it.each([
+    [0, "QelRoleCardType.SHARE"],
+    [7, "QelRoleCardType.SHARE"],
+    [-1, null],
+  ])("the number %s is the role-card kind %s", (n, text) => {
+    const t = roleCardTypeOf(n);
+    expect(t === null ? null : roleCardTypeText(t)).toBe(text);
   });
 
   it("a manage row without a show status is shown to everyone", () => {
@@ -175,7 +194,9 @@ describe("task cells", () => {
   });
 
   it("a name that is not a task's fails, naming the value; the writer writes the height", () => {
-    expect(() => readTaskCell({ type: "QelBrowsingHistory" })).toThrow(/one of MYTask.*CloudPhoteAlbum/);
+    expect(() => readTaskCell({ type: "QelBrowsingHistory" })).toThrow(
+      "`QelBrowsingHistory` is not one of the supported values: MYTask, MallCenter, CreateCenter, QelCardCollect, QelBrowSingHistory, CloudPhoteAlbum",
+    );
     expect(QelTaskListModel.toJson(readTaskCell({ type: "MYTask", height: 9 }))).toEqual({
       name: null,
       width: null,

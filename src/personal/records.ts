@@ -251,6 +251,17 @@ export type QelPublishInfoListModel = RecordOf<typeof QelPublishInfoListModel>;
 export const QelCollectInfoListModel = schema({ collect_info_list: posts });
 export type QelCollectInfoListModel = RecordOf<typeof QelCollectInfoListModel>;
 
+/** The kind a role card is reported as: there is one. */
+export enum QelRoleCardType {
+  SHARE = 1,
+}
+
+/** A number's role-card kind: the one kind for any number from 0; none below. */
+export const roleCardTypeOf = (n: number): QelRoleCardType | null => (n >= 0 ? QelRoleCardType.SHARE : null);
+
+/** A role-card kind's text form. */
+export const roleCardTypeText = (t: QelRoleCardType): string => `QelRoleCardType.${QelRoleCardType[t]}`;
+
 export enum QelTaskType {
   MYTask = 1,
   MallCenter = 2,
@@ -275,7 +286,12 @@ const taskKind: Kind<QelTaskType> = {
   want: "a task name",
   read(v, key) {
     const hit = TASK_NAMES.find(([, name]) => name === v);
-    if (!hit) throw new RecordError(key, `one of ${TASK_NAMES.map(([, n]) => n).join(", ")}`, v);
+    if (!hit) {
+      const names = TASK_NAMES.map(([, n]) => n).join(", ");
+      const e = new RecordError(key, `one of ${names}`, v);
+      e.message = `\`${String(v)}\` is not one of the supported values: ${names}`;
+      throw e;
+    }
     return hit[0];
   },
   write: (v) => taskTypeName(v),

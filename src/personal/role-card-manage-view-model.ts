@@ -122,20 +122,23 @@ export class QelRoleCardManageViewModel extends BaseViewModel {
     const gen = ++this.generation;
     const r = await QelPersonalRepo.requestRoleCardManageList();
     if (gen !== this.generation || this.isDisposed) return;
+    QelPersonalManager.roleCardManage = r.data ?? {};
     const bound = [...(r.data?.bind ?? [])];
     const unbound = unboundRows(this.channels(), bound);
     this.bound = sortBound(bound, this.order);
     this.emit({ bound: [...this.bound], unbound });
   }
 
+  /** Every drop counts as a change, one back where it was too. */
   move(from: number, to: number): void {
-    if (from === to) return;
-    this.bound = moved(this.bound, from, to);
+    if (from !== to) this.bound = moved(this.bound, from, to);
     this.emit({ bound: [...this.bound], changed: true });
   }
 
   /** Saves the order; false (and the page stays) when it was not saved. */
   async save(): Promise<boolean> {
+    const m = QelPersonalManager.roleCardManage;
+    QelPersonalManager.roleCardManage = { ...m, bind: [...this.bound], unbind: [...this.state.unbound] };
     const r = await QelPersonalManager.setRoleCardSort(this.bound.map((row) => row.game_id ?? ""));
     if (r.data !== true) return false;
     this.emit({ changed: false });

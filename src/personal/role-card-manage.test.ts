@@ -4,6 +4,7 @@ import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { HttpRes } from "../net/http-res";
 import { QelNavigator } from "../shell/navigator";
 import { IDLE, LONG_PRESS_MS, move, moved, press, SLOP, targetIndex, tick } from "./drag-reorder";
+import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
 import type { QelRoleCardManageItemModel } from "./records";
 import { QelRoleCardManageViewModel, sortBound, unboundRows } from "./role-card-manage-view-model";
@@ -100,6 +101,24 @@ describe("the page's model", () => {
     expect(vm.state.changed).toBe(true);
     sort.mockResolvedValue(new HttpRes(0, true));
     expect(await vm.save()).toBe(true);
+  });
+
+  it("a row dropped where it was is a change too", async () => {
+    const vm = new QelRoleCardManageViewModel(() => []);
+    await vm.loadData();
+    vm.move(1, 1);
+    expect([ids(vm.state.bound), vm.state.changed]).toEqual([["a", "b", "c"], true]);
+  });
+
+  it("the manager keeps the list read, and the rows as a save leaves them", async () => {
+    const vm = new QelRoleCardManageViewModel(() => []);
+    await vm.loadData();
+    expect(ids(QelPersonalManager.roleCardManage.bind ?? [])).toEqual(["a", "b", "c"]);
+    vm.move(2, 0);
+    vi.spyOn(QelPersonalRepo, "setRoleCardSort").mockResolvedValue(new HttpRes(0, true));
+    await vm.save();
+    expect(ids(QelPersonalManager.roleCardManage.bind ?? [])).toEqual(["c", "a", "b"]);
+    expect(QelPersonalManager.roleCardManage.unbind).toEqual([]);
   });
 
   it("a visibility change: covered while sent, the sheet closes on the answer, the cover 500 ms later", async () => {

@@ -1,25 +1,19 @@
-import { QelAuthenticationModel } from "../content/certification";
-import { readList } from "../records/reader";
-import { QelUserHomepageModel } from "../records/stored-records";
 import { arg, argMap } from "../shell/route-args";
 import { copyArgs, defineRoute, logCaught, type RouteDef } from "../shell/route-table";
 import type { QelPersonalHomePageModel } from "./home-view-model";
+import { QelUserHomepage } from "./records";
 import type { QelRoleCardManageViewModel } from "./role-card-manage-view-model";
 
 // The personal pages: their route names, argument readers and view models.
 
-function homepageOf(raw: unknown): QelUserHomepageModel {
+/** The pop-ups' homepage record; a member of the wrong type gives an empty record. */
+function homepageOf(raw: unknown): QelUserHomepage {
   try {
-    return new QelUserHomepageModel().fromJson(copyArgs(raw));
+    return QelUserHomepage.fromJson(copyArgs(raw));
   } catch (e) {
     logCaught(e);
-    return new QelUserHomepageModel();
+    return {};
   }
-}
-
-function certifiesOf(record: QelUserHomepageModel): QelAuthenticationModel[] {
-  const list = record.raw.certifies;
-  return readList(list, QelAuthenticationModel.fromJson, "certifies");
 }
 
 export const personalRoutes: Record<string, RouteDef> = {
@@ -41,15 +35,15 @@ export const personalRoutes: Record<string, RouteDef> = {
     release: "disposed",
     load: () => import("./ui/QelPersonalHomePage"),
   }),
-  alert_mask_authentication: defineRoute<{ record: QelUserHomepageModel }>({
+  alert_mask_authentication: defineRoute<{ record: QelUserHomepage }>({
     page: "QelAuthenticationPopView",
     props: (raw) => ({ record: homepageOf(raw) }),
     opaque: false,
     load: () => import("./ui/QelAuthenticationPopView"),
   }),
-  alert_mask_authentication_other: defineRoute<{ certifies: QelAuthenticationModel[] }>({
+  alert_mask_authentication_other: defineRoute<{ certifies: NonNullable<QelUserHomepage["certifies"]> }>({
     page: "QelAuthenticationOtherPopView",
-    props: (raw) => ({ certifies: certifiesOf(homepageOf(raw)) }),
+    props: (raw) => ({ certifies: homepageOf(raw).certifies ?? [] }),
     opaque: false,
     load: () => import("./ui/QelAuthenticationOtherPopView"),
   }),

@@ -125,9 +125,9 @@ describe("a card's excerpt in its first draw", () => {
 
 describe("a certification's colour from the server", () => {
   it.each([
-    // The label's colour at the default transparency, with or without the "#".
-    ["a colour", "#ff6600", "rgba(255, 102, 0, 0.141)"],
-    ["a colour without its mark", "ff6600", "rgba(255, 102, 0, 0.141)"],
+    // The label's colour at the default transparency; a "#" makes the text unreadable: black.
+    ["a colour", "ff6600", "rgba(255, 102, 0, 0.141)"],
+    ["a colour written with a mark", "#ff6600", "rgba(0, 0, 0, 0.141)"],
     // In the shorthand this would be a picture every viewer fetches.
     ["a colour behind a picture", "url(https://x.test/p.png) #ff66", null],
   ])("%s", (_what, color, background) => {

@@ -7,6 +7,8 @@ export interface PageMove {
   to: number;
   animate: boolean;
   seq: number;
+  /** How long the glide takes on the ease curve; none: the browser's smooth scroll. */
+  ms?: number;
 }
 
 /**
@@ -34,7 +36,7 @@ export function SwipePages(p: {
   useEffect(() => {
     const box = el.current;
     if (!box || !p.move) return;
-    glidePager(box, p.move.to * box.clientWidth, p.move.animate);
+    glidePager(box, p.move.to * box.clientWidth, p.move.animate, p.move.ms);
   }, [p.move]);
   const onScroll = () => {
     const box = el.current;

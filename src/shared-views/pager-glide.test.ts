@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GLIDE_GIVE_UP_MS, glidePager } from "./pager-glide";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { ease, GLIDE_GIVE_UP_MS, glidePager } from "./pager-glide";
 
 // A pager's scroller: where it is, its snapping, and the scrolls it was asked for.
 class Box extends EventTarget {
@@ -61,5 +61,37 @@ describe("a snapping pager sent to a page", () => {
     glidePager(box, 750, true);
     glidePager(box, 0, false);
     expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it("in a given time: on the ease curve, snapping again once there", () => {
+    vi.stubGlobal("requestAnimationFrame", (f: (now: number) => void) => setTimeout(() => f(Date.now()), 16));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => clearTimeout(id));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const box = new Box();
+    box.scrollTo = (o) => {
+      box.asked.push(o);
+      box.scrollLeft = o.left ?? box.scrollLeft;
+    };
+    glidePager(box, 750, true, 200);
+    vi.advanceTimersByTime(16 + 100);
+    expect(box.scrollLeft).toBeGreaterThan(375 + 375 * 0.6);
+    expect(box.scrollLeft).toBeLessThan(750);
+    expect(box.style.scrollSnapType).toBe("none");
+    vi.advanceTimersByTime(120);
+    expect([box.scrollLeft, box.style.scrollSnapType]).toEqual([750, ""]);
+    expect(box.asked.every((o) => o.behavior === "auto")).toBe(true);
+  });
+});
+
+describe("the ease curve", () => {
+  it.each([
+    [0, 0],
+    [0.25, 0.41],
+    [0.5, 0.8],
+    [1, 1],
+  ])("at %s is about %s", (t, y) => {
+    expect(ease(t)).toBeCloseTo(y, 1);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SProtraitInfo } from "../../images/avatar";
+import { DEFAULT_AVATAR, type SProtraitInfo } from "../../images/avatar";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelLevelIcon } from "../../shared-views/LevelIcon";
@@ -100,7 +100,13 @@ function Badges({ vm, s }: VS) {
           className={styles.badgeIcon}
           style={{ left: 11 * i, zIndex: 3 - i, filter: b.gain_status ? undefined : "grayscale(1)" }}
         >
-          <QelCacheNetWorkImage url={b.badge_icon ?? ""} width={22} height={22} />
+          <QelCacheNetWorkImage
+            url={b.badge_icon ?? ""}
+            width={22}
+            height={22}
+            // The avatars' default picture while loading and on failure.
+            placeHolder={<img src={DEFAULT_AVATAR} width={22} height={22} alt="" />}
+          />
         </span>
       ))}
       <span className={styles.badgeCount}>{h.badge?.badge_count ?? 0}枚</span>
@@ -114,7 +120,8 @@ function Identity({ vm, s }: VS) {
   const certified = certifyText(h) !== "";
   const region = cancelled(h) ? "IP:---" : `IP:  ${h.region ?? "未知"}`;
   const idText = cancelled(h) ? "社区ID: ---" : `社区ID: ${h.display_id ?? ""}`;
-  const id = (
+  // The id, its copy icon and, beside the region, the divider copy the id.
+  const id = (divider: boolean) => (
     <button
       type="button"
       className={styles.idLine}
@@ -123,6 +130,7 @@ function Identity({ vm, s }: VS) {
     >
       {idText}
       <img src={`${IMG}user/qel_display_id_copy.png`} alt="复制" />
+      {divider ? <span className={styles.divider} /> : null}
     </button>
   );
   return (
@@ -165,15 +173,22 @@ function Identity({ vm, s }: VS) {
           <QelUserDecorationView decorationId={h.badge_detail_id ?? 0} uid={h.uid ?? ""} tapsOff />
         </div>
         {guest ? <span className={styles.loginHint}>登录解锁更多内容</span> : null}
-        {!guest && !certified ? id : null}
+        {!guest && !certified ? id(false) : null}
         {!guest && certified ? (
           <div className={styles.idRegion}>
-            {id}
-            <span className={styles.divider} />
+            {id(true)}
             <span className={styles.region}>{region}</span>
           </div>
         ) : null}
-        {!guest && !certified ? <span className={styles.region}>{region}</span> : null}
+        {!guest && !certified ? (
+          <span
+            className={`${styles.region} ${styles.regionFoot}`}
+            style={{ fontSize: (screenSize().width * 11) / 390 }}
+            data-testid="personal-region"
+          >
+            {region}
+          </span>
+        ) : null}
         <div className={styles.infoFoot}>
           {certified ? (
             <Certifications vm={vm} s={{ ...s, homepage: { ...h, verifyDesc: certifyText(h) } }} />
@@ -270,14 +285,17 @@ function Counts({ vm, s }: VS) {
   if (hasUid && vm.owner.isSelf && !guest) {
     buttons = (
       <>
-        <button
-          type="button"
-          className={styles.pill}
-          data-testid="edit-profile"
-          onClick={() => vm.actions.editProfile()}
-        >
-          编辑资料
-        </button>
+        <span className={styles.tipsAnchor}>
+          <button
+            type="button"
+            className={styles.pill}
+            data-testid="edit-profile"
+            onClick={() => vm.actions.editProfile()}
+          >
+            编辑资料
+          </button>
+          <Tips vm={vm} s={s} />
+        </span>
         <SettingsPill vm={vm} />
       </>
     );
@@ -307,7 +325,7 @@ function Counts({ vm, s }: VS) {
     buttons = <SettingsPill vm={vm} />;
   }
   return (
-    <div className={styles.counts}>
+    <div className={styles.counts} style={{ paddingTop: vm.owner.type === 0 ? 5.33 : 4.33 }}>
       {cols.map(([label, value]) => (
         <button
           type="button"
@@ -327,27 +345,23 @@ function Counts({ vm, s }: VS) {
 }
 
 /**
- * The avatar-frame bubble above "编辑资料". It takes a row of its own over the counts while it
- * shows, so it covers neither the tags nor the counts; it takes no taps and closes on its own.
+ * The avatar-frame bubble over "编辑资料": laid over the header, it takes no room; it takes no taps
+ * and closes on its own.
  */
-function TipsRow({ vm, s }: VS) {
+function Tips({ vm, s }: VS) {
   const { tips } = useSubject(vm.extras.state$);
   if (!tips || !vm.owner.isSelf || vm.owner.isGuest || (s.homepage.uid ?? "") === "") return null;
   const text = vm.extras.cfg?.avatar_frame_tips ?? "";
   return (
-    <div className={styles.tipsRow}>
-      <span className={styles.tipsAnchor}>
-        <span
-          className={styles.tips}
-          style={{ marginLeft: 7 * bubbleShift(text) - 72 }}
-          role="status"
-          data-testid="avatar-frame-tips"
-        >
-          <span className={styles.tipsText}>{text === "" ? DEFAULT_TIPS_TEXT : text}</span>
-          <img className={styles.tipsPointer} src={`${IMG}set/tongyong_bg_sjqipaobgzuoj.png`} alt="" />
-        </span>
-      </span>
-    </div>
+    <span
+      className={styles.tips}
+      style={{ left: 7 * bubbleShift(text) - 72 }}
+      role="status"
+      data-testid="avatar-frame-tips"
+    >
+      <span className={styles.tipsText}>{text === "" ? DEFAULT_TIPS_TEXT : text}</span>
+      <img className={styles.tipsPointer} src={`${IMG}set/tongyong_bg_sjqipaobgzuoj.png`} alt="" />
+    </span>
   );
 }
 
@@ -480,11 +494,14 @@ function RoleCards({ vm, s }: VS) {
 
 function TaskGrid({ vm }: V) {
   const { tasks } = useSubject(vm.extras.state$);
+  const b = screenSize().width / 390;
   return (
-    <div className={styles.tasks} data-testid="task-grid">
+    <div className={styles.tasks} style={{ gap: 8 * b, paddingLeft: 14.9 * b }} data-testid="task-grid">
       {tasks.map((t) => (
         <TaskCell key={t.cell.name} vm={vm} entry={t} />
       ))}
+      {/* The room after the last tile (a scroller's end padding is not kept everywhere). */}
+      <span className={styles.tasksEnd} style={{ width: 14.9 * b - 8 * b }} />
     </div>
   );
 }
@@ -507,7 +524,7 @@ function TaskCell({ vm, entry }: V & { entry: TaskEntry }) {
   );
 }
 
-function TabStrip({ vm, s }: VS) {
+function TabStrip({ vm, s, onTab }: VS & { onTab: (index: number) => void }) {
   const { index } = useSubject(vm.tabs.state$);
   const locked = [s.showPublished === 2, s.showBookmarked === 2];
   return (
@@ -519,7 +536,7 @@ function TabStrip({ vm, s }: VS) {
           role="tab"
           aria-selected={index === i}
           className={index === i ? styles.tabOn : styles.tabOff}
-          onClick={() => vm.tabs.refreshTabBar(i)}
+          onClick={() => onTab(i)}
           data-testid={`personal-tab-${i}`}
         >
           <span>{t}</span>
@@ -530,16 +547,41 @@ function TabStrip({ vm, s }: VS) {
   );
 }
 
+/** The white strip's top corners: square on the own page; on another's, by type and record. */
+function stripCorners(vm: QelPersonalHomePageModel, h: QelUserHomepage): string {
+  const other = !vm.owner.isSelf;
+  const left = other && vm.owner.type !== 0 ? 12 : 0;
+  const right = other && (vm.owner.type !== 0 || (h.uid ?? "") !== "") ? 12 : 0;
+  return `${left}px ${right}px 0 0`;
+}
+
 /** The header picture when the configuration's downloaded ones are not both there. */
 const BUILT_IN_HEADER = `${IMG}personal/qel_geren_beijingimg.png`;
+/** The page's background picture when the downloaded ones are not both there. */
+export const BUILT_IN_BACKGROUND = `${IMG}personal/geren_img_bg.png`;
 
-export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement | null) => void }) {
+export function Header({
+  vm,
+  headerRef,
+  onTab,
+}: V & { headerRef: (el: HTMLDivElement | null) => void; onTab: (index: number) => void }) {
   const s = useSubject(vm.profile.state$);
   const { collapsed } = useSubject(vm.state$);
-  const { headerPicture } = useSubject(vm.extras.state$);
+  const { headerPicture, bgPicture } = useSubject(vm.extras.state$);
   const h = s.homepage;
+  const width = screenSize().width;
   return (
     <div ref={headerRef} className={styles.header} data-testid="personal-header">
+      {/* The page's background picture from the top of the screen, under the header picture:
+          it shows where the header is taller than that. */}
+      <div
+        className={styles.pageBg}
+        data-testid="personal-page-bg"
+        style={{
+          height: (width / 1170) * 2532,
+          backgroundImage: `url("${bgPicture !== "" ? bgPicture : BUILT_IN_BACKGROUND}")`,
+        }}
+      />
       <div
         className={styles.headerBg}
         data-testid="personal-header-bg"
@@ -563,12 +605,16 @@ export function Header({ vm, headerRef }: V & { headerRef: (el: HTMLDivElement |
         {drawnText(h.signature ?? "")}
       </p>
       <Tags vm={vm} s={s} />
-      <TipsRow vm={vm} s={s} />
       <Counts vm={vm} s={s} />
-      <RoleCards vm={vm} s={s} />
-      <div className={styles.white}>
+      {/* Another's pushed page without cards leaves the area's insets out too. */}
+      {s.roleCardHeight > 0 || vm.owner.type === 0 ? (
+        <div className={styles.roleArea} style={{ paddingTop: vm.owner.type === 0 ? 3.66 : 4 }}>
+          <RoleCards vm={vm} s={s} />
+        </div>
+      ) : null}
+      <div className={styles.white} style={{ borderRadius: stripCorners(vm, h) }}>
         {vm.owner.isSelf && (h.uid ?? "") !== "" ? <TaskGrid vm={vm} /> : null}
-        <TabStrip vm={vm} s={s} />
+        <TabStrip vm={vm} s={s} onTab={onTab} />
       </div>
     </div>
   );

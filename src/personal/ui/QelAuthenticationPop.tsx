@@ -20,11 +20,9 @@ export function defaultIndex(list: readonly QelAuthenticationModel[], defaultId:
   return list.findIndex((c) => (c.certify_id ?? "") === defaultId);
 }
 
+/** A logo, the preview placeholder while it loads and when it fails. */
 function Logo({ url }: { url: string | undefined }) {
-  const box = <span className={styles.logoBox} />;
-  return (
-    <QelCacheNetWorkImage url={url ?? ""} width={18} height={18} placeHolder={box} errorWidget={() => box} />
-  );
+  return <QelCacheNetWorkImage url={url ?? ""} width={18} height={18} />;
 }
 
 /** A certification's tag: its text in its colour on the same colour at the configured opacity. */

@@ -11,15 +11,16 @@ import { QelSceneType } from "../../content/scene-type";
 import { QelLogger } from "../../log/logger";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
 import { QelNewIcon } from "../../shared-views/Avatar";
-import { statusBarLogical } from "../../shared-views/app-bar";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterEmpty } from "../../shared-views/refresh";
+import { CustomScrollDelegate, NO_MORE_TEXT, RefreshFooterNotFull } from "../../shared-views/refresh";
+import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import { screenSize } from "../../shared-views/screen-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
-import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
+import { PageRouteContext, usePageState, useViewPageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import type { ThemeContext } from "../../theme/app-theme";
@@ -36,18 +37,10 @@ type P = { vm: QelPersonalHomePageModel; theme: ThemeContext };
 function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
   const { collapsed } = useSubject(vm.state$);
   const { homepage: h } = useSubject(vm.profile.state$);
-  // The compact bar shows the top of the full-screen background picture.
-  const { bgPicture: picture } = useSubject(vm.extras.state$);
   return (
     <div
       className={styles.topBar}
-      style={{
-        paddingTop: statusBarLogical(),
-        visibility: collapsed ? "visible" : "hidden",
-        backgroundImage: `url("${picture !== "" ? picture : `${IMG}personal/geren_img_bg.png`}")`,
-        backgroundSize: "100% auto",
-        backgroundPosition: "top",
-      }}
+      style={{ paddingTop: statusBarLogical(), visibility: collapsed ? "visible" : "hidden" }}
       data-testid="personal-top-bar"
       aria-hidden={!collapsed}
     >
@@ -67,13 +60,31 @@ function TopBar({ vm }: { vm: QelPersonalHomePageModel }) {
       {vm.owner.isSelf ? (
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${styles.topSettings}`}
           aria-label="设置"
           onClick={() => vm.actions.openSettings(true)}
         >
           <img src={`${IMG}personal/qel_geren_shezhiicon.png`} alt="" />
         </button>
       ) : null}
+    </div>
+  );
+}
+
+type HeaderSlot = {
+  shown: boolean;
+  headerHeight: number;
+  pinned: number;
+  setHeader: (el: HTMLDivElement | null) => void;
+  onTab: (index: number) => void;
+};
+
+/** Before the homepage has a nickname: the header over a white area, no list. */
+function Blank({ vm, setHeader, onTab }: { vm: QelPersonalHomePageModel } & HeaderSlot) {
+  return (
+    <div className={styles.blank} data-testid="personal-blank">
+      <Header vm={vm} headerRef={setHeader} onTab={onTab} />
+      <div className={styles.blankBody} style={{ height: screenSize().height }} />
     </div>
   );
 }
@@ -86,13 +97,11 @@ function TabList({
   headerHeight,
   pinned,
   setHeader,
-}: P & {
-  tab: PersonalTab;
-  shown: boolean;
-  headerHeight: number;
-  pinned: number;
-  setHeader: (el: HTMLDivElement | null) => void;
-}) {
+  onTab,
+}: P & { tab: PersonalTab } & HeaderSlot) {
+  // Each tab tells the host and the bus of the page's shows and hides, as the page does.
+  useViewPageState();
+  const [bottomInset] = useState(() => vm.tabs.raiseBottomInset(tab, bottomBarLogical()));
   const { rows, loadState: state, noMore } = useSubject(tab.list.state$);
   const tabs = useSubject(vm.tabs.state$);
   const hidden = vm.tabs.hiddenOf(tab, tabs);
@@ -127,7 +136,7 @@ function TabList({
         <div data-testid={`personal-list-state-${tab.kind}`} data-state={QelEmptyDataType[state]}>
           <QelEmptyDataView
             type={state}
-            height={Math.max(240, size.height - headerHeight)}
+            height={emptyViewHeight(size.height, bottomBarLogical(), headerHeight)}
             text={hidden ? "内容已设置隐藏" : null}
             onTap={retry}
           />
@@ -159,18 +168,24 @@ function TabList({
       <RefreshListView
         scrollerRef={scroller}
         delegate={delegate}
-        slivers={<Header vm={vm} headerRef={shown ? setHeader : () => {}} />}
+        slivers={<Header vm={vm} headerRef={shown ? setHeader : () => {}} onTab={onTab} />}
         pinnedAbove={pinned}
         controller={tab.list.controller}
         onRefresh={() => vm.refresh(tab)}
-        onLoad={empty || noMore ? null : () => vm.tabs.loadTab(tab, false)}
-        footer={noMore || empty ? RefreshFooterEmpty() : undefined}
+        // After the last page the footer stays for its bottom room; it asks for nothing.
+        onLoad={empty ? null : noMore ? () => {} : () => vm.tabs.loadTab(tab, false)}
+        footer={RefreshFooterNotFull({ bottomSafe: bottomInset })}
         cacheExtent={1}
         estimateRowHeight={300}
         background="var(--home-white)"
       />
     </div>
   );
+}
+
+/** A tab's empty view: the screen less the bottom bar, the expanded header and 62. */
+export function emptyViewHeight(screenHeight: number, bottomBar: number, expandedHeight: number): number {
+  return screenHeight - bottomBar - expandedHeight - 62;
 }
 
 /** The end line's box: a short list's fills the screen below it; the entries count the line. */
@@ -187,6 +202,7 @@ export default function QelPersonalHomePage({
   const { index } = useSubject(vm.tabs.state$);
   const { homepage } = useSubject(vm.profile.state$);
   const { collapsed } = useSubject(vm.state$);
+  const loaded = (homepage.nickname ?? "") !== "";
   const [headerHeight, setHeaderHeight] = useState(400);
   const header = useRef<HTMLDivElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
@@ -202,7 +218,33 @@ export default function QelPersonalHomePage({
     }
   };
   useEffect(() => () => observer.current?.disconnect(), []);
-  useEffect(() => vm.tabs.loadAll(), [vm]);
+  // The pager: a title's tap glides it in 200 ms; where it comes to rest is the tab shown.
+  const [move, setMove] = useState<PageMove | null>(null);
+  const seq = useRef(0);
+  const [initial] = useState(index);
+  const at = useRef(initial);
+  const made = useRef(new Set<number>([initial]));
+  const onTab = (i: number) => {
+    if (i === vm.tabs.state.index) return;
+    setMove({ to: i, animate: true, seq: ++seq.current, ms: 200 });
+  };
+  const landed = (i: number) => {
+    at.current = i;
+    vm.tabs.refreshTabBar(i);
+  };
+  // The lists come with the homepage's nickname; before, no list and no request.
+  useEffect(() => {
+    // Gone with the nickname, the lists are made again as they come into view.
+    if (!loaded) made.current = new Set([vm.tabs.state.index]);
+    vm.tabs.showLists(loaded);
+  }, [vm, loaded]);
+  // A tab set by the model (the next player's home starts on 发布): the pager jumps there.
+  useEffect(() => {
+    if (index !== at.current) {
+      at.current = index;
+      setMove({ to: index, animate: false, seq: ++seq.current });
+    }
+  }, [index]);
   const route = useContext(PageRouteContext);
   usePageState({
     onPageShow: () => {
@@ -218,8 +260,8 @@ export default function QelPersonalHomePage({
     void vm.extras.checkAvatarFrameTips();
   }, [vm]);
   const topBar = 50 + statusBarLogical();
-  const pinned = topBar + 47 + (vm.owner.isSelf && (homepage.uid ?? "") !== "" ? 79.66 : 0);
-  const loaded = (homepage.nickname ?? "") !== "";
+  // The task grid stays with the strip on the own page and whenever the type is 0.
+  const pinned = topBar + 47 + (vm.owner.isSelf || vm.owner.type === 0 ? 79.66 : 0);
   return (
     <div
       className={styles.page}
@@ -227,27 +269,48 @@ export default function QelPersonalHomePage({
       data-testid="personal-page"
       data-collapsed={collapsed}
     >
-      {vm.tabs.tabs.map((tab, i) => (
-        <div key={tab.kind} className={styles.tabSlot} style={{ display: i === index ? "block" : "none" }}>
-          {loaded || i === 0 ? (
-            <TabList
-              vm={vm}
-              tab={tab}
-              theme={theme}
-              shown={i === index}
-              headerHeight={headerHeight}
-              pinned={pinned}
-              setHeader={setHeader}
-            />
-          ) : null}
-        </div>
-      ))}
+      {loaded ? (
+        <SwipePages
+          count={2}
+          initial={initial}
+          move={move}
+          onPage={landed}
+          testId="personal-pager"
+          page={(i, onScreen) => {
+            const tab = vm.tabs.tabs[i];
+            // A tab is made as it first comes into view and kept from then on.
+            if (onScreen) made.current.add(i);
+            return tab && made.current.has(i) ? (
+              <TabList
+                vm={vm}
+                tab={tab}
+                theme={theme}
+                shown={i === index}
+                headerHeight={headerHeight}
+                pinned={pinned}
+                setHeader={setHeader}
+                onTab={onTab}
+              />
+            ) : null;
+          }}
+        />
+      ) : (
+        <Blank
+          vm={vm}
+          shown
+          headerHeight={headerHeight}
+          pinned={pinned}
+          setHeader={setHeader}
+          onTab={onTab}
+        />
+      )}
       <TopBar vm={vm} />
       {!vm.owner.isSelf && !collapsed ? (
         <button
           type="button"
           className={styles.more}
-          style={{ top: statusBarLogical() + (vm.owner.type !== 0 ? 4 : 0) }}
+          // The 30-high picture's top at 53.33 (0 on the root tab), centred in a 44 box.
+          style={{ top: (vm.owner.type !== 0 ? 53.33 : 0) - 7 }}
           aria-label="更多"
           data-testid="personal-more"
           onClick={() => void vm.actions.more()}

@@ -30,6 +30,11 @@ const UNBOUND_HEAD = 8 + 8 + 16 + 22;
 const IMG = "assets/images/";
 type Row = QelRoleCardManageItemModel;
 
+/** The role chip's trailing icon. */
+function ChipIcon() {
+  return <img className={styles.chipIcon} src={`${IMG}home_page/qel__sqpindao_quanxian.png`} alt="" />;
+}
+
 function GameIcon({ url }: { url: string | undefined }) {
   const box = <img className={styles.iconBox} src={DEFAULT_AVATAR} alt="" />;
   return (
@@ -146,6 +151,7 @@ function BoundRow({
           >
             <span className={styles.cname}>{drawnText(row.cname ?? "")}</span>
             <span>切换</span>
+            <ChipIcon />
           </button>
           <button
             type="button"
@@ -155,7 +161,11 @@ function BoundRow({
           >
             {showStatusText(row.show_status)} ▾
           </button>
-          <img className={styles.handle} src={`${IMG}personal/qel_rolecard_drag.png`} alt="拖动排序" />
+          <img
+            className={styles.handle}
+            src={`${IMG}home_page/qel__sqpindao_tiaoxu_new.png`}
+            alt="拖动排序"
+          />
         </div>
       </div>
       {last ? null : <span className={styles.divider} />}
@@ -176,6 +186,7 @@ function UnboundRow({ row, last }: { row: Row; last: boolean }) {
             onClick={() => QelPersonalManager.goToManagePage(row.game_id ?? "")}
           >
             添加角色
+            <ChipIcon />
           </button>
         </div>
       </div>

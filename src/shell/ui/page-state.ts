@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from "react";
 import { QelLogger } from "../../log/logger";
-import type { BaseState } from "../base";
+import { BaseState } from "../base";
 import { type PopGuard, QelNavigator } from "../navigator";
 import { pageContainer, type VisibilityObserver } from "../page-container";
 
@@ -49,6 +49,20 @@ export function usePageState(handlers: PageStateHandlers): void {
     const observer = pageStateObserver(route, () => latest.current);
     pageContainer.addObserver(route.uniqueId, observer);
     return () => pageContainer.removeObserver(route.uniqueId, observer);
+  }, [route]);
+}
+
+/**
+ * A view of a page that is a page state of its own (a list tab): it tells the host and the bus
+ * of its route's shows and hides again, as the page's state does.
+ */
+export function useViewPageState(): void {
+  const route = useContext(PageRouteContext);
+  useEffect(() => {
+    if (!route) return;
+    const state = new BaseState(route.state.routeName);
+    pageContainer.addObserver(route.uniqueId, state);
+    return () => pageContainer.removeObserver(route.uniqueId, state);
   }, [route]);
 }
 
