@@ -235,7 +235,7 @@ test("a channel's messages: its title, settings, a post opened and the host told
   await expect(opened(frame, "qel_channel_subscription_setting")).toHaveCount(1);
 });
 
-test("a system message's links: a web page opens, a javascript: link does nothing, a post link opens the post", async ({
+test("a system message's links: a web page opens, a javascript: link is plain text, a post link opens the post", async ({
   page,
 }) => {
   const frame = await openSignedInHome(page);
@@ -243,9 +243,13 @@ test("a system message's links: a web page opens, a javascript: link does nothin
   const texts = screen.getByTestId("system-text");
   await expect(texts.first()).toBeVisible();
 
-  await screen.getByRole("link", { name: "领取奖励" }).first().click();
-  await page.waitForTimeout(300);
-  expect(await hostCalls(page, "open_web_page")).toEqual([]);
+  // Emoticon codes stay their text in a system message.
+  const welcome = texts.filter({ hasText: "欢迎来到社区" }).first();
+  await expect(welcome).toContainText("欢迎来到社区[哈哈]！");
+  await expect(welcome.locator("img")).toHaveCount(0);
+
+  await expect(texts.filter({ hasText: "领取奖励" }).first()).toBeVisible();
+  await expect(screen.getByRole("link", { name: "领取奖励" })).toHaveCount(0);
 
   await screen.getByRole("link", { name: "社区规范" }).first().click();
   await expect
