@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { bootHost, calls, leaveHostPage } from "./helpers";
+import { centreInFrame, Fingers } from "./pointers";
 
 test("the card search: history, related words while typing, results, clearing the history", async ({
   page,
@@ -169,6 +170,34 @@ test("a card gifted to a friend chosen from the recent conversations shows in th
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   await page.screenshot({ path: "test-results/cards-present-friends-dark.png" });
   await page.selectOption("#dark-mode", "1");
+});
+
+test("the friend choice asks for its next page when the player pulls up, also on a short list", async ({
+  page,
+}) => {
+  const frame = await bootHost(page, "", { signedIn: true });
+  await page.evaluate(() => window.devhost.openPage("qel_card_presented_page", { cardId: 1002 }));
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  const asked = async () =>
+    (await calls(page)).filter((c) => c.method === "qel_get_session_list").map((c) => c.args);
+  await expect(screen.getByText("旋律玩家")).toBeVisible();
+  // A host call after the first page shows: a page asked for by itself would stand before it.
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await expect
+    .poll(async () => (await calls(page)).some((c) => c.method === "qel_card_present_player"))
+    .toBe(true);
+  expect(await asked()).toEqual([{ pageIndex: 0 }]);
+  await expect(screen.getByText("星河")).toHaveCount(0);
+  // The host's contact sheet closed again, the player pulls up over the short list.
+  await page.getByTestId("contact-cancel").click();
+  await expect(page.getByTestId("contact-sheet")).toHaveCount(0);
+
+  const fingers = await Fingers.on(page);
+  const at = await centreInFrame(page, screen.getByText("旋律玩家"));
+  await fingers.drag(at, { x: at.x, y: at.y - 80 });
+  await expect(screen.getByText("星河")).toBeVisible();
+  await expect(screen.getByText("暂无更多内容")).toBeVisible();
+  expect(await asked()).toEqual([{ pageIndex: 0 }, { pageIndex: 1 }]);
 });
 
 test("a card gifted to a game friend shows in the conversation with that friend", async ({ page }) => {
