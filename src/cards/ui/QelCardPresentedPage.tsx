@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
@@ -46,6 +46,22 @@ export default function QelCardPresentedPage({
   useEffect(() => {
     void vm.start();
   }, [vm]);
+  // The empty view fills the list below the rows above it.
+  const rest = useRef<HTMLDivElement>(null);
+  const [restHeight, setRestHeight] = useState(0);
+  const showsEmpty = sessions.length === 0;
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || !showsEmpty) return;
+    const read = () => {
+      const r = rest.current;
+      if (r) setRestHeight(Math.max(0, el.clientHeight - r.offsetTop));
+    };
+    read();
+    const o = new ResizeObserver(read);
+    o.observe(el);
+    return () => o.disconnect();
+  }, [showsEmpty, state]);
   // The next page comes when the player asks: a scroll to the end, or a pull up there, which a
   // list too short to scroll takes as well.
   const touchFrom = useRef<number | null>(null);
@@ -130,7 +146,9 @@ export default function QelCardPresentedPage({
         </h2>
         {sessions.length === 0 ? (
           state === QelEmptyDataType.emptyData || state === QelEmptyDataType.loadFail ? (
-            <QelEmptyDataView type={state} height={400} onTap={() => void vm.getSessionList()} />
+            <div ref={rest}>
+              <QelEmptyDataView type={state} height={restHeight} onTap={() => void vm.getSessionList()} />
+            </div>
           ) : null
         ) : (
           sessions.map((s, i) => (
