@@ -93,6 +93,34 @@ describe("card search paging", () => {
     expect(vm.results$.value.model.cardList?.length).toBe(1);
   });
 
+  it.each([
+    // After a first page that left only the albums ended: [false, false, true].
+    [
+      "the cards tab ends only the cards",
+      1,
+      { card_list: cards(2), card_album_list: albums(15) },
+      [false, true, true],
+    ],
+    [
+      "the albums tab ends only the albums",
+      2,
+      { card_list: cards(2), card_album_list: albums(15) },
+      [false, false, false],
+    ],
+    [
+      "the all tab ends every tab",
+      0,
+      { card_list: cards(2), card_album_list: albums(15) },
+      [false, true, false],
+    ],
+  ])("a first page of %s", async (_n, type, data, ends) => {
+    const vm = vmWith();
+    await vm.search("卡");
+    answer = () => ({ code: 0, data });
+    await vm.loadCardListData(true, type);
+    expect(vm.results$.value.noMore).toEqual(ends);
+  });
+
   it("an empty field searches the placeholder; a blank one toasts and asks nothing", async () => {
     const vm = vmWith();
     await vm.search("");
