@@ -40,12 +40,23 @@ test("the card search: history, related words while typing, results, clearing th
   const searches = page.waitForRequest(
     (r) => r.url().includes("/v1/social/card/search") && r.url().includes("sort=2"),
   );
-  await screen.getByRole("button", { name: "时间降序" }).dispatchEvent("pointerdown");
-  await expect(screen.getByRole("menu")).toBeVisible();
+  // The menu is a page of its own: the host's back closes it, not the search.
+  const sortPage = frame.locator('[data-page="alert_mask_page"]');
+  const openSort = (name: string) =>
+    // A push right after the last one is dropped by the navigator's guard: press again until it opens.
+    expect(async () => {
+      await screen.getByRole("button", { name }).dispatchEvent("pointerdown");
+      await expect(sortPage.getByRole("menu")).toBeVisible({ timeout: 2000 });
+    }).toPass();
+  await openSort("时间降序");
+  await page.click("#back");
+  await expect(sortPage).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  await openSort("时间降序");
   await page.screenshot({ path: "test-results/cards-search-sort.png" });
-  await screen.getByRole("menuitem", { name: "时间升序" }).click();
+  await sortPage.getByRole("menuitem", { name: "时间升序" }).click();
   await searches;
-  await expect(screen.getByRole("menu")).toHaveCount(0);
+  await expect(sortPage).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "时间升序" })).toBeVisible();
 
   // The album and a card open their web pages without a title bar, each in its own look.

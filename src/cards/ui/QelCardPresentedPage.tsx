@@ -50,6 +50,7 @@ export default function QelCardPresentedPage({
   const rest = useRef<HTMLDivElement>(null);
   const [restHeight, setRestHeight] = useState(0);
   const showsEmpty = sessions.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the view comes with its state
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || !showsEmpty) return;

@@ -1,7 +1,9 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef } from "react";
+import { AlertTool, type MaskContext } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAlertMaskAnimation } from "../../shared-views/mask";
 import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { TextField } from "../../shared-views/TextField";
@@ -57,62 +59,73 @@ const MORE_ARROW = "assets/images/personal/qel_card_search_more@3x.png";
 const COUNT_ICON = "assets/images/personal/qel_card_search_shuliang@3x.png";
 const SORT_BUTTON_HEIGHT = 38;
 
-/** The sort button and, on touch-down, its menu over a dimmed page; a choice reloads page 1. */
-function SortView({ vm, sort }: { vm: Vm; sort: number }) {
+/** The sort menu's page: its triangle at `top`, the menu 13 below it; a tap outside closes it. */
+function SortMenu({ top, vm, close }: { top: number; vm: Vm; close: () => void }) {
   const theme = usePageTheme();
-  // The button's bottom edge on screen while the menu is open.
-  const [below, setBelow] = useState<number | null>(null);
-  const close = () => setBelow(null);
+  // Only a press of its own counts: the end of the touch that opened the menu is no tap here.
+  // A key's click (no press, detail 0) is the keyboard's choice.
+  const pressed = useRef(false);
+  const tapped = (f: () => void) => (e: { detail: number }) => {
+    if (pressed.current || e.detail === 0) f();
+  };
   return (
-    <>
-      <button
-        type="button"
-        className={styles.sort}
-        aria-haspopup="menu"
-        aria-expanded={below !== null}
-        onPointerDown={(e) => {
-          const r = e.currentTarget.getBoundingClientRect();
-          setBelow(r.top + SORT_BUTTON_HEIGHT);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            const r = e.currentTarget.getBoundingClientRect();
-            setBelow(r.top + SORT_BUTTON_HEIGHT);
-          }
-        }}
-      >
-        {SORT_TITLES[sort] ?? ""}
-        <img src={SORT_ARROW} alt="" width={12} height={12} />
-      </button>
-      {below !== null ? (
-        <div className={styles.sortLayer}>
-          <button type="button" className={styles.sortMask} aria-label="关闭" onClick={close} />
-          <img
-            className={styles.sortTriangle}
-            src={icon("home_sort_arrow_icon", theme)}
-            alt=""
-            style={{ top: below - 15 }}
-          />
-          <div className={styles.sortMenu} role="menu" style={{ top: below - 15 + 13 }}>
-            {SORT_TITLES.map((t, n) => (
-              <button
-                key={t}
-                type="button"
-                role="menuitem"
-                className={styles.sortOption}
-                style={n === vm.currentSearchResultSortType ? { color: HIT } : undefined}
-                onClick={() => {
-                  close();
-                  void vm.didSetCurrentSearchResultSortType(n);
-                }}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
-        </div>
-      ) : null}
-    </>
+    <div
+      className={styles.sortLayer}
+      onPointerDownCapture={() => {
+        pressed.current = true;
+      }}
+    >
+      <button type="button" className={styles.sortMask} aria-label="关闭" onClick={tapped(close)} />
+      <img className={styles.sortTriangle} src={icon("home_sort_arrow_icon", theme)} alt="" style={{ top }} />
+      <div className={styles.sortMenu} role="menu" style={{ top: top + 13 }}>
+        {SORT_TITLES.map((t, n) => (
+          <button
+            key={t}
+            type="button"
+            role="menuitem"
+            className={styles.sortOption}
+            style={n === vm.currentSearchResultSortType ? { color: HIT } : undefined}
+            onClick={tapped(() => {
+              close();
+              void vm.didSetCurrentSearchResultSortType(n);
+            })}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sort menu as a page of its own over the search, fading in. */
+function openSortMenu(vm: Vm, buttonTop: number): void {
+  AlertTool.instance.showNativeMaskAlert({
+    pageKey: "QelPersonalCardSearchSortView",
+    animation: QelAlertMaskAnimation.fade,
+    maskColor: 0x66000000,
+    contentBuilder: (ctx: MaskContext) => (
+      // The triangle's top: 15 above the 38-high button's bottom edge.
+      <SortMenu top={buttonTop + SORT_BUTTON_HEIGHT - 15} vm={vm} close={() => void ctx.dismiss()} />
+    ),
+  });
+}
+
+/** The sort button; touch-down opens its menu, where a choice reloads page 1. */
+function SortView({ vm, sort }: { vm: Vm; sort: number }) {
+  return (
+    <button
+      type="button"
+      className={styles.sort}
+      aria-haspopup="menu"
+      onPointerDown={(e) => openSortMenu(vm, e.currentTarget.getBoundingClientRect().top)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") openSortMenu(vm, e.currentTarget.getBoundingClientRect().top);
+      }}
+    >
+      {SORT_TITLES[sort] ?? ""}
+      <img src={SORT_ARROW} alt="" width={12} height={12} />
+    </button>
   );
 }
 
