@@ -26,13 +26,9 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   // A thin line under each album a third in from the left; under the all page's last one a thick, full one.
   const lines = await screen
+    .getByTestId("card-results-0")
     .getByRole("button", { name: /拥有\d+种卡牌/ })
-    .first()
-    .evaluate((first) =>
-      [...(first.parentElement?.children ?? [])]
-        .filter((e) => e.tagName === "BUTTON" && /拥有\d+种卡牌/.test(e.textContent ?? ""))
-        .map((e) => getComputedStyle(e, "::after").height),
-    );
+    .evaluateAll((albums) => albums.map((e) => getComputedStyle(e, "::after").height));
   expect(lines.at(-1)).toBe("7px");
   expect(lines.slice(0, -1).every((h) => h === "1px")).toBe(true);
   await page.screenshot({ path: "test-results/cards-search-results.png" });
@@ -263,6 +259,33 @@ test("a card a friend offers is accepted from the host's chat", async ({ page })
   await expect(box.getByTestId("card-accept")).toHaveCount(0);
 });
 
+test("the card results page on as the list scrolls to its end, and a pull at its top reloads page 1", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
+  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
+  const field = screen.getByTestId("card-search-field");
+  await field.fill("星");
+  await field.press("Enter");
+  const all = screen.getByTestId("card-results-0");
+  await expect(all.getByText("隐藏款").first()).toBeVisible();
+  const asked = (n: number) =>
+    page.waitForRequest(
+      (r) => r.url().includes("/v1/social/card/search") && r.url().includes(`page_index=${n}`),
+    );
+  const second = asked(2);
+  const list = all.getByTestId("refresh-list");
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await second;
+  await list.evaluate((e) => e.scrollTo(0, 0));
+  const first = asked(1);
+  const fingers = await Fingers.on(page);
+  const at = await centreInFrame(page, list);
+  await fingers.drag({ x: at.x, y: at.y - 150 }, { x: at.x, y: at.y + 110 }, { steps: 12, holdMs: 100 });
+  await first;
+});
+
 test("a card search that finds nothing shows the empty view with its picture and note", async ({ page }) => {
   const frame = await bootHost(page);
   await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
@@ -274,4 +297,14 @@ test("a card search that finds nothing shows the empty view with its picture and
   await expect(empty).toHaveAttribute("data-type", "2");
   await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
   await expect(empty.locator("img")).toBeVisible();
+  // The all page with nothing found is still a list: a finger's pull there searches page 1 again.
+  await expect(screen.getByTestId("card-results-0").getByText("暂无更多内容")).toBeVisible();
+  const again = page.waitForRequest(
+    (r) => r.url().includes("/v1/social/card/search") && r.url().includes("page_index=1"),
+  );
+  const fingers = await Fingers.on(page);
+  const at = await centreInFrame(page, empty);
+  await fingers.drag({ x: at.x, y: at.y - 150 }, { x: at.x, y: at.y + 110 }, { steps: 12, holdMs: 100 });
+  await again;
+  await expect(empty).toHaveAttribute("data-type", "2");
 });

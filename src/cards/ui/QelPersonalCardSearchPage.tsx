@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { AlertTool, type MaskContext } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
@@ -6,6 +6,8 @@ import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAlertMaskAnimation } from "../../shared-views/mask";
 import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshController } from "../../shared-views/refresh";
 import { TextField } from "../../shared-views/TextField";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
@@ -14,7 +16,13 @@ import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { highlightRuns, RESULT_TITLES, SORT_TITLES } from "../card-search-records";
+import {
+  highlightRuns,
+  type QelPersonalCardSearchCardAlbumItem,
+  type QelPersonalCardSearchCardItem,
+  RESULT_TITLES,
+  SORT_TITLES,
+} from "../card-search-records";
 import type { QelPersonalCardSearchViewModel } from "../card-search-view-model";
 import styles from "./QelPersonalCardSearchPage.module.css";
 
@@ -191,36 +199,101 @@ function RelatedView({ vm }: { vm: Vm }) {
   );
 }
 
-/** One result page: all (0), cards (1) or albums (2), with its own no-more state. */
+function AlbumRow({
+  vm,
+  a,
+  k,
+  last,
+}: {
+  vm: Vm;
+  a: QelPersonalCardSearchCardAlbumItem;
+  k: string;
+  last: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      // Under the all page's last album a thick full-width line parts the albums from the cards.
+      className={last ? `${styles.album} ${styles.albumLast}` : styles.album}
+      onClick={() => vm.openCardAlbumDetail(a)}
+    >
+      <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
+      <span className={styles.albumText}>
+        <span className={styles.title}>
+          <Marked title={a.cardAlbumTitle ?? ""} k={k} />
+        </span>
+        <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
+      </span>
+      <span className={styles.look}>查看</span>
+    </button>
+  );
+}
+
+function CardGrid({ vm, cards, k }: { vm: Vm; cards: readonly QelPersonalCardSearchCardItem[]; k: string }) {
+  return (
+    <div className={styles.grid}>
+      {cards.map((c, i) => (
+        <button
+          key={c.cardId ?? i}
+          type="button"
+          className={styles.card}
+          onClick={() => vm.openCardDetailPage(i)}
+        >
+          <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
+            <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
+            {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
+            {(c.cardCount ?? 0) > 0 ? (
+              <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
+                <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
+                {c.cardCount}
+              </span>
+            ) : null}
+          </span>
+          <span className={styles.title}>
+            <Marked title={c.cardTitle ?? ""} k={k} />
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One result page: all (0), cards (1) or albums (2), with its own no-more state. Each is a
+ * pull-to-refresh list; the cards and albums pages with nothing to show are their empty view alone.
+ */
 function ResultPage({ vm, type }: { vm: Vm; type: number }) {
   const { model, searching: state, noMore: ends } = useSubject(vm.results$);
   const noMore = ends[type] ?? ends[0];
   const k = useSubjectPart(vm.bar$, (b) => b.text);
+  const [controller] = useState(() => new RefreshController());
+  useEffect(() => controller.setNoMore(noMore), [controller, noMore]);
   const albums =
     type === 1 ? [] : type === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
   const cards = type === 2 ? [] : (model.cardList ?? []);
   const empty = albums.length === 0 && cards.length === 0;
-  return (
-    <div
-      className={styles.list}
-      data-testid={`card-results-${type}`}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
-          void vm.loadCardListData(false, type);
+  const emptyView = (
+    <QelEmptyDataView
+      type={EMPTY_VIEW[state] ?? QelEmptyDataType.emptyData}
+      text={EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
+      height={EMPTY_HEIGHT}
+      onTap={() => {
+        if (state !== 0) void vm.search(vm.bar$.value.text, { type });
       }}
-    >
-      {empty ? (
-        <QelEmptyDataView
-          type={EMPTY_VIEW[state] ?? QelEmptyDataType.emptyData}
-          text={EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
-          height={EMPTY_HEIGHT}
-          onTap={() => {
-            if (state !== 0) void vm.search(vm.bar$.value.text, { type });
-          }}
-        />
-      ) : null}
-      {albums.length > 0 && type === 0 ? (
+    />
+  );
+  if (empty && type !== 0) {
+    return (
+      <div className={styles.list} data-testid={`card-results-${type}`}>
+        {emptyView}
+      </div>
+    );
+  }
+  const rows: (() => ReactNode)[] = [];
+  if (empty) rows.push(() => emptyView);
+  else if (type === 0) {
+    rows.push(() =>
+      albums.length > 0 ? (
         <div className={styles.head}>
           <b>卡册</b>
           <button
@@ -232,57 +305,44 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
             <img src={MORE_ARROW} alt="" width={12} height={12} />
           </button>
         </div>
-      ) : null}
-      {albums.map((a, i) => (
-        <button
-          key={a.cardAlbumId}
-          type="button"
-          // Under the all page's last album a thick full-width line parts the albums from the cards.
-          className={
-            type === 0 && i === albums.length - 1 ? `${styles.album} ${styles.albumLast}` : styles.album
-          }
-          onClick={() => vm.openCardAlbumDetail(a)}
-        >
-          <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
-          <span className={styles.albumText}>
-            <span className={styles.title}>
-              <Marked title={a.cardAlbumTitle ?? ""} k={k} />
-            </span>
-            <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
-          </span>
-          <span className={styles.look}>查看</span>
-        </button>
-      ))}
-      {cards.length > 0 && type === 0 ? (
+      ) : null,
+    );
+    for (const [i, a] of albums.entries())
+      rows.push(() => <AlbumRow vm={vm} a={a} k={k} last={i === albums.length - 1} />);
+    if (cards.length > 0) {
+      rows.push(() => (
         <div className={styles.head}>
           <b>卡牌</b>
         </div>
-      ) : null}
-      <div className={styles.grid}>
-        {cards.map((c, i) => (
-          <button
-            key={c.cardId ?? i}
-            type="button"
-            className={styles.card}
-            onClick={() => vm.openCardDetailPage(i)}
-          >
-            <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
-              <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
-              {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
-              {(c.cardCount ?? 0) > 0 ? (
-                <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
-                  <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
-                  {c.cardCount}
-                </span>
-              ) : null}
-            </span>
-            <span className={styles.title}>
-              <Marked title={c.cardTitle ?? ""} k={k} />
-            </span>
-          </button>
-        ))}
-      </div>
-      {noMore && !(empty && type !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
+      ));
+      rows.push(() => <CardGrid vm={vm} cards={cards} k={k} />);
+    }
+  } else if (type === 2) {
+    rows.push(() => <div style={{ height: 2 }} />);
+    for (const a of albums) rows.push(() => <AlbumRow vm={vm} a={a} k={k} last={false} />);
+  } else {
+    rows.push(() => <div />);
+    rows.push(() => <CardGrid vm={vm} cards={cards} k={k} />);
+  }
+  if (noMore) rows.push(() => <p className={styles.noMore}>暂无更多内容</p>);
+  const delegate = new CustomScrollDelegate((i) => rows[i]?.() ?? null, rows.length);
+  return (
+    <div className={styles.list} data-testid={`card-results-${type}`}>
+      <RefreshListView
+        delegate={delegate}
+        controller={controller}
+        onRefresh={() => vm.loadCardListData(true, type)}
+        onLoad={
+          noMore || empty
+            ? null
+            : async () => {
+                await vm.loadCardListData(false, type);
+                const r = vm.results$.value;
+                controller.finishLoad(r.searching >= 2 ? "fail" : r.noMore[type] ? "noMore" : "success");
+              }
+        }
+        estimateRowHeight={type === 2 ? 70 : 240}
+      />
     </div>
   );
 }
