@@ -226,9 +226,10 @@ test("a card gifted to a game friend shows in the conversation with that friend"
   await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] 星星点灯·星光舞台"]);
 });
 
-test("a card gifted to a game friend whose role is not found says so", async ({ page }) => {
+test("a card gifted to a game friend whose role is not found ends without a word", async ({ page }) => {
   const frame = await bootHost(page, "", { signedIn: true });
   // The role lookup answers, but without the friend's role.
+  const lookedUp = page.waitForResponse("**/v1/game/character/list");
   await page.route("**/v1/game/character/list", (route) =>
     route.fulfill({ json: { code: 0, message: "", data: { character_infos: [] } } }),
   );
@@ -240,12 +241,16 @@ test("a card gifted to a game friend whose role is not found says so", async ({ 
     }),
   );
   const screen = frame.locator('[data-page="qel_card_presented_page"]');
-  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  const contacts = screen.getByRole("button", { name: "从联系人中选择" });
+  await contacts.click();
   await page.getByTestId("devhost-cards").locator("summary").click();
   await page.getByTestId("contact-sheet").getByRole("button", { name: "舞步同好" }).click();
-  await expect
-    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
-    .toEqual(["未找到对方的游戏角色，暂时无法赠送"]);
+  await lookedUp;
+  // The player asks for the contacts again: whatever the gift said would stand before that call.
+  await contacts.click();
+  const asked = async () => (await calls(page)).filter((c) => c.method === "qel_card_present_player").length;
+  await expect.poll(asked).toBe(2);
+  expect((await calls(page)).filter((c) => c.method === "showToast")).toEqual([]);
   await expect(page.getByTestId("native-alert")).toHaveCount(0);
 });
 
