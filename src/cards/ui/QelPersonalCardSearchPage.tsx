@@ -8,16 +8,21 @@ import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshController } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { paintWidthWithTextStyle } from "../../text/label-width";
+import { pageColorVars } from "../../theme/colors";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   highlightRuns,
+  historyChipLabel,
+  historyChipRows,
   type QelPersonalCardSearchCardAlbumItem,
   type QelPersonalCardSearchCardItem,
   RESULT_TITLES,
@@ -58,6 +63,16 @@ function Marked({ title, k }: { title: string; k: string }) {
         ),
       )}
     </>
+  );
+}
+
+/** A section's bold title over the short highlight bar under its start. */
+function HeadTitle({ text }: { text: string }) {
+  return (
+    <b className={styles.headTitle}>
+      <span className={styles.headBar} />
+      <span className={styles.headText}>{text}</span>
+    </b>
   );
 }
 
@@ -146,7 +161,7 @@ function HistoryView({ vm, field }: { vm: Vm; field: RefObject<HTMLInputElement 
   return (
     <div className={styles.section}>
       <div className={styles.head}>
-        <b>历史搜索</b>
+        <HeadTitle text="历史搜索" />
         <button
           type="button"
           className={styles.iconButton}
@@ -163,10 +178,20 @@ function HistoryView({ vm, field }: { vm: Vm; field: RefObject<HTMLInputElement 
         </button>
       </div>
       <div className={styles.chips}>
-        {list.map((w) => (
-          <button key={w} type="button" className={styles.chip} onClick={() => vm.tapWord(w, true)}>
-            {Array.from(w).length > 8 ? `${Array.from(w).slice(0, 8).join("")}...` : w}
-          </button>
+        {historyChipRows(list, screenSize().width, (w) => paintWidthWithTextStyle(w, 14)).map((row) => (
+          <div key={row.join("\n")} className={styles.chipRow}>
+            {row.map((w) => (
+              <button
+                key={w}
+                type="button"
+                className={styles.chip}
+                style={{ width: paintWidthWithTextStyle(w, 14) + 36 }}
+                onClick={() => vm.tapWord(w, true)}
+              >
+                {historyChipLabel(w)}
+              </button>
+            ))}
+          </div>
         ))}
       </div>
     </div>
@@ -295,7 +320,7 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
     rows.push(() =>
       albums.length > 0 ? (
         <div className={styles.head}>
-          <b>卡册</b>
+          <HeadTitle text="卡册" />
           <button
             type="button"
             className={styles.more}
@@ -312,7 +337,7 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
     if (cards.length > 0) {
       rows.push(() => (
         <div className={styles.head}>
-          <b>卡牌</b>
+          <HeadTitle text="卡牌" />
         </div>
       ));
       rows.push(() => <CardGrid vm={vm} cards={cards} k={k} />);
@@ -439,7 +464,11 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
     },
   });
   return (
-    <div className={styles.page} data-theme={theme.brightness}>
+    <div
+      className={styles.page}
+      data-theme={theme.brightness}
+      style={pageColorVars({ "--cs-head-bar": "searchSectionHeadLinner" }, theme)}
+    >
       <div className={styles.bar} style={{ paddingTop: statusBarLogical() }}>
         <div className={styles.box}>
           <img src={icon("searchIconFangDa", theme)} alt="" className={styles.magnifier} />
