@@ -233,3 +233,19 @@ test("the collected information's period chip points up while its sheet is open"
     /qel_hegui_btn_zhankaibtn_n/,
   );
 });
+
+test("the test helper's web root field starts empty, though a root was set before", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const origin = await frame.evaluate(() => location.origin);
+  const change = await open(page, frame, "qel_test_change_config");
+  const field = change.getByRole("textbox", { name: "修改H5 Root地址" });
+  await field.fill(`${origin}/h5/other/index.html`);
+  await change.getByRole("button", { name: "保存" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toEqual(["修改成功"]);
+  await page.click("#back");
+  await expect(change).toHaveCount(0);
+  const again = await open(page, frame, "qel_test_change_config");
+  await expect(again.getByRole("textbox", { name: "修改H5 Root地址" })).toHaveValue("");
+});
