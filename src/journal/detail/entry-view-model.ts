@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
+import { RedPacketManager } from "../../chat";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
@@ -278,7 +279,7 @@ export class PYMEntryViewModel {
           arguments: { index: "1", sourceType: "99" },
         });
       else {
-        PYMMainPageModel.journalReturnCode = RETURN_TO_OWN.entryAuthor;
+        RedPacketManager.journalReturnCode = RETURN_TO_OWN.entryAuthor;
         QelNavigator.popTo();
       }
       return;
