@@ -131,6 +131,8 @@ export function PostRow(p: {
   className?: string;
   /** Where the page tells trends posts apart: their content shows, any other post its title alone. */
   trends?: boolean;
+  /** The picture shows a plain preview box while it loads and when it fails. */
+  previewBox?: boolean;
   onTap: () => void;
 }) {
   const post = p.post && (p.post.id ?? "") !== "" ? p.post : undefined;
@@ -157,7 +159,18 @@ export function PostRow(p: {
       label="查看帖子"
       testid="notice-post"
     >
-      {picture !== "" ? <Picture className={styles.postPicture} url={picture} side={49} /> : null}
+      {picture !== "" ? (
+        p.previewBox ? (
+          <Picture
+            className={`${styles.postPicture} ${styles.previewBox}`}
+            url={picture}
+            side={49}
+            placeholder={<span className={`${styles.postPicture} ${styles.previewBox}`} />}
+          />
+        ) : (
+          <Picture className={styles.postPicture} url={picture} side={49} />
+        )
+      ) : null}
       <span className={[styles.postTitle, p.titleGrey ? styles.postTitleGrey : ""].join(" ")}>{text}</span>
     </Tap>
   );
