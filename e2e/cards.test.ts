@@ -1,6 +1,18 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, calls, leaveHostPage } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
+
+/** Opens the card search and submits a word from its field; the page's locator. */
+async function searchCards(page: Page, word: string) {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
+  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
+  const field = screen.getByTestId("card-search-field");
+  await field.fill(word);
+  await field.press("Enter");
+  return screen;
+}
 
 test("the card search: history, related words while typing, results, clearing the history", async ({
   page,
@@ -267,12 +279,7 @@ test("a card a friend offers is accepted from the host's chat", async ({ page })
 test("the card results page on as the list scrolls to its end, and a pull at its top reloads page 1", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
-  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
-  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
-  const field = screen.getByTestId("card-search-field");
-  await field.fill("星");
-  await field.press("Enter");
+  const screen = await searchCards(page, "星");
   const all = screen.getByTestId("card-results-0");
   await expect(all.getByText("隐藏款").first()).toBeVisible();
   const asked = (n: number) =>
@@ -292,12 +299,7 @@ test("the card results page on as the list scrolls to its end, and a pull at its
 });
 
 test("a card search that finds nothing shows the empty view with its picture and note", async ({ page }) => {
-  const frame = await bootHost(page);
-  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
-  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
-  const field = screen.getByTestId("card-search-field");
-  await field.fill("没有这张卡");
-  await field.press("Enter");
+  const screen = await searchCards(page, "没有这张卡");
   const empty = screen.getByTestId("card-results-0").getByTestId("empty-data-view");
   await expect(empty).toHaveAttribute("data-type", "2");
   await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
