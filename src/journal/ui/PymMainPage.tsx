@@ -25,7 +25,7 @@ import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { webPicture } from "../contest-texts";
 import type { STivaneSolicitationBannerDatas } from "../data/records";
-import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
+import { RETURN_TO_OWN } from "../journal-state";
 import { takeHandOver } from "../main-hand-over";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
