@@ -1,5 +1,18 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, calls, leaveHostPage } from "./helpers";
+import { centreInFrame, Fingers } from "./pointers";
+
+/** Opens the card search and submits a word from its field; the page's locator. */
+async function searchCards(page: Page, word: string) {
+  const frame = await bootHost(page);
+  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
+  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
+  const field = screen.getByTestId("card-search-field");
+  await field.fill(word);
+  await field.press("Enter");
+  return screen;
+}
 
 test("the card search: history, related words while typing, results, clearing the history", async ({
   page,
@@ -25,13 +38,9 @@ test("the card search: history, related words while typing, results, clearing th
   await expect(screen.getByText("隐藏款").first()).toBeVisible();
   // A thin line under each album a third in from the left; under the all page's last one a thick, full one.
   const lines = await screen
+    .getByTestId("card-results-0")
     .getByRole("button", { name: /拥有\d+种卡牌/ })
-    .first()
-    .evaluate((first) =>
-      [...(first.parentElement?.children ?? [])]
-        .filter((e) => e.tagName === "BUTTON" && /拥有\d+种卡牌/.test(e.textContent ?? ""))
-        .map((e) => getComputedStyle(e, "::after").height),
-    );
+    .evaluateAll((albums) => albums.map((e) => getComputedStyle(e, "::after").height));
   expect(lines.at(-1)).toBe("7px");
   expect(lines.slice(0, -1).every((h) => h === "1px")).toBe(true);
   await page.screenshot({ path: "test-results/cards-search-results.png" });
@@ -39,12 +48,23 @@ test("the card search: history, related words while typing, results, clearing th
   const searches = page.waitForRequest(
     (r) => r.url().includes("/v1/social/card/search") && r.url().includes("sort=2"),
   );
-  await screen.getByRole("button", { name: "时间降序" }).dispatchEvent("pointerdown");
-  await expect(screen.getByRole("menu")).toBeVisible();
+  // The menu is a page of its own: the host's back closes it, not the search.
+  const sortPage = frame.locator('[data-page="alert_mask_page"]');
+  const openSort = (name: string) =>
+    // A push right after the last one is dropped by the navigator's guard: press again until it opens.
+    expect(async () => {
+      await screen.getByRole("button", { name }).dispatchEvent("pointerdown");
+      await expect(sortPage.getByRole("menu")).toBeVisible({ timeout: 2000 });
+    }).toPass();
+  await openSort("时间降序");
+  await page.click("#back");
+  await expect(sortPage).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  await openSort("时间降序");
   await page.screenshot({ path: "test-results/cards-search-sort.png" });
-  await screen.getByRole("menuitem", { name: "时间升序" }).click();
+  await sortPage.getByRole("menuitem", { name: "时间升序" }).click();
   await searches;
-  await expect(screen.getByRole("menu")).toHaveCount(0);
+  await expect(sortPage).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "时间升序" })).toBeVisible();
 
   // The album and a card open their web pages without a title bar, each in its own look.
@@ -171,6 +191,34 @@ test("a card gifted to a friend chosen from the recent conversations shows in th
   await page.selectOption("#dark-mode", "1");
 });
 
+test("the friend choice asks for its next page when the player pulls up, also on a short list", async ({
+  page,
+}) => {
+  const frame = await bootHost(page, "", { signedIn: true });
+  await page.evaluate(() => window.devhost.openPage("qel_card_presented_page", { cardId: 1002 }));
+  const screen = frame.locator('[data-page="qel_card_presented_page"]');
+  const asked = async () =>
+    (await calls(page)).filter((c) => c.method === "qel_get_session_list").map((c) => c.args);
+  await expect(screen.getByText("旋律玩家")).toBeVisible();
+  // A host call after the first page shows: a page asked for by itself would stand before it.
+  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  await expect
+    .poll(async () => (await calls(page)).some((c) => c.method === "qel_card_present_player"))
+    .toBe(true);
+  expect(await asked()).toEqual([{ pageIndex: 0 }]);
+  await expect(screen.getByText("星河")).toHaveCount(0);
+  // The host's contact sheet closed again, the player pulls up over the short list.
+  await page.getByTestId("contact-cancel").click();
+  await expect(page.getByTestId("contact-sheet")).toHaveCount(0);
+
+  const fingers = await Fingers.on(page);
+  const at = await centreInFrame(page, screen.getByText("旋律玩家"));
+  await fingers.drag(at, { x: at.x, y: at.y - 80 });
+  await expect(screen.getByText("星河")).toBeVisible();
+  await expect(screen.getByText("暂无更多内容")).toBeVisible();
+  expect(await asked()).toEqual([{ pageIndex: 0 }, { pageIndex: 1 }]);
+});
+
 test("a card gifted to a game friend shows in the conversation with that friend", async ({ page }) => {
   const frame = await bootHost(page, "", { signedIn: true });
   await page.evaluate(() =>
@@ -190,9 +238,10 @@ test("a card gifted to a game friend shows in the conversation with that friend"
   await expect(chatScreen.getByTestId("chat-message")).toHaveText(["[卡牌] 星星点灯·星光舞台"]);
 });
 
-test("a card gifted to a game friend whose role is not found says so", async ({ page }) => {
+test("a card gifted to a game friend whose role is not found ends without a word", async ({ page }) => {
   const frame = await bootHost(page, "", { signedIn: true });
   // The role lookup answers, but without the friend's role.
+  const lookedUp = page.waitForResponse("**/v1/game/character/list");
   await page.route("**/v1/game/character/list", (route) =>
     route.fulfill({ json: { code: 0, message: "", data: { character_infos: [] } } }),
   );
@@ -204,12 +253,16 @@ test("a card gifted to a game friend whose role is not found says so", async ({ 
     }),
   );
   const screen = frame.locator('[data-page="qel_card_presented_page"]');
-  await screen.getByRole("button", { name: "从联系人中选择" }).click();
+  const contacts = screen.getByRole("button", { name: "从联系人中选择" });
+  await contacts.click();
   await page.getByTestId("devhost-cards").locator("summary").click();
   await page.getByTestId("contact-sheet").getByRole("button", { name: "舞步同好" }).click();
-  await expect
-    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
-    .toEqual(["未找到对方的游戏角色，暂时无法赠送"]);
+  await lookedUp;
+  // The player asks for the contacts again: whatever the gift said would stand before that call.
+  await contacts.click();
+  const asked = async () => (await calls(page)).filter((c) => c.method === "qel_card_present_player").length;
+  await expect.poll(asked).toBe(2);
+  expect((await calls(page)).filter((c) => c.method === "showToast")).toEqual([]);
   await expect(page.getByTestId("native-alert")).toHaveCount(0);
 });
 
@@ -223,15 +276,42 @@ test("a card a friend offers is accepted from the host's chat", async ({ page })
   await expect(box.getByTestId("card-accept")).toHaveCount(0);
 });
 
+test("the card results page on as the list scrolls to its end, and a pull at its top reloads page 1", async ({
+  page,
+}) => {
+  const screen = await searchCards(page, "星");
+  const all = screen.getByTestId("card-results-0");
+  await expect(all.getByText("隐藏款").first()).toBeVisible();
+  const asked = (n: number) =>
+    page.waitForRequest(
+      (r) => r.url().includes("/v1/social/card/search") && r.url().includes(`page_index=${n}`),
+    );
+  const second = asked(2);
+  const list = all.getByTestId("refresh-list");
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await second;
+  await list.evaluate((e) => e.scrollTo(0, 0));
+  const first = asked(1);
+  const fingers = await Fingers.on(page);
+  const at = await centreInFrame(page, list);
+  await fingers.drag({ x: at.x, y: at.y - 150 }, { x: at.x, y: at.y + 110 }, { steps: 12, holdMs: 100 });
+  await first;
+});
+
 test("a card search that finds nothing shows the empty view with its picture and note", async ({ page }) => {
-  const frame = await bootHost(page);
-  await page.evaluate(() => window.devhost.openPage("qel_personal_card_search_page", {}));
-  const screen = frame.locator('[data-page="qel_personal_card_search_page"]');
-  const field = screen.getByTestId("card-search-field");
-  await field.fill("没有这张卡");
-  await field.press("Enter");
+  const screen = await searchCards(page, "没有这张卡");
   const empty = screen.getByTestId("card-results-0").getByTestId("empty-data-view");
   await expect(empty).toHaveAttribute("data-type", "2");
   await expect(empty).toContainText("未搜到相关内容，换个搜索词试试吧");
   await expect(empty.locator("img")).toBeVisible();
+  // The all page with nothing found is still a list: a finger's pull there searches page 1 again.
+  await expect(screen.getByTestId("card-results-0").getByText("暂无更多内容")).toBeVisible();
+  const again = page.waitForRequest(
+    (r) => r.url().includes("/v1/social/card/search") && r.url().includes("page_index=1"),
+  );
+  const fingers = await Fingers.on(page);
+  const at = await centreInFrame(page, empty);
+  await fingers.drag({ x: at.x, y: at.y - 150 }, { x: at.x, y: at.y + 110 }, { steps: 12, holdMs: 100 });
+  await again;
+  await expect(empty).toHaveAttribute("data-type", "2");
 });

@@ -235,7 +235,7 @@ test("a channel's messages: its title, settings, a post opened and the host told
   await expect(opened(frame, "qel_channel_subscription_setting")).toHaveCount(1);
 });
 
-test("a system message's links: a web page opens, a javascript: link does nothing, a post link opens the post", async ({
+test("a system message's links: a web page opens, a javascript: link is plain text, a post link opens the post", async ({
   page,
 }) => {
   const frame = await openSignedInHome(page);
@@ -243,9 +243,13 @@ test("a system message's links: a web page opens, a javascript: link does nothin
   const texts = screen.getByTestId("system-text");
   await expect(texts.first()).toBeVisible();
 
-  await screen.getByRole("link", { name: "领取奖励" }).first().click();
-  await page.waitForTimeout(300);
-  expect(await hostCalls(page, "open_web_page")).toEqual([]);
+  // Emoticon codes stay their text in a system message.
+  const welcome = texts.filter({ hasText: "欢迎来到社区" }).first();
+  await expect(welcome).toContainText("欢迎来到社区[哈哈]！");
+  await expect(welcome.locator("img")).toHaveCount(0);
+
+  await expect(texts.filter({ hasText: "领取奖励" }).first()).toBeVisible();
+  await expect(screen.getByRole("link", { name: "领取奖励" })).toHaveCount(0);
 
   await screen.getByRole("link", { name: "社区规范" }).first().click();
   await expect
@@ -432,4 +436,27 @@ test("the like notices name their writers a little heavier than the comment noti
   };
   expect(await weightOf("qel_chat_like_noti_page")).toBe("500");
   expect(await weightOf("qel_chat_comment_noti_page")).toBe("400");
+});
+
+test("a mention's header opens the writer's home, its bottom row replies, and a tap beside them opens nothing", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  const screen = await open(page, frame, "qel_have_people_ai_you_page");
+  const row = screen.getByTestId("notice-row").first();
+  await expect(row).toBeVisible();
+  // The row's own margin: no post opens; the header's action line opens the writer's home.
+  await row.click({ position: { x: 4, y: 4 } });
+  await row.getByTestId("notice-action").click();
+  const home = opened(frame, "qel_personal_home_page");
+  await expect(home).toHaveCount(1);
+  await expect(opened(frame, "qel_post_detail_page")).toHaveCount(0);
+  await page.click("#back");
+  await expect(home).toHaveCount(0);
+  // The channel's name is part of the reply row; a push right after the last is dropped, so press again until it opens.
+  const composer = opened(frame, "qel_comment_publish_page");
+  await expect(async () => {
+    await row.getByTestId("notice-channel").click();
+    await expect(composer).toHaveCount(1, { timeout: 2000 });
+  }).toPass();
 });

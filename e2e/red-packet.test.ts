@@ -90,6 +90,13 @@ test("a red packet is sent once for a double tap, the diamonds follow, and its r
   await callModule(page, SHARED, "qel_notify_dark_mode_android", { type: 2 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/red-packet-send-dark.png" });
+  // The send page keeps its own light look in the dark theme.
+  expect(
+    await send
+      .locator("> div")
+      .first()
+      .evaluate((e) => getComputedStyle(e).backgroundColor),
+  ).toBe("rgb(230, 232, 236)");
 });
 
 test("a red packet's detail sends one back through the host", async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { boxInFrame, Fingers } from "./pointers";
 
 // The settings pages in the development host: opened as a player would, a switch toggled, a
 // player unblocked, and every page looked at in light and dark.
@@ -62,7 +63,10 @@ test("a player unblocked on the black list is unblocked for the chat too", async
   const privacy = await open(page, frame, "qel_privacy_settings_page");
   const collect = privacy.getByRole("switch", { name: "在个人主页展示我的收藏" });
   await expect(collect).toHaveAttribute("aria-checked", "true");
-  await collect.click();
+  // The whole row right of its texts is the switch: a finger just right of the title takes it.
+  const box = await boxInFrame(page, collect);
+  expect(box.width).toBeGreaterThan(100);
+  await (await Fingers.on(page)).tap({ x: box.x + 4, y: box.y + box.height / 2 });
   await expect(collect).toHaveAttribute("aria-checked", "false");
   await page.screenshot({ path: "test-results/settings-privacy-light.png" });
 
@@ -130,6 +134,13 @@ test("the channel settings, the collected information and the test helper open a
   const tag = channel.getByRole("switch", { name: "活动结果公示" });
   await expect(channel.getByRole("switch", { name: "置顶消息" })).toHaveAttribute("aria-checked", "true");
   await expect(tag).toHaveAttribute("aria-checked", "false");
+  // The channel's rows are 67 high with a 48 × 23 switch.
+  expect(
+    await tag.evaluate((e) => [
+      e.parentElement?.getBoundingClientRect().height,
+      e.querySelector("img")?.width,
+    ]),
+  ).toEqual([67, 48]);
   await tag.click();
   await expect(tag).toHaveAttribute("aria-checked", "true");
   await expect
@@ -232,4 +243,20 @@ test("the collected information's period chip points up while its sheet is open"
     "src",
     /qel_hegui_btn_zhankaibtn_n/,
   );
+});
+
+test("the test helper's web root field starts empty, though a root was set before", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const origin = await frame.evaluate(() => location.origin);
+  const change = await open(page, frame, "qel_test_change_config");
+  const field = change.getByRole("textbox", { name: "修改H5 Root地址" });
+  await field.fill(`${origin}/h5/other/index.html`);
+  await change.getByRole("button", { name: "保存" }).click();
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args))
+    .toEqual(["修改成功"]);
+  await page.click("#back");
+  await expect(change).toHaveCount(0);
+  const again = await open(page, frame, "qel_test_change_config");
+  await expect(again.getByRole("textbox", { name: "修改H5 Root地址" })).toHaveValue("");
 });

@@ -153,7 +153,7 @@ export function systemPage(token: string, size: number) {
   const from = Number.parseInt(token || "0", 10) || 0;
   const to = Math.min(NOTICE_COUNT, from + size);
   const texts = [
-    '欢迎来到社区！请阅读<a href="https://good.test/rules">社区规范</a>。',
+    '欢迎来到社区[哈哈]！请阅读<a href="https://good.test/rules">社区规范</a>。',
     '活动帖在这里：<a href="#postid=322-3#">周末舞会</a>',
     '小心陌生链接：<a href="javascript:alert(document.cookie)">领取奖励</a>',
     '版本说明见<a href="https://elsewhere.test/notes">更新公告</a>',

@@ -18,11 +18,6 @@ const GAME_OF_SEND_TYPE: Record<string, string> = { "2": "32", "3": "145", "4": 
 /** Server codes of a failed community lookup that still tell whether the role has an account. */
 const LOOKUP_ANSWERED_CODES = new Set([13005, 13016]);
 
-const NO_ROLE_TEXT = "未找到对方的游戏角色，暂时无法赠送";
-const SERVER_FAIL_TEXT = "服务器异常，请稍后重试";
-const NET_FAIL_TEXT = "网络请求失败，请稍后重试";
-const GIFT_FAIL_TEXT = "赠送失败，请稍后重试";
-
 const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export function grixLogGetGameId(sendType: string): string {
@@ -98,15 +93,12 @@ export const QelCardCollectionManager = {
         character_ids: [roleKey(pstId, zoneId, kiu, sendType)],
       }),
     );
-    // A refused lookup was toasted by the repository; an answer without the role says so here.
+    // A refused lookup was toasted by the repository; an answer without the role ends silently.
     if (roles.code !== 0) return;
     const infos = isMap(roles.data) ? roles.data.character_infos : undefined;
     const entry = Array.isArray(infos) && isMap(infos[0]) ? infos[0] : null;
     const cid = textOf(entry?.cid);
-    if (entry === null || cid === "") {
-      QelToast.show(NO_ROLE_TEXT);
-      return;
-    }
+    if (entry === null || cid === "") return;
     const gameName = textOf(isMap(entry.base) ? entry.base.nickname : undefined);
     await this.requestCommunityInfo(
       cardId,
@@ -145,7 +137,7 @@ export const QelCardCollectionManager = {
     const answered = isMap(data) && (a.code === 0 || LOOKUP_ANSWERED_CODES.has(data.code as number));
     if (!answered) {
       const m = textOf(a.message);
-      QelToast.show(m !== "" ? m : SERVER_FAIL_TEXT);
+      if (m !== "") QelToast.show(m);
       return;
     }
     const uid = textOf(data.uid);
@@ -186,16 +178,12 @@ export const QelCardCollectionManager = {
       zoneId = "0",
     }: { infoJson?: string; pstId?: string; kiu?: string; zoneId?: string } = {},
   ): Promise<void> {
-    const { answer: a, told } = await withLoading(() =>
-      QelChatRepo.sendCardTransfer({ card_id: cardId, to_uid: userId }),
+    const a = await withLoading(() =>
+      QelChatRepo.requestSendCardTransfer({ card_id: cardId, to_uid: userId }),
     );
     const msg = a.code === 0 && isMap(a.data) ? a.data.transfer_msg : undefined;
-    if (!isMap(msg) || Object.keys(msg).length === 0) {
-      // The gift ends here: the player hears why, once.
-      if (a.netError === true) QelToast.show(NET_FAIL_TEXT);
-      else if (!told) QelToast.show(GIFT_FAIL_TEXT);
-      return;
-    }
+    // The gift ends here; the repository has told of a server's message.
+    if (!isMap(msg) || Object.keys(msg).length === 0) return;
     this.sendCarMessage(
       infoJson,
       `jk0${JSON.stringify(msg)}`,

@@ -195,15 +195,14 @@ describe("gifting a card to a game friend", () => {
     expect(JSON.stringify(calls("showToast"))).toContain("查询失败");
   });
 
-  const NO_ROLE = "未找到对方的游戏角色，暂时无法赠送";
   it.each([
-    ["no roles", { code: 0, data: { character_infos: [] } }, [NO_ROLE]],
-    ["an answer without its role list", { code: 0, data: {} }, [NO_ROLE]],
-    ["a role without cid", { code: 0, data: { character_infos: [{ base: { nickname: "n" } }] } }, [NO_ROLE]],
-    // The repository has told of these already: once is enough.
+    ["no roles", { code: 0, data: { character_infos: [] } }, []],
+    ["an answer without its role list", { code: 0, data: {} }, []],
+    ["a role without cid", { code: 0, data: { character_infos: [{ base: { nickname: "n" } }] } }, []],
+    // The repository tells of these; the gift adds nothing of its own.
     ["a refused lookup", { code: 20010, message: "x" }, ["x"]],
     ["a refused lookup without a message", { code: 20010 }, ["服务器异常，请稍后重试"]],
-  ])("stops with a word after %s", async (_n, answer, toasts) => {
+  ])("stops after %s", async (_n, answer, toasts) => {
     answers["/v1/game/character/list"] = answer;
     await gift("2");
     expect(bodies("/v1/game/character/user/info")).toEqual([]);
@@ -211,24 +210,30 @@ describe("gifting a card to a game friend", () => {
     expect(calls("showToast")).toEqual(toasts);
   });
 
-  it("says so when the community lookup fails without a message", async () => {
-    answers["/v1/game/character/user/info"] = { code: 500 };
+  it.each([
+    ["without a message", { code: 500 }, []],
+    ["lost to the network", "net", ["网络请求失败"]],
+  ])("a community lookup that fails %s toasts only its message", async (_n, answer, toasts) => {
+    answers["/v1/game/character/user/info"] = answer;
     await gift("2");
-    expect([alerts(), calls("showToast")]).toEqual([[], ["服务器异常，请稍后重试"]]);
+    expect([alerts(), calls("showToast")]).toEqual([[], toasts]);
   });
 
   it.each([
-    ["the connection fails", "net", ["网络请求失败，请稍后重试"]],
-    ["the server refuses without a message", { code: 500 }, ["赠送失败，请稍后重试"]],
+    ["the connection fails", "net", []],
+    ["the server refuses without a message", { code: 500 }, []],
     ["the server refuses with one", { code: 500, message: "卡牌已赠出" }, ["卡牌已赠出"]],
-    ["no transfer comes back", { code: 0, data: { transfer_msg: {} } }, ["赠送失败，请稍后重试"]],
-  ])("a confirmed gift whose transfer ends without a card says so when %s", async (_n, answer, toasts) => {
-    answers["/v1/social/card/transfer/send"] = answer;
-    await gift("2");
-    await press("clickRightButton");
-    expect(calls("qel_chat_send_message")).toEqual([]);
-    expect(calls("showToast")).toEqual(toasts);
-  });
+    ["no transfer comes back", { code: 0, data: { transfer_msg: {} } }, []],
+  ])(
+    "a confirmed gift whose transfer ends without a card sends nothing when %s",
+    async (_n, answer, toasts) => {
+      answers["/v1/social/card/transfer/send"] = answer;
+      await gift("2");
+      await press("clickRightButton");
+      expect(calls("qel_chat_send_message")).toEqual([]);
+      expect(calls("showToast")).toEqual(toasts);
+    },
+  );
 
   it("hides the loading view it showed, on failures too", async () => {
     answers["/v1/game/character/list"] = { code: 20010 };

@@ -117,6 +117,37 @@ export function resultTypeFromInt(n: number): QelPersonalCardSearchResultContent
 export const RESULT_TITLES = ["全部", "卡牌", "卡册"] as const;
 export const SORT_TITLES = ["默认排序", "时间降序", "时间升序"] as const;
 
+/** A history chip's label: at most 8 characters, a longer entry cut with "...". */
+export function historyChipLabel(entry: string): string {
+  const chars = Array.from(entry);
+  return chars.length > 8 ? `${chars.slice(0, 8).join("")}...` : entry;
+}
+
+/**
+ * The history chips in rows across the screen less 30: each takes its label's width and 47
+ * (its padding and the gap after it); a chip that does not fit starts a row. Four rows show.
+ */
+export function historyChipRows(
+  entries: readonly string[],
+  screenWidth: number,
+  measure: (entry: string) => number,
+): string[][] {
+  const room = screenWidth - 30;
+  const rows: string[][] = [[]];
+  let used = 0;
+  for (const e of entries) {
+    const c = measure(e) + 47;
+    if (used + c > room) {
+      rows.push([e]);
+      used = c;
+    } else {
+      rows[rows.length - 1].push(e);
+      used += c;
+    }
+  }
+  return rows.slice(0, 4);
+}
+
 /** Non-overlapping occurrences of `needle` in `title`, as plain and marked runs. */
 export function highlightRuns(title: string, needle: string): { text: string; hit: boolean }[] {
   if (needle === "") return title === "" ? [] : [{ text: title, hit: false }];

@@ -69,14 +69,25 @@ interface AskedPage {
   readonly model: QelPersonalCardSearchModel;
 }
 
-/** The results the pages asked so far add up to: the first page's, with each further page's list. */
-function resultsOf(pages: readonly AskedPage[]): Pick<CardSearchResultsState, "model" | "noMore"> {
+type Ends = readonly [boolean, boolean, boolean];
+
+/**
+ * The results the pages asked so far add up to: the first page's, with each further page's list.
+ * A first page of the cards or albums tab ends only its own tab; the others keep `before`.
+ */
+function resultsOf(
+  pages: readonly AskedPage[],
+  before: Ends,
+): Pick<CardSearchResultsState, "model" | "noMore"> {
   const first = pages[0];
-  if (!first) return { model: {}, noMore: [false, false, false] };
+  if (!first) return { model: {}, noMore: before };
   let model = first.model;
   const a = exhausted(model.cardAlbumList);
   const c = exhausted(model.cardList);
-  const noMore: [boolean, boolean, boolean] = [a && c, c, a];
+  const noMore: [boolean, boolean, boolean] = [...before];
+  if (first.type === 1) noMore[1] = c;
+  else if (first.type === 2) noMore[2] = a;
+  else noMore.splice(0, 3, a && c, c, a);
   for (const { type, model: r } of pages.slice(1)) {
     if (type === 2) {
       noMore[2] = exhausted(r.cardAlbumList);
@@ -131,7 +142,13 @@ export class QelPersonalCardSearchViewModel extends BaseViewModel {
   private asking = { type: 0, text: "", pull: false };
   private wordsGeneration = 0;
   private tagTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly pagesShown = this.pages.state$.subscribe((s) => this.putResults(resultsOf(s.rows)));
+  // The tabs' ends as they stood when the first page on screen came.
+  private endsBefore: { first: AskedPage | null; ends: Ends } = { first: null, ends: [false, false, false] };
+  private readonly pagesShown = this.pages.state$.subscribe((s) => {
+    const first = s.rows[0] ?? null;
+    if (first !== this.endsBefore.first) this.endsBefore = { first, ends: this.results$.value.noMore };
+    this.putResults(resultsOf(s.rows, this.endsBefore.ends));
+  });
 
   get searchModel(): QelPersonalCardSearchModel {
     return this.results$.value.model;

@@ -6,7 +6,13 @@ import { QelUpdateManager } from "../remote-config";
 import { addUID } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { removeEmojis } from "../text/emoji";
-import { highlightRuns, resultTypeFromInt, searchModel } from "./card-search-records";
+import {
+  highlightRuns,
+  historyChipLabel,
+  historyChipRows,
+  resultTypeFromInt,
+  searchModel,
+} from "./card-search-records";
 import { QelCardSearchRepo } from "./card-search-repo";
 import { CARD_SEARCH_PLACEHOLDER, QelPersonalCardSearchViewModel } from "./card-search-view-model";
 
@@ -93,6 +99,34 @@ describe("card search paging", () => {
     expect(searches().at(-1)).toMatchObject({ sort: "2", page_index: "1" });
     expect(vm.results$.value.tag).toBe(2);
     expect(vm.results$.value.model.cardList?.length).toBe(1);
+  });
+
+  it.each([
+    // After a first page that left only the albums ended: [false, false, true].
+    [
+      "the cards tab ends only the cards",
+      1,
+      { card_list: cards(2), card_album_list: albums(15) },
+      [false, true, true],
+    ],
+    [
+      "the albums tab ends only the albums",
+      2,
+      { card_list: cards(2), card_album_list: albums(15) },
+      [false, false, false],
+    ],
+    [
+      "the all tab ends every tab",
+      0,
+      { card_list: cards(2), card_album_list: albums(15) },
+      [false, true, false],
+    ],
+  ])("a first page of %s", async (_n, type, data, ends) => {
+    const vm = vmWith();
+    await vm.search("卡");
+    answer = () => ({ code: 0, data });
+    await vm.loadCardListData(true, type);
+    expect(vm.results$.value.noMore).toEqual(ends);
   });
 
   it("an empty field searches the placeholder; a blank one toasts and asks nothing", async () => {
@@ -241,6 +275,29 @@ describe("card search history", () => {
 });
 
 describe("card search records and text rules", () => {
+  // Every character 14 wide: a chip is 14 × its label's length + 47; a 375 screen holds 345.
+  const measure = (e: string) => 14 * Array.from(e).length;
+  it.each([
+    ["short entries fit one row", ["a", "b", "c"], [["a", "b", "c"]]],
+    // 5 × (14 + 47) = 305 fits, a sixth (366) does not.
+    [
+      "a chip past the width starts a row",
+      ["1", "2", "3", "4", "5", "6"],
+      [["1", "2", "3", "4", "5"], ["6"]],
+    ],
+    // 11 wide (8 characters and "..."): 201 each, one a row.
+    ["only four rows show", Array(5).fill("一二三四五六七八..."), Array(4).fill(["一二三四五六七八..."])],
+  ])("history rows: %s", (_n, entries, rows) => {
+    expect(historyChipRows(entries, 375, measure)).toEqual(rows);
+  });
+
+  it("cuts a history label after 8 characters", () => {
+    expect([historyChipLabel("搜索卡册、卡牌名称/寄语"), historyChipLabel("八个字八个字八个")]).toEqual([
+      "搜索卡册、卡牌名...",
+      "八个字八个字八个",
+    ]);
+  });
+
   it("skips a bad card, keeps the others, and fails on a bad pool id", () => {
     const m = searchModel.fromJson({ card_list: [{ card_id: 1 }, { card_id: "2" }, { card_id: 3 }] });
     expect(m.cardList?.map((c) => c.cardId)).toEqual([1, 3]);

@@ -62,20 +62,12 @@ const kwoCdn = () => launchConfigStore.current.model.content_cfg?.kwo_cdn ?? "";
 
 /** A card transfer's answer: a refusal toasts the server's message when it has one. */
 function transferAnswer(res: HttpRes<JsonMap>): JsonMap {
-  return toldTransferAnswer(res).answer;
-}
-
-/** A transfer's answer map, and whether its refusal was already toasted. */
-function toldTransferAnswer(res: HttpRes<JsonMap>): { answer: JsonMap; told: boolean } {
   const a = answerMap(res, { netError: true });
   if (res.error === null && a.code !== 0) {
     const m = textOf(res.data?.message);
-    if (m !== "") {
-      QelToast.show(m);
-      return { answer: a, told: true };
-    }
+    if (m !== "") QelToast.show(m);
   }
-  return { answer: a, told: false };
+  return a;
 }
 
 /** Server codes of an accept that count as done (already accepted, expired and the like). */
@@ -181,12 +173,7 @@ export const QelChatRepo = {
   },
 
   async requestSendCardTransfer(map: JsonMap): Promise<JsonMap> {
-    return (await this.sendCardTransfer(map)).answer;
-  },
-
-  /** As `requestSendCardTransfer`, telling the caller whether a refusal was toasted. */
-  async sendCardTransfer(map: JsonMap): Promise<{ answer: JsonMap; told: boolean }> {
-    return toldTransferAnswer(await HttpUnit.post(map, "/v1/social/card/transfer/send"));
+    return transferAnswer(await HttpUnit.post(map, "/v1/social/card/transfer/send"));
   },
 
   /** The content check of a private-chat picture; any failure counts as not passed, silently. */

@@ -9,14 +9,12 @@ export const PYMMainPageModel = {
   myGender: "-1",
   /** The entries the next detail pager shows, as hand-over maps. */
   detailDatas: [] as Record<string, unknown>[],
-  /**
-   * Left by a page that sends the player back to the own journal (10010 the search's own player
-   * row, 10011 an own entry's author): the main page opens its own tab on its next show.
-   */
-  journalReturnCode: 0,
 };
 
-/** The return codes that open the main page's own tab. */
+/**
+ * The return codes a page leaves in the chat's `RedPacketManager.journalReturnCode` as it sends
+ * the player back to the own journal: the main page opens its own tab on its next show.
+ */
 export const RETURN_TO_OWN = { search: 10010, entryAuthor: 10011 } as const;
 
 registerReset(() => {
@@ -24,5 +22,4 @@ registerReset(() => {
   PYMMainPageModel.myGender = "-1";
   PYMMainPageModel.pymMainData = {};
   PYMMainPageModel.detailDatas = [];
-  PYMMainPageModel.journalReturnCode = 0;
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { RedPacketManager } from "../chat";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { CEventOskAppTivaneAttireOptRes, PYMRecommendResponse } from "./data/events";
 import { CommonGotoInfo, STivaneArticalOskAppUIData, STivaneSolicitationBannerDatas } from "./data/records";
@@ -12,7 +13,6 @@ import {
   OSSTivaneViewRecommendType as Kind,
   PYMRecommendViewModel,
 } from "./recommend-view-model";
-import { searchHandOver } from "./search-view-model";
 
 const entry = (id: number, over: Partial<STivaneArticalOskAppUIData> = {}) =>
   Object.assign(new STivaneArticalOskAppUIData(), {
@@ -142,7 +142,11 @@ describe("lists per tag", () => {
     ]);
     expect([vm.state.gender, vm.state.type, vm.state.searchMore]).toEqual([2, 1, true]);
     vm.searchMore();
-    expect(searchHandOver).toMatchObject({ recommendTagId: 3, recommendGender: 2, recommendType: 1 });
+    expect(RedPacketManager).toMatchObject({
+      recommendTagFilter: 3,
+      recommendGenderFilter: 2,
+      recommendTypeFilter: 1,
+    });
   });
 
   it("asks a tag arrived on once more when the gender changed since it was last asked, and a choice made again asks again", async () => {

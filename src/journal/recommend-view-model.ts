@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
+import { RedPacketManager } from "../chat";
 import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelLogger } from "../log/logger";
@@ -29,7 +30,6 @@ import {
 } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
 import { PYMManager } from "./manager";
-import { searchHandOver } from "./search-view-model";
 
 // The recommend feed: one list per tag, each with its own state and request generation, so a
 // tag's answer never lands in another's list and an older answer never overwrites a newer one.
@@ -328,13 +328,13 @@ export class PYMRecommendViewModel extends BaseViewModel {
   /** The search runs at once with the shown tag and the feed's choices. */
   searchMore(): void {
     const { gender, type } = this.state;
-    Object.assign(searchHandOver, {
-      recommendTagId: this.selectedTagId,
-      recommendGender: gender,
-      recommendType: type,
-      searchByRecommend: true,
-      autoSearch: true,
-      searchKindHidden: true,
+    Object.assign(RedPacketManager, {
+      recommendTagFilter: this.selectedTagId,
+      recommendGenderFilter: gender,
+      recommendTypeFilter: type,
+      isRecommendSearch: true,
+      isAutoSearch: true,
+      keepSearchResult: true,
     });
     this.openSearch();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { actionUtl } from "../bus/action-util";
+import { RedPacketManager } from "../chat";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { CEventOskAppJaskSearchAttiresRes } from "./data/events";
 import {
@@ -11,7 +12,7 @@ import {
 import { type GameAnswer, journalGameHost } from "./data/testing";
 import { EntryAction, journalEntries } from "./entry-store";
 import { PYMMainPageModel } from "./journal-state";
-import { FilterType, playerSort, SearchKind, searchHandOver, TovuSearchViewModel } from "./search-view-model";
+import { FilterType, playerSort, SearchKind, TovuSearchViewModel } from "./search-view-model";
 
 const entry = (id: number) =>
   Object.assign(new STivaneArticalOskAppUIData(), { m_record_id: id, m_title: `t${id}` });
@@ -126,7 +127,7 @@ describe("the search request", () => {
 
   it("runs an item handed over by the entry detail once, by its number", async () => {
     const host = journalGameHost({ 56783: found });
-    Object.assign(searchHandOver, { autoSearch: true, searchItemId: 12345, searchItemName: "红长裙" });
+    Object.assign(RedPacketManager, { isAutoSearch: true, autoSearchId: 12345, autoSearchName: "红长裙" });
     const vm = new TovuSearchViewModel();
     await vi.waitFor(() => expect(host.requests).toHaveLength(1));
     expect(lastSearch(host)).toMatchObject({ m_search_type: 6, m_search_text: "12345" });
@@ -135,24 +136,24 @@ describe("the search request", () => {
       itemId: 12345,
       showCancel: true,
     });
-    expect([searchHandOver.autoSearch, searchHandOver.searchItemId, searchHandOver.searchItemName]).toEqual([
-      false,
-      0,
-      "",
-    ]);
+    expect([
+      RedPacketManager.isAutoSearch,
+      RedPacketManager.autoSearchId,
+      RedPacketManager.autoSearchName,
+    ]).toEqual([false, 0, ""]);
   });
 
-  it.each<[string, Partial<typeof searchHandOver>, string, Record<string, unknown>, string[]]>([
+  it.each<[string, Partial<typeof RedPacketManager>, string, Record<string, unknown>, string[]]>([
     [
       "with all defaults",
-      { recommendTagId: 0, recommendGender: 0, recommendType: 0 },
+      { recommendTagFilter: 0, recommendGenderFilter: 0, recommendTypeFilter: 0 },
       "1",
       { m_search_type: 8, m_search_text: "", m_gender_filter: -1, typeFilter: 0 },
       ["默认排序", "全部标签", "全部性别", "全部类型"],
     ],
     [
       "with a sex while the own sex is unknown",
-      { recommendGender: 1, recommendType: 2 },
+      { recommendGenderFilter: 1, recommendTypeFilter: 2 },
       "-1",
       { m_search_type: 8, typeFilter: 2 },
       ["默认排序", "全部标签", "只看同性", "只看图片"],
@@ -160,7 +161,7 @@ describe("the search request", () => {
   ])("takes the recommend feed's choices %s", async (_, over, own, sent, heads) => {
     PYMMainPageModel.myGender = own;
     const host = journalGameHost({ 56783: found });
-    Object.assign(searchHandOver, { autoSearch: true, searchByRecommend: true, ...over });
+    Object.assign(RedPacketManager, { isAutoSearch: true, isRecommendSearch: true, ...over });
     const vm = new TovuSearchViewModel();
     await vi.waitFor(() => expect(vm.state.heads?.isConditional).toBe(true));
     const fields = lastSearch(host);
@@ -168,14 +169,14 @@ describe("the search request", () => {
     if (own === "-1") expect(fields).not.toHaveProperty("m_gender_filter");
     expect(fields).not.toHaveProperty("m_flags_filter");
     expect(vm.state.heads?.data.map((h) => h.txt)).toEqual(heads);
-    expect(searchHandOver.searchByRecommend).toBe(false);
+    expect(RedPacketManager.isRecommendSearch).toBe(false);
   });
 });
 
 describe("the search field", () => {
   it("drops an item handed over once the player types, so a filter change searches the typed text", async () => {
     const host = journalGameHost({ 56783: found });
-    Object.assign(searchHandOver, { autoSearch: true, searchItemId: 12345, searchItemName: "红长裙" });
+    Object.assign(RedPacketManager, { isAutoSearch: true, autoSearchId: 12345, autoSearchName: "红长裙" });
     const vm = new TovuSearchViewModel();
     await vi.waitFor(() => expect(vm.state.heads?.isConditional).toBe(true));
     vm.textChanged("白衬衫", false);
@@ -250,7 +251,7 @@ describe("the search field", () => {
     const heard = vi.fn();
     actionUtl.addObserver("search-test", "PYMMineShowManageButton", heard);
     const vm = new TovuSearchViewModel();
-    Object.assign(searchHandOver, { autoSearch: true, searchItemId: 0, searchItemName: "红长裙" });
+    Object.assign(RedPacketManager, { isAutoSearch: true, autoSearchId: 0, autoSearchName: "红长裙" });
     actionUtl.addTask("PYMMainTabRefresh", { index: 1 });
     expect(heard).not.toHaveBeenCalled();
     actionUtl.addTask("PYMMainTabRefresh", { index: 0 });

@@ -1,11 +1,11 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../bus/action-util";
+import { RedPacketManager } from "../chat";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { rec } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
-import { registerReset } from "../testing/resets";
 import { QelFastClickUtil } from "../text/fast-click";
 import { CEventOskAppJaskSearchAttires } from "./data/events";
 import {
@@ -91,24 +91,6 @@ const HEAD_DEFAULTS: Record<FilterType, string> = {
 export const BY_TIME = 3;
 export const SWITCH_DELAY_MS = 200;
 
-/** What other journal pages hand over to the search page, consumed once. */
-export const searchHandOver = {
-  autoSearch: false,
-  searchItemId: 0,
-  searchItemName: "",
-  /** The kind row stays hidden when the page shows (a hand-over, a search, a result opened). */
-  searchKindHidden: false,
-  searchByRecommend: false,
-  recommendTagId: 0,
-  /** 0 all, 1 same sex, 2 other sex. */
-  recommendGender: 0,
-  /** 0 all, 1 videos, 2 pictures. */
-  recommendType: 0,
-};
-
-const handOverDefaults = { ...searchHandOver };
-registerReset(() => Object.assign(searchHandOver, handOverDefaults));
-
 const option = (txt: string, type: number | null, isClick = false): FilterItemBean => ({
   isClick,
   txt,
@@ -163,7 +145,7 @@ export function buildSearchRequest(
   kind: number,
   cell: SearchCellBean,
   ownSex: string,
-  how: { first: true; handOver: typeof searchHandOver | null } | { first: false; filters: SearchFilters },
+  how: { first: true; handOver: typeof RedPacketManager | null } | { first: false; filters: SearchFilters },
 ): CEventOskAppJaskSearchAttires {
   const req = new CEventOskAppJaskSearchAttires();
   req.m_gender_filter = null;
@@ -173,9 +155,9 @@ export function buildSearchRequest(
     if (h) {
       req.m_search_type = 8;
       req.m_search_text = "";
-      req.m_gender_filter = handedGender(h.recommendGender, ownSex);
-      req.typeFilter = h.recommendType;
-      req.m_flags_filter = h.recommendTagId !== 0 ? [h.recommendTagId] : null;
+      req.m_gender_filter = handedGender(h.recommendGenderFilter, ownSex);
+      req.typeFilter = h.recommendTypeFilter;
+      req.m_flags_filter = h.recommendTagFilter !== 0 ? [h.recommendTagFilter] : null;
       return req;
     }
     // A first search of an unknown kind searches clothing.
@@ -295,13 +277,13 @@ export class TovuSearchViewModel extends BaseViewModel {
 
   /** Runs a search another page handed over, once. */
   checkAutoSearch(): void {
-    const h = searchHandOver;
-    QelLogger.info(`auto search: ${h.autoSearch}, id: ${h.searchItemId}`, { tag: this.tag });
-    if (!h.autoSearch) return;
-    h.autoSearch = false;
-    this.setSearchCellData(h.searchItemName, h.searchItemId, HINTS[SearchKind.clothing], true);
-    h.searchItemId = 0;
-    h.searchItemName = "";
+    const h = RedPacketManager;
+    QelLogger.info(`auto search: ${h.isAutoSearch}, id: ${h.autoSearchId}`, { tag: this.tag });
+    if (!h.isAutoSearch) return;
+    h.isAutoSearch = false;
+    this.setSearchCellData(h.autoSearchName, h.autoSearchId, HINTS[SearchKind.clothing], true);
+    h.autoSearchId = 0;
+    h.autoSearchName = "";
     void this.getSearchRequestData({ isFirst: true });
   }
 
@@ -474,7 +456,7 @@ export class TovuSearchViewModel extends BaseViewModel {
 
   /** Shows a recommend hand-over's choices in the heads and drop-downs. */
   setConditionalByRecomnd(): void {
-    const h = searchHandOver;
+    const h = RedPacketManager;
     const shown = this.state.heads;
     if (!shown) return;
     const heads = { ...shown, data: [...shown.data] };
@@ -486,24 +468,24 @@ export class TovuSearchViewModel extends BaseViewModel {
       });
       return label;
     };
-    if (h.recommendTagId !== 0) {
-      const label = pick(this.filters.tags, (it) => it.type !== null && it.type === h.recommendTagId);
+    if (h.recommendTagFilter !== 0) {
+      const label = pick(this.filters.tags, (it) => it.type !== null && it.type === h.recommendTagFilter);
       heads.data[1] = { ...heads.data[1], isChecked: true, txt: label || HEAD_DEFAULTS[FilterType.tags] };
     }
-    if (h.recommendGender !== 0) {
-      pick(this.filters.gender, (_, i) => i === h.recommendGender);
+    if (h.recommendGenderFilter !== 0) {
+      pick(this.filters.gender, (_, i) => i === h.recommendGenderFilter);
       heads.data[2] = {
         ...heads.data[2],
         isChecked: true,
-        txt: h.recommendGender === 1 ? "只看同性" : "只看异性",
+        txt: h.recommendGenderFilter === 1 ? "只看同性" : "只看异性",
       };
     }
-    if (h.recommendType !== 0) {
-      pick(this.filters.entryType, (_, i) => i === h.recommendType);
+    if (h.recommendTypeFilter !== 0) {
+      pick(this.filters.entryType, (_, i) => i === h.recommendTypeFilter);
       heads.data[3] = {
         ...heads.data[3],
         isChecked: true,
-        txt: h.recommendType === 1 ? "只看视频" : "只看图片",
+        txt: h.recommendTypeFilter === 1 ? "只看视频" : "只看图片",
       };
     }
     this.emit({ heads });
@@ -525,13 +507,13 @@ export class TovuSearchViewModel extends BaseViewModel {
       return;
     }
     const kind = this.searchKind;
-    const byRecommend = isFirst && searchHandOver.searchByRecommend;
+    const byRecommend = isFirst && RedPacketManager.isRecommendSearch;
     const req = buildSearchRequest(
       kind,
       cell,
       PYMMainPageModel.myGender,
       isFirst
-        ? { first: true, handOver: byRecommend ? searchHandOver : null }
+        ? { first: true, handOver: byRecommend ? RedPacketManager : null }
         : { first: false, filters: this.filters },
     );
     const generation = ++this.generation;
@@ -567,7 +549,7 @@ export class TovuSearchViewModel extends BaseViewModel {
       this.initConditionalData(true);
       if (byRecommend) {
         this.setConditionalByRecomnd();
-        searchHandOver.searchByRecommend = false;
+        RedPacketManager.isRecommendSearch = false;
       }
     }
   }

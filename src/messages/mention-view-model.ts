@@ -8,8 +8,9 @@ import { NoticeViewModel } from "./notice-view-model";
 /** "有人@你": the notices of posts and comments that mention the user. */
 export class QelChatAtYouViewModel extends NoticeViewModel {
   constructor(fetch = QelNoticeRepo.requestHavePeopleAYouList) {
-    // No network and a time-out show the network view; other failures the load failure.
-    super(fetch, "QelNotifyRefreshAtNoti", "qel_chat_at_noti_main_page", failureView);
+    // No network and a time-out show the network view; other failures the load failure. A
+    // failed or empty answer ends the pull's indicator 200 ms on.
+    super(fetch, "QelNotifyRefreshAtNoti", "qel_chat_at_noti_main_page", failureView, 200);
   }
 
   findPointIndexNickName(index: number): string {

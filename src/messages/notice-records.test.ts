@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QelLogger } from "../log/logger";
+import { describeBlocks, useTestConfig } from "../rich-text/testing";
 import {
   readChannelMessagePage,
   readNoticePage,
@@ -8,7 +9,7 @@ import {
   writeNoticePage,
   writeOfficialPage,
 } from "./notice-records";
-import { systemTextPieces } from "./system-text";
+import { systemTextBlocks } from "./system-text";
 
 // The records of the notice answers: types checked member by member, absent lists kept absent,
 // a bad element skipped rather than the whole page, and a written record read back the same.
@@ -127,25 +128,36 @@ describe("channel and system pages", () => {
 });
 
 describe("a system message's text", () => {
-  const links = (content: string) =>
-    systemTextPieces(content, 13, "#999").flatMap((p) => (p.kind === "link" ? [[p.text, p.target]] : []));
-  const plain = (content: string) =>
-    systemTextPieces(content, 13, "#999")
-      .flatMap((p) => (p.kind === "spans" ? p.spans : []))
-      .map((s) => (s.kind === "text" ? s.text : `<${s.kind}>`))
-      .join("");
+  beforeEach(() => useTestConfig());
+  const GREY = 0xff939393;
+  const blocks = (content: string) => systemTextBlocks(content, 375, GREY, () => {});
 
   it.each([
-    ['去<a href="https://good.test/r">规范</a>看', [["规范", "https://good.test/r"]], "去看"],
-    ['<a style="x" href="#postid=9#">帖子</a>', [["帖子", "#postid=9#"]], ""],
+    // Emoticon codes stay their text; pictures become "[图片]".
+    ['去[笑]看<img src="a.png"/>', [['"去[笑]看[图片]"{#ff939393}']]],
     [
-      '<a href="javascript:alert(1)"><img src=x onerror=alert(1)>奖励</a>',
-      [["[图片]奖励", "javascript:alert(1)"]],
-      "",
+      '去<a href="https://good.test/r">规范</a>看',
+      [['"去"{#ff939393}', 'link("规范" -> https://good.test/r #ff813cff)', '"看"{#ff939393}']],
     ],
-    ["没有链接<br>第二行", [], "没有链接\n第二行"],
-  ])("%s", (content, wantLinks, wantPlain) => {
-    expect(links(content)).toEqual(wantLinks);
-    expect(plain(content)).toBe(wantPlain);
+    ['<a style="x" href="#postid=9#">帖子</a>', [['link("帖子" -> #postid=9# #ff813cff)']]],
+    // A foreign scheme is never a link: its text stands alone.
+    ['<a href="javascript:alert(1)">奖励</a>', [['"奖励"{#ff939393}']]],
+    ["", []],
+  ])("%s", (content, want) => {
+    expect(describeBlocks(blocks(content))).toEqual(want);
+  });
+
+  it("cuts each block at three lines with an ellipsis", () => {
+    const [b] = blocks("<p>一</p><p>二</p><p>三</p><p>四</p>");
+    expect([b.maxLines, b.overflow]).toEqual([3, "ellipsis"]);
+  });
+
+  it("hands a tapped link's target and text to the page, nothing else", () => {
+    const taps: string[][] = [];
+    const [b] = systemTextBlocks('a<a href="https://good.test/r">规范</a>', 375, GREY, (t, title) =>
+      taps.push([t, title]),
+    );
+    for (const s of b.spans) if (s.kind === "link") s.node.tap();
+    expect(taps).toEqual([["https://good.test/r", "规范"]]);
   });
 });

@@ -29,6 +29,8 @@ export abstract class NoticeViewModel extends BaseViewModel {
     tagBase: string,
     /** The view a failed load shows; without one every failure shows the load failure. */
     failureOf?: (error: NetworkError | null) => QelEmptyDataType,
+    /** How long after a failed or empty answer the refresh or load ends, when not at once. */
+    endLateMs?: number,
   ) {
     super();
     this.tag = `${tagBase}#${++instances}`;
@@ -39,6 +41,7 @@ export abstract class NoticeViewModel extends BaseViewModel {
       nextTokenOf: (p) => p.next_page_token,
       absorb: (p, refresh) => this.book.absorb(p, refresh),
       ...(failureOf ? { failureOf } : {}),
+      ...(endLateMs ? { endLateMs } : {}),
     });
   }
 

@@ -1,30 +1,38 @@
-import { getTextSpanListData, type TextSpan } from "../rich-text/text-spans";
+import { QelHTMLParser, type QelHTMLParserModel } from "../rich-text/html-parser";
+import { type Color, QelHTMLHyperlinkNode, type QelHTMLNode } from "../rich-text/nodes";
 
-// A system message's text: its anchors become links the page follows itself (web pages and
-// posts of the list); everything around them is the usual preview spans, with no taps.
+// A system message's text: the notice reading of the markup (pictures as "[图片]", emoticon
+// codes as their text), each block cut at three lines. A link tap hands its target and shown
+// text to the page; other taps do nothing.
 
-export type SystemPiece =
-  { kind: "spans"; spans: TextSpan[] } | { kind: "link"; text: string; target: string };
+export const SYSTEM_TEXT_LINES = 3;
 
-const ANCHOR = /<a href=(.*?)>(.+?)<\/a>|<a style=(.*?) href=(.*?)>(.+?)<\/a>/g;
-
-export function systemTextPieces(content: string, fontSize: number, color: string): SystemPiece[] {
-  const out: SystemPiece[] = [];
-  const plain = (t: string) => {
-    if (t !== "") out.push({ kind: "spans", spans: getTextSpanListData(t, fontSize, color, 0, true) });
+export function systemTextBlocks(
+  content: string,
+  width: number,
+  color: Color,
+  onLink: (target: string, title: string) => void,
+): QelHTMLParserModel[] {
+  const onTap = (node: QelHTMLNode) => {
+    if (!(node instanceof QelHTMLHyperlinkNode)) return false;
+    onLink(node.href, node.text);
+    return true;
   };
-  let from = 0;
-  for (const a of content.matchAll(ANCHOR)) {
-    plain(content.slice(from, a.index));
-    const target = (a[1] ?? a[4] ?? "").replaceAll('"', "").replaceAll("'", "").trim();
-    const shown = a[2] ?? a[5] ?? "";
-    // The shown text is read as text: any markup inside it stays as its characters' text.
-    const text = getTextSpanListData(shown, fontSize, color, 0, true)
-      .map((s) => (s.kind === "text" ? s.text : ""))
-      .join("");
-    out.push({ kind: "link", text, target });
-    from = (a.index ?? 0) + a[0].length;
+  const parser = new QelHTMLParser(
+    onTap,
+    content,
+    "PGC_NORMAL",
+    width,
+    () => null,
+    false,
+    false,
+    { fontSize: 13, fontWeight: 400, color },
+    { maxLines: SYSTEM_TEXT_LINES, ignoreEmoji: true },
+  );
+  const blocks = parser.startParseHavePeopleAYou().models;
+  for (const b of blocks) {
+    b.maxLines = SYSTEM_TEXT_LINES;
+    b.overflow = "ellipsis";
   }
-  plain(content.slice(from));
-  return out;
+  return blocks;
 }

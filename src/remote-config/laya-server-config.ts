@@ -62,12 +62,12 @@ export const OskLayaServerConfig = {
     }
   },
 
-  updateLocalServerName(name: string): void {
-    void SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_NAME, name);
+  async updateLocalServerName(name: string): Promise<void> {
+    await SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_NAME, name);
   },
 
-  updateLocalServerUrl(url: string): void {
-    void SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_URL, url);
+  async updateLocalServerUrl(url: string): Promise<void> {
+    await SharedPreferenceUtil.save(KEY_OSK_LAYA_SERVER_URL, url);
   },
 };
 

@@ -20,12 +20,9 @@ export class QelBlackListViewModel extends BaseViewModel {
     keyOf: (u) => u.user_id ?? "",
     failureOf: (error) => failureView(error),
   });
-  /** Ids whose unblock is on its way: a second tap is dropped. */
-  private unblocking = new Set<string>();
   /** The list is the signed-in player's: it goes with them and loads again for the next. */
   private readonly unfollowSession = followSession("black list", {
     ended: () => {
-      this.unblocking.clear();
       if (!this.isDisposed) this.list.clear();
     },
     started: () => void this.requestBlackList(true, true),
@@ -60,22 +57,17 @@ export class QelBlackListViewModel extends BaseViewModel {
   /** Unblocks one user; the row goes once the server took it, and the chat stops refusing them. */
   async clickCancelBlackListing(user: QelBlockedUserModel): Promise<void> {
     const uid = user.user_id ?? "";
-    if (uid === "" || this.unblocking.has(uid)) return;
-    this.unblocking.add(uid);
-    try {
-      const code = await postSwitch(SET_PATHS.unblock, { blocking_uid: uid });
-      if (code !== 0) return;
-      await forgetBlockedId(uid);
-      if (this.isDisposed) return;
-      const rows = this.list.rows;
-      if (!rows.some((u) => u.user_id === uid)) {
-        await this.requestBlackList(true, false);
-        return;
-      }
-      this.list.setRows(rows.filter((u) => u.user_id !== uid));
-    } finally {
-      this.unblocking.delete(uid);
+    if (uid === "") return;
+    const code = await postSwitch(SET_PATHS.unblock, { blocking_uid: uid });
+    if (code !== 0) return;
+    await forgetBlockedId(uid);
+    if (this.isDisposed) return;
+    const rows = this.list.rows;
+    if (!rows.some((u) => u.user_id === uid)) {
+      await this.requestBlackList(true, false);
+      return;
     }
+    this.list.setRows(rows.filter((u) => u.user_id !== uid));
   }
 
   goPersonalInfoTwoLevelModel(user: QelBlockedUserModel): void {

@@ -35,8 +35,6 @@ export class QelNoticeSubscribeViewModel extends BaseViewModel {
   readonly list$ = new BehaviorSubject<readonly QelChannelSubscribeSettingParentModel[]>([]);
   private full: QelChannelSubscribeSettingParentModel[] = [];
   private generation = 0;
-  /** Changes on their way, by switch key: a second tap is dropped. */
-  private busy = new Set<string>();
 
   constructor(readonly channelId: string) {
     super();
@@ -69,16 +67,9 @@ export class QelNoticeSubscribeViewModel extends BaseViewModel {
 
   /** Pins or mutes the channel through the chat; the switch moves once the server took it. */
   async switchTopOrDisturbStatus(setting: TopOrMute, value: number, index: number): Promise<void> {
-    const key = setting;
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      const chat = await loadChatManager();
-      const code = await chat.setChannelTopAndDisturb({ channel_id: this.channelId, setting, value });
-      if (code === 0) await this.refreshTopAndDisturbStatus(setting, value, index);
-    } finally {
-      this.busy.delete(key);
-    }
+    const chat = await loadChatManager();
+    const code = await chat.setChannelTopAndDisturb({ channel_id: this.channelId, setting, value });
+    if (code === 0) await this.refreshTopAndDisturbStatus(setting, value, index);
   }
 
   async refreshTopAndDisturbStatus(setting: TopOrMute, value: number, index: number): Promise<void> {
@@ -99,25 +90,18 @@ export class QelNoticeSubscribeViewModel extends BaseViewModel {
     index: number,
     tagIndex: number,
   ) {
-    const key = `tag-${index}-${tagIndex}`;
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
-      const code = await postSwitch(SET_PATHS.channelSubscribe, {
-        channel_id: channelId,
-        tag_id: tagId,
-        is_subscribe: isSubscribe,
-      });
-      if (code !== 0 || this.isDisposed) return;
-      const tags = this.full[index]?.tag_settings;
-      if (tags && tagIndex >= 0 && tagIndex < tags.length) {
-        tags[tagIndex].is_subscribe = isSubscribe;
-        this.push();
-      }
-      void this.refreshTags();
-    } finally {
-      this.busy.delete(key);
+    const code = await postSwitch(SET_PATHS.channelSubscribe, {
+      channel_id: channelId,
+      tag_id: tagId,
+      is_subscribe: isSubscribe,
+    });
+    if (code !== 0 || this.isDisposed) return;
+    const tags = this.full[index]?.tag_settings;
+    if (tags && tagIndex >= 0 && tagIndex < tags.length) {
+      tags[tagIndex].is_subscribe = isSubscribe;
+      this.push();
     }
+    void this.refreshTags();
   }
 
   /** Binds the push tags anew through the host. */

@@ -82,8 +82,10 @@ describe("the channel settings page", () => {
   it("a tag subscription the server took shows, and the push tags are bound anew", async () => {
     const vm = new QelNoticeSubscribeViewModel("501");
     await vm.requestNoticeSubscribeViewListData();
-    await vm.switchAuthButton(501, 2, true, 0, 1);
+    // A second tap before the first is answered goes too: the switch has not moved yet.
+    await Promise.all([vm.switchAuthButton(501, 2, true, 0, 1), vm.switchAuthButton(501, 2, true, 0, 1)]);
     expect(bodies("/v1/message/channel/subscribe")).toEqual([
+      { channel_id: 501, tag_id: 2, is_subscribe: true },
       { channel_id: 501, tag_id: 2, is_subscribe: true },
     ]);
     expect(vm.list$.value[0].tag_settings?.[1].is_subscribe).toBe(true);

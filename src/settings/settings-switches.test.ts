@@ -198,23 +198,26 @@ describe("the notification page's switches", () => {
     expect(hostCalls(method)).toEqual([args]);
   });
 
-  it("shows the asked value while the change is on its way and rolls back when it is refused", async () => {
-    let release: (r: Response) => void = () => {};
-    routes["/v1/user/mod-notice-setting"] = () => new Promise((res) => (release = res));
+  it("sends every tap, is busy until the last answer, and keeps the value when refused", async () => {
+    const release: ((r: Response) => void)[] = [];
+    routes["/v1/user/mod-notice-setting"] = () => new Promise((res) => release.push(res));
     const vm = new QelNotificationSettingsViewModel();
     await vm.requestNotificationConfig();
-    const change = vm.switchButton(2, true);
-    await vi.waitFor(() => expect(bodyOf("/v1/user/mod-notice-setting")).toHaveLength(1));
+    // The switch has not moved: a second tap while the first waits asks the same again.
+    const first = vm.switchButton(2, true);
+    const second = vm.switchButton(2, true);
+    await vi.waitFor(() => expect(bodyOf("/v1/user/mod-notice-setting")).toHaveLength(2));
     expect(vm.state.pending.get(2)).toBe(true);
-    // A second tap while the first waits is dropped.
-    await vm.switchButton(2, false);
-    release(refused("不行"));
-    await change;
+    // Whichever reaches the server first is answered first.
+    release[0](refused("不行"));
+    await Promise.race([first, second]);
+    expect(vm.state.pending.get(2)).toBe(true);
+    release[1](refused("不行"));
+    await Promise.all([first, second]);
     await world.host.settle();
     expect(vm.state.pending.size).toBe(0);
     expect(vm.state.record.like).toBe(false);
-    expect(bodyOf("/v1/user/mod-notice-setting")).toHaveLength(1);
-    expect(world.host.toasts()).toEqual(["不行"]);
+    expect(world.host.toasts()).toEqual(["不行", "不行"]);
   });
 
   it.each([
@@ -382,6 +385,19 @@ describe("the black list", () => {
     expect(bodyOf("/v1/social/block/users/delete/blockings")).toEqual([{ blocking_uid: "1" }]);
     expect([ids(vm), vm.state$.value.loadState]).toEqual([[], QelEmptyDataType.emptyData]);
     expect(await SharedPreferenceUtil.getStringList(BLOCKED_IDS_KEY)).toEqual(["9"]);
+  });
+
+  it("a second tap on 取消拉黑 before the first is answered is sent too", async () => {
+    routes["/v1/social/block/users/blockings"] = () => okJson({ users: [user("1"), user("2")] });
+    routes["/v1/social/block/users/delete/blockings"] = () => okJson();
+    const vm = new QelBlackListViewModel();
+    await vm.requestBlackList(true, true);
+    const row = vm.state$.value.rows[0];
+    await Promise.all([vm.clickCancelBlackListing(row), vm.clickCancelBlackListing(row)]);
+    expect(bodyOf("/v1/social/block/users/delete/blockings")).toEqual([
+      { blocking_uid: "1" },
+      { blocking_uid: "1" },
+    ]);
   });
 
   it("a refused unblock keeps the row", async () => {

@@ -61,7 +61,7 @@ export abstract class SwitchSettingsModel<R extends object> extends BaseViewMode
     this.push();
   }
 
-  /** Sends one switch's change; a second tap while it is on its way is dropped. */
+  /** Sends one switch's change, every tap its own; the switch is busy while any is on its way. */
   protected async sendSwitch(
     path: string,
     option: number,
@@ -69,16 +69,28 @@ export abstract class SwitchSettingsModel<R extends object> extends BaseViewMode
     status: boolean,
     taken?: (status: boolean) => void,
   ): Promise<void> {
-    if (field === undefined || this.state.pending.has(option)) return;
+    if (field === undefined) return;
+    this.sending.set(option, (this.sending.get(option) ?? 0) + 1);
     this.setPending(option, status);
-    const code = await postSwitch(path, { option, status });
-    if (code === 0 && !this.isDisposed) {
-      if (this.current) (this.current as Record<keyof R, unknown>)[field] = status;
-      taken?.(status);
-      this.push();
+    try {
+      const code = await postSwitch(path, { option, status });
+      if (code === 0 && !this.isDisposed) {
+        if (this.current) (this.current as Record<keyof R, unknown>)[field] = status;
+        taken?.(status);
+        this.push();
+      }
+    } finally {
+      const left = (this.sending.get(option) ?? 1) - 1;
+      if (left > 0) this.sending.set(option, left);
+      else {
+        this.sending.delete(option);
+        this.setPending(option, null);
+      }
     }
-    this.setPending(option, null);
   }
+
+  /** How many changes of each switch are on their way. */
+  private readonly sending = new Map<number, number>();
 
   private setPending(option: number, status: boolean | null): void {
     if (this.isDisposed) return;

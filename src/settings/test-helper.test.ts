@@ -92,10 +92,25 @@ describe("the test helper", () => {
     expect(new QelUpLogSelectServerViewModel(index, new QelTestHelperViewModel()).model.title).toBe(title);
   });
 
+  it("draws a line between two servers, none after the last or before a baseUrl entry", () => {
+    ServerConfig.baseUrlList = [
+      { 甲: "https://a.test" },
+      { BaseUrl: "https://b.test" },
+      { 乙: "https://c.test" },
+      { 丙: "https://d.test" },
+    ];
+    const vm = new QelUpLogSelectServerViewModel(0, new QelTestHelperViewModel());
+    expect(vm.servers.map((e) => [e.name, e.lineAfter])).toEqual([
+      ["甲", false],
+      ["乙", true],
+      ["丙", false],
+    ]);
+  });
+
   it("choosing an app server stores it, moves the client and tells the host; baseUrl entries are not listed", async () => {
     ServerConfig.baseUrlList = [{ baseUrl: "https://a.test" }, { 测试: "https://bbs-testcur.qel.example" }];
     const vm = new QelUpLogSelectServerViewModel(0, new QelTestHelperViewModel());
-    expect(vm.servers).toEqual([{ name: "测试", url: "https://bbs-testcur.qel.example" }]);
+    expect(vm.servers).toEqual([{ name: "测试", url: "https://bbs-testcur.qel.example", lineAfter: false }]);
     await vm.handleServerSelection("测试", "https://bbs-testcur.qel.example");
     await world.host.settle();
     expect(await SharedPreferenceUtil.get("KEY_QEL_SERVER_URL")).toBe("https://bbs-testcur.qel.example");

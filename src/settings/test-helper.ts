@@ -147,12 +147,17 @@ export class QelUpLogSelectServerViewModel extends BaseViewModel {
     this.model = index >= 0 && index < list.length ? list[index] : defaultModel();
   }
 
-  /** Servers to list: entries named "baseurl" are not. */
-  get servers(): { name: string; url: string }[] {
-    return this.model.serverList
-      .map((e) => Object.entries(e)[0])
-      .filter((e): e is [string, string] => e !== undefined && e[0].toLowerCase() !== "baseurl")
-      .map(([name, url]) => ({ name, url }));
+  /**
+   * Servers to list: entries named "baseurl" are not. A line follows a server when another
+   * entry follows it that is not a "baseurl" one.
+   */
+  get servers(): { name: string; url: string; lineAfter: boolean }[] {
+    const named = this.model.serverList.map((e) => Object.entries(e)[0]);
+    const listed = (e: [string, string] | undefined): e is [string, string] =>
+      e !== undefined && e[0].toLowerCase() !== "baseurl";
+    return named.flatMap((e, i) =>
+      listed(e) ? [{ name: e[0], url: e[1], lineAfter: listed(named[i + 1]) }] : [],
+    );
   }
 
   async handleServerSelection(name: string, address: string): Promise<void> {
@@ -171,8 +176,8 @@ export class QelUpLogSelectServerViewModel extends BaseViewModel {
     } else if (m.type === QelUpLogPageShowType.osk_laya_server) {
       OskLayaServerConfig.serverUrl = address;
       OskLayaServerConfig.serverName = name;
-      OskLayaServerConfig.updateLocalServerName(name);
-      OskLayaServerConfig.updateLocalServerUrl(address);
+      await OskLayaServerConfig.updateLocalServerName(name);
+      await OskLayaServerConfig.updateLocalServerUrl(address);
       QelLogger.info(`已选择Laya服务器: ${name} - ${address}`);
     }
     this.notifyNativeClick(m.type, address, name);

@@ -297,6 +297,37 @@ describe("what a list adds to the paged list", () => {
   });
 });
 
+describe("a list whose indicator ends late", () => {
+  it("shows a failure or an empty page at once and ends the refresh or load 200 ms on, unless a newer request came", async () => {
+    vi.useFakeTimers();
+    try {
+      const { list, answer, ok } = world({ endLateMs: 200 });
+      const ended: string[] = [];
+      vi.spyOn(list.controller, "finishRefresh").mockImplementation((r) => void ended.push(`refresh ${r}`));
+      vi.spyOn(list.controller, "finishLoad").mockImplementation((r) => void ended.push(`load ${r}`));
+      void list.load(true, true);
+      await answer({ page: null, error: NetworkError.timeout });
+      expect(list.state$.value.loadState).toBe(QelEmptyDataType.loadFail);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(ended).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toEqual(["refresh fail"]);
+
+      // An empty first page shows the empty view at once; a refresh meanwhile ends it itself.
+      void list.load(true, false);
+      await answer(ok([], ""));
+      expect(list.state$.value.loadState).toBe(QelEmptyDataType.emptyData);
+      void list.load(true, false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ended).toEqual(["refresh fail"]);
+      await answer(ok(["a"], "2"));
+      expect(ended).toEqual(["refresh fail", "refresh success"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("lists that take turns in one view", () => {
   it("tell the view's controller, and none while there is no view", async () => {
     let view: RefreshController | undefined = new RefreshController();

@@ -78,6 +78,11 @@ export interface PagedListSource<P, M> {
   askFirstAfterFailure?: boolean;
   /** A list whose footer shows its end a moment after the last page came tells it this late. */
   endShownAfterMs?: number;
+  /**
+   * After a failure or a page with no rows, the refresh or load ends this many ms later (its
+   * indicator stays that long); a newer request meanwhile ends it itself.
+   */
+  endLateMs?: number;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -172,7 +177,7 @@ export class PagedList<P, M> {
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
       this.settled(isRefresh);
-      this.failed(isRefresh, r.error, r.code);
+      this.failed(gen, isRefresh, r.error, r.code);
       this.source.answered?.(r, isRefresh);
       return;
     }
@@ -203,21 +208,37 @@ export class PagedList<P, M> {
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
     const empty = isRefresh && got !== undefined && got.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
-    const lateMs = noMore ? (this.source.endShownAfterMs ?? 0) : 0;
-    const tell = (f: () => void) => {
-      if (lateMs === 0) return f();
-      setTimeout(() => {
-        if (!this.closed && gen === this.generation) f();
-      }, lateMs);
-    };
-    if (isRefresh) {
-      this.view?.finishRefresh("success");
-      tell(() => this.view?.setNoMore(noMore));
-      this.source.afterRefresh?.();
-    } else {
-      tell(() => this.view?.finishLoad(noMore ? "noMore" : "success"));
+    const view = this.view;
+    const finish = isRefresh ? () => view?.finishRefresh("success") : () => {};
+    const end = isRefresh
+      ? () => view?.setNoMore(noMore)
+      : () => view?.finishLoad(noMore ? "noMore" : "success");
+    if (rows.length === 0 && this.source.endLateMs)
+      this.lateView(gen, () => {
+        finish();
+        end();
+      });
+    else {
+      finish();
+      if (noMore && this.source.endShownAfterMs) this.later(gen, this.source.endShownAfterMs, end);
+      else end();
     }
+    if (isRefresh) this.source.afterRefresh?.();
     this.source.answered?.(r, isRefresh);
+  }
+
+  /** Ends the view now, or `endLateMs` later unless the list went or a newer request came. */
+  private lateView(gen: number, end: () => void): void {
+    const ms = this.source.endLateMs;
+    if (!ms) end();
+    else this.later(gen, ms, end);
+  }
+
+  /** Runs `f` `ms` later unless the list went or a newer request came meanwhile. */
+  private later(gen: number, ms: number, f: () => void): void {
+    setTimeout(() => {
+      if (!this.closed && gen === this.generation) f();
+    }, ms);
   }
 
   /** False once the list went or a newer request overtook this one (which ends what is shown). */
@@ -240,16 +261,17 @@ export class PagedList<P, M> {
     return rows.filter((r) => !held.has(keyOf(r)));
   }
 
-  private failed(isRefresh: boolean, error: NetworkError | null, code?: number): void {
+  private failed(gen: number, isRefresh: boolean, error: NetworkError | null, code?: number): void {
     this.source.pageFailed?.(isRefresh, error, code);
+    const view = this.view;
     if (!isRefresh) {
       if (this.source.askAgainAfterEnd) {
         this.publish({ noMore: true });
-        this.view?.finishLoad("noMore");
-      } else this.view?.finishLoad("fail");
+        this.lateView(gen, () => view?.finishLoad("noMore"));
+      } else this.lateView(gen, () => view?.finishLoad("fail"));
       return;
     }
-    this.view?.finishRefresh("fail");
+    this.lateView(gen, () => view?.finishRefresh("fail"));
     this.firstFailed = this.rows.length === 0;
     // What is on screen stays there; the toast has told of the failure.
     if (this.rows.length > 0) {

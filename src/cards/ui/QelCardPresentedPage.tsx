@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import type { PageProps } from "../../shell/route-table";
@@ -23,6 +24,9 @@ export type CardPresentedArgs = {
   isRepeat: string;
 };
 
+/** How far a finger goes up at the list's end to ask for the next page. */
+const PULL_UP_PX = 24;
+
 const DEFAULT_AVATAR = "assets/images/user/qel_tongyong_morentouxiang@3x.png";
 function avatarOf(s: QelSessionModel): string {
   if (s.sendType === "2" && /^\d+$/.test(s.avator ?? ""))
@@ -42,11 +46,55 @@ export default function QelCardPresentedPage({
   useEffect(() => {
     void vm.start();
   }, [vm]);
-  // A list that does not fill the screen cannot be scrolled to its end: ask the next page at once.
-  useEffect(() => {
+  // The empty view fills the list below the rows above it.
+  const rest = useRef<HTMLDivElement>(null);
+  const [restHeight, setRestHeight] = useState(0);
+  const showsEmpty = sessions.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the view comes with its state
+  useLayoutEffect(() => {
     const el = list.current;
-    if (el && sessions.length > 0 && !last && el.scrollHeight <= el.clientHeight) void vm.loadMore();
-  }, [sessions, last, vm]);
+    if (!el || !showsEmpty) return;
+    const read = () => {
+      const r = rest.current;
+      if (r) setRestHeight(Math.max(0, el.clientHeight - r.offsetTop));
+    };
+    read();
+    const o = new ResizeObserver(read);
+    o.observe(el);
+    return () => o.disconnect();
+  }, [showsEmpty, state]);
+  // The next page comes when the player asks: a scroll to the end, or a pull up there, which a
+  // list too short to scroll takes as well.
+  const touchFrom = useRef<number | null>(null);
+  const atEnd = () => {
+    const el = list.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+  const pullUp = () => {
+    if (sessions.length > 0 && atEnd()) void vm.loadMore();
+  };
+  // At its end the list lets the browser pan only back up: a finger going up is the page's, so
+  // its moves come in full rather than thinned out as a scroll's.
+  const followEnd = () => {
+    const el = list.current;
+    if (el) el.style.touchAction = atEnd() ? "pan-x pan-up" : "";
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after every draw of the rows
+  useLayoutEffect(followEnd, [sessions, state, last]);
+  usePassiveListeners(list, {
+    touchstart: (e) => {
+      touchFrom.current = e.touches.length === 1 ? e.touches[0].clientY : null;
+    },
+    touchend: (e) => {
+      const from = touchFrom.current;
+      touchFrom.current = null;
+      const to = e.changedTouches[0]?.clientY;
+      if (from !== null && to !== undefined && from - to > PULL_UP_PX) pullUp();
+    },
+    wheel: (e) => {
+      if (e.deltaY > 0) pullUp();
+    },
+  });
   const gift = (s: QelSessionModel) => {
     const g = giftArgsOf(s);
     void QelCardCollectionManager.handleSendCard(
@@ -72,6 +120,7 @@ export default function QelCardPresentedPage({
         className={styles.list}
         onScroll={(e) => {
           const el = e.currentTarget;
+          followEnd();
           if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void vm.loadMore();
         }}
       >
@@ -98,7 +147,9 @@ export default function QelCardPresentedPage({
         </h2>
         {sessions.length === 0 ? (
           state === QelEmptyDataType.emptyData || state === QelEmptyDataType.loadFail ? (
-            <QelEmptyDataView type={state} height={400} onTap={() => void vm.getSessionList()} />
+            <div ref={rest}>
+              <QelEmptyDataView type={state} height={restHeight} onTap={() => void vm.getSessionList()} />
+            </div>
           ) : null
         ) : (
           sessions.map((s, i) => (

@@ -1,18 +1,33 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { AlertTool, type MaskContext } from "../../feedback/alert-tool";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelAlertMaskAnimation } from "../../shared-views/mask";
 import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { RefreshListView } from "../../shared-views/RefreshListView";
+import { CustomScrollDelegate, RefreshController } from "../../shared-views/refresh";
+import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import { paintWidthWithTextStyle } from "../../text/label-width";
+import { pageColorVars } from "../../theme/colors";
 import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { highlightRuns, RESULT_TITLES, SORT_TITLES } from "../card-search-records";
+import {
+  highlightRuns,
+  historyChipLabel,
+  historyChipRows,
+  type QelPersonalCardSearchCardAlbumItem,
+  type QelPersonalCardSearchCardItem,
+  RESULT_TITLES,
+  SORT_TITLES,
+} from "../card-search-records";
 import type { QelPersonalCardSearchViewModel } from "../card-search-view-model";
 import styles from "./QelPersonalCardSearchPage.module.css";
 
@@ -51,68 +66,89 @@ function Marked({ title, k }: { title: string; k: string }) {
   );
 }
 
+/** A section's bold title over the short highlight bar under its start. */
+function HeadTitle({ text }: { text: string }) {
+  return (
+    <b className={styles.headTitle}>
+      <span className={styles.headBar} />
+      <span className={styles.headText}>{text}</span>
+    </b>
+  );
+}
+
 const DELETE_HISTORY = "assets/images/home_page/shouye_icon_xinxishanchu.png";
 const SORT_ARROW = "assets/images/home_page/shouye_btn_zhankaixbtn.png";
 const MORE_ARROW = "assets/images/personal/qel_card_search_more@3x.png";
 const COUNT_ICON = "assets/images/personal/qel_card_search_shuliang@3x.png";
 const SORT_BUTTON_HEIGHT = 38;
 
-/** The sort button and, on touch-down, its menu over a dimmed page; a choice reloads page 1. */
-function SortView({ vm, sort }: { vm: Vm; sort: number }) {
+/** The sort menu's page: its triangle at `top`, the menu 13 below it; a tap outside closes it. */
+function SortMenu({ top, vm, close }: { top: number; vm: Vm; close: () => void }) {
   const theme = usePageTheme();
-  // The button's bottom edge on screen while the menu is open.
-  const [below, setBelow] = useState<number | null>(null);
-  const close = () => setBelow(null);
+  // Only a press of its own counts: the end of the touch that opened the menu is no tap here.
+  // A key's click (no press, detail 0) is the keyboard's choice.
+  const pressed = useRef(false);
+  const tapped = (f: () => void) => (e: { detail: number }) => {
+    if (pressed.current || e.detail === 0) f();
+  };
   return (
-    <>
-      <button
-        type="button"
-        className={styles.sort}
-        aria-haspopup="menu"
-        aria-expanded={below !== null}
-        onPointerDown={(e) => {
-          const r = e.currentTarget.getBoundingClientRect();
-          setBelow(r.top + SORT_BUTTON_HEIGHT);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            const r = e.currentTarget.getBoundingClientRect();
-            setBelow(r.top + SORT_BUTTON_HEIGHT);
-          }
-        }}
-      >
-        {SORT_TITLES[sort] ?? ""}
-        <img src={SORT_ARROW} alt="" width={12} height={12} />
-      </button>
-      {below !== null ? (
-        <div className={styles.sortLayer}>
-          <button type="button" className={styles.sortMask} aria-label="关闭" onClick={close} />
-          <img
-            className={styles.sortTriangle}
-            src={icon("home_sort_arrow_icon", theme)}
-            alt=""
-            style={{ top: below - 15 }}
-          />
-          <div className={styles.sortMenu} role="menu" style={{ top: below - 15 + 13 }}>
-            {SORT_TITLES.map((t, n) => (
-              <button
-                key={t}
-                type="button"
-                role="menuitem"
-                className={styles.sortOption}
-                style={n === vm.currentSearchResultSortType ? { color: HIT } : undefined}
-                onClick={() => {
-                  close();
-                  void vm.didSetCurrentSearchResultSortType(n);
-                }}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
-        </div>
-      ) : null}
-    </>
+    <div
+      className={styles.sortLayer}
+      onPointerDownCapture={() => {
+        pressed.current = true;
+      }}
+    >
+      <button type="button" className={styles.sortMask} aria-label="关闭" onClick={tapped(close)} />
+      <img className={styles.sortTriangle} src={icon("home_sort_arrow_icon", theme)} alt="" style={{ top }} />
+      <div className={styles.sortMenu} role="menu" style={{ top: top + 13 }}>
+        {SORT_TITLES.map((t, n) => (
+          <button
+            key={t}
+            type="button"
+            role="menuitem"
+            className={styles.sortOption}
+            style={n === vm.currentSearchResultSortType ? { color: HIT } : undefined}
+            onClick={tapped(() => {
+              close();
+              void vm.didSetCurrentSearchResultSortType(n);
+            })}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sort menu as a page of its own over the search, fading in. */
+function openSortMenu(vm: Vm, buttonTop: number): void {
+  AlertTool.instance.showNativeMaskAlert({
+    pageKey: "QelPersonalCardSearchSortView",
+    animation: QelAlertMaskAnimation.fade,
+    maskColor: 0x66000000,
+    contentBuilder: (ctx: MaskContext) => (
+      // The triangle's top: 15 above the 38-high button's bottom edge.
+      <SortMenu top={buttonTop + SORT_BUTTON_HEIGHT - 15} vm={vm} close={() => void ctx.dismiss()} />
+    ),
+  });
+}
+
+/** The sort button; touch-down opens its menu, where a choice reloads page 1. */
+function SortView({ vm, sort }: { vm: Vm; sort: number }) {
+  return (
+    <button
+      type="button"
+      className={styles.sort}
+      aria-haspopup="menu"
+      onPointerDown={(e) => openSortMenu(vm, e.currentTarget.getBoundingClientRect().top)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") openSortMenu(vm, e.currentTarget.getBoundingClientRect().top);
+      }}
+    >
+      {SORT_TITLES[sort] ?? ""}
+      <img src={SORT_ARROW} alt="" width={12} height={12} />
+    </button>
   );
 }
 
@@ -125,7 +161,7 @@ function HistoryView({ vm, field }: { vm: Vm; field: RefObject<HTMLInputElement 
   return (
     <div className={styles.section}>
       <div className={styles.head}>
-        <b>历史搜索</b>
+        <HeadTitle text="历史搜索" />
         <button
           type="button"
           className={styles.iconButton}
@@ -142,10 +178,20 @@ function HistoryView({ vm, field }: { vm: Vm; field: RefObject<HTMLInputElement 
         </button>
       </div>
       <div className={styles.chips}>
-        {list.map((w) => (
-          <button key={w} type="button" className={styles.chip} onClick={() => vm.tapWord(w, true)}>
-            {Array.from(w).length > 8 ? `${Array.from(w).slice(0, 8).join("")}...` : w}
-          </button>
+        {historyChipRows(list, screenSize().width, (w) => paintWidthWithTextStyle(w, 14)).map((row) => (
+          <div key={row.join("\n")} className={styles.chipRow}>
+            {row.map((w) => (
+              <button
+                key={w}
+                type="button"
+                className={styles.chip}
+                style={{ width: paintWidthWithTextStyle(w, 14) + 36 }}
+                onClick={() => vm.tapWord(w, true)}
+              >
+                {historyChipLabel(w)}
+              </button>
+            ))}
+          </div>
         ))}
       </div>
     </div>
@@ -178,38 +224,103 @@ function RelatedView({ vm }: { vm: Vm }) {
   );
 }
 
-/** One result page: all (0), cards (1) or albums (2), with its own no-more state. */
+function AlbumRow({
+  vm,
+  a,
+  k,
+  last,
+}: {
+  vm: Vm;
+  a: QelPersonalCardSearchCardAlbumItem;
+  k: string;
+  last: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      // Under the all page's last album a thick full-width line parts the albums from the cards.
+      className={last ? `${styles.album} ${styles.albumLast}` : styles.album}
+      onClick={() => vm.openCardAlbumDetail(a)}
+    >
+      <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
+      <span className={styles.albumText}>
+        <span className={styles.title}>
+          <Marked title={a.cardAlbumTitle ?? ""} k={k} />
+        </span>
+        <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
+      </span>
+      <span className={styles.look}>查看</span>
+    </button>
+  );
+}
+
+function CardGrid({ vm, cards, k }: { vm: Vm; cards: readonly QelPersonalCardSearchCardItem[]; k: string }) {
+  return (
+    <div className={styles.grid}>
+      {cards.map((c, i) => (
+        <button
+          key={c.cardId ?? i}
+          type="button"
+          className={styles.card}
+          onClick={() => vm.openCardDetailPage(i)}
+        >
+          <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
+            <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
+            {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
+            {(c.cardCount ?? 0) > 0 ? (
+              <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
+                <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
+                {c.cardCount}
+              </span>
+            ) : null}
+          </span>
+          <span className={styles.title}>
+            <Marked title={c.cardTitle ?? ""} k={k} />
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One result page: all (0), cards (1) or albums (2), with its own no-more state. Each is a
+ * pull-to-refresh list; the cards and albums pages with nothing to show are their empty view alone.
+ */
 function ResultPage({ vm, type }: { vm: Vm; type: number }) {
   const { model, searching: state, noMore: ends } = useSubject(vm.results$);
   const noMore = ends[type] ?? ends[0];
   const k = useSubjectPart(vm.bar$, (b) => b.text);
+  const [controller] = useState(() => new RefreshController());
+  useEffect(() => controller.setNoMore(noMore), [controller, noMore]);
   const albums =
     type === 1 ? [] : type === 0 ? (model.cardAlbumList ?? []).slice(0, 3) : (model.cardAlbumList ?? []);
   const cards = type === 2 ? [] : (model.cardList ?? []);
   const empty = albums.length === 0 && cards.length === 0;
-  return (
-    <div
-      className={styles.list}
-      data-testid={`card-results-${type}`}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (!noMore && state !== 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 40)
-          void vm.loadCardListData(false, type);
+  const emptyView = (
+    <QelEmptyDataView
+      type={EMPTY_VIEW[state] ?? QelEmptyDataType.emptyData}
+      text={EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
+      height={EMPTY_HEIGHT}
+      onTap={() => {
+        if (state !== 0) void vm.search(vm.bar$.value.text, { type });
       }}
-    >
-      {empty ? (
-        <QelEmptyDataView
-          type={EMPTY_VIEW[state] ?? QelEmptyDataType.emptyData}
-          text={EMPTY_TEXT[state] ?? EMPTY_TEXT[1]}
-          height={EMPTY_HEIGHT}
-          onTap={() => {
-            if (state !== 0) void vm.search(vm.bar$.value.text, { type });
-          }}
-        />
-      ) : null}
-      {albums.length > 0 && type === 0 ? (
+    />
+  );
+  if (empty && type !== 0) {
+    return (
+      <div className={styles.list} data-testid={`card-results-${type}`}>
+        {emptyView}
+      </div>
+    );
+  }
+  const rows: (() => ReactNode)[] = [];
+  if (empty) rows.push(() => emptyView);
+  else if (type === 0) {
+    rows.push(() =>
+      albums.length > 0 ? (
         <div className={styles.head}>
-          <b>卡册</b>
+          <HeadTitle text="卡册" />
           <button
             type="button"
             className={styles.more}
@@ -219,57 +330,44 @@ function ResultPage({ vm, type }: { vm: Vm; type: number }) {
             <img src={MORE_ARROW} alt="" width={12} height={12} />
           </button>
         </div>
-      ) : null}
-      {albums.map((a, i) => (
-        <button
-          key={a.cardAlbumId}
-          type="button"
-          // Under the all page's last album a thick full-width line parts the albums from the cards.
-          className={
-            type === 0 && i === albums.length - 1 ? `${styles.album} ${styles.albumLast}` : styles.album
-          }
-          onClick={() => vm.openCardAlbumDetail(a)}
-        >
-          <img src={getKwoCdnUrl(a.cardAlbumCover ?? "")} alt="" className={styles.cover} />
-          <span className={styles.albumText}>
-            <span className={styles.title}>
-              <Marked title={a.cardAlbumTitle ?? ""} k={k} />
-            </span>
-            <span className={styles.grey}>拥有{a.cardKinds ?? 0}种卡牌</span>
-          </span>
-          <span className={styles.look}>查看</span>
-        </button>
-      ))}
-      {cards.length > 0 && type === 0 ? (
+      ) : null,
+    );
+    for (const [i, a] of albums.entries())
+      rows.push(() => <AlbumRow vm={vm} a={a} k={k} last={i === albums.length - 1} />);
+    if (cards.length > 0) {
+      rows.push(() => (
         <div className={styles.head}>
-          <b>卡牌</b>
+          <HeadTitle text="卡牌" />
         </div>
-      ) : null}
-      <div className={styles.grid}>
-        {cards.map((c, i) => (
-          <button
-            key={c.cardId ?? i}
-            type="button"
-            className={styles.card}
-            onClick={() => vm.openCardDetailPage(i)}
-          >
-            <span className={c.cardFlag === 2 ? styles.picHidden : styles.pic}>
-              <img src={getKwoCdnUrl(c.cardImg ?? "")} alt="" />
-              {c.cardFlag === 2 ? <span className={styles.tag}>隐藏款</span> : null}
-              {(c.cardCount ?? 0) > 0 ? (
-                <span className={c.cardFlag === 2 ? `${styles.count} ${styles.countHidden}` : styles.count}>
-                  <img className={styles.countIcon} src={COUNT_ICON} alt="" width={6} height={6} />
-                  {c.cardCount}
-                </span>
-              ) : null}
-            </span>
-            <span className={styles.title}>
-              <Marked title={c.cardTitle ?? ""} k={k} />
-            </span>
-          </button>
-        ))}
-      </div>
-      {noMore && !(empty && type !== 0) ? <p className={styles.noMore}>暂无更多内容</p> : null}
+      ));
+      rows.push(() => <CardGrid vm={vm} cards={cards} k={k} />);
+    }
+  } else if (type === 2) {
+    rows.push(() => <div style={{ height: 2 }} />);
+    for (const a of albums) rows.push(() => <AlbumRow vm={vm} a={a} k={k} last={false} />);
+  } else {
+    rows.push(() => <div />);
+    rows.push(() => <CardGrid vm={vm} cards={cards} k={k} />);
+  }
+  if (noMore) rows.push(() => <p className={styles.noMore}>暂无更多内容</p>);
+  const delegate = new CustomScrollDelegate((i) => rows[i]?.() ?? null, rows.length);
+  return (
+    <div className={styles.list} data-testid={`card-results-${type}`}>
+      <RefreshListView
+        delegate={delegate}
+        controller={controller}
+        onRefresh={() => vm.loadCardListData(true, type)}
+        onLoad={
+          noMore || empty
+            ? null
+            : async () => {
+                await vm.loadCardListData(false, type);
+                const r = vm.results$.value;
+                controller.finishLoad(r.searching >= 2 ? "fail" : r.noMore[type] ? "noMore" : "success");
+              }
+        }
+        estimateRowHeight={type === 2 ? 70 : 240}
+      />
     </div>
   );
 }
@@ -366,7 +464,11 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
     },
   });
   return (
-    <div className={styles.page} data-theme={theme.brightness}>
+    <div
+      className={styles.page}
+      data-theme={theme.brightness}
+      style={pageColorVars({ "--cs-head-bar": "searchSectionHeadLinner" }, theme)}
+    >
       <div className={styles.bar} style={{ paddingTop: statusBarLogical() }}>
         <div className={styles.box}>
           <img src={icon("searchIconFangDa", theme)} alt="" className={styles.magnifier} />

@@ -21,7 +21,7 @@ function TotalCell(p: { d: RedPacketRecords }) {
         <span className={styles.accent}>{p.d.totalCount}</span>个红包
       </p>
       <p className={styles.totalMoney}>
-        合计 <span className={styles.big}>{p.d.totalMoney}</span>消费币
+        合计 <span className={styles.totalBig}>{p.d.totalMoney}</span>消费币
       </p>
     </div>
   );
@@ -95,15 +95,20 @@ export default function RedPacketListPage({
             aria-label="关闭"
             onClick={() => setSheet(false)}
           />
-          <div className={styles.sheet} role="dialog" aria-label="更多">
-            <button type="button" className={styles.sheetRow} onClick={() => pick(1)}>
+          <div className={styles.moreSheet} role="dialog" aria-label="更多">
+            <button
+              type="button"
+              className={[styles.moreRow, styles.moreFirst].join(" ")}
+              onClick={() => pick(1)}
+            >
               收到的红包
             </button>
-            <button type="button" className={styles.sheetRow} onClick={() => pick(0)}>
+            <div className={styles.moreDivider} />
+            <button type="button" className={styles.moreRow} onClick={() => pick(0)}>
               发送的红包
             </button>
-            <div className={styles.sheetBand} />
-            <button type="button" className={styles.sheetRow} onClick={() => setSheet(false)}>
+            <div className={styles.moreBand} />
+            <button type="button" className={styles.moreRow} onClick={() => setSheet(false)}>
               取消
             </button>
           </div>

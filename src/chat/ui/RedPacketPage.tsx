@@ -5,14 +5,15 @@ import { pageContainer } from "../../shell/page-container";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
+import type { ThemeContext } from "../../theme/app-theme";
 import { themedPicture } from "../../theme/icons";
-import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { DEFAULT_GREETING, type RedPacketSendViewModel } from "../red-packet-view-model";
 import styles from "./RedPacket.module.css";
-import { redPacketThemeVars } from "./red-packet-theme";
+import { RED_PACKET_SEND_VARS } from "./red-packet-theme";
 
 type Sheet = "amount" | "cover" | null;
 
+const LIGHT: ThemeContext = { brightness: "light" };
 const SEARCH = "assets/images/chat/red_packet_search.png";
 const ENVELOPE = "assets/images/chat/red_packet_envelope.png";
 const DIAMOND = "assets/images/chat/red_packet_diamond.png";
@@ -50,7 +51,8 @@ function ChoiceSheet(p: {
 export default function RedPacketPage({
   viewModel: vm,
 }: PageProps<Record<string, unknown>, RedPacketSendViewModel>) {
-  const theme = usePageTheme();
+  // Drawn light in either theme, as its host pages are.
+  const theme = LIGHT;
   const s = useSubject(vm.state$);
   const [sheet, setSheet] = useState<Sheet>(null);
   // An untouched greeting field shows its hint and sends the default greeting.
@@ -64,7 +66,7 @@ export default function RedPacketPage({
   const cover = vm.covers[s.coverIndex];
   const hint = m.defaultGreeting || DEFAULT_GREETING;
   return (
-    <div className={styles.page} style={redPacketThemeVars(theme)} data-theme={theme.brightness}>
+    <div className={styles.page} style={RED_PACKET_SEND_VARS} data-theme={theme.brightness}>
       <QelAppBar
         titleText="欢乐红包"
         theme={theme}
@@ -82,20 +84,21 @@ export default function RedPacketPage({
         <label className={styles.row}>
           <img className={styles.icon} src={ENVELOPE} alt="" />
           <TextField
-            className={styles.field}
+            className={[styles.field, styles.amountField].join(" ")}
             aria-label="红包金额"
             inputMode="numeric"
             enterKeyHint="done"
             // The unit stands beside the digits, so typing never runs into it.
             value={s.amountText.replace(/消费币$/, "")}
-            placeholder={`${s.amount}`}
+            placeholder={`${s.amount}消费币`}
             onText={(t) => vm.typeAmount(t.replace(/\D/g, ""))}
             onBlur={() => vm.normalise()}
             onKeyDown={(e) => {
               if (e.key === "Enter") (e.target as HTMLInputElement).blur();
             }}
           />
-          <span className={styles.unit}>消费币</span>
+          {/* An empty field's hint carries the unit itself. */}
+          {s.amountText.replace(/消费币$/, "") !== "" ? <span className={styles.unit}>消费币</span> : null}
           <button
             type="button"
             className={styles.arrow}

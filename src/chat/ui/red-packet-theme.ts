@@ -14,3 +14,12 @@ const COLOURS = {
 export function redPacketThemeVars(theme: ThemeContext): CSSProperties {
   return pageColorVars(COLOURS, theme) as CSSProperties;
 }
+
+/** The send page keeps its own light colours whatever the theme: grey ground, white rows, black text. */
+export const RED_PACKET_SEND_VARS = {
+  "--rp-surface": "#ffffff",
+  "--rp-bg": "#e6e8ec",
+  "--rp-line": "#ecedf0",
+  "--rp-text1": "#000000",
+  "--rp-text4": "#7d7d7d",
+} as CSSProperties;

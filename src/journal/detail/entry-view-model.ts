@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Subscription } from "rxjs";
 import { actionUtl } from "../../bus/action-util";
+import { RedPacketManager } from "../../chat";
 import { QelAlertConfig } from "../../feedback/alert-config";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelToast } from "../../feedback/toast";
@@ -373,7 +374,7 @@ export class PYMEntryViewModel {
           arguments: { index: "1", sourceType: "99" },
         });
       else {
-        PYMMainPageModel.journalReturnCode = RETURN_TO_OWN.entryAuthor;
+        RedPacketManager.journalReturnCode = RETURN_TO_OWN.entryAuthor;
         QelNavigator.popTo();
       }
       return;

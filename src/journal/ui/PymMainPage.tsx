@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { RedPacketManager } from "../../chat";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -24,13 +25,12 @@ import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { webPicture } from "../contest-texts";
 import type { STivaneSolicitationBannerDatas } from "../data/records";
-import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
+import { RETURN_TO_OWN } from "../journal-state";
 import { takeHandOver } from "../main-hand-over";
 import type { PYMMainPageViewModel } from "../main-view-model";
 import { MAIN_TABS } from "../main-view-model";
 import { PYMManager } from "../manager";
 import { ALL_TAGS, OSSTivaneViewRecommendType as Kind, PYMRecommendViewModel } from "../recommend-view-model";
-import { searchHandOver } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import { PYMMinePage } from "./PYMMinePage";
@@ -460,12 +460,12 @@ export default function PymMainPage({
     onPageShow: () => {
       route?.state.setLightStatusbar(false);
       // A page that sent the player back to the own journal left its code.
-      const code = PYMMainPageModel.journalReturnCode;
+      const code = RedPacketManager.journalReturnCode;
       if (code === RETURN_TO_OWN.search || code === RETURN_TO_OWN.entryAuthor) {
-        PYMMainPageModel.journalReturnCode = 0;
+        RedPacketManager.journalReturnCode = 0;
         viewModel.returnToOwn();
       }
-      searchHandOver.searchKindHidden = false;
+      RedPacketManager.keepSearchResult = false;
     },
     // The entry settings sheet does not outlive its page's cover.
     onPageHide: () => PYMManager.closeShownDialog(),

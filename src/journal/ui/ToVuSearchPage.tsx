@@ -1,4 +1,5 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
+import { RedPacketManager } from "../../chat";
 import { QelToast } from "../../feedback/toast";
 import { HeadIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -20,13 +21,7 @@ import { dataToJson } from "../data/json-forms";
 import { ETivaneSourceType, type SearchPlayerPersionalData } from "../data/records";
 import { PYMMainPageModel, RETURN_TO_OWN } from "../journal-state";
 import { PYMManager } from "../manager";
-import {
-  type FilterType,
-  HINTS,
-  SearchKind,
-  searchHandOver,
-  type TovuSearchViewModel,
-} from "../search-view-model";
+import { type FilterType, HINTS, SearchKind, type TovuSearchViewModel } from "../search-view-model";
 import { EntryCell, entryRows, ROW_HEIGHT } from "./EntryGrid";
 import { JournalIcon } from "./JournalIcon";
 import styles from "./ToVuSearchPage.module.css";
@@ -77,7 +72,7 @@ export default function ToVuSearchPage({
   // A search handed over (an item's "搜索穿搭", the feed's search-more) already ran when the
   // view model was made: the field shows what it searched for and the kind row stays hidden.
   const [text, setText] = useState(() => vm.state.cell?.searchText ?? "");
-  const kindsDue = () => !searchHandOver.searchKindHidden && vm.state.entries.length === 0;
+  const kindsDue = () => !RedPacketManager.keepSearchResult && vm.state.entries.length === 0;
   const [kindsShown, setKindsShown] = useState(kindsDue);
   usePageState({
     onPageShow: () => {
@@ -104,7 +99,7 @@ export default function ToVuSearchPage({
       return;
     }
     setKindsShown(false);
-    searchHandOver.searchKindHidden = true;
+    RedPacketManager.keepSearchResult = true;
     vm.setSearchCellData(text, 0, "", true);
     dismiss();
     void vm.getSearchRequestData({ isFirst: true });
@@ -133,7 +128,7 @@ export default function ToVuSearchPage({
     if (QelFastClickUtil.fastClick()) return;
     dismiss();
     PYMMainPageModel.detailDatas = dataToJson(entries);
-    searchHandOver.searchKindHidden = true;
+    RedPacketManager.keepSearchResult = true;
     QelNavigator.push("pym_detail_page", {
       withContainer: true,
       endgePanBack: false,
@@ -153,10 +148,10 @@ export default function ToVuSearchPage({
             className={styles.player}
             data-testid="pym-player"
             onClick={() => {
-              searchHandOver.searchKindHidden = true;
+              RedPacketManager.keepSearchResult = true;
               // The own row goes back to the own journal rather than a stranger's page of it.
               if (p.guid === PYMMainPageModel.myGuid) {
-                PYMMainPageModel.journalReturnCode = RETURN_TO_OWN.search;
+                RedPacketManager.journalReturnCode = RETURN_TO_OWN.search;
                 QelNavigator.popTo();
                 return;
               }

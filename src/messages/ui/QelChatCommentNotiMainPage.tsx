@@ -78,6 +78,7 @@ function CommentNotiCell(p: {
             post={post}
             channel={ch}
             plainLinks={plainLinksFor(post)}
+            previewBox
             onTap={() => vm.goPostDetailPage(i, false, false)}
           />
         </div>
@@ -120,6 +121,7 @@ function CommentNotiCell(p: {
             plainLinks
             titleGrey
             className={styles.postRowInner}
+            previewBox
             onTap={() => vm.goPostDetailPage(i, false, false)}
           />
         </Tap>

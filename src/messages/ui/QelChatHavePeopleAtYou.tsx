@@ -15,6 +15,7 @@ import {
   SAID,
   TEXT1,
   TEXT3,
+  TEXT4,
   TEXT5,
   WriterRow,
 } from "./notice-parts";
@@ -35,7 +36,8 @@ function AtYouCell(p: {
   const plain = plainLinksFor(post);
   const said = replaceAllStrBr(vm.findOperatorCommentContent(i));
   const quoted = replaceAllStrBr(vm.findBeiCommentContent(i));
-  const grey = (t: string) => (t === DELETED_TEXT ? TEXT5 : TEXT1);
+  // A gone text reads in the secondary grey; a thread reply's in the level-5 one.
+  const grey = (t: string) => (t === DELETED_TEXT ? TEXT4 : TEXT1);
   const card = (inner: boolean) => (
     <PostRow
       post={post}
@@ -95,7 +97,8 @@ function AtYouCell(p: {
             onTap={() => vm.goPostDetailPage(i, true)}
             testid="notice-quote"
           >
-            <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>:
+            <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>
+            <span className={styles.mainText}>:</span>
             <RichText text={quoted} size={13} color={grey(quoted)} channel={ch} plainLinks />
           </Tap>
           {card(true)}
@@ -111,17 +114,24 @@ function AtYouCell(p: {
           testid="notice-comment"
         >
           回复<span className={styles.name}>{vm.findBuildWithBuildTopNickName(i)} </span>:
-          <RichText text={said} size={15} color={grey(said)} channel={ch} plainLinks box={SAID} />
+          <RichText
+            text={said}
+            size={15}
+            color={said === DELETED_TEXT ? TEXT5 : TEXT1}
+            channel={ch}
+            plainLinks
+            box={SAID}
+          />
         </Tap>
         <div className={styles.box}>
           <Tap
-            className={`${styles.quote} ${styles.quoteTap}`}
+            className={`${styles.quote} ${styles.quoteTap} ${styles.thread}`}
             onTap={secondary(m.be_cmt_id)}
             testid="notice-quote"
           >
-            <span className={styles.name}>{vm.findBeiCommentPublishPeopleName(i)}</span>
+            <span className={styles.threadName}>{vm.findBeiCommentPublishPeopleName(i)}</span>
             {": 回复 "}
-            <span className={styles.name}>{vm.findBeiCommentBeiReplyPeopleName(i)}</span>
+            <span className={styles.threadName}>{vm.findBeiCommentBeiReplyPeopleName(i)}</span>
             <RichText
               text={quoted}
               size={12}
@@ -136,18 +146,22 @@ function AtYouCell(p: {
     );
   }
   return (
-    <NoticeRow id={m.id} last={p.last} onTap={() => vm.goPostDetailPage(i, true)}>
+    // The header opens the writer's home, the bottom row replies, each block its own; a tap
+    // elsewhere does nothing.
+    <NoticeRow id={m.id} last={p.last}>
       <WriterRow
         avatar={vm.findPointIndexAvatar(i)}
         nick={vm.findPointIndexNickName(i)}
         action={vm.findOperateType(i)}
         onOpen={() => vm.goPersonalInfoHomePage(i)}
+        wholeTap
       />
       {block}
       <BottomRow
         channel={(vm.getChannelData(ch).name as string | undefined) ?? ""}
         theme={p.theme}
         onReply={() => vm.replayCommentClick(i)}
+        wholeTap
       />
     </NoticeRow>
   );

@@ -1,5 +1,6 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
+import { RichTextBlock } from "../../rich-text/ui/RichText";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
@@ -9,10 +10,10 @@ import { QelAppThemeIcons } from "../../theme/icons";
 import { DATE } from "../date";
 import type { OfficialMessage } from "../notice-records";
 import type { QelChatOfficialMessageViewModel } from "../official-view-model";
-import { systemTextPieces } from "../system-text";
+import { systemTextBlocks } from "../system-text";
 import { NoticeListPage } from "./NoticeListPage";
 import styles from "./Notices.module.css";
-import { Picture, Spans } from "./NoticeText";
+import { Picture } from "./NoticeText";
 
 // "系统消息": post messages (a tap opens the post) and text notices (their links open).
 
@@ -22,32 +23,25 @@ function SystemText(p: {
   i: number;
   theme: ThemeContext;
 }) {
-  const color = p.theme.brightness === "dark" ? "rgba(255, 255, 255, 0.4)" : "#939393";
-  const pieces = systemTextPieces(drawnText(p.m.content ?? ""), 13, color);
+  const { vm, i } = p;
+  const content = p.m.content ?? "";
+  const dark = p.theme.brightness === "dark";
+  const blocks = useMemo(
+    () =>
+      systemTextBlocks(
+        drawnText(content),
+        screenSize().width,
+        dark ? 0x66ffffff : 0xff939393,
+        (target, title) => vm.openLink(target, title, i),
+      ),
+    [content, dark, vm, i],
+  );
   return (
     <div className={styles.systemText} data-testid="system-text">
-      {pieces.map((x, k) => {
-        const key = `${k}`;
-        if (x.kind === "spans") return <Spans key={key} spans={x.spans} />;
-        return (
-          // biome-ignore lint/a11y/useSemanticElements: a link without an address in the page
-          <span
-            key={key}
-            role="link"
-            tabIndex={0}
-            className={styles.systemLink}
-            onClick={(e) => {
-              e.stopPropagation();
-              p.vm.openLink(x.target, x.text, p.i);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") p.vm.openLink(x.target, x.text, p.i);
-            }}
-          >
-            {x.text}
-          </span>
-        );
-      })}
+      {blocks.map((b, k) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: blocks are made once per parse, in order
+        <RichTextBlock key={k} model={b} />
+      ))}
     </div>
   );
 }

@@ -55,10 +55,28 @@ export function WriterRow(p: {
   onOpen: () => void;
   /** The like page's nickname stands a little heavier. */
   heavyNick?: boolean;
+  /** The whole row opens the home page, its action line too. */
+  wholeTap?: boolean;
 }) {
   const fallback = (
     <img className={styles.avatar} src={DEFAULT_AVATAR} alt="" width={32} height={32} decoding="async" />
   );
+  if (p.wholeTap)
+    return (
+      <Tap className={styles.writer} label={p.nick} onTap={p.onOpen} testid="notice-writer">
+        <span className={styles.avatarTap} data-testid="notice-avatar">
+          <Picture className={styles.avatar} url={getKwoCdnUrl(p.avatar)} placeholder={fallback} side={32} />
+        </span>
+        <div className={styles.writerTexts}>
+          <div className={styles.nick} data-testid="notice-nick">
+            {p.nick}
+          </div>
+          <span className={styles.action} data-testid="notice-action">
+            {p.action}
+          </span>
+        </div>
+      </Tap>
+    );
   return (
     <div className={styles.writer}>
       <Tap className={styles.avatarTap} label="头像" onTap={p.onOpen} testid="notice-avatar">
@@ -113,6 +131,8 @@ export function PostRow(p: {
   className?: string;
   /** Where the page tells trends posts apart: their content shows, any other post its title alone. */
   trends?: boolean;
+  /** The picture shows a plain preview box while it loads and when it fails. */
+  previewBox?: boolean;
   onTap: () => void;
 }) {
   const post = p.post && (p.post.id ?? "") !== "" ? p.post : undefined;
@@ -139,14 +159,62 @@ export function PostRow(p: {
       label="查看帖子"
       testid="notice-post"
     >
-      {picture !== "" ? <Picture className={styles.postPicture} url={picture} side={49} /> : null}
+      {picture !== "" ? (
+        p.previewBox ? (
+          <Picture
+            className={`${styles.postPicture} ${styles.previewBox}`}
+            url={picture}
+            side={49}
+            placeholder={<span className={`${styles.postPicture} ${styles.previewBox}`} />}
+          />
+        ) : (
+          <Picture className={styles.postPicture} url={picture} side={49} />
+        )
+      ) : null}
       <span className={[styles.postTitle, p.titleGrey ? styles.postTitleGrey : ""].join(" ")}>{text}</span>
     </Tap>
   );
 }
 
-/** The channel's name and, where the row has one, the reply button. */
-export function BottomRow(p: { channel: string; theme: ThemeContext; onReply?: () => void }) {
+/**
+ * The channel's name and, where the row has one, the reply button; with `wholeTap` the whole row
+ * is the reply button.
+ */
+export function BottomRow(p: {
+  channel: string;
+  theme: ThemeContext;
+  onReply?: () => void;
+  wholeTap?: boolean;
+}) {
+  const icon = (
+    <img
+      src={p.theme.brightness === "dark" ? REPLY_ICON_DARK : REPLY_ICON}
+      alt=""
+      width={16}
+      height={15}
+      decoding="async"
+    />
+  );
+  if (p.wholeTap && p.onReply)
+    return (
+      <button
+        type="button"
+        className={`${styles.bottom} ${styles.bottomTap}`}
+        data-testid="notice-reply"
+        onClick={(e) => {
+          e.stopPropagation();
+          p.onReply?.();
+        }}
+      >
+        <span className={styles.channel} data-testid="notice-channel">
+          {p.channel}
+        </span>
+        <span className={styles.reply}>
+          {icon}
+          回复
+        </span>
+      </button>
+    );
   return (
     <div className={styles.bottom}>
       <span className={styles.channel} data-testid="notice-channel">
@@ -162,13 +230,7 @@ export function BottomRow(p: { channel: string; theme: ThemeContext; onReply?: (
             p.onReply?.();
           }}
         >
-          <img
-            src={p.theme.brightness === "dark" ? REPLY_ICON_DARK : REPLY_ICON}
-            alt=""
-            width={16}
-            height={15}
-            decoding="async"
-          />
+          {icon}
           回复
         </button>
       ) : null}
@@ -176,17 +238,23 @@ export function BottomRow(p: { channel: string; theme: ThemeContext; onReply?: (
   );
 }
 
-/** A row that opens on a tap anywhere its parts do not take. */
-export function NoticeRow(p: { onTap: () => void; last: boolean; id?: string; children: React.ReactNode }) {
+/** A row that opens on a tap anywhere its parts do not take; without `onTap` such a tap does nothing. */
+export function NoticeRow(p: { onTap?: () => void; last: boolean; id?: string; children: React.ReactNode }) {
   return (
     // The divider under all but the last is the box's own line, not an element of its own.
     <div
       className={p.last ? styles.rowBox : `${styles.rowBox} ${styles.divided}`}
       data-notice-id={p.id ?? ""}
     >
-      <Tap className={styles.cell} onTap={p.onTap} testid="notice-row">
-        {p.children}
-      </Tap>
+      {p.onTap ? (
+        <Tap className={styles.cell} onTap={p.onTap} testid="notice-row">
+          {p.children}
+        </Tap>
+      ) : (
+        <div className={`${styles.cell} ${styles.cellStill}`} data-testid="notice-row">
+          {p.children}
+        </div>
+      )}
     </div>
   );
 }

@@ -34,12 +34,14 @@ export default function QelNoticeSubscribePage({
       <QelAppBar titleText="通知设置" theme={theme} />
       <div className={styles.body}>
         <SwitchRow
+          size="channel"
           title="置顶消息"
           on={top === 1}
           onToggle={() => void vm.switchTopOrDisturbStatus("top", top === 1 ? 0 : 1, index)}
         />
         <div className={styles.divider} />
         <SwitchRow
+          size="channel"
           title="消息免打扰"
           on={mute === 1}
           onToggle={() => void vm.switchTopOrDisturbStatus("mute", mute === 1 ? 0 : 1, index)}
@@ -50,6 +52,7 @@ export default function QelNoticeSubscribePage({
             {(ch.tag_settings ?? []).map((t, ti, tags) => (
               <Fragment key={t.id ?? ti}>
                 <SwitchRow
+                  size="channel"
                   title={t.name ?? ""}
                   on={t.is_subscribe === true}
                   onToggle={() =>

@@ -43,12 +43,14 @@ export default function QelPrivacySettingPage({
                     subtitle={r.subtitle}
                     on={record[r.field] === true}
                     busy={pending.has(r.option)}
+                    wide
                     onToggle={() => void vm.switchButton(r.option, !(record[r.field] ?? false))}
                   />
                 ) : (
                   <JumpRow
                     title={r.title}
                     theme={theme}
+                    arrow="skip"
                     onTap={() => (r.option === 4 ? vm.gotoBlackList() : vm.requestReportLog())}
                   />
                 )}

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { GlobalConfig } from "../../config/global-config";
 import { QelToast } from "../../feedback/toast";
 import { QelLogger } from "../../log/logger";
@@ -17,10 +17,11 @@ import {
   type QelUplogServerModel,
   saveH5Root,
 } from "../test-helper";
-import { settingsThemeVars } from "./settings-theme";
+import { settingsThemeVars, themed } from "./settings-theme";
 import styles from "./TestHelper.module.css";
 
 const T = QelUpLogPageShowType;
+const FORWARD = "assets/images/set/qel_setting_page_skip.png";
 
 /** "测试小助手": the server lists, the web root, the channel id and the web console switch. */
 export function QelTestHelperPage({
@@ -77,9 +78,12 @@ export function QelTestHelperPage({
             </div>
           ) : (
             <button key={e.title} type="button" className={styles.cell} onClick={() => tap(e, i)}>
-              <span className={styles.cellTitle}>{e.title}</span>
-              <span className={styles.cellLine}>{e.serverName}</span>
-              <span className={styles.cellLine}>{e.serverUrl}</span>
+              <span className={styles.cellTexts}>
+                <span className={styles.cellTitle}>{e.title}</span>
+                <span className={styles.cellLine}>{e.serverName}</span>
+                <span className={styles.cellLine}>{e.serverUrl}</span>
+              </span>
+              <img className={styles.forward} src={themed(FORWARD, theme)} alt="" width={18} height={18} />
             </button>
           ),
         )}
@@ -113,7 +117,11 @@ export function QelUpLogSelectServerPage({
             <button
               key={`${s.name}-${s.url}`}
               type="button"
-              className={[styles.server, selected ? styles.selected : ""].join(" ")}
+              className={[
+                styles.server,
+                selected ? styles.selected : "",
+                s.lineAfter ? styles.lined : "",
+              ].join(" ")}
               aria-pressed={selected}
               onClick={() => {
                 if (selected) return;
@@ -138,7 +146,9 @@ export function QelUpLogSelectServerPage({
 /** "修改配置": the web root for the rest of the run (on the allowed hosts only; empty clears it). */
 export function QelTestChangeConfigPage(_: PageProps<Record<string, never>, null>) {
   const theme = usePageTheme();
-  const [text, setText] = useState(GlobalConfig.h5RootOverride);
+  // The field starts empty; until something is typed, a save keeps the override there is.
+  const [text, setText] = useState("");
+  const kept = useRef(GlobalConfig.h5RootOverride);
   return (
     <div className={styles.page} style={settingsThemeVars(theme)}>
       <QelAppBar titleText="修改配置" theme={theme} />
@@ -148,7 +158,10 @@ export function QelTestChangeConfigPage(_: PageProps<Record<string, never>, null
           type="url"
           value={text}
           placeholder="示例：https://h5.lanlv-app.com/test-current/web/inapp/index.html"
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => {
+            kept.current = e.target.value;
+            setText(e.target.value);
+          }}
         />
       </label>
       <button
@@ -157,7 +170,7 @@ export function QelTestChangeConfigPage(_: PageProps<Record<string, never>, null
         onClick={() => {
           if (QelFastClickUtil.fastClick()) return;
           // An address off the allowed hosts is refused, as every web address of the module is.
-          if (saveH5Root(text)) QelToast.show("修改成功");
+          if (saveH5Root(kept.current)) QelToast.show("修改成功");
           else QelLogger.warning("H5 root refused: not on an allowed host");
         }}
       >

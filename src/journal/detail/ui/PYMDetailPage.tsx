@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { RedPacketManager } from "../../../chat";
 import { QelToast } from "../../../feedback/toast";
 import { QelPlatform } from "../../../screen/platform";
 import { QelAppBar } from "../../../shared-views/QelAppBar";
@@ -15,7 +16,6 @@ import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { detailEntries } from "../../entry-store";
 import { PYMMainPageModel } from "../../journal-state";
 import { PYMManager } from "../../manager";
-import { searchHandOver } from "../../search-view-model";
 import { checkSharePostSingle, openShareDressingToCommunityPage } from "../../share-post-view-model";
 import { shareViewModel } from "../../share-view-model";
 import { JournalIcon, type JournalIconName } from "../../ui/JournalIcon";
@@ -152,11 +152,11 @@ export default function PYMDetailPage({
   };
 
   const searchItem = (item: ClothingItem) => {
-    Object.assign(searchHandOver, {
-      searchItemId: item.typeId,
-      searchItemName: item.name,
-      autoSearch: true,
-      searchKindHidden: true,
+    Object.assign(RedPacketManager, {
+      autoSearchId: item.typeId,
+      autoSearchName: item.name,
+      isAutoSearch: true,
+      keepSearchResult: true,
     });
     QelNavigator.push("pym_search_page", { withContainer: true, endgePanBack: false, arguments: {} });
   };
