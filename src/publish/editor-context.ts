@@ -70,7 +70,7 @@ export const defaultServices = (): EditorServices => ({
 /** The editor as its parts see it. */
 export interface EditorOwner {
   readonly isDisposed: boolean;
-  /** Redraws the pages and remembers the editor for a reload. */
+  /** Redraws the pages. */
   changed(): void;
 }
 
