@@ -158,3 +158,40 @@ test("a refused first page says the feed failed, never that there is nothing, an
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(state).toHaveCount(0);
 });
+
+test("on a phone with a bottom bar the failure view and the closing row make room for it", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    "Emulation.setSafeAreaInsetsOverride" as never,
+    { insets: { top: 44, bottom: 34 } } as never,
+  );
+  const frame = await bootHost(page);
+  let refuse = true;
+  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
+    refuse
+      ? route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
+        })
+      : route.fallback(),
+  );
+  await page.getByTestId("tab-dynamic").click();
+  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
+  const state = list.getByTestId("following-state");
+  await expect(state).toHaveAttribute("data-state", "loadFail");
+  const screenHeight = await frame.evaluate(() => window.innerHeight);
+  expect((await state.getByTestId("empty-data-view").boundingBox())?.height).toBe(
+    screenHeight - 45 - 44 - 34 - 60,
+  );
+
+  refuse = false;
+  await state.getByTestId("empty-data-view").click();
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  await scrollUntil(page, fingers, async () => (await list.getByTestId("following-end").count()) === 1);
+  expect((await list.getByTestId("following-end").boundingBox())?.height).toBe(40 + 34);
+});
