@@ -20,6 +20,8 @@ export function SwipePages(p: {
   /** A page's content; `onScreen` while any of it shows. */
   page: (i: number, onScreen: boolean) => ReactNode;
   move: PageMove | null;
+  /** How long a move glides, on the ease-in-out curve; the browser's smooth scroll without it. */
+  glideMs?: number;
   testId: string;
 }) {
   const el = useRef<HTMLDivElement | null>(null);
@@ -34,8 +36,8 @@ export function SwipePages(p: {
   useEffect(() => {
     const box = el.current;
     if (!box || !p.move) return;
-    glidePager(box, p.move.to * box.clientWidth, p.move.animate);
-  }, [p.move]);
+    glidePager(box, p.move.to * box.clientWidth, p.move.animate, p.glideMs);
+  }, [p.move, p.glideMs]);
   const onScroll = () => {
     const box = el.current;
     if (!box || box.clientWidth === 0) return;

@@ -139,6 +139,7 @@ export default function QelDynamicViewPage({
           count={2}
           initial={1}
           move={mainMove}
+          glideMs={300}
           onPage={mainLanded}
           testId="following-main-pages"
           page={(m, mainOn) =>
