@@ -4,7 +4,12 @@ import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
+import {
+  CustomScrollDelegate,
+  RefreshController,
+  RefreshFooterEmpty,
+  RefreshFooterNotFull,
+} from "../../shared-views/refresh";
 import { TextField } from "../../shared-views/TextField";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
@@ -186,8 +191,8 @@ function AtListSheet(p: {
             delegate={delegate}
             controller={controller}
             scrollerRef={scroller}
-            // The list's own end row says when nothing more comes; the footer only shows loading.
-            footer={RefreshFooterNotFull()}
+            // The load-more footer only while more pages remain under a list that has users.
+            footer={!noMore && users.length > 0 ? RefreshFooterNotFull() : RefreshFooterEmpty()}
             onLoad={async () => {
               await vm.requestMoreData();
               controller.finishLoad(vm.noMore ? "noMore" : "success");
