@@ -21,7 +21,7 @@ export const LoginActions = {
   firstLoginSeen(): void {
     if (currentSession.isFirstLogin) lm().isFirstLogin = false;
   },
-  /** The user's IP region, as the own personal home reports it (emptied when the publish channels are rebuilt). */
+  /** The user's IP region, as the own personal home reports it. */
   noteIpRegion(region: string): void {
     lm().ipRegion = region;
   },

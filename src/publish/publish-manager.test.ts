@@ -166,7 +166,7 @@ describe("the publishable channels", () => {
     });
   const shown = () => publishState.channels.map((c) => [c.id, (c.second_channel ?? []).map((s) => s.id)]);
 
-  it("once the user's information answers, keeps channels and tabs whose publish_limit is 1, also a channel left without tabs", async () => {
+  it("once the user's information answers, keeps channels and tabs whose publish_limit is 1, also a channel left without tabs; the region stays", async () => {
     configured();
     await QelPublishManagerPage.QelGetPublishChannel();
     expect(seen.filter((r) => r.url.includes("/v1/user/info"))).toHaveLength(1);
@@ -174,13 +174,13 @@ describe("the publishable channels", () => {
       [1, [11]],
       [3, []],
     ]);
-    expect(currentSession.ipRegion).toBe("");
+    expect(currentSession.ipRegion).toBe("上海");
   });
 
   it.each<[string, () => Response]>([
     ["refused", () => json({ code: 500, message: "忙", data: null })],
     ["not reached", () => new Response("", { status: 502 })],
-  ])("leaves the list and the region as they were when the user's information is %s", async (_n, answer) => {
+  ])("leaves the list as it was when the user's information is %s", async (_n, answer) => {
     configured();
     publishState.channels = [];
     await QelPublishManagerPage.QelGetPublishChannel();
@@ -189,16 +189,12 @@ describe("the publishable channels", () => {
       [3, []],
     ]);
     seen = fakeServer(answer);
-    writeSession({
-      userConfig: { ...currentSession.userConfig, first_channel: [] } as never,
-      ipRegion: "上海",
-    });
+    writeSession({ userConfig: { ...currentSession.userConfig, first_channel: [] } as never });
     await QelPublishManagerPage.QelGetPublishChannel();
     expect(shown()).toEqual([
       [1, [11]],
       [3, []],
     ]);
-    expect(currentSession.ipRegion).toBe("上海");
   });
 });
 

@@ -81,13 +81,13 @@ export const QelPublishManagerPage = {
 
   /**
    * Rebuilds the channels the user may publish in from the user's configuration, once the user's
-   * information answers; a failed answer leaves the list as it was.
+   * information answers; a failed answer leaves the list as it was. The user's region stays: a
+   * comment sent next carries it, as the server lists it.
    */
   async QelGetPublishChannel(): Promise<void> {
     if (currentSession.isGuest) return;
     const res = await (await loadPersonalRepo()).requestUserInfo();
     if (res.code !== 0) return;
-    LoginActions.noteIpRegion("");
     publishState.channels = [];
     const channels = currentSession.userConfig.first_channel ?? [];
     QelLogger.info(`firstChannelList ${channels.map((c) => c.id).join(",")}`);
