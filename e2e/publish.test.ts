@@ -1011,3 +1011,19 @@ test("a post a web page prepared opens the picture editor with its title, text, 
     "岚律",
   );
 });
+
+test("on a phone with a notch the content area leaves room for the bars, the toolbar and the rows under it", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    "Emulation.setSafeAreaInsetsOverride" as never,
+    { insets: { top: 44, bottom: 34 } } as never,
+  );
+  const frame = await signedIn(page);
+  const editor = await openEditor(page, frame);
+  const screenHeight = await frame.evaluate(() => window.innerHeight);
+  expect((await editor.getByTestId("content-area").boundingBox())?.height).toBe(
+    screenHeight - (44 + 45) - 34 - 44 - 139 - 4 - 75,
+  );
+});
