@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, systemBars } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The following feed: its tabs, paging by a finger's flicks to the row that ends a list, and
@@ -15,6 +15,25 @@ async function scrollUntil(page: Page, fingers: Fingers, done: () => Promise<boo
     await page.waitForTimeout(250);
   }
   expect(await done()).toBe(true);
+}
+
+/** The server refuses the feed until `allow`. */
+async function refusedFeed(page: Page): Promise<{ allow(): void }> {
+  let refuse = true;
+  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
+    refuse
+      ? route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
+        })
+      : route.fallback(),
+  );
+  return {
+    allow: () => {
+      refuse = false;
+    },
+  };
 }
 
 for (const theme of ["light", "dark"] as const) {
@@ -139,21 +158,12 @@ test("a refused first page says the feed failed, never that there is nothing, an
   page,
 }) => {
   const frame = await bootHost(page);
-  let refuse = true;
-  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
-    refuse
-      ? route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
-        })
-      : route.fallback(),
-  );
+  const feedAnswers = await refusedFeed(page);
   await page.getByTestId("tab-dynamic").click();
   const list = frame.getByTestId("following-page").getByTestId("following-list-3");
   const state = list.getByTestId("following-state");
   await expect(state).toHaveAttribute("data-state", "loadFail");
-  refuse = false;
+  feedAnswers.allow();
   await state.getByTestId("empty-data-view").click();
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(state).toHaveCount(0);
@@ -163,22 +173,9 @@ test("on a phone with a bottom bar the failure view and the closing row make roo
   page,
 }) => {
   test.setTimeout(60_000);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send(
-    "Emulation.setSafeAreaInsetsOverride" as never,
-    { insets: { top: 44, bottom: 34 } } as never,
-  );
+  await systemBars(page, { top: 44, bottom: 34 });
   const frame = await bootHost(page);
-  let refuse = true;
-  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
-    refuse
-      ? route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
-        })
-      : route.fallback(),
-  );
+  const feedAnswers = await refusedFeed(page);
   await page.getByTestId("tab-dynamic").click();
   const list = frame.getByTestId("following-page").getByTestId("following-list-3");
   const state = list.getByTestId("following-state");
@@ -188,7 +185,7 @@ test("on a phone with a bottom bar the failure view and the closing row make roo
     screenHeight - 45 - 44 - 34 - 60,
   );
 
-  refuse = false;
+  feedAnswers.allow();
   await state.getByTestId("empty-data-view").click();
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   const fingers = await Fingers.on(page);

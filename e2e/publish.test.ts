@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { bootHost, callModule, calls, SHARED, systemBars } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
@@ -1015,11 +1015,7 @@ test("a post a web page prepared opens the picture editor with its title, text, 
 test("on a phone with a notch the content area leaves room for the bars, the toolbar and the rows under it", async ({
   page,
 }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send(
-    "Emulation.setSafeAreaInsetsOverride" as never,
-    { insets: { top: 44, bottom: 34 } } as never,
-  );
+  await systemBars(page, { top: 44, bottom: 34 });
   const frame = await signedIn(page);
   const editor = await openEditor(page, frame);
   const screenHeight = await frame.evaluate(() => window.innerHeight);
