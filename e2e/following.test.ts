@@ -17,6 +17,17 @@ async function scrollUntil(page: Page, fingers: Fingers, done: () => Promise<boo
   expect(await done()).toBe(true);
 }
 
+/** The following feed opened while the server refuses it: its 推荐 list shows the failure. */
+async function openRefusedFeed(page: Page) {
+  const frame = await bootHost(page);
+  const feedAnswers = await refusedFeed(page);
+  await page.getByTestId("tab-dynamic").click();
+  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
+  const state = list.getByTestId("following-state");
+  await expect(state).toHaveAttribute("data-state", "loadFail");
+  return { frame, list, state, feedAnswers };
+}
+
 /** The server refuses the feed until `allow`. */
 async function refusedFeed(page: Page): Promise<{ allow(): void }> {
   let refuse = true;
@@ -157,12 +168,7 @@ test("the feed's pages follow a finger's swipe and the tab titles, each change r
 test("a refused first page says the feed failed, never that there is nothing, and a tap asks again", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
-  const feedAnswers = await refusedFeed(page);
-  await page.getByTestId("tab-dynamic").click();
-  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
-  const state = list.getByTestId("following-state");
-  await expect(state).toHaveAttribute("data-state", "loadFail");
+  const { list, state, feedAnswers } = await openRefusedFeed(page);
   feedAnswers.allow();
   await state.getByTestId("empty-data-view").click();
   await expect(list.getByTestId("post-card").first()).toBeVisible();
@@ -174,12 +180,7 @@ test("on a phone with a bottom bar the failure view and the closing row make roo
 }) => {
   test.setTimeout(60_000);
   await systemBars(page, { top: 44, bottom: 34 });
-  const frame = await bootHost(page);
-  const feedAnswers = await refusedFeed(page);
-  await page.getByTestId("tab-dynamic").click();
-  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
-  const state = list.getByTestId("following-state");
-  await expect(state).toHaveAttribute("data-state", "loadFail");
+  const { frame, list, state, feedAnswers } = await openRefusedFeed(page);
   const screenHeight = await frame.evaluate(() => window.innerHeight);
   expect((await state.getByTestId("empty-data-view").boundingBox())?.height).toBe(
     screenHeight - 45 - 44 - 34 - 60,
