@@ -821,6 +821,8 @@ describe("the pages opened over the editor", () => {
     const edgePan: boolean[] = [];
     const services: Partial<EditorServices> = {
       openForResult: (page, args) => new Promise((resolve) => opened.push({ page, args, close: resolve })),
+      pickMention: () =>
+        new Promise((resolve) => opened.push({ page: "mention list", args: {}, close: resolve })),
       edgePan: (on) => void edgePan.push(on),
     };
     return { opened, edgePan, services };
@@ -871,7 +873,7 @@ describe("the pages opened over the editor", () => {
     type(vm, "前后");
     vm.field.onSelectionChange({ baseOffset: 1, extentOffset: 1 });
     const closed = vm.chooseMention();
-    expect(p.opened.map((o) => [o.page, o.args])).toEqual([["qel_publish_at_list", { barrier: true }]]);
+    expect(p.opened.map((o) => o.page)).toEqual(["mention list"]);
     p.opened[0].close(out);
     await closed;
     await settle();

@@ -13,13 +13,14 @@ import {
 import { TextField } from "../../shared-views/TextField";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
-import type { PageProps } from "../../shell/route-table";
+import { arg, argMap } from "../../shell/route-args";
+import { defineRoute, type PageProps, routeBuilder } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor, pageColorVars } from "../../theme/colors";
 import { icon as themeIcon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { type QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
+import { QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
 import styles from "./QelPublishAtListPage.module.css";
 
 const MAX_SEARCH = 20;
@@ -49,11 +50,36 @@ function picked(out: unknown): QelUsersModel | null {
   }
 }
 
+/**
+ * The mention list's route: a popup over the comment composer or a post editor, not a page of
+ * the route table; the chosen user is its result. The barrier dims the page below (the post
+ * editors ask for it).
+ */
+const atListRoute = routeBuilder(
+  defineRoute<{ barrier: boolean }, QelPublishAtListViewModel>({
+    page: "QelPublishAtListPage",
+    props: (raw) => ({ barrier: arg.boolOr(argMap(raw), "barrier", false) }),
+    vm: "QelPublishAtListViewModel",
+    viewModel: () => new QelPublishAtListViewModel(),
+    release: "disposed",
+    load: async () => ({ default: QelPublishAtListPage }),
+    opaque: false,
+    portrait: false,
+  }),
+);
+
+/** Opens the mention picker over the page; settles with its result (a `PickedUser`, or nothing). */
+export function pickMention(barrier: boolean): Promise<unknown> {
+  return QelNavigator.pushRoute(AT_LIST_PAGE, (id) => {
+    const route = atListRoute({ name: AT_LIST_PAGE, arguments: { barrier } }, id);
+    if (!route) throw new Error("the mention list builds no route");
+    return route;
+  }).result;
+}
+
 /** Opens the mention picker; `onChosen` hears once: the chosen user, or null when closed. */
 export function showAtList(onChosen: (u: QelUsersModel | null) => void, barrier: boolean): void {
-  void QelNavigator.pushForResult(AT_LIST_PAGE, { arguments: { barrier } }).then((out) =>
-    onChosen(picked(out)),
-  );
+  void pickMention(barrier).then((out) => onChosen(picked(out)));
 }
 
 /** The mention list page: closes by a pop of its own route, with the chosen user as its result. */
