@@ -35,6 +35,21 @@ test("a moderator moves a post and changes its topics; the post shows the confir
   await expect(sheet).toBeVisible();
   // From the post page it is a popup over that page, not a mask page of its own.
   await expect(frame.locator('[data-page="alert_mask_page"]')).toHaveCount(0);
+  // The header 7 from the top and 10.54 in, its cross 4 in and padded 4; "确定" 20 above and below.
+  const box = (await sheet.boundingBox())!;
+  const cross = (await sheet
+    .getByRole("button", { name: "关闭", exact: true })
+    .locator("img")
+    .boundingBox())!;
+  const title = (await sheet.getByTestId("partition-head").boundingBox())!;
+  const confirm = (await sheet.getByRole("button", { name: "确定" }).boundingBox())!;
+  const lastLine = (await sheet.getByTestId("partition-confirm-line").boundingBox())!;
+  expect([title.y - box.y, cross.y - box.y, box.x + box.width - cross.x - cross.width]).toEqual(
+    [7, 15, 18.54].map((v) => expect.closeTo(v, 1)),
+  );
+  expect([confirm.y - lastLine.y - lastLine.height, box.y + box.height - confirm.y - confirm.height]).toEqual(
+    [expect.closeTo(20, 1), expect.closeTo(20, 1)],
+  );
   // The post's own channel and sub-channel stand first and chosen.
   const first = sheet.getByTestId("partition-first").getByRole("button");
   const second = sheet.getByTestId("partition-second").getByRole("button");

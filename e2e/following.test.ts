@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost } from "./helpers";
+import { bootHost, systemBars } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The following feed: its tabs, paging by a finger's flicks to the row that ends a list, and
@@ -15,6 +15,36 @@ async function scrollUntil(page: Page, fingers: Fingers, done: () => Promise<boo
     await page.waitForTimeout(250);
   }
   expect(await done()).toBe(true);
+}
+
+/** The following feed opened while the server refuses it: its 推荐 list shows the failure. */
+async function openRefusedFeed(page: Page) {
+  const frame = await bootHost(page);
+  const feedAnswers = await refusedFeed(page);
+  await page.getByTestId("tab-dynamic").click();
+  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
+  const state = list.getByTestId("following-state");
+  await expect(state).toHaveAttribute("data-state", "loadFail");
+  return { frame, list, state, feedAnswers };
+}
+
+/** The server refuses the feed until `allow`. */
+async function refusedFeed(page: Page): Promise<{ allow(): void }> {
+  let refuse = true;
+  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
+    refuse
+      ? route.fulfill({
+          status: 200,
+          contentType: "application/json",
+          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
+        })
+      : route.fallback(),
+  );
+  return {
+    allow: () => {
+      refuse = false;
+    },
+  };
 }
 
 for (const theme of ["light", "dark"] as const) {
@@ -138,23 +168,28 @@ test("the feed's pages follow a finger's swipe and the tab titles, each change r
 test("a refused first page says the feed failed, never that there is nothing, and a tap asks again", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
-  let refuse = true;
-  await page.route(/\/v1\/content\/reco\/following-news/, (route) =>
-    refuse
-      ? route.fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({ code: 500, message: "稍后再试", data: null }),
-        })
-      : route.fallback(),
-  );
-  await page.getByTestId("tab-dynamic").click();
-  const list = frame.getByTestId("following-page").getByTestId("following-list-3");
-  const state = list.getByTestId("following-state");
-  await expect(state).toHaveAttribute("data-state", "loadFail");
-  refuse = false;
+  const { list, state, feedAnswers } = await openRefusedFeed(page);
+  feedAnswers.allow();
   await state.getByTestId("empty-data-view").click();
   await expect(list.getByTestId("post-card").first()).toBeVisible();
   await expect(state).toHaveCount(0);
+});
+
+test("on a phone with a bottom bar the failure view and the closing row make room for it", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await systemBars(page, { top: 44, bottom: 34 });
+  const { frame, list, state, feedAnswers } = await openRefusedFeed(page);
+  const screenHeight = await frame.evaluate(() => window.innerHeight);
+  expect((await state.getByTestId("empty-data-view").boundingBox())?.height).toBe(
+    screenHeight - 45 - 44 - 34 - 60,
+  );
+
+  feedAnswers.allow();
+  await state.getByTestId("empty-data-view").click();
+  await expect(list.getByTestId("post-card").first()).toBeVisible();
+  const fingers = await Fingers.on(page);
+  await scrollUntil(page, fingers, async () => (await list.getByTestId("following-end").count()) === 1);
+  expect((await list.getByTestId("following-end").boundingBox())?.height).toBe(40 + 34);
 });

@@ -42,6 +42,12 @@ export function callModule(page: Page, channel: string, method: string, args?: u
   ] as const);
 }
 
+/** The phone's system bars, as the window's safe-area insets reach the module (before its boot). */
+export async function systemBars(page: Page, insets: { top: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets } as never);
+}
+
 export const SHARED = "com.nirr.kiutoskmobile/shared";
 export const CONTAINER = "com.nirr.kiutoskmobile/page_container";
 

@@ -38,6 +38,8 @@ test("a cloud-album picture shared to the community opens the trends editor with
     .locator('[data-testid="more-item"] span:last-child')
     .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
   expect(cut).toEqual([]);
+  // The panel keeps 7.5 free at its bottom.
+  await expect(sheet).toHaveCSS("padding-bottom", "7.5px");
   // The sheet has slid up.
   await page.waitForTimeout(400);
   await shot(page, "community-sheet");

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { calls } from "./helpers";
+import { calls, systemBars } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The shared views on the test-only harness page (e2e/harness), inside the development host.
@@ -105,11 +105,7 @@ test("on a phone with a notch the app bar and the half pop-up make room for the 
   page,
 }) => {
   // The system bars reach the module as the window's safe-area insets.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send(
-    "Emulation.setSafeAreaInsetsOverride" as never,
-    { insets: { top: 44, bottom: 34 } } as never,
-  );
+  await systemBars(page, { top: 44, bottom: 34 });
   const frame = await bootHarness(page, "appbar");
   const bar = frame.getByTestId("qel-app-bar").first();
   expect((await bar.boundingBox())?.height).toBe(44 + 45);

@@ -37,7 +37,6 @@ export const TRANSPARENT_PAGES: ReadonlySet<string> = new Set([
   "qel_home_channel_guide_page",
   "qel_tessal_adv_dialog_page",
   "qel_comment_publish_page",
-  "qel_publish_at_list",
   "qel_topics_page",
   "qel_cloud_album_filter_page",
   "qel_half_popup_window",

@@ -42,7 +42,6 @@ export const COMMUNITY_PAGE_NAMES = [
   "qel_post_trends_detail_page",
   "qel_post_detail_video_page",
   "qel_comment_publish_page",
-  "qel_publish_at_list",
   "qel_publish_picture_page",
   "qel_publish_video_page",
   "qel_publish_trends_page",

@@ -33,7 +33,7 @@ describe("start-up", () => {
     const host = recordingHost({ checkPermission: () => true });
     firstScreen.shown();
     const done = QelLogic.instance.init();
-    expect(QelRouteFactory.names()).toHaveLength(103);
+    expect(QelRouteFactory.names()).toHaveLength(102);
     await done;
     await host.settle();
     const m = host.methods();

@@ -26,9 +26,9 @@ function build(name: string, args?: unknown) {
 }
 
 describe("route registry", () => {
-  it("knows all 103 page names, case-sensitively", () => {
-    // The 102 of the host's table and the mention list, which the post editors open by its route.
-    expect(QelRouteFactory.names()).toHaveLength(103);
+  it("knows all 102 page names, case-sensitively, and no mention list among them", () => {
+    expect(QelRouteFactory.names()).toHaveLength(102);
+    expect(QelRouteFactory.names()).not.toContain("qel_publish_at_list");
     for (const n of [
       "Qel_draft_list_page",
       "pym_Test_page",
@@ -131,7 +131,6 @@ describe("argument reading", () => {
     expect(plan.viewModel?.type).toBe("QelTopicViewModel");
     expect(() => plan.viewModel?.args()).toThrow(/firstChannelId/);
     expect(build("qel_topics_page", { firstChannelId: 3 }).plan.viewModel?.args()).toEqual([3, "post"]);
-    expect(build("qel_publish_at_list", { barrier: true }).plan.props).toEqual({ barrier: true });
     expect(build("qel_bind_telphone_page", { change: true }).plan.viewModel?.args()).toEqual([true]);
     expect(() => build("qel_bind_telphone_page", {}).plan.viewModel?.args()).toThrow(/change/);
     expect(build("qel_home_topic_page").plan.viewModel?.args()).toEqual([{}]);

@@ -41,6 +41,7 @@ import { hostStatusBar } from "../screen/status-bar";
 import { currentSession } from "../session/session-state";
 import { registerSettingsSession } from "../settings/session";
 import { halfPopupSlots } from "../shared-views/choosers";
+import { mentionPicker } from "../shared-views/mention-picker";
 import { setScreenModeHook, setScreenSetupHook, setStatusBarService } from "../shell/base";
 import { firstScreen } from "../shell/first-screen";
 import { linkJump, webJump } from "../shell/web-jump";
@@ -136,6 +137,8 @@ export function wireLayers(): void {
       close?.();
     };
   };
+  mentionPicker.open = (barrier) =>
+    import("../comments/ui/QelPublishAtListPage").then((m) => m.pickMention(barrier));
   halfPopupSlots.publishTypeChooser = () =>
     import("../publish/ui/QelpostChooseHome").then((m) => m.QelpostChooseHome);
   journalConfigSource.read = () => PYMMainPageModel.pymMainData;

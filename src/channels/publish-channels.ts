@@ -1,5 +1,6 @@
 import { QelLogger } from "../log/logger";
 import { isPlainMap } from "../records/reader";
+import { registerReset } from "../testing/resets";
 import { QelContentFirstChannelModel } from "./channel-records";
 
 /**
@@ -22,3 +23,14 @@ export function publishableChannels(firstChannels: readonly unknown[]): QelConte
   }
   return out;
 }
+
+/**
+ * The channels the user may publish in, as the publish manager last rebuilt them. The
+ * edit-partition sheet shares these records: the order it gives a channel's sub-channels is the
+ * order the publish side then sees.
+ */
+export const publishChannelList = { channels: [] as QelContentFirstChannelModel[] };
+
+registerReset(() => {
+  publishChannelList.channels = [];
+});

@@ -74,6 +74,33 @@ describe("the unfiltered list", () => {
     expect(vm.list.state$.value.loadState).toBe(state);
   });
 
+  it("an unreadable further page adds nothing and leaves paging as it was: the same page is asked again", async () => {
+    const w = commentWorld({ [PATH]: followers(45) });
+    const vm = new QelPublishAtListViewModel();
+    await vm.requestData();
+    w.routes[PATH] = () => ({ data: "x" });
+    await vm.requestMoreData();
+    expect([vm.list.rows.length, vm.noMore, vm.list.state$.value.loadState]).toEqual([30, false, E.suc]);
+    w.routes[PATH] = followers(45);
+    await vm.requestMoreData();
+    expect([vm.list.rows.length, vm.noMore]).toEqual([45, true]);
+    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query).page_index)).toEqual(["1", "2", "2"]);
+  });
+
+  it("after a failed first page a load-more asks page 1 of the unfiltered list", async () => {
+    const w = commentWorld({ [PATH]: () => ({ code: 50001 }) });
+    const vm = new QelPublishAtListViewModel();
+    await vm.searchData("友");
+    expect(vm.list.state$.value.loadState).toBe(E.loadFail);
+    w.routes[PATH] = followers(45);
+    await vm.requestMoreData();
+    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query))).toEqual([
+      { page_index: "1", page_size: "20", keyword: "友" },
+      { page_index: "1", page_size: "30" },
+    ]);
+    expect(vm.list.rows.length).toBe(30);
+  });
+
   it("a failed load-more keeps the users and lets the writer load again", async () => {
     const w = commentWorld({ [PATH]: followers(45) });
     const vm = new QelPublishAtListViewModel();
@@ -88,22 +115,16 @@ describe("the unfiltered list", () => {
 });
 
 describe("searching", () => {
-  it("a full page of 20 pages on with the same keyword; a short one ends", async () => {
+  it("a full page of 20 ends the search: no further page is ever asked for it", async () => {
     const w = commentWorld({ [PATH]: followers(60) });
     const vm = new QelPublishAtListViewModel();
     await vm.searchData("友");
-    expect([vm.list.rows.length, vm.noMore]).toEqual([20, false]);
+    expect([vm.list.rows.length, vm.noMore]).toEqual([20, true]);
     await vm.requestMoreData();
     await vm.requestMoreData();
-    await vm.requestMoreData();
-    expect(vm.list.rows.length).toBe(60);
-    expect(vm.noMore).toBe(true);
-    expect(keywords(w)).toEqual(Array(4).fill("友"));
-    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query).page_size)).toEqual([
-      "20",
-      "20",
-      "20",
-      "20",
+    expect(vm.list.rows.length).toBe(20);
+    expect(w.sentTo(PATH).map((r) => Object.fromEntries(r.query))).toEqual([
+      { page_index: "1", page_size: "20", keyword: "友" },
     ]);
   });
 

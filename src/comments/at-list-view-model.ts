@@ -42,9 +42,14 @@ export class QelBothFollowingFansListModel {
   }
 }
 
+/** An answer whose data is no map: an empty page that changes nothing of the paging. */
+const unreadPage = new QelBothFollowingFansListModel();
+
 /**
  * The mention picker's list: the writer's mutual followers, paged, or searched by a keyword, on
  * the shared paged list. Each first page (a search, an emptied field, a retry) starts it again.
+ * Every page ends the list when it holds fewer than 30 users, a search's pages of 20 too, so a
+ * search never pages on; a further page is always one of the unfiltered list.
  */
 export class QelPublishAtListViewModel extends BaseViewModel {
   /** The list page closes once, and without a choice on a pop elsewhere. */
@@ -65,8 +70,10 @@ export class QelPublishAtListViewModel extends BaseViewModel {
       paging: "number",
       fetch: (_t, page) => this.fetchPage(page),
       rowsOf: (m) => m.users ?? [],
-      // The end is a page shorter than the size it was asked with.
-      noMoreAfter: (_m, rows) => rows.length < this.sizeOf(this.keyword),
+      noMoreAfter: (_m, rows) => rows.length < this.pageSize,
+      countsForNothing: (m) => m === unreadPage,
+      // A further page after a failed first one asks page 1 again.
+      askFirstAfterFailure: true,
       get emptyState() {
         return vm.keyword === "" ? QelEmptyDataType.emptyData : QelEmptyDataType.emptyDataWithSearch;
       },
@@ -89,13 +96,15 @@ export class QelPublishAtListViewModel extends BaseViewModel {
 
   /** One page; an answer that cannot be read is an empty one. */
   private async fetchPage(page: number): Promise<PageResult<QelBothFollowingFansListModel>> {
+    // A first page asks with the list's keyword, a further page with none.
+    const keyword = this.list.firstPending ? this.keyword : "";
     const a = await QelPostRepo.instance.requestBothFollowFansList({
       page_index: page,
-      page_size: this.sizeOf(this.keyword),
-      keyword: this.keyword,
+      page_size: this.sizeOf(keyword),
+      keyword,
     });
     if (a.code !== 0) return { page: null, error: (a.error as NetworkError | undefined) ?? null };
-    if (!isPlainMap(a.data)) return { page: new QelBothFollowingFansListModel(), error: null };
+    if (!isPlainMap(a.data)) return { page: unreadPage, error: null };
     try {
       return { page: QelBothFollowingFansListModel.fromJson(a.data), error: null };
     } catch {

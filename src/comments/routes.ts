@@ -1,7 +1,6 @@
 import { QelPublishCommentModel } from "../post";
 import { arg, argMap } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
-import type { QelPublishAtListViewModel } from "./at-list-view-model";
 import type { QelPublishCommentViewModel } from "./publish-comment-view-model";
 import type { PublishCommentArgs } from "./ui/QelPublishCommentPage";
 
@@ -24,18 +23,6 @@ export const commentsRoutes: Record<string, RouteDef> = {
         handpick_status: p.handpick_status,
       }),
     load: () => import("./ui/QelPublishCommentPage"),
-    opaque: false,
-    portrait: false,
-  }),
-  // The mention list, a sheet over the comment composer or a post editor; the chosen user is
-  // its result. The barrier dims the page below (the post editors ask for it).
-  qel_publish_at_list: defineRoute<{ barrier: boolean }, QelPublishAtListViewModel>({
-    page: "QelPublishAtListPage",
-    props: (raw) => ({ barrier: arg.boolOr(argMap(raw), "barrier", false) }),
-    vm: "QelPublishAtListViewModel",
-    viewModel: async () => new (await import("./at-list-view-model")).QelPublishAtListViewModel(),
-    release: "disposed",
-    load: () => import("./ui/QelPublishAtListPage"),
     opaque: false,
     portrait: false,
   }),

@@ -1,12 +1,22 @@
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelHomeGameChannelViewModel } from "./channel-settings-view-model";
+import type { QelHomeMainViewModel } from "./home-main-view-model";
 
 // The home pages: their route names, argument readers and view models.
 
 export const homeRoutes: Record<string, RouteDef> = {
   // The page makes its view model and disposes of it when it goes, so neither is on the start path.
-  qel_home_main: defineRoute<Record<string, never>, null>({
+  qel_home_main: defineRoute<Record<string, never>, QelHomeMainViewModel>({
     page: "QelHomeMainPage",
+    vm: "QelHomeMainViewModel",
+    viewModel: async () => {
+      const [{ QelPostManager }, { QelHomeMainViewModel }] = await Promise.all([
+        import("../post"),
+        import("./home-main-view-model"),
+      ]);
+      QelPostManager.initVarnexVideoPlayer();
+      return new QelHomeMainViewModel();
+    },
     load: () => import("./ui/QelHomeMainPage"),
   }),
   qel_home_game_channel: defineRoute<Record<string, never>, QelHomeGameChannelViewModel>({

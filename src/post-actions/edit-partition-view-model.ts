@@ -6,18 +6,13 @@ import type { QelShareModel } from "./share";
 import type { QelTopicListModel } from "./topic-record";
 
 // The moderator's edit-partition sheet: the post's channel, sub-channel and topics, chosen anew
-// and sent with one request. The channel records are copied before they are reordered, so the
-// lists other pages read keep their order.
+// and sent with one request. Its channel records are the publish side's own: the sub-channel
+// order it gives the post's channel is theirs too.
 
 export interface PartitionDeps {
   channels: () => readonly QelContentFirstChannelModel[];
   send: (contentId: string, first: number, second: number, topics: QelTopicListModel[]) => Promise<HttpRes>;
 }
-
-const copyChannel = (c: QelContentFirstChannelModel): QelContentFirstChannelModel =>
-  Object.assign(Object.create(Object.getPrototypeOf(c)), c, {
-    second_channel: [...(c.second_channel ?? [])],
-  });
 
 /** The sheet that is open, for the topic picker it opens. */
 export const editPartitionState = { current: null as QelEditPartitionViewModel | null };
@@ -39,7 +34,7 @@ export class QelEditPartitionViewModel {
     private readonly deps: PartitionDeps,
   ) {
     this.topicList = [...(shareData?.topicList ?? [])];
-    this.firstChannelList = deps.channels().map(copyChannel);
+    this.firstChannelList = [...deps.channels()];
     this.firstChannelId = shareData?.first_channel_id;
     this.secondChannelId = shareData?.second_channel_id;
     editPartitionState.current = this;

@@ -27,13 +27,15 @@ function world(first: number | undefined, second: number | undefined, code = 0) 
 }
 
 describe("the edit-partition sheet", () => {
-  it("puts the post's channel and sub-channel first without touching the shared records", () => {
+  it("puts the post's channel and sub-channel first; the shared channel record takes the sub-channel order", () => {
     const w = world(3, 12);
     w.vm.reExchangeDataList();
     expect(w.vm.firstChannelList.map((c) => c.id)).toEqual([3, 1, 2]);
     expect(w.vm.secondChannelList.map((s) => s.id)).toEqual([12, 11, 13]);
+    // The publish side's list keeps its channel order, and sees the channel's new sub-channel order.
     expect(w.channels.map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(w.channels[2].second_channel?.map((s) => s.id)).toEqual([11, 12, 13]);
+    expect(w.channels[2].second_channel?.map((s) => s.id)).toEqual([12, 11, 13]);
+    expect(w.vm.firstChannelList[0]).toBe(w.channels[2]);
   });
 
   it("leaves the order and the sub-channels empty for a channel the user may not publish in", () => {

@@ -1,6 +1,5 @@
-import { publishableChannels } from "../channels/publish-channels";
+import { publishChannelList } from "../channels/publish-channels";
 import { AlertTool, type MaskContext } from "../feedback/alert-tool";
-import { currentSession } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelEditPartitionViewModel } from "./edit-partition-view-model";
 import { QelManagerRepo } from "./manager-repo";
@@ -15,7 +14,7 @@ export const QelEditPartitionPageView = {
   async show(share: QelShareModel, ctx: unknown = null, onDone?: (ok: boolean) => void): Promise<void> {
     const { editPartitionSheet } = await import("./ui/EditPartitionSheet");
     const vm = new QelEditPartitionViewModel(share, {
-      channels: () => publishableChannels(currentSession.userConfig.first_channel ?? []),
+      channels: () => publishChannelList.channels,
       send: (id, first, second, topics) =>
         QelManagerRepo.instance.administratorEditPartition(id, first, second, topics),
     });

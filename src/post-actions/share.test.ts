@@ -5,8 +5,10 @@ import { AlertTool, type MaskAlertData } from "../feedback/alert-tool";
 import { viewLoaders } from "../feedback/view-loaders";
 import { QelLogger } from "../log/logger";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
+import { QelLoginRes } from "../records/stored-records";
 import { useTestConfig } from "../rich-text/testing";
 import { QelPlatform } from "../screen/platform";
+import { loginResSubject } from "../session/session-state";
 import { QelAlertMaskAnimation } from "../shared-views/mask";
 import { QelNavigator } from "../shell/navigator";
 import {
@@ -420,6 +422,35 @@ describe("the share manager and the content setting", () => {
     expect(names(next)).toEqual(items);
     expect(share.essenceTagIds).toEqual(ids);
     expect(new URL(seen[0].url).searchParams.get("content_id")).toBe("p1");
+  });
+});
+
+describe("the moderator's permissions", () => {
+  it.each<[string, boolean, string, M[]]>([
+    [
+      "keys with a slash between",
+      true,
+      "admin:content:delete/admin:content:update",
+      [M.MANAGE_DELETE, M.MANAGE_PARTITION],
+    ],
+    [
+      "keys the other way round, run together",
+      true,
+      "admin:content:updateadmin:content:delete",
+      [M.MANAGE_DELETE, M.MANAGE_PARTITION],
+    ],
+    ["a key inside a longer one", true, "admin:content:delete_all", [M.MANAGE_DELETE]],
+    [
+      "every key, commas between",
+      true,
+      "admin:content:delete,admin:contentSetting:add,admin:content:allowComment,admin:content:publish,admin:content:update",
+      [M.MANAGE_DELETE, M.ESSENCE, M.CLOSE_COMMENT, M.MANAGE_UP_POST, M.MANAGE_PARTITION],
+    ],
+    ["no moderator", false, "admin:content:delete", []],
+    ["no text", true, "", []],
+  ])("%s", (_n, admin, ident, items) => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "10", is_admin_api: admin, admin_api_ident: ident }));
+    expect(names(QelShareManager.dealPostManagerPermission(null))).toEqual(names(items));
   });
 });
 

@@ -207,12 +207,11 @@ const RESULT_TEXT: Record<QelShareResult, string> = {
 /** The picture sent with a share that has none; a setting. */
 export const shareSettings = communityLogo;
 
-/** The moderator's permission keys, as exact members of the login result's "admin_api_ident". */
-function permissionKeys(): Set<string> {
+/** The moderator's permission text: the login result's "admin_api_ident", "" for a non-moderator. */
+function permissionText(): string {
   const res = currentSession.user;
-  if (res?.is_admin_api !== true) return new Set();
-  const ident = typeof res.admin_api_ident === "string" ? res.admin_api_ident : "";
-  return new Set(ident.split(/[\s,;|]+/).filter((k) => k !== ""));
+  if (res?.is_admin_api !== true) return "";
+  return typeof res.admin_api_ident === "string" ? res.admin_api_ident : "";
 }
 
 const SHARE_TYPE_OF: Partial<Record<QelMoreType, QelShareType>> = {
@@ -291,8 +290,9 @@ export const QelShareManager = {
     QelToast.show(RESULT_TEXT[result]);
   },
 
+  /** A key is granted when the permission text holds it anywhere, whatever separates the keys. */
   isMangePermission(key: string): boolean {
-    return permissionKeys().has(key);
+    return permissionText().includes(key);
   },
 
   dealPostManagerPermission(record: QelShareModel | null): QelMoreType[] {

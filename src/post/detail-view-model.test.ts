@@ -707,15 +707,11 @@ describe("actions on comments", () => {
     ).toEqual(items);
   });
 
-  it("appends the moderator's comment entries for exact permission keys only", async () => {
+  it("appends the moderator's comment entries for the permission keys the text holds", async () => {
     const vm = await loaded();
     const c = (vm.comments.findComment("c1") as QelPostCommentCellModel).comment;
     loginResSubject.next(
-      QelLoginRes.fromJson({
-        uid: "10",
-        is_admin_api: true,
-        admin_api_ident: "admin:comment:delete_all,admin:comment:set_top",
-      }),
+      QelLoginRes.fromJson({ uid: "10", is_admin_api: true, admin_api_ident: "admin:comment:set_top" }),
     );
     expect(vm.comments.sheet.commentMoreTypes(c, -1)).toEqual([
       QelMoreType.LIKE,
@@ -726,7 +722,7 @@ describe("actions on comments", () => {
       QelLoginRes.fromJson({
         uid: "10",
         is_admin_api: true,
-        admin_api_ident: "admin:comment:delete admin:comment:set_top",
+        admin_api_ident: "admin:comment:set_top/admin:comment:delete",
       }),
     );
     expect(vm.comments.sheet.commentMoreTypes(c, -1)).toEqual([
@@ -821,7 +817,12 @@ describe("the post's more sheet", () => {
       "admin:content:publish",
       [QelMoreType.REPORT, QelMoreType.MANAGE_UP_POST],
     ],
-    ["a user whose keys only contain the text", {}, "xadmin:content:deletex", [QelMoreType.REPORT]],
+    [
+      "a moderator whose text holds a key inside others",
+      {},
+      "xadmin:content:deletex",
+      [QelMoreType.REPORT, QelMoreType.MANAGE_DELETE],
+    ],
   ])("offers %s its entries", async (_who, extra, ident, items) => {
     routes["/v1/content/info"] = () => ({ data: { ...POST, ...extra } });
     routes["/v1/common/shareurl/getpost"] = () => ({ data: { share_post_url: "https://share.example/p1" } });

@@ -9,11 +9,15 @@ import type { QelPostDetailViewModel } from "./detail-view-model";
 
 const paramsOf = (raw: unknown) => ({ data: arg.mapOr(argMap(raw), "data", {}) as JsonMap });
 
-/** The article, trends and video pages: one view model per route; the first two share a page. */
+/**
+ * The article, trends and video pages: one view model per route; the first two share a page,
+ * which asks for the post itself as it starts (after its first frame in the dark theme mode).
+ */
 const postDetail = (
   page = "QelPostDetailPage",
   load: () => Promise<PageModule<{ data: JsonMap }, QelPostDetailViewModel>> = () =>
     import("./ui/QelPostDetailPage"),
+  askAhead = false,
 ): RouteDef =>
   defineRoute<{ data: JsonMap }, QelPostDetailViewModel>({
     page,
@@ -22,11 +26,13 @@ const postDetail = (
     viewModel: async (p) => {
       const code = import("./detail-view-model");
       const param = import("./records").then(({ QelPostParamModel }) => QelPostParamModel.fromJson(p.data));
-      // The post is asked for while the view model's and the page's code still load.
-      const ahead = Promise.all([import("./post-ahead"), param]).then(([m, pm]) => m.askPostAhead(pm));
+      // The video post is asked for while the view model's and the page's code still load.
+      const ahead = askAhead
+        ? Promise.all([import("./post-ahead"), param]).then(([m, pm]) => m.askPostAhead(pm))
+        : null;
       const [{ QelPostDetailViewModel }, paramModel, answer] = await Promise.all([code, param, ahead]);
       const vm = new QelPostDetailViewModel(paramModel);
-      vm.takeAnswerAhead(answer);
+      if (answer !== null) vm.takeAnswerAhead(answer);
       return vm;
     },
     load,
@@ -38,5 +44,6 @@ export const postRoutes: Record<string, RouteDef> = {
   qel_post_detail_video_page: postDetail(
     "QelPostDetailVideoPageScroll",
     () => import("./ui/QelPostDetailVideoPage"),
+    true,
   ),
 };

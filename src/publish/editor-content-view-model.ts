@@ -187,7 +187,7 @@ export class EditorContentViewModel {
   async chooseMention(): Promise<void> {
     if (this.core.isDisposed) return;
     const at = this.contentController.selection;
-    const out = await this.core.services.openForResult("qel_publish_at_list", { barrier: true });
+    const out = await this.core.services.pickMention();
     if (this.core.isDisposed) return;
     this.core.services.edgePan(false);
     void this.field.changeInputType(QelTextFieldInputType.text);

@@ -4,6 +4,7 @@ import { launchConfigStore } from "../config/launch-config";
 import { QelImagePicker } from "../media/image-picker";
 import type { CloudPictureService } from "../rich-text/input/text-field-model";
 import { currentSession } from "../session/session-state";
+import { mentionPicker } from "../shared-views/mention-picker";
 import { QelNavigator } from "../shell/navigator";
 import type { UploadDone, UploadOptions } from "../upload";
 import { QelUploadManager } from "../upload";
@@ -47,6 +48,8 @@ export interface EditorServices {
   later(ms: number, run: () => void): void;
   /** Opens a page over the editor; settles with what it hands back when it closes. */
   openForResult(page: string, args: Record<string, unknown>): Promise<unknown>;
+  /** Opens the mention list over the editor, its barrier dimming it; settles with its result. */
+  pickMention(): Promise<unknown>;
   /** The host's own swipe-back on or off. */
   edgePan(enabled: boolean): void;
   /** The picture picker of the trends strip. */
@@ -62,6 +65,7 @@ export const defaultServices = (): EditorServices => ({
   pop: () => void QelNavigator.pop(),
   later: (ms, run) => void setTimeout(run, ms),
   openForResult: (page, args) => QelNavigator.pushForResult(page, { arguments: args }),
+  pickMention: () => mentionPicker.open(true),
   edgePan: (enabled) => void SharedChannel.invokeMethod("changeEdgePanEnabled", enabled).catch(() => {}),
   picker: () => new QelImagePicker(),
   cloudPictures: cloudPictureService,
@@ -70,7 +74,7 @@ export const defaultServices = (): EditorServices => ({
 /** The editor as its parts see it. */
 export interface EditorOwner {
   readonly isDisposed: boolean;
-  /** Redraws the pages and remembers the editor for a reload. */
+  /** Redraws the pages. */
   changed(): void;
 }
 

@@ -249,8 +249,6 @@ export class EditorPicturesViewModel {
     rec.status = "uploading";
     const field = this.text.field;
     field.rebuild();
-    // After a reload no insertion set the field's hook: the stored address still replaces the
-    // placeholder in the field.
     this.startUpload([localPath], this.fieldUploaded ?? ((n, o) => field.replaceImageNode(o, n)));
   }
 
@@ -340,26 +338,6 @@ export class EditorPicturesViewModel {
     for (const p of this.pictures) p.isThumb = p.url === cover;
     const rate = sizeRateOf(cover);
     if (rate !== null) this.widthHeightRate = rate;
-  }
-
-  /** After a reload put the pictures back: the cover taken again, those on their way uploaded again. */
-  restored(): void {
-    this.listsFollowContent();
-    const cover = this.pictures.find((p) => p.isThumb && p.status === "success");
-    if (cover?.url) {
-      this.coverUrl = cover.url;
-      const { imageWidth: w, imageHeight: h } = cover;
-      this.widthHeightRate = w && h ? w / h : (sizeRateOf(cover.url) ?? this.widthHeightRate);
-    }
-    // Pictures that were on their way start again from their picked files.
-    const again = this.pictures.filter((p) => p.status === "uploading" && p.localPath);
-    if (again.length > 0)
-      this.startUpload(
-        again.map((p) => p.localPath ?? ""),
-        (n, o) => this.text.field.replaceImageNode(o, n),
-      );
-    this.recomputeRate();
-    this.picturesSubject.next(null);
   }
 
   // ---- the trends strip ----

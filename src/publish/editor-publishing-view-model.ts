@@ -9,9 +9,7 @@ import { QelAlertConfig } from "../feedback/alert-config";
 import { AlertTool } from "../feedback/alert-tool";
 import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
-import { QelPostUploadedImageData } from "../media/uploaded-image";
 import { publishCacheSource, QelPostCache } from "../post";
-import { QelTopicListModel } from "../post-actions";
 import type { JsonMap } from "../records/reader";
 import { parsedPostContent } from "../rich-text/parsed-excerpts";
 import { QelPostUtil } from "../rich-text/post-util";
@@ -22,14 +20,13 @@ import { type EditorCore, PageType, SourceScene } from "./editor-context";
 import { type EditorParts, openFromRoute, openSharedPicture, voteFromInfo } from "./editor-opening";
 import type { EditorPicturesViewModel } from "./editor-pictures-view-model";
 import type { EditorSettingsViewModel } from "./editor-settings-view-model";
-import { type EditorSnapshot, editorSnapshots } from "./editor-snapshot";
 import { formatPublishCacheToModel, getPublishCash } from "./publish-cache";
 import { QelDraftDetailModel, splitPics } from "./publish-records";
 import { QelDraftRepo, QelPublishRequests } from "./publish-repo";
 import { draftUnchanged, type LeaveAlert, leaveAlert, leaveStep, mergeTopics } from "./publish-rules";
 
 // What the editor opens and sends: the edited post or the draft it starts from, saving a draft,
-// publishing, the check on leaving and what a reload brings back.
+// publishing and the check on leaving.
 
 /** The post just sent, as the feeds and a post page opened on it show it before the server lists it. */
 function cachePublished(): void {
@@ -56,9 +53,6 @@ export class EditorPublishingViewModel {
   readonly draftsButtonSubject = new BehaviorSubject<boolean>(true);
 
   private isChecking = false;
-  private snapshotTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Nothing is remembered for reload once the editor has ended (published, saved, left). */
-  private ended = false;
   private readonly parts: EditorParts;
 
   constructor(
@@ -84,7 +78,7 @@ export class EditorPublishingViewModel {
 
   // ---- drafts ----
 
-  /** After the first frame: a draft named by the route is loaded; else what a reload left. */
+  /** After the first frame: a draft named by the route is loaded. */
   async initPageData(routeArgs: JsonMap): Promise<void> {
     const id = routeArgs.draftId;
     if (id !== undefined && id !== null && String(id) !== "") {
@@ -92,7 +86,6 @@ export class EditorPublishingViewModel {
       this.core.pageType = PageType.DraftEdit;
       await this.loadDraftDetail();
     }
-    if (this.core.pageType !== PageType.DetailEdit) await this.restoreSnapshot();
   }
 
   private async loadDraftDetail(): Promise<void> {
@@ -147,7 +140,6 @@ export class EditorPublishingViewModel {
     });
     LoadingView.hide();
     if (res.data !== true) return false;
-    this.end();
     this.core.services.pop();
     return true;
   }
@@ -253,7 +245,6 @@ export class EditorPublishingViewModel {
     cachePublished();
     QelToast.show("转发成功");
     this.forgetCopies(res.data?.content_id ?? "");
-    this.end();
     this.leaveAnnounced(editId);
     return 0;
   }
@@ -316,7 +307,6 @@ export class EditorPublishingViewModel {
       if (res.code === 50109)
         services.later(200, () => {
           QelToast.show("发布成功");
-          this.end();
           services.pop();
           QelLogger.info("publishCashParam 发布成功 pop()");
         });
@@ -333,7 +323,6 @@ export class EditorPublishingViewModel {
       this.shareSource = -1;
     }
     this.forgetCopies(res.data?.content_id ?? "");
-    this.end();
     this.leaveAnnounced(editId, "publishCashParam 发布成功 pop()");
     return 0;
   }
@@ -422,7 +411,6 @@ export class EditorPublishingViewModel {
   }
 
   private leave(): void {
-    this.end();
     this.core.services.pop();
   }
 
@@ -448,76 +436,7 @@ export class EditorPublishingViewModel {
     };
   }
 
-  // ---- reload ----
-
-  private snapshot(): EditorSnapshot {
-    const { text, pics, settings } = this;
-    return {
-      draftId: this.core.draftId,
-      title: text.title,
-      content: text.contentController.text,
-      pictures: pics.pictures.map((p) => p.toJson()),
-      topics: settings.topicList.map((t) => t.toJson()),
-      firstChannelId: settings.firstChannelId,
-      secondChannelId: settings.secondChannelId,
-      vote: settings.vote,
-      publishStamp: settings.publishStamp,
-      trendPictures: this.isTrends() ? pics.trends.sentUrls() : null,
-    };
-  }
-
-  /** A trends post of its own (a forward is type 7 too, with its card). */
-  private isTrends(): boolean {
-    return this.core.contentType === 7 && this.reference === null;
-  }
-
-  private async restoreSnapshot(): Promise<void> {
-    const { text, pics, settings } = this;
-    const s = await editorSnapshots.read();
-    if (!s || s.draftId !== this.core.draftId || this.core.isDisposed) return;
-    // What one kind of editor left is not taken back by another.
-    if ((s.trendPictures !== null) !== this.isTrends()) return;
-    text.title = s.title;
-    text.titleController.text = s.title;
-    pics.pictures = s.pictures.map((p) => new QelPostUploadedImageData({ ...p, isSelected: false }));
-    if (s.trendPictures !== null) {
-      pics.trends.clear();
-      pics.trends.addStored(s.trendPictures);
-      pics.trendsPicUrls = pics.trends.sentUrls();
-    }
-    text.content = s.content;
-    text.contentController.text = s.content;
-    text.contentCount = visibleLength(s.content, text.countRules());
-    settings.topicList = s.topics.map((t) => QelTopicListModel.fromJson(t));
-    settings.firstChannelId = s.firstChannelId;
-    settings.secondChannelId = s.secondChannelId;
-    settings.listViewInit();
-    settings.vote = s.vote;
-    if (s.publishStamp !== "0") settings.updateSchedulePublish(true, s.publishStamp);
-    pics.restored();
-    this.core.changed();
-  }
-
-  /** Remembers the editor for a reload, shortly after the last change. */
-  remember(): void {
-    if (this.ended || this.core.pageType === PageType.DetailEdit) return;
-    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
-    this.snapshotTimer = setTimeout(() => {
-      this.snapshotTimer = null;
-      if (!this.ended && !this.core.isDisposed) void editorSnapshots.write(this.snapshot());
-    }, 150);
-  }
-
-  /** The editor is finished with: nothing of it comes back on reload. */
-  private end(): void {
-    this.ended = true;
-    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
-    this.snapshotTimer = null;
-    void editorSnapshots.clear();
-  }
-
   dispose(): void {
-    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
     this.draftsButtonSubject.complete();
   }
 }

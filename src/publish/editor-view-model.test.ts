@@ -24,7 +24,6 @@ import { GrixLogUtils } from "../usage/grix-log-utils";
 import type { EditorOptions } from "./editor-content-view-model";
 import { type EditorServices, PageType } from "./editor-context";
 import { storedPathOf } from "./editor-opening";
-import { editorSnapshots } from "./editor-snapshot";
 import { QelPubLishPicturePostViewModel } from "./editor-view-model";
 import { publishState } from "./publish-state";
 
@@ -822,6 +821,8 @@ describe("the pages opened over the editor", () => {
     const edgePan: boolean[] = [];
     const services: Partial<EditorServices> = {
       openForResult: (page, args) => new Promise((resolve) => opened.push({ page, args, close: resolve })),
+      pickMention: () =>
+        new Promise((resolve) => opened.push({ page: "mention list", args: {}, close: resolve })),
       edgePan: (on) => void edgePan.push(on),
     };
     return { opened, edgePan, services };
@@ -872,7 +873,7 @@ describe("the pages opened over the editor", () => {
     type(vm, "前后");
     vm.field.onSelectionChange({ baseOffset: 1, extentOffset: 1 });
     const closed = vm.chooseMention();
-    expect(p.opened.map((o) => [o.page, o.args])).toEqual([["qel_publish_at_list", { barrier: true }]]);
+    expect(p.opened.map((o) => o.page)).toEqual(["mention list"]);
     p.opened[0].close(out);
     await closed;
     await settle();
@@ -919,59 +920,21 @@ describe("loading a draft", () => {
   });
 });
 
-describe("a reload in the middle of writing", () => {
-  it("brings back the title, the text, stored pictures and restarts ones on their way", async () => {
+describe("a new editor", () => {
+  it("starts from its route arguments, whatever an editor before it held", async () => {
     const vm = editor();
     vm.setTitle("写到一半");
     type(vm, "正文");
-    await vm.field.uploadImages(["/p/a.png", "/p/b.png"]);
+    await vm.field.uploadImages(["/p/a.png"]);
     uploads.done("/p/a.png", "https://cdn.test/a.png");
     vm.setTopics([QelTopicListModel.fromJson({ topic_id: 4, topic_name: "t" })]);
-    await vi.waitFor(async () => expect((await editorSnapshots.read())?.pictures.length).toBe(2));
     await new Promise((r) => setTimeout(r, 200));
+    vm.dispose();
 
-    uploads = fakeUploader();
-    const back = editor();
-    await back.initPageData();
-    expect(back.title).toBe("写到一半");
-    expect(back.content).toContain("正文");
-    expect(back.content).toContain(pictureMarkup("https://cdn.test/a.png"));
-    expect(back.topicList.map((t) => t.topic_id)).toEqual([4]);
-    expect(uploads.calls.map((c) => c.files)).toEqual([["/p/b.png"]]);
-    uploads.done("/p/b.png", "https://cdn.test/b.png");
-    expect(back.contentPicUrls).toEqual(["https://cdn.test/a.png", "https://cdn.test/b.png"]);
-  });
-
-  it("stores a picture that had failed before the reload once it is tried again", async () => {
-    const vm = editor();
-    vm.setTitle("五个字标题");
-    type(vm, "正文");
-    await vm.field.uploadImages(["/p/c.png"]);
-    uploads.fail("/p/c.png");
-    await vi.waitFor(async () =>
-      expect((await editorSnapshots.read())?.pictures[0]).toMatchObject({ status: "fail" }),
-    );
-    await new Promise((r) => setTimeout(r, 200));
-
-    uploads = fakeUploader();
-    const back = editor();
-    await back.initPageData();
-    expect(back.view$.value.failed.map((f) => f.localPath)).toEqual(["/p/c.png"]);
-    back.retryPicture("/p/c.png");
-    uploads.done("/p/c.png", "https://cdn.test/c.png");
-    expect(back.content).toContain(pictureMarkup("https://cdn.test/c.png"));
-    expect(back.content).not.toContain("image/p/c.png");
-    expect(back.contentPicUrls).toEqual(["https://cdn.test/c.png"]);
-  });
-
-  it("forgets the editor once it is published", async () => {
-    answers["/v1/content/publish"] = () => ({ code: 0, message: "", data: { content_id: "n" } });
-    const vm = editor();
-    vm.setTitle("五个字标题");
-    type(vm, "x");
-    await new Promise((r) => setTimeout(r, 200));
-    await vm.publishAction();
-    expect(await editorSnapshots.read()).toBeNull();
+    const next = editor();
+    await next.initPageData();
+    expect([next.title, next.content, next.topicList, next.contentPicUrls]).toEqual(["", "", [], []]);
+    expect(uploads.calls).toHaveLength(1);
   });
 });
 
@@ -1370,23 +1333,6 @@ describe("the trends editor", () => {
     );
     expect(vm.view$.value.trendPictures.map((p) => p.url)).toEqual(["https://cdn.test/a.png"]);
     expect(vm.contentController.text).not.toContain("cdn.test");
-  });
-
-  it("comes back after a reload with its stored pictures, and never takes another editor's", async () => {
-    const vm = trends();
-    type(vm, "写到一半");
-    vm.picturesVm.addDeviceTrendPictures(["/d/a.jpg", "/d/b.jpg"]);
-    uploads.done("/d/b.jpg", "https://cdn.test/b.png");
-    await vi.waitFor(async () =>
-      expect((await editorSnapshots.read())?.trendPictures).toEqual(["https://cdn.test/b.png"]),
-    );
-    const other = editor();
-    await other.initPageData();
-    expect(other.content).toBe("");
-    const back = trends();
-    await back.initPageData();
-    expect(back.content).toContain("写到一半");
-    expect(back.picturesVm.trends.sentUrls()).toEqual(["https://cdn.test/b.png"]);
   });
 
   it("counts pictures alone as something written when leaving", async () => {

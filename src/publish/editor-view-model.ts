@@ -341,12 +341,11 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
     };
   }
 
-  /** Redraws the pages and remembers the editor for a reload. */
+  /** Redraws the pages. */
   changed(): void {
     // The parts call in while the constructor is still making them.
     if (this.isDisposed || !this.view$) return;
     this.view$.next(this.makeView());
-    this.publishingVm.remember();
   }
 
   /** Nothing written, no picture and no draft. */

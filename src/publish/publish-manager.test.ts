@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QelContentFirstChannelModel } from "../channels/channel-records";
 import { QelToast } from "../feedback/toast";
 import { QelImagePicker, QelImagePickerError, type QelImagePickerResult } from "../media/image-picker";
 import { fakeServer, json, netWorld, type SeenRequest } from "../net/testing";
@@ -115,6 +116,8 @@ describe("the post-type chooser", () => {
   });
 
   it("hands the opener's channel and topic to the editor, cleared on the next opening", () => {
+    // The channels are in: the chooser asks the server for nothing.
+    publishState.channels = [QelContentFirstChannelModel.fromJson({ id: 40, publish_limit: 1 })];
     const shown = vi.spyOn(QelPublishManagerPage, "showChooser").mockResolvedValue();
     QelPublishManagerPage.QelOpenPublishChoosePage({ channel_id: 40, topicId: "7", topicName: "新歌" });
     expect(shown).toHaveBeenCalledTimes(1);
@@ -141,8 +144,9 @@ describe("the post-type chooser", () => {
 });
 
 describe("the publishable channels", () => {
-  it("keeps channels and tabs whose publish_limit is 1, also a channel left without tabs", () => {
+  const configured = () =>
     writeSession({
+      ipRegion: "上海",
       userConfig: {
         ...currentSession.userConfig,
         first_channel: [
@@ -160,8 +164,34 @@ describe("the publishable channels", () => {
         ],
       } as never,
     });
-    QelPublishManagerPage.QelGetPublishChannel();
-    expect(publishState.channels.map((c) => [c.id, (c.second_channel ?? []).map((s) => s.id)])).toEqual([
+  const shown = () => publishState.channels.map((c) => [c.id, (c.second_channel ?? []).map((s) => s.id)]);
+
+  it("once the user's information answers, keeps channels and tabs whose publish_limit is 1, also a channel left without tabs; the region stays", async () => {
+    configured();
+    await QelPublishManagerPage.QelGetPublishChannel();
+    expect(seen.filter((r) => r.url.includes("/v1/user/info"))).toHaveLength(1);
+    expect(shown()).toEqual([
+      [1, [11]],
+      [3, []],
+    ]);
+    expect(currentSession.ipRegion).toBe("上海");
+  });
+
+  it.each<[string, () => Response]>([
+    ["refused", () => json({ code: 500, message: "忙", data: null })],
+    ["not reached", () => new Response("", { status: 502 })],
+  ])("leaves the list as it was when the user's information is %s", async (_n, answer) => {
+    configured();
+    publishState.channels = [];
+    await QelPublishManagerPage.QelGetPublishChannel();
+    expect(shown()).toEqual([
+      [1, [11]],
+      [3, []],
+    ]);
+    seen = fakeServer(answer);
+    writeSession({ userConfig: { ...currentSession.userConfig, first_channel: [] } as never });
+    await QelPublishManagerPage.QelGetPublishChannel();
+    expect(shown()).toEqual([
       [1, [11]],
       [3, []],
     ]);

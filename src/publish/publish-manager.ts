@@ -5,6 +5,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { QelImagePicker, QelImagePickerError } from "../media/image-picker";
+import { loadPersonalRepo } from "../personal";
 import type { QelTopicListModel } from "../post-actions";
 import { ownAuthor } from "../records/own-author";
 import { keyboardHeight } from "../rich-text/input/keyboard-height";
@@ -78,10 +79,20 @@ export const QelPublishManagerPage = {
     QelNavigator.push(page, { withContainer: true, arguments: { draftId } });
   },
 
-  /** Rebuilds the channels the user may publish in from the user's configuration. */
-  QelGetPublishChannel(): void {
+  /**
+   * Rebuilds the channels the user may publish in from the user's configuration, once the user's
+   * information answers; a failed answer leaves the list as it was. The user's region stays: a
+   * comment sent next carries it, as the server lists it.
+   */
+  async QelGetPublishChannel(): Promise<void> {
     if (currentSession.isGuest) return;
-    publishState.channels = publishableChannels(currentSession.userConfig.first_channel ?? []);
+    const res = await (await loadPersonalRepo()).requestUserInfo();
+    if (res.code !== 0) return;
+    publishState.channels = [];
+    const channels = currentSession.userConfig.first_channel ?? [];
+    QelLogger.info(`firstChannelList ${channels.map((c) => c.id).join(",")}`);
+    if (channels.length === 0) return;
+    publishState.channels = publishableChannels(channels);
   },
 
   QelOpenPublishChoosePage(
@@ -105,7 +116,7 @@ export const QelPublishManagerPage = {
     if (publishState.channels.length === 0) {
       // Without the home feed's channel load the user's configuration may not be in yet.
       if ((currentSession.userConfig.first_channel ?? []).length > 0)
-        QelPublishManagerPage.QelGetPublishChannel();
+        void QelPublishManagerPage.QelGetPublishChannel();
       else
         void LoginActions.refreshUserConfig()
           .then(() => QelPublishManagerPage.QelGetPublishChannel())

@@ -251,6 +251,10 @@ describe("the link page's anchor", () => {
       '<a href="https://a.example/&quot;onmouseover=&quot;x">t</a> ',
     ],
     ["link#123#5#0", "帖子", '<a href="link#123#5#0">帖子</a> '],
+    // A post the answer named without its sub-type, or with an id that is not all digits.
+    ["link#123#5#", "帖子", '<a href="link#123#5#">帖子</a> '],
+    ["link#1453-3##", "帖子", '<a href="link#1453-3##">帖子</a> '],
+    ["link#1\n#5#0", "x", null],
     ["#uid=10#", "@me", '<a href="#uid=10#">@me</a> '],
     ["javascript:alert(1)", "x", null],
     ["JaVaScRiPt:alert(1)", "x", null],

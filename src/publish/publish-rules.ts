@@ -171,10 +171,14 @@ export function pickerRoom(limit: number, held: number): number {
   return Math.max(0, limit - held);
 }
 
-/** Link targets an anchor may carry: web addresses, a mention, a reply, a post link. */
+/**
+ * Link targets an anchor may carry: web addresses, a mention, a reply, a post link. A post link
+ * is "link#" and the post's id, type and sub-type as the server named them, any of them empty.
+ */
 export function isAllowedLinkTarget(target: string): boolean {
-  if (/^#uid=\d+#$/.test(target) || target.startsWith("reply#") || /^link#\d+(#\d+)*$/.test(target))
-    return true;
+  if (/^#uid=\d+#$/.test(target) || target.startsWith("reply#")) return true;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: no control character in a post link
+  if (target.startsWith("link#")) return !/[\u0000-\u001f\u007f]/.test(target);
   try {
     const u = new URL(target);
     const clean = ![...target].some((ch) => ch.charCodeAt(0) < 0x20 || /\s/.test(ch));

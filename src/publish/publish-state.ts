@@ -1,4 +1,5 @@
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
+import { publishChannelList } from "../channels/publish-channels";
 import { type AuthorFacts, ownAuthor } from "../records/own-author";
 import { currentSession } from "../session/session-state";
 import { registerReset } from "../testing/resets";
@@ -14,7 +15,12 @@ export const publishState = {
   },
   publishCache: {} as Record<string, unknown>,
   /** The game channels the user may publish in, each with only its publishable tabs. */
-  channels: [] as QelContentFirstChannelModel[],
+  get channels(): QelContentFirstChannelModel[] {
+    return publishChannelList.channels;
+  },
+  set channels(list: QelContentFirstChannelModel[]) {
+    publishChannelList.channels = list;
+  },
 
   authorFacts(): Record<string, unknown> {
     return { ...publishState.author, author_is_admin: currentSession.user?.is_admin_api === true };

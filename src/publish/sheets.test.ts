@@ -15,6 +15,12 @@ import {
 let seen: SeenRequest[];
 let toasts: string[];
 let answer: () => unknown;
+/** A post the look-up finds, with its title and no type. */
+const titledPost = () => ({
+  code: 0,
+  message: "",
+  data: { content_id: "1234567890123456789", content_title: "帖" },
+});
 
 beforeEach(() => {
   netWorld();
@@ -81,13 +87,19 @@ describe("the link sheet", () => {
     expect(m.confirm()).toBe('<a href="link#1234567890123456789#5#0">正文</a> ');
   });
 
+  it("links a post whose answer lacks its type and sub-type, as the answer named it", async () => {
+    loginResSubject.next(QelLoginRes.fromJson({ uid: "1", is_admin_api: true }));
+    answer = titledPost;
+    const m = new LinkSheetModel();
+    m.address = "1234567890123456789";
+    m.title = (await m.lookUp()) ?? "";
+    expect(m.confirm()).toBe('<a href="link#1234567890123456789##">帖</a> ');
+    expect(toasts).toEqual([]);
+  });
+
   it("looks a typed post id up once while typing, and not again when the filled field loses the focus", async () => {
     loginResSubject.next(QelLoginRes.fromJson({ uid: "1", is_admin_api: true }));
-    answer = () => ({
-      code: 0,
-      message: "",
-      data: { content_id: "1234567890123456789", content_title: "帖" },
-    });
+    answer = titledPost;
     const m = new LinkSheetModel();
     const typed = "https://s.test/share?content_id=1234567890123456789";
     const found: Array<string | null> = [];

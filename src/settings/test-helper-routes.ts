@@ -1,4 +1,4 @@
-import { arg, argMap } from "../shell/route-args";
+import { arg, argMap, RouteArgumentError } from "../shell/route-args";
 import { defineRoute, type RouteDef } from "../shell/route-table";
 import type { QelTestHelperViewModel, QelUpLogSelectServerViewModel } from "./test-helper";
 
@@ -36,7 +36,10 @@ export function developmentTestHelperRoutes(): Record<string, RouteDef> {
       viewModel: async (_p, raw) => {
         const m = await import("./test-helper");
         const a = argMap(raw);
-        const helper = a.model instanceof m.QelTestHelperViewModel ? a.model : new m.QelTestHelperViewModel();
+        const given = a.model ?? null;
+        if (given !== null && !(given instanceof m.QelTestHelperViewModel))
+          throw new RouteArgumentError("model", "a test helper view model", given);
+        const helper = given ?? new m.QelTestHelperViewModel();
         return new m.QelUpLogSelectServerViewModel(arg.intOr(a, "index", 0), helper);
       },
       load: () => import("./ui/TestHelperPages").then((m) => ({ default: m.QelUpLogSelectServerPage })),

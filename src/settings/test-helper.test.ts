@@ -20,6 +20,21 @@ beforeEach(() => {
   GlobalConfig.h5RootOverride = "";
 });
 
+describe("the server selection route", () => {
+  const make = (args: unknown) =>
+    developmentTestHelperRoutes().qel_up_log_select_server.viewModel?.(
+      {},
+      args,
+    ) as Promise<QelUpLogSelectServerViewModel>;
+
+  it("takes the helper handed over, makes one when none is, and fails on anything else", async () => {
+    const helper = new QelTestHelperViewModel();
+    expect((await make({ model: helper, index: 2 })).helper).toBe(helper);
+    expect((await make(undefined)).helper).toBeInstanceOf(QelTestHelperViewModel);
+    await expect(make({ model: { index: 1 } })).rejects.toThrow(TypeError);
+  });
+});
+
 describe("the test helper", () => {
   it.each([
     ["a development build", developmentTestHelperRoutes, true],

@@ -7,8 +7,10 @@ export interface PageMove {
   to: number;
   animate: boolean;
   seq: number;
-  /** How long the glide takes on the ease curve; none: the browser's smooth scroll. */
+  /** How long the glide takes; none: the browser's smooth scroll. */
   ms?: number;
+  /** The glide's curve over `ms` (the ease curve without it). */
+  curve?: (t: number) => number;
 }
 
 /**
@@ -36,7 +38,7 @@ export function SwipePages(p: {
   useEffect(() => {
     const box = el.current;
     if (!box || !p.move) return;
-    glidePager(box, p.move.to * box.clientWidth, p.move.animate, p.move.ms);
+    glidePager(box, p.move.to * box.clientWidth, p.move.animate, p.move.ms, p.move.curve);
   }, [p.move]);
   const onScroll = () => {
     const box = el.current;

@@ -83,6 +83,11 @@ export interface PagedListSource<P, M> {
    * indicator stays that long); a newer request meanwhile ends it itself.
    */
   endLateMs?: number;
+  /**
+   * Numbered paging: a page that counts for nothing (an answer whose data could not be read). It
+   * brings no rows, leaves the end as it was, and the next further page asks its number again.
+   */
+  countsForNothing?(page: P): boolean;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -192,7 +197,10 @@ export class PagedList<P, M> {
     this.firstFailed = false;
     const rows = got ?? [];
     let noMore: boolean;
-    if (this.source.paging === "number") {
+    if (this.source.paging === "number" && this.source.countsForNothing?.(page)) {
+      noMore = isRefresh ? false : this.state$.value.noMore;
+      this.next = { token: "", page: asked.page, after: page };
+    } else if (this.source.paging === "number") {
       noMore = this.source.noMoreAfter ? this.source.noMoreAfter(page, rows, asked.page) : rows.length === 0;
       if (!noMore) this.next = { token: "", page: asked.page + 1, after: page };
       else this.next = this.source.askAgainAfterEnd ? { token: "", page: asked.page, after: page } : null;

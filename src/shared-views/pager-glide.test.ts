@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { ease, GLIDE_GIVE_UP_MS, glidePager } from "./pager-glide";
+import { ease, easeInOut, GLIDE_GIVE_UP_MS, glidePager } from "./pager-glide";
 
 // A pager's scroller: where it is, its snapping, and the scrolls it was asked for.
 class Box extends EventTarget {
@@ -93,5 +93,58 @@ describe("the ease curve", () => {
     [1, 1],
   ])("at %s is about %s", (t, y) => {
     expect(ease(t)).toBeCloseTo(y, 1);
+  });
+});
+
+describe("a glide of a set time", () => {
+  // Frames every 16 ms of the fake clock.
+  beforeEach(() => {
+    vi.stubGlobal("requestAnimationFrame", (run: (now: number) => void) =>
+      setTimeout(() => run(Date.now()), 16),
+    );
+    vi.stubGlobal("cancelAnimationFrame", (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("eases in and out over its time, snapping off until it is there", () => {
+    const box = new Box();
+    glidePager(box, 0, true, 300, easeInOut);
+    expect(box.asked).toEqual([]);
+    expect(box.style.scrollSnapType).toBe("none");
+    const at = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      return box.scrollLeft;
+    };
+    // The first frame starts the clock.
+    at(16);
+    const early = 375 - at(80);
+    expect(early).toBeGreaterThan(0);
+    // Slow at the start: less of the way than a straight line would have gone.
+    expect(early).toBeLessThan(375 * (80 / 300));
+    // The frame at 160 ms of the clock is 144 ms into the glide.
+    expect(at(70)).toBeCloseTo(375 * (1 - easeInOut(144 / 300)), 5);
+    expect(at(200)).toBe(0);
+    expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it.each([
+    ["a finger put down", (box: Box) => box.dispatchEvent(new Event("pointerdown"))],
+    ["another move", (box: Box) => glidePager(box, 375, false)],
+  ])("ends where it is at %s", (_n, interrupt) => {
+    const box = new Box();
+    glidePager(box, 0, true, 300, easeInOut);
+    vi.advanceTimersByTime(100);
+    interrupt(box);
+    const left = box.scrollLeft;
+    vi.advanceTimersByTime(400);
+    expect(box.scrollLeft).toBe(left);
+    expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it("follows the ease-in-out curve: half way at half time, symmetric", () => {
+    expect([easeInOut(0), easeInOut(0.5), easeInOut(1)].map((v) => Number(v.toFixed(3)))).toEqual([
+      0, 0.5, 1,
+    ]);
+    expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 5);
   });
 });

@@ -14,6 +14,8 @@ export const sharedViewsRoutes: Record<string, RouteDef> = {
     },
     vmArgs: (_raw, p) => [p.url, p.title],
     viewModel: (p) => new QelWebViewModel(p.url, p.title),
+    // The provider lets the web page's view model go without releasing anything.
+    release: "nothing",
     load: () => import("./QelWebPage"),
   }),
   qel_half_popup_window: defineRoute<{ type: number }, null>({

@@ -4,17 +4,23 @@ import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
-import { CustomScrollDelegate, RefreshController, RefreshFooterNotFull } from "../../shared-views/refresh";
+import {
+  CustomScrollDelegate,
+  RefreshController,
+  RefreshFooterEmpty,
+  RefreshFooterNotFull,
+} from "../../shared-views/refresh";
 import { TextField } from "../../shared-views/TextField";
 import { ColorCharactersText } from "../../shared-views/TextViews";
 import { QelNavigator } from "../../shell/navigator";
-import type { PageProps } from "../../shell/route-table";
+import { arg, argMap } from "../../shell/route-args";
+import { defineRoute, type PageProps, routeBuilder } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColor, pageColorVars } from "../../theme/colors";
 import { icon as themeIcon } from "../../theme/icons";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { type QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
+import { QelPublishAtListViewModel, QelUsersModel } from "../at-list-view-model";
 import styles from "./QelPublishAtListPage.module.css";
 
 const MAX_SEARCH = 20;
@@ -44,11 +50,36 @@ function picked(out: unknown): QelUsersModel | null {
   }
 }
 
+/**
+ * The mention list's route: a popup over the comment composer or a post editor, not a page of
+ * the route table; the chosen user is its result. The barrier dims the page below (the post
+ * editors ask for it).
+ */
+const atListRoute = routeBuilder(
+  defineRoute<{ barrier: boolean }, QelPublishAtListViewModel>({
+    page: "QelPublishAtListPage",
+    props: (raw) => ({ barrier: arg.boolOr(argMap(raw), "barrier", false) }),
+    vm: "QelPublishAtListViewModel",
+    viewModel: () => new QelPublishAtListViewModel(),
+    release: "disposed",
+    load: async () => ({ default: QelPublishAtListPage }),
+    opaque: false,
+    portrait: false,
+  }),
+);
+
+/** Opens the mention picker over the page; settles with its result (a `PickedUser`, or nothing). */
+export function pickMention(barrier: boolean): Promise<unknown> {
+  return QelNavigator.pushRoute(AT_LIST_PAGE, (id) => {
+    const route = atListRoute({ name: AT_LIST_PAGE, arguments: { barrier } }, id);
+    if (!route) throw new Error("the mention list builds no route");
+    return route;
+  }).result;
+}
+
 /** Opens the mention picker; `onChosen` hears once: the chosen user, or null when closed. */
 export function showAtList(onChosen: (u: QelUsersModel | null) => void, barrier: boolean): void {
-  void QelNavigator.pushForResult(AT_LIST_PAGE, { arguments: { barrier } }).then((out) =>
-    onChosen(picked(out)),
-  );
+  void pickMention(barrier).then((out) => onChosen(picked(out)));
 }
 
 /** The mention list page: closes by a pop of its own route, with the chosen user as its result. */
@@ -186,8 +217,8 @@ function AtListSheet(p: {
             delegate={delegate}
             controller={controller}
             scrollerRef={scroller}
-            // The list's own end row says when nothing more comes; the footer only shows loading.
-            footer={RefreshFooterNotFull()}
+            // The load-more footer only while more pages remain under a list that has users.
+            footer={!noMore && users.length > 0 ? RefreshFooterNotFull() : RefreshFooterEmpty()}
             onLoad={async () => {
               await vm.requestMoreData();
               controller.finishLoad(vm.noMore ? "noMore" : "success");

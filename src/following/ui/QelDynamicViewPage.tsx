@@ -1,8 +1,9 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelSceneType } from "../../content/scene-type";
 import { cardThemeVars, PostCard, type PostCardHost } from "../../post-card";
-import { statusBarLogical } from "../../shared-views/app-bar";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { easeInOut } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterNotFull } from "../../shared-views/refresh";
@@ -73,7 +74,8 @@ export default function QelDynamicViewPage({
     // Reported before anything else, a tap on the title already showing too.
     if (index === 1) vm.repotLog("14");
     if (index === vm.mainTabIndex.value) return;
-    setMainMove({ to: index, animate: true, seq: ++seq.current });
+    // A main title's tap glides 300 ms, easing in and out.
+    setMainMove({ to: index, animate: true, seq: ++seq.current, ms: 300, curve: easeInOut });
   };
 
   /** The sub pages came to rest on a page, by a swipe or a title's tap. */
@@ -173,6 +175,10 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
   const count = posts.length + (noMore && posts.length > 0 ? 1 : 0);
   const scroller = useRef<HTMLDivElement>(null);
   const size = screenSize();
+  const bottomBar = bottomBarLogical();
+  // The footer's bottom room: the largest this list has had, 58 without a bottom bar.
+  const bottomInset = useRef(0);
+  bottomInset.current = Math.max(bottomInset.current, bottomBar === 0 ? 58 : bottomBar);
 
   useEffect(() => {
     void vm.getDynamicList(true, type);
@@ -205,7 +211,7 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
   const build = (i: number) => {
     if (i === posts.length && i < count)
       return (
-        <div className={styles.end} data-testid="following-end">
+        <div className={styles.end} style={{ height: 40 + bottomBar }} data-testid="following-end">
           暂无更多内容
         </div>
       );
@@ -235,7 +241,7 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
         controller={state.list.controller}
         onRefresh={() => vm.getDynamicList(true, type)}
         onLoad={noMore ? null : () => vm.getDynamicList(false, type)}
-        footer={RefreshFooterNotFull({ bottomSafe: 58 })}
+        footer={RefreshFooterNotFull({ bottomSafe: bottomInset.current })}
         cacheExtent={1}
         estimateRowHeight={300}
         rowKey={(i) => posts[i]?.content_id || `end-${i}`}
@@ -245,7 +251,7 @@ function TabList({ vm, type }: { vm: QelDynamicViewMode; type: QelInterestChildr
         <div className={styles.state} data-testid="following-state" data-state={QelEmptyDataType[empty]}>
           <QelEmptyDataView
             type={empty}
-            height={size.height - 45 - statusBarLogical() - 60}
+            height={size.height - 45 - statusBarLogical() - bottomBar - 60}
             onTap={() => void vm.getDynamicList(true, type)}
           />
         </div>

@@ -15,7 +15,6 @@ import { QelGlobalConfig } from "../../config/global-config";
 import { QelSceneType } from "../../content/scene-type";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { QelLogger } from "../../log/logger";
-import { QelPostManager } from "../../post";
 import {
   CardEstimates,
   CardShelf,
@@ -43,7 +42,7 @@ import { QelUsageReports } from "../card-reports";
 import { NO_FEED_TAB } from "../feed-lists";
 import { HeaderSwipe } from "../header-swipe";
 import { homeHidden, homeShown, listenHome, listenTab } from "../home-events";
-import { QelHomeMainViewModel } from "../home-main-view-model";
+import type { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
 import { recommendRow } from "../user-recommend";
 import { EMPTY_TEXTS, FeedFooter, PinnedView, QelHomeMainWebView, SortBar } from "./FeedParts";
@@ -473,15 +472,12 @@ function useKeepAlive(vm: QelHomeMainViewModel, neighbours: boolean): (g: number
 }
 
 /** "qel_home_main": the feeds of the followed games. */
-export default function QelHomeMainPage(_props: PageProps<Record<string, never>, null>) {
-  const [vm] = useState(() => {
-    QelPostManager.initVarnexVideoPlayer();
-    return new QelHomeMainViewModel();
-  });
+export default function QelHomeMainPage({
+  viewModel: vm,
+}: PageProps<Record<string, never>, QelHomeMainViewModel>) {
   // Measured card heights by post id, for every list of the page: a list that comes back (or a
   // post in two tabs) lays out at once at its real size.
   const [sizes] = useState(() => new Map<Key, number>());
-  useEffect(() => () => vm.disposed(), [vm]);
   useState(() => QelLogger.info("home_main build  ==== "));
   const theme = usePageTheme();
   const channels = useSubjectPart(vm.state$, (s) => s.channels);

@@ -145,21 +145,21 @@ export function EditPartitionSheet(p: {
         aria-label="编辑分区"
         data-testid="edit-partition-sheet"
       >
-        <div className={styles.essenceHead}>
+        <div className={styles.partitionHead} data-testid="partition-head">
           <span>编辑分区</span>
-          <button type="button" className={styles.essenceClose} onClick={p.close} aria-label="关闭">
+          <button type="button" className={styles.partitionClose} onClick={p.close} aria-label="关闭">
             <img src={QelAppThemeIcons.publishGB(theme)} width={20} height={20} alt="" />
           </button>
         </div>
-        <div className={styles.essenceLine} />
+        <div className={`${styles.essenceLine} ${styles.partitionHeadLine}`} />
         <TopicRow vm={p.vm} />
         <div className={styles.essenceLine} />
         <ChannelRows vm={p.vm} />
         <div className={styles.partitionGrow} />
-        <div className={styles.essenceLine} />
+        <div className={styles.essenceLine} data-testid="partition-confirm-line" />
         <button
           type="button"
-          className={styles.essenceConfirm}
+          className={`${styles.essenceConfirm} ${styles.partitionConfirm}`}
           onClick={async () => {
             LoadingView.show();
             let ok = false;

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef } from "react";
+import { useContext, useMemo, useRef } from "react";
 import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -15,6 +15,7 @@ import styles from "./PostDetail.module.css";
 import { NAV, PostTitleBar } from "./PostTitleBar";
 import { c } from "./post-colours";
 import { usePostRows } from "./post-rows";
+import { usePostRequest } from "./use-post-request";
 import { usePostScroller } from "./use-post-scroller";
 import { useReplyDialog } from "./use-reply-dialog";
 
@@ -38,10 +39,7 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
   screenFacts.height = window.innerHeight || 667;
   screenFacts.bottomInset = bottomBarLogical();
 
-  useEffect(() => {
-    vm.initData(vm.paramModel.contentId ?? "0");
-    void vm.requestPostDetail();
-  }, [vm]);
+  usePostRequest(vm);
 
   usePostScroller(vm, scroller, pageState);
 

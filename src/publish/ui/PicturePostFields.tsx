@@ -54,22 +54,27 @@ export function PicturePostTitle({
   );
 }
 
-/** The content field with its counter; focusing it deselects every picture. */
+/**
+ * The content area (`areaHeight` high, 3 below what is above it): the field, at most `height`
+ * high, and its counter; focusing the field deselects every picture.
+ */
 export function PicturePostContent({
   vm,
   platform,
+  areaHeight,
   height,
   count,
   max,
 }: {
   vm: QelPubLishPicturePostViewModel;
   platform: ReturnType<typeof domPlatform>;
+  areaHeight: number;
   height: number;
   count: number;
   max: number;
 }) {
   return (
-    <>
+    <div className={styles.contentArea} style={{ height: areaHeight }} data-testid="content-area">
       <div
         className={styles.content}
         onFocusCapture={() => {
@@ -93,6 +98,6 @@ export function PicturePostContent({
       <div className={styles.contentCount} data-testid="content-counter">
         {count}/{max}
       </div>
-    </>
+    </div>
   );
 }

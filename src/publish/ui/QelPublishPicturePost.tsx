@@ -5,6 +5,7 @@ import { shareSettings } from "../../post-actions";
 import { QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { domPlatform, type ToolBarButtonType } from "../../rich-text/ui/QelTextField";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { ForwardedCard } from "../../shared-views/ForwardedCard";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { QelNavigator } from "../../shell/navigator";
@@ -12,6 +13,7 @@ import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { contentAreaHeight, contentFieldHeights } from "../content-area";
 import type { QelPubLishPicturePostViewModel } from "../editor-view-model";
 import { EditorSheet, openVoteSheet, type SheetKind } from "./EditorSheets";
 import { FORWARD_TOOLS, PicturePostAppBar, PicturePostToolbar, TRENDS_TOOLS } from "./PicturePostBars";
@@ -35,6 +37,8 @@ export default function QelPublishPicturePost({
   const platform = useMemo(() => domPlatform(), []);
   const [sheet, setSheet] = useState<SheetKind>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  /** The panel height the content field used last. */
+  const fieldPanel = useRef(0);
   const frame = useEditorFrame(vm, platform);
   const layout = useSubject(frame.layout$);
   // The forward editor is this page with a card of what is forwarded in place of the title.
@@ -104,12 +108,22 @@ export default function QelPublishPicturePost({
   const openTopics = () => void vm.chooseTopics();
 
   const screenHeight = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenHeight : window.innerHeight;
-  const areaHeight = Math.max(160, screenHeight - 139 - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260);
+  const area = {
+    screenHeight,
+    statusBar: statusBarLogical(),
+    safeBottom: bottomBarLogical(),
+    hasVote: view.vote !== null,
+    contentType: vm.contentType,
+    trendsPictureAreaHeight: vm.trendsPictureAreaHeight,
+  };
   // Over an open keyboard or panel the field ends above the toolbar riding on it.
-  const contentHeight =
-    layout.contentBottom > 0
-      ? Math.max(120, Math.min(areaHeight, screenHeight - layout.contentBottom - 50 - 183))
-      : areaHeight;
+  const field = contentFieldHeights(area, {
+    keyboard: layout.contentBottom,
+    emoticonBoard: layout.currentButton === "emoticons",
+    panelHeight: fieldPanel.current,
+    emoticonPanelHeight: frame.emoHeight,
+  });
+  fieldPanel.current = field.panelHeight;
   // The page does not shrink for the keyboard: the list keeps its end clear of the bottom block.
   const bottomBlock = 1 + 5 + 44 + layout.filler + layout.panel;
 
@@ -140,7 +154,8 @@ export default function QelPublishPicturePost({
         <PicturePostContent
           vm={vm}
           platform={platform}
-          height={contentHeight}
+          areaHeight={contentAreaHeight(area)}
+          height={Math.max(0, field.maxHeight)}
           count={view.contentCount}
           max={view.contentMax}
         />
