@@ -99,6 +99,16 @@ test("a create that fails closes the name dialog with the server's trouble; a la
     await page.waitForTimeout(400);
     await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
     await field.fill("夏天");
+    // The panel is 182 over the safe area; its buttons 40 high.
+    const inset = await frame.locator("body").evaluate((b) => {
+      const probe = b.appendChild(document.createElement("div"));
+      probe.style.height = "env(safe-area-inset-bottom)";
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    });
+    expect((await dialog.boundingBox())?.height).toBe(182 + inset);
+    expect((await dialog.getByRole("button", { name: "确定" }).boundingBox())?.height).toBe(40);
     await page.waitForTimeout(400);
     await dialog.getByRole("button", { name: "确定" }).click();
   };
@@ -447,13 +457,16 @@ test("pictures selected in a system album go to a new album made from the add-to
   }
   await expect(grid.getByRole("heading", { name: "已选择3项" })).toBeVisible();
   await grid.getByRole("button", { name: "添加到" }).click();
-  const sheet = frame.getByRole("dialog", { name: "添加至" });
+  // The sheet is the host's mask page, entering from the bottom.
+  const mask = frame.locator('[data-page="alert_mask_page"]');
+  const sheet = mask.getByRole("dialog", { name: "添加至" });
+  await expect(mask.getByTestId("alert-mask")).toHaveAttribute("data-animation", "2");
   await sheet.getByRole("button", { name: "新建影集" }).click();
   const name = frame.getByRole("dialog", { name: "新建影集" });
   await name.getByRole("textbox", { name: "影集名称" }).fill("换装");
   await page.waitForTimeout(400);
   await name.getByRole("button", { name: "确定" }).click();
-  await expect(sheet).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
   // Added, select mode left.
   await expect(grid.getByRole("heading", { name: "时装写真" })).toBeVisible();
 
@@ -466,10 +479,11 @@ test("pictures selected in a system album go to a new album made from the add-to
   await expect(made).toHaveCount(1);
   await expect(made.getByText("3", { exact: true })).toBeVisible();
   await expect(made.getByText("换装", { exact: true })).toBeVisible();
+  await expect(mask.getByTestId("alert-mask-color")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.298)");
   await page.screenshot({ path: "test-results/cloud-album-add-to-sheet.png" });
   await page.waitForTimeout(400);
   await sheet.getByRole("button", { name: "关闭" }).last().click();
-  await expect(sheet).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
 
   await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
   const home = frame.locator(HOME);

@@ -334,12 +334,17 @@ export class QelPreviewPageState {
   }
 
   private async savePicture(address: string): Promise<void> {
-    this.emit({ overlay: true });
-    this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+    // The overlay waits for the permission and for a save of the same picture still running.
+    let started = false;
+    const onStart = () => {
+      started = true;
+      this.emit({ overlay: true });
+      this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+    };
     try {
-      await savePicture(address, this.args.contentId, this.saveStates);
+      await savePicture(address, this.args.contentId, this.saveStates, { cachedBytes: true, onStart });
     } finally {
-      if (!this.disposed) {
+      if (started && !this.disposed) {
         this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
         this.emit({ overlay: false });
       }

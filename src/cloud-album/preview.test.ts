@@ -209,6 +209,21 @@ describe("viewer video save", () => {
   });
 });
 
+describe("viewer picture save", () => {
+  it("shows the overlay only once a save starts: never over the permission's refusal", async () => {
+    vi.spyOn(SharedChannel, "invokeMethod").mockImplementation(async (name: string) =>
+      name === "android_permission_request" ? "no" : null,
+    );
+    vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const { state } = viewer({ resources: [res(1)] });
+    const overlays: boolean[] = [];
+    state.view$.subscribe((v) => overlays.push(v.overlay));
+    await state.saveItem("album/1.jpg");
+    await vi.waitFor(() => expect(QelToast.show).toHaveBeenCalledWith("保存失败"));
+    expect(overlays.every((o) => !o)).toBe(true);
+  });
+});
+
 describe("viewer delete", () => {
   const confirmAll = () =>
     vi.spyOn(AlertTool, "showAlert").mockImplementation(async (_c, cbs) => {
