@@ -388,6 +388,30 @@ test("after a delete, each cell shows and taps the record in its place, cells mo
   ]);
 });
 
+test("grid cells ask for their pictures at three times their side, and a picture that fails shows the failure box", async ({
+  page,
+}) => {
+  // Every other picture of the grids fails.
+  let n = 0;
+  await page.context().route(/thumbnail\/\d+x/, (r) => (n++ % 2 ? r.abort() : r.continue()));
+  const { cells } = await openSystemAlbum(page);
+  const side = (await rect(cells.first())).width;
+  const src = await cells.first().locator("img").first().getAttribute("src");
+  expect(src).toMatch(new RegExp(`\\?imageMogr2/format/webp/quality/80/thumbnail/${Math.trunc(3 * side)}x$`));
+  const failed = cells.locator('xpath=self::*[@data-failed="1"]');
+  await expect(failed.first()).toBeVisible();
+  const icon = failed.first().locator("img").nth(1);
+  await expect(icon).toHaveAttribute("src", /qel_cloud_photo_load_fail_default_icon\.png$/);
+  await expect(icon).toHaveJSProperty("complete", true);
+  expect(await icon.evaluate((i: HTMLImageElement) => [i.naturalWidth > 0, i.width, i.height])).toEqual([
+    true,
+    24,
+    24,
+  ]);
+  await expect(failed.first()).toHaveCSS("background-color", "rgb(244, 244, 244)");
+  await page.screenshot({ path: "test-results/cloud-album-grid-failed.png" });
+});
+
 test("the day grid asks for the pictures of the rows below the drawn ones, and those rows show them", async ({
   page,
 }) => {
@@ -541,6 +565,11 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await marks.nth(1).click();
   await picker.getByRole("button", { name: /^完成\(2\// }).click();
   await expect(mine.getByTestId("grid-cell")).toHaveCount(2);
+  // The own album's pictures come past the image cache.
+  await expect(mine.getByTestId("grid-cell").first().locator("img").first()).toHaveAttribute(
+    "src",
+    /\/thumbnail\/\d+x&t=\d+$/,
+  );
   await expect
     .poll(async () =>
       (await page.evaluate(() => window.devhost.calls))

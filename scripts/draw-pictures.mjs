@@ -75,6 +75,8 @@ export const SHOWN_AT = {
   "cloud_album/qel_tan_bg_xiangce": [296, 442],
   "cloud_album/qel_ablum_polygon": [60, 20],
   "cloud_album/qel_jump_icon": [40, 22],
+  "cloud_album/qel_cloud_photo_load_fail_default_icon": [24, 24],
+  "cloud_album/qel_photo_album_load_fail_default_icon": [24, 24],
   // The first login's game choice: its ground, the picture frames, plate decorations and badge.
   "home_page/shouye_bg_syxzbg": [390, 844],
   "home_page/shouye_bg_logobgz_s": [98, 101],
@@ -428,6 +430,9 @@ const TABLE = {
   qel_cloud_album_add: icon("plus"),
   qel_cloud_album_refresh: icon("refresh-cw", { color: "#8A51FE" }),
   cloud_album_albums_icon_3x: icon("images", { grey: true }),
+  // A grid cell whose picture failed: on the cell's light grey in both themes.
+  qel_cloud_photo_load_fail_default_icon: icon("image-off", { grey: true }),
+  qel_photo_album_load_fail_default_icon: icon("image-off", { grey: true }),
   qel_addto_album_icon: icon("folder-plus", { color: "#8A51FE" }),
   // An own album's page: its menu, its floating add, its empty state and its bottom bar.
   qel_cloud_album_edit_icon_new: icon("square-pen"),

@@ -13,14 +13,17 @@ import type { RefreshController } from "../../shared-views/refresh";
 import type { DragHost, DragSelectMachine, GridSelection, QelCloudGridDateShowData } from "../grid-select";
 import type { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
 import {
+  type CellLook,
   cellOf,
   flatten,
   GridRows,
+  LOAD_FAIL_ICON,
   Marks,
   PicturesAhead,
   paintCells,
   type Row,
   rowHeight,
+  showCellFailure,
 } from "./grid-rows";
 import styles from "./ResourceGrid.module.css";
 
@@ -59,6 +62,10 @@ export interface DragGridProps {
    * content ends that much lower, its viewport unchanged, so its end still shows above the bar.
    */
   roomBelow?: boolean;
+  /** The pictures come past the image cache (the own album's). */
+  uncachedPictures?: boolean;
+  /** What a cell whose picture failed shows in its centre. */
+  failIcon?: string;
 }
 
 export function DragGrid(p: DragGridProps) {
@@ -69,6 +76,7 @@ export function DragGrid(p: DragGridProps) {
   const modeChange = useRef(p.onModeChange);
   modeChange.current = p.onModeChange;
   const [marks] = useState(() => new Marks());
+  const lookRef = useRef<CellLook>({ side: 0, uncached: false, failIcon: LOAD_FAIL_ICON });
   const latest = useRef(p);
   latest.current = p;
 
@@ -90,6 +98,7 @@ export function DragGrid(p: DragGridProps) {
         rowsInDocument,
         () => shownRows.current,
         () => shownColumns.current,
+        () => lookRef.current,
       ),
   );
   useEffect(() => () => ahead.stop(), [ahead]);
@@ -217,12 +226,19 @@ export function DragGrid(p: DragGridProps) {
       scrollTick.current();
       ahead.scrolled();
     };
+    // A cell's picture that fails shows the failure box (load errors do not bubble either).
+    const failed = (e: Event) => {
+      if (e.target instanceof HTMLImageElement && e.target.classList.contains(styles.picture ?? ""))
+        showCellFailure(e.target, lookRef.current);
+    };
+    el.addEventListener("error", failed, { capture: true });
     el.addEventListener("scroll", scrolled, { capture: true, passive: true });
     el.addEventListener("touchmove", hold, { passive: false });
     el.addEventListener("wheel", holdWheel, { passive: false });
     el.addEventListener("click", click);
     el.addEventListener("contextmenu", holdMenu);
     return () => {
+      el.removeEventListener("error", failed, { capture: true });
       el.removeEventListener("scroll", scrolled, { capture: true });
       el.removeEventListener("touchmove", hold);
       el.removeEventListener("wheel", holdWheel);
@@ -242,6 +258,10 @@ export function DragGrid(p: DragGridProps) {
 
   const columns = machine.t.columns;
   const side = machine.cellSide(width);
+  const uncached = p.uncachedPictures === true;
+  const failIcon = p.failIcon ?? LOAD_FAIL_ICON;
+  const look = useMemo(() => ({ side, uncached, failIcon }), [side, uncached, failIcon]);
+  lookRef.current = look;
   const headers = machine.t.header > 0;
   const endFooter = p.endFooter ?? false;
   const rows = useMemo(
@@ -339,6 +359,7 @@ export function DragGrid(p: DragGridProps) {
     >
       <GridRows
         rows={rows}
+        look={look}
         columns={columns}
         side={side}
         spacing={spacing}

@@ -17,11 +17,12 @@ export const gridColorVars = (theme: ThemeContext) =>
       "--grid-white": "colorWhite",
       "--grid-text1": "colorText1",
       "--grid-text4": "colorText4",
-      "--grid-bg1": "colorBg1",
       "--grid-line": "colorLine1",
     },
     theme,
   );
+
+const OWN_ALBUM_FAIL_ICON = "assets/images/cloud_album/qel_photo_album_load_fail_default_icon.png";
 
 export function PagedGrid({
   vm,
@@ -30,6 +31,7 @@ export function PagedGrid({
   emptyStyle,
   roomBelow,
   children,
+  ownAlbum,
 }: {
   vm: QelCloudSecondaryPageViewModel;
   scroller: RefObject<HTMLDivElement | null>;
@@ -39,6 +41,8 @@ export function PagedGrid({
   roomBelow?: boolean;
   /** What the empty box shows. */
   children?: ReactNode;
+  /** The own album's grid: pictures past the image cache, its own failure picture. */
+  ownAlbum?: boolean;
 }) {
   const groups = useSubject(vm.groups$);
   const noMore = useSubjectPart(vm.listState$, (s) => s.noMore);
@@ -54,6 +58,8 @@ export function PagedGrid({
         onModeChange={onModeChange}
         endFooter={noMore}
         roomBelow={roomBelow}
+        uncachedPictures={ownAlbum}
+        failIcon={ownAlbum ? OWN_ALBUM_FAIL_ICON : undefined}
       />
     );
   return (

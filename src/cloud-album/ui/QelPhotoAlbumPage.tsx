@@ -139,6 +139,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
         scroller={scroller}
         onModeChange={() => redraw((n) => n + 1)}
         emptyStyle={{ display: "flex" }}
+        ownAlbum
       >
         {emptyType === QelEmptyDataType.emptyData ? (
           <div className={styles.empty} data-testid="own-album-empty">
