@@ -619,6 +619,49 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await expect(mine).toHaveCount(0);
 });
 
+test("an own album's further page that fails for the network shows the retry under the pictures, and the retry loads again", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  const made = await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { addAlbum: { title: "长相册", count: 80 } },
+  });
+  const albumId = ((await made.json()) as { data: { albumId: string } }).data.albumId;
+  // Its further pages fail for the network until the retry.
+  let failing = true;
+  let aborted = 0;
+  await page
+    .context()
+    .route(/\/v1\/game\/cloud-photo\/resources\?.*page_token=(?!0(&|$))/, (r) => {
+      aborted++;
+      return failing ? r.abort("internetdisconnected") : r.continue();
+    });
+  await page.evaluate(
+    (id) => window.devhost.openPage("qel_photo_album_page", { albumId: id, albumName: "长相册" }),
+    albumId,
+  );
+  const mine = frame.locator('[data-page="qel_photo_album_page"]');
+  await expect(mine.getByTestId("grid-cell").first()).toBeVisible();
+  const list = mine.getByTestId("refresh-list");
+  const retry = mine.getByText("无法连接到网络");
+  await expect(async () => {
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(retry).toBeVisible({ timeout: 500 });
+  }).toPass();
+  // Under the pictures, and asked once: the view asks nothing by itself.
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(retry).toBeInViewport();
+  expect(aborted).toBe(1);
+  await page.screenshot({ path: "test-results/cloud-album-own-offline-below.png" });
+  failing = false;
+  const again = page.waitForRequest((r) => /cloud-photo\/resources\?.*page_token=0(&|$)/.test(r.url()));
+  await retry.click();
+  await again;
+  await expect(retry).toHaveCount(0);
+  await expect(mine.getByTestId("grid-cell").first()).toBeVisible();
+});
+
 test("the home's one-click import opens the import rules only after a choice of roles", async ({ page }) => {
   const frame = await bootPlayer(page);
   await album(page, { reset: true, importAll: true });

@@ -178,6 +178,24 @@ describe("selection checks", () => {
 });
 
 describe("own album", () => {
+  it("puts the network's retry under the pictures when a further page fails for it, and takes it away at the next ask", async () => {
+    const offline = () => Promise.reject(new TypeError("Failed to fetch")) as unknown as Response;
+    answers = [() => json(page(["a"], "2")), offline, () => json(page(["b"]))];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    await vm.load(true);
+    expect(vm.offlineBelow$.value).toBe(false);
+    await vm.loadMore();
+    expect([vm.offlineBelow$.value, vm.allPhotos.length]).toEqual([true, 1]);
+    const asked = vm.loadMore();
+    expect(vm.offlineBelow$.value).toBe(false);
+    await asked;
+    expect(vm.allPhotos.map((r) => r.resource_id)).toEqual(["a", "b"]);
+    // A refusal is no network failure: no retry view under the pictures.
+    answers = [() => json({ code: 500, message: "", data: null })];
+    await vm.load(true);
+    expect(vm.offlineBelow$.value).toBe(false);
+  });
+
   it("pages the album's resources by its id, flat, and removes from the album only", async () => {
     answers = [() => json(page(["a", "b"]))];
     const vm = new QelPhotoAlbumsViewModel("1001", "夏天");

@@ -108,6 +108,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     nextTokenOf: (p) => p.next,
     absorb: (p, refresh) => this.absorb(p, refresh),
     failureOf: failureView,
+    answered: (r) => this.pageAnswered(r.page === null && r.error !== null),
   });
   /** The loaded resources, the grid's view (`loadState`) and whether a further page is left. */
   readonly listState$ = this.list.state$;
@@ -222,8 +223,15 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
 
   /** A page of the grid; a further page while one is on its way asks nothing. */
   load(isRefresh: boolean, showLoading = false): Promise<void> {
+    this.pageAsked();
     return this.list.load(isRefresh, showLoading);
   }
+
+  /** A page was asked for. */
+  protected pageAsked(): void {}
+
+  /** The latest page was answered; `offline` when the network failed it. */
+  protected pageAnswered(_offline: boolean): void {}
 
   private forget(): void {
     this.drag?.pointerCancel();
@@ -408,6 +416,11 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   protected override readonly viewerNamesSources = false;
   protected override readonly firstPageToken = "0";
   albumName: string;
+  /**
+   * The latest page failed for the network while pictures are shown: the retry view goes under
+   * them (with none shown the grid's own failure view says it).
+   */
+  readonly offlineBelow$ = new BehaviorSubject(false);
   /** The picker was opened from this page and its answer is still awaited. */
   private awaitingPicker = false;
   private readonly pickTag = `QelPhotoAlbumPage_${++instances}`;
@@ -420,6 +433,15 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
 
   protected override viewerExtras() {
     return { isFromAlbumList: true, onSetCover: (id: string) => this.requestUpdateAlbumPhoto(id) };
+  }
+
+  protected override pageAsked(): void {
+    if (!this.offlineBelow$.closed && this.offlineBelow$.value) this.offlineBelow$.next(false);
+  }
+
+  protected override pageAnswered(offline: boolean): void {
+    const below = offline && this.allPhotos.length > 0;
+    if (!this.offlineBelow$.closed && this.offlineBelow$.value !== below) this.offlineBelow$.next(below);
   }
 
   /** The viewer's "设为封面". */
@@ -554,5 +576,6 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   override dispose(): void {
     if (this.pickWatched) actionUtl.removeObserver(this.pickTag, PICKED);
     super.dispose();
+    this.offlineBelow$.complete();
   }
 }

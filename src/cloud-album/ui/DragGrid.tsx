@@ -62,6 +62,8 @@ export interface DragGridProps {
    * content ends that much lower, its viewport unchanged, so its end still shows above the bar.
    */
   roomBelow?: boolean;
+  /** A view after the cells, before the end's footer, and its height. */
+  after?: { height: number; view: ReactNode } | null;
   /** The pictures come past the image cache (the own album's). */
   uncachedPictures?: boolean;
   /** What a cell whose picture failed shows in its centre. */
@@ -264,9 +266,10 @@ export function DragGrid(p: DragGridProps) {
   lookRef.current = look;
   const headers = machine.t.header > 0;
   const endFooter = p.endFooter ?? false;
+  const afterHeight = p.after?.height ?? 0;
   const rows = useMemo(
-    () => flatten(p.groups, columns, headers, endFooter),
-    [p.groups, columns, headers, endFooter],
+    () => flatten(p.groups, columns, headers, endFooter, afterHeight),
+    [p.groups, columns, headers, endFooter, afterHeight],
   );
   const spacing = machine.t.spacing;
   const headerHeight = machine.t.header;
@@ -360,6 +363,7 @@ export function DragGrid(p: DragGridProps) {
       <GridRows
         rows={rows}
         look={look}
+        after={p.after?.view}
         columns={columns}
         side={side}
         spacing={spacing}

@@ -32,6 +32,7 @@ export function PagedGrid({
   roomBelow,
   children,
   ownAlbum,
+  after,
 }: {
   vm: QelCloudSecondaryPageViewModel;
   scroller: RefObject<HTMLDivElement | null>;
@@ -43,6 +44,8 @@ export function PagedGrid({
   children?: ReactNode;
   /** The own album's grid: pictures past the image cache, its own failure picture. */
   ownAlbum?: boolean;
+  /** What follows the pictures (`DragGrid`'s `after`). */
+  after?: { height: number; view: ReactNode } | null;
 }) {
   const groups = useSubject(vm.groups$);
   const noMore = useSubjectPart(vm.listState$, (s) => s.noMore);
@@ -59,6 +62,7 @@ export function PagedGrid({
         endFooter={noMore}
         roomBelow={roomBelow}
         uncachedPictures={ownAlbum}
+        after={after}
         failIcon={ownAlbum ? OWN_ALBUM_FAIL_ICON : undefined}
       />
     );

@@ -16,14 +16,19 @@ type Resource = QelCloudPhotoAlbumResourcesPicsModel;
 export type Row =
   | { kind: "header"; group: number; data: QelCloudGridDateShowData }
   | { kind: "cells"; group: number; first: number; data: QelCloudGridDateShowData; last: boolean }
+  | { kind: "after"; height: number }
   | { kind: "footer" };
 
-/** The grid's rows: a day header, then rows of cells; the last row of a day has no gap below. */
+/**
+ * The grid's rows: a day header, then rows of cells; the last row of a day has no gap below.
+ * `after` is the height of a view after the cells (0: none), the end's footer comes last.
+ */
 export function flatten(
   groups: QelCloudGridDateShowData[],
   columns: number,
   headers: boolean,
   footer: boolean,
+  after = 0,
 ): Row[] {
   const rows: Row[] = [];
   groups.forEach((g, gi) => {
@@ -32,6 +37,7 @@ export function flatten(
     for (let r = 0; r < n; r++)
       rows.push({ kind: "cells", group: gi, first: r * columns, data: g, last: r === n - 1 });
   });
+  if (after > 0) rows.push({ kind: "after", height: after });
   if (footer) rows.push({ kind: "footer" });
   return rows;
 }
@@ -411,6 +417,7 @@ export function cellOf(e: { target: EventTarget | null }): { group: number; inde
 
 export function rowHeight(r: Row | undefined, side: number, spacing: number, header: number): number {
   if (r?.kind === "footer") return FOOTER;
+  if (r?.kind === "after") return r.height;
   if (r?.kind === "header") return header;
   return r?.kind === "cells" && !r.last ? side + spacing : side;
 }
@@ -418,6 +425,8 @@ export function rowHeight(r: Row | undefined, side: number, spacing: number, hea
 interface GridRowsProps {
   rows: Row[];
   look: CellLook;
+  /** The view of the rows' "after" row. */
+  after: ReactNode;
   columns: number;
   side: number;
   spacing: number;
@@ -442,7 +451,7 @@ export const GridRows = memo(function GridRows(p: GridRowsProps) {
     (i: number) => {
       const r = rows[i];
       if (!r) return i;
-      if (r.kind === "footer") return "footer";
+      if (r.kind === "footer" || r.kind === "after") return r.kind;
       return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
     },
     [rows],
@@ -460,6 +469,7 @@ export const GridRows = memo(function GridRows(p: GridRowsProps) {
           暂无更多内容
         </div>
       );
+    if (row.kind === "after") return <div style={{ height: row.height }}>{p.after}</div>;
     if (row.kind === "header")
       return (
         <DayHeader data={row.data} height={headerHeight} row={i} selection={p.selection} marks={p.marks} />
