@@ -631,12 +631,10 @@ test("an own album's further page that fails for the network shows the retry und
   // Its further pages fail for the network until the retry.
   let failing = true;
   let aborted = 0;
-  await page
-    .context()
-    .route(/\/v1\/game\/cloud-photo\/resources\?.*page_token=(?!0(&|$))/, (r) => {
-      aborted++;
-      return failing ? r.abort("internetdisconnected") : r.continue();
-    });
+  await page.context().route(/\/v1\/game\/cloud-photo\/resources\?.*page_token=(?!0(&|$))/, (r) => {
+    aborted++;
+    return failing ? r.abort("internetdisconnected") : r.continue();
+  });
   await page.evaluate(
     (id) => window.devhost.openPage("qel_photo_album_page", { albumId: id, albumName: "长相册" }),
     albumId,
