@@ -185,6 +185,40 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   await album(page, { refuse: 0 });
 });
 
+test("after a long press the finger still scrolls the search's hits while its drag selects", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const screen = frame.getByTestId("album-search");
+  await screen.getByTestId("search-default").getByRole("button", { name: "舞台" }).click();
+  const results = screen.getByTestId("search-results");
+  await expect(results.getByTestId("grid-cell").first()).toBeVisible();
+  const list = results.getByTestId("refresh-list");
+  const top = () => list.evaluate((e) => e.scrollTop);
+  // A hit in the middle of the list, away from both edge zones.
+  const start = await list.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    for (let y = r.top + r.height / 2; y < r.bottom - 150; y += 20) {
+      const cell = document.elementFromPoint(r.left + 50, y)?.closest('[data-testid="grid-cell"]');
+      if (cell) return { x: r.left + 50, y };
+    }
+    throw new Error("no hit in the middle of the list");
+  });
+  const before = await top();
+  const fingers = await Fingers.on(page);
+  await fingers.press(1, start);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(20);
+    await fingers.moveTo({ 1: { x: start.x + 2, y: start.y - 12 * i } });
+  }
+  await fingers.lift(1);
+  await expect(screen.getByText(/^已选择\d+项$/)).toBeVisible();
+  expect((await top()) - before).toBeGreaterThan(50);
+});
+
 test("with a selection, the search's bottom bar lies over its hits and their end still shows above it", async ({
   page,
 }) => {

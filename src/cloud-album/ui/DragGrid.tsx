@@ -62,6 +62,11 @@ export interface DragGridProps {
    * content ends that much lower, its viewport unchanged, so its end still shows above the bar.
    */
   roomBelow?: boolean;
+  /**
+   * The list goes on following the finger while a drag selects (the search's results); the
+   * other grids hold it still then.
+   */
+  pansWhileDragging?: boolean;
   /** A view after the cells, before the end's footer, and its height. */
   after?: { height: number; view: ReactNode } | null;
   /** The pictures come past the image cache (the own album's). */
@@ -288,7 +293,8 @@ export function DragGrid(p: DragGridProps) {
   shownColumns.current = columns;
 
   // The pointer: a press that waits, then selects, scrolls or becomes a long press.
-  const press = useRef<{ x: number; y: number; timer: number; lastY: number } | null>(null);
+  /** `byHand`: the press began in select mode, where the list does not pan by itself. */
+  const press = useRef<{ x: number; y: number; timer: number; lastY: number; byHand: boolean } | null>(null);
   const suppressTap = useRef(false);
   const onDown = (e: ReactPointerEvent) => {
     const c = cellOf(e);
@@ -304,7 +310,7 @@ export function DragGrid(p: DragGridProps) {
       redraw((n) => n + 1);
       modeChange.current();
     }, LONG_PRESS_MS);
-    press.current = { ...at, timer, lastY: at.y };
+    press.current = { ...at, timer, lastY: at.y, byHand: selectMode };
   };
   const onMove = (e: ReactPointerEvent) => {
     const q = press.current;
@@ -312,8 +318,12 @@ export function DragGrid(p: DragGridProps) {
       window.clearTimeout(q.timer);
     machine.pointerMove({ x: e.clientX, y: e.clientY });
     if (machine.isDragSelecting) suppressTap.current = true;
-    // In select mode the list does not pan by itself: a vertical pointer scrolls it by hand.
-    if (q && selectMode && machine.mode === "scroll" && scroller.current) {
+    // In select mode the list does not pan by itself: a vertical pointer scrolls it by hand. A
+    // drag holds the browser's pan back (it would take the pointer away), so a grid that pans
+    // while it selects follows the finger by hand too.
+    const byHand =
+      (q?.byHand && machine.mode === "scroll") || (p.pansWhileDragging && machine.isDragSelecting);
+    if (q && byHand && scroller.current) {
       scroller.current.scrollTop -= e.clientY - q.lastY;
       frame.current = null;
       suppressTap.current = true;

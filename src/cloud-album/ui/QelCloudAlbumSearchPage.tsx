@@ -177,6 +177,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           onModeChange={() => redraw((n) => n + 1)}
           endFooter={loadedAll}
           roomBelow
+          pansWhileDragging
         />
       ) : (
         <QelEmptyDataView
