@@ -72,6 +72,7 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await expect(guide).toHaveCount(0);
   const card = screen.getByTestId("album-sync-card");
   await expect(card).toContainText("导入中");
+  await expect(card.getByText(/^完成\d+个/)).toHaveCSS("color", "rgb(18, 18, 18)");
   await page.screenshot({ path: "test-results/cloud-album-importing.png" });
   await expect(screen.getByTestId("album-category").first()).toBeVisible({ timeout: 25_000 });
   await expect(screen.getByTestId("album-sync-card")).toHaveCount(0, { timeout: 25_000 });
