@@ -50,6 +50,17 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await expect(guide).toBeVisible();
   await expect(guide.getByText("Kiu岚律 | ", { exact: false })).toBeVisible();
   await expect(guide.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+  // Sizes for a screen 390 wide, scaled: the card over its ground picture, the pill 40 high.
+  const k = (await rect(screen)).width / 390;
+  const guideCard = guide.getByTestId("guide-card");
+  const drawn = await rect(guideCard);
+  expect([Math.round(drawn.width), Math.round(drawn.height)]).toEqual([
+    Math.round(390 * k),
+    Math.round(400 * k),
+  ]);
+  await expect(guideCard).toHaveCSS("background-image", /xiangce_pic_bg3\.png/);
+  const pill = guide.getByRole("button", { name: "一键导入" }).locator("span");
+  expect(Math.round((await rect(pill)).height)).toBe(Math.round(40 * k));
   await page.screenshot({ path: "test-results/cloud-album-guide.png" });
   // The guide's bar is its own: the back alone, no title and no help.
   const bar = screen.getByTestId("qel-app-bar");

@@ -167,7 +167,10 @@ function RulesDialog(p: { onNowImport?: (ok: boolean) => void; onClose?: () => v
       onCancel={p.onClose}
       onConfirm={() => {
         QelLogger.info("立即导入点击");
-        void QelPhotoGuideViewModel.startSync().then((ok) => p.onNowImport?.(ok));
+        void QelPhotoGuideViewModel.startSync().then((ok) => {
+          QelLogger.info(ok ? "开始导入成功" : "开始导入失败");
+          p.onNowImport?.(ok);
+        });
       }}
     />
   );

@@ -29,6 +29,8 @@ import { PhotoGuide } from "./PhotoGuide";
 // The sections are one block above the rows; the list itself has no rows.
 const EMPTY_ROWS = new CustomScrollDelegate(() => null, 0);
 
+const GUIDE_BACKGROUND = "assets/images/cloud_album/xiangce_pic_bg2.png";
+
 const LOAD_TYPE = { loading: QelEmptyDataType.loading, failed: QelEmptyDataType.loadFail } as const;
 
 /** The cloud album's entry: the first-use guide, or the recent items, the import, the albums. */
@@ -141,6 +143,7 @@ export default function QelCloudAlbumHomePage({
   if (guide)
     return (
       <div className={`${styles.page} ${styles.guidePage}`} style={vars}>
+        <img className={styles.guideBackground} src={GUIDE_BACKGROUND} alt="" />
         {bar}
         <PhotoGuide vm={guide} />
       </div>
