@@ -134,6 +134,7 @@ export class QelPreviewPageState {
           if (v.top > 50 && this.view.barsVisible) this.emit({ barsVisible: false });
         },
         onPageChanged: (i) => this.pageShown(i),
+        acceleratingDismiss: true,
       },
       deps,
     );

@@ -174,6 +174,25 @@ describe("viewer drag down", () => {
     expect(pop).toHaveBeenCalledWith({ animated: false });
   });
 
+  it("speeds the content off the screen: each tick adds the way left times the animation's value", () => {
+    const { state, timers, frames } = viewer({ resources: [res(1)] });
+    state.viewer.pointerDown({ x: 100, y: 100 });
+    timers.advance(60);
+    state.viewer.pointerMove({ x: 100, y: 160 });
+    timers.advance(10);
+    state.viewer.pointerMove({ x: 100, y: 400 });
+    state.viewer.pointerUp();
+    const from = state.viewer.visual$.value.top;
+    const distance = SCREEN.height - from;
+    const tops: number[] = [];
+    for (const ms of [0, 60, 60]) {
+      frames.tick(ms);
+      tops.push(state.viewer.visual$.value.top);
+    }
+    // After 60 and 120 of the 300 ms (a linear run): 0.2, then 0.4 of the way added on top.
+    expect(tops.slice(1)).toEqual([from + distance * 0.2, from + distance * 0.2 + distance * 0.4]);
+  });
+
   it("keeps a zoomed picture held when a swipe settles back on it", () => {
     const { state, frames, timers } = viewer({ resources: [res(1), res(2)] });
     state.viewer.onScaleState(S.zoomedIn);
