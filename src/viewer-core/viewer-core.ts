@@ -381,9 +381,7 @@ export class ViewerCore<T> {
     this.dismiss = a;
     const distance = this.deps.screen.height - top;
     a.addListener(() =>
-      this.setup.acceleratingDismiss
-        ? this.drag.slideBy(distance, a.value)
-        : this.drag.slide(top, a.value),
+      this.setup.acceleratingDismiss ? this.drag.slideBy(distance, a.value) : this.drag.slide(top, a.value),
     );
     a.addStatusListener((s) => {
       // The slide ends off screen: the page goes without waiting on the tap guard.
