@@ -49,6 +49,19 @@ const pages = () => seen.filter((s) => new URL(s.url).pathname.endsWith("/resour
 const q = (i: number) => Object.fromEntries(new URL(pages()[i].url).searchParams);
 
 describe("grid pages", () => {
+  it("keeps a pull's indicator running until 200 ms after the answer", async () => {
+    answers = [() => json(page(["a"]))];
+    const vm = new QelCloudSecondaryPageViewModel("101", "对局精彩");
+    const c = vm.refreshController;
+    c.attach({ onRefresh: () => vm.refreshData() });
+    const t0 = performance.now();
+    c.callRefresh();
+    await vi.waitFor(() => expect(vm.allPhotos).toHaveLength(1));
+    expect(c.header$.value).toBe("running");
+    await vi.waitFor(() => expect(c.header$.value).toBe("inactive"));
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(199);
+  });
+
   it("asks page after page by token and ends at the last", async () => {
     answers = [() => json(page(["a", "b"], "40")), () => json(page(["c"]))];
     const vm = new QelCloudSecondaryPageViewModel("101", "对局精彩");
@@ -147,6 +160,8 @@ describe("grid viewer", () => {
     vm.previewPics(vm.allPhotos[0]);
     const items = (open.mock.calls[0][2]?.resources ?? []).map((r) => r.toJson() as Record<string, unknown>);
     expect(items.every((i) => "fromSystemIDs" in i)).toBe(named);
+    // A resource without a size: "0" on the grid's items, empty on the own album's.
+    expect(items[0].size).toBe(named ? "0" : "");
   });
 });
 

@@ -96,6 +96,10 @@ interface GridPage {
 }
 
 /** One system album's grid (or the whole album's): pages by day, select, delete. */
+/** The list's refresh and load indicators finish this long after an answer. */
+const INDICATORS_AFTER_MS = 200;
+const settleIndicators = () => new Promise<void>((r) => setTimeout(r, INDICATORS_AFTER_MS));
+
 export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   readonly groups$ = new BehaviorSubject<QelCloudGridDateShowData[] | null>(null);
   /**
@@ -109,6 +113,7 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     absorb: (p, refresh) => this.absorb(p, refresh),
     failureOf: failureView,
     answered: (r) => this.pageAnswered(r.page === null && r.error !== null),
+    indicatorsAfterMs: INDICATORS_AFTER_MS,
   });
   /** The loaded resources, the grid's view (`loadState`) and whether a further page is left. */
   readonly listState$ = this.list.state$;
@@ -169,6 +174,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   readonly thresholds: DragThresholds = RESOURCE_GRID;
   /** The resource grid's viewer items name their source (the viewer reports what is previewed). */
   protected readonly viewerNamesSources: boolean = true;
+  /** A viewer item's size when the resource has none (its load-more items give ""). */
+  protected readonly missingSize: string = "0";
 
   attach(host: DragHost): DragSelectMachine {
     this.drag?.dispose();
@@ -241,12 +248,16 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.list.clear();
   }
 
-  refreshData(): Promise<void> {
-    return this.load(true);
+  /** A pull: its indicator runs until a moment after the answer. */
+  async refreshData(): Promise<void> {
+    await this.load(true);
+    await settleIndicators();
   }
 
-  loadMore(): Promise<void> {
-    return this.load(false);
+  /** The list's load-more: its indicator runs until a moment after the answer. */
+  async loadMore(): Promise<void> {
+    await this.load(false);
+    await settleIndicators();
   }
 
   /** The filter panel's confirmed choice reloads the grid from its first page. */
@@ -288,7 +299,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     QelPostManager.goToPhoto([], at, {
       resources: all.map((r) => {
         const { fromSystemIDs, ...p } = previewResource(r);
-        const item = this.viewerNamesSources ? { ...p, fromSystemIDs } : p;
+        const sized = { ...p, size: r.file_size === undefined ? this.missingSize : p.size };
+        const item = this.viewerNamesSources ? { ...sized, fromSystemIDs } : sized;
         return { toJson: () => ({ ...item }) };
       }),
       showShareImg: true,
@@ -412,8 +424,9 @@ const PICKED = "QelNotifySelectCloudResourcesComplete";
 /** One of the user's own albums: its resources, removed from the album (not the cloud album). */
 export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   override readonly thresholds = USER_ALBUM_GRID;
-  // The own album's viewer items name no source.
+  // The own album's viewer items name no source, and no size where the resource has none.
   protected override readonly viewerNamesSources = false;
+  protected override readonly missingSize = "";
   protected override readonly firstPageToken = "0";
   albumName: string;
   /**

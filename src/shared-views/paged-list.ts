@@ -76,6 +76,8 @@ export interface PagedListSource<P, M> {
   askAgainAfterEnd?: boolean;
   /** A further page after a failed first page asks the first page again (as a further page). */
   askFirstAfterFailure?: boolean;
+  /** How long after an answer the list's refresh and load indicators finish; at once by default. */
+  indicatorsAfterMs?: number;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -202,11 +204,13 @@ export class PagedList<P, M> {
     const empty = isRefresh && got !== undefined && got.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
     if (isRefresh) {
-      this.view?.finishRefresh("success");
-      this.view?.setNoMore(noMore);
+      this.indicators(() => {
+        this.view?.finishRefresh("success");
+        this.view?.setNoMore(noMore);
+      });
       this.source.afterRefresh?.();
     } else {
-      this.view?.finishLoad(noMore ? "noMore" : "success");
+      this.indicators(() => this.view?.finishLoad(noMore ? "noMore" : "success"));
     }
     this.source.answered?.(r, isRefresh);
   }
@@ -217,6 +221,16 @@ export class PagedList<P, M> {
     if (gen === this.generation) return true;
     if (!isRefresh) this.view?.finishLoad("success");
     return false;
+  }
+
+  /** Tells the list's view that an answer came, at once or as long after it as the list says. */
+  private indicators(tell: () => void): void {
+    const ms = this.source.indicatorsAfterMs ?? 0;
+    if (ms <= 0) tell();
+    else
+      setTimeout(() => {
+        if (!this.closed) tell();
+      }, ms);
   }
 
   private settled(isRefresh: boolean): void {
@@ -236,11 +250,11 @@ export class PagedList<P, M> {
     if (!isRefresh) {
       if (this.source.askAgainAfterEnd) {
         this.publish({ noMore: true });
-        this.view?.finishLoad("noMore");
-      } else this.view?.finishLoad("fail");
+        this.indicators(() => this.view?.finishLoad("noMore"));
+      } else this.indicators(() => this.view?.finishLoad("fail"));
       return;
     }
-    this.view?.finishRefresh("fail");
+    this.indicators(() => this.view?.finishRefresh("fail"));
     this.firstFailed = this.rows.length === 0;
     // What is on screen stays there; the toast has told of the failure.
     if (this.rows.length > 0) {
