@@ -287,6 +287,12 @@ export interface DragThresholds {
   emptyCellIsNone?: boolean;
   /** A move of exactly `decide` already decides (the user album's grid). */
   decideAtDistance?: boolean;
+  /**
+   * The user album's flat grid: a pointer down counts only in select mode with no drag running,
+   * a pointer judged a selection whose drag did not start tries no second time, and each
+   * auto-scroll tick works its step out anew from the last pointer.
+   */
+  flat?: boolean;
 }
 
 /** The resource grid's thresholds. */
@@ -415,6 +421,7 @@ export class DragSelectMachine {
   }
 
   pointerDown(group: number, index: number, at: Point): void {
+    if (this.t.flat && (!this.selection.isSelectMode || this.drag)) return;
     this.pending = { group, index, at };
     this.mode = "undecided";
   }
@@ -439,6 +446,7 @@ export class DragSelectMachine {
       this.host.modeChanged();
       this.start(this.pending.group, this.pending.index, this.pending.at);
     } else if (this.mode === "select" && !this.drag) {
+      if (this.t.flat) return;
       this.start(this.pending.group, this.pending.index, this.pending.at);
     } else if (this.mode === "scroll") return;
     this.update(p);
@@ -617,15 +625,17 @@ export class DragSelectMachine {
     }
   }
 
+  /** The auto-scroll's step for a pointer: 0 outside the viewport and in its middle. */
+  private edgeStep(p: Point, v: GridViewport): number {
+    const y = p.y - v.top;
+    if (y < 0 || y > v.height) return 0;
+    return y < this.t.edge ? -this.t.step : y > v.height - this.t.edge ? this.t.step : 0;
+  }
+
   private autoScroll(p: Point): void {
     const v = this.host.viewport();
     if (!v) return;
-    const y = p.y - v.top;
-    if (y < 0 || y > v.height) {
-      this.stopAutoScroll();
-      return;
-    }
-    const step = y < this.t.edge ? -this.t.step : y > v.height - this.t.edge ? this.t.step : 0;
+    const step = this.edgeStep(p, v);
     if (step === 0) {
       this.stopAutoScroll();
       return;
@@ -641,6 +651,13 @@ export class DragSelectMachine {
     if (!d || !v) {
       this.stopAutoScroll();
       return;
+    }
+    if (this.t.flat) {
+      this.timerStep = this.edgeStep(d.lastGlobal, v);
+      if (this.timerStep === 0) {
+        this.stopAutoScroll();
+        return;
+      }
     }
     const target = Math.min(Math.max(v.scroll + this.timerStep, 0), v.maxScroll);
     if (target === v.scroll) return;

@@ -408,6 +408,7 @@ export const USER_ALBUM_GRID: DragThresholds = {
   edge: 56,
   emptyCellIsNone: true,
   decideAtDistance: true,
+  flat: true,
 };
 
 /**

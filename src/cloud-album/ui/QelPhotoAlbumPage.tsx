@@ -56,7 +56,11 @@ function AlbumBar({
           aria-label="编辑影集"
           aria-haspopup="menu"
           aria-expanded={menuOpen}
-          onClick={onMenu}
+          // The menu opens as the finger comes down; a key opens it through the click.
+          onPointerDown={onMenu}
+          onClick={(e) => {
+            if (e.detail === 0) onMenu();
+          }}
         >
           <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
         </button>
