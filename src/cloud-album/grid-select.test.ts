@@ -240,6 +240,45 @@ describe("edge auto-scroll", () => {
     expect(viewport.scroll).toBe(92);
   });
 
+  it("loads the next page from a tick past 70 % of the extent, one at a time, then takes that tick's step", async () => {
+    const m0 = machine([40]);
+    let release: () => void = () => {};
+    const loads: string[] = [];
+    const m = new DragSelectMachine(
+      m0.selection,
+      {
+        ...host(),
+        autoLoadMore: () => {
+          loads.push("load");
+          return new Promise<void>((r) => {
+            release = r;
+          });
+        },
+      },
+      { ...RESOURCE_GRID, autoLoadAt: 0.7 },
+    );
+    viewport.scroll = 1000;
+    m.longPress(0, 12, at(m, 0, 3, 0));
+    m.pointerMove({ x: 47, y: viewport.top + viewport.height - 20 });
+    // At half the extent the ticks only scroll.
+    timers[0]();
+    expect([loads.length, viewport.scroll]).toEqual([0, 1008]);
+    viewport.scroll = 1500;
+    timers[0]();
+    // Past 70 %: the load goes out and the step waits for it; the next tick scrolls without loading.
+    expect([loads.length, viewport.scroll]).toEqual([1, 1500]);
+    timers[0]();
+    expect([loads.length, viewport.scroll]).toEqual([1, 1508]);
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    // The waiting tick's step, from where it began.
+    expect(viewport.scroll).toBe(1508);
+    timers[0]();
+    expect(loads.length).toBe(2);
+  });
+
   it("takes a grid's own thresholds: a wider deciding distance and three columns", () => {
     const s = new GridSelection();
     s.groups = [

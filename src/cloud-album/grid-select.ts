@@ -293,6 +293,11 @@ export interface DragThresholds {
    * auto-scroll tick works its step out anew from the last pointer.
    */
   flat?: boolean;
+  /**
+   * An auto-scroll tick past this share of the scroll extent first loads the next page (the
+   * host's `autoLoadMore`, one at a time) and then takes its step.
+   */
+  autoLoadAt?: number;
 }
 
 /** The resource grid's thresholds. */
@@ -333,6 +338,13 @@ export interface DragHost {
   notify(): void;
   /** The pointer turned into a scroll or a selection: the list's scrolling may change. */
   modeChanged(): void;
+  /**
+   * The auto-scroll's own load of the next page (the search's), when `autoLoadAt` is set: the
+   * request, or null when everything is loaded.
+   */
+  autoLoadMore?(): Promise<unknown> | null;
+  /** A point could not be placed: no viewport is there. */
+  noViewport?(): void;
 }
 
 export type PendingPointerMode = "undecided" | "select" | "scroll";
@@ -364,6 +376,8 @@ export class DragSelectMachine {
   private drag: Drag | null = null;
   private timer: unknown = null;
   private timerStep = 0;
+  /** The auto-scroll's own load of a page is on its way. */
+  private autoLoading = false;
   private lastNotify = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -414,7 +428,10 @@ export class DragSelectMachine {
 
   toContent(p: Point): Point {
     const v = this.host.viewport();
-    if (!v) return { x: 0, y: 0 };
+    if (!v) {
+      this.host.noViewport?.();
+      return { x: 0, y: 0 };
+    }
     const x = Math.min(Math.max(p.x - v.left, 0), v.width);
     const y = Math.min(Math.max(p.y - v.top, 0), v.height);
     return { x, y: y + v.scroll };
@@ -659,8 +676,34 @@ export class DragSelectMachine {
         return;
       }
     }
-    const target = Math.min(Math.max(v.scroll + this.timerStep, 0), v.maxScroll);
-    if (target === v.scroll) return;
+    const load =
+      this.t.autoLoadAt !== undefined &&
+      !this.autoLoading &&
+      v.maxScroll > 0 &&
+      v.scroll > this.t.autoLoadAt * v.maxScroll
+        ? (this.host.autoLoadMore?.() ?? null)
+        : null;
+    if (!load) {
+      this.step(v.scroll, v.maxScroll, this.timerStep);
+      return;
+    }
+    // The step waits for the page, from where the tick began; later ticks go on meanwhile.
+    this.autoLoading = true;
+    const { scroll, maxScroll } = v;
+    const step = this.timerStep;
+    void load
+      .catch(() => {})
+      .then(() => {
+        this.autoLoading = false;
+        if (this.drag === d) this.step(scroll, maxScroll, step);
+      });
+  }
+
+  private step(scroll: number, maxScroll: number, step: number): void {
+    const d = this.drag;
+    if (!d) return;
+    const target = Math.min(Math.max(scroll + step, 0), maxScroll);
+    if (target === scroll) return;
     this.host.scrollTo(target);
     d.current = this.toContent(d.lastGlobal);
     if (this.shouldApply(d.current, target)) {
