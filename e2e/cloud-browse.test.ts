@@ -185,6 +185,25 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   await album(page, { refuse: 0 });
 });
 
+test("the search's albums: an album without a cover shows the preview placeholder, a light grey bar below them", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await album(page, { addAlbum: { title: "舞台空", count: 0 } });
+  await album(page, { addAlbum: { title: "舞台满", count: 3 } });
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const screen = frame.getByTestId("album-search");
+  const field = screen.getByRole("searchbox", { name: "搜索云相册" });
+  await field.fill("舞台");
+  await field.press("Enter");
+  const albums = screen.getByTestId("search-albums");
+  const bare = albums.getByRole("button").filter({ hasText: "舞台空" });
+  await expect(bare.getByTestId("image-placeholder")).toBeVisible();
+  await expect(albums.getByRole("button").filter({ hasText: "舞台满" }).locator("img")).toHaveCount(1);
+  await expect(albums.getByTestId("albums-gap")).toHaveCSS("background-color", "rgb(244, 244, 244)");
+});
+
 test("after a long press the finger still scrolls the search's hits while its drag selects", async ({
   page,
 }) => {
