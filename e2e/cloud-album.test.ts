@@ -156,6 +156,22 @@ test("an album created from the empty state shows in 我的影集; a refused fir
   await expect(guide.getByRole("button", { name: "暂不同步" })).toBeVisible();
   await guide.getByRole("button", { name: "暂不同步" }).click();
   await expect(screen.getByTestId("album-category").first()).toBeVisible();
+  // The section header's row is 21 high; the empty state's button is drawn 40 high.
+  const header = screen.getByRole("region", { name: "我的影集" }).locator("> div").first();
+  expect((await rect(header)).height).toBe(21);
+  const createButton = screen
+    .getByTestId("album-empty-emptyAlbums")
+    .getByRole("button", { name: "创建影集" });
+  expect(
+    await createButton.evaluate((b) => {
+      const s = getComputedStyle(b);
+      return (
+        b.getBoundingClientRect().height -
+        Number.parseFloat(s.paddingTop) -
+        Number.parseFloat(s.paddingBottom)
+      );
+    }),
+  ).toBe(40);
 
   await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
   const dialog = frame.getByRole("dialog", { name: "新建影集" });
