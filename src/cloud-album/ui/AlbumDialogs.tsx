@@ -79,14 +79,16 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
       >
         <div className={styles.title}>{rename ? "重命名影集" : "新建影集"}</div>
         <div className={styles.line} />
-        <QelTextInputRow
-          inputRef={input}
-          ariaLabel="影集名称"
-          value={name}
-          maxLength={ALBUM_NAME_MAX}
-          hintText={rename ? undefined : "输入影集名称"}
-          onChanged={(text) => p.vm.textChanged(text)}
-        />
+        <div className={styles.nameField}>
+          <QelTextInputRow
+            inputRef={input}
+            ariaLabel="影集名称"
+            value={name}
+            maxLength={ALBUM_NAME_MAX}
+            hintText={rename ? undefined : "输入影集名称"}
+            onChanged={(text) => p.vm.textChanged(text)}
+          />
+        </div>
         <div className={styles.buttons}>
           <button
             type="button"
