@@ -204,9 +204,8 @@ test("the search's albums: an album without a cover shows the preview placeholde
   await expect(albums.getByTestId("albums-gap")).toHaveCSS("background-color", "rgb(244, 244, 244)");
 });
 
-test("after a long press the finger still scrolls the search's hits while its drag selects", async ({
-  page,
-}) => {
+/** The search over the whole import, the quick tag "舞台" tapped and its first hits drawn. */
+async function stageHits(page: Page) {
   const frame = await bootPlayer(page);
   await album(page, { reset: true, importAll: true });
   await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
@@ -214,6 +213,13 @@ test("after a long press the finger still scrolls the search's hits while its dr
   await screen.getByTestId("search-default").getByRole("button", { name: "舞台" }).click();
   const results = screen.getByTestId("search-results");
   await expect(results.getByTestId("grid-cell").first()).toBeVisible();
+  return { frame, screen, results };
+}
+
+test("after a long press the finger still scrolls the search's hits while its drag selects", async ({
+  page,
+}) => {
+  const { screen, results } = await stageHits(page);
   const list = results.getByTestId("refresh-list");
   const top = () => list.evaluate((e) => e.scrollTop);
   // A hit in the middle of the list, away from both edge zones.
@@ -241,14 +247,8 @@ test("after a long press the finger still scrolls the search's hits while its dr
 test("with a selection, the search's bottom bar lies over its hits and their end still shows above it", async ({
   page,
 }) => {
-  const frame = await bootPlayer(page);
-  await album(page, { reset: true, importAll: true });
-  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
-  const screen = frame.getByTestId("album-search");
-  await screen.getByTestId("search-default").getByRole("button", { name: "舞台" }).click();
-  const results = screen.getByTestId("search-results");
+  const { screen, results } = await stageHits(page);
   const cells = results.getByTestId("grid-cell");
-  await expect(cells.first()).toBeVisible();
   const box = (n: number) =>
     cells.nth(n).evaluate((e) => {
       const r = e.getBoundingClientRect();

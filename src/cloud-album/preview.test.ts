@@ -161,27 +161,29 @@ describe("viewer paging and load more", () => {
 });
 
 describe("viewer drag down", () => {
+  /** A quick drag down from y 100 that ends at `to` and lets go. */
+  const dragDown = (v: ReturnType<typeof viewer>, to: number) => {
+    v.state.viewer.pointerDown({ x: 100, y: 100 });
+    v.timers.advance(60);
+    v.state.viewer.pointerMove({ x: 100, y: 160 });
+    v.timers.advance(10);
+    v.state.viewer.pointerMove({ x: 100, y: to });
+    v.state.viewer.pointerUp();
+  };
+
   it("closes after the slide even when a button was tapped just before", () => {
-    const { state, pop, timers, frames } = viewer({ resources: [res(1)] });
+    const v = viewer({ resources: [res(1)] });
+    const { pop, frames } = v;
     expect(QelFastClickUtil.fastClick()).toBe(false);
-    state.viewer.pointerDown({ x: 100, y: 100 });
-    timers.advance(60);
-    state.viewer.pointerMove({ x: 100, y: 160 });
-    timers.advance(10);
-    state.viewer.pointerMove({ x: 100, y: 220 });
-    state.viewer.pointerUp();
+    dragDown(v, 220);
     frames.runAll(16);
     expect(pop).toHaveBeenCalledWith({ animated: false });
   });
 
   it("speeds the content off the screen: each tick adds the way left times the animation's value", () => {
-    const { state, timers, frames } = viewer({ resources: [res(1)] });
-    state.viewer.pointerDown({ x: 100, y: 100 });
-    timers.advance(60);
-    state.viewer.pointerMove({ x: 100, y: 160 });
-    timers.advance(10);
-    state.viewer.pointerMove({ x: 100, y: 400 });
-    state.viewer.pointerUp();
+    const v = viewer({ resources: [res(1)] });
+    const { state, frames } = v;
+    dragDown(v, 400);
     const from = state.viewer.visual$.value.top;
     const distance = SCREEN.height - from;
     const tops: number[] = [];
