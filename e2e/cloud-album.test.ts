@@ -50,6 +50,17 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await expect(guide).toBeVisible();
   await expect(guide.getByText("Kiu岚律 | ", { exact: false })).toBeVisible();
   await expect(guide.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+  // Sizes for a screen 390 wide, scaled: the card over its ground picture, the pill 40 high.
+  const k = (await rect(screen)).width / 390;
+  const guideCard = guide.getByTestId("guide-card");
+  const drawn = await rect(guideCard);
+  expect([Math.round(drawn.width), Math.round(drawn.height)]).toEqual([
+    Math.round(390 * k),
+    Math.round(400 * k),
+  ]);
+  await expect(guideCard).toHaveCSS("background-image", /xiangce_pic_bg3\.png/);
+  const pill = guide.getByRole("button", { name: "一键导入" }).locator("span");
+  expect(Math.round((await rect(pill)).height)).toBe(Math.round(40 * k));
   await page.screenshot({ path: "test-results/cloud-album-guide.png" });
   // The guide's bar is its own: the back alone, no title and no help.
   const bar = screen.getByTestId("qel-app-bar");
@@ -72,6 +83,7 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await expect(guide).toHaveCount(0);
   const card = screen.getByTestId("album-sync-card");
   await expect(card).toContainText("导入中");
+  await expect(card.getByText(/^完成\d+个/)).toHaveCSS("color", "rgb(18, 18, 18)");
   await page.screenshot({ path: "test-results/cloud-album-importing.png" });
   await expect(screen.getByTestId("album-category").first()).toBeVisible({ timeout: 25_000 });
   await expect(screen.getByTestId("album-sync-card")).toHaveCount(0, { timeout: 25_000 });
@@ -99,6 +111,16 @@ test("a create that fails closes the name dialog with the server's trouble; a la
     await page.waitForTimeout(400);
     await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
     await field.fill("夏天");
+    // The panel is 182 over the safe area; its buttons 40 high.
+    const inset = await frame.locator("body").evaluate((b) => {
+      const probe = b.appendChild(document.createElement("div"));
+      probe.style.height = "env(safe-area-inset-bottom)";
+      const h = probe.getBoundingClientRect().height;
+      probe.remove();
+      return h;
+    });
+    expect((await dialog.boundingBox())?.height).toBe(182 + inset);
+    expect((await dialog.getByRole("button", { name: "确定" }).boundingBox())?.height).toBe(40);
     await page.waitForTimeout(400);
     await dialog.getByRole("button", { name: "确定" }).click();
   };
@@ -134,6 +156,22 @@ test("an album created from the empty state shows in 我的影集; a refused fir
   await expect(guide.getByRole("button", { name: "暂不同步" })).toBeVisible();
   await guide.getByRole("button", { name: "暂不同步" }).click();
   await expect(screen.getByTestId("album-category").first()).toBeVisible();
+  // The section header's row is 21 high; the empty state's button is drawn 40 high.
+  const header = screen.getByRole("region", { name: "我的影集" }).locator("> div").first();
+  expect((await rect(header)).height).toBe(21);
+  const createButton = screen
+    .getByTestId("album-empty-emptyAlbums")
+    .getByRole("button", { name: "创建影集" });
+  expect(
+    await createButton.evaluate((b) => {
+      const s = getComputedStyle(b);
+      return (
+        b.getBoundingClientRect().height -
+        Number.parseFloat(s.paddingTop) -
+        Number.parseFloat(s.paddingBottom)
+      );
+    }),
+  ).toBe(40);
 
   await screen.getByTestId("album-empty-emptyAlbums").getByRole("button", { name: "创建影集" }).click();
   const dialog = frame.getByRole("dialog", { name: "新建影集" });
@@ -378,6 +416,30 @@ test("after a delete, each cell shows and taps the record in its place, cells mo
   ]);
 });
 
+test("grid cells ask for their pictures at three times their side, and a picture that fails shows the failure box", async ({
+  page,
+}) => {
+  // Every other picture of the grids fails.
+  let n = 0;
+  await page.context().route(/thumbnail\/\d+x/, (r) => (n++ % 2 ? r.abort() : r.continue()));
+  const { cells } = await openSystemAlbum(page);
+  const side = (await rect(cells.first())).width;
+  const src = await cells.first().locator("img").first().getAttribute("src");
+  expect(src).toMatch(new RegExp(`\\?imageMogr2/format/webp/quality/80/thumbnail/${Math.trunc(3 * side)}x$`));
+  const failed = cells.locator('xpath=self::*[@data-failed="1"]');
+  await expect(failed.first()).toBeVisible();
+  const icon = failed.first().locator("img").nth(1);
+  await expect(icon).toHaveAttribute("src", /qel_cloud_photo_load_fail_default_icon\.png$/);
+  await expect(icon).toHaveJSProperty("complete", true);
+  expect(await icon.evaluate((i: HTMLImageElement) => [i.naturalWidth > 0, i.width, i.height])).toEqual([
+    true,
+    24,
+    24,
+  ]);
+  await expect(failed.first()).toHaveCSS("background-color", "rgb(244, 244, 244)");
+  await page.screenshot({ path: "test-results/cloud-album-grid-failed.png" });
+});
+
 test("the day grid asks for the pictures of the rows below the drawn ones, and those rows show them", async ({
   page,
 }) => {
@@ -447,13 +509,16 @@ test("pictures selected in a system album go to a new album made from the add-to
   }
   await expect(grid.getByRole("heading", { name: "已选择3项" })).toBeVisible();
   await grid.getByRole("button", { name: "添加到" }).click();
-  const sheet = frame.getByRole("dialog", { name: "添加至" });
+  // The sheet is the host's mask page, entering from the bottom.
+  const mask = frame.locator('[data-page="alert_mask_page"]');
+  const sheet = mask.getByRole("dialog", { name: "添加至" });
+  await expect(mask.getByTestId("alert-mask")).toHaveAttribute("data-animation", "2");
   await sheet.getByRole("button", { name: "新建影集" }).click();
   const name = frame.getByRole("dialog", { name: "新建影集" });
   await name.getByRole("textbox", { name: "影集名称" }).fill("换装");
   await page.waitForTimeout(400);
   await name.getByRole("button", { name: "确定" }).click();
-  await expect(sheet).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
   // Added, select mode left.
   await expect(grid.getByRole("heading", { name: "时装写真" })).toBeVisible();
 
@@ -466,10 +531,11 @@ test("pictures selected in a system album go to a new album made from the add-to
   await expect(made).toHaveCount(1);
   await expect(made.getByText("3", { exact: true })).toBeVisible();
   await expect(made.getByText("换装", { exact: true })).toBeVisible();
+  await expect(mask.getByTestId("alert-mask-color")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.298)");
   await page.screenshot({ path: "test-results/cloud-album-add-to-sheet.png" });
   await page.waitForTimeout(400);
   await sheet.getByRole("button", { name: "关闭" }).last().click();
-  await expect(sheet).toHaveCount(0);
+  await expect(mask).toHaveCount(0);
 
   await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
   const home = frame.locator(HOME);
@@ -527,6 +593,11 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await marks.nth(1).click();
   await picker.getByRole("button", { name: /^完成\(2\// }).click();
   await expect(mine.getByTestId("grid-cell")).toHaveCount(2);
+  // The own album's pictures come past the image cache.
+  await expect(mine.getByTestId("grid-cell").first().locator("img").first()).toHaveAttribute(
+    "src",
+    /\/thumbnail\/\d+x&t=\d+$/,
+  );
   await expect
     .poll(async () =>
       (await page.evaluate(() => window.devhost.calls))
@@ -574,6 +645,47 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await expect(alert).toContainText("确定删除当前影集吗？");
   await alert.getByTestId("alert-right").click();
   await expect(mine).toHaveCount(0);
+});
+
+test("an own album's further page that fails for the network shows the retry under the pictures, and the retry loads again", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  const made = await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
+    data: { addAlbum: { title: "长相册", count: 80 } },
+  });
+  const albumId = ((await made.json()) as { data: { albumId: string } }).data.albumId;
+  // Its further pages fail for the network until the retry.
+  let failing = true;
+  let aborted = 0;
+  await page.context().route(/\/v1\/game\/cloud-photo\/resources\?.*page_token=(?!0(&|$))/, (r) => {
+    aborted++;
+    return failing ? r.abort("internetdisconnected") : r.continue();
+  });
+  await page.evaluate(
+    (id) => window.devhost.openPage("qel_photo_album_page", { albumId: id, albumName: "长相册" }),
+    albumId,
+  );
+  const mine = frame.locator('[data-page="qel_photo_album_page"]');
+  await expect(mine.getByTestId("grid-cell").first()).toBeVisible();
+  const list = mine.getByTestId("refresh-list");
+  const retry = mine.getByText("无法连接到网络");
+  await expect(async () => {
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(retry).toBeVisible({ timeout: 500 });
+  }).toPass();
+  // Under the pictures, and asked once: the view asks nothing by itself.
+  await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(retry).toBeInViewport();
+  expect(aborted).toBe(1);
+  await page.screenshot({ path: "test-results/cloud-album-own-offline-below.png" });
+  failing = false;
+  const again = page.waitForRequest((r) => /cloud-photo\/resources\?.*page_token=0(&|$)/.test(r.url()));
+  await retry.click();
+  await again;
+  await expect(retry).toHaveCount(0);
+  await expect(mine.getByTestId("grid-cell").first()).toBeVisible();
 });
 
 test("the home's one-click import opens the import rules only after a choice of roles", async ({ page }) => {

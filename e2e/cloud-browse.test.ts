@@ -185,17 +185,70 @@ test("the search: a quick tag finds pictures, a long press and a drag select som
   await album(page, { refuse: 0 });
 });
 
-test("with a selection, the search's bottom bar lies over its hits and their end still shows above it", async ({
+test("the search's albums: an album without a cover shows the preview placeholder, a light grey bar below them", async ({
   page,
 }) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await album(page, { addAlbum: { title: "舞台空", count: 0 } });
+  await album(page, { addAlbum: { title: "舞台满", count: 3 } });
+  await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
+  const screen = frame.getByTestId("album-search");
+  const field = screen.getByRole("searchbox", { name: "搜索云相册" });
+  await field.fill("舞台");
+  await field.press("Enter");
+  const albums = screen.getByTestId("search-albums");
+  const bare = albums.getByRole("button").filter({ hasText: "舞台空" });
+  await expect(bare.getByTestId("image-placeholder")).toBeVisible();
+  await expect(albums.getByRole("button").filter({ hasText: "舞台满" }).locator("img")).toHaveCount(1);
+  await expect(albums.getByTestId("albums-gap")).toHaveCSS("background-color", "rgb(244, 244, 244)");
+});
+
+/** The search over the whole import, the quick tag "舞台" tapped and its first hits drawn. */
+async function stageHits(page: Page) {
   const frame = await bootPlayer(page);
   await album(page, { reset: true, importAll: true });
   await page.evaluate(() => window.devhost.openPage("QelCloudAlbumSearchPage", {}));
   const screen = frame.getByTestId("album-search");
   await screen.getByTestId("search-default").getByRole("button", { name: "舞台" }).click();
   const results = screen.getByTestId("search-results");
+  await expect(results.getByTestId("grid-cell").first()).toBeVisible();
+  return { frame, screen, results };
+}
+
+test("after a long press the finger still scrolls the search's hits while its drag selects", async ({
+  page,
+}) => {
+  const { screen, results } = await stageHits(page);
+  const list = results.getByTestId("refresh-list");
+  const top = () => list.evaluate((e) => e.scrollTop);
+  // A hit in the middle of the list, away from both edge zones.
+  const start = await list.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    for (let y = r.top + r.height / 2; y < r.bottom - 150; y += 20) {
+      const cell = document.elementFromPoint(r.left + 50, y)?.closest('[data-testid="grid-cell"]');
+      if (cell) return { x: r.left + 50, y };
+    }
+    throw new Error("no hit in the middle of the list");
+  });
+  const before = await top();
+  const fingers = await Fingers.on(page);
+  await fingers.press(1, start);
+  await page.waitForTimeout(600);
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(20);
+    await fingers.moveTo({ 1: { x: start.x + 2, y: start.y - 12 * i } });
+  }
+  await fingers.lift(1);
+  await expect(screen.getByText(/^已选择\d+项$/)).toBeVisible();
+  expect((await top()) - before).toBeGreaterThan(50);
+});
+
+test("with a selection, the search's bottom bar lies over its hits and their end still shows above it", async ({
+  page,
+}) => {
+  const { screen, results } = await stageHits(page);
   const cells = results.getByTestId("grid-cell");
-  await expect(cells.first()).toBeVisible();
   const box = (n: number) =>
     cells.nth(n).evaluate((e) => {
       const r = e.getBoundingClientRect();

@@ -50,6 +50,9 @@ test("a video plays with its bar, seeks, and turns the screen for full screen an
   await bar.getByRole("button", { name: "全屏" }).click();
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   await expect(video).toHaveAttribute("data-fullscreen", "1");
+  // The full-screen bar's padding of 60 and its end gaps of 16.
+  await expect(bar).toHaveCSS("padding-left", "76px");
+  await expect(bar).toHaveCSS("padding-right", "76px");
   await page.waitForTimeout(400);
   await page.screenshot({ path: "test-results/cloud-video-landscape.png" });
   await bar.getByRole("button", { name: "退出全屏" }).click();

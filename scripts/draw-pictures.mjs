@@ -78,6 +78,10 @@ export const SHOWN_AT = {
   "cloud_album/qel_tan_bg_xiangce": [296, 442],
   "cloud_album/qel_ablum_polygon": [60, 20],
   "cloud_album/qel_jump_icon": [40, 22],
+  "cloud_album/xiangce_pic_bg2": [390, 300],
+  "cloud_album/xiangce_pic_bg3": [390, 400],
+  "cloud_album/qel_cloud_photo_load_fail_default_icon": [24, 24],
+  "cloud_album/qel_photo_album_load_fail_default_icon": [24, 24],
   // The first login's game choice: its ground, the picture frames, plate decorations and badge.
   "home_page/shouye_bg_syxzbg": [390, 844],
   "home_page/shouye_bg_logobgz_s": [98, 101],
@@ -434,6 +438,9 @@ const TABLE = {
   qel_cloud_album_add: icon("plus"),
   qel_cloud_album_refresh: icon("refresh-cw", { color: "#8A51FE" }),
   cloud_album_albums_icon_3x: icon("images", { grey: true }),
+  // A grid cell whose picture failed: on the cell's light grey in both themes.
+  qel_cloud_photo_load_fail_default_icon: icon("image-off", { grey: true }),
+  qel_photo_album_load_fail_default_icon: icon("image-off", { grey: true }),
   qel_addto_album_icon: icon("folder-plus", { color: "#8A51FE" }),
   // An own album's page: its menu, its floating add, its empty state and its bottom bar.
   qel_cloud_album_edit_icon_new: icon("square-pen"),
@@ -444,6 +451,9 @@ const TABLE = {
   cloud_album_empty_3x: own(emptyState("empty")),
   cloud_albums_empty_3x: own(emptyState("empty")),
   cloud_album_home_icon_3x: own(albumHomeBackground),
+  // The first-use guide: its page's top picture and its card's ground.
+  xiangce_pic_bg2: own(guideBackground),
+  xiangce_pic_bg3: own(guideCard("#E3E9FF")),
   red_packet_search: icon("search"),
   red_packet_envelope: icon("mail", { color: "#EB5F4C" }),
   red_packet_diamond: icon("gem", { color: "#6E82DE" }),
@@ -879,6 +889,16 @@ function albumHomeBackground(t, w, h) {
     h,
     `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${end}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
       `<circle cx="${w * 0.86}" cy="${h * 0.2}" r="${h * 0.32}" fill="${ACCENT}" opacity="0.08"/>`,
+  );
+}
+
+// The guide page's top: a deeper blue fading into the page's own 0xFFDBE3F8, two soft discs.
+function guideBackground(_t, w, h) {
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#BCCBF6"/><stop offset="1" stop-color="#DBE3F8"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.12}" cy="${h * 0.18}" r="${h * 0.22}" fill="#FFFFFF" opacity="0.25"/><circle cx="${w * 0.9}" cy="${h * 0.42}" r="${h * 0.3}" fill="${ACCENT}" opacity="0.06"/>`,
   );
 }
 

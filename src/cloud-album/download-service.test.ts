@@ -102,6 +102,7 @@ describe("video download", () => {
         feed.end();
       },
       DownloadStatus.failed,
+      10,
     ],
     [
       "the body breaks",
@@ -111,6 +112,7 @@ describe("video download", () => {
         feed.fail(new Error("reset"));
       },
       DownloadStatus.failed,
+      3,
     ],
     [
       "nothing arrives for the idle limit",
@@ -120,6 +122,7 @@ describe("video download", () => {
         fire(IDLE_LIMIT_MS);
       },
       DownloadStatus.timeout,
+      3,
     ],
     [
       "the whole download takes too long",
@@ -127,6 +130,7 @@ describe("video download", () => {
         fire(WHOLE_LIMIT_MS);
       },
       DownloadStatus.timeout,
+      0,
     ],
     [
       "the user cancels",
@@ -136,19 +140,24 @@ describe("video download", () => {
         await service.cancelDownload();
       },
       DownloadStatus.canceled,
+      null,
     ],
-  ])("when %s it ends so, removes its file and shows no saved message", async (_what, act, status) => {
-    await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4");
-    expect(await files()).toBe(true);
-    await act();
-    await timerTurns();
-    await timerTurns();
-    expect(last()?.status).toBe(status);
-    expect(last()?.errorMessage).not.toBe(SAVED_TO_GALLERY);
-    expect(await files()).toBe(false);
-    expect(service.current).toBeNull();
-    expect(timers.filter((t) => t.live)).toEqual([]);
-  });
+    // The bytes left in the file, written as they came; null: the file is gone.
+  ])(
+    "when %s it ends so and shows no saved message; only a cancel removes its file",
+    async (_what, act, status, left) => {
+      await service.startDownload("https://cdn.test/v/1.mp4", "clip.mp4");
+      expect(await files()).toBe(true);
+      await act();
+      await timerTurns();
+      await timerTurns();
+      expect(last()?.status).toBe(status);
+      expect(last()?.errorMessage).not.toBe(SAVED_TO_GALLERY);
+      expect((await files()) ? (await fs.readBytes("/tmp/video/clip.mp4")).byteLength : null).toBe(left);
+      expect(service.current).toBeNull();
+      expect(timers.filter((t) => t.live)).toEqual([]);
+    },
+  );
 
   it.each([
     [

@@ -186,25 +186,19 @@ export class DownloadService {
 
   private async pump(run: Running, body: ReadableStream<Uint8Array>): Promise<void> {
     const reader = body.getReader();
-    const chunks: Uint8Array[] = [];
     this.armIdle(run);
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (this.running !== run || run.item.status !== DownloadStatus.downloading) return;
         if (done) break;
-        chunks.push(value);
+        // Each chunk goes to the file as it comes: a long video is never held whole in memory.
+        await this.deps.fs().appendBytes(run.path, value);
+        if (this.running !== run) return;
         run.item.receivedBytes += value.byteLength;
         this.armIdle(run);
         this.emit();
       }
-      const all = new Uint8Array(run.item.receivedBytes);
-      let at = 0;
-      for (const c of chunks) {
-        all.set(c, at);
-        at += c.byteLength;
-      }
-      await this.deps.fs().writeBytes(run.path, all);
       for (const t of [...run.timers, run.idle]) this.deps.clearTimeout(t);
       // Saved only when the gallery says so; a copy the gallery refused goes.
       const kept = await this.deps.saveToGallery(run.path, run.item.fileName).catch(() => false);
@@ -222,7 +216,7 @@ export class DownloadService {
     }
   }
 
-  /** Ends a download with a status: stops its timers and request, removes an unsaved file, tells the stream. */
+  /** Ends a download with a status: stops its timers and request, removes a cancelled file, tells the stream. */
   private async finish(run: Running, status: DownloadStatus, message: string, told = true): Promise<void> {
     if (this.running !== run) return;
     for (const t of [...run.timers, run.idle]) if (t !== null) this.deps.clearTimeout(t);
@@ -231,8 +225,9 @@ export class DownloadService {
     if (told) this.emit();
     this.running = null;
     run.abort.abort("done");
-    // A saved video stays in the temporary folder: the viewer's share after a download hands it on.
-    if (run.path !== "" && status !== DownloadStatus.completed)
+    // Only a cancel removes the file: a saved video stays for the viewer's share after it, and a
+    // failed or timed-out one leaves its partial file in the temporary folder.
+    if (run.path !== "" && status === DownloadStatus.canceled)
       await this.deps
         .fs()
         .delete(run.path)

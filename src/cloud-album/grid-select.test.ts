@@ -240,6 +240,45 @@ describe("edge auto-scroll", () => {
     expect(viewport.scroll).toBe(92);
   });
 
+  it("loads the next page from a tick past 70 % of the extent, one at a time, then takes that tick's step", async () => {
+    const m0 = machine([40]);
+    let release: () => void = () => {};
+    const loads: string[] = [];
+    const m = new DragSelectMachine(
+      m0.selection,
+      {
+        ...host(),
+        autoLoadMore: () => {
+          loads.push("load");
+          return new Promise<void>((r) => {
+            release = r;
+          });
+        },
+      },
+      { ...RESOURCE_GRID, autoLoadAt: 0.7 },
+    );
+    viewport.scroll = 1000;
+    m.longPress(0, 12, at(m, 0, 3, 0));
+    m.pointerMove({ x: 47, y: viewport.top + viewport.height - 20 });
+    // At half the extent the ticks only scroll.
+    timers[0]();
+    expect([loads.length, viewport.scroll]).toEqual([0, 1008]);
+    viewport.scroll = 1500;
+    timers[0]();
+    // Past 70 %: the load goes out and the step waits for it; the next tick scrolls without loading.
+    expect([loads.length, viewport.scroll]).toEqual([1, 1500]);
+    timers[0]();
+    expect([loads.length, viewport.scroll]).toEqual([1, 1508]);
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    // The waiting tick's step, from where it began.
+    expect(viewport.scroll).toBe(1508);
+    timers[0]();
+    expect(loads.length).toBe(2);
+  });
+
   it("takes a grid's own thresholds: a wider deciding distance and three columns", () => {
     const s = new GridSelection();
     s.groups = [
@@ -263,6 +302,62 @@ describe("edge auto-scroll", () => {
 });
 
 describe("the user album's flat grid", () => {
+  const grid = (flat: boolean, n = 8) => {
+    const m = machine([n]);
+    return new DragSelectMachine(m.selection, host(), {
+      ...RESOURCE_GRID,
+      header: 0,
+      columns: 4,
+      flat,
+    });
+  };
+
+  it.each([
+    ["the flat grid takes no pointer down from outside select mode", true, false],
+    ["the day grid goes on with it once select mode is on", false, true],
+  ])("%s", (_, flat, dragging) => {
+    const m = grid(flat);
+    m.selection.isSelectMode = false;
+    const p = at(m, 0, 0, 0);
+    m.pointerDown(0, 0, p);
+    m.selection.isSelectMode = true;
+    m.pointerMove({ x: p.x + 20, y: p.y });
+    expect(m.isDragSelecting).toBe(dragging);
+  });
+
+  it.each([
+    ["the flat grid tries a selection once", true, false],
+    ["the day grid tries again at the next move", false, true],
+  ])("%s", (_, flat, dragging) => {
+    const m = grid(flat);
+    const rows = m.selection.groups[0].photoList;
+    const real = rows[0];
+    // The first try finds no id under the finger; then the row is loaded anew with one.
+    rows[0] = { ...real, resource_id: undefined };
+    const p = at(m, 0, 0, 0);
+    m.pointerDown(0, 0, p);
+    m.pointerMove({ x: p.x + 20, y: p.y });
+    expect([m.mode, m.isDragSelecting]).toEqual(["select", false]);
+    rows[0] = real;
+    m.pointerMove({ x: p.x + 30, y: p.y });
+    expect(m.isDragSelecting).toBe(dragging);
+  });
+
+  it.each([
+    ["the flat grid works each tick's step out anew: a finger now below the viewport stops it", true, 0],
+    ["the day grid keeps the step it started with", false, 8],
+  ])("%s", (_, flat, moved) => {
+    const m = grid(flat, 40);
+    m.longPress(0, 12, at(m, 0, 3, 0));
+    m.pointerMove({ x: 47, y: viewport.top + viewport.height - 20 });
+    expect(m.autoScrolling).toBe(true);
+    // The bottom bar comes in: the usable height ends above the finger.
+    viewport.height -= 143;
+    timers[0]?.();
+    expect(viewport.scroll).toBe(moved);
+    expect(m.autoScrolling).toBe(!flat);
+  });
+
   it("decides a drag-select at exactly 8 across and 3 down", () => {
     const s = new GridSelection();
     s.groups = [

@@ -287,6 +287,17 @@ export interface DragThresholds {
   emptyCellIsNone?: boolean;
   /** A move of exactly `decide` already decides (the user album's grid). */
   decideAtDistance?: boolean;
+  /**
+   * The user album's flat grid: a pointer down counts only in select mode with no drag running,
+   * a pointer judged a selection whose drag did not start tries no second time, and each
+   * auto-scroll tick works its step out anew from the last pointer.
+   */
+  flat?: boolean;
+  /**
+   * An auto-scroll tick past this share of the scroll extent first loads the next page (the
+   * host's `autoLoadMore`, one at a time) and then takes its step.
+   */
+  autoLoadAt?: number;
 }
 
 /** The resource grid's thresholds. */
@@ -327,6 +338,13 @@ export interface DragHost {
   notify(): void;
   /** The pointer turned into a scroll or a selection: the list's scrolling may change. */
   modeChanged(): void;
+  /**
+   * The auto-scroll's own load of the next page (the search's), when `autoLoadAt` is set: the
+   * request, or null when everything is loaded.
+   */
+  autoLoadMore?(): Promise<unknown> | null;
+  /** A point could not be placed: no viewport is there. */
+  noViewport?(): void;
 }
 
 export type PendingPointerMode = "undecided" | "select" | "scroll";
@@ -358,6 +376,8 @@ export class DragSelectMachine {
   private drag: Drag | null = null;
   private timer: unknown = null;
   private timerStep = 0;
+  /** The auto-scroll's own load of a page is on its way. */
+  private autoLoading = false;
   private lastNotify = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -408,13 +428,17 @@ export class DragSelectMachine {
 
   toContent(p: Point): Point {
     const v = this.host.viewport();
-    if (!v) return { x: 0, y: 0 };
+    if (!v) {
+      this.host.noViewport?.();
+      return { x: 0, y: 0 };
+    }
     const x = Math.min(Math.max(p.x - v.left, 0), v.width);
     const y = Math.min(Math.max(p.y - v.top, 0), v.height);
     return { x, y: y + v.scroll };
   }
 
   pointerDown(group: number, index: number, at: Point): void {
+    if (this.t.flat && (!this.selection.isSelectMode || this.drag)) return;
     this.pending = { group, index, at };
     this.mode = "undecided";
   }
@@ -439,6 +463,7 @@ export class DragSelectMachine {
       this.host.modeChanged();
       this.start(this.pending.group, this.pending.index, this.pending.at);
     } else if (this.mode === "select" && !this.drag) {
+      if (this.t.flat) return;
       this.start(this.pending.group, this.pending.index, this.pending.at);
     } else if (this.mode === "scroll") return;
     this.update(p);
@@ -617,15 +642,17 @@ export class DragSelectMachine {
     }
   }
 
+  /** The auto-scroll's step for a pointer: 0 outside the viewport and in its middle. */
+  private edgeStep(p: Point, v: GridViewport): number {
+    const y = p.y - v.top;
+    if (y < 0 || y > v.height) return 0;
+    return y < this.t.edge ? -this.t.step : y > v.height - this.t.edge ? this.t.step : 0;
+  }
+
   private autoScroll(p: Point): void {
     const v = this.host.viewport();
     if (!v) return;
-    const y = p.y - v.top;
-    if (y < 0 || y > v.height) {
-      this.stopAutoScroll();
-      return;
-    }
-    const step = y < this.t.edge ? -this.t.step : y > v.height - this.t.edge ? this.t.step : 0;
+    const step = this.edgeStep(p, v);
     if (step === 0) {
       this.stopAutoScroll();
       return;
@@ -642,8 +669,41 @@ export class DragSelectMachine {
       this.stopAutoScroll();
       return;
     }
-    const target = Math.min(Math.max(v.scroll + this.timerStep, 0), v.maxScroll);
-    if (target === v.scroll) return;
+    if (this.t.flat) {
+      this.timerStep = this.edgeStep(d.lastGlobal, v);
+      if (this.timerStep === 0) {
+        this.stopAutoScroll();
+        return;
+      }
+    }
+    const load =
+      this.t.autoLoadAt !== undefined &&
+      !this.autoLoading &&
+      v.maxScroll > 0 &&
+      v.scroll > this.t.autoLoadAt * v.maxScroll
+        ? (this.host.autoLoadMore?.() ?? null)
+        : null;
+    if (!load) {
+      this.step(v.scroll, v.maxScroll, this.timerStep);
+      return;
+    }
+    // The step waits for the page, from where the tick began; later ticks go on meanwhile.
+    this.autoLoading = true;
+    const { scroll, maxScroll } = v;
+    const step = this.timerStep;
+    void load
+      .catch(() => {})
+      .then(() => {
+        this.autoLoading = false;
+        if (this.drag === d) this.step(scroll, maxScroll, step);
+      });
+  }
+
+  private step(scroll: number, maxScroll: number, step: number): void {
+    const d = this.drag;
+    if (!d) return;
+    const target = Math.min(Math.max(scroll + step, 0), maxScroll);
+    if (target === scroll) return;
     this.host.scrollTo(target);
     d.current = this.toContent(d.lastGlobal);
     if (this.shouldApply(d.current, target)) {

@@ -49,6 +49,19 @@ const pages = () => seen.filter((s) => new URL(s.url).pathname.endsWith("/resour
 const q = (i: number) => Object.fromEntries(new URL(pages()[i].url).searchParams);
 
 describe("grid pages", () => {
+  it("keeps a pull's indicator running until 200 ms after the answer", async () => {
+    answers = [() => json(page(["a"]))];
+    const vm = new QelCloudSecondaryPageViewModel("101", "对局精彩");
+    const c = vm.refreshController;
+    c.attach({ onRefresh: () => vm.refreshData() });
+    const t0 = performance.now();
+    c.callRefresh();
+    await vi.waitFor(() => expect(vm.allPhotos).toHaveLength(1));
+    expect(c.header$.value).toBe("running");
+    await vi.waitFor(() => expect(c.header$.value).toBe("inactive"));
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(199);
+  });
+
   it("asks page after page by token and ends at the last", async () => {
     answers = [() => json(page(["a", "b"], "40")), () => json(page(["c"]))];
     const vm = new QelCloudSecondaryPageViewModel("101", "对局精彩");
@@ -147,6 +160,8 @@ describe("grid viewer", () => {
     vm.previewPics(vm.allPhotos[0]);
     const items = (open.mock.calls[0][2]?.resources ?? []).map((r) => r.toJson() as Record<string, unknown>);
     expect(items.every((i) => "fromSystemIDs" in i)).toBe(named);
+    // A resource without a size: "0" on the grid's items, empty on the own album's.
+    expect(items[0].size).toBe(named ? "0" : "");
   });
 });
 
@@ -178,6 +193,24 @@ describe("selection checks", () => {
 });
 
 describe("own album", () => {
+  it("puts the network's retry under the pictures when a further page fails for it, and takes it away at the next ask", async () => {
+    const offline = () => Promise.reject(new TypeError("Failed to fetch")) as unknown as Response;
+    answers = [() => json(page(["a"], "2")), offline, () => json(page(["b"]))];
+    const vm = new QelPhotoAlbumsViewModel("1001", "夏天");
+    await vm.load(true);
+    expect(vm.offlineBelow$.value).toBe(false);
+    await vm.loadMore();
+    expect([vm.offlineBelow$.value, vm.allPhotos.length]).toEqual([true, 1]);
+    const asked = vm.loadMore();
+    expect(vm.offlineBelow$.value).toBe(false);
+    await asked;
+    expect(vm.allPhotos.map((r) => r.resource_id)).toEqual(["a", "b"]);
+    // A refusal is no network failure: no retry view under the pictures.
+    answers = [() => json({ code: 500, message: "", data: null })];
+    await vm.load(true);
+    expect(vm.offlineBelow$.value).toBe(false);
+  });
+
   it("pages the album's resources by its id, flat, and removes from the album only", async () => {
     answers = [() => json(page(["a", "b"]))];
     const vm = new QelPhotoAlbumsViewModel("1001", "夏天");

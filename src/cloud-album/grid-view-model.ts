@@ -96,6 +96,10 @@ interface GridPage {
 }
 
 /** One system album's grid (or the whole album's): pages by day, select, delete. */
+/** The list's refresh and load indicators finish this long after an answer. */
+const INDICATORS_AFTER_MS = 200;
+const settleIndicators = () => new Promise<void>((r) => setTimeout(r, INDICATORS_AFTER_MS));
+
 export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   readonly groups$ = new BehaviorSubject<QelCloudGridDateShowData[] | null>(null);
   /**
@@ -108,6 +112,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     nextTokenOf: (p) => p.next,
     absorb: (p, refresh) => this.absorb(p, refresh),
     failureOf: failureView,
+    answered: (r) => this.pageAnswered(r.page === null && r.error !== null),
+    indicatorsAfterMs: INDICATORS_AFTER_MS,
   });
   /** The loaded resources, the grid's view (`loadState`) and whether a further page is left. */
   readonly listState$ = this.list.state$;
@@ -168,6 +174,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   readonly thresholds: DragThresholds = RESOURCE_GRID;
   /** The resource grid's viewer items name their source (the viewer reports what is previewed). */
   protected readonly viewerNamesSources: boolean = true;
+  /** A viewer item's size when the resource has none (its load-more items give ""). */
+  protected readonly missingSize: string = "0";
 
   attach(host: DragHost): DragSelectMachine {
     this.drag?.dispose();
@@ -222,8 +230,15 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
 
   /** A page of the grid; a further page while one is on its way asks nothing. */
   load(isRefresh: boolean, showLoading = false): Promise<void> {
+    this.pageAsked();
     return this.list.load(isRefresh, showLoading);
   }
+
+  /** A page was asked for. */
+  protected pageAsked(): void {}
+
+  /** The latest page was answered; `offline` when the network failed it. */
+  protected pageAnswered(_offline: boolean): void {}
 
   private forget(): void {
     this.drag?.pointerCancel();
@@ -233,12 +248,16 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     this.list.clear();
   }
 
-  refreshData(): Promise<void> {
-    return this.load(true);
+  /** A pull: its indicator runs until a moment after the answer. */
+  async refreshData(): Promise<void> {
+    await this.load(true);
+    await settleIndicators();
   }
 
-  loadMore(): Promise<void> {
-    return this.load(false);
+  /** The list's load-more: its indicator runs until a moment after the answer. */
+  async loadMore(): Promise<void> {
+    await this.load(false);
+    await settleIndicators();
   }
 
   /** The filter panel's confirmed choice reloads the grid from its first page. */
@@ -280,7 +299,8 @@ export class QelCloudSecondaryPageViewModel extends BaseViewModel {
     QelPostManager.goToPhoto([], at, {
       resources: all.map((r) => {
         const { fromSystemIDs, ...p } = previewResource(r);
-        const item = this.viewerNamesSources ? { ...p, fromSystemIDs } : p;
+        const sized = { ...p, size: r.file_size === undefined ? this.missingSize : p.size };
+        const item = this.viewerNamesSources ? { ...sized, fromSystemIDs } : sized;
         return { toJson: () => ({ ...item }) };
       }),
       showShareImg: true,
@@ -388,6 +408,7 @@ export const USER_ALBUM_GRID: DragThresholds = {
   edge: 56,
   emptyCellIsNone: true,
   decideAtDistance: true,
+  flat: true,
 };
 
 /**
@@ -404,10 +425,16 @@ const PICKED = "QelNotifySelectCloudResourcesComplete";
 /** One of the user's own albums: its resources, removed from the album (not the cloud album). */
 export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   override readonly thresholds = USER_ALBUM_GRID;
-  // The own album's viewer items name no source.
+  // The own album's viewer items name no source, and no size where the resource has none.
   protected override readonly viewerNamesSources = false;
+  protected override readonly missingSize = "";
   protected override readonly firstPageToken = "0";
   albumName: string;
+  /**
+   * The latest page failed for the network while pictures are shown: the retry view goes under
+   * them (with none shown the grid's own failure view says it).
+   */
+  readonly offlineBelow$ = new BehaviorSubject(false);
   /** The picker was opened from this page and its answer is still awaited. */
   private awaitingPicker = false;
   private readonly pickTag = `QelPhotoAlbumPage_${++instances}`;
@@ -420,6 +447,15 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
 
   protected override viewerExtras() {
     return { isFromAlbumList: true, onSetCover: (id: string) => this.requestUpdateAlbumPhoto(id) };
+  }
+
+  protected override pageAsked(): void {
+    if (!this.offlineBelow$.closed && this.offlineBelow$.value) this.offlineBelow$.next(false);
+  }
+
+  protected override pageAnswered(offline: boolean): void {
+    const below = offline && this.allPhotos.length > 0;
+    if (!this.offlineBelow$.closed && this.offlineBelow$.value !== below) this.offlineBelow$.next(below);
   }
 
   /** The viewer's "设为封面". */
@@ -554,5 +590,6 @@ export class QelPhotoAlbumsViewModel extends QelCloudSecondaryPageViewModel {
   override dispose(): void {
     if (this.pickWatched) actionUtl.removeObserver(this.pickTag, PICKED);
     super.dispose();
+    this.offlineBelow$.complete();
   }
 }

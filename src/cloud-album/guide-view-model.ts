@@ -342,10 +342,10 @@ export class QelPhotoGuideViewModel extends BaseViewModel {
     if (r.code === 0) {
       const toast = r.data?.toast;
       if (typeof toast === "string" && toast !== "") QelToast.show(toast);
-      QelLogger.info("开始导入成功");
+      QelLogger.info("success");
       return true;
     }
-    QelLogger.info(`开始导入失败 ${r.code}`);
+    QelLogger.info(`failed: ${r.code}`);
     QelToast.show(failText(r));
     return false;
   }

@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { QelLogger } from "../log/logger";
 import {
   categoryChoice,
   categoryTint,
   formatDuration,
   getFilteredSysAlbums,
+  logSyncValue,
   newAddMap,
   recentPicture,
   storageUsage,
@@ -108,6 +110,33 @@ describe("video badge", () => {
   });
 });
 
+describe("sync logs", () => {
+  it.each([
+    [
+      "an import running",
+      { auto_sync: 1, sync_task: { sync_status: 1, total_count: 9, success_count: 4 } },
+      [
+        "收到同步结果同步状态为1 同步总数为9 成功同步=4个",
+        "云相册自动同步开关为1 同步状态为1 UI展示同步状态为 syncing",
+        "当前同步状态空间widget 更新展示数据为: {auto_sync: 1, sync_task: {sync_status: 1, total_count: 9, success_count: 4}}",
+      ],
+    ],
+    [
+      "a full quota, without the state line",
+      { quota: { status: 1 }, sync_task: { sync_status: 0 } },
+      [
+        "收到同步结果同步状态为0 同步总数为0 成功同步=null个",
+        "当前同步状态空间widget 更新展示数据为: {quota: {status: 1}, sync_task: {sync_status: 0}}",
+      ],
+    ],
+  ] as const)("%s", (_name, data, lines) => {
+    const info = vi.spyOn(QelLogger, "info").mockImplementation(() => {});
+    logSyncValue(data, syncEnumOf(data));
+    expect(info.mock.calls.map((c) => c[0])).toEqual(lines);
+    info.mockRestore();
+  });
+});
+
 describe("system album section", () => {
   const A = { album_id: "A", total_count: 0 };
   const B = { album_id: "B", total_count: 4 };
@@ -119,6 +148,18 @@ describe("system album section", () => {
     expect(done.newAddList).toEqual([{ album_id: "A", new_add: 3 }]);
     expect(done.keep).toEqual([]);
     expect(categoryChoice(sync, [A, B], getFilteredSysAlbums([A, B]), 1).newAddList).toEqual([]);
+  });
+
+  it("logs the lists it chooses from by their album ids", () => {
+    const info = vi.spyOn(QelLogger, "info").mockImplementation(() => {});
+    const sync = { sync_task: { sync_status: 2 }, new_add_list: [{ album_id: "A", new_add: 3 }] };
+    categoryChoice(sync, [A, B], getFilteredSysAlbums([A, B]), 2);
+    expect(info.mock.calls.map((c) => c[0]).slice(-3)).toEqual([
+      "开始过滤系统相册列表，原始系统相册列表originalSysAlbums=[A,B]，当前系统相册列表sysAlbums=[B]，新增同步任务列表newAddList=[A]",
+      "分类同步数据发生变化，当前系统相册列表originalSysAlbums=[A,B]，过滤后的系统相册列表sysAlbums=[B,A]",
+      "最终展示的系统相册列表displaySysAlbums=[B,A]，newAddList=[A]",
+    ]);
+    info.mockRestore();
   });
 
   it("shows and keeps the new-add list while an import runs into an empty album list", () => {

@@ -54,6 +54,24 @@ export interface SyncCardContent {
   spinning?: boolean;
 }
 
+/** The import and storage cards' log lines for one value of the sync data. */
+export function logSyncValue(
+  data: QelCloudAlbumSyncDataModel | null | undefined,
+  state: QelCloudAlbumSyncDataEnum,
+): void {
+  const task = data?.sync_task;
+  const shown = (v: unknown) => (v === undefined || v === null ? "null" : String(v));
+  QelLogger.info(
+    `收到同步结果同步状态为${shown(task?.sync_status)} 同步总数为${task?.total_count ?? 0} 成功同步=${shown(task?.success_count)}个`,
+  );
+  if (data && task && data.quota?.status !== 1)
+    QelLogger.info(
+      `云相册自动同步开关为${shown(data.auto_sync)} 同步状态为${shown(task.sync_status)} UI展示同步状态为 ${state}`,
+    );
+  // The record's keys and counts: what it says, without the resources it lists.
+  QelLogger.info(`当前同步状态空间widget 更新展示数据为: ${summarize(data ?? {})}`);
+}
+
 /** The sync card's line for an import state; null shows no card. */
 export function syncCardContent(
   data: QelCloudAlbumSyncDataModel | null | undefined,
@@ -173,8 +191,16 @@ export function categoryChoice(
     working = finished;
     QelLogger.info("当前没有新增同步任务，newAddList为空或null");
   }
+  // Albums by their ids: the records stay out of the log.
+  const ids = (l: { album_id?: string }[]) => `[${l.map((a) => a.album_id ?? "").join(",")}]`;
+  QelLogger.info(
+    `开始过滤系统相册列表，原始系统相册列表originalSysAlbums=${ids(full)}，当前系统相册列表sysAlbums=${ids(filtered)}，新增同步任务列表newAddList=${ids(working)}`,
+  );
   const display = displaySysAlbums(working, full, filtered);
-  QelLogger.info(`最终展示的系统相册列表displaySysAlbums=${display.length}，newAddList=${working.length}`);
+  QelLogger.info(
+    `分类同步数据发生变化，当前系统相册列表originalSysAlbums=${ids(full)}，过滤后的系统相册列表sysAlbums=${ids(filtered)}`,
+  );
+  QelLogger.info(`最终展示的系统相册列表displaySysAlbums=${ids(display)}，newAddList=${ids(working)}`);
   return { display, newAddList: pollerStatus === 2 ? working : [], keep };
 }
 

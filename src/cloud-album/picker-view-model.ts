@@ -126,6 +126,9 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
       if (refresh) this.rowsAlbum = p.album;
     },
     failureOf: (error) => failureView(error),
+    // Only an empty token ends paging; a pull-up after a failed first page asks it again.
+    emptyPageEnds: false,
+    askFirstAfterFailure: true,
   });
   /** The current album's loaded rows, their list's view and whether a further page is left. */
   readonly listState$ = this.list.state$;

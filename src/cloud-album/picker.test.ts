@@ -109,6 +109,27 @@ describe("picker albums", () => {
     expect(second.vm.listState$.value.noMore).toBe(false);
   });
 
+  it("asks on after a failed first page, and follows a token past an empty page", async () => {
+    let down = true;
+    const { vm, asked } = picker({
+      pages: (_id, token) =>
+        down
+          ? HttpRes.failure(NetworkError.noNetwork)
+          : token === ""
+            ? new HttpRes(0, { list: [], next_page_token: "p2" })
+            : new HttpRes(0, { list: [pic("b")], next_page_token: "" }),
+    });
+    await vm.requestCloudAlbumSelection();
+    await timerTurns(5);
+    down = false;
+    // The pull-up asks the first page again, then the page its token names.
+    await vm.loadMoreData(false);
+    expect(vm.listState$.value.noMore).toBe(false);
+    await vm.loadMoreData(false);
+    expect(asked).toEqual(["s1@", "s1@", "s1@p2"]);
+    expect([vm.state.rows.map((r) => r.resource_id), vm.listState$.value.noMore]).toEqual([["b"], true]);
+  });
+
   it("drops the answer of an album the user has left", async () => {
     let release: () => void = () => {};
     const slow = new Promise<void>((r) => {

@@ -155,14 +155,15 @@ describe("playing", () => {
     expect([engine.playing, engine.pos, v().playTime, v().progress]).toEqual([false, 0, "00:00", 0]);
   });
 
-  it("a drag of the seek bar moves it without seeking until it ends", async () => {
+  it("a drag of the seek bar moves it without seeking until it ends; the played position still comes in", async () => {
     const { m, engine, v } = await playing();
     const before = engine.seeks.length;
     m.seekStart();
     m.seekChange(0.5);
+    expect([v().progress, engine.seeks.length]).toEqual([0.5, before]);
     engine.pos = 10;
     m.progressed();
-    expect([v().progress, engine.seeks.length]).toEqual([0.5, before]);
+    expect([v().progress, engine.seeks.length]).toEqual([0.1, before]);
     m.seekEnd(0.5);
     expect([engine.seeks.at(-1), v().playTime]).toEqual([50, "00:50"]);
   });

@@ -198,7 +198,7 @@ export class QelPreviewPlayerModel {
     const p = Math.trunc(e.position());
     const whole = Math.trunc(d);
     const fraction = Math.min(1, p / whole);
-    if (this.isSlideTouch) return;
+    // A drag of the seek bar holds nothing back: the played position keeps coming in.
     this.set({ playTime: playerTime(p), progress: fraction, playing: fraction !== 1 });
   }
 

@@ -134,6 +134,7 @@ export class QelPreviewPageState {
           if (v.top > 50 && this.view.barsVisible) this.emit({ barsVisible: false });
         },
         onPageChanged: (i) => this.pageShown(i),
+        acceleratingDismiss: true,
       },
       deps,
     );
@@ -334,12 +335,17 @@ export class QelPreviewPageState {
   }
 
   private async savePicture(address: string): Promise<void> {
-    this.emit({ overlay: true });
-    this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+    // The overlay waits for the permission and for a save of the same picture still running.
+    let started = false;
+    const onStart = () => {
+      started = true;
+      this.emit({ overlay: true });
+      this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.repeat);
+    };
     try {
-      await savePicture(address, this.args.contentId, this.saveStates);
+      await savePicture(address, this.args.contentId, this.saveStates, { cachedBytes: true, onStart });
     } finally {
-      if (!this.disposed) {
+      if (started && !this.disposed) {
         this.viewer.loadingTrigger.next(QelSvgaAnimationTriggerType.clear);
         this.emit({ overlay: false });
       }

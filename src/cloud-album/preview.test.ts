@@ -161,17 +161,38 @@ describe("viewer paging and load more", () => {
 });
 
 describe("viewer drag down", () => {
+  /** A quick drag down from y 100 that ends at `to` and lets go. */
+  const dragDown = (v: ReturnType<typeof viewer>, to: number) => {
+    v.state.viewer.pointerDown({ x: 100, y: 100 });
+    v.timers.advance(60);
+    v.state.viewer.pointerMove({ x: 100, y: 160 });
+    v.timers.advance(10);
+    v.state.viewer.pointerMove({ x: 100, y: to });
+    v.state.viewer.pointerUp();
+  };
+
   it("closes after the slide even when a button was tapped just before", () => {
-    const { state, pop, timers, frames } = viewer({ resources: [res(1)] });
+    const v = viewer({ resources: [res(1)] });
+    const { pop, frames } = v;
     expect(QelFastClickUtil.fastClick()).toBe(false);
-    state.viewer.pointerDown({ x: 100, y: 100 });
-    timers.advance(60);
-    state.viewer.pointerMove({ x: 100, y: 160 });
-    timers.advance(10);
-    state.viewer.pointerMove({ x: 100, y: 220 });
-    state.viewer.pointerUp();
+    dragDown(v, 220);
     frames.runAll(16);
     expect(pop).toHaveBeenCalledWith({ animated: false });
+  });
+
+  it("speeds the content off the screen: each tick adds the way left times the animation's value", () => {
+    const v = viewer({ resources: [res(1)] });
+    const { state, frames } = v;
+    dragDown(v, 400);
+    const from = state.viewer.visual$.value.top;
+    const distance = SCREEN.height - from;
+    const tops: number[] = [];
+    for (const ms of [0, 60, 60]) {
+      frames.tick(ms);
+      tops.push(state.viewer.visual$.value.top);
+    }
+    // After 60 and 120 of the 300 ms (a linear run): 0.2, then 0.4 of the way added on top.
+    expect(tops.slice(1)).toEqual([from + distance * 0.2, from + distance * 0.2 + distance * 0.4]);
   });
 
   it("keeps a zoomed picture held when a swipe settles back on it", () => {
@@ -206,6 +227,21 @@ describe("viewer video save", () => {
     expect(start).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith("保存失败，请授予存储权限");
     expect(told.includes("android_permission_failed")).toBe(reported);
+  });
+});
+
+describe("viewer picture save", () => {
+  it("shows the overlay only once a save starts: never over the permission's refusal", async () => {
+    vi.spyOn(SharedChannel, "invokeMethod").mockImplementation(async (name: string) =>
+      name === "android_permission_request" ? "no" : null,
+    );
+    vi.spyOn(QelToast, "show").mockImplementation(() => {});
+    const { state } = viewer({ resources: [res(1)] });
+    const overlays: boolean[] = [];
+    state.view$.subscribe((v) => overlays.push(v.overlay));
+    await state.saveItem("album/1.jpg");
+    await vi.waitFor(() => expect(QelToast.show).toHaveBeenCalledWith("保存失败"));
+    expect(overlays.every((o) => !o)).toBe(true);
   });
 });
 

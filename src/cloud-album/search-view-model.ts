@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, map } from "rxjs";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
@@ -32,7 +33,7 @@ import {
 type Resource = QelCloudPhotoAlbumResourcesPicsModel;
 
 /** The search's one flat grid: four columns, no day headers, re-applied after 12 px. */
-export const SEARCH_GRID: DragThresholds = { ...RESOURCE_GRID, header: 0, reapply: 12 };
+export const SEARCH_GRID: DragThresholds = { ...RESOURCE_GRID, header: 0, reapply: 12, autoLoadAt: 0.7 };
 
 export const SEARCH_MAX_CHARS = 100;
 
@@ -171,7 +172,18 @@ export class QelCloudAlbumSearchPageModel extends BaseViewModel {
 
   attach(host: DragHost): DragSelectMachine {
     this.drag?.dispose();
-    this.drag = new DragSelectMachine(this.selection, host, SEARCH_GRID);
+    this.drag = new DragSelectMachine(
+      this.selection,
+      {
+        ...host,
+        autoLoadMore: () => (this.list.state$.value.noMore ? null : this.loadMordData()),
+        noViewport: () =>
+          QelLogger.info("globalToContent: 所有视口获取方法都失败，返回 Offset.zero", {
+            tag: "qel_search qel_drag_select",
+          }),
+      },
+      SEARCH_GRID,
+    );
     return this.drag;
   }
 

@@ -74,6 +74,41 @@ describe("saving the viewer's picture", () => {
     expect(w.saves[0].args).toMatchObject({ imageBytes: BYTES, quality: 100 });
   });
 
+  it.each([
+    // name, address, in the cache first?, quality
+    ["a cached picture as the cache's bytes at quality 100", "https://cdn.test/c/in.png", true, 100],
+    ["a picture fetched into the cache at quality 80", "https://cdn.test/c/out.png", false, 80],
+  ] as const)("the cloud album's viewer saves %s", async (_name, url, cached, quality) => {
+    const w = world();
+    if (cached) await ImageUtilCache.instance.downloadFile(url);
+    await savePicture(url, "", new Map(), { cachedBytes: true });
+    expect(w.saves.map((s) => [s.method, (s.args as { quality: number }).quality])).toEqual([
+      ["saveImage", quality],
+    ]);
+    expect(w.saves[0].args).toMatchObject({ imageBytes: BYTES });
+    // Either way the picture came over the network once.
+    expect(vi.mocked(ImageUtilCache.instance.fetcher)).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts a save (its overlay) only with the permission and no save of the picture running", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const w = world({ permission: "no", saver: () => new Promise((r) => (answer = r)) });
+    setSystemPermissionSource(async () => "denied");
+    const onStart = vi.fn();
+    const states: SaveStates = new Map();
+    const url = "https://cdn.test/c/slow.png";
+    await savePicture(url, "", states, { onStart });
+    expect(onStart).not.toHaveBeenCalled();
+    setSystemPermissionSource(async () => "granted");
+    const first = savePicture(url, "", states, { onStart, cachedBytes: true });
+    await vi.waitFor(() => expect(w.saves).toHaveLength(1));
+    await savePicture(url, "", states, { onStart });
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(w.toasts()).toEqual(["保存失败", "图片下载中，请稍候"]);
+    answer({ isSuccess: true });
+    await first;
+  });
+
   it("saves a local picture's bytes at quality 50 and a local animated picture as its file, and nothing that is no file of the module", async () => {
     const w = world();
     await w.fs.mkdirs("/picked");

@@ -34,7 +34,18 @@ async function downloadedFile(address: string): Promise<string> {
   return path;
 }
 
-async function toGallery(picture: string, address: string): Promise<SaveAnswer | null> {
+/** How one viewer's save differs from the other's. */
+export interface SaveOptions {
+  /**
+   * A cached network picture goes as the cache's bytes at quality 100, a fetched one at 80
+   * (the cloud album's viewer); without it the cached one is downloaded again as a file.
+   */
+  cachedBytes?: boolean;
+  /** Runs once the save starts: the permission is there and the picture is not saving already. */
+  onStart?: () => void;
+}
+
+async function toGallery(picture: string, address: string, o: SaveOptions): Promise<SaveAnswer | null> {
   const name = safeFileName(address, "picture");
   // A local picture is a file of the module's tree; nothing else is handed to the gallery.
   if (isLocal(picture) && !isLocalPicturePath(address)) throw new Error(`not a local picture: ${address}`);
@@ -44,8 +55,9 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
   }
   if (isLocal(picture)) return GallerySaver.saveImage(await fileSystem().readBytes(address), 50, name);
   const cache = ImageUtilCache.instance;
-  if (await cache.getFileFromCache(address))
-    return GallerySaver.saveFile(await downloadedFile(address), name);
+  const cached = await cache.getFileFromCache(address);
+  if (cached && o.cachedBytes) return GallerySaver.saveImage(await cache.fs().readBytes(cached), 100, name);
+  if (cached) return GallerySaver.saveFile(await downloadedFile(address), name);
   QelLogger.info("图片缓存获取失败，尝试下载ing");
   await ImageUtil.getImageSubInfo(address, { cacheKey: address });
   const file = await cache.getFileFromCache(address);
@@ -53,11 +65,16 @@ async function toGallery(picture: string, address: string): Promise<SaveAnswer |
     QelLogger.info("图片保存失败，uint8list == null");
     return null;
   }
-  return GallerySaver.saveImage(await cache.fs().readBytes(file), 100, name);
+  return GallerySaver.saveImage(await cache.fs().readBytes(file), o.cachedBytes ? 80 : 100, name);
 }
 
 /** Saves one picture entry of the viewer ("localPath:" file or network address). */
-export async function savePicture(picture: string, contentId: string, states: SaveStates): Promise<void> {
+export async function savePicture(
+  picture: string,
+  contentId: string,
+  states: SaveStates,
+  o: SaveOptions = {},
+): Promise<void> {
   if (contentId !== "")
     inBackground(QelCommonRepo.instance.postInteractActionLog(5, contentId, 5), "postInteractActionLog");
   let address: string | null = null;
@@ -76,7 +93,8 @@ export async function savePicture(picture: string, contentId: string, states: Sa
     }
     address = shown;
     states.set(address, SaveState.saving);
-    const answerMap = await toGallery(picture, address);
+    o.onStart?.();
+    const answerMap = await toGallery(picture, address, o);
     if (answerMap) QelLogger.info(`_downloadPhoto ${JSON.stringify(answerMap)}`);
     const ok = isSaved(answerMap);
     states.set(address, ok ? SaveState.saved : SaveState.failed);

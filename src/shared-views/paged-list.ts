@@ -88,6 +88,8 @@ export interface PagedListSource<P, M> {
    * brings no rows, leaves the end as it was, and the next further page asks its number again.
    */
   countsForNothing?(page: P): boolean;
+  /** How long after an answer the list's refresh and load indicators finish; at once by default. */
+  indicatorsAfterMs?: number;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -221,29 +223,25 @@ export class PagedList<P, M> {
     const end = isRefresh
       ? () => view?.setNoMore(noMore)
       : () => view?.finishLoad(noMore ? "noMore" : "success");
-    if (rows.length === 0 && this.source.endLateMs)
-      this.lateView(gen, () => {
-        finish();
-        end();
-      });
-    else {
-      finish();
-      if (noMore && this.source.endShownAfterMs) this.later(gen, this.source.endShownAfterMs, end);
-      else end();
-    }
+    const all = this.indicatorDelay(rows.length === 0);
+    this.later(gen, all, finish);
+    this.later(gen, Math.max(all, noMore ? (this.source.endShownAfterMs ?? 0) : 0), end);
     if (isRefresh) this.source.afterRefresh?.();
     this.source.answered?.(r, isRefresh);
   }
 
-  /** Ends the view now, or `endLateMs` later unless the list went or a newer request came. */
-  private lateView(gen: number, end: () => void): void {
-    const ms = this.source.endLateMs;
-    if (!ms) end();
-    else this.later(gen, ms, end);
+  /** How long the view waits to hear of an answer: failures and pages without rows may wait longer. */
+  private indicatorDelay(emptyOrFailed: boolean): number {
+    const all = this.source.indicatorsAfterMs ?? 0;
+    return Math.max(all, emptyOrFailed ? (this.source.endLateMs ?? 0) : 0);
   }
 
-  /** Runs `f` `ms` later unless the list went or a newer request came meanwhile. */
+  /** Runs `f` now, or `ms` later unless the list went or a newer request came meanwhile. */
   private later(gen: number, ms: number, f: () => void): void {
+    if (ms <= 0) {
+      f();
+      return;
+    }
     setTimeout(() => {
       if (!this.closed && gen === this.generation) f();
     }, ms);
@@ -275,11 +273,11 @@ export class PagedList<P, M> {
     if (!isRefresh) {
       if (this.source.askAgainAfterEnd) {
         this.publish({ noMore: true });
-        this.lateView(gen, () => view?.finishLoad("noMore"));
-      } else this.lateView(gen, () => view?.finishLoad("fail"));
+        this.later(gen, this.indicatorDelay(true), () => view?.finishLoad("noMore"));
+      } else this.later(gen, this.indicatorDelay(true), () => view?.finishLoad("fail"));
       return;
     }
-    this.lateView(gen, () => view?.finishRefresh("fail"));
+    this.later(gen, this.indicatorDelay(true), () => view?.finishRefresh("fail"));
     this.firstFailed = this.rows.length === 0;
     // What is on screen stays there; the toast has told of the failure.
     if (this.rows.length > 0) {

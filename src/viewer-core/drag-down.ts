@@ -188,8 +188,17 @@ export class DragDownMachine {
 
   /** One tick of the closing slide: the top offset at this share of the way to the bottom. */
   slide(fromTop: number, progress: number): void {
-    const top = fromTop + (this.env.screen.height - fromTop) * progress;
-    const viewHeight = this.env.screen.height - top;
+    this.placeAt(fromTop + (this.env.screen.height - fromTop) * progress);
+  }
+
+  /** One tick of the accelerating slide: the top moves on by the distance times the value. */
+  slideBy(distance: number, value: number): void {
+    this.placeAt(this.visual.top + distance * value);
+  }
+
+  private placeAt(top: number): void {
+    // Past the bottom edge the view has no height left.
+    const viewHeight = Math.max(0, this.env.screen.height - top);
     this.visual = {
       ...this.visual,
       top,

@@ -46,6 +46,11 @@ export interface ViewerSetup<T> {
   onDrag?(v: DragVisual): void;
   /** After the page on screen changed. */
   onPageChanged?(index: number): void;
+  /**
+   * The closing slide adds the way left times the animation's value at each tick, so it speeds
+   * off the screen (the cloud album's viewer); else it follows the animation's value.
+   */
+  acceleratingDismiss?: boolean;
 }
 
 export interface PagePlan {
@@ -374,7 +379,10 @@ export class ViewerCore<T> {
     if (this.dismiss || this.disposed) return;
     const a = new AnimationController(this.deps.frames);
     this.dismiss = a;
-    a.addListener(() => this.drag.slide(top, a.value));
+    const distance = this.deps.screen.height - top;
+    a.addListener(() =>
+      this.setup.acceleratingDismiss ? this.drag.slideBy(distance, a.value) : this.drag.slide(top, a.value),
+    );
     a.addStatusListener((s) => {
       // The slide ends off screen: the page goes without waiting on the tap guard.
       if (s === "completed") void QelNavigator.pop({ animated: false });

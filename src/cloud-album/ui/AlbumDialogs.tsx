@@ -1,12 +1,16 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AlertTool } from "../../feedback/alert-tool";
 import { QelLogger } from "../../log/logger";
 import { QelTextInputRow } from "../../rich-text/ui/QelTextInputRow";
+import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { useCloseDialog } from "../../shared-views/DialogRoute";
 import { QelAlertDialog } from "../../shared-views/Dialogs";
+import { QelAlertMaskAnimation } from "../../shared-views/mask";
+import { QelNavigator } from "../../shell/navigator";
 import { useSubject } from "../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../text/fast-click";
 import { pageColorVars } from "../../theme/colors";
+import { icon } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import {
   ALBUM_NAME_MAX,
@@ -42,6 +46,8 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
   const theme = usePageTheme();
   const { name, confirmEnabled: enabled } = useSubject(p.vm.state$);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const inset = bottomBarLogical();
+  const [focused, setFocused] = useState(false);
   const gone = useRef(false);
   useEffect(() => {
     input.current?.focus();
@@ -62,17 +68,27 @@ function NameDialog(p: { vm: QelNewPhotoAlbumViewModel; onDone: (r: NameDialogRe
   return (
     <div className={styles.outside} style={dialogVars(theme.brightness === "dark")}>
       <button type="button" className={styles.dismiss} aria-label="关闭" onClick={() => finish(null)} />
-      <div className={styles.namePanel} role="dialog" aria-label={rename ? "重命名影集" : "新建影集"}>
+      <div
+        className={styles.namePanel}
+        role="dialog"
+        aria-label={rename ? "重命名影集" : "新建影集"}
+        // On the keyboard while the field has the focus: the safe area lies under it then.
+        style={{ height: 182 + inset, paddingBottom: inset, marginBottom: focused ? -inset : 0 }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      >
         <div className={styles.title}>{rename ? "重命名影集" : "新建影集"}</div>
         <div className={styles.line} />
-        <QelTextInputRow
-          inputRef={input}
-          ariaLabel="影集名称"
-          value={name}
-          maxLength={ALBUM_NAME_MAX}
-          hintText={rename ? undefined : "输入影集名称"}
-          onChanged={(text) => p.vm.textChanged(text)}
-        />
+        <div className={styles.nameField}>
+          <QelTextInputRow
+            inputRef={input}
+            ariaLabel="影集名称"
+            value={name}
+            maxLength={ALBUM_NAME_MAX}
+            hintText={rename ? undefined : "输入影集名称"}
+            onChanged={(text) => p.vm.textChanged(text)}
+          />
+        </div>
         <div className={styles.buttons}>
           <button
             type="button"
@@ -153,7 +169,10 @@ function RulesDialog(p: { onNowImport?: (ok: boolean) => void; onClose?: () => v
       onCancel={p.onClose}
       onConfirm={() => {
         QelLogger.info("立即导入点击");
-        void QelPhotoGuideViewModel.startSync().then((ok) => p.onNowImport?.(ok));
+        void QelPhotoGuideViewModel.startSync().then((ok) => {
+          QelLogger.info(ok ? "开始导入成功" : "开始导入失败");
+          p.onNowImport?.(ok);
+        });
       }}
     />
   );
@@ -169,9 +188,11 @@ export const QelCloudAlbumDialog = {
 };
 
 function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) => void }) {
-  const close = useCloseDialog();
+  // The sheet is the mask page's panel: it leaves with its page, at once.
+  const close = () => void QelNavigator.pop({ animated: false });
   const theme = usePageTheme();
   const albums = useSubject(p.vm.albums$);
+  const inset = bottomBarLogical();
   const gone = useRef(false);
   useEffect(
     () => () => {
@@ -190,15 +211,20 @@ function AddToSheet(p: { vm: QelAddToAlbumViewModel; onComplete: (ok: boolean) =
   return (
     <div className={styles.outside} style={dialogVars(theme.brightness === "dark")}>
       <button type="button" className={styles.dismiss} aria-label="关闭" onClick={() => finish(false)} />
-      <div className={styles.sheet} role="dialog" aria-label="添加至">
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label="添加至"
+        style={{ maxHeight: `calc(100% - ${statusBarLogical()}px)` }}
+      >
         <div className={styles.sheetBar}>
           <span>添加至</span>
           <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={() => finish(false)}>
-            ×
+            <img src={icon("roleChangeGB", theme)} alt="" width={24} height={24} />
           </button>
         </div>
         <div className={styles.line} />
-        <div className={styles.sheetGrid}>
+        <div className={styles.sheetGrid} style={{ minHeight: 324 + inset, paddingBottom: inset }}>
           {albums.map((a, i) =>
             i === 0 ? (
               <button
@@ -250,9 +276,10 @@ export const QelAddToAlbumPage = {
     const albums = await QelAddToAlbumViewModel.fetchAlbums();
     if (!albums) return;
     const vm = new QelAddToAlbumViewModel(albums, resourceIds, opts);
-    AlertTool.instance.showTessalDialog(<AddToSheet vm={vm} onComplete={onComplete} />, null, {
-      barrierColor: BARRIER,
-      showModalPopup: true,
+    AlertTool.instance.showNativeMaskAlert({
+      pageKey: "QelAddToAlbumPage",
+      animation: QelAlertMaskAnimation.fromBottom,
+      contentBuilder: () => <AddToSheet vm={vm} onComplete={onComplete} />,
     });
   },
 };

@@ -13,14 +13,17 @@ import type { RefreshController } from "../../shared-views/refresh";
 import type { DragHost, DragSelectMachine, GridSelection, QelCloudGridDateShowData } from "../grid-select";
 import type { QelCloudPhotoAlbumResourcesPicsModel } from "../records";
 import {
+  type CellLook,
   cellOf,
   flatten,
   GridRows,
+  LOAD_FAIL_ICON,
   Marks,
   PicturesAhead,
   paintCells,
   type Row,
   rowHeight,
+  showCellFailure,
 } from "./grid-rows";
 import styles from "./ResourceGrid.module.css";
 
@@ -59,6 +62,17 @@ export interface DragGridProps {
    * content ends that much lower, its viewport unchanged, so its end still shows above the bar.
    */
   roomBelow?: boolean;
+  /**
+   * The list goes on following the finger while a drag selects (the search's results); the
+   * other grids hold it still then.
+   */
+  pansWhileDragging?: boolean;
+  /** A view after the cells, before the end's footer, and its height. */
+  after?: { height: number; view: ReactNode } | null;
+  /** The pictures come past the image cache (the own album's). */
+  uncachedPictures?: boolean;
+  /** What a cell whose picture failed shows in its centre. */
+  failIcon?: string;
 }
 
 export function DragGrid(p: DragGridProps) {
@@ -69,6 +83,7 @@ export function DragGrid(p: DragGridProps) {
   const modeChange = useRef(p.onModeChange);
   modeChange.current = p.onModeChange;
   const [marks] = useState(() => new Marks());
+  const lookRef = useRef<CellLook>({ side: 0, uncached: false, failIcon: LOAD_FAIL_ICON });
   const latest = useRef(p);
   latest.current = p;
 
@@ -90,6 +105,7 @@ export function DragGrid(p: DragGridProps) {
         rowsInDocument,
         () => shownRows.current,
         () => shownColumns.current,
+        () => lookRef.current,
       ),
   );
   useEffect(() => () => ahead.stop(), [ahead]);
@@ -217,12 +233,19 @@ export function DragGrid(p: DragGridProps) {
       scrollTick.current();
       ahead.scrolled();
     };
+    // A cell's picture that fails shows the failure box (load errors do not bubble either).
+    const failed = (e: Event) => {
+      if (e.target instanceof HTMLImageElement && e.target.classList.contains(styles.picture ?? ""))
+        showCellFailure(e.target, lookRef.current);
+    };
+    el.addEventListener("error", failed, { capture: true });
     el.addEventListener("scroll", scrolled, { capture: true, passive: true });
     el.addEventListener("touchmove", hold, { passive: false });
     el.addEventListener("wheel", holdWheel, { passive: false });
     el.addEventListener("click", click);
     el.addEventListener("contextmenu", holdMenu);
     return () => {
+      el.removeEventListener("error", failed, { capture: true });
       el.removeEventListener("scroll", scrolled, { capture: true });
       el.removeEventListener("touchmove", hold);
       el.removeEventListener("wheel", holdWheel);
@@ -242,11 +265,16 @@ export function DragGrid(p: DragGridProps) {
 
   const columns = machine.t.columns;
   const side = machine.cellSide(width);
+  const uncached = p.uncachedPictures === true;
+  const failIcon = p.failIcon ?? LOAD_FAIL_ICON;
+  const look = useMemo(() => ({ side, uncached, failIcon }), [side, uncached, failIcon]);
+  lookRef.current = look;
   const headers = machine.t.header > 0;
   const endFooter = p.endFooter ?? false;
+  const afterHeight = p.after?.height ?? 0;
   const rows = useMemo(
-    () => flatten(p.groups, columns, headers, endFooter),
-    [p.groups, columns, headers, endFooter],
+    () => flatten(p.groups, columns, headers, endFooter, afterHeight),
+    [p.groups, columns, headers, endFooter, afterHeight],
   );
   const spacing = machine.t.spacing;
   const headerHeight = machine.t.header;
@@ -265,7 +293,8 @@ export function DragGrid(p: DragGridProps) {
   shownColumns.current = columns;
 
   // The pointer: a press that waits, then selects, scrolls or becomes a long press.
-  const press = useRef<{ x: number; y: number; timer: number; lastY: number } | null>(null);
+  /** `byHand`: the press began in select mode, where the list does not pan by itself. */
+  const press = useRef<{ x: number; y: number; timer: number; lastY: number; byHand: boolean } | null>(null);
   const suppressTap = useRef(false);
   const onDown = (e: ReactPointerEvent) => {
     const c = cellOf(e);
@@ -281,7 +310,7 @@ export function DragGrid(p: DragGridProps) {
       redraw((n) => n + 1);
       modeChange.current();
     }, LONG_PRESS_MS);
-    press.current = { ...at, timer, lastY: at.y };
+    press.current = { ...at, timer, lastY: at.y, byHand: selectMode };
   };
   const onMove = (e: ReactPointerEvent) => {
     const q = press.current;
@@ -289,8 +318,12 @@ export function DragGrid(p: DragGridProps) {
       window.clearTimeout(q.timer);
     machine.pointerMove({ x: e.clientX, y: e.clientY });
     if (machine.isDragSelecting) suppressTap.current = true;
-    // In select mode the list does not pan by itself: a vertical pointer scrolls it by hand.
-    if (q && selectMode && machine.mode === "scroll" && scroller.current) {
+    // In select mode the list does not pan by itself: a vertical pointer scrolls it by hand. A
+    // drag holds the browser's pan back (it would take the pointer away), so a grid that pans
+    // while it selects follows the finger by hand too.
+    const byHand =
+      (q?.byHand && machine.mode === "scroll") || (p.pansWhileDragging && machine.isDragSelecting);
+    if (q && byHand && scroller.current) {
       scroller.current.scrollTop -= e.clientY - q.lastY;
       frame.current = null;
       suppressTap.current = true;
@@ -339,6 +372,8 @@ export function DragGrid(p: DragGridProps) {
     >
       <GridRows
         rows={rows}
+        look={look}
+        after={p.after?.view}
         columns={columns}
         side={side}
         spacing={spacing}

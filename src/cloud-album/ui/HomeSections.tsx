@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { QelLogger } from "../../log/logger";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelNavigator } from "../../shell/navigator";
 import { drawnText } from "../../text/drawn-text";
 import { QelFastClickUtil } from "../../text/fast-click";
@@ -73,12 +74,28 @@ export function HomeEmpty(p: { kind: EmptyKind; dark: boolean; onTap: () => void
   );
 }
 
-function Cover(p: { src: string | undefined; size?: number; className?: string; dark: boolean }) {
+/**
+ * A cover. Without one, or when it fails: the own album's icon box (`albumIcon`), else the
+ * preview placeholder; a system album's card shows nothing without a cover.
+ */
+function Cover(p: {
+  src: string | undefined;
+  size?: number;
+  className?: string;
+  dark: boolean;
+  albumIcon?: boolean;
+  noneWithout?: boolean;
+}) {
   const [failed, setFailed] = useState(false);
+  if (!p.src && p.noneWithout) return null;
   if (!p.src || failed)
-    return (
+    return p.albumIcon ? (
       <div className={`${styles.coverPlaceholder} ${p.className ?? ""}`}>
         <img src={themed("cloud_album_albums_icon_3x", p.dark)} alt="" width={24} height={24} />
+      </div>
+    ) : (
+      <div className={`${styles.previewPlaceholder} ${p.className ?? ""}`}>
+        {QelImagePlaceholder.pymPreviewImage({ brightness: p.dark ? "dark" : "light" })}
       </div>
     );
   return (
@@ -133,7 +150,13 @@ export function CategorySection(p: {
                 </span>
               </span>
               {a.album_cover_src ? (
-                <Cover src={a.album_cover_src} size={32} className={styles.categoryCover} dark={p.dark} />
+                <Cover
+                  src={a.album_cover_src}
+                  size={32}
+                  className={styles.categoryCover}
+                  dark={p.dark}
+                  noneWithout
+                />
               ) : null}
             </button>
           );
@@ -147,7 +170,13 @@ export function AlbumItem(p: { album: QelCloudAlbumAlbumItem; dark: boolean; onT
   return (
     <button type="button" className={styles.albumItem} data-testid="album-item" onClick={p.onTap}>
       <span className={styles.albumCoverBox}>
-        <Cover src={p.album.album_cover_src} size={100} className={styles.albumCover} dark={p.dark} />
+        <Cover
+          src={p.album.album_cover_src}
+          size={100}
+          className={styles.albumCover}
+          dark={p.dark}
+          albumIcon
+        />
         <span className={styles.countBadge}>{p.album.total_count ?? 0}</span>
       </span>
       <span className={styles.albumTitle}>{drawnText(p.album.album_title ?? "")}</span>

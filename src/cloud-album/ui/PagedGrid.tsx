@@ -17,11 +17,12 @@ export const gridColorVars = (theme: ThemeContext) =>
       "--grid-white": "colorWhite",
       "--grid-text1": "colorText1",
       "--grid-text4": "colorText4",
-      "--grid-bg1": "colorBg1",
       "--grid-line": "colorLine1",
     },
     theme,
   );
+
+const OWN_ALBUM_FAIL_ICON = "assets/images/cloud_album/qel_photo_album_load_fail_default_icon.png";
 
 export function PagedGrid({
   vm,
@@ -30,6 +31,8 @@ export function PagedGrid({
   emptyStyle,
   roomBelow,
   children,
+  ownAlbum,
+  after,
 }: {
   vm: QelCloudSecondaryPageViewModel;
   scroller: RefObject<HTMLDivElement | null>;
@@ -39,6 +42,10 @@ export function PagedGrid({
   roomBelow?: boolean;
   /** What the empty box shows. */
   children?: ReactNode;
+  /** The own album's grid: pictures past the image cache, its own failure picture. */
+  ownAlbum?: boolean;
+  /** What follows the pictures (`DragGrid`'s `after`). */
+  after?: { height: number; view: ReactNode } | null;
 }) {
   const groups = useSubject(vm.groups$);
   const noMore = useSubjectPart(vm.listState$, (s) => s.noMore);
@@ -54,6 +61,9 @@ export function PagedGrid({
         onModeChange={onModeChange}
         endFooter={noMore}
         roomBelow={roomBelow}
+        uncachedPictures={ownAlbum}
+        after={after}
+        failIcon={ownAlbum ? OWN_ALBUM_FAIL_ICON : undefined}
       />
     );
   return (

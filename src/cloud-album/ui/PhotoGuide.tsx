@@ -1,7 +1,8 @@
-import { useEffect } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
+import { screenSize } from "../../shared-views/screen-size";
 import { useSubject } from "../../shell/ui/use-subject";
 import { type QelPhotoGuideViewModel, SELECTABLE } from "../guide-view-model";
 import { QelCloudAlbumDialog } from "./AlbumDialogs";
@@ -9,6 +10,7 @@ import styles from "./CloudAlbumHome.module.css";
 
 const SWITCH_ON = "assets/images/set/qel_sliding_open.png";
 const SWITCH_OFF = "assets/images/set/qel_sliding_off.png";
+const CARD_GROUND = "assets/images/cloud_album/xiangce_pic_bg3.png";
 
 const STATE_TYPE = {
   loading: QelEmptyDataType.loading,
@@ -34,16 +36,26 @@ export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
   const selectable = SELECTABLE.has(model.status);
   const canImport = model.autoImport && selectable;
 
+  // Every size is laid out for a screen 390 wide and scaled to this one.
+  const k = screenSize().width / 390;
   return (
-    <div className={styles.guide} data-testid="album-guide">
-      <h1 className={styles.guideTitle}>律岚星云相册</h1>
+    <div className={styles.guide} data-testid="album-guide" style={{ "--k": k } as CSSProperties}>
+      <h1 className={styles.guideTitle}>
+        <span className={styles.ornament} aria-hidden="true" />
+        律岚星云相册
+        <span className={`${styles.ornament} ${styles.ornamentEnd}`} aria-hidden="true" />
+      </h1>
       <p className={styles.guideSubtitle}>开始导入游戏中的照片和视频</p>
       {state !== "suc" ? (
-        <div className={styles.guideCard}>
-          <QelEmptyDataView type={STATE_TYPE[state]} height={360} onTap={() => void vm.loadData(false)} />
+        <div className={styles.guideFailure}>
+          <QelEmptyDataView type={STATE_TYPE[state]} height={400 * k} onTap={() => void vm.loadData(false)} />
         </div>
       ) : (
-        <div className={styles.guideCard}>
+        <div
+          className={styles.guideCard}
+          style={{ backgroundImage: `url(${CARD_GROUND})` }}
+          data-testid="guide-card"
+        >
           <div className={styles.guideUser}>
             <QelNewIcon
               width={74}
@@ -91,7 +103,7 @@ export function PhotoGuide({ vm }: { vm: QelPhotoGuideViewModel }) {
               void vm.onImportSaveRequest().then((ok) => ok && openRules());
             }}
           >
-            {canImport ? "一键导入" : "暂不同步"}
+            <span className={styles.guideImportPill}>{canImport ? "一键导入" : "暂不同步"}</span>
           </button>
         </div>
       )}

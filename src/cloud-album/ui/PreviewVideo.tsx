@@ -27,6 +27,8 @@ const FULL_CLOSE = `${IMG}cloud_album/yulan_shipinquanping.png`;
 const LOADING = "assets/animation/svga/huanrao.svga";
 const DOUBLE_TAP_MS = 300;
 
+const BAR_SIDE_GAP = 16;
+
 export function PreviewVideo(p: {
   url: string;
   cover: string;
@@ -207,7 +209,8 @@ export function PreviewVideo(p: {
       {barsVisible && playable ? (
         <div
           className={styles.playerBar}
-          style={{ bottom, padding: full ? "0 60px" : "0 16px" }}
+          // The bar's own padding (60 in full screen) and its end gaps of 16.
+          style={{ bottom, padding: `0 ${(full ? 60 : 0) + BAR_SIDE_GAP}px` }}
           data-testid="player-bar"
           onPointerDown={stop}
           onPointerMove={stop}

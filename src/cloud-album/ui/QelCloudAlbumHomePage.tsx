@@ -11,7 +11,7 @@ import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { pageColorVars } from "../../theme/colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { categoryChoice, getFilteredSysAlbums, syncCardContent } from "../home-sections";
+import { categoryChoice, getFilteredSysAlbums, logSyncValue, syncCardContent } from "../home-sections";
 import type { QelCloudAlbumHomeViewModel } from "../home-view-model";
 import { QelCloudAlbumSync } from "../sync-poller";
 import { QelCloudAlbumDialog, QelNewPhotoAlbumPage } from "./AlbumDialogs";
@@ -28,6 +28,8 @@ import { PhotoGuide } from "./PhotoGuide";
 
 // The sections are one block above the rows; the list itself has no rows.
 const EMPTY_ROWS = new CustomScrollDelegate(() => null, 0);
+
+const GUIDE_BACKGROUND = "assets/images/cloud_album/xiangce_pic_bg2.png";
 
 const LOAD_TYPE = { loading: QelEmptyDataType.loading, failed: QelEmptyDataType.loadFail } as const;
 
@@ -55,6 +57,8 @@ export default function QelCloudAlbumHomePage({
     },
   });
 
+  // Once for each value of the sync data, as the two cards take it.
+  useEffect(() => logSyncValue(sync, QelCloudAlbumSync.instance.syncEnum), [sync]);
   // Built anew from each home record; the filtered list grows in place while the import runs.
   const full = useMemo(() => home?.sys_album_list ?? [], [home]);
   const filtered = useMemo(() => getFilteredSysAlbums(full), [full]);
@@ -99,6 +103,8 @@ export default function QelCloudAlbumHomePage({
   // The import card is a pane of frosted white in light mode, a faint lift of the page in dark.
   vars["--ca-card-bg"] = dark ? "rgba(255, 255, 255, 0.06)" : "rgba(255, 255, 255, 0.4)";
   vars["--ca-card-border"] = dark ? "rgba(255, 255, 255, 0.12)" : "#ffffff";
+  // Its plain line is near black on the white pane; the dark pane keeps the theme's text.
+  vars["--ca-card-text"] = dark ? "var(--ca-text1)" : "#121212";
 
   // The first-use guide is drawn light in both themes: its bar reads dark on the light blue.
   const barDark = dark && !guide;
@@ -137,6 +143,7 @@ export default function QelCloudAlbumHomePage({
   if (guide)
     return (
       <div className={`${styles.page} ${styles.guidePage}`} style={vars}>
+        <img className={styles.guideBackground} src={GUIDE_BACKGROUND} alt="" />
         {bar}
         <PhotoGuide vm={guide} />
       </div>

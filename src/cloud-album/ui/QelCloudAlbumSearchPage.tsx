@@ -5,6 +5,7 @@ import { PostImageUrl } from "../../images/post-image-url";
 import { QelPostManager } from "../../post";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
+import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
@@ -14,6 +15,7 @@ import type { Args } from "../../shell/route-args";
 import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
+import type { ThemeContext } from "../../theme/app-theme";
 import { pageColorVars } from "../../theme/colors";
 import { QelAppThemeIcons, themedPicture } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -40,6 +42,15 @@ const HINT = "搜颜色、穿搭、来源或影集等，如：粉色礼服";
 const CLOSE_ICON = "assets/images/cloud_album/qel_album_title_cancle.png";
 
 /** An album's cover as the CDN serves it, at the configured quality (a stored path made absolute). */
+/** An album's cover; without one, or when it fails, the preview placeholder. */
+function SearchAlbumCover(p: { src: string; theme: ThemeContext }) {
+  const [failed, setFailed] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new cover is tried afresh
+  useEffect(() => setFailed(false), [p.src]);
+  if (p.src === "" || failed) return <>{QelImagePlaceholder.pymPreviewImage(p.theme)}</>;
+  return <img src={albumCover(p.src)} alt="" width={100} height={100} onError={() => setFailed(true)} />;
+}
+
 const albumCover = (src: string) =>
   getKwoCdnUrl(PostImageUrl.getFormatImageUrl(src, { quality: launchConfig.originQuality() }));
 
@@ -99,6 +110,7 @@ function DefaultView({
 
 function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
   const { rows: hits, loadState: state, noMore: loadedAll } = useSubject(vm.listState$);
+  const theme = usePageTheme();
   const { albums, total } = useSubjectPart(vm.state$, (s) => s.found);
   const typed = useSubjectPart(vm.state$, (s) => s.typed);
   useSubject(vm.selection$);
@@ -143,16 +155,14 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
                   }
                 >
                   <span className={styles.cover}>
-                    {a.album_cover_src ? (
-                      <img src={albumCover(a.album_cover_src)} alt="" width={100} height={100} />
-                    ) : null}
+                    <SearchAlbumCover src={a.album_cover_src ?? ""} theme={theme} />
                     <span className={styles.badge}>{a.total_count ?? 0}</span>
                   </span>
                   <HighlightedTitle title={drawnText(a.album_title ?? "")} search={typed} />
                 </button>
               ))}
             </div>
-            <div className={styles.albumsGap} />
+            <div className={styles.albumsGap} data-testid="albums-gap" />
             {selectMode ? <div className={styles.veil} /> : null}
           </div>
         ) : null}
@@ -177,6 +187,7 @@ function Results({ vm }: { vm: QelCloudAlbumSearchPageModel }) {
           onModeChange={() => redraw((n) => n + 1)}
           endFooter={loadedAll}
           roomBelow
+          pansWhileDragging
         />
       ) : (
         <QelEmptyDataView

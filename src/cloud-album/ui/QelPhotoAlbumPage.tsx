@@ -1,4 +1,5 @@
-import { type RefObject, useContext, useEffect, useRef, useState } from "react";
+import { type RefObject, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
@@ -25,6 +26,7 @@ import { useSelectionActions, useSelectionValue } from "./use-selection-value";
 const EDIT_ICON = "assets/images/cloud_album/qel_cloud_album_edit_icon_new.png";
 const ADD_ICON = "assets/images/cloud_album/qel_album_add_res.png";
 const EMPTY_PICTURE = "assets/images/cloud_album/xiangce_img_tianjia.png";
+const OFFLINE_TEXT = "无法连接到网络\n 点击屏幕刷新";
 const MENU_WIDTH = 132;
 
 /** The page's bar: the album's menu while browsing. */
@@ -54,7 +56,11 @@ function AlbumBar({
           aria-label="编辑影集"
           aria-haspopup="menu"
           aria-expanded={menuOpen}
-          onClick={onMenu}
+          // The menu opens as the finger comes down; a key opens it through the click.
+          onPointerDown={onMenu}
+          onClick={(e) => {
+            if (e.detail === 0) onMenu();
+          }}
         >
           <img src={themedPicture(EDIT_ICON, theme)} alt="" width={24} height={24} />
         </button>
@@ -112,6 +118,21 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
   });
 
   const hasResources = (groups?.length ?? 0) > 0;
+  // A page that failed for the network under the pictures: the retry follows them.
+  const offlineBelow = useSubject(vm.offlineBelow$);
+  const after = useMemo(() => {
+    if (!offlineBelow) return null;
+    const height = screenSize().height - statusBarLogical() - 60;
+    const view = (
+      <QelEmptyDataView
+        type={QelEmptyDataType.netError}
+        text={OFFLINE_TEXT}
+        height={height}
+        onTap={() => void vm.load(true)}
+      />
+    );
+    return { height, view };
+  }, [offlineBelow, vm]);
   const openMenu = () => {
     const r = editIcon.current?.getBoundingClientRect();
     setMenuTop(r ? r.bottom + 5 : 0);
@@ -139,6 +160,8 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
         scroller={scroller}
         onModeChange={() => redraw((n) => n + 1)}
         emptyStyle={{ display: "flex" }}
+        ownAlbum
+        after={after}
       >
         {emptyType === QelEmptyDataType.emptyData ? (
           <div className={styles.empty} data-testid="own-album-empty">
@@ -151,7 +174,7 @@ export default function QelPhotoAlbumPage({ viewModel: vm }: PageProps<Args, Qel
         ) : emptyType !== QelEmptyDataType.suc ? (
           <QelEmptyDataView
             type={emptyType}
-            text={emptyType === QelEmptyDataType.netError ? "无法连接到网络\n 点击屏幕刷新" : undefined}
+            text={emptyType === QelEmptyDataType.netError ? OFFLINE_TEXT : undefined}
             height={520}
             onTap={() => void vm.load(true, true)}
           />

@@ -1,4 +1,6 @@
 import { memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { ImageUtil } from "../../images/image-util";
+import { networkImagePlan } from "../../images/network-image-plan";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, type RefreshController } from "../../shared-views/refresh";
 import { GridSelection, type QelCloudGridDateShowData } from "../grid-select";
@@ -14,14 +16,19 @@ type Resource = QelCloudPhotoAlbumResourcesPicsModel;
 export type Row =
   | { kind: "header"; group: number; data: QelCloudGridDateShowData }
   | { kind: "cells"; group: number; first: number; data: QelCloudGridDateShowData; last: boolean }
+  | { kind: "after"; height: number }
   | { kind: "footer" };
 
-/** The grid's rows: a day header, then rows of cells; the last row of a day has no gap below. */
+/**
+ * The grid's rows: a day header, then rows of cells; the last row of a day has no gap below.
+ * `after` is the height of a view after the cells (0: none), the end's footer comes last.
+ */
 export function flatten(
   groups: QelCloudGridDateShowData[],
   columns: number,
   headers: boolean,
   footer: boolean,
+  after = 0,
 ): Row[] {
   const rows: Row[] = [];
   groups.forEach((g, gi) => {
@@ -30,6 +37,7 @@ export function flatten(
     for (let r = 0; r < n; r++)
       rows.push({ kind: "cells", group: gi, first: r * columns, data: g, last: r === n - 1 });
   });
+  if (after > 0) rows.push({ kind: "after", height: after });
   if (footer) rows.push({ kind: "footer" });
   return rows;
 }
@@ -120,6 +128,7 @@ export class PicturesAhead {
     private readonly rowsInDocument: () => HTMLCollectionOf<Element> | null,
     private readonly rows: () => readonly Row[],
     private readonly columns: () => number,
+    private readonly look: () => CellLook,
   ) {}
 
   /** A scroll came: after its frame, the pictures of the next rows that way, if any are left. */
@@ -173,7 +182,7 @@ export class PicturesAhead {
       if (row?.kind !== "cells") continue;
       for (let c = 0; c < columns && asked < most; c++) {
         const r = row.data.photoList[row.first + c];
-        if (r && this.ask(recentPicture(r))) asked++;
+        if (r && this.ask(cellPicture(r, this.look()))) asked++;
       }
     }
     if (asked < most) {
@@ -211,6 +220,7 @@ interface CellRowProps {
   first: number;
   /** `{ width: side, height: side }`, one object for every cell of the grid. */
   square: { width: number; height: number };
+  look: CellLook;
   height: number;
   spacing: number;
   row: number;
@@ -220,6 +230,7 @@ const sameCells = (a: CellRowProps, b: CellRowProps) =>
   a.group === b.group &&
   a.first === b.first &&
   a.square === b.square &&
+  a.look === b.look &&
   a.height === b.height &&
   a.spacing === b.spacing &&
   a.row === b.row &&
@@ -250,6 +261,49 @@ function newCell(): HTMLButtonElement {
     cellTemplate = cell;
   }
   return cellTemplate.cloneNode(true) as HTMLButtonElement;
+}
+
+/** How a grid's cells draw their pictures: one object for every cell of the grid. */
+export interface CellLook {
+  side: number;
+  /** Past the image cache (the own album's grid). */
+  uncached: boolean;
+  /** The picture a failed cell shows in its centre. */
+  failIcon: string;
+}
+
+export const LOAD_FAIL_ICON = "assets/images/cloud_album/qel_cloud_photo_load_fail_default_icon.png";
+
+const pictureUrls = new WeakMap<Resource, { look: CellLook; url: string }>();
+
+/**
+ * A cell's picture as the network image view asks for it: raw-image mode, three times the cell's
+ * side at the configured quality; one address per record and look, so a row drawn again asks
+ * for the same picture.
+ */
+export function cellPicture(r: Resource, look: CellLook): string {
+  const had = pictureUrls.get(r);
+  if (had?.look === look) return had.url;
+  const address = recentPicture(r);
+  let url =
+    address === ""
+      ? ""
+      : networkImagePlan(address, { width: look.side, isRawImage: true, isUseCache: !look.uncached }).url;
+  if (url !== "" && look.uncached) url = ImageUtil.getRandomUrl(url);
+  pictureUrls.set(r, { look, url });
+  return url;
+}
+
+/** A cell's picture failed: the grey box with the failure picture in its centre. */
+export function showCellFailure(picture: HTMLImageElement, look: CellLook): void {
+  const cell = picture.parentElement;
+  if (!cell || cell.dataset.failed === "1") return;
+  cell.dataset.failed = "1";
+  const icon = document.createElement("img");
+  icon.className = styles.failIcon ?? "";
+  icon.alt = "";
+  icon.src = look.failIcon;
+  cell.insertBefore(icon, picture.nextSibling);
 }
 
 /** The record each cell was made for, so that a row drawn again keeps the cells it still shows. */
@@ -284,7 +338,7 @@ function fillRow(row: HTMLElement, p: CellRowProps): void {
       cellRecords.set(cell, r);
       const video = r.resource_type === 2;
       cell.setAttribute("aria-label", video ? "视频" : "图片");
-      picture.src = recentPicture(r);
+      picture.src = cellPicture(r, p.look);
       if (video) {
         const duration = document.createElement("span");
         duration.className = styles.duration ?? "";
@@ -363,12 +417,16 @@ export function cellOf(e: { target: EventTarget | null }): { group: number; inde
 
 export function rowHeight(r: Row | undefined, side: number, spacing: number, header: number): number {
   if (r?.kind === "footer") return FOOTER;
+  if (r?.kind === "after") return r.height;
   if (r?.kind === "header") return header;
   return r?.kind === "cells" && !r.last ? side + spacing : side;
 }
 
 interface GridRowsProps {
   rows: Row[];
+  look: CellLook;
+  /** The view of the rows' "after" row. */
+  after: ReactNode;
   columns: number;
   side: number;
   spacing: number;
@@ -393,7 +451,7 @@ export const GridRows = memo(function GridRows(p: GridRowsProps) {
     (i: number) => {
       const r = rows[i];
       if (!r) return i;
-      if (r.kind === "footer") return "footer";
+      if (r.kind === "footer" || r.kind === "after") return r.kind;
       return `${r.group}-${r.kind}-${r.kind === "cells" ? r.first : 0}`;
     },
     [rows],
@@ -411,6 +469,7 @@ export const GridRows = memo(function GridRows(p: GridRowsProps) {
           暂无更多内容
         </div>
       );
+    if (row.kind === "after") return <div style={{ height: row.height }}>{p.after}</div>;
     if (row.kind === "header")
       return (
         <DayHeader data={row.data} height={headerHeight} row={i} selection={p.selection} marks={p.marks} />
@@ -421,6 +480,7 @@ export const GridRows = memo(function GridRows(p: GridRowsProps) {
         group={row.group}
         first={row.first}
         square={square}
+        look={p.look}
         height={row.last ? side : side + spacing}
         spacing={spacing}
         row={i}
