@@ -55,6 +55,13 @@ test("the own journal: header, creations managed in a batch, and the collections
   // The header draws the player's game portrait, the title bar its small copy.
   for (const at of [mine.getByRole("button", { name: "游戏角色卡" }), mine.getByTestId("pym-title-portrait")])
     await expectPictureLoaded(at.locator("img").first());
+  // The settings icon is the picture the header names.
+  const settings = mine
+    .getByTestId("pym-personal-header")
+    .getByRole("button", { name: "设置" })
+    .locator("img");
+  await expect(settings).toHaveAttribute("src", "assets/images/pym/detail/qel_shezhi.png");
+  await expectPictureLoaded(settings);
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
@@ -167,6 +174,12 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await expect(screen.getByTestId("pym-works")).toContainText("他的作品:");
   await expect(screen.getByRole("button", { name: "批量管理" })).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "举报" }).first()).toBeVisible();
+  const report = screen
+    .getByTestId("pym-personal-header")
+    .getByRole("button", { name: "举报" })
+    .locator("img");
+  await expect(report).toHaveAttribute("src", "assets/images/pym/detail/qel_jubao.png");
+  await expectPictureLoaded(report);
   await expectPictureLoaded(screen.getByTestId("pym-entry").first().locator('img[src*="/cdn/journal/"]'));
   const other = (await gameEvents(page)).filter((e) => e.eventId === 58387).at(-1);
   expect(other?.fields).toMatchObject({ guid: 10007 });

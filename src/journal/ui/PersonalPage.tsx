@@ -107,11 +107,11 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
         </button>
         {own ? (
           <button type="button" className={styles.icon} aria-label="设置" onClick={() => h.gotoSetting()}>
-            <JournalIcon name="shezhi_bai" size={22} />
+            <JournalIcon name="qel_shezhi" size={22} />
           </button>
         ) : (
           <button type="button" className={styles.icon} aria-label="举报" onClick={() => h.userReport()}>
-            <JournalIcon name="jubao_bai" size={22} />
+            <JournalIcon name="qel_jubao" size={22} />
           </button>
         )}
       </div>
