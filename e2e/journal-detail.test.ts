@@ -48,25 +48,19 @@ async function expectMarquee(title: Locator, m: { gap: number; start: number }) 
   expect((await at()) - first).toBeGreaterThan(300);
 }
 
+/** What `read` finds of each named button's picture. */
+const buttonPictures = <T>(scope: Locator, names: (string | RegExp)[], read: (img: Locator) => Promise<T>) =>
+  Promise.all(
+    names.map((n) => read(scope.getByRole("button", { name: n, exact: true }).first().locator("img"))),
+  );
+
 /** The drawn width of each named button's picture. */
 const pictureSizes = (scope: Locator, names: (string | RegExp)[]) =>
-  Promise.all(
-    names.map((n) =>
-      scope
-        .getByRole("button", { name: n, exact: true })
-        .first()
-        .locator("img")
-        .evaluate((i) => i.getBoundingClientRect().width),
-    ),
-  );
+  buttonPictures(scope, names, (i) => i.evaluate((e) => e.getBoundingClientRect().width));
 
 /** The picture each named button draws, by the path the page gives it. */
 const pictureFiles = (scope: Locator, names: (string | RegExp)[]) =>
-  Promise.all(
-    names.map((n) =>
-      scope.getByRole("button", { name: n, exact: true }).first().locator("img").getAttribute("src"),
-    ),
-  );
+  buttonPictures(scope, names, (i) => i.getAttribute("src"));
 
 /**
  * The side column's room from top to bottom: for each button, the gap above its picture (from
