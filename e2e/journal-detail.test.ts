@@ -692,7 +692,7 @@ test("a video still on its way turns the journal's loading frames in the middle 
   );
   const frames = seen.map((f) => Number(/qel_tovu_jiazaiicon0(\d)\.png$/.exec(f.frame)?.[1]));
   // One step on each time, round from 8 to 1.
-  frames.slice(1).forEach((n, i) => expect(n).toBe((frames[i] % 8) + 1));
+  expect(frames.slice(1)).toEqual(frames.slice(0, -1).map((n) => (n % 8) + 1));
   expect(seen[0].frame).toMatch(/^assets\/flare\/pym\/video\/qel_tovu_jiazaiicon0[1-8]\.png$/);
   const steps = seen.slice(1).map((f, i) => f.at - seen[i].at);
   expect(Math.min(...steps)).toBeGreaterThan(70);
