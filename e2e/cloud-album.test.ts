@@ -91,6 +91,27 @@ test("a first visit's guide starts an import, and the home fills in as the polle
   await expect(screen.getByTestId("album-category")).toHaveCount(6);
   await expect(screen.getByTestId("album-empty-emptyAlbums")).toBeVisible();
   await page.screenshot({ path: "test-results/cloud-album-home.png" });
+  // The bar: the help just right of the title, its tap area clear of the import pill; the pill
+  // 6 before the search icon, which stands 14 from the edge.
+  const homeBar = screen.getByTestId("qel-app-bar");
+  const rects = await homeBar.evaluate((b) => {
+    const r = (e: Element | null) => e?.getBoundingClientRect() ?? new DOMRect();
+    const help = b.querySelector('button[aria-label="帮助"]');
+    const pill = [...b.querySelectorAll("button")].find((e) => e.textContent === "一键导入") ?? null;
+    return {
+      title: r(b.querySelector("h1")).right,
+      helpIcon: [r(help?.querySelector("img") ?? null).left, r(help?.querySelector("img") ?? null).right],
+      helpArea: r(help).right,
+      pill: [r(pill).left, r(pill).right],
+      search: r(b.querySelector('button[aria-label="搜索"] img')),
+      edge: b.getBoundingClientRect().right,
+    };
+  });
+  expect(rects.helpIcon[0] - rects.title).toBeGreaterThanOrEqual(0);
+  expect(rects.helpIcon[0] - rects.title).toBeLessThanOrEqual(8);
+  expect(rects.helpArea).toBeLessThanOrEqual(rects.pill[0]);
+  expect(rects.edge - rects.search.right).toBe(14);
+  expect(rects.search.left - rects.pill[1]).toBe(6);
 });
 
 test("a create that fails closes the name dialog with the server's trouble; a later one is made", async ({

@@ -102,15 +102,12 @@ test("a video page shows its cover and play button; selection mode shows the che
   await page.screenshot({ path: "test-results/cloud-preview-select.png" });
 });
 
-test("the host's picker: ticks in order, keeps them across albums, previews them and hands them to the host", async ({
-  page,
-}) => {
+/** The player signed in, the cloud album set as `album` asks, and the host's picture picker open. */
+async function hostPicker(page: Page, album: Record<string, unknown>) {
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
-  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, {
-    data: { reset: true, importAll: true },
-  });
+  await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: album });
   await page.evaluate(() =>
     window.devhost.openPage("qel_photo_library_cloud_album_view", {
       source: 1,
@@ -118,7 +115,25 @@ test("the host's picker: ticks in order, keeps them across albums, previews them
       maxSelectCount: 3,
     }),
   );
-  const picker = frame.locator('[data-page="qel_photo_library_cloud_album_view"]');
+  return { frame, picker: frame.locator('[data-page="qel_photo_library_cloud_album_view"]') };
+}
+
+test("the picker of an empty cloud album invites an import, and its button opens the album's home", async ({
+  page,
+}) => {
+  const { frame, picker } = await hostPicker(page, { reset: true });
+  await expect(picker.getByText("暂无资源，去云相册导入吧")).toBeVisible();
+  // No blank title with an album switch that leads nowhere.
+  await expect(picker.getByRole("button", { name: /切换相册$/ })).toHaveCount(0);
+  await page.screenshot({ path: "test-results/cloud-picker-empty.png" });
+  await picker.getByRole("button", { name: "去导入" }).click();
+  await expect(frame.locator('[data-page="qel_cloud_album_home_page"]')).toBeVisible();
+});
+
+test("the host's picker: ticks in order, keeps them across albums, previews them and hands them to the host", async ({
+  page,
+}) => {
+  const { frame, picker } = await hostPicker(page, { reset: true, importAll: true });
   const cells = picker.getByTestId("picker-cell");
   await expect(cells.first()).toBeVisible();
   // Every picture fills its square cell, wide ones and tall ones alike.

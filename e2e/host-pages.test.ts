@@ -128,6 +128,21 @@ test("a private chat from a player's home sends text and emoticons, light and da
   const drawn = chat.getByTestId("chat-message").nth(1).getByRole("img", { name: code });
   await expect(drawn).toBeVisible();
   await expect.poll(() => drawn.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  // The picture button sends a picture through the module's picker and upload, shown in the chat.
+  await chat.getByRole("button", { name: "图片" }).click();
+  await page.setInputFiles('[data-testid="devhost-picker-input"]', [
+    {
+      name: "dance.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(
+        "iVBORw0KGgoAAAANSUhEUgAAAAwAAAAICAIAAABChommAAAAEUlEQVR4nGN4VmFDEDGMKgIAKR+ZwYt6r+kAAAAASUVORK5CYII=",
+        "base64",
+      ),
+    },
+  ]);
+  const picture = chat.getByTestId("chat-screen-pictures").getByTestId("chat-screen-picture");
+  await expect(picture).toHaveCount(1);
+  await expect(picture).toContainText("已发送", { timeout: 10_000 });
   for (const b of await chat.getByRole("button").all())
     expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await page.screenshot({ path: "test-results/host-chat-light.png" });

@@ -1,7 +1,8 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, type CallRecord, callModule, calls, expectPictureLoaded, SHARED } from "./helpers";
-import { Fingers } from "./pointers";
+import { boxInFrame, Fingers } from "./pointers";
+import { smallControls } from "./tap-probe";
 
 const SHOTS = "test-results/journal-detail";
 
@@ -47,16 +48,46 @@ async function expectMarquee(title: Locator, m: { gap: number; start: number }) 
   expect((await at()) - first).toBeGreaterThan(300);
 }
 
+/** What `read` finds of each named button's picture. */
+const buttonPictures = <T>(scope: Locator, names: (string | RegExp)[], read: (img: Locator) => Promise<T>) =>
+  Promise.all(
+    names.map((n) => read(scope.getByRole("button", { name: n, exact: true }).first().locator("img"))),
+  );
+
 /** The drawn width of each named button's picture. */
 const pictureSizes = (scope: Locator, names: (string | RegExp)[]) =>
+  buttonPictures(scope, names, (i) => i.evaluate((e) => e.getBoundingClientRect().width));
+
+/** The picture each named button draws, by the path the page gives it. */
+const pictureFiles = (scope: Locator, names: (string | RegExp)[]) =>
+  buttonPictures(scope, names, (i) => i.getAttribute("src"));
+
+/**
+ * The side column's room from top to bottom: for each button, the gap above its picture (from
+ * the last button's count or picture) and the gap between its picture and its count.
+ */
+const sideGaps = (scope: Locator, names: (string | RegExp)[]) =>
   Promise.all(
     names.map((n) =>
       scope
         .getByRole("button", { name: n, exact: true })
         .first()
-        .locator("img")
-        .evaluate((i) => i.getBoundingClientRect().width),
+        .evaluate((b) => {
+          const img = b.querySelector("img")?.getBoundingClientRect();
+          const count = b.querySelector("span")?.getBoundingClientRect();
+          return {
+            top: img?.top ?? 0,
+            pictureEnd: img?.bottom ?? 0,
+            countTop: count?.top,
+            end: (count ?? img)?.bottom ?? 0,
+          };
+        }),
     ),
+  ).then((boxes) =>
+    boxes.map((b, i) => ({
+      above: i === 0 ? null : Math.round(b.top - boxes[i - 1].end),
+      count: b.countTop === undefined ? null : Math.round(b.countTop - b.pictureEnd),
+    })),
   );
 
 const toasts = async (page: Page) =>
@@ -182,8 +213,26 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // The song runs sideways in its title box; the bar's pictures at their own sizes.
   await expectMarquee(player.getByTestId("pym-video-title"), { gap: 20, start: 0 });
   expect(await pictureSizes(player, [/^(播放|暂停)$/, "视频与穿搭同步", "全屏"])).toEqual([25, 26, 20]);
-  // The sync tip goes once tapped.
+  // The sync tip goes once tapped. Its arrow stands 53.5 from the right, 1 into the bubble.
   const tip = player.getByRole("button", { name: "由此切换穿搭展示列表与视频内穿搭是否同步" });
+  const arrow = await tip.locator("img").evaluate((i) => {
+    const r = i.getBoundingClientRect();
+    const bubble = (i.parentElement as HTMLElement).getBoundingClientRect();
+    return {
+      src: i.getAttribute("src"),
+      loaded: (i as HTMLImageElement).naturalWidth > 0,
+      size: [r.width, r.height],
+      right: document.documentElement.clientWidth - r.right,
+      into: bubble.bottom - r.top,
+    };
+  });
+  expect(arrow).toEqual({
+    src: "assets/images/pym/detail/video/qel_tovu_qipaojiantou.png",
+    loaded: true,
+    size: [13, 11],
+    right: 53.5,
+    into: 1,
+  });
   await tip.click();
   await expect(tip).toHaveCount(0);
   // The sync switch takes a tap a second after the last one.
@@ -213,6 +262,12 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
   const side = [/^(取消)?收藏$/, /^(取消)?点赞$/];
   expect(await pictureSizes(player, ["返回", "横屏", "退出全屏", ...side])).toEqual([30, 22, 22, 26, 26]);
+  const videoPictures = "assets/images/pym/detail/video/";
+  expect(await pictureFiles(player, ["横屏"])).toEqual([`${videoPictures}qel_tovu_fanzhuan01.png`]);
+  expect(await pictureFiles(player, side)).toEqual([
+    expect.stringMatching(/^assets\/images\/pym\/detail\/video\/qel_tovu_shoucang0[12]\.png$/),
+    expect.stringMatching(/^assets\/images\/pym\/detail\/video\/qel_tovu_xihuan0[12]\.png$/),
+  ]);
   await page.screenshot({ path: `${SHOTS}/video-full-screen.png` });
   // Landscape: the host turns the screen, and back to portrait on exit.
   await showControls();
@@ -222,6 +277,7 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // Landscape draws the side column smaller.
   await showControls();
   expect(await pictureSizes(player, ["竖屏", ...side])).toEqual([22, 24, 24]);
+  expect(await pictureFiles(player, ["竖屏"])).toEqual([`${videoPictures}qel_tovu_fanzhuan02.png`]);
   await expect(player.getByRole("button", { name: side[1] }).locator("span")).toHaveCSS("font-size", "13px");
   await page.screenshot({ path: `${SHOTS}/video-landscape.png` });
   // A native alert turns the phone back; the pager asks for landscape again.
@@ -260,6 +316,26 @@ test("an own entry is shared to the community through the share dialog; the page
   await dialog.getByRole("button", { name: "分享至社区" }).click();
   await expect(dialog).toBeHidden();
   const post = detail.getByRole("dialog", { name: "分享至社区" });
+  await expect(post).toBeVisible();
+  // The close mark: its own 12 × 12 picture, a finger's tap a little beside it closes the sheet.
+  const close = post.getByRole("button", { name: "关闭分享" });
+  expect(
+    await close
+      .locator("img")
+      .evaluate((i) => [
+        i.getAttribute("src"),
+        i.getBoundingClientRect().width,
+        i.getBoundingClientRect().height,
+        (i as HTMLImageElement).naturalWidth > 0,
+      ]),
+  ).toEqual(["assets/images/pym/qel_tovu_icon_share_close.png", 12, 12, true]);
+  const mark = await boxInFrame(page, close.locator("img"));
+  await page.waitForTimeout(400);
+  await (await Fingers.on(page)).tap({ x: mark.x + 6, y: mark.y + mark.height + 12 });
+  await expect(post).toBeHidden();
+  await page.waitForTimeout(400);
+  await detail.getByRole("button", { name: "分享" }).click();
+  await dialog.getByRole("button", { name: "分享至社区" }).click();
   await expect(post).toBeVisible();
   const events = await gameEvents(page);
   expect(events.some((e) => e.eventId === 58415)).toBe(true);
@@ -469,6 +545,30 @@ test("a picture entry in full screen: a zoomable photo with its side column, and
   await expect(collect).not.toHaveAttribute("aria-pressed", was ?? "");
   const side = ["分享", /^(取消)?收藏$/, /^(取消)?点赞$/, /^(取消)?收藏模板$/];
   expect(await pictureSizes(entry, ["横屏", ...side])).toEqual([24, 26, 26, 26, 26]);
+  // The pictures the page names, each item 24 under the last, its count 3 under its picture.
+  expect(await pictureFiles(entry, ["横屏", ...side.slice(1)])).toEqual([
+    "assets/images/pym/detail/video/qel_tovu_fanzhuan01.png",
+    expect.stringMatching(/^assets\/images\/pym\/detail\/video\/qel_tovu_shoucang0[12]\.png$/),
+    expect.stringMatching(/^assets\/images\/pym\/detail\/video\/qel_tovu_xihuan0[12]\.png$/),
+    expect.stringMatching(/^assets\/images\/pym\/qel_tovu_shoucangmuban0[12]\.png$/),
+  ]);
+  expect(await sideGaps(entry, side)).toEqual([
+    { above: null, count: null },
+    { above: 24, count: 3 },
+    { above: 24, count: 3 },
+    { above: 24, count: 3 },
+  ]);
+  // Drawn at their own sizes, the side column and the rotate button still take a finger's tap.
+  const ours = /"(横屏|分享|(取消)?收藏|(取消)?点赞|(取消)?收藏模板)"$/;
+  expect((await smallControls(entry)).filter((m) => ours.test(m.control))).toEqual([]);
+  // The rotate button: 24 × 24, 12 from the right and 38 from the bottom.
+  expect(
+    await entry.getByRole("button", { name: "横屏" }).evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      const page = document.documentElement;
+      return [r.width, r.height, page.clientWidth - r.right, page.clientHeight - r.bottom];
+    }),
+  ).toEqual([24, 24, 12, 38]);
   await page.screenshot({ path: `${SHOTS}/picture-full-screen.png` });
   // Past the shared tap guard the collect set: landscape and back.
   await page.waitForTimeout(400);
@@ -476,6 +576,9 @@ test("a picture entry in full screen: a zoomable photo with its side column, and
   await expect(page.locator(".phone.landscape")).toHaveCount(1);
   // Landscape draws the side column smaller.
   await expect.poll(() => pictureSizes(entry, ["竖屏", ...side])).toEqual([24, 24, 24, 24, 24]);
+  expect(await pictureFiles(entry, ["竖屏"])).toEqual([
+    "assets/images/pym/detail/video/qel_tovu_fanzhuan02.png",
+  ]);
   await page.waitForTimeout(400);
   await entry.getByRole("button", { name: "竖屏" }).click();
   await expect(page.locator(".phone.landscape")).toHaveCount(0);
@@ -555,6 +658,58 @@ test("an entry of a player whose zone has no name shows empty brackets, and a ta
   await zone.click();
   await expect(detail).toHaveCount(0);
   await expect(screen.getByTestId("pym-personal-header")).toContainText("[]");
+});
+
+test("a video still on its way turns the journal's loading frames in the middle of its box", async ({
+  page,
+}) => {
+  const { frame, search } = await searchGrid(page, "穿搭", true);
+  // The video's bytes wait until the frames are seen.
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/cdn/journal/**_video.mp4", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await search.getByTestId("pym-entry").first().getByRole("button").first().click();
+  const detail = frame.locator('[data-page="pym_detail_page"]');
+  const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const loading = player.getByRole("progressbar", { name: "缓冲中" });
+  await expect(loading).toBeVisible();
+  // Every frame change, with the time it came, until the eight frames have gone round once.
+  const seen = await loading.evaluate(
+    (box) =>
+      new Promise<{ frame: string; at: number }[]>((done) => {
+        const anim = box.querySelector("[data-frame]") as HTMLElement;
+        const out: { frame: string; at: number }[] = [];
+        new MutationObserver(() => {
+          out.push({ frame: anim.dataset.frame ?? "", at: performance.now() });
+          if (out.length === 9) done(out);
+        }).observe(anim, { attributes: true, attributeFilter: ["data-frame"] });
+      }),
+  );
+  const frames = seen.map((f) => Number(/qel_tovu_jiazaiicon0(\d)\.png$/.exec(f.frame)?.[1]));
+  // One step on each time, round from 8 to 1.
+  expect(frames.slice(1)).toEqual(frames.slice(0, -1).map((n) => (n % 8) + 1));
+  expect(seen[0].frame).toMatch(/^assets\/flare\/pym\/video\/qel_tovu_jiazaiicon0[1-8]\.png$/);
+  const steps = seen.slice(1).map((f, i) => f.at - seen[i].at);
+  expect(Math.min(...steps)).toBeGreaterThan(70);
+  const box = await loading.evaluate((l) => {
+    const r = l.getBoundingClientRect();
+    const v = (l.parentElement as HTMLElement).getBoundingClientRect();
+    const img = l.querySelector("img") as HTMLImageElement;
+    return {
+      size: [r.width, r.height],
+      centred: Math.abs(r.left + r.width / 2 - (v.left + v.width / 2)) < 1,
+      drawn: img.complete && img.naturalWidth > 0,
+    };
+  });
+  expect(box).toEqual({ size: [40, 40], centred: true, drawn: true });
+  release();
+  await expect(player).toHaveAttribute("data-buffering", "false");
+  await expect(loading).toHaveCount(0);
 });
 
 test("the entry's video goes on where it was, playing, in and out of full screen and landscape", async ({

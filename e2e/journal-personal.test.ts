@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   bootHost,
@@ -35,6 +35,13 @@ async function boot(page: Page) {
   return frame;
 }
 
+/** The header's named button draws the picture of that name under "assets/images/pym/detail/". */
+async function expectHeaderPicture(screen: Locator, button: string, name: string) {
+  const img = screen.getByTestId("pym-personal-header").getByRole("button", { name: button }).locator("img");
+  await expect(img).toHaveAttribute("src", `assets/images/pym/detail/${name}.png`);
+  await expectPictureLoaded(img);
+}
+
 test("the own journal: header, creations managed in a batch, and the collections tab", async ({ page }) => {
   const frame = await boot(page);
   const covers = `${new URL(frame.url()).origin}/cdn/journal/`;
@@ -55,6 +62,8 @@ test("the own journal: header, creations managed in a batch, and the collections
   // The header draws the player's game portrait, the title bar its small copy.
   for (const at of [mine.getByRole("button", { name: "游戏角色卡" }), mine.getByTestId("pym-title-portrait")])
     await expectPictureLoaded(at.locator("img").first());
+  // The settings icon is the picture the header names.
+  await expectHeaderPicture(mine, "设置", "qel_shezhi");
   const cells = mine.getByTestId("pym-entry");
   await expect(cells.first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/own-journal-light.png` });
@@ -167,6 +176,7 @@ test("another player's journal: all creations at once, followed and unfollowed, 
   await expect(screen.getByTestId("pym-works")).toContainText("他的作品:");
   await expect(screen.getByRole("button", { name: "批量管理" })).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "举报" }).first()).toBeVisible();
+  await expectHeaderPicture(screen, "举报", "qel_jubao");
   await expectPictureLoaded(screen.getByTestId("pym-entry").first().locator('img[src*="/cdn/journal/"]'));
   const other = (await gameEvents(page)).filter((e) => e.eventId === 58387).at(-1);
   expect(other?.fields).toMatchObject({ guid: 10007 });

@@ -1,4 +1,5 @@
-// Draws the pictures the pages name under public/assets/images/: icons from the line icon set
+// Draws the pictures the pages name under public/assets/images/ (and the frame animations under
+// public/assets/flare/): icons from the line icon set
 // (lucide-static, ISC, licence beside the pictures), and our own simple drawings for
 // backgrounds, empty states and badges. Each file keeps the pixel size the pages were laid out
 // for. Run: node scripts/draw-pictures.mjs
@@ -11,6 +12,7 @@ import { Resvg } from "@resvg/resvg-js";
 const require = createRequire(import.meta.url);
 const root = fileURLToPath(new URL("..", import.meta.url));
 const images = join(root, "public/assets/images");
+const flare = join(root, "public/assets/flare");
 const iconDir = join(dirname(require.resolve("lucide-static/package.json")), "icons");
 
 // Inks: the light theme's text, the dark theme's text, the grey of disabled controls in each,
@@ -31,6 +33,7 @@ const DARK_FILES = new Set([
 
 // Pictures the pages draw at a set size (CSS pixels, by folder and stem): each is drawn at three
 // times that size, so it stays sharp on 2× and 3× screens. Other files keep their pixel size.
+const LOADING_FRAMES = [1, 2, 3, 4, 5, 6, 7, 8];
 const MORE_SHEET = [
   "osk_xiaoxi_btn_beizhu",
   "qel_icon_down_post_down",
@@ -103,6 +106,22 @@ export const SHOWN_AT = {
   // A tool's not-open and multiple-activity marks.
   "game/shouye_icon_weikaiqi": [45.33, 16],
   "game/shouye_icon_duobeihuodong": [50.5, 12.5],
+  // The journal's pictures under the paths its pages name: the personal header's settings and
+  // report, the full-screen side column and rotate button, the sync tip's arrow, the share
+  // sheet's close mark and the video's loading frames.
+  "detail/qel_shezhi": [22, 22],
+  "detail/qel_jubao": [22, 22],
+  "video/qel_tovu_shoucang01": [26, 26],
+  "video/qel_tovu_shoucang02": [26, 26],
+  "video/qel_tovu_xihuan01": [26, 26],
+  "video/qel_tovu_xihuan02": [26, 26],
+  "pym/qel_tovu_shoucangmuban01": [26, 26],
+  "pym/qel_tovu_shoucangmuban02": [26, 26],
+  "video/qel_tovu_fanzhuan01": [24, 24],
+  "video/qel_tovu_fanzhuan02": [24, 24],
+  "video/qel_tovu_qipaojiantou": [13, 11],
+  "pym/qel_tovu_icon_share_close": [12, 12],
+  ...Object.fromEntries(LOADING_FRAMES.map((i) => [`video/qel_tovu_jiazaiicon0${i}`, [40, 40]])),
 };
 const SCREEN_SCALE = 3;
 
@@ -502,6 +521,25 @@ const TABLE = {
   shouye_icon_duobeihuodong: own(badge("多倍活动", GOLD)),
   shouye_btn_zengjia: own(markDisc("#DBFE8A", "#432374", true)),
   shouye_btn_jianqu: own(markDisc("#FF5A6A", "#FFFFFF", false)),
+  // The journal's pictures named by path: white over the header picture and the video, the
+  // chosen states in the journal's colours.
+  qel_shezhi: icon("settings", { ink: "white", shadow: true }),
+  qel_jubao: icon("circle-alert", { ink: "white", shadow: true }),
+  qel_tovu_shoucang01: icon("star", { fill: GOLD }),
+  qel_tovu_shoucang02: icon("star", { ink: "white", shadow: true }),
+  qel_tovu_xihuan01: icon("heart", { fill: "#FF6B8A" }),
+  qel_tovu_xihuan02: icon("heart", { ink: "white", shadow: true }),
+  qel_tovu_shoucangmuban01: icon("shirt", { fill: "#6E82DE" }),
+  qel_tovu_shoucangmuban02: icon("shirt", { ink: "white", shadow: true }),
+  // Portrait turns to landscape, landscape back to portrait.
+  qel_tovu_fanzhuan01: icon("rotate-cw-square", { ink: "white", shadow: true }),
+  qel_tovu_fanzhuan02: icon("rotate-ccw-square", { ink: "white", shadow: true }),
+  qel_tovu_qipaojiantou: own((_t, w, h) =>
+    svg(w, h, `<path d="M0 0H${w}L${w / 2} ${h}z" fill="#000" fill-opacity="0.7"/>`),
+  ),
+  // Shown in both themes: a grey that reads on either ground.
+  qel_tovu_icon_share_close: icon("x", { color: "#939393" }),
+  ...Object.fromEntries(LOADING_FRAMES.map((i) => [`qel_tovu_jiazaiicon0${i}`, own(loadingFrame(i))])),
   "qelappbar/qel_tongyong_bg_sjqipaobgzuoj": own((_t, w, h) =>
     svg(w, h, `<path d="M0 0L${w} 0L${w / 2} ${h}z" fill="#8A51FE"/>`),
   ),
@@ -992,6 +1030,23 @@ function markDisc(fill, ink, plus) {
   };
 }
 
+// One frame of the video's loading turn: eight dots on a ring, the bright one a step further on
+// in each frame, the ones behind it fading.
+function loadingFrame(frame) {
+  return (_t, w, h) => {
+    const r = Math.min(w, h) * 0.34;
+    const dot = Math.min(w, h) * 0.07;
+    const dots = LOADING_FRAMES.map((i) => {
+      const a = ((i - 1) * Math.PI) / 4 - Math.PI / 2;
+      const behind = (frame - i + 8) % 8;
+      const x = (w / 2 + r * Math.cos(a)).toFixed(2);
+      const y = (h / 2 + r * Math.sin(a)).toFixed(2);
+      return `<circle cx="${x}" cy="${y}" r="${dot}" fill="#fff" fill-opacity="${(1 - behind * 0.11).toFixed(2)}"/>`;
+    });
+    return svg(w, h, dots.join(""));
+  };
+}
+
 // Pictures drawn by hand, kept as they are: a followed topic's loading picture, the official
 // mark, the personal pages' grounds, the card search's corner tag, arrow and count mark, the
 // profile's row arrow and avatar mark, and the browsing history's video mark.
@@ -1010,7 +1065,7 @@ const KEPT = new Set([
 
 export const keptAsDrawn = (file) => KEPT.has(file.split(/[\\/]/).join("/"));
 
-export function drawingOf(file) {
+export function drawingOf(file, base = images) {
   // A folder-qualified entry wins over the bare name, for a file name two folders use apart.
   const folder = dirname(file).split(/[\\/]/).pop();
   const desc = TABLE[`${folder}/${stemOf(file)}`] ?? TABLE[stemOf(file)];
@@ -1018,24 +1073,28 @@ export function drawingOf(file) {
   const shown = SHOWN_AT[`${folder}/${stemOf(file)}`];
   const { w, h } = shown
     ? { w: shown[0] * SCREEN_SCALE, h: shown[1] * SCREEN_SCALE }
-    : pngSize(join(images, file));
+    : pngSize(join(base, file));
   const theme = themeOf(file);
   return desc.kind === "icon" ? drawIcon(desc, theme, w, h) : desc.draw(theme, w, h);
 }
 
+export const pictureFolders = [images, flare];
+
 function main() {
-  const files = readdirSync(images, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".png"));
-  for (const file of files) {
-    if (keptAsDrawn(file)) continue;
-    const png = new Resvg(drawingOf(file), {
-      font: { loadSystemFonts: true, defaultFontFamily: FONT },
-    })
-      .render()
-      .asPng();
-    writeFileSync(join(images, file), png);
+  for (const base of pictureFolders) {
+    const files = readdirSync(base, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".png"));
+    for (const file of files) {
+      if (keptAsDrawn(file)) continue;
+      const png = new Resvg(drawingOf(file, base), {
+        font: { loadSystemFonts: true, defaultFontFamily: FONT },
+      })
+        .render()
+        .asPng();
+      writeFileSync(join(base, file), png);
+    }
+    console.log(`${files.length} pictures drawn in ${relative(root, base)}`);
   }
   copyFileSync(join(dirname(iconDir), "LICENSE"), join(images, "LICENSE-icons.txt"));
-  console.log(`${files.length} pictures drawn in ${relative(root, images)}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

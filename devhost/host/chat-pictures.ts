@@ -3,8 +3,9 @@ import type { ChannelMap } from "../../src/bridge/values";
 import { OpfsFileSystem } from "../../src/files/opfs";
 import { placeBox } from "./panel-box";
 
-// The host's private chat with pictures: "send pictures" asks the module to pick and send, the
-// module's add and progress calls draw the picture messages, and a failed one offers "重发".
+// The host's private chat with pictures: "send pictures" (the panel's, or the chat screen's
+// picture button) asks the module to pick and send, the module's add and progress calls draw the
+// picture messages, and a failed one offers "重发".
 // Texts are set as text, never as markup.
 
 export const PICTURES_ID = "chat-pictures";
@@ -66,13 +67,47 @@ function resend(m: PictureMessage): void {
   });
 }
 
+/** The open chat screen's picture list and its conversation, if one shows. */
+let screen: { list: HTMLElement; conversationId: string } | null = null;
+
 async function draw(): Promise<void> {
   const list = document.getElementById(PICTURES_ID);
-  if (!list) return;
-  const rows: HTMLLIElement[] = [];
-  for (const m of messages.values()) {
+  if (list) list.replaceChildren(...(await rows([...messages.values()], "chat-picture")));
+  const shown = screen;
+  if (shown) {
+    const mine = [...messages.values()].filter((m) => m.conversationId === shown.conversationId);
+    shown.list.replaceChildren(...(await rows(mine, "chat-screen-picture")));
+  }
+}
+
+/** The private chat's conversation id with a community player. */
+export const pictureConversation = (uid: string) => `c_${uid}`;
+
+/** Asks the module to pick pictures for the conversation with a player and send them. */
+export function sendPictures(uid: string): void {
+  const conversationId = pictureConversation(uid);
+  peers.set(conversationId, uid);
+  void window.devhost.callModule(SHARED_CHANNEL, "qel_native_community_add_picture_message", {
+    conversationId,
+    uid,
+  });
+}
+
+/** The chat screen shows the picture messages of its conversation in `list` until it goes. */
+export function showPicturesIn(list: HTMLElement, uid: string): () => void {
+  const mine = { list, conversationId: pictureConversation(uid) };
+  screen = mine;
+  void draw();
+  return () => {
+    if (screen === mine) screen = null;
+  };
+}
+
+async function rows(shown: PictureMessage[], testid: string): Promise<HTMLLIElement[]> {
+  const out: HTMLLIElement[] = [];
+  for (const m of shown) {
     const li = document.createElement("li");
-    li.dataset.testid = "chat-picture";
+    li.dataset.testid = testid;
     li.dataset.status = String(m.status);
     li.style.cssText = "display:flex;align-items:center;gap:8px;margin:4px 0";
     const img = document.createElement("img");
@@ -92,9 +127,9 @@ async function draw(): Promise<void> {
       b.addEventListener("click", () => resend(m));
       li.append(b);
     }
-    rows.push(li);
+    out.push(li);
   }
-  list.replaceChildren(...rows);
+  return out;
 }
 
 /** "qel_notify_native_add_message_picture": new messages, or a re-sent one taking its place. */
@@ -153,14 +188,7 @@ function mount(): void {
   send.type = "button";
   send.textContent = "send pictures";
   send.dataset.testid = "chat-send-pictures";
-  send.addEventListener("click", () => {
-    const conversationId = `c_${uid.value}`;
-    peers.set(conversationId, uid.value);
-    void window.devhost.callModule(SHARED_CHANNEL, "qel_native_community_add_picture_message", {
-      conversationId,
-      uid: uid.value,
-    });
-  });
+  send.addEventListener("click", () => sendPictures(uid.value));
   const row = document.createElement("div");
   row.append(uid, send);
   const list = document.createElement("ol");

@@ -2,11 +2,13 @@ import { SHARED_CHANNEL } from "../../src/bridge/channels";
 import { noted } from "./answers/boot";
 import type { HostApi } from "./answers/types";
 import { BLOCKED_CHAT_TEXT } from "./chat-panel";
+import { sendPictures, showPicturesIn } from "./chat-pictures";
 import { drawToast } from "./feedback-ui";
 import { openHostPage } from "./host-pages";
 
 // The host's private chat screen: a conversation opened from a player's home ("sendMessage") or
-// by a card gift, its messages, and a composer with text and emoticons. The host's chat SDK sends
+// by a card gift, its messages, and a composer with text, emoticons and (with a community
+// player) pictures. The host's chat SDK sends
 // the messages; here they stay in the conversation for as long as the page lives. Texts are set
 // as text, never as markup.
 
@@ -76,6 +78,28 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls = "", content = "
   if (cls) e.className = cls;
   if (content) e.textContent = content;
   return e;
+}
+
+/** A picture's outline in the text's colour: a frame, a sun and a hill. */
+function pictureIcon(): SVGSVGElement {
+  const ns = "http://www.w3.org/2000/svg";
+  const svg = document.createElementNS(ns, "svg");
+  for (const [k, v] of Object.entries({ width: "24", height: "24", viewBox: "0 0 24 24", fill: "none" }))
+    svg.setAttribute(k, v);
+  svg.setAttribute("stroke", "currentColor");
+  svg.setAttribute("stroke-width", "2");
+  svg.setAttribute("stroke-linecap", "round");
+  svg.setAttribute("stroke-linejoin", "round");
+  svg.setAttribute("aria-hidden", "true");
+  const part = (tag: string, attrs: Record<string, string>) => {
+    const e = document.createElementNS(ns, tag);
+    for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+    svg.append(e);
+  };
+  part("rect", { x: "3", y: "3", width: "18", height: "18", rx: "2" });
+  part("circle", { cx: "9", cy: "9", r: "2" });
+  part("path", { d: "m21 15-3.1-3.1a2 2 0 0 0-2.8 0L6 21" });
+  return svg;
 }
 
 /** The open chat screen, if one shows. */
@@ -161,11 +185,32 @@ export function openChatScreen(peer: ChatPeer, host: HostApi): void {
     if (e.key === "Enter") send.click();
   };
   const bar = el("div", "dh-chat-bar");
-  bar.append(faces, field, send);
+  bar.append(faces);
+  // Pictures go through the module's picker and upload, to a community player only.
+  const pictures = el("ol", "dh-chat-list dh-chat-pictures");
+  pictures.dataset.testid = "chat-screen-pictures";
+  let unshow = () => {};
+  if (peer.uid) {
+    const uid = peer.uid;
+    const picture = el("button", "dh-chat-icon");
+    picture.append(pictureIcon());
+    picture.type = "button";
+    picture.dataset.testid = "chat-picture-button";
+    picture.setAttribute("aria-label", "图片");
+    picture.onclick = async () => {
+      const refused = await mayWrite(peer, host);
+      if (refused) return drawToast(refused, host);
+      sendPictures(uid);
+    };
+    bar.append(picture);
+    unshow = showPicturesIn(pictures, uid);
+  }
+  bar.append(field, send);
   const page = openHostPage(host, {
     title: peer.nickname || "私聊",
-    body: [list, note, board, bar],
+    body: peer.uid ? [list, pictures, note, board, bar] : [list, note, board, bar],
     onClose: () => {
+      unshow();
       if (open?.list === list) open = null;
     },
   });

@@ -210,12 +210,16 @@ export class QelPhotoLibraryCloudAlbumViewModel extends BaseViewModel {
     }
     const keep = (e: Entry) =>
       e.total_count !== 0 && (this.args.albumId === "" || e.album_id !== this.args.albumId);
-    const menu: Entry[] = [
+    const listed: Entry[] = [
       ...(res.data.sys_album_list ?? []).map((e) => ({ ...e, albumKind: 1 })),
       ...(res.data.user_album_list ?? []).map((e) => ({ ...e, albumKind: 2 })),
-    ].filter(keep);
+    ];
+    const menu = listed.filter(keep);
     if (menu.length === 0) {
-      this.emit({ albums: menu, empty: QelEmptyDataType.emptyData });
+      // The empty albums leave the menu; a cloud album with nothing in any of them invites an
+      // import instead of an empty grid under a blank title.
+      const nothing = listed.every((e) => (e.total_count ?? 0) === 0);
+      this.emit({ albums: menu, empty: QelEmptyDataType.emptyData, albumEmpty: nothing });
       return;
     }
     this.emit({ albums: menu });

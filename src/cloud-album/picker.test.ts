@@ -87,6 +87,20 @@ describe("picker albums", () => {
     },
   );
 
+  it.each([
+    ["no album at all", [], [], true],
+    ["albums that hold nothing", [album("s1", 0)], [album("u1", 0)], true],
+    ["only the opener's own album holds something", [album("s1", 0)], [album("u1", 2)], false],
+  ])("with %s, invites an import when the cloud album is empty", async (_name, sys, user, invite) => {
+    const { vm, asked } = picker({
+      albums: new HttpRes(0, { sys_album_list: sys, user_album_list: user }),
+      args: { albumId: "u1" },
+    });
+    await vm.requestCloudAlbumSelection();
+    await timerTurns(5);
+    expect([vm.state.albumEmpty, vm.state.empty, asked]).toEqual([invite, QelEmptyDataType.emptyData, []]);
+  });
+
   it("shows a failed album list and a failed first page as failures, and keeps a page on screen when the next fails", async () => {
     const noList = picker({ albums: new HttpRes(500) });
     await noList.vm.requestCloudAlbumSelection();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { utils } from "../text/utils";
-import { progressText, rewardIcon, webPicture } from "./contest-texts";
+import { contestHeaderHeight, progressText, rewardIcon, webPicture } from "./contest-texts";
 import { JaskSolicitationActivityProcessData } from "./data/records";
 
 const step = (kind: number, required: number, submitted: number) =>
@@ -80,5 +80,27 @@ describe("the contest's pictures", () => {
     ["https://cdn.example/r/", "", null],
   ])("prefix %j and icon %j give %j", (prefix, name, address) => {
     expect(rewardIcon(prefix, name)).toBe(address);
+  });
+});
+
+describe("the contest header's height", () => {
+  const h = (text: string) => utils.calculateTextHeight(text, 355);
+  it.each([
+    ["the join text alone", { join: "上传穿搭", reward: "", web: "" }, 320 + h("上传穿搭")],
+    [
+      "a reward text too",
+      { join: "上传穿搭", reward: "$tfont_red$头像框$z一个", web: "" },
+      320 + h("上传穿搭") + h("$tfont_red$头像框$z一个"),
+    ],
+    ["a main site: 96 more", { join: "", reward: "", web: "https://a.example/" }, 320 + h("") + 96],
+  ])("%s", (_name, texts, want) => {
+    expect(contestHeaderHeight(texts, 375)).toBe(want);
+  });
+
+  it("gives a longer join text more room", () => {
+    const join = "参与活动".repeat(40);
+    expect(contestHeaderHeight({ join, reward: "", web: "" }, 375)).toBeGreaterThan(
+      contestHeaderHeight({ join: "参与活动", reward: "", web: "" }, 375),
+    );
   });
 });

@@ -1,7 +1,8 @@
+import { utils } from "../text/utils";
 import type { JaskSolicitationActivityProcessData } from "./data/records";
 
-// The contest page's texts: the user's submission progress in colour tags, the phase line and
-// the addresses of its pictures.
+// The contest page's texts: the user's submission progress in colour tags, the phase line, the
+// addresses of its pictures and the height its texts give the header.
 
 const YELLOW = "$tfont_#ffd74e$";
 const GREEN = "$tfont_#78ff54$";
@@ -35,4 +36,21 @@ export function webPicture(address: string): string | null {
 export function rewardIcon(prefix: string, name: string): string | null {
   if (name === "") return null;
   return webPicture(`${prefix}${encodeURIComponent(name)}.png`);
+}
+
+/**
+ * The header's expanded height, its tab strip included: 320, the texts' heights at the screen
+ * width less 20, and 96 for the main-site button.
+ */
+export function contestHeaderHeight(
+  t: { join: string; reward: string; web: string },
+  screenWidth: number,
+): number {
+  const room = screenWidth - 20;
+  return (
+    320 +
+    utils.calculateTextHeight(t.join, room) +
+    (t.reward === "" ? 0 : utils.calculateTextHeight(t.reward, room)) +
+    (t.web === "" ? 0 : 55 + 41)
+  );
 }

@@ -21,6 +21,8 @@ import {
 // never changed in place, so each snapshot is what the grid draws.
 
 export const PAGE_SIZE = 20;
+/** The own grid hears this long after its last page that nothing more follows. */
+export const END_TOLD_MS = 200;
 
 export interface CreationsState {
   entries: STivaneArticalOskAppUIData[];
@@ -82,6 +84,8 @@ export class PersonalCreationsModel {
   private readonly shown: Subscription;
   /** The list's last request got no answer. */
   private unanswered = false;
+  /** The own list's last page came; the grid is told when this runs out. */
+  private ending: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly isMine: boolean,
@@ -117,12 +121,31 @@ export class PersonalCreationsModel {
       this.emit({
         entries: l.rows as STivaneArticalOskAppUIData[],
         empty: l.loadState,
-        hasMore: l.loadState === QelEmptyDataType.loading ? this.state.hasMore : !l.noMore,
+        hasMore: this.moreShown(l.loadState === QelEmptyDataType.loading ? this.state.hasMore : !l.noMore),
         blankIds,
         batchLimit: this.answer.m_batch_del_limit ?? 0,
         counts: this.countsOf(l.rows as STivaneArticalOskAppUIData[], blankIds),
       });
     });
+  }
+
+  /** Another player's grid hears at once that its page was the last; the own grid 200 ms later. */
+  private moreShown(more: boolean): boolean {
+    if (more || !this.isMine) {
+      this.stopEnding();
+      return more;
+    }
+    if (!this.state.hasMore || this.ending !== null) return this.state.hasMore;
+    this.ending = setTimeout(() => {
+      this.ending = null;
+      this.emit({ hasMore: false });
+    }, END_TOLD_MS);
+    return true;
+  }
+
+  private stopEnding(): void {
+    if (this.ending !== null) clearTimeout(this.ending);
+    this.ending = null;
   }
 
   private pageOf(
@@ -180,7 +203,7 @@ export class PersonalCreationsModel {
 
   /** A further own page may be asked: the first has come and the last has not. */
   get canLoadMore(): boolean {
-    return this.state.hasMore && this.beginPos !== 0;
+    return this.state.hasMore && (this.beginPos !== 0 || (this.ending !== null && this.entries.length > 0));
   }
 
   isBlank(e: STivaneArticalOskAppUIData): boolean {
@@ -200,6 +223,7 @@ export class PersonalCreationsModel {
 
   /** The player left: nothing of theirs stays on screen. */
   forget(): void {
+    this.stopEnding();
     this.list.clear();
     this.answer = new CEventOskAppTivaneLoadAttireRes();
     this.emit({ ...EMPTY, hasMore: false, empty: QelEmptyDataType.emptyData });
@@ -252,6 +276,7 @@ export class PersonalCreationsModel {
   }
 
   dispose(): void {
+    this.stopEnding();
     this.shown.unsubscribe();
     this.list.dispose();
     this.state$.complete();

@@ -4,6 +4,7 @@ import {
   countMessage,
   creationDetailIndex,
   creationTap,
+  followBlockLayout,
   pagerEntries,
   readOthersArgs,
   receivedCounts,
@@ -110,5 +111,35 @@ describe("the received counts", () => {
     [4, "作品模板共被收藏 55 次"],
   ])("count %i explains itself as %j", (i, text) => {
     expect(countMessage(home, i)).toBe(text);
+  });
+});
+
+describe("the follow and fans block", () => {
+  it.each([
+    // follow, fans: a small number sits 2 down; the divider narrows as the texts grow.
+    [
+      [7, "7"],
+      [12, "12"],
+      { followTop: 2, fansTop: 2, dividerLeft: 12 * (6 / 7), dividerRight: 12 * (5 / 7), fansRight: 8 },
+    ],
+    [
+      [12345, "1.2万"],
+      [10000, "1万"],
+      { followTop: 0, fansTop: 0, dividerLeft: 12 * (3 / 7), dividerRight: 12 * (5 / 7), fansRight: 8 },
+    ],
+    [
+      [9999, "9999"],
+      [-1, "0"],
+      { followTop: 2, fansTop: 2, dividerLeft: 12 * (3 / 7), dividerRight: 12 * (6 / 7), fansRight: 9 },
+    ],
+    // The longest text, seven characters, leaves the divider no margin on its side.
+    [
+      [0, "0"],
+      [2e12, "9999.9亿"],
+      { followTop: 2, fansTop: 0, dividerLeft: 12 * (6 / 7), dividerRight: 0, fansRight: 3 },
+    ],
+  ] as const)("follow %j and fans %j", ([fc, ft], [nc, nt], want) => {
+    const got = followBlockLayout({ count: fc, text: ft }, { count: nc, text: nt });
+    for (const [k, v] of Object.entries(want)) expect(got[k as keyof typeof got]).toBeCloseTo(v, 6);
   });
 });

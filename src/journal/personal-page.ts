@@ -42,6 +42,33 @@ export function receivedCounts(h: SHomePagePersionalData): number[] {
   return [h.likes, h.kept11, h.collects, h.kept12 + h.wears, h.kept10];
 }
 
+/** The follow and fans block's spacing, from the two shown number texts. */
+export interface FollowBlockLayout {
+  followTop: number;
+  fansTop: number;
+  dividerLeft: number;
+  dividerRight: number;
+  fansRight: number;
+}
+
+/**
+ * A number of 10000 or more (written in 万 or 亿) sits 2 higher; the divider's margins shrink as
+ * the texts grow, 12 × (1 − length / 7), and the fans number keeps 10 − its length to its right.
+ */
+export function followBlockLayout(
+  follow: { count: number; text: string },
+  fans: { count: number; text: string },
+): FollowBlockLayout {
+  const top = (n: number) => (n >= 10000 ? 0 : 2);
+  return {
+    followTop: top(follow.count),
+    fansTop: top(fans.count),
+    dividerLeft: 12 * (1 - follow.text.length / 7),
+    dividerRight: 12 * (1 - fans.text.length / 7),
+    fansRight: Math.max(0, 10 - fans.text.length),
+  };
+}
+
 /** The alert a tap on count `index` shows. */
 export function countMessage(h: SHomePagePersionalData, index: number): string {
   switch (index) {

@@ -97,10 +97,23 @@ describe("the own list", () => {
     ["exactly one page and nothing else", 20, { photos: 20, videos: 0 }, false],
     ["a full page of more", 20, { photos: 30, videos: 5 }, true],
   ])("ends or goes on after %s", async (_, total, sizes, more) => {
-    journalGameHost({ 56775: ownJournal(total, [], sizes) });
-    const vm = own();
-    await next(vm);
-    expect(vm.creations.state.hasMore).toBe(more);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const host = journalGameHost({ 56775: ownJournal(total, [], sizes) });
+      const vm = own();
+      await next(vm);
+      // The grid hears of the end 200 ms after the last page; a further load meanwhile asks nothing.
+      expect(vm.creations.state.hasMore).toBe(true);
+      vi.advanceTimersByTime(199);
+      expect(vm.creations.state.hasMore).toBe(true);
+      if (!more) await vm.loadMore();
+      expect(host.requests.filter((r) => r.eventId === 56775)).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(vm.creations.state.hasMore).toBe(more);
+      expect(vm.creations.canLoadMore).toBe(more);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("asks each next page 20 on, whatever the answer's last index, and drops a page that starts with a shown entry", async () => {
@@ -125,7 +138,7 @@ describe("the own list", () => {
     ]);
     // The second page starts with entry 16, already shown: it is dropped and the list ends.
     expect(ids(vm)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(vm.creations.state.hasMore).toBe(false);
+    await vi.waitFor(() => expect(vm.creations.state.hasMore).toBe(false));
   });
 
   it("the footer's retry on the bus asks the own page's next page, and no other player's page", async () => {

@@ -127,7 +127,8 @@ export default function QelCloudAlbumHomePage({
           </button>
         )
       }
-      titleRightWidth={guide ? undefined : 44}
+      // What the help takes beside the title once its tap area reaches back over the title.
+      titleRightWidth={guide ? undefined : 22}
       rightWidgets={
         guide ? null : (
           <AppBarActions

@@ -17,7 +17,7 @@ import { utils } from "../../text/utils";
 import { pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { progressText, rewardIcon, webPicture } from "../contest-texts";
+import { contestHeaderHeight, progressText, rewardIcon, webPicture } from "../contest-texts";
 import { availableIndex, type CollectActivityViewModel, ContestTab } from "../contest-view-model";
 import { dataToJson } from "../data/json-forms";
 import { PYMMainPageModel } from "../journal-state";
@@ -170,7 +170,14 @@ export default function PYMCollectActivityPage({
     },
   );
   const header = (
-    <div className={styles.header} data-plain={plain} ref={headerBox}>
+    <div
+      className={styles.header}
+      data-plain={plain}
+      ref={headerBox}
+      // The texts set the header's height (the tab strip under it takes the last 80 of it); a
+      // header whose own pieces need more keeps them whole, the main-site button above all.
+      style={{ minHeight: contestHeaderHeight({ join, reward, web }, screenSize().width) - STRIP_HEIGHT }}
+    >
       <div className={styles.plate}>
         <PlateTitle text={text("app_title")} />
       </div>

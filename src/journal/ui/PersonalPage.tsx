@@ -14,7 +14,7 @@ import { QelFastClickUtil } from "../../text/fast-click";
 import { utils } from "../../text/utils";
 import { NO_COLLECTIONS, type PYMMineCollectViewModel } from "../collections-view-model";
 import { SProtraitInfo } from "../data/records";
-import { COUNT_LABELS, countMessage, receivedCounts } from "../personal-page";
+import { COUNT_LABELS, countMessage, followBlockLayout, receivedCounts } from "../personal-page";
 import {
   PYMHideStatusManageType,
   PYMSelectedTovuManageType,
@@ -90,6 +90,12 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
   const { user: u, intro, fansCount: fans, redPoint: dot } = useSubject(h.state$);
   const own = vm.isMine;
   const counts = receivedCounts(u.homeData);
+  const followText = utils.getNumString(u.homeData.followCount);
+  const fansText = utils.getNumString(fans);
+  const block = followBlockLayout(
+    { count: u.homeData.followCount, text: followText },
+    { count: fans, text: fansText },
+  );
   return (
     <div
       className={styles.header}
@@ -107,11 +113,11 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
         </button>
         {own ? (
           <button type="button" className={styles.icon} aria-label="设置" onClick={() => h.gotoSetting()}>
-            <JournalIcon name="shezhi_bai" size={22} />
+            <JournalIcon name="qel_shezhi" size={22} />
           </button>
         ) : (
           <button type="button" className={styles.icon} aria-label="举报" onClick={() => h.userReport()}>
-            <JournalIcon name="jubao_bai" size={22} />
+            <JournalIcon name="qel_jubao" size={22} />
           </button>
         )}
       </div>
@@ -143,15 +149,25 @@ export function PersonalHeader(p: { vm: PYMUserPersonalModel }) {
         <div className={styles.follows}>
           <button type="button" className={styles.followCol} onClick={() => h.gotoFollowAndFansPage(0)}>
             <span>关注</span>
-            <span className={styles.followNum}>{utils.getNumString(u.homeData.followCount)}</span>
+            <span className={styles.followNum} style={{ marginTop: block.followTop }}>
+              {followText}
+            </span>
           </button>
-          <span className={styles.divider} />
+          <span
+            className={styles.divider}
+            style={{ marginLeft: block.dividerLeft, marginRight: block.dividerRight }}
+          />
           <button type="button" className={styles.followCol} onClick={() => h.gotoFollowAndFansPage(1)}>
             <span>
               粉丝
               {dot ? <span className={styles.dot} role="img" aria-label="新粉丝" /> : null}
             </span>
-            <span className={styles.followNum}>{utils.getNumString(fans)}</span>
+            <span
+              className={styles.followNum}
+              style={{ marginTop: block.fansTop, marginRight: block.fansRight }}
+            >
+              {fansText}
+            </span>
           </button>
         </div>
       </div>

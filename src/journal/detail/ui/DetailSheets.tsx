@@ -8,7 +8,7 @@ import { QelStringUtil } from "../../../text/string-util";
 import type { STivaneArticalOskAppUIData } from "../../data/records";
 import { PYMManager } from "../../manager";
 import { PYMSharePostViewModel } from "../../share-post-view-model";
-import { JournalIcon, type JournalIconName, journalIconAsset } from "../../ui/JournalIcon";
+import { type JournalIconName, journalIconAsset } from "../../ui/JournalIcon";
 import { SETTINGS_ITEMS, settingItems } from "../detail-rules";
 import type { PYMDetailPageModel } from "../detail-view-model";
 import type { ClothingItem } from "../outfit-clothes";
@@ -206,16 +206,19 @@ export function SharePostSheet({
       <button type="button" className={styles.sheetAbove} aria-label="关闭" onClick={onClose} />
       <div className={styles.postSheet} role="dialog" aria-label="分享至社区">
         <button type="button" className={styles.postClose} aria-label="关闭分享" onClick={onClose}>
-          <JournalIcon name="guanbi" size={20} />
+          <img src={journalIconAsset("qel_tovu_icon_share_close", false)} alt="" />
         </button>
         {video ? (
-          <input
-            className={styles.postTitle}
-            ref={first}
-            aria-label="标题"
-            placeholder="请输入标题（至少5个字）"
-            onChange={(e) => vm.updateShareTitleContent(e.currentTarget.value)}
-          />
+          <>
+            <input
+              className={styles.postTitle}
+              ref={first}
+              aria-label="标题"
+              placeholder="请输入标题（至少5个字）"
+              onChange={(e) => vm.updateShareTitleContent(e.currentTarget.value)}
+            />
+            <div className={styles.postTitleLine} />
+          </>
         ) : null}
         <textarea
           className={styles.postContent}

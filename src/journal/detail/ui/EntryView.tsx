@@ -133,14 +133,14 @@ function EntrySide({ model, s, landscape }: PartProps & { landscape: boolean }) 
         e.m_is_collect,
         String(e.m_collect_times ?? 0),
         e.m_is_collect ? "取消收藏" : "收藏",
-        e.m_is_collect ? "shoucang_s" : "shoucang_bai",
+        e.m_is_collect ? "qel_tovu_shoucang01" : "qel_tovu_shoucang02",
       )}
       {button(
         BarKind.like,
         e.m_is_thumbs,
         String(e.m_thumbs_up ?? 0),
         e.m_is_thumbs ? "取消点赞" : "点赞",
-        e.m_is_thumbs ? "dianzan_s" : "dianzan_bai",
+        e.m_is_thumbs ? "qel_tovu_xihuan01" : "qel_tovu_xihuan02",
       )}
       {e.m_share_template_id
         ? button(
@@ -148,7 +148,7 @@ function EntrySide({ model, s, landscape }: PartProps & { landscape: boolean }) 
             e.m_is_collect_share_template,
             utils.num1String(e.m_share_template_collect_times ?? 0),
             e.m_is_collect_share_template ? "取消收藏模板" : "收藏模板",
-            e.m_is_collect_share_template ? "muban_s" : "muban_bai",
+            e.m_is_collect_share_template ? "qel_tovu_shoucangmuban01" : "qel_tovu_shoucangmuban02",
           )
         : null}
     </>
@@ -222,7 +222,7 @@ function EntryPhotoFull(p: PartProps & { side: ReactNode; onLandscape?: () => vo
         aria-label={landscape ? "竖屏" : "横屏"}
         onClick={() => model.rotate(landscape, p.onLandscape)}
       >
-        <JournalIcon name="hengping" />
+        <JournalIcon name={landscape ? "qel_tovu_fanzhuan02" : "qel_tovu_fanzhuan01"} />
       </button>
     </div>
   );

@@ -4,7 +4,7 @@ import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
 import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video/global-config";
 import { PYMManager } from "../../manager";
-import { JournalIcon } from "../../ui/JournalIcon";
+import { JournalIcon, JournalLoading, journalIconAsset } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
 import { playerTimes, timeText } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
@@ -12,7 +12,7 @@ import styles from "./PYMDetailPage.module.css";
 
 // The journal's video player on a plain <video>: play, pause, seek, loop, auto-play, a progress
 // bar with its time labels, and the full-screen switch. Black until the video is ready, a
-// spinner while it buffers; the controls fade out 5 s after the last use and a tap on the video
+// loading turn while it buffers; the controls fade out 5 s after the last use and a tap on the video
 // brings them back. Seeks come in from the outfit numbers.
 
 export interface JournalVideoPlayerProps {
@@ -271,7 +271,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
         <div className={styles.video} />
       )}
       <div className={styles.curtain} style={{ opacity: ready ? 0 : 1 }} aria-hidden="true" />
-      {buffering && p.src ? <div className={styles.spinner} role="progressbar" aria-label="缓冲中" /> : null}
+      {buffering && p.src ? <JournalLoading /> : null}
       <button
         type="button"
         className={styles.tapLayer}
@@ -320,6 +320,11 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
               }}
             >
               由此切换穿搭展示列表与视频内穿搭是否同步
+              <img
+                className={styles.syncTipArrow}
+                src={journalIconAsset("qel_tovu_qipaojiantou", false)}
+                alt=""
+              />
             </button>
           ) : null}
           <div className={`${styles.controls} ${bar}`} data-testid="pym-video-controls">
@@ -390,12 +395,12 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
                   if (!QelFastClickUtil.fastClick()) p.onLandscape?.();
                 }}
               >
-                <JournalIcon name="hengping" size={22} />
+                <JournalIcon name="qel_tovu_fanzhuan01" size={22} />
               </button>
             ) : null}
             {p.fullScreen && !p.onLandscape && p.onPortrait ? (
               <button type="button" className={styles.ctrl} aria-label="竖屏" onClick={p.onPortrait}>
-                <JournalIcon name="hengping" size={22} />
+                <JournalIcon name="qel_tovu_fanzhuan02" size={22} />
               </button>
             ) : null}
             <button

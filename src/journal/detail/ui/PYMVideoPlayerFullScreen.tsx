@@ -4,7 +4,7 @@ import { QelNavigator } from "../../../shell/navigator";
 import type { PageProps } from "../../../shell/route-table";
 import { PageRouteContext } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
-import { JournalIcon } from "../../ui/JournalIcon";
+import { JournalIcon, JournalLoading } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
 import { clockText, fullScreenArgs, progressOf } from "../full-screen-args";
 import { journalMute, PlayerControls } from "../player-controls";
@@ -114,7 +114,7 @@ export default function PYMVideoPlayerFullScreen({ props }: PageProps<{ argument
       ) : (
         <div className={styles.video} />
       )}
-      {buffering ? <div className={styles.spinner} role="progressbar" aria-label="缓冲中" /> : null}
+      {buffering ? <JournalLoading /> : null}
       <button
         type="button"
         className={styles.tapLayer}
