@@ -65,8 +65,8 @@ test("the forms refuse bad arguments inline and warn of names the module does no
   page.on("pageerror", (e) => errors.push(e.message));
   await bootHost(page);
 
-  // The page names come from the module's route tables (the host's 102 and the mention list).
-  expect(await page.locator("#page-names option").count()).toBe(103);
+  // The page names come from the module's route tables (the host's 102).
+  expect(await page.locator("#page-names option").count()).toBe(102);
   expect(await page.locator("#call-names option").count()).toBe(151);
 
   for (const [args, why] of [
@@ -81,7 +81,7 @@ test("the forms refuse bad arguments inline and warn of names the module does no
   await expect(page.getByTestId("call-answer")).toContainText("arguments are not JSON");
 
   await page.fill("#page-name", "qel_no_such_page");
-  await expect(page.getByTestId("page-name-warning")).toContainText("is not one of the 103 page names");
+  await expect(page.getByTestId("page-name-warning")).toContainText("is not one of the 102 page names");
   await page.fill("#call-name", "getServerURL");
   await expect(page.getByTestId("call-name-warning")).toContainText("is not one of the 151 host calls");
   await page.fill("#call-name", "getServerUrl");

@@ -457,7 +457,7 @@ test("role cards reordered by a long press and a drag, one set to the owner only
 test("a task tip waits its turn as a toast at the top; a tap on it opens the task list; an avatar-frame tip opens the frames the user information named", async ({
   page,
 }) => {
-  const frame = await openSignedInHome(page);
+  await openSignedInHome(page);
   await callModule(page, SHARED, "openTessalPage", {
     name: "showFunTips",
     notifyType: 7,
@@ -475,40 +475,31 @@ test("a task tip waits its turn as a toast at the top; a tap on it opens the tas
     )
     .toEqual([expect.stringMatching(/\/h5#\/tasklistpage\?env=/)]);
 
-  // An avatar-frame tip opens the frames of the account the last user information named: "0"
-  // before any, the player's own once the edit page asked for it.
+  // An avatar-frame tip opens the frames of the account the last user information named (the
+  // start asks for it, to know where the player may publish).
   const lastPage = async () =>
     (await calls(page))
       .filter((c) => c.method === "open_web_page")
       .map((c) => (c.args as { url: string }).url)
       .at(-1);
-  for (const uid of ["0", "10001"]) {
-    if (uid !== "0") {
-      await expect(toast).toHaveCount(0, { timeout: 10_000 });
-      await page.evaluate(() =>
-        window.devhost.openPage("qel_edit_proflie_page", { url: "", nickname: "", signature: "", sex: 0 }),
-      );
-      await expect(frame.locator('[data-page="qel_edit_proflie_page"]')).toBeVisible();
-      await expect
-        .poll(async () =>
-          (
-            (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-              path: string;
-            }[]
-          ).some((r) => r.path === "/v1/user/info"),
-        )
-        .toBe(true);
-      await page.click("#back");
-    }
-    await callModule(page, SHARED, "openTessalPage", {
-      name: "showFunTips",
-      notifyType: 8,
-      messStr: JSON.stringify({ badge_title: "星光" }),
-    });
-    await expect(toast).toContainText("恭喜你获得「星光」头像框！", { timeout: 10_000 });
-    await toast.getByTestId("gain-toast-action").click();
-    await expect.poll(lastPage).toMatch(new RegExp(`/h5#/avatarframepage\\?.*uid=${uid}$`));
-  }
+  await expect(toast).toHaveCount(0, { timeout: 10_000 });
+  await expect
+    .poll(async () =>
+      (
+        (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
+          path: string;
+        }[]
+      ).some((r) => r.path === "/v1/user/info"),
+    )
+    .toBe(true);
+  await callModule(page, SHARED, "openTessalPage", {
+    name: "showFunTips",
+    notifyType: 8,
+    messStr: JSON.stringify({ badge_title: "星光" }),
+  });
+  await expect(toast).toContainText("恭喜你获得「星光」头像框！", { timeout: 10_000 });
+  await toast.getByTestId("gain-toast-action").click();
+  await expect.poll(lastPage).toMatch(/\/h5#\/avatarframepage\?.*uid=10001$/);
 });
 
 test("the own certification pop-up chooses the default certification; another player's only lists theirs", async ({
