@@ -76,6 +76,11 @@ export interface PagedListSource<P, M> {
   askAgainAfterEnd?: boolean;
   /** A further page after a failed first page asks the first page again (as a further page). */
   askFirstAfterFailure?: boolean;
+  /**
+   * A pull-up after the last page still sends a request (with no token), and what it answers
+   * changes nothing: the list and its end stay.
+   */
+  askAfterEnd?: boolean;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -120,7 +125,19 @@ export class PagedList<P, M> {
   /** The latest first page failed and nothing came since. */
   private firstFailed = false;
 
-  constructor(private readonly source: PagedListSource<P, M>) {}
+  constructor(private readonly source: PagedListSource<P, M>) {
+    this.controller.pullsAfterEnd = source.askAfterEnd === true;
+  }
+
+  /** A further page may be asked once the list ended. */
+  get asksAfterEnd(): boolean {
+    return this.source.askAfterEnd === true;
+  }
+
+  /** A further page may be asked while a failed first page left nothing. */
+  get asksFirstAfterFailure(): boolean {
+    return this.source.askFirstAfterFailure === true;
+  }
 
   /** The controller the list's view is told through. */
   private get view(): RefreshController | undefined {
@@ -153,7 +170,8 @@ export class PagedList<P, M> {
       if (this.refreshing || this.further === this.generation) return;
       const retryFirst = this.source.askFirstAfterFailure === true && this.firstFailed;
       if (!this.source.askAgainAfterEnd && !retryFirst && (this.next === null || this.state$.value.noMore)) {
-        this.view?.finishLoad("noMore");
+        if (this.source.askAfterEnd && this.state$.value.noMore) await this.askPastEnd();
+        else this.view?.finishLoad("noMore");
         return;
       }
     }
@@ -199,7 +217,8 @@ export class PagedList<P, M> {
       this.next = noMore ? null : { token, page: asked.page + 1, after: page };
     }
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
-    const empty = isRefresh && got !== undefined && got.length === 0;
+    // A first page asked again by a pull-up shows "no content" as a refresh's would.
+    const empty = fromFirst && got !== undefined && got.length === 0 && list.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
     if (isRefresh) {
       this.view?.finishRefresh("success");
@@ -209,6 +228,16 @@ export class PagedList<P, M> {
       this.view?.finishLoad(noMore ? "noMore" : "success");
     }
     this.source.answered?.(r, isRefresh);
+  }
+
+  /** The request a pull-up after the end sends; its answer is dropped. */
+  private async askPastEnd(): Promise<void> {
+    const gen = ++this.generation;
+    this.further = gen;
+    await this.source.fetch("", this.firstPage, null);
+    if (!this.current(gen, false)) return;
+    this.settled(false);
+    this.view?.finishLoad("noMore");
   }
 
   /** False once the list went or a newer request overtook this one (which ends what is shown). */
