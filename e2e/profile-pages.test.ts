@@ -117,3 +117,25 @@ test("the follow and fans rows draw their greys as their pages say, in the dark 
   await expect(own.getByText("暂无更多内容")).toBeVisible();
   expect(await colour(own.getByText("暂无更多内容"))).toBe("rgba(255, 255, 255, 0.3)");
 });
+
+test("browsing history: text lines drawn as the posts' spans, white rows on the page's grey", async ({
+  page,
+}) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() => window.devhost.openPage("qel_browsing_post_history_page", {}));
+  const screen = frame.locator('[data-page="qel_browsing_post_history_page"]');
+  const line = screen.getByTestId("history-text").first();
+  await expect(line.getByTestId("text-spans")).toHaveText(/\S/);
+  expect(await line.evaluate((e) => getComputedStyle(e.querySelector("span span") as Element).color)).toBe(
+    "rgb(0, 0, 0)",
+  );
+  const bg = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(await bg(screen.getByTestId("history-list").getByTestId("refresh-list"))).toBe("rgb(244, 244, 244)");
+  expect(await bg(screen.getByTestId("history-row").first())).toBe("rgb(255, 255, 255)");
+  // With posts the manage button is in the level-1 text colour, not dimmed.
+  const manage = screen.getByTestId("history-manage");
+  expect(await manage.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).opacity])).toEqual([
+    "rgb(0, 0, 0)",
+    "1",
+  ]);
+});
