@@ -1,8 +1,11 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
+import { VideoElementEngine } from "../../../video/element-engine";
+import { QelVideoPlayer } from "../../../video/general-player";
 import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video/global-config";
+import { GeneralVideoView } from "../../../video/ui/GeneralVideoView";
 import { PYMManager } from "../../manager";
 import { JournalIcon } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
@@ -10,8 +13,9 @@ import { playerTimes } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
 
-// The journal's video player on a plain <video>: play, pause, seek, loop, auto-play, a progress
-// bar with its time labels, and the full-screen switch. Black until the video is ready, a
+// The journal's video player on the general player (an element engine it makes and configures):
+// play, pause, seek, loop, auto-play, a progress bar with its time labels, and the full-screen
+// switch. A new box size builds a new general player over the same engine. Black until the video is ready, a
 // spinner while it buffers; the controls fade out 5 s after the last use and a tap on the video
 // brings them back. Seeks come in from the outfit numbers.
 
@@ -47,18 +51,32 @@ export interface JournalVideoPlayerProps {
 /** A second tap within this is a double tap (play or pause). */
 const DOUBLE_TAP_MS = 250;
 
-// A browser may refuse sound before the user has touched the page: play muted then.
-const play = (v: HTMLVideoElement) =>
-  void v.play().catch((e: unknown) => {
-    if (e instanceof DOMException && e.name === "NotAllowedError" && !v.muted) {
-      journalMute.next(true);
-      v.muted = true;
-      void v.play().catch(() => {});
-    }
-  });
+/** The box the player draws, as laid out. */
+function useBoxSize(box: RefObject<HTMLDivElement | null>): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      if (width > 0 && height > 0)
+        setSize((was) => (was && was.width === width && was.height === height ? was : { width, height }));
+    };
+    read();
+    const seen = new ResizeObserver(read);
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [box]);
+  return size;
+}
 
 export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
-  const ref = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  // One engine per address; the general player over it is built again for a new box.
+  const engine = useMemo(() => (p.src ? new VideoElementEngine() : null), [p.src]);
+  const at = useRef({ position: 0, playing: false, completed: false });
   const controls = useMemo(() => new PlayerControls(), []);
   const layer = useSubject(controls.layer);
   const muted = useSubject(journalMute);
@@ -73,6 +91,69 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
     () => PYMManager.followAttireTipPending && PYMManager.followAttireTipSwitch,
   );
   const { active, autoPlay, onPlaying, onProgress, seek } = p;
+
+  const setBuffer = (on: boolean) => {
+    setBuffering(on);
+    controls.buffering(on);
+  };
+  const heard = {
+    onVideoInfo: (ok: boolean) => {
+      // Ready or not, the curtain lifts; a video that cannot load stays still.
+      setReady(true);
+      if (ok) setBuffering(false);
+      else setBuffer(false);
+    },
+    onPlayState: (isPlaying: boolean, isCompleted: boolean, isBuffering: boolean) => {
+      at.current.completed = isCompleted;
+      setBuffer(isBuffering);
+      if (isPlaying !== at.current.playing) {
+        at.current.playing = isPlaying;
+        setPlaying(isPlaying);
+        onPlaying(isPlaying);
+      }
+    },
+    onProgress: (position: number | null, length: number | null) => {
+      const ms = position ?? 0;
+      at.current.position = ms;
+      if (length !== null && length > 0) setDuration(length);
+      onProgress(ms);
+      if (controls.takesProgress()) setPos(ms);
+    },
+  };
+  const hear = useRef(heard);
+  hear.current = heard;
+  const bound = useRef<VideoElementEngine | null>(null);
+  const player = useMemo(() => {
+    if (!engine || !size) return null;
+    const made = new QelVideoPlayer({
+      boxWidth: size.width,
+      boxHeight: size.height,
+      widthFactor: 1,
+      heightFactor: 1,
+      onVideoInfo: (ok) => hear.current.onVideoInfo(ok),
+      onPlayState: (a, b, c) => hear.current.onPlayState(a, b, c),
+      onProgress: (a, b) => hear.current.onProgress(a, b),
+    });
+    const fresh = bound.current !== engine;
+    bound.current = engine;
+    made.initPlayer(p.src ?? "", engine, fresh, at.current.playing);
+    return made;
+  }, [engine, size, p.src]);
+  useEffect(() => () => player?.clearEventCallBack(), [player]);
+  // The engine starts its address once, with no automatic start: this player starts it.
+  useEffect(() => {
+    if (!engine || !p.src) return;
+    void engine.setAutoPlay(false);
+    void engine.startVodPlay(p.src);
+    return () => void engine.dispose();
+  }, [engine, p.src]);
+  useEffect(() => {
+    void engine?.setLoop(p.loop);
+  }, [engine, p.loop]);
+  const playerRef = useRef(player);
+  playerRef.current = player;
+  const play = () => playerRef.current?.play();
+  const pause = () => playerRef.current?.pause();
 
   useEffect(() => {
     controls.start();
@@ -96,77 +177,54 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   };
   const rememberRef = useRef(remember);
   rememberRef.current = remember;
+  const hasPlayer = player !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once the first player is there
   useEffect(() => {
-    const v = ref.current;
+    const v = playerRef.current;
     if (!v) return;
     if (active) {
       const was = QelVideoPlayerGlobalConfig.getVideoStatus(statusPage, statusKey);
-      if (was.position > 0 && Math.abs(v.currentTime * 1000 - was.position) > 300)
-        v.currentTime = was.position / 1000;
-      if (autoPlay && was.isPlaying) play(v);
+      if (was.position > 0 && Math.abs(at.current.position - was.position) > 300) v.seekTo(was.position);
+      if (autoPlay && was.isPlaying) v.play();
     } else {
       v.pause();
-      rememberRef.current({ position: v.currentTime * 1000 });
+      rememberRef.current({ position: at.current.position });
     }
-  }, [active, autoPlay, statusPage, statusKey]);
-  useEffect(() => {
-    const v = ref.current;
-    return () => {
-      if (v) rememberRef.current({ position: v.currentTime * 1000 });
-    };
-  }, []);
+  }, [active, autoPlay, statusPage, statusKey, hasPlayer]);
+  useEffect(() => () => rememberRef.current({ position: at.current.position }), []);
 
   useEffect(() => {
-    const v = ref.current;
-    if (!v || !seek) return;
-    v.currentTime = seek.ms / 1000;
+    if (seek) playerRef.current?.seekTo(seek.ms);
   }, [seek]);
 
   useEffect(() => {
-    if (ref.current) ref.current.muted = muted;
-  }, [muted]);
+    if (muted) player?.mute();
+    else player?.unMute();
+  }, [muted, player]);
 
   // Another page over the pager stops the video; the app in the background pauses it until
   // it comes back.
   const pausedForBackground = useRef(false);
   usePageState({
-    onPageHide: () => ref.current?.pause(),
+    onPageHide: () => pause(),
     onBackground: () => {
-      const v = ref.current;
-      pausedForBackground.current = !!v && !v.paused;
-      v?.pause();
+      pausedForBackground.current = at.current.playing;
+      pause();
     },
     onForeground: () => {
-      if (pausedForBackground.current && ref.current) play(ref.current);
+      if (pausedForBackground.current) play();
       pausedForBackground.current = false;
     },
   });
 
-  // Metadata may have come before the listeners.
-  useEffect(() => {
-    const v = ref.current;
-    if (!v) return;
-    if (v.readyState >= 1) {
-      setReady(true);
-      setDuration(v.duration * 1000);
-    }
-    if (v.readyState >= 3) setBuffering(false);
-  }, []);
-
-  const setBuffer = (on: boolean) => {
-    setBuffering(on);
-    controls.buffering(on);
-  };
-
   const toggle = () => {
-    const v = ref.current;
-    if (!v || !ready) return;
-    if (!v.paused) {
-      v.pause();
-      remember({ isPlaying: false, position: v.currentTime * 1000 });
+    if (!player || !ready) return;
+    if (at.current.playing) {
+      pause();
+      remember({ isPlaying: false, position: at.current.position });
     } else {
-      if (!p.loop && v.ended) v.currentTime = 0;
-      play(v);
+      if (!p.loop && at.current.completed) player.seekTo(0);
+      play();
       remember({ isPlaying: true });
     }
     controls.restartHideTimer();
@@ -186,8 +244,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   };
 
   const seekTo = (ms: number) => {
-    const v = ref.current;
-    if (v && ready) v.currentTime = ms / 1000;
+    if (ready) player?.seekTo(ms);
     setPos(ms);
   };
 
@@ -198,48 +255,22 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
 
   return (
     <div
+      ref={box}
       className={`${styles.player} ${p.fullScreen ? styles.playerFull : ""}`}
       data-testid="pym-video-player"
       data-ready={ready}
       data-buffering={buffering}
     >
-      {p.src ? (
-        <video
-          ref={ref}
-          className={styles.video}
-          src={p.src}
-          loop={p.loop}
-          muted={muted}
-          playsInline
-          preload="metadata"
-          data-testid="pym-video"
-          onLoadedMetadata={(e) => {
-            setReady(true);
-            setDuration(e.currentTarget.duration * 1000);
-          }}
-          onError={() => {
-            // A video that cannot load lifts the curtain and stays still.
-            setReady(true);
-            setBuffer(false);
-          }}
-          onWaiting={() => setBuffer(true)}
-          onCanPlay={() => setBuffer(false)}
-          onPlaying={() => setBuffer(false)}
-          onPlay={() => {
-            setPlaying(true);
-            onPlaying(true);
-          }}
-          onPause={() => {
-            setPlaying(false);
-            onPlaying(false);
-          }}
-          onVolumeChange={(e) => {
-            if (e.currentTarget.muted !== journalMute.value) journalMute.next(e.currentTarget.muted);
-          }}
-          onTimeUpdate={(e) => {
-            const ms = e.currentTarget.currentTime * 1000;
-            onProgress(ms);
-            if (controls.takesProgress()) setPos(ms);
+      {player ? (
+        <GeneralVideoView
+          player={player}
+          testId="pym-video"
+          onElement={(el) => {
+            // A browser that refused sound plays muted: the journal's mute follows the element.
+            if (el)
+              el.onvolumechange = () => {
+                if (el.muted !== journalMute.value) journalMute.next(el.muted);
+              };
           }}
         />
       ) : (
