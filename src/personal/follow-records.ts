@@ -37,6 +37,10 @@ export type QelTopicsModel = RecordOf<typeof QelTopicsModel>;
 export const QelFansListModel = schema({ next_token: k.text, users: k.records(QelUsersModel) });
 export type QelFansListModel = RecordOf<typeof QelFansListModel>;
 
+/** The mutual followers (the @-mention list): no token, its caller pages by page index. */
+export const QelBothFollowingFansListModel = schema({ users: k.records(QelUsersModel) });
+export type QelBothFollowingFansListModel = RecordOf<typeof QelBothFollowingFansListModel>;
+
 export const QelTopicsFollowingsModel = schema({ next_token: k.text, topics: k.records(QelTopicsModel) });
 export type QelTopicsFollowingsModel = RecordOf<typeof QelTopicsFollowingsModel>;
 
