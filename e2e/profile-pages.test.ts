@@ -139,3 +139,17 @@ test("browsing history: text lines drawn as the posts' spans, white rows on the 
     "1",
   ]);
 });
+
+test("the signature page's save hides the keyboard before it sends", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  await page.evaluate(() =>
+    window.devhost.openPage("qel_change_signature_page", { nickname: "岚律玩家", signature: "旧的" }),
+  );
+  const sign = frame.locator('[data-page="qel_change_signature_page"]');
+  const field = sign.getByTestId("signature-input");
+  await field.fill("新的签名");
+  await expect(field).toBeFocused();
+  // A phone's tap leaves the focus where it was: the page itself lets the field go.
+  await sign.getByTestId("signature-save").dispatchEvent("click");
+  await expect(field).not.toBeFocused();
+});
