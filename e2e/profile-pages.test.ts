@@ -153,3 +153,19 @@ test("the signature page's save hides the keyboard before it sends", async ({ pa
   await sign.getByTestId("signature-save").dispatchEvent("click");
   await expect(field).not.toBeFocused();
 });
+
+test("the home's tool strip is 176 less the status bar high", async ({ page }) => {
+  const frame = await openSignedInHome(page);
+  const strip = frame.getByTestId("tool-strip-0");
+  await expect(strip).toBeVisible();
+  // The status bar the module is told: the web view's top safe area.
+  const status = await frame.evaluate(() => {
+    const probe = document.createElement("div");
+    probe.style.paddingTop = "env(safe-area-inset-top)";
+    document.body.append(probe);
+    const top = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+    return top;
+  });
+  expect(await strip.evaluate((e) => e.getBoundingClientRect().height)).toBe(176 - status);
+});
