@@ -49,8 +49,6 @@ class OfficialList {
   private readonly head = placeholders();
   /** The feed tab whose list view shows the chips (the last that asked). */
   at = { g: 0, t: 0 };
-  /** The number of the page asked last (1 for a first page). */
-  pageIndex = 1;
   /** A return to the tab found fewer items than its pages hold: it is all loaded. */
   countEnded = false;
 
@@ -63,7 +61,6 @@ class OfficialList {
     this.list = new PagedList<QelHomeOfficialListModel, QelHomeOfficialModel>({
       paging: "number",
       fetch: async (_token, pageNo) => {
-        this.pageIndex = pageNo;
         if (pageNo === 1) this.countEnded = false;
         const r = await QelHomeRepo.requestOfficialList(pageNo, id, o);
         // An answer without a body is a page without items.
@@ -201,8 +198,9 @@ export class QelHomeOfficialTabs {
     // answer told (another chip's end must not stop this tab's paging); past it the tab is all
     // loaded when it holds fewer items than its pages would.
     const controller = this.controllerOf(g, t);
-    const first = l.pageIndex === 1;
-    const noMore = first ? l.list.state$.value.noMore : l.list.rows.length < l.pageIndex * OFFICIAL_PAGE_SIZE;
+    const p = Math.max(1, l.list.pageAsked);
+    const first = p === 1;
+    const noMore = first ? l.list.state$.value.noMore : l.list.rows.length < p * OFFICIAL_PAGE_SIZE;
     if (!first) l.countEnded = noMore;
     this.publish(officialKey(id, o));
     if (first) controller?.finishRefresh();

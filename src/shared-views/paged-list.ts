@@ -117,6 +117,12 @@ export class PagedList<P, M> {
   get nextPage(): number {
     return this.next?.page ?? 0;
   }
+
+  /** The number of the page asked last (numbered paging); 0 before any. */
+  get pageAsked(): number {
+    return this.asked;
+  }
+  private asked = 0;
   private generation = 0;
   private refreshing = false;
   /** The generation of the further page on its way, if any. */
@@ -184,6 +190,7 @@ export class PagedList<P, M> {
     const asked = fromFirst
       ? { token: "", page: this.firstPage, after: null }
       : (this.next as NonNullable<typeof this.next>);
+    this.asked = asked.page;
     const r = await this.source.fetch(asked.token, asked.page, asked.after);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
