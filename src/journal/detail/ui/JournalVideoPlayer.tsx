@@ -1,4 +1,5 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useBoxSize } from "../../../shared-views/use-box-size";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
@@ -50,26 +51,6 @@ export interface JournalVideoPlayerProps {
 
 /** A second tap within this is a double tap (play or pause). */
 const DOUBLE_TAP_MS = 250;
-
-/** The box the player draws, as laid out. */
-function useBoxSize(box: RefObject<HTMLDivElement | null>): { width: number; height: number } | null {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const read = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      if (width > 0 && height > 0)
-        setSize((was) => (was && was.width === width && was.height === height ? was : { width, height }));
-    };
-    read();
-    const seen = new ResizeObserver(read);
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [box]);
-  return size;
-}
 
 export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   const box = useRef<HTMLDivElement>(null);
