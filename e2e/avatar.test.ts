@@ -109,7 +109,7 @@ const centre = (frame: Frame, url: string) =>
     return { w: c.width, h: c.height, rgb: [d[0], d[1], d[2]] };
   }, url);
 
-test("a GIF avatar is cut to its first frame, cropped round, uploaded with progress; the home follows", async ({
+test("a GIF avatar is cut to its first frame, cropped round, uploaded under the loading indicator alone; the home follows", async ({
   page,
 }) => {
   const frame = await openSignedInHome(page);
@@ -117,7 +117,7 @@ test("a GIF avatar is cut to its first frame, cropped round, uploaded with progr
   await expect(view.getByTestId("avatar-frames")).toHaveText("更换头像挂件");
   await page.screenshot({ path: `${SHOTS}/avatar-view.png` });
 
-  // Slow progress steps, so the progress is seen on its way.
+  // Slow progress steps, so the upload is seen on its way.
   await page.evaluate(() => {
     window.devhostStorage!.settings.stepMs = 400;
   });
@@ -131,7 +131,11 @@ test("a GIF avatar is cut to its first frame, cropped round, uploaded with progr
   await expect(cropper).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/avatar-crop.png` });
   await cropper.getByTestId("avatar-crop-confirm").click();
-  await expect(view.getByTestId("avatar-progress")).toContainText("上传中");
+  // Only the host's loading indicator shows while it uploads.
+  await expect
+    .poll(async () => (await calls(page)).filter((c) => c.method === "setLoadingHidden").at(-1)?.args)
+    .toBe(false);
+  await expect(view.getByText(/上传中/)).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/avatar-progress.png` });
 
   await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain("提交成功，进入审核");
@@ -167,7 +171,6 @@ test("a failed avatar upload lets go of the loading and says so; another player'
   });
   await view.getByTestId("avatar-crop-confirm").click();
   await expect.poll(() => toasts(page), { timeout: 20_000 }).toContain("头像上传失败，请稍后重试");
-  await expect(view.getByTestId("avatar-progress")).toHaveCount(0);
   await expect(view).toHaveCount(1);
   const loading = (await calls(page)).filter((c) => c.method === "setLoadingHidden").map((c) => c.args);
   expect(loading.at(-1)).toBe(true);

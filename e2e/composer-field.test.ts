@@ -274,6 +274,9 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
   await page.getByRole("button", { name: "表情" }).click();
   const board = page.getByTestId("emoticon-board");
   await board.getByRole("button", { name: "舞姿" }).click();
+  // The sets slide side by side; once it stands, the chosen set alone is on screen.
+  await expect(board.locator('[data-token^="[舞姿"]').first()).toBeInViewport();
+  await expect(board.getByTestId("emoticon-pages")).toHaveCount(1);
   const dots = board.getByTestId("emoticon-dots").getByRole("button");
   await expect(dots).toHaveCount(2);
   const on = () => dots.evaluateAll((d) => d.findIndex((e) => (e as HTMLElement).dataset.on === "1"));
@@ -298,9 +301,9 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
   await expect.poll(() => text(page)).toBe("[舞姿16]");
 
   // Another tab and back: the set opens on the page it was left at.
-  await board.getByRole("button", { name: "舞步" }).click();
+  await board.getByRole("button", { name: "舞步", exact: true }).click();
   await expect(board.locator('[data-token="[比心]"]')).toBeVisible();
-  await board.getByRole("button", { name: "舞姿" }).click();
+  await board.getByRole("button", { name: "舞姿", exact: true }).click();
   await expect.poll(on).toBe(1);
   await expect(last).toBeInViewport();
 });

@@ -797,7 +797,8 @@ test("a video the player paused stays paused where it was when the pager comes b
   const detail = frame.locator('[data-page="pym_detail_page"]');
   const pager = detail.getByTestId("pym-detail-pager");
   const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
-  const first = detail.getByTestId("pym-video").first();
+  // Only the entry on screen has its video: the one left behind lets it go.
+  const first = detail.locator('[aria-hidden="false"] [data-testid="pym-video"]');
   const state = () =>
     first.evaluate((v) => ({
       t: (v as HTMLVideoElement).currentTime,
@@ -823,13 +824,13 @@ test("a video the player paused stays paused where it was when the pager comes b
     await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(to);
   };
   await turn(1, 1);
-  const second = detail.getByTestId("pym-video").nth(1);
-  await expect.poll(() => second.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
+  await expect(detail.getByTestId("pym-video")).toHaveCount(1);
+  await expect.poll(() => first.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
   // Past the pager's rest after a swipe.
   await page.waitForTimeout(400);
   await turn(-1, 0);
   await page.waitForTimeout(600);
-  const back = await state();
-  expect(back.paused).toBe(true);
-  expect(Math.abs(back.t - left)).toBeLessThan(0.5);
+  // A new video of the same entry, at the place it was left, still paused.
+  await expect.poll(async () => Math.abs((await state()).t - left)).toBeLessThan(0.5);
+  expect((await state()).paused).toBe(true);
 });

@@ -66,7 +66,8 @@ function Page() {
       style={{ display: "flex", background: "#fff", borderTop: "1px solid #f4f4f4" }}
       data-testid="tool-row"
     >
-      {ToolBarButtonType.filter((t) => t !== "send").map((t) => (
+      {/* The emoticons tool is the emoticon and keyboard toggle: no keyboard tool beside it. */}
+      {ToolBarButtonType.filter((t) => t !== "send" && t !== "keyboard").map((t) => (
         <QelBuildButtonItem
           key={t}
           type={t}

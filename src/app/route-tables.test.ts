@@ -142,6 +142,9 @@ describe("argument reading", () => {
     expect(plan.props.record).toBeNull();
     expect(error.mock.calls[0][0]).toMatch(/^解析数据出错：\[1, 2\],/);
     expect(build("qel_custom_personality_tag_page", { tags: [] }).plan.props.record).not.toBeNull();
+    // A "tag_list" that is not a list fails the read the same way.
+    expect(build("qel_user_personality_tag_page", { tag_list: { tag_id: 1 } }).plan.props.record).toBeNull();
+    expect(error.mock.calls[1][0]).toMatch(/^解析数据出错：\{tag_list: \{tag_id: 1\}\},/);
     error.mockRestore();
   });
 

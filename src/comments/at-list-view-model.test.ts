@@ -182,3 +182,21 @@ describe("searching", () => {
     expect(vm.list.state$.value.loadState).toBe(E.emptyDataWithSearch);
   });
 });
+
+describe("the list's records", () => {
+  it("are the follow lists' user rows: all their keys, and a row of another kind is skipped", async () => {
+    commentWorld({
+      [PATH]: () => ({
+        data: {
+          users: [
+            { user_id: "20001", user_nickname: "友1", user_level: 3, user_sign: "签名" },
+            { user_id: 20002, user_nickname: "友2" },
+          ],
+        },
+      }),
+    });
+    const vm = new QelPublishAtListViewModel();
+    await vm.requestData();
+    expect(vm.list.rows.map((u) => [u.user_id, u.user_level, u.user_sign])).toEqual([["20001", 3, "签名"]]);
+  });
+});

@@ -1,7 +1,8 @@
 import { QelLogger } from "../log/logger";
 import type { NetworkError } from "../net/errors";
+import { QelBothFollowingFansListModel, QelUsersModel } from "../personal";
 import { QelPostRepo } from "../post";
-import { isPlainMap, type JsonMap, readList, rec } from "../records/reader";
+import { isPlainMap } from "../records/reader";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
@@ -11,39 +12,10 @@ import { SheetClose } from "../shell/sheet-close";
 const TAG = "QelPublishAtListViewModel";
 export const SEARCH_DEBOUNCE_MS = 200;
 
-/** A user of the mutual-followers list. */
-export class QelUsersModel {
-  user_id?: string;
-  user_nickname?: string;
-  user_avatar_url?: string;
-  user_verify?: number;
-
-  static fromJson(map: JsonMap): QelUsersModel {
-    const u = new QelUsersModel();
-    const id = map.user_id;
-    // Ids come as texts, or as numbers from older answers.
-    u.user_id = typeof id === "number" && Number.isInteger(id) ? String(id) : rec.strOpt(map, "user_id");
-    u.user_nickname = rec.strOpt(map, "user_nickname");
-    u.user_avatar_url = rec.strOpt(map, "user_avatar_url");
-    u.user_verify = rec.intOpt(map, "user_verify");
-    return u;
-  }
-}
-
-/** One answer of the mutual-followers request. */
-export class QelBothFollowingFansListModel {
-  users?: QelUsersModel[];
-
-  static fromJson(map: JsonMap): QelBothFollowingFansListModel {
-    const m = new QelBothFollowingFansListModel();
-    const l = rec.listOpt(map, "users");
-    m.users = l === undefined ? undefined : readList(l, QelUsersModel.fromJson, "mutual followers");
-    return m;
-  }
-}
+export { QelUsersModel };
 
 /** An answer whose data is no map: an empty page that changes nothing of the paging. */
-const unreadPage = new QelBothFollowingFansListModel();
+const unreadPage = QelBothFollowingFansListModel.fromJson({});
 
 /**
  * The mention picker's list: the writer's mutual followers, paged, or searched by a keyword, on
@@ -108,7 +80,7 @@ export class QelPublishAtListViewModel extends BaseViewModel {
     try {
       return { page: QelBothFollowingFansListModel.fromJson(a.data), error: null };
     } catch {
-      return { page: new QelBothFollowingFansListModel(), error: null };
+      return { page: QelBothFollowingFansListModel.fromJson({}), error: null };
     }
   }
 

@@ -175,6 +175,21 @@ describe("the chips", () => {
     expect([allLoaded(1), controller.footer$.value.noMore]).toEqual([noMore, noMore]);
   });
 
+  it("a tab whose answers name no count is all loaded on its return once it holds less than its pages", async () => {
+    // 20 items, no "content_num": page 2 holds 5, so paging stays open after it.
+    reply = async (page, official) => {
+      const r = await paged({ 1: 20, 2: 5 })(page, official);
+      return new HttpRes(0, QelHomeOfficialListModel.fromJson({ list: r.data?.toJson().list }));
+    };
+    await refresh();
+    await more();
+    expect(allLoaded(1)).toBe(false);
+    tabs.secondTabUpdate(32, 2, 0, 4);
+    await vi.waitFor(() => expect(state(2)).toBe(S.suc));
+    tabs.secondTabUpdate(32, 1, 0, 4);
+    expect([allLoaded(1), controller.footer$.value.noMore]).toEqual([true, true]);
+  });
+
   it("loads the first page of a tab not loaded yet", async () => {
     tabs.secondTabUpdate(32, 2, 0, 4);
     await vi.waitFor(() => expect(shown(2)).toHaveLength(3 + 5));

@@ -49,6 +49,8 @@ class OfficialList {
   private readonly head = placeholders();
   /** The feed tab whose list view shows the chips (the last that asked). */
   at = { g: 0, t: 0 };
+  /** A return to the tab found fewer items than its pages hold: it is all loaded. */
+  countEnded = false;
 
   constructor(
     owner: QelHomeOfficialTabs,
@@ -59,6 +61,7 @@ class OfficialList {
     this.list = new PagedList<QelHomeOfficialListModel, QelHomeOfficialModel>({
       paging: "number",
       fetch: async (_token, pageNo) => {
+        if (pageNo === 1) this.countEnded = false;
         const r = await QelHomeRepo.requestOfficialList(pageNo, id, o);
         // An answer without a body is a page without items.
         if (r.code === 0) return { page: r.data ?? new QelHomeOfficialListModel(), error: null };
@@ -80,7 +83,11 @@ class OfficialList {
     const { rows, loadState, noMore } = this.list.state$.value;
     const failedEmpty =
       rows.length === 0 && loadState !== QelEmptyDataType.loading && loadState !== QelEmptyDataType.suc;
-    return { items: [...this.head, ...rows], loadAll: noMore || failedEmpty, state: loadState };
+    return {
+      items: [...this.head, ...rows],
+      loadAll: noMore || failedEmpty || this.countEnded,
+      state: loadState,
+    };
   }
 }
 
@@ -187,11 +194,16 @@ export class QelHomeOfficialTabs {
       return;
     }
     l.at = { g, t };
-    this.publish(officialKey(id, o));
-    // One controller serves every chip: it takes this tab's end of data.
+    // One controller serves every chip, and takes this tab's end: on the first page the one its
+    // answer told (another chip's end must not stop this tab's paging); past it the tab is all
+    // loaded when it holds fewer items than its pages would.
     const controller = this.controllerOf(g, t);
-    const noMore = l.list.state$.value.noMore;
-    controller?.finishRefresh();
+    const p = Math.max(1, l.list.pageAsked);
+    const first = p === 1;
+    const noMore = first ? l.list.state$.value.noMore : l.list.rows.length < p * OFFICIAL_PAGE_SIZE;
+    if (!first) l.countEnded = noMore;
+    this.publish(officialKey(id, o));
+    if (first) controller?.finishRefresh();
     controller?.finishLoad(noMore ? "noMore" : "success");
     controller?.setNoMore(noMore);
   }

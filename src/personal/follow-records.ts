@@ -1,26 +1,14 @@
 import { QelContentPostModel } from "../content/post-record";
+import { QelBothFollowingFansListModel, QelFansListModel, QelUsersModel } from "../records/follow-users";
 import type { JsonMap } from "../records/reader";
 import { RecordError, readList } from "../records/reader";
 import { type Kind, k, type RecordOf, schema } from "../records/schema";
 
-// The follow and fans lists' records: a user row, a followed topic, and pages of each with the
-// token of the next page. A member of another kind fails the record; a bad row is skipped.
+export { QelBothFollowingFansListModel, QelFansListModel, QelUsersModel };
 
-export const QelUsersModel = schema({
-  user_id: k.text,
-  user_avatar_url: k.text,
-  user_nickname: k.text,
-  user_sign: k.text,
-  user_verify: k.int,
-  state: k.int,
-  follow_state: k.int,
-  follow_at: k.text,
-  yux_user_id: k.text,
-  block_at: k.text,
-  user_level: k.int,
-  user_level_icon: k.text,
-});
-export type QelUsersModel = RecordOf<typeof QelUsersModel>;
+// The follow and fans lists' records: a user row, a followed topic, and pages of each with the
+// token of the next page. A member of another kind fails the record; a bad row is skipped. The
+// user row and its pages are the records kit's, shared with the black list and the @-mentions.
 
 export const QelTopicsModel = schema({
   topic_id: k.int,
@@ -33,9 +21,6 @@ export const QelTopicsModel = schema({
   follow_at: k.text,
 });
 export type QelTopicsModel = RecordOf<typeof QelTopicsModel>;
-
-export const QelFansListModel = schema({ next_token: k.text, users: k.records(QelUsersModel) });
-export type QelFansListModel = RecordOf<typeof QelFansListModel>;
 
 export const QelTopicsFollowingsModel = schema({ next_token: k.text, topics: k.records(QelTopicsModel) });
 export type QelTopicsFollowingsModel = RecordOf<typeof QelTopicsFollowingsModel>;

@@ -4,8 +4,9 @@ export type {
   QelFansListModel,
   QelTopicsFollowingsModel,
   QelTopicsModel,
-  QelUsersModel,
 } from "./follow-records";
+// The @-mention list reads its pages with the follow records' own readers.
+export { QelBothFollowingFansListModel, QelUsersModel } from "./follow-records";
 // The card search opens its detail web pages through openWebModulePage.
 export { KEY_GAIN_CARD_INFO, openWebModulePage, QelPersonalManager } from "./personal-manager";
 export type { QelPersonalityTagCategoryModel, QelUserinfoModel } from "./records";

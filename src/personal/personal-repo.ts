@@ -22,7 +22,7 @@ import {
   QelBadgeListModel,
   QelCollectInfoListModel,
   QelPersonalityTagCategoryListModel,
-  QelPersonalityTagList,
+  QelPersonalityTagListModel,
   QelPersonalityTagModel,
   QelPublishInfoListModel,
   QelRoleCardManageItemModel,
@@ -423,13 +423,13 @@ export const QelPersonalRepo = {
   },
 
   /** One category's tags of the catalogue. */
-  requestCategoryTagList(categoryId: number): Promise<HttpRes<QelPersonalityTagList>> {
+  requestCategoryTagList(categoryId: number): Promise<HttpRes<QelPersonalityTagListModel>> {
     const path = "/v1/user/tag/list";
     const parameters = { tag_category_id: categoryId };
     return call(
       HttpUnit.get(path, { parameters }),
       path,
-      QelPersonalityTagList,
+      QelPersonalityTagListModel,
       {},
       tagLines("获取分类标签列表失败"),
     );

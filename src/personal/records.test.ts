@@ -178,9 +178,13 @@ describe("tag lists", () => {
   it.each([
     ["without a list", {}, { tag_list: null }],
     ["a null list", { tag_list: null }, { tag_list: null }],
-    ["a list", { tag_list: [{ tag_id: 1 }] }, { tag_list: [{ tag_id: 1 }] }],
+    [
+      "a list",
+      { tag_list: [{ tag_id: 1 }] },
+      { tag_list: [{ tag_id: 1, tag_text: null, tag_category_id: null }] },
+    ],
   ])("a record %s writes %j", (_n, map, json) => {
-    expect(new QelPersonalityTagListModel().fromJson(map).toJson()).toEqual(json);
+    expect(QelPersonalityTagListModel.toJson(QelPersonalityTagListModel.fromJson(map))).toEqual(json);
   });
 });
 

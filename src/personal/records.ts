@@ -30,10 +30,6 @@ import { QelPersonalityTagModel } from "./tag-list-record";
 export { QelPersonalityTagListModel } from "./tag-list-record";
 export { QelPersonalityTagModel };
 
-/** A list of tags as an answer carries it ("tag_list" null when absent). */
-export const QelPersonalityTagList = schema({ tag_list: k.records(QelPersonalityTagModel) });
-export type QelPersonalityTagList = RecordOf<typeof QelPersonalityTagList>;
-
 export const QelPersonalityTagCategoryModel = schema({ tag_category_id: k.int, tag_category_text: k.text });
 export type QelPersonalityTagCategoryModel = RecordOf<typeof QelPersonalityTagCategoryModel>;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { QelImagePickerError, type QelImagePickerResult } from "../media/image-picker";
 import type { Media } from "../media/images-picker";
 import {
@@ -6,7 +6,6 @@ import {
   cropPlan,
   FIRST_FRAME_FILE,
   PICK_FAILED_TEXT,
-  progressPercent,
   QelAvatarChange,
   UPLOAD_FAILED_TEXT,
 } from "./avatar-change";
@@ -24,7 +23,6 @@ const media = (path: string): Media => ({
 interface Rig {
   change: QelAvatarChange;
   log: string[];
-  progress: (number | null)[];
 }
 
 /** A change whose steps record themselves; each may be replaced. */
@@ -40,11 +38,13 @@ function rig(pick: QelImagePickerResult, over: Partial<AvatarSteps> = {}): Rig {
       log.push(`crop ${p}`);
       return "/documents/cropped.png";
     },
-    upload: async (p, progress) => {
+    upload: async (p) => {
       log.push(`upload ${p}`);
-      progress(50, 200);
-      progress(200, 200);
-      return "uploads/user/1_1.png?qelapp_wh=800x800";
+      return {
+        local: "1_1.png",
+        stored: "uploads/user/1_1.png?qelapp_wh=800x800",
+        url: "https://cdn.test/u/1_1.png",
+      };
     },
     save: async (stored) => {
       log.push(`save ${stored}`);
@@ -55,9 +55,7 @@ function rig(pick: QelImagePickerResult, over: Partial<AvatarSteps> = {}): Rig {
     ...over,
   };
   const change = new QelAvatarChange(steps);
-  const progress: (number | null)[] = [];
-  change.progress$.subscribe((p) => progress.push(p));
-  return { change, log, progress };
+  return { change, log };
 }
 
 const picked = (...paths: string[]): QelImagePickerResult => ({
@@ -66,7 +64,10 @@ const picked = (...paths: string[]): QelImagePickerResult => ({
 });
 
 describe("changing the avatar", () => {
-  it("a picture is cropped, uploaded with progress and saved by its stored path", async () => {
+  it("a picture is cropped, uploaded under the loading indicator and saved by its stored path", async () => {
+    const { QelLogger } = await import("../log/logger");
+    const lines: string[] = [];
+    vi.spyOn(QelLogger, "info").mockImplementation((m) => void lines.push(String(m)));
     const r = rig(picked("/host-cache/picked/1_me.png"));
     expect(await r.change.run()).toBe("saved");
     expect(r.log).toEqual([
@@ -77,7 +78,9 @@ describe("changing the avatar", () => {
       "loaded",
       "save uploads/user/1_1.png?qelapp_wh=800x800",
     ]);
-    expect(r.progress).toEqual([null, 0, 25, 100, null]);
+    expect(lines.filter((l) => l.startsWith("上传。。。localPath"))).toEqual([
+      "上传。。。localPath=1_1.png --fileInfo=uploads/user/1_1.png?qelapp_wh=800x800---url=https://cdn.test/u/1_1.png",
+    ]);
   });
 
   it.each<[string, string, string[]]>([
@@ -129,7 +132,6 @@ describe("changing the avatar", () => {
     const r = rig(pick, over);
     expect(await r.change.run()).toBe(outcome);
     expect(r.log).toEqual(want);
-    expect(r.progress.at(-1)).toBeNull();
   });
 
   it("a second tap while a change runs starts nothing", async () => {
@@ -150,7 +152,7 @@ describe("changing the avatar", () => {
   });
 });
 
-describe("crop geometry and progress", () => {
+describe("crop geometry", () => {
   it.each([
     [
       "inside the picture",
@@ -175,15 +177,5 @@ describe("crop geometry and progress", () => {
     const plan = cropPlan(area, natural);
     expect(plan.source).toEqual(source);
     expect(Math.max(plan.width, plan.height)).toBe(side);
-  });
-
-  it.each([
-    [0, 0, 0],
-    [1, 3, 33],
-    [3, 3, 100],
-    [5, 3, 100],
-    [1, 0, 0],
-  ])("%d of %d sent is %d %%", (sent, total, want) => {
-    expect(progressPercent(sent, total)).toBe(want);
   });
 });

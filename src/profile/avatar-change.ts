@@ -1,4 +1,3 @@
-import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
 import { QelImagePickerError, type QelImagePickerResult } from "../media/image-picker";
 
@@ -22,8 +21,8 @@ export interface AvatarSteps {
   firstFrame(path: string): Promise<string>;
   /** The cropped file, or null when the person cancelled the crop. */
   crop(path: string): Promise<string | null>;
-  /** The stored path of the uploaded file, or null when the upload failed. */
-  upload(path: string, progress: (sent: number, total: number) => void): Promise<string | null>;
+  /** What the upload service reported of the uploaded file, or null when the upload failed. */
+  upload(path: string): Promise<AvatarUploaded | null>;
   /** Sends the stored path as the new avatar. */
   save(storedPath: string): Promise<unknown>;
   loading(shown: boolean): void;
@@ -31,24 +30,19 @@ export interface AvatarSteps {
   wait(ms: number): Promise<void>;
 }
 
-export type AvatarOutcome = "saved" | "stopped" | "failed";
-
-/** The share of the upload sent, 0 to 100, or null while nothing is uploading. */
-export function progressPercent(sent: number, total: number): number {
-  if (!(total > 0) || !(sent >= 0)) return 0;
-  return Math.min(100, Math.floor((sent / total) * 100));
+/** An upload's local name, its stored path (with the picture's size) and its access address. */
+export interface AvatarUploaded {
+  local: string;
+  stored: string;
+  url: string;
 }
 
+export type AvatarOutcome = "saved" | "stopped" | "failed";
+
 export class QelAvatarChange {
-  /** The upload's progress in percent; null while no upload runs. */
-  readonly progress$ = new BehaviorSubject<number | null>(null);
   private running = false;
 
   constructor(private readonly steps: AvatarSteps) {}
-
-  private setProgress(p: number | null): void {
-    if (!this.progress$.closed && this.progress$.value !== p) this.progress$.next(p);
-  }
 
   /** One change from pick to save; a second tap while one runs does nothing. */
   async run(): Promise<AvatarOutcome> {
@@ -58,7 +52,6 @@ export class QelAvatarChange {
       return await this.flow();
     } finally {
       this.running = false;
-      this.setProgress(null);
     }
   }
 
@@ -89,22 +82,18 @@ export class QelAvatarChange {
     const cropped = await s.crop(path);
     if (cropped === null) return "stopped";
     QelLogger.info(`上传。。。裁剪=${cropped} `);
+    // Only the loading indicator shows while it uploads.
     s.loading(true);
-    this.setProgress(0);
-    const stored = await s.upload(cropped, (sent, total) => this.setProgress(progressPercent(sent, total)));
+    const up = await s.upload(cropped);
     s.loading(false);
-    this.setProgress(null);
-    if (stored === null) {
+    if (up === null) {
       s.toast(UPLOAD_FAILED_TEXT);
       return "failed";
     }
-    QelLogger.info(`上传。。。localPath=${cropped} --fileInfo=${stored}`);
-    await s.save(stored);
+    const saved = s.save(up.stored);
+    QelLogger.info(`上传。。。localPath=${up.local} --fileInfo=${up.stored}---url=${up.url}`);
+    await saved;
     return "saved";
-  }
-
-  dispose(): void {
-    this.progress$.complete();
   }
 }
 

@@ -2,6 +2,7 @@ import { BehaviorSubject } from "rxjs";
 import { SharedChannel } from "../bridge/shared-channel";
 import { actionUtl } from "../bus/action-util";
 import { LoadingView, QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { loadPersonalRepo, QelPersonalManager, type QelUserinfoModel } from "../personal";
 import { currentSession } from "../session/session-state";
@@ -23,9 +24,12 @@ export class QelEditProfilePageModel extends BaseViewModel {
   }
 
   async requestUserInfo(): Promise<void> {
+    QelLogger.info("requestUserInfo ===> ");
     const r = await (await loadPersonalRepo()).requestUserInfo();
     if (this.isDisposed) return;
     if (r.code === 0 && r.data) {
+      // The record's keys only: it is a personal record.
+      QelLogger.info(`requestUserInfo ===>3 ${Object.keys(r.data).join(",")} `);
       this.put(this.info$, r.data);
       this.put(this.state$, QelEmptyDataType.suc);
       return;
@@ -45,6 +49,7 @@ export class QelEditProfilePageModel extends BaseViewModel {
     const name = nickname === "" ? (session.nickname ?? "") : nickname;
     LoadingView.show();
     try {
+      await new Promise((go) => setTimeout(go, 200));
       const r = await (await loadPersonalRepo()).requestUserMod(field, value, name);
       if (r.code !== 0) {
         if (r.error === null) QelToast.show(r.message ?? null);

@@ -4,6 +4,7 @@ import { contentStore } from "../content/content-store";
 import { QelSceneType } from "../content/scene-type";
 import { AlertTool } from "../feedback/alert-tool";
 import { QelToast } from "../feedback/toast";
+import { QelLogger } from "../log/logger";
 import { LoginFlows } from "../login";
 import { HttpRes } from "../net/http-res";
 import type { QelTopicsModel, QelUsersModel } from "../personal";
@@ -22,6 +23,12 @@ import {
 } from "./token-list";
 
 let instances = 0;
+
+/**
+ * The follow page's lists ask 200 ms after the call; a pull-up after a failed first page asks it
+ * again, and one after the end still sends (the topics tab's would add its first page again).
+ */
+const FOLLOWS_ASKS = { delayMs: 200, askAfterEnd: true, askFirstAfterFailure: true };
 
 /** A list answer as a page of rows, with the answer's code and failure. */
 function pageOf<T>(r: HttpRes<{ next_token?: string } | null>, rows: T[] | undefined): HttpRes<TokenPage<T>> {
@@ -79,7 +86,13 @@ abstract class UserListsModel extends BaseViewModel {
 
   /** Which rows carry a follow button: every row of the own list; not the viewer's own elsewhere. */
   showsButton(user: QelUsersModel): boolean {
-    return this.isUserid(this.uid) || !this.isUserid(user.user_id ?? "");
+    return this.buttonOf(user) !== null;
+  }
+
+  /** The own list's button, another list's (drawn apart), or none. */
+  buttonOf(user: QelUsersModel): "own" | "other" | null {
+    if (this.isUserid(this.uid)) return "own";
+    return this.isUserid(user.user_id ?? "") ? null : "other";
   }
 
   async tapFollow(user: QelUsersModel): Promise<void> {
@@ -88,10 +101,15 @@ abstract class UserListsModel extends BaseViewModel {
     const send = async (follow: boolean) => {
       const code = await contentStore.followUser(id, follow, QelSceneType.OTHER, { shown: !follow });
       if (follow && code === 0) QelToast.show("关注成功");
+      // The row holds the relation the answer named by now.
+      if (!follow && code === 0) this.unfollowed(user);
     };
     if (tapFollows(user.follow_state)) await send(true);
     else await AlertTool.instance.confirm("确认要取消关注吗？", () => send(false));
   }
+
+  /** An unfollow from a row was taken. */
+  protected unfollowed(_user: QelUsersModel): void {}
 
   dispose(): void {
     this.unfollowSession();
@@ -102,14 +120,22 @@ abstract class UserListsModel extends BaseViewModel {
 
 /** "关注": the users and the topics a user follows. */
 export class QelAttentionPageModel extends UserListsModel {
-  readonly users = tokenList<QelUsersModel>(async (token) => {
-    const r = await (await loadPersonalRepo()).getBothFollowings(this.uid, token);
-    return pageOf(r, r.data?.users);
-  }, 11115);
-  readonly topics = tokenList<QelTopicsModel>(async (token) => {
-    const r = await (await loadPersonalRepo()).getTopicsFollowings(this.uid, token);
-    return pageOf(r, r.data?.topics);
-  }, 11116);
+  readonly users = tokenList<QelUsersModel>(
+    async (token) => {
+      const r = await (await loadPersonalRepo()).getBothFollowings(this.uid, token);
+      return pageOf(r, r.data?.users);
+    },
+    11115,
+    FOLLOWS_ASKS,
+  );
+  readonly topics = tokenList<QelTopicsModel>(
+    async (token) => {
+      const r = await (await loadPersonalRepo()).getTopicsFollowings(this.uid, token);
+      return pageOf(r, r.data?.topics);
+    },
+    11116,
+    { ...FOLLOWS_ASKS, askAfterEnd: false },
+  );
   readonly tabIndex$ = new BehaviorSubject(0);
   protected readonly userLists = [this.users];
   protected override get lists(): SomeTokenList[] {
@@ -119,6 +145,10 @@ export class QelAttentionPageModel extends UserListsModel {
   constructor(uid: string) {
     super(uid, "QelUserFollowingsCell");
     actionUtl.addObserver(this.busTag, "QelNotifyRefreshFansData", () => void refreshList(this.users));
+  }
+
+  protected override unfollowed(user: QelUsersModel): void {
+    QelLogger.info(`关注==取消=他人==${user.follow_state ?? 0}`);
   }
 
   /** Follows or unfollows a topic of the list; a topic without an id goes as topic 0. */
@@ -152,10 +182,14 @@ export class QelAttentionPageModel extends UserListsModel {
 
 /** "粉丝": the users who follow a user. */
 export class QelFansPageModel extends UserListsModel {
-  readonly fans = tokenList<QelUsersModel>(async (token) => {
-    const r = await (await loadPersonalRepo()).requestUserFans(this.uid, token);
-    return pageOf(r, r.data?.users);
-  }, 11117);
+  readonly fans = tokenList<QelUsersModel>(
+    async (token) => {
+      const r = await (await loadPersonalRepo()).requestUserFans(this.uid, token);
+      return pageOf(r, r.data?.users);
+    },
+    11117,
+    { delayMs: 500 },
+  );
   protected readonly userLists = [this.fans];
 
   constructor(uid: string) {

@@ -147,6 +147,35 @@ describe("the lists' models", () => {
     fansPage.disposed();
     follows.disposed();
   });
+  it("an unfollow from a follow-list row is logged with the new relation; one from a fans row is not", async () => {
+    const { AlertTool } = await import("../feedback/alert-tool");
+    const { QelLogger } = await import("../log/logger");
+    loginResSubject.next({ uid: "10001" });
+    const rows = (uid: string) =>
+      new HttpRes(0, { next_token: "", users: [{ user_id: uid, follow_state: 3 }] });
+    vi.spyOn(QelPersonalRepo, "requestUserFans").mockResolvedValue(rows("21"));
+    vi.spyOn(QelPersonalRepo, "getBothFollowings").mockResolvedValue(rows("22"));
+    vi.spyOn(AlertTool.instance, "confirm").mockImplementation(async (_m, yes) => {
+      await yes();
+      return null;
+    });
+    QelContentRepo.follow = async () => ({ code: 0, state: 2 });
+    const lines: string[] = [];
+    vi.spyOn(QelLogger, "info").mockImplementation((m) => void lines.push(String(m)));
+    const fans = new QelFansPageModel("10001");
+    const follows = new QelAttentionPageModel("10001");
+    for (const [vm, list] of [
+      [fans, fans.fans],
+      [follows, follows.users],
+    ] as const) {
+      await list.load(true, true);
+      await vm.tapFollow(list.rows[0] as QelUsersModel);
+      expect(list.rows[0]?.follow_state).toBe(2);
+    }
+    expect(lines.filter((l) => l.startsWith("关注==取消=他人=="))).toEqual(["关注==取消=他人==2"]);
+    fans.disposed();
+    follows.disposed();
+  });
 });
 
 describe("followed topics", () => {
@@ -176,5 +205,76 @@ describe("followed topics", () => {
     expect(follow.mock.calls[2]).toEqual([501, true]);
     expect(vm.topics.rows[0]?.follow_state).toBe(1);
     vm.disposed();
+  });
+});
+
+describe("the follow page's pull-ups", () => {
+  const asks = { askAfterEnd: true, askFirstAfterFailure: true };
+
+  it("after the end a pull-up is sent with no token, and its answer changes nothing", async () => {
+    const fetch = vi
+      .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
+      .mockResolvedValueOnce(page([1, 2]))
+      .mockResolvedValueOnce(page([7, 8], "t9"));
+    const list = tokenList(fetch, 11115, asks);
+    await list.load(true, true);
+    await list.load(false, false);
+    expect([fetch.mock.calls.map((c) => c[0]), list.rows, list.state$.value]).toEqual([
+      ["", ""],
+      [1, 2],
+      { rows: [1, 2], noMore: true, loadState: QelEmptyDataType.suc },
+    ]);
+    expect(list.controller.footer$.value.noMore).toBe(true);
+  });
+
+  it.each<[string, HttpRes<TokenPage<number>>, number[], QelEmptyDataType]>([
+    ["rows", page([1], "t2"), [1], QelEmptyDataType.suc],
+    ["no rows", page([]), [], QelEmptyDataType.emptyData],
+  ])(
+    "after a failed first page a pull-up asks the first page again; it brings %s",
+    async (_n, answer, rows, state) => {
+      const fetch = vi
+        .fn<(t: string) => Promise<HttpRes<TokenPage<number>>>>()
+        .mockResolvedValueOnce(HttpRes.failure(NetworkError.noNetwork))
+        .mockResolvedValueOnce(answer);
+      const list = tokenList(fetch, 11115, asks);
+      await list.load(true, true);
+      // The footer stays failed, so only a finger asks again.
+      expect(list.controller.footer$.value.lastLoadOk).toBe(false);
+      await list.load(false, false);
+      expect([fetch.mock.calls.map((c) => c[0]), list.rows, list.state$.value.loadState]).toEqual([
+        ["", ""],
+        rows,
+        state,
+      ]);
+    },
+  );
+
+  it("the follow page's lists ask 200 ms after the call, the fans list 500 ms", async () => {
+    vi.useFakeTimers();
+    try {
+      const follows = vi
+        .spyOn(QelPersonalRepo, "getBothFollowings")
+        .mockResolvedValue(new HttpRes(0, { users: [] }));
+      const fans = vi
+        .spyOn(QelPersonalRepo, "requestUserFans")
+        .mockResolvedValue(new HttpRes(0, { users: [] }));
+      follows.mockClear();
+      fans.mockClear();
+      const a = new QelAttentionPageModel("9");
+      const f = new QelFansPageModel("9");
+      void a.users.load(true, true);
+      void f.fans.load(true, true);
+      await vi.advanceTimersByTimeAsync(199);
+      expect([follows.mock.calls.length, fans.mock.calls.length]).toEqual([0, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([follows.mock.calls.length, fans.mock.calls.length]).toEqual([1, 0]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(fans.mock.calls.length).toBe(1);
+      a.disposed();
+      f.disposed();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,8 @@ import { followSession } from "../session/session-follow";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
+import { QelFastClickUtil } from "../text/fast-click";
+import { parsedPostContent } from "./history-text";
 
 /** What the history page draws; replaced whole on every change. */
 export interface HistoryState {
@@ -93,7 +95,7 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
   /** Asks, deletes the selection and reads the history again. */
   async deleteSelected(): Promise<void> {
     const ids = this.state.selected;
-    if (ids.length === 0) return;
+    if (QelFastClickUtil.fastClick() || ids.length === 0) return;
     await AlertTool.instance.confirm(
       "确定删除选中的浏览历史吗?",
       async () => {
@@ -109,6 +111,7 @@ export class QelPostBrowsingHistoryPageViewModel extends BaseViewModel {
 
   dispose(): void {
     this.unfollowSession();
+    parsedPostContent.clear();
     this.state$.complete();
   }
 }

@@ -4,9 +4,11 @@ import type { QelContentPostModel } from "../content/post-record";
 import { AlertTool } from "../feedback/alert-tool";
 import { HttpRes, NetworkError } from "../net/http-res";
 import { QelPersonalRepo } from "../personal/personal-repo";
+import type { TextSpan } from "../rich-text/text-spans";
 import { QelEmptyDataType } from "../shared-views/empty-data";
+import { QelFastClickUtil } from "../text/fast-click";
+import { hasHistoryText, historySpans } from "./history-text";
 import { QelPostBrowsingHistoryPageViewModel } from "./history-view-model";
-import { historyText } from "./ui/QelPostBrowsingHistoryPage";
 
 const posts = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ content_id: `h${from + i}` }) as QelContentPostModel);
@@ -75,6 +77,10 @@ describe("browsing history", () => {
     expect(del).toHaveBeenCalledWith(["h1"]);
     expect([vm.state.selected, vm.state.posts.length]).toEqual([["h1"], 3]);
     del.mockResolvedValue(new HttpRes(0, true));
+    // A fast repeat tap is dropped before the question.
+    await vm.deleteSelected();
+    expect(del).toHaveBeenCalledTimes(1);
+    QelFastClickUtil.release();
     await vm.deleteSelected();
     expect(vm.state.selected).toEqual([]);
     expect(await host.settledToasts()).toContain("已删除浏览历史");
@@ -98,12 +104,32 @@ describe("browsing history", () => {
     ]);
   });
 
-  it.each<[Partial<QelContentPostModel>, string]>([
-    [{ content_sub_type: 1, content: "<p>跳舞</p>\n真开心" }, "跳舞 真开心"],
-    [{ content_sub_type: 1, content_type: 2, content_desc: "视频说明" }, "视频说明"],
-    [{ content_sub_type: 0, content_title: "标题" }, "标题"],
-    [{ content_sub_type: 1, content: "" }, ""],
-  ])("a row of %j shows %j", (post, text) => {
-    expect(historyText(post as QelContentPostModel)).toBe(text);
+  const shown = (spans: TextSpan[]) =>
+    spans.map((s) => (s.kind === "text" ? (s.tap ? `[${s.text}]` : s.text) : `<${s.kind}>`)).join("");
+  it.each<[Partial<QelContentPostModel>, boolean, string]>([
+    [{ content_sub_type: 1, content: "<p>跳舞</p>\n<p>真开心</p>" }, true, "跳舞真开心"],
+    [{ content_sub_type: 1, content_type: 2, content: "x", content_desc: "视频说明" }, true, "视频说明"],
+    // A mention is a link of the line.
+    [
+      { content_sub_type: 1, content_type: 5, content: '<p><a href="#uid=7#">舞王</a> 好</p>' },
+      true,
+      "[@舞王] 好",
+    ],
+    // A title is never read as markup.
+    [{ content_sub_type: 0, content_title: "<b>标题</b>" }, true, "<b>标题</b>"],
+    [{ content_sub_type: 1, content: "" }, false, ""],
+  ])("a row of %j has a text line: %s, drawn as %j", (post, has, text) => {
+    const p = post as QelContentPostModel;
+    expect([hasHistoryText(p), has ? shown(historySpans(p)) : ""]).toEqual([has, text]);
+  });
+
+  it("a post's text spans are built once and kept until the page goes", async () => {
+    const post = (content: string) =>
+      ({ content_id: "k1", content_sub_type: 1, content }) as QelContentPostModel;
+    const first = historySpans(post("一次"));
+    expect(historySpans(post("改了"))).toBe(first);
+    const vm = new QelPostBrowsingHistoryPageViewModel();
+    vm.disposed();
+    expect(shown(historySpans(post("改了")))).toBe("改了");
   });
 });

@@ -109,4 +109,32 @@ describe("saving a change", () => {
       true,
     ]);
   });
+
+  it("the loading indicator shows 200 ms before the change goes; a loaded record logs its keys only", async () => {
+    const { QelLogger } = await import("../log/logger");
+    const lines: string[] = [];
+    vi.spyOn(QelLogger, "info").mockImplementation((m) => void lines.push(String(m)));
+    const mod = vi.spyOn(QelPersonalRepo, "requestUserMod").mockResolvedValue(new HttpRes(0, true));
+    mod.mockClear();
+    vi.spyOn(QelPersonalRepo, "requestUserInfo").mockResolvedValue(
+      new HttpRes(0, { uid: "1", nickname: "旧名" }),
+    );
+    vi.useFakeTimers();
+    try {
+      const vm = new QelEditProfilePageModel();
+      const done = vm.requestUserMod("sex", "", "1");
+      await vi.advanceTimersByTimeAsync(199);
+      expect(mod).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(mod).toHaveBeenCalledTimes(1);
+      await vi.runAllTimersAsync();
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(lines.filter((l) => l.startsWith("requestUserInfo"))).toEqual([
+      "requestUserInfo ===> ",
+      "requestUserInfo ===>3 uid,nickname ",
+    ]);
+  });
 });

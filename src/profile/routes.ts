@@ -35,7 +35,7 @@ function tagsArg(raw: unknown): TagPageArgs {
   try {
     const map = raw === undefined || raw === null ? {} : raw;
     if (!arg.isMap(map)) throw new TypeError(`${valueText(map)} is not a map with string keys`);
-    return { record: new QelPersonalityTagListModel().fromJson(map) };
+    return { record: QelPersonalityTagListModel.fromJson(map) };
   } catch (e) {
     QelLogger.error(`解析数据出错：${valueText(raw)},${e instanceof Error ? e.message : String(e)}`);
     return { record: null };
@@ -103,7 +103,9 @@ export const profileRoutes: Record<string, RouteDef> = {
     props: tagsArg,
     vm: "QelUserPersonalityTagViewModel",
     viewModel: async (p) =>
-      new (await import("./tag-chooser-view-model")).QelUserPersonalityTagViewModel(p.record?.tags ?? null),
+      new (await import("./tag-chooser-view-model")).QelUserPersonalityTagViewModel(
+        p.record?.tag_list ?? null,
+      ),
     release: "disposed",
     load: () => import("./ui/QelUserPersonalityTagPage"),
   }),
@@ -112,7 +114,9 @@ export const profileRoutes: Record<string, RouteDef> = {
     props: tagsArg,
     vm: "QelCustomPersonalityTagViewModel",
     viewModel: async (p) =>
-      new (await import("./custom-tag-view-model")).QelCustomPersonalityTagViewModel(p.record?.tags ?? null),
+      new (await import("./custom-tag-view-model")).QelCustomPersonalityTagViewModel(
+        p.record?.tag_list ?? null,
+      ),
     release: "disposed",
     load: () => import("./ui/QelCustomPersonalityTagPage"),
   }),

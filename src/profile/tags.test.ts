@@ -5,7 +5,7 @@ import { HttpRes, NetworkError } from "../net/http-res";
 import { QelPersonalRepo } from "../personal/personal-repo";
 import {
   QelPersonalityTagCategoryListModel,
-  QelPersonalityTagList,
+  QelPersonalityTagListModel,
   QelPersonalityTagModel,
 } from "../personal/records";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -49,10 +49,14 @@ describe("tag records", () => {
     ],
     [
       "a null list",
-      () => QelPersonalityTagList.toJson(QelPersonalityTagList.fromJson({ tag_list: null })),
+      () => QelPersonalityTagListModel.toJson(QelPersonalityTagListModel.fromJson({ tag_list: null })),
       { tag_list: null },
     ],
-    ["no list", () => QelPersonalityTagList.toJson(QelPersonalityTagList.fromJson({})), { tag_list: null }],
+    [
+      "no list",
+      () => QelPersonalityTagListModel.toJson(QelPersonalityTagListModel.fromJson({})),
+      { tag_list: null },
+    ],
     [
       "a chooser's tag written",
       () => writeTag({ tag_id: 2, tag_text: "b", isPicked: true, isUserDefined: true } as ChooserTag),
@@ -75,7 +79,7 @@ describe("tag records", () => {
 
   it.each<[string, () => unknown]>([
     ["an id as a text", () => QelPersonalityTagModel.fromJson({ tag_id: "1" })],
-    ["a list that is no list", () => QelPersonalityTagList.fromJson({ tag_list: {} })],
+    ["a list that is no list", () => QelPersonalityTagListModel.fromJson({ tag_list: {} })],
     [
       "a category name as a number",
       () => QelPersonalityTagCategoryListModel.fromJson({ tag_category_list: 3 }),
@@ -198,7 +202,7 @@ describe("the tag chooser", () => {
     expect(await host.settledToasts()).toEqual(["标签已下架", "服务器异常，请稍后重试"]);
   });
 
-  it.each<[string, HttpRes<QelPersonalityTagList>, QelEmptyDataType, number]>([
+  it.each<[string, HttpRes<QelPersonalityTagListModel>, QelEmptyDataType, number]>([
     ["an empty list", tagList(), QelEmptyDataType.emptyData, 1],
     ["a failure", new HttpRes(500, {}), QelEmptyDataType.loadFail, 2],
   ])("a category answered with %s", async (_name, answer, state, asked) => {
@@ -211,7 +215,7 @@ describe("the tag chooser", () => {
   });
 
   it("an older answer for a category never replaces a newer one", async () => {
-    let answerFirst: (r: HttpRes<QelPersonalityTagList>) => void = () => {};
+    let answerFirst: (r: HttpRes<QelPersonalityTagListModel>) => void = () => {};
     vi.spyOn(QelPersonalRepo, "requestCategoryTagList")
       .mockReturnValueOnce(new Promise((r) => (answerFirst = r)))
       .mockResolvedValueOnce(tagList(tag(2, "new", 3)));

@@ -12,12 +12,25 @@ export interface TokenPage<T> {
 /** The profile's follow lists, on the one paged list; the owner's hidden list shows as hidden. */
 export type TokenList<T> = PagedList<TokenPage<T>, T>;
 
+/** How a list's page asks differ: when its request goes, what a pull-up asks after an end or a failure. */
+export interface TokenListAsks {
+  /** The request goes this long after the ask. */
+  delayMs?: number;
+  /** A pull-up after the end still asks, and its answer is dropped. */
+  askAfterEnd?: boolean;
+  /** A pull-up after a failed first page asks the first page again. */
+  askFirstAfterFailure?: boolean;
+}
+
 export function tokenList<T>(
   fetch: (token: string) => Promise<HttpRes<TokenPage<T>>>,
   hiddenCode: number,
+  asks: TokenListAsks = {},
 ): TokenList<T> {
-  return new PagedList<TokenPage<T>, T>({
+  const delayMs = asks.delayMs ?? 0;
+  const list: TokenList<T> = new PagedList<TokenPage<T>, T>({
     fetch: async (token) => {
+      if (delayMs > 0) await new Promise((go) => setTimeout(go, delayMs));
       const r = await fetch(token);
       // An answer that names no list is a failed load: the rows stay and paging stays open.
       const rows = r.code === 0 && r.error === null ? r.data?.rows : undefined;
@@ -29,7 +42,15 @@ export function tokenList<T>(
     // Only an empty "next_token" ends these lists.
     emptyPageEnds: false,
     failureOf: (error, code) => (code === hiddenCode ? QelEmptyDataType.hide : failureView(error)),
+    askAfterEnd: asks.askAfterEnd,
+    askFirstAfterFailure: asks.askFirstAfterFailure,
+    // A failed first page leaves the footer failed: a finger's pull-up asks again, a footer in
+    // view does not by itself.
+    pageFailed: (refresh) => {
+      if (refresh && asks.askFirstAfterFailure && list.rows.length === 0) list.controller.finishLoad("fail");
+    },
   });
+  return list;
 }
 
 /** Writes a change on the rows that match, and shows it. */

@@ -1,16 +1,16 @@
+import type { QelFansListModel, QelUsersModel } from "../records/follow-users";
 import { followSession } from "../session/session-follow";
 import { failureView } from "../shared-views/failure-view";
 import { PagedList } from "../shared-views/paged-list";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { forgetBlockedId } from "../user-settings/set-preferences";
-import type { QelBlackListPageModel, QelBlockedUserModel } from "../user-settings/set-records";
 import { postSwitch, QelSetRepo, SET_PATHS } from "../user-settings/set-repo";
 
 /** "黑名单": the users the player blocked, page by page, each unblocked with one tap. */
 export class QelBlackListViewModel extends BaseViewModel {
   /** The blocked users, page by page by the server's token; a user a later page repeats is dropped. */
-  readonly list = new PagedList<QelBlackListPageModel, QelBlockedUserModel>({
+  readonly list = new PagedList<QelFansListModel, QelUsersModel>({
     fetch: async (token) => {
       const r = await QelSetRepo.requestBlackList(token);
       return { page: r.code === 0 ? r.data : null, error: r.error, code: r.code };
@@ -55,7 +55,7 @@ export class QelBlackListViewModel extends BaseViewModel {
   }
 
   /** Unblocks one user; the row goes once the server took it, and the chat stops refusing them. */
-  async clickCancelBlackListing(user: QelBlockedUserModel): Promise<void> {
+  async clickCancelBlackListing(user: QelUsersModel): Promise<void> {
     const uid = user.user_id ?? "";
     if (uid === "") return;
     const code = await postSwitch(SET_PATHS.unblock, { blocking_uid: uid });
@@ -70,7 +70,7 @@ export class QelBlackListViewModel extends BaseViewModel {
     this.list.setRows(rows.filter((u) => u.user_id !== uid));
   }
 
-  goPersonalInfoTwoLevelModel(user: QelBlockedUserModel): void {
+  goPersonalInfoTwoLevelModel(user: QelUsersModel): void {
     QelNavigator.push("qel_personal_home_page", {
       arguments: { uid: user.user_id ?? "", type: 1 },
       withContainer: true,

@@ -361,6 +361,14 @@ describe("the black list", () => {
     expect(vm.state$.value.loadState).toBe(state);
   });
 
+  it("reads its pages as the follow lists' user rows: a row of another kind is skipped", async () => {
+    routes["/v1/social/block/users/blockings"] = () =>
+      okJson({ users: [{ ...user("1"), block_at: "2026-01-01" }, { user_id: 2 }] });
+    const vm = new QelBlackListViewModel();
+    await vm.requestBlackList(true, true);
+    expect(vm.state$.value.rows.map((u) => [u.user_id, u.block_at])).toEqual([["1", "2026-01-01"]]);
+  });
+
   it("a failed next page keeps the rows and the token, so paging goes on", async () => {
     routes["/v1/social/block/users/blockings"] = () => okJson({ users: [user("1")], next_token: "t2" });
     const vm = new QelBlackListViewModel();

@@ -90,6 +90,11 @@ export interface PagedListSource<P, M> {
   countsForNothing?(page: P): boolean;
   /** How long after an answer the list's refresh and load indicators finish; at once by default. */
   indicatorsAfterMs?: number;
+  /**
+   * A pull-up after the last page still sends a request (with no token), and what it answers
+   * changes nothing: the list and its end stay.
+   */
+  askAfterEnd?: boolean;
 }
 
 /** What a paged list shows, replaced whole on every change. */
@@ -126,6 +131,12 @@ export class PagedList<P, M> {
   get nextPage(): number {
     return this.next?.page ?? 0;
   }
+
+  /** The number of the page asked last (numbered paging); 0 before any. */
+  get pageAsked(): number {
+    return this.asked;
+  }
+  private asked = 0;
   private generation = 0;
   private refreshing = false;
   /** The generation of the further page on its way, if any. */
@@ -134,7 +145,19 @@ export class PagedList<P, M> {
   /** The latest first page failed and nothing came since. */
   private firstFailed = false;
 
-  constructor(private readonly source: PagedListSource<P, M>) {}
+  constructor(private readonly source: PagedListSource<P, M>) {
+    this.controller.pullsAfterEnd = source.askAfterEnd === true;
+  }
+
+  /** A further page may be asked once the list ended. */
+  get asksAfterEnd(): boolean {
+    return this.source.askAfterEnd === true;
+  }
+
+  /** A further page may be asked while a failed first page left nothing. */
+  get asksFirstAfterFailure(): boolean {
+    return this.source.askFirstAfterFailure === true;
+  }
 
   /** The controller the list's view is told through. */
   private get view(): RefreshController | undefined {
@@ -167,7 +190,8 @@ export class PagedList<P, M> {
       if (this.refreshing || this.further === this.generation) return;
       const retryFirst = this.source.askFirstAfterFailure === true && this.firstFailed;
       if (!this.source.askAgainAfterEnd && !retryFirst && (this.next === null || this.state$.value.noMore)) {
-        this.view?.finishLoad("noMore");
+        if (this.source.askAfterEnd && this.state$.value.noMore) await this.askPastEnd();
+        else this.view?.finishLoad("noMore");
         return;
       }
     }
@@ -180,6 +204,7 @@ export class PagedList<P, M> {
     const asked = fromFirst
       ? { token: "", page: this.firstPage, after: null }
       : (this.next as NonNullable<typeof this.next>);
+    this.asked = asked.page;
     const r = await this.source.fetch(asked.token, asked.page, asked.after);
     if (!this.current(gen, isRefresh)) return;
     if (r.page === null) {
@@ -216,7 +241,8 @@ export class PagedList<P, M> {
       this.next = noMore ? null : { token, page: asked.page + 1, after: page };
     }
     const list = isRefresh ? [...rows] : [...this.rows, ...this.unheld(rows)];
-    const empty = isRefresh && got !== undefined && got.length === 0;
+    // A first page asked again by a pull-up shows "no content" as a refresh's would.
+    const empty = fromFirst && got !== undefined && got.length === 0 && list.length === 0;
     this.publish({ rows: list, noMore, loadState: empty ? this.emptyState : QelEmptyDataType.suc });
     const view = this.view;
     const finish = isRefresh ? () => view?.finishRefresh("success") : () => {};
@@ -245,6 +271,16 @@ export class PagedList<P, M> {
     setTimeout(() => {
       if (!this.closed && gen === this.generation) f();
     }, ms);
+  }
+
+  /** The request a pull-up after the end sends; its answer is dropped. */
+  private async askPastEnd(): Promise<void> {
+    const gen = ++this.generation;
+    this.further = gen;
+    await this.source.fetch("", this.firstPage, null);
+    if (!this.current(gen, false)) return;
+    this.settled(false);
+    this.view?.finishLoad("noMore");
   }
 
   /** False once the list went or a newer request overtook this one (which ends what is shown). */

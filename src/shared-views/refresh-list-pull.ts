@@ -25,10 +25,11 @@ export function usePullGesture(
     const el = scroller.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   };
-  // Pulling up at the end asks for the load again, after a failure too (the cheap test first:
-  // the position is read only then).
+  // Pulling up at the end asks for the load again, after a failure too, and after the end where
+  // the list asks then (the cheap test first: the position is read only then).
   const pullUp = () => {
-    if (!controller.footer$.value.lastLoadOk && atBottom()) controller.callLoad();
+    const f = controller.footer$.value;
+    if ((!f.lastLoadOk || (f.noMore && controller.pullsAfterEnd)) && atBottom()) controller.callLoad(true);
   };
 
   // A finger that went up at the end pulls up, as a wheel does.

@@ -124,6 +124,8 @@ export class RefreshController {
   readonly header$ = new BehaviorSubject<RefreshMode>("inactive");
   readonly footer$ = new BehaviorSubject<FooterState>({ mode: "inactive", lastLoadOk: true, noMore: false });
   private refresher: (() => Promise<unknown> | unknown) | null = null;
+  /** A finger's pull-up at the end still asks, after the end of the data too. */
+  pullsAfterEnd = false;
   private loader: (() => Promise<unknown> | unknown) | null = null;
   // Each call is numbered: a call that ended late never ends the one that runs now.
   private refreshCall = 0;
@@ -163,11 +165,14 @@ export class RefreshController {
     return true;
   }
 
-  /** Asks for the next page; none while busy or after the end of the data. */
-  callLoad(): boolean {
+  /**
+   * Asks for the next page; none while busy or after the end of the data (but for a finger's
+   * pull-up, `pulled`, where the list asks after its end).
+   */
+  callLoad(pulled = false): boolean {
     const run = this.loader;
     const f = this.footer$.value;
-    if (!run || this.isBusy || f.noMore) return false;
+    if (!run || this.isBusy || (f.noMore && !(pulled && this.pullsAfterEnd))) return false;
     const call = ++this.loadCall;
     this.footer$.next({ ...f, mode: "running" });
     settle(

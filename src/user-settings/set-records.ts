@@ -207,39 +207,8 @@ export class QelMessageChannelSubscribeModel {
   }
 }
 
-/** A user of the black list. */
-export class QelBlockedUserModel {
-  user_id: string | null = null;
-  user_avatar_url: string | null = null;
-  user_nickname: string | null = null;
-  user_verify: number | null = null;
-
-  static fromJson(map: JsonMap): QelBlockedUserModel {
-    const m = new QelBlockedUserModel();
-    // Ids come as texts or numbers.
-    const id = rec.raw(map, "user_id");
-    if (id !== null && typeof id !== "string" && typeof id !== "number") rec.str(map, "user_id");
-    m.user_id = id === null ? null : String(id);
-    m.user_avatar_url = rec.strOpt(map, "user_avatar_url") ?? null;
-    m.user_nickname = rec.strOpt(map, "user_nickname") ?? null;
-    m.user_verify = rec.intOpt(map, "user_verify") ?? null;
-    return m;
-  }
-}
-
-/** One page of the black list. */
-export class QelBlackListPageModel {
-  next_token: string | null = null;
-  users: QelBlockedUserModel[] | null = null;
-
-  static fromJson(map: JsonMap): QelBlackListPageModel {
-    const m = new QelBlackListPageModel();
-    m.next_token = rec.strOpt(map, "next_token") ?? null;
-    const l = rec.listOpt(map, "users");
-    m.users = l === undefined ? null : readList(l, QelBlockedUserModel.fromJson, "blocked users");
-    return m;
-  }
-}
+// The black list's pages are the follow lists' own user pages (`QelFansListModel` of the
+// records kit).
 
 /** The feedback entry's parameters. */
 export interface QelFeedBackModel {

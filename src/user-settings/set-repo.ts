@@ -5,6 +5,7 @@ import { NetworkError } from "../net/errors";
 import type { JsonMap } from "../net/http-res";
 import { HttpRes } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { QelFansListModel } from "../records/follow-users";
 import { isPlainMap } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import {
@@ -14,7 +15,6 @@ import {
   KEY_RECEIVE_UNFOLLOW_CHAT,
 } from "./set-preferences";
 import {
-  QelBlackListPageModel,
   QelFeedBackModel,
   QelMessageChannelSubscribeModel,
   QelNotificationsSettingsPageModel,
@@ -188,10 +188,10 @@ export const QelSetRepo = {
     return out;
   },
 
-  requestBlackList(nextToken?: string | null): Promise<HttpRes<QelBlackListPageModel>> {
-    return readRecord(SET_PATHS.blackList, QelBlackListPageModel.fromJson, {
+  requestBlackList(nextToken?: string | null): Promise<HttpRes<QelFansListModel>> {
+    return readRecord(SET_PATHS.blackList, (m) => QelFansListModel.fromJson(m), {
       params: nextToken ? { next_token: nextToken } : undefined,
-      empty: () => new QelBlackListPageModel(),
+      empty: () => QelFansListModel.fromJson({}),
       toast: true,
     });
   },

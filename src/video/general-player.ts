@@ -6,9 +6,18 @@ import { QelVideoPlayerGlobalConfig } from "./global-config";
 
 // The general video player: a view over an engine that its page made and configured. It turns
 // the engine's events into three callbacks, keeps the video size per address and forwards play,
-// pause, seek, mute and disposal. The journal's pages build it.
+// pause, seek, mute and disposal. Its screen (`ui/GeneralVideoView.tsx`) is a black box with the
+// engine's view at its top-left. The journal's video player builds it.
 
 const TAG = "视频播放器";
+
+/** The black box and the share of it the video view fills, from its top-left corner. */
+export interface GeneralPlayerBox {
+  boxWidth: number;
+  boxHeight: number;
+  widthFactor: number;
+  heightFactor: number;
+}
 
 export interface GeneralPlayerCallbacks {
   onVideoInfo: (ok: boolean, width: number, height: number) => void;
@@ -35,7 +44,20 @@ export class QelVideoPlayer {
   private duration: number | null = null;
   private buffered: number | null = null;
 
-  constructor(private readonly cb: GeneralPlayerCallbacks) {}
+  readonly box: GeneralPlayerBox;
+  private readonly cb: GeneralPlayerCallbacks;
+
+  constructor(params: GeneralPlayerBox & GeneralPlayerCallbacks) {
+    const { boxWidth, boxHeight, widthFactor, heightFactor, ...cb } = params;
+    this.box = { boxWidth, boxHeight, widthFactor, heightFactor };
+    this.cb = cb;
+  }
+
+  /** The engine bound, none when bound to none; drawing a view before `initPlayer` is a fault. */
+  get boundEngine(): PlayerEngine | null {
+    if (!this.bound) throw new Error("the player view is drawn before initPlayer");
+    return this.engine;
+  }
 
   /** Binds the view to an engine, once; a reused engine is already initialised. */
   initPlayer(url: string, engine: PlayerEngine | null, isNewController: boolean, isPlaying: boolean): void {

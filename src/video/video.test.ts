@@ -202,6 +202,10 @@ function general(url = "https://v.test/g.mp4") {
   const e = fakeEngine({ width: 720, height: 1280, duration: 10 });
   const seen: unknown[] = [];
   const p = new QelVideoPlayer({
+    boxWidth: 390,
+    boxHeight: 292.5,
+    widthFactor: 1,
+    heightFactor: 1,
     onVideoInfo: (...a) => seen.push(["info", ...a]),
     onPlayState: (...a) => seen.push(["state", ...a]),
     onProgress: (...a) => seen.push(["progress", ...a]),

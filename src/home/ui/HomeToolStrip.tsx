@@ -19,6 +19,9 @@ import { getGadgetTitle, QelHomeToolStrip, secondRowItems } from "../tool-strip-
 import { QelHomeCalendarActivityView } from "./CalendarActivityCard";
 import styles from "./HomeToolStrip.module.css";
 
+/** Either row is 176 − S high (S the status bar); its cells stand at its top. */
+const stripHeight = (): number => 176 - statusBarLogical();
+
 // The game channel's tool strip under the header's game bar, and the second row of an expanded
 // channel with its calendar card. They load after the home's first screen; one strip model
 // serves every channel page of a home page.
@@ -206,7 +209,7 @@ export default function HomeToolStrip({ vm, g }: { vm: QelHomeMainViewModel; g: 
   return (
     <nav
       className={styles.strip}
-      style={{ paddingLeft: (width * 16) / 390 }}
+      style={{ paddingLeft: (width * 16) / 390, height: stripHeight() }}
       aria-label="游戏工具"
       data-testid={`tool-strip-${g}`}
     >
@@ -266,7 +269,7 @@ export function HomeToolBottomRow({ vm, g }: { vm: QelHomeMainViewModel; g: numb
   return (
     <nav
       className={styles.strip}
-      style={{ paddingLeft: (width * 16) / 390 }}
+      style={{ paddingLeft: (width * 16) / 390, height: stripHeight() }}
       aria-label="更多游戏工具"
       data-testid={`tool-row-${g}`}
     >

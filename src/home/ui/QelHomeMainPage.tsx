@@ -44,6 +44,7 @@ import { HeaderSwipe } from "../header-swipe";
 import { homeHidden, homeShown, listenHome, listenTab } from "../home-events";
 import type { QelHomeMainViewModel } from "../home-main-view-model";
 import { QelHomeManager } from "../home-manager";
+import { keptLists } from "../kept-lists";
 import { recommendRow } from "../user-recommend";
 import { EMPTY_TEXTS, FeedFooter, PinnedView, QelHomeMainWebView, SortBar } from "./FeedParts";
 import { FeedTabBar, GameChannelBar, NoticeBar } from "./HomeBars";
@@ -103,6 +104,10 @@ function PostListView(p: {
   sizes: Map<Key, number>;
 }) {
   const { vm, g, t } = p;
+  useEffect(() => {
+    QelLogger.debug(`QelHomeMainPostListViewState initState first: ${g} second: ${t}`);
+    return () => QelLogger.debug(`QelHomeMainPostListViewState dispose first: ${g} second: ${t}`);
+  }, [g, t]);
   const feedTab = useSubjectPart(vm.feed.state$, (s) => s.tabs[g]?.[t]);
   const {
     posts,
@@ -455,19 +460,16 @@ function useFirstScreenShown(): boolean {
   return shown;
 }
 
-/**
- * The lists kept alive: the current ones and the last six visited, oldest released first; the
- * neighbouring games' once the first screen stands, so they do not hold back its cards.
- */
 function useKeepAlive(vm: QelHomeMainViewModel, neighbours: boolean): (g: number, t: number) => boolean {
   const game = useSubjectPart(vm.state$, (s) => s.currentGame);
   const tabs = useSubjectPart(vm.state$, (s) => s.currentTabs);
   const order = useRef<string[]>([]);
   const key = `${game}-${tabs[game] ?? 0}`;
-  order.current = [key, ...order.current.filter((k) => k !== key)].slice(0, 6);
+  const near = neighbours
+    ? [...tabs.entries()].filter(([g]) => g !== game && Math.abs(g - game) <= 1).map(([g, t]) => `${g}-${t}`)
+    : [];
+  order.current = keptLists(order.current, key, near);
   const keys = new Set(order.current);
-  if (neighbours)
-    for (const [g, pages] of tabs.entries()) if (Math.abs(g - game) <= 1) keys.add(`${g}-${pages}`);
   return (g, t) => keys.has(`${g}-${t}`);
 }
 

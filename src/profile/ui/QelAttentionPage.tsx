@@ -1,13 +1,14 @@
-import { useContext, useEffect } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import type { QelTopicsModel } from "../../personal";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { QelAppBar } from "../../shared-views/QelAppBar";
+import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
-import { pageColor } from "../../theme/colors";
+import { pageColor, pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelTopicLog } from "../../usage/topic-log";
@@ -61,7 +62,7 @@ function TopicRow({ topic, vm }: { topic: QelTopicsModel; vm: QelAttentionPageMo
       </button>
       <button
         type="button"
-        className={topic.follow_state === 1 ? styles.followed : styles.follow}
+        className={topic.follow_state === 1 ? `${styles.followed} ${styles.topicFollowed}` : styles.follow}
         onClick={() => void vm.tapTopicFollow(topic)}
         data-testid="topic-follow"
       >
@@ -78,6 +79,8 @@ export default function QelAttentionPage({
   const theme = usePageTheme();
   const tab = useSubject(vm.tabIndex$);
   const route = useContext(PageRouteContext);
+  const [move, setMove] = useState<PageMove | null>(null);
+  const seq = useRef(0);
   usePageState({ onPageShow: () => route?.state.setLightStatusbar(false) });
   useEffect(() => {
     void refreshList(vm.users);
@@ -90,7 +93,18 @@ export default function QelAttentionPage({
   return (
     <div
       className={styles.page}
-      style={{ background: white, color: cssColor(pageColor("colorText1", theme)) }}
+      style={{
+        background: white,
+        color: cssColor(pageColor("colorText1", theme)),
+        ...pageColorVars(
+          {
+            "--follows-end": "colorText5",
+            "--follows-text4": "colorText4",
+            "--follows-surface": "colorWhite",
+          },
+          theme,
+        ),
+      }}
     >
       <QelAppBar titleText="关注" theme={theme} />
       <div className={styles.chips} role="tablist">
@@ -101,31 +115,40 @@ export default function QelAttentionPage({
             role="tab"
             aria-selected={tab === i}
             className={tab === i ? styles.chipOn : styles.chip}
-            onClick={() => vm.tabIndex$.next(i)}
+            onClick={() => setMove({ to: i, animate: true, seq: ++seq.current })}
           >
             {t}
           </button>
         ))}
       </div>
       <div className={styles.tabs}>
-        <div style={{ display: tab === 0 ? "contents" : "none" }}>
-          <PagedList
-            list={vm.users}
-            testId="followings-list"
-            background={white}
-            row={(u) => (
-              <UserRow user={u} button={vm.showsButton(u)} onFollow={(x) => void vm.tapFollow(x)} />
-            )}
-          />
-        </div>
-        <div style={{ display: tab === 1 ? "contents" : "none" }}>
-          <PagedList
-            list={vm.topics}
-            testId="topics-list"
-            background={white}
-            row={(t) => <TopicRow topic={t} vm={vm} />}
-          />
-        </div>
+        {/* A swipe or a chip turns the tab; the topics load when their page first shows. */}
+        <SwipePages
+          count={2}
+          initial={0}
+          move={move}
+          onPage={(i) => vm.tabIndex$.next(i)}
+          testId="attention-pages"
+          page={(i) =>
+            i === 0 ? (
+              <PagedList
+                list={vm.users}
+                testId="followings-list"
+                background={white}
+                row={(u) => (
+                  <UserRow user={u} button={vm.buttonOf(u)} onFollow={(x) => void vm.tapFollow(x)} />
+                )}
+              />
+            ) : (
+              <PagedList
+                list={vm.topics}
+                testId="topics-list"
+                background={white}
+                row={(t) => <TopicRow topic={t} vm={vm} />}
+              />
+            )
+          }
+        />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { QelToast } from "../../feedback/toast";
+import { QelLogger } from "../../log/logger";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { TextField } from "../../shared-views/TextField";
 import type { PageProps } from "../../shell/route-table";
@@ -68,6 +69,7 @@ export default function QelChangeNicknamePage({
             aria-label="昵称"
             data-testid="nickname-input"
             onText={(v, composing) => {
+              QelLogger.info("点击了");
               // Text still being composed passes as it is; emoji never enter.
               if (containsEmoji(v)) return;
               setText(composing ? v : typedNickname(v));

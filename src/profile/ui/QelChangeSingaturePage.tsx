@@ -38,6 +38,8 @@ export default function QelChangeSingaturePage({
             className={styles.save}
             style={{ color: changed ? "#813cff" : undefined, opacity: changed ? 1 : 0.5 }}
             onClick={() => {
+              // The keyboard goes first, whatever is sent.
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
               if (changed) void vm.requestUserMod("signature", props.nickname, text.trim());
             }}
             data-testid="signature-save"

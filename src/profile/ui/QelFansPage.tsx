@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import type { PageProps } from "../../shell/route-table";
-import { pageColor } from "../../theme/colors";
+import { pageColor, pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelFansPageModel } from "../follows-view-model";
@@ -20,14 +20,18 @@ export default function QelFansPage({ viewModel: vm }: PageProps<{ uid: string }
   return (
     <div
       className={styles.page}
-      style={{ background: white, color: cssColor(pageColor("colorText1", theme)) }}
+      style={{
+        background: white,
+        color: cssColor(pageColor("colorText1", theme)),
+        ...pageColorVars({ "--follows-text4": "colorText4", "--follows-surface": "colorWhite" }, theme),
+      }}
     >
       <QelAppBar titleText="粉丝" theme={theme} />
       <PagedList
         list={vm.fans}
         testId="fans-list"
         background={white}
-        row={(u) => <UserRow user={u} button={vm.showsButton(u)} onFollow={(x) => void vm.tapFollow(x)} />}
+        row={(u) => <UserRow user={u} button={vm.buttonOf(u)} fans onFollow={(x) => void vm.tapFollow(x)} />}
       />
     </div>
   );

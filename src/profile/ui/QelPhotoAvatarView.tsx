@@ -10,7 +10,6 @@ import { QelAppBar } from "../../shared-views/QelAppBar";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
 import { QelUploadManager, type QelUploadTask } from "../../upload";
 import { QelAvatarPhotoView } from "../../zoomable-photo/ui/QelPhotoView";
 import { type AvatarSteps, cropPlan, FIRST_FRAME_FILE, QelAvatarChange } from "../avatar-change";
@@ -107,12 +106,11 @@ export default function QelPhotoAvatarView({
           }),
         );
       },
-      upload: (path, progress) =>
+      upload: (path) =>
         new Promise((resolve) => {
           task.current ??= QelUploadManager.createUploadTask();
-          void task.current.upload([path], (_local, stored) => resolve(stored), "user", {
+          void task.current.upload([path], (local, stored, url) => resolve({ local, stored, url }), "user", {
             failedCallBack: () => resolve(null),
-            progressCallBack: progress,
           });
         }),
       save: (stored) => vm.requestUserMod("avatar", props.nickname, stored),
@@ -124,16 +122,14 @@ export default function QelPhotoAvatarView({
     };
     return new QelAvatarChange(steps);
   }, [vm, props.nickname]);
-  const progress = useSubject(change.progress$);
   useEffect(
     () => () => {
       live.current = false;
       // Whatever the page held is let go with it.
       task.current?.dispose();
-      change.dispose();
       LoadingView.hide();
     },
-    [change],
+    [],
   );
 
   const route = useContext(PageRouteContext);
@@ -177,14 +173,6 @@ export default function QelPhotoAvatarView({
         </>
       ) : null}
       {job ? <CropSheet job={job} /> : null}
-      {progress !== null ? (
-        <div className={styles.progress} role="status" data-testid="avatar-progress">
-          上传中 {progress}%
-          <div className={styles.track}>
-            <div className={styles.fill} style={{ width: `${progress}%` }} />
-          </div>
-        </div>
-      ) : null}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { textSpansElement } from "../../chat";
 import type { QelContentPostModel } from "../../content/post-record";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { launchConfig } from "../../images/config";
@@ -7,6 +8,7 @@ import { loadPostManager } from "../../post";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import type { DomPicture } from "../../shared-views/picture-dom";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -17,20 +19,27 @@ import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { QelFastClickUtil } from "../../text/fast-click";
-import { pageColor } from "../../theme/colors";
+import { pageColor, pageColorVars } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
+import { hasHistoryText, historySpans } from "../history-text";
 import type { QelPostBrowsingHistoryPageViewModel } from "../history-view-model";
 import styles from "./History.module.css";
 
-/** The line a history row shows: its text for a plain post, else its title; tags dropped. */
-export function historyText(p: QelContentPostModel): string {
-  const raw =
-    p.content_sub_type === 1 ? (p.content_type === 2 ? p.content_desc : p.content) : p.content_title;
-  return (raw ?? "")
-    .replace(/<[^>]*>/g, "")
-    .replace(/\n/g, " ")
-    .trim();
+/** A row's text line: its spans built into the line, their emoticons stopped when it goes. */
+function TextLine({ post }: { post: QelContentPostModel }) {
+  const theme = usePageTheme();
+  const line = useRef<HTMLSpanElement | null>(null);
+  useEffect(() => {
+    const el = line.current;
+    if (!el) return;
+    const pictures: DomPicture[] = [];
+    el.replaceChildren(textSpansElement(historySpans(post), pictures, theme));
+    return () => {
+      for (const pic of pictures) pic.dispose();
+    };
+  }, [post, theme]);
+  return <span ref={line} className={styles.title} data-testid="history-text" />;
 }
 
 /** A row's picture as the CDN's 300-wide thumbnail at the configured quality. */
@@ -75,7 +84,6 @@ function Row({
   manage: boolean;
   picked: boolean;
 }) {
-  const text = historyText(post);
   const pic = pictureOf(post);
   const box = <span className={styles.picBox} />;
   return (
@@ -89,7 +97,7 @@ function Row({
     >
       {manage ? <PickMark picked={picked} /> : null}
       <span className={styles.texts}>
-        {text !== "" ? <span className={styles.title}>{text}</span> : null}
+        {hasHistoryText(post) ? <TextLine post={post} /> : null}
         <span className={styles.author}>
           <QelNewIcon
             width={20}
@@ -161,7 +169,11 @@ export default function QelPostBrowsingHistoryPage({
   return (
     <div
       className={styles.page}
-      style={{ background: white, color: cssColor(pageColor("colorText1", theme)) }}
+      style={{
+        background: white,
+        color: cssColor(pageColor("colorText1", theme)),
+        ...pageColorVars({ "--history-text1": "colorText1", "--history-white": "colorWhite" }, theme),
+      }}
     >
       <QelAppBar
         titleText="浏览历史"
@@ -170,7 +182,11 @@ export default function QelPostBrowsingHistoryPage({
           <button
             type="button"
             className={styles.manage}
-            style={{ color: manage ? "#8a51fe" : undefined, opacity: posts.length === 0 ? 0.4 : 1 }}
+            style={{
+              color: manage
+                ? "#8a51fe"
+                : cssColor(pageColor(posts.length > 0 ? "colorText1" : "colorText4", theme)),
+            }}
             onClick={() => vm.toggleManage()}
             data-testid="history-manage"
           >
@@ -183,7 +199,7 @@ export default function QelPostBrowsingHistoryPage({
           delegate={new CustomScrollDelegate(build, count)}
           footer={RefreshFooterEmpty()}
           estimateRowHeight={98}
-          background={white}
+          background={cssColor(pageColor("colorBg1", theme))}
         />
         {state !== QelEmptyDataType.suc ? (
           <div

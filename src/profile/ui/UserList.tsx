@@ -23,6 +23,9 @@ export function PagedList<T>({
   const { rows, loadState: state, noMore } = useSubject(list.state$);
   const empty = rows.length === 0;
   const count = empty ? 1 : rows.length + (noMore ? 1 : 0);
+  // A pull-up asks on where the list says so: after its end, or after a failed first page.
+  const failed = empty && state !== QelEmptyDataType.loading && state !== QelEmptyDataType.emptyData;
+  const pulls = noMore ? list.asksAfterEnd : !empty || (failed && list.asksFirstAfterFailure);
   const build = (i: number): ReactNode => {
     if (empty)
       return state === QelEmptyDataType.suc ? null : (
@@ -43,7 +46,7 @@ export function PagedList<T>({
         delegate={new CustomScrollDelegate(build, count)}
         controller={list.controller}
         onRefresh={() => list.load(true, false)}
-        onLoad={empty || noMore ? null : () => list.load(false, false)}
+        onLoad={pulls ? () => list.load(false, false) : null}
         footer={empty || noMore ? RefreshFooterEmpty() : undefined}
         estimateRowHeight={76}
         background={background}

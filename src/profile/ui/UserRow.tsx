@@ -10,14 +10,21 @@ import styles from "./Follows.module.css";
 export function UserRow({
   user,
   button,
+  fans = false,
   onFollow,
 }: {
   user: QelUsersModel;
-  button: boolean;
+  /** The own list's button, another list's, or none. */
+  button: "own" | "other" | null;
+  /** A fans row: another list's "已关注" is bordered in the surface colour. */
+  fans?: boolean;
   onFollow: (u: QelUsersModel) => void;
 }) {
   const state = user.follow_state;
   const plain = state === 1 || state === 3;
+  // The two buttons differ in the grey of their plain border.
+  const border =
+    button === "own" ? styles.ownBorder : fans && state === 1 ? styles.surfaceBorder : styles.otherBorder;
   return (
     <div className={styles.row} data-testid="user-row" data-uid={user.user_id ?? ""}>
       <button
@@ -49,7 +56,7 @@ export function UserRow({
       {button ? (
         <button
           type="button"
-          className={plain ? styles.followed : styles.follow}
+          className={plain ? `${styles.followed} ${border}` : styles.follow}
           onClick={() => onFollow(user)}
           data-testid="row-follow"
         >

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
+import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
 import { pageColorVars } from "../../theme/colors";
 import { iconPaths } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -17,8 +18,8 @@ import {
 import { isPictureAddress } from "../nodes";
 import styles from "./QelTextField.module.css";
 
-// The board that replaces the keyboard: a tab for the recent emoticons, one per set, each a row
-// of pages of a fixed grid with dots. A tap records the emoticon as recent, then reports it.
+// The board that replaces the keyboard: a tab for the recent emoticons, one per set, the sets side
+// by side in a pager, each a row of pages of a fixed grid with dots. A tap records the emoticon as recent, then reports it.
 
 /** An emoticon or cover picture: http(s) addresses only, scaled down to fit. */
 function Still(props: { url: string; size: number }) {
@@ -141,6 +142,8 @@ export function InputEmoticonBoard(props: {
 }) {
   const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
   const [tab, setTab] = useState<number | null>(null);
+  const [move, setMove] = useState<PageMove | null>(null);
+  const seq = useRef(0);
   // Each set keeps its page while another tab shows.
   const pageOf = useRef(new Map<number, number>());
   useEffect(() => {
@@ -167,7 +170,10 @@ export function InputEmoticonBoard(props: {
   const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg2": "colorBg2" }, theme);
   const recentIcon = iconPaths("tieZiFaBuLiShiIcon")[theme.brightness === "dark" ? "dark" : "light"];
   const selected = recent ? (tab ?? 0) : -1;
-  const shown = recent ? all[Math.min(selected, all.length - 1)] : null;
+  // The tab the board opened on, where the pager starts.
+  const opened = useRef<number | null>(null);
+  if (opened.current === null && recent && tab !== null) opened.current = tab;
+  const first = opened.current;
   // The choice goes out once it is recorded as recently used (also when recording failed).
   const select = (token: string, file: string) => {
     void saveRecentEmoticon(token, file)
@@ -182,16 +188,28 @@ export function InputEmoticonBoard(props: {
       data-testid="emoticon-board"
     >
       <div className={styles.pages} style={{ height: props.height - TAB_BAR_HEIGHT - extraBottom }}>
-        {shown && (
-          <SetView
-            key={selected}
-            set={shown}
-            height={pages}
-            startPage={pageOf.current.get(selected) ?? 0}
-            onPage={(p) => pageOf.current.set(selected, p)}
-            onSelect={select}
+        {/* The sets side by side: a tab slides to its set, a swipe between sets turns the tab. */}
+        {recent && first !== null ? (
+          <SwipePages
+            count={all.length}
+            initial={first}
+            move={move}
+            onPage={(i) => setTab(i)}
+            testId="emoticon-sets"
+            page={(i, onScreen) => {
+              const set = all[i];
+              return onScreen && set ? (
+                <SetView
+                  set={set}
+                  height={pages}
+                  startPage={pageOf.current.get(i) ?? 0}
+                  onPage={(p) => pageOf.current.set(i, p)}
+                  onSelect={select}
+                />
+              ) : null;
+            }}
           />
-        )}
+        ) : null}
       </div>
       <div className={styles.tabBar} style={{ height: TAB_BAR_HEIGHT + extraBottom }}>
         <div className={styles.tabs}>
@@ -203,7 +221,10 @@ export function InputEmoticonBoard(props: {
                 key={`${set.name}-${i}`}
                 aria-label={set.name ?? ""}
                 className={`${styles.tab} ${i === selected ? styles.tabOn : ""}`}
-                onClick={() => setTab(i)}
+                onClick={() => {
+                  setTab(i);
+                  setMove({ to: i, animate: true, seq: ++seq.current });
+                }}
               >
                 {i === 0 ? (
                   <img src={recentIcon} alt="" width={20} height={20} />

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { SharedChannel } from "../../bridge/shared-channel";
 import { useFingerTap } from "../../shared-views/finger-tap";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -366,6 +366,40 @@ export const TOOL_NAMES: Record<ToolBarButtonType, string> = {
   hyperlink: "链接",
 };
 
+/** A tool's icon in the page's look (the light ones without a look). */
+function toolIcon(type: ToolBarButtonType, enabled: boolean, theme: ThemeContext | null | undefined): string {
+  const name = (TOOL_ICONS[type] as [keyof typeof ICON_TABLE, keyof typeof ICON_TABLE])[enabled ? 0 : 1];
+  return theme ? themeIcon(name, theme) : IMAGES + ICON_TABLE[name].light;
+}
+
+/**
+ * The emoticon and keyboard toggle: while enabled a tap reports its own type (emoticons first,
+ * then keyboard, in turn) and turns its icon to the other; while disabled a tap does nothing.
+ */
+export function QelEmotionWidget(props: {
+  onTap: (type: ToolBarButtonType) => void;
+  enabled: boolean;
+  theme?: ThemeContext | null;
+}) {
+  const [type, setType] = useState<"emoticons" | "keyboard">("emoticons");
+  return (
+    <button
+      type="button"
+      className={styles.toolButton}
+      aria-label={TOOL_NAMES[type]}
+      data-enabled={props.enabled ? "1" : "0"}
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={() => {
+        if (!props.enabled) return;
+        props.onTap(type);
+        setType(type === "emoticons" ? "keyboard" : "emoticons");
+      }}
+    >
+      <img src={toolIcon(type, props.enabled, props.theme)} alt="" />
+    </button>
+  );
+}
+
 /** One composer tool button; a tap reaches `onTap` whether it looks enabled or not. */
 export function QelBuildButtonItem(props: {
   enabled: boolean;
@@ -374,16 +408,16 @@ export function QelBuildButtonItem(props: {
   /** The page's look; a toolbar given one shows the icons of that look (else the light ones). */
   theme?: ThemeContext | null;
 }) {
-  const icons = TOOL_ICONS[props.type];
-  if (!icons) {
+  if (props.type === "emoticons")
+    return <QelEmotionWidget onTap={props.onTap} enabled={props.enabled} theme={props.theme} />;
+  if (!TOOL_ICONS[props.type]) {
     return (
       <button type="button" className={styles.sendButton} onClick={() => props.onTap(props.type)}>
         发送
       </button>
     );
   }
-  const name = icons[props.enabled ? 0 : 1];
-  const src = props.theme ? themeIcon(name, props.theme) : IMAGES + ICON_TABLE[name].light;
+  const src = toolIcon(props.type, props.enabled, props.theme);
   return (
     <button
       type="button"

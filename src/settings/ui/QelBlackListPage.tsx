@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from "react";
+import type { QelUsersModel } from "../../records/follow-users";
 import { QelNewIcon } from "../../shared-views/Avatar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -10,7 +11,6 @@ import type { PageProps } from "../../shell/route-table";
 import { useSubject } from "../../shell/ui/use-subject";
 import { drawnText } from "../../text/drawn-text";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import type { QelBlockedUserModel } from "../../user-settings/set-records";
 import type { QelBlackListViewModel } from "../black-list-view-model";
 import styles from "./Settings.module.css";
 import { settingsThemeVars } from "./settings-theme";
@@ -27,7 +27,7 @@ const NOTES: Partial<Record<QelEmptyDataType, string>> = {
   [QelEmptyDataType.emptyData]: "没有任何内容",
 };
 
-function UserRow(p: { user: QelBlockedUserModel; last: boolean; vm: QelBlackListViewModel }) {
+function UserRow(p: { user: QelUsersModel; last: boolean; vm: QelBlackListViewModel }) {
   const badge = BADGES[p.user.user_verify ?? 0];
   const name = drawnText(p.user.user_nickname ?? "");
   return (

@@ -13,6 +13,7 @@ import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
 import { useSubject } from "../../shell/ui/use-subject";
 import type { ThemeContext } from "../../theme/app-theme";
+import { QelHomeTopicCellType, topicCells } from "../topic-cells";
 import type { QelHomeTopicTab, QelHomeTopicViewModel } from "../topic-view-model";
 import styles from "./QelHomeTopicPage.module.css";
 import { Banner } from "./TopicBanner";
@@ -68,7 +69,8 @@ export function TabList({
   const hasBanner = useSubjectPart(vm.topic$, (s) => s.banner.length > 0);
   // Until a first page brings posts the list shows its state (loading, no content, the failure)
   // under the header.
-  const showEmptyRow = tab.showEmptyRow && rows.length === 0;
+  const cells = useMemo(() => topicCells(rows, tab.showEmptyRow), [rows, tab.showEmptyRow]);
+  const showEmptyRow = cells[0]?.cellType === QelHomeTopicCellType.CONTENT_EMPTY;
   const showNoMore = !showEmptyRow && noMore;
   const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
   // Held once the header has rolled up to its pinned last part, where the list pins it.
@@ -102,12 +104,14 @@ export function TabList({
     if (shown && el) vm.onOuterScroll(el.scrollTop, collapseAt);
   }, [shown, vm, collapseAt]);
   const offset = hasBanner ? 1 : 0;
-  const count = Math.max(rows.length, showEmptyRow ? 1 : 0) + offset + (showNoMore ? 1 : 0);
+  const count = cells.length + offset + (showNoMore ? 1 : 0);
   const build = (i: number): ReactNode => {
     if (showNoMore && i === count - 1) return <div className={styles.end}>{NO_MORE_TEXT}</div>;
     if (hasBanner && i === 0) return <Banner vm={vm} />;
-    if (showEmptyRow) return <StateBlock state={loadState} vm={vm} height={(size.height * 2) / 3} />;
-    const post = rows[i - offset];
+    const cell = cells[i - offset];
+    if (cell?.cellType === QelHomeTopicCellType.CONTENT_EMPTY)
+      return <StateBlock state={loadState} vm={vm} height={(size.height * 2) / 3} />;
+    const post = cell?.cellData;
     if (!post) return null;
     return (
       <PostCard

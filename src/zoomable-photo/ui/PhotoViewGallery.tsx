@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useBoxSize } from "../../shared-views/use-box-size";
 import { browserFrames } from "../animation";
 import { gestureContext, type PointerKind } from "../arena";
 import type { Axis } from "../core";
@@ -71,7 +72,7 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   const axis = props.scrollDirection ?? "horizontal";
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Size | null>(null);
+  const viewport: Size | null = useBoxSize(root);
   const own = useMemo(
     () =>
       props.pager ??
@@ -89,21 +90,6 @@ export function PhotoViewGallery(props: PhotoViewGalleryProps) {
   useEffect(() => {
     if (!props.pager) return () => own.dispose();
   }, [own, props.pager]);
-
-  useLayoutEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (w > 0 && h > 0)
-        setViewport((v) => (v && v.width === w && v.height === h ? v : { width: w, height: h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   useEffect(() => {
     pager.setPageCount(props.itemCount);

@@ -1,8 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { useBoxSize } from "../../../shared-views/use-box-size";
 import { usePageState } from "../../../shell/ui/page-state";
 import { useSubject } from "../../../shell/ui/use-subject";
 import { QelFastClickUtil } from "../../../text/fast-click";
+import { VideoElementEngine } from "../../../video/element-engine";
+import { QelVideoPlayer } from "../../../video/general-player";
 import { QelVideoPlayerGlobalConfig, QelVideoPlayerStatus } from "../../../video/global-config";
+import { GeneralVideoView } from "../../../video/ui/GeneralVideoView";
 import { PYMManager } from "../../manager";
 import { JournalIcon, JournalLoading, journalIconAsset } from "../../ui/JournalIcon";
 import { MarqueeText } from "../../ui/MarqueeText";
@@ -10,8 +14,9 @@ import { playerTimes, timeText } from "../detail-rules";
 import { journalMute, PlayerControls } from "../player-controls";
 import styles from "./PYMDetailPage.module.css";
 
-// The journal's video player on a plain <video>: play, pause, seek, loop, auto-play, a progress
-// bar with its time labels, and the full-screen switch. Black until the video is ready, a
+// The journal's video player on the general player (an element engine it makes and configures):
+// play, pause, seek, loop, auto-play, a progress bar with its time labels, and the full-screen
+// switch. A new box size builds a new general player over the same engine. Black until the video is ready, a
 // loading turn while it buffers; the controls fade out 5 s after the last use and a tap on the video
 // brings them back. Seeks come in from the outfit numbers.
 
@@ -49,18 +54,13 @@ export interface JournalVideoPlayerProps {
 /** A second tap within this is a double tap (play or pause). */
 const DOUBLE_TAP_MS = 250;
 
-// A browser may refuse sound before the user has touched the page: play muted then.
-const play = (v: HTMLVideoElement) =>
-  void v.play().catch((e: unknown) => {
-    if (e instanceof DOMException && e.name === "NotAllowedError" && !v.muted) {
-      journalMute.next(true);
-      v.muted = true;
-      void v.play().catch(() => {});
-    }
-  });
-
 export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
-  const ref = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  // One engine per address while the entry is on screen (a left entry lets its video go); the
+  // general player over it is built again for a new box.
+  const engine = useMemo(() => (p.src && p.active ? new VideoElementEngine() : null), [p.src, p.active]);
+  const at = useRef({ position: 0, playing: false, completed: false });
   const controls = useMemo(() => new PlayerControls(), []);
   const layer = useSubject(controls.layer);
   const muted = useSubject(journalMute);
@@ -75,6 +75,69 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
     () => PYMManager.followAttireTipPending && PYMManager.followAttireTipSwitch,
   );
   const { active, autoPlay, onPlaying, onProgress, seek } = p;
+
+  const setBuffer = (on: boolean) => {
+    setBuffering(on);
+    controls.buffering(on);
+  };
+  const heard = {
+    onVideoInfo: (ok: boolean) => {
+      // Ready or not, the curtain lifts; a video that cannot load stays still.
+      setReady(true);
+      if (ok) setBuffering(false);
+      else setBuffer(false);
+    },
+    onPlayState: (isPlaying: boolean, isCompleted: boolean, isBuffering: boolean) => {
+      at.current.completed = isCompleted;
+      setBuffer(isBuffering);
+      if (isPlaying !== at.current.playing) {
+        at.current.playing = isPlaying;
+        setPlaying(isPlaying);
+        onPlaying(isPlaying);
+      }
+    },
+    onProgress: (position: number | null, length: number | null) => {
+      const ms = position ?? 0;
+      at.current.position = ms;
+      if (length !== null && length > 0) setDuration(length);
+      onProgress(ms, length ?? 0);
+      if (controls.takesProgress()) setPos(ms);
+    },
+  };
+  const hear = useRef(heard);
+  hear.current = heard;
+  const bound = useRef<VideoElementEngine | null>(null);
+  const player = useMemo(() => {
+    if (!engine || !size) return null;
+    const made = new QelVideoPlayer({
+      boxWidth: size.width,
+      boxHeight: size.height,
+      widthFactor: 1,
+      heightFactor: 1,
+      onVideoInfo: (ok) => hear.current.onVideoInfo(ok),
+      onPlayState: (a, b, c) => hear.current.onPlayState(a, b, c),
+      onProgress: (a, b) => hear.current.onProgress(a, b),
+    });
+    const fresh = bound.current !== engine;
+    bound.current = engine;
+    made.initPlayer(p.src ?? "", engine, fresh, at.current.playing);
+    return made;
+  }, [engine, size, p.src]);
+  useEffect(() => () => player?.clearEventCallBack(), [player]);
+  // The engine starts its address once, with no automatic start: this player starts it.
+  useEffect(() => {
+    if (!engine || !p.src) return;
+    void engine.setAutoPlay(false);
+    void engine.startVodPlay(p.src);
+    return () => void engine.dispose();
+  }, [engine, p.src]);
+  useEffect(() => {
+    void engine?.setLoop(p.loop);
+  }, [engine, p.loop]);
+  const playerRef = useRef(player);
+  playerRef.current = player;
+  const play = () => playerRef.current?.play();
+  const pause = () => playerRef.current?.pause();
 
   useEffect(() => {
     controls.start();
@@ -98,43 +161,43 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   };
   const rememberRef = useRef(remember);
   rememberRef.current = remember;
-  // The last position the video reached: a video left behind has already let its source go.
-  const lastPosition = useRef<number | null>(null);
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const hasPlayer = player !== null;
+  // Whether this entry's video ran since it last came on screen: only then has it a place to keep.
+  const ran = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once the first player is there
   useEffect(() => {
-    const v = ref.current;
-    if (!v) return;
-    if (active) {
-      const was = QelVideoPlayerGlobalConfig.getVideoStatus(statusPage, statusKey);
-      if (was.position > 0 && Math.abs(v.currentTime * 1000 - was.position) > 300)
-        v.currentTime = was.position / 1000;
-      if (autoPlay && was.isPlaying) play(v);
-    } else {
-      v.pause();
+    if (!active) {
+      // The entry left: its video went with its engine; its place is kept for its return.
+      if (ran.current) rememberRef.current({ position: at.current.position });
+      ran.current = false;
+      at.current = { position: 0, playing: false, completed: false };
       setReady(false);
-      setBuffering(true);
-      if (lastPosition.current !== null) rememberRef.current({ position: lastPosition.current });
-      // Its source attribute is gone; loading again lets the fetched video go.
-      if (v.currentSrc) v.load();
+      setPlaying(false);
+      onPlaying(false);
+      return;
     }
-  }, [active, autoPlay, statusPage, statusKey]);
+    const v = playerRef.current;
+    if (!v) return;
+    ran.current = true;
+    const was = QelVideoPlayerGlobalConfig.getVideoStatus(statusPage, statusKey);
+    if (was.position > 0 && Math.abs(at.current.position - was.position) > 300) v.seekTo(was.position);
+    if (autoPlay && was.isPlaying) v.play();
+  }, [active, autoPlay, statusPage, statusKey, hasPlayer]);
   useEffect(
     () => () => {
-      if (lastPosition.current !== null) rememberRef.current({ position: lastPosition.current });
+      if (ran.current) rememberRef.current({ position: at.current.position });
     },
     [],
   );
 
   useEffect(() => {
-    const v = ref.current;
-    if (!v || !seek) return;
-    v.currentTime = seek.ms / 1000;
+    if (seek) playerRef.current?.seekTo(seek.ms);
   }, [seek]);
 
   useEffect(() => {
-    if (ref.current) ref.current.muted = muted;
-  }, [muted]);
+    if (muted) player?.mute();
+    else player?.unMute();
+  }, [muted, player]);
 
   // Another page over the pager stops the video; the app in the background pauses it until
   // it comes back.
@@ -142,47 +205,28 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   usePageState({
     // The player's own pause: the video stays paused when its entry comes back.
     onPageHide: () => {
-      const v = ref.current;
-      if (!v) return;
-      v.pause();
-      rememberRef.current({ isPlaying: false, position: v.currentTime * 1000 });
+      if (!playerRef.current) return;
+      pause();
+      rememberRef.current({ isPlaying: false, position: at.current.position });
     },
     onBackground: () => {
-      const v = ref.current;
-      pausedForBackground.current = !!v && !v.paused;
-      v?.pause();
+      pausedForBackground.current = at.current.playing;
+      pause();
     },
     onForeground: () => {
-      if (pausedForBackground.current && ref.current) play(ref.current);
+      if (pausedForBackground.current) play();
       pausedForBackground.current = false;
     },
   });
 
-  // Metadata may have come before the listeners.
-  useEffect(() => {
-    const v = ref.current;
-    if (!v) return;
-    if (v.readyState >= 1) {
-      setReady(true);
-      setDuration(v.duration * 1000);
-    }
-    if (v.readyState >= 3) setBuffering(false);
-  }, []);
-
-  const setBuffer = (on: boolean) => {
-    setBuffering(on);
-    controls.buffering(on);
-  };
-
   const toggle = () => {
-    const v = ref.current;
-    if (!v || !ready) return;
-    if (!v.paused) {
-      v.pause();
-      remember({ isPlaying: false, position: v.currentTime * 1000 });
+    if (!player || !ready) return;
+    if (at.current.playing) {
+      pause();
+      remember({ isPlaying: false, position: at.current.position });
     } else {
-      if (!p.loop && v.ended) v.currentTime = 0;
-      play(v);
+      if (!p.loop && at.current.completed) player.seekTo(0);
+      play();
       remember({ isPlaying: true });
     }
     controls.restartHideTimer();
@@ -202,8 +246,7 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
   };
 
   const seekTo = (ms: number) => {
-    const v = ref.current;
-    if (v && ready) v.currentTime = ms / 1000;
+    if (ready) player?.seekTo(ms);
     setPos(ms);
   };
 
@@ -219,52 +262,22 @@ export function JournalVideoPlayer(p: JournalVideoPlayerProps) {
 
   return (
     <div
+      ref={box}
       className={`${styles.player} ${p.fullScreen ? styles.playerFull : ""}`}
       data-testid="pym-video-player"
       data-ready={ready}
       data-buffering={buffering}
     >
-      {p.src ? (
-        <video
-          ref={ref}
-          className={styles.video}
-          src={active ? p.src : undefined}
-          loop={p.loop}
-          muted={muted}
-          playsInline
-          preload="metadata"
-          data-testid="pym-video"
-          onLoadedMetadata={(e) => {
-            setReady(true);
-            setDuration(e.currentTarget.duration * 1000);
-          }}
-          onError={() => {
-            // A video that cannot load lifts the curtain and stays still.
-            setReady(true);
-            setBuffer(false);
-          }}
-          onWaiting={() => setBuffer(true)}
-          onCanPlay={() => setBuffer(false)}
-          onPlaying={() => setBuffer(false)}
-          onPlay={() => {
-            setPlaying(true);
-            onPlaying(true);
-          }}
-          onPause={() => {
-            setPlaying(false);
-            onPlaying(false);
-          }}
-          onVolumeChange={(e) => {
-            if (e.currentTarget.muted !== journalMute.value) journalMute.next(e.currentTarget.muted);
-          }}
-          onTimeUpdate={(e) => {
-            const v = e.currentTarget;
-            // A video let go reports its position back at 0.
-            if (!activeRef.current) return;
-            const ms = v.currentTime * 1000;
-            lastPosition.current = ms;
-            onProgress(ms, Number.isFinite(v.duration) ? v.duration * 1000 : 0);
-            if (controls.takesProgress()) setPos(ms);
+      {player ? (
+        <GeneralVideoView
+          player={player}
+          testId="pym-video"
+          onElement={(el) => {
+            // A browser that refused sound plays muted: the journal's mute follows the element.
+            if (el)
+              el.onvolumechange = () => {
+                if (el.muted !== journalMute.value) journalMute.next(el.muted);
+              };
           }}
         />
       ) : (
