@@ -371,6 +371,23 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await expect(cells).toHaveCount(2);
   await expect(cells.filter({ hasText: "第二份草稿" })).toHaveCount(0);
 
+  // Back from a draft's editor the box keeps its list: it loads at its start and on a reload only.
+  const listAsked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/content/draft/list")) listAsked.push(r.url());
+  });
+  await addDraft(frame, "第四份草稿");
+  await finger.tap(await centreIn(page, cells.filter({ hasText: "第一份草稿" })));
+  const draftEditor = frame.locator('[data-testid="publish-picture-page"]').last();
+  await expect(draftEditor.getByTestId("title-input")).toHaveValue("第一份草稿");
+  await draftEditor.getByTestId("app-bar-back").click();
+  await expect(frame.locator('[data-testid="publish-picture-page"]')).toHaveCount(1);
+  await finger.tap(await centreIn(page, cells.filter({ hasText: "第三份草稿" }).getByTestId("draft-delete")));
+  await alert.getByTestId("alert-right").click();
+  await expect(cells).toHaveCount(1);
+  expect(listAsked).toEqual([]);
+  await expect(cells.filter({ hasText: "第四份草稿" })).toHaveCount(0);
+
   // "清空" in the secondary text colour (text colour 4, light).
   await expect(box.getByRole("button", { name: "清空" })).toHaveCSS("color", "rgb(147, 147, 147)");
   await box.getByRole("button", { name: "清空" }).click();
