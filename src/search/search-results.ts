@@ -7,8 +7,6 @@ import { QelSceneType } from "../content/scene-type";
 import { QelHomeRepo } from "../home";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { PagerController } from "../shared-views/list-controllers";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { RefreshController } from "../shared-views/refresh";
@@ -158,8 +156,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
   }
 
   private answered(key: ListKey, r: PageResult<QelSearchModel>, refresh: boolean): void {
-    // The network's view only for a want of network; any other failure is the server's.
-    isSearching.next(r.page !== null ? 1 : failureView(r.error) === QelEmptyDataType.netError ? 3 : 2);
+    // A refusal is the server's; every transport failure shows the network's view.
+    isSearching.next(r.page !== null ? 1 : r.error === null ? 2 : 3);
     const q = this.query;
     if (key === "posts" && r.page !== null && (refresh || q?.type === 0)) {
       this.allNoMore = this.lists.posts.state$.value.noMore;
@@ -173,7 +171,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
       c?.finishRefresh(r.page !== null ? "success" : "fail");
       if (r.page !== null) c?.setNoMore(noMore);
     } else c?.finishLoad(r.page === null ? "fail" : noMore ? "noMore" : "success");
-    if (r.page !== null && !q.isRefresh && this.pagerAttached) this.pageController.jumpToPage(q.type);
+    // Whatever the answer, a search that is no refresh brings its tab's page forward.
+    if (!q.isRefresh && this.pagerAttached) this.pageController.jumpToPage(q.type);
   }
 
   /** The local tool match; the pool is every channel's tools, or one channel's. */

@@ -156,13 +156,19 @@ describe("the tool match", () => {
     expect(vm.results.result.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
     expect(vm.results.result.posts).toEqual([]);
     expect(isSearching.value).toBe(2);
-    onPost = offline;
-    await vm.search("舞会");
-    expect(isSearching.value).toBe(3);
-    // An answer the client refused to read is the server's fault, not the network's.
-    onPost = () => new HttpRes<JsonMap>(-1, null, null, NetworkError.dataError);
-    await vm.search("舞会");
-    expect(isSearching.value).toBe(2);
+    // Every transport failure ends at 3, an answer the client could not read too.
+    const ends: number[] = [];
+    for (const e of [
+      NetworkError.noNetwork,
+      NetworkError.dataError,
+      NetworkError.otherError,
+      NetworkError.cancel,
+    ]) {
+      onPost = () => new HttpRes<JsonMap>(-1, null, null, e);
+      await vm.search("舞会");
+      ends.push(isSearching.value);
+    }
+    expect(ends).toEqual([3, 3, 3, 3]);
   });
 
   it("drops tools shown nowhere (game_show 1 or 3) from the pool", async () => {
@@ -231,20 +237,31 @@ describe("tabs and the pager", () => {
     expect(vm.results.state.tag).toBe(3);
   });
 
-  it("a new search brings its tab forward before the answer and jumps the pager after it", async () => {
-    let release: (r: HttpRes) => void = () => {};
-    onPost = () => new Promise((r) => (release = r));
-    vm.results.pagerAttached = true;
-    const jumps: number[] = [];
-    vm.results.pageController.moves.subscribe((m) => jumps.push(m.to));
-    vm.results.didSetCurrentSearchResultTag(3);
-    const done = vm.search("舞");
-    expect(vm.results.state.tag).toBe(0);
-    expect(jumps).toEqual([]);
-    release(okRes({ posts: [] }));
-    await done;
-    expect(jumps).toEqual([0]);
-  });
+  it.each<[string, () => HttpRes]>([
+    ["found", () => okRes({ posts: [] })],
+    ["refused", () => refusedRes(500, "不行")],
+    ["offline", offline],
+  ])(
+    "a new search brings its tab forward before the answer and jumps the pager after it: %s",
+    async (_n, answer) => {
+      let release: (r: HttpRes) => void = () => {};
+      onPost = () => new Promise((r) => (release = r));
+      vm.results.pagerAttached = true;
+      const jumps: number[] = [];
+      vm.results.pageController.moves.subscribe((m) => jumps.push(m.to));
+      vm.results.didSetCurrentSearchResultTag(3);
+      const done = vm.search("舞");
+      expect(vm.results.state.tag).toBe(0);
+      expect(jumps).toEqual([]);
+      release(answer());
+      await done;
+      expect(jumps).toEqual([0]);
+      // A refresh of the tab shown leaves the pager where it is.
+      onPost = answer;
+      await vm.loadPostListData(true, 0);
+      expect(jumps).toEqual([0]);
+    },
+  );
 });
 
 describe("paging", () => {
