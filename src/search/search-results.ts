@@ -123,17 +123,14 @@ export class SearchResults extends StatePart<SearchResultsState> {
     }
     const key = LIST_OF_TAB[type];
     if (!key) return Promise.resolve();
-    const list = this.lists[key];
-    if (list.state$.value.noMore) {
-      // The posts the other tab paged to their end: nothing further for this tab either.
-      if (type === 0) {
-        this.allNoMore = true;
-        this.republish();
-      }
+    // The all tab's end is its own: after the posts tab paged to the end it still asks the page
+    // after the shared counter's.
+    if (type === 0 && !this.allNoMore) return this.lists.posts.loadPastEnd();
+    if (this.state.noMore[type]) {
       this.refreshControllerOf(type)?.finishLoad("noMore");
       return Promise.resolve();
     }
-    return list.load(false, false);
+    return this.lists[key].load(false, false);
   }
 
   private async pageOf(page: number): Promise<PageResult<QelSearchModel>> {

@@ -317,13 +317,20 @@ describe("paging", () => {
     expect(pageIndexes()).toEqual([0, 1, 1]);
     expect(vm.results.result.posts).toHaveLength(18);
     expect(vm.results.state.noMore[1]).toBe(true);
-    // The posts tab's end is its own: the all tab still pages on, and learns the end on its own
-    // next load-more, which asks nothing more of the server.
+    // The posts tab's end is its own: the all tab still pages on from the shared counter, and
+    // ends with its own short page.
     expect(vm.results.state.noMore[0]).toBe(false);
-    const asked = pageIndexes().length;
+    onPost = (_p, b) => okRes({ posts: postsOf(15, (b.page_index as number) * 15) });
     await vm.loadPostListData(false, 0);
-    expect(vm.results.state.noMore[0]).toBe(true);
-    expect(pageIndexes()).toHaveLength(asked);
+    expect(pageIndexes().slice(3)).toEqual([2]);
+    expect(vm.results.result.posts).toHaveLength(33);
+    expect(vm.results.state.noMore.slice(0, 2)).toEqual([false, false]);
+    onPost = () => okRes({ posts: [] });
+    await vm.loadPostListData(false, 0);
+    await vm.loadPostListData(false, 0);
+    await vm.loadPostListData(false, 1);
+    expect(pageIndexes().slice(3)).toEqual([2, 3]);
+    expect(vm.results.state.noMore.slice(0, 2)).toEqual([true, true]);
   });
 
   it("a new word whose first page fails shows no rows of the word before", async () => {
