@@ -248,6 +248,59 @@ test("search: the history is kept and cleared", async ({ page }) => {
   await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
 });
 
+test("search: every submit, channel tap and word tap takes the focus the field has again; the clear alert waits for the keyboard", async ({
+  page,
+}) => {
+  const frame = await openSearch(page);
+  const fingers = await Fingers.on(page);
+  const field = frame.getByTestId("search-field");
+  await expect(field).toBeFocused();
+  const focusAgain = async () => {
+    await tap(page, fingers, field);
+    await expect(field).toBeFocused();
+  };
+  for (const word of ["夏日", "舞步"]) {
+    await field.fill(word);
+    await field.press("Enter");
+    await expect(frame.getByTestId("search-list-0")).toBeVisible();
+    await expect(field).not.toBeFocused();
+    await focusAgain();
+  }
+  await tap(page, fingers, frame.getByTestId("search-channel"));
+  await expect(field).not.toBeFocused();
+  await tap(page, fingers, frame.getByTestId("search-channel"));
+  await frame.getByRole("button", { name: "清除" }).click();
+  await focusAgain();
+  await tap(page, fingers, frame.getByTestId("search-history-word").first());
+  await expect(field).not.toBeFocused();
+
+  // With the field focused, the clear icon takes the focus first and asks 300 ms later.
+  await frame.getByRole("button", { name: "清除" }).click();
+  await focusAgain();
+  await field.evaluate((f) =>
+    f.addEventListener(
+      "blur",
+      () => ((window as { blurAt?: number }).blurAt = performance.timeOrigin + performance.now()),
+      {
+        once: true,
+      },
+    ),
+  );
+  await tap(page, fingers, frame.getByTestId("search-history-clear"));
+  await expect(page.getByTestId("native-alert")).toContainText("确认删除全部历史记录吗？删除后无法恢复");
+  await expect(field).not.toBeFocused();
+  const blurAt = await frame.evaluate(() => (window as { blurAt?: number }).blurAt ?? Number.NaN);
+  const askedAt = await page.evaluate(
+    () =>
+      performance.timeOrigin +
+      (window.devhost.calls.filter((c) => c.method === "showAlert").at(-1)?.at ?? Number.NaN),
+  );
+  // The blur lands a draw after the wait starts, and the two frames' clocks differ a little.
+  expect(askedAt - blurAt).toBeGreaterThanOrEqual(200);
+  await page.getByTestId("alert-left").click();
+  await expect(frame.getByTestId("search-history-word")).toHaveCount(2);
+});
+
 test("search: history rows hold only the words whose measured chips fit the row", async ({ page }) => {
   const frame = await openSearch(page);
   const field = frame.getByTestId("search-field");

@@ -103,7 +103,11 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
             data-testid="search-field"
             placeholder={placeholder}
             value={text}
-            onFocus={() => vm.filter.closePanel()}
+            onFocus={() => {
+              vm.bar.setFocus(true);
+              vm.filter.closePanel();
+            }}
+            onBlur={() => vm.bar.setFocus(false)}
             onText={change}
           />
         </form>
@@ -204,6 +208,8 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
               className={styles.clearHistory}
               aria-label="清除历史"
               data-testid="search-history-clear"
+              // The field keeps its focus until the tap is handled: the alert waits for the keyboard.
+              onMouseDown={(e) => e.preventDefault()}
               onClick={() => vm.tapClearHistory()}
             >
               <img src={`${IMG}shouye_icon_xinxishanchu.png`} alt="" />
