@@ -100,3 +100,41 @@ test("a stored picture of the strip that does not load shows an uploading pictur
   await expect(tile).toHaveAttribute("data-status", "success");
   await expect(tile).toContainText("上传中...");
 });
+
+test("the trends editor's scroll closes the emoticon panel and keeps the focus, and its leave check closes the panel first", async ({
+  page,
+}) => {
+  const frame = await bootHost(page);
+  await page.getByRole("button", { name: "log in (player)" }).click();
+  await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
+  await page.evaluate(() => window.devhost.openPage("qel_publish_trends_page", {}));
+  const editor = frame.getByTestId("publish-trends-page");
+  await expect(editor).toBeVisible();
+  const fingers = await Fingers.on(page);
+  const tap = async (l: ReturnType<typeof editor.getByTestId>) => {
+    const b = await boxInFrame(page, l);
+    await fingers.tap({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  };
+  const body = editor.getByTestId("text-input");
+  await tap(body);
+  await expect(body).toBeFocused();
+  await page.keyboard.type("动态正文");
+  const emoticons = editor.getByTestId("tool-row").getByRole("button", { name: "表情" });
+  const board = editor.getByTestId("emoticon-board");
+  await tap(emoticons);
+  await expect(board).toBeVisible();
+  await expect(page.getByTestId("devhost-keyboard")).toBeHidden();
+  // With the keyboard down a scroll closes the panel alone: the body keeps its focus.
+  // Over the top of the list, above the panel.
+  await editor.getByTestId("text-input").hover({ position: { x: 20, y: 10 } });
+  await page.mouse.wheel(0, 60);
+  await expect(board).toHaveCount(0);
+  await expect(body).toBeFocused();
+
+  await tap(emoticons);
+  await expect(board).toBeVisible();
+  // The host's edge swipe: the panel closes before the leave check asks.
+  await callModule(page, SHARED, "changeEdgePanAction", {});
+  await expect(page.getByTestId("native-alert")).toContainText("即将退出，是否保留草稿？");
+  await expect(board).toHaveCount(0);
+});

@@ -178,6 +178,17 @@ export class EditorFrame {
     return closeField;
   }
 
+  /**
+   * The trends and forward editors' end of editing (on a scroll and before the leave check): an
+   * open emoticon panel closes. True when the focus should go, that is while the keyboard is up.
+   */
+  endEditing(): boolean {
+    const dropFocus = this.inset !== 0;
+    if (this.currentButton === "emoticons") this.currentButton = "keyboard";
+    this.push();
+    return dropFocus;
+  }
+
   dispose(): void {
     this.mounted = false;
     this.cancelMeasure?.();

@@ -21,7 +21,7 @@ import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
 import { TrendPicturesStrip } from "./TrendPicturesStrip";
 import { publishThemeVars } from "./theme-vars";
-import { useEditorFrame } from "./use-editor-frame";
+import { endEditing, useEditorFrame } from "./use-editor-frame";
 
 /** Waits before the picker opens, so the keyboard or the panel has gone first. */
 const PICKER_DELAY_MS = { text: 300, other: 200 };
@@ -94,6 +94,12 @@ export default function QelPublishPicturePost({
     // In the trends and forward editors a drag on a list that cannot scroll does nothing.
     const list = scroller.current;
     if ((trends || reference !== null) && list && list.scrollHeight <= list.clientHeight) return;
+    if (trends || reference !== null) {
+      // Their end of editing keeps the focus over an open emoticon panel.
+      frame.followKeyboard = false;
+      endEditing(frame, vm);
+      return;
+    }
     const panelWasUp = frame.currentButton === "emoticons";
     if (frame.userScrolled(vm.field.inputType === QelTextFieldInputType.emoticon))
       void vm.field.changeInputType(QelTextFieldInputType.none);
