@@ -110,7 +110,10 @@ export default function QelPublishPicturePost({
   const openTopics = () => void vm.chooseTopics();
 
   const screenHeight = QelScreenAdapter.isSetUp ? QelScreenAdapter.screenHeight : window.innerHeight;
-  const areaHeight = Math.max(160, screenHeight - 139 - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260);
+  const areaHeight = Math.max(
+    160,
+    screenHeight - vm.attachAreaHeight - 44 - 4 - 75 - (view.vote ? 50 : 0) - 260,
+  );
   // Over an open keyboard or panel the field ends above the toolbar riding on it.
   const contentHeight =
     layout.contentBottom > 0
@@ -118,6 +121,9 @@ export default function QelPublishPicturePost({
       : areaHeight;
   // The page does not shrink for the keyboard: the list keeps its end clear of the bottom block.
   const bottomBlock = 1 + 5 + 44 + layout.filler + layout.panel;
+  // The trends and forward lists end 54 under their last row, and 44 more while the toolbar
+  // follows the keyboard.
+  const shortEditor = trends || reference !== null;
 
   return (
     <div
@@ -136,7 +142,7 @@ export default function QelPublishPicturePost({
       <div
         ref={scroller}
         className={styles.scroll}
-        style={{ paddingBottom: bottomBlock + 10 } as CSSProperties}
+        style={{ paddingBottom: shortEditor ? 54 : bottomBlock + 10 } as CSSProperties}
         data-testid="editor-list"
       >
         {trends ? <TrendPicturesStrip vm={vm} pictures={view.trendPictures} /> : null}
@@ -163,7 +169,16 @@ export default function QelPublishPicturePost({
         {view.vote ? (
           <VoteBar title={view.vote.title} theme={theme} onOpen={openVote} onDelete={() => vm.removeVote()} />
         ) : null}
-        <div className={styles.divider} />
+        <div
+          className={
+            reference !== null
+              ? `${styles.divider} ${styles.forwardDivider}`
+              : trends
+                ? `${styles.divider} ${styles.trendsDivider}`
+                : styles.divider
+          }
+          data-testid="editor-divider"
+        />
         <QelSelectTagsListView
           topics={view.topics}
           theme={theme}
@@ -176,6 +191,9 @@ export default function QelPublishPicturePost({
           onSecond={(i) => vm.selectSecondAction(i)}
           onlySecondChannel={reference !== null}
         />
+        {shortEditor && layout.followKeyboard ? (
+          <div className={styles.keyboardSpacer} data-testid="keyboard-spacer" />
+        ) : null}
       </div>
       <PicturePostToolbar
         layout={layout}
@@ -183,6 +201,7 @@ export default function QelPublishPicturePost({
         onTool={tool}
         onEmoticon={(token) => vm.field.insertText(token)}
         tools={reference !== null ? FORWARD_TOOLS : trends ? TRENDS_TOOLS : undefined}
+        kind={reference !== null ? "forward" : trends ? "trends" : "picture"}
       />
       <EditorSheet
         sheet={sheet}

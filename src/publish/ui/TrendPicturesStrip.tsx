@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useMemo, useReducer, useRef } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelFeedback } from "../../media/haptic-feedback";
 import { QelPostManager } from "../../post";
@@ -39,6 +39,13 @@ export function TrendPicturesStrip({
   const drag = useMemo(() => new TileDrag(side + GAP, () => count.current), [side]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const addTile = useRef<HTMLButtonElement>(null);
+
+  // The strip's height is what the content field leaves to it.
+  useLayoutEffect(() => {
+    if (vm.attachAreaHeight === side + 34) return;
+    vm.attachAreaHeight = side + 34;
+    vm.changed();
+  }, [vm, side]);
 
   useEffect(() => {
     const stop = vm.followTrendViewer(onChanged);
