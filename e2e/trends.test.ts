@@ -37,6 +37,10 @@ for (const theme of ["light", "dark"] as const) {
     await expect(editor.getByTestId("tool-row").getByRole("button", { name: "图片" })).toHaveCount(0);
     await page.waitForTimeout(300);
 
+    // The add tile's icon is its own picture file.
+    const addIcon = editor.getByTestId("trend-add").locator("img");
+    await expect(addIcon).toHaveAttribute("src", "assets/images/publish/tiezi_icon_tianjiatupian.png");
+    await expect.poll(() => addIcon.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await editor.getByRole("button", { name: "添加图片" }).click();
     await page.setInputFiles('[data-testid="devhost-picker-input"]', [
       { name: "a.png", mimeType: "image/png", buffer: PNG_12x8 },
@@ -48,6 +52,7 @@ for (const theme of ["light", "dark"] as const) {
     // The first device pictures bring the tip about dragging, once, while they upload: it is
     // looked for before the uploads end, which on a loaded machine can outlast it.
     await expect(frame.getByText("按住照片拖拽可以调整顺序")).toBeVisible();
+    await expect(frame.getByTestId("bubble")).toHaveCSS("min-height", "30px");
     await page.screenshot({ path: `test-results/trends-strip-${theme}.png` });
     await expect(editor.locator('[data-testid="trend-tile"][data-status="success"]')).toHaveCount(3, {
       timeout: 15_000,
