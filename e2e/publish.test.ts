@@ -660,11 +660,26 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await sheet.getByRole("button", { name: "添加选项" }).click();
   await expect(frame.getByTestId("vote-option-2")).toBeFocused();
   await expect(frame.getByTestId("vote-option-delete-1")).toHaveCount(0);
+  // An option's input: text 15, the hint in text colour 5 (light), a purple cursor.
+  const option = frame.getByTestId("vote-option-2");
+  expect(
+    await option.evaluate((i) => [
+      getComputedStyle(i).fontSize,
+      getComputedStyle(i).caretColor,
+      getComputedStyle(i, "::placeholder").color,
+    ]),
+  ).toEqual(["15px", "rgb(138, 81, 254)", "rgb(189, 189, 189)"]);
+  const tapArea = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return [Math.round(b.width), Math.round(b.height)];
+  };
+  expect(await tapArea(frame.getByTestId("vote-option-delete-2"))).toEqual([44, 44]);
   await frame.getByTestId("vote-option-2").fill("月光");
 
   await sheet.getByTestId("vote-type").click();
   const types = frame.getByTestId("vote-type-sheet");
   await expect(types.getByRole("button", { name: "单选" })).toHaveAttribute("aria-pressed", "true");
+  expect(await tapArea(types.getByRole("button", { name: "关闭" }))).toEqual([44, 44]);
   await types.getByRole("button", { name: "多选" }).click();
   await expect(types).toHaveCount(0);
   await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
