@@ -16,7 +16,7 @@ import type { QelHomeTopicViewModel } from "../topic-view-model";
 import styles from "./QelHomeTopicPage.module.css";
 import { Header, NavBar } from "./TopicHeader";
 import { Popups } from "./TopicSortBar";
-import { pinnedHeight, TabList } from "./TopicTabList";
+import { pinnedHeight, TabList, useExposureScroll } from "./TopicTabList";
 
 const IMG = "assets/images/";
 
@@ -55,26 +55,10 @@ export default function QelHomeTopicPage({
   const outer = useRef<HTMLDivElement>(null);
   const outerAtTop = useMemo(() => new BehaviorSubject(true), []);
   const collapseAt = headerHeight + 33 - pinnedHeight(vm);
-  useEffect(() => {
-    const el = outer.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      vm.onOuterScroll(el.scrollTop, collapseAt);
-      if (el.scrollTop <= 0 !== outerAtTop.value) outerAtTop.next(el.scrollTop <= 0);
-      if (timer === null) vm.scrollStart();
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        vm.scrollEnd(vm.topicId);
-      }, 120);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [vm, collapseAt, outerAtTop]);
+  useExposureScroll(outer, vm, (el) => {
+    vm.onOuterScroll(el.scrollTop, collapseAt);
+    if (el.scrollTop <= 0 !== outerAtTop.value) outerAtTop.next(el.scrollTop <= 0);
+  });
   // The tab pages slide under the finger; a page settled on tells the tab bar.
   const pager = useRef<HTMLDivElement>(null);
   useEffect(() => {

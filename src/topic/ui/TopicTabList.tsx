@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
 import type { BehaviorSubject } from "rxjs";
 import { PostCard, type PostCardHost } from "../../post-card";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
@@ -44,6 +44,38 @@ function StateBlock({
   );
 }
 
+/**
+ * A scroll of the element starts the exposure count and ends it once it rests 120 ms; `moved`
+ * hears every scroll first.
+ */
+export function useExposureScroll(
+  ref: RefObject<HTMLDivElement | null>,
+  vm: QelHomeTopicViewModel,
+  moved?: (el: HTMLDivElement) => void,
+): void {
+  const latest = useRef(moved);
+  latest.current = moved;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      latest.current?.(el);
+      if (timer === null) vm.scrollStart();
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        vm.scrollEnd(vm.topicId);
+      }, 120);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [ref, vm]);
+}
+
 export function TabList({
   vm,
   tab,
@@ -71,24 +103,7 @@ export function TabList({
   const showEmptyRow = tab.showEmptyRow && rows.length === 0;
   const showNoMore = !showEmptyRow && noMore;
   const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      if (timer === null) vm.scrollStart();
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        vm.scrollEnd(vm.topicId);
-      }, 120);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [vm]);
+  useExposureScroll(scroller, vm);
   const offset = hasBanner ? 1 : 0;
   const count = Math.max(rows.length, showEmptyRow ? 1 : 0) + offset + (showNoMore ? 1 : 0);
   const build = (i: number): ReactNode => {
