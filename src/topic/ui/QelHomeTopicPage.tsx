@@ -4,10 +4,10 @@ import { QelPlatform } from "../../screen/platform";
 import { browserScreenContext } from "../../screen/platform-services";
 import { themeVars } from "../../search";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
-import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
+import { useSnapPager } from "../../shared-views/use-snap-pager";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -61,27 +61,7 @@ export default function QelHomeTopicPage({
   });
   // The tab pages slide under the finger; a page settled on tells the tab bar.
   const pager = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let last = vm.pageController.page;
-    const onScroll = () => {
-      const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-      if (p !== last) {
-        last = p;
-        vm.refreshTabBar(p);
-      }
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    const sub = vm.pageController.moves.subscribe((m) => {
-      glidePager(el, m.to * el.clientWidth, m.animate);
-      if (!m.animate) onScroll();
-    });
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      sub.unsubscribe();
-    };
-  }, [vm]);
+  useSnapPager(pager, vm.pageController, (p) => vm.refreshTabBar(p));
   return (
     <div className={styles.page} style={themeVars(theme)} data-testid="topic-page">
       <div ref={outer} className={styles.outer} data-testid="topic-scroll">
