@@ -42,11 +42,14 @@ async function cardIn(list: Locator, post: Seeded): Promise<Locator> {
           back = true;
         }
         const b = await boxInFrame(page, scroller);
+        // The part on screen: a list under a header that has not rolled up runs past the bottom.
+        const screen = (await page.locator("#module").boundingBox())?.height ?? b.y + b.height;
+        const h = Math.min(b.height, screen - b.y);
         const x = b.x + b.width / 2;
         const [from, to] = back ? [0.35, 0.65] : [0.8, 0.2];
         await fingers.drag(
-          { x, y: b.y + b.height * from },
-          { x, y: b.y + b.height * to },
+          { x, y: b.y + h * from },
+          { x, y: b.y + h * to },
           back ? { steps: 8, holdMs: 150 } : { steps: 8 },
         );
         return false;

@@ -684,8 +684,9 @@ test("a card's topic opens the topic page, whose pinned cards carry their mark a
   const topic = feed(frame, 0, 0).getByTestId("post-card").first().getByTestId("post-topic");
   await expect(topic).toHaveText("活动夏日舞会·进行中");
   await fingers.tap(await at(topic));
-  const list = frame.locator('[data-page="qel_home_topic_page"]').getByTestId("topic-list-0");
-  await expect(list.getByTestId("topic-name")).toHaveText("夏日舞会");
+  const topicPage = frame.locator('[data-page="qel_home_topic_page"]');
+  const list = topicPage.getByTestId("topic-list-0");
+  await expect(topicPage.getByTestId("topic-name")).toHaveText("夏日舞会");
   // White status-bar content over the topic's dark header.
   await expect(page.locator(".statusbar")).toHaveAttribute("data-style", "light-content");
   const card = list.getByTestId("post-card").first();

@@ -371,6 +371,23 @@ test("the draft box takes a finger's pull to refresh, and its icons delete and e
   await expect(cells).toHaveCount(2);
   await expect(cells.filter({ hasText: "第二份草稿" })).toHaveCount(0);
 
+  // Back from a draft's editor the box keeps its list: it loads at its start and on a reload only.
+  const listAsked: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/v1/content/draft/list")) listAsked.push(r.url());
+  });
+  await addDraft(frame, "第四份草稿");
+  await finger.tap(await centreIn(page, cells.filter({ hasText: "第一份草稿" })));
+  const draftEditor = frame.locator('[data-testid="publish-picture-page"]').last();
+  await expect(draftEditor.getByTestId("title-input")).toHaveValue("第一份草稿");
+  await draftEditor.getByTestId("app-bar-back").click();
+  await expect(frame.locator('[data-testid="publish-picture-page"]')).toHaveCount(1);
+  await finger.tap(await centreIn(page, cells.filter({ hasText: "第三份草稿" }).getByTestId("draft-delete")));
+  await alert.getByTestId("alert-right").click();
+  await expect(cells).toHaveCount(1);
+  expect(listAsked).toEqual([]);
+  await expect(cells.filter({ hasText: "第四份草稿" })).toHaveCount(0);
+
   // "清空" in the secondary text colour (text colour 4, light).
   await expect(box.getByRole("button", { name: "清空" })).toHaveCSS("color", "rgb(147, 147, 147)");
   await box.getByRole("button", { name: "清空" }).click();
@@ -643,11 +660,26 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await sheet.getByRole("button", { name: "添加选项" }).click();
   await expect(frame.getByTestId("vote-option-2")).toBeFocused();
   await expect(frame.getByTestId("vote-option-delete-1")).toHaveCount(0);
+  // An option's input: text 15, the hint in text colour 5 (light), a purple cursor.
+  const option = frame.getByTestId("vote-option-2");
+  expect(
+    await option.evaluate((i) => [
+      getComputedStyle(i).fontSize,
+      getComputedStyle(i).caretColor,
+      getComputedStyle(i, "::placeholder").color,
+    ]),
+  ).toEqual(["15px", "rgb(138, 81, 254)", "rgb(189, 189, 189)"]);
+  const tapArea = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return [Math.round(b.width), Math.round(b.height)];
+  };
+  expect(await tapArea(frame.getByTestId("vote-option-delete-2"))).toEqual([44, 44]);
   await frame.getByTestId("vote-option-2").fill("月光");
 
   await sheet.getByTestId("vote-type").click();
   const types = frame.getByTestId("vote-type-sheet");
   await expect(types.getByRole("button", { name: "单选" })).toHaveAttribute("aria-pressed", "true");
+  expect(await tapArea(types.getByRole("button", { name: "关闭" }))).toEqual([44, 44]);
   await types.getByRole("button", { name: "多选" }).click();
   await expect(types).toHaveCount(0);
   await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);

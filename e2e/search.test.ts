@@ -50,6 +50,15 @@ async function openSearch(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The topic page on top: its header stands over its tab pages. */
+const topicHead = (frame: Frame) => frame.getByTestId("topic-page").last();
+
+/** The topic page's tab pager, at the page it shows. */
+const topicPagerAt = (frame: Frame) =>
+  topicHead(frame)
+    .getByTestId("topic-pager")
+    .evaluate((e) => Math.round(e.scrollLeft / e.clientWidth));
+
 /** Topic 501 of channel 32, opened as a search result would open it. */
 function openTopic(page: Page): Promise<unknown> {
   return page.evaluate(() =>
@@ -248,6 +257,59 @@ test("search: the history is kept and cleared", async ({ page }) => {
   await expect(frame.getByTestId("search-history-word")).toHaveCount(0);
 });
 
+test("search: every submit, channel tap and word tap takes the focus the field has again; the clear alert waits for the keyboard", async ({
+  page,
+}) => {
+  const frame = await openSearch(page);
+  const fingers = await Fingers.on(page);
+  const field = frame.getByTestId("search-field");
+  await expect(field).toBeFocused();
+  const focusAgain = async () => {
+    await tap(page, fingers, field);
+    await expect(field).toBeFocused();
+  };
+  for (const word of ["夏日", "舞步"]) {
+    await field.fill(word);
+    await field.press("Enter");
+    await expect(frame.getByTestId("search-list-0")).toBeVisible();
+    await expect(field).not.toBeFocused();
+    await focusAgain();
+  }
+  await tap(page, fingers, frame.getByTestId("search-channel"));
+  await expect(field).not.toBeFocused();
+  await tap(page, fingers, frame.getByTestId("search-channel"));
+  await frame.getByRole("button", { name: "清除" }).click();
+  await focusAgain();
+  await tap(page, fingers, frame.getByTestId("search-history-word").first());
+  await expect(field).not.toBeFocused();
+
+  // With the field focused, the clear icon takes the focus first and asks 300 ms later.
+  await frame.getByRole("button", { name: "清除" }).click();
+  await focusAgain();
+  await field.evaluate((f) =>
+    f.addEventListener(
+      "blur",
+      () => ((window as { blurAt?: number }).blurAt = performance.timeOrigin + performance.now()),
+      {
+        once: true,
+      },
+    ),
+  );
+  await tap(page, fingers, frame.getByTestId("search-history-clear"));
+  await expect(page.getByTestId("native-alert")).toContainText("确认删除全部历史记录吗？删除后无法恢复");
+  await expect(field).not.toBeFocused();
+  const blurAt = await frame.evaluate(() => (window as { blurAt?: number }).blurAt ?? Number.NaN);
+  const askedAt = await page.evaluate(
+    () =>
+      performance.timeOrigin +
+      (window.devhost.calls.filter((c) => c.method === "showAlert").at(-1)?.at ?? Number.NaN),
+  );
+  // The blur lands a draw after the wait starts, and the two frames' clocks differ a little.
+  expect(askedAt - blurAt).toBeGreaterThanOrEqual(200);
+  await page.getByTestId("alert-left").click();
+  await expect(frame.getByTestId("search-history-word")).toHaveCount(2);
+});
+
 test("search: history rows hold only the words whose measured chips fit the row", async ({ page }) => {
   const frame = await openSearch(page);
   const field = frame.getByTestId("search-field");
@@ -300,27 +362,36 @@ test("search: with nothing found the all tab says so, and a finger's pull there 
   await tapped;
 });
 
-test("an answer nested 100,000 deep is the server's fault in search and in the draft box, never the network's", async ({
+test("an answer nested 100,000 deep, unread, shows the network's view in search and in the draft box, on the all tab's page", async ({
   page,
 }) => {
+  const frame = await openSearch(page);
+  const field = frame.getByTestId("search-field");
+  await field.fill("舞");
+  await field.press("Enter");
+  await expect(frame.getByTestId("search-list-0").getByTestId("post-card").first()).toBeVisible();
+  // The topics tab is shown when the next word fails: the pager comes back to the all tab.
+  await frame.getByTestId("search-tab-3").click();
+  const pager = frame.getByTestId("search-pager");
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(3);
   const nested = `{"code":0,"message":"","data":{"list":${"[".repeat(100_000)}${"]".repeat(100_000)}}}`;
   for (const path of ["/v1/search", "/v1/content/draft/list"])
     await page.context().route(
       (url) => url.pathname === path,
       (r) => r.fulfill({ status: 200, contentType: "application/json", body: nested }),
     );
-  const frame = await openSearch(page);
-  const field = frame.getByTestId("search-field");
   await field.fill("无此内容");
   await field.press("Enter");
   const state = frame.getByTestId("search-empty-0");
-  await expect(state).toHaveAttribute("data-state", "2");
-  await expect(state).toContainText("服务器异常，请稍后重试");
+  await expect(state).toHaveAttribute("data-state", "3");
+  await expect(state).toContainText("无法连接到网络");
+  await expect(frame.getByTestId("search-tab-0")).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBe(0);
 
   await page.evaluate(() => window.devhost.openPage("Qel_draft_list_page", {}));
   const box = frame.getByTestId("draft-box");
-  await expect(box).toContainText("服务器异常，请稍后重试");
-  await expect(box).not.toContainText("无法连接到网络");
+  await expect(box).toContainText("无法连接到网络");
+  await expect(box).not.toContainText("服务器异常，请稍后重试");
 });
 
 test("search: a guest's tap on a tool opens the fast login, not the tool", async ({ page }) => {
@@ -387,14 +458,14 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
     (await calls(page)).filter((c) => c.method === "onPageScreenSizeChanged").length;
   const before = await sizeCalls();
   await openTopic(page);
-  // Both tab pages carry the header; the first tab stays in front here.
+  // The header stands over both tab pages; the first tab stays in front here.
   const list = frame.getByTestId("topic-list-0");
-  await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
+  await expect(topicHead(frame).getByTestId("topic-name")).toHaveText("今日穿搭");
   await expect(list.getByTestId("post-card").first()).toBeVisible();
-  await expect(list.getByTestId("topic-tab-1")).toHaveText(/官方回复/);
+  await expect(topicHead(frame).getByTestId("topic-tab-1")).toHaveText(/官方回复/);
   // The page's drawing tells the host its safe-area heights.
   await expect.poll(sizeCalls).toBeGreaterThan(before);
-  await expect(list.getByTestId("topic-header-shade")).toHaveCSS(
+  await expect(topicHead(frame).getByTestId("topic-header-shade")).toHaveCSS(
     "background-color",
     /^rgba\(0, 0, 0, 0\.1[45]/,
   );
@@ -404,7 +475,7 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   const asked = page.waitForRequest(
     (r) => r.url().includes("is_topic_search=1") && r.url().includes("sort=2"),
   );
-  const sortButton = list.getByTestId("topic-sort");
+  const sortButton = topicHead(frame).getByTestId("topic-sort");
   await sortButton.click();
   // The pop-up stands under the button, 15 from the right edge, the current order marked.
   const popup = frame.getByTestId("sort-popup-window");
@@ -420,10 +491,10 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await popup.getByRole("button", { name: "最新发布" }).click();
   await asked;
   await expect(popup).toHaveCount(0);
-  await expect(list.getByTestId("topic-sort")).toHaveText(/最新发布/);
+  await expect(topicHead(frame).getByTestId("topic-sort")).toHaveText(/最新发布/);
 
   // The first title, tapped while current, opens the channel filter.
-  await list.getByTestId("topic-tab-0").click();
+  await topicHead(frame).getByTestId("topic-tab-0").click();
   const filter = frame.getByTestId("topic-channel-filter");
   await expect(filter).toBeVisible();
   // It drops down under the bar, clear of the titles: its panel starts 24 under the sort button.
@@ -440,7 +511,7 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   );
   await filter.getByRole("button", { name: "全部" }).click();
   await all;
-  await expect(list.getByTestId("topic-tab-0")).toHaveText(/全部/);
+  await expect(topicHead(frame).getByTestId("topic-tab-0")).toHaveText(/全部/);
 
   // Paging: scrolling to the end asks for the second page.
   const second = page.waitForRequest(
@@ -452,8 +523,8 @@ test("topic: header, sort, channel filter, paging and follow", async ({ page }) 
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
 
   // Follow from the header.
-  await list.getByTestId("topic-follow").click();
-  await expect(list.getByTestId("topic-follow")).toHaveText("已关注");
+  await topicHead(frame).getByTestId("topic-follow").click();
+  await expect(topicHead(frame).getByTestId("topic-follow")).toHaveText("已关注");
   // The bar's button, shown once the header is rolled up, says so too.
   await expect(frame.getByTestId("topic-nav-follow")).toHaveText("已关注");
   await page.screenshot({ path: "test-results/topic-followed.png" });
@@ -494,22 +565,28 @@ test("topic: a finger swiping sideways turns between the tabs", async ({ page })
   await expect(first.getByTestId("post-card").first()).toBeVisible();
   const fingers = await Fingers.on(page);
   // Over the posts, below the banner.
-  await fingers.drag({ x: 320, y: 560 }, { x: 40, y: 566 }, { steps: 12 });
+  // The pages slide under the finger: held halfway, both tabs' pages are on screen.
+  await fingers.drag({ x: 320, y: 560 }, { x: 180, y: 563 }, { steps: 8, lift: false });
+  const pager = topicHead(frame).getByTestId("topic-pager");
+  await expect.poll(() => pager.evaluate((e) => e.scrollLeft / e.clientWidth)).toBeGreaterThan(0.2);
+  for (let x = 160; x >= 40; x -= 20) await fingers.moveTo({ 1: { x, y: 566 } });
+  await fingers.lift(1);
   const second = frame.getByTestId("topic-list-1");
-  await expect(second).toBeVisible();
-  await expect(second.getByTestId("topic-tab-1")).toHaveClass(/tabOn/);
-  await expect(first).toBeHidden();
+  await expect.poll(() => topicPagerAt(frame)).toBe(1);
+  await expect(topicHead(frame).getByTestId("topic-tab-1")).toHaveClass(/tabOn/);
+  await expect(second.getByTestId("topic-list-state")).toBeInViewport();
   // Past the last tab nothing turns; back the other way is the first tab again.
   await fingers.drag({ x: 320, y: 560 }, { x: 40, y: 566 }, { steps: 12 });
   await page.waitForTimeout(400);
-  await expect(second).toBeVisible();
+  expect(await topicPagerAt(frame)).toBe(1);
   await fingers.drag({ x: 90, y: 560 }, { x: 340, y: 566 }, { steps: 12 });
-  await expect(first).toBeVisible();
-  await expect(first.getByTestId("topic-tab-0")).toHaveClass(/tabOn/);
-  // A drag mostly downwards scrolls the list and keeps the tab.
+  await expect.poll(() => topicPagerAt(frame)).toBe(0);
+  await expect(topicHead(frame).getByTestId("topic-tab-0")).toHaveClass(/tabOn/);
+  await expect(first.getByTestId("post-card").first()).toBeInViewport();
+  // A drag mostly downwards scrolls the page and keeps the tab.
   await fingers.drag({ x: 300, y: 650 }, { x: 200, y: 350 }, { steps: 12 });
   await page.waitForTimeout(400);
-  await expect(first).toBeVisible();
+  expect(await topicPagerAt(frame)).toBe(0);
 });
 
 test("topic: the banner turns under a finger past either end; a short description stands its block higher", async ({
@@ -566,28 +643,27 @@ test("topic: the banner turns under a finger past either end; a short descriptio
   await expect.poll(async () => Math.round((await item.boundingBox())?.x ?? 0)).toBe(bannerX);
 
   // The block stands 11.5 over the sort bar beside a two-line description, 21.5 beside one line.
-  const gap = async (topicList: Locator) => {
+  const gap = async () => {
     const [block, bar] = await Promise.all([
-      topicList.getByTestId("topic-block").boundingBox(),
-      topicList.getByTestId("topic-sort-bar").boundingBox(),
+      topicHead(frame).getByTestId("topic-block").boundingBox(),
+      topicHead(frame).getByTestId("topic-sort-bar").boundingBox(),
     ]);
     return (bar?.y ?? 0) - (block?.y ?? 0) - (block?.height ?? 0);
   };
-  expect(await gap(list)).toBeCloseTo(11.5, 0);
+  expect(await gap()).toBeCloseTo(11.5, 0);
   // In the block: the name row, 2, the counts chip, 3, the description.
   const [nameRow, counts, desc] = await Promise.all([
-    list.getByTestId("topic-name").locator("..").boundingBox(),
-    list.getByTestId("topic-counts").boundingBox(),
-    list.getByTestId("topic-desc").boundingBox(),
+    topicHead(frame).getByTestId("topic-name").locator("..").boundingBox(),
+    topicHead(frame).getByTestId("topic-counts").boundingBox(),
+    topicHead(frame).getByTestId("topic-desc").boundingBox(),
   ]);
   expect((counts?.y ?? 0) - (nameRow?.y ?? 0) - (nameRow?.height ?? 0)).toBeCloseTo(2, 1);
   expect((desc?.y ?? 0) - (counts?.y ?? 0) - (counts?.height ?? 0)).toBeCloseTo(3, 1);
   await page.evaluate(() =>
     window.devhost.openPage("qel_home_topic_page", { topic_id: "502", first_channel_id: 32, source: "1" }),
   );
-  const short = frame.getByTestId("topic-page").last().getByTestId("topic-list-0");
-  await expect(short.getByTestId("topic-name")).toHaveText("夏日舞会");
-  expect(await gap(short)).toBeCloseTo(21.5, 0);
+  await expect(topicHead(frame).getByTestId("topic-name")).toHaveText("夏日舞会");
+  expect(await gap()).toBeCloseTo(21.5, 0);
 });
 
 test("topic: scrolled down, the sort bar stays under the navigation row and answers there", async ({
@@ -603,13 +679,16 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   if (!module || !nav) throw new Error("no page");
   // Frame coordinates: the navigation row ends under the status bar, 44 tall.
   const navBottom = nav.y - module.y + nav.height;
-  const bar = list.getByTestId("topic-sort-bar");
+  const bar = topicHead(frame).getByTestId("topic-sort-bar");
   const barBottom = async () => {
     const b = await bar.boundingBox();
     return Math.round((b?.y ?? 0) - module.y + (b?.height ?? 0));
   };
+  // The page's scroll rolls the header up, then the tab's list scrolls under it.
   const scroller = list.getByTestId("refresh-list");
-  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  const outer = topicHead(frame).getByTestId("topic-scroll");
+  const scrollTop = async () =>
+    (await outer.evaluate((el) => el.scrollTop)) + (await scroller.evaluate((el) => el.scrollTop));
   const swipeUp = () => fingers.drag({ x: 200, y: 620 }, { x: 200, y: 160 }, { steps: 10 });
   // A tap while the list still glides only stops it: wait until it rests.
   const rest = async () => {
@@ -626,7 +705,7 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   expect(await scrollTop()).toBeGreaterThan(1500);
   expect(await barBottom()).toBe(Math.round(navBottom + 40));
   await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "1");
-  await expect(list.getByTestId("topic-name")).toHaveCount(0);
+  await expect(topicHead(frame).getByTestId("topic-name")).toHaveCount(0);
   // The pinned part is the header's own: no row under it takes a tap.
   const hits = await frame.evaluate(
     ([w, bottom]) =>
@@ -644,7 +723,7 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   await page.screenshot({ path: "test-results/topic-pinned.png" });
 
   // The sort button answers a finger where it is pinned; the pop-up opens right under it.
-  const sortButton = list.getByTestId("topic-sort");
+  const sortButton = topicHead(frame).getByTestId("topic-sort");
   await tap(page, fingers, sortButton);
   const popup = frame.getByTestId("sort-popup-window");
   await expect(popup).toBeVisible();
@@ -663,7 +742,7 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   await rest();
 
   // The current first title, tapped there, drops the channel filter under the bar.
-  await tap(page, fingers, list.getByTestId("topic-tab-0"));
+  await tap(page, fingers, topicHead(frame).getByTestId("topic-tab-0"));
   const panel = frame.getByTestId("topic-channel-panel");
   await expect(panel).toBeVisible();
   const [sortBox, panelBox] = await Promise.all([sortButton.boundingBox(), panel.boundingBox()]);
@@ -675,7 +754,7 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   await tap(page, fingers, panel.getByRole("button", { name: "全部" }));
   await all;
   await expect(panel).toHaveCount(0);
-  await expect(list.getByTestId("topic-tab-0")).toHaveText(/全部/);
+  await expect(topicHead(frame).getByTestId("topic-tab-0")).toHaveText(/全部/);
 
   // Paging on with a finger, the bar still in its place.
   const second = page.waitForRequest(
@@ -691,17 +770,18 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   expect(await barBottom()).toBe(Math.round(navBottom + 40));
 
   // The other title turns to the other tab, whose list is there.
-  await tap(page, fingers, list.getByTestId("topic-tab-1"));
+  await tap(page, fingers, topicHead(frame).getByTestId("topic-tab-1"));
   const other = frame.getByTestId("topic-list-1");
-  await expect(other).toBeVisible();
-  // It stands at its own top, so the header shows whole there.
-  await expect(other.getByTestId("topic-list-state")).toBeVisible();
-  await expect(other.getByTestId("topic-name")).toHaveText("今日穿搭");
-  await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "0");
+  await expect.poll(() => topicPagerAt(frame)).toBe(1);
+  // Its list stands at its own top, under the header, which is the page's: still rolled up.
+  await expect(other.getByTestId("topic-list-state")).toBeInViewport();
+  expect(await other.getByTestId("refresh-list").evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "1");
+  expect(await barBottom()).toBe(Math.round(navBottom + 40));
   await page.screenshot({ path: "test-results/topic-pinned-other.png" });
   // Swiped back, the first tab is where it was.
   await fingers.drag({ x: 90, y: 560 }, { x: 340, y: 566 }, { steps: 12 });
-  await expect(list).toBeVisible();
+  await expect.poll(() => topicPagerAt(frame)).toBe(0);
   await rest();
   expect(await scrollTop()).toBeGreaterThan(1500);
   expect(await barBottom()).toBe(Math.round(navBottom + 40));
@@ -713,7 +793,7 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
     await fingers.drag({ x: 200, y: 200 }, { x: 200, y: 660 }, { steps: 10 });
   }
   expect(await scrollTop()).toBe(0);
-  await expect(list.getByTestId("topic-name")).toHaveText("今日穿搭");
+  await expect(topicHead(frame).getByTestId("topic-name")).toHaveText("今日穿搭");
   await expect(frame.getByTestId("topic-nav-title")).toHaveCSS("opacity", "0");
   expect(await barBottom()).toBeGreaterThan(navBottom + 100);
   const refreshed = page.waitForRequest(
@@ -727,7 +807,10 @@ test("topic: scrolled down, the sort bar stays under the navigation row and answ
   await page.selectOption("#dark-mode", "2");
   await expect(frame.locator("html")).toHaveAttribute("data-qel-brightness", "dark");
   // The header's picture lies under the dark shade of the theme's table.
-  await expect(list.getByTestId("topic-header-shade")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
+  await expect(topicHead(frame).getByTestId("topic-header-shade")).toHaveCSS(
+    "background-color",
+    "rgba(0, 0, 0, 0.4)",
+  );
   for (let i = 0; i < 4; i++) await swipeUp();
   await rest();
   expect(await barBottom()).toBe(Math.round(navBottom + 40));

@@ -65,6 +65,7 @@ export const SHOWN_AT = {
   "login/qel_background_login": [390, 844],
   // The sheets' close: 14 to 20 points wherever it stands.
   "publish/system_icon_close_smal": [20, 20],
+  "publish/tiezi_icon_tianjiatupian": [28, 28],
   // The fast login's two buttons, the ad's close and the account page's add icons.
   "login/kiu_login": [295, 54],
   "login/telvo_login": [295, 54],
@@ -148,6 +149,8 @@ const TABLE = {
   tiezi_icon_chongxinscicon: icon("rotate-cw"),
   qel_publish_cropper_back: icon("chevron-left", { ink: "white" }),
   qel_tiezi_icon_xuanzetupian: icon("image", { ink: "white" }),
+  // The trends strip's add tile, in the grey of its label, which reads on either theme's tile.
+  tiezi_icon_tianjiatupian: icon("image-plus", { color: "#939393" }),
   qel_caiqie_icon_topleft: own(cornerMarkOf("tl")),
   qel_caiqie_icon_topright: own(cornerMarkOf("tr")),
   qel_caiqie_icon_botleft: own(cornerMarkOf("bl")),

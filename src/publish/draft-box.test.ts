@@ -76,20 +76,20 @@ describe("the draft box", () => {
       () => HttpUnit.shared._dio.setFetcher(() => Promise.reject(new TypeError("Failed to fetch"))),
       "netError",
     ],
-    // The server's own faults, never a want of network nor an empty box.
+    // Answers the client could not read are transport failures too, never an empty box.
     [
       "data nested 100,000 deep",
       () => {
         seen = fakeServer(() => json(`{"code":0,"data":${"[".repeat(100_000)}${"]".repeat(100_000)}}`));
       },
-      "loadFail",
+      "netError",
     ],
     [
       "an answer that is no JSON",
       () => {
         seen = fakeServer(() => json("<html>502</html>"));
       },
-      "loadFail",
+      "netError",
     ],
   ])("after %s the box says which failure it was and keeps the drafts it showed", async (_n, fail, state) => {
     const vm = new QelDraftBoxViewModel();

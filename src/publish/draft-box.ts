@@ -12,8 +12,6 @@ import {
 } from "../rich-text/patterns";
 import { QelPostUtil } from "../rich-text/post-util";
 import { followSession } from "../session/session-follow";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { BaseViewModel } from "../shell/base";
 import { QelPublishManagerPage } from "./publish-manager";
 import type { QelDraftModel } from "./publish-records";
@@ -136,8 +134,8 @@ export class QelDraftBoxViewModel extends BaseViewModel {
     const res = await QelDraftRepo.requesDraftList();
     if (this.isDisposed || gen !== this.generation) return;
     if (res.code !== 0) {
-      // The network's view only for a want of network; the server's faults are its own.
-      this.emit({ load: failureView(res.error) === QelEmptyDataType.netError ? "netError" : "loadFail" });
+      // A refusal is the server's; every transport failure shows the network's view.
+      this.emit({ load: res.error === null ? "loadFail" : "netError" });
       return;
     }
     const list = res.data ?? [];

@@ -116,6 +116,18 @@ describe("the toolbar's place", () => {
     expect(f.userScrolled(false)).toBe(false);
   });
 
+  it.each([
+    ["the keyboard up", 300, true],
+    ["only the emoticon panel up", 0, false],
+  ])("the trends and forward editors' end of editing with %s drops the focus: %s", (_n, inset, drop) => {
+    const { f, keyboard } = frame();
+    f.contentFocus();
+    keyboard(inset);
+    f.buttonTapped("emoticons");
+    expect(f.endEditing()).toBe(drop);
+    expect(f.layout$.value).toMatchObject({ currentButton: "keyboard", panel: 0 });
+  });
+
   it("keeps the toolbar at the safe area when the inset is no taller than it", () => {
     const { f, keyboard } = frame({ safeBottom: 34 });
     f.contentFocus();

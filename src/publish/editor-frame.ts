@@ -38,6 +38,10 @@ export interface EditorLayout {
   panel: number;
   /** What the content area leaves free at its bottom for the keyboard or the panel. */
   contentBottom: number;
+  /** The toolbar follows the keyboard (until a scroll of the user). */
+  followKeyboard: boolean;
+  /** The toolbar rides on the keyboard now: it follows it and the keyboard is up. */
+  riding: boolean;
 }
 
 export interface FrameTimers {
@@ -99,12 +103,15 @@ export class EditorFrame {
         contentBottom = this.inset;
       else if (emoticons) contentBottom = this.panelHeight;
     }
+    const riding = this.followKeyboard && this.inset > S;
     return {
       currentButton: b,
       toolbarEnabled: this.toolbarEnabled,
-      filler: emoticons ? 0 : this.followKeyboard && this.inset > S ? this.inset : S + 5,
+      filler: emoticons ? 0 : riding ? this.inset : S + 5,
       panel: emoticons ? this.panelHeight : 0,
       contentBottom,
+      followKeyboard: this.followKeyboard,
+      riding,
     };
   }
 
@@ -176,6 +183,17 @@ export class EditorFrame {
     if (this.currentButton === "emoticons") this.currentButton = "keyboard";
     this.push();
     return closeField;
+  }
+
+  /**
+   * The trends and forward editors' end of editing (on a scroll and before the leave check): an
+   * open emoticon panel closes. True when the focus should go, that is while the keyboard is up.
+   */
+  endEditing(): boolean {
+    const dropFocus = this.inset !== 0;
+    if (this.currentButton === "emoticons") this.currentButton = "keyboard";
+    this.push();
+    return dropFocus;
   }
 
   dispose(): void {

@@ -22,6 +22,11 @@ export function successPicture(url: string): QelPostUploadedImageData {
   return new QelPostUploadedImageData({ url, status: "success", isSelected: false, isThumb: false });
 }
 
+/** The texts of one insertion: the first picture between two markers, every further one followed by one. */
+export function insertionTexts(placeholders: readonly string[]): string[] {
+  return placeholders.map((p, i) => (i === 0 ? `${blankLine}${p}${blankLine}` : `${p}${blankLine}`));
+}
+
 export class EditorPicturesViewModel {
   pictures: QelPostUploadedImageData[] = [];
   contentPicUrls: string[] = [];
@@ -101,8 +106,6 @@ export class EditorPicturesViewModel {
         hit = p;
       } else p.isThumb = false;
     }
-    // Without a cover the post takes its leading picture's rate again.
-    if (!isThumb) this.recomputeRate();
     if (hit) this.text.field.rebuild();
     this.core.changed();
     return hit;
@@ -139,18 +142,24 @@ export class EditorPicturesViewModel {
     this.widthHeightRate = 0;
   }
 
-  /** The field's upload hook: placeholders now, each picture's address once it is stored. */
+  /**
+   * The field's upload hook: the placeholders to insert (after a short wait, so a stored picture's
+   * swap comes once they are in), each picture's address once it is stored.
+   */
   async uploadImages(
     files: string[],
     onUploaded: (newTag: string, oldTag: string) => void,
   ): Promise<string[]> {
+    this.core.changed();
+    this.dropRepeatedRecords();
+    QelLogger.info(`uploadImage:${files.join(",")}`);
     const room = this.pictureRoom;
     if (files.length > room) QelToast.show(`最多添加${this.picLimit}张图片`);
     const taken = files.slice(0, room);
     if (taken.length === 0) return [];
-    if (taken[0].startsWith("http")) return this.takeStoredPictures(taken);
+    if (taken[0].startsWith("http")) return this.takeStoredPictures(taken, onUploaded);
     const time = this.core.services.nowMs();
-    const tags: string[] = [];
+    const placeholders: string[] = [];
     for (const f of taken) {
       const rec = new QelPostUploadedImageData({
         localPath: f,
@@ -158,25 +167,63 @@ export class EditorPicturesViewModel {
         status: "uploading",
       });
       this.pictures.push(rec);
-      tags.push(`${blankLine}${pictureMarkup(rec.url ?? "")}${blankLine}`);
+      placeholders.push(pictureMarkup(rec.url ?? ""));
     }
-    this.startUpload(taken, onUploaded);
     void this.getImageSizeFromList(taken);
     this.picturesSubject.next(null);
-    return tags;
+    await this.wait(500);
+    if (this.core.isDisposed) return [];
+    this.startUpload(taken, onUploaded);
+    return insertionTexts(placeholders);
   }
 
-  /** Pictures the server already holds (the cloud album's copies) go in at their own
-   * addresses: nothing to upload. */
-  private takeStoredPictures(urls: string[]): string[] {
-    const tags: string[] = [];
+  /**
+   * Pictures the server already holds (the cloud album's copies): placeholders first, their own
+   * addresses 300 ms later, nothing to upload.
+   */
+  private async takeStoredPictures(
+    urls: string[],
+    onUploaded: (newTag: string, oldTag: string) => void,
+  ): Promise<string[]> {
+    const placeholders: string[] = [];
     for (const url of urls) {
-      this.pictures.push(new QelPostUploadedImageData({ localPath: url, url, status: "success" }));
-      tags.push(`${blankLine}${pictureMarkup(url)}${blankLine}`);
+      this.pictures.push(
+        new QelPostUploadedImageData({ localPath: url, url: `image${url}`, status: "uploading" }),
+      );
+      placeholders.push(pictureMarkup(`image${url}`));
     }
-    this.listsFollowContent();
     this.picturesSubject.next(null);
-    return tags;
+    this.core.services.later(300, () => {
+      if (this.core.isDisposed) return;
+      for (const url of urls) {
+        const recs = this.pictures.filter((p) => p.localPath === url && p.status !== "success");
+        for (const rec of recs) {
+          rec.url = url;
+          rec.status = "success";
+        }
+        if (recs.length > 0) onUploaded(pictureMarkup(url), pictureMarkup(`image${url}`));
+      }
+      this.listsFollowContent();
+      this.picturesSubject.next(null);
+      this.core.changed();
+    });
+    await this.wait(100);
+    return insertionTexts(placeholders);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((done) => this.core.services.later(ms, done));
+  }
+
+  /** One record per address, the first kept; a later one's measured width (over 1) is carried over. */
+  private dropRepeatedRecords(): void {
+    const kept = new Map<string | null, QelPostUploadedImageData>();
+    for (const p of this.pictures) {
+      const first = kept.get(p.url);
+      if (!first) kept.set(p.url, p);
+      else if ((p.imageWidth ?? 0) > 1) first.imageWidth = p.imageWidth;
+    }
+    this.pictures = [...kept.values()];
   }
 
   startUpload(files: string[], onUploaded: (newTag: string, oldTag: string) => void): void {

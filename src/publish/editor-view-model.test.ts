@@ -403,15 +403,51 @@ describe("inline pictures", () => {
     expect(vm.widthHeightRate).toBe(2);
   });
 
-  it("takes pictures the server already holds at their addresses, with nothing uploaded", async () => {
-    const vm = editor();
+  it("takes pictures the server already holds as placeholders, then at their addresses 300 ms later, with nothing uploaded", async () => {
+    const vm = editor({}, { later: (ms, run) => void setTimeout(run, ms) });
     await withPictures(vm, ["https://cdn.test/posts/a.png", "https://cdn.test/posts/b.png"]);
+    // One insertion: the first picture between two markers, the next followed by one.
+    expect(vm.content).toBe(
+      `<blankLine>${pictureMarkup("imagehttps://cdn.test/posts/a.png")}<blankLine>${pictureMarkup("imagehttps://cdn.test/posts/b.png")}<blankLine>`,
+    );
+    await vi.waitFor(() => expect(vm.content).not.toContain('src="image'));
     expect(vm.content).toContain(pictureMarkup("https://cdn.test/posts/a.png"));
     expect(vm.content).toContain(pictureMarkup("https://cdn.test/posts/b.png"));
     expect(vm.content).not.toContain('src="image');
     expect(vm.view$.value.uploading).toBe(0);
     expect(uploads.calls).toEqual([]);
     expect(vm.contentPicUrls).toEqual(["https://cdn.test/posts/a.png", "https://cdn.test/posts/b.png"]);
+  });
+
+  it("hands one insertion's texts with the markers between, and starts the upload 500 ms after the placeholders", async () => {
+    const waits: number[] = [];
+    const vm = editor(
+      {},
+      {
+        later: (ms, run) => {
+          waits.push(ms);
+          run();
+        },
+      },
+    );
+    await withPictures(vm, ["/p/a.png", "/p/b.png", "/p/c.png"]);
+    const ph = (f: string) => pictureMarkup(`image${f}1700000000000`);
+    expect(vm.content).toBe(
+      `<blankLine>${ph("/p/a.png")}<blankLine>${ph("/p/b.png")}<blankLine>${ph("/p/c.png")}<blankLine>`,
+    );
+    expect(waits).toEqual([500]);
+    expect(uploads.calls.map((c) => c.files)).toEqual([["/p/a.png", "/p/b.png", "/p/c.png"]]);
+  });
+
+  it("keeps one record per address before an insertion, with a later one's measured width", async () => {
+    const vm = editor();
+    await withPictures(vm, ["/p/a.png", "/p/a.png"]);
+    const [first, second] = vm.pictures;
+    second.imageWidth = 640;
+    first.imageWidth = 1;
+    await withPictures(vm, ["/p/b.png"]);
+    expect(vm.pictures.map((p) => p.localPath)).toEqual(["/p/a.png", "/p/b.png"]);
+    expect(vm.pictures[0].imageWidth).toBe(640);
   });
 
   it("offers only the configured room to the picker", async () => {
@@ -480,7 +516,7 @@ describe("picture selection and the cover", () => {
     for (const w of want) expect(picture(vm, src[w]).thumbSubject?.value?.isSelected).toBe(true);
   });
 
-  it("keeps one cover with its rate, and without one takes the leading picture's rate again", async () => {
+  it("keeps one cover with its rate, and without one the first picture's address gives the rate again", async () => {
     const { vm } = await threePictures();
     await vi.waitFor(() => expect(vm.widthHeightRate).toBe(0.5625));
     picture(vm, A).tap();
@@ -499,11 +535,18 @@ describe("picture selection and the cover", () => {
     expect(vm.widthHeightRate).toBe(0.5625);
   });
 
-  it("sets the rate to 0 when the cover goes and no picture's size is known", () => {
+  it("sets the rate to 0 when the cover goes and no address carries a size", async () => {
     const vm = editor({}, {}, { needSetThumb: true });
     vm.setThumb(A, 0.7, true);
     expect([vm.coverUrl, vm.widthHeightRate]).toEqual([A, 0.7]);
     vm.setThumb(A, 0.7, false);
+    expect([vm.coverUrl, vm.widthHeightRate]).toEqual(["", 0]);
+    // A picture measured on the phone but stored without its size in the address: still 0.
+    sizes["/p/m.png"] = { width: 300, height: 200 };
+    await vm.field.uploadImages(["/p/m.png"]);
+    uploads.done("/p/m.png", "https://cdn.test/up/m.png");
+    vm.setThumb("https://cdn.test/up/m.png", 0.7, true);
+    vm.setThumb("https://cdn.test/up/m.png", 0.7, false);
     expect([vm.coverUrl, vm.widthHeightRate]).toEqual(["", 0]);
   });
 

@@ -72,8 +72,11 @@ export class QelPubLishPicturePostViewModel extends BaseViewModel {
   readonly videoLimitMb = cfgInt("publish_video_limit_mb") ?? 20;
   readonly videoMaxDuration = publishVideoMaxDuration();
   readonly videoMinDuration = cfgInt("publish_video_mini_duration") ?? 0;
-  /** The trends editor's picture strip; the forward editor's is 139. */
-  trendsPictureAreaHeight = 138;
+  /**
+   * The height the content field leaves to the parts beside it: 138, the forward editor's 139,
+   * the trends editor's picture strip once it is laid out.
+   */
+  attachAreaHeight = 138;
 
   constructor(routeArgs: JsonMap = {}, services: Partial<EditorServices> = {}, opts: EditorOptions = {}) {
     super();

@@ -60,7 +60,7 @@ export const publishRoutes: Record<string, RouteDef> = {
       );
       vm.contentType = 7;
       vm.contentVm.contentMaxLength = 500;
-      vm.trendsPictureAreaHeight = 139;
+      vm.attachAreaHeight = 139;
       if (vm.picturesVm.widthHeightRate === 0) vm.picturesVm.widthHeightRate = 2;
       return vm;
     },

@@ -58,7 +58,7 @@ describe("the video editor", () => {
       .spyOn(QelImagePicker.prototype, "pickVideo")
       .mockResolvedValue({ error: QelImagePickerError.canceled, media: null });
     const vm = video({});
-    expect([vm.editor.videoLimitMb, vm.editor.videoMinDuration, vm.editor.trendsPictureAreaHeight]).toEqual([
+    expect([vm.editor.videoLimitMb, vm.editor.videoMinDuration, vm.editor.attachAreaHeight]).toEqual([
       want[1],
       want[2],
       138,

@@ -9,7 +9,7 @@ export interface SearchBarState {
   text: string;
   /** What was last typed or searched; the clear button shows while it is not empty. */
   inputText: string;
-  /** true asks the field for the focus, false takes it away. */
+  /** The field has the focus: it follows the field, and true gives it the focus, false takes it. */
   focus: boolean;
   placeholder: string;
   /** Which view stands under the bar. */

@@ -7,8 +7,6 @@ import { QelSceneType } from "../content/scene-type";
 import { QelHomeRepo } from "../home";
 import { QelLogger } from "../log/logger";
 import type { HttpRes } from "../net/http-res";
-import { QelEmptyDataType } from "../shared-views/empty-data";
-import { failureView } from "../shared-views/failure-view";
 import { PagerController } from "../shared-views/list-controllers";
 import { PagedList, type PageResult } from "../shared-views/paged-list";
 import { RefreshController } from "../shared-views/refresh";
@@ -125,17 +123,14 @@ export class SearchResults extends StatePart<SearchResultsState> {
     }
     const key = LIST_OF_TAB[type];
     if (!key) return Promise.resolve();
-    const list = this.lists[key];
-    if (list.state$.value.noMore) {
-      // The posts the other tab paged to their end: nothing further for this tab either.
-      if (type === 0) {
-        this.allNoMore = true;
-        this.republish();
-      }
+    // The all tab's end is its own: after the posts tab paged to the end it still asks the page
+    // after the shared counter's.
+    if (type === 0 && !this.allNoMore) return this.lists.posts.loadPastEnd();
+    if (this.state.noMore[type]) {
       this.refreshControllerOf(type)?.finishLoad("noMore");
       return Promise.resolve();
     }
-    return list.load(false, false);
+    return this.lists[key].load(false, false);
   }
 
   private async pageOf(page: number): Promise<PageResult<QelSearchModel>> {
@@ -158,8 +153,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
   }
 
   private answered(key: ListKey, r: PageResult<QelSearchModel>, refresh: boolean): void {
-    // The network's view only for a want of network; any other failure is the server's.
-    isSearching.next(r.page !== null ? 1 : failureView(r.error) === QelEmptyDataType.netError ? 3 : 2);
+    // A refusal is the server's; every transport failure shows the network's view.
+    isSearching.next(r.page !== null ? 1 : r.error === null ? 2 : 3);
     const q = this.query;
     if (key === "posts" && r.page !== null && (refresh || q?.type === 0)) {
       this.allNoMore = this.lists.posts.state$.value.noMore;
@@ -173,7 +168,8 @@ export class SearchResults extends StatePart<SearchResultsState> {
       c?.finishRefresh(r.page !== null ? "success" : "fail");
       if (r.page !== null) c?.setNoMore(noMore);
     } else c?.finishLoad(r.page === null ? "fail" : noMore ? "noMore" : "success");
-    if (r.page !== null && !q.isRefresh && this.pagerAttached) this.pageController.jumpToPage(q.type);
+    // Whatever the answer, a search that is no refresh brings its tab's page forward.
+    if (!q.isRefresh && this.pagerAttached) this.pageController.jumpToPage(q.type);
   }
 
   /** The local tool match; the pool is every channel's tools, or one channel's. */

@@ -156,13 +156,19 @@ describe("the tool match", () => {
     expect(vm.results.result.toolList.map((t) => t.gameName)).toEqual(["舞会日历", "舞会助手"]);
     expect(vm.results.result.posts).toEqual([]);
     expect(isSearching.value).toBe(2);
-    onPost = offline;
-    await vm.search("舞会");
-    expect(isSearching.value).toBe(3);
-    // An answer the client refused to read is the server's fault, not the network's.
-    onPost = () => new HttpRes<JsonMap>(-1, null, null, NetworkError.dataError);
-    await vm.search("舞会");
-    expect(isSearching.value).toBe(2);
+    // Every transport failure ends at 3, an answer the client could not read too.
+    const ends: number[] = [];
+    for (const e of [
+      NetworkError.noNetwork,
+      NetworkError.dataError,
+      NetworkError.otherError,
+      NetworkError.cancel,
+    ]) {
+      onPost = () => new HttpRes<JsonMap>(-1, null, null, e);
+      await vm.search("舞会");
+      ends.push(isSearching.value);
+    }
+    expect(ends).toEqual([3, 3, 3, 3]);
   });
 
   it("drops tools shown nowhere (game_show 1 or 3) from the pool", async () => {
@@ -231,20 +237,31 @@ describe("tabs and the pager", () => {
     expect(vm.results.state.tag).toBe(3);
   });
 
-  it("a new search brings its tab forward before the answer and jumps the pager after it", async () => {
-    let release: (r: HttpRes) => void = () => {};
-    onPost = () => new Promise((r) => (release = r));
-    vm.results.pagerAttached = true;
-    const jumps: number[] = [];
-    vm.results.pageController.moves.subscribe((m) => jumps.push(m.to));
-    vm.results.didSetCurrentSearchResultTag(3);
-    const done = vm.search("舞");
-    expect(vm.results.state.tag).toBe(0);
-    expect(jumps).toEqual([]);
-    release(okRes({ posts: [] }));
-    await done;
-    expect(jumps).toEqual([0]);
-  });
+  it.each<[string, () => HttpRes]>([
+    ["found", () => okRes({ posts: [] })],
+    ["refused", () => refusedRes(500, "不行")],
+    ["offline", offline],
+  ])(
+    "a new search brings its tab forward before the answer and jumps the pager after it: %s",
+    async (_n, answer) => {
+      let release: (r: HttpRes) => void = () => {};
+      onPost = () => new Promise((r) => (release = r));
+      vm.results.pagerAttached = true;
+      const jumps: number[] = [];
+      vm.results.pageController.moves.subscribe((m) => jumps.push(m.to));
+      vm.results.didSetCurrentSearchResultTag(3);
+      const done = vm.search("舞");
+      expect(vm.results.state.tag).toBe(0);
+      expect(jumps).toEqual([]);
+      release(answer());
+      await done;
+      expect(jumps).toEqual([0]);
+      // A refresh of the tab shown leaves the pager where it is.
+      onPost = answer;
+      await vm.loadPostListData(true, 0);
+      expect(jumps).toEqual([0]);
+    },
+  );
 });
 
 describe("paging", () => {
@@ -300,13 +317,20 @@ describe("paging", () => {
     expect(pageIndexes()).toEqual([0, 1, 1]);
     expect(vm.results.result.posts).toHaveLength(18);
     expect(vm.results.state.noMore[1]).toBe(true);
-    // The posts tab's end is its own: the all tab still pages on, and learns the end on its own
-    // next load-more, which asks nothing more of the server.
+    // The posts tab's end is its own: the all tab still pages on from the shared counter, and
+    // ends with its own short page.
     expect(vm.results.state.noMore[0]).toBe(false);
-    const asked = pageIndexes().length;
+    onPost = (_p, b) => okRes({ posts: postsOf(15, (b.page_index as number) * 15) });
     await vm.loadPostListData(false, 0);
-    expect(vm.results.state.noMore[0]).toBe(true);
-    expect(pageIndexes()).toHaveLength(asked);
+    expect(pageIndexes().slice(3)).toEqual([2]);
+    expect(vm.results.result.posts).toHaveLength(33);
+    expect(vm.results.state.noMore.slice(0, 2)).toEqual([false, false]);
+    onPost = () => okRes({ posts: [] });
+    await vm.loadPostListData(false, 0);
+    await vm.loadPostListData(false, 0);
+    await vm.loadPostListData(false, 1);
+    expect(pageIndexes().slice(3)).toEqual([2, 3]);
+    expect(vm.results.state.noMore.slice(0, 2)).toEqual([true, true]);
   });
 
   it("a new word whose first page fails shows no rows of the word before", async () => {

@@ -67,6 +67,8 @@ export interface RefreshListViewProps {
   onLoad?: (() => Promise<unknown> | unknown) | null;
   scrollerRef?: RefObject<HTMLDivElement | null>;
   enableScroll?: boolean;
+  /** False while a scroll around the list is away from its top: a pull there scrolls that. */
+  pullable?: boolean;
   /** Shown in place of the rows (the list's state). */
   emptyWidget?: ReactNode;
   header?: HeaderDef;
@@ -512,7 +514,7 @@ export function RefreshListView(p: RefreshListViewProps) {
 
   useFooterAutoLoad(rows && !!p.onLoad, footerBox, scroller, controller, footer, p, p.loadAhead);
 
-  const touch = usePullGesture(scroller, gesture, controller, setPull, offsetSeen);
+  const touch = usePullGesture(scroller, gesture, controller, setPull, offsetSeen, p.pullable ?? true);
 
   const enableScroll = p.enableScroll ?? true;
   return (

@@ -144,6 +144,10 @@ export class PagedList<P, M> {
   private closed = false;
   /** The latest first page failed and nothing came since. */
   private firstFailed = false;
+  /** The last numbered page taken since the first, for a further page asked past the end. */
+  private lastTaken: { page: number; after: P } | null = null;
+  /** The further page being started is asked although the list ended (`loadPastEnd`). */
+  private pastEnd = false;
 
   constructor(private readonly source: PagedListSource<P, M>) {
     this.controller.pullsAfterEnd = source.askAfterEnd === true;
@@ -189,7 +193,12 @@ export class PagedList<P, M> {
       // One further page at a time: its token is the same until the answer comes.
       if (this.refreshing || this.further === this.generation) return;
       const retryFirst = this.source.askFirstAfterFailure === true && this.firstFailed;
-      if (!this.source.askAgainAfterEnd && !retryFirst && (this.next === null || this.state$.value.noMore)) {
+      if (
+        !this.source.askAgainAfterEnd &&
+        !retryFirst &&
+        !this.pastEnd &&
+        (this.next === null || this.state$.value.noMore)
+      ) {
         if (this.source.askAfterEnd && this.state$.value.noMore) await this.askPastEnd();
         else this.view?.finishLoad("noMore");
         return;
@@ -228,6 +237,7 @@ export class PagedList<P, M> {
       noMore = isRefresh ? false : this.state$.value.noMore;
       this.next = { token: "", page: asked.page, after: page };
     } else if (this.source.paging === "number") {
+      this.lastTaken = { page: asked.page, after: page };
       noMore = this.source.noMoreAfter ? this.source.noMoreAfter(page, rows, asked.page) : rows.length === 0;
       if (!noMore) this.next = { token: "", page: asked.page + 1, after: page };
       else this.next = this.source.askAgainAfterEnd ? { token: "", page: asked.page, after: page } : null;
@@ -324,6 +334,21 @@ export class PagedList<P, M> {
     this.publish({ loadState: this.source.failureOf?.(error, code) ?? QelEmptyDataType.loadFail });
   }
 
+  /**
+   * A further page of a numbered list even after its end: the number after the last one taken.
+   * For a list two tabs show, each with an end of its own; nothing before a first page came.
+   */
+  loadPastEnd(): Promise<void> {
+    if (this.source.paging === "number" && this.lastTaken !== null) {
+      this.next ??= { token: "", page: this.lastTaken.page + 1, after: this.lastTaken.after };
+      this.pastEnd = true;
+    }
+    // The load reads the flag before its first wait.
+    const done = this.load(false, false);
+    this.pastEnd = false;
+    return done;
+  }
+
   /** Rows changed outside the list (a post deleted, one just published, a post's state). */
   setRows(rows: readonly M[]): void {
     if (this.closed) return;
@@ -340,6 +365,7 @@ export class PagedList<P, M> {
     if (this.closed) return;
     this.generation += 1;
     this.next = null;
+    this.lastTaken = null;
     this.firstFailed = false;
     this.refreshing = false;
     this.publish({ rows: [], noMore: true, loadState: state });
@@ -353,6 +379,7 @@ export class PagedList<P, M> {
     if (this.closed) return;
     this.generation += 1;
     this.next = null;
+    this.lastTaken = null;
     this.refreshing = false;
     this.publish({ rows: [], noMore: false, loadState: this.emptyState });
   }

@@ -19,8 +19,15 @@ export function usePullGesture(
   controller: RefreshController,
   setPull: Dispatch<SetStateAction<number>>,
   offset: OffsetFollower,
+  pullable = true,
 ) {
-  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+  // A list inside a scroll that has not come back to its own top pulls nothing: a finger going
+  // down scrolls that first.
+  const canPull = useRef(pullable);
+  canPull.current = pullable;
+  // Reads the top again when that changes (the browser's own pan follows it).
+  const recheck = useRef<(() => void) | null>(null);
+  const atTop = () => canPull.current && (scroller.current?.scrollTop ?? 0) <= 0;
   const atBottom = () => {
     const el = scroller.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -85,7 +92,7 @@ export function usePullGesture(
       touchMove.current(e.touches[0].clientY, directional ? () => {} : () => e.preventDefault());
     let listening = false;
     const follow = (top: number) => {
-      const atTop = top <= 0;
+      const atTop = top <= 0 && canPull.current;
       if (atTop === listening) return;
       listening = atTop;
       if (directional) el.style.touchAction = atTop ? "pan-x pan-down" : "";
@@ -93,14 +100,20 @@ export function usePullGesture(
       else el.removeEventListener("touchmove", move);
     };
     follow(el.scrollTop);
+    recheck.current = () => follow(el.scrollTop);
     // The virtualiser's offset, read in its scroll listener before its redraw: a read here after
     // that redraw would force a layout in the scroll's frame.
     offset.follow = follow;
     return () => {
       if (offset.follow === follow) offset.follow = null;
+      recheck.current = null;
       el.removeEventListener("touchmove", move);
     };
   }, [scroller, offset]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the change of `pullable` is the cause
+  useEffect(() => {
+    recheck.current?.();
+  }, [pullable]);
 
   return {
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {

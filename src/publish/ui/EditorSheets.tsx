@@ -303,6 +303,7 @@ export function VoteSheet(p: {
             ref={(el) => {
               options.current[i] = el;
             }}
+            className={styles.optionInput}
             placeholder="请填写选项，不超过 15 字"
             value={o}
             onFocus={() => model.changeOptionFocusIndex(i)}

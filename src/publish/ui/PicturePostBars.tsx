@@ -77,15 +77,24 @@ export function PicturePostToolbar({
   onTool,
   onEmoticon,
   tools = TOOLS,
+  kind = "picture",
 }: {
   layout: EditorLayout;
   theme: ThemeContext;
   onTool: (t: ToolBarButtonType) => void;
   onEmoticon: (token: string) => void;
   tools?: ToolBarButtonType[];
+  /** The trends and forward editors draw a thinner line; the forward block stands 14 up. */
+  kind?: "picture" | "trends" | "forward";
 }) {
+  const lifted = kind === "forward" && !layout.riding ? 14 : 0;
   return (
-    <div className={styles.bottom} data-testid="editor-bottom">
+    <div
+      className={kind === "picture" ? styles.bottom : `${styles.bottom} ${styles.bottomThin}`}
+      style={{ bottom: lifted }}
+      data-testid="editor-bottom"
+    >
+      {kind === "picture" ? null : <div className={styles.bottomLine} data-testid="editor-bottom-line" />}
       <div className={styles.tools} data-testid="tool-row">
         {tools.map((t) => {
           const type = t === "emoticons" && layout.currentButton === "emoticons" ? "keyboard" : t;

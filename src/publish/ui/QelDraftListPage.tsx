@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { displayAddressOf, isPictureAddress } from "../../rich-text/nodes";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelAppBar } from "../../shared-views/QelAppBar";
@@ -7,7 +7,6 @@ import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, RefreshFooterEmpty } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import type { PageProps } from "../../shell/route-table";
-import { usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
 import { DateUtil } from "../../text/date-util";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -104,9 +103,10 @@ export default function QelDraftListPage({
 }: PageProps<Record<string, unknown>, QelDraftBoxViewModel>) {
   const theme = usePageTheme();
   const { drafts, load: state, count } = useSubject(vm.state$);
-  // The first show loads the list too (a page shown at once hears its show as it registers):
-  // one opening, one request.
-  usePageState({ onPageShow: () => void vm.load() });
+  // Loaded once at the start: coming back from an editor opened here keeps the list as it is.
+  useEffect(() => {
+    void vm.load();
+  }, [vm]);
   const delegate = useMemo(
     () =>
       new CustomScrollDelegate(

@@ -23,7 +23,7 @@ import styles from "./Publish.module.css";
 import { QelSelectTagsListView } from "./SelectTags";
 import { TrendPicturesStrip } from "./TrendPicturesStrip";
 import { publishThemeVars } from "./theme-vars";
-import { useEditorFrame } from "./use-editor-frame";
+import { endEditing, useEditorFrame } from "./use-editor-frame";
 
 /** Waits before the picker opens, so the keyboard or the panel has gone first. */
 const PICKER_DELAY_MS = { text: 300, other: 200 };
@@ -98,6 +98,12 @@ export default function QelPublishPicturePost({
     // In the trends and forward editors a drag on a list that cannot scroll does nothing.
     const list = scroller.current;
     if ((trends || reference !== null) && list && list.scrollHeight <= list.clientHeight) return;
+    if (trends || reference !== null) {
+      // Their end of editing keeps the focus over an open emoticon panel.
+      frame.followKeyboard = false;
+      endEditing(frame, vm);
+      return;
+    }
     const panelWasUp = frame.currentButton === "emoticons";
     if (frame.userScrolled(vm.field.inputType === QelTextFieldInputType.emoticon))
       void vm.field.changeInputType(QelTextFieldInputType.none);
@@ -114,7 +120,7 @@ export default function QelPublishPicturePost({
     safeBottom: bottomBarLogical(),
     hasVote: view.vote !== null,
     contentType: vm.contentType,
-    trendsPictureAreaHeight: vm.trendsPictureAreaHeight,
+    trendsPictureAreaHeight: vm.attachAreaHeight,
   };
   // Over an open keyboard or panel the field ends above the toolbar riding on it.
   const field = contentFieldHeights(area, {
@@ -126,6 +132,9 @@ export default function QelPublishPicturePost({
   fieldPanel.current = field.panelHeight;
   // The page does not shrink for the keyboard: the list keeps its end clear of the bottom block.
   const bottomBlock = 1 + 5 + 44 + layout.filler + layout.panel;
+  // The trends and forward lists end 54 under their last row, and 44 more while the toolbar
+  // follows the keyboard.
+  const shortEditor = trends || reference !== null;
 
   return (
     <div
@@ -144,7 +153,7 @@ export default function QelPublishPicturePost({
       <div
         ref={scroller}
         className={styles.scroll}
-        style={{ paddingBottom: bottomBlock + 10 } as CSSProperties}
+        style={{ paddingBottom: shortEditor ? 54 : bottomBlock + 10 } as CSSProperties}
         data-testid="editor-list"
       >
         {trends ? <TrendPicturesStrip vm={vm} pictures={view.trendPictures} /> : null}
@@ -172,7 +181,16 @@ export default function QelPublishPicturePost({
         {view.vote ? (
           <VoteBar title={view.vote.title} theme={theme} onOpen={openVote} onDelete={() => vm.removeVote()} />
         ) : null}
-        <div className={styles.divider} />
+        <div
+          className={
+            reference !== null
+              ? `${styles.divider} ${styles.forwardDivider}`
+              : trends
+                ? `${styles.divider} ${styles.trendsDivider}`
+                : styles.divider
+          }
+          data-testid="editor-divider"
+        />
         <QelSelectTagsListView
           topics={view.topics}
           theme={theme}
@@ -185,6 +203,9 @@ export default function QelPublishPicturePost({
           onSecond={(i) => vm.selectSecondAction(i)}
           onlySecondChannel={reference !== null}
         />
+        {shortEditor && layout.followKeyboard ? (
+          <div className={styles.keyboardSpacer} data-testid="keyboard-spacer" />
+        ) : null}
       </div>
       <PicturePostToolbar
         layout={layout}
@@ -192,6 +213,7 @@ export default function QelPublishPicturePost({
         onTool={tool}
         onEmoticon={(token) => vm.field.insertText(token)}
         tools={reference !== null ? FORWARD_TOOLS : trends ? TRENDS_TOOLS : undefined}
+        kind={reference !== null ? "forward" : trends ? "trends" : "picture"}
       />
       <EditorSheet
         sheet={sheet}

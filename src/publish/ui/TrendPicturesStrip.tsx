@@ -1,4 +1,5 @@
-import { type PointerEvent, useEffect, useMemo, useReducer, useRef } from "react";
+import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { QelGlobalConfig } from "../../config/global-config";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelFeedback } from "../../media/haptic-feedback";
 import { QelPostManager } from "../../post";
@@ -40,6 +41,13 @@ export function TrendPicturesStrip({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const addTile = useRef<HTMLButtonElement>(null);
 
+  // The strip's height is what the content field leaves to it.
+  useLayoutEffect(() => {
+    if (vm.attachAreaHeight === side + 34) return;
+    vm.attachAreaHeight = side + 34;
+    vm.changed();
+  }, [vm, side]);
+
   useEffect(() => {
     const stop = vm.followTrendViewer(onChanged);
     return () => {
@@ -52,14 +60,17 @@ export function TrendPicturesStrip({
     const el = addTile.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    // The tip points at the add tile, where the new pictures came from.
+    // The tip points at the add tile, where the new pictures came from, moved by (5, 12 less
+    // the top safe area).
+    const dx = 5;
+    const dy = 12 - QelGlobalConfig.topSafeHeight;
     void DialogUtils.showPopupTips(
       el,
-      { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
-      "topRight",
+      { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy },
+      "bottomLeft",
       0x73000000,
       <div className={styles.tip}>按住照片拖拽可以调整顺序</div>,
-      44,
+      30,
       4,
       200,
     );
@@ -193,19 +204,7 @@ export function TrendPicturesStrip({
           data-testid="trend-add"
           onClick={() => void add()}
         >
-          <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true">
-            <rect
-              x="3"
-              y="5"
-              width="22"
-              height="18"
-              rx="3"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="1.6"
-            />
-            <path d="M14 10v8M10 14h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-          </svg>
+          <img src="assets/images/publish/tiezi_icon_tianjiatupian.png" alt="" className={styles.addIcon} />
           <span>添加图片</span>
         </button>
       </div>

@@ -11,6 +11,7 @@ const PUBLISH_COLOURS = {
   "--pub-text1": "colorText1",
   "--pub-text3": "colorText3",
   "--pub-text4": "colorText4",
+  "--pub-text5": "colorText5",
   "--pub-topic-bg": "topicBackRound",
 } as const;
 

@@ -4,7 +4,7 @@ import { SharedChannel } from "../../bridge/shared-channel";
 import { actionUtl } from "../../bus/action-util";
 import { QelGlobalConfig } from "../../config/global-config";
 import { qelLogicQueue } from "../../feedback/gain-card-queue";
-import type { FieldPlatform } from "../../rich-text/input/text-field-model";
+import { type FieldPlatform, QelTextFieldInputType } from "../../rich-text/input/text-field-model";
 import { QelScreenAdapter } from "../../screen/screen-adapter";
 import { QelNavigator } from "../../shell/navigator";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
@@ -83,11 +83,21 @@ export function useEditorFrame(vm: QelPubLishPicturePostViewModel, platform: Fie
     },
   });
 
-  // The leave check answers every back; it closes the editor itself once it may go.
+  // The leave check answers every back; it closes the editor itself once it may go. The trends
+  // and forward editors end the editing first, so no emoticon panel stays under its alert.
   usePopGuard(() => {
+    if (!pictureEditor) endEditing(frame, vm);
     void vm.backCheck();
     return false;
   });
 
   return frame;
+}
+
+/** Ends the trends and forward editors' editing: the focus while the keyboard is up, the panel. */
+export function endEditing(frame: EditorFrame, vm: QelPubLishPicturePostViewModel): void {
+  const panelWasUp = frame.currentButton === "emoticons";
+  if (frame.endEditing()) vm.field.cleanFocus();
+  // Set directly: the field keeps its focus without asking for the keyboard.
+  if (panelWasUp) vm.field.inputType = QelTextFieldInputType.text;
 }

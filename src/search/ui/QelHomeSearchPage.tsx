@@ -9,12 +9,12 @@ import { browserScreenContext } from "../../screen/platform-services";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
-import { glidePager } from "../../shared-views/pager-glide";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
 import { CustomScrollDelegate, NO_MORE_TEXT } from "../../shared-views/refresh";
 import { screenSize } from "../../shared-views/screen-size";
 import { TextField } from "../../shared-views/TextField";
+import { useSnapPager } from "../../shared-views/use-snap-pager";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { usePageState } from "../../shell/ui/page-state";
@@ -103,7 +103,11 @@ function SearchBar({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCont
             data-testid="search-field"
             placeholder={placeholder}
             value={text}
-            onFocus={() => vm.filter.closePanel()}
+            onFocus={() => {
+              vm.bar.setFocus(true);
+              vm.filter.closePanel();
+            }}
+            onBlur={() => vm.bar.setFocus(false)}
             onText={change}
           />
         </form>
@@ -204,6 +208,8 @@ function DefaultView({ vm }: { vm: QelHomeSearchViewModel }) {
               className={styles.clearHistory}
               aria-label="清除历史"
               data-testid="search-history-clear"
+              // The field keeps its focus until the tap is handled: the alert waits for the keyboard.
+              onMouseDown={(e) => e.preventDefault()}
               onClick={() => vm.tapClearHistory()}
             >
               <img src={`${IMG}shouye_icon_xinxishanchu.png`} alt="" />
@@ -520,30 +526,14 @@ function ResultView({ vm, theme }: { vm: QelHomeSearchViewModel; theme: ThemeCon
   const pager = useRef<HTMLDivElement>(null);
   const size = screenSize();
   const height = size.height - statusBarLogical() - 88;
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    results.pagerAttached = true;
-    el.scrollLeft = results.pageController.page * el.clientWidth;
-    let last = results.pageController.page;
-    const onScroll = () => {
-      const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-      if (p !== last) {
-        last = p;
-        results.changeSearchResultTagWhenScrollPage(p);
-      }
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    const sub = results.pageController.moves.subscribe((m) => {
-      glidePager(el, m.to * el.clientWidth, m.animate);
-      if (!m.animate) onScroll();
-    });
-    return () => {
-      results.pagerAttached = false;
-      el.removeEventListener("scroll", onScroll);
-      sub.unsubscribe();
-    };
-  }, [results]);
+  useSnapPager(
+    pager,
+    results.pageController,
+    (p) => results.changeSearchResultTagWhenScrollPage(p),
+    (on) => {
+      results.pagerAttached = on;
+    },
+  );
   return (
     <div className={styles.results}>
       <div className={styles.titles} role="tablist">

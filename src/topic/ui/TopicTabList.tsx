@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from "react";
+import type { BehaviorSubject } from "rxjs";
 import { PostCard, type PostCardHost } from "../../post-card";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -17,10 +18,9 @@ import { QelHomeTopicCellType, topicCells } from "../topic-cells";
 import type { QelHomeTopicTab, QelHomeTopicViewModel } from "../topic-view-model";
 import styles from "./QelHomeTopicPage.module.css";
 import { Banner } from "./TopicBanner";
-import { Header } from "./TopicHeader";
 
-// One tab page of the topic: the header rolled up over its posts, the list's state under the
-// header while it has none.
+// One tab page of the topic, under the page's header: its posts, or the list's state while it
+// has none. It scrolls once the header has rolled up to its pinned part.
 
 /** What stays of the header once rolled up: the navigation bar and 40 of the sort bar. */
 export const pinnedHeight = (vm: QelHomeTopicViewModel) => vm.navigationBarHeight + 40;
@@ -45,45 +45,23 @@ function StateBlock({
   );
 }
 
-export function TabList({
-  vm,
-  tab,
-  index,
-  theme,
-  headerHeight,
-  shown,
-}: {
-  vm: QelHomeTopicViewModel;
-  tab: QelHomeTopicTab;
-  index: number;
-  theme: ThemeContext;
-  headerHeight: number;
-  shown: boolean;
-}) {
-  const { rows, loadState, noMore } = useSubject(tab.list.state$);
-  const tabState = useSubject(tab.pageState$);
-  const scroller = useRef<HTMLDivElement>(null);
-  const onScreen = useRef(shown);
-  onScreen.current = shown;
-  const size = screenSize();
-  const hasBanner = useSubjectPart(vm.topic$, (s) => s.banner.length > 0);
-  // Until a first page brings posts the list shows its state (loading, no content, the failure)
-  // under the header.
-  const cells = useMemo(() => topicCells(rows, tab.showEmptyRow), [rows, tab.showEmptyRow]);
-  const showEmptyRow = cells[0]?.cellType === QelHomeTopicCellType.CONTENT_EMPTY;
-  const showNoMore = !showEmptyRow && noMore;
-  const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
-  // Held once the header has rolled up to its pinned last part, where the list pins it.
-  const pinned = pinnedHeight(vm);
-  const collapseAt = headerHeight + 33 - pinned;
+/**
+ * A scroll of the element starts the exposure count and ends it once it rests 120 ms; `moved`
+ * hears every scroll first.
+ */
+export function useExposureScroll(
+  ref: RefObject<HTMLDivElement | null>,
+  vm: QelHomeTopicViewModel,
+  moved?: (el: HTMLDivElement) => void,
+): void {
+  const latest = useRef(moved);
+  latest.current = moved;
   useEffect(() => {
-    const el = scroller.current;
+    const el = ref.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
-      // A tab put away loses its offset; only the one on screen moves the header.
-      if (!onScreen.current) return;
-      vm.onOuterScroll(el.scrollTop, collapseAt);
+      latest.current?.(el);
       if (timer === null) vm.scrollStart();
       else clearTimeout(timer);
       timer = setTimeout(() => {
@@ -96,13 +74,38 @@ export function TabList({
       el.removeEventListener("scroll", onScroll);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [vm, collapseAt]);
-  // The hold follows the tab on screen: a tab turned to shows the header as far as it has
-  // scrolled itself.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (shown && el) vm.onOuterScroll(el.scrollTop, collapseAt);
-  }, [shown, vm, collapseAt]);
+  }, [ref, vm]);
+}
+
+export function TabList({
+  vm,
+  tab,
+  index,
+  theme,
+  outerAtTop,
+}: {
+  vm: QelHomeTopicViewModel;
+  tab: QelHomeTopicTab;
+  index: number;
+  theme: ThemeContext;
+  /** The page's scroll is at its top: only then does a pull refresh. */
+  outerAtTop: BehaviorSubject<boolean>;
+}) {
+  const pullable = useSubject(outerAtTop);
+  const { rows, loadState, noMore } = useSubject(tab.list.state$);
+  const tabState = useSubject(tab.pageState$);
+  // Until the header is held at its pinned part, a scroll over the list moves the page.
+  const held = useSubjectPart(vm.topic$, (s) => s.held);
+  const scroller = useRef<HTMLDivElement>(null);
+  const size = screenSize();
+  const hasBanner = useSubjectPart(vm.topic$, (s) => s.banner.length > 0);
+  // Until a first page brings posts the list shows its state (loading, no content, the failure)
+  // under the header.
+  const cells = useMemo(() => topicCells(rows, tab.showEmptyRow), [rows, tab.showEmptyRow]);
+  const showEmptyRow = cells[0]?.cellType === QelHomeTopicCellType.CONTENT_EMPTY;
+  const showNoMore = !showEmptyRow && noMore;
+  const host = useMemo<PostCardHost>(() => ({ like: (id, wish) => vm.like(id, wish) }), [vm]);
+  useExposureScroll(scroller, vm);
   const offset = hasBanner ? 1 : 0;
   const count = cells.length + offset + (showNoMore ? 1 : 0);
   const build = (i: number): ReactNode => {
@@ -143,8 +146,9 @@ export function TabList({
       <RefreshListView
         scrollerRef={scroller}
         delegate={delegate}
-        slivers={<Header vm={vm} theme={theme} headerHeight={headerHeight} />}
-        pinnedAbove={pinned}
+        className={styles.tabScroller}
+        enableScroll={held}
+        pullable={pullable}
         controller={tab.list.controller}
         onRefresh={() => vm.onRefresh()}
         onLoad={showEmptyRow || noMore ? null : () => vm.onLoad()}
