@@ -107,6 +107,14 @@ export class EditorPipeline implements OneClickPipeline {
     return this.wasm.getVideoDuration(videoPath);
   }
 
+  /**
+   * FFmpeg's engine goes with its copies once a run is over (the folder keeps the files): its
+   * memory is the run's peak, the largest part of the page's. A next run loads a fresh one.
+   */
+  endRun(): void {
+    this.runner.terminate();
+  }
+
   /** FFmpeg's copies go; the folder itself is the editor's to clear. */
   async clear(): Promise<void> {
     this.runner.terminate();
