@@ -244,19 +244,21 @@ test("pictures that cannot be drawn leave the preview an empty box on the editor
 });
 
 test("while the preview plays, the copies of pictures it no longer shows are released", async ({ page }) => {
-  // Every picture made and released in the page, counted.
+  // Every picture made and released in the page, counted, and the widths of those still held.
   await page.addInitScript(() => {
-    const w = window as unknown as { bitmaps: { made: number; closed: number } };
-    w.bitmaps = { made: 0, closed: 0 };
+    const w = window as unknown as { bitmaps: { made: number; closed: number; live: Set<ImageBitmap> } };
+    w.bitmaps = { made: 0, closed: 0, live: new Set() };
     const make = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((...a: Parameters<typeof createImageBitmap>) =>
       make(...a).then((b) => {
         w.bitmaps.made++;
+        w.bitmaps.live.add(b);
         return b;
       })) as typeof createImageBitmap;
     const close = ImageBitmap.prototype.close;
     ImageBitmap.prototype.close = function () {
       w.bitmaps.closed++;
+      w.bitmaps.live.delete(this);
       close.call(this);
     };
   });
@@ -269,10 +271,19 @@ test("while the preview plays, the copies of pictures it no longer shows are rel
   const items = editor.getByTestId("ocv-strip-item");
   for (const i of [1, 2, 3, 0, 1, 2, 3])
     await expect(items.nth(i)).toHaveAttribute("data-selected", "1", { timeout: 10_000 });
-  const { made, closed } = await editor.evaluate(
-    () => (window as unknown as { bitmaps: { made: number; closed: number } }).bitmaps,
-  );
-  // What stays: the four decoded pictures, the loading picture, the copy shown and one on its
-  // way out after the frame.
+  const { made, closed, widest, canvas } = await editor.evaluate(() => {
+    const b = (window as unknown as { bitmaps: { made: number; closed: number; live: Set<ImageBitmap> } })
+      .bitmaps;
+    const c = document.querySelector('[data-testid="ocv-canvas"] canvas') as HTMLCanvasElement;
+    return {
+      made: b.made,
+      closed: b.closed,
+      widest: Math.max(0, ...[...b.live].map((x) => x.width)),
+      canvas: c.width,
+    };
+  });
+  // What stays: the four pictures at the canvas's size, the loading picture, the copy shown
+  // and one on its way out after the frame; no decoded photo wider than the canvas.
   expect(made - closed).toBeLessThanOrEqual(4 + 1 + 2);
+  expect(widest).toBeLessThanOrEqual(canvas);
 });

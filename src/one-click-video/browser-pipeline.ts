@@ -33,10 +33,17 @@ export function fileExtension(url: string): string {
   return ext.includes("?") || ext.includes("/") ? "jpg" : ext.toLowerCase();
 }
 
-const audioName = (url: string) => safeFileName(`${md5Hex(url)}.${fileExtension(url)}`, md5Hex(url));
+/** A track's file name, its address's hash. */
+export const audioName = (url: string) => safeFileName(`${md5Hex(url)}.${fileExtension(url)}`, md5Hex(url));
 
 /** A track is larger than a picture; it still has an end. */
 const MUSIC_LIMIT_MS = 120_000;
+
+/** A track's bytes; null when it cannot be had or is empty. */
+export async function fetchMusic(url: string, signal: AbortSignal): Promise<Uint8Array | null> {
+  const bytes = await fetchBytes(url, signal, MUSIC_LIMIT_MS);
+  return bytes && bytes.byteLength > 0 ? bytes : null;
+}
 
 async function fetchBytes(url: string, signal: AbortSignal, limitMs?: number): Promise<Uint8Array | null> {
   if (!/^https?:\/\//.test(url)) return null;
@@ -85,8 +92,8 @@ export class BrowserPipeline implements OneClickPipeline {
     await this.runner.makeDir(this.dir);
     const path = `${this.dir}/${audioName(url)}`;
     if (await this.runner.exists(path)) return path;
-    const bytes = await fetchBytes(url, signal, MUSIC_LIMIT_MS);
-    if (!bytes || bytes.byteLength === 0) return null;
+    const bytes = await fetchMusic(url, signal);
+    if (!bytes) return null;
     await this.runner.writeBytes(path, bytes);
     return path;
   }

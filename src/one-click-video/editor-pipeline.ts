@@ -1,5 +1,5 @@
 import { fileSystem } from "../files/file-system";
-import { BrowserPipeline, downloadPictures } from "./browser-pipeline";
+import { audioName, BrowserPipeline, downloadPictures, fetchMusic } from "./browser-pipeline";
 import type { EditorFolder } from "./editor-files";
 import type { OneClickPipeline, VideoPicture } from "./manager";
 import type { VideoGenerationConfig } from "./settings";
@@ -40,13 +40,15 @@ export class EditorPipeline implements OneClickPipeline {
     return downloadPictures(pics, download, onProgress, signal);
   }
 
+  /** Into the folder alone: the run puts its one copy into FFmpeg's memory. */
   async downloadMusic(url: string, signal: AbortSignal): Promise<string | null> {
-    const got = await this.wasm.downloadMusic(url, signal);
-    if (!got) return null;
     const dir = await this.folder.path();
     if (dir === "") return null;
-    const path = `${dir}/${got.slice(got.lastIndexOf("/") + 1)}`;
-    await fileSystem().writeBytes(path, await this.runner.readBytes(got));
+    const path = `${dir}/${audioName(url)}`;
+    if (await isFile(path)) return path;
+    const bytes = await fetchMusic(url, signal);
+    if (!bytes) return null;
+    await fileSystem().writeBytes(path, bytes);
     return path;
   }
 
@@ -105,6 +107,14 @@ export class EditorPipeline implements OneClickPipeline {
 
   getVideoDuration(videoPath: string): Promise<number> {
     return this.wasm.getVideoDuration(videoPath);
+  }
+
+  /**
+   * FFmpeg's engine goes with its copies once a run is over (the folder keeps the files): its
+   * memory is the run's peak, the largest part of the page's. A next run loads a fresh one.
+   */
+  endRun(): void {
+    this.runner.terminate();
   }
 
   /** FFmpeg's copies go; the folder itself is the editor's to clear. */

@@ -79,6 +79,7 @@ describe("generation manager", () => {
     const report = vi.fn();
     const m = { ...music(), localAudioPath: "/local/m.wav" };
     let config: unknown;
+    const endRun = vi.fn();
     const mgr = new QelOneClickVideoManager({
       pipeline: pipeline({
         generateVideoWithConfig: async (c, onP) => {
@@ -86,6 +87,7 @@ describe("generation manager", () => {
           onP(50);
           return "/gen/音乐影集-1.mp4";
         },
+        endRun,
       }),
       report,
     });
@@ -112,6 +114,8 @@ describe("generation manager", () => {
       fps: 30,
     });
     expect(report.mock.calls[0]?.[0]).toContainEqual({ field: "iResult", value: "1" });
+    // FFmpeg's engine may go once the run is over.
+    expect(endRun).toHaveBeenCalledTimes(1);
   });
 
   it("downloads what is missing and keeps the picture order", async () => {
@@ -144,8 +148,9 @@ describe("generation manager", () => {
   ] as const)("%s: an error and no result", async (_w, over, m, text) => {
     const report = vi.fn();
     const downloads = vi.fn(async () => "/local/m.wav");
+    const endRun = vi.fn();
     const mgr = new QelOneClickVideoManager({
-      pipeline: pipeline({ downloadMusic: downloads, ...over }),
+      pipeline: pipeline({ downloadMusic: downloads, endRun, ...over }),
       report,
     });
     const { seen, l } = listen();
@@ -154,6 +159,7 @@ describe("generation manager", () => {
     expect(seen.complete).toEqual([]);
     expect(report.mock.calls[0]?.[0]).toContainEqual({ field: "iResult", value: "2" });
     if (text === MUSIC_UNUSABLE) expect(downloads).not.toHaveBeenCalled();
+    expect(endRun).toHaveBeenCalledTimes(1);
   });
 
   it("a cancel ends the run: the pipeline sees the abort and the listener hears nothing more", async () => {

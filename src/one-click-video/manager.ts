@@ -38,6 +38,8 @@ export interface OneClickPipeline {
   extractVideoFirstFrame(videoPath: string, imagePath: string): Promise<string | null>;
   fileSize(path: string): Promise<number>;
   getVideoDuration(videoPath: string): Promise<number>;
+  /** The run is over, done or not: what it held for FFmpeg can go before the result is shown. */
+  endRun?(): void;
 }
 
 export interface GenerationResult {
@@ -233,6 +235,8 @@ export class QelOneClickVideoManager {
     } catch (e) {
       if (!(e instanceof Failed)) QelLogger.error(`生成视频异常: ${String(e)}`, { tag: TAG });
       end(false, e instanceof Failed ? e.message : GENERATE_FAILED);
+    } finally {
+      p.endRun?.();
     }
   }
 

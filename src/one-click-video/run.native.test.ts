@@ -78,8 +78,19 @@ describe.skipIf(!has)("a run through the system FFmpeg", () => {
       });
       const out = join(dir, `run-${beats}-${n}`);
       const progress: number[] = [];
+      // What the temporary folder still holds when the music is added: the files are held in
+      // the wasm engine's memory, so the segments must be gone once the join has read them.
+      const native = nativeRunner();
+      let heldAtMusic: string[] = [];
+      const runner: FfmpegRunner = {
+        ...native,
+        exec: async (args, o) => {
+          if (args.includes("[aout]")) heldAtMusic = await native.list(join(out, "temp"));
+          return native.exec(args, o);
+        },
+      };
       const path = await generateVideoWithConfig(config, {
-        runner: nativeRunner(),
+        runner,
         encoder: WASM_ENCODER,
         dir: out,
         onProgress: (p) => progress.push(p),
@@ -89,6 +100,7 @@ describe.skipIf(!has)("a run through the system FFmpeg", () => {
       expect([info.width, info.height]).toEqual([64, 48]);
       expect(info.duration).toBeCloseTo(runTiming(config).musicLength, 1);
       expect(progress.at(-1)).toBe(98);
+      expect(heldAtMusic).toEqual(["merged.mp4"]);
       expect(existsSync(join(out, "temp"))).toBe(false);
     },
     60_000,

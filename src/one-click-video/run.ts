@@ -217,10 +217,12 @@ export async function generateVideoWithConfig(
 
     o.onProgress(85);
     log("片段创建完成，开始合并");
+    // Each step's inputs go once it has read them: the files are held in memory.
     const V = `${P}/merged.mp4`;
     const mergeProgress = (p: number) => o.onProgress(85 + Math.floor((p * 10) / 100));
     if (N === 1) {
       await runner.copy(segs[0] as string, V);
+      await removeAll(runner, segs);
     } else if (c.mergeStrategy === "fourBeatXfade") {
       const label = BEATS[c.beatsPerImageEnum].label;
       log(`开始${label}过渡合并 ${N} 个片段`);
@@ -234,6 +236,7 @@ export async function generateVideoWithConfig(
       }
       log(`四拍 xfade完成: 期望时长=${fixed(N * t.S - (N - 1) * b, 3)}`);
       mergeProgress(100);
+      await removeAll(runner, segs);
     } else if (c.mergeStrategy === "slideXfade") {
       log(`开始横移过渡合并 ${N} 个片段`);
       log(`画布拼接合并: 总片段数=${N}, D=${fixed(c.imageDuration, 3)}`);
@@ -248,7 +251,7 @@ export async function generateVideoWithConfig(
         throw new RunFailed("横移过渡合并失败");
       }
       mergeProgress(100);
-      await removeAll(runner, [list]);
+      await removeAll(runner, [list, ...segs]);
       log("画布拼接合并完成");
     } else {
       const list = `${P}/list.txt`;
@@ -256,6 +259,7 @@ export async function generateVideoWithConfig(
       const args = oneBeatJoinArgs(list, V);
       log(`合并命令: ${args.join(" ")}`);
       await run(args, "合并失败");
+      await removeAll(runner, [list, ...segs]);
     }
     o.onProgress(95);
 

@@ -106,7 +106,7 @@ vi.mock("@ffmpeg/ffmpeg", () => ({ FFmpeg: FakeEngine }));
 vi.mock("@ffmpeg/core?url", () => ({ default: "/core.js" }));
 vi.mock("@ffmpeg/core/wasm?url", () => ({ default: "/core.wasm" }));
 
-const { COMMANDS_PER_ENGINE, WasmRunner } = await import("./wasm-runner");
+const { COMMANDS_PER_ENGINE, releaseFileBytes, WasmRunner } = await import("./wasm-runner");
 
 const run = (r: InstanceType<typeof WasmRunner>, name: string, signal?: AbortSignal) =>
   r.exec(["-i", "in.png", name], { signal, timeoutMs: 1000 });
@@ -176,5 +176,95 @@ describe("the wasm runner's engines", () => {
     expect((await pending).code).toBe(-1);
     expect((await run(r, "b.mp4")).code).toBe(0);
     expect(engines).toHaveLength(2);
+  });
+});
+
+describe("the core's file system as the loader leaves it", () => {
+  // Chromium has it; Node 20 does not: moved the same way, the old buffer detached.
+  const proto = ArrayBuffer.prototype as { transfer?: (n: number) => ArrayBuffer };
+  if (typeof proto.transfer !== "function")
+    proto.transfer = function (this: ArrayBuffer, n: number) {
+      const out = new ArrayBuffer(n);
+      new Uint8Array(out).set(new Uint8Array(this, 0, Math.min(n, this.byteLength)));
+      structuredClone(this, { transfer: [this] });
+      return out;
+    };
+  type Node = { contents: Uint8Array | null; usedBytes: number };
+  /** The core's own growth, as its memory file system has it. */
+  function coreExpand(node: Node, capacity: number): void {
+    const prev = node.contents ? node.contents.length : 0;
+    if (prev >= capacity) return;
+    let c = Math.max(capacity, (prev * (prev < 1024 * 1024 ? 2 : 1.125)) >>> 0);
+    if (prev !== 0) c = Math.max(c, 256);
+    const old = node.contents;
+    node.contents = new Uint8Array(c);
+    if (old && node.usedBytes > 0) node.contents.set(old.subarray(0, node.usedBytes), 0);
+  }
+  function fileSystem() {
+    const nodes = new Map<string, Node>();
+    const streams: ({ node?: Node } | null)[] = [];
+    const fs = {
+      filesystems: { MEMFS: { expandFileStorage: coreExpand } },
+      streams,
+      lookupPath(path: string) {
+        const node = nodes.get(path);
+        if (!node) throw new Error("ENOENT");
+        return { node };
+      },
+      unlink(path: string) {
+        if (!nodes.delete(path)) throw new Error("ENOENT");
+      },
+      stat: (path: string) => ({ size: fs.lookupPath(path).node.usedBytes }),
+      readFile: (path: string, _o?: { encoding?: string }): unknown => {
+        const n = fs.lookupPath(path).node;
+        return n.contents?.slice(0, n.usedBytes);
+      },
+    };
+    // As the worker gets it: from its source text alone.
+    const release = new Function(`return ${releaseFileBytes.toString()}`)() as typeof releaseFileBytes;
+    release(fs);
+    const file = (path: string, bytes: ArrayLike<number>) => {
+      const n: Node = { contents: Uint8Array.from(bytes), usedBytes: bytes.length };
+      nodes.set(path, n);
+      return n;
+    };
+    return { fs, file, streams };
+  }
+
+  it.each([
+    ["a small file doubles", 3, 10],
+    ["a file at 1 MB grows by an eighth", 1024 * 1024, 1024 * 1024 + 1],
+    ["a large file takes what it needs when that is more", 2 * 1024 * 1024, 4 * 1024 * 1024],
+  ])("%s, keeps its bytes and lets its old buffer go at once", (_w, had, need) => {
+    const { fs, file } = fileSystem();
+    const bytes = new Uint8Array(had).map((_, i) => i % 251);
+    const n = file("/f", bytes);
+    const old = n.contents as Uint8Array;
+    fs.filesystems.MEMFS.expandFileStorage(n, need);
+    const same: Node = { contents: bytes.slice(), usedBytes: had };
+    coreExpand(same, need);
+    expect(n.contents?.length).toBe(same.contents?.length);
+    expect(Buffer.from(n.contents as Uint8Array).equals(Buffer.from(same.contents as Uint8Array))).toBe(true);
+    expect(old.buffer.byteLength).toBe(0);
+  });
+
+  it("a deleted file lets its bytes go, unless a command still has it open", () => {
+    const { fs, file, streams } = fileSystem();
+    const gone = file("/a", [1, 2, 3]);
+    const open = file("/b", [4, 5]);
+    const bytes = open.contents as Uint8Array;
+    streams.push(null, { node: open });
+    fs.unlink("/a");
+    fs.unlink("/b");
+    expect(gone.contents).toBeNull();
+    expect(bytes).toEqual(new Uint8Array([4, 5]));
+    expect(() => fs.unlink("/a")).toThrow("ENOENT");
+  });
+
+  it("a read for the size answers the size, not the bytes", () => {
+    const { fs, file } = fileSystem();
+    file("/v.mp4", [1, 2, 3, 4, 5]);
+    expect(fs.readFile("/v.mp4", { encoding: "size" })).toBe("5");
+    expect(fs.readFile("/v.mp4")).toEqual(new Uint8Array([1, 2, 3, 4, 5]));
   });
 });

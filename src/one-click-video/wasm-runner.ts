@@ -38,13 +38,75 @@ async function collect(
   }
 }
 
+/** What `releaseFileBytes` touches of the core's file system. */
+interface CoreFs {
+  filesystems?: { MEMFS?: { expandFileStorage(node: FsNode, capacity: number): void } };
+  lookupPath(path: string): { node?: FsNode };
+  unlink(path: string): void;
+  stat(path: string): { size: number };
+  readFile(path: string, opts?: { encoding?: string }): unknown;
+  streams: ({ node?: FsNode } | null | undefined)[];
+}
+interface FsNode {
+  contents: Uint8Array | null;
+  usedBytes: number;
+}
+
+/**
+ * Lets the core's memory file system give file bytes back at once. A file FFmpeg writes grows
+ * into a larger copy an eighth at a time, and a deleted file keeps its bytes: both wait for a
+ * collection of the worker's heap, which no command lets run (a command holds the worker's
+ * thread to its end), so a 5 MB join left some 45 MB of old copies behind. Here a file grows by
+ * moving its buffer (the old one is gone at once) and a deleted file no command has open drops
+ * its buffer. A read of the encoding `SIZE_ONLY` answers the file's size, not a copy of its
+ * bytes. Runs in the worker from its source text, so it refers to nothing outside itself.
+ */
+export function releaseFileBytes(FS: CoreFs): void {
+  const read = FS.readFile;
+  FS.readFile = function (path, opts) {
+    if (opts?.encoding === "size") return String(FS.stat(path).size);
+    return read.call(this, path, opts);
+  };
+  const memfs = FS.filesystems?.MEMFS;
+  const move = (ArrayBuffer.prototype as { transfer?: (n: number) => ArrayBuffer }).transfer;
+  if (!memfs || typeof move !== "function") return;
+  const whole = (a: Uint8Array | null): a is Uint8Array =>
+    a instanceof Uint8Array && a.byteOffset === 0 && a.byteLength === a.buffer.byteLength;
+  const expand = memfs.expandFileStorage;
+  memfs.expandFileStorage = function (node, capacity) {
+    const had = node.contents ? node.contents.length : 0;
+    if (had >= capacity || !whole(node.contents)) return expand.call(this, node, capacity);
+    // The core's own growth: doubling up to 1 MB, an eighth beyond.
+    const size = Math.max(capacity, (had * (had < 1048576 ? 2 : 1.125)) >>> 0, 256);
+    node.contents = new Uint8Array(move.call(node.contents.buffer, size));
+  };
+  const unlink = FS.unlink;
+  FS.unlink = function (path) {
+    let node: FsNode | undefined;
+    try {
+      node = FS.lookupPath(path).node;
+    } catch {
+      // Not there: the core's own unlink says so.
+    }
+    unlink.call(this, path);
+    if (!node || !whole(node.contents) || FS.streams.some((s) => s?.node === node)) return;
+    move.call(node.contents.buffer, 0);
+    node.contents = null;
+    node.usedBytes = 0;
+  };
+}
+
+/** The read that answers a file's size alone (`releaseFileBytes`). */
+const SIZE_ONLY = "size";
+
 let loaderURL: string | null = null;
 
 /**
- * The core as the worker imports it, with its wasm compiled from the downloaded bytes. The
- * core's own loader compiles while the file downloads, and that compile's buffers (some 30 MB
- * more than the engine's own copy of the code) then stay in the worker until a full collection,
- * which a run of FFmpeg commands seldom brings: they stayed through the whole run.
+ * The core as the worker imports it, with its wasm compiled from the downloaded bytes and its
+ * file system giving bytes back at once (`releaseFileBytes`). The core's own loader compiles
+ * while the file downloads, and that compile's buffers (some 30 MB more than the engine's own
+ * copy of the code) then stay in the worker until a full collection, which a run of FFmpeg
+ * commands seldom brings: they stayed through the whole run.
  */
 function coreLoader(): string {
   if (loaderURL !== null) return loaderURL;
@@ -52,6 +114,7 @@ function coreLoader(): string {
   if (typeof location === "undefined" || typeof URL.createObjectURL !== "function") return coreURL;
   const at = (u: string) => new URL(u, location.href).href;
   const text = `import create from ${JSON.stringify(at(coreURL))};
+const releaseFileBytes = ${releaseFileBytes.toString()};
 export default (o) => new Promise((resolve, reject) => {
   create({ ...o, instantiateWasm(imports, done) {
     fetch(${JSON.stringify(at(wasmURL))}, { credentials: "same-origin" })
@@ -59,7 +122,7 @@ export default (o) => new Promise((resolve, reject) => {
       .then((b) => WebAssembly.instantiate(b, imports))
       .then((r) => done(r.instance, r.module), reject);
     return {};
-  } }).then(resolve, reject);
+  } }).then((m) => { releaseFileBytes(m.FS); resolve(m); }, reject);
 });
 `;
   loaderURL = URL.createObjectURL(new Blob([text], { type: "text/javascript" }));
@@ -195,6 +258,9 @@ export class WasmRunner implements FfmpegRunner {
   }
 
   async size(path: string): Promise<number> {
+    const n = await (await this.engine()).readFile(path, SIZE_ONLY).catch(() => null);
+    // A core loaded without our loader (Node checks) knows no such read.
+    if (typeof n === "string" && /^\d+$/.test(n)) return Number(n);
     return (await this.readBytes(path)).byteLength;
   }
 

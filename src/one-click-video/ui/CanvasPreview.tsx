@@ -112,8 +112,14 @@ class PreviewDrawer {
   transition: Transition | null = null;
   private serial = 0;
   private frame = 0;
-  /** Decoded pictures, kept while the editor is open: a picture shown again is not decoded again. */
-  private readonly cache = new Map<string, Promise<Img>>();
+  /**
+   * Pictures at the canvas's size, kept while the editor is open: a picture shown again is not
+   * decoded again. The decoded photo itself goes once its copy is made (a phone photo is some
+   * 8 MB decoded, its copy a fraction of that).
+   */
+  private cache = new Map<string, Promise<Img>>();
+  /** The canvas size the cache is for. */
+  private cacheSize = "";
   private readonly decoded = new Set<ImageBitmap>();
   private gone = false;
   canvas: HTMLCanvasElement | null = null;
@@ -122,18 +128,39 @@ class PreviewDrawer {
   /** The theme's loading picture, drawn for a picture whose local copy is not there (yet). */
   placeholder = "";
 
+  /** The cache for the canvas's size now; the copies made for another size go once no field holds them. */
+  private sized(): Map<string, Promise<Img>> {
+    const c = this.canvas;
+    const size = c ? `${c.width}x${c.height}` : "";
+    if (size !== this.cacheSize) {
+      for (const p of this.cache.values())
+        void p.then((b) => {
+          if (b) this.decoded.delete(b);
+          this.releaseAfterFrame([b]);
+        });
+      this.cache = new Map();
+      this.cacheSize = size;
+    }
+    return this.cache;
+  }
+
   private load(pic: EditorPicture | undefined): Promise<Img> {
     const path = pic?.localFilePath ?? "";
     if (path === "") return this.loadPlaceholder();
-    let p = this.cache.get(path);
+    const cache = this.sized();
+    let p = cache.get(path);
     if (!p) {
       p = fileSystem()
         .readBytes(path)
         .then(
-          (b) => createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).then(this.keep, () => null),
+          (b) =>
+            createImageBitmap(new Blob([b as Uint8Array<ArrayBuffer>])).then(
+              (img) => this.fitted(img),
+              () => null,
+            ),
           () => this.loadPlaceholder(),
         );
-      this.cache.set(path, p);
+      cache.set(path, p);
     }
     return p;
   }
@@ -142,26 +169,32 @@ class PreviewDrawer {
     const url = this.placeholder;
     if (url === "") return Promise.resolve(null);
     const key = `asset:${url}`;
-    let p = this.cache.get(key);
+    const cache = this.sized();
+    let p = cache.get(key);
     if (!p) {
       p = fetch(url)
         .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(String(r.status)))))
         .then((b) => createImageBitmap(b))
-        .then(this.keep, () => null);
-      this.cache.set(key, p);
+        .then(
+          (img) => this.fitted(img),
+          () => null,
+        );
+      cache.set(key, p);
     }
     return p;
   }
 
-  private readonly keep = (b: ImageBitmap): ImageBitmap => {
-    this.decoded.add(b);
-    return b;
-  };
+  /** The decoded picture's copy at the canvas's size, kept; the decoded picture goes. */
+  private async fitted(img: ImageBitmap): Promise<Img> {
+    const copy = await this.fit(img);
+    if (copy !== img) img.close();
+    if (copy) this.decoded.add(copy);
+    return copy;
+  }
 
   /**
    * The picture at the size it is contained at in the canvas: the canvas is drawn without the
-   * GPU, so every frame would otherwise sample the whole decoded photo again. Each copy has one
-   * holder, the load that made it and then the field that shows it.
+   * GPU, so every frame would otherwise sample the whole decoded photo again.
    */
   private async fit(img: Img): Promise<Img> {
     const c = this.canvas;
@@ -195,7 +228,7 @@ class PreviewDrawer {
     return new Set([this.current.img, t?.from ?? null, t?.to ?? null, t?.prev ?? null, t?.toGray ?? null]);
   }
 
-  /** Releases the given copies that no field holds; the decoded pictures stay for the next show. */
+  /** Releases the given copies that no field holds; the cached pictures stay for the next show. */
   private release(imgs: Img[]): void {
     const held = this.held();
     for (const b of new Set(imgs)) if (b && !held.has(b) && !this.decoded.has(b)) b.close();
@@ -211,16 +244,12 @@ class PreviewDrawer {
     return [...this.held()];
   }
 
-  private async loadFitted(pic: EditorPicture | undefined): Promise<Img> {
-    return this.fit(await this.load(pic));
-  }
-
   /** The canvas changed size: the picture shown is scaled again for it. */
   async resized(): Promise<void> {
     const { index, key } = this.current;
     if (this.transition || key === null) return;
     const s = this.serial;
-    const img = await this.loadFitted(this.pics[index]);
+    const img = await this.load(this.pics[index]);
     if (this.gone || s !== this.serial || this.transition) {
       this.release([img]);
       return;
@@ -261,7 +290,7 @@ class PreviewDrawer {
       this.releaseAfterFrame(old);
       return;
     }
-    const img = await this.loadFitted(this.pics[index]);
+    const img = await this.load(this.pics[index]);
     if (this.gone || s !== this.serial) {
       this.release([img]);
       return;
@@ -278,8 +307,8 @@ class PreviewDrawer {
     const fromIndex = this.current.index;
     const s = ++this.serial;
     const [to, prev] = await Promise.all([
-      this.loadFitted(this.pics[index]),
-      type === "slide" && fromIndex >= 1 ? this.loadFitted(this.pics[fromIndex - 1]) : Promise.resolve(null),
+      this.load(this.pics[index]),
+      type === "slide" && fromIndex >= 1 ? this.load(this.pics[fromIndex - 1]) : Promise.resolve(null),
     ]);
     if (this.gone || s !== this.serial) {
       this.release([to, prev]);
