@@ -115,7 +115,8 @@ export default function QelAttentionPage({
             role="tab"
             aria-selected={tab === i}
             className={tab === i ? styles.chipOn : styles.chip}
-            onClick={() => setMove({ to: i, animate: true, seq: ++seq.current })}
+            // A chip glides the pager there in 300 ms on the ease curve.
+            onClick={() => setMove({ to: i, animate: true, seq: ++seq.current, ms: 300 })}
           >
             {t}
           </button>
