@@ -91,9 +91,30 @@ test("the recommended users card pages, follows and closes, in light and dark", 
     .toContain("关注成功，快去看看他们有趣的帖子吧~");
   expect(operations).toEqual([{ RecoUid: "7003", OperateType: "1" }]);
 
+  // The 16-wide close picture sits in its 32-wide area; the title starts 28 after that area.
+  const closeBox = await card.getByRole("button", { name: "关闭推荐" }).locator("img").boundingBox();
+  const titleBox = await card.getByText("推荐关注").boundingBox();
+  expect(Math.round((titleBox?.x ?? 0) - ((closeBox?.x ?? 0) + (closeBox?.width ?? 0) + 8))).toBe(28);
+
   await page.waitForTimeout(600);
   await card.getByRole("button", { name: "换一换" }).click();
   await expect(card.getByText("节拍控")).toBeVisible();
+  // The first group leaves to the left, slow at first: held halfway, it is under a third of the way out.
+  const leaving = card.getByTestId("recommend-group-leaving");
+  await expect(leaving.getByText("小岚")).toBeAttached();
+  const half = await leaving.evaluate((e) => {
+    const a = e.getAnimations()[0];
+    a.pause();
+    a.currentTime = 250;
+    const box = e.getBoundingClientRect();
+    const from = (e.parentElement as HTMLElement).getBoundingClientRect();
+    const out = (from.left - box.left) / from.width;
+    a.play();
+    return out;
+  });
+  expect(half).toBeGreaterThan(0.2);
+  expect(half).toBeLessThan(0.4);
+  await expect(leaving).toHaveCount(0);
   await page.waitForTimeout(600);
   await card.getByRole("button", { name: "换一换" }).click();
   await expect(card.getByText("Ayla")).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { getKwoCdnUrl } from "../../images/cdn";
 import type { QelContentUserRecommendModel } from "../../remote-config";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
@@ -71,6 +71,22 @@ export function QelHomeMainPostRecommendUserView(p: {
   // Every build of the card reports its group; the first group's report goes once per card.
   useEffect(() => groups.reportShown());
   const users = groups.users();
+  // The group "换一换" replaced, drawn while it slides out.
+  const [leaving, setLeaving] = useState<{ group: number; users: RecommendUser[] } | null>(null);
+  const row = (shown: RecommendUser[]) =>
+    [0, 1, 2].map((i) => {
+      const u = shown[i];
+      return u ? (
+        <UserCell
+          key={u.uid ?? i}
+          user={u}
+          followed={isFollowedState(p.relationOf(u.uid ?? ""))}
+          onFollow={p.onFollow}
+        />
+      ) : (
+        <div key={i} className={styles.blank} />
+      );
+    });
   return (
     <div className={styles.outer} data-testid="recommend-users">
       <div className={styles.card}>
@@ -93,7 +109,9 @@ export function QelHomeMainPostRecommendUserView(p: {
                 className={styles.next}
                 onClick={() => {
                   if (QelFastClickUtil.fastClickWithTime(500)) return;
+                  const before = { group: groups.current, users: groups.users() };
                   if (!groups.next()) return;
+                  setLeaving(before);
                   p.onGroup(groups.current);
                   rebuild();
                 }}
@@ -104,23 +122,31 @@ export function QelHomeMainPostRecommendUserView(p: {
             ) : null}
           </div>
         </div>
-        <div key={current} className={current === 0 ? styles.group : styles.groupIn}>
-          {[0, 1, 2].map((i) => {
-            const u = users[i];
-            return u ? (
-              <UserCell
-                key={u.uid ?? i}
-                user={u}
-                followed={isFollowedState(p.relationOf(u.uid ?? ""))}
-                onFollow={p.onFollow}
-              />
-            ) : (
-              <div key={i} className={styles.blank} />
-            );
-          })}
+        <div className={styles.groups}>
+          <div key={current} className={current === 0 ? styles.group : styles.groupIn}>
+            {row(users)}
+          </div>
+          {leaving ? <LeavingGroup key={`out-${leaving.group}`}>{row(leaving.users)}</LeavingGroup> : null}
         </div>
       </div>
       <div className={styles.strip} />
+    </div>
+  );
+}
+
+/** The replaced group on its way out; its end is no new build of the card, so no new report. */
+function LeavingGroup({ children }: { children: ReactNode }) {
+  const [gone, setGone] = useState(false);
+  if (gone) return null;
+  return (
+    <div
+      className={styles.groupOut}
+      data-testid="recommend-group-leaving"
+      aria-hidden
+      inert
+      onAnimationEnd={() => setGone(true)}
+    >
+      {children}
     </div>
   );
 }
