@@ -77,6 +77,50 @@ test("the tool centre shows the home tools and the other tools by type, in light
   ]);
 });
 
+test("the tool centre's icons, marks and grids sit where they are drawn on this screen's scale", async ({
+  page,
+}) => {
+  const frame = await signedIn(page);
+  const centre = await openToolCentre(page, frame);
+  const u = await frame.evaluate(() => window.innerWidth / 390);
+  const box = async (l: ReturnType<Frame["locator"]>) => {
+    const b = await l.boundingBox();
+    if (!b) throw new Error("not drawn");
+    return b;
+  };
+  await centre.getByRole("button", { name: /首页功能/ }).click();
+  const home = centre.getByTestId("home-tool").filter({ hasText: "服装图鉴" });
+  const homeBox = await box(home);
+  const homeIcon = await box(home.locator("img").first());
+  const corner = await box(home.getByRole("img", { name: "新" }));
+  const events = centre.getByRole("region", { name: "活动" });
+  const typed = events.getByTestId("type-tool").first();
+  const typedBox = await box(typed);
+  const typedIcon = await box(typed.locator("img").first());
+  const typeGrid = await box(events.getByTestId("type-grid"));
+  await centre.getByRole("button", { name: "编辑" }).click();
+  const remove = await box(home.locator("[aria-hidden]"));
+  const add = await box(typed.locator("[aria-hidden]"));
+  const right = (b: { x: number; width: number }, of: { x: number; width: number }) =>
+    of.x + of.width - (b.x + b.width);
+  const cases: [string, number, number][] = [
+    ["home icon size", homeIcon.width, u * 47],
+    ["home icon top", homeIcon.y - homeBox.y, 5],
+    ["home corner mark top", corner.y - homeBox.y, 7],
+    ["home corner mark left", corner.x - homeBox.x, (u * 84 - 47) / 2],
+    ["remove icon size", remove.width, u * 16],
+    ["remove icon top", remove.y - homeBox.y, 6],
+    ["remove icon right", right(remove, homeBox), u * 11.6],
+    ["type icon size", typedIcon.width, 47],
+    ["type icon top", typedIcon.y - typedBox.y, 3],
+    ["type grid height (one row of tools)", typeGrid.height, u * 88 + 2],
+    ["add icon size", add.width, 16],
+    ["add icon top", add.y - typedBox.y, 4],
+    ["add icon right", right(add, typedBox), 13.6],
+  ];
+  for (const [what, got, want] of cases) expect(got, what).toBeCloseTo(want, 0);
+});
+
 test('in edit mode a long press carries a home tool to another cell, and the order is saved by "完成"', async ({
   page,
 }) => {

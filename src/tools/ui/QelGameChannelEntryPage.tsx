@@ -23,7 +23,7 @@ import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { QelGameManager } from "../game-manager";
 import { GRID_LONG_PRESS_MS, GridDrag } from "../grid-drag";
 import { homeGridHeight, ROLE_CHANNELS, roleTitle } from "../tool-centre-texts";
-import { HOME_TOOLS_MAX, type QelGameChannelEntryPageModel } from "../tool-centre-view-model";
+import { HOME_TOOLS_MAX, QelGameChannelEntryPageModel } from "../tool-centre-view-model";
 import { QelToolLauncher } from "../tool-launcher";
 import styles from "./QelGameChannelEntryPage.module.css";
 
@@ -31,24 +31,76 @@ const GAME_IMG = "assets/images/game/";
 const iconUrl = (t: QelGameListModel) => getKwoCdnUrl(t.game_icon ?? "");
 
 /** The marks a tool icon carries: red dot, new, not open, multiple activity. */
-function Decorations(p: { tool: QelGameListModel; cloudDot?: boolean }) {
+function Decorations(p: { tool: QelGameListModel; cloudDot?: boolean; at: MarkPlaces }) {
   const dot = useSubject(p.tool.redDotSubject);
   const multiple = useSubject(p.tool.multipleSubject);
   const open = p.tool.switch ?? true;
   return (
     <>
-      {(p.cloudDot ?? dot) ? <span className={styles.redDot} data-testid="tool-red-dot" /> : null}
+      {(p.cloudDot ?? dot) ? (
+        <span className={styles.redDot} style={p.at.dot} data-testid="tool-red-dot" />
+      ) : null}
       {p.tool.show_badge === true ? (
-        <img className={styles.cornerMark} src={`${GAME_IMG}shouye_icon_shangxin.png`} alt="新" />
+        <img
+          className={styles.cornerMark}
+          style={p.at.corner}
+          src={`${GAME_IMG}shouye_icon_shangxin.png`}
+          alt="新"
+        />
       ) : null}
       {open ? null : (
-        <img className={styles.notOpen} src={`${GAME_IMG}shouye_icon_weikaiqi.png`} alt="未开启" />
+        <img
+          className={styles.notOpen}
+          style={p.at.notOpen}
+          src={`${GAME_IMG}shouye_icon_weikaiqi.png`}
+          alt="未开启"
+        />
       )}
       {multiple ? (
-        <img className={styles.multiple} src={`${GAME_IMG}shouye_icon_duobeihuodong.png`} alt="多倍活动" />
+        <img
+          className={styles.multiple}
+          style={p.at.multiple}
+          src={`${GAME_IMG}shouye_icon_duobeihuodong.png`}
+          alt="多倍活动"
+        />
       ) : null}
     </>
   );
+}
+
+type MarkPlaces = {
+  corner: CSSProperties;
+  dot: CSSProperties;
+  notOpen: CSSProperties;
+  multiple: CSSProperties;
+};
+
+/**
+ * Where an item's icon and marks sit. The marks are placed from the item's edges, drawn inside the
+ * icon, which is centred at the top of the item.
+ */
+function itemPlaces(u: number, home: boolean) {
+  const width = u * (home ? 84 : 86);
+  const size = home ? u * 47 : 47;
+  const top = home ? 5 : 3;
+  const side = (width - size) / 2;
+  const at: MarkPlaces = home
+    ? {
+        corner: { top: 7 - top, left: (u * 84 - 47) / 2 - side },
+        dot: { top: 7 - top, right: (u * 82.6 - 47) / 2 - 2 - side },
+        notOpen: { top: 22 - top },
+        multiple: { top: u * 40 - top },
+      }
+    : {
+        corner: { top: 4 - top, left: (u * 86 - 47) / 2 - side },
+        dot: { top: 5 - top, right: (u * 86 - 47) / 2 - 2 - side },
+        notOpen: { top: 22 - top },
+        multiple: { top: 40 - top },
+      };
+  const mark: CSSProperties = home
+    ? { top: 6, right: u * 11.6, width: u * 16, height: u * 16 }
+    : { top: 4, right: 13.6, width: 16, height: 16 };
+  return { width, size, top, at, mark };
 }
 
 /** The strip icons' picture while they load and when they fail. */
@@ -76,7 +128,7 @@ function ToolItem(p: {
   drag?: { handlers: DOMAttributes<HTMLButtonElement>; lifted: { dx: number; dy: number } | null };
 }) {
   const cloudDot = useCloudDot(p.tool);
-  const width = p.u * (p.home ? 84 : 86);
+  const { width, size, top, at, mark } = itemPlaces(p.u, p.home);
   const lifted = p.drag?.lifted ?? null;
   return (
     <button
@@ -92,14 +144,16 @@ function ToolItem(p: {
       aria-label={`${p.tool.game_name ?? ""}${p.edit === "add" ? "，添加到首页" : p.edit === "remove" ? "，从首页移除" : ""}`}
       data-testid={p.home ? "home-tool" : "type-tool"}
     >
-      <span className={styles.icon}>
-        <QelCacheNetWorkImage url={iconUrl(p.tool)} width={47} height={47} fit="fill" />
-        <Decorations tool={p.tool} cloudDot={p.home ? cloudDot : undefined} />
+      <span className={styles.icon} style={{ top, width: size, height: size }}>
+        <QelCacheNetWorkImage url={iconUrl(p.tool)} width={size} height={size} fit="fill" />
+        <Decorations tool={p.tool} cloudDot={p.home ? cloudDot : undefined} at={at} />
       </span>
       <span className={styles.name} style={{ top: p.u * 59, fontSize: p.u * 14 }} data-testid="tool-name">
         {p.tool.game_name ?? ""}
       </span>
-      {p.edit ? <span className={p.edit === "add" ? styles.addMark : styles.removeMark} aria-hidden /> : null}
+      {p.edit ? (
+        <span className={p.edit === "add" ? styles.addMark : styles.removeMark} style={mark} aria-hidden />
+      ) : null}
     </button>
   );
 }
@@ -283,7 +337,11 @@ function TypeSection(p: {
         {name}
         <span className={styles.typeBar} style={{ width: 12.5 * [...name].length }} />
       </h2>
-      <div className={styles.grid}>
+      <div
+        className={styles.grid}
+        style={{ height: QelGameChannelEntryPageModel.getQelHight(tools.length, p.u * 390) + 2 }}
+        data-testid="type-grid"
+      >
         {tools.map((t) => (
           <ToolItem
             key={String(t.game_id)}
