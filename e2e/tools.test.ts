@@ -81,6 +81,10 @@ test("the tool centre's icons, marks and grids sit where they are drawn on this 
   page,
 }) => {
   const frame = await signedIn(page);
+  // The host gives the outfit guide (a game view of game 31) a red dot.
+  await page.evaluate(() => {
+    if (window.devhostTools) window.devhostTools.redDots = [{ game_id: 31, show_red_dot: true }];
+  });
   const centre = await openToolCentre(page, frame);
   const u = await frame.evaluate(() => window.innerWidth / 390);
   const box = async (l: ReturnType<Frame["locator"]>) => {
@@ -93,6 +97,7 @@ test("the tool centre's icons, marks and grids sit where they are drawn on this 
   const homeBox = await box(home);
   const homeIcon = await box(home.locator("img").first());
   const corner = await box(home.getByRole("img", { name: "新" }));
+  const dot = await box(home.getByTestId("tool-red-dot"));
   const events = centre.getByRole("region", { name: "活动" });
   const typed = events.getByTestId("type-tool").first();
   const typedBox = await box(typed);
@@ -108,6 +113,8 @@ test("the tool centre's icons, marks and grids sit where they are drawn on this 
     ["home icon top", homeIcon.y - homeBox.y, 5],
     ["home corner mark top", corner.y - homeBox.y, 7],
     ["home corner mark left", corner.x - homeBox.x, (u * 84 - 47) / 2],
+    ["home red dot top", dot.y - homeBox.y, 7],
+    ["home red dot right", right(dot, homeBox), (u * 82.6 - 47) / 2 - 2],
     ["remove icon size", remove.width, u * 16],
     ["remove icon top", remove.y - homeBox.y, 6],
     ["remove icon right", right(remove, homeBox), u * 11.6],
