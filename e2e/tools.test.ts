@@ -98,6 +98,10 @@ test("the tool centre's icons, marks and grids sit where they are drawn on this 
   const homeIcon = await box(home.locator("img").first());
   const corner = await box(home.getByRole("img", { name: "新" }));
   const dot = await box(home.getByTestId("tool-red-dot"));
+  const section = centre.getByRole("region", { name: "首页功能" });
+  const titleRow = await box(section.locator(":scope > div").first());
+  const grid = await box(centre.getByTestId("home-grid"));
+  const band = await box(section.locator(":scope > div").last());
   const events = centre.getByRole("region", { name: "活动" });
   const typed = events.getByTestId("type-tool").first();
   const typedBox = await box(typed);
@@ -109,6 +113,10 @@ test("the tool centre's icons, marks and grids sit where they are drawn on this 
   const right = (b: { x: number; width: number }, of: { x: number; width: number }) =>
     of.x + of.width - (b.x + b.width);
   const cases: [string, number, number][] = [
+    ["space above the home grid", grid.y - (titleRow.y + titleRow.height), 18],
+    ["home grid height (4 tools)", grid.height, u * 115],
+    ["band right under the home grid", band.y - (grid.y + grid.height), 0],
+    ["band height", band.height, 7],
     ["home icon size", homeIcon.width, u * 47],
     ["home icon top", homeIcon.y - homeBox.y, 5],
     ["home corner mark top", corner.y - homeBox.y, 7],
