@@ -299,3 +299,51 @@ test("a web page's picture is saved to the phone and to the cloud album from the
   const refused = await callModule(page, SHARED, "qel_open_save_webview_image_page", "{}");
   expect(refused).toEqual({ success: false, message: "imageUrl不能为空" });
 });
+
+test("the filter's role choice: 全选 ticks every role it can, 确定 opens once one is ticked and names the choice", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
+  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByRole("button", { name: "筛选" }).click();
+  const panel = frame.getByTestId("filter-panel");
+  const section = panel.getByRole("region", { name: "角色" });
+  await expect(section).toBeVisible();
+  await page.waitForTimeout(400);
+  await section.getByRole("button").nth(1).click();
+
+  const choice = frame.locator('[data-page="qel_role_select_page"]');
+  await expect(choice).toBeVisible();
+  const all = choice.getByRole("button", { name: "全选" });
+  const sure = choice.getByRole("button", { name: "确定" });
+  // The player's own roles, under both of the player's accounts.
+  const names = ["星河舞者", "月下旋律", "踏歌行"];
+  const rows = choice.getByRole("button", { name: new RegExp(`^(${names.join("|")})$`) });
+  await expect(rows).toHaveCount(names.length);
+  const ticks = () => rows.evaluateAll((l) => l.map((e) => e.getAttribute("aria-pressed")));
+  // 全选 shows ticked exactly when every role that can be chosen is.
+  const shown = await ticks();
+  await expect(all).toHaveAttribute("aria-pressed", String(shown.every((t) => t === "true")));
+  await page.screenshot({ path: "test-results/cloud-filter-roles.png" });
+
+  // Each tap of 全选 flips every row, and 确定 follows whether any is ticked.
+  for (const on of shown.every((t) => t === "true") ? [false, true, false] : [true, false]) {
+    await all.click();
+    await expect.poll(ticks).toEqual(names.map(() => String(on)));
+    await expect(all).toHaveAttribute("aria-pressed", String(on));
+    await expect(sure).toHaveAttribute("aria-disabled", String(!on));
+  }
+
+  await page.waitForTimeout(400);
+  await rows.first().click();
+  await expect(sure).toHaveAttribute("aria-disabled", "false");
+  const name = await rows.first().getAttribute("aria-label");
+  await sure.click();
+  await expect(choice).toHaveCount(0);
+  const summary = section.getByRole("button").nth(1);
+  await expect(summary).toHaveAttribute("aria-pressed", "true");
+  await expect(summary).toContainText(name ?? "");
+});
