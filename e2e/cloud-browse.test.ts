@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, expectEndAboveBar, frameRect, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
@@ -31,18 +31,22 @@ function watchRequests(page: Page, path: string): URL[] {
   return seen;
 }
 
+/** The imported album's grid with its filter panel open. */
+async function openFilter(page: Page, frame: Frame) {
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
+  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByRole("button", { name: "筛选" }).click();
+  return { grid, panel: frame.getByTestId("filter-panel") };
+}
+
 test("the filter panel narrows the grid to videos of one category, and comes back with that choice", async ({
   page,
 }) => {
   const frame = await bootPlayer(page);
   const pages = watchRequests(page, "/cloud-photo/resources");
   await album(page, { reset: true, importAll: true });
-  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
-  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
-  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
-
-  await grid.getByRole("button", { name: "筛选" }).click();
-  const panel = frame.getByTestId("filter-panel");
+  const { grid, panel } = await openFilter(page, frame);
   await expect(panel.getByText("全部筛选")).toBeVisible();
   const albums = panel.getByRole("region", { name: "相册分类" });
   await expect(albums.getByRole("button", { name: "全部", exact: true })).toHaveAttribute(
@@ -305,11 +309,7 @@ test("the filter's role choice: 全选 ticks every role it can, 确定 opens onc
 }) => {
   const frame = await bootPlayer(page);
   await album(page, { reset: true, importAll: true });
-  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
-  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
-  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
-  await grid.getByRole("button", { name: "筛选" }).click();
-  const panel = frame.getByTestId("filter-panel");
+  const { panel } = await openFilter(page, frame);
   const section = panel.getByRole("region", { name: "角色" });
   await expect(section).toBeVisible();
   await page.waitForTimeout(400);
