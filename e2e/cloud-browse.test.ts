@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, expectEndAboveBar, frameRect, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
@@ -31,18 +31,22 @@ function watchRequests(page: Page, path: string): URL[] {
   return seen;
 }
 
+/** The imported album's grid with its filter panel open. */
+async function openFilter(page: Page, frame: Frame) {
+  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
+  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
+  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
+  await grid.getByRole("button", { name: "筛选" }).click();
+  return { grid, panel: frame.getByTestId("filter-panel") };
+}
+
 test("the filter panel narrows the grid to videos of one category, and comes back with that choice", async ({
   page,
 }) => {
   const frame = await bootPlayer(page);
   const pages = watchRequests(page, "/cloud-photo/resources");
   await album(page, { reset: true, importAll: true });
-  await page.evaluate(() => window.devhost.openPage("qel_cloud_photo_secondary_page", {}));
-  const grid = frame.locator('[data-page="qel_cloud_photo_secondary_page"]');
-  await expect(grid.getByTestId("grid-cell").first()).toBeVisible();
-
-  await grid.getByRole("button", { name: "筛选" }).click();
-  const panel = frame.getByTestId("filter-panel");
+  const { grid, panel } = await openFilter(page, frame);
   await expect(panel.getByText("全部筛选")).toBeVisible();
   const albums = panel.getByRole("region", { name: "相册分类" });
   await expect(albums.getByRole("button", { name: "全部", exact: true })).toHaveAttribute(
@@ -298,4 +302,48 @@ test("a web page's picture is saved to the phone and to the cloud album from the
 
   const refused = await callModule(page, SHARED, "qel_open_save_webview_image_page", "{}");
   expect(refused).toEqual({ success: false, message: "imageUrl不能为空" });
+});
+
+test("the filter's role choice: 全选 ticks every role it can, 确定 opens once one is ticked and names the choice", async ({
+  page,
+}) => {
+  const frame = await bootPlayer(page);
+  await album(page, { reset: true, importAll: true });
+  const { panel } = await openFilter(page, frame);
+  const section = panel.getByRole("region", { name: "角色" });
+  await expect(section).toBeVisible();
+  await page.waitForTimeout(400);
+  await section.getByRole("button").nth(1).click();
+
+  const choice = frame.locator('[data-page="qel_role_select_page"]');
+  await expect(choice).toBeVisible();
+  const all = choice.getByRole("button", { name: "全选" });
+  const sure = choice.getByRole("button", { name: "确定" });
+  // The player's own roles, under both of the player's accounts.
+  const names = ["星河舞者", "月下旋律", "踏歌行"];
+  const rows = choice.getByRole("button", { name: new RegExp(`^(${names.join("|")})$`) });
+  await expect(rows).toHaveCount(names.length);
+  const ticks = () => rows.evaluateAll((l) => l.map((e) => e.getAttribute("aria-pressed")));
+  // 全选 shows ticked exactly when every role that can be chosen is.
+  const shown = await ticks();
+  await expect(all).toHaveAttribute("aria-pressed", String(shown.every((t) => t === "true")));
+  await page.screenshot({ path: "test-results/cloud-filter-roles.png" });
+
+  // Each tap of 全选 flips every row, and 确定 follows whether any is ticked.
+  for (const on of shown.every((t) => t === "true") ? [false, true, false] : [true, false]) {
+    await all.click();
+    await expect.poll(ticks).toEqual(names.map(() => String(on)));
+    await expect(all).toHaveAttribute("aria-pressed", String(on));
+    await expect(sure).toHaveAttribute("aria-disabled", String(!on));
+  }
+
+  await page.waitForTimeout(400);
+  await rows.first().click();
+  await expect(sure).toHaveAttribute("aria-disabled", "false");
+  const name = await rows.first().getAttribute("aria-label");
+  await sure.click();
+  await expect(choice).toHaveCount(0);
+  const summary = section.getByRole("button").nth(1);
+  await expect(summary).toHaveAttribute("aria-pressed", "true");
+  await expect(summary).toContainText(name ?? "");
 });

@@ -9,7 +9,7 @@ import { currentSession, writeSession } from "../session/session-state";
 import { QelNavigator } from "../shell/navigator";
 import { resetAll } from "../testing/resets";
 import { QelStringUtil } from "../text/string-util";
-import { faceCardGameIcon, faceCardPictureUrl, faceCardTap } from "./face-card";
+import { faceCardGameIcon, faceCardPictureUrl, faceCardSizes, faceCardTap } from "./face-card";
 import { QelPostManager } from "./post-manager";
 import { QelPostDetailModel } from "./records";
 
@@ -144,5 +144,21 @@ describe("the outfit card's game icon", () => {
       "",
       "",
     ]);
+  });
+});
+
+describe("the outfit card's sizes", () => {
+  // A 375-wide row: W = 344, picture 92.71, button 66.50; the caption fills up to the button.
+  it.each([
+    ["an outfit", 1, 160.79],
+    ["a face code", 2, 160.79],
+    ["no source", undefined, 160.79],
+    ["a share code keeps 8 clear", 3, 152.79],
+  ])("%s: caption at most %s", (_name, detail, caption) => {
+    const size = faceCardSizes(375, detail);
+    expect(size.caption).toBeCloseTo(caption, 2);
+    expect([size.card, size.picture, size.pictureHeight, size.button, size.buttonHeight]).toEqual(
+      [60.74, 92.71, 46.04, 66.5, 23.02].map((v) => expect.closeTo(v, 2)),
+    );
   });
 });

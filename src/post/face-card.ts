@@ -18,6 +18,24 @@ import type { QelPostDetailModel } from "./records";
 /** The journal's game: its role must be logged in before an outfit entry opens. */
 const JOURNAL_GAME = 32;
 
+/** The card's sizes from the row width: W is the row less its 15.5 margins. */
+export function faceCardSizes(rowWidth: number, sourceDetail: number | undefined) {
+  const W = rowWidth - 31;
+  const picture = (W * 145) / 538;
+  const button = (W * 104) / 538;
+  // The caption meets the button: a share code's three lines keep 8 more clear of it.
+  const caption = W - picture - 24 - button - (sourceDetail === 3 ? 8 : 0);
+  return {
+    card: (W * 95) / 538,
+    picture,
+    pictureHeight: (picture * 72) / 145,
+    icon: (W * 23) / 538,
+    button,
+    buttonHeight: (button * 36) / 104,
+    caption,
+  };
+}
+
 /** The card's picture, sized by the launch configuration's content settings. */
 export function faceCardPictureUrl(post: QelPostDetailModel): string {
   const pic = post.source_detail === 2 ? (post.face_code_pic_url ?? "") : (post.game_tovu_pic_url ?? "");

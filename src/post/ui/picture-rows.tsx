@@ -8,7 +8,7 @@ import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import type { ThemeContext } from "../../theme/app-theme";
 import { cssColor } from "../../theme/pick-colors";
-import { faceCardPictureUrl } from "../face-card";
+import { faceCardPictureUrl, faceCardSizes } from "../face-card";
 import type { QelPostDetailModel } from "../records";
 import { preloadTrendsPictures, trendsFailureSize, trendsPlaceholderSize } from "../trends-pager";
 import styles from "./PostDetail.module.css";
@@ -118,39 +118,34 @@ export function FaceSizeCard(p: {
   gameIcon: string;
 }) {
   const post = p.post;
-  const W = p.width - 31;
+  const size = faceCardSizes(p.width, post.source_detail);
   const url = faceCardPictureUrl(post);
   const [caption, button] = faceTexts(post);
   const video = post.content_type === 2 || post.content_type === 6;
   return (
     <div
       className={styles.face}
-      style={{ height: (W * 95) / 538, marginTop: video ? 12 : 18, background: c("colorBg1", p.theme) }}
+      style={{ height: size.card, marginTop: video ? 12 : 18, background: c("colorBg1", p.theme) }}
       data-testid="face-card"
     >
-      <div
-        className={styles.facePic}
-        style={{ width: (W * 145) / 538, height: (((W * 145) / 538) * 72) / 145 }}
-      >
+      <div className={styles.facePic} style={{ width: size.picture, height: size.pictureHeight }}>
         <QelCacheNetWorkImage
           url={url}
-          width={(W * 145) / 538}
-          height={(((W * 145) / 538) * 72) / 145}
+          width={size.picture}
+          height={size.pictureHeight}
           fit="cover"
           placeHolder={QelImagePlaceholder.pymPreviewImage(p.theme)}
           errorWidget={() => QelImagePlaceholder.pymPreviewImage(p.theme)}
         />
         {p.gameIcon !== "" ? (
-          <img
-            className={styles.gameIcon}
-            src={p.gameIcon}
-            width={(W * 23) / 538}
-            height={(W * 23) / 538}
-            alt=""
-          />
+          <img className={styles.gameIcon} src={p.gameIcon} width={size.icon} height={size.icon} alt="" />
         ) : null}
       </div>
-      <div className={styles.faceCaption} style={{ color: c("colorText2", p.theme) }}>
+      <div
+        className={styles.faceCaption}
+        style={{ maxWidth: size.caption, color: c("colorText2", p.theme) }}
+        data-testid="face-caption"
+      >
         {/* A level's card: its name at 13, the song and its author at 11 under it. */}
         <span style={post.source_detail === 3 ? { fontSize: 13 } : undefined}>{caption}</span>
         {post.source_detail === 3 ? (
@@ -167,7 +162,7 @@ export function FaceSizeCard(p: {
       <button
         type="button"
         className={styles.faceButton}
-        style={{ width: (W * 104) / 538, height: (W * 36) / 538 }}
+        style={{ width: size.button, height: size.buttonHeight }}
         onClick={p.onButton}
       >
         {button}
