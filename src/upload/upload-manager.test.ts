@@ -42,6 +42,17 @@ function queued(w: World, r: ReturnType<typeof reports>, paths: string[], queueI
   );
 }
 
+/** What the host was told of the pictures' progress. */
+const told = (w: World) =>
+  w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
+
+/** Each told picture's file and status. */
+const toldStates = (w: World) =>
+  told(w).map((c) => [
+    (c.args as Record<string, unknown>).fileLocalUrl,
+    (c.args as Record<string, unknown>).status,
+  ]);
+
 async function nthUpload(w: World, n: number) {
   await until(() => w.storage.uploads.length >= n);
   return w.storage.uploads[n - 1];
@@ -146,8 +157,7 @@ describe("the persisted picture queue", () => {
     resetAll();
     w.host.calls.length = 0;
     await QelChatManager.releaseUploadManager(0);
-    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
-    expect(told.map((c) => c.args)).toEqual([
+    expect(told(w).map((c) => c.args)).toEqual([
       expect.objectContaining({
         fileLocalUrl: "/p/a.png",
         status: -1,
@@ -174,13 +184,7 @@ describe("the persisted picture queue", () => {
     expect((await persisted())?.map((p) => p.split(" ")[0])).toEqual(["/p/old.png", "/p/new.png"]);
 
     await QelChatManager.releaseUploadManager(0, "past");
-    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
-    expect(
-      told.map((c) => [
-        (c.args as Record<string, unknown>).fileLocalUrl,
-        (c.args as Record<string, unknown>).status,
-      ]),
-    ).toEqual([["/p/old.png", -1]]);
+    expect(toldStates(w)).toEqual([["/p/old.png", -1]]);
     expect((await persisted())?.map((p) => p.split(" ")[0])).toEqual(["/p/new.png"]);
 
     // This run's picture was not stopped: it finishes and leaves the store empty.
@@ -200,13 +204,7 @@ describe("the persisted picture queue", () => {
     w.host.calls.length = 0;
 
     await QelChatManager.releaseUploadManager();
-    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
-    expect(
-      told.map((c) => [
-        (c.args as Record<string, unknown>).fileLocalUrl,
-        (c.args as Record<string, unknown>).status,
-      ]),
-    ).toEqual([
+    expect(toldStates(w)).toEqual([
       ["/p/a.png", -1],
       ["/p/b.png", -1],
     ]);
@@ -229,13 +227,7 @@ describe("the persisted picture queue", () => {
     await nthUpload(w, 2);
 
     await QelChatManager.releaseAllUploads();
-    const told = w.host.calls.filter((c) => c.method === "qel_notify_native_upload_picture_progress_message");
-    expect(
-      told.map((c) => [
-        (c.args as Record<string, unknown>).fileLocalUrl,
-        (c.args as Record<string, unknown>).status,
-      ]),
-    ).toEqual([
+    expect(toldStates(w)).toEqual([
       ["/p/old.png", -1],
       ["/p/new.png", -1],
       ["/p/next.png", -1],
