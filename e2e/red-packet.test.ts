@@ -3,6 +3,16 @@ import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
 
 const pageArgs = redPacketPageArgs() as Record<string, unknown>;
 
+/** The host's send page, opened with its arguments. */
+async function openSendPage(page: Page) {
+  const frame = await bootHost(page);
+  await page.evaluate(
+    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
+    pageArgs as never,
+  );
+  return { frame, send: frame.locator('[data-page="red_packet_page"]') };
+}
+
 import { expect, test } from "./fixtures";
 import { bootHost, callModule, calls, SHARED } from "./helpers";
 
@@ -11,12 +21,7 @@ const sends = async (page: Page) => (await calls(page)).filter((c) => c.method =
 test("a red packet is sent once for a double tap, the diamonds follow, and its record opens", async ({
   page,
 }) => {
-  const frame = await bootHost(page);
-  await page.evaluate(
-    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
-    pageArgs as never,
-  );
-  const send = frame.locator('[data-page="red_packet_page"]');
+  const { frame, send } = await openSendPage(page);
   await expect(send.getByRole("heading", { name: "欢乐红包" })).toBeVisible();
   await expect(send.getByText("TO:舞步同好")).toBeVisible();
   await expect(send.getByTestId("red-packet-balance")).toContainText("120");
@@ -133,12 +138,7 @@ test("a red packet's detail sends one back through the host", async ({ page }) =
 });
 
 test("the send page's back closes it through its own stack, telling the host nothing", async ({ page }) => {
-  const frame = await bootHost(page);
-  await page.evaluate(
-    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
-    pageArgs as never,
-  );
-  const send = frame.locator('[data-page="red_packet_page"]');
+  const { send } = await openSendPage(page);
   await expect(send.getByRole("heading", { name: "欢乐红包" })).toBeVisible();
   await send.getByRole("button", { name: "返回" }).click();
   await expect(send).toHaveCount(0);
@@ -148,12 +148,7 @@ test("the send page's back closes it through its own stack, telling the host not
 });
 
 test("closing the keyboard normalises the amount though the field keeps its focus", async ({ page }) => {
-  const frame = await bootHost(page);
-  await page.evaluate(
-    (a) => window.devhost.openPage("red_packet_page", a as Record<string, unknown>),
-    pageArgs as never,
-  );
-  const send = frame.locator('[data-page="red_packet_page"]');
+  const { send } = await openSendPage(page);
   const amount = send.getByRole("textbox", { name: "红包金额" });
   await callModule(page, SHARED, "qel_keyboard_height", { height: 280 });
   await amount.fill("1234");
