@@ -1,11 +1,10 @@
 import { BehaviorSubject } from "rxjs";
-import { cubicBezier } from "./mask";
+import { ease } from "./pager-glide";
 
 // The tab bar's logic: its controller, where the moving indicator stands, how much each
 // label looks selected, and where the strip scrolls.
 
 export const TAB_SCROLL_MS = 300;
-export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
 type Frame = (f: (now: number) => void) => number;
 const frame: Frame = (f) =>

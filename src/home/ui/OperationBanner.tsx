@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
+import { ease } from "../../shared-views/pager-glide";
 import { screenSize } from "../../shared-views/screen-size";
-import { ease } from "../../shared-views/tab-bar";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { QelContentHomeListOperationConfigModel } from "../feed-records";
 import {

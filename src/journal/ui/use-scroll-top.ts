@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from "react";
 import { actionUtl } from "../../bus/action-util";
-import { cubicBezier } from "../../shared-views/mask";
+import { ease } from "../../shared-views/pager-glide";
 import { utils } from "../../text/utils";
 
 /**
@@ -45,8 +45,6 @@ function jumpWhenShown(el: HTMLElement, top: number, frames = 60): void {
   if (el.clientHeight > 0) el.scrollTo({ top });
   else if (frames > 0) requestAnimationFrame(() => jumpWhenShown(el, top, frames - 1));
 }
-
-const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
 /** Scrolls the list to its top in 300 ms on the ease curve, as the journal's back-to-top does. */
 export function scrollToTopEased(el: HTMLElement | null, ms = 300): void {
