@@ -451,15 +451,31 @@ export default function QelPersonalCardSearchPage({ viewModel: vm }: PageProps<R
     if (focus) field.current?.focus();
     else field.current?.blur();
   }, [focus]);
+  // The first show's focus comes 200 ms later, unless the page was hidden or went meanwhile.
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dropFocusTimer = () => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
   usePageState({
     onPageShow: () => {
       if (first.current) {
         first.current = false;
-        setTimeout(() => vm.setFocus(true), 200);
+        focusTimer.current = setTimeout(() => {
+          focusTimer.current = null;
+          vm.setFocus(true);
+        }, 200);
       } else vm.setFocus(false);
     },
     onPageHide: () => {
       first.current = false;
+      dropFocusTimer();
       vm.setFocus(false);
     },
   });
