@@ -390,6 +390,8 @@ describe("open pages of per-user rows follow the session", () => {
       // Other features' reactions to the log-in may ask the server; the page does not.
       const ours = () => seen.filter((r) => new URL(r.url, "https://x.test").pathname in rowsOf).length;
       // The journal and the red packets ask the game and the host, which answer only for now.
+      // A request sent before the close may still be on its way to the record.
+      await settle();
       const asked = ours();
       await announceSession("login", { uid: "B", guest: false, restored: false });
       await settle();

@@ -31,6 +31,8 @@ export function tokenList<T>(
   const list: TokenList<T> = new PagedList<TokenPage<T>, T>({
     fetch: async (token) => {
       if (delayMs > 0) await new Promise((go) => setTimeout(go, delayMs));
+      // A list that went during the wait asks nothing.
+      if (list.state$.closed) return { page: null, error: null };
       const r = await fetch(token);
       // An answer that names no list is a failed load: the rows stay and paging stays open.
       const rows = r.code === 0 && r.error === null ? r.data?.rows : undefined;
