@@ -144,6 +144,8 @@ interface OpenPage {
   dispose(): void;
   /** Who signs in next: a guest, or another player where a guest has no such rows. */
   next?: "guest" | "B";
+  /** A list of the page still has a page on its way. */
+  busy?(): boolean;
 }
 
 /** A grid of the cloud album: its pictures, across its day groups. */
@@ -283,6 +285,7 @@ const pages: [string, () => Promise<OpenPage>][] = [
       return {
         rows: () => vm.users.rows.map((u) => u.user_id ?? ""),
         state: () => vm.users.state$.value.loadState,
+        busy: () => vm.users.loading || vm.topics.loading,
         dispose: () => vm.disposed(),
       };
     },
@@ -379,6 +382,8 @@ describe("open pages of per-user rows follow the session", () => {
       await announceSession("login", { uid: guest ? "" : next, guest, restored: false });
       // Some pages load their repository's code on first use: a busy machine takes a while.
       await vi.waitFor(() => expect(page.rows().join()).toContain(next), { timeout: 5000 });
+      // Its other lists' pages of the log-in have come too.
+      if (page.busy) await vi.waitFor(() => expect(page.busy?.()).toBe(false), { timeout: 5000 });
       if (page.state) expect(page.state()).toBe(QelEmptyDataType.suc);
 
       await announceSession("logout", { uid: guest ? "" : next, cause: "logout" });
