@@ -103,6 +103,8 @@ test("a covered page's loops stop, and loop again once it shows", async ({ page 
   // The player signs in from the host's panel as the module starts: the home's next game channel,
   // drawn before the first screen stands, shows its loading view's dots.
   await dismissDailyReminder(page);
+  // The feeds' answers stay on their way, so the loading view stays for as long as the test looks.
+  await page.route("**/v1/content/home/list**", () => {});
   await page.goto("/?session=none");
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });
