@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { Fingers } from "./pointers";
 
@@ -273,7 +273,11 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
   await page.getByTestId("text-input").click();
   await page.getByRole("button", { name: "表情" }).click();
   const board = page.getByTestId("emoticon-board");
-  await board.getByRole("button", { name: "舞姿" }).click();
+  // The tab row is the module's tab bar, each tab named by its set.
+  const tabs = board.getByRole("tablist").getByRole("tab");
+  await expect(tabs.first()).toHaveAccessibleName("最近使用");
+  await board.getByRole("tab", { name: "舞姿" }).click();
+  await expect(board.getByRole("tab", { name: "舞姿" })).toHaveAttribute("aria-selected", "true");
   // The sets slide side by side; once it stands, the chosen set alone is on screen.
   await expect(board.locator('[data-token^="[舞姿"]').first()).toBeInViewport();
   await expect(board.getByTestId("emoticon-pages")).toHaveCount(1);
@@ -301,11 +305,29 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
   await expect.poll(() => text(page)).toBe("[舞姿16]");
 
   // Another tab and back: the set opens on the page it was left at.
-  await board.getByRole("button", { name: "舞步", exact: true }).click();
+  await board.getByRole("tab", { name: "舞步", exact: true }).click();
   await expect(board.locator('[data-token="[比心]"]')).toBeVisible();
-  await board.getByRole("button", { name: "舞姿", exact: true }).click();
+  await board.getByRole("tab", { name: "舞姿", exact: true }).click();
   await expect.poll(on).toBe(1);
   await expect(last).toBeInViewport();
+
+  // The bar marks the tab tapped with the sets' surface, behind its icon.
+  const step = board.getByRole("tab", { name: "舞步", exact: true });
+  await step.click();
+  await expect(step).toHaveAttribute("aria-selected", "true");
+  await expect(board.getByRole("tab", { name: "舞姿", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "false",
+  );
+  await expect(board.locator('[data-token="[比心]"]')).toBeInViewport();
+  const box = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, width: 0 };
+  await expect
+    .poll(async () => {
+      const [a, b] = [await box(board.getByTestId("tab-indicator")), await box(step)];
+      return [Math.round(a.x), Math.round(a.width)].join() === [Math.round(b.x), Math.round(b.width)].join();
+    })
+    .toBe(true);
+  await expect(board.getByTestId("tab-indicator")).toHaveCSS("z-index", "-1");
 });
 
 test("the short row refuses emoji and blanks and caps at 8", async ({ page }) => {

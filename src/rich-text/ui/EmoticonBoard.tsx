@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
+import { CustomTabBar } from "../../shared-views/CustomTabBar";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
 import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
-import { pageColorVars } from "../../theme/colors";
+import { TabController } from "../../shared-views/tab-bar";
+import { pageColor, pageColorVars } from "../../theme/colors";
 import { iconPaths } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
@@ -169,11 +171,24 @@ export function InputEmoticonBoard(props: {
   const theme = usePageTheme();
   const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg2": "colorBg2" }, theme);
   const recentIcon = iconPaths("tieZiFaBuLiShiIcon")[theme.brightness === "dark" ? "dark" : "light"];
-  const selected = recent ? (tab ?? 0) : -1;
   // The tab the board opened on, where the pager starts.
   const opened = useRef<number | null>(null);
   if (opened.current === null && recent && tab !== null) opened.current = tab;
   const first = opened.current;
+  const controller = useMemo(
+    () => (first === null ? null : new TabController(all.length, first)),
+    [first, all.length],
+  );
+  // A tab tapped slides the pager to its set; a swipe between sets only settles the bar.
+  const pagerAt = useRef(first);
+  useEffect(() => {
+    if (!controller) return;
+    pagerAt.current = controller.index;
+    const sub = controller.index$.subscribe((i) => {
+      if (i !== pagerAt.current) setMove({ to: i, animate: true, seq: ++seq.current });
+    });
+    return () => sub.unsubscribe();
+  }, [controller]);
   // The choice goes out once it is recorded as recently used (also when recording failed).
   const select = (token: string, file: string) => {
     void saveRecentEmoticon(token, file)
@@ -194,7 +209,10 @@ export function InputEmoticonBoard(props: {
             count={all.length}
             initial={first}
             move={move}
-            onPage={(i) => setTab(i)}
+            onPage={(i) => {
+              pagerAt.current = i;
+              controller?.settle(i);
+            }}
             testId="emoticon-sets"
             page={(i, onScreen) => {
               const set = all[i];
@@ -213,26 +231,29 @@ export function InputEmoticonBoard(props: {
       </div>
       <div className={styles.tabBar} style={{ height: TAB_BAR_HEIGHT + extraBottom }}>
         <div className={styles.tabs}>
-          {recent &&
-            all.map((set, i) => (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed while the board shows
-                key={`${set.name}-${i}`}
-                aria-label={set.name ?? ""}
-                className={`${styles.tab} ${i === selected ? styles.tabOn : ""}`}
-                onClick={() => {
-                  setTab(i);
-                  setMove({ to: i, animate: true, seq: ++seq.current });
-                }}
-              >
-                {i === 0 ? (
-                  <img src={recentIcon} alt="" width={20} height={20} />
-                ) : (
-                  <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
-                )}
-              </button>
-            ))}
+          {recent && controller ? (
+            <CustomTabBar
+              controller={controller}
+              tabs={all.map((set, i) => (
+                <span
+                  className={styles.tab}
+                  key={i === 0 ? "recent" : (set.resourceName ?? set.name ?? String(i))}
+                >
+                  {i === 0 ? (
+                    <img src={recentIcon} alt="" width={20} height={20} />
+                  ) : (
+                    <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
+                  )}
+                </span>
+              ))}
+              tabLabels={all.map((set) => set.name ?? "")}
+              indicator={{ color: pageColor("colorBg2", theme) }}
+              indicatorWeight={0}
+              labelColor={pageColor("colorText1", theme)}
+              unselectedLabelColor={pageColor("colorText1", theme)}
+              labelPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+            />
+          ) : null}
         </div>
       </div>
     </div>
