@@ -50,7 +50,7 @@ const isBox = (d: CircleUnderlineTabIndicator | BoxTabIndicator): d is BoxTabInd
 
 export interface CustomTabBarProps {
   tabs: ReactNode[];
-  /** Each tab's spoken name; none (or a missing entry): "第N个标签，共M个". */
+  /** Each tab's spoken name, said before its place ("第N个标签，共M个"), for tabs that show no text. */
   tabLabels?: readonly (string | undefined)[];
   /** None: the controller provided above the bar (`TabControllerProvider`). */
   controller?: TabController | null;
@@ -209,7 +209,9 @@ export function CustomTabBar(p: CustomTabBarProps) {
               type="button"
               role="tab"
               aria-selected={i === index}
-              aria-label={p.tabLabels?.[i] ?? `第${i + 1}个标签，共${p.tabs.length}个`}
+              aria-label={[p.tabLabels?.[i], `第${i + 1}个标签，共${p.tabs.length}个`]
+                .filter(Boolean)
+                .join("，")}
               ref={(el) => {
                 tabRefs.current[i] = el;
               }}

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
 import { CustomTabBar } from "../../shared-views/CustomTabBar";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
-import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
+import { SwipePages } from "../../shared-views/SwipePages";
 import { TabController } from "../../shared-views/tab-bar";
 import { pageColor, pageColorVars } from "../../theme/colors";
 import { iconPaths } from "../../theme/icons";
@@ -144,8 +144,6 @@ export function InputEmoticonBoard(props: {
 }) {
   const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
   const [tab, setTab] = useState<number | null>(null);
-  const [move, setMove] = useState<PageMove | null>(null);
-  const seq = useRef(0);
   // Each set keeps its page while another tab shows.
   const pageOf = useRef(new Map<number, number>());
   useEffect(() => {
@@ -175,20 +173,13 @@ export function InputEmoticonBoard(props: {
   const opened = useRef<number | null>(null);
   if (opened.current === null && recent && tab !== null) opened.current = tab;
   const first = opened.current;
+  // The bar and the sets' pager share one controller: a tab's tap slides the sets, a finger's
+  // swipe between sets moves the bar.
   const controller = useMemo(
     () => (first === null ? null : new TabController(all.length, first)),
     [first, all.length],
   );
-  // A tab tapped slides the pager to its set; a swipe between sets only settles the bar.
-  const pagerAt = useRef(first);
-  useEffect(() => {
-    if (!controller) return;
-    pagerAt.current = controller.index;
-    const sub = controller.index$.subscribe((i) => {
-      if (i !== pagerAt.current) setMove({ to: i, animate: true, seq: ++seq.current });
-    });
-    return () => sub.unsubscribe();
-  }, [controller]);
+  useEffect(() => () => controller?.dispose(), [controller]);
   // The choice goes out once it is recorded as recently used (also when recording failed).
   const select = (token: string, file: string) => {
     void saveRecentEmoticon(token, file)
@@ -203,16 +194,12 @@ export function InputEmoticonBoard(props: {
       data-testid="emoticon-board"
     >
       <div className={styles.pages} style={{ height: props.height - TAB_BAR_HEIGHT - extraBottom }}>
-        {/* The sets side by side: a tab slides to its set, a swipe between sets turns the tab. */}
+        {/* The sets side by side, one page per tab. */}
         {recent && first !== null ? (
           <SwipePages
             count={all.length}
             initial={first}
-            move={move}
-            onPage={(i) => {
-              pagerAt.current = i;
-              controller?.settle(i);
-            }}
+            controller={controller}
             testId="emoticon-sets"
             page={(i, onScreen) => {
               const set = all[i];
