@@ -40,9 +40,9 @@ export interface CircleUnderlineTabIndicator {
   insets: Insets;
 }
 
-/** A box filled with one colour behind the selected tab. */
+/** A box filled with one colour behind the selected tab: a colour, or a CSS one (a page's surface). */
 export interface BoxTabIndicator {
-  color: number;
+  color: number | string;
 }
 
 const isBox = (d: CircleUnderlineTabIndicator | BoxTabIndicator): d is BoxTabIndicator =>
@@ -165,7 +165,8 @@ export function CustomTabBar(p: CustomTabBarProps) {
     let box: CSSProperties;
     if (p.indicator && isBox(p.indicator)) {
       box = { left: span.left, top: 0, width: span.right - span.left, height };
-      box.background = cssColor(p.indicator.color);
+      const fill = p.indicator.color;
+      box.background = typeof fill === "string" ? fill : cssColor(fill);
     } else if (p.indicator) {
       const b = circleUnderlineBox(
         { left: span.left, top: 0, right: span.right, bottom: height },

@@ -234,7 +234,8 @@ export function InputEmoticonBoard(props: {
                 </span>
               ))}
               tabLabels={all.map((set) => set.name ?? "")}
-              indicator={{ color: pageColor("colorBg2", theme) }}
+              // The selected tab's box is the sets' own surface, which a page may name.
+              indicator={{ color: "var(--field-board-pages, var(--board-bg2, #f4f4f4))" }}
               indicatorWeight={0}
               labelColor={pageColor("colorText1", theme)}
               unselectedLabelColor={pageColor("colorText1", theme)}
