@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { Fingers } from "./pointers";
 
@@ -273,7 +273,11 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
   await page.getByTestId("text-input").click();
   await page.getByRole("button", { name: "表情" }).click();
   const board = page.getByTestId("emoticon-board");
-  await board.getByRole("button", { name: "舞姿" }).click();
+  // The tab row is the module's tab bar, each tab named by its set and its place.
+  const tabs = board.getByRole("tablist").getByRole("tab");
+  await expect(tabs.first()).toHaveAccessibleName("最近使用，第1个标签，共4个");
+  await board.getByRole("tab", { name: "舞姿" }).click();
+  await expect(board.getByRole("tab", { name: "舞姿" })).toHaveAttribute("aria-selected", "true");
   // The sets slide side by side; once it stands, the chosen set alone is on screen.
   await expect(board.locator('[data-token^="[舞姿"]').first()).toBeInViewport();
   await expect(board.getByTestId("emoticon-pages")).toHaveCount(1);
@@ -301,11 +305,150 @@ test("a finger turns the board's pages, the dots follow, and a set keeps its pag
   await expect.poll(() => text(page)).toBe("[舞姿16]");
 
   // Another tab and back: the set opens on the page it was left at.
-  await board.getByRole("button", { name: "舞步", exact: true }).click();
+  await board.getByRole("tab", { name: "舞步" }).click();
   await expect(board.locator('[data-token="[比心]"]')).toBeVisible();
-  await board.getByRole("button", { name: "舞姿", exact: true }).click();
+  await board.getByRole("tab", { name: "舞姿" }).click();
   await expect.poll(on).toBe(1);
   await expect(last).toBeInViewport();
+});
+
+/** Where a finger touches an element on the page. */
+async function centre(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error("not on screen");
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** One frame of the board's tab bar: the tab marked selected, the indicator's box, where the sets stand. */
+interface TabFrame {
+  selected: number;
+  left: number;
+  right: number;
+  at: number;
+}
+
+/**
+ * Records the board's tab bar on every frame while `act` runs and until the sets' pager stands
+ * on page `to` (and a few frames more); answers the frames and the tabs' boxes.
+ */
+async function tabFrames(page: Page, act: () => Promise<void>, to: number) {
+  await page.evaluate(() => {
+    const w = window as unknown as { tabFrames: TabFrame[]; tabSampling: boolean };
+    w.tabFrames = [];
+    w.tabSampling = true;
+    const board = document.querySelector('[data-testid="emoticon-board"]') as HTMLElement;
+    const step = () => {
+      if (!w.tabSampling) return;
+      const tabs = [...board.querySelectorAll('[role="tab"]')];
+      const ind = board.querySelector('[data-testid="tab-indicator"]')?.getBoundingClientRect();
+      const sets = board.querySelector('[data-testid="emoticon-sets"]') as HTMLElement;
+      w.tabFrames.push({
+        selected: tabs.findIndex((t) => t.getAttribute("aria-selected") === "true"),
+        left: ind?.left ?? Number.NaN,
+        right: ind?.right ?? Number.NaN,
+        at: sets.scrollLeft / sets.clientWidth,
+      });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await act();
+  await page.waitForFunction((p) => {
+    const f = (window as unknown as { tabFrames: TabFrame[] }).tabFrames;
+    const still = f.slice(-5);
+    return still.length === 5 && still.every((x) => Math.abs(x.at - p) < 0.001);
+  }, to);
+  return page.evaluate(() => {
+    const w = window as unknown as { tabFrames: TabFrame[]; tabSampling: boolean };
+    w.tabSampling = false;
+    const tabs = [...document.querySelectorAll('[data-testid="emoticon-board"] [role="tab"]')];
+    return {
+      frames: w.tabFrames,
+      tabs: tabs.map((t) => {
+        const r = t.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    };
+  });
+}
+
+/**
+ * From the first frame that marks tab `to`, every frame marks it and the indicator only nears it;
+ * answers that frame.
+ */
+function expectHeldOn(frames: TabFrame[], tabs: { left: number; right: number }[], to: number): number {
+  const first = frames.findIndex((f) => f.selected === to);
+  expect(first, "a frame marks the tab").toBeGreaterThanOrEqual(0);
+  const after = frames.slice(first);
+  expect(after.filter((f) => f.selected !== to)).toEqual([]);
+  const off = after.map((f) => Math.abs(f.left - tabs[to].left) + Math.abs(f.right - tabs[to].right));
+  const back = off.filter((d, i) => i > 0 && d > off[i - 1] + 0.5);
+  expect(back, "the indicator never goes back").toEqual([]);
+  expect(off[off.length - 1]).toBeLessThan(0.5);
+  return first;
+}
+
+test("a tapped tab of the board is marked at once and stays so while its set glides in; a swipe between sets moves the bar", async ({
+  page,
+}) => {
+  await open(page);
+  const fingers = await Fingers.onPage(page);
+  await fingers.tap(await centre(page.getByTestId("text-input")));
+  await fingers.tap(await centre(page.getByRole("button", { name: "表情" })));
+  const board = page.getByTestId("emoticon-board");
+  const tab = (name: string) => board.getByRole("tab", { name });
+  // Opens on the first set: nothing was used yet.
+  await expect(tab("默认")).toHaveAttribute("aria-selected", "true");
+  const tapTab = async (name: string) => fingers.tap(await centre(tab(name)));
+  const sliding = () => {
+    const sets = document.querySelector('[data-testid="emoticon-sets"]') as HTMLElement;
+    const at = sets.scrollLeft / sets.clientWidth;
+    return Math.abs(at - Math.round(at)) > 0.05;
+  };
+
+  // Across a set, back by one, and a second tap while the first glide still runs.
+  const taps: { names: string[]; to: number }[] = [
+    { names: ["舞姿"], to: 3 },
+    { names: ["舞步"], to: 2 },
+    { names: ["默认", "舞姿"], to: 3 },
+    { names: ["最近使用"], to: 0 },
+  ];
+  for (const { names, to } of taps) {
+    const { frames, tabs } = await tabFrames(
+      page,
+      async () => {
+        for (const [k, n] of names.entries()) {
+          // A later tap comes while the sets still glide.
+          if (k > 0) await page.waitForFunction(sliding, undefined, { polling: "raf" });
+          await tapTab(n);
+        }
+      },
+      to,
+    );
+    const first = expectHeldOn(frames, tabs, to);
+    // One tap marks its tab before the sets move.
+    if (names.length === 1)
+      expect(frames.slice(0, first + 1).map((f) => f.at)).toEqual(
+        frames.slice(0, first + 1).map(() => frames[0].at),
+      );
+  }
+
+  // A finger's swipe on the strip below the grid turns the sets; the bar follows once they stand.
+  const sets = await page.getByTestId("emoticon-sets").boundingBox();
+  if (!sets) throw new Error("no sets");
+  const y = sets.y + sets.height - 12;
+  for (const [from, to, shown] of [
+    [sets.width - 75, 1, "默认"],
+    [75, 0, "最近使用"],
+  ] as const) {
+    const { frames, tabs } = await tabFrames(
+      page,
+      () => fingers.drag({ x: from, y }, { x: sets.width - from, y }, { steps: 10 }),
+      to,
+    );
+    expectHeldOn(frames, tabs, to);
+    await expect(tab(shown)).toHaveAttribute("aria-selected", "true");
+  }
 });
 
 test("the short row refuses emoji and blanks and caps at 8", async ({ page }) => {

@@ -40,13 +40,23 @@ export interface CircleUnderlineTabIndicator {
   insets: Insets;
 }
 
+/** A box filled with one colour behind the selected tab: a colour, or a CSS one (a page's surface). */
+export interface BoxTabIndicator {
+  color: number | string;
+}
+
+const isBox = (d: CircleUnderlineTabIndicator | BoxTabIndicator): d is BoxTabIndicator =>
+  !("borderSide" in d);
+
 export interface CustomTabBarProps {
   tabs: ReactNode[];
+  /** Each tab's spoken name, said before its place ("第N个标签，共M个"), for tabs that show no text. */
+  tabLabels?: readonly (string | undefined)[];
   /** None: the controller provided above the bar (`TabControllerProvider`). */
   controller?: TabController | null;
   indicatorColor?: number | null;
   indicatorWeight: number;
-  indicator?: CircleUnderlineTabIndicator | null;
+  indicator?: CircleUnderlineTabIndicator | BoxTabIndicator | null;
   indicatorSize?: "tab" | "label" | null;
   indicatorWidthFactor?: number | null;
   labelColor?: number | null;
@@ -153,7 +163,11 @@ export function CustomTabBar(p: CustomTabBarProps) {
   let indicator: ReactNode = null;
   if (span) {
     let box: CSSProperties;
-    if (p.indicator) {
+    if (p.indicator && isBox(p.indicator)) {
+      box = { left: span.left, top: 0, width: span.right - span.left, height };
+      const fill = p.indicator.color;
+      box.background = typeof fill === "string" ? fill : cssColor(fill);
+    } else if (p.indicator) {
       const b = circleUnderlineBox(
         { left: span.left, top: 0, right: span.right, bottom: height },
         p.indicator.borderSide.width,
@@ -168,7 +182,8 @@ export function CustomTabBar(p: CustomTabBarProps) {
       box = { left: span.left, bottom: 0, width: span.right - span.left, height: p.indicatorWeight };
       box.background = cssColor(color);
     }
-    indicator = <div className={styles.indicator} data-testid="tab-indicator" style={box} />;
+    const behind = p.indicator && isBox(p.indicator) ? ` ${styles.behind}` : "";
+    indicator = <div className={`${styles.indicator}${behind}`} data-testid="tab-indicator" style={box} />;
   }
 
   return (
@@ -195,7 +210,9 @@ export function CustomTabBar(p: CustomTabBarProps) {
               type="button"
               role="tab"
               aria-selected={i === index}
-              aria-label={`第${i + 1}个标签，共${p.tabs.length}个`}
+              aria-label={[p.tabLabels?.[i], `第${i + 1}个标签，共${p.tabs.length}个`]
+                .filter(Boolean)
+                .join("，")}
               ref={(el) => {
                 tabRefs.current[i] = el;
               }}

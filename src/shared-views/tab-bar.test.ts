@@ -1,5 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { centredOffset, draggedOffset, indicatorSpan, labelScale, selectedness } from "./tab-bar";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  centredOffset,
+  draggedOffset,
+  indicatorSpan,
+  labelScale,
+  selectedness,
+  TabController,
+  TabPagerLink,
+} from "./tab-bar";
 
 // Label rectangles of four tabs, 40 wide, 20 apart.
 const rects = [0, 1, 2, 3].map((i) => ({ left: i * 60, right: i * 60 + 40 }));
@@ -51,5 +59,66 @@ describe("strip scrolling", () => {
     expect(centredOffset(rects, 2, 100, 220)).toBe(140 - 50);
     expect(centredOffset(rects, 3, 300, 220)).toBe(0);
     expect(draggedOffset(rects, 1, 1.5, 100, 220)).toBeCloseTo((30 + 90) / 2, 6);
+  });
+});
+
+describe("a tab bar's controller linked to its pager", () => {
+  const made: TabController[] = [];
+  afterEach(() => {
+    for (const c of made.splice(0)) c.dispose();
+  });
+  /** Four tabs on tab 1; answers the link, the glides it asked for and every index the bar showed. */
+  const linked = () => {
+    const c = new TabController(4, 1);
+    made.push(c);
+    const glides: number[] = [];
+    const link = new TabPagerLink(c, (to) => glides.push(to));
+    const shown: number[] = [];
+    c.index$.subscribe((i) => shown.push(i));
+    return { c, link, glides, shown };
+  };
+  // Steps: "tapN" taps tab N, "finger" puts a finger on the pages, a number is where they stand.
+  it.each<[string, string, { glides: number[]; shown: number[]; value?: number }]>([
+    [
+      "a tap glides once, and the sets it passes change nothing",
+      "tap3 1.4 2 2.6 3",
+      { glides: [3], shown: [1, 3] },
+    ],
+    [
+      "a second tap during the glide turns it back, and no set on the way changes the tab",
+      "tap3 2 2.4 tap0 2 1 0",
+      { glides: [3, 0], shown: [1, 3, 0] },
+    ],
+    [
+      "a finger that stops the glide: the set it stands on is the tab",
+      "tap3 1.8 finger 2",
+      { glides: [3], shown: [1, 3, 2], value: 2 },
+    ],
+    [
+      "a swipe moves the value in step and the set it settles on is the tab",
+      "finger 1.3 1.8 2",
+      { glides: [], shown: [1, 2], value: 2 },
+    ],
+    [
+      "a swipe that springs back leaves the tab, its value back on it",
+      "finger 1.3 1",
+      { glides: [], shown: [1], value: 1 },
+    ],
+    [
+      "a swipe past the next set keeps the index within one of the value",
+      "finger 2.4",
+      { glides: [], shown: [1, 2], value: 2.4 },
+    ],
+  ])("%s", (_n, steps, out) => {
+    const { c, link, glides, shown } = linked();
+    for (const s of steps.split(" ")) {
+      if (s.startsWith("tap")) c.animateTo(Number(s.slice(3)));
+      else if (s === "finger") link.touched();
+      else link.scrolled(Number(s));
+    }
+    expect(glides).toEqual(out.glides);
+    expect(shown).toEqual(out.shown);
+    if (out.value !== undefined) expect(c.value$.value).toBeCloseTo(out.value, 6);
+    link.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Subscription } from "rxjs";
 import { ease } from "./pager-glide";
 
 // The tab bar's logic: its controller, where the moving indicator stands, how much each
@@ -60,10 +60,14 @@ export class TabController {
     this.value$.next(Math.min(this.length - 1, Math.max(0, value)));
   }
 
-  /** The drag ended on a tab. */
+  /** The drag ended on a tab (whatever animation ran stops there). */
   settle(i: number): void {
-    this.previousIndex = this.index;
-    this.index$.next(i);
+    this.run++;
+    this.indexIsChanging = false;
+    if (i !== this.index) {
+      this.previousIndex = this.index;
+      this.index$.next(i);
+    }
     this.value$.next(i);
   }
 
@@ -71,6 +75,68 @@ export class TabController {
     this.run++;
     this.index$.complete();
     this.value$.complete();
+  }
+}
+
+/** How near a page's place a pager must be to stand on it, in pages. */
+const ON_PAGE = 0.01;
+
+/**
+ * Keeps a controller and the snapping pager of its pages in step. An index change (a tab's tap)
+ * glides the pager there, and the pages it passes on the way change nothing. Once a finger is on
+ * the pager it leads: the value follows it, and the page it stands on becomes the index.
+ */
+export class TabPagerLink {
+  /** The page a glide goes to, until the pager stands there or a finger takes it. */
+  private gliding: number | null = null;
+  private at: number;
+  /** The link's own index changes, which glide nothing. */
+  private own = false;
+  private readonly sub: Subscription;
+
+  constructor(
+    private readonly c: TabController,
+    glide: (to: number) => void,
+  ) {
+    this.at = c.index;
+    this.sub = c.index$.subscribe((i) => {
+      if (this.own || Math.abs(this.at - i) < ON_PAGE) return;
+      this.gliding = i;
+      glide(i);
+    });
+  }
+
+  /** A finger came down on the pages. */
+  touched(): void {
+    this.gliding = null;
+  }
+
+  /** Where the pager stands now, in pages. */
+  scrolled(at: number): void {
+    this.at = at;
+    const page = Math.round(at);
+    const still = Math.abs(at - page) < ON_PAGE;
+    if (this.gliding !== null) {
+      if (still && page === this.gliding) this.gliding = null;
+      return;
+    }
+    const c = this.c;
+    this.own = true;
+    try {
+      if (still) {
+        if (page !== c.index || (!c.indexIsChanging && c.value$.value !== page)) c.settle(page);
+        return;
+      }
+      // The value stays within one tab of the index, as the indicator's move needs.
+      if (Math.abs(at - c.index) > 1) c.settle(page);
+      c.setOffset(at);
+    } finally {
+      this.own = false;
+    }
+  }
+
+  dispose(): void {
+    this.sub.unsubscribe();
   }
 }
 

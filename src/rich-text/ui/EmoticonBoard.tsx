@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { QelLogger } from "../../log/logger";
+import { CustomTabBar } from "../../shared-views/CustomTabBar";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
-import { type PageMove, SwipePages } from "../../shared-views/SwipePages";
-import { pageColorVars } from "../../theme/colors";
+import { SwipePages } from "../../shared-views/SwipePages";
+import { TabController } from "../../shared-views/tab-bar";
+import { pageColor, pageColorVars } from "../../theme/colors";
 import { iconPaths } from "../../theme/icons";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import { type QelHTMLEmoticonCollectionModel, QelHTMLParserEmoticons } from "../emoticons";
@@ -142,8 +144,6 @@ export function InputEmoticonBoard(props: {
 }) {
   const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
   const [tab, setTab] = useState<number | null>(null);
-  const [move, setMove] = useState<PageMove | null>(null);
-  const seq = useRef(0);
   // Each set keeps its page while another tab shows.
   const pageOf = useRef(new Map<number, number>());
   useEffect(() => {
@@ -169,11 +169,17 @@ export function InputEmoticonBoard(props: {
   const theme = usePageTheme();
   const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg2": "colorBg2" }, theme);
   const recentIcon = iconPaths("tieZiFaBuLiShiIcon")[theme.brightness === "dark" ? "dark" : "light"];
-  const selected = recent ? (tab ?? 0) : -1;
   // The tab the board opened on, where the pager starts.
   const opened = useRef<number | null>(null);
   if (opened.current === null && recent && tab !== null) opened.current = tab;
   const first = opened.current;
+  // The bar and the sets' pager share one controller: a tab's tap slides the sets, a finger's
+  // swipe between sets moves the bar.
+  const controller = useMemo(
+    () => (first === null ? null : new TabController(all.length, first)),
+    [first, all.length],
+  );
+  useEffect(() => () => controller?.dispose(), [controller]);
   // The choice goes out once it is recorded as recently used (also when recording failed).
   const select = (token: string, file: string) => {
     void saveRecentEmoticon(token, file)
@@ -188,13 +194,12 @@ export function InputEmoticonBoard(props: {
       data-testid="emoticon-board"
     >
       <div className={styles.pages} style={{ height: props.height - TAB_BAR_HEIGHT - extraBottom }}>
-        {/* The sets side by side: a tab slides to its set, a swipe between sets turns the tab. */}
+        {/* The sets side by side, one page per tab. */}
         {recent && first !== null ? (
           <SwipePages
             count={all.length}
             initial={first}
-            move={move}
-            onPage={(i) => setTab(i)}
+            controller={controller}
             testId="emoticon-sets"
             page={(i, onScreen) => {
               const set = all[i];
@@ -213,26 +218,30 @@ export function InputEmoticonBoard(props: {
       </div>
       <div className={styles.tabBar} style={{ height: TAB_BAR_HEIGHT + extraBottom }}>
         <div className={styles.tabs}>
-          {recent &&
-            all.map((set, i) => (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed while the board shows
-                key={`${set.name}-${i}`}
-                aria-label={set.name ?? ""}
-                className={`${styles.tab} ${i === selected ? styles.tabOn : ""}`}
-                onClick={() => {
-                  setTab(i);
-                  setMove({ to: i, animate: true, seq: ++seq.current });
-                }}
-              >
-                {i === 0 ? (
-                  <img src={recentIcon} alt="" width={20} height={20} />
-                ) : (
-                  <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
-                )}
-              </button>
-            ))}
+          {recent && controller ? (
+            <CustomTabBar
+              controller={controller}
+              tabs={all.map((set, i) => (
+                <span
+                  className={styles.tab}
+                  key={i === 0 ? "recent" : (set.resourceName ?? set.name ?? String(i))}
+                >
+                  {i === 0 ? (
+                    <img src={recentIcon} alt="" width={20} height={20} />
+                  ) : (
+                    <Still url={QelHTMLParserEmoticons.shared.getCoverFilePath(set)} size={35} />
+                  )}
+                </span>
+              ))}
+              tabLabels={all.map((set) => set.name ?? "")}
+              // The selected tab's box is the sets' own surface, which a page may name.
+              indicator={{ color: "var(--field-board-pages, var(--board-bg2, #f4f4f4))" }}
+              indicatorWeight={0}
+              labelColor={pageColor("colorText1", theme)}
+              unselectedLabelColor={pageColor("colorText1", theme)}
+              labelPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+            />
+          ) : null}
         </div>
       </div>
     </div>
