@@ -287,3 +287,54 @@ test("while the preview plays, the copies of pictures it no longer shows are rel
   expect(made - closed).toBeLessThanOrEqual(4 + 1 + 2);
   expect(widest).toBeLessThanOrEqual(canvas);
 });
+
+for (const { name, card } of [
+  { name: "the slide (two beats a picture)", card: 1 },
+  { name: "the four-beat fade", card: 5 },
+]) {
+  test(`${name} keeps its filters and canvases from piling up fade after fade`, async ({ page }) => {
+    test.setTimeout(120_000);
+    // Canvases the page makes, to tell which still hold pixels.
+    await page.addInitScript(() => {
+      const w = window as unknown as { canvases: HTMLCanvasElement[] };
+      w.canvases = [];
+      const make = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, tag: string, o?: ElementCreationOptions) {
+        const el = make.call(this, tag, o);
+        if (el instanceof HTMLCanvasElement) w.canvases.push(el);
+        return el;
+      } as typeof Document.prototype.createElement;
+    });
+    const frame = await bootHost(page);
+    await page.getByRole("button", { name: "log in (player)" }).click();
+    await openEditorWith(page, "", { count: 3, width: 160, height: 120 });
+    const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+    const pill = editor.getByTestId("ocv-music-pill");
+    await expect(pill).toHaveAttribute("data-playing", "1", { timeout: 20_000 });
+    await pill.click();
+    const sheet = editor.getByTestId("ocv-music-sheet");
+    await sheet.getByTestId("ocv-music-card").nth(card).click();
+    await sheet.getByRole("button", { name: "关闭" }).click();
+    await expect(pill).toHaveAttribute("data-playing", "1");
+    const items = editor.getByTestId("ocv-strip-item");
+    const held = () =>
+      editor.evaluate(() => ({
+        filters: document.querySelectorAll("filter").length,
+        canvases: (window as unknown as { canvases: HTMLCanvasElement[] }).canvases.filter(
+          (c) => c.width * c.height > 0,
+        ).length,
+      }));
+    const fades = async (order: number[]) => {
+      for (const i of order)
+        await expect(items.nth(i)).toHaveAttribute("data-selected", "1", { timeout: 15_000 });
+    };
+    await fades([1, 2, 0]);
+    const early = await held();
+    await fades([1, 2, 0, 1, 2]);
+    const late = await held();
+    expect(early.filters).toBeGreaterThan(0);
+    expect(late.filters).toBeLessThanOrEqual(Math.max(early.filters, 8));
+    // A fade's gray copy of the entering picture lets its canvas's pixels go.
+    expect(late.canvases).toBeLessThanOrEqual(early.canvases);
+  });
+}
