@@ -286,6 +286,43 @@ test("while the preview plays, the copies of pictures it no longer shows are rel
   // and one on its way out after the frame; no decoded photo wider than the canvas.
   expect(made - closed).toBeLessThanOrEqual(4 + 1 + 2);
   expect(widest).toBeLessThanOrEqual(canvas);
+
+  // While a generation runs the preview stands still: it holds the copy it shows and lets the
+  // others go, its memory being the run's.
+  const live = () =>
+    editor.evaluate(() => {
+      const b = (window as unknown as { bitmaps: { made: number; closed: number } }).bitmaps;
+      return b.made - b.closed;
+    });
+  await editor.getByTestId("ocv-next").click();
+  const dialog = editor.getByTestId("ocv-composing");
+  await expect(dialog).toBeVisible();
+  await expect.poll(live).toBeLessThanOrEqual(2);
+  await expect(dialog).toBeVisible();
+  // Back from the result, the picture shown is there at once; another one tapped is read again.
+  const result = frame.locator('[data-page="qel_one_click_video_result_preview_page"]');
+  await expect(result).toBeVisible({ timeout: 90_000 });
+  await result.getByRole("button", { name: "返回" }).click();
+  await expect(result).toHaveCount(0);
+  const drawn = () =>
+    editor.evaluate(() => {
+      const c = document.querySelector('[data-testid="ocv-canvas"] canvas') as HTMLCanvasElement;
+      const g = c.getContext("2d") as CanvasRenderingContext2D;
+      return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
+    });
+  expect(await drawn()).toBe(255);
+  const madeBefore = () =>
+    editor.evaluate(() => (window as unknown as { bitmaps: { made: number } }).bitmaps.made);
+  const before = await madeBefore();
+  const shown = await items.evaluateAll((els) =>
+    els.findIndex((e) => (e as HTMLElement).dataset.selected === "1"),
+  );
+  // Past the taps' guard, as a finger's taps are.
+  await page.waitForTimeout(400);
+  await items.nth((shown + 1) % 4).click();
+  await expect(items.nth((shown + 1) % 4)).toHaveAttribute("data-selected", "1");
+  await expect.poll(madeBefore).toBeGreaterThan(before);
+  await expect.poll(drawn).toBe(255);
 });
 
 for (const { name, card } of [

@@ -147,15 +147,20 @@ class PreviewDrawer {
     const c = this.canvas;
     const size = c ? `${c.width}x${c.height}` : "";
     if (size !== this.cacheSize) {
-      for (const p of this.cache.values())
-        void p.then((b) => {
-          if (b) this.decoded.delete(b);
-          this.releaseAfterFrame([b]);
-        });
-      this.cache = new Map();
+      this.dropKept();
       this.cacheSize = size;
     }
     return this.cache;
+  }
+
+  /** The kept copies go once no field holds them; a picture shown later is read again. */
+  dropKept(): void {
+    for (const p of this.cache.values())
+      void p.then((b) => {
+        if (b) this.decoded.delete(b);
+        this.releaseAfterFrame([b]);
+      });
+    this.cache = new Map();
   }
 
   private load(pic: EditorPicture | undefined): Promise<Img> {
@@ -561,6 +566,8 @@ export function CanvasPreview(p: {
   selectedIndex: number;
   animationType: PreviewAnimation;
   canvasSize: { width: number; height: number };
+  /** A generation runs: the preview stands still, and its memory is the run's. */
+  keepShownOnly?: boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawer = useRef<PreviewDrawer | null>(null);
@@ -583,6 +590,9 @@ export function CanvasPreview(p: {
   useEffect(() => {
     drawer.current?.update(p.pics, p.selectedIndex, p.animationType);
   }, [p.pics, p.selectedIndex, p.animationType]);
+  useEffect(() => {
+    if (p.keepShownOnly) drawer.current?.dropKept();
+  }, [p.keepShownOnly]);
   return (
     <div className={styles.canvasBox} style={{ width, height }} data-testid="ocv-canvas">
       <canvas ref={canvas} style={{ width, height }} />
