@@ -286,4 +286,92 @@ test("while the preview plays, the copies of pictures it no longer shows are rel
   // and one on its way out after the frame; no decoded photo wider than the canvas.
   expect(made - closed).toBeLessThanOrEqual(4 + 1 + 2);
   expect(widest).toBeLessThanOrEqual(canvas);
+
+  // While a generation runs the preview stands still: it holds the copy it shows and lets the
+  // others go, its memory being the run's.
+  const live = () =>
+    editor.evaluate(() => {
+      const b = (window as unknown as { bitmaps: { made: number; closed: number } }).bitmaps;
+      return b.made - b.closed;
+    });
+  await editor.getByTestId("ocv-next").click();
+  const dialog = editor.getByTestId("ocv-composing");
+  await expect(dialog).toBeVisible();
+  await expect.poll(live).toBeLessThanOrEqual(2);
+  await expect(dialog).toBeVisible();
+  // Back from the result, the picture shown is there at once; another one tapped is read again.
+  const result = frame.locator('[data-page="qel_one_click_video_result_preview_page"]');
+  await expect(result).toBeVisible({ timeout: 90_000 });
+  await result.getByRole("button", { name: "返回" }).click();
+  await expect(result).toHaveCount(0);
+  const drawn = () =>
+    editor.evaluate(() => {
+      const c = document.querySelector('[data-testid="ocv-canvas"] canvas') as HTMLCanvasElement;
+      const g = c.getContext("2d") as CanvasRenderingContext2D;
+      return g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data[3];
+    });
+  expect(await drawn()).toBe(255);
+  const madeBefore = () =>
+    editor.evaluate(() => (window as unknown as { bitmaps: { made: number } }).bitmaps.made);
+  const before = await madeBefore();
+  const shown = await items.evaluateAll((els) =>
+    els.findIndex((e) => (e as HTMLElement).dataset.selected === "1"),
+  );
+  // Past the taps' guard, as a finger's taps are.
+  await page.waitForTimeout(400);
+  await items.nth((shown + 1) % 4).click();
+  await expect(items.nth((shown + 1) % 4)).toHaveAttribute("data-selected", "1");
+  await expect.poll(madeBefore).toBeGreaterThan(before);
+  await expect.poll(drawn).toBe(255);
 });
+
+for (const { name, card } of [
+  { name: "the slide (two beats a picture)", card: 1 },
+  { name: "the four-beat fade", card: 5 },
+]) {
+  test(`${name} keeps its filters and canvases from piling up fade after fade`, async ({ page }) => {
+    test.setTimeout(120_000);
+    // Canvases the page makes, to tell which still hold pixels.
+    await page.addInitScript(() => {
+      const w = window as unknown as { canvases: HTMLCanvasElement[] };
+      w.canvases = [];
+      const make = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, tag: string, o?: ElementCreationOptions) {
+        const el = make.call(this, tag, o);
+        if (el instanceof HTMLCanvasElement) w.canvases.push(el);
+        return el;
+      } as typeof Document.prototype.createElement;
+    });
+    const frame = await bootHost(page);
+    await page.getByRole("button", { name: "log in (player)" }).click();
+    await openEditorWith(page, "", { count: 3, width: 160, height: 120 });
+    const editor = frame.locator('[data-page="qel_one_click_video_page"]');
+    const pill = editor.getByTestId("ocv-music-pill");
+    await expect(pill).toHaveAttribute("data-playing", "1", { timeout: 20_000 });
+    await pill.click();
+    const sheet = editor.getByTestId("ocv-music-sheet");
+    await sheet.getByTestId("ocv-music-card").nth(card).click();
+    await sheet.getByRole("button", { name: "关闭" }).click();
+    await expect(pill).toHaveAttribute("data-playing", "1");
+    const items = editor.getByTestId("ocv-strip-item");
+    const held = () =>
+      editor.evaluate(() => ({
+        filters: document.querySelectorAll("filter").length,
+        canvases: (window as unknown as { canvases: HTMLCanvasElement[] }).canvases.filter(
+          (c) => c.width * c.height > 0,
+        ).length,
+      }));
+    const fades = async (order: number[]) => {
+      for (const i of order)
+        await expect(items.nth(i)).toHaveAttribute("data-selected", "1", { timeout: 15_000 });
+    };
+    await fades([1, 2, 0]);
+    const early = await held();
+    await fades([1, 2, 0, 1, 2]);
+    const late = await held();
+    expect(early.filters).toBeGreaterThan(0);
+    expect(late.filters).toBeLessThanOrEqual(Math.max(early.filters, 8));
+    // A fade's gray copy of the entering picture lets its canvas's pixels go.
+    expect(late.canvases).toBeLessThanOrEqual(early.canvases);
+  });
+}

@@ -25,36 +25,50 @@ type Img = ImageBitmap | null;
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
+/** Filter elements a bank keeps: a frame uses at most three, each fade brings dozens of values. */
+const FILTERS_KEPT = 8;
+
 /**
  * The preview's filters as SVG filters the canvas refers to: a Gaussian blur with its own sigma
- * across and down, and the colour matrix of the entering picture. One element per value, made
- * once; a canvas takes a filter when it is set.
+ * across and down, and the colour matrix of the entering picture. One element per value, the
+ * least recently used going once `FILTERS_KEPT` are there: a canvas takes a filter when it is
+ * set, and every draw sets it back to none, so no later draw refers to one that went.
  */
 class FilterBank {
   private svg: SVGSVGElement | null = null;
-  private readonly made = new Set<string>();
+  /** By id, the least recently used first. */
+  private readonly made = new Map<string, SVGFilterElement>();
   private static count = 0;
   private readonly prefix = `ocv-f${++FilterBank.count}`;
 
   private filter(key: string, make: (doc: Document) => SVGElement): string {
     const id = `${this.prefix}-${key}`;
-    if (!this.made.has(id)) {
-      const doc = document;
-      if (!this.svg) {
-        this.svg = doc.createElementNS(SVG_NS, "svg");
-        this.svg.setAttribute("width", "0");
-        this.svg.setAttribute("height", "0");
-        this.svg.setAttribute("aria-hidden", "true");
-        this.svg.style.position = "absolute";
-        doc.body.append(this.svg);
-      }
-      const f = doc.createElementNS(SVG_NS, "filter");
-      f.id = id;
-      f.setAttribute("color-interpolation-filters", "sRGB");
-      f.append(make(doc));
-      this.svg.append(f);
-      this.made.add(id);
+    const had = this.made.get(id);
+    if (had) {
+      this.made.delete(id);
+      this.made.set(id, had);
+      return `url(#${id})`;
     }
+    const doc = document;
+    if (!this.svg) {
+      this.svg = doc.createElementNS(SVG_NS, "svg");
+      this.svg.setAttribute("width", "0");
+      this.svg.setAttribute("height", "0");
+      this.svg.setAttribute("aria-hidden", "true");
+      this.svg.style.position = "absolute";
+      doc.body.append(this.svg);
+    }
+    for (const [old, el] of this.made) {
+      if (this.made.size < FILTERS_KEPT) break;
+      el.remove();
+      this.made.delete(old);
+    }
+    const f = doc.createElementNS(SVG_NS, "filter");
+    f.id = id;
+    f.setAttribute("color-interpolation-filters", "sRGB");
+    f.append(make(doc));
+    this.svg.append(f);
+    this.made.set(id, f);
     return `url(#${id})`;
   }
 
@@ -133,15 +147,20 @@ class PreviewDrawer {
     const c = this.canvas;
     const size = c ? `${c.width}x${c.height}` : "";
     if (size !== this.cacheSize) {
-      for (const p of this.cache.values())
-        void p.then((b) => {
-          if (b) this.decoded.delete(b);
-          this.releaseAfterFrame([b]);
-        });
-      this.cache = new Map();
+      this.dropKept();
       this.cacheSize = size;
     }
     return this.cache;
+  }
+
+  /** The kept copies go once no field holds them; a picture shown later is read again. */
+  dropKept(): void {
+    for (const p of this.cache.values())
+      void p.then((b) => {
+        if (b) this.decoded.delete(b);
+        this.releaseAfterFrame([b]);
+      });
+    this.cache = new Map();
   }
 
   private load(pic: EditorPicture | undefined): Promise<Img> {
@@ -219,7 +238,12 @@ class PreviewDrawer {
     if (!g) return null;
     g.filter = this.filters.saturation(0);
     g.drawImage(img, 0, 0);
-    return createImageBitmap(c).catch(() => null);
+    g.filter = "none";
+    const gray = await createImageBitmap(c).catch(() => null);
+    // Its pixels would otherwise stay until a collection, one canvas a fade.
+    c.width = 0;
+    c.height = 0;
+    return gray;
   }
 
   /** The pictures the fields hold now. */
@@ -542,6 +566,8 @@ export function CanvasPreview(p: {
   selectedIndex: number;
   animationType: PreviewAnimation;
   canvasSize: { width: number; height: number };
+  /** A generation runs: the preview stands still, and its memory is the run's. */
+  keepShownOnly?: boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawer = useRef<PreviewDrawer | null>(null);
@@ -564,6 +590,9 @@ export function CanvasPreview(p: {
   useEffect(() => {
     drawer.current?.update(p.pics, p.selectedIndex, p.animationType);
   }, [p.pics, p.selectedIndex, p.animationType]);
+  useEffect(() => {
+    if (p.keepShownOnly) drawer.current?.dropKept();
+  }, [p.keepShownOnly]);
   return (
     <div className={styles.canvasBox} style={{ width, height }} data-testid="ocv-canvas">
       <canvas ref={canvas} style={{ width, height }} />

@@ -12,7 +12,7 @@ import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
-import { useSubject } from "../../shell/ui/use-subject";
+import { useSubject, useSubjectRead } from "../../shell/ui/use-subject";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
@@ -69,6 +69,7 @@ export default function QelOneClickVideoPage({
 }: PageProps<{ albumId: string; pics: unknown[] }, QelOneClickVideoViewModel>) {
   const theme = usePageTheme();
   const state = useSubject(vm.state$);
+  const composing = useSubjectRead(vm.compose$, (c) => c !== null);
   const route = useContext(PageRouteContext);
   const [sheetOpen, setSheetOpen] = useState(false);
   const flags = useRef({ exitShowing: false, exitConfirmed: false });
@@ -219,6 +220,7 @@ export default function QelOneClickVideoPage({
             selectedIndex={state.selectedIndex}
             animationType={state.previewAnimationType}
             canvasSize={canvasSize}
+            keepShownOnly={composing}
           />
         ) : null}
       </div>
