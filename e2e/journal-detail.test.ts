@@ -737,8 +737,11 @@ test("the entry's video goes on where it was, playing, in and out of full screen
     if ((await state()).paused) await video.evaluate((v) => (v as HTMLVideoElement).play());
     expect((await state()).t).toBeGreaterThan(1);
   }).toPass({ timeout: 10_000 });
+  // Marked, and slowed to a tenth: the six-second clip cannot reach its end, where it stands
+  // paused, however long the steps below take on a loaded machine.
   await video.evaluate((v) => {
     (v as HTMLVideoElement).dataset.seen = "1";
+    (v as HTMLVideoElement).playbackRate = 0.1;
   });
   const showControls = async () => {
     await expect(async () => {
