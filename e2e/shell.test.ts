@@ -100,9 +100,12 @@ test("a page under an opaque one holds its animations until it shows again", asy
 });
 
 test("a covered page's loops stop, and loop again once it shows", async ({ page }) => {
-  // The feeds' answers stay on their way: no card paints, so the first screen never stands and the
-  // current feed's loading view stays drawn as dots for as long as the test looks. (Once cards
-  // have painted, a loading view is the animation player's canvas, which has no loops to stop.)
+  // The player signs in from the host's panel as the module starts, and the feeds' answers stay
+  // on their way: no card paints, so the first screen never stands and the next game channel,
+  // drawn once start-up has waited for it, shows its loading view as dots. That channel asks for
+  // nothing before it shows, so its dots stay for as long as the test looks (a feed that asked
+  // fails at its deadline). Once cards have painted, a loading view is the animation player's
+  // canvas, which has no loops to stop.
   await dismissDailyReminder(page);
   for (const feed of ["**/v1/content/home/list**", "**/v1/content/reco/contents**"])
     await page.route(feed, () => {});
@@ -112,7 +115,7 @@ test("a covered page's loops stop, and loop again once it shows", async ({ page 
   if (!frame) throw new Error("module frame not found");
   await page.getByRole("button", { name: "log in (player)" }).click();
   const home = frame.locator('[data-page="qel_home_main"]');
-  const dots = home.getByTestId("feed-0-0").getByTestId("empty-loading");
+  const dots = home.getByTestId("feed-1-0").getByTestId("empty-loading");
   await expect(dots.locator("span")).toHaveCount(3);
   // Even paused, a loop in a covered page had the browser update the document's style at each
   // box the page over it read: covered, it has no animation at all.
