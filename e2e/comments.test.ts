@@ -129,7 +129,10 @@ test("a comment with an emoticon, a mention and a picture is sent and heads the 
   await expect(input(frame).locator('[data-atom="mention"]')).toHaveText('@<b>"舞&团"</b>');
 
   // A picture: the composer steps aside for the picker and comes back with the text and the picture.
+  // It is gone before the picture is chosen, as under a player: the host closes the composer by
+  // its name, and a composer already back would be the one it closed.
   await composer(frame).getByRole("button", { name: "图片" }).click();
+  await expect(composer(frame)).toHaveCount(0);
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "stage.png",
     mimeType: "image/png",
@@ -355,6 +358,8 @@ test("a picture tapped in the comment is chosen; a tap back in the text lets it 
   await tapOn(finger, input(frame));
   await page.keyboard.type("abcdef");
   await tapOn(finger, composer(frame).getByRole("button", { name: "图片" }));
+  // The composer has stepped aside for the picker before the picture is chosen.
+  await expect(composer(frame)).toHaveCount(0);
   await page.setInputFiles('[data-testid="devhost-picker-input"]', {
     name: "stage.png",
     mimeType: "image/png",

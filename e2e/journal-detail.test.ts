@@ -673,29 +673,34 @@ test("a video still on its way turns the journal's loading frames in the middle 
     await held;
     await route.continue();
   });
+  // The page's timers run on the test's clock, so each frame's 80 ms are counted whatever the
+  // machine's load: a late tick of a loaded machine shortened the next one's time on the screen.
+  await page.clock.install();
   await search.getByTestId("pym-entry").first().getByRole("button").first().click();
   const detail = frame.locator('[data-page="pym_detail_page"]');
   const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
   const loading = player.getByRole("progressbar", { name: "缓冲中" });
   await expect(loading).toBeVisible();
-  // Every frame change, with the time it came, until the eight frames have gone round once.
-  const seen = await loading.evaluate(
-    (box) =>
-      new Promise<{ frame: string; at: number }[]>((done) => {
-        const anim = box.querySelector("[data-frame]") as HTMLElement;
-        const out: { frame: string; at: number }[] = [];
-        new MutationObserver(() => {
-          out.push({ frame: anim.dataset.frame ?? "", at: performance.now() });
-          if (out.length === 9) done(out);
-        }).observe(anim, { attributes: true, attributeFilter: ["data-frame"] });
-      }),
-  );
-  const frames = seen.map((f) => Number(/qel_tovu_jiazaiicon0(\d)\.png$/.exec(f.frame)?.[1]));
+  const shown = () => loading.locator("[data-frame]").getAttribute("data-frame");
+  await page.clock.pauseAt(Date.now() + 1000);
+  // Up to the next change of frame, a millisecond at a time.
+  const before = await shown();
+  for (let ms = 0; (await shown()) === before; ms++) {
+    expect(ms).toBeLessThan(80);
+    await page.clock.runFor(1);
+  }
+  // Then one frame on each 80 ms, and none before, until the eight frames have gone round once.
+  const seen = [(await shown()) ?? ""];
+  for (let i = 0; i < 8; i++) {
+    await page.clock.runFor(79);
+    expect(await shown()).toBe(seen.at(-1));
+    await page.clock.runFor(1);
+    seen.push((await shown()) ?? "");
+  }
+  const frames = seen.map((f) => Number(/qel_tovu_jiazaiicon0(\d)\.png$/.exec(f)?.[1]));
   // One step on each time, round from 8 to 1.
   expect(frames.slice(1)).toEqual(frames.slice(0, -1).map((n) => (n % 8) + 1));
-  expect(seen[0].frame).toMatch(/^assets\/flare\/pym\/video\/qel_tovu_jiazaiicon0[1-8]\.png$/);
-  const steps = seen.slice(1).map((f, i) => f.at - seen[i].at);
-  expect(Math.min(...steps)).toBeGreaterThan(70);
+  expect(seen[0]).toMatch(/^assets\/flare\/pym\/video\/qel_tovu_jiazaiicon0[1-8]\.png$/);
   const box = await loading.evaluate((l) => {
     const r = l.getBoundingClientRect();
     const v = (l.parentElement as HTMLElement).getBoundingClientRect();
@@ -707,6 +712,7 @@ test("a video still on its way turns the journal's loading frames in the middle 
     };
   });
   expect(box).toEqual({ size: [40, 40], centred: true, drawn: true });
+  await page.clock.resume();
   release();
   await expect(player).toHaveAttribute("data-buffering", "false");
   await expect(loading).toHaveCount(0);
@@ -731,8 +737,11 @@ test("the entry's video goes on where it was, playing, in and out of full screen
     if ((await state()).paused) await video.evaluate((v) => (v as HTMLVideoElement).play());
     expect((await state()).t).toBeGreaterThan(1);
   }).toPass({ timeout: 10_000 });
+  // Marked, and slowed to a tenth: the six-second clip cannot reach its end, where it stands
+  // paused, however long the steps below take on a loaded machine.
   await video.evaluate((v) => {
     (v as HTMLVideoElement).dataset.seen = "1";
+    (v as HTMLVideoElement).playbackRate = 0.1;
   });
   const showControls = async () => {
     await expect(async () => {

@@ -694,7 +694,6 @@ test("the vote bar opens its vote and the type sheet sets single or multiple cho
   await expect(bar).toHaveText("投票·今晚跳哪首");
   await page.screenshot({ path: "test-results/publish-vote-bar.png" });
   // The bar opens the vote again, as it stands; its delete icon asks first.
-  await page.waitForTimeout(1000);
   await bar.getByText("投票·今晚跳哪首").click();
   await expect(frame.getByTestId("vote-option-2")).toHaveValue("月光");
   await expect(sheet.getByTestId("vote-type")).toHaveText(/多选$/);
@@ -758,19 +757,28 @@ test("the vote sheet keeps a focused lower option above the keyboard, with the a
   await editor.getByTestId("tool-row").getByRole("button", { name: "投票" }).click();
   const sheet = frame.getByTestId("vote-sheet");
   await page.evaluate(() => window.devhostKeyboard?.follow(true, 300));
-  for (let i = 0; i < 4; i++) await sheet.getByRole("button", { name: "添加选项" }).click();
-  const last = frame.getByTestId("vote-option-5");
-  await expect(last).toBeFocused();
   // The keyboard's top, in the sheet's own coordinates: the overlay spans the screen.
   const keyboardTop = async () => {
     const o = (await sheet.boundingBox())!;
     return o.y + o.height - 300;
   };
-  const rowBottom = async () => {
-    const b = (await last.locator("xpath=ancestor::label[1]").boundingBox())!;
+  const rowBottom = async (option: Locator) => {
+    const b = (await option.locator("xpath=ancestor::label[1]").boundingBox())!;
     return b.y + b.height;
   };
-  await expect.poll(async () => (await rowBottom()) + 51 - (await keyboardTop())).toBeLessThanOrEqual(1);
+  // Each added option takes the focus, and the sheet scrolls it and the add row under it above
+  // the keyboard; the next tap goes to the add row where it then stands. A finger's tap: a
+  // mouse's press alone takes the focus from the option, and the keyboard going down under it
+  // moved the row away before the release.
+  const finger = await Fingers.on(page);
+  for (let i = 2; i <= 5; i++) {
+    await finger.tap(await centreInFrame(page, sheet.getByRole("button", { name: "添加选项" })));
+    const added = frame.getByTestId(`vote-option-${i}`);
+    await expect(added).toBeFocused();
+    await expect
+      .poll(async () => (await rowBottom(added)) + 51 - (await keyboardTop()))
+      .toBeLessThanOrEqual(1);
+  }
   await expect(sheet.getByTestId("vote-keyboard-space")).toHaveCSS("height", "300px");
   await page.screenshot({ path: "test-results/publish-vote-keyboard.png" });
   await page.evaluate(() => window.devhostKeyboard?.follow(false));

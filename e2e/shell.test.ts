@@ -100,11 +100,15 @@ test("a page under an opaque one holds its animations until it shows again", asy
 });
 
 test("a covered page's loops stop, and loop again once it shows", async ({ page }) => {
-  // The player signs in from the host's panel as the module starts: the home's next game channel,
-  // drawn before the first screen stands, shows its loading view's dots.
+  // The player signs in from the host's panel as the module starts, and the feeds' answers stay
+  // on their way: no card paints, so the first screen never stands and the next game channel,
+  // drawn once start-up has waited for it, shows its loading view as dots. That channel asks for
+  // nothing before it shows, so its dots stay for as long as the test looks (a feed that asked
+  // fails at its deadline). Once cards have painted, a loading view is the animation player's
+  // canvas, which has no loops to stop.
   await dismissDailyReminder(page);
-  // The feeds' answers stay on their way, so the loading view stays for as long as the test looks.
-  await page.route("**/v1/content/home/list**", () => {});
+  for (const feed of ["**/v1/content/home/list**", "**/v1/content/reco/contents**"])
+    await page.route(feed, () => {});
   await page.goto("/?session=none");
   await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
   const frame = page.frame({ url: /\/module\/index\.html/ });

@@ -110,7 +110,7 @@ describe("an upright full screen", () => {
 
 describe("a video entry's outfits", () => {
   /** Outfit 0 at 0 and 5000 ms, outfit 1 at 3000 ms; item ids 10 + i. */
-  function video(answer: (ids: number[]) => number | null = () => 0) {
+  function video(answer: (ids: number[]) => number | null | Promise<number | null> = () => 0) {
     const infos = [[0, 5000], [3000]].map((points, i) =>
       Object.assign(new SDressTimePointInfo(), {
         m_time_point: points,
@@ -119,9 +119,9 @@ describe("a video entry's outfits", () => {
       }),
     );
     const host = journalGameHost({
-      56799: (f) => {
+      56799: async (f) => {
         const ids = f.itemIds as number[];
-        const result = answer(ids);
+        const result = await answer(ids);
         if (result === null) return null;
         return Object.assign(new CEventOskAppCommonGetItemVectorInfoRes(), {
           result,
@@ -229,6 +229,35 @@ describe("a video entry's outfits", () => {
       [162, 77, { value: 1, ext: 0 }],
     ]);
     vi.restoreAllMocks();
+  });
+
+  it("a number tapped while the pager comes to rest stands: the remembered outfit is not taken back over it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    // The first clothes come at once; later ones wait, and then come in the order asked.
+    const waiting: Array<() => void> = [];
+    let first = true;
+    const { m, asked, shown } = video(() => {
+      if (first) {
+        first = false;
+        return 0;
+      }
+      return new Promise((r) => waiting.push(() => r(0)));
+    });
+    PYMManager.mFollowAttire = true;
+    m.start();
+    await vi.waitFor(() => expect(shown()[1]).toBe("n10"));
+    actionUtl.addTask("PYMDetailPageChangeFinish", { index: 0, guid: 5 });
+    m.chooseOutfit(1);
+    m.progress(3300, 10_000);
+    await vi.advanceTimersByTimeAsync(200);
+    for (const answer of waiting.splice(0)) {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await vi.waitFor(() => expect(shown()).toEqual([1, "n11", 101]));
+    expect(asked()).toEqual([10, 11]);
+    expect(PYMManager.timePointByRecord.get(77)).toBe(1);
+    m.dispose();
   });
 
   it("reports the counted play time as 162 with 2 for an own entry and 1 for another's", () => {

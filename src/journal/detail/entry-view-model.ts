@@ -70,6 +70,8 @@ export class PYMEntryViewModel {
   private outfit = 0;
   /** The outfit whose clothes are wanted. */
   private wanted = 0;
+  /** The outfit numbers tapped so far. */
+  private outfitTaps = 0;
   /** The outfit applied at the last progress report. */
   private applied = 0;
   private seek: EntryState["seek"] = null;
@@ -188,7 +190,10 @@ export class PYMEntryViewModel {
       return;
     }
     OSSRepo.instance.sendOssWithIntExt2(162, this.recordId, { value: 0 });
+    const taps = this.outfitTaps;
     this.later(200, () => {
+      // A number the player tapped meanwhile stands: the remembered one would undo that tap.
+      if (this.outfitTaps !== taps) return;
       this.wanted = PYMManager.timePointByRecord.get(this.recordId) ?? 0;
       void this.load(this.wanted);
     });
@@ -237,6 +242,7 @@ export class PYMEntryViewModel {
   }
 
   chooseOutfit(i: number): void {
+    this.outfitTaps += 1;
     this.wanted = i;
     // Following the outfits, the video goes there and its progress switches the clothes.
     if (PYMManager.mFollowAttire) {

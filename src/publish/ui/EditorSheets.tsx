@@ -249,11 +249,13 @@ export function VoteSheet(p: {
     });
     return () => cancelAnimationFrame(frame);
   });
-  // An added option takes the focus once it is drawn.
+  // An added option takes the focus once it is drawn. The wish stays until its field is there:
+  // the effects of a drawing still pending when the tap redraws run before the new row exists.
   const focusAt = useRef<number | null>(null);
   useEffect(() => {
-    if (focusAt.current === null) return;
-    options.current[focusAt.current]?.focus();
+    const field = focusAt.current === null ? null : options.current[focusAt.current];
+    if (!field) return;
+    field.focus();
     focusAt.current = null;
   });
   const set = (f: () => void) => {
@@ -306,7 +308,8 @@ export function VoteSheet(p: {
             className={styles.optionInput}
             placeholder="请填写选项，不超过 15 字"
             value={o}
-            onFocus={() => model.changeOptionFocusIndex(i)}
+            // Drawn again: the row to keep above the keyboard is the one that now has the focus.
+            onFocus={() => set(() => model.changeOptionFocusIndex(i))}
             onText={(t) => set(() => model.setOption(i, t))}
             data-testid={`vote-option-${i}`}
           />
