@@ -127,55 +127,96 @@ function intOrNull(answer: { [key: string]: ChannelValue }, key: string): number
 
 // The host's calls in flight and when each ends as a time-out. One clock for all of them, looked
 // at every second (a call ends up to a second late): a timer made and cleared for every call
-// cost each small request more than its own encoding.
-const inFlight = new Set<{ at: number; fail: () => void }>();
+// cost each small request more than its own encoding, and so did a set of the calls. A call
+// answered is only marked; the list empties whenever no call is left.
+interface HostWait {
+  at: number;
+  method: string;
+  ms: number;
+  reject: (e: Error) => void;
+  done: boolean;
+}
+
+let waits: HostWait[] = [];
+let waiting = 0;
 let clock: ReturnType<typeof setInterval> | null = null;
+
+/** Marks the call as ended; false when it had ended already (a time-out came first). */
+function endWait(w: HostWait): boolean {
+  if (w.done) return false;
+  w.done = true;
+  if (--waiting === 0) waits.length = 0;
+  return true;
+}
 
 function lookAtClock(): void {
   const now = Date.now();
-  for (const w of inFlight)
-    if (w.at <= now) {
-      inFlight.delete(w);
-      w.fail();
-    }
-  if (inFlight.size === 0 && clock !== null) {
+  const due = waits.filter((w) => !w.done && w.at <= now);
+  waits = waits.filter((w) => !w.done && w.at > now);
+  for (const w of due) {
+    w.done = true;
+    waiting--;
+    w.reject(new HostTimeoutError(w.method, w.ms));
+  }
+  if (waiting === 0 && clock !== null) {
     clearInterval(clock);
     clock = null;
   }
 }
 
-function withTimeLimit<T>(p: Promise<T>, method: string, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const w = { at: Date.now() + ms, fail: () => reject(new HostTimeoutError(method, ms)) };
-    inFlight.add(w);
+/**
+ * Calls `method` of the host and hands its answer to `take`, whose result (or error) is the
+ * call's; the call fails as a time-out after `ms`. One promise per call: a layer for the time
+ * limit and one for the answer's check cost a small request more than its own encoding.
+ */
+function callHost<R>(
+  method: string,
+  args: unknown,
+  ms: number,
+  take: (answer: ChannelValue) => R,
+): Promise<R> {
+  let answered: Promise<ChannelValue>;
+  try {
+    answered = hostBridge().invoke(PROTOBUF_CHANNEL, method, args);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+  return new Promise<R>((resolve, reject) => {
+    const w: HostWait = { at: Date.now() + ms, method, ms, reject, done: false };
+    waits.push(w);
+    waiting++;
     clock ??= setInterval(lookAtClock, 1000);
-    p.then(
-      (v) => {
-        inFlight.delete(w);
-        resolve(v);
+    answered.then(
+      (answer) => {
+        if (!endWait(w)) return;
+        try {
+          resolve(take(answer));
+        } catch (e) {
+          reject(e);
+        }
       },
       (e: unknown) => {
-        inFlight.delete(w);
-        reject(e);
+        if (endWait(w)) reject(e);
       },
     );
   });
 }
 
+// The answer's own list is kept after its check: it came over the port as a fresh copy.
 function bytesList(answer: ChannelValue, method: string): Uint8Array[] {
   if (!Array.isArray(answer)) throw new TypeError(`${method} answered no list`);
-  return answer.map((e, i) => {
-    if (!(e instanceof Uint8Array)) throw new TypeError(`${method} element ${i} is no byte array`);
-    return e;
-  });
+  for (let i = 0; i < answer.length; i++)
+    if (!(answer[i] instanceof Uint8Array)) throw new TypeError(`${method} element ${i} is no byte array`);
+  return answer as Uint8Array[];
 }
 
 function textList(answer: ChannelValue, method: string): (string | null)[] {
   if (!Array.isArray(answer)) throw new TypeError(`${method} answered no list`);
-  return answer.map((e, i) => {
+  for (let i = 0; i < answer.length; i++) {
+    const e = answer[i];
     if (e !== null && typeof e !== "string") throw new TypeError(`${method} element ${i} is no text`);
-    return e;
-  });
+  }
+  return answer as (string | null)[];
 }
 
 /**
@@ -267,40 +308,39 @@ export class ProtobufChannel {
     return "";
   }
 
-  async encodeStringList(strings: string[]): Promise<Uint8Array[]> {
-    const answer = await withTimeLimit(
-      hostBridge().invoke(PROTOBUF_CHANNEL, "encodeStringList", strings),
-      "encodeStringList",
-      this.sendTimeLimitMs,
+  encodeStringList(strings: string[]): Promise<Uint8Array[]> {
+    return callHost("encodeStringList", strings, this.sendTimeLimitMs, (a) =>
+      bytesList(a, "encodeStringList"),
     );
-    return bytesList(answer, "encodeStringList");
   }
 
-  async decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
-    const answer = await withTimeLimit(
-      hostBridge().invoke(PROTOBUF_CHANNEL, "decodeStringList", list),
-      "decodeStringList",
-      this.sendTimeLimitMs,
-    );
-    return textList(answer, "decodeStringList");
+  decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
+    return callHost("decodeStringList", list, this.sendTimeLimitMs, (a) => textList(a, "decodeStringList"));
   }
 
   /**
    * The "sendEvent" argument of a request: its texts converted by the host (every text in the
    * order written, asked even when there is none), then its bytes.
    */
-  async encodeRequest(event: QelEncodingProtocol): Promise<SendArgs> {
-    const temp = this.getDecodeTemp(event.eventId);
-    temp.reset();
-    // The first pass only learns the strings; what else it would write is of no use, and a
-    // class that writes no text has none to learn.
-    if (event.writesTexts()) {
-      const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
-      event.encodeToStream(first);
-      first.release();
+  encodeRequest(event: QelEncodingProtocol): Promise<SendArgs> {
+    let temp: DecodeTemp;
+    try {
+      temp = this.getDecodeTemp(event.eventId);
+      temp.reset();
+      // The first pass only learns the strings; what else it would write is of no use, and a
+      // class that writes no text has none to learn.
+      if (event.writesTexts()) {
+        const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
+        event.encodeToStream(first);
+        first.release();
+      }
+    } catch (e) {
+      return Promise.reject(e);
     }
-    const bytes = await this.encodeStringList(temp.encodeStrings);
-    return this.writeRequest(event, temp, bytes);
+    // The second pass runs as the host's bytes arrive, in the same task as their check.
+    return callHost("encodeStringList", temp.encodeStrings, this.sendTimeLimitMs, (a) =>
+      this.writeRequest(event, temp, bytesList(a, "encodeStringList")),
+    );
   }
 
   private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp, bytes: Uint8Array[]): SendArgs {
@@ -333,11 +373,7 @@ export class ProtobufChannel {
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {
-      answer = await withTimeLimit(
-        hostBridge().invoke(PROTOBUF_CHANNEL, "sendEvent", request),
-        "sendEvent",
-        this.sendTimeLimitMs,
-      );
+      answer = await callHost("sendEvent", request, this.sendTimeLimitMs, (a) => a);
     } catch (e) {
       if (!(e instanceof HostTimeoutError)) throw e;
       QelLogger.warning(e.message, { tag: TAG });
