@@ -307,7 +307,9 @@ function copyOut(from: Uint8Array, n: number): Uint8Array {
     slabAt = 0;
   }
   const out = slab.subarray(slabAt, slabAt + n);
-  out.set(from.subarray(0, n));
+  // A loop beats set() on a fresh subarray for the short results most events are.
+  if (n <= 128) for (let i = 0; i < n; i++) out[i] = from[i];
+  else out.set(from.subarray(0, n));
   slabAt = (slabAt + n + 7) & ~7;
   return out;
 }

@@ -1,4 +1,4 @@
-import { hostBridge } from "../bridge/bridge";
+import { type CallLimit, hostBridge } from "../bridge/bridge";
 import { ByteStrings } from "../bridge/byte-strings";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
@@ -83,10 +83,11 @@ export class DecodeTemp {
   }
 
   reset(): void {
-    this.encodeStrings = [];
-    this.decodeBytes = [];
-    this.encodedBytes = [];
-    this.decodedStrings = [];
+    // A list already empty stays: an empty one in its place would be no different.
+    if (this.encodeStrings.length !== 0) this.encodeStrings = [];
+    if (this.decodeBytes.length !== 0) this.decodeBytes = [];
+    if (this.encoded.length !== 0) this.encodedBytes = [];
+    if (this.decoded.length !== 0) this.decodedStrings = [];
   }
 }
 
@@ -94,6 +95,13 @@ export type EventCreator = () => QelEncodingProtocol;
 
 /** What "sendEvent" is handed. */
 export type SendArgs = { eventId: number; resEventId: number; data: Uint8Array };
+
+// Bytes of their own: only this event's bytes cross to the host.
+const sendArgsOf = (written: QelByteStream, event: QelEncodingProtocol): SendArgs => ({
+  eventId: event.eventId,
+  resEventId: event.resEventId,
+  data: written.ownBytes(),
+});
 
 /** Answer event ids to the classes that decode them. */
 export const QelEventFactory = {
@@ -125,82 +133,26 @@ function intOrNull(answer: { [key: string]: ChannelValue }, key: string): number
   throw new TypeError(`sendEvent answered a "${key}" that is no int`);
 }
 
-// The host's calls in flight and when each ends as a time-out. One clock for all of them, looked
-// at every second (a call ends up to a second late): a timer made and cleared for every call
-// cost each small request more than its own encoding, and so did a set of the calls. A call
-// answered is only marked; the list empties whenever no call is left.
-interface HostWait {
-  at: number;
-  method: string;
-  ms: number;
-  reject: (e: Error) => void;
-  done: boolean;
-}
-
-let waits: HostWait[] = [];
-let waiting = 0;
-let clock: ReturnType<typeof setInterval> | null = null;
-
-/** Marks the call as ended; false when it had ended already (a time-out came first). */
-function endWait(w: HostWait): boolean {
-  if (w.done) return false;
-  w.done = true;
-  if (--waiting === 0) waits.length = 0;
-  return true;
-}
-
-function lookAtClock(): void {
-  const now = Date.now();
-  const due = waits.filter((w) => !w.done && w.at <= now);
-  waits = waits.filter((w) => !w.done && w.at > now);
-  for (const w of due) {
-    w.done = true;
-    waiting--;
-    w.reject(new HostTimeoutError(w.method, w.ms));
-  }
-  if (waiting === 0 && clock !== null) {
-    clearInterval(clock);
-    clock = null;
-  }
-}
-
 /**
  * Calls `method` of the host and hands its answer to `take`, whose result (or error) is the
- * call's; the call fails as a time-out after `ms`. One promise per call: a layer for the time
- * limit and one for the answer's check cost a small request more than its own encoding.
+ * call's; the bridge fails the call as a time-out after the limit. A promise of the channel's
+ * own around the bridge's, and a list of the calls beside its own, cost a small request more
+ * than its encoding.
  */
 function callHost<R>(
   method: string,
   args: unknown,
-  ms: number,
+  limit: CallLimit,
   take: (answer: ChannelValue) => R,
 ): Promise<R> {
-  let answered: Promise<ChannelValue>;
   try {
-    answered = hostBridge().invoke(PROTOBUF_CHANNEL, method, args);
+    return hostBridge().invoke(PROTOBUF_CHANNEL, method, args, limit).then(take);
   } catch (e) {
     return Promise.reject(e);
   }
-  return new Promise<R>((resolve, reject) => {
-    const w: HostWait = { at: Date.now() + ms, method, ms, reject, done: false };
-    waits.push(w);
-    waiting++;
-    clock ??= setInterval(lookAtClock, 1000);
-    answered.then(
-      (answer) => {
-        if (!endWait(w)) return;
-        try {
-          resolve(take(answer));
-        } catch (e) {
-          reject(e);
-        }
-      },
-      (e: unknown) => {
-        if (endWait(w)) reject(e);
-      },
-    );
-  });
 }
+
+const timedOut = (method: string, ms: number) => new HostTimeoutError(method, ms);
 
 // The answer's own list is kept after its check: it came over the port as a fresh copy.
 function bytesList(answer: ChannelValue, method: string): Uint8Array[] {
@@ -261,10 +213,20 @@ export class ProtobufChannel {
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
   private readonly writers = new Map<number, QelByteStream>();
+  private readonly collectors = new Map<number, QelByteStream>();
   /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`. */
   readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
-  /** The time limit of a "sendEvent"; tests shorten it. */
-  sendTimeLimitMs = SEND_TIME_LIMIT_MS;
+  /** The time limit of each host call. */
+  private readonly limit: CallLimit = { ms: SEND_TIME_LIMIT_MS, error: timedOut };
+
+  /** The time limit of a "sendEvent" and of the conversions; tests shorten it. */
+  get sendTimeLimitMs(): number {
+    return this.limit.ms;
+  }
+
+  set sendTimeLimitMs(ms: number) {
+    this.limit.ms = ms;
+  }
 
   private constructor() {}
 
@@ -309,13 +271,11 @@ export class ProtobufChannel {
   }
 
   encodeStringList(strings: string[]): Promise<Uint8Array[]> {
-    return callHost("encodeStringList", strings, this.sendTimeLimitMs, (a) =>
-      bytesList(a, "encodeStringList"),
-    );
+    return callHost("encodeStringList", strings, this.limit, (a) => bytesList(a, "encodeStringList"));
   }
 
   decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
-    return callHost("decodeStringList", list, this.sendTimeLimitMs, (a) => textList(a, "decodeStringList"));
+    return callHost("decodeStringList", list, this.limit, (a) => textList(a, "decodeStringList"));
   }
 
   /**
@@ -323,29 +283,54 @@ export class ProtobufChannel {
    * order written, asked even when there is none), then its bytes.
    */
   encodeRequest(event: QelEncodingProtocol): Promise<SendArgs> {
-    let temp: DecodeTemp;
+    let texts: string[];
     try {
-      temp = this.getDecodeTemp(event.eventId);
-      temp.reset();
-      // The first pass only learns the strings; what else it would write is of no use, and a
-      // class that writes no text has none to learn.
-      if (event.writesTexts()) {
-        const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
-        event.encodeToStream(first);
-        first.release();
-      }
+      texts = this.requestTexts(event);
     } catch (e) {
       return Promise.reject(e);
     }
     // The second pass runs as the host's bytes arrive, in the same task as their check.
-    return callHost("encodeStringList", temp.encodeStrings, this.sendTimeLimitMs, (a) =>
-      this.writeRequest(event, temp, bytesList(a, "encodeStringList")),
+    return callHost("encodeStringList", texts, this.limit, (a) =>
+      this.writeRequest(event, bytesList(a, "encodeStringList"), sendArgsOf),
     );
   }
 
-  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp, bytes: Uint8Array[]): SendArgs {
-    temp.encodedBytes = bytes;
+  /**
+   * The first pass of a request: its texts, in the order the second pass writes them. Only the
+   * texts are learnt; a class that writes no text has none to learn.
+   */
+  requestTexts(event: QelEncodingProtocol): string[] {
     const id = event.eventId;
+    const temp = this.getDecodeTemp(id);
+    temp.reset();
+    if (event.writesTexts()) {
+      // One collector per request id, kept, as the writers are.
+      let first = this.collectors.get(id);
+      if (first === undefined) {
+        first = QelByteStream.collector(id, temp.encodeStrings);
+        this.collectors.set(id, first);
+      } else first.collecting = temp.encodeStrings;
+      try {
+        event.encodeToStream(first);
+      } finally {
+        first.collecting = null;
+        first.restartWriting();
+      }
+    }
+    return temp.encodeStrings;
+  }
+
+  /**
+   * The second pass of a request: its bytes, each text written as the host's `bytes` for it, in
+   * order; `take` gets them while the writer holds them.
+   */
+  writeRequest<R>(
+    event: QelEncodingProtocol,
+    bytes: Uint8Array[],
+    take: (written: QelByteStream, event: QelEncodingProtocol) => R,
+  ): R {
+    const id = event.eventId;
+    this.getDecodeTemp(id).encodedBytes = bytes;
     // One writer per request id, kept: the pass runs to its end at once, and a stream costs more
     // to make than a small request to write.
     let second = this.writers.get(id);
@@ -355,8 +340,7 @@ export class ProtobufChannel {
     }
     try {
       event.encodeToStream(second);
-      // Bytes of their own: only this event's bytes cross to the host.
-      return { eventId: id, resEventId: event.resEventId, data: second.ownBytes() };
+      return take(second, event);
     } finally {
       second.restartWriting();
     }
@@ -373,7 +357,7 @@ export class ProtobufChannel {
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {
-      answer = await callHost("sendEvent", request, this.sendTimeLimitMs, (a) => a);
+      answer = await callHost("sendEvent", request, this.limit, (a) => a);
     } catch (e) {
       if (!(e instanceof HostTimeoutError)) throw e;
       QelLogger.warning(e.message, { tag: TAG });

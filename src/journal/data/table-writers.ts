@@ -81,6 +81,7 @@ function usualTest(desc: FieldDef): string | null {
   if (k === "int") return 'typeof v === "number" && (v | 0) === v';
   if (k === "bool") return 'typeof v === "boolean"';
   if (k === "string") return 'typeof v === "string"';
+  if (typeof k === "object" && "list" in k && k.list === "int") return "Array.isArray(v)";
   return null;
 }
 
@@ -93,6 +94,7 @@ function writeSource(desc: FieldDef, i: number): string {
   const key = (desc.no << 3) | (k === "string" ? 0 : 1);
   let usual: string;
   if (k === "string") usual = `S.encodeString(${desc.no}, v, s);`;
+  else if (typeof k === "object") usual = `S.encodeListNew(${desc.no}, v, s);`;
   else {
     const value = k === "int" ? "z = ((v << 1) ^ (v >> 31)) >>> 0;" : "z = v ? 2 : 0;";
     // Key and zigzag varint of a 32-bit int, room for both made first.
@@ -148,6 +150,8 @@ return { write, collect };`;
 
 let makeWriters = true;
 const writers = new WeakMap<readonly FieldDef[], RecordWriter | null>();
+let lastTable: readonly FieldDef[] | null = null;
+let lastWriter: RecordWriter | null = null;
 
 /** @internal Whether tables get writers made for them (on by default). Tests compare the two. */
 export function allowMadeWriters(on: boolean): void {
@@ -156,10 +160,16 @@ export function allowMadeWriters(on: boolean): void {
 
 /** Writes (or, on the channel's first pass, collects) `source`'s fields by its table. */
 export function writeTable(table: readonly FieldDef[], s: QelByteStream, source: object): void {
-  let w = makeWriters ? writers.get(table) : null;
-  if (w === undefined) {
-    w = madeWriter(table);
-    writers.set(table, w);
+  let w: RecordWriter | null | undefined = null;
+  if (makeWriters) {
+    // A request writes one table, over and over: the last one is kept at hand.
+    w = table === lastTable ? lastWriter : writers.get(table);
+    if (w === undefined) {
+      w = madeWriter(table);
+      writers.set(table, w);
+    }
+    lastTable = table;
+    lastWriter = w;
   }
   if (w === null) writeFields(table, s, source);
   else if (s.collecting) w.collect(s, source);
