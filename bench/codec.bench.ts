@@ -41,6 +41,11 @@ const ENTRIES = 20;
 /** Pages read in turn for the figure of texts new to the channel. */
 const PAGES = 40;
 const MAX_DEPTH = 4;
+/**
+ * Blocks of each side per second of its running: 10 ms blocks, so that the garbage one side
+ * makes is mostly collected in its own blocks, and a slow moment still hits both.
+ */
+const BLOCKS_PER_SECOND = 100;
 
 /** A value for every field of a table, lists of three, texts like a player's. */
 function sampleOf(table: readonly FieldDef[], seed: number, tag: string, depth = 0): Record<string, unknown> {
@@ -96,13 +101,17 @@ function protobufType(cls: RecordClass, root: protobuf.Root, made = new Map<Reco
   return name;
 }
 
-/** Runs `run` `n` times, waiting for it when it answers later; the milliseconds it took. */
+/**
+ * Runs `run` `n` times, waiting for it when it answers later; the milliseconds it took. One that
+ * answers at once runs in a plain loop: a test of each result would cost as much as a request.
+ */
 async function timed(run: () => unknown, n: number): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < n; i++) {
-    const r = run();
-    if (r instanceof Promise) await r;
-  }
+  const first = run();
+  if (first instanceof Promise) {
+    await first;
+    for (let i = 1; i < n; i++) await run();
+  } else for (let i = 1; i < n; i++) run();
   return performance.now() - start;
 }
 
@@ -118,7 +127,7 @@ async function rateOf(run: () => unknown, ms: number): Promise<number> {
 }
 
 /**
- * One round of a pair: blocks of about a millisecond of each side in turn, who goes first
+ * One round of a pair: blocks of `block` operations of each side in turn, who goes first
  * alternating, for about `ms` of each; the operations per second of each side.
  */
 async function pairRound(ours: () => unknown, pb: () => unknown, ms: number, block: number) {
@@ -366,8 +375,14 @@ export async function benchCodec(
   // the copy for "sendEvent".
   // The bytes where the codec wrote them (as protobufjs's are where `finish()` wrote them).
   const asCodecHandsThem = (written: QelByteStream) => written.buf.subarray(0, written.len);
-  const ownEncode = (e: QelEncodingProtocol) => () =>
-    channel.writeRequest(e, atHand.bytesFor(channel.requestTexts(e)), asCodecHandsThem);
+  const ownEncode = (e: QelEncodingProtocol) => {
+    // The host's answer as it arrives: made before, as the host makes it.
+    const answer = atHand.bytesFor(channel.requestTexts(e));
+    return () => {
+      channel.requestTexts(e);
+      return channel.writeRequest(e, answer, asCodecHandsThem);
+    };
+  };
 
   // Every reader reads back what was written, so none is measured on a wrong answer.
   const plain = (v: unknown) =>
@@ -432,7 +447,7 @@ export async function benchCodec(
     Object.fromEntries(PAIRS.map((k) => [k, { ours: [], pb: [], ratio: [] }])) as never;
   const totals = got();
   const own = got();
-  /** Rounds of a pair, each of blocks of about a millisecond of each side in turn. */
+  /** Rounds of a pair, each of blocks of about 10 ms of each side in turn. */
   const measure = async (
     p: Pair,
     into: { ours: number[]; pb: number[]; ratio: number[] },
@@ -440,7 +455,7 @@ export async function benchCodec(
   ) => {
     await rateOf(p.ours, 40);
     await rateOf(p.pb, 40);
-    const block = Math.max(20, Math.round((await rateOf(p.ours, 20)) / 1000));
+    const block = Math.max(20, Math.round((await rateOf(p.ours, 20)) / BLOCKS_PER_SECOND));
     timing();
     for (let round = 0; round < rounds; round++) {
       const r =

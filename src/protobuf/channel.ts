@@ -34,6 +34,9 @@ export class QelProtoBufRes<T> {
   ) {}
 }
 
+const NO_BYTES: Uint8Array[] = [];
+const NO_TEXTS: (string | null)[] = [];
+
 /**
  * The strings of one event id on their way through the host's conversion. Converted lists are
  * handed back front to back through a cursor; installing a list starts it at the front.
@@ -86,8 +89,9 @@ export class DecodeTemp {
     // A list already empty stays: an empty one in its place would be no different.
     if (this.encodeStrings.length !== 0) this.encodeStrings = [];
     if (this.decodeBytes.length !== 0) this.decodeBytes = [];
-    if (this.encoded.length !== 0) this.encodedBytes = [];
-    if (this.decoded.length !== 0) this.decodedStrings = [];
+    // The converted lists are only read, through their cursors: one empty list serves them all.
+    if (this.encoded.length !== 0) this.encodedBytes = NO_BYTES;
+    if (this.decoded.length !== 0) this.decodedStrings = NO_TEXTS;
   }
 }
 

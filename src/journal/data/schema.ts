@@ -403,6 +403,8 @@ export function shownMember(v: unknown): string {
 }
 
 const writingTexts = new WeakMap<object, boolean>();
+let lastWriting: object | null = null;
+let lastWritesTexts = true;
 
 /** Base of the journal's events and records: both directions come from `static table`. */
 export class JournalRecord extends QelEncodingProtocol {
@@ -432,6 +434,8 @@ export class JournalRecord extends QelEncodingProtocol {
 
   override writesTexts(): boolean {
     const cls = this.constructor;
+    // A request is sent over and over: the last class's answer is kept at hand.
+    if (cls === lastWriting) return lastWritesTexts;
     let texts = writingTexts.get(cls);
     if (texts === undefined) {
       // Nested records are taken as writing texts: they are seldom in requests.
@@ -444,6 +448,8 @@ export class JournalRecord extends QelEncodingProtocol {
       );
       writingTexts.set(cls, texts);
     }
+    lastWriting = cls;
+    lastWritesTexts = texts;
     return texts;
   }
 

@@ -1,6 +1,11 @@
 import type { QelByteStream } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
-import { collectList, QelProtoBufSerializer as S, type WireType } from "../../protobuf/serializer";
+import {
+  collectList,
+  QelProtoBufSerializer as S,
+  type WireType,
+  writeSteps,
+} from "../../protobuf/serializer";
 import type { FieldDef, RecordClass } from "./schema";
 
 // How a journal record writes its table's fields, both passes of the channel: the first only
@@ -93,7 +98,11 @@ function writeSource(desc: FieldDef, i: number): string {
   if (test === null) return `${load}\n  if (v !== null && v !== undefined) ${other}`;
   const key = (desc.no << 3) | (k === "string" ? 0 : 1);
   let usual: string;
-  if (k === "string") usual = `S.encodeString(${desc.no}, v, s);`;
+  if (k === "string")
+    usual = `if (s.len + 2 > s.buf.length) s.grow(2);
+    b = s.buf; at = s.len;
+    b[at] = ${key & 0xff}; b[at + 1] = ${key >> 8}; s.len = at + 2;
+    T(s, v);`;
   else if (typeof k === "object") usual = `S.encodeListNew(${desc.no}, v, s);`;
   else {
     const value = k === "int" ? "z = ((v << 1) ^ (v >> 31)) >>> 0;" : "z = v ? 2 : 0;";
@@ -139,7 +148,13 @@ function collect(s, t) {
 }
 return { write, collect };`;
   try {
-    return new Function("S", "M", "C", "D", source)(S, writeMember, collectMember, table) as RecordWriter;
+    return new Function("S", "T", "M", "C", "D", source)(
+      S,
+      writeSteps.textBlock,
+      writeMember,
+      collectMember,
+      table,
+    ) as RecordWriter;
   } catch (e: unknown) {
     // A page whose policy forbids making code throws an EvalError here: the loop writes instead.
     if (!(e instanceof EvalError)) throw e;
