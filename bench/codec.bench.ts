@@ -18,7 +18,7 @@ import {
   stringConverter,
   utf8Converter,
 } from "../src/protobuf/byte-stream";
-import { ProtobufChannel } from "../src/protobuf/channel";
+import { ProtobufChannel, type SendArgs } from "../src/protobuf/channel";
 import type { QelEncodingProtocol } from "../src/protobuf/encoding-protocol";
 import { type BenchResult, median } from "./harness";
 
@@ -35,7 +35,11 @@ import { type BenchResult, median } from "./harness";
 // channel (40 pages read in turn, more texts than it keeps), and one page read again. Encode: the
 // journal's page request as the channel sends it (`encodeRequest`: everything before "sendEvent",
 // the host asked for texts as the channel asks), and a title change with its one text, beside
-// protobufjs encoding the same requests.
+// protobufjs encoding the same requests after the same host call.
+//
+// Under each figure, the codecs' own work given the same host answers: the decodes with a host at
+// hand (answering at once, in the caller's task, what the host over the port answers), the
+// encodes timed between the host's answers (the channel's two passes; protobufjs's encode).
 
 const ENTRIES = 20;
 /** Pages read in turn for the figure of texts new to the channel. */
@@ -354,19 +358,26 @@ export async function benchCodec(
     await ask("decodeStringList", newPageTexts[k]);
   };
 
-  // The request's bytes go to "sendEvent" alone: the channel's are a buffer of their own.
+  // The request's bytes go to "sendEvent" alone: the channel's are bytes of their own.
   // protobufjs's `finish()` gives a view of a block it shares with the requests after it (which
-  // would all cross the port), so its side copies them out too.
-  const ownCopy = (b: Uint8Array) => new Uint8Array(b);
-  const encodeChannel = () => channel.encodeRequest(request);
-  const encodeTitleChannel = () => channel.encodeRequest(title);
+  // would all cross the port), so its side copies them out too. Both sides' bytes are then taken
+  // with their buffer, as the port takes them: the engine makes the buffer of a typed array of
+  // 64 bytes or fewer only when it is asked for (the title's 68 bytes on the channel's side
+  // have theirs made at once, protobufjs's 42 would have theirs made in "sendEvent").
+  const withBuffer = (b: Uint8Array) => {
+    void b.buffer;
+    return b;
+  };
+  const sent = (a: SendArgs) => withBuffer(a.data);
+  const encodeChannel = () => channel.encodeRequest(request).then(sent);
+  const encodeTitleChannel = () => channel.encodeRequest(title).then(sent);
   const encodePb = async () => {
     await ask("encodeStringList", []);
-    return ownCopy(encodePbAlone());
+    return withBuffer(new Uint8Array(encodePbAlone()));
   };
   const encodeTitlePb = async () => {
     await ask("encodeStringList", [title.title]);
-    return ownCopy(encodeTitlePbAlone());
+    return withBuffer(new Uint8Array(encodeTitlePbAlone()));
   };
   // The codecs' own work between the host's answers: the channel's two passes as `encodeRequest`
   // runs them, the host's bytes for the texts in hand (the host at hand's, as the host gives
