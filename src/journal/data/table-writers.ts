@@ -6,10 +6,26 @@ import {
   type WireType,
   writeSteps,
 } from "../../protobuf/serializer";
-import type { FieldDef, RecordClass } from "./schema";
 
 // How a journal record writes its table's fields, both passes of the channel: the first only
 // gathers the texts, the second writes the frame.
+
+/** A record class: a plain object member of its kind is wrapped in one. */
+type RecordClass = new () => QelEncodingProtocol;
+
+/** The part of a table's field (`FieldDef`) a writer reads, declared here: the tables import the writers. */
+interface FieldDef {
+  no: number;
+  name: string;
+  kind:
+    | "int"
+    | "bool"
+    | "string"
+    | "float32"
+    | { list: "int" | "string" }
+    | { listOf: () => RecordClass }
+    | { model: () => RecordClass };
+}
 
 /** The 4 bytes of a float follow a key of this kind; the codec has no kind of its own for it. */
 export const FLOAT_KIND = 5;
