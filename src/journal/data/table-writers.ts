@@ -13,7 +13,10 @@ import {
 /** A record class: a plain object member of its kind is wrapped in one. */
 type RecordClass = new () => QelEncodingProtocol;
 
-/** The part of a table's field (`FieldDef`) a writer reads, declared here: the tables import the writers. */
+/**
+ * The part of a table's field (`FieldDef`) a writer reads, declared here: the tables import
+ * the writers.
+ */
 interface FieldDef {
   no: number;
   name: string;
