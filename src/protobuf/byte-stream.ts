@@ -445,8 +445,10 @@ export class QelByteStream {
   appendRaw(bytes: Uint8Array, from = 0, to = bytes.length): void {
     const n = to - from;
     if (this.len + n > this.buf.length) this.grow(n);
-    // A loop beats set() on a fresh subarray for the short blocks events are made of.
-    if (n <= 64) {
+    // A loop beats set() on a fresh subarray for the short blocks events are made of; a whole
+    // array (a text's bytes) goes by set() from 8 bytes on.
+    if (n >= 8 && from === 0 && to === bytes.length) this.buf.set(bytes, this.len);
+    else if (n <= 64) {
       const b = this.buf;
       let at = this.len;
       for (let i = from; i < to; i++) b[at++] = bytes[i];
