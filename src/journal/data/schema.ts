@@ -8,7 +8,7 @@ import {
   wireSteps,
 } from "../../protobuf/serializer";
 import type { Pace } from "../../records/slices";
-import { FLOAT_KIND, writeTable } from "./table-writers";
+import { type FieldKindOf, FLOAT_KIND, madeCode, writeTable } from "./table-writers";
 
 // One table of fields per journal event and record. The module writes its requests and reads its
 // answers through it; the development game server reads the requests and writes the answers
@@ -16,14 +16,7 @@ import { FLOAT_KIND, writeTable } from "./table-writers";
 
 export type RecordClass = new () => JournalRecord;
 
-export type FieldKind =
-  | "int"
-  | "bool"
-  | "string"
-  | "float32"
-  | { list: "int" | "string" }
-  | { listOf: () => RecordClass }
-  | { model: () => RecordClass };
+export type FieldKind = FieldKindOf<RecordClass>;
 
 export interface FieldDef {
   no: number;
@@ -275,19 +268,9 @@ function collect(s, t) {
   ${body(ReadMode.collect)}
 }
 return { make, read, skim, collect };`;
-  try {
-    return new Function("W", "skipTo", "RO", "C", source)(
-      wireSteps,
-      skipTo,
-      readerOf,
-      classes,
-    ) as RecordReader;
-  } catch (e: unknown) {
-    // A page whose policy forbids making code throws an EvalError here: the loop reads instead.
-    if (!(e instanceof EvalError)) throw e;
-    makeReaders = false;
-    return null;
-  }
+  const made = madeCode<RecordReader>(source, { W: wireSteps, skipTo, RO: readerOf, C: classes });
+  if (made === null) makeReaders = false;
+  return made;
 }
 
 let makeReaders = true;

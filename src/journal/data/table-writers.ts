@@ -10,25 +10,30 @@ import {
 // How a journal record writes its table's fields, both passes of the channel: the first only
 // gathers the texts, the second writes the frame.
 
-/** A record class: a plain object member of its kind is wrapped in one. */
-type RecordClass = new () => QelEncodingProtocol;
+/**
+ * A field's kind, its records of class `C`: the tables' `FieldKind`, declared here as the tables
+ * import the writers.
+ */
+export type FieldKindOf<C> =
+  | "int"
+  | "bool"
+  | "string"
+  | "float32"
+  | { list: "int" | "string" }
+  | { listOf: () => C }
+  | { model: () => C };
 
 /**
- * The part of a table's field (`FieldDef`) a writer reads, declared here: the tables import
- * the writers.
+ * The part of a table's field (`FieldDef`) a writer reads; a plain object member of a record
+ * kind is wrapped in its class.
  */
 interface FieldDef {
   no: number;
   name: string;
-  kind:
-    | "int"
-    | "bool"
-    | "string"
-    | "float32"
-    | { list: "int" | "string" }
-    | { listOf: () => RecordClass }
-    | { model: () => RecordClass };
+  kind: FieldKindOf<new () => QelEncodingProtocol>;
 }
+
+type RecordClass = new () => QelEncodingProtocol;
 
 /** The 4 bytes of a float follow a key of this kind; the codec has no kind of its own for it. */
 export const FLOAT_KIND = 5;
@@ -166,18 +171,26 @@ function collect(s, t) {
   ${table.map(collectSource).join("\n  ")}
 }
 return { write, collect };`;
+  const made = madeCode<RecordWriter>(source, {
+    S,
+    T: writeSteps.textBlock,
+    M: writeMember,
+    C: collectMember,
+    D: table,
+  });
+  if (made === null) makeWriters = false;
+  return made;
+}
+
+/**
+ * What the code of `source` returns, run with `names` as its arguments; null where the page's
+ * policy forbids making code (an EvalError), and the table loops read and write instead.
+ */
+export function madeCode<T>(source: string, names: Record<string, unknown>): T | null {
   try {
-    return new Function("S", "T", "M", "C", "D", source)(
-      S,
-      writeSteps.textBlock,
-      writeMember,
-      collectMember,
-      table,
-    ) as RecordWriter;
+    return new Function(...Object.keys(names), source)(...Object.values(names)) as T;
   } catch (e: unknown) {
-    // A page whose policy forbids making code throws an EvalError here: the loop writes instead.
     if (!(e instanceof EvalError)) throw e;
-    makeWriters = false;
     return null;
   }
 }
