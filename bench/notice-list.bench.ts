@@ -13,7 +13,7 @@ import {
 } from "./home-feed.bench";
 
 // The comment notices in the development host with the CPU slowed four times, dragged by the
-// home bench's finger to their end and back to their top, in rounds: each round a stretch of the
+// home bench's finger to their end and back to their top, twice, in rounds: each round a stretch of the
 // notices and a slice of the home bench's page of plain boxes under as many swipes the same way,
 // one after the other, the order swapped every round. A shared machine's load moves by more
 // between minutes than the list moves the figure, so the figure is the median of the rounds'
@@ -21,7 +21,9 @@ import {
 // (ids of their own), so the list is some 400 rows long and asks for its pages as a player's would.
 
 const COPIES = 10;
-const LIMIT_MS = 900_000;
+/** Down to the end and back up, twice: some forty rounds, so a median stands on enough pairs. */
+const TRIPS = 2;
+const LIMIT_MS = 1_800_000;
 
 // The home bench's plain page pauses and marks `window.homeBench`: this recorder keeps its shape.
 const RECORDER = `(() => {
@@ -118,10 +120,13 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
         if (back) await swipeBack(fingers);
         else await swipe(fingers);
         const where = await frame.evaluate<{ end: boolean; top: number }>(WHERE);
-        if (back) topped = where.top <= 0;
-        else back = where.end;
-        if (back) up++;
-        else down++;
+        if (back) {
+          up++;
+          topped = where.top <= 0;
+        } else {
+          down++;
+          back = where.end;
+        }
         if ((down + up) % 10 === 0) heights.push(...(await frame.evaluate<number[]>(ROW_HEIGHTS)));
       }
       const d = await frame.evaluate<number[]>(`window.homeBench.deltas.slice(${from})`);
@@ -129,17 +134,21 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
     };
     const rounds: Round[] = [];
     const started = Date.now();
-    while (!topped) {
-      if (Date.now() - started > LIMIT_MS) throw new Error("the notices did not come back to their top");
-      let notices: { d: number[]; way: Round["way"] };
-      if (rounds.length % 2 === 0) {
-        notices = await stretch();
-        await plainSlice();
-      } else {
-        await plainSlice();
-        notices = await stretch();
+    for (let trip = 0; trip < TRIPS; trip++) {
+      back = false;
+      topped = false;
+      while (!topped) {
+        if (Date.now() - started > LIMIT_MS) throw new Error("the notices did not come back to their top");
+        let notices: { d: number[]; way: Round["way"] };
+        if (rounds.length % 2 === 0) {
+          notices = await stretch();
+          await plainSlice();
+        } else {
+          await plainSlice();
+          notices = await stretch();
+        }
+        rounds.push({ notices: notices.d, plain: plainSlices[plainSlices.length - 1], way: notices.way });
       }
-      rounds.push({ notices: notices.d, plain: plainSlices[plainSlices.length - 1], way: notices.way });
     }
     await frame.evaluate("window.homeBench.done = true");
     const rows = await screen.locator("[data-notice-id]").count();
@@ -162,20 +171,20 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
       const rs = rounds.filter((r) => r.way === w);
       return rs.length === 0 ? "none" : `${points(median(diffs(rs)))} (${rs.length})`;
     };
-    const inOrder = (w: Round["way"]) =>
-      diffs(rounds.filter((r) => r.way === w))
-        .map((x) => x.toFixed(1))
-        .join(" ");
+    // A bar where the drag's way changes: down, the round reaching the end, back up.
+    const inOrder = rounds
+      .map((r, i) => `${i > 0 && rounds[i - 1].way !== r.way ? "| " : ""}${diffs([r])[0].toFixed(1)}`)
+      .join(" ");
     const rowHeights = heights.filter((h) => h > 60);
     return {
       figures,
       lines: [
         "comment notices in the development host, CPU throttled 4x",
-        `  ${COPIES}× the seeded notices dragged to their end and back to their top (${down} swipes down, ${up} back) in ${rounds.length} rounds, each a stretch of the notices and ${PLAIN_SLICE_SWIPES} swipes the same way over a still page of plain boxes, in turn, the order swapped every round`,
+        `  ${COPIES}× the seeded notices dragged to their end and back to their top ${TRIPS} times (${down} swipes down, ${up} back) in ${rounds.length} rounds, each a stretch of the notices and ${PLAIN_SLICE_SWIPES} swipes the same way over a still page of plain boxes, in turn, the order swapped every round`,
         `  the notices   ${all.length} frames, ${Math.round(slowOf(all))} over 16.7 ms (${figures.slowPercent.toFixed(2)} %)   the plain page   ${plain.length} frames, ${Math.round(slowOf(plain))} over 16.7 ms (${figures.plainSlowPercent.toFixed(2)} %)`,
         `  the notices above the plain page, median of the rounds' differences   ${points(figures.medianPointsAbove)} points (quartiles ${points(at(sorted, 0.25))} to ${points(at(sorted, 0.75))}, all ${points(sorted[0])} to ${points(sorted[sorted.length - 1])}; above in ${above} of ${rounds.length}; goal 0.5)`,
         `  by the way the notices went, median points (rounds): down ${way("down")}, reaching the end and back ${way("turn")}, back ${way("back")}`,
-        `  each round in order: down ${inOrder("down")} | the end ${inOrder("turn")} | back ${inOrder("back")}`,
+        `  each round in order, a bar where the way changes   ${inOrder}`,
         `  rows laid out ${rowHeights.length === 0 ? "none" : `${Math.min(...rowHeights).toFixed(0)}–${Math.max(...rowHeights).toFixed(0)} px`}`,
       ],
     };
