@@ -48,8 +48,18 @@ const WHERE = `(() => {
   const end = document.querySelector('${PAGE} [data-testid="notice-end"]') !== null;
   return { end: end && s.scrollTop + s.clientHeight >= s.scrollHeight - 1, top: s.scrollTop };
 })()`;
-/** The plain page put at its end, for the slices swiped the way back. */
-const PLAIN_AT_END = `document.getElementById('bench-plain').scrollTop = 1e9`;
+/**
+ * The plain page put at its end, for the slices swiped the way back; the frames of the jump are
+ * not the slice's (a slice the way down starts where the page comes up).
+ */
+const PLAIN_AT_END = `new Promise((done) => {
+  const kept = window.plainBench.deltas.length;
+  document.getElementById('bench-plain').scrollTop = 1e9;
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    window.plainBench.deltas.length = kept;
+    done();
+  }));
+})`;
 
 /** The rows in the document now: their laid-out heights. */
 const ROW_HEIGHTS = `[...document.querySelectorAll('${PAGE} [data-index]')].map((e) => e.getBoundingClientRect().height)`;
