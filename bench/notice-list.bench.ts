@@ -13,10 +13,10 @@ import {
 } from "./home-feed.bench";
 
 // The comment notices in the development host with the CPU slowed four times, dragged by the
-// home bench's finger to their end and back to their top, twice, in rounds: each round a stretch of the
-// notices and a slice of the home bench's page of plain boxes under as many swipes the same way,
-// one after the other, the order swapped every round. A shared machine's load moves by more
-// between minutes than the list moves the figure, so the figure is the median of the rounds'
+// home bench's finger to their end and back to their top, twice, in rounds: each round a stretch
+// of the notices and a slice of the home bench's page of plain boxes under as many swipes the
+// same way, one after the other, the order swapped every round. A shared machine's load moves by
+// more between minutes than the list moves the figure, so the figure is the median of the rounds'
 // differences: each pair read the same minute. Each seeded page of notices comes ten times over
 // (ids of their own), so the list is some 400 rows long and asks for its pages as a player's would.
 
