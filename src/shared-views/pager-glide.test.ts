@@ -130,11 +130,12 @@ describe("a glide of a set time", () => {
   it.each([
     ["a finger put down", (box: Box) => box.dispatchEvent(new Event("pointerdown"))],
     ["another move", (box: Box) => glidePager(box, 375, false)],
+    ["the call it returned", (_box: Box, stop: () => void) => stop()],
   ])("ends where it is at %s", (_n, interrupt) => {
     const box = new Box();
-    glidePager(box, 0, true, 300, easeInOut);
+    const stop = glidePager(box, 0, true, 300, easeInOut);
     vi.advanceTimersByTime(100);
-    interrupt(box);
+    interrupt(box, stop);
     const left = box.scrollLeft;
     vi.advanceTimersByTime(400);
     expect(box.scrollLeft).toBe(left);
