@@ -1,15 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, expectEndAboveBar, frameRect as rect } from "./helpers";
+import { backendOrigin, bootHost, expectEndAboveBar, frameRect as rect } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The cloud album home in the development host: the first-use import to a filled home, albums
 // made, and the failure view of a first load.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 async function album(page: Page, control: Record<string, unknown>): Promise<void> {
   await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: control });

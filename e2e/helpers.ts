@@ -3,6 +3,12 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 
 export type CallRecord = { channel: string; method: string; args: unknown };
 
+/** The development backend's origin, as the module's server configuration names it. */
+export async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
 /**
  * Loads the development host and waits until the module said it is ready. The tests built on it
  * start logged out ("?session=none"); `signedIn` starts as the phone does, with the host's session.
@@ -101,8 +107,7 @@ export async function openSignedInHome(page: Page): Promise<Frame> {
  * after the first cards (the tool strip, the calendar, late code) moves the page under a finger.
  */
 export async function quiet(page: Page, frame: Frame, quietMs = 500): Promise<void> {
-  const config = await page.request.get("/module/assets/config/server_config.json");
-  const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   const mark = async () => {
     const log = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
       path: string;

@@ -1,13 +1,15 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { callModule, calls, leaveHostPage, openSignedInHome as openHome, SHARED } from "./helpers";
+import {
+  backendOrigin,
+  callModule,
+  calls,
+  leaveHostPage,
+  openSignedInHome as openHome,
+  SHARED,
+} from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  backendOrigin,
   bootHost,
   type CallRecord,
   callModule,
@@ -12,11 +13,6 @@ import {
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
   return (await (

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // Each check times one page's main thread: they run one after another, so thirteen browsers and
 // their development hosts building long answers never share the machine at once.
@@ -63,11 +63,6 @@ async function watchOwnLongTasks(frame: Frame): Promise<() => Promise<number>> {
     }).observe({ type: "longtask" });
   });
   return () => frame.evaluate(() => (window as unknown as { ownLongest: number }).ownLongest);
-}
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
 
 async function signedIn(page: Page): Promise<Frame> {

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bootHost, calls, devHandles } from "./helpers";
+import { backendOrigin, bootHost, calls, devHandles } from "./helpers";
 
 // The module's signed requests and game events, end to end through the development host.
 
@@ -20,11 +20,6 @@ declare global {
   interface Window {
     qelNet?: unknown;
   }
-}
-
-async function backendOrigin(page: import("@playwright/test").Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
 
 test("a signed request gets the seeded answer; an unsigned one a clear error", async ({ page }) => {

@@ -1,17 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The one-click video from the cloud album: pictures picked in an album open the editor, the
 // first track plays and the preview follows its beats, another track is chosen in the sheet,
 // a first generation is cancelled, the second reaches the result page, which plays the video
 // and registers it in the cloud album.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 /** Opens the editor on album pictures of the development host, their file names after a prefix. */
 async function openEditorWith(

@@ -1,15 +1,10 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { callModule, calls, frameRect, openSignedInHome, SHARED } from "./helpers";
+import { backendOrigin, callModule, calls, frameRect, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results";
 const HOME = '[data-page="qel_personal_home_page"]';
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args as string);

@@ -1,14 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignedInHome } from "./helpers";
+import { backendOrigin, openSignedInHome } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
 
 const FOLLOWINGS = "/v1/social/follow/users/followings";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 /** The tokens the follow list's requests carried, in order ("" for none). */
 async function askedTokens(page: Page): Promise<string[]> {

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED, systemBars } from "./helpers";
+import { backendOrigin, bootHost, callModule, calls, SHARED, systemBars } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
@@ -874,8 +874,7 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
 });
 
 test("a moderator schedules a post for later, and it goes out with its time", async ({ page }) => {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const backend = (config as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   try {
     const frame = await signedIn(page);

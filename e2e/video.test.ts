@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, calls, SHARED } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
@@ -206,9 +206,8 @@ test("a video post is published with a cropped cover and plays from its feed", a
   await expect(screen).toContainText("晨光练习@舞步同好1");
   // What went to the server: the uploaded video's path, its length, the cover, and the
   // description with the mention as an anchor to the friend's id.
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
   const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
   ).json()) as Array<{ path: string; body: string }>;
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body).toMatchObject({
@@ -319,8 +318,7 @@ test("a finger's scroll of the video editor's list drops the title's focus", asy
 test("an edited video post opens with its description, a moderator's box holds the scheduled publishing, and it goes out again with its uploaded file", async ({
   page,
 }) => {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const backend = (config as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   try {
     await editedVideoGoesOut(page);
@@ -380,9 +378,8 @@ async function editedVideoGoesOut(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
   const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
   ).json()) as Array<{ path: string; body: string }>;
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body).toMatchObject({
@@ -609,9 +606,8 @@ test("the video editor counts its title and its toolbar adds a vote once the des
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
   const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
+    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
   ).json()) as Array<{ path: string; body: string }>;
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body.content_type).toBe(6);
