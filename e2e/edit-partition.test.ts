@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // The moderator's edit-partition sheet from a post's more sheet: channel, sub-channel and topics
 // chosen anew, sent with "确定", and the post's topics as confirmed.
@@ -72,12 +72,7 @@ test("a moderator moves a post and changes its topics; the post shows the confir
   await page.screenshot({ path: "test-results/edit-partition-dark.png" });
   await sheet.getByRole("button", { name: "确定" }).click();
   await expect(sheet).toHaveCount(0);
-  const seen = (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
-  ).json()) as Array<{
-    path: string;
-    body: string;
-  }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/api/v1/content/update").at(-1)?.body ?? "{}");
   expect(body.content_id).toBe("1453-3");
   expect(body.topic_ids).toContain(501);

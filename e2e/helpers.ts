@@ -9,6 +9,22 @@ export async function backendOrigin(page: Page): Promise<string> {
   return ((await res.json()) as { baseUrl: string }).baseUrl;
 }
 
+/** A request the development backend saw, as its request log keeps it. */
+export type BackendRequest = {
+  method: string;
+  path: string;
+  query?: string;
+  headers: Record<string, string>;
+  body: string;
+};
+
+/** Every request the development backend saw since it started, oldest first. */
+export async function backendRequests(page: Page): Promise<BackendRequest[]> {
+  return (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
+  ).json()) as BackendRequest[];
+}
+
 /**
  * Loads the development host and waits until the module said it is ready. The tests built on it
  * start logged out ("?session=none"); `signedIn` starts as the phone does, with the host's session.
@@ -107,11 +123,8 @@ export async function openSignedInHome(page: Page): Promise<Frame> {
  * after the first cards (the tool strip, the calendar, late code) moves the page under a finger.
  */
 export async function quiet(page: Page, frame: Frame, quietMs = 500): Promise<void> {
-  const backend = await backendOrigin(page);
   const mark = async () => {
-    const log = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-      path: string;
-    }[];
+    const log = await backendRequests(page);
     const asked = log.filter((r) => !r.path.startsWith("/__devhost/"));
     const loaded = await frame.evaluate(() => performance.getEntriesByType("resource").length);
     return `${asked.length}/${loaded}`;

@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   backendOrigin,
+  backendRequests,
   type CallRecord,
   callModule,
   calls,
@@ -14,10 +15,7 @@ import { Fingers } from "./pointers";
 // The message centre's notice pages as a player meets them from the host's message tab.
 
 async function backendPaths(page: Page, path: string): Promise<string[]> {
-  const seen = (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-    path: string;
-    query?: string;
-  }[];
+  const seen = await backendRequests(page);
   return seen.filter((r) => r.path === path).map((r) => r.query ?? "");
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, calls, devHandles } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, calls, devHandles } from "./helpers";
 
 // The module's signed requests and game events, end to end through the development host.
 
@@ -33,10 +33,7 @@ test("a signed request gets the seeded answer; an unsigned one a clear error", a
   expect(res).toEqual({ code: 0, envArea: 1 });
 
   const backend = await backendOrigin(page);
-  const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-    path: string;
-    headers: Record<string, string>;
-  }[];
+  const seen = await backendRequests(page);
   const launch = seen.filter((r) => r.path === "/v1/common/config/launch").at(-1);
   expect(launch?.headers["brel-x1"]).toMatch(/^[A-Za-z0-9+/]{27}=$/);
   expect(launch?.headers["x-md-request-id"]).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, callModule, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The one-click video from the cloud album: pictures picked in an album open the editor, the
@@ -141,10 +141,7 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await expect
     .poll(
       async () => {
-        const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-          path: string;
-          body?: string;
-        }[];
+        const seen = await backendRequests(page);
         return seen.find((r) => r.path.endsWith("save-resource#saved"))?.body ?? "";
       },
       { timeout: 30_000 },

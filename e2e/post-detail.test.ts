@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The article and trends post pages in the development host, opened as the host opens a post:
@@ -32,12 +32,6 @@ async function openPost(
   const screen = frame.getByTestId("post-detail-page").last();
   await expect(screen.getByTestId("post-author")).toBeVisible();
   return { frame, screen };
-}
-
-type Seen = { method: string; path: string; body: string };
-
-async function backendRequests(page: Page): Promise<Seen[]> {
-  return (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as Seen[];
 }
 
 /** The JSON bodies the backend saw on a path (null for a GET). */

@@ -2,7 +2,7 @@ import type { Frame } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { DEV_SIGN_KEY } from "../src/net/sign-key";
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { backendRequests, bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // A logged-in session uses every kind of secret; none may stay behind in storage, logs or console.
 
@@ -133,10 +133,7 @@ test("after a login, signed requests and the host's token calls, no secret is st
   expect(viaHost.data?.code).toBe(0);
 
   // The signatures and bearer values that really went out are secrets too.
-  const seen = (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-    path: string;
-    headers: Record<string, string>;
-  }[];
+  const seen = await backendRequests(page);
   const signatures = seen.map((r) => r.headers["brel-x1"]).filter((s): s is string => !!s);
   expect(seen.some((r) => r.headers.authorization === `Bearer ${SESSION_SEED.token}`)).toBe(true);
   const secrets = [

@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import {
+  backendOrigin,
+  backendRequests,
+  bootHost,
+  callModule,
+  calls,
+  openSignedInHome,
+  SHARED,
+} from "./helpers";
 
 // Fields that cut or refuse what is typed: typed one key at a time past their limit (the page's
 // renderer then sees the same state again and would leave the longer text on screen), through an
@@ -13,8 +21,7 @@ const SHOTS = "test-results";
 type Seen = { method: string; path: string; body: string };
 
 async function requests(page: Page, path: string): Promise<Record<string, unknown>[]> {
-  const origin = await backendOrigin(page);
-  const seen = (await (await page.request.get(`${origin}/__devhost/requests`)).json()) as Seen[];
+  const seen = await backendRequests(page);
   return seen.filter((r) => r.method === "POST" && r.path === path).map((r) => JSON.parse(r.body));
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { backendOrigin, bootHost, callModule, calls, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, calls, SHARED } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
@@ -206,9 +206,7 @@ test("a video post is published with a cropped cover and plays from its feed", a
   await expect(screen).toContainText("晨光练习@舞步同好1");
   // What went to the server: the uploaded video's path, its length, the cover, and the
   // description with the mention as an anchor to the friend's id.
-  const seen = (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body).toMatchObject({
     content_type: 6,
@@ -378,9 +376,7 @@ async function editedVideoGoesOut(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
-  const seen = (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body).toMatchObject({
     content_id: "322-5",
@@ -606,9 +602,7 @@ test("the video editor counts its title and its toolbar adds a vote once the des
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
-  const seen = (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body.content_type).toBe(6);
   expect(body.vote_id).not.toBe("0");
