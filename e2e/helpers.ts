@@ -18,6 +18,16 @@ export type BackendRequest = {
   body: string;
 };
 
+/** The game events the development game server took since it started, oldest first. */
+export async function gameEvents(
+  page: Page,
+): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
+  return (await (await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)).json()) as {
+    eventId: number;
+    fields: Record<string, unknown>;
+  }[];
+}
+
 /** Every request the development backend saw since it started, oldest first. */
 export async function backendRequests(page: Page): Promise<BackendRequest[]> {
   return (await (

@@ -7,18 +7,13 @@ import {
   callModule,
   calls,
   expectPictureLoaded,
+  gameEvents,
   SHARED,
 } from "./helpers";
 import { boxInFrame, Fingers } from "./pointers";
 import { smallControls } from "./tap-probe";
 
 const SHOTS = "test-results/journal-detail";
-
-async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
-  return (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
-  ).json()) as never;
-}
 
 /**
  * A marquee title runs: its first pass stands where `start` px in, then a pass every `gap` px

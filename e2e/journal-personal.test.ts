@@ -7,18 +7,13 @@ import {
   callModule,
   calls,
   expectPictureLoaded,
+  gameEvents,
   leaveHostPage,
   SHARED,
 } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
-
-async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
-  return (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
-  ).json()) as never;
-}
 
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { backendOrigin, backendRequests, bootHost, calls, devHandles } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, calls, devHandles, gameEvents } from "./helpers";
 
 // The module's signed requests and game events, end to end through the development host.
 
@@ -95,11 +95,8 @@ test("a game event goes out through the host's GB18030 conversion and its answer
   expect(answer).toEqual([echoed, echoed]);
 
   // The game server read the text from GB18030 bytes, and the statistic arrived.
-  const backend = await backendOrigin(page);
   await expect
-    .poll(
-      async () => (await (await page.request.get(`${backend}/__devhost/game/events`)).json()) as unknown[],
-    )
+    .poll(() => gameEvents(page))
     .toEqual([
       { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },
       { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },

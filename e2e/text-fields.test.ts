@@ -8,6 +8,7 @@ import {
   bootHost,
   callModule,
   calls,
+  gameEvents,
   openSignedInHome,
   SHARED,
 } from "./helpers";
@@ -17,8 +18,6 @@ import {
 // input method, and with emoji, each shows exactly the text it sends.
 
 const SHOTS = "test-results";
-
-type Seen = { method: string; path: string; body: string };
 
 async function requests(page: Page, path: string): Promise<Record<string, unknown>[]> {
   const seen = await backendRequests(page);
@@ -193,11 +192,8 @@ test("the report's own words show the fifty characters it sends, an emoji at the
 
 /** Every text the module sent since the host started: request bodies and queries, and game events. */
 async function sentTexts(page: Page): Promise<string[]> {
-  const origin = await backendOrigin(page);
-  const seen = (await (await page.request.get(`${origin}/__devhost/requests`)).json()) as (Seen & {
-    query?: string;
-  })[];
-  const events = await (await page.request.get(`${origin}/__devhost/game/events`)).json();
+  const seen = await backendRequests(page);
+  const events = await gameEvents(page);
   const query = (q = "") => [...new URLSearchParams(q).values()].join("\n");
   return [...seen.map((r) => `${r.body}\n${query(r.query)}`), JSON.stringify(events)].map((t) => {
     try {
