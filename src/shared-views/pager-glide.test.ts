@@ -142,6 +142,15 @@ describe("a glide of a set time", () => {
     expect(box.style.scrollSnapType).toBe("");
   });
 
+  it("a stop called after its glide ended leaves the next glide snapping off", () => {
+    const box = new Box();
+    const stop = glidePager(box, 0, true, 300, easeInOut);
+    vi.advanceTimersByTime(400);
+    glidePager(box, 375, true, 300, easeInOut);
+    stop();
+    expect(box.style.scrollSnapType).toBe("none");
+  });
+
   it("follows the ease-in-out curve: half way at half time, symmetric", () => {
     expect([easeInOut(0), easeInOut(0.5), easeInOut(1)].map((v) => Number(v.toFixed(3)))).toEqual([
       0, 0.5, 1,

@@ -40,7 +40,11 @@ export function glidePager(
   }
   box.style.scrollSnapType = "none";
   let frame = 0;
+  let ended = false;
+  // Once only: a stop called after its glide ended must leave a later glide's snapping alone.
   const back = () => {
+    if (ended) return;
+    ended = true;
     clearTimeout(timer);
     if (frame !== 0) cancelAnimationFrame(frame);
     box.removeEventListener("scrollend", onEnd);
