@@ -12,14 +12,15 @@ export type PressDragState =
 
 export const IDLE: PressDragState = { kind: "idle" };
 
-export function press(index: number, at: number, now: number): PressDragState {
-  return { kind: "pressing", index, start: at, at: now };
+/** A finger down on item `index` at `pos` along the axis, at the time `now`. */
+export function press(index: number, pos: number, now: number): PressDragState {
+  return { kind: "pressing", index, start: pos, at: now };
 }
 
-/** The finger moved to `at`: a press that strays is given up; a drag follows the finger. */
-export function follow(s: PressDragState, at: number, slop = PRESS_SLOP): PressDragState {
-  if (s.kind === "pressing") return Math.abs(at - s.start) > slop ? IDLE : s;
-  if (s.kind === "dragging") return { ...s, offset: at - s.start };
+/** The finger moved to `pos`: a press that strays is given up; a drag follows the finger. */
+export function follow(s: PressDragState, pos: number, slop = PRESS_SLOP): PressDragState {
+  if (s.kind === "pressing") return Math.abs(pos - s.start) > slop ? IDLE : s;
+  if (s.kind === "dragging") return { ...s, offset: pos - s.start };
   return s;
 }
 
@@ -59,9 +60,9 @@ export class PressDrag {
     },
   ) {}
 
-  down(index: number, at: number, now: number): void {
+  down(index: number, pos: number, now: number): void {
     if (index < 0 || index >= this.rule.count()) return;
-    this.state = press(index, at, now);
+    this.state = press(index, pos, now);
   }
 
   /** Called by the long-press timer; true when the item lifts. */
@@ -71,8 +72,8 @@ export class PressDrag {
     return was.kind === "pressing" && this.state.kind === "dragging";
   }
 
-  move(at: number): void {
-    this.state = follow(this.state, at);
+  move(pos: number): void {
+    this.state = follow(this.state, pos);
   }
 
   get dragging(): boolean {
