@@ -200,3 +200,33 @@ export function contrast(a: string, b: string): number {
   const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
   return (x + 0.05) / (y + 0.05);
 }
+
+/** Boots the test-only harness page of the shared views (e2e/harness) on one of its scenes. */
+export async function bootHarness(page: Page, scene: string): Promise<Frame> {
+  await page.goto("/?module=views-harness&root=harness_views");
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
+  if (!frame) throw new Error("harness frame not found");
+  await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
+  await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
+  return frame;
+}
+
+/**
+ * The home shows the second channel's "攻略" tab, the one the posts go to; its feed. The login's
+ * reload of the home may land after the first taps and show the first channel again: then they
+ * are made again.
+ */
+export async function showGuideTab(frame: Frame): Promise<Locator> {
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  return homeFeed;
+}

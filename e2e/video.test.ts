@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { backendOrigin, backendRequests, bootHost, callModule, calls, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, calls, SHARED, showGuideTab } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
@@ -111,16 +111,7 @@ test("a video post is published with a cropped cover and plays from its feed", a
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
-  const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
-  const homeFeed = frame.getByTestId("feed-1-2");
-  await expect(async () => {
-    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
-    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
-    await tabs.getByRole("tab", { name: "攻略" }).click();
-    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
-    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  const homeFeed = await showGuideTab(frame);
 
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   await frame.getByRole("button", { name: "发布视频" }).click();
