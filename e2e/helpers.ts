@@ -230,3 +230,33 @@ export async function showGuideTab(frame: Frame): Promise<Locator> {
   }).toPass({ timeout: 15_000 });
   return homeFeed;
 }
+
+/** The teenager-mode reminder may come up once the home has loaded: it is put away first. */
+export async function putAwayReminder(page: Page, frame: Frame): Promise<void> {
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("alert-left").click();
+    await expect(reminder).toHaveCount(0);
+  }
+}
+
+/**
+ * The home after a login as the seeded player with the module's developer handles loaded, its
+ * first cards shown; with `putAway`, the reminder that may come then put away too.
+ */
+export async function signedInWithHandles(page: Page, { putAway = false } = {}): Promise<Frame> {
+  const frame = await bootHost(page);
+  await devHandles(frame);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  if (putAway) await putAwayReminder(page, frame);
+  return frame;
+}
