@@ -164,7 +164,8 @@ function unseenCalls(dir: string): string[] {
 describe("the product's logging calls", () => {
   // A first stack read in a chunk has the engine parse the whole chunk again: about 100 ms on a
   // slow phone at start-up, where the crash reporter's lines once went through a computed call.
-  it("are all plain calls the build writes a site into", () => {
+  // Parsing every source file takes seconds on a loaded machine.
+  it("are all plain calls the build writes a site into", { timeout: 60_000 }, () => {
     expect(unseenCalls(join(import.meta.dirname, "..", "src"))).toEqual([]);
   });
 });
