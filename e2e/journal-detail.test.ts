@@ -196,8 +196,9 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // guard, so the test's own reads take none of those 5 s however slow the machine is. The
   // clock stops with a step of 5 s, time nobody uses the controls: they are brought up after it.
   const stopClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
-  // The host answers on the page's timers: they run until it has, then stand again.
-  const hostAnswers = async (answered: () => Promise<void>) => {
+  // A turn of the screen waits on the host and then on the page's timers: they run until it
+  // has turned, then stand again.
+  const hostTurns = async (answered: () => Promise<void>) => {
     await page.clock.resume();
     await answered();
     await stopClock();
@@ -262,7 +263,7 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // A player's next tap comes after the 350 ms double-tap guard.
   await page.clock.runFor(400);
   await entry.getByRole("button", { name: "全屏" }).click();
-  await hostAnswers(async () => {
+  await hostTurns(async () => {
     await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
     // The game server counts the video's full screen.
     await expect
@@ -289,7 +290,7 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // Landscape: the host turns the screen, and back to portrait on exit.
   await showControls();
   await detail.getByRole("button", { name: "横屏" }).click();
-  await hostAnswers(async () => {
+  await hostTurns(async () => {
     await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
     await expect(page.locator(".phone.landscape")).toHaveCount(1);
   });
@@ -303,14 +304,14 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   const rotations = async () =>
     (await calls(page)).filter((c) => c.method === "notifyNativeRotateScreen").map((c) => c.args);
   const before = await rotations();
-  await hostAnswers(async () => {
+  await hostTurns(async () => {
     await callModule(page, SHARED, "nativeShowAlert");
     await expect.poll(async () => (await rotations()).slice(before.length)).toEqual([before.at(-1)]);
   });
   // Upright again, still in full screen, then out.
   await showControls();
   await player.getByRole("button", { name: "竖屏" }).click();
-  await hostAnswers(async () => {
+  await hostTurns(async () => {
     await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
     await expect(page.locator(".phone.landscape")).toHaveCount(0);
   });
