@@ -413,8 +413,11 @@ function ResultList({
   height: number;
 }) {
   // Follows and likes change the one result record in place; each change is a new snapshot.
-  const { result, noMore: ends } = useSubject(vm.results.state$);
+  const { result, noMore: ends, tag } = useSubject(vm.results.state$);
   const noMore = ends[type] ?? false;
+  // Only the tab shown pages on: every page of the pager is drawn, and a next page asked by one
+  // aside (a short list of tools matched before the answer) would bring its tab forward.
+  const shown = tag === type;
   const host = useCardHost(vm);
   const width = screenSize().width;
   const controller = vm.results.refreshControllerOf(type);
@@ -511,7 +514,7 @@ function ResultList({
           delegate={delegate}
           controller={controller}
           onRefresh={() => vm.loadPostListData(true, type)}
-          onLoad={noMore || empty ? null : () => vm.loadPostListData(false, type)}
+          onLoad={noMore || empty || !shown ? null : () => vm.loadPostListData(false, type)}
           estimateRowHeight={type === 0 || type === 1 ? 260 : 72}
           background="var(--home-white)"
         />
