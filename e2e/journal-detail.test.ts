@@ -182,6 +182,11 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   expect(await entry.getByTestId("pym-outfit-tip").evaluate((n) => n.scrollWidth <= n.clientWidth)).toBe(
     true,
   );
+  // Slowed to a tenth: from the tapped outfit's 3.3 s the video cannot play on to the first
+  // outfit's point at 5 s, where the outfits it follows change back, before its number is read.
+  await video.evaluate((v) => {
+    (v as HTMLVideoElement).playbackRate = 0.1;
+  });
   await entry.getByRole("tab", { name: "2" }).click();
   await expect(entry.getByTestId("pym-outfit-tip")).toHaveCount(0);
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeCloseTo(3.3, 1);
