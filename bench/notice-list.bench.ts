@@ -1,41 +1,39 @@
 import type { Browser } from "@playwright/test";
 import { Fingers } from "../e2e/pointers";
-import type { BenchResult } from "./harness";
+import { type BenchResult, median } from "./harness";
 import {
   loadSettled,
   PLAIN_SLICE_SWIPES,
-  pct,
   plainSlicer,
   slowShare,
   startDevhost,
   stop,
-  stretchesBetween,
+  stroke,
   swipe,
 } from "./home-feed.bench";
 
-// The comment notices in the development host with the CPU slowed four times, scrolled to their
-// end by the home bench's finger, beside the home bench's page of plain boxes under the same
-// swipes. Each seeded page of notices comes ten times over (ids of their own), so the list is
-// some 400 rows long and asks for its pages as a player's would.
+// The comment notices in the development host with the CPU slowed four times, dragged by the
+// home bench's finger to their end and back to their top, twice, in rounds: each round a stretch
+// of the notices and a slice of the home bench's page of plain boxes under as many swipes the
+// same way, one after the other, the order swapped every round. A shared machine's load moves by
+// more between minutes than the list moves the figure, so the figure is the median of the rounds'
+// differences: each pair read the same minute. Each seeded page of notices comes ten times over
+// (ids of their own), so the list is some 400 rows long and asks for its pages as a player's would.
 
 const COPIES = 10;
-const PLAIN_SLICES = 4;
-const STRETCH_SWIPES = 60;
-const FRAME_MS = 16.7;
-const JITTER_MS = 0.3;
+/** Down to the end and back up, twice: some forty rounds, so a median stands on enough pairs. */
+const TRIPS = 2;
+const LIMIT_MS = 1_800_000;
 
 // The home bench's plain page pauses and marks `window.homeBench`: this recorder keeps its shape.
 const RECORDER = `(() => {
-  const page = document.querySelector('[data-page="qel_chat_comment_noti_page"]');
-  const rec = { deltas: [], ends: [], done: false, paused: false, heights: [] };
+  const rec = { deltas: [], ends: [], done: false, paused: false };
   let last = 0;
-  let n = 0;
   function step(now) {
     if (rec.paused) last = 0;
     else {
       if (last !== 0) rec.deltas.push(now - last);
       last = now;
-      if (++n % 8 === 0) rec.done = page.querySelector('[data-testid="notice-end"]') !== null;
     }
     if (!rec.done) requestAnimationFrame(step);
   }
@@ -43,14 +41,51 @@ const RECORDER = `(() => {
   window.homeBench = rec;
 })()`;
 
-/** The rows in the document now: their index and their laid-out height. */
-const ROW_HEIGHTS = `[...document.querySelectorAll('[data-page="qel_chat_comment_noti_page"] [data-index]')].map((e) => e.getBoundingClientRect().height)`;
+const PAGE = '[data-page="qel_chat_comment_noti_page"]';
+/** Where the list stands, read between swipes (the finger lifted): at its end, or its offset. */
+const WHERE = `(() => {
+  const s = document.querySelector('${PAGE} [data-testid="refresh-list"]');
+  const end = document.querySelector('${PAGE} [data-testid="notice-end"]') !== null;
+  return { end: end && s.scrollTop + s.clientHeight >= s.scrollHeight - 1, top: s.scrollTop };
+})()`;
+/**
+ * The plain page put at its end, for the slices swiped the way back; the frames of the jump are
+ * not the slice's (a slice the way down starts where the page comes up).
+ */
+const PLAIN_AT_END = `new Promise((done) => {
+  const kept = window.plainBench.deltas.length;
+  document.getElementById('bench-plain').scrollTop = 1e9;
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    window.plainBench.deltas.length = kept;
+    done();
+  }));
+})`;
+
+/** The rows in the document now: their laid-out heights. */
+const ROW_HEIGHTS = `[...document.querySelectorAll('${PAGE} [data-index]')].map((e) => e.getBoundingClientRect().height)`;
+
+/** One swipe down the phone's screen: the list goes back towards its top. */
+const swipeBack = (fingers: Fingers) => stroke(fingers, { x: 187, y: 160 }, { x: 187, y: 640 });
+
+/** The value at a share of the sorted values (0 the least, 1 the most). */
+const at = (sorted: readonly number[], share: number) => sorted[Math.round(share * (sorted.length - 1))];
+const points = (x: number) => x.toFixed(2);
 
 export interface NoticeListFigures {
   frames: number;
   slowPercent: number;
   plainSlowPercent: number;
+  /** The median over the rounds of the notices' slow share less the plain page's beside it. */
+  medianPointsAbove: number;
+  rounds: number;
   rows: number;
+}
+
+interface Round {
+  notices: number[];
+  plain: number[];
+  /** Which way the notices went in it: down, back up, or the end reached and back. */
+  way: "down" | "turn" | "back";
 }
 
 export async function benchNoticeList(browser: Browser): Promise<BenchResult<NoticeListFigures>> {
@@ -72,43 +107,94 @@ export async function benchNoticeList(browser: Browser): Promise<BenchResult<Not
       },
     );
     await page.evaluate(() => window.devhost.openPage("qel_chat_comment_noti_page", {}));
-    const screen = frame.locator('[data-page="qel_chat_comment_noti_page"]');
+    const screen = frame.locator(PAGE);
     await screen.getByTestId("notice-row").first().waitFor({ state: "visible" });
     await page.waitForTimeout(500);
     const fingers = await Fingers.on(page);
     await frame.evaluate(RECORDER);
-    const { slices: plainSlices, slice: plainSlice } = plainSlicer(frame, fingers);
-    await plainSlice();
+    // The plain page goes the way the notices last went.
+    let back = false;
+    const { slice: plainSlice, slices: plainSlices } = plainSlicer(frame, fingers, async (f, i) => {
+      if (!back) return swipe(f);
+      if (i === 0) await frame.evaluate(PLAIN_AT_END);
+      return swipeBack(f);
+    });
     const heights: number[] = [];
+    let down = 0;
+    let up = 0;
+    let topped = false;
+    const stretch = async (): Promise<{ d: number[]; way: Round["way"] }> => {
+      const from = await frame.evaluate<number>("window.homeBench.deltas.length");
+      const wentBack = back;
+      for (let i = 0; i < PLAIN_SLICE_SWIPES && !topped; i++) {
+        if (back) await swipeBack(fingers);
+        else await swipe(fingers);
+        const where = await frame.evaluate<{ end: boolean; top: number }>(WHERE);
+        if (back) {
+          up++;
+          topped = where.top <= 0;
+        } else {
+          down++;
+          back = where.end;
+        }
+        if ((down + up) % 10 === 0) heights.push(...(await frame.evaluate<number[]>(ROW_HEIGHTS)));
+      }
+      const d = await frame.evaluate<number[]>(`window.homeBench.deltas.slice(${from})`);
+      return { d, way: wentBack ? "back" : back ? "turn" : "down" };
+    };
+    const rounds: Round[] = [];
     const started = Date.now();
-    let swipes = 0;
-    while (!(await frame.evaluate<boolean>("window.homeBench.done"))) {
-      if (Date.now() - started > 400_000) throw new Error("the notices did not reach their end");
-      await swipe(fingers);
-      if (swipes % 10 === 0) heights.push(...(await frame.evaluate<number[]>(ROW_HEIGHTS)));
-      if (++swipes % STRETCH_SWIPES === 0 && plainSlices.length < PLAIN_SLICES - 1) await plainSlice();
+    for (let trip = 0; trip < TRIPS; trip++) {
+      back = false;
+      topped = false;
+      while (!topped) {
+        if (Date.now() - started > LIMIT_MS) throw new Error("the notices did not come back to their top");
+        let notices: { d: number[]; way: Round["way"] };
+        if (rounds.length % 2 === 0) {
+          notices = await stretch();
+          await plainSlice();
+        } else {
+          await plainSlice();
+          notices = await stretch();
+        }
+        rounds.push({ notices: notices.d, plain: plainSlices[plainSlices.length - 1], way: notices.way });
+      }
     }
-    while (plainSlices.length < PLAIN_SLICES) await plainSlice();
-    const run = await frame.evaluate<{ deltas: number[]; ends: number[] }>("window.homeBench");
+    await frame.evaluate("window.homeBench.done = true");
     const rows = await screen.locator("[data-notice-id]").count();
     await page.close();
-    const slow = run.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
-    const stretches = stretchesBetween(run, plainSlices);
-    const plain = plainSlices.flat();
+    const all = rounds.flatMap((r) => r.notices);
+    const plain = rounds.flatMap((r) => r.plain);
+    const diffs = (rs: Round[]) => rs.map((r) => slowShare(r.notices) - slowShare(r.plain));
+    const sorted = diffs(rounds).sort((a, b) => a - b);
     const figures: NoticeListFigures = {
-      frames: run.deltas.length,
-      slowPercent: slowShare(run.deltas),
+      frames: all.length,
+      slowPercent: slowShare(all),
       plainSlowPercent: slowShare(plain),
+      medianPointsAbove: median(sorted),
+      rounds: rounds.length,
       rows,
     };
+    const above = sorted.filter((x) => x > 0).length;
+    const slowOf = (d: number[]) => (slowShare(d) * d.length) / 100;
+    const way = (w: Round["way"]) => {
+      const rs = rounds.filter((r) => r.way === w);
+      return rs.length === 0 ? "none" : `${points(median(diffs(rs)))} (${rs.length})`;
+    };
+    // A bar where the drag's way changes: down, the round reaching the end, back up.
+    const inOrder = rounds
+      .map((r, i) => `${i > 0 && rounds[i - 1].way !== r.way ? "| " : ""}${diffs([r])[0].toFixed(1)}`)
+      .join(" ");
     const rowHeights = heights.filter((h) => h > 60);
     return {
       figures,
       lines: [
         "comment notices in the development host, CPU throttled 4x",
-        `  scroll of ${COPIES}× the seeded notices to their end (${swipes} swipes)   ${figures.frames} frames, ${slow} over 16.7 ms (${figures.slowPercent.toFixed(1)} %; ${pct(stretches.map((x) => slowShare(x.d)))} in its ${stretches.length} stretches)`,
-        `  the same harness over a still page of plain boxes, ${PLAIN_SLICES} slices of ${PLAIN_SLICE_SWIPES} swipes   ${plain.length} frames (${figures.plainSlowPercent.toFixed(1)} %; ${pct(plainSlices.map(slowShare))} in its slices)`,
-        `  the notices above the plain page   ${(figures.slowPercent - figures.plainSlowPercent).toFixed(1)} points (${pct(stretches.map((x) => slowShare(x.d) - x.around)).replace(" %", "")} for each stretch against the slices on either side; goal 0.5)`,
+        `  ${COPIES}× the seeded notices dragged to their end and back to their top ${TRIPS} times (${down} swipes down, ${up} back) in ${rounds.length} rounds, each a stretch of the notices and ${PLAIN_SLICE_SWIPES} swipes the same way over a still page of plain boxes, in turn, the order swapped every round`,
+        `  the notices   ${all.length} frames, ${Math.round(slowOf(all))} over 16.7 ms (${figures.slowPercent.toFixed(2)} %)   the plain page   ${plain.length} frames, ${Math.round(slowOf(plain))} over 16.7 ms (${figures.plainSlowPercent.toFixed(2)} %)`,
+        `  the notices above the plain page, median of the rounds' differences   ${points(figures.medianPointsAbove)} points (quartiles ${points(at(sorted, 0.25))} to ${points(at(sorted, 0.75))}, all ${points(sorted[0])} to ${points(sorted[sorted.length - 1])}; above in ${above} of ${rounds.length}; goal 0.5)`,
+        `  by the way the notices went, median points (rounds): down ${way("down")}, reaching the end and back ${way("turn")}, back ${way("back")}`,
+        `  each round in order, a bar where the way changes   ${inOrder}`,
         `  rows laid out ${rowHeights.length === 0 ? "none" : `${Math.min(...rowHeights).toFixed(0)}–${Math.max(...rowHeights).toFixed(0)} px`}`,
       ],
     };

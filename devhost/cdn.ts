@@ -7,6 +7,7 @@ import { EMOTICON_PICTURES, MODULE_PROFILE, MODULE_PROFILE_FILE } from "./emotic
 import type { StorageStandIn } from "./storage";
 import { UPLOAD_TOKEN_HEADER } from "./storage-auth";
 import { THEME_PICTURES } from "./theme-images";
+import { pcmWav } from "./wav";
 
 // The CDN stand-in under "/cdn" of the module's origin: seeded pictures and audio made here
 // (tiny generated files), the files uploaded to the storage stand-in, and the "?imageInfo" size
@@ -79,24 +80,7 @@ export function png(
 
 /** One second of a soft tone, 8 kHz mono 16-bit PCM. */
 function wav(freq: number, seconds = 1): Uint8Array {
-  const rate = 8000;
-  const n = rate * seconds;
-  const b = Buffer.alloc(44 + n * 2);
-  b.write("RIFF", 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write("WAVEfmt ", 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++)
-    b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * 6000), 44 + i * 2);
-  return b;
+  return pcmWav(seconds, (t) => Math.sin(2 * Math.PI * freq * t) * 6000);
 }
 
 interface Media {

@@ -74,14 +74,22 @@ const EMBED = `<!doctype html><meta charset="utf-8"><meta name="viewport" conten
   v.addEventListener("error", () => parent.postMessage({ type: "error" }, "*"));
 </script>`;
 
-/** A clip's bytes as the CDN serves them: whole, or the asked range. */
-export function clipResponse(body: Uint8Array, type: string, rangeHeader: string | undefined): Response {
+/**
+ * A clip's bytes as the CDN serves them: whole, or the asked range; readable from any origin
+ * unless `crossOrigin` is off.
+ */
+export function clipResponse(
+  body: Uint8Array,
+  type: string,
+  rangeHeader: string | undefined,
+  { crossOrigin = true } = {},
+): Response {
   const range = parseRange(rangeHeader, body.length);
   const headers: Record<string, string> = {
     "content-type": type,
     "accept-ranges": "bytes",
     "cache-control": "no-store",
-    "access-control-allow-origin": "*",
+    ...(crossOrigin ? { "access-control-allow-origin": "*" } : {}),
   };
   if (range === null) {
     return new Response(null, {

@@ -1,35 +1,15 @@
-import type { Frame, Page } from "@playwright/test";
-import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { putAwayReminder, signedInWithHandles } from "./helpers";
 import { Fingers } from "./pointers";
 
 // "频道设置": the followed game channels are changed, ordered by a long-press drag and stored; the
 // home follows.
 
-async function signedIn(page: Page): Promise<Frame> {
-  const frame = await bootHost(page);
-  await devHandles(frame);
-  expect(
-    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
-  ).toMatchObject({ resCode: "0" });
-  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  return frame;
-}
-
 test("channels followed, dragged into order and saved; the home shows them in that order", async ({
   page,
 }) => {
-  const frame = await signedIn(page);
-  const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ state: "visible", timeout: 2000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByTestId("alert-left").click();
-  }
+  const frame = await signedInWithHandles(page);
+  await putAwayReminder(page, frame);
   const saves: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/v1/content/channel/list") && r.method() === "POST") saves.push(r.postData() ?? "");
@@ -87,7 +67,7 @@ test("channels followed, dragged into order and saved; the home shows them in th
 });
 
 test("a long press on a row's remove icon moves the row and removes nothing", async ({ page }) => {
-  const frame = await signedIn(page);
+  const frame = await signedInWithHandles(page);
   const reminder = page.getByTestId("native-alert");
   if (await reminder.isVisible()) await page.getByTestId("alert-left").click();
   await page.evaluate(() => window.devhost.openPage("qel_home_game_channel", {}));
@@ -117,7 +97,7 @@ test("a long press on a row's remove icon moves the row and removes nothing", as
 });
 
 test("the first login's game choice puts the chosen games first, in the order chosen", async ({ page }) => {
-  const frame = await signedIn(page);
+  const frame = await signedInWithHandles(page);
   const saves: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/v1/content/channel/list") && r.method() === "POST") saves.push(r.postData() ?? "");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, calls } from "./helpers";
+import { backendOrigin, bootHost, calls } from "./helpers";
 
 // Pictures of the host's private chat: picked from the phone's gallery or the cloud album, their
 // progress in the host's chat, and a refused or failed one sent again.
@@ -13,11 +13,6 @@ const PNG_6x10 = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAYAAAAKCAIAAAAYbLhkAAAAEUlEQVR4nGOwWXAHDTEMHSEAIlhnIUnD5s4AAAAASUVORK5CYII=",
   "base64",
 );
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 async function signedInChat(page: Page) {
   const frame = await bootHost(page);

@@ -1,15 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, expectEndAboveBar, frameRect as rect } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, expectEndAboveBar, frameRect as rect } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The cloud album home in the development host: the first-use import to a filled home, albums
 // made, and the failure view of a first load.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 async function album(page: Page, control: Record<string, unknown>): Promise<void> {
   await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: control });
@@ -275,12 +270,9 @@ test("the day grid asks for its next page while its end still lies a page of row
   const { grid } = await openSystemAlbum(page);
   const list = grid.getByTestId("refresh-list");
   const asked = async () =>
-    (
-      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-        path: string;
-        query?: string;
-      }[]
-    ).filter((r) => r.path === "/v1/game/cloud-photo/resources" && /sys_album_ids=101/.test(r.query ?? ""));
+    (await backendRequests(page)).filter(
+      (r) => r.path === "/v1/game/cloud-photo/resources" && /sys_album_ids=101/.test(r.query ?? ""),
+    );
   // Never scrolled: the second page comes while the first one's rows still fill the view.
   await expect.poll(async () => (await asked()).length).toBeGreaterThanOrEqual(2);
   const place = await list.evaluate((e) => ({
@@ -595,12 +587,7 @@ test("an own album: filled from the picker while empty, its menu, select mode's 
   await expect(empty.locator("img")).toHaveJSProperty("complete", true);
   expect(await empty.locator("img").evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await expect(mine.getByRole("button", { name: "添加照片" })).toHaveCount(1);
-  const asked = (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
-  ).json()) as {
-    path: string;
-    query?: string;
-  }[];
+  const asked = await backendRequests(page);
   expect(asked.filter((r) => r.path === "/v1/game/cloud-photo/resources").map((r) => r.query)).toEqual([
     expect.stringContaining("page_token=0"),
   ]);

@@ -1,14 +1,9 @@
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, expectEndAboveBar, frameRect, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, calls, expectEndAboveBar, frameRect, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The album's browser: the filter panel over the resource grid, and the search.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 async function album(page: Page, control: Record<string, unknown>): Promise<void> {
   await page.request.post(`${await backendOrigin(page)}/__devhost/cloud-album`, { data: control });

@@ -1,16 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
+import { backendOrigin, bootHost, type CallRecord, callModule, calls, SHARED } from "./helpers";
 
 // Pictures picked from the cloud album through the host's picker reach what the player writes:
 // the trends strip, the article's text and a comment. The server copies them for the post; they
 // are never uploaded as files of the phone.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 /** A signed-in player whose cloud album holds pictures. */
 async function signedIn(page: Page): Promise<Frame> {

@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The module's full-screen viewer, opened from a cloud album's grid and on its own.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 const VIEWER = '[data-page="qel_preview_page"]';
 const RESOURCES_PATH = "/v1/game/cloud-photo/resources";

@@ -1,7 +1,7 @@
-import type { Page, Request } from "@playwright/test";
+import type { Request } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
 
 // Credential headers go to the configured server's origin only: not to an address that merely
 // looks like a path on it, and not along a redirect.
@@ -10,11 +10,6 @@ const CREDENTIAL_HEADERS = ["authorization", "brel-x1", "deviceid"];
 const LOOK_ALIKES = ["0/steal", ".evil.example/x", "-evil.example/x", "@evil.example/x", "//evil.example/x"];
 
 type Net = { HttpUnit: { get(path: string): Promise<{ code: number; error: number | null }> } };
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 test("look-alike paths and redirecting answers send no credential header to another origin", async ({
   page,
@@ -65,11 +60,7 @@ test("look-alike paths and redirecting answers send no credential header to anot
   expect(own).toEqual({ code: -1, error: 3 });
 
   // The look-alikes landed on the configured server, and the redirects were sent there with the token.
-  const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-    method: string;
-    path: string;
-    headers: Record<string, string>;
-  }[];
+  const seen = await backendRequests(page);
   const paths = seen.map((r) => r.path);
   for (const p of [
     "/0/steal",

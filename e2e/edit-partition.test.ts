@@ -1,18 +1,13 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // The moderator's edit-partition sheet from a post's more sheet: channel, sub-channel and topics
 // chosen anew, sent with "确定", and the post's topics as confirmed.
 
-async function backend(page: Page): Promise<string> {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  return (config as { baseUrl: string }).baseUrl;
-}
-
 async function openAsModerator(page: Page): Promise<Frame> {
-  await page.request.post(`${await backend(page)}/__devhost/moderator`, { data: { on: true } });
+  await page.request.post(`${await backendOrigin(page)}/__devhost/moderator`, { data: { on: true } });
   const frame = await bootHost(page);
   await devHandles(frame);
   await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId });
@@ -77,14 +72,11 @@ test("a moderator moves a post and changes its topics; the post shows the confir
   await page.screenshot({ path: "test-results/edit-partition-dark.png" });
   await sheet.getByRole("button", { name: "确定" }).click();
   await expect(sheet).toHaveCount(0);
-  const seen = (await (await page.request.get(`${await backend(page)}/__devhost/requests`)).json()) as Array<{
-    path: string;
-    body: string;
-  }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/api/v1/content/update").at(-1)?.body ?? "{}");
   expect(body.content_id).toBe("1453-3");
   expect(body.topic_ids).toContain(501);
   // The reloaded post shows the confirmed topics.
   await expect(screen.getByTestId("post-topics")).toContainText("今日穿搭");
-  await page.request.post(`${await backend(page)}/__devhost/moderator`, { data: { on: false } });
+  await page.request.post(`${await backendOrigin(page)}/__devhost/moderator`, { data: { on: false } });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { backendRequests, bootHost, callModule, calls, SHARED } from "./helpers";
 
 // Forwarding to trends from the host's more sheet: the forward editor with the card of what is
 // forwarded, only emoticons and mentions in its toolbar, and the new post's card in its feed.
@@ -48,10 +48,7 @@ test("a post forwarded with a comment shows as a trends post carrying the forwar
   const toasts = async () => (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args);
   await expect.poll(toasts).toContain("转发成功");
   expect(await toasts()).not.toContain("发布成功");
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const sent = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(sent).toMatchObject({
     content_type: 5,

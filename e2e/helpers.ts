@@ -3,6 +3,38 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 
 export type CallRecord = { channel: string; method: string; args: unknown };
 
+/** The development backend's origin, as the module's server configuration names it. */
+export async function backendOrigin(page: Page): Promise<string> {
+  const res = await page.request.get("/module/assets/config/server_config.json");
+  return ((await res.json()) as { baseUrl: string }).baseUrl;
+}
+
+/** A request the development backend saw, as its request log keeps it. */
+export type BackendRequest = {
+  method: string;
+  path: string;
+  query?: string;
+  headers: Record<string, string>;
+  body: string;
+};
+
+/** The game events the development game server took since it started, oldest first. */
+export async function gameEvents(
+  page: Page,
+): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
+  return (await (await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)).json()) as {
+    eventId: number;
+    fields: Record<string, unknown>;
+  }[];
+}
+
+/** Every request the development backend saw since it started, oldest first. */
+export async function backendRequests(page: Page): Promise<BackendRequest[]> {
+  return (await (
+    await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)
+  ).json()) as BackendRequest[];
+}
+
 /**
  * Loads the development host and waits until the module said it is ready. The tests built on it
  * start logged out ("?session=none"); `signedIn` starts as the phone does, with the host's session.
@@ -101,12 +133,8 @@ export async function openSignedInHome(page: Page): Promise<Frame> {
  * after the first cards (the tool strip, the calendar, late code) moves the page under a finger.
  */
 export async function quiet(page: Page, frame: Frame, quietMs = 500): Promise<void> {
-  const config = await page.request.get("/module/assets/config/server_config.json");
-  const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
   const mark = async () => {
-    const log = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-      path: string;
-    }[];
+    const log = await backendRequests(page);
     const asked = log.filter((r) => !r.path.startsWith("/__devhost/"));
     const loaded = await frame.evaluate(() => performance.getEntriesByType("resource").length);
     return `${asked.length}/${loaded}`;
@@ -171,4 +199,64 @@ export function contrast(a: string, b: string): number {
   };
   const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
   return (x + 0.05) / (y + 0.05);
+}
+
+/** Boots the test-only harness page of the shared views (e2e/harness) on one of its scenes. */
+export async function bootHarness(page: Page, scene: string): Promise<Frame> {
+  await page.goto("/?module=views-harness&root=harness_views");
+  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
+  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
+  if (!frame) throw new Error("harness frame not found");
+  await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
+  await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
+  return frame;
+}
+
+/**
+ * The home shows the second channel's "攻略" tab, the one the posts go to; its feed. The login's
+ * reload of the home may land after the first taps and show the first channel again: then they
+ * are made again.
+ */
+export async function showGuideTab(frame: Frame): Promise<Locator> {
+  const bar = frame.getByRole("tablist", { name: "游戏频道" });
+  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
+  const homeFeed = frame.getByTestId("feed-1-2");
+  await expect(async () => {
+    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
+    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
+    await tabs.getByRole("tab", { name: "攻略" }).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
+    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+  return homeFeed;
+}
+
+/** The teenager-mode reminder may come up once the home has loaded: it is put away first. */
+export async function putAwayReminder(page: Page, frame: Frame): Promise<void> {
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  const reminder = page.getByTestId("native-alert");
+  if (
+    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("alert-left").click();
+    await expect(reminder).toHaveCount(0);
+  }
+}
+
+/**
+ * The home after a login as the seeded player with the module's developer handles loaded, its
+ * first cards shown; with `putAway`, the reminder that may come then put away too.
+ */
+export async function signedInWithHandles(page: Page, { putAway = false } = {}): Promise<Frame> {
+  const frame = await bootHost(page);
+  await devHandles(frame);
+  expect(
+    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
+  ).toMatchObject({ resCode: "0" });
+  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
+  if (putAway) await putAwayReminder(page, frame);
+  return frame;
 }

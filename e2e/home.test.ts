@@ -1,13 +1,16 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { callModule, calls, leaveHostPage, openSignedInHome as openHome, SHARED } from "./helpers";
+import {
+  backendOrigin,
+  backendRequests,
+  callModule,
+  calls,
+  leaveHostPage,
+  openSignedInHome as openHome,
+  SHARED,
+} from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 const feed = (frame: Frame, g: number, t: number) => frame.getByTestId(`feed-${g}-${t}`);
 
@@ -162,14 +165,8 @@ test("every post shape reads as a card: pictures, count mark, video duration, li
   await page.screenshot({ path: "test-results/home-shapes.png" });
 
   // A pinned post and a notice open their posts in the home's scene.
-  const origin = await backendOrigin(page);
   const scenes = async () =>
-    (
-      (await (await page.request.get(`${origin}/__devhost/requests`)).json()) as {
-        path: string;
-        query: string;
-      }[]
-    )
+    (await backendRequests(page))
       .filter((r) => r.path === "/v1/content/info")
       .map((r) => new URLSearchParams(r.query).get("scene"));
   const post = frame.locator('[data-page="qel_post_detail_page"]');
@@ -585,11 +582,7 @@ test("a finger pulling the feed down sees the refresh indicator under the tab ba
   const list = feed(frame, 0, 0);
   const finger = await Fingers.on(page);
   const asked = async () =>
-    (
-      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-        path: string;
-      }[]
-    ).filter((r) => r.path === "/v1/content/reco/contents").length;
+    (await backendRequests(page)).filter((r) => r.path === "/v1/content/reco/contents").length;
   const before = await asked();
   await finger.drag({ x: 200, y: 400 }, { x: 200, y: 620 }, { steps: 12, lift: false });
   const indicator = list.getByTestId("refresh-header");
@@ -728,14 +721,8 @@ test("the official tab lists the notices page by page, switches to activities an
   await page.screenshot({ path: "test-results/home-official.png" });
 
   // 40 notices: pages of 15 until the last, then the end row; no request after it.
-  const base = await backendOrigin(page);
   const asked = async () =>
-    (
-      (await (await page.request.get(`${base}/__devhost/requests`)).json()) as {
-        path: string;
-        url?: string;
-      }[]
-    ).filter((r) => r.path === "/v1/content/official/list").length;
+    (await backendRequests(page)).filter((r) => r.path === "/v1/content/official/list").length;
   const list = official.getByTestId("refresh-list");
   await expect
     .poll(async () => {

@@ -1,21 +1,19 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, type CallRecord, callModule, calls, expectPictureLoaded, SHARED } from "./helpers";
+import {
+  backendOrigin,
+  bootHost,
+  type CallRecord,
+  callModule,
+  calls,
+  expectPictureLoaded,
+  gameEvents,
+  SHARED,
+} from "./helpers";
 import { boxInFrame, Fingers } from "./pointers";
 import { smallControls } from "./tap-probe";
 
 const SHOTS = "test-results/journal-detail";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
-async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
-  return (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
-  ).json()) as never;
-}
 
 /**
  * A marquee title runs: its first pass stands where `start` px in, then a pass every `gap` px

@@ -1,28 +1,19 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  backendOrigin,
   bootHost,
   type CallRecord,
   callModule,
   calls,
   expectPictureLoaded,
+  gameEvents,
   leaveHostPage,
   SHARED,
 } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
-async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
-  return (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
-  ).json()) as never;
-}
 
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c: CallRecord) => c.method === "showToast").map((c) => c.args);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, calls, expectPictureLoaded } from "./helpers";
+import { backendOrigin, bootHost, calls, expectPictureLoaded, gameEvents } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results/journal";
@@ -14,17 +14,6 @@ const PYM_DATA = {
   m_video_play_flag: 1,
   serverTime: 1_767_000_000,
 };
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
-async function gameEvents(page: Page): Promise<{ eventId: number; fields: Record<string, unknown> }[]> {
-  return (await (
-    await page.request.get(`${await backendOrigin(page)}/__devhost/game/events`)
-  ).json()) as never;
-}
 
 /** The journal search, opened on its own over a fresh journal world. */
 async function openSearch(page: Page) {

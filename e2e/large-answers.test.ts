@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, devHandles, SHARED, signedInWithHandles } from "./helpers";
 
 // Each check times one page's main thread: they run one after another, so thirteen browsers and
 // their development hosts building long answers never share the machine at once.
@@ -65,30 +65,7 @@ async function watchOwnLongTasks(frame: Frame): Promise<() => Promise<number>> {
   return () => frame.evaluate(() => (window as unknown as { ownLongest: number }).ownLongest);
 }
 
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
-async function signedIn(page: Page): Promise<Frame> {
-  const frame = await bootHost(page);
-  await devHandles(frame);
-  expect(
-    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
-  ).toMatchObject({ resCode: "0" });
-  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByTestId("alert-left").click();
-    await expect(reminder).toHaveCount(0);
-  }
-  return frame;
-}
+const signedIn = (page: Page) => signedInWithHandles(page, { putAway: true });
 
 test("100,000 related words: the search shows a screenful and never stalls", async ({ page }) => {
   await enlarge(page, "/v1/search/related-words", (d) => {

@@ -4,7 +4,7 @@ import { SESSION_SEED } from "../devhost/backend/seed";
 import { candidateTexts } from "../devhost/backend/signature";
 import { DEV_SIGN_KEY } from "../src/net/sign-key";
 import { expect, test } from "./fixtures";
-import { bootHost, CONTAINER, callModule } from "./helpers";
+import { backendOrigin, bootHost, CONTAINER, callModule } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
 
 // A log-out from the settings ends the session on the server and leaves the host on its login
@@ -24,8 +24,7 @@ async function tap(page: Page, target: Locator, on: "module" | "host" = "module"
 
 /** A like sent again with the token the module held, signed as the module signs. */
 async function likeWithToken(page: Page, token: string): Promise<number> {
-  const config = await page.request.get("/module/assets/config/server_config.json");
-  const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   const path = "/v1/content/like";
   const text = JSON.stringify({ content_id: "322-3", status: 1 });
   const ts = String(Math.floor(Date.now() / 1000));

@@ -1,20 +1,21 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { type CallRecord, callModule, calls, leaveHostPage, openSignedInHome, SHARED } from "./helpers";
+import {
+  backendOrigin,
+  backendRequests,
+  type CallRecord,
+  callModule,
+  calls,
+  leaveHostPage,
+  openSignedInHome,
+  SHARED,
+} from "./helpers";
 import { Fingers } from "./pointers";
 
 // The message centre's notice pages as a player meets them from the host's message tab.
 
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
 async function backendPaths(page: Page, path: string): Promise<string[]> {
-  const seen = (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-    path: string;
-    query?: string;
-  }[];
+  const seen = await backendRequests(page);
   return seen.filter((r) => r.path === path).map((r) => r.query ?? "");
 }
 

@@ -1,20 +1,10 @@
-import type { Frame, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { callModule, calls, dismissDailyReminder, SHARED } from "./helpers";
+import { bootHarness, callModule, calls, dismissDailyReminder, SHARED } from "./helpers";
 
 // The more-actions sheet on the test-only harness page (e2e/harness/MoreSheetScenes.tsx):
 // "分享到社区" for a cloud-album picture, and the landscape panel of a video post.
-
-async function bootHarness(page: Page, scene: string): Promise<Frame> {
-  await page.goto("/?module=views-harness&root=harness_views");
-  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
-  if (!frame) throw new Error("harness frame not found");
-  await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
-  await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
-  return frame;
-}
 
 const shot = (page: Page, name: string) =>
   page.locator("#module").screenshot({ path: `test-results/more-${name}.png` });

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { bootHost, calls, devHandles } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, calls, devHandles, gameEvents } from "./helpers";
 
 // The module's signed requests and game events, end to end through the development host.
 
@@ -22,11 +22,6 @@ declare global {
   }
 }
 
-async function backendOrigin(page: import("@playwright/test").Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
 test("a signed request gets the seeded answer; an unsigned one a clear error", async ({ page }) => {
   const frame = await bootHost(page);
   await devHandles(frame);
@@ -38,10 +33,7 @@ test("a signed request gets the seeded answer; an unsigned one a clear error", a
   expect(res).toEqual({ code: 0, envArea: 1 });
 
   const backend = await backendOrigin(page);
-  const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-    path: string;
-    headers: Record<string, string>;
-  }[];
+  const seen = await backendRequests(page);
   const launch = seen.filter((r) => r.path === "/v1/common/config/launch").at(-1);
   expect(launch?.headers["brel-x1"]).toMatch(/^[A-Za-z0-9+/]{27}=$/);
   expect(launch?.headers["x-md-request-id"]).toBeTruthy();
@@ -103,11 +95,8 @@ test("a game event goes out through the host's GB18030 conversion and its answer
   expect(answer).toEqual([echoed, echoed]);
 
   // The game server read the text from GB18030 bytes, and the statistic arrived.
-  const backend = await backendOrigin(page);
   await expect
-    .poll(
-      async () => (await (await page.request.get(`${backend}/__devhost/game/events`)).json()) as unknown[],
-    )
+    .poll(() => gameEvents(page))
     .toEqual([
       { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },
       { eventId: 59001, fields: { n: "7", text: "岚律 ü" } },

@@ -1,17 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The one-click video from the cloud album: pictures picked in an album open the editor, the
 // first track plays and the preview follows its beats, another track is chosen in the sheet,
 // a first generation is cancelled, the second reaches the result page, which plays the video
 // and registers it in the cloud album.
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 /** Opens the editor on album pictures of the development host, their file names after a prefix. */
 async function openEditorWith(
@@ -146,10 +141,7 @@ test("album pictures become a beat-timed video: editor, music, preview, composin
   await expect
     .poll(
       async () => {
-        const seen = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-          path: string;
-          body?: string;
-        }[];
+        const seen = await backendRequests(page);
         return seen.find((r) => r.path.endsWith("save-resource#saved"))?.body ?? "";
       },
       { timeout: 30_000 },

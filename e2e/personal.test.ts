@@ -1,15 +1,10 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { callModule, calls, frameRect, openSignedInHome, SHARED } from "./helpers";
+import { backendRequests, callModule, calls, frameRect, openSignedInHome, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 const SHOTS = "test-results";
 const HOME = '[data-page="qel_personal_home_page"]';
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 const toasts = async (page: Page) =>
   (await calls(page)).filter((c) => c.method === "showToast").map((c) => c.args as string);
@@ -118,12 +113,7 @@ test("the own home from the mine tab: header, role cards, tasks; it collapses an
   const list = screen.getByTestId("personal-list-publish");
   await scrollUntil(page, finger, () => list.getByText("暂无更多内容").isVisible());
   const pagesAsked = async (path: string) =>
-    (
-      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-        path: string;
-        query?: string;
-      }[]
-    )
+    (await backendRequests(page))
       .filter((r) => r.path === path)
       .map((r) => new URLSearchParams(r.query ?? "").get("page_index"));
   const asked = async (path: string) => new Set(await pagesAsked(path));
@@ -144,11 +134,7 @@ test("the own home is white under its strip until the homepage comes; its tabs s
 }) => {
   const frame = await openSignedInHome(page);
   const finger = await Fingers.on(page);
-  const origin = await backendOrigin(page);
-  const asked = async (path: string) =>
-    ((await (await page.request.get(`${origin}/__devhost/requests`)).json()) as { path: string }[]).filter(
-      (r) => r.path === path,
-    ).length;
+  const asked = async (path: string) => (await backendRequests(page)).filter((r) => r.path === path).length;
   const reports = async (method: string) =>
     (await calls(page)).filter((c) => c.method === method && c.args === "qel_personal_home_page").length;
   let release = () => {};
@@ -227,11 +213,8 @@ test("a guest's own home: the log-in placeholder, the add-role box as high as it
   await page.getByTestId("login-guest").click();
   await expect(page.getByTestId("session-answer")).toContainText('resCode: "0"');
   await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  const origin = await backendOrigin(page);
   const published = async () =>
-    ((await (await page.request.get(`${origin}/__devhost/requests`)).json()) as { path: string }[]).filter(
-      (r) => r.path === "/v1/content/user/publish",
-    ).length;
+    (await backendRequests(page)).filter((r) => r.path === "/v1/content/user/publish").length;
   const before = await published();
   await page.getByTestId("tab-mine").click();
   const screen = frame.locator(HOME).last();
@@ -484,13 +467,7 @@ test("a task tip waits its turn as a toast at the top; a tap on it opens the tas
       .at(-1);
   await expect(toast).toHaveCount(0, { timeout: 10_000 });
   await expect
-    .poll(async () =>
-      (
-        (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-          path: string;
-        }[]
-      ).some((r) => r.path === "/v1/user/info"),
-    )
+    .poll(async () => (await backendRequests(page)).some((r) => r.path === "/v1/user/info"))
     .toBe(true);
   await callModule(page, SHARED, "openTessalPage", {
     name: "showFunTips",
@@ -667,12 +644,7 @@ test("the profile edited from the own home: nickname, sex from the sheet, signat
 
   // The sheet's blank row closes it and sends an empty sex; a choice is sent.
   const asked = async () =>
-    (
-      (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-        path: string;
-        body: string;
-      }[]
-    )
+    (await backendRequests(page))
       .filter((r) => r.path === "/v1/user/mod")
       .map((r) => JSON.parse(r.body).value);
   // The close icon closes it too, in either look.

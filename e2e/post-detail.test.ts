@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, calls, devHandles, SHARED } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The article and trends post pages in the development host, opened as the host opens a post:
@@ -32,15 +32,6 @@ async function openPost(
   const screen = frame.getByTestId("post-detail-page").last();
   await expect(screen.getByTestId("post-author")).toBeVisible();
   return { frame, screen };
-}
-
-type Seen = { method: string; path: string; body: string };
-
-async function backendRequests(page: Page): Promise<Seen[]> {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  return (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
-  ).json()) as Seen[];
 }
 
 /** The JSON bodies the backend saw on a path (null for a GET). */
@@ -521,8 +512,7 @@ test("deleting one's own post from its page takes its card out of the feed", asy
 });
 
 test("a moderator sees the moderator's entries and closes a post's comments", async ({ page }) => {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const backend = (config as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   const frame = await openFeed(page);
   await callModule(page, SHARED, "request_open_post_detail_page", { id: "324-thread", type: 5, subType: 0 });
@@ -557,8 +547,7 @@ test("a moderator sees the moderator's entries and closes a post's comments", as
 test("a moderator sets a post's recommendation tags: boosts together, a reduce-power tag alone", async ({
   page,
 }) => {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const backend = (config as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   const frame = await openFeed(page);
   await callModule(page, SHARED, "request_open_post_detail_page", { id: "322-9", type: 5, subType: 0 });

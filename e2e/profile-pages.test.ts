@@ -1,22 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignedInHome } from "./helpers";
+import { backendRequests, openSignedInHome } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
 
 const FOLLOWINGS = "/v1/social/follow/users/followings";
 
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
-
 /** The tokens the follow list's requests carried, in order ("" for none). */
 async function askedTokens(page: Page): Promise<string[]> {
-  const all = (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-    path: string;
-    query: Record<string, string>;
-  }[];
-  return all.filter((r) => r.path === FOLLOWINGS).map((r) => r.query.next_token ?? "");
+  const all = await backendRequests(page);
+  return all
+    .filter((r) => r.path === FOLLOWINGS)
+    .map((r) => new URLSearchParams(r.query ?? "").get("next_token") ?? "");
 }
 
 async function openFollows(page: Page) {

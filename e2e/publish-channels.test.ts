@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openSignedInHome } from "./helpers";
+import { backendRequests, openSignedInHome } from "./helpers";
 import { centreInFrame, Fingers } from "./pointers";
 
 // Where a post goes when the editor opens from the home: the home's first channel takes no posts,
@@ -12,12 +12,7 @@ async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 async function publishRequests(page: Page) {
-  const config = await page.request.get("/module/assets/config/server_config.json");
-  const backend = ((await config.json()) as { baseUrl: string }).baseUrl;
-  const log = (await (await page.request.get(`${backend}/__devhost/requests`)).json()) as {
-    path: string;
-    body: string;
-  }[];
+  const log = await backendRequests(page);
   return log
     .filter((r) => r.path === "/v1/content/publish")
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);

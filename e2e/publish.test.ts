@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED, systemBars } from "./helpers";
+import { backendOrigin, bootHost, callModule, calls, SHARED, showGuideTab, systemBars } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // Publishing a picture post from the chooser to the feed, keeping a draft through the leave
@@ -24,23 +24,6 @@ async function openEditor(page: Page, frame: Frame): Promise<Locator> {
   // Pages opened inside the navigator's push guard are dropped, as a person's double tap would be.
   await page.waitForTimeout(300);
   return editor;
-}
-
-/** The home shows the second channel's "攻略" tab, the one the posts go to; its feed. The login's
- * reload of the home may land after the first taps and show the first channel again: then they
- * are made again. */
-async function showGuideTab(frame: Frame): Promise<Locator> {
-  const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
-  const homeFeed = frame.getByTestId("feed-1-2");
-  await expect(async () => {
-    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
-    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
-    await tabs.getByRole("tab", { name: "攻略" }).click();
-    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
-    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
-  return homeFeed;
 }
 
 async function chooseChannel(editor: Locator) {
@@ -882,8 +865,7 @@ test("the toolbar rides on the keyboard and the emoticon panel takes the keyboar
 });
 
 test("a moderator schedules a post for later, and it goes out with its time", async ({ page }) => {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const backend = (config as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   try {
     const frame = await signedIn(page);

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import { backendOrigin, bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers";
 import { boxInFrame, Fingers } from "./pointers";
 
 // The role manager's one-time tips and its authorisation, the binding alert over a page, and a
@@ -10,11 +10,6 @@ import { boxInFrame, Fingers } from "./pointers";
 const SHOTS = "test-results/roles";
 const COMMON_TIP = "快速标记常用角色，切换角色更高效!";
 const EMPTY_TIP = "未设置常用角色，可前往常用角色管理设置！";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 /** A tip goes at the first touch. */
 async function putAwayTip(frame: Frame, text: string) {

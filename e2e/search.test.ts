@@ -1,35 +1,21 @@
 import type { Frame, Locator, Page } from "@playwright/test";
-import { SESSION_SEED } from "../devhost/backend/seed";
 import { expect, test } from "./fixtures";
-import { bootHost, CONTAINER, callModule, calls, devHandles, leaveHostPage, SHARED } from "./helpers";
+import {
+  bootHost,
+  CONTAINER,
+  callModule,
+  calls,
+  devHandles,
+  leaveHostPage,
+  putAwayReminder,
+  SHARED,
+  signedInWithHandles,
+} from "./helpers";
 import { Fingers } from "./pointers";
 
 // The search page and the topic page in the development host, as a player uses them.
 
-async function signedIn(page: Page): Promise<Frame> {
-  const frame = await bootHost(page);
-  await devHandles(frame);
-  expect(
-    await callModule(page, SHARED, "brelappLogin", { code: "c", open_type: 1, open_id: SESSION_SEED.openId }),
-  ).toMatchObject({ resCode: "0" });
-  await putAwayReminder(page, frame);
-  return frame;
-}
-
-/** The teenager-mode reminder may come up once the home has loaded: it is put away first. */
-async function putAwayReminder(page: Page, frame: Frame): Promise<void> {
-  await expect(frame.locator('[data-testid="feed-0-0"] [data-testid="post-card"]').first()).toBeVisible();
-  const reminder = page.getByTestId("native-alert");
-  if (
-    await reminder.waitFor({ state: "visible", timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByTestId("alert-left").click();
-    await expect(reminder).toHaveCount(0);
-  }
-}
+const signedIn = (page: Page) => signedInWithHandles(page, { putAway: true });
 
 /** A finger's tap at the middle of an element of the module. */
 async function tap(page: Page, fingers: Fingers, target: Locator): Promise<void> {

@@ -1,8 +1,8 @@
-import type { Frame, Page } from "@playwright/test";
+import type { Frame } from "@playwright/test";
 import { SESSION_SEED } from "../devhost/backend/seed";
 import { DEV_SIGN_KEY } from "../src/net/sign-key";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, devHandles, SHARED } from "./helpers";
+import { backendRequests, bootHost, callModule, devHandles, SHARED } from "./helpers";
 
 // A logged-in session uses every kind of secret; none may stay behind in storage, logs or console.
 
@@ -16,11 +16,6 @@ type Net = {
 const LOGIN_CODE = "e2e-login-code-6d1f";
 const OAUTH_CODE = "e2e-oauth-code-a93c";
 const HOST_OAUTH_CODE = "e2e-oauth-code-host-27e4";
-
-async function backendOrigin(page: Page): Promise<string> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  return ((await res.json()) as { baseUrl: string }).baseUrl;
-}
 
 /** Every text the module keeps in the browser: both web storages, every IndexedDB record, every OPFS file. */
 function storedTexts(frame: Frame): Promise<Record<string, string>> {
@@ -138,10 +133,7 @@ test("after a login, signed requests and the host's token calls, no secret is st
   expect(viaHost.data?.code).toBe(0);
 
   // The signatures and bearer values that really went out are secrets too.
-  const seen = (await (await page.request.get(`${await backendOrigin(page)}/__devhost/requests`)).json()) as {
-    path: string;
-    headers: Record<string, string>;
-  }[];
+  const seen = await backendRequests(page);
   const signatures = seen.map((r) => r.headers["brel-x1"]).filter((s): s is string => !!s);
   expect(seen.some((r) => r.headers.authorization === `Bearer ${SESSION_SEED.token}`)).toBe(true);
   const secrets = [

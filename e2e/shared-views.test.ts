@@ -1,19 +1,9 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { calls, systemBars } from "./helpers";
+import { bootHarness, calls, systemBars } from "./helpers";
 import { Fingers } from "./pointers";
 
 // The shared views on the test-only harness page (e2e/harness), inside the development host.
-
-async function bootHarness(page: Page, scene: string): Promise<Frame> {
-  await page.goto("/?module=views-harness&root=harness_views");
-  await page.waitForFunction(() => window.devhost?.calls.some((c) => c.method === "tessalLogicInitComplete"));
-  const frame = page.frame({ url: /\/views-harness\/index\.html/ });
-  if (!frame) throw new Error("harness frame not found");
-  await page.evaluate((s) => window.devhost.openPage("harness_views", { scene: s }), scene);
-  await expect(frame.getByTestId(`scene-${scene}`)).toBeVisible();
-  return frame;
-}
 
 const shot = (page: Page, name: string) =>
   page.locator("#module").screenshot({ path: `test-results/views-${name}.png` });

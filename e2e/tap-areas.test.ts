@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { callModule, openSignedInHome, SHARED } from "./helpers";
+import { backendOrigin, callModule, openSignedInHome, SHARED } from "./helpers";
 import { type Miss, smallControls } from "./tap-probe";
 
 // Every control a finger can tap answers a 44 × 44 square around its middle, whatever the size
@@ -163,8 +163,7 @@ test("every control of the album's filter panel, search and web-image sheet has 
   page,
 }) => {
   const frame = await openSignedInHome(page);
-  const config = await page.request.get("/module/assets/config/server_config.json");
-  const origin = ((await config.json()) as { baseUrl: string }).baseUrl;
+  const origin = await backendOrigin(page);
   await page.request.post(`${origin}/__devhost/cloud-album`, { data: { reset: true, importAll: true } });
   const misses: Record<string, Miss[]> = {};
 

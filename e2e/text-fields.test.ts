@@ -2,7 +2,16 @@ import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { redPacketPageArgs } from "../devhost/host/answers/red-packet";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers";
+import {
+  backendOrigin,
+  backendRequests,
+  bootHost,
+  callModule,
+  calls,
+  gameEvents,
+  openSignedInHome,
+  SHARED,
+} from "./helpers";
 
 // Fields that cut or refuse what is typed: typed one key at a time past their limit (the page's
 // renderer then sees the same state again and would leave the longer text on screen), through an
@@ -10,12 +19,8 @@ import { bootHost, callModule, calls, openSignedInHome, SHARED } from "./helpers
 
 const SHOTS = "test-results";
 
-type Seen = { method: string; path: string; body: string };
-
 async function requests(page: Page, path: string): Promise<Record<string, unknown>[]> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  const origin = ((await res.json()) as { baseUrl: string }).baseUrl;
-  const seen = (await (await page.request.get(`${origin}/__devhost/requests`)).json()) as Seen[];
+  const seen = await backendRequests(page);
   return seen.filter((r) => r.method === "POST" && r.path === path).map((r) => JSON.parse(r.body));
 }
 
@@ -187,12 +192,8 @@ test("the report's own words show the fifty characters it sends, an emoji at the
 
 /** Every text the module sent since the host started: request bodies and queries, and game events. */
 async function sentTexts(page: Page): Promise<string[]> {
-  const res = await page.request.get("/module/assets/config/server_config.json");
-  const origin = ((await res.json()) as { baseUrl: string }).baseUrl;
-  const seen = (await (await page.request.get(`${origin}/__devhost/requests`)).json()) as (Seen & {
-    query?: string;
-  })[];
-  const events = await (await page.request.get(`${origin}/__devhost/game/events`)).json();
+  const seen = await backendRequests(page);
+  const events = await gameEvents(page);
   const query = (q = "") => [...new URLSearchParams(q).values()].join("\n");
   return [...seen.map((r) => `${r.body}\n${query(r.query)}`), JSON.stringify(events)].map((t) => {
     try {
@@ -353,11 +354,7 @@ test("an album's name shows the eight characters it is made with", async ({ page
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
-  const origin = (
-    (await (await page.request.get("/module/assets/config/server_config.json")).json()) as {
-      baseUrl: string;
-    }
-  ).baseUrl;
+  const origin = await backendOrigin(page);
   await page.request.post(`${origin}/__devhost/cloud-album`, { data: { reset: true, importAll: true } });
   await page.selectOption("#dark-mode", "2");
   await page.evaluate(() => window.devhost.openPage("qel_cloud_album_home_page", {}));
@@ -391,11 +388,7 @@ test("an album's name shows the eight characters it is made with", async ({ page
 
 test("the journal's intro shows the hundred characters it saves", async ({ page }) => {
   const frame = await bootHost(page);
-  const origin = (
-    (await (await page.request.get("/module/assets/config/server_config.json")).json()) as {
-      baseUrl: string;
-    }
-  ).baseUrl;
+  const origin = await backendOrigin(page);
   await page.request.post(`${origin}/__devhost/journal/controls`, { data: { reset: true } });
   await page.evaluate(() => window.devhost.openPage("pym_setting_page", {}));
   const screen = frame.locator('[data-page="pym_setting_page"]');
@@ -490,11 +483,7 @@ test("a comment shows the 500 characters it is sent with", async ({ page }) => {
 
 test("a journal entry's new title shows the fifteen ideographs it is saved with", async ({ page }) => {
   const frame = await bootHost(page);
-  const origin = (
-    (await (await page.request.get("/module/assets/config/server_config.json")).json()) as {
-      baseUrl: string;
-    }
-  ).baseUrl;
+  const origin = await backendOrigin(page);
   await page.request.post(`${origin}/__devhost/journal/controls`, { data: { reset: true } });
   const media = `${new URL(frame.url()).origin}/cdn/journal/`;
   await page.evaluate(

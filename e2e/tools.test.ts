@@ -369,6 +369,21 @@ test("an expanded channel shows its second tool row with the calendar card; its 
   await page.screenshot({ path: "test-results/tools-second-row-light.png" });
   // Two activities turn by themselves; a name past 8 characters is cut.
   await expect(card.getByRole("button", { name: "周年庆典限定服装..." })).toBeVisible({ timeout: 5000 });
+  // On past the last onto the first again, resting on the first's own page rather than its copy.
+  await expect(card.getByRole("button", { name: "星光舞会" })).toBeVisible({ timeout: 5000 });
+  const carousel = card.getByRole("button", { name: "星光舞会" });
+  await expect
+    .poll(() =>
+      carousel.evaluate((box) => {
+        const top = box.getBoundingClientRect().top;
+        const inView = [...box.querySelectorAll<HTMLElement>(":scope > span > span")].find(
+          (row) => Math.abs(row.getBoundingClientRect().top - top) < 3,
+        );
+        const name = inView?.querySelector(":scope > span > span")?.textContent;
+        return inView ? `${name}:${inView.getAttribute("aria-hidden") ?? "shown"}` : "";
+      }),
+    )
+    .toBe("星光舞会:shown");
   await page.selectOption("#dark-mode", "2");
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/tools-second-row-dark.png" });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Frame, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bootHost, callModule, calls, SHARED } from "./helpers";
+import { backendOrigin, backendRequests, bootHost, callModule, calls, SHARED, showGuideTab } from "./helpers";
 import { boxInFrame, centreInFrame, Fingers } from "./pointers";
 
 // The video post page in the development host: seeded video posts of the "最新" tab (322):
@@ -111,16 +111,7 @@ test("a video post is published with a cropped cover and plays from its feed", a
   const frame = await bootHost(page);
   await page.getByRole("button", { name: "log in (player)" }).click();
   await page.waitForFunction(() => window.devhost.calls.some((c) => c.method === "sendEmoticonMapToNative"));
-  const bar = frame.getByRole("tablist", { name: "游戏频道" });
-  const tabs = frame.getByTestId("channel-1").getByRole("tablist", { name: "版块" });
-  const homeFeed = frame.getByTestId("feed-1-2");
-  await expect(async () => {
-    await bar.getByRole("tab", { name: "岚律·晨曦" }).click();
-    await expect(bar.getByRole("tab", { selected: true })).toHaveText("岚律·晨曦", { timeout: 1000 });
-    await tabs.getByRole("tab", { name: "攻略" }).click();
-    await expect(tabs.getByRole("tab", { selected: true })).toHaveText("攻略", { timeout: 1000 });
-    await expect(homeFeed.getByTestId("post-card").first()).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+  const homeFeed = await showGuideTab(frame);
 
   await callModule(page, SHARED, "openTessalPublishChooseView", { isBubbleTips: false });
   await frame.getByRole("button", { name: "发布视频" }).click();
@@ -206,10 +197,7 @@ test("a video post is published with a cropped cover and plays from its feed", a
   await expect(screen).toContainText("晨光练习@舞步同好1");
   // What went to the server: the uploaded video's path, its length, the cover, and the
   // description with the mention as an anchor to the friend's id.
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body).toMatchObject({
     content_type: 6,
@@ -319,8 +307,7 @@ test("a finger's scroll of the video editor's list drops the title's focus", asy
 test("an edited video post opens with its description, a moderator's box holds the scheduled publishing, and it goes out again with its uploaded file", async ({
   page,
 }) => {
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const backend = (config as { baseUrl: string }).baseUrl;
+  const backend = await backendOrigin(page);
   await page.request.post(`${backend}/__devhost/moderator`, { data: { on: true } });
   try {
     await editedVideoGoesOut(page);
@@ -380,10 +367,7 @@ async function editedVideoGoesOut(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body).toMatchObject({
     content_id: "322-5",
@@ -609,10 +593,7 @@ test("the video editor counts its title and its toolbar adds a vote once the des
   await page.waitForTimeout(1000);
   await editor.getByTestId("publish-button").click();
   await expect(editor).toHaveCount(0, { timeout: 10_000 });
-  const config = await (await page.request.get("/module/assets/config/server_config.json")).json();
-  const seen = (await (
-    await page.request.get(`${(config as { baseUrl: string }).baseUrl}/__devhost/requests`)
-  ).json()) as Array<{ path: string; body: string }>;
+  const seen = await backendRequests(page);
   const body = JSON.parse(seen.filter((r) => r.path === "/v1/content/publish").at(-1)?.body ?? "{}");
   expect(body.content_type).toBe(6);
   expect(body.vote_id).not.toBe("0");

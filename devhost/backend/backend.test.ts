@@ -1,34 +1,12 @@
-import { createHmac } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEV_SIGN_KEY } from "../../src/net/sign-key";
-import { StorageStandIn } from "../storage";
-import { createBackend } from "./index";
 import { SESSION_SEED } from "./seed";
-import { candidateTexts } from "./signature";
+import { signedBackend } from "./signed-requests";
 
 const MODULE_ORIGIN = "http://127.0.0.1:5178";
-const backend = createBackend({ moduleOrigin: MODULE_ORIGIN, storage: new StorageStandIn(), requests: [] });
-
-/** A request signed as the module signs it, with the player's token unless another (or none, "") is given. */
-function send(method: "GET" | "POST", path: string, body: unknown = {}, token: string = SESSION_SEED.token) {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const text = method === "GET" ? "" : JSON.stringify(body);
-  const auth = token === "" ? "" : `Bearer ${token}`;
-  const [first] = candidateTexts(method.toLowerCase(), path, ts, auth, text);
-  const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
-  return backend.request(path, {
-    method,
-    headers: {
-      "Brel-X1": sig,
-      "Brel-X2": ts,
-      "Content-Type": "application/json",
-      ...(auth === "" ? {} : { Authorization: auth }),
-    },
-    body: method === "GET" ? undefined : text,
-  });
-}
+/** Requests signed as the module signs them, with the player's token unless another (or none, "") is given. */
+const { backend, request: send } = signedBackend();
 
 async function envelope(method: "GET" | "POST", path: string, body?: unknown, token?: string) {
   const res = await send(method, path, body, token);

@@ -86,7 +86,7 @@ export interface JournalControls {
   banners: number;
 }
 
-export const journalControls: JournalControls = {
+const startControls = (): JournalControls => ({
   latencyMs: 0,
   noAnswer: new Set(),
   forcedResult: new Map(),
@@ -95,7 +95,9 @@ export const journalControls: JournalControls = {
   longAnswer: 0,
   contestPicture: true,
   banners: 1,
-};
+});
+
+export const journalControls: JournalControls = startControls();
 
 export let world: JournalWorld = seedJournalWorld();
 
@@ -105,16 +107,7 @@ const served = (path: string) => (path.startsWith("/cdn/") ? `${cdn.origin}${pat
 
 export function resetJournal(): void {
   world = seedJournalWorld();
-  Object.assign(journalControls, {
-    latencyMs: 0,
-    noAnswer: new Set(),
-    forcedResult: new Map(),
-    shareResult: 0,
-    shareSwitchOn: true,
-    longAnswer: 0,
-    contestPicture: true,
-    banners: 1,
-  });
+  Object.assign(journalControls, startControls());
 }
 
 type Fields = Record<string, unknown>;

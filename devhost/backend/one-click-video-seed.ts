@@ -1,3 +1,5 @@
+import { pcmWav } from "../wav";
+
 // A dozen tracks with known tempo, beats per picture and first-beat offset; their audio is a
 // click on every beat, so a listener (or a test) can hear the timing.
 
@@ -46,30 +48,13 @@ const cache = new Map<number, Uint8Array>();
 export function clickTrack(t: SeedTrack): Uint8Array {
   const hit = cache.get(t.id);
   if (hit) return hit;
-  const rate = 8000;
-  const n = rate * t.seconds;
-  const b = Buffer.alloc(44 + n * 2);
-  b.write("RIFF", 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write("WAVEfmt ", 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36);
-  b.writeUInt32LE(n * 2, 40);
   const beat = 60 / t.bpm;
-  for (let i = 0; i < n; i++) {
-    const s = i / rate;
+  const b = pcmWav(t.seconds, (s) => {
     const since = s - t.offset;
     const inBeat = since >= 0 ? since % beat : beat;
     const click = inBeat < 0.03 ? Math.sin(2 * Math.PI * 1760 * s) * 12000 : 0;
-    const hum = Math.sin(2 * Math.PI * 220 * s) * 1500;
-    b.writeInt16LE(Math.round(click + hum), 44 + i * 2);
-  }
+    return click + Math.sin(2 * Math.PI * 220 * s) * 1500;
+  });
   cache.set(t.id, b);
   return b;
 }

@@ -15,29 +15,36 @@ export function signedBackend() {
     storage: new StorageStandIn(),
     requests: [],
   });
-  async function send(
+  /** The signed request's whole answer. */
+  function request(
     method: "GET" | "POST",
     path: string,
     body: unknown = {},
     token: string = SESSION_SEED.token,
-  ) {
+  ): Promise<Response> {
     const ts = String(Math.floor(Date.now() / 1000));
     const text = method === "GET" ? "" : JSON.stringify(body);
     const uri = method === "GET" ? path : (path.split("?")[0] ?? path);
     const auth = token === "" ? "" : `Bearer ${token}`;
     const [first] = candidateTexts(method.toLowerCase(), uri, ts, auth, text);
     const sig = createHmac("sha1", DEV_SIGN_KEY).update(first, "utf8").digest("base64");
-    const res = await backend.request(path, {
-      method,
-      headers: {
-        "Brel-X1": sig,
-        "Brel-X2": ts,
-        "Content-Type": "application/json",
-        ...(auth === "" ? {} : { Authorization: auth }),
-      },
-      body: method === "GET" ? undefined : text,
-    });
+    return Promise.resolve(
+      backend.request(path, {
+        method,
+        headers: {
+          "Brel-X1": sig,
+          "Brel-X2": ts,
+          "Content-Type": "application/json",
+          ...(auth === "" ? {} : { Authorization: auth }),
+        },
+        body: method === "GET" ? undefined : text,
+      }),
+    );
+  }
+  /** The signed request's answer body. */
+  async function send(method: "GET" | "POST", path: string, body?: unknown, token?: string) {
+    const res = await request(method, path, body, token);
     return (await res.json()) as { code: number; data: any };
   }
-  return { backend, send };
+  return { backend, request, send };
 }

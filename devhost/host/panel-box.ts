@@ -48,3 +48,42 @@ export function buildPanelBoxes(): void {
   built = true;
   for (const place of waiting.splice(0)) place();
 }
+
+/**
+ * An upload stand-in's box: hold or fail its uploads, and the uploads so far (redrawn while it
+ * is open). `id` names its test ids: "devhost-<id>-hold", "devhost-<id>-fail" and `listId`.
+ */
+export function mountUploadBox(o: {
+  name: PanelBox;
+  title: string;
+  id: string;
+  listId: string;
+  settings: { hold: boolean; fail: boolean };
+  lines: () => string[];
+}): void {
+  if (!document.getElementById("feature-controls")) return;
+  const d = document.createElement("details");
+  d.innerHTML = `<summary>${o.title}</summary>
+    <label><input type="checkbox" data-testid="devhost-${o.id}-hold" /> hold uploads</label>
+    <label><input type="checkbox" data-testid="devhost-${o.id}-fail" /> fail uploads</label>
+    <ol data-testid="${o.listId}" style="font-size:11px"></ol>`;
+  const [hold, failBox] = d.querySelectorAll("input");
+  hold.addEventListener("change", () => {
+    o.settings.hold = hold.checked;
+  });
+  failBox.addEventListener("change", () => {
+    o.settings.fail = failBox.checked;
+  });
+  const list = d.querySelector("ol") as HTMLOListElement;
+  setInterval(() => {
+    if (!d.open) return;
+    list.replaceChildren(
+      ...o.lines().map((text) => {
+        const li = document.createElement("li");
+        li.textContent = text;
+        return li;
+      }),
+    );
+  }, 500);
+  placeBox(o.name, d);
+}

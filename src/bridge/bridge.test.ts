@@ -89,6 +89,50 @@ describe("bridge", () => {
   });
 });
 
+describe("time limits", () => {
+  it("fail only the calls with a limit that pass it unanswered, up to a second late, and leave answered ones be", async () => {
+    vi.useFakeTimers();
+    try {
+      const { module, host, warn } = pair();
+      const later: ((v: ChannelValue) => void)[] = [];
+      host.setHandler("slow", (m) =>
+        m === "now" ? "at once" : new Promise<ChannelValue>((resolve) => later.push(resolve)),
+      );
+      const limit = { ms: 2500, error: (method: string, ms: number) => new Error(`${method} ${ms}`) };
+      const outcome = (p: Promise<ChannelValue>) =>
+        p.then(
+          (v) => `answered ${v}`,
+          (e: Error) => e.message,
+        );
+      const limited = outcome(module.invoke("slow", "late", null, limit));
+      const unlimited = outcome(module.invoke("slow", "late", null));
+      const answered = outcome(module.invoke("slow", "now", null, limit));
+      const inTime = outcome(module.invoke("slow", "inTime", null, limit));
+      await vi.advanceTimersByTimeAsync(2000);
+      later[2]("in time");
+      await vi.advanceTimersByTimeAsync(999);
+      let limitedDone = false;
+      void limited.then(() => {
+        limitedDone = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(limitedDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await limited).toBe("late 2500");
+      expect([await answered, await inTime]).toEqual(["answered at once", "answered in time"]);
+      // The late answer to the failed call is dropped; the call without a limit still waits for its own.
+      later[0]("too late");
+      later[1]("whenever");
+      expect(await unlimited).toBe("answered whenever");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/dropped a reply to unknown call/));
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("long answers", () => {
   const rows = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}条`, gone: undefined }));

@@ -23,6 +23,25 @@ export class MissingHandlerError extends PlatformError {
   }
 }
 
+/**
+ * A time limit on a call: without an answer within `ms` it fails with `error`. Calls are looked
+ * at once a second, so one ends up to a second late: a timer per call costs more than a small
+ * call's own work.
+ */
+export interface CallLimit {
+  ms: number;
+  error(method: string, ms: number): Error;
+}
+
+interface Waiting {
+  resolve: (v: ChannelValue) => void;
+  reject: (e: Error) => void;
+  /** When a call with a limit fails, and what it was; 0 and "" for a call without one. */
+  at: number;
+  method: string;
+  limit: CallLimit | undefined;
+}
+
 export type CallHandler = (method: string, args: ChannelValue) => Promise<ChannelValue> | ChannelValue;
 
 export interface BridgeLog {
@@ -41,10 +60,10 @@ const consoleLog: BridgeLog = {
  */
 export class Bridge {
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve: (v: ChannelValue) => void; reject: (e: Error) => void }
-  >();
+  private readonly pending = new Map<number, Waiting>();
+  /** Calls with a time limit waiting, and the clock that looks at them while there are any. */
+  private limited = 0;
+  private clock: ReturnType<typeof setInterval> | null = null;
   private readonly handlers = new Map<string, CallHandler>();
   constructor(
     private readonly transport: HostTransport,
@@ -62,12 +81,12 @@ export class Bridge {
     return this.handlers.has(channel);
   }
 
-  invoke(channel: string, method: string, args?: unknown): Promise<ChannelValue> {
+  invoke(channel: string, method: string, args?: unknown, limit?: CallLimit): Promise<ChannelValue> {
     if (args instanceof ByteStrings) {
-      if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);
+      if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args, limit);
       args = args.toList();
     }
-    if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args);
+    if (hasLongList(args) && this.transport.sendLong) return this.invokeLong(channel, method, args, limit);
     let wireArgs: ChannelValue;
     try {
       wireArgs = toChannelValue(args);
@@ -76,21 +95,26 @@ export class Bridge {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.wait(id, resolve, reject, method, limit);
       try {
         this.transport.send({ t: "call", id, channel, method, args: wireArgs });
       } catch (e) {
-        this.pending.delete(id);
+        this.unwait(id);
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     });
   }
 
   /** A call of long lists: converted and sent a slice at a time, as a long reply is. */
-  private async invokeLong(channel: string, method: string, args: unknown): Promise<ChannelValue> {
+  private async invokeLong(
+    channel: string,
+    method: string,
+    args: unknown,
+    limit: CallLimit | undefined,
+  ): Promise<ChannelValue> {
     const id = this.nextId++;
     const answered = new Promise<ChannelValue>((resolve, reject) =>
-      this.pending.set(id, { resolve, reject }),
+      this.wait(id, resolve, reject, method, limit),
     );
     // Its place among the messages is taken now; its conversion goes on meanwhile.
     // Byte strings of one source are packed as they are.
@@ -104,10 +128,48 @@ export class Bridge {
     try {
       await this.transport.sendLong?.(message);
     } catch (e) {
-      this.pending.delete(id);
+      this.unwait(id);
       throw e instanceof Error ? e : new Error(String(e));
     }
     return answered;
+  }
+
+  private wait(
+    id: number,
+    resolve: (v: ChannelValue) => void,
+    reject: (e: Error) => void,
+    method: string,
+    limit: CallLimit | undefined,
+  ): void {
+    if (limit === undefined) {
+      this.pending.set(id, { resolve, reject, at: 0, method: "", limit });
+      return;
+    }
+    this.pending.set(id, { resolve, reject, at: Date.now() + limit.ms, method, limit });
+    this.limited++;
+    this.clock ??= setInterval(() => this.lookAtClock(), 1000);
+  }
+
+  /** The waiting call `id`, no longer waiting; undefined when it was not. */
+  private unwait(id: number): Waiting | undefined {
+    const w = this.pending.get(id);
+    if (w === undefined) return undefined;
+    this.pending.delete(id);
+    if (w.limit !== undefined) this.limited--;
+    return w;
+  }
+
+  private lookAtClock(): void {
+    const now = Date.now();
+    for (const [id, w] of this.pending)
+      if (w.limit !== undefined && w.at <= now) {
+        this.unwait(id);
+        w.reject(w.limit.error(w.method, w.limit.ms));
+      }
+    if (this.limited === 0 && this.clock !== null) {
+      clearInterval(this.clock);
+      this.clock = null;
+    }
   }
 
   private receive(raw: unknown): void {
@@ -122,12 +184,11 @@ export class Bridge {
   }
 
   private settle(m: ReplyMessage): void {
-    const p = this.pending.get(m.id);
+    const p = this.unwait(m.id);
     if (!p) {
       this.log.warn(`bridge: dropped a reply to unknown call ${m.id}`);
       return;
     }
-    this.pending.delete(m.id);
     if (m.ok) p.resolve(m.value);
     else if (m.error.code === "notImplemented")
       p.reject(new PlatformError("notImplemented", m.error.message));

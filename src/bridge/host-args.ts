@@ -1,4 +1,4 @@
-import { makeReader } from "../records/reader";
+import { makeReader, parseDecimal } from "../records/reader";
 import { type ChannelMap, type ChannelValue, describeType, isChannelMap, valueText } from "./values";
 
 // Readers of host-call arguments. A value of another type fails that call only.
@@ -21,12 +21,6 @@ const R = makeReader((k, want, got) => {
 });
 
 const get = (a: ChannelValue | undefined, k: string) => R.raw(hostMap(a), k) as ChannelValue;
-
-/** Parses a decimal integer text; 0 (or the given default) when it is no number. */
-export function parseDecimal(text: string, d = 0): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : d;
-}
 
 export const hostArg = {
   text: (a: ChannelValue | undefined, k: string, d = ""): string => R.strOr(hostMap(a), k, d),

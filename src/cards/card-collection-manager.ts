@@ -7,7 +7,7 @@ import { LoadingView, QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import type { JsonMap } from "../net/http-res";
-import { textOf } from "../records/reader";
+import { isPlainMap, textOf } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { QelFastClickUtil } from "../text/fast-click";
 import { QelCommonRepo } from "../usage/common-repo";
@@ -17,8 +17,6 @@ const GAME_OF_SEND_TYPE: Record<string, string> = { "2": "32", "3": "145", "4": 
 
 /** Server codes of a failed community lookup that still tell whether the role has an account. */
 const LOOKUP_ANSWERED_CODES = new Set([13005, 13016]);
-
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export function grixLogGetGameId(sendType: string): string {
   return GAME_OF_SEND_TYPE[sendType] ?? "0";
@@ -95,11 +93,11 @@ export const QelCardCollectionManager = {
     );
     // A refused lookup was toasted by the repository; an answer without the role ends silently.
     if (roles.code !== 0) return;
-    const infos = isMap(roles.data) ? roles.data.character_infos : undefined;
-    const entry = Array.isArray(infos) && isMap(infos[0]) ? infos[0] : null;
+    const infos = isPlainMap(roles.data) ? roles.data.character_infos : undefined;
+    const entry = Array.isArray(infos) && isPlainMap(infos[0]) ? infos[0] : null;
     const cid = textOf(entry?.cid);
     if (entry === null || cid === "") return;
-    const gameName = textOf(isMap(entry.base) ? entry.base.nickname : undefined);
+    const gameName = textOf(isPlainMap(entry.base) ? entry.base.nickname : undefined);
     await this.requestCommunityInfo(
       cardId,
       cardPoolId,
@@ -134,7 +132,7 @@ export const QelCardCollectionManager = {
   ): Promise<void> {
     const a = await withLoading(() => QelChatRepo.requestCommunityInfoFromCid({ cid, game_id: gameId }));
     const data = a.data;
-    const answered = isMap(data) && (a.code === 0 || LOOKUP_ANSWERED_CODES.has(data.code as number));
+    const answered = isPlainMap(data) && (a.code === 0 || LOOKUP_ANSWERED_CODES.has(data.code as number));
     if (!answered) {
       const m = textOf(a.message);
       if (m !== "") QelToast.show(m);
@@ -181,9 +179,9 @@ export const QelCardCollectionManager = {
     const a = await withLoading(() =>
       QelChatRepo.requestSendCardTransfer({ card_id: cardId, to_uid: userId }),
     );
-    const msg = a.code === 0 && isMap(a.data) ? a.data.transfer_msg : undefined;
+    const msg = a.code === 0 && isPlainMap(a.data) ? a.data.transfer_msg : undefined;
     // The gift ends here; the repository has told of a server's message.
-    if (!isMap(msg) || Object.keys(msg).length === 0) return;
+    if (!isPlainMap(msg) || Object.keys(msg).length === 0) return;
     this.sendCarMessage(
       infoJson,
       `jk0${JSON.stringify(msg)}`,

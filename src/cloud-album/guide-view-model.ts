@@ -8,7 +8,7 @@ import { currentSession } from "../session/session-state";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
-import { QelCommonRepo } from "../usage/common-repo";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import type { QelCloudAlbumGuideUser, QelGameModel } from "./records";
 import { QelCloudAlbumRepo } from "./repo";
 
@@ -65,23 +65,7 @@ export type GuideUserSource = () => Promise<HttpRes<GuideUser | null>>;
 /** The guide's automatic-import report, with the fields it does not name at their defaults. */
 export function grixLogCloudAlbumSetting(params: Record<string, string>): void {
   QelLogger.info(`autoImportEnabled changed, param: ${JSON.stringify(params)}`);
-  const field = (k: string, d = "0") => ({ field: k, value: params[k] ?? d });
-  void QelCommonRepo.instance
-    .postBatchReportLog([
-      {
-        uid: currentSession.uid,
-        report_type: "CloudAlbumSetting",
-        event_tracking_items: [
-          field("SettingType"),
-          field("SelectedRoleAll"),
-          field("SelectedRoleCount"),
-          field("GameIds", ""),
-          field("OldState"),
-          field("NewState"),
-        ],
-      },
-    ])
-    .catch(() => {});
+  GrixLogUtils.instance.grixLogCloudAlbumSetting(params);
 }
 
 /** The first role with a nickname names a list: its game's title, " | " and the nickname. */

@@ -1,6 +1,6 @@
 import { GlobalConfig } from "./global-config";
 import { launchConfigStore } from "./launch-config";
-import { isWebAddress } from "./safe-url";
+import { hostOrigin, isWebAddress, liesOn, type WebOrigin, webOrigin } from "./safe-url";
 
 type Params = Record<string, unknown>;
 
@@ -20,30 +20,6 @@ export const credentialSettings = {
   plainHttp: env.DEV === true || env.VITE_QEL_CREDENTIALS_OVER_HTTP === "1",
 };
 
-interface Origin {
-  scheme: string;
-  host: string;
-  port: string;
-}
-
-const DEFAULT_PORTS: Record<string, string> = { "http:": "80", "https:": "443" };
-
-/** Scheme, host and port, the port filled in with the scheme's default; null for non-web addresses. */
-const originOf = (address: string): Origin | null => {
-  try {
-    const u = new URL(address.trim());
-    const fallback = DEFAULT_PORTS[u.protocol];
-    if (fallback === undefined || u.hostname === "") return null;
-    return { scheme: u.protocol, host: u.hostname.toLowerCase(), port: u.port === "" ? fallback : u.port };
-  } catch {
-    return null;
-  }
-};
-
-/** An allow-list entry without a scheme ("qel.example", "qel.example:8443") means https. */
-const entryOrigin = (entry: string): Origin | null =>
-  originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(entry.trim()) ? entry : `https://${entry.trim()}`);
-
 /**
  * Whether a page may get the cookie map and tokens: its scheme and port are those of an
  * allow-list entry (no port named: the scheme's default) and its host is the entry's host
@@ -51,19 +27,15 @@ const entryOrigin = (entry: string): Origin | null =>
  */
 export function isCredentialHost(url: string): boolean {
   if (!isWebAddress(url, "web credentials")) return false;
-  const page = originOf(url);
+  const page = webOrigin(url);
   if (page === null) return false;
   if (page.scheme !== "https:" && !credentialSettings.plainHttp) return false;
+  // An entry without a scheme ("qel.example", "qel.example:8443") means https.
   const listed = [GlobalConfig.H5Root, ...(launchConfigStore.current.whiteDomain ?? []), ...CREDENTIAL_HOSTS]
-    .filter((e) => typeof e === "string" && e.trim() !== "")
-    .map(entryOrigin)
-    .filter((o): o is Origin => o !== null);
-  return listed.some(
-    (o) =>
-      o.scheme === page.scheme &&
-      o.port === page.port &&
-      (page.host === o.host || page.host.endsWith(`.${o.host}`)),
-  );
+    .filter((e) => typeof e === "string")
+    .map(hostOrigin)
+    .filter((o): o is WebOrigin => o !== null);
+  return listed.some((o) => liesOn(page, o, true));
 }
 
 /** A copy for logging: every credential member masked, nested maps included. */

@@ -1,4 +1,4 @@
-import { restingTrack, settleDrag, trackLength, trackOf } from "../shared-views/carousel-track";
+import { restingTrack, settleDrag, trackOf } from "../shared-views/carousel-track";
 
 // The notices strip's vertical carousel: it turns every 3 s onto the next notice, past the last
 // onto a copy of the first (then swapped for the first itself), so it always slides the same
@@ -25,11 +25,6 @@ export class NoticeCarousel {
   turns = 0;
 
   constructor(private readonly row: number) {}
-
-  /** The number of pages of the track, for `count` notices. */
-  get pages(): number {
-    return trackLength(this.count);
-  }
 
   /** Playing by itself: two notices or more, and no finger on it. */
   get playing(): boolean {

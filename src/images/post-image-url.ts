@@ -1,4 +1,5 @@
 import { QelLogger } from "../log/logger";
+import { parseDecimal } from "../records/reader";
 import { getImageCdnUrl } from "./cdn";
 import { communityLogo } from "./community-logo";
 import { launchConfig } from "./config";
@@ -68,8 +69,7 @@ export const PostImageUrl = {
     }
     const parts = value.split("x");
     if (parts.length < 2) return [1, 1];
-    const n = (s: string) => (/^[+-]?\d+$/.test(s.trim()) ? Number.parseInt(s, 10) : 1);
-    return [n(parts[0]), n(parts[1])];
+    return [parseDecimal(parts[0], 1), parseDecimal(parts[1], 1)];
   },
 
   /** The address with the size query of an uploaded picture added. */

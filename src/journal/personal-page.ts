@@ -1,16 +1,8 @@
+import { intOf, isPlainMap } from "../records/reader";
 import type { SHomePagePersionalData, STivaneArticalOskAppUIData } from "./data/records";
 
 // What the own and others' journal pages work out without drawing: their arguments, the five
 // received counts, and where a tapped creation opens in the detail pager.
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-
-function intOf(v: unknown, fallback: number): number {
-  if (typeof v === "number") return Number.isInteger(v) ? v : fallback;
-  if (typeof v !== "string" || !/^-?\d+$/.test(v.trim())) return fallback;
-  return Number.parseInt(v.trim(), 10);
-}
 
 export interface OthersPageArgs {
   guid: number;
@@ -23,7 +15,7 @@ export interface OthersPageArgs {
 
 /** The others' page arguments; a guid that is not a positive number stands as -1. */
 export function readOthersArgs(args: unknown): OthersPageArgs {
-  const a = isMap(args) ? args : {};
+  const a = isPlainMap(args) ? args : {};
   const guid = intOf(a.guid, -1);
   return {
     guid: guid > 0 ? guid : -1,
@@ -31,7 +23,7 @@ export function readOthersArgs(args: unknown): OthersPageArgs {
     zoneId: intOf(a.zoneid, 0),
     source: intOf(a.source, 0),
     myGuid: intOf(a.myGuid, -1),
-    pymData: isMap(a.pymData) ? { ...a.pymData } : null,
+    pymData: isPlainMap(a.pymData) ? { ...a.pymData } : null,
   };
 }
 

@@ -1,10 +1,11 @@
 import { lightFormat, startOfDay, subDays } from "date-fns";
 import { hostBridgeOrNull } from "../bridge/bridge";
 import { STORAGE_SIZE_CHANNEL } from "../bridge/channels";
-import { hostArg, parseDecimal } from "../bridge/host-args";
+import { hostArg } from "../bridge/host-args";
 import type { ChannelValue } from "../bridge/values";
 import { CacheUtil } from "../files/cache-util";
 import { baseName, type FileSystem, fileSystem } from "../files/file-system";
+import { parseDecimal } from "../records/reader";
 import { registerReset } from "../testing/resets";
 import { parseGeneralDateTime } from "./log-time";
 import { formatRecordTime, QelLogger } from "./logger";

@@ -1,5 +1,5 @@
 import { launchConfigStore } from "../config/launch-config";
-import { textOf } from "../records/reader";
+import { intOf, textOf } from "../records/reader";
 import { loginResSubject } from "../session/session-state";
 import { LoginManager } from "./login-manager";
 
@@ -10,12 +10,6 @@ type Params = Record<string, unknown>;
 
 /** The app ids of the two account logins, as the cookie "appid" carries them (settings). */
 export const LOGIN_APP_IDS = { messenger: "", chatApp: "" };
-
-const intOf = (v: unknown, d: number): number => {
-  if (typeof v === "number" && Number.isInteger(v)) return v;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : d;
-};
 
 export const QelJumpLinks = {
   getGameId(urlType: number): number {

@@ -1,4 +1,4 @@
-import { hostArg, hostMap, parseDecimal } from "../bridge/host-args";
+import { hostArg, hostMap } from "../bridge/host-args";
 import { answer, type Branches } from "../bridge/host-call-kit";
 import { SharedChannel } from "../bridge/shared-channel";
 import { valueText } from "../bridge/values";
@@ -7,7 +7,7 @@ import { LoadingView } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { maskedText } from "../net/interceptor";
-import { textOf } from "../records/reader";
+import { parseDecimal, textOf } from "../records/reader";
 import { QelNavigator } from "../shell/navigator";
 import { QelJumpLinks } from "./jump-links";
 import { LoginFlows } from "./login-flows";

@@ -2,12 +2,11 @@ import { BehaviorSubject } from "rxjs";
 import { QelLogger } from "../log/logger";
 import type { JsonMap } from "../net/http-res";
 import { isPlainMap, readList, textOf } from "../records/reader";
-import { currentSession } from "../session/session-state";
 import { QelEmptyDataType } from "../shared-views/empty-data";
 import { BaseViewModel } from "../shell/base";
 import { QelNavigator } from "../shell/navigator";
 import { arg, argMap } from "../shell/route-args";
-import { QelCommonRepo } from "../usage/common-repo";
+import { GrixLogUtils } from "../usage/grix-log-utils";
 import { syncConfigSaver } from "./config-slot";
 import { QelCharacters, QelRoleManagerData } from "./records";
 import { QelRolesRepo } from "./roles-repo";
@@ -302,22 +301,7 @@ export class QelRoleSelectViewModel extends BaseViewModel {
   }
 
   static grixLogCloudAlbumSetting(params: Record<string, string | undefined>): void {
-    QelLogger.info(`===grixLogCloudAlbumSetting: ${Object.keys(params).join(",")}`);
-    const field = (k: string, d = "0") => ({ field: k, value: params[k] ?? d });
-    void QelCommonRepo.instance.postBatchReportLog([
-      {
-        uid: currentSession.uid,
-        report_type: "CloudAlbumSetting",
-        event_tracking_items: [
-          field("SettingType"),
-          field("SelectedRoleAll"),
-          field("SelectedRoleCount"),
-          field("GameIds", ""),
-          field("OldState"),
-          field("NewState"),
-        ],
-      },
-    ]);
+    GrixLogUtils.instance.grixLogCloudAlbumSetting(params);
   }
 
   dispose(): void {

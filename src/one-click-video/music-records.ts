@@ -1,5 +1,5 @@
 import { getImageCdnUrl } from "../images/cdn";
-import { type JsonMap, RecordError, readList } from "../records/reader";
+import { intOrNone, type JsonMap, RecordError, readList } from "../records/reader";
 import { roundHalfAway } from "./numbers";
 
 // The music tracks a video is set to. Tempo and beats arrive as numbers or numeric texts.
@@ -18,14 +18,6 @@ export interface QelOneClickMusicItemModel {
   categoryName?: string;
   /** The completed local copy of the track; never in JSON. */
   localAudioPath: string;
-}
-
-/** A whole number as is (120.0 is 120); a numeric text parsed; anything else none. */
-function asInt(v: unknown): number | undefined {
-  if (v === null || v === undefined) return undefined;
-  if (typeof v === "number") return Number.isInteger(v) ? v : undefined;
-  const s = String(v).trim();
-  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
 }
 
 function asReal(m: JsonMap, key: string): number | undefined {
@@ -61,15 +53,15 @@ export const QelOneClickMusicItemModel = {
   keys: KEYS,
   fromJson(m: JsonMap): QelOneClickMusicItemModel {
     return {
-      musicId: asInt(m.music_id),
+      musicId: intOrNone(m.music_id),
       audioFile: asText(m, "audio_file"),
-      bpmValue: asInt(m.bpm),
-      beatDivision: asInt(m.beat_division),
+      bpmValue: intOrNone(m.bpm),
+      beatDivision: intOrNone(m.beat_division),
       beatOffset: asReal(m, "beat_offset"),
-      duration: asInt(m.duration),
+      duration: intOrNone(m.duration),
       songName: asText(m, "song_name"),
       coverImage: asText(m, "cover_image"),
-      categoryId: asInt(m.category_id),
+      categoryId: intOrNone(m.category_id),
       categoryName: asText(m, "category_name"),
       localAudioPath: "",
     };

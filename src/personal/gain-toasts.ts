@@ -1,5 +1,6 @@
 import { launchConfigStore } from "../config/launch-config";
 import { QelGainToastModel, QelGainToastMsgModel } from "../feedback/alert-config";
+import { intOf } from "../records/reader";
 
 // The toasts of a gained card and of the task, badge and avatar-frame tips: what the host draws
 // and what a tap on a piece does. The actions are handed in, so the builders stay pure.
@@ -12,20 +13,16 @@ export interface ToastActions {
   openAvatarFrames(uid: string): void;
 }
 
-const int = (v: unknown, d = 0): number => {
-  const t = typeof v === "number" ? String(v) : typeof v === "string" ? v.trim() : "";
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : d;
-};
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 /** How long a card toast stays: the configured seconds (5 when unset or not a number). */
 export function cardToastMs(): number {
-  return int(launchConfigStore.current.text("ext_config", "send_card_entry_timeout_sec"), 5) * 1000;
+  return intOf(launchConfigStore.current.text("ext_config", "send_card_entry_timeout_sec"), 5) * 1000;
 }
 
 /** A gained card opens its whole page unless the player turned it off or only a toast may show now. */
 export function wantsFullPage(item: Record<string, unknown>): boolean {
-  return (item.neverShow !== true && int(item.show_status) !== 1) || int(item.is_claim) === 1;
+  return (item.neverShow !== true && intOf(item.show_status) !== 1) || intOf(item.is_claim) === 1;
 }
 
 export function cardToast(
@@ -41,8 +38,8 @@ export function cardToast(
     show_new_icon: item.is_new_obtain === true,
     cardInfoStr: JSON.stringify(item),
     type: 1,
-    card_id: int(item.card_id),
-    card_album_id: int(item.card_album_id),
+    card_id: intOf(item.card_id),
+    card_album_id: intOf(item.card_album_id),
     msgs: [
       new QelGainToastMsgModel({ msg: "恭喜获得", onClick: () => act.openGainCardPage(item) }),
       new QelGainToastMsgModel({ msg: `${album !== "" ? `${album}-${title}` : title}   `, color: "#813CFF" }),
@@ -68,8 +65,8 @@ export function tipToast(
   let first: string;
   let second: QelGainToastMsgModel;
   if (notifyType === 7) {
-    const exp = int(tip.experience);
-    const coins = int(tip.currency);
+    const exp = intOf(tip.experience);
+    const coins = intOf(tip.currency);
     first = `任务完成${exp > 0 ? `+${exp}经验` : ""}${coins > 0 ? ` +${coins}岚游币` : ""}`;
     second = go(" 做任务", () => act.openTaskList());
   } else if (notifyType === 6) {

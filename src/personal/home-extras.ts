@@ -1,8 +1,8 @@
 import { BehaviorSubject, from, type Subscription, switchMap } from "rxjs";
-import { parseDecimal } from "../bridge/host-args";
 import { albumStatusSource } from "../cloud-album";
 import { fileSystem } from "../files/file-system";
 import { QelLogger } from "../log/logger";
+import { parseDecimal } from "../records/reader";
 import { KEY_PERSONAL_BG, QelCommunityNewContentManager, QelContentPersonalModel } from "../remote-config";
 import { screenSize } from "../shared-views/screen-size";
 import { BaseViewModel } from "../shell/base";

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingHost } from "../bridge/testing";
 import type { QelContentFirstChannelModel } from "../channels/channel-records";
 import { HttpRes } from "../net/http-res";
+import { follow, hold, IDLE, landing, PRESS_SLOP, press } from "../shared-views/press-drag";
 import { QelNavigator } from "../shell/navigator";
-import { IDLE, LONG_PRESS_MS, move, moved, press, SLOP, targetIndex, tick } from "./drag-reorder";
+import { LONG_PRESS_MS, moved } from "./drag-reorder";
 import { QelPersonalManager } from "./personal-manager";
 import { QelPersonalRepo } from "./personal-repo";
 import type { QelRoleCardManageItemModel } from "./records";
@@ -56,17 +57,17 @@ describe("the bound order", () => {
 describe("long press and drag", () => {
   it("a press held long enough becomes a drag that lands by whole rows", () => {
     let s = press(1, 100, 0);
-    s = tick(s, LONG_PRESS_MS - 1);
+    s = hold(s, LONG_PRESS_MS - 1, LONG_PRESS_MS);
     expect(s.kind).toBe("pressing");
-    s = tick(s, LONG_PRESS_MS);
-    s = move(s, 100 + 84 * 2 - 10);
-    expect(targetIndex(s, 84, 4)).toBe(3);
-    expect(targetIndex(move(s, 100 - 84 * 5), 84, 4)).toBe(0);
+    s = hold(s, LONG_PRESS_MS, LONG_PRESS_MS);
+    s = follow(s, 100 + 84 * 2 - 10);
+    expect(landing(s, 84, 4)).toBe(3);
+    expect(landing(follow(s, 100 - 84 * 5), 84, 4)).toBe(0);
   });
 
   it("a finger that moves before the long press is a scroll", () => {
-    expect(move(press(0, 100, 0), 100 + SLOP + 1)).toEqual(IDLE);
-    expect(targetIndex(press(0, 100, 0), 84, 3)).toBeNull();
+    expect(follow(press(0, 100, 0), 100 + PRESS_SLOP + 1)).toEqual(IDLE);
+    expect(landing(press(0, 100, 0), 84, 3)).toBeNull();
   });
 
   it.each([

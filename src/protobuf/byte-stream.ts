@@ -307,7 +307,9 @@ function copyOut(from: Uint8Array, n: number): Uint8Array {
     slabAt = 0;
   }
   const out = slab.subarray(slabAt, slabAt + n);
-  out.set(from.subarray(0, n));
+  // A loop beats set() on a fresh subarray for the short results most events are.
+  if (n <= 128) for (let i = 0; i < n; i++) out[i] = from[i];
+  else out.set(from.subarray(0, n));
   slabAt = (slabAt + n + 7) & ~7;
   return out;
 }
@@ -443,8 +445,10 @@ export class QelByteStream {
   appendRaw(bytes: Uint8Array, from = 0, to = bytes.length): void {
     const n = to - from;
     if (this.len + n > this.buf.length) this.grow(n);
-    // A loop beats set() on a fresh subarray for the short blocks events are made of.
-    if (n <= 64) {
+    // A loop beats set() on a fresh subarray for the short blocks events are made of; a whole
+    // array (a text's bytes) goes by set() from 8 bytes on.
+    if (n >= 8 && from === 0 && to === bytes.length) this.buf.set(bytes, this.len);
+    else if (n <= 64) {
       const b = this.buf;
       let at = this.len;
       for (let i = from; i < to; i++) b[at++] = bytes[i];

@@ -1,4 +1,4 @@
-import { hostBridge } from "../bridge/bridge";
+import { type CallLimit, hostBridge } from "../bridge/bridge";
 import { ByteStrings } from "../bridge/byte-strings";
 import { PROTOBUF_CHANNEL } from "../bridge/channels";
 import { type ChannelValue, isChannelMap } from "../bridge/values";
@@ -33,6 +33,9 @@ export class QelProtoBufRes<T> {
     readonly data: T | null,
   ) {}
 }
+
+const NO_BYTES: Uint8Array[] = [];
+const NO_TEXTS: (string | null)[] = [];
 
 /**
  * The strings of one event id on their way through the host's conversion. Converted lists are
@@ -83,10 +86,12 @@ export class DecodeTemp {
   }
 
   reset(): void {
-    this.encodeStrings = [];
-    this.decodeBytes = [];
-    this.encodedBytes = [];
-    this.decodedStrings = [];
+    // A list already empty stays: an empty one in its place would be no different.
+    if (this.encodeStrings.length !== 0) this.encodeStrings = [];
+    if (this.decodeBytes.length !== 0) this.decodeBytes = [];
+    // The converted lists are only read, through their cursors: one empty list serves them all.
+    if (this.encoded.length !== 0) this.encodedBytes = NO_BYTES;
+    if (this.decoded.length !== 0) this.decodedStrings = NO_TEXTS;
   }
 }
 
@@ -94,6 +99,13 @@ export type EventCreator = () => QelEncodingProtocol;
 
 /** What "sendEvent" is handed. */
 export type SendArgs = { eventId: number; resEventId: number; data: Uint8Array };
+
+// Bytes of their own: only this event's bytes cross to the host.
+const sendArgsOf = (written: QelByteStream, event: QelEncodingProtocol): SendArgs => ({
+  eventId: event.eventId,
+  resEventId: event.resEventId,
+  data: written.ownBytes(),
+});
 
 /** Answer event ids to the classes that decode them. */
 export const QelEventFactory = {
@@ -125,57 +137,42 @@ function intOrNull(answer: { [key: string]: ChannelValue }, key: string): number
   throw new TypeError(`sendEvent answered a "${key}" that is no int`);
 }
 
-// The host's calls in flight and when each ends as a time-out. One clock for all of them, looked
-// at every second (a call ends up to a second late): a timer made and cleared for every call
-// cost each small request more than its own encoding.
-const inFlight = new Set<{ at: number; fail: () => void }>();
-let clock: ReturnType<typeof setInterval> | null = null;
-
-function lookAtClock(): void {
-  const now = Date.now();
-  for (const w of inFlight)
-    if (w.at <= now) {
-      inFlight.delete(w);
-      w.fail();
-    }
-  if (inFlight.size === 0 && clock !== null) {
-    clearInterval(clock);
-    clock = null;
+/**
+ * Calls `method` of the host and hands its answer to `take`, whose result (or error) is the
+ * call's; the bridge fails the call as a time-out after the limit. A promise of the channel's
+ * own around the bridge's, and a list of the calls beside its own, cost a small request more
+ * than its encoding.
+ */
+function callHost<R>(
+  method: string,
+  args: unknown,
+  limit: CallLimit,
+  take: (answer: ChannelValue) => R,
+): Promise<R> {
+  try {
+    return hostBridge().invoke(PROTOBUF_CHANNEL, method, args, limit).then(take);
+  } catch (e) {
+    return Promise.reject(e);
   }
 }
 
-function withTimeLimit<T>(p: Promise<T>, method: string, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const w = { at: Date.now() + ms, fail: () => reject(new HostTimeoutError(method, ms)) };
-    inFlight.add(w);
-    clock ??= setInterval(lookAtClock, 1000);
-    p.then(
-      (v) => {
-        inFlight.delete(w);
-        resolve(v);
-      },
-      (e: unknown) => {
-        inFlight.delete(w);
-        reject(e);
-      },
-    );
-  });
-}
+const timedOut = (method: string, ms: number) => new HostTimeoutError(method, ms);
 
+// The answer's own list is kept after its check: it came over the port as a fresh copy.
 function bytesList(answer: ChannelValue, method: string): Uint8Array[] {
   if (!Array.isArray(answer)) throw new TypeError(`${method} answered no list`);
-  return answer.map((e, i) => {
-    if (!(e instanceof Uint8Array)) throw new TypeError(`${method} element ${i} is no byte array`);
-    return e;
-  });
+  for (let i = 0; i < answer.length; i++)
+    if (!(answer[i] instanceof Uint8Array)) throw new TypeError(`${method} element ${i} is no byte array`);
+  return answer as Uint8Array[];
 }
 
 function textList(answer: ChannelValue, method: string): (string | null)[] {
   if (!Array.isArray(answer)) throw new TypeError(`${method} answered no list`);
-  return answer.map((e, i) => {
+  for (let i = 0; i < answer.length; i++) {
+    const e = answer[i];
     if (e !== null && typeof e !== "string") throw new TypeError(`${method} element ${i} is no text`);
-    return e;
-  });
+  }
+  return answer as (string | null)[];
 }
 
 /**
@@ -220,10 +217,20 @@ export class ProtobufChannel {
     decodeRange: (id, source, start, end) => this.decodeRange(id, source, start, end),
   };
   private readonly writers = new Map<number, QelByteStream>();
+  private readonly collectors = new Map<number, QelByteStream>();
   /** The host's conversion, as `_decodeEvent` hands it to `decodeAnswer`. */
   readonly hostTexts = (bytes: Uint8Array[]): Promise<(string | null)[]> => this.decodeStringList(bytes);
-  /** The time limit of a "sendEvent"; tests shorten it. */
-  sendTimeLimitMs = SEND_TIME_LIMIT_MS;
+  /** The time limit of each host call. */
+  private readonly limit: CallLimit = { ms: SEND_TIME_LIMIT_MS, error: timedOut };
+
+  /** The time limit of a "sendEvent" and of the conversions; tests shorten it. */
+  get sendTimeLimitMs(): number {
+    return this.limit.ms;
+  }
+
+  set sendTimeLimitMs(ms: number) {
+    this.limit.ms = ms;
+  }
 
   private constructor() {}
 
@@ -267,45 +274,67 @@ export class ProtobufChannel {
     return "";
   }
 
-  async encodeStringList(strings: string[]): Promise<Uint8Array[]> {
-    const answer = await withTimeLimit(
-      hostBridge().invoke(PROTOBUF_CHANNEL, "encodeStringList", strings),
-      "encodeStringList",
-      this.sendTimeLimitMs,
-    );
-    return bytesList(answer, "encodeStringList");
+  encodeStringList(strings: string[]): Promise<Uint8Array[]> {
+    return callHost("encodeStringList", strings, this.limit, (a) => bytesList(a, "encodeStringList"));
   }
 
-  async decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
-    const answer = await withTimeLimit(
-      hostBridge().invoke(PROTOBUF_CHANNEL, "decodeStringList", list),
-      "decodeStringList",
-      this.sendTimeLimitMs,
-    );
-    return textList(answer, "decodeStringList");
+  decodeStringList(list: Uint8Array[] | ByteStrings): Promise<(string | null)[]> {
+    return callHost("decodeStringList", list, this.limit, (a) => textList(a, "decodeStringList"));
   }
 
   /**
    * The "sendEvent" argument of a request: its texts converted by the host (every text in the
    * order written, asked even when there is none), then its bytes.
    */
-  async encodeRequest(event: QelEncodingProtocol): Promise<SendArgs> {
-    const temp = this.getDecodeTemp(event.eventId);
-    temp.reset();
-    // The first pass only learns the strings; what else it would write is of no use, and a
-    // class that writes no text has none to learn.
-    if (event.writesTexts()) {
-      const first = QelByteStream.collector(event.eventId, temp.encodeStrings);
-      event.encodeToStream(first);
-      first.release();
+  encodeRequest(event: QelEncodingProtocol): Promise<SendArgs> {
+    let texts: string[];
+    try {
+      texts = this.requestTexts(event);
+    } catch (e) {
+      return Promise.reject(e);
     }
-    const bytes = await this.encodeStringList(temp.encodeStrings);
-    return this.writeRequest(event, temp, bytes);
+    // The second pass runs as the host's bytes arrive, in the same task as their check.
+    return callHost("encodeStringList", texts, this.limit, (a) =>
+      this.writeRequest(event, bytesList(a, "encodeStringList"), sendArgsOf),
+    );
   }
 
-  private writeRequest(event: QelEncodingProtocol, temp: DecodeTemp, bytes: Uint8Array[]): SendArgs {
-    temp.encodedBytes = bytes;
+  /**
+   * The first pass of a request: its texts, in the order the second pass writes them. Only the
+   * texts are learnt; a class that writes no text has none to learn.
+   */
+  requestTexts(event: QelEncodingProtocol): string[] {
     const id = event.eventId;
+    const temp = this.getDecodeTemp(id);
+    temp.reset();
+    if (event.writesTexts()) {
+      // One collector per request id, kept, as the writers are.
+      let first = this.collectors.get(id);
+      if (first === undefined) {
+        first = QelByteStream.collector(id, temp.encodeStrings);
+        this.collectors.set(id, first);
+      } else first.collecting = temp.encodeStrings;
+      try {
+        event.encodeToStream(first);
+      } finally {
+        first.collecting = null;
+        first.restartWriting();
+      }
+    }
+    return temp.encodeStrings;
+  }
+
+  /**
+   * The second pass of a request: its bytes, each text written as the host's `bytes` for it, in
+   * order; `take` gets them while the writer holds them.
+   */
+  writeRequest<R>(
+    event: QelEncodingProtocol,
+    bytes: Uint8Array[],
+    take: (written: QelByteStream, event: QelEncodingProtocol) => R,
+  ): R {
+    const id = event.eventId;
+    this.getDecodeTemp(id).encodedBytes = bytes;
     // One writer per request id, kept: the pass runs to its end at once, and a stream costs more
     // to make than a small request to write.
     let second = this.writers.get(id);
@@ -315,8 +344,7 @@ export class ProtobufChannel {
     }
     try {
       event.encodeToStream(second);
-      // Bytes of their own: only this event's bytes cross to the host.
-      return { eventId: id, resEventId: event.resEventId, data: second.ownBytes() };
+      return take(second, event);
     } finally {
       second.restartWriting();
     }
@@ -333,11 +361,7 @@ export class ProtobufChannel {
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {
-      answer = await withTimeLimit(
-        hostBridge().invoke(PROTOBUF_CHANNEL, "sendEvent", request),
-        "sendEvent",
-        this.sendTimeLimitMs,
-      );
+      answer = await callHost("sendEvent", request, this.limit, (a) => a);
     } catch (e) {
       if (!(e instanceof HostTimeoutError)) throw e;
       QelLogger.warning(e.message, { tag: TAG });

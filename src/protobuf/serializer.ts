@@ -669,6 +669,12 @@ function enterBlock(s: QelByteStream, lo: number, hi: number): void {
   s.pendingKey = null;
 }
 
+/** @internal The steps of the field writers above, for writers made per table. */
+export const writeSteps = {
+  /** A string block without its key: what `encodeString` writes after the key. */
+  textBlock: putStringBlock,
+};
+
 /**
  * @internal The steps of the field readers above, for readers made per table: they read what
  * `decodeInt`, `decodeString`, `decodeList`, `decodeModel` and `decodeModelList` read once the

@@ -1,6 +1,6 @@
 import { currentChannels } from "../channels/current-channel";
 import { QelTopicListModel } from "../post-actions";
-import type { JsonMap } from "../records/reader";
+import { intOf, type JsonMap } from "../records/reader";
 import type { EditorContentViewModel } from "./editor-content-view-model";
 import { trailingMention } from "./editor-content-view-model";
 import type { EditorSettingsViewModel } from "./editor-settings-view-model";
@@ -31,11 +31,6 @@ export function takeBubbleTip(settings: EditorSettingsViewModel, tip: BubbleTipP
   settings.firstChannelId = tip.first_channel_id || (currentChannels.publishFirstChannelModel?.id ?? 1);
   settings.secondChannelId = tip.second_channel_id || (currentChannels.publishSecondChannelModel?.id ?? 1);
 }
-
-const intOf = (v: unknown): number => {
-  const n = typeof v === "number" ? v : Number.parseInt(String(v ?? ""), 10);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 
 /** A web page's post: its text, title, channels and topic, as the page wrote them. */
 export function takeWebPost(

@@ -158,7 +158,8 @@ describe("construction from route arguments", () => {
           content: 'hi <a href="#uid=12#">@岚</a>',
           title: "网页写的标题",
           channelId: "40",
-          secondChanneID: "x",
+          // Not an integer, though it starts like one.
+          secondChanneID: "12abc",
           topicId: "7",
           topicName: "新歌",
         },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TILE_LONG_PRESS_MS, TileDrag } from "./tile-drag";
+import { TILE_LONG_PRESS_MS, tileDrag } from "./tile-drag";
 import { TrendPictures } from "./trend-pictures";
 
 const stored = (...names: string[]) => names.map((n) => `https://cdn.test/${n}.png?qelapp_wh=1.5`);
@@ -120,7 +120,7 @@ describe("dragging a tile", () => {
     ["one tile left", 2, -PITCH, { from: 2, to: 1 }],
     ["less than half a tile", 1, PITCH / 3, null],
   ])("drops %s", (_what, index, dx, want) => {
-    const d = new TileDrag(PITCH, () => 3);
+    const d = tileDrag(PITCH, () => 3);
     d.down(index, 100, 0);
     expect(d.lift(TILE_LONG_PRESS_MS)).toBe(true);
     d.move(100 + dx);
@@ -128,7 +128,7 @@ describe("dragging a tile", () => {
   });
 
   it("lifts nothing on a short press, a scroll, or the add tile", () => {
-    const d = new TileDrag(PITCH, () => 3);
+    const d = tileDrag(PITCH, () => 3);
     d.down(0, 100, 0);
     expect(d.lift(TILE_LONG_PRESS_MS - 1)).toBe(false);
     d.move(130);
@@ -140,7 +140,7 @@ describe("dragging a tile", () => {
   it("puts a dragged picture where the strip's order says", () => {
     const t = new TrendPictures(9);
     t.addStored(stored("a", "b", "c"));
-    const d = new TileDrag(PITCH, () => t.items.length);
+    const d = tileDrag(PITCH, () => t.items.length);
     d.down(0, 0, 0);
     d.lift(TILE_LONG_PRESS_MS);
     d.move(9 * PITCH);

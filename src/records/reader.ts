@@ -179,3 +179,28 @@ export function readElement<T>(
 export function textOf(v: unknown, d = ""): string {
   return v === undefined || v === null ? d : String(v);
 }
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** Parses a decimal integer text; 0 (or the given default) when it is no number. */
+export function parseDecimal(text: string, d = 0): number {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number.parseInt(t, 10) : d;
+}
+
+/**
+ * A whole number handed over as a number or as its decimal text; none for anything else: a
+ * real, "1.5", "12abc", a map.
+ */
+export function intOrNone(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isInteger(v) ? v : undefined;
+  if (typeof v === "bigint") return Number(v);
+  if (typeof v !== "string") return undefined;
+  const t = v.trim();
+  return DECIMAL.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
+/** The same, `d` (0 unless given) for anything else. */
+export function intOf(v: unknown, d = 0): number {
+  return intOrNone(v) ?? d;
+}

@@ -5,6 +5,7 @@ import { QelToast } from "../feedback/toast";
 import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import { QelModule } from "../net/qel-module";
+import { intOf, parseDecimal } from "../records/reader";
 import { registerReset } from "../testing/resets";
 import { QelUpdateRepo } from "./update-repo";
 import { QelComparisonResult, QelModuleType } from "./version-records";
@@ -22,14 +23,9 @@ let inFlight: Promise<boolean> | null = null;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-function parseIntOr(text: string | undefined, d: number): number {
-  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return d;
-  return Number.parseInt(text, 10);
-}
-
 function versionParts(v: string): number[] {
   if (v === "") return [0];
-  return v.split(".").map((p) => (/^[+-]?\d+$/.test(p.trim()) ? Number.parseInt(p, 10) : 0));
+  return v.split(".").map((p) => parseDecimal(p));
 }
 
 /** Whether one policy lets this app version through. */
@@ -94,12 +90,12 @@ export const QelUpdateManager = {
   configLaunchComplete(): void {
     const ext = QelUpdateManager.globalConfig.ext_config ?? {};
     void SharedChannel.invokeMethod("notifyNativeConfigLaunchInfo", {
-      time: parseIntOr(ext.ai_message_valid_sec, 0),
+      time: intOf(ext.ai_message_valid_sec, 0),
       link: ext.ai_im_link ?? "",
       linkText: ext.ai_im_link_text ?? "",
       ruleText: ext.ai_im_rule_text ?? "",
       tipsInfo: QelUpdateManager.getMessgageTypeTips(ext.msg_type_tips ?? ""),
-      sendCardEntryTimeoutSecNum: parseIntOr(ext.send_card_entry_timeout_sec, 5),
+      sendCardEntryTimeoutSecNum: intOf(ext.send_card_entry_timeout_sec, 5),
     });
   },
 
@@ -134,7 +130,7 @@ export const QelUpdateManager = {
     if (text === "") return 0;
     let value = 0;
     for (const p of text.split(".")) {
-      const n = /^[+-]?\d+$/.test(p.trim()) ? Number.parseInt(p, 10) : 0;
+      const n = parseDecimal(p);
       value = value === 0 ? n : value * 10 + n;
     }
     return value > 999 ? value : value * 10;

@@ -7,6 +7,12 @@ export function trackLength(count: number): number {
   return count >= 2 ? count + 2 : count;
 }
 
+/** The pages of the track, in order: the items, with the last before and the first after once there are two. */
+export function trackPages<T>(items: readonly T[]): T[] {
+  const n = items.length;
+  return n >= 2 ? [items[n - 1], ...items, items[0]] : [...items];
+}
+
 /** The track page where item `item` stands (its own page, never a copy). */
 export function trackOf(item: number, count: number): number {
   return count >= 2 ? item + 1 : 0;

@@ -130,15 +130,25 @@ describe("a glide of a set time", () => {
   it.each([
     ["a finger put down", (box: Box) => box.dispatchEvent(new Event("pointerdown"))],
     ["another move", (box: Box) => glidePager(box, 375, false)],
+    ["the call it returned", (_box: Box, stop: () => void) => stop()],
   ])("ends where it is at %s", (_n, interrupt) => {
     const box = new Box();
-    glidePager(box, 0, true, 300, easeInOut);
+    const stop = glidePager(box, 0, true, 300, easeInOut);
     vi.advanceTimersByTime(100);
-    interrupt(box);
+    interrupt(box, stop);
     const left = box.scrollLeft;
     vi.advanceTimersByTime(400);
     expect(box.scrollLeft).toBe(left);
     expect(box.style.scrollSnapType).toBe("");
+  });
+
+  it("a stop called after its glide ended leaves the next glide snapping off", () => {
+    const box = new Box();
+    const stop = glidePager(box, 0, true, 300, easeInOut);
+    vi.advanceTimersByTime(400);
+    glidePager(box, 375, true, 300, easeInOut);
+    stop();
+    expect(box.style.scrollSnapType).toBe("none");
   });
 
   it("follows the ease-in-out curve: half way at half time, symmetric", () => {

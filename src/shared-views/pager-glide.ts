@@ -24,7 +24,7 @@ export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
  * back when a scroll ends there (an end elsewhere is the swipe before, or a drag), or after
  * `GLIDE_GIVE_UP_MS` whatever happened. With `ms`, the glide takes that long on `curve`, drawn
  * frame by frame (the browser's smooth scroll picks its own time and curve), and a finger put
- * down ends it where it is.
+ * down ends it where it is. The call it returns ends it too.
  */
 export function glidePager(
   box: GlideBox,
@@ -32,15 +32,19 @@ export function glidePager(
   animate: boolean,
   ms?: number,
   curve: (t: number) => number = ease,
-): void {
+): () => void {
   pending.get(box)?.();
   if (!animate) {
     box.scrollTo({ left, behavior: "auto" });
-    return;
+    return () => {};
   }
   box.style.scrollSnapType = "none";
   let frame = 0;
+  let ended = false;
+  // Once only: a stop called after its glide ended must leave a later glide's snapping alone.
   const back = () => {
+    if (ended) return;
+    ended = true;
     clearTimeout(timer);
     if (frame !== 0) cancelAnimationFrame(frame);
     box.removeEventListener("scrollend", onEnd);
@@ -57,7 +61,7 @@ export function glidePager(
   if (ms === undefined) {
     box.addEventListener("scrollend", onEnd);
     box.scrollTo({ left, behavior: "smooth" });
-    return;
+    return back;
   }
   box.addEventListener("pointerdown", back);
   box.addEventListener("touchstart", back);
@@ -74,4 +78,5 @@ export function glidePager(
     }
   };
   frame = requestAnimationFrame(step);
+  return back;
 }

@@ -1,4 +1,5 @@
 import { isValid, parseISO } from "date-fns";
+import { parseDecimal } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 
 // Local-time date helpers shared by the lists (posts, chats, cloud album, activities).
@@ -79,13 +80,6 @@ function comFormat(value: number, pattern: string, single: string, full: string)
   if (!pattern.includes(single)) return pattern;
   if (pattern.includes(full)) return pattern.replaceAll(full, pad2(value));
   return pattern.replaceAll(single, String(value));
-}
-
-/** Whole number of a text; 0 for none, empty or no number. */
-function wholeSeconds(text: string | null | undefined): number {
-  if (text == null) return 0;
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
 function isLeap(year: number): boolean {
@@ -187,7 +181,7 @@ export const DateUtil = {
   },
 
   formatChatDateTime(text: string | null | undefined): string {
-    const t = wholeSeconds(text);
+    const t = parseDecimal(text ?? "");
     if (t === 0) return "";
     const time = new Date(t * 1000);
     const s = Math.trunc((Date.now() - time.getTime()) / 1000);
@@ -211,7 +205,7 @@ export const DateUtil = {
   },
 
   formatActivityTime(text: string | null | undefined): string {
-    const t = wholeSeconds(text);
+    const t = parseDecimal(text ?? "");
     if (t === 0) return "";
     return DateUtil.formatDate(new Date(t * 1000), "yyyy-MM-dd HH:mm");
   },

@@ -9,7 +9,7 @@ import { QelLogger } from "../log/logger";
 import { LoginActions } from "../login";
 import { HttpUnit } from "../net/http-unit";
 import { QelPostManager } from "../post";
-import { textOf } from "../records/reader";
+import { intOf, intOrNone, textOf } from "../records/reader";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { currentSession } from "../session/session-state";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
@@ -48,12 +48,6 @@ registerReset(() => {
   }
 });
 
-const intOf = (v: unknown): number | undefined => {
-  if (typeof v === "number" && Number.isInteger(v)) return v;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-};
-
 const albumKey = () => `${KEY_CLOUD_PHOTO_ALBUM}_${currentSession.uid}`;
 
 /** Cloud-album import and cloud-render status of the game tools. */
@@ -81,7 +75,7 @@ export const QelGameManager = {
     const channel =
       advFirstChannelId === undefined
         ? currentChannels.currentFirstChannelModel?.id
-        : intOf(advFirstChannelId);
+        : intOrNone(advFirstChannelId);
     if (advFirstChannelId === undefined || channel !== undefined) GameCostTimer.switchGame(channel ?? 0);
     const login = (currentSession.userConfig.game_logins ?? []).filter(
       (g) => g.game_id === String(advFirstChannelId ?? currentChannels.currentFirstChannelModel?.id ?? ""),
@@ -102,7 +96,7 @@ export const QelGameManager = {
     const role = LoginActions.getCurrLoginRole({ game_id: String(gameId) });
     if (role.zone_name === undefined || role.zone_name === null) return;
     if (role.nick_name === undefined || role.nick_name === null) return;
-    const roleCid = intOf(role.cid) ?? cid;
+    const roleCid = intOf(role.cid, cid);
     const query = new URLSearchParams({
       ...(await HttpUnit.shared.getCommonH5Params()),
       uid: currentSession.uid,

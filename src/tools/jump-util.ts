@@ -10,7 +10,7 @@ import { QelLogger } from "../log/logger";
 import { LOGIN_APP_IDS, LoginActions, QelJumpLinks } from "../login";
 import { QelPersonalManager } from "../personal";
 import { QelPostManager } from "../post";
-import { textOf } from "../records/reader";
+import { intOf, textOf } from "../records/reader";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { onSession } from "../session/session-events";
 import { currentSession } from "../session/session-state";
@@ -34,11 +34,6 @@ export { LOGIN_APP_IDS };
 
 const currentChannelId = (): number | undefined => currentChannels.currentFirstChannelModel?.id;
 const switchTimer = () => GameCostTimer.switchGame(currentChannelId() ?? 0);
-const intOf = (v: unknown, d: number): number => {
-  if (typeof v === "number" && Number.isInteger(v)) return v;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : d;
-};
 
 interface Remembered {
   jumpType?: number;
@@ -402,8 +397,7 @@ export const QelJumpUtil = {
     if (!Object.hasOwn(raw, "jumpType")) return;
     const map = raw;
     const jt = map.jumpType;
-    const jumpType =
-      typeof jt === "number" && Number.isInteger(jt) ? jt : typeof jt === "string" ? intOf(jt, -1) : -1;
+    const jumpType = intOf(jt, -1);
     const text = (k: string, d: string): string | null => {
       const v = map[k];
       if (v === undefined || v === null) return d;

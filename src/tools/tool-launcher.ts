@@ -11,7 +11,7 @@ import { PYMManager } from "../journal";
 import { QelLogger } from "../log/logger";
 import { LoginActions, LoginFlows } from "../login";
 import { QelPostManager } from "../post";
-import { textOf } from "../records/reader";
+import { intOf, intOrNone, textOf } from "../records/reader";
 import type { QelGameListModel } from "../records/stored-records";
 import { QelModuleType, QelUpdateManager } from "../remote-config";
 import { QelPostUtil } from "../rich-text/post-util";
@@ -48,11 +48,6 @@ export interface LaunchOptions {
 
 const isAllTools = (t: QelGameListModel) => t.game_name === ALL_TOOLS_NAME;
 const currentId = () => currentChannels.currentFirstChannelModel?.id;
-const intOf = (v: unknown): number | undefined => {
-  if (typeof v === "number" && Number.isInteger(v)) return v;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-};
 const hasRole = (login: Login) => {
   const uid = textOf(login.uid);
   return uid !== "" && uid !== "0";
@@ -276,7 +271,7 @@ export const QelToolLauncher = {
         LoadingView.show();
         let valid = false;
         try {
-          valid = await LoginActions.checkLoginStatus(textOf(login.open_id), intOf(login.open_type) ?? 1);
+          valid = await LoginActions.checkLoginStatus(textOf(login.open_id), intOf(login.open_type, 1));
         } finally {
           LoadingView.hide();
         }
@@ -295,7 +290,7 @@ export const QelToolLauncher = {
       tool.jump_info?.jump_type ?? 0,
       tool.jump_info?.jump_param ?? "",
       QelSceneType.HOME,
-      adv === undefined ? gameId : intOf(adv),
+      adv === undefined ? gameId : intOrNone(adv),
       { params, advFirstChannelId: adv },
     );
   },
@@ -314,7 +309,7 @@ export const QelToolLauncher = {
   /** Opens the role choice unless a role is logged in; true when one is. */
   JumpSwitchPageOsk(jumpType: number | undefined, jumpParam: string | undefined, gameId: string): boolean {
     if (currentSession.isLoginRole === true) return true;
-    void LoginActions.openSubRolePage(intOf(gameId) ?? 0, {
+    void LoginActions.openSubRolePage(intOf(gameId), {
       isShowDialog: true,
       jump_type: jumpType,
       jump_param: jumpParam,
@@ -323,7 +318,7 @@ export const QelToolLauncher = {
   },
 
   jumpSwitchPageQuorv(tool: QelGameListModel, gameId: string): void {
-    void LoginActions.openSubRolePage(intOf(gameId) ?? 0, {
+    void LoginActions.openSubRolePage(intOf(gameId), {
       isShowDialog: true,
       jump_type: tool.jump_info?.jump_type,
       jump_param: tool.jump_info?.jump_param,

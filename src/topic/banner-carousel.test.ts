@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { itemOf, restingTrack, settleDrag, trackLength, trackOf } from "./banner-carousel";
+import { itemOf, restingTrack, settleDrag, trackLength, trackOf, trackPages } from "./banner-carousel";
 
 // Three banners sit on a track of five pages: [copy of 3, 1, 2, 3, copy of 1].
 
@@ -18,6 +18,8 @@ describe("the banner track", () => {
 
   it("holds a copy at each end once there are two banners", () => {
     expect([1, 2, 3].map(trackLength)).toEqual([1, 4, 5]);
+    expect(trackPages(["a", "b", "c"])).toEqual(["c", "a", "b", "c", "a"]);
+    expect(trackPages(["a"])).toEqual(["a"]);
     expect(trackOf(0, 3)).toBe(1);
     expect(trackOf(0, 1)).toBe(0);
   });

@@ -4,4 +4,11 @@
 export const BANNER_AUTOPLAY_MS = 5000;
 export const BANNER_TURN_MS = 300;
 
-export { itemOf, restingTrack, settleDrag, trackLength, trackOf } from "../shared-views/carousel-track";
+export {
+  itemOf,
+  restingTrack,
+  settleDrag,
+  trackLength,
+  trackOf,
+  trackPages,
+} from "../shared-views/carousel-track";

@@ -16,7 +16,7 @@ import { QelToast } from "../feedback/toast";
 import { type QelContentHomeListOperationConfigModel, QelHomeRepo } from "../home";
 import { transmitCommentContent } from "../post-card";
 import { QelPublishManagerPage } from "../publish";
-import { textOf } from "../records/reader";
+import { intOf, textOf } from "../records/reader";
 import { QelOssRepo } from "../remote-config";
 import { statusBarLogical } from "../shared-views/app-bar";
 import { QelEmptyDataType } from "../shared-views/empty-data";
@@ -37,14 +37,8 @@ const TAG = "QelHomeTopicViewModel";
 export const TOPIC_SORT_TITLES = ["最新回复", "最新发布", "热门"] as const;
 export const ALL_CHANNEL_ID = -1;
 
-/** The whole-number form of a route argument; absent or not a number gives 0. */
-function argInt(v: unknown): number {
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
 export function sceneOf(v: unknown): QelSceneType {
-  const n = argInt(v);
+  const n = intOf(v);
   return n === 1 ? QelSceneType.HOME : n === 2 ? QelSceneType.DYNAMIC : QelSceneType.OTHER;
 }
 
@@ -129,8 +123,8 @@ export class QelHomeTopicViewModel extends BaseViewModel {
 
   constructor(readonly args: Record<string, unknown> = {}) {
     super();
-    this.topicId = argInt(args.topic_id);
-    this.firstChannelId = argInt(args.first_channel_id);
+    this.topicId = intOf(args.topic_id);
+    this.firstChannelId = intOf(args.first_channel_id);
     this.source = args.source === undefined || args.source === null ? undefined : textOf(args.source);
     this.sceneType = sceneOf(args.sceneType);
     this.busTag = `${TAG}+${this.topicId}#${++instances}`;

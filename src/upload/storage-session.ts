@@ -1,5 +1,6 @@
 import { Mutex } from "async-mutex";
 import { QelLogger } from "../log/logger";
+import { parseDecimal } from "../records/reader";
 import { Kwo, type KwoTransferManger, type SessionCredentialProvider } from "../sdk/object-storage";
 import { KwoXmlServiceConfig, SessionVexaCredentials, TransferConfig } from "../sdk/object-storage-records";
 import { registerReset } from "../testing/resets";
@@ -9,9 +10,6 @@ import { QelPublishUploadPicModel } from "./upload-records";
 // transfer manager and the one credential record the storage host's credential requests read.
 
 const TAG = "QelUploadManager";
-
-/** A decimal whole number, else 0. */
-const wholeOr0 = (t: string) => (/^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t, 10) : 0);
 
 /** Turns the service's current credential record into the storage host's session credentials. */
 export class FetchCredentials implements SessionCredentialProvider {
@@ -24,8 +22,8 @@ export class FetchCredentials implements SessionCredentialProvider {
       r.secret_id,
       r.secret_key,
       r.secret_token,
-      wholeOr0(r.start_time),
-      wholeOr0(r.expired_time),
+      parseDecimal(r.start_time),
+      parseDecimal(r.expired_time),
     );
   }
 }

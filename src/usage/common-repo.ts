@@ -3,6 +3,7 @@ import { QelLogger } from "../log/logger";
 import { inBackground } from "../net/background";
 import type { HttpRes, JsonMap } from "../net/http-res";
 import { HttpUnit } from "../net/http-unit";
+import { intOrNone } from "../records/reader";
 import { usageSources } from "./sources";
 
 export type ReportItem = { field: string; value: unknown };
@@ -111,7 +112,7 @@ export class QelCommonRepo {
     let cid = String(valueOr(logInfo, "Cid", ""));
     if (cid === "") {
       const first = String(valueOr(logInfo, "FirstChannelId", ""));
-      const gameId = /^[+-]?\d+$/.test(first.trim()) ? String(Number.parseInt(first, 10)) : "null";
+      const gameId = String(intOrNone(first) ?? "null");
       cid = usageSources().roleCid(gameId);
     }
     QelLogger.info(`grixGameToolMetricsLog=${cid}=cid logInfo=${valueText(logInfo)}`);

@@ -1,5 +1,6 @@
 import { QelLogger } from "../log/logger";
 import { HttpUnit } from "../net/http-unit";
+import { intOrNone } from "../records/reader";
 import { SharedPreferenceUtil } from "../storage/shared-preference";
 import { registerReset } from "../testing/resets";
 
@@ -33,7 +34,6 @@ registerReset(() => {
 
 const wholeSeconds = (from: number | undefined) =>
   from === undefined ? 0 : Math.max(0, Math.trunc((Date.now() - from) / 1000));
-const intOf = (t: string) => (/^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t, 10) : undefined);
 
 /** The single tool time counter. */
 export const GameCostTimer = {
@@ -68,8 +68,8 @@ export const GameCostTimer = {
     timeMap.clear();
     for (const t of texts) {
       const parts = t.split(":");
-      const id = parts.length === 2 ? intOf(parts[0] as string) : undefined;
-      const s = parts.length === 2 ? intOf(parts[1] as string) : undefined;
+      const id = parts.length === 2 ? intOrNone(parts[0]) : undefined;
+      const s = parts.length === 2 ? intOrNone(parts[1]) : undefined;
       if (id !== undefined && s !== undefined) timeMap.set(id, s);
     }
   },

@@ -32,6 +32,16 @@ export class GrixLogUtils {
     ]);
   }
 
+  /** A cloud-album setting change: a missing field is sent as "0", a missing "GameIds" as "". */
+  grixLogCloudAlbumSetting(params: Record<string, string | undefined>): void {
+    QelLogger.info(`===grixLogCloudAlbumSetting: ${Object.keys(params).join(",")}`);
+    send("CloudAlbumSetting", [
+      ...fromValues(params, ["SettingType", "SelectedRoleAll", "SelectedRoleCount"], "0"),
+      ["GameIds", valueOr(params, "GameIds", "")],
+      ...fromValues(params, ["OldState", "NewState"], "0"),
+    ]);
+  }
+
   grixCloudAlbumPhotoToVideo(values: Record<string, unknown>): void {
     QelLogger.info(`grixCloudAlbumPhotoToVideo 一键成片${valueText(values)}`, { tag: TAG });
     send(

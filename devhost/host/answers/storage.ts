@@ -10,7 +10,7 @@ import {
   tessalKwoApiCodec,
 } from "../../../src/sdk/object-storage-records";
 import { signedUploadHeaders } from "../../storage-auth";
-import { placeBox } from "../panel-box";
+import { mountUploadBox } from "../panel-box";
 import type { Answers, HostApi } from "./types";
 
 // The host's object-storage SDK: it registers the service, takes uploads, asks the module for
@@ -174,31 +174,13 @@ export const answers: Answers = {
 
 /** The panel's storage box: hold or fail uploads, and the transfers so far. */
 function mount(): void {
-  const box = document.getElementById("feature-controls");
-  if (!box) return;
-  const d = document.createElement("details");
-  d.innerHTML = `<summary>Object storage</summary>
-    <label><input type="checkbox" data-testid="devhost-storage-hold" /> hold uploads</label>
-    <label><input type="checkbox" data-testid="devhost-storage-fail" /> fail uploads</label>
-    <ol data-testid="devhost-storage-transfers" style="font-size:11px"></ol>`;
-  const [hold, failBox] = d.querySelectorAll("input");
-  hold.addEventListener("change", () => {
-    storageSettings.hold = hold.checked;
+  mountUploadBox({
+    name: "object-storage",
+    title: "Object storage",
+    id: "storage",
+    listId: "devhost-storage-transfers",
+    settings: storageSettings,
+    lines: () => storageState.transfers.map((t) => `${t.objectKey} ${t.state}`),
   });
-  failBox.addEventListener("change", () => {
-    storageSettings.fail = failBox.checked;
-  });
-  const list = d.querySelector("ol")!;
-  setInterval(() => {
-    if (!d.open) return;
-    list.replaceChildren(
-      ...storageState.transfers.map((t) => {
-        const li = document.createElement("li");
-        li.textContent = `${t.objectKey} ${t.state}`;
-        return li;
-      }),
-    );
-  }, 500);
-  placeBox("object-storage", d);
 }
 if (typeof document !== "undefined") mount();

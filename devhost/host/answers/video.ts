@@ -2,7 +2,7 @@ import { SHARED_CHANNEL } from "../../../src/bridge/channels";
 import type { ChannelMap } from "../../../src/bridge/values";
 import { OpfsFileSystem } from "../../../src/files/opfs";
 import { VIDEO_UPLOAD_CHANNEL } from "../../../src/sdk/video-upload";
-import { placeBox } from "../panel-box";
+import { mountUploadBox } from "../panel-box";
 import type { Answers, HostApi } from "./types";
 
 // The phone turns for a video (landscape full screen lays the phone on its side), and the host's
@@ -154,31 +154,13 @@ export const answers: Answers = {
 
 /** The panel's video-upload box: hold or fail uploads, and the uploads so far. */
 function mount(): void {
-  const box = document.getElementById("feature-controls");
-  if (!box) return;
-  const d = document.createElement("details");
-  d.innerHTML = `<summary>Video upload</summary>
-    <label><input type="checkbox" data-testid="devhost-video-hold" /> hold uploads</label>
-    <label><input type="checkbox" data-testid="devhost-video-fail" /> fail uploads</label>
-    <ol data-testid="devhost-video-uploads" style="font-size:11px"></ol>`;
-  const [hold, failBox] = d.querySelectorAll("input");
-  hold.addEventListener("change", () => {
-    videoUploadSettings.hold = hold.checked;
+  mountUploadBox({
+    name: "video-upload",
+    title: "Video upload",
+    id: "video",
+    listId: "devhost-video-uploads",
+    settings: videoUploadSettings,
+    lines: () => videoUploadState.uploads.map((u) => `${u.id} ${u.state}${u.paused ? " (paused)" : ""}`),
   });
-  failBox.addEventListener("change", () => {
-    videoUploadSettings.fail = failBox.checked;
-  });
-  const list = d.querySelector("ol") as HTMLOListElement;
-  setInterval(() => {
-    if (!d.open) return;
-    list.replaceChildren(
-      ...videoUploadState.uploads.map((u) => {
-        const li = document.createElement("li");
-        li.textContent = `${u.id} ${u.state}${u.paused ? " (paused)" : ""}`;
-        return li;
-      }),
-    );
-  }, 500);
-  placeBox("video-upload", d);
 }
 if (typeof document !== "undefined") mount();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { itemOf, restingTrack, trackOf, trackPages } from "../../shared-views/carousel-track";
 import {
   activityNameText,
   type CalendarActivity,
@@ -22,26 +23,28 @@ export function QelHomeCalendarActivityView(p: {
 }) {
   const date = resolveCardDate(p.dateKey);
   const n = p.activityList.length;
-  // The track's position: n is a copy of the first page after the last, so the loop moves on.
-  const [at, setAt] = useState(0);
+  // The track's page: past the last activity stands a copy of the first, so the loop moves on.
+  const [at, setAt] = useState(() => trackOf(0, n));
   const [still, setStill] = useState(false);
-  // Two or more activities turn by themselves, on past the last one.
+  // Two or more activities turn by themselves, on past the last one; a new list starts at its first.
   useEffect(() => {
-    setAt(0);
+    setStill(true);
+    setAt(trackOf(0, n));
     if (n < 2) return;
     const timer = setInterval(() => {
       setStill(false);
-      setAt((i) => (i >= n ? 1 : i + 1));
+      setAt((t) => restingTrack(t, n) + 1);
     }, CALENDAR_AUTOPLAY_MS);
     return () => clearInterval(timer);
   }, [n]);
-  const page = n === 0 ? 0 : at % n;
-  const pages = n === 0 ? [undefined] : n > 1 ? [...p.activityList, p.activityList[0]] : p.activityList;
-  // Arrived on the copy: back to the first page without a move.
+  const page = itemOf(at, n);
+  const pages = n === 0 ? [undefined] : trackPages(p.activityList);
+  // Arrived on the copy: on to the first activity's own page without a move.
   const arrived = () => {
-    if (at < n || n < 2) return;
+    const rest = restingTrack(at, n);
+    if (rest === at) return;
     setStill(true);
-    setAt(0);
+    setAt(rest);
   };
   return (
     <div className={styles.card} data-testid="calendar-card">
@@ -78,7 +81,7 @@ export function QelHomeCalendarActivityView(p: {
         >
           {pages.map((a, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their places
-            <span key={i} className={styles.page} aria-hidden={i === n && n > 1 ? true : undefined}>
+            <span key={i} className={styles.page} aria-hidden={i !== trackOf(itemOf(i, n), n) || undefined}>
               <span className={styles.info}>
                 <span className={styles.name}>{activityNameText(a?.name)}</span>
                 <TagRow tags={calendarTags(a)} />

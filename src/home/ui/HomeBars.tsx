@@ -4,7 +4,7 @@ import { DEFAULT_AVATAR } from "../../images/avatar";
 import { getKwoCdnUrl } from "../../images/cdn";
 import { PostImageUrl } from "../../images/post-image-url";
 import { QelPostManager } from "../../post";
-import { itemOf } from "../../shared-views/carousel-track";
+import { trackPages } from "../../shared-views/carousel-track";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { screenSize } from "../../shared-views/screen-size";
 import { useSubjectPart } from "../../shared-views/use-part";
@@ -224,42 +224,40 @@ export function NoticeBar({ vm, g }: { vm: QelHomeMainViewModel; g: number }) {
             redraw();
           }}
         >
-          {Array.from({ length: carousel.pages }, (_, k) => notices[itemOf(k, notices.length)]).map(
-            (n, i) => {
-              const name = n.official_channel_name ?? "";
-              const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
-              return (
-                <button
-                  type="button"
-                  // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
-                  key={i}
-                  className={styles.noticeItem}
-                  // A drag of the strip opens nothing.
-                  onClick={() =>
-                    !dragged.current &&
-                    QelPostManager.openPostDetail(
-                      n.content_id ?? "",
-                      n.content_type ?? 0,
-                      n.content_sub_type ?? 0,
-                      {
-                        showComment: false,
-                        sceneType: QelSceneType.HOME,
-                        webUrl: n.redirect_url ?? "",
-                        webDesc: "",
-                        webTitle: n.content_title ?? "",
-                        webIcon: n.content_cover ?? "",
-                      },
-                    )
-                  }
-                >
-                  <span className={styles.noticeTag}>{tag}</span>
-                  <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
-                    {n.content_title ?? ""}
-                  </span>
-                </button>
-              );
-            },
-          )}
+          {trackPages(notices).map((n, i) => {
+            const name = n.official_channel_name ?? "";
+            const tag = name === "" ? "官方" : Array.from(name).slice(0, 2).join("");
+            return (
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: notices keep the server's order
+                key={i}
+                className={styles.noticeItem}
+                // A drag of the strip opens nothing.
+                onClick={() =>
+                  !dragged.current &&
+                  QelPostManager.openPostDetail(
+                    n.content_id ?? "",
+                    n.content_type ?? 0,
+                    n.content_sub_type ?? 0,
+                    {
+                      showComment: false,
+                      sceneType: QelSceneType.HOME,
+                      webUrl: n.redirect_url ?? "",
+                      webDesc: "",
+                      webTitle: n.content_title ?? "",
+                      webIcon: n.content_cover ?? "",
+                    },
+                  )
+                }
+              >
+                <span className={styles.noticeTag}>{tag}</span>
+                <span className={styles.noticeTitle} style={{ maxWidth: w - 133 }}>
+                  {n.content_title ?? ""}
+                </span>
+              </button>
+            );
+          })}
         </div>
       </div>
       <button type="button" className={styles.noticeAll} onClick={() => vm.clickNotificationAll()}>

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { itemOf, restingTrack, trackOf, trackPages } from "../../shared-views/carousel-track";
 import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
-import { ease } from "../../shared-views/pager-glide";
+import { glidePager } from "../../shared-views/pager-glide";
 import { screenSize } from "../../shared-views/screen-size";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { QelContentHomeListOperationConfigModel } from "../feed-records";
@@ -111,25 +112,24 @@ function Carousel({
 }) {
   const items = p.slot?.detail_config ?? [];
   const n = items.length;
-  // Endless: the last page stands before the first and the first after the last; landing on
-  // either copy jumps, unseen, to the page it copies.
+  // Endless: landing on the copy at either end of the track jumps, unseen, to the page it copies.
   const loop = n >= 2;
-  const pages = n === 0 ? [undefined] : loop ? [items[n - 1], ...items, items[0]] : items;
-  const realOf = (pos: number) => (loop ? (pos - 1 + n) % n : pos);
+  const pages = n === 0 ? [undefined] : trackPages(items);
   const track = useRef<HTMLDivElement | null>(null);
   const [index, setIndex] = useState(0);
   const [touched, setTouched] = useState(false);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const at = useRef(0);
-  const pos = useRef(loop ? 1 : 0);
+  const first = trackOf(0, n);
+  const pos = useRef(first);
   const turn = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     const el = track.current;
     if (!el) return;
-    pos.current = loop ? 1 : 0;
-    el.scrollLeft = pos.current * width;
-  }, [loop, width]);
+    pos.current = first;
+    el.scrollLeft = first * width;
+  }, [first, width]);
 
   // Autoplay until a finger touches it, and only with something to turn to: always onwards.
   useEffect(() => {
@@ -137,8 +137,7 @@ function Carousel({
     const timer = setInterval(() => {
       const el = track.current;
       if (!el) return;
-      turn.current?.();
-      turn.current = slide(el, (pos.current + 1) * width, BANNER_TURN_MS);
+      turn.current = glidePager(el, (pos.current + 1) * width, true, BANNER_TURN_MS);
     }, BANNER_AUTOPLAY_MS);
     return () => {
       clearInterval(timer);
@@ -158,13 +157,11 @@ function Carousel({
       settle.current = null;
       const el = track.current;
       if (!el) return;
-      let p = Math.max(0, Math.min(pages.length - 1, Math.round(el.scrollLeft / width)));
-      if (loop && (p === 0 || p === n + 1)) {
-        p = p === 0 ? n : 1;
-        el.scrollLeft = p * width;
-      }
+      const landed = Math.max(0, Math.min(pages.length - 1, Math.round(el.scrollLeft / width)));
+      const p = restingTrack(landed, n);
+      if (p !== landed) el.scrollLeft = p * width;
       pos.current = p;
-      const i = realOf(p);
+      const i = itemOf(p, n);
       if (i === at.current) return;
       at.current = i;
       setIndex(i);
@@ -181,8 +178,8 @@ function Carousel({
         data-testid="operation-banner-track"
       >
         {pages.map((item, i) => {
-          const copy = loop && (i === 0 || i === n + 1);
-          const real = realOf(i);
+          const real = itemOf(i, n);
+          const copy = i !== trackOf(real, n);
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their places
@@ -217,26 +214,3 @@ function Carousel({
 
 /** The autoplay's page turn. */
 const BANNER_TURN_MS = 300;
-
-/**
- * Moves a snapping row to `left` over `ms` on the ease curve, snapping off meanwhile; the
- * returned call stops it where it is.
- */
-function slide(el: HTMLElement, left: number, ms: number): () => void {
-  const from = el.scrollLeft;
-  const start = performance.now();
-  el.style.scrollSnapType = "none";
-  let frame = 0;
-  const done = () => {
-    cancelAnimationFrame(frame);
-    el.style.scrollSnapType = "";
-  };
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (left - from) * ease(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-    else done();
-  };
-  frame = requestAnimationFrame(step);
-  return done;
-}

@@ -11,7 +11,7 @@ import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
 import type { QelHomeGameChannelViewModel } from "../channel-settings-view-model";
-import { LONG_PRESS_MS, RowDrag } from "../row-drag";
+import { LONG_PRESS_MS, rowDrag } from "../row-drag";
 import styles from "./QelHomeGameChannelPage.module.css";
 
 const ROW = 83;
@@ -78,7 +78,7 @@ export default function QelHomeGameChannelPage({
 }: PageProps<Record<string, never>, QelHomeGameChannelViewModel>) {
   const { followed, others, edited } = useSubject(vm.state$);
   const theme = usePageTheme();
-  const [drag] = useState(() => new RowDrag(ROW, () => vm.followedChannels.length));
+  const [drag] = useState(() => rowDrag(ROW, () => vm.followedChannels.length));
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -138,7 +138,7 @@ export default function QelHomeGameChannelPage({
         onPointerUp={() => {
           if (timer.current) clearTimeout(timer.current);
           const drop = drag.up();
-          if (drop) vm.changeCurrentGameChannelList(drop.oldIndex, drop.newIndex);
+          if (drop) vm.changeCurrentGameChannelList(drop.from, drop.to);
           redraw((n) => n + 1);
         }}
         onPointerCancel={() => {
@@ -162,7 +162,7 @@ export default function QelHomeGameChannelPage({
               channel={c}
               followed
               last={i === followed.length - 1}
-              lifted={i === liftedIndex && s.kind === "dragging" ? s.dy || 0.01 : null}
+              lifted={i === liftedIndex && s.kind === "dragging" ? s.offset || 0.01 : null}
               onRemove={() => vm.deleteCurrentGameChannel(c)}
               pointer={{ onPointerDown: down(i) }}
             />

@@ -1,7 +1,6 @@
 import { type QelByteStream, textKey } from "../../protobuf/byte-stream";
 import { QelEncodingProtocol } from "../../protobuf/encoding-protocol";
 import {
-  collectList,
   ReadMode,
   type RecordReader,
   QelProtoBufSerializer as S,
@@ -9,6 +8,7 @@ import {
   wireSteps,
 } from "../../protobuf/serializer";
 import type { Pace } from "../../records/slices";
+import { type FieldKindOf, FLOAT_KIND, madeCode, writeTable } from "./table-writers";
 
 // One table of fields per journal event and record. The module writes its requests and reads its
 // answers through it; the development game server reads the requests and writes the answers
@@ -16,14 +16,7 @@ import type { Pace } from "../../records/slices";
 
 export type RecordClass = new () => JournalRecord;
 
-export type FieldKind =
-  | "int"
-  | "bool"
-  | "string"
-  | "float32"
-  | { list: "int" | "string" }
-  | { listOf: () => RecordClass }
-  | { model: () => RecordClass };
+export type FieldKind = FieldKindOf<RecordClass>;
 
 export interface FieldDef {
   no: number;
@@ -50,8 +43,6 @@ export function fields(...rows: Row[]): FieldDef[] {
   return out;
 }
 
-/** The 4 bytes of a float follow a key of this kind; the codec has no kind of its own for it. */
-const FLOAT_KIND = 5;
 const NO_FIELD = -1;
 
 /** The field of the next key without taking it, or NO_FIELD at the end of the window. */
@@ -277,19 +268,9 @@ function collect(s, t) {
   ${body(ReadMode.collect)}
 }
 return { make, read, skim, collect };`;
-  try {
-    return new Function("W", "skipTo", "RO", "C", source)(
-      wireSteps,
-      skipTo,
-      readerOf,
-      classes,
-    ) as RecordReader;
-  } catch (e: unknown) {
-    // A page whose policy forbids making code throws an EvalError here: the loop reads instead.
-    if (!(e instanceof EvalError)) throw e;
-    makeReaders = false;
-    return null;
-  }
+  const made = madeCode<RecordReader>(source, { W: wireSteps, skipTo, RO: readerOf, C: classes });
+  if (made === null) makeReaders = false;
+  return made;
 }
 
 let makeReaders = true;
@@ -404,57 +385,9 @@ export function shownMember(v: unknown): string {
   return String(v);
 }
 
-/** A nested record or list element; plain objects are wrapped so that they write themselves. */
-function recordValue(v: unknown, cls: RecordClass): QelEncodingProtocol | null {
-  if (v === null || v === undefined) return null;
-  if (v instanceof QelEncodingProtocol) return v;
-  return Object.assign(new cls(), v);
-}
-
-function memberOf(desc: FieldDef, source: Record<string, unknown>): unknown {
-  const v = source[desc.name];
-  if (v === null || v === undefined) return null;
-  const k = desc.kind;
-  if (typeof k === "object" && "listOf" in k)
-    return (v as unknown[]).map((e) => recordValue(e, k.listOf()) ?? new (k.listOf())());
-  if (typeof k === "object" && "model" in k) return recordValue(v, k.model());
-  return v;
-}
-
-/** Writes the table's fields from `source` as one frame; null members leave no bytes. */
-export function writeFields(table: readonly FieldDef[], s: QelByteStream, source: object): void {
-  const src = source as Record<string, unknown>;
-  if (s.collecting) {
-    // The channel's first pass: only the strings, in the order the second pass writes them.
-    for (const desc of table) {
-      const v = memberOf(desc, src);
-      if (typeof v === "string") s.collecting.push(v);
-      else if (Array.isArray(v)) collectList(v, s);
-      else if (v instanceof QelEncodingProtocol) v.encodeToStream(s);
-    }
-    return;
-  }
-  const at = s.writeLength;
-  s.putBasicType(0);
-  for (const desc of table) {
-    const v = memberOf(desc, src);
-    if (v === null) continue;
-    const no = desc.no;
-    if (desc.kind === "float32") {
-      S.encodeField(no, FLOAT_KIND as WireType, s);
-      const bytes = new Uint8Array(4);
-      new DataView(bytes.buffer).setFloat32(0, Number(v), false);
-      for (const b of bytes) s.putByte(b);
-    } else if (typeof v === "string") S.encodeString(no, v, s);
-    else if (typeof v === "boolean") S.encodeBool(no, v, s);
-    else if (typeof v === "number" || typeof v === "bigint") S.encodeInt(no, v, s);
-    else if (Array.isArray(v)) S.encodeListNew(no, v, s);
-    else if (v instanceof QelEncodingProtocol) S.encodeModel(no, v, s);
-  }
-  s.replaceBytesInRange(at, s.writeLength - at - 4);
-}
-
 const writingTexts = new WeakMap<object, boolean>();
+let lastWriting: object | null = null;
+let lastWritesTexts = true;
 
 /** Base of the journal's events and records: both directions come from `static table`. */
 export class JournalRecord extends QelEncodingProtocol {
@@ -467,7 +400,7 @@ export class JournalRecord extends QelEncodingProtocol {
   }
 
   override encodeToStream(stream: QelByteStream): void {
-    writeFields(this.table, stream, this);
+    writeTable(this.table, stream, this);
   }
 
   override decodeFromStream(stream: QelByteStream): void {
@@ -484,6 +417,8 @@ export class JournalRecord extends QelEncodingProtocol {
 
   override writesTexts(): boolean {
     const cls = this.constructor;
+    // A request is sent over and over: the last class's answer is kept at hand.
+    if (cls === lastWriting) return lastWritesTexts;
     let texts = writingTexts.get(cls);
     if (texts === undefined) {
       // Nested records are taken as writing texts: they are seldom in requests.
@@ -496,6 +431,8 @@ export class JournalRecord extends QelEncodingProtocol {
       );
       writingTexts.set(cls, texts);
     }
+    lastWriting = cls;
+    lastWritesTexts = texts;
     return texts;
   }
 

@@ -14,6 +14,7 @@ import { seededBelow } from "../../testing/random";
 import { JOURNAL_EVENTS } from "./events";
 import type { FieldDef, JournalRecord, RecordClass } from "./schema";
 import { allowMadeReaders } from "./schema";
+import { allowMadeWriters } from "./table-writers";
 
 // The journal's records are read by a reader made once per table; the table loop is what it
 // must match, on sound answers and on every way an answer's bytes can be damaged.
@@ -335,4 +336,62 @@ describe("readers made per table", () => {
       vi.unstubAllGlobals();
     }
   });
+});
+
+// Values a caller may put in a member besides its usual type, each written by the loop's step.
+const odd: unknown[] = [
+  "12",
+  2n ** 63n - 1n,
+  -(2 ** 40),
+  2 ** 31,
+  null,
+  undefined,
+  1.5,
+  [null, 3],
+  [],
+  true,
+  7,
+  ["x", "夏"],
+  { kind: 1 },
+];
+
+/** What writing `e` leaves: its bytes or the error, and the texts its first pass gathers. */
+function written(e: JournalRecord, made: boolean): unknown {
+  allowMadeWriters(made);
+  try {
+    const texts: string[] = [];
+    const first = QelByteStream.collector(1, texts);
+    e.encodeToStream(first);
+    return { bytes: [...bytesOf(e)], texts };
+  } catch (err) {
+    return { error: `${(err as Error).name}: ${(err as Error).message}` };
+  } finally {
+    allowMadeWriters(true);
+  }
+}
+
+const records = [...new Set([...JOURNAL_EVENTS.values()].flatMap((e) => [e.request, e.answer]))].filter(
+  (c): c is NonNullable<typeof c> => c !== null,
+) as unknown as RecordClass[];
+
+describe("writers made per table", () => {
+  it.each(records.map((cls) => [cls.name, cls] as const))(
+    "write %s and gather its texts as the table loop does, whatever its members hold",
+    (_, cls) => {
+      keep = stringConverter();
+      setStringConverter(utf8Converter);
+      const sound = filled(cls, 4);
+      expect(written(sound, true)).toEqual(written(sound, false));
+      expect(written(sound, true)).not.toHaveProperty("error");
+      const n = tableOf(cls).length;
+      for (let shift = 0; shift < odd.length; shift++) {
+        const e = filled(cls, shift) as unknown as Record<string, unknown>;
+        tableOf(cls).forEach((f, i) => {
+          if ((i + shift) % 3 === 0) e[f.name] = odd[(i + shift) % odd.length];
+        });
+        const r = e as unknown as JournalRecord;
+        expect(written(r, true), `shift ${shift} of ${n} fields`).toEqual(written(r, false));
+      }
+    },
+  );
 });

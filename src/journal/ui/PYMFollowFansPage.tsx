@@ -1,5 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState } from "react";
 import { QelToast } from "../../feedback/toast";
+import { intOf, isPlainMap } from "../../records/reader";
 import { HeadIcon } from "../../shared-views/Avatar";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
@@ -20,13 +21,6 @@ import { JournalIcon } from "./JournalIcon";
 import styles from "./PYMFollowFansPage.module.css";
 
 // A player's followings and fans, one tab each.
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
-const intOf = (v: unknown) => {
-  const n = typeof v === "number" ? v : Number.parseInt(String(v ?? ""), 10);
-  return Number.isInteger(n) ? n : 0;
-};
 
 const NO_PORTRAIT = new SProtraitInfo();
 
@@ -143,7 +137,7 @@ export default function PYMFollowFansPage({
   viewModel: vm,
 }: PageProps<{ arguments?: unknown }, FollowFansViewModel>) {
   const theme = usePageTheme();
-  const args = isMap(props.arguments) ? props.arguments : {};
+  const args = isPlainMap(props.arguments) ? props.arguments : {};
   const own = intOf(args.uid) === PYMMainPageModel.myGuid;
   const who = own ? "我" : String(args.nickName ?? "");
   const { tab, fansNum, followNum, followLimit } = useSubject(vm.state$);

@@ -9,6 +9,7 @@ import { QelFeedback } from "../../media/haptic-feedback";
 import { statusBarLogical } from "../../shared-views/app-bar";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelSvgaImage } from "../../shared-views/QelSvgaImage";
+import { useBoxSize } from "../../shared-views/use-box-size";
 import { QelNavigator } from "../../shell/navigator";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState, usePopGuard } from "../../shell/ui/page-state";
@@ -33,19 +34,8 @@ const BG = "assets/images/cloud_album/one_click_video_bg.png";
 const FAILED = "assets/images/placeholder/tongyong_img_jiazaishibai.png";
 const LOADING = "assets/animation/svga/huanrao.svga";
 
-function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    const o = new ResizeObserver(read);
-    o.observe(el);
-    return () => o.disconnect();
-  }, [ref]);
-  return size;
-}
+/** The preview's area before it is laid out. */
+const NO_AREA = { width: 0, height: 0 };
 
 function Wave({ playing }: { playing: boolean }) {
   return (
@@ -77,7 +67,7 @@ export default function QelOneClickVideoPage({
   const lastScrolled = useRef<number | null>(null);
   const strip = useRef<HTMLDivElement | null>(null);
   const previewBox = useRef<HTMLDivElement | null>(null);
-  const area = useBoxSize(previewBox);
+  const area = useBoxSize(previewBox) ?? NO_AREA;
   const [loadingTrigger] = useState(() => svgaTrigger(QelSvgaAnimationTriggerType.repeat));
   const [statusBar] = useState(() => statusBarLogical());
 

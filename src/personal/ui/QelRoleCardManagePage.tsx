@@ -5,6 +5,14 @@ import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { usePassiveListeners } from "../../shared-views/passive-listeners";
+import {
+  follow as followFinger,
+  hold,
+  IDLE,
+  landing,
+  type PressDragState,
+  press,
+} from "../../shared-views/press-drag";
 import { QelAppBar } from "../../shared-views/QelAppBar";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
 import { RefreshListView } from "../../shared-views/RefreshListView";
@@ -18,7 +26,7 @@ import type { ThemeContext } from "../../theme/app-theme";
 import { pageColor } from "../../theme/colors";
 import { cssColor } from "../../theme/pick-colors";
 import { usePageTheme } from "../../theme/ui/use-page-theme";
-import { type DragState, IDLE, LONG_PRESS_MS, move, press, targetIndex, tick } from "../drag-reorder";
+import { LONG_PRESS_MS } from "../drag-reorder";
 import { QelPersonalManager } from "../personal-manager";
 import { type QelRoleCardManageItemModel, showStatusText } from "../records";
 import type { QelRoleCardManageViewModel } from "../role-card-manage-view-model";
@@ -113,7 +121,7 @@ function BoundRow({
   row: Row;
   index: number;
   last: boolean;
-  drag: DragState;
+  drag: PressDragState;
   onPress: (index: number, y: number) => void;
   openSheet: (row: Row) => void;
   theme: ThemeContext;
@@ -131,7 +139,7 @@ function BoundRow({
       ref={el}
       className={dragging ? `${styles.row} ${styles.lifted}` : styles.row}
       style={{
-        transform: dragging && drag.kind === "dragging" ? `translateY(${drag.dy}px)` : undefined,
+        transform: dragging && drag.kind === "dragging" ? `translateY(${drag.offset}px)` : undefined,
         background: cssColor(pageColor("colorWhite", theme)),
       }}
       data-testid="bound-row"
@@ -201,7 +209,7 @@ export default function QelRoleCardManagePage({
 }: PageProps<Record<string, never>, QelRoleCardManageViewModel>) {
   const theme = usePageTheme();
   const { bound, unbound, changed, busy } = useSubject(vm.state$);
-  const [drag, setDrag] = useState<DragState>(IDLE);
+  const [drag, setDrag] = useState<PressDragState>(IDLE);
   const [sheet, setSheet] = useState<Row | null>(null);
   const dragRef = useRef(drag);
   dragRef.current = drag;
@@ -217,7 +225,7 @@ export default function QelRoleCardManagePage({
     if (drag.kind !== "pressing") return;
     const t = setTimeout(() => {
       const before = dragRef.current;
-      const next = tick(before, performance.now() + LONG_PRESS_MS);
+      const next = hold(before, performance.now() + LONG_PRESS_MS, LONG_PRESS_MS);
       // The lift ticks, as in the other reorderable lists.
       if (before.kind !== "dragging" && next.kind === "dragging") QelFeedback.openVibration();
       dragRef.current = next;
@@ -231,13 +239,13 @@ export default function QelRoleCardManagePage({
       const s = dragRef.current;
       if (s.kind === "idle") return;
       if (s.kind === "dragging" && e.cancelable) e.preventDefault();
-      const next = move(s, y);
+      const next = followFinger(s, y);
       dragRef.current = next;
       setDrag(next);
     };
     const drop = () => {
       const s = dragRef.current;
-      const to = targetIndex(s, ROW, vm.state.bound.length);
+      const to = landing(s, ROW, vm.state.bound.length);
       if (s.kind === "dragging" && to !== null) vm.move(s.index, to);
       dragRef.current = IDLE;
       setDrag(IDLE);

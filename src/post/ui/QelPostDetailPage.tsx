@@ -1,8 +1,7 @@
-import { useContext, useMemo, useRef } from "react";
+import { useContext, useRef } from "react";
 import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
-import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject } from "../../shell/ui/use-subject";
@@ -14,7 +13,7 @@ import { PostCommentList } from "./PostCommentList";
 import styles from "./PostDetail.module.css";
 import { NAV, PostTitleBar } from "./PostTitleBar";
 import { c } from "./post-colours";
-import { usePostRows } from "./post-rows";
+import { usePostListDelegate, usePostRows } from "./post-rows";
 import { usePostRequest } from "./use-post-request";
 import { usePostScroller } from "./use-post-scroller";
 import { useReplyDialog } from "./use-reply-dialog";
@@ -56,24 +55,10 @@ export default function QelPostDetailPage({ viewModel: vm, routeName }: Props) {
 
   const row = usePostRows(vm, theme);
 
-  const list = cells ?? [];
-  const endRow = vm.comments.showsEnd;
-  const delegate = useMemo(
-    () =>
-      new CustomScrollDelegate(
-        (i) =>
-          i < list.length ? (
-            <div key={i}>{row(list[i])}</div>
-          ) : (
-            <div className={styles.end} style={{ color: c("colorText5", theme) }}>
-              暂无更多内容
-            </div>
-          ),
-        list.length + (endRow ? 1 : 0),
-        { scrollCallBack: (first) => vm.onFirstIndexChange(first) },
-      ),
-    [list, endRow, row, vm, theme],
-  );
+  const delegate = usePostListDelegate(vm, cells, row, {
+    className: styles.end,
+    color: c("colorText5", theme),
+  });
   const a = Math.max(0, Math.min(1, progress ?? 0));
   const status = post?.content_status;
 

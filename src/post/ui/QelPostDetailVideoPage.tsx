@@ -4,7 +4,6 @@ import { QelPlatform } from "../../screen/platform";
 import { bottomBarLogical, statusBarLogical } from "../../shared-views/app-bar";
 import { QelEmptyDataType } from "../../shared-views/empty-data";
 import { QelEmptyDataView } from "../../shared-views/QelEmptyDataView";
-import { CustomScrollDelegate } from "../../shared-views/refresh";
 import type { PageProps } from "../../shell/route-table";
 import { PageRouteContext, usePageState } from "../../shell/ui/page-state";
 import { useSubject, useSubjectRead } from "../../shell/ui/use-subject";
@@ -18,7 +17,7 @@ import { PostCommentList } from "./PostCommentList";
 import styles from "./PostVideo.module.css";
 import { CollapsingVideo } from "./PostVideoBox";
 import { c } from "./post-colours";
-import { usePostRows } from "./post-rows";
+import { usePostListDelegate, usePostRows } from "./post-rows";
 import { usePostScroller } from "./use-post-scroller";
 import { useReplyDialog } from "./use-reply-dialog";
 
@@ -92,24 +91,7 @@ export default function QelPostDetailVideoPage({ viewModel: vm, routeName }: Pro
   useReplyDialog(vm);
   const row = usePostRows(vm, theme);
 
-  const list = cells ?? [];
-  const endRow = vm.comments.showsEnd;
-  const delegate = useMemo(
-    () =>
-      new CustomScrollDelegate(
-        (i) =>
-          i < list.length ? (
-            <div key={i}>{row(list[i])}</div>
-          ) : (
-            <div className={styles.end} style={{ color: "#BDBDBD" }}>
-              暂无更多内容
-            </div>
-          ),
-        list.length + (endRow ? 1 : 0),
-        { scrollCallBack: (first) => vm.onFirstIndexChange(first) },
-      ),
-    [list, endRow, row, vm],
-  );
+  const delegate = usePostListDelegate(vm, cells, row, { className: styles.end, color: "#BDBDBD" });
   const strip = mode.full ? 0 : statusBarLogical();
   const boxW = mode.full ? (mode.land ? Math.max(width, height) : Math.min(width, height)) : width;
   const boxH = mode.full

@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { isWebAddress } from "../../config/safe-url";
 import { QelPostDetailReferenceModel } from "../../content/reference-record";
 import type { QelHTMLParserModel } from "../../rich-text/html-parser";
 import { statusBarLogical } from "../../shared-views/app-bar";
+import { CustomScrollDelegate } from "../../shared-views/refresh";
 import { webJump } from "../../shell/web-jump";
 import type { ThemeContext } from "../../theme/app-theme";
 import type { QelPostCommentCellModel } from "../comment-text";
@@ -34,6 +35,37 @@ import { FaceSizeCard, ReferenceCard, TrendsPicturesView } from "./picture-rows"
 import { VoteCell } from "./VoteCell";
 
 // Each row of the post page's list, drawn for its cell type.
+
+/**
+ * The page's list: a row per cell, then "暂无更多内容" once the comments have ended, in the
+ * page's own look of that line.
+ */
+export function usePostListDelegate(
+  vm: QelPostDetailViewModel,
+  cells: readonly QelPostDetailCellModel[] | null | undefined,
+  row: (cell: QelPostDetailCellModel) => ReactNode,
+  end: { className: string; color: string },
+): CustomScrollDelegate {
+  const list = cells ?? [];
+  const endRow = vm.comments.showsEnd;
+  const { className, color } = end;
+  return useMemo(
+    () =>
+      new CustomScrollDelegate(
+        (i) =>
+          i < list.length ? (
+            <div key={i}>{row(list[i])}</div>
+          ) : (
+            <div className={className} style={{ color }}>
+              暂无更多内容
+            </div>
+          ),
+        list.length + (endRow ? 1 : 0),
+        { scrollCallBack: (first) => vm.onFirstIndexChange(first) },
+      ),
+    [list, endRow, row, vm, className, color],
+  );
+}
 
 /** The function that draws one cell of the view model's list. */
 export function usePostRows(

@@ -9,7 +9,7 @@ import { QelImagePlaceholder } from "../../shared-views/ImagePlaceholder";
 import { QelCacheNetWorkImage } from "../../shared-views/NetworkImage";
 import { SharedPreferenceUtil } from "../../storage/shared-preference";
 import type { EditorView, QelPubLishPicturePostViewModel } from "../editor-view-model";
-import { TILE_LONG_PRESS_MS, TileDrag } from "../tile-drag";
+import { TILE_LONG_PRESS_MS, tileDrag } from "../tile-drag";
 import styles from "./TrendPictures.module.css";
 
 // The trends editor's picture strip: square tiles in post order, then the add tile. A long press
@@ -37,7 +37,7 @@ export function TrendPicturesStrip({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const count = useRef(0);
   count.current = pictures.length;
-  const drag = useMemo(() => new TileDrag(side + GAP, () => count.current), [side]);
+  const drag = useMemo(() => tileDrag(side + GAP, () => count.current), [side]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const addTile = useRef<HTMLButtonElement>(null);
 
@@ -139,7 +139,7 @@ export function TrendPicturesStrip({
     <div className={styles.strip} style={{ height: side + 34 }} data-testid="trend-strip">
       <div className={styles.row}>
         {pictures.map((p, i) => {
-          const shift = lifted?.index === i ? lifted.dx : 0;
+          const shift = lifted?.index === i ? lifted.offset : 0;
           return (
             <div
               key={p.key}

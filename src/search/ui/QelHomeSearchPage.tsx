@@ -415,9 +415,6 @@ function ResultList({
   // Follows and likes change the one result record in place; each change is a new snapshot.
   const { result, noMore: ends, tag } = useSubject(vm.results.state$);
   const noMore = ends[type] ?? false;
-  // Only the tab shown pages on: every page of the pager is drawn, and a next page asked by one
-  // aside (a short list of tools matched before the answer) would bring its tab forward.
-  const shown = tag === type;
   const host = useCardHost(vm);
   const width = screenSize().width;
   const controller = vm.results.refreshControllerOf(type);
@@ -514,7 +511,9 @@ function ResultList({
           delegate={delegate}
           controller={controller}
           onRefresh={() => vm.loadPostListData(true, type)}
-          onLoad={noMore || empty || !shown ? null : () => vm.loadPostListData(false, type)}
+          // Every tab's list is built, but only the tab shown pages on: a further page takes its tab
+          // forward, and a list beside it whose end is in its own view would pull the pager there.
+          onLoad={noMore || empty || tag !== type ? null : () => vm.loadPostListData(false, type)}
           estimateRowHeight={type === 0 || type === 1 ? 260 : 72}
           background="var(--home-white)"
         />

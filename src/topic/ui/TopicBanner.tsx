@@ -12,6 +12,7 @@ import {
   restingTrack,
   settleDrag,
   trackOf,
+  trackPages,
 } from "../banner-carousel";
 import { bannerPictureUrl } from "../header-layout";
 import type { QelHomeTopicViewModel } from "../topic-view-model";
@@ -56,7 +57,7 @@ export function Banner({ vm }: { vm: QelHomeTopicViewModel }) {
     [],
   );
   if (n === 0) return null;
-  const pages = n >= 2 ? [items[n - 1], ...items, items[0]] : items;
+  const pages = trackPages(items);
   const shown = itemOf(track, n);
   const box = <div className={styles.picBox} />;
   const release = (x: number | null) => {
