@@ -180,6 +180,11 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   expect(await entry.getByTestId("pym-outfit-tip").evaluate((n) => n.scrollWidth <= n.clientWidth)).toBe(
     true,
   );
+  // Slowed to a tenth: from the tapped outfit's 3.3 s the video cannot play on to the first
+  // outfit's point at 5 s, where the outfits it follows change back, before its number is read.
+  await video.evaluate((v) => {
+    (v as HTMLVideoElement).playbackRate = 0.1;
+  });
   await entry.getByRole("tab", { name: "2" }).click();
   await expect(entry.getByTestId("pym-outfit-tip")).toHaveCount(0);
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeCloseTo(3.3, 1);
@@ -189,18 +194,36 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // Each item names its slot first.
   await expect(cloth).toHaveText(/^\[[^\]]+\]/);
 
-  // The controls fade out at start; a tap on the video brings them up.
+  // The controls fade out at start; a tap on the video brings them up, and they hide 5 s after
+  // their last use. While they are used the page's timers stand still, stepped on past each tap
+  // guard, so the test's own reads take none of those 5 s however slow the machine is. The
+  // clock stops with a step of 5 s, time nobody uses the controls: they are brought up after it.
+  const stopClock = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+  // A turn of the screen waits on the host and then on the page's timers: they run until it
+  // has turned, then stand again.
+  const hostTurns = async (answered: () => Promise<void>) => {
+    await page.clock.resume();
+    await answered();
+    await stopClock();
+  };
+  await page.clock.install();
+  await stopClock();
   const player = detail.locator('[aria-hidden="false"] [data-testid="pym-video-player"]');
+  const bar = player.getByTestId("pym-video-controls");
   const showControls = async () => {
     await expect(player).toHaveAttribute("data-ready", "true");
-    // A tap during the opening fade changes nothing, so tap until they show.
-    await expect(async () => {
-      const tap = player.getByRole("button", { name: "显示控制栏" });
-      if ((await tap.count()) > 0) await tap.click();
-      await expect(player.getByRole("button", { name: "隐藏控制栏" })).toBeVisible({ timeout: 800 });
-    }).toPass({ timeout: 8000 });
-    // The tap took the shared 350 ms double-tap guard; a player's next tap comes after it.
-    await page.waitForTimeout(400);
+    const tap = player.getByRole("button", { name: "显示控制栏" });
+    // A tap during a fade changes nothing: past the one under way (the layer drawn, yet down).
+    while ((await tap.count()) > 0 && (await bar.count()) > 0) await page.clock.runFor(100);
+    if ((await tap.count()) > 0) {
+      await tap.click();
+      // A single tap waits out a second one's 250 ms.
+      await page.clock.runFor(250);
+    }
+    await expect(player.getByRole("button", { name: "隐藏控制栏" })).toBeVisible();
+    await expect(bar).toBeVisible();
+    // A player's next tap comes after the shared 350 ms double-tap guard.
+    await page.clock.runFor(400);
   };
   await expect(entry.getByTestId("pym-video-controls")).toHaveCount(0);
   await showControls();
@@ -234,28 +257,28 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   await tip.click();
   await expect(tip).toHaveCount(0);
   // The sync switch takes a tap a second after the last one.
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1100);
   // The sync switch goes to the game server and shows what it answered.
   const sync = player.getByRole("button", { name: "视频与穿搭同步" });
   const syncWas = await sync.getAttribute("aria-pressed");
   await sync.click();
   await expect(sync).not.toHaveAttribute("aria-pressed", syncWas ?? "");
   // A player's next tap comes after the 350 ms double-tap guard.
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await entry.getByRole("button", { name: "全屏" }).click();
-  await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
-  // The game server counts the video's full screen.
-  await expect
-    .poll(async () =>
-      (await gameEvents(page)).some((e) => e.eventId === 56669 && String(e.fields.typeId) === "165"),
-    )
-    .toBe(true);
+  await hostTurns(async () => {
+    await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
+    // The game server counts the video's full screen.
+    await expect
+      .poll(async () =>
+        (await gameEvents(page)).some((e) => e.eventId === 56669 && String(e.fields.typeId) === "165"),
+      )
+      .toBe(true);
+  });
   // Full screen: the side column likes the entry.
   await showControls();
   const like = player.getByRole("button", { name: /点赞$/ });
   const liked = await like.getAttribute("aria-pressed");
-  // Past the shared tap guard that the tap bringing up the controls set.
-  await page.waitForTimeout(400);
   await like.click();
   await expect(like).not.toHaveAttribute("aria-pressed", liked ?? "");
   const side = [/^(取消)?收藏$/, /^(取消)?点赞$/];
@@ -270,8 +293,10 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   // Landscape: the host turns the screen, and back to portrait on exit.
   await showControls();
   await detail.getByRole("button", { name: "横屏" }).click();
-  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
-  await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  await hostTurns(async () => {
+    await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "true");
+    await expect(page.locator(".phone.landscape")).toHaveCount(1);
+  });
   // Landscape draws the side column smaller.
   await showControls();
   expect(await pictureSizes(player, ["竖屏", ...side])).toEqual([22, 24, 24]);
@@ -282,16 +307,21 @@ test("a time point seeks the video, and full screen goes and comes back", async 
   const rotations = async () =>
     (await calls(page)).filter((c) => c.method === "notifyNativeRotateScreen").map((c) => c.args);
   const before = await rotations();
-  await callModule(page, SHARED, "nativeShowAlert");
-  await expect.poll(async () => (await rotations()).slice(before.length)).toEqual([before.at(-1)]);
+  await hostTurns(async () => {
+    await callModule(page, SHARED, "nativeShowAlert");
+    await expect.poll(async () => (await rotations()).slice(before.length)).toEqual([before.at(-1)]);
+  });
   // Upright again, still in full screen, then out.
   await showControls();
   await player.getByRole("button", { name: "竖屏" }).click();
-  await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
-  await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  await hostTurns(async () => {
+    await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");
+    await expect(page.locator(".phone.landscape")).toHaveCount(0);
+  });
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toHaveCount(0);
   await showControls();
   await detail.getByRole("button", { name: "退出全屏" }).click();
+  await page.clock.resume();
   await expect(detail.getByRole("heading", { name: "穿搭详情" })).toBeVisible();
   await expect(page.locator(".phone.landscape")).toHaveCount(0);
   await expect(detail.getByTestId("pym-detail-page")).toHaveAttribute("data-landscape", "false");

@@ -230,6 +230,45 @@ test("search: a follow and a like tapped in the results show at once", async ({ 
   await expect(like).toHaveAttribute("aria-pressed", liked === "true" ? "false" : "true");
 });
 
+test("search: a tab aside pages nothing while the answer is on its way, so the tab shown stays", async ({
+  page,
+}) => {
+  const frame = await openSearch(page);
+  // The answer waits until the tools matched on the phone are drawn in the tools tab, aside.
+  const asked: unknown[] = [];
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(
+    (u) => u.pathname === "/v1/search",
+    async (route) => {
+      asked.push((route.request().postDataJSON() as { page_index?: number }).page_index);
+      await held;
+      await route.continue();
+    },
+  );
+  // The page's timers go by the test's clock: the lists' looks at their ends are stepped past.
+  await page.clock.install();
+  const field = frame.getByTestId("search-field");
+  await field.fill("舞");
+  await field.press("Enter");
+  await expect(frame.getByTestId("search-list-4").getByTestId("search-tool").first()).toBeAttached();
+  // Its short list's end is in its own view. A list drawn with a load under way looks at its end
+  // again a tenth of a second on, and hears it in a frame after that.
+  await page.clock.runFor(200);
+  await frame.evaluate(async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
+  const first = frame.getByTestId("search-tab-0");
+  await expect(first).toHaveAttribute("aria-selected", "true");
+  release();
+  await expect(frame.getByTestId("search-list-0").getByTestId("post-card").first()).toBeVisible();
+  await expect(first).toHaveAttribute("aria-selected", "true");
+  expect(await frame.getByTestId("search-pager").evaluate((e) => e.scrollLeft)).toBe(0);
+  expect(asked).toEqual([0]);
+});
+
 test("search: the history is kept and cleared", async ({ page }) => {
   const frame = await openSearch(page);
   const field = frame.getByTestId("search-field");
