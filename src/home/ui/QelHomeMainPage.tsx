@@ -120,6 +120,8 @@ function PostListView(p: {
   const shows = vm.choices.state.shows;
   const tab = useSubjectPart(vm.state$, (s) => s.tabs[g]?.[t]);
   const channelId = useSubjectPart(vm.state$, (s) => s.channels[g]?.id ?? 0);
+  // Kept lists stay built beside the one shown; a further page is always the current tab's.
+  const shown = useSubjectPart(vm.state$, (s) => s.currentGame === g && (s.currentTabs[g] ?? 0) === t);
   const controller = feedTab?.list.controller;
   const scroller = useRef<HTMLDivElement | null>(null);
   const size = screenSize();
@@ -227,7 +229,7 @@ function PostListView(p: {
         overlaidTop={p.top}
         controller={controller}
         onRefresh={() => vm.loadRefreshPostData()}
-        onLoad={allLoaded || posts.length === 0 ? null : () => vm.loadMorePostData()}
+        onLoad={allLoaded || posts.length === 0 || !shown ? null : () => vm.loadMorePostData()}
         cacheExtent={1}
         idleAhead={3}
         bottomSafe={bottom}
