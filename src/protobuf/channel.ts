@@ -361,7 +361,7 @@ export class ProtobufChannel {
     QelLogger.info(`tessalEvent 请求 eventId=${id}->${event.toString()}`, { tag: TAG });
     let answer: ChannelValue;
     try {
-      answer = await callHost("sendEvent", request, this.limit, (a) => a);
+      answer = await hostBridge().invoke(PROTOBUF_CHANNEL, "sendEvent", request, this.limit);
     } catch (e) {
       if (!(e instanceof HostTimeoutError)) throw e;
       QelLogger.warning(e.message, { tag: TAG });

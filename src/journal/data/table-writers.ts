@@ -49,8 +49,10 @@ function memberOf(desc: FieldDef, source: Record<string, unknown>): unknown {
   const v = source[desc.name];
   if (v === null || v === undefined) return null;
   const k = desc.kind;
-  if (typeof k === "object" && "listOf" in k)
-    return (v as unknown[]).map((e) => recordValue(e, k.listOf()) ?? new (k.listOf())());
+  if (typeof k === "object" && "listOf" in k) {
+    const cls = k.listOf();
+    return (v as unknown[]).map((e) => recordValue(e, cls) ?? new cls());
+  }
   if (typeof k === "object" && "model" in k) return recordValue(v, k.model());
   return v;
 }
