@@ -143,7 +143,8 @@ export function InputEmoticonBoard(props: {
   onSelect: (token: string, file: string) => void;
 }) {
   const [recent, setRecent] = useState<QelHTMLEmoticonCollectionModel | null>(null);
-  const [tab, setTab] = useState<number | null>(null);
+  // The tab the board opens on, where the bar and the pager start.
+  const [first, setFirst] = useState<number | null>(null);
   // Each set keeps its page while another tab shows.
   const pageOf = useRef(new Map<number, number>());
   useEffect(() => {
@@ -152,10 +153,7 @@ export function InputEmoticonBoard(props: {
       if (!live) return;
       setRecent(r);
       // Opens on the recent tab once something was used, else on the first set.
-      setTab(
-        (t) =>
-          t ?? ((r.order?.length ?? 0) > 0 || QelHTMLParserEmoticons.shared.tabSets.length === 0 ? 0 : 1),
-      );
+      setFirst((r.order?.length ?? 0) > 0 || QelHTMLParserEmoticons.shared.tabSets.length === 0 ? 0 : 1);
     });
     return () => {
       live = false;
@@ -169,10 +167,6 @@ export function InputEmoticonBoard(props: {
   const theme = usePageTheme();
   const surfaces = pageColorVars({ "--board-white": "colorWhite", "--board-bg2": "colorBg2" }, theme);
   const recentIcon = iconPaths("tieZiFaBuLiShiIcon")[theme.brightness === "dark" ? "dark" : "light"];
-  // The tab the board opened on, where the pager starts.
-  const opened = useRef<number | null>(null);
-  if (opened.current === null && recent && tab !== null) opened.current = tab;
-  const first = opened.current;
   // The bar and the sets' pager share one controller: a tab's tap slides the sets, a finger's
   // swipe between sets moves the bar.
   const controller = useMemo(
