@@ -95,11 +95,11 @@ interface GridPage {
   long: boolean;
 }
 
-/** One system album's grid (or the whole album's): pages by day, select, delete. */
 /** The list's refresh and load indicators finish this long after an answer. */
 const INDICATORS_AFTER_MS = 200;
 const settleIndicators = () => new Promise<void>((r) => setTimeout(r, INDICATORS_AFTER_MS));
 
+/** One system album's grid (or the whole album's): pages by day, select, delete. */
 export class QelCloudSecondaryPageViewModel extends BaseViewModel {
   readonly groups$ = new BehaviorSubject<QelCloudGridDateShowData[] | null>(null);
   /**

@@ -146,8 +146,6 @@ export class PagedList<P, M> {
   private firstFailed = false;
   /** The last numbered page taken since the first, for a further page asked past the end. */
   private lastTaken: { page: number; after: P } | null = null;
-  /** The further page being started is asked although the list ended (`loadPastEnd`). */
-  private pastEnd = false;
 
   constructor(private readonly source: PagedListSource<P, M>) {
     this.controller.pullsAfterEnd = source.askAfterEnd === true;
@@ -186,7 +184,8 @@ export class PagedList<P, M> {
     this.state$.next({ ...this.state$.value, ...change });
   }
 
-  async load(isRefresh: boolean, showLoading: boolean): Promise<void> {
+  /** `pastEnd`: a further page asked although the list ended (`loadPastEnd`). */
+  async load(isRefresh: boolean, showLoading: boolean, pastEnd = false): Promise<void> {
     if (this.closed) return;
     if (!isRefresh) {
       // A further page waits for the first; after the last page there is none.
@@ -196,7 +195,7 @@ export class PagedList<P, M> {
       if (
         !this.source.askAgainAfterEnd &&
         !retryFirst &&
-        !this.pastEnd &&
+        !pastEnd &&
         (this.next === null || this.state$.value.noMore)
       ) {
         if (this.source.askAfterEnd && this.state$.value.noMore) await this.askPastEnd();
@@ -339,14 +338,9 @@ export class PagedList<P, M> {
    * For a list two tabs show, each with an end of its own; nothing before a first page came.
    */
   loadPastEnd(): Promise<void> {
-    if (this.source.paging === "number" && this.lastTaken !== null) {
-      this.next ??= { token: "", page: this.lastTaken.page + 1, after: this.lastTaken.after };
-      this.pastEnd = true;
-    }
-    // The load reads the flag before its first wait.
-    const done = this.load(false, false);
-    this.pastEnd = false;
-    return done;
+    const taken = this.source.paging === "number" ? this.lastTaken : null;
+    if (taken) this.next ??= { token: "", page: taken.page + 1, after: taken.after };
+    return this.load(false, false, taken !== null);
   }
 
   /** Rows changed outside the list (a post deleted, one just published, a post's state). */
